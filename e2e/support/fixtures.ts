@@ -1,0 +1,25 @@
+import { test as base, expect } from '@playwright/test';
+import { startServer, type RunningServer } from './server';
+
+type WorkerFixtures = { server: RunningServer };
+
+/**
+ * Every worker gets a reference server of its own (fresh database, demo data); pages open it
+ * as their base address. A test that needs other settings starts one with `startServer`.
+ */
+export const test = base.extend<object, WorkerFixtures>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startServer();
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+});
+
+export { expect };

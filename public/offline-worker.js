@@ -1,0 +1,66 @@
+/* Offline copy of the console's own files, so a start without network still opens.
+   Keeps the start page and every same-origin file fetched with GET until a worker with
+   another cache name activates. Server requests (/api) are never cached. */
+const CACHE_NAME = 'orva-altivera-v4';
+const CORE = ['/', '/index.html', '/manifest.webmanifest', '/favicon.svg'];
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(CACHE_NAME)
+      .then((cache) => cache.addAll(CORE))
+      .catch(() => {})
+      .then(() => self.skipWaiting()),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) => Promise.all(names.filter((name) => name !== CACHE_NAME).map((name) => caches.delete(name))))
+      .then(() => self.clients.claim()),
+  );
+});
+
+function storable(response) {
+  // Only a plain same-origin 200: opaque and CORS answers of other origins pass through.
+  return response && response.status === 200 && response.type === 'basic';
+}
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin === self.location.origin && url.pathname.startsWith('/api')) return;
+
+  if (request.mode === 'navigate') {
+    event.respondWith(
+      fetch(request).catch(() =>
+        caches.open(CACHE_NAME).then((cache) => cache.match('/index.html')).then((cached) => cached || Response.error()),
+      ),
+    );
+    return;
+  }
+
+  event.respondWith(
+    caches.open(CACHE_NAME).then((cache) =>
+      cache.match(request).then((cached) => {
+        const network = fetch(request).then((response) => {
+          if (url.origin === self.location.origin && storable(response)) {
+            return cache
+              .put(request, response.clone())
+              .catch(() => {})
+              .then(() => response);
+          }
+          return response;
+        });
+        if (cached) {
+          event.waitUntil(network.catch(() => {}));
+          return cached;
+        }
+        return network.catch(() => cached || Response.error());
+      }),
+    ),
+  );
+});

@@ -1,0 +1,97 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { AppContext } from './context';
+import { openDatabase, type Db } from './db';
+import { ApiError, apiNotFound, installErrorHandling } from './http/errors';
+import { installCsrf } from './http/csrf';
+import { installSecurityHeaders, readCspSources } from './http/security';
+import { installStaticFiles } from './http/staticFiles';
+import { createOutbox, type MailTransport } from './mail/outbox';
+import { createSmtpTransport } from './mail/smtpTransport';
+import { registerApiRoutes } from './routes';
+import { loadSecrets } from './secrets';
+import type { Settings } from './settings';
+
+export type BuildOptions = Readonly<{
+  settings: Settings;
+  db?: Db;
+  transport?: MailTransport | null;
+  now?: () => Date;
+  logger?: FastifyServerOptions['logger'];
+  print?: (line: string) => void;
+}>;
+
+const DEFAULT_BODY_LIMIT = 64 * 1024;
+
+function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
+  return {
+    level: settings.logLevel,
+    serializers: {
+      // Paths and queries can carry codes and invitation tokens: log the route pattern only.
+      req(request: { method?: string; routeOptions?: { url?: string } }) {
+        return { method: request.method, route: request.routeOptions?.url ?? '(sem rota)' };
+      },
+      res(reply: { statusCode?: number }) {
+        return { statusCode: reply.statusCode };
+      },
+    },
+  };
+}
+
+export async function buildApp(options: BuildOptions): Promise<{ app: FastifyInstance; ctx: AppContext }> {
+  const { settings } = options;
+  const db = options.db ?? openDatabase(settings.dataDir);
+  const secrets = loadSecrets(settings.dataDir);
+  const transport =
+    options.transport !== undefined
+      ? options.transport
+      : settings.smtpUrl
+        ? createSmtpTransport(settings.smtpUrl, settings.mailFrom)
+        : null;
+  const outbox = createOutbox({
+    db,
+    transport,
+    devMode: settings.devRoutes,
+    print: options.print ?? ((line) => process.stdout.write(line)),
+  });
+  const ctx: AppContext = { settings, db, secrets, outbox, now: options.now ?? (() => new Date()) };
+
+  const app = Fastify({
+    logger: options.logger ?? loggerOptions(settings),
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    trustProxy: false,
+  });
+  app.decorateRequest('admin', null);
+
+  // The console sends the JSON content type on every request, GET and DELETE included.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, 'O corpo da requisição não é um JSON válido.'), undefined);
+    }
+  });
+
+  installErrorHandling(app);
+  installSecurityHeaders(app, readCspSources(settings.staticDir));
+  installCsrf(app, secrets.csrfSecret);
+  await registerApiRoutes(app, ctx);
+  await installStaticFiles(app, settings.staticDir);
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (path === '/api' || path.startsWith('/api/')) return reply.status(404).send(apiNotFound());
+    // Any other page address opens the console, which has a single page.
+    if (request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.status(404).send(apiNotFound());
+  });
+
+  app.addHook('onClose', async () => {
+    if (!options.db) db.close();
+  });
+  return { app, ctx };
+}

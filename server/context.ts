@@ -1,0 +1,14 @@
+import type { Db } from './db';
+import type { Outbox } from './mail/outbox';
+import type { Secrets } from './secrets';
+import type { Settings } from './settings';
+
+/** What every route module receives: settings, storage, keys and the outbox. */
+export type AppContext = Readonly<{
+  settings: Settings;
+  db: Db;
+  secrets: Secrets;
+  outbox: Outbox;
+  /** The clock, replaceable in tests. */
+  now: () => Date;
+}>;

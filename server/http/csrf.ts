@@ -1,0 +1,48 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError } from './errors';
+
+// Long-lived on purpose: the console fetches one token per start and keeps it.
+const LIFETIME_MS = 60 * 24 * 60 * 60 * 1000;
+const MUTATING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+// Plain requests that carry their own bearer or refresh token instead of the CSRF header.
+const EXEMPT = new Set(['/api/altivera/digital/ativar', '/api/altivera/digital/renovar']);
+
+function sign(secret: Buffer, payload: string): string {
+  return createHmac('sha256', secret).update(payload).digest('base64url');
+}
+
+export function issueCsrfToken(secret: Buffer, now = Date.now()): string {
+  const payload = `${now.toString(36)}.${randomBytes(12).toString('base64url')}`;
+  return `${payload}.${sign(secret, payload)}`;
+}
+
+export function verifyCsrfToken(secret: Buffer, token: string | undefined, now = Date.now()): boolean {
+  if (!token) return false;
+  const parts = token.split('.');
+  if (parts.length !== 3) return false;
+  const [issued, nonce, signature] = parts as [string, string, string];
+  const expected = Buffer.from(sign(secret, `${issued}.${nonce}`));
+  const given = Buffer.from(signature);
+  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return false;
+  const issuedAt = parseInt(issued, 36);
+  return Number.isFinite(issuedAt) && issuedAt <= now + 60_000 && now - issuedAt <= LIFETIME_MS;
+}
+
+function needsCsrf(request: FastifyRequest): boolean {
+  if (!MUTATING.has(request.method)) return false;
+  const path = request.url.split('?')[0] ?? '';
+  return path.startsWith('/api/altivera/') && !EXEMPT.has(path);
+}
+
+export function installCsrf(app: FastifyInstance, secret: Buffer): void {
+  app.get('/api/csrf-token', async () => ({ token: issueCsrfToken(secret) }));
+  app.addHook('preHandler', async (request) => {
+    if (!needsCsrf(request)) return;
+    const header = request.headers['x-csrf-token'];
+    const token = Array.isArray(header) ? header[0] : header;
+    if (!verifyCsrfToken(secret, token)) {
+      throw new ApiError(403, 'Token de segurança (CSRF) ausente ou inválido. Recarregue a página.');
+    }
+  });
+}

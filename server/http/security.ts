@@ -1,0 +1,60 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+
+/** Sources the built console needs, written next to it by the build. */
+export type CspSources = Readonly<{
+  scriptHashes: readonly string[];
+  styleOrigins: readonly string[];
+  fontOrigins: readonly string[];
+  connectOrigins: readonly string[];
+  frameOrigins: readonly string[];
+}>;
+
+const NONE: CspSources = {
+  scriptHashes: [],
+  styleOrigins: [],
+  fontOrigins: [],
+  connectOrigins: [],
+  frameOrigins: [],
+};
+
+export function readCspSources(staticDir: string): CspSources {
+  const file = path.join(staticDir, '.orva-csp.json');
+  if (!existsSync(file)) return NONE;
+  return { ...NONE, ...(JSON.parse(readFileSync(file, 'utf8')) as Partial<CspSources>) };
+}
+
+export function contentSecurityPolicy(sources: CspSources): string {
+  const list = (...items: readonly string[]) => items.filter((i) => i !== '').join(' ');
+  const hashes = sources.scriptHashes.map((h) => `'${h}'`);
+  return [
+    `default-src 'self'`,
+    `script-src ${list("'self'", ...hashes)}`,
+    // Inline styles: the opening placeholder, the watchdog's panels and React style props.
+    `style-src ${list("'self'", "'unsafe-inline'", ...sources.styleOrigins)}`,
+    `font-src ${list("'self'", 'data:', ...sources.fontOrigins)}`,
+    `img-src 'self' data: blob:`,
+    `media-src 'self' data: blob:`,
+    `connect-src ${list("'self'", ...sources.connectOrigins)}`,
+    `frame-src ${list("'self'", ...sources.frameOrigins)}`,
+    `worker-src 'self'`,
+    `manifest-src 'self'`,
+    `object-src 'none'`,
+    `base-uri 'none'`,
+    `form-action 'self'`,
+    `frame-ancestors 'self'`,
+  ].join('; ');
+}
+
+export function installSecurityHeaders(app: FastifyInstance, sources: CspSources): void {
+  const csp = contentSecurityPolicy(sources);
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    reply.header('X-Frame-Options', 'SAMEORIGIN');
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    reply.header('Content-Security-Policy', csp);
+    return payload;
+  });
+}

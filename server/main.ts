@@ -1,0 +1,35 @@
+import { buildApp } from './app';
+import { seedDemoData } from './demo';
+import { readSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const { app, ctx } = await buildApp({ settings });
+  if (settings.demoData) await seedDemoData(ctx);
+  if (settings.devRoutes) {
+    process.stdout.write(
+      'MODO DE DESENVOLVIMENTO: os e-mails (com códigos e links) aparecem neste terminal e em GET /api/dev/outbox.\n',
+    );
+  }
+  const address = await app.listen({ host: settings.host, port: settings.port });
+  const url = new URL(address);
+  process.stdout.write(`ORVA Altivera pronta em http://${settings.host}:${url.port}\n`);
+
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info(`${signal}: encerrando`);
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`Falha ao iniciar o servidor: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

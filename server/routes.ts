@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from './context';
+import { devRoutes } from './http/devRoutes';
+
+type RouteModule = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
+
+/** Every route module of the API, mounted under /api. */
+const MODULES: readonly RouteModule[] = [];
+
+export async function registerApiRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  await app.register(
+    async (api) => {
+      for (const module of MODULES) await module(api, ctx);
+      if (ctx.settings.devRoutes) await devRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+}

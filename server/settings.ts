@@ -1,0 +1,62 @@
+import path from 'node:path';
+
+/** Every setting of the reference server, read once from the environment. */
+export type Settings = Readonly<{
+  host: string;
+  port: number;
+  dataDir: string;
+  staticDir: string;
+  devRoutes: boolean;
+  smtpUrl: string | null;
+  mailFrom: string;
+  adminEmails: readonly string[];
+  founderEmail: string | null;
+  tokenTtlSeconds: number;
+  demoData: boolean;
+  platformCompanyId: string | null;
+  onlineWindowMinutes: number;
+  cobretaMaxCentavos: number;
+  logLevel: string;
+}>;
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function integer(value: string | undefined, fallback: number, min: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min) throw new Error(`Valor inválido na configuração: ${value}`);
+  return n;
+}
+
+function flag(value: string | undefined): boolean {
+  return value === '1' || value === 'true';
+}
+
+function emails(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((e) => e.trim().toLowerCase())
+    .filter((e) => e !== '');
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const adminEmails = emails(env.ORVA_ADMIN_EMAILS);
+  const founder = env.ORVA_FOUNDER_EMAIL?.trim().toLowerCase() || adminEmails[0] || null;
+  return {
+    host: env.HOST?.trim() || '127.0.0.1',
+    port: integer(env.PORT, 8080, 0),
+    dataDir: path.resolve(env.DATA_DIR?.trim() || 'data'),
+    staticDir: path.resolve(env.ORVA_STATIC_DIR?.trim() || 'dist'),
+    devRoutes: flag(env.ORVA_DEV_ROUTES),
+    smtpUrl: env.ORVA_SMTP_URL?.trim() || null,
+    mailFrom: env.ORVA_MAIL_FROM?.trim() || 'ORVA Altivera <nao-responda@orva.local>',
+    adminEmails,
+    founderEmail: founder,
+    tokenTtlSeconds: integer(env.ORVA_TOKEN_TTL_S, 3600, 1),
+    demoData: flag(env.ORVA_DEMO_DATA),
+    platformCompanyId: env.ORVA_PLATFORM_COMPANY_ID?.trim() || null,
+    onlineWindowMinutes: integer(env.ORVA_ONLINE_WINDOW_MIN, 5, 1),
+    cobretaMaxCentavos: integer(env.ORVA_COBRETA_MAX_CENTAVOS, 10_000_000, 1),
+    logLevel: env.ORVA_LOG_LEVEL?.trim() || 'info',
+  };
+}

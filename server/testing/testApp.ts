@@ -1,0 +1,47 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app';
+import type { AppContext } from '../context';
+import type { Mail } from '../mail/outbox';
+import { readSettings, type Settings } from '../settings';
+
+export type TestApp = Readonly<{
+  app: FastifyInstance;
+  ctx: AppContext;
+  sent: Mail[];
+  close(): Promise<void>;
+}>;
+
+/** Builds the server over a fresh temporary data folder, with a transport that records mail. */
+export async function buildTestApp(
+  env: Record<string, string> = {},
+  options: Readonly<{ now?: () => Date }> = {},
+): Promise<TestApp> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'orva-test-'));
+  const settings: Settings = readSettings({
+    DATA_DIR: dataDir,
+    ORVA_STATIC_DIR: path.join(dataDir, 'no-static'),
+    ORVA_ADMIN_EMAILS: 'admin@orva.local,outra@orva.local',
+    ORVA_LOG_LEVEL: 'silent',
+    ...env,
+  });
+  const sent: Mail[] = [];
+  const built = await buildApp({
+    settings,
+    transport: { send: async (mail) => void sent.push(mail) },
+    logger: false,
+    print: () => {},
+    ...(options.now ? { now: options.now } : {}),
+  });
+  await built.app.ready();
+  return {
+    ...built,
+    sent,
+    async close() {
+      await built.app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

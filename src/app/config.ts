@@ -1,0 +1,17 @@
+// Deployment settings, fixed when the console is built (VITE_ORVA_* variables; see README).
+
+function setting(value: string | undefined, fallback = ''): string {
+  return (value ?? fallback).trim();
+}
+
+/** The configured server address, without a trailing "/" (removed once, at start). */
+export const API_BASE = setting(import.meta.env.VITE_ORVA_API_BASE).replace(/\/$/, '');
+export const FONT_URL = setting(import.meta.env.VITE_ORVA_FONT_URL);
+export const FINGERPRINT_SERVER = setting(import.meta.env.VITE_ORVA_FINGERPRINT_SERVER, 'ai.orva.altivera');
+export const SIBLING_APPS = Object.freeze({
+  gestor: setting(import.meta.env.VITE_ORVA_APP_GESTOR_URL),
+  cliente: setting(import.meta.env.VITE_ORVA_APP_CLIENTE_URL),
+  representante: setting(import.meta.env.VITE_ORVA_APP_REPRESENTANTE_URL),
+});
+export const SUPPORT_URL = setting(import.meta.env.VITE_ORVA_SUPPORT_URL);
+export const MANUAL_URL = setting(import.meta.env.VITE_ORVA_MANUAL_URL);

@@ -1,0 +1,61 @@
+/** What an area shows of one of its loads. */
+export type AreaLoaderState<T> = Readonly<{
+  dados: T | null;
+  erro: string | null;
+  carregando: boolean;
+}>;
+
+export const LOAD_FAILED = 'Não foi possível carregar.';
+
+export function failureText(error: unknown, fallback: string): string {
+  if (error instanceof Error && error.message.trim() !== '') return error.message;
+  return fallback;
+}
+
+/**
+ * Runs an area's loads and keeps the last document received. Loads are never cancelled,
+ * but an answer is applied only when no newer load has been applied already, so a slow
+ * answer for old inputs cannot replace a newer one.
+ */
+export class AreaLoader<T> {
+  private state: AreaLoaderState<T> = { dados: null, erro: null, carregando: false };
+  private readonly listeners = new Set<() => void>();
+  private started = 0;
+  private applied = 0;
+  private disposed = false;
+
+  getSnapshot = (): AreaLoaderState<T> => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  load(request: () => Promise<T>): Promise<void> {
+    const seq = ++this.started;
+    this.set({ carregando: true });
+    return request().then(
+      (dados) => {
+        if (seq <= this.applied) return;
+        this.applied = seq;
+        this.set({ dados, erro: null, carregando: seq !== this.started });
+      },
+      (error: unknown) => {
+        if (seq <= this.applied) return;
+        this.applied = seq;
+        this.set({ erro: failureText(error, LOAD_FAILED), carregando: seq !== this.started });
+      },
+    );
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  private set(patch: Partial<AreaLoaderState<T>>): void {
+    if (this.disposed) return;
+    this.state = { ...this.state, ...patch };
+    for (const listener of this.listeners) listener();
+  }
+}

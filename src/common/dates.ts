@@ -1,0 +1,59 @@
+const DATE = new Intl.DateTimeFormat('pt-BR', { day: '2-digit', month: '2-digit', year: 'numeric' });
+const DATE_TIME = new Intl.DateTimeFormat('pt-BR', {
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+function isEmpty(value: unknown): value is null | undefined | '' {
+  return value === null || value === undefined || (typeof value === 'string' && value.trim() === '');
+}
+
+/**
+ * A date for display: a date-only value (YYYY-MM-DD) by reversing its parts, so no time zone
+ * can move it to another day; a timestamp as the device's pt-BR date. Empty shows "—".
+ */
+export function formatDate(value: unknown): string {
+  if (isEmpty(value)) return '—';
+  const text = String(value).trim();
+  const only = DATE_ONLY.exec(text);
+  if (only) return `${only[3]}/${only[2]}/${only[1]}`;
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? text : DATE.format(date);
+}
+
+/** A timestamp as the device's pt-BR date and time. Empty shows "—". */
+export function formatDateTime(value: unknown): string {
+  if (isEmpty(value)) return '—';
+  const text = String(value).trim();
+  if (DATE_ONLY.test(text)) return formatDate(text);
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? text : DATE_TIME.format(date);
+}
+
+/** Day and month ("dd/mm") from the first ten characters of an ISO date. */
+export function formatDayMonth(value: unknown): string {
+  if (isEmpty(value)) return '—';
+  const only = DATE_ONLY.exec(String(value).slice(0, 10));
+  return only ? `${only[3]}/${only[2]}` : '—';
+}
+
+/** Day/month/year from the first ten characters of an ISO date. */
+export function formatDatePrefix(value: unknown): string {
+  if (isEmpty(value)) return '—';
+  return formatDate(String(value).slice(0, 10));
+}
+
+/** Today in UTC as YYYY-MM-DD; dates are compared as texts against it. */
+export function todayUtc(now: Date = new Date()): string {
+  return now.toISOString().slice(0, 10);
+}
+
+/** This month in UTC as YYYY-MM. */
+export function thisMonthUtc(now: Date = new Date()): string {
+  return now.toISOString().slice(0, 7);
+}

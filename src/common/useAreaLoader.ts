@@ -1,0 +1,19 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { AreaLoader, type AreaLoaderState } from './areaLoader';
+
+export type AreaLoad<T> = AreaLoaderState<T> & Readonly<{ recarregar: () => Promise<void> }>;
+
+/**
+ * Runs `request` when the area is shown and again whenever `request` changes (wrap it in
+ * useCallback over the inputs it depends on). `recarregar` runs it once more.
+ */
+export function useAreaLoader<T>(request: () => Promise<T>): AreaLoad<T> {
+  const [loader] = useState(() => new AreaLoader<T>());
+  const state = useSyncExternalStore(loader.subscribe, loader.getSnapshot, loader.getSnapshot);
+  useEffect(() => {
+    void loader.load(request);
+  }, [loader, request]);
+  useEffect(() => () => loader.dispose(), [loader]);
+  const recarregar = useCallback(() => loader.load(request), [loader, request]);
+  return { ...state, recarregar };
+}

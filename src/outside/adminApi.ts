@@ -1,0 +1,16 @@
+/** Options of one console request (the part after "/api" is the path). */
+export type ApiOptions = Readonly<{
+  method?: string;
+  headers?: Readonly<Record<string, string>>;
+  /** A JSON text, or multipart form data. */
+  body?: string | FormData;
+}>;
+
+/**
+ * The request function the shell hands every area, bound to the current session token.
+ * It resolves with the parsed answer and fails with an error whose message is the text to show.
+ */
+export type Api = <T = unknown>(path: string, options?: ApiOptions) => Promise<T>;
+
+/** The common answer of a refusal. */
+export type ErrorAnswer = Readonly<{ error?: string; message?: string; securityAlertSent?: boolean }>;

@@ -1,0 +1,8 @@
+/** Writes a text to the clipboard; a refusal is ignored (callers never wait for it). */
+export function copiarTexto(text: string): void {
+  try {
+    void navigator.clipboard?.writeText(text).catch(() => {});
+  } catch {
+    // no clipboard on this platform
+  }
+}

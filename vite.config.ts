@@ -1,0 +1,88 @@
+import { createHash } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+
+const WATCHDOG_ID = 'orva-boot-watchdog';
+
+function originOf(address: string | undefined): string | null {
+  if (!address) return null;
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Writes the sources the built console needs into `.orva-csp.json`, so the reference
+ * server can build a Content-Security-Policy that matches this very build (the inline
+ * watchdog's hash, the font, API and sibling-application origins).
+ */
+function cspSources(env: Record<string, string>): Plugin {
+  return {
+    name: 'orva-csp-sources',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const page = bundle['index.html'];
+      if (!page || page.type !== 'asset') return;
+      const html = String(page.source);
+      const match = new RegExp(`<script id="${WATCHDOG_ID}">([\\s\\S]*?)</script>`).exec(html);
+      if (!match?.[1]) throw new Error('index.html has no inline watchdog script');
+      const hash = createHash('sha256').update(match[1], 'utf8').digest('base64');
+      const fontOrigins = [originOf(env.VITE_ORVA_FONT_URL), originOf(env.VITE_ORVA_FONT_FILES_URL)];
+      const sources = {
+        scriptHashes: [`sha256-${hash}`],
+        styleOrigins: [originOf(env.VITE_ORVA_FONT_URL)].filter(Boolean),
+        fontOrigins: fontOrigins.filter(Boolean),
+        connectOrigins: [originOf(env.VITE_ORVA_API_BASE)].filter(Boolean),
+        frameOrigins: [
+          originOf(env.VITE_ORVA_APP_GESTOR_URL),
+          originOf(env.VITE_ORVA_APP_CLIENTE_URL),
+          originOf(env.VITE_ORVA_APP_REPRESENTANTE_URL),
+        ].filter(Boolean),
+      };
+      writeFileSync(path.join(options.dir ?? 'dist', '.orva-csp.json'), JSON.stringify(sources, null, 2));
+    },
+  };
+}
+
+export const BUILD_DEFAULTS: Record<string, string> = {
+  VITE_ORVA_API_BASE: '',
+  VITE_ORVA_FONT_URL: 'https://fonts.googleapis.com/css2?family=Inter:wght@400;500;600;700&display=swap',
+  VITE_ORVA_FONT_FILES_URL: 'https://fonts.gstatic.com',
+  VITE_ORVA_FINGERPRINT_SERVER: 'ai.orva.altivera',
+  VITE_ORVA_APP_GESTOR_URL: 'https://gestor.orva.ai',
+  VITE_ORVA_APP_CLIENTE_URL: 'https://cliente.orva.ai',
+  VITE_ORVA_APP_REPRESENTANTE_URL: 'https://representante.orva.ai',
+  VITE_ORVA_SUPPORT_URL: 'https://wa.me/5511999990000',
+  VITE_ORVA_MANUAL_URL: 'https://orva.ai/manual/altivera',
+};
+
+export default defineConfig(({ mode }) => {
+  const loaded = loadEnv(mode, process.cwd(), 'VITE_ORVA_');
+  const env: Record<string, string> = { ...BUILD_DEFAULTS };
+  for (const key of Object.keys(BUILD_DEFAULTS)) {
+    const value = process.env[key] ?? loaded[key];
+    if (value !== undefined) env[key] = value;
+  }
+  const define = Object.fromEntries(
+    Object.entries(env).map(([key, value]) => [`import.meta.env.${key}`, JSON.stringify(value)]),
+  );
+  const serverPort = process.env.ORVA_DEV_API_PORT ?? '8080';
+  return {
+    plugins: [react(), cspSources(env)],
+    define,
+    build: {
+      outDir: process.env.ORVA_BUILD_DIR ?? 'dist',
+      emptyOutDir: true,
+      target: 'es2022',
+      sourcemap: false,
+    },
+    server: {
+      host: '127.0.0.1',
+      proxy: { '/api': { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false } },
+    },
+  };
+});
