@@ -1,0 +1,6 @@
+import type { AreaProps } from '../areaProps';
+/** Placeholder until this area is built. */
+export function PlansArea(props: AreaProps) {
+  void props;
+  return <p>Esta área chega em breve.</p>;
+}
