@@ -32,6 +32,7 @@ export async function startServer(env: Readonly<Record<string, string>> = {}): P
       ORVA_STATIC_DIR: staticDir,
       ORVA_DEV_ROUTES: '1',
       ORVA_DEMO_DATA: '1',
+      ORVA_PLATFORM_COMPANY_ID: 'orva-ai',
       ORVA_ADMIN_EMAILS: ['admin@orva.local', ...TEST_ADMIN_EMAILS].join(','),
       ORVA_LOG_LEVEL: 'warn',
       ...env,
