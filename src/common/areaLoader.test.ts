@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AreaLoader } from './areaLoader';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('AreaLoader', () => {
+  let loader: AreaLoader<string>;
+  afterEach(() => loader.dispose());
+
+  it('keeps the last document when a reload fails, and clears the error on the next success', async () => {
+    loader = new AreaLoader<string>();
+    await loader.load(() => Promise.resolve('primeiro'));
+    await loader.load(() => Promise.reject(new Error('Servidor fora do ar.')));
+    expect(loader.getSnapshot()).toMatchObject({ dados: 'primeiro', erro: 'Servidor fora do ar.' });
+    await loader.load(() => Promise.reject(new Error('')));
+    expect(loader.getSnapshot().erro).toBe('Não foi possível carregar.');
+    await loader.load(() => Promise.resolve('segundo'));
+    expect(loader.getSnapshot()).toMatchObject({ dados: 'segundo', erro: null, carregando: false });
+  });
+
+  it('never lets an older answer replace a newer one', async () => {
+    loader = new AreaLoader<string>();
+    const older = deferred<string>();
+    const newer = deferred<string>();
+    const first = loader.load(() => older.promise);
+    const second = loader.load(() => newer.promise);
+    newer.resolve('filtro novo');
+    await second;
+    older.resolve('filtro velho');
+    await first;
+    expect(loader.getSnapshot().dados).toBe('filtro novo');
+  });
+
+  it('drops an older failure that arrives after a newer success', async () => {
+    loader = new AreaLoader<string>();
+    const older = deferred<string>();
+    const first = loader.load(() => older.promise);
+    await loader.load(() => Promise.resolve('novo'));
+    older.reject(new Error('velho falhou'));
+    await first;
+    expect(loader.getSnapshot()).toMatchObject({ dados: 'novo', erro: null });
+  });
+});
