@@ -1,0 +1,53 @@
+// Builds the console and prints the gzip size of what the first screen loads (the entry
+// script with its static imports, and its styles) and of every lazily loaded chunk.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { ROOT, runOrExit } from './lib.mjs';
+
+const BUDGET_KB = 110;
+const outDir = mkdtempSync(path.join(tmpdir(), 'orva-size-'));
+runOrExit('Construindo o console', process.execPath, [
+  path.join(ROOT, 'node_modules/vite/bin/vite.js'),
+  'build',
+  '--manifest',
+  '--logLevel',
+  'warn',
+], { env: { ...process.env, ORVA_BUILD_DIR: outDir } });
+
+const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite/manifest.json'), 'utf8'));
+const gz = (file) => gzipSync(readFileSync(path.join(outDir, file)), { level: 9 }).length;
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+const firstJs = new Set();
+const firstCss = new Set();
+function walk(key) {
+  const chunk = manifest[key];
+  if (!chunk || firstJs.has(chunk.file)) return;
+  firstJs.add(chunk.file);
+  for (const css of chunk.css ?? []) firstCss.add(css);
+  for (const imported of chunk.imports ?? []) walk(imported);
+}
+walk('index.html');
+
+const sum = (files) => [...files].reduce((total, file) => total + gz(file), 0);
+const js = sum(firstJs);
+const css = sum(firstCss);
+const html = gz('index.html');
+process.stdout.write('\nPrimeira tela (gzip):\n');
+process.stdout.write(`  JavaScript ${kb(js)} (limite ${BUDGET_KB} KB) em ${firstJs.size} arquivo(s)\n`);
+process.stdout.write(`  CSS        ${kb(css)}\n  HTML       ${kb(html)}\n`);
+
+const lazy = Object.values(manifest)
+  .filter((chunk) => chunk.file.endsWith('.js') && !firstJs.has(chunk.file))
+  .map((chunk) => ({ name: chunk.name ?? chunk.src ?? chunk.file, file: chunk.file, size: gz(chunk.file) }))
+  .sort((a, b) => b.size - a.size);
+process.stdout.write('\nCarregados sob demanda (gzip):\n');
+for (const chunk of lazy) process.stdout.write(`  ${kb(chunk.size).padStart(9)}  ${chunk.name} (${chunk.file})\n`);
+
+rmSync(outDir, { recursive: true, force: true });
+if (js > BUDGET_KB * 1024) {
+  process.stderr.write(`\nA primeira tela passou do limite: ${kb(js)} > ${BUDGET_KB} KB.\n`);
+  process.exit(1);
+}
