@@ -36,7 +36,11 @@ export function ensureDependencies() {
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const args = existsSync(path.join(ROOT, 'package-lock.json')) ? ['ci', '--no-audit', '--no-fund'] : ['install'];
   runOrExit('Instalando dependências', npm, args);
-  writeFileSync(STAMP, wanted);
+  writeInstallStamp();
+}
+
+export function writeInstallStamp() {
+  if (existsSync(path.dirname(STAMP))) writeFileSync(STAMP, lockHash());
 }
 
 /** Starts a child that shares the terminal and forwards Ctrl+C and termination to it. */
