@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
 import { devRoutes } from './http/devRoutes';
+import { representativesRoutes } from './representatives/representativesRoutes';
 
 type RouteModule = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 
 /** Every route module of the API, mounted under /api. */
-const MODULES: readonly RouteModule[] = [];
+const MODULES: readonly RouteModule[] = [
+  representativesRoutes,
+];
 
 export async function registerApiRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await app.register(

@@ -1,0 +1,62 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db';
+import { insertRepresentative, type NewRepresentative } from './representativesRepository';
+
+const VALID_FOR_MS = 3 * 24 * 60 * 60 * 1000;
+
+// The representatives' app is deployed apart from this server and has no setting here yet.
+export const REPRESENTATIVE_APP_INVITE_BASE = 'https://representante.orva.ai/convite/';
+
+export function inviteLink(token: string): string {
+  return REPRESENTATIVE_APP_INVITE_BASE + encodeURIComponent(token);
+}
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** Creates an invitation and returns its token; only the token's hash is stored. */
+export function createInvite(
+  db: Db,
+  invite: Readonly<{ email: string | null; requestId?: string | null; by: string }>,
+  now: Date,
+): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare(
+    `INSERT INTO representative_invites (token_hash, email, request_id, criado_em, criado_por, expira_em)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(
+    hashToken(token),
+    invite.email === null ? null : invite.email.trim().toLowerCase(),
+    invite.requestId ?? null,
+    now.toISOString(),
+    invite.by,
+    new Date(now.getTime() + VALID_FOR_MS).toISOString(),
+  );
+  return token;
+}
+
+export type RedeemOutcome =
+  | Readonly<{ ok: true; representativeId: string }>
+  | Readonly<{ ok: false; reason: 'desconhecido' | 'expirado' | 'usado' | 'outro_email' }>;
+
+type InviteRow = { id: number; email: string | null; expira_em: string; usado_em: string | null };
+
+/** Uses an invitation once: checks it, creates the representative and marks the link used, atomically. */
+export function redeemInvite(db: Db, token: string, rep: NewRepresentative, now: Date): RedeemOutcome {
+  return db.transaction((): RedeemOutcome => {
+    const row = db
+      .prepare('SELECT id, email, expira_em, usado_em FROM representative_invites WHERE token_hash = ?')
+      .get(hashToken(token)) as InviteRow | undefined;
+    if (!row) return { ok: false, reason: 'desconhecido' };
+    if (row.usado_em !== null) return { ok: false, reason: 'usado' };
+    if (row.expira_em <= now.toISOString()) return { ok: false, reason: 'expirado' };
+    if (row.email !== null && row.email !== rep.email.trim().toLowerCase()) return { ok: false, reason: 'outro_email' };
+    const created = insertRepresentative(db, rep, now);
+    const marked = db
+      .prepare('UPDATE representative_invites SET usado_em = ?, representative_id = ? WHERE id = ? AND usado_em IS NULL')
+      .run(now.toISOString(), created.id, row.id);
+    if (marked.changes !== 1) throw new Error('invite used concurrently');
+    return { ok: true, representativeId: created.id };
+  })();
+}

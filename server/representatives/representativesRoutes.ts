@@ -1,0 +1,262 @@
+import type { FastifyInstance } from 'fastify';
+import { recordAudit } from '../audit';
+import { requireAdmin } from '../auth/guard';
+import type { AppContext } from '../context';
+import { ApiError } from '../http/errors';
+import type {
+  AceitarPedidoAnswer,
+  ConviteAnswer,
+  Representative,
+  RepresentativeRequest,
+} from '../../src/outside/representatives';
+import { createInvite, inviteLink, redeemInvite } from './invitations';
+import {
+  decideRequest,
+  deleteRepresentative,
+  findRepresentative,
+  findRequest,
+  insertRepresentative,
+  listPendingRequests,
+  listRepresentatives,
+  setRepresentativeAccess,
+} from './representativesRepository';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function validEmail(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const email = value.trim().toLowerCase();
+  return email.length <= 254 && EMAIL.test(email) ? email : null;
+}
+
+function requiredText(value: unknown, max: number, missing: string, tooLong: string): string {
+  const text = typeof value === 'string' ? value.trim() : '';
+  if (text === '') throw new ApiError(400, missing);
+  if (text.length > max) throw new ApiError(400, tooLong);
+  return text;
+}
+
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
+} as const;
+
+type RepresentativeInput = {
+  name?: unknown;
+  email?: unknown;
+  cities?: unknown;
+  revenue?: unknown;
+  managers?: unknown;
+};
+
+function readRepresentative(body: RepresentativeInput) {
+  const name = requiredText(body.name, 120, 'Informe o nome do representante.', 'O nome pode ter no máximo 120 caracteres.');
+  const email = validEmail(body.email);
+  if (!email) throw new ApiError(400, 'Informe um e-mail válido.');
+  const cities = requiredText(body.cities, 500, 'Informe as cidades do representante.', 'As cidades podem ter no máximo 500 caracteres.');
+  const revenue = body.revenue ?? 0;
+  if (typeof revenue !== 'number' || !Number.isFinite(revenue) || revenue < 0) {
+    throw new ApiError(400, 'A receita a receber deve ser um número maior ou igual a zero.');
+  }
+  const managers = body.managers ?? 0;
+  if (typeof managers !== 'number' || !Number.isInteger(managers) || managers < 0) {
+    throw new ApiError(400, 'O total de gestores deve ser um número inteiro maior ou igual a zero.');
+  }
+  return { name, email, cities, revenue, managers };
+}
+
+const REDEEM_REFUSALS = {
+  desconhecido: [404, 'Convite inválido.'],
+  expirado: [410, 'Este convite expirou. Peça um novo.'],
+  usado: [410, 'Este convite já foi usado.'],
+  outro_email: [403, 'Este convite foi criado para outro e-mail.'],
+} as const;
+
+/** Representatives, requests to become one, and invitation links. */
+export async function representativesRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const guard = { preHandler: requireAdmin(ctx) };
+  const who = (request: { admin: { email: string } | null }) => request.admin?.email ?? null;
+
+  app.get('/altivera/representatives', guard, async (): Promise<Representative[]> => listRepresentatives(ctx.db));
+
+  app.post<{ Body: RepresentativeInput }>(
+    '/altivera/representatives',
+    {
+      ...guard,
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            name: { type: 'string' },
+            email: { type: 'string' },
+            cities: { type: 'string' },
+            revenue: { type: 'number' },
+            managers: { type: 'number' },
+          },
+        },
+      },
+    },
+    async (request): Promise<Representative> => {
+      const rep = readRepresentative(request.body ?? {});
+      const created = insertRepresentative(ctx.db, rep, ctx.now());
+      recordAudit(ctx.db, {
+        quem: who(request),
+        acao: 'altivera_representante_criado',
+        detalhes: { nome: created.name, representanteId: created.id },
+      });
+      return created;
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/altivera/representatives/:id',
+    { ...guard, schema: { params: idParams } },
+    async (request) => {
+      const existing = findRepresentative(ctx.db, request.params.id);
+      if (!existing || !deleteRepresentative(ctx.db, existing.id)) {
+        throw new ApiError(404, 'Representante não encontrado.');
+      }
+      recordAudit(ctx.db, {
+        quem: who(request),
+        acao: 'altivera_representante_removido',
+        detalhes: { nome: existing.name, representanteId: existing.id },
+      });
+      return { ok: true };
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { liberado: boolean } }>(
+    '/altivera/representantes/:id/acesso',
+    {
+      ...guard,
+      schema: {
+        params: idParams,
+        body: { type: 'object', required: ['liberado'], properties: { liberado: { type: 'boolean' } } },
+      },
+    },
+    async (request) => {
+      const existing = findRepresentative(ctx.db, request.params.id);
+      if (!existing || !setRepresentativeAccess(ctx.db, existing.id, request.body.liberado)) {
+        throw new ApiError(404, 'Representante não encontrado.');
+      }
+      recordAudit(ctx.db, {
+        quem: who(request),
+        acao: request.body.liberado ? 'altivera_representante_acesso_liberado' : 'altivera_representante_acesso_tirado',
+        detalhes: { nome: existing.name, representanteId: existing.id, liberado: request.body.liberado },
+      });
+      return { ok: true };
+    },
+  );
+
+  app.get('/altivera/representantes/pedidos', guard, async (): Promise<RepresentativeRequest[]> =>
+    listPendingRequests(ctx.db),
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/altivera/representantes/pedidos/:id/aceitar',
+    { ...guard, schema: { params: idParams } },
+    async (request): Promise<AceitarPedidoAnswer> => {
+      const pedido = findRequest(ctx.db, request.params.id);
+      if (!pedido) throw new ApiError(404, 'Pedido não encontrado.');
+      const by = who(request) ?? '';
+      const now = ctx.now();
+      const token = ctx.db.transaction(() => {
+        if (!decideRequest(ctx.db, pedido.id, 'aceito', by, now)) return null;
+        return createInvite(ctx.db, { email: pedido.email, requestId: pedido.id, by }, now);
+      })();
+      if (token === null) throw new ApiError(409, 'Este pedido já foi respondido.');
+      const link = inviteLink(token);
+      const emailEnviado = await ctx.outbox.send({
+        to: pedido.email,
+        subject: 'Seu convite para ser representante ORVA AI',
+        text:
+          `Olá, ${pedido.nome}!\n\nSeu pedido para ser representante da ORVA AI foi aceito. ` +
+          `Use este link para concluir o cadastro (vale 3 dias e só uma vez, para este e-mail):\n\n${link}\n`,
+      });
+      recordAudit(ctx.db, {
+        quem: by,
+        acao: 'altivera_pedido_representante_aceito',
+        detalhes: { nome: pedido.nome, pedidoId: pedido.id, emailEnviado },
+      });
+      return { ok: true, link, emailEnviado };
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/altivera/representantes/pedidos/:id/recusar',
+    { ...guard, schema: { params: idParams } },
+    async (request) => {
+      const pedido = findRequest(ctx.db, request.params.id);
+      if (!pedido) throw new ApiError(404, 'Pedido não encontrado.');
+      const by = who(request) ?? '';
+      if (!decideRequest(ctx.db, pedido.id, 'recusado', by, ctx.now())) {
+        throw new ApiError(409, 'Este pedido já foi respondido.');
+      }
+      recordAudit(ctx.db, {
+        quem: by,
+        acao: 'altivera_pedido_representante_recusado',
+        detalhes: { nome: pedido.nome, pedidoId: pedido.id },
+      });
+      return { ok: true };
+    },
+  );
+
+  app.post<{ Body: { email?: string } }>(
+    '/altivera/representantes/convites',
+    { ...guard, schema: { body: { type: 'object', properties: { email: { type: 'string' } } } } },
+    async (request): Promise<ConviteAnswer> => {
+      const typed = (request.body?.email ?? '').trim();
+      let email: string | null = null;
+      if (typed !== '') {
+        email = validEmail(typed);
+        if (!email) throw new ApiError(400, 'Informe um e-mail válido ou deixe o campo vazio.');
+      }
+      const by = who(request) ?? '';
+      const token = createInvite(ctx.db, { email, by }, ctx.now());
+      // The archive keeps that an invitation exists, never its token.
+      recordAudit(ctx.db, {
+        quem: by,
+        acao: 'altivera_convite_representante_criado',
+        detalhes: email ? { email } : {},
+      });
+      return { link: inviteLink(token) };
+    },
+  );
+
+  // Called by the representatives' app, which has no console session: the token is the credential.
+  app.post<{ Params: { token: string }; Body: RepresentativeInput }>(
+    '/representantes/convites/:token/usar',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['token'],
+          properties: { token: { type: 'string', minLength: 1, maxLength: 200 } },
+        },
+        body: {
+          type: 'object',
+          properties: { email: { type: 'string' }, name: { type: 'string' }, cities: { type: 'string' } },
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body ?? {};
+      const name = requiredText(body.name, 120, 'Informe o nome.', 'O nome pode ter no máximo 120 caracteres.');
+      const email = validEmail(body.email);
+      if (!email) throw new ApiError(400, 'Informe um e-mail válido.');
+      const cities = typeof body.cities === 'string' ? body.cities.trim().slice(0, 500) : '';
+      const outcome = redeemInvite(ctx.db, request.params.token, { name, email, cities, revenue: 0, managers: 0 }, ctx.now());
+      if (!outcome.ok) {
+        const [status, text] = REDEEM_REFUSALS[outcome.reason];
+        throw new ApiError(status, text);
+      }
+      recordAudit(ctx.db, {
+        quem: email,
+        acao: 'representante_convite_usado',
+        detalhes: { nome: name, representanteId: outcome.representativeId },
+      });
+      return { ok: true, id: outcome.representativeId };
+    },
+  );
+}
