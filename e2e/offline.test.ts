@@ -1,0 +1,132 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { startServer, type RunningServer } from './support/server';
+
+const CACHE = 'orva-altivera-v4';
+
+async function controlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    }
+  });
+}
+
+async function cachedPaths(page: Page, cacheName = CACHE): Promise<string[]> {
+  return page.evaluate(async (name) => {
+    const cache = await caches.open(name);
+    return (await cache.keys()).map((request) => {
+      const url = new URL(request.url);
+      return url.origin === location.origin ? url.pathname + url.search : url.href;
+    });
+  }, cacheName);
+}
+
+/** A server of its own over a copy of the built console, so a test can stop it or change files. */
+async function ownServer(
+  extraConnectOrigin?: string,
+): Promise<{ server: RunningServer; staticDir: string; done(): Promise<void> }> {
+  const staticDir = mkdtempSync(path.join(tmpdir(), 'orva-static-'));
+  cpSync(process.env.ORVA_E2E_DIST!, staticDir, { recursive: true });
+  if (extraConnectOrigin) {
+    // The page's CSP allows no other origin; open one so the page can ask the worker for it.
+    const file = path.join(staticDir, '.orva-csp.json');
+    const sources = JSON.parse(readFileSync(file, 'utf8')) as { connectOrigins: string[] };
+    sources.connectOrigins.push(extraConnectOrigin);
+    writeFileSync(file, JSON.stringify(sources));
+  }
+  const server = await startServer({ ORVA_STATIC_DIR: staticDir });
+  return {
+    server,
+    staticDir,
+    async done() {
+      await server.stop();
+      rmSync(staticDir, { recursive: true, force: true });
+    },
+  };
+}
+
+test('after one online visit the page opens again without the server', async ({ page }) => {
+  const own = await ownServer();
+  try {
+    await page.goto(own.server.url);
+    await controlled(page);
+    // A second load goes through the worker, which keeps the scripts and styles it serves.
+    await page.reload();
+    await expect(page.locator('#orva-abrindo')).toHaveCount(0);
+    await expect.poll(async () => (await cachedPaths(page)).some((p) => p.startsWith('/assets/'))).toBe(true);
+    await own.server.stop();
+    await page.reload();
+    await expect(page.locator('#orva-abrindo')).toHaveCount(0);
+    await expect(page.locator('#root')).not.toBeEmpty();
+  } finally {
+    await own.done();
+  }
+});
+
+test.describe('what the offline cache keeps', () => {
+  let other: Server;
+  let otherUrl: string;
+  test.beforeAll(async () => {
+    other = createServer((_request, response) => {
+      response.writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'text/plain' });
+      response.end('outro');
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    const address = other.address();
+    otherUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/arquivo.txt`;
+  });
+  test.afterAll(async () => {
+    await new Promise((resolve) => other.close(resolve));
+  });
+
+  test('never stores /api answers, POST requests, 404 answers or files of another origin', async ({ page }) => {
+    const own = await ownServer(new URL(otherUrl).origin);
+    test.info().attach('server', { body: own.server.url });
+    await page.goto(own.server.url);
+    await controlled(page);
+    const statuses = await page.evaluate(async (url) => {
+      const answers = await Promise.all([
+        fetch('/api/csrf-token'),
+        fetch('/api/csrf-token', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' }),
+        fetch('/robots.txt', { method: 'POST' }),
+        fetch('/nao-existe.js'),
+        fetch(url),
+        fetch('/robots.txt'),
+      ]);
+      return answers.map((a) => a.status);
+    }, otherUrl);
+    expect(statuses[3]).toBe(404);
+    expect(statuses[4]).toBe(200);
+    await expect.poll(() => cachedPaths(page)).toContain('/robots.txt');
+    const paths = await cachedPaths(page);
+    expect(paths.filter((p) => p.startsWith('/api'))).toEqual([]);
+    expect(paths).not.toContain('/nao-existe.js');
+    expect(paths).not.toContain(otherUrl);
+    expect(paths).toEqual(expect.arrayContaining(['/', '/index.html', '/manifest.webmanifest', '/favicon.svg']));
+    await own.done();
+  });
+});
+
+test('a worker with a new cache name deletes the old cache when it activates', async ({ page }) => {
+  const own = await ownServer();
+  try {
+    await page.goto(own.server.url);
+    await controlled(page);
+    expect(await page.evaluate(() => caches.keys())).toEqual([CACHE]);
+    const worker = path.join(own.staticDir, 'offline-worker.js');
+    writeFileSync(worker, readFileSync(worker, 'utf8').replace(`'${CACHE}'`, "'orva-altivera-v5'"));
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      await registration.update();
+    });
+    await expect.poll(() => page.evaluate(() => caches.keys())).toEqual(['orva-altivera-v5']);
+  } finally {
+    await own.done();
+  }
+});
