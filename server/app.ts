@@ -16,13 +16,15 @@ export type BuildOptions = Readonly<{
   db?: Db;
   transport?: MailTransport | null;
   now?: () => Date;
-  logger?: FastifyServerOptions['logger'];
+  /** false turns request logs off; a stream receives them instead of standard output. */
+  logger?: false;
+  logStream?: NodeJS.WritableStream;
   print?: (line: string) => void;
 }>;
 
 const DEFAULT_BODY_LIMIT = 64 * 1024;
 
-function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
+function loggerOptions(settings: Settings): Exclude<FastifyServerOptions['logger'], boolean | undefined> {
   return {
     level: settings.logLevel,
     serializers: {
@@ -56,7 +58,10 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   const ctx: AppContext = { settings, db, secrets, outbox, now: options.now ?? (() => new Date()) };
 
   const app = Fastify({
-    logger: options.logger ?? loggerOptions(settings),
+    logger:
+      options.logger === false
+        ? false
+        : { ...loggerOptions(settings), ...(options.logStream ? { stream: options.logStream } : {}) },
     bodyLimit: DEFAULT_BODY_LIMIT,
     trustProxy: false,
   });
