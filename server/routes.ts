@@ -2,12 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
 import { devRoutes } from './http/devRoutes';
 import { representativesRoutes } from './representatives/representativesRoutes';
+import { peopleRoutes } from './people/peopleRoutes';
+import { auditLogRoutes } from './auditLog/auditLogRoutes';
 
 type RouteModule = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 
 /** Every route module of the API, mounted under /api. */
 const MODULES: readonly RouteModule[] = [
   representativesRoutes,
+  peopleRoutes,
+  auditLogRoutes,
 ];
 
 export async function registerApiRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {

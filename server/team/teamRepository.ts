@@ -1,0 +1,134 @@
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../db';
+import type { EquipeContrato, EquipeLancamento, LancamentoTipo } from '../../src/outside/team';
+
+export type TeamMember = Readonly<{ id: string; nome: string }>;
+
+export function findCompany(db: Db, id: string): Readonly<{ id: string; nome: string }> | null {
+  return (db.prepare('SELECT id, nome FROM companies WHERE id = ?').get(id) as { id: string; nome: string } | undefined) ?? null;
+}
+
+/** Everybody registered in the company, owners and staff, active first. */
+export function teamMembers(db: Db, companyId: string): TeamMember[] {
+  return db
+    .prepare('SELECT id, nome FROM company_people WHERE company_id = ? ORDER BY ativo DESC, nome COLLATE NOCASE, id')
+    .all(companyId) as TeamMember[];
+}
+
+export function findTeamMember(db: Db, companyId: string, personId: string): TeamMember | null {
+  return (
+    (db.prepare('SELECT id, nome FROM company_people WHERE id = ? AND company_id = ?').get(personId, companyId) as
+      | TeamMember
+      | undefined) ?? null
+  );
+}
+
+export function contractsOf(db: Db, companyId: string): Map<string, EquipeContrato> {
+  const rows = db
+    .prepare(
+      `SELECT t.person_id, t.valor_centavos, t.dia_vencimento, t.forma
+       FROM team_contracts t JOIN company_people p ON p.id = t.person_id WHERE p.company_id = ?`,
+    )
+    .all(companyId) as Array<{ person_id: string; valor_centavos: number; dia_vencimento: number | null; forma: string }>;
+  return new Map(
+    rows.map((r) => [r.person_id, { valorCentavos: r.valor_centavos, diaVencimento: r.dia_vencimento, forma: r.forma }]),
+  );
+}
+
+export type MonthEntry = EquipeLancamento & Readonly<{ personId: string }>;
+
+type EntryRow = {
+  id: string;
+  person_id: string;
+  tipo: LancamentoTipo;
+  valor_centavos: number;
+  data: string;
+  observacao: string;
+  estornado: number;
+};
+
+function toEntry(r: EntryRow): MonthEntry {
+  return {
+    id: r.id,
+    personId: r.person_id,
+    tipo: r.tipo,
+    valorCentavos: r.valor_centavos,
+    data: r.data,
+    observacao: r.observacao,
+    estornado: r.estornado === 1,
+  };
+}
+
+/** The month's entries (mes = YYYY-MM) of the company's people, oldest first. */
+export function entriesOfMonth(db: Db, companyId: string, mes: string): MonthEntry[] {
+  const rows = db
+    .prepare(
+      `SELECT e.id, e.person_id, e.tipo, e.valor_centavos, e.data, e.observacao, e.estornado
+       FROM team_entries e JOIN company_people p ON p.id = e.person_id
+       WHERE p.company_id = ? AND e.data >= ? AND e.data <= ?
+       ORDER BY e.data, e.criado_em, e.id`,
+    )
+    .all(companyId, `${mes}-01`, `${mes}-31`) as EntryRow[];
+  return rows.map(toEntry);
+}
+
+export function saveContract(
+  db: Db,
+  personId: string,
+  contract: EquipeContrato,
+  by: string,
+  now: Date,
+): void {
+  db.prepare(
+    `INSERT INTO team_contracts (person_id, valor_centavos, dia_vencimento, forma, atualizado_em, atualizado_por)
+     VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (person_id) DO UPDATE SET valor_centavos = excluded.valor_centavos,
+       dia_vencimento = excluded.dia_vencimento, forma = excluded.forma,
+       atualizado_em = excluded.atualizado_em, atualizado_por = excluded.atualizado_por`,
+  ).run(personId, contract.valorCentavos, contract.diaVencimento, contract.forma, now.toISOString(), by);
+}
+
+export type NewEntry = Readonly<{
+  personId: string;
+  tipo: LancamentoTipo;
+  valorCentavos: number;
+  data: string;
+  observacao: string;
+}>;
+
+export function insertEntry(db: Db, entry: NewEntry, by: string, now: Date): string {
+  const id = randomUUID();
+  db.prepare(
+    `INSERT INTO team_entries (id, person_id, tipo, valor_centavos, data, observacao, estornado, criado_em, criado_por)
+     VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+  ).run(id, entry.personId, entry.tipo, entry.valorCentavos, entry.data, entry.observacao, now.toISOString(), by);
+  return id;
+}
+
+/** An entry of one of the company's people, or null. */
+export function findEntry(db: Db, companyId: string, entryId: string): MonthEntry | null {
+  const row = db
+    .prepare(
+      `SELECT e.id, e.person_id, e.tipo, e.valor_centavos, e.data, e.observacao, e.estornado
+       FROM team_entries e JOIN company_people p ON p.id = e.person_id WHERE e.id = ? AND p.company_id = ?`,
+    )
+    .get(entryId, companyId) as EntryRow | undefined;
+  return row ? toEntry(row) : null;
+}
+
+/** Marks the entry reversed and writes the reversal record; false when it was already reversed. */
+export function reverseEntry(db: Db, entryId: string, by: string, now: Date): boolean {
+  return db.transaction(() => {
+    const marked = db.prepare('UPDATE team_entries SET estornado = 1 WHERE id = ? AND estornado = 0').run(entryId);
+    if (marked.changes !== 1) return false;
+    db.prepare(
+      `INSERT INTO team_entry_reversals (entry_id, valor_centavos, criado_em, criado_por)
+       SELECT id, valor_centavos, ?, ? FROM team_entries WHERE id = ?`,
+    ).run(now.toISOString(), by, entryId);
+    return true;
+  })();
+}
+
+export function countTeamRows(db: Db): number {
+  return (db.prepare('SELECT (SELECT COUNT(*) FROM team_contracts) + (SELECT COUNT(*) FROM team_entries)').pluck().get() as number);
+}
