@@ -4,6 +4,8 @@ import { devRoutes } from './http/devRoutes';
 import { representativesRoutes } from './representatives/representativesRoutes';
 import { peopleRoutes } from './people/peopleRoutes';
 import { auditLogRoutes } from './auditLog/auditLogRoutes';
+import { cobretaRoutes } from './cobreta/cobretaRoutes';
+import { teamRoutes } from './team/teamRoutes';
 
 type RouteModule = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 
@@ -12,6 +14,8 @@ const MODULES: readonly RouteModule[] = [
   representativesRoutes,
   peopleRoutes,
   auditLogRoutes,
+  cobretaRoutes,
+  teamRoutes,
 ];
 
 export async function registerApiRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {

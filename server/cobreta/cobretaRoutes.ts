@@ -1,0 +1,134 @@
+import type { FastifyInstance } from 'fastify';
+import { recordAudit } from '../audit';
+import { verifySecurityConfirmation } from '../auth/confirm';
+import { requireAdmin, SESSION_INVALID_TEXT } from '../auth/guard';
+import type { AppContext } from '../context';
+import { ApiError } from '../http/errors';
+import type { CirculacaoDocument, CobretaOrigem, EmitirCobretaAnswer } from '../../src/outside/cobreta';
+import { circulation, type CirculationFilters } from './circulation';
+import { findCustomer, markIssuanceAlert, recordIssuance } from './cobretaRepository';
+
+const ORIGENS: readonly CobretaOrigem[] = ['pago', 'bonus', 'emitido'];
+const MIN_MOTIVO = 3;
+const MAX_MOTIVO = 500;
+
+const BRL = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
+const reais = (centavos: number) => BRL.format(centavos / 100);
+
+type CirculationQuery = { q?: string; origem?: string; minimoCentavos?: string; vencendoEmDias?: string };
+
+function readFilters(query: CirculationQuery): CirculationFilters {
+  const filters: { -readonly [K in keyof CirculationFilters]: CirculationFilters[K] } = {};
+  if (query.q !== undefined && query.q !== '') filters.q = query.q;
+  if (query.origem !== undefined && query.origem !== '') {
+    if (!ORIGENS.includes(query.origem as CobretaOrigem)) throw new ApiError(400, 'Origem inválida.');
+    filters.origem = query.origem as CobretaOrigem;
+  }
+  if (query.minimoCentavos !== undefined && query.minimoCentavos !== '') {
+    const n = /^\d{1,15}$/.test(query.minimoCentavos) ? Number(query.minimoCentavos) : NaN;
+    if (!Number.isSafeInteger(n)) throw new ApiError(400, 'O saldo mínimo deve ser um número inteiro de centavos, zero ou mais.');
+    filters.minimoCentavos = n;
+  }
+  if (query.vencendoEmDias !== undefined && query.vencendoEmDias !== '') {
+    if (query.vencendoEmDias !== '7' && query.vencendoEmDias !== '30') {
+      throw new ApiError(400, 'O vencimento do bônus deve ser 7 ou 30 dias.');
+    }
+    filters.vencendoEmDias = Number(query.vencendoEmDias);
+  }
+  return filters;
+}
+
+type EmitirInput = { destinoId?: string; valorCentavos?: unknown; motivo?: string; senha?: string; codigo?: string };
+
+/** Cobreta in circulation, and the founder's issuance of new Cobreta. */
+export async function cobretaRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const preHandler = requireAdmin(ctx);
+
+  app.get<{ Querystring: CirculationQuery }>(
+    '/altivera/cobreta/circulacao',
+    {
+      preHandler,
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            q: { type: 'string', maxLength: 200 },
+            origem: { type: 'string' },
+            minimoCentavos: { type: 'string' },
+            vencendoEmDias: { type: 'string' },
+          },
+        },
+      },
+    },
+    async (request): Promise<CirculacaoDocument> =>
+      circulation(ctx.db, readFilters(request.query), ctx.now().toISOString().slice(0, 10)),
+  );
+
+  app.post<{ Body: EmitirInput }>(
+    '/altivera/cobreta/emitir',
+    {
+      preHandler,
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            destinoId: { type: 'string', maxLength: 100 },
+            // Checked below, so that a typed amount that is no number gets its own answer.
+            valorCentavos: {},
+            motivo: { type: 'string' },
+            senha: { type: 'string', maxLength: 200 },
+            codigo: { type: 'string', maxLength: 20 },
+          },
+        },
+      },
+    },
+    async (request): Promise<EmitirCobretaAnswer> => {
+      const admin = request.admin;
+      if (!admin) throw new ApiError(401, SESSION_INVALID_TEXT);
+      if (!admin.founder) throw new ApiError(403, 'Só o fundador gera Cobreta.');
+      const body = request.body ?? {};
+      const destinoId = (body.destinoId ?? '').trim();
+      if (destinoId === '') throw new ApiError(400, 'Informe o código da pessoa que recebe.');
+      const valor = body.valorCentavos;
+      if (typeof valor !== 'number' || !Number.isSafeInteger(valor) || valor <= 0) {
+        throw new ApiError(400, 'Informe um valor maior que zero.');
+      }
+      if (valor > ctx.settings.cobretaMaxCentavos) {
+        throw new ApiError(400, `O valor máximo por emissão é ${reais(ctx.settings.cobretaMaxCentavos)}.`);
+      }
+      const motivo = (body.motivo ?? '').trim();
+      if (motivo.length < MIN_MOTIVO) throw new ApiError(400, 'Escreva o motivo (pelo menos 3 caracteres).');
+      if (motivo.length > MAX_MOTIVO) throw new ApiError(400, 'O motivo pode ter no máximo 500 caracteres.');
+      const destino = findCustomer(ctx.db, destinoId);
+      if (!destino) throw new ApiError(404, 'Pessoa não encontrada.');
+
+      // Last, so that a refused amount or reason does not spend the authenticator code.
+      await verifySecurityConfirmation(ctx, admin.id, body.senha ?? '', body.codigo ?? '', request.ip);
+
+      const now = ctx.now();
+      const emissaoId = recordIssuance(ctx.db, {
+        adminId: admin.id,
+        adminEmail: admin.email,
+        destinoId: destino.id,
+        valorCentavos: valor,
+        motivo,
+        criadoEm: now.toISOString(),
+      });
+      const securityAlertSent = await ctx.outbox.send({
+        to: ctx.settings.founderEmail ?? admin.email,
+        subject: 'Alerta de segurança: Cobreta gerado',
+        text:
+          `Foram gerados ${reais(valor)} em Cobreta para ${destino.nome} (${destino.id}).\n` +
+          `Quem gerou: ${admin.email}\nQuando: ${now.toISOString()}\nMotivo: ${motivo}\n\n` +
+          'Se não foi você, troque sua senha e encerre as outras sessões agora.\n',
+      });
+      markIssuanceAlert(ctx.db, emissaoId, securityAlertSent);
+      recordAudit(ctx.db, {
+        quem: admin.email,
+        acao: 'altivera_cobreta_emitida',
+        detalhes: { nome: destino.nome, destinoId: destino.id, valorCentavos: valor, motivo, emissaoId, alertaEnviado: securityAlertSent },
+      });
+      return { ok: true, securityAlertSent };
+    },
+  );
+}

@@ -1,0 +1,207 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { recordAudit } from '../audit';
+import { verifySecurityConfirmation } from '../auth/confirm';
+import { requireAdmin, SESSION_INVALID_TEXT } from '../auth/guard';
+import type { AppContext } from '../context';
+import { ApiError } from '../http/errors';
+import {
+  EMPRESA_NAO_CONFIGURADA,
+  LANCAMENTO_TIPOS,
+  type EquipeChangeAnswer,
+  type EquipeMesDocument,
+  type LancamentoTipo,
+} from '../../src/outside/team';
+import { monthDocument } from './monthTotals';
+import {
+  contractsOf,
+  entriesOfMonth,
+  findCompany,
+  findEntry,
+  findTeamMember,
+  insertEntry,
+  reverseEntry,
+  saveContract,
+  teamMembers,
+} from './teamRepository';
+
+const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const MAX_FORMA = 40;
+const MAX_OBSERVACAO = 200;
+
+function isCalendarDay(text: string): boolean {
+  const match = DAY.exec(text);
+  if (!match) return false;
+  const date = new Date(`${text}T00:00:00.000Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text;
+}
+
+function wholeCentavos(value: unknown, min: number): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= min ? value : null;
+}
+
+const confirmationProps = {
+  senha: { type: 'string', maxLength: 200 },
+  codigo: { type: 'string', maxLength: 20 },
+} as const;
+
+const personParams = {
+  type: 'object',
+  required: ['personId'],
+  properties: { personId: { type: 'string', minLength: 1, maxLength: 100 } },
+} as const;
+
+type Confirmation = { senha?: string; codigo?: string };
+type ContratoInput = Confirmation & { valorCentavos?: unknown; diaVencimento?: unknown; forma?: string };
+type LancamentoInput = Confirmation & { tipo?: string; valorCentavos?: unknown; data?: string; observacao?: string };
+
+/** The platform's own team: contracts, the month's cost entries and their reversals. */
+export async function teamRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const preHandler = requireAdmin(ctx);
+
+  function platformCompanyId(): string {
+    const id = ctx.settings.platformCompanyId;
+    const company = id ? findCompany(ctx.db, id) : null;
+    if (!company) throw new ApiError(409, EMPRESA_NAO_CONFIGURADA);
+    return company.id;
+  }
+
+  async function confirm(request: FastifyRequest<{ Body: Confirmation }>): Promise<string> {
+    const admin = request.admin;
+    if (!admin) throw new ApiError(401, SESSION_INVALID_TEXT);
+    await verifySecurityConfirmation(ctx, admin.id, request.body?.senha ?? '', request.body?.codigo ?? '', request.ip);
+    return admin.email;
+  }
+
+  function member(companyId: string, personId: string) {
+    const found = findTeamMember(ctx.db, companyId, personId);
+    if (!found) throw new ApiError(404, 'Pessoa não encontrada na equipe da ORVA AI.');
+    return found;
+  }
+
+  app.get<{ Querystring: { mes?: string } }>(
+    '/altivera/equipe-custos',
+    { preHandler, schema: { querystring: { type: 'object', properties: { mes: { type: 'string' } } } } },
+    async (request): Promise<EquipeMesDocument> => {
+      const companyId = platformCompanyId();
+      const mes = request.query.mes?.trim() || ctx.now().toISOString().slice(0, 7);
+      if (!MONTH.test(mes)) throw new ApiError(400, 'Mês inválido. Use o formato AAAA-MM.');
+      return monthDocument(teamMembers(ctx.db, companyId), contractsOf(ctx.db, companyId), entriesOfMonth(ctx.db, companyId, mes));
+    },
+  );
+
+  app.put<{ Params: { personId: string }; Body: ContratoInput }>(
+    '/altivera/equipe-custos/:personId/contrato',
+    {
+      preHandler,
+      schema: {
+        params: personParams,
+        body: {
+          type: 'object',
+          properties: { valorCentavos: {}, diaVencimento: {}, forma: { type: 'string' }, ...confirmationProps },
+        },
+      },
+    },
+    async (request): Promise<EquipeChangeAnswer> => {
+      const companyId = platformCompanyId();
+      const person = member(companyId, request.params.personId);
+      const body = request.body ?? {};
+      const valorCentavos = wholeCentavos(body.valorCentavos, 0);
+      if (valorCentavos === null) throw new ApiError(400, 'Informe o valor combinado (zero ou mais).');
+      const dia = body.diaVencimento ?? null;
+      if (dia !== null && (typeof dia !== 'number' || !Number.isInteger(dia) || dia < 1 || dia > 31)) {
+        throw new ApiError(400, 'O dia do vencimento deve ser um número de 1 a 31, ou vazio.');
+      }
+      const forma = (body.forma ?? '').trim();
+      if (forma.length > MAX_FORMA) throw new ApiError(400, 'A forma de pagamento pode ter no máximo 40 caracteres.');
+
+      const by = await confirm(request);
+      saveContract(ctx.db, person.id, { valorCentavos, diaVencimento: dia, forma }, by, ctx.now());
+      recordAudit(ctx.db, {
+        quem: by,
+        acao: 'altivera_contrato_salvo',
+        detalhes: { nome: person.nome, pessoaId: person.id, valorCentavos, diaVencimento: dia, forma },
+      });
+      return { ok: true };
+    },
+  );
+
+  app.post<{ Params: { personId: string }; Body: LancamentoInput }>(
+    '/altivera/equipe-custos/:personId/lancamentos',
+    {
+      preHandler,
+      schema: {
+        params: personParams,
+        body: {
+          type: 'object',
+          properties: {
+            tipo: { type: 'string' },
+            valorCentavos: {},
+            data: { type: 'string' },
+            observacao: { type: 'string' },
+            ...confirmationProps,
+          },
+        },
+      },
+    },
+    async (request): Promise<EquipeChangeAnswer> => {
+      const companyId = platformCompanyId();
+      const person = member(companyId, request.params.personId);
+      const body = request.body ?? {};
+      if (!LANCAMENTO_TIPOS.includes(body.tipo as LancamentoTipo)) throw new ApiError(400, 'Tipo de lançamento inválido.');
+      const tipo = body.tipo as LancamentoTipo;
+      const valorCentavos = wholeCentavos(body.valorCentavos, 1);
+      if (valorCentavos === null) throw new ApiError(400, 'Informe um valor maior que zero.');
+      const data = (body.data ?? '').trim();
+      if (!isCalendarDay(data)) throw new ApiError(400, 'Informe uma data válida (AAAA-MM-DD).');
+      const observacao = (body.observacao ?? '').trim();
+      if (observacao.length > MAX_OBSERVACAO) throw new ApiError(400, 'A observação pode ter no máximo 200 caracteres.');
+
+      const by = await confirm(request);
+      const id = insertEntry(ctx.db, { personId: person.id, tipo, valorCentavos, data, observacao }, by, ctx.now());
+      recordAudit(ctx.db, {
+        quem: by,
+        acao: 'altivera_lancamento_registrado',
+        detalhes: { nome: person.nome, pessoaId: person.id, lancamentoId: id, tipo, valorCentavos, data },
+      });
+      return { ok: true };
+    },
+  );
+
+  app.post<{ Params: { entryId: string }; Body: Confirmation }>(
+    '/altivera/equipe-custos/lancamentos/:entryId/estornar',
+    {
+      preHandler,
+      schema: {
+        params: {
+          type: 'object',
+          required: ['entryId'],
+          properties: { entryId: { type: 'string', minLength: 1, maxLength: 100 } },
+        },
+        body: { type: 'object', properties: confirmationProps },
+      },
+    },
+    async (request): Promise<EquipeChangeAnswer> => {
+      const companyId = platformCompanyId();
+      const entry = findEntry(ctx.db, companyId, request.params.entryId);
+      if (!entry) throw new ApiError(404, 'Lançamento não encontrado.');
+      if (entry.estornado) throw new ApiError(409, 'Este lançamento já foi estornado.');
+
+      const by = await confirm(request);
+      if (!reverseEntry(ctx.db, entry.id, by, ctx.now())) throw new ApiError(409, 'Este lançamento já foi estornado.');
+      const person = findTeamMember(ctx.db, companyId, entry.personId);
+      recordAudit(ctx.db, {
+        quem: by,
+        acao: 'altivera_lancamento_estornado',
+        detalhes: {
+          nome: person?.nome ?? entry.personId,
+          pessoaId: entry.personId,
+          lancamentoId: entry.id,
+          tipo: entry.tipo,
+          valorCentavos: entry.valorCentavos,
+        },
+      });
+      return { ok: true };
+    },
+  );
+}
