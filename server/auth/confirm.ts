@@ -1,0 +1,36 @@
+import type { AppContext } from '../context';
+import { ApiError } from '../http/errors';
+import { findAccount, type AdminAccount } from './accountsRepository';
+import { acceptTotpCode } from './authenticator';
+import { verifyPassword } from './passwords';
+import { checkRateLimit, fail } from './rateLimit';
+
+export const WRONG_PASSWORD_TEXT = 'Senha atual incorreta.';
+export const WRONG_CODE_TEXT = 'Código do autenticador inválido.';
+
+/**
+ * The security confirmation of sensitive actions: the current password and a fresh
+ * authenticator code (a code already used is refused). Failures count toward the account's
+ * and the address's limit. `ip` is the caller's address, when known.
+ */
+export async function verifySecurityConfirmation(
+  ctx: AppContext,
+  adminId: string,
+  senha: unknown,
+  codigo: unknown,
+  ip = '',
+): Promise<AdminAccount> {
+  const account = findAccount(ctx.db, adminId);
+  if (!account) throw new ApiError(401, 'Sessão inválida ou expirada. Entre de novo.');
+  const attempt = { email: account.email, ip };
+  checkRateLimit(ctx, attempt);
+  if (typeof senha !== 'string' || senha === '') throw new ApiError(400, 'Informe a senha atual.');
+  if (typeof codigo !== 'string' || codigo.trim() === '') throw new ApiError(400, 'Informe o código do autenticador.');
+  if (senha.length > 200 || !(await verifyPassword(senha, account.senhaHash))) {
+    fail(ctx, attempt, 403, WRONG_PASSWORD_TEXT);
+  }
+  // Read again: the password check waited, and another request may have used a step meanwhile.
+  const fresh = findAccount(ctx.db, adminId);
+  if (!fresh || !acceptTotpCode(ctx, fresh, codigo)) fail(ctx, attempt, 403, WRONG_CODE_TEXT);
+  return fresh;
+}
