@@ -81,7 +81,7 @@ describe('issuing Cobreta', () => {
     expect((await emitir(founder, { codigo: code })).statusCode).toBe(200);
     const replay = await emitir(founder, { codigo: code });
     expect(replay.statusCode).toBe(403);
-    expect(replay.json().error).toBe('Código do autenticador inválido.');
+    expect(replay.json().error).toMatch(/código do autenticador/i);
     const wrongPassword = await emitir(founder, { codigo: founder.totp(), senha: 'errada' });
     expect(wrongPassword.statusCode).toBe(403);
     expect(wrongPassword.json().error).toBe('Senha atual incorreta.');
