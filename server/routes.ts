@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
+import { adminAuthRoutes } from './auth/authModule';
 import { devRoutes } from './http/devRoutes';
 import { representativesRoutes } from './representatives/representativesRoutes';
 import { peopleRoutes } from './people/peopleRoutes';
@@ -11,6 +12,7 @@ type RouteModule = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 
 /** Every route module of the API, mounted under /api. */
 const MODULES: readonly RouteModule[] = [
+  adminAuthRoutes,
   representativesRoutes,
   peopleRoutes,
   auditLogRoutes,

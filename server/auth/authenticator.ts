@@ -63,20 +63,26 @@ export function beginTotpSetup(ctx: AppContext, account: AdminAccount): TotpSetu
   return { otpauthUrl: totpFor(secret, account.email).toString(), secret, backupCodes };
 }
 
+export type CodeCheck = 'aceito' | 'invalido' | 'usado';
+
 /**
- * True when the code belongs to the previous, current or next step and that step is newer than
- * the last one the account used; the step is then taken, so the same code never works twice.
+ * Accepts a code of the previous, current or next step when that step is newer than the last
+ * one the account used; the step is then taken, so the same code never works twice.
  */
-export function acceptTotpCode(ctx: AppContext, account: AdminAccount, code: string): boolean {
+export function checkTotpCode(ctx: AppContext, account: AdminAccount, code: string): CodeCheck {
   const token = code.replace(/\s/g, '');
-  if (!/^\d{6}$/.test(token) || !account.totpSecret) return false;
+  if (!/^\d{6}$/.test(token) || !account.totpSecret) return 'invalido';
   const secret = open(ctx.secrets.totpKey, account.totpSecret, secretContext(account.id));
-  if (!secret) return false;
+  if (!secret) return 'invalido';
   const timestamp = ctx.now().getTime();
   const totp = totpFor(secret);
-  const delta = totp.validate({ token, timestamp, window: 1, afterCounter: account.totpUltimoPasso });
-  if (delta === null) return false;
-  return claimTotpStep(ctx.db, account.id, totp.counter({ timestamp }) + delta);
+  const delta = totp.validate({ token, timestamp, window: 1 });
+  if (delta === null) return 'invalido';
+  return claimTotpStep(ctx.db, account.id, totp.counter({ timestamp }) + delta) ? 'aceito' : 'usado';
+}
+
+export function acceptTotpCode(ctx: AppContext, account: AdminAccount, code: string): boolean {
+  return checkTotpCode(ctx, account, code) === 'aceito';
 }
 
 /** True when the code is one of the account's unused backup codes; it is used up at once. */

@@ -1,12 +1,13 @@
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
 import { findAccount, type AdminAccount } from './accountsRepository';
-import { acceptTotpCode } from './authenticator';
+import { checkTotpCode } from './authenticator';
 import { verifyPassword } from './passwords';
 import { checkRateLimit, fail } from './rateLimit';
 
 export const WRONG_PASSWORD_TEXT = 'Senha atual incorreta.';
 export const WRONG_CODE_TEXT = 'Código do autenticador inválido.';
+export const USED_CODE_TEXT = 'Este código do autenticador já foi usado. Espere o próximo código do aplicativo.';
 
 /**
  * The security confirmation of sensitive actions: the current password and a fresh
@@ -31,6 +32,8 @@ export async function verifySecurityConfirmation(
   }
   // Read again: the password check waited, and another request may have used a step meanwhile.
   const fresh = findAccount(ctx.db, adminId);
-  if (!fresh || !acceptTotpCode(ctx, fresh, codigo)) fail(ctx, attempt, 403, WRONG_CODE_TEXT);
+  if (!fresh) throw new ApiError(401, 'Sessão inválida ou expirada. Entre de novo.');
+  const check = checkTotpCode(ctx, fresh, codigo);
+  if (check !== 'aceito') fail(ctx, attempt, 403, check === 'usado' ? USED_CODE_TEXT : WRONG_CODE_TEXT);
   return fresh;
 }

@@ -186,3 +186,7 @@ export function countChallengeFailure(db: Db, idHash: string): void {
 export function deleteChallenge(db: Db, idHash: string): void {
   db.prepare('DELETE FROM admin_login_challenges WHERE id_hash = ?').run(idHash);
 }
+
+export function deleteAccountChallenges(db: Db, accountId: string): void {
+  db.prepare('DELETE FROM admin_login_challenges WHERE account_id = ?').run(accountId);
+}

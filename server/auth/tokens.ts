@@ -1,5 +1,6 @@
 import { SignJWT, jwtVerify } from 'jose';
 import type { AppContext } from '../context';
+import { randomToken } from './keys';
 
 const ISSUER = 'orva-altivera';
 const SETUP_LIFETIME_S = 30 * 60;
@@ -13,6 +14,7 @@ async function sign(ctx: AppContext, claims: Record<string, string>, purpose: Pu
   return new SignJWT({ ...claims, typ: purpose })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setIssuer(ISSUER)
+    .setJti(randomToken(12))
     .setSubject(claims.altiveraId ?? '')
     .setIssuedAt(Math.floor(now.getTime() / 1000))
     .setExpirationTime(Math.floor(expiresAt.getTime() / 1000))

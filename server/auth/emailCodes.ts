@@ -1,0 +1,72 @@
+import { randomInt } from 'node:crypto';
+import type { AppContext } from '../context';
+import {
+  countEmailCodeFailure,
+  deleteEmailCode,
+  findEmailCode,
+  saveEmailCode,
+  type CodePurpose,
+} from './codesRepository';
+import { deriveKey, keyedHash, sameText } from './keys';
+import { fail, type Attempt } from './rateLimit';
+
+const LIFETIME_MS = 15 * 60 * 1000;
+const MAX_WRONG = 5;
+
+const SUBJECTS: Readonly<Record<CodePurpose, string>> = {
+  cadastro: 'Seu código de cadastro na ORVA Altivera',
+  recuperacao: 'Código para redefinir sua senha na ORVA Altivera',
+};
+
+const INTROS: Readonly<Record<CodePurpose, string>> = {
+  cadastro: 'Use este código para confirmar seu e-mail e criar sua conta na ORVA Altivera:',
+  recuperacao: 'Use este código para criar uma nova senha na ORVA Altivera:',
+};
+
+export const CODE_EXPIRED_TEXT = 'Código expirado ou inexistente. Peça um novo código.';
+export const CODE_WRONG_TEXT = 'Código incorreto.';
+export const CODE_WORN_OUT_TEXT = 'Código incorreto. Depois de 5 tentativas o código deixa de valer: peça um novo.';
+
+function hashCode(ctx: AppContext, email: string, purpose: CodePurpose, code: string): string {
+  return keyedHash(deriveKey(ctx.secrets.jwtSecret, 'orva-email-codes'), `${purpose}:${email}:${code}`);
+}
+
+/** Creates and e-mails a new six-digit code for the address; true when the e-mail went out. */
+export async function sendEmailCode(ctx: AppContext, email: string, purpose: CodePurpose): Promise<boolean> {
+  const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
+  const now = ctx.now();
+  saveEmailCode(
+    ctx.db,
+    { email, finalidade: purpose, codeHash: hashCode(ctx, email, purpose, code), expiraEm: new Date(now.getTime() + LIFETIME_MS) },
+    now,
+  );
+  const sent = await ctx.outbox.send({
+    to: email,
+    subject: SUBJECTS[purpose],
+    text: `${INTROS[purpose]}\n\n${code}\n\nEle vale por 15 minutos. Se não foi você que pediu, ignore este e-mail.`,
+  });
+  if (!sent) deleteEmailCode(ctx.db, email, purpose);
+  return sent;
+}
+
+/**
+ * Uses up the address's code when `code` is it; otherwise counts a wrong try (the fifth one
+ * ends the code) and throws the refusal.
+ */
+export function consumeEmailCode(ctx: AppContext, email: string, purpose: CodePurpose, code: string, attempt: Attempt): void {
+  const stored = findEmailCode(ctx.db, email, purpose);
+  if (!stored || Date.parse(stored.expiraEm) <= ctx.now().getTime() || stored.tentativas >= MAX_WRONG) {
+    if (stored) deleteEmailCode(ctx.db, email, purpose);
+    fail(ctx, attempt, 400, CODE_EXPIRED_TEXT);
+  }
+  const typed = code.replace(/\s/g, '');
+  if (!sameText(hashCode(ctx, email, purpose, typed), stored.codeHash)) {
+    if (stored.tentativas + 1 >= MAX_WRONG) {
+      deleteEmailCode(ctx.db, email, purpose);
+      fail(ctx, attempt, 400, CODE_WORN_OUT_TEXT);
+    }
+    countEmailCodeFailure(ctx.db, email, purpose);
+    fail(ctx, attempt, 400, CODE_WRONG_TEXT);
+  }
+  deleteEmailCode(ctx.db, email, purpose);
+}
