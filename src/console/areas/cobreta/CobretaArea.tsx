@@ -1,6 +1,52 @@
+import { useCallback, useEffect, useState } from 'react';
+import type { CobretaHolder } from '../../../outside/cobreta';
+import ui from '../../../common/ui.module.css';
 import type { AreaProps } from '../areaProps';
-/** Placeholder until this area is built. */
-export function CobretaArea(props: AreaProps) {
-  void props;
-  return <p>Esta área chega em breve.</p>;
+import { CirculationPanel } from './CirculationPanel';
+import { EMISSAO_VAZIA, FILTROS_VAZIOS, type EmissaoForm } from './cobretaQuery';
+import { IssuancePanel } from './IssuancePanel';
+import { useCobreta } from './useCobreta';
+
+/** "Cobreta": what is in circulation, who holds it, and the founder's issuance. */
+export function CobretaArea({ api }: AreaProps) {
+  const [store, state] = useCobreta();
+  const [filtros, setFiltros] = useState(FILTROS_VAZIOS);
+  const [form, setForm] = useState<EmissaoForm>(EMISSAO_VAZIA);
+  const [aberto, setAberto] = useState(false);
+  const [pedidoDeFoco, setPedidoDeFoco] = useState(0);
+
+  // No delay and no cancelling: each change asks again, and the store drops late answers.
+  useEffect(() => {
+    void store.carregar(api, filtros);
+  }, [store, api, filtros]);
+
+  const escolher = useCallback((holder: CobretaHolder) => {
+    setForm((atual) => ({ ...atual, nome: holder.nome, destinoId: holder.clientId }));
+    setAberto(true);
+    setPedidoDeFoco((n) => n + 1);
+  }, []);
+
+  const emitir = useCallback(async () => {
+    if (await store.emitir(api, form)) setForm(EMISSAO_VAZIA);
+  }, [store, api, form]);
+
+  return (
+    <div className={ui.grid}>
+      <CirculationPanel
+        estado={state}
+        filtros={filtros}
+        aoMudarFiltros={setFiltros}
+        aoEscolher={escolher}
+      />
+      <IssuancePanel
+        aberto={aberto}
+        aoAlternar={() => setAberto((a) => !a)}
+        form={form}
+        aoMudar={setForm}
+        aoEnviar={emitir}
+        enviando={state.emitindo}
+        pedidoDeFoco={pedidoDeFoco}
+      />
+    </div>
+  );
 }
