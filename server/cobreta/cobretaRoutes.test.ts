@@ -148,6 +148,7 @@ describe('the circulation query', () => {
     });
     const byQuery = async (query: string) => ((await circulacao(query)).json().lista as Array<{ clientId: string }>).map((h) => h.clientId);
     expect(await byQuery('?q=ana%40')).toEqual(['cli-001']);
+    expect(await byQuery('?q=%20%20')).toEqual(['cli-001', 'cli-002']);
     expect(await byQuery('?origem=bonus&vencendoEmDias=7')).toEqual(['cli-002']);
     expect(await byQuery('?minimoCentavos=1000')).toEqual(['cli-001']);
     expect(await byQuery('?q=&origem=&minimoCentavos=&vencendoEmDias=')).toEqual(['cli-001', 'cli-002']);

@@ -19,7 +19,8 @@ type CirculationQuery = { q?: string; origem?: string; minimoCentavos?: string; 
 
 function readFilters(query: CirculationQuery): CirculationFilters {
   const filters: { -readonly [K in keyof CirculationFilters]: CirculationFilters[K] } = {};
-  if (query.q !== undefined && query.q !== '') filters.q = query.q;
+  const q = query.q?.trim() ?? '';
+  if (q !== '') filters.q = q;
   if (query.origem !== undefined && query.origem !== '') {
     if (!ORIGENS.includes(query.origem as CobretaOrigem)) throw new ApiError(400, 'Origem inválida.');
     filters.origem = query.origem as CobretaOrigem;
