@@ -7,6 +7,11 @@ import { peopleRoutes } from './people/peopleRoutes';
 import { auditLogRoutes } from './auditLog/auditLogRoutes';
 import { cobretaRoutes } from './cobreta/cobretaRoutes';
 import { teamRoutes } from './team/teamRoutes';
+import { clientsRoutes } from './clients/clientsRoutes';
+import { companiesRoutes } from './companies/companiesRoutes';
+import { dashboardRoutes } from './dashboard/dashboardRoutes';
+import { onlineRoutes } from './online/onlineRoutes';
+import { plansRoutes } from './plans/plansRoutes';
 
 type RouteModule = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 
@@ -18,6 +23,11 @@ const MODULES: readonly RouteModule[] = [
   auditLogRoutes,
   cobretaRoutes,
   teamRoutes,
+  dashboardRoutes,
+  onlineRoutes,
+  clientsRoutes,
+  companiesRoutes,
+  plansRoutes,
 ];
 
 export async function registerApiRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {

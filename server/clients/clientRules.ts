@@ -1,0 +1,139 @@
+import { ApiError } from '../http/errors';
+import { CLIENT_STATUS_CODES, type ClientStatus } from '../../src/outside/clients';
+import type { ClientFields, CompanyContact } from './clientsRepository';
+
+/** A save body as it arrives: every key optional, values not yet trusted. */
+export type ClientSaveInput = Readonly<Partial<Record<keyof ClientFields, unknown>>>;
+
+/** What the rules need to know about the rest of the database. */
+export type ClientLookups = Readonly<{
+  planPrice(planId: string): number | null;
+  company(companyId: string): CompanyContact | null;
+  /** The client already linked to the company, other than the one being saved. */
+  otherClientOfCompany(companyId: string): string | null;
+  representativeExists(id: string): boolean;
+}>;
+
+const TEXT_LIMITS: ReadonlyArray<readonly [keyof ClientFields, number, string]> = [
+  ['nome', 200, 'O nome pode'],
+  ['cidade', 120, 'A cidade pode'],
+  ['telefone', 40, 'O telefone pode'],
+  ['email', 254, 'O e-mail pode'],
+  ['cnpj', 40, 'O CNPJ pode'],
+  ['observacoes', 2000, 'As observações podem'],
+];
+
+const MANUAL_ONLY = ['nome', 'telefone', 'email', 'cnpj'] as const;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function optionalId(value: unknown): string | null {
+  const id = text(value);
+  return id === '' ? null : id;
+}
+
+function isIsoDate(value: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const d = new Date(`${value}T00:00:00.000Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === value;
+}
+
+/**
+ * The client's fields after applying `body` to `before` (null for a new client), checked as a
+ * whole. Only the keys present in the body change; a new client starts `ativo` and, without an
+ * amount, takes its plan's monthly price. A linked client copies its company's name and contact.
+ */
+export function buildClientFields(
+  before: ClientFields | null,
+  body: ClientSaveInput,
+  lookups: ClientLookups,
+): ClientFields {
+  const has = (key: keyof ClientFields) => Object.hasOwn(body, key) && body[key] !== undefined;
+  const pick = <T>(key: keyof ClientFields, read: (v: unknown) => T, fallback: T): T =>
+    has(key) ? read(body[key]) : fallback;
+
+  const status = pick('status', text, before?.status ?? 'ativo');
+  if (!(CLIENT_STATUS_CODES as readonly string[]).includes(status)) {
+    throw new ApiError(400, 'Situação desconhecida. Use ativo, atrasado, suspenso, cancelado ou cortesia.');
+  }
+
+  const plano = pick('plano', text, before?.plano ?? '');
+  if (plano === '') throw new ApiError(400, 'Escolha um plano.');
+  const planPrice = lookups.planPrice(plano);
+  if (planPrice === null) throw new ApiError(400, 'Plano não encontrado.');
+
+  let valorMensal: number;
+  if (has('valorMensal')) {
+    const v = body.valorMensal;
+    if (typeof v !== 'number' || !Number.isFinite(v)) {
+      throw new ApiError(400, 'O valor mensal deve ser um número.');
+    }
+    if (v < 0) throw new ApiError(400, 'O valor mensal não pode ser negativo.');
+    valorMensal = Math.round(v * 100) / 100;
+  } else {
+    valorMensal = before ? before.valorMensal : planPrice;
+  }
+
+  const uf = pick('uf', text, before?.uf ?? '').toUpperCase();
+  if (uf !== '' && !/^[A-Z]{2}$/.test(uf)) throw new ApiError(400, 'A UF deve ter duas letras (por exemplo, SP).');
+
+  const vencimento = pick('vencimento', optionalId, before?.vencimento ?? null);
+  if (vencimento !== null && !isIsoDate(vencimento)) {
+    throw new ApiError(400, 'O vencimento deve ser uma data válida (AAAA-MM-DD).');
+  }
+
+  const representanteId = pick('representanteId', optionalId, before?.representanteId ?? null);
+  if (representanteId !== null && !lookups.representativeExists(representanteId)) {
+    throw new ApiError(400, 'Representante não encontrado.');
+  }
+
+  const companyId = pick('companyId', optionalId, before?.companyId ?? null);
+  const fields: Record<string, string> = {};
+  for (const key of MANUAL_ONLY) fields[key] = pick(key, text, before?.[key] ?? '');
+  if (companyId !== null) {
+    const company = lookups.company(companyId);
+    if (!company) throw new ApiError(400, 'Empresa não encontrada.');
+    if (lookups.otherClientOfCompany(companyId) !== null) {
+      throw new ApiError(409, 'Esta empresa já está ligada a outro cliente.');
+    }
+    // Kept as a copy so the record still has a name if the company is ever removed.
+    fields.nome = company.nome;
+    fields.email = company.email;
+    fields.telefone = company.telefone;
+    fields.cnpj = company.documento;
+  } else if (fields.nome === '') {
+    throw new ApiError(400, 'Informe o nome do estabelecimento.');
+  }
+
+  const result: ClientFields = {
+    companyId,
+    nome: fields.nome ?? '',
+    plano,
+    valorMensal,
+    vencimento,
+    status: status as ClientStatus,
+    representanteId,
+    cidade: pick('cidade', text, before?.cidade ?? ''),
+    uf,
+    telefone: fields.telefone ?? '',
+    email: fields.email ?? '',
+    cnpj: fields.cnpj ?? '',
+    observacoes: pick('observacoes', text, before?.observacoes ?? ''),
+  };
+  for (const [key, max, label] of TEXT_LIMITS) {
+    if (String(result[key]).length > max) throw new ApiError(400, `${label} ter no máximo ${max} caracteres.`);
+  }
+  return result;
+}
+
+/** Names of the fields that differ between two versions of a client. */
+export function changedClientFields(before: ClientFields, after: ClientFields): string[] {
+  return (Object.keys(after) as Array<keyof ClientFields>).filter((key) => before[key] !== after[key]);
+}
+
+/** Names of the fields a body sent (for the archive entry of a new client). */
+export function sentClientFields(body: ClientSaveInput): string[] {
+  return Object.keys(body).filter((key) => body[key as keyof ClientFields] !== undefined);
+}

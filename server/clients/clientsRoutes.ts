@@ -1,0 +1,191 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { recordAudit } from '../audit';
+import { requireAdmin } from '../auth/guard';
+import type { AppContext } from '../context';
+import { ApiError } from '../http/errors';
+import type { ClientDeleteAnswer, ClientRecord } from '../../src/outside/clients';
+import { buildClientFields, changedClientFields, sentClientFields, type ClientLookups, type ClientSaveInput } from './clientRules';
+import {
+  clientOfCompany,
+  companyContact,
+  deleteClient,
+  findClientRecord,
+  findStoredClient,
+  insertClient,
+  isClientFilter,
+  listClients,
+  planMonthlyPrice,
+  representativeExists,
+  updateClient,
+  type StoredClient,
+} from './clientsRepository';
+import { calendar } from './statements';
+
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
+} as const;
+
+const nullableText = { type: ['string', 'null'], maxLength: 5000 } as const;
+const plainText = { type: 'string', maxLength: 5000 } as const;
+
+// The amount and the status are checked by hand: schema coercion would turn null into 0.
+const saveBody = {
+  type: 'object',
+  properties: {
+    companyId: nullableText,
+    nome: plainText,
+    plano: plainText,
+    vencimento: nullableText,
+    status: plainText,
+    representanteId: nullableText,
+    cidade: plainText,
+    uf: plainText,
+    telefone: plainText,
+    email: plainText,
+    cnpj: plainText,
+    observacoes: plainText,
+  },
+} as const;
+
+function who(request: FastifyRequest): string | null {
+  return request.admin?.name || request.admin?.email || null;
+}
+
+/** Subscription clients: the filtered lists, create, edit, cancel or delete, and the manager's access. */
+export async function clientsRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const guard = { preHandler: requireAdmin(ctx) };
+  const { db } = ctx;
+
+  const lookups = (exceptId: string | null): ClientLookups => ({
+    planPrice: (id) => planMonthlyPrice(db, id),
+    company: (id) => companyContact(db, id),
+    otherClientOfCompany: (companyId) => clientOfCompany(db, companyId, exceptId),
+    representativeExists: (id) => representativeExists(db, id),
+  });
+
+  const existing = (id: string): StoredClient => {
+    const stored = findStoredClient(db, id);
+    if (!stored) throw new ApiError(404, 'Cliente não encontrado.');
+    return stored;
+  };
+
+  const record = (id: string): ClientRecord => {
+    const found = findClientRecord(db, id);
+    if (!found) throw new ApiError(404, 'Cliente não encontrado.');
+    return found;
+  };
+
+  app.get<{ Querystring: { filtro?: string } }>(
+    '/altivera/clientes',
+    {
+      ...guard,
+      schema: { querystring: { type: 'object', properties: { filtro: { type: 'string', maxLength: 40 } } } },
+    },
+    async (request): Promise<ClientRecord[]> => {
+      const filtro = request.query.filtro ?? '';
+      if (!isClientFilter(filtro)) throw new ApiError(400, 'Filtro de clientes desconhecido.');
+      return listClients(db, filtro, calendar(ctx.now()).today);
+    },
+  );
+
+  app.post<{ Body: ClientSaveInput }>(
+    '/altivera/clientes',
+    { ...guard, schema: { body: saveBody } },
+    async (request): Promise<ClientRecord> => {
+      const body = request.body ?? {};
+      const id = db.transaction(() => {
+        const fields = buildClientFields(null, body, lookups(null));
+        return insertClient(db, fields, ctx.now());
+      })();
+      const created = record(id);
+      recordAudit(db, {
+        quem: who(request),
+        acao: 'altivera_cliente_criado',
+        detalhes: { clienteId: id, nome: created.nome, mudou: sentClientFields(body) },
+      });
+      return created;
+    },
+  );
+
+  app.patch<{ Params: { id: string }; Body: ClientSaveInput }>(
+    '/altivera/clientes/:id',
+    { ...guard, schema: { params: idParams, body: saveBody } },
+    async (request): Promise<ClientRecord> => {
+      const now = ctx.now();
+      const mudou = db.transaction(() => {
+        const before = existing(request.params.id);
+        const after = buildClientFields(before, request.body ?? {}, lookups(before.id));
+        const canceladoEm = after.status === 'cancelado' ? (before.canceladoEm ?? now.toISOString()) : null;
+        updateClient(db, before.id, after, { canceladoEm, acessoLiberado: before.acessoLiberado }, now);
+        return changedClientFields(before, after);
+      })();
+      const saved = record(request.params.id);
+      recordAudit(db, {
+        quem: who(request),
+        acao: 'altivera_cliente_editado',
+        detalhes: { clienteId: saved.id, nome: saved.nome, mudou },
+      });
+      return saved;
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { liberado: boolean } }>(
+    '/altivera/clientes/:id/acesso',
+    {
+      ...guard,
+      schema: {
+        params: idParams,
+        body: { type: 'object', required: ['liberado'], properties: { liberado: { type: 'boolean' } } },
+      },
+    },
+    async (request): Promise<ClientRecord> => {
+      const { liberado } = request.body;
+      const now = ctx.now();
+      const mudou = db.transaction(() => {
+        const before = existing(request.params.id);
+        if (before.companyId === null || companyContact(db, before.companyId) === null) {
+          throw new ApiError(400, 'Este cliente não está ligado a uma empresa do ORVA: não há acesso para mudar.');
+        }
+        // The manager's access follows the subscription: revoked means suspended, granted means active.
+        const after = { ...before, status: liberado ? ('ativo' as const) : ('suspenso' as const) };
+        updateClient(db, before.id, after, { canceladoEm: null, acessoLiberado: liberado }, now);
+        return [...changedClientFields(before, after), ...(before.acessoLiberado !== liberado ? ['acessoLiberado'] : [])];
+      })();
+      const saved = record(request.params.id);
+      recordAudit(db, {
+        quem: who(request),
+        acao: 'altivera_cliente_editado',
+        detalhes: { clienteId: saved.id, nome: saved.nome, mudou, liberado },
+      });
+      return saved;
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/altivera/clientes/:id',
+    { ...guard, schema: { params: idParams } },
+    async (request): Promise<ClientDeleteAnswer> => {
+      const now = ctx.now();
+      const { nome, resultado, mudou } = db.transaction(() => {
+        const before = existing(request.params.id);
+        const shown = record(before.id).nome;
+        if (before.companyId !== null && companyContact(db, before.companyId) !== null) {
+          // The company stays on the platform; only its subscription ends.
+          const after = { ...before, status: 'cancelado' as const };
+          updateClient(db, before.id, after, { canceladoEm: before.canceladoEm ?? now.toISOString(), acessoLiberado: before.acessoLiberado }, now);
+          return { nome: shown, resultado: 'cancelado' as const, mudou: changedClientFields(before, after) };
+        }
+        deleteClient(db, before.id);
+        return { nome: shown, resultado: 'apagado' as const, mudou: [] as string[] };
+      })();
+      recordAudit(db, {
+        quem: who(request),
+        acao: 'altivera_cliente_removido',
+        detalhes: { clienteId: request.params.id, nome, resultado, mudou },
+      });
+      return { ok: true, resultado };
+    },
+  );
+}

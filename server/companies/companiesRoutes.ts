@@ -1,0 +1,28 @@
+import type { FastifyInstance } from 'fastify';
+import { requireAdmin } from '../auth/guard';
+import type { AppContext } from '../context';
+import { ApiError } from '../http/errors';
+import type { CompanyDetail, CompanyListItem } from '../../src/outside/companies';
+import { findCompanyDetail, listCompanies } from './companiesRepository';
+
+/** Companies registered on the platform: the list and one company's detail (read only). */
+export async function companiesRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const guard = { preHandler: requireAdmin(ctx) };
+
+  app.get('/altivera/empresas', guard, async (): Promise<CompanyListItem[]> => listCompanies(ctx.db));
+
+  app.get<{ Params: { id: string } }>(
+    '/altivera/empresas/:id',
+    {
+      ...guard,
+      schema: {
+        params: { type: 'object', required: ['id'], properties: { id: { type: 'string', minLength: 1, maxLength: 100 } } },
+      },
+    },
+    async (request): Promise<CompanyDetail> => {
+      const detail = findCompanyDetail(ctx.db, request.params.id);
+      if (!detail) throw new ApiError(404, 'Empresa não encontrada.');
+      return detail;
+    },
+  );
+}
