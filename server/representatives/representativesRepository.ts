@@ -45,7 +45,7 @@ type RequestRow = { id: string; nome: string; email: string; telefone: string | 
 export function listPendingRequests(db: Db): RepresentativeRequest[] {
   const rows = db
     .prepare(
-      "SELECT id, nome, email, telefone, cidade FROM representative_requests WHERE status = 'pendente' ORDER BY criado_em, id",
+      "SELECT id, nome, email, telefone, cidade FROM representative_requests WHERE status = 'pendente' ORDER BY criado_em, rowid",
     )
     .all() as Omit<RequestRow, 'status'>[];
   return rows;

@@ -66,7 +66,7 @@ export function entriesOfMonth(db: Db, companyId: string, mes: string): MonthEnt
       `SELECT e.id, e.person_id, e.tipo, e.valor_centavos, e.data, e.observacao, e.estornado
        FROM team_entries e JOIN company_people p ON p.id = e.person_id
        WHERE p.company_id = ? AND e.data >= ? AND e.data <= ?
-       ORDER BY e.data, e.criado_em, e.id`,
+       ORDER BY e.data, e.criado_em, e.rowid`,
     )
     .all(companyId, `${mes}-01`, `${mes}-31`) as EntryRow[];
   return rows.map(toEntry);
