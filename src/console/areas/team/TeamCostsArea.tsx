@@ -1,6 +1,105 @@
+import { useEffect } from 'react';
+import { MessageLine } from '../../../common/MessageLine';
+import { formatCentavos } from '../../../common/money';
+import ui from '../../../common/ui.module.css';
+import { EMPRESA_NAO_CONFIGURADA } from '../../../outside/team';
 import type { AreaProps } from '../areaProps';
-/** Placeholder until this area is built. */
-export function TeamCostsArea(props: AreaProps) {
-  void props;
-  return <p>Esta área chega em breve.</p>;
+import { PersonPanel } from './PersonPanel';
+import styles from './TeamCostsArea.module.css';
+import { useTeamCosts } from './useTeamCosts';
+
+/** "Equipe e custos": the platform's own team, its contracts and the month's cost entries. */
+export function TeamCostsArea({ api }: AreaProps) {
+  const [store, s] = useTeamCosts();
+
+  useEffect(() => {
+    void store.carregar(api);
+  }, [store, api]);
+
+  // Without the platform's own company nothing here can work: that sentence alone.
+  if (s.erro === EMPRESA_NAO_CONFIGURADA) return <MessageLine erro={s.erro} />;
+
+  if (!s.dados) {
+    return (
+      <section className={ui.card} aria-label="Custos da equipe">
+        {s.erro ? (
+          <MessageLine erro={s.erro} />
+        ) : (
+          <p className={ui.muted}>{s.carregando ? 'Carregando custos da equipe…' : 'Não há dados disponíveis.'}</p>
+        )}
+        <button type="button" className={ui.link} onClick={() => void store.carregar(api)}>
+          Tentar novamente
+        </button>
+      </section>
+    );
+  }
+
+  const { total, pessoas } = s.dados;
+  const pessoa = pessoas.find((p) => p.id === s.selecionadoId);
+
+  return (
+    <div className={ui.page}>
+      <section className={ui.card} aria-label="Mês e totais">
+        <div className={ui.spread}>
+          <label className={`${ui.field} ${styles.month}`}>
+            <span className={ui.fieldLabel}>Mês</span>
+            <input
+              className={ui.input}
+              type="month"
+              value={s.mes}
+              onChange={(e) => void store.mudarMes(api, e.target.value)}
+            />
+          </label>
+          <button type="button" className={ui.link} disabled={s.carregando} onClick={() => void store.carregar(api)}>
+            Atualizar
+          </button>
+        </div>
+        <div className={`${ui.figures} ${styles.figures}`}>
+          <Figure rotulo="Custo do mês" centavos={total.custoCentavos} />
+          <Figure rotulo="Já adiantado" centavos={total.adiantadoCentavos} />
+          <Figure rotulo="Falta pagar" centavos={total.faltaPagarCentavos} />
+        </div>
+      </section>
+
+      <section className={ui.card} aria-labelledby="equipe-titulo">
+        <h2 id="equipe-titulo" className={ui.cardTitle}>
+          Equipe da ORVA AI
+        </h2>
+        {pessoas.length === 0 ? (
+          <p className={ui.muted}>Nenhuma pessoa cadastrada para a empresa configurada.</p>
+        ) : (
+          <ul className={styles.people}>
+            {pessoas.map((p) => (
+              <li key={p.id}>
+                <button
+                  type="button"
+                  className={styles.person}
+                  aria-pressed={p.id === s.selecionadoId}
+                  onClick={() => store.selecionar(p.id)}
+                >
+                  <strong>{p.nome}</strong>
+                  <span className={ui.small}>
+                    {`Custo ${formatCentavos(p.resumo.custoCentavos)} · adiantado ${formatCentavos(p.resumo.adiantadoCentavos)} · falta ${formatCentavos(p.resumo.faltaPagarCentavos)}`}
+                  </span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </section>
+
+      {pessoa && <PersonPanel api={api} store={store} estado={s} pessoa={pessoa} />}
+
+      <MessageLine erro={s.erro} sucesso={s.sucesso} />
+    </div>
+  );
+}
+
+function Figure({ rotulo, centavos }: Readonly<{ rotulo: string; centavos: number }>) {
+  return (
+    <div className={ui.figure}>
+      <span className={ui.figureLabel}>{rotulo}</span>
+      <span className={ui.figureValue}>{formatCentavos(centavos)}</span>
+    </div>
+  );
 }

@@ -1,0 +1,160 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Api, ApiOptions } from '../../../outside/adminApi';
+import type { EquipeMesDocument, EquipePessoa } from '../../../outside/team';
+import { centavosParaCampo, contratoBody, contratoDaPessoa, lancamentoBody, TeamCostsStore } from './teamCostsStore';
+
+const NOW = () => new Date('2026-03-31T23:30:00-03:00');
+
+function pessoa(id: string, extra: Partial<EquipePessoa> = {}): EquipePessoa {
+  return {
+    id,
+    nome: `Pessoa ${id}`,
+    resumo: { custoCentavos: 0, adiantadoCentavos: 0, faltaPagarCentavos: 0, combinadoCentavos: 0, extrasCentavos: 0 },
+    contrato: null,
+    lancamentos: [],
+    ...extra,
+  };
+}
+
+function doc(pessoas: EquipePessoa[]): EquipeMesDocument {
+  return { total: { custoCentavos: 0, adiantadoCentavos: 0, faltaPagarCentavos: 0 }, pessoas };
+}
+
+type Call = { path: string; options?: ApiOptions; resolve: (v: unknown) => void; reject: (e: unknown) => void };
+function fakeApi() {
+  const calls: Call[] = [];
+  const api = (<T,>(path: string, options?: ApiOptions) =>
+    new Promise<T>((resolve, reject) => {
+      calls.push({ path, options, resolve: resolve as (v: unknown) => void, reject });
+    })) as Api;
+  return { api, calls };
+}
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('contract form', () => {
+  it.each([
+    [150050, '1500,50'],
+    [123456789, '1234567,89'],
+    [5, '0,05'],
+    [0, '0,00'],
+  ])('%i cents fill the amount as %s', (valorCentavos, texto) => {
+    expect(centavosParaCampo(valorCentavos)).toBe(texto);
+    expect(contratoDaPessoa(pessoa('a', { contrato: { valorCentavos, diaVencimento: 5, forma: 'Pix' } }))).toEqual({
+      valor: texto,
+      dia: '5',
+      forma: 'Pix',
+      senha: '',
+      codigo: '',
+    });
+  });
+
+  it('is empty for a person without a contract, and sends an empty day as null', () => {
+    const form = contratoDaPessoa(pessoa('a'));
+    expect(form).toEqual({ valor: '', dia: '', forma: '', senha: '', codigo: '' });
+    expect(contratoBody({ ...form, valor: '1.500,50', senha: 's', codigo: '123456' })).toEqual({
+      valorCentavos: 150050,
+      diaVencimento: null,
+      forma: '',
+      senha: 's',
+      codigo: '123456',
+    });
+    expect(contratoBody({ ...form, valor: 'mil', dia: '10' })).toMatchObject({ valorCentavos: null, diaVencimento: 10 });
+  });
+
+  it('converts the entry amount by the typed-money rule', () => {
+    const body = lancamentoBody({ tipo: 'hora_extra', valor: '2.000,5', data: '2026-03-02', observacao: 'sábado', senha: 's', codigo: '1' });
+    expect(body).toEqual({ tipo: 'hora_extra', valorCentavos: 200050, data: '2026-03-02', observacao: 'sábado', senha: 's', codigo: '1' });
+    expect(lancamentoBody({ ...body, valor: 'abc' } as never).valorCentavos).toBeNull();
+  });
+});
+
+describe('TeamCostsStore', () => {
+  let store: TeamCostsStore;
+  afterEach(() => store.dispose());
+
+  it('starts on the UTC month and day', () => {
+    store = new TeamCostsStore(NOW);
+    expect(store.getSnapshot().mes).toBe('2026-04');
+    expect(store.getSnapshot().lancamento).toMatchObject({ tipo: 'adiantamento', data: '2026-04-01' });
+  });
+
+  it('selects the first person, keeps the selection across months, and refills the contract form', async () => {
+    store = new TeamCostsStore(NOW);
+    const { api, calls } = fakeApi();
+    void store.carregar(api);
+    calls[0]?.resolve(doc([pessoa('a'), pessoa('b', { contrato: { valorCentavos: 150050, diaVencimento: null, forma: 'Pix' } })]));
+    await flush();
+    expect(calls[0]?.path).toBe('/altivera/equipe-custos?mes=2026-04');
+    expect(store.getSnapshot().selecionadoId).toBe('a');
+
+    store.selecionar('b');
+    expect(store.getSnapshot().contrato).toMatchObject({ valor: '1500,50', dia: '', forma: 'Pix' });
+    store.mudarContrato({ senha: 'x', codigo: '123' });
+    store.mudarLancamento({ valor: '10', senha: 'y', codigo: '456' });
+
+    void store.mudarMes(api, '2026-02');
+    expect(calls[1]?.path).toBe('/altivera/equipe-custos?mes=2026-02');
+    calls[1]?.resolve(doc([pessoa('b', { contrato: { valorCentavos: 100, diaVencimento: 3, forma: '' } }), pessoa('c')]));
+    await flush();
+    const s = store.getSnapshot();
+    expect(s.selecionadoId).toBe('b');
+    expect(s.contrato).toEqual({ valor: '1,00', dia: '3', forma: '', senha: '', codigo: '' });
+    // The entry form is never refilled.
+    expect(s.lancamento).toMatchObject({ valor: '10', senha: 'y', codigo: '456' });
+
+    void store.mudarMes(api, '2026-01');
+    calls[2]?.resolve(doc([pessoa('z')]));
+    await flush();
+    expect(store.getSnapshot().selecionadoId).toBe('z');
+    void store.mudarMes(api, '2025-12');
+    calls[3]?.resolve(doc([]));
+    await flush();
+    expect(store.getSnapshot().selecionadoId).toBe('');
+  });
+
+  it('drops the document on a failed load and takes only the newest answer', async () => {
+    store = new TeamCostsStore(NOW);
+    const { api, calls } = fakeApi();
+    void store.carregar(api);
+    calls[0]?.resolve(doc([pessoa('a')]));
+    await flush();
+    void store.mudarMes(api, '2026-01');
+    void store.mudarMes(api, '2026-02');
+    calls[2]?.resolve(doc([pessoa('fev')]));
+    calls[1]?.resolve(doc([pessoa('jan')]));
+    await flush();
+    expect(store.getSnapshot().dados?.pessoas[0]?.id).toBe('fev');
+    expect(store.getSnapshot().carregando).toBe(false);
+
+    void store.carregar(api);
+    calls[3]?.reject(new Error(''));
+    await flush();
+    expect(store.getSnapshot()).toMatchObject({ dados: null, erro: 'Não foi possível carregar os custos.' });
+  });
+
+  it('a change shows its success text, which survives the reload that follows', async () => {
+    store = new TeamCostsStore(NOW);
+    const { api, calls } = fakeApi();
+    void store.carregar(api);
+    calls[0]?.resolve(doc([pessoa('a')]));
+    await flush();
+    void store.estornar(api, 'l-1', { senha: 's', codigo: '123456' });
+    expect(store.getSnapshot().salvando).toBe(true);
+    expect(calls[1]).toMatchObject({ path: '/altivera/equipe-custos/lancamentos/l-1/estornar', options: { method: 'POST' } });
+    expect(JSON.parse(String(calls[1]?.options?.body))).toEqual({ senha: 's', codigo: '123456' });
+    calls[1]?.resolve({ ok: true });
+    await flush();
+    expect(store.getSnapshot()).toMatchObject({ sucesso: 'Lançamento estornado.', salvando: false });
+    calls[2]?.resolve(doc([pessoa('a')]));
+    await flush();
+    expect(store.getSnapshot()).toMatchObject({ sucesso: 'Lançamento estornado.', erro: null });
+
+    void store.salvarContrato(api);
+    expect(calls[3]?.path).toBe('/altivera/equipe-custos/a/contrato');
+    expect(calls[3]?.options?.method).toBe('PUT');
+    calls[3]?.reject(new Error(''));
+    await flush();
+    expect(store.getSnapshot()).toMatchObject({ sucesso: null, erro: 'Não foi possível salvar.', salvando: false });
+    expect(calls).toHaveLength(4);
+  });
+});

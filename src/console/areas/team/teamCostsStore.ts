@@ -1,0 +1,220 @@
+import { failureText } from '../../../common/areaLoader';
+import { thisMonthUtc, todayUtc } from '../../../common/dates';
+import { typedMoneyToCentavos } from '../../../common/money';
+import type { Api } from '../../../outside/adminApi';
+import type {
+  ContratoBody,
+  EquipeMesDocument,
+  EquipePessoa,
+  EstornoBody,
+  LancamentoBody,
+  LancamentoTipo,
+} from '../../../outside/team';
+
+export type ContratoForm = Readonly<{ valor: string; dia: string; forma: string; senha: string; codigo: string }>;
+
+export type LancamentoForm = Readonly<{
+  tipo: LancamentoTipo;
+  valor: string;
+  data: string;
+  observacao: string;
+  senha: string;
+  codigo: string;
+}>;
+
+export type TeamCostsState = Readonly<{
+  /** YYYY-MM */
+  mes: string;
+  dados: EquipeMesDocument | null;
+  carregando: boolean;
+  salvando: boolean;
+  erro: string | null;
+  sucesso: string | null;
+  selecionadoId: string;
+  contrato: ContratoForm;
+  lancamento: LancamentoForm;
+}>;
+
+export const LANCAMENTO_ROTULOS: Readonly<Record<LancamentoTipo, string>> = {
+  adiantamento: 'Vale / adiantamento',
+  participacao: 'Participação',
+  incentivo: 'Incentivo',
+  hora_extra: 'Hora extra',
+};
+
+const LOAD_FAILED = 'Não foi possível carregar os custos.';
+const SAVE_FAILED = 'Não foi possível salvar.';
+
+/** Cents as the contract field shows them: two decimals, decimal comma, no thousands separator. */
+export function centavosParaCampo(centavos: number): string {
+  return (centavos / 100).toFixed(2).replace('.', ',');
+}
+
+export function contratoDaPessoa(pessoa: EquipePessoa | undefined): ContratoForm {
+  const contrato = pessoa?.contrato;
+  return {
+    valor: contrato ? centavosParaCampo(contrato.valorCentavos) : '',
+    dia: contrato && contrato.diaVencimento !== null && contrato.diaVencimento !== undefined ? String(contrato.diaVencimento) : '',
+    forma: contrato?.forma ?? '',
+    senha: '',
+    codigo: '',
+  };
+}
+
+export function contratoBody(form: ContratoForm): ContratoBody {
+  const dia = form.dia.trim();
+  return {
+    valorCentavos: typedMoneyToCentavos(form.valor),
+    diaVencimento: dia === '' ? null : Number(dia),
+    forma: form.forma,
+    senha: form.senha,
+    codigo: form.codigo,
+  };
+}
+
+export function lancamentoBody(form: LancamentoForm): LancamentoBody {
+  return {
+    tipo: form.tipo,
+    valorCentavos: typedMoneyToCentavos(form.valor),
+    data: form.data,
+    observacao: form.observacao,
+    senha: form.senha,
+    codigo: form.codigo,
+  };
+}
+
+/**
+ * The team-and-costs area while it is shown: the month's document, the selected person and
+ * the two forms. Unlike most areas a failed load drops the document. Only the answer of the
+ * newest load is taken, so a slow answer for a month left behind cannot show under another.
+ */
+export class TeamCostsStore {
+  private state: TeamCostsState;
+  private readonly listeners = new Set<() => void>();
+  private loads = 0;
+
+  constructor(now: () => Date = () => new Date()) {
+    const agora = now();
+    this.state = {
+      mes: thisMonthUtc(agora),
+      dados: null,
+      carregando: false,
+      salvando: false,
+      erro: null,
+      sucesso: null,
+      selecionadoId: '',
+      contrato: contratoDaPessoa(undefined),
+      lancamento: { tipo: 'adiantamento', valor: '', data: todayUtc(agora), observacao: '', senha: '', codigo: '' },
+    };
+  }
+
+  getSnapshot = (): TeamCostsState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  pessoaSelecionada(): EquipePessoa | undefined {
+    return this.state.dados?.pessoas.find((p) => p.id === this.state.selecionadoId);
+  }
+
+  async carregar(api: Api): Promise<void> {
+    const seq = ++this.loads;
+    this.set({ carregando: true });
+    try {
+      const dados = await api<EquipeMesDocument>(`/altivera/equipe-custos?mes=${encodeURIComponent(this.state.mes)}`);
+      if (seq !== this.loads) return;
+      const pessoas = dados?.pessoas ?? [];
+      const mantido = pessoas.some((p) => p.id === this.state.selecionadoId);
+      const selecionadoId = mantido ? this.state.selecionadoId : (pessoas[0]?.id ?? '');
+      this.set({
+        dados,
+        erro: null,
+        carregando: false,
+        selecionadoId,
+        contrato: contratoDaPessoa(pessoas.find((p) => p.id === selecionadoId)),
+      });
+    } catch (error) {
+      if (seq !== this.loads) return;
+      this.set({ dados: null, erro: failureText(error, LOAD_FAILED), carregando: false });
+    }
+  }
+
+  mudarMes(api: Api, mes: string): Promise<void> {
+    // A cleared month picker keeps the month it had.
+    if (mes === '' || mes === this.state.mes) return Promise.resolve();
+    this.set({ mes });
+    return this.carregar(api);
+  }
+
+  selecionar(id: string): void {
+    const pessoa = this.state.dados?.pessoas.find((p) => p.id === id);
+    if (!pessoa) return;
+    this.set({ selecionadoId: id, contrato: contratoDaPessoa(pessoa) });
+  }
+
+  mudarContrato(patch: Partial<ContratoForm>): void {
+    this.set({ contrato: { ...this.state.contrato, ...patch } });
+  }
+
+  mudarLancamento(patch: Partial<LancamentoForm>): void {
+    this.set({ lancamento: { ...this.state.lancamento, ...patch } });
+  }
+
+  salvarContrato(api: Api): Promise<boolean> {
+    const id = this.state.selecionadoId;
+    return this.salvar(
+      api,
+      `/altivera/equipe-custos/${encodeURIComponent(id)}/contrato`,
+      'PUT',
+      contratoBody(this.state.contrato),
+      'Contrato atualizado.',
+    );
+  }
+
+  registrarLancamento(api: Api): Promise<boolean> {
+    const id = this.state.selecionadoId;
+    return this.salvar(
+      api,
+      `/altivera/equipe-custos/${encodeURIComponent(id)}/lancamentos`,
+      'POST',
+      lancamentoBody(this.state.lancamento),
+      'Lançamento registrado.',
+    );
+  }
+
+  estornar(api: Api, lancamentoId: string, confirmacao: EstornoBody): Promise<boolean> {
+    return this.salvar(
+      api,
+      `/altivera/equipe-custos/lancamentos/${encodeURIComponent(lancamentoId)}/estornar`,
+      'POST',
+      { senha: confirmacao.senha, codigo: confirmacao.codigo },
+      'Lançamento estornado.',
+    );
+  }
+
+  dispose(): void {
+    this.listeners.clear();
+  }
+
+  private async salvar(api: Api, path: string, method: string, body: unknown, sucesso: string): Promise<boolean> {
+    this.set({ salvando: true, erro: null, sucesso: null });
+    try {
+      await api(path, { method, body: JSON.stringify(body) });
+      this.set({ sucesso });
+      void this.carregar(api);
+      return true;
+    } catch (error) {
+      this.set({ erro: failureText(error, SAVE_FAILED) });
+      return false;
+    } finally {
+      this.set({ salvando: false });
+    }
+  }
+
+  private set(patch: Partial<TeamCostsState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const listener of this.listeners) listener();
+  }
+}
