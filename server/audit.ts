@@ -3,10 +3,10 @@ import type { Db } from './db';
 /** Records one administrative action in the archive. */
 export function recordAudit(
   db: Db,
-  entry: Readonly<{ quem: string | null; acao: string; detalhes?: Record<string, unknown> }>,
+  entry: Readonly<{ quem: string | null; acao: string; detalhes?: Record<string, unknown>; at?: Date }>,
 ): void {
   db.prepare('INSERT INTO audit_log (criado_em, quem, acao, detalhes) VALUES (?, ?, ?, ?)').run(
-    new Date().toISOString(),
+    (entry.at ?? new Date()).toISOString(),
     entry.quem,
     entry.acao,
     entry.detalhes === undefined ? null : JSON.stringify(entry.detalhes),
