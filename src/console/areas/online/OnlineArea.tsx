@@ -1,6 +1,118 @@
+import { useCallback } from 'react';
+import { MessageLine } from '../../../common/MessageLine';
+import ui from '../../../common/ui.module.css';
+import { useAreaLoader } from '../../../common/useAreaLoader';
+import type { OnlineDocument } from '../../../outside/online';
 import type { AreaProps } from '../areaProps';
-/** Placeholder until this area is built. */
-export function OnlineArea(props: AreaProps) {
-  void props;
-  return <p>Esta área chega em breve.</p>;
+import styles from './OnlineArea.module.css';
+import { tempoDesde } from './onlineTime';
+import { useEvery } from './useEvery';
+
+const REFRESH_EVERY_MS = 15_000;
+
+/** The "Online" area: who uses the platform right now, refreshed every 15 s while shown. */
+export function OnlineArea({ api }: AreaProps) {
+  const online = useAreaLoader(useCallback(() => api<OnlineDocument>('/altivera/online'), [api]));
+  useEvery(REFRESH_EVERY_MS, online.recarregar);
+
+  if (online.erro) return <MessageLine erro={online.erro} />;
+  const doc = online.dados;
+  if (!doc) return <p className={ui.muted}>Carregando…</p>;
+
+  const porTipo = doc.porTipo;
+  const figuras: ReadonlyArray<readonly [string, number | undefined]> = [
+    ['Empresas usando', doc.empresasOnline],
+    ['Donos', porTipo?.donos],
+    ['Funcionários', porTipo?.funcionarios],
+    ['Clientes no app', porTipo?.clientes],
+    ['Representantes', porTipo?.representantes],
+    ['Administradoras da plataforma', porTipo?.altiveras],
+    ['Últimos 30 min', doc.ultimos30Min],
+  ];
+  const empresas = doc.empresas ?? [];
+  const representantes = doc.representantes ?? [];
+  return (
+    <div className={ui.page}>
+      <section className={ui.card} aria-labelledby="online-agora">
+        <h2 id="online-agora" className={`${ui.cardTitle} ${styles.title}`}>
+          <span
+            className={styles.dot}
+            style={{ background: doc.total > 0 ? '#16a34a' : '#94a3b8' }}
+            aria-hidden="true"
+          />
+          Online agora: {doc.total ?? 0}
+        </h2>
+        <div className={ui.figures}>
+          {figuras.map(([rotulo, valor]) => (
+            <div key={rotulo} className={ui.figure}>
+              <span className={ui.figureLabel}>{rotulo}</span>
+              <span className={ui.figureValue}>{valor ?? 0}</span>
+            </div>
+          ))}
+        </div>
+        <p className={`${ui.muted} ${styles.note}`}>
+          Online = usou o ORVA nos últimos {doc.janelaMinutos} minutos. A atividade é compartilhada entre dispositivos e
+          servidores e atualiza a cada 15 segundos. Clientes e administradoras aparecem só em número, sem nome.
+        </p>
+      </section>
+      {empresas.length === 0 ? (
+        <section className={ui.card}>
+          <p className={ui.muted}>Nenhuma empresa usando o ORVA neste momento.</p>
+        </section>
+      ) : (
+        empresas.map((e) => (
+          <section key={e.empresaId} className={ui.card} aria-label={e.empresa}>
+            <h2 className={ui.cardTitle}>
+              {e.empresa} ({e.pessoas.length})
+            </h2>
+            <div className={ui.tableWrap}>
+              <table className={ui.table}>
+                <thead>
+                  <tr>
+                    <th scope="col">Nome</th>
+                    <th scope="col">Cargo</th>
+                    <th scope="col">Última atividade</th>
+                  </tr>
+                </thead>
+                <tbody>
+                  {e.pessoas.map((p, i) => (
+                    <tr key={`${p.nome}-${i}`}>
+                      <td>{p.nome}</td>
+                      <td>{p.cargo}</td>
+                      <td>{tempoDesde(p.haSegundos)}</td>
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+            </div>
+          </section>
+        ))
+      )}
+      {representantes.length > 0 && (
+        <section className={ui.card} aria-labelledby="online-representantes">
+          <h2 id="online-representantes" className={ui.cardTitle}>
+            Representantes
+          </h2>
+          <div className={ui.tableWrap}>
+            <table className={ui.table}>
+              <thead>
+                <tr>
+                  <th scope="col">Nome</th>
+                  <th scope="col">Última atividade</th>
+                </tr>
+              </thead>
+              <tbody>
+                {representantes.map((r, i) => (
+                  <tr key={`${r.nome}-${i}`}>
+                    <td>{r.nome}</td>
+                    <td>{tempoDesde(r.haSegundos)}</td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
+        </section>
+      )}
+    </div>
+  );
 }

@@ -1,0 +1,102 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import type { Api, ApiOptions } from '../../../outside/adminApi';
+import type { ClientRecord } from '../../../outside/clients';
+import { ClientsArea } from './ClientsArea';
+import { aClient } from './testClients';
+
+type Sent = Readonly<{ path: string; method: string; body?: unknown }>;
+
+/** A fake server: GETs answer from `lists`, other requests are recorded and answered by `onWrite`. */
+function fakeApi(clientes: ClientRecord[], onWrite: (sent: Sent) => unknown = () => ({ ok: true })) {
+  const writes: Sent[] = [];
+  const gets: string[] = [];
+  const api = (async (path: string, options?: ApiOptions) => {
+    const method = options?.method ?? 'GET';
+    if (method === 'GET') {
+      gets.push(path);
+      if (path.startsWith('/altivera/clientes')) return clientes;
+      if (path === '/altivera/planos') return [{ id: 'brotal', nome: 'Brotal', precos: { mensal: 99.9 } }];
+      if (path === '/altivera/empresas') return [{ id: 'emp-1', nome: 'Bar Lua', cnpj: '', cliente_id: null }];
+      return [];
+    }
+    const sent = { path, method, body: options?.body ? JSON.parse(String(options.body)) : undefined };
+    writes.push(sent);
+    return onWrite(sent);
+  }) as Api;
+  return { api, writes, gets };
+}
+
+describe('ClientsArea', () => {
+  it('a refused confirmation sends nothing and changes nothing', async () => {
+    const { api, writes } = fakeApi([aClient({ nome: 'Padaria Sol' })]);
+    const confirmar = vi.fn(() => false);
+    render(<ClientsArea api={api} filtro="" confirmar={confirmar} />);
+    const row = (await screen.findByText('Padaria Sol')).closest('tr')!;
+    await userEvent.click(within(row).getByRole('button', { name: 'Apagar' }));
+    expect(confirmar).toHaveBeenCalledWith('Apagar o cadastro de cliente de "Padaria Sol"? A empresa no ORVA não é apagada.');
+    expect(writes).toEqual([]);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+
+  it('an accepted deletion reloads the clients and the companies', async () => {
+    const { api, writes, gets } = fakeApi([aClient({ id: 'c9' })]);
+    render(<ClientsArea api={api} filtro="" confirmar={() => true} />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Apagar' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Cadastro apagado.');
+    expect(writes).toEqual([{ path: '/altivera/clientes/c9', method: 'DELETE', body: undefined }]);
+    await waitFor(() => expect(gets.filter((p) => p === '/altivera/clientes')).toHaveLength(2));
+    expect(gets.filter((p) => p === '/altivera/empresas')).toHaveLength(2);
+  });
+
+  it('a refused save keeps the form as typed and shows the server’s text', async () => {
+    const { api, writes } = fakeApi([], () => {
+      throw new Error('Já existe um cliente com este CNPJ.');
+    });
+    render(<ClientsArea api={api} filtro="" />);
+    expect(await screen.findByText('Nenhum cliente cadastrado. Use "Novo cliente".')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Novo cliente' }));
+    expect(screen.getByRole('button', { name: 'Fechar' })).toBeInTheDocument();
+    await userEvent.type(screen.getByLabelText('Nome do estabelecimento'), 'Padaria Sol');
+    await userEvent.type(screen.getByLabelText('Valor mensal (R$)'), '99,90');
+    await userEvent.click(screen.getByRole('button', { name: 'Salvar' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Já existe um cliente com este CNPJ.');
+    expect(screen.getByLabelText('Nome do estabelecimento')).toHaveValue('Padaria Sol');
+    expect(writes).toEqual([
+      {
+        path: '/altivera/clientes',
+        method: 'POST',
+        body: expect.objectContaining({ nome: 'Padaria Sol', valorMensal: 99.9, companyId: null, plano: 'brotal' }),
+      },
+    ]);
+  });
+
+  it('choosing a company hides the manual fields; a filter has no "Novo cliente" but can edit', async () => {
+    const { api } = fakeApi([aClient({ nome: 'Padaria Sol', valorMensal: 80 })]);
+    render(<ClientsArea api={api} filtro="suspensos" />);
+    expect(screen.getByRole('heading', { name: /Clientes suspensos/ })).toBeInTheDocument();
+    expect(screen.getByText('Reativar volta o cliente para "Ativo".')).toBeInTheDocument();
+    await userEvent.click(await screen.findByRole('button', { name: 'Editar' }));
+    expect(screen.queryByRole('button', { name: 'Novo cliente' })).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Editar cliente' })).toBeInTheDocument();
+    expect(screen.getByLabelText('Nome do estabelecimento')).toHaveValue('Padaria Sol');
+    await userEvent.selectOptions(screen.getByLabelText('Empresa do ORVA (se já usa o sistema)'), 'emp-1');
+    expect(screen.queryByLabelText('Nome do estabelecimento')).not.toBeInTheDocument();
+    expect(screen.queryByLabelText('CNPJ')).not.toBeInTheDocument();
+  });
+
+  it('the heading counts and sums what the search shows', async () => {
+    const { api } = fakeApi([
+      aClient({ id: '1', nome: 'Padaria Sol', valorMensal: 100 }),
+      aClient({ id: '2', nome: 'Bar Lua', valorMensal: 50, cnpj: '', email: '' }),
+    ]);
+    render(<ClientsArea api={api} filtro="" />);
+    const heading = screen.getByRole('heading', { level: 2 });
+    await waitFor(() => expect(heading.textContent?.replace(/\s/g, ' ')).toBe('Clientes (2 · R$ 150,00/mês)'));
+    await userEvent.type(screen.getByRole('searchbox'), 'lua');
+    await waitFor(() => expect(heading.textContent?.replace(/\s/g, ' ')).toBe('Clientes (1 · R$ 50,00/mês)'));
+    expect(screen.queryByText('Padaria Sol')).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,108 @@
+import { memo } from 'react';
+import { clientStatusInfo } from '../../../common/clientStatus';
+import { formatDate } from '../../../common/dates';
+import { formatReais } from '../../../common/money';
+import ui from '../../../common/ui.module.css';
+import type { ClientRecord } from '../../../outside/clients';
+import { clientDetailLine, isOverdue, numeroText, ROW_ACTION_LABELS, rowActions, type RowAction } from './clientRows';
+import styles from './ClientsArea.module.css';
+
+export type OnRowAction = (action: RowAction, client: ClientRecord) => void;
+
+type RowProps = Readonly<{ client: ClientRecord; hoje: string; ocupado: boolean; onAction: OnRowAction }>;
+
+const ClientRow = memo(function ClientRow({ client, hoje, ocupado, onAction }: RowProps) {
+  const status = clientStatusInfo(client.status);
+  const vencido = isOverdue(client, hoje);
+  const detalhe = clientDetailLine(client);
+  return (
+    <tr>
+      <td className={styles.numero}>{numeroText(client.numero)}</td>
+      <td>
+        <strong>{client.nome}</strong>
+        {client.vinculado && (
+          <span className={styles.linked} tabIndex={0}>
+            ● no ORVA<span className={styles.hint}> Empresa que já usa o ORVA</span>
+          </span>
+        )}
+        {detalhe && <div className={`${ui.muted} ${ui.small}`}>{detalhe}</div>}
+      </td>
+      <td>{client.planoNome || client.plano}</td>
+      <td className={styles.nowrap}>{formatReais(client.valorMensal)}</td>
+      <td className={`${styles.nowrap} ${vencido ? styles.overdue : ''}`}>
+        {formatDate(client.vencimento)}
+        {vencido && ' (vencido)'}
+      </td>
+      <td>
+        <span className={styles.status} style={{ color: status.cor }} data-status-colour="">
+          {status.rotulo}
+        </span>
+      </td>
+      <td>{client.representanteNome || '—'}</td>
+      <td>
+        <div className={styles.actions}>
+          {rowActions(client).map((action) => (
+            <button
+              key={action}
+              type="button"
+              className={`${ui.button} ${ui.small} ${action === 'apagar' || action === 'cancelar' ? ui.danger : ''}`}
+              disabled={ocupado}
+              onClick={() => onAction(action, client)}
+            >
+              {ROW_ACTION_LABELS[action]}
+            </button>
+          ))}
+        </div>
+      </td>
+    </tr>
+  );
+});
+
+type Props = Readonly<{
+  clientes: readonly ClientRecord[] | null;
+  vazio: string;
+  hoje: string;
+  ocupadoId: string | null;
+  onAction: OnRowAction;
+}>;
+
+/** The clients table; until the list arrives, one row "Carregando…". */
+export function ClientsTable({ clientes, vazio, hoje, ocupadoId, onAction }: Props) {
+  return (
+    <div className={ui.tableWrap}>
+      <table className={ui.table}>
+        <thead>
+          <tr>
+            <th scope="col">Nº</th>
+            <th scope="col">Cliente</th>
+            <th scope="col">Plano</th>
+            <th scope="col">Valor</th>
+            <th scope="col">Vencimento</th>
+            <th scope="col">Situação</th>
+            <th scope="col">Representante</th>
+            <th scope="col">Ações</th>
+          </tr>
+        </thead>
+        <tbody>
+          {clientes === null ? (
+            <tr>
+              <td colSpan={8} className={ui.muted}>
+                Carregando…
+              </td>
+            </tr>
+          ) : clientes.length === 0 ? (
+            <tr>
+              <td colSpan={8} className={ui.muted}>
+                {vazio}
+              </td>
+            </tr>
+          ) : (
+            clientes.map((c) => (
+              <ClientRow key={c.id} client={c} hoje={hoje} ocupado={ocupadoId === c.id} onAction={onAction} />
+            ))
+          )}
+        </tbody>
+      </table>
+    </div>
+  );
+}

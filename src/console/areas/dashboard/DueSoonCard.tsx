@@ -1,0 +1,50 @@
+import { clientStatusInfo } from '../../../common/clientStatus';
+import { formatDate } from '../../../common/dates';
+import { formatReais } from '../../../common/money';
+import ui from '../../../common/ui.module.css';
+import type { Vencimento } from '../../../outside/dashboard';
+import styles from './DashboardArea.module.css';
+
+/** "Vencem em até 7 dias": the clients due within a week, as the server sorted them. */
+export function DueSoonCard({ lista }: Readonly<{ lista: readonly Vencimento[] }>) {
+  return (
+    <section className={ui.card} aria-labelledby="painel-vencem">
+      <h2 id="painel-vencem" className={ui.cardTitle}>
+        Vencem em até 7 dias
+      </h2>
+      {lista.length === 0 ? (
+        <p className={ui.muted}>Nenhum vencimento nos próximos 7 dias.</p>
+      ) : (
+        <div className={ui.tableWrap}>
+          <table className={ui.table}>
+            <thead>
+              <tr>
+                <th scope="col">Cliente</th>
+                <th scope="col">Vencimento</th>
+                <th scope="col">Valor</th>
+                <th scope="col">Situação</th>
+              </tr>
+            </thead>
+            <tbody>
+              {lista.map((v) => {
+                const status = clientStatusInfo(v.status);
+                return (
+                  <tr key={v.id}>
+                    <td>{v.nome}</td>
+                    <td>{formatDate(v.vencimento)}</td>
+                    <td>{formatReais(v.valorMensal)}</td>
+                    <td>
+                      <span className={styles.status} style={{ color: status.cor }} data-status-colour="">
+                        {status.rotulo}
+                      </span>
+                    </td>
+                  </tr>
+                );
+              })}
+            </tbody>
+          </table>
+        </div>
+      )}
+    </section>
+  );
+}
