@@ -13,13 +13,13 @@ const idParams = {
   properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
 } as const;
 
-// Prices and the on-sale flag are checked by hand: schema coercion would turn null into 0 or false.
+// Prices, items and the on-sale flag are checked by hand: schema coercion would turn null into
+// 0 or false and numbers into texts.
 const patchBody = {
   type: 'object',
   properties: {
     nome: { type: 'string' },
     descricao: { type: ['string', 'null'] },
-    recursos: { type: 'array', maxItems: 100, items: { type: 'string' } },
   },
 } as const;
 
