@@ -1,6 +1,81 @@
+import { useCallback, useState } from 'react';
+import { formatDateTime } from '../../../common/dates';
+import { MessageLine } from '../../../common/MessageLine';
+import ui from '../../../common/ui.module.css';
+import { useAreaLoader } from '../../../common/useAreaLoader';
+import type { AuditPage } from '../../../outside/audit';
 import type { AreaProps } from '../areaProps';
-/** Placeholder until this area is built. */
-export function AuditArea(props: AreaProps) {
-  void props;
-  return <p>Esta área chega em breve.</p>;
+import styles from './AuditArea.module.css';
+import { auditPath, detalheDoRegistro, navegacao, rotuloDaAcao } from './auditPage';
+
+const COLUNAS = 4;
+
+/** "Arquivo": every administrative action, newest first, fifty per page. */
+export function AuditArea({ api }: AreaProps) {
+  const [offset, setOffset] = useState(0);
+  const request = useCallback(() => api<AuditPage>(auditPath(offset)), [api, offset]);
+  const { dados, erro } = useAreaLoader(request);
+  const nav = dados ? navegacao(offset, dados.total) : null;
+
+  return (
+    <section className={ui.card} aria-labelledby="arquivo-titulo">
+      <h2 id="arquivo-titulo" className={ui.cardTitle}>
+        Arquivo — tudo o que foi feito na Altivera
+      </h2>
+      <MessageLine erro={erro} />
+      <div className={ui.tableWrap}>
+        <table className={ui.table} aria-labelledby="arquivo-titulo">
+          <thead>
+            <tr>
+              <th scope="col">Quando</th>
+              <th scope="col">Quem</th>
+              <th scope="col">O quê</th>
+              <th scope="col">Detalhe</th>
+            </tr>
+          </thead>
+          <tbody>
+            {!dados && (
+              <tr>
+                <td colSpan={COLUNAS}>Carregando…</td>
+              </tr>
+            )}
+            {dados && dados.itens.length === 0 && (
+              <tr>
+                <td colSpan={COLUNAS}>Nada registrado ainda.</td>
+              </tr>
+            )}
+            {dados?.itens.map((item) => (
+              <tr key={item.id}>
+                <td>{formatDateTime(item.criadoEm)}</td>
+                <td>{item.quem || '—'}</td>
+                <td>{rotuloDaAcao(item.acao)}</td>
+                <td>{detalheDoRegistro(item.detalhes)}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+      {nav && (
+        <nav className={`${ui.spread} ${styles.nav}`} aria-label="Páginas do arquivo">
+          <button
+            type="button"
+            className={ui.button}
+            disabled={nav.maisNovos === null}
+            onClick={() => nav.maisNovos !== null && setOffset(nav.maisNovos)}
+          >
+            ← Mais novos
+          </button>
+          <span>{nav.intervalo}</span>
+          <button
+            type="button"
+            className={ui.button}
+            disabled={nav.maisAntigos === null}
+            onClick={() => nav.maisAntigos !== null && setOffset(nav.maisAntigos)}
+          >
+            Mais antigos →
+          </button>
+        </nav>
+      )}
+    </section>
+  );
 }

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { auditPath, detalheDoRegistro, navegacao, rotuloDaAcao } from './auditPage';
+
+describe('archive paging', () => {
+  it.each([
+    [0, 50, null],
+    [0, 51, { intervalo: '1–50 de 51', maisNovos: null, maisAntigos: 50 }],
+    [50, 51, { intervalo: '51–51 de 51', maisNovos: 0, maisAntigos: null }],
+    [0, 101, { intervalo: '1–50 de 101', maisNovos: null, maisAntigos: 50 }],
+    [50, 101, { intervalo: '51–100 de 101', maisNovos: 0, maisAntigos: 100 }],
+    [100, 101, { intervalo: '101–101 de 101', maisNovos: 50, maisAntigos: null }],
+    [0, 0, null],
+  ])('offset %i of %i entries', (offset, total, expected) => {
+    expect(navegacao(offset, total)).toEqual(expected);
+  });
+
+  it('asks for fifty entries from the offset', () => {
+    expect(auditPath(100)).toBe('/altivera/audit-logs?limite=50&desde=100');
+  });
+});
+
+describe('entry detail', () => {
+  it.each([
+    [{ nome: 'Plano Pro', depois: { nome: 'Outro' }, planoId: 'p1' }, 'Plano Pro'],
+    [{ nome: '', depois: { nome: 'Outro' } }, ''],
+    [{ depois: { nome: 'Depois' }, antes: { nome: 'Antes' } }, 'Depois'],
+    [{ depois: { nome: '' }, antes: { nome: 'Antes' } }, 'Antes'],
+    [{ depois: null, antes: { nome: 'Antes' }, planoId: 'p1' }, 'Antes'],
+    [{ depois: { nome: '' }, planoId: 'plano-9', mudou: ['preco'] }, 'plano-9'],
+    [{ mudou: ['nome', 'preco'] }, 'mudou: nome, preco'],
+    [{ mudou: [] }, 'mudou: '],
+    [{ planoId: 7, mudou: 'preco' }, ''],
+    [undefined, ''],
+    [{}, ''],
+  ])('%o → %j', (detalhes, texto) => {
+    expect(detalheDoRegistro(detalhes)).toBe(texto);
+  });
+});
+
+describe('action labels', () => {
+  it.each([
+    ['altivera_login', 'Entrou'],
+    ['altivera_profile_viewed', 'Abriu o perfil'],
+    ['altivera_data_deleted', 'Apagou os próprios dados'],
+    ['altivera_plano_editado', 'Editou plano'],
+    ['altivera_cliente_criado', 'Cadastrou cliente'],
+    ['altivera_cliente_editado', 'Editou cliente'],
+    ['altivera_cliente_removido', 'Apagou cliente'],
+    ['altivera_cobreta_emitida', 'altivera_cobreta_emitida'],
+    ['toString', 'toString'],
+  ])('%s → %s', (acao, rotulo) => {
+    expect(rotuloDaAcao(acao)).toBe(rotulo);
+  });
+});
