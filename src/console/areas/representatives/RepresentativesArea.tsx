@@ -1,6 +1,115 @@
+import { useEffect, type FormEvent } from 'react';
+import { formatReais } from '../../../common/money';
+import ui from '../../../common/ui.module.css';
 import type { AreaProps, ShellKeep, ShellMessages } from '../areaProps';
-/** Placeholder until this area is built. */
-export function RepresentativesArea(props: AreaProps & Readonly<{ shell: ShellMessages; keep: ShellKeep }>) {
-  void props;
-  return <p>Esta área chega em breve.</p>;
+import { RepresentativesList } from './RepresentativesList';
+import styles from './RepresentativesArea.module.css';
+import { totais } from './representativesStore';
+import { useRepresentatives } from './useRepresentatives';
+
+type Props = AreaProps & Readonly<{ shell: ShellMessages; keep: ShellKeep }>;
+
+/** "Representante": commercial partners, their requests and invitations. Its state lives in the shell. */
+export function RepresentativesArea({ api, shell, keep }: Props) {
+  const [store, s] = useRepresentatives(keep);
+
+  // Each visit, and each new session token while shown, loads again over what was kept.
+  useEffect(() => {
+    void store.carregar(api);
+  }, [store, api]);
+
+  const salvar = (event: FormEvent) => {
+    event.preventDefault();
+    void store.salvar(api, shell);
+  };
+  const soma = totais(s.representantes);
+
+  return (
+    <div className={ui.grid}>
+      <section className={ui.card} aria-labelledby="rep-novo">
+        <h2 id="rep-novo" className={ui.cardTitle}>
+          Novo representante
+        </h2>
+        <form className={ui.form} onSubmit={salvar}>
+          <div className={styles.pair}>
+            <label className={ui.field}>
+              <span className={ui.fieldLabel}>Nome</span>
+              <input
+                className={ui.input}
+                required
+                value={s.form.name}
+                onChange={(e) => store.mudarForm({ name: e.target.value })}
+              />
+            </label>
+            <label className={ui.field}>
+              <span className={ui.fieldLabel}>E-mail</span>
+              <input
+                className={ui.input}
+                type="email"
+                required
+                value={s.form.email}
+                onChange={(e) => store.mudarForm({ email: e.target.value })}
+              />
+            </label>
+          </div>
+          <label className={ui.field}>
+            <span className={ui.fieldLabel}>Cidades</span>
+            <input
+              className={ui.input}
+              required
+              value={s.form.cities}
+              onChange={(e) => store.mudarForm({ cities: e.target.value })}
+            />
+          </label>
+          <div className={styles.pair}>
+            <label className={ui.field}>
+              <span className={ui.fieldLabel}>Receita a receber</span>
+              <input
+                className={ui.input}
+                type="number"
+                min={0}
+                step={0.01}
+                value={s.form.revenue}
+                onChange={(e) => store.mudarForm({ revenue: e.target.value })}
+              />
+            </label>
+            <label className={ui.field}>
+              <span className={ui.fieldLabel}>Total de gestores</span>
+              <input
+                className={ui.input}
+                type="number"
+                min={0}
+                step={1}
+                value={s.form.managers}
+                onChange={(e) => store.mudarForm({ managers: e.target.value })}
+              />
+            </label>
+          </div>
+          <div>
+            <button type="submit" className={`${ui.button} ${ui.primary}`} disabled={shell.busy}>
+              Salvar
+            </button>
+          </div>
+        </form>
+      </section>
+
+      <section className={ui.card} aria-labelledby="rep-resumo">
+        <h2 id="rep-resumo" className={ui.cardTitle}>
+          Resumo
+        </h2>
+        <div className={ui.figures}>
+          <div className={ui.figure}>
+            <span className={ui.figureLabel}>Receita total</span>
+            <span className={ui.figureValue}>{formatReais(soma.receita)}</span>
+          </div>
+          <div className={ui.figure}>
+            <span className={ui.figureLabel}>Gestores</span>
+            <span className={ui.figureValue}>{soma.gestores}</span>
+          </div>
+        </div>
+      </section>
+
+      <RepresentativesList api={api} shell={shell} store={store} estado={s} />
+    </div>
+  );
 }

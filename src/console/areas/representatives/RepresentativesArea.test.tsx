@@ -1,0 +1,95 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import type { Api, ApiOptions } from '../../../outside/adminApi';
+import type { ShellKeep, ShellMessages } from '../areaProps';
+import { RepresentativesArea } from './RepresentativesArea';
+import { RepresentativesStore } from './representativesStore';
+
+const shell: ShellMessages = { busy: false, setBusy: () => {}, setErro: () => {}, setSucesso: () => {} };
+
+function serverApi() {
+  const sent: string[] = [];
+  let lista = [{ id: 'r1', name: 'Ana Lima', email: 'ana@x.com', cities: 'Recife', revenue: 1000.5, managers: 2 }];
+  const api = (async (path: string, options?: ApiOptions) => {
+    sent.push(`${options?.method ?? 'GET'} ${path}`);
+    if (path === '/altivera/representatives') return lista;
+    if (path === '/altivera/representantes/pedidos') return [{ id: 'p1', nome: 'Bia', email: 'bia@x.com', cidade: 'Olinda' }];
+    if (path === '/altivera/representantes/convites') return { link: 'http://127.0.0.1:9/convite/abc' };
+    if (options?.method === 'DELETE') {
+      lista = [];
+      return { ok: true };
+    }
+    return { ok: true };
+  }) as Api;
+  return { api, sent };
+}
+
+describe('RepresentativesArea', () => {
+  it('keeps lists, status line and link in the shell slot across a remount', async () => {
+    const user = userEvent.setup();
+    const keep: ShellKeep = { valor: undefined };
+    const { api, sent } = serverApi();
+    const first = render(<RepresentativesArea api={api} shell={shell} keep={keep} />);
+    expect(await screen.findByRole('cell', { name: 'Ana Lima' })).toBeInTheDocument();
+    expect(screen.getByText('Pedidos para ser representante (1)')).toBeInTheDocument();
+    expect(screen.getByText('Receita total').nextSibling).toHaveTextContent('R$ 1.000,50');
+    await user.type(screen.getByRole('textbox', { name: 'Nome' }), 'Meio digitado');
+    await user.click(screen.getByRole('button', { name: 'Convidar representante' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Convite criado: vale 3 dias e só uma vez.');
+    expect(keep.valor).toBeInstanceOf(RepresentativesStore);
+    first.unmount();
+
+    // Back again: everything as it was, before the new load answers.
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const slowApi = (async (path: string, options?: ApiOptions) => {
+      await gate;
+      return api(path, options);
+    }) as Api;
+    render(<RepresentativesArea api={slowApi} shell={shell} keep={keep} />);
+    expect(screen.getByRole('cell', { name: 'Ana Lima' })).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('Convite criado: vale 3 dias e só uma vez.');
+    expect(screen.getByLabelText('Link do convite')).toHaveValue('http://127.0.0.1:9/convite/abc');
+    expect(screen.getByRole('textbox', { name: 'Nome' })).toHaveValue('Meio digitado');
+    await act(async () => release());
+    expect(sent.filter((s) => s === 'GET /altivera/representatives')).toHaveLength(2);
+  });
+
+  it('selects the whole link on focus and copies it through the given clipboard', async () => {
+    const user = userEvent.setup();
+    const copiar = vi.fn();
+    const keep: ShellKeep = { valor: new RepresentativesStore({ copiar }) };
+    const { api } = serverApi();
+    render(<RepresentativesArea api={api} shell={shell} keep={keep} />);
+    await user.click(screen.getByRole('button', { name: 'Convidar representante' }));
+    const campo = (await screen.findByLabelText('Link do convite')) as HTMLInputElement;
+    await act(async () => campo.focus());
+    expect([campo.selectionStart, campo.selectionEnd]).toEqual([0, campo.value.length]);
+    await user.click(screen.getByRole('button', { name: 'Copiar link' }));
+    expect(copiar).toHaveBeenCalledWith('http://127.0.0.1:9/convite/abc');
+    expect(screen.getByRole('status')).toHaveTextContent('Link copiado. Mande só para esse representante.');
+  });
+
+  it('a refused "Tirar acesso" confirmation sends nothing', async () => {
+    const user = userEvent.setup();
+    const confirmar = vi.fn(() => false);
+    const keep: ShellKeep = { valor: new RepresentativesStore({ confirmar }) };
+    const { api, sent } = serverApi();
+    render(<RepresentativesArea api={api} shell={shell} keep={keep} />);
+    await user.click(await screen.findByRole('button', { name: 'Tirar acesso de Ana Lima' }));
+    expect(confirmar).toHaveBeenCalledWith('Tirar o acesso deste representante?');
+    expect(sent.filter((s) => s.startsWith('POST'))).toEqual([]);
+  });
+
+  it('an empty list reads across all six columns, and "Salvar" waits while the shell is busy', async () => {
+    const api = (async (path: string) => (path === '/altivera/representatives' ? [] : [])) as Api;
+    render(<RepresentativesArea api={api} shell={{ ...shell, busy: true }} keep={{ valor: undefined }} />);
+    const vazio = await screen.findByRole('cell', { name: 'Nenhum representante cadastrado.' });
+    expect(vazio).toHaveAttribute('colspan', '6');
+    const table = screen.getByRole('table', { name: 'Representantes cadastrados' });
+    expect(within(table).getAllByRole('columnheader')).toHaveLength(6);
+    expect(screen.getByRole('button', { name: 'Salvar' })).toBeDisabled();
+    expect(screen.queryByText(/Pedidos para ser representante/)).not.toBeInTheDocument();
+  });
+});

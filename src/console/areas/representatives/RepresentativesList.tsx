@@ -1,0 +1,147 @@
+import type { FormEvent } from 'react';
+import { formatReais } from '../../../common/money';
+import ui from '../../../common/ui.module.css';
+import type { Api } from '../../../outside/adminApi';
+import type { ShellMessages } from '../areaProps';
+import styles from './RepresentativesArea.module.css';
+import type { RepresentativesState, RepresentativesStore } from './representativesStore';
+
+type Props = Readonly<{ api: Api; shell: ShellMessages; store: RepresentativesStore; estado: RepresentativesState }>;
+
+/** Requests, the invitation row, the last link and the table of representatives. */
+export function RepresentativesList({ api, shell, store, estado: s }: Props) {
+  const convidar = (event: FormEvent) => {
+    event.preventDefault();
+    void store.convidar(api);
+  };
+
+  return (
+    <section className={`${ui.card} ${ui.wide}`} aria-labelledby="rep-lista">
+      <h2 id="rep-lista" className={ui.cardTitle}>
+        Representantes cadastrados
+      </h2>
+
+      {s.pedidos.length > 0 && (
+        <div className={styles.block}>
+          <h3 className={styles.subtitle}>Pedidos para ser representante ({s.pedidos.length})</h3>
+          <ul className={styles.requests}>
+            {s.pedidos.map((p) => (
+              <li key={p.id} className={styles.request}>
+                <span className={styles.requestText}>
+                  <strong>{p.nome}</strong>
+                  {` · ${p.email}`}
+                  {p.telefone ? ` · ${p.telefone}` : ''}
+                  {p.cidade ? ` · ${p.cidade}` : ''}
+                </span>
+                <span className={ui.row}>
+                  <button
+                    type="button"
+                    className={`${ui.button} ${ui.primary} ${ui.small}`}
+                    onClick={() => void store.decidir(api, p.id, 'aceitar')}
+                  >
+                    Aceitar e enviar link
+                  </button>
+                  <button type="button" className={`${ui.button} ${ui.small}`} onClick={() => void store.decidir(api, p.id, 'recusar')}>
+                    Recusar
+                  </button>
+                </span>
+              </li>
+            ))}
+          </ul>
+        </div>
+      )}
+
+      <form className={`${styles.invite} ${styles.block}`} onSubmit={convidar}>
+        <input
+          className={ui.input}
+          type="email"
+          placeholder="E-mail do representante (opcional)"
+          aria-label="E-mail do representante (opcional)"
+          value={s.conviteEmail}
+          onChange={(e) => store.mudarConviteEmail(e.target.value)}
+        />
+        <button type="submit" className={ui.button}>
+          Convidar representante
+        </button>
+      </form>
+
+      {s.status && (
+        <p className={`${styles.status} ${styles.block}`} role="status">
+          {s.status}
+        </p>
+      )}
+
+      {s.ultimoLink && (
+        <div className={`${styles.invite} ${styles.block}`}>
+          <label className={`${ui.field} ${styles.linkField}`}>
+            <span className={ui.fieldLabel}>Link do convite</span>
+            <input className={ui.input} readOnly value={s.ultimoLink} onFocus={(e) => e.currentTarget.select()} />
+          </label>
+          <button type="button" className={ui.button} onClick={() => store.copiarLink()}>
+            Copiar link
+          </button>
+        </div>
+      )}
+
+      <div className={ui.tableWrap}>
+        <table className={ui.table} aria-labelledby="rep-lista">
+          <thead>
+            <tr>
+              <th scope="col">Nome</th>
+              <th scope="col">E-mail</th>
+              <th scope="col">Cidades</th>
+              <th scope="col">Receita</th>
+              <th scope="col">Gestores</th>
+              <th scope="col">Ações</th>
+            </tr>
+          </thead>
+          <tbody>
+            {s.representantes.length === 0 ? (
+              <tr>
+                <td colSpan={6}>Nenhum representante cadastrado.</td>
+              </tr>
+            ) : (
+              s.representantes.map((r) => (
+                <tr key={r.id}>
+                  <td>{r.name}</td>
+                  <td>{r.email}</td>
+                  <td>{r.cities}</td>
+                  <td>{formatReais(r.revenue)}</td>
+                  <td>{r.managers}</td>
+                  <td>
+                    <span className={styles.actions}>
+                      <button
+                        type="button"
+                        className={`${ui.button} ${ui.small}`}
+                        aria-label={`Tirar acesso de ${r.name}`}
+                        onClick={() => void store.tirarAcesso(api, shell, r.id)}
+                      >
+                        Tirar acesso
+                      </button>
+                      <button
+                        type="button"
+                        className={`${ui.button} ${ui.small}`}
+                        aria-label={`Liberar acesso de ${r.name}`}
+                        onClick={() => void store.liberarAcesso(api, shell, r.id)}
+                      >
+                        Liberar acesso
+                      </button>
+                      <button
+                        type="button"
+                        className={`${ui.button} ${ui.small} ${ui.danger}`}
+                        aria-label={`Excluir ${r.name}`}
+                        onClick={() => void store.excluir(api, shell, r.id)}
+                      >
+                        Excluir
+                      </button>
+                    </span>
+                  </td>
+                </tr>
+              ))
+            )}
+          </tbody>
+        </table>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,211 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Api, ApiOptions } from '../../../outside/adminApi';
+import type { Representative } from '../../../outside/representatives';
+import type { ShellMessages } from '../areaProps';
+import { conviteBody, FORM_INICIAL, representanteBody, RepresentativesStore, textoDoConvite, totais } from './representativesStore';
+
+type Sent = { path: string; options?: ApiOptions };
+
+/** An api answering from a table of path → answer (an Error answer rejects). */
+function fakeApi(answers: Record<string, unknown>) {
+  const sent: Sent[] = [];
+  const api = (async (path: string, options?: ApiOptions) => {
+    sent.push({ path, options });
+    const key = `${options?.method ?? 'GET'} ${path}`;
+    const answer = answers[key];
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }) as Api;
+  return { api, sent };
+}
+
+function fakeShell() {
+  const log: string[] = [];
+  const shell: ShellMessages = {
+    busy: false,
+    setBusy: (b) => log.push(`busy:${b}`),
+    setErro: (t) => log.push(`erro:${t}`),
+    setSucesso: (t) => log.push(`sucesso:${t}`),
+  };
+  return { shell, log };
+}
+
+const ANA: Representative = { id: 'r1', name: 'Ana', email: 'ana@x.com', cities: 'Recife', revenue: 1500.5, managers: 3 };
+
+describe('invitation', () => {
+  it.each([
+    ['', {}, 'Convite criado: vale 3 dias e só uma vez.'],
+    ['   ', {}, 'Convite criado: vale 3 dias e só uma vez.'],
+    [' rep@x.com ', { email: 'rep@x.com' }, 'Convite criado: vale 3 dias e só uma vez, só para esse e-mail.'],
+  ])('e-mail %j sends %o and reads %s', async (email, body, texto) => {
+    expect(conviteBody(email)).toEqual(body);
+    const store = new RepresentativesStore();
+    const { api, sent } = fakeApi({ 'POST /altivera/representantes/convites': { link: 'http://127.0.0.1/c/abc' } });
+    store.mudarConviteEmail(email);
+    await store.convidar(api);
+    expect(JSON.parse(String(sent[0]?.options?.body))).toEqual(body);
+    expect(store.getSnapshot()).toMatchObject({ status: texto, ultimoLink: 'http://127.0.0.1/c/abc', conviteEmail: email });
+    expect(textoDoConvite(email.trim() !== '')).toBe(texto);
+  });
+
+  it('a failed invitation clears the link and says why', async () => {
+    const store = new RepresentativesStore();
+    const ok = fakeApi({ 'POST /altivera/representantes/convites': { link: 'l1' } });
+    await store.convidar(ok.api);
+    const bad = fakeApi({ 'POST /altivera/representantes/convites': new Error('') });
+    await store.convidar(bad.api);
+    expect(store.getSnapshot()).toMatchObject({ status: 'Não foi possível criar o convite.', ultimoLink: null });
+  });
+
+  it('copies the link without waiting and says so', async () => {
+    const copiar = vi.fn();
+    const store = new RepresentativesStore({ copiar });
+    await store.convidar(fakeApi({ 'POST /altivera/representantes/convites': { link: 'l1' } }).api);
+    store.copiarLink();
+    expect(copiar).toHaveBeenCalledWith('l1');
+    expect(store.getSnapshot().status).toBe('Link copiado. Mande só para esse representante.');
+  });
+});
+
+describe('requests', () => {
+  const pedidos = [
+    { id: 'p1', nome: 'Bia', email: 'bia@x.com' },
+    { id: 'p2', nome: 'Caio', email: 'caio@x.com', telefone: '81 9999', cidade: 'Olinda' },
+  ];
+
+  it.each([
+    [{ ok: true, link: 'L', emailEnviado: true }, 'L', 'Aceito. O link já foi enviado para o e-mail da pessoa.'],
+    [{ ok: true, link: 'L', emailEnviado: false }, 'L', 'Aceito. O e-mail automático não está ligado: copie o link e mande à pessoa.'],
+    [{ ok: true }, null, null],
+  ])('accepting with %o leaves the list, link %s, text %s', async (answer, link, status) => {
+    const store = new RepresentativesStore();
+    const { api } = fakeApi({
+      'GET /altivera/representatives': [],
+      'GET /altivera/representantes/pedidos': pedidos,
+      'POST /altivera/representantes/pedidos/p1/aceitar': answer,
+    });
+    await store.carregar(api);
+    await store.decidir(api, 'p1', 'aceitar');
+    expect(store.getSnapshot()).toMatchObject({ ultimoLink: link, status });
+    expect(store.getSnapshot().pedidos.map((p) => p.id)).toEqual(['p2']);
+  });
+
+  it('refusing shows nothing; a failure keeps the request and says why', async () => {
+    const store = new RepresentativesStore();
+    const { api, sent } = fakeApi({
+      'GET /altivera/representatives': [],
+      'GET /altivera/representantes/pedidos': pedidos,
+      'POST /altivera/representantes/pedidos/p2/recusar': { ok: true },
+      'POST /altivera/representantes/pedidos/p1/aceitar': new Error('Pedido já decidido.'),
+    });
+    await store.carregar(api);
+    await store.decidir(api, 'p2', 'recusar');
+    expect(store.getSnapshot()).toMatchObject({ status: null, ultimoLink: null });
+    expect(sent.at(-1)?.options).toEqual({ method: 'POST' });
+    await store.decidir(api, 'p1', 'aceitar');
+    expect(store.getSnapshot().status).toBe('Pedido já decidido.');
+    expect(store.getSnapshot().pedidos.map((p) => p.id)).toEqual(['p1']);
+  });
+});
+
+describe('loading', () => {
+  it('a failed list keeps both lists and skips the requests; a failed requests load keeps them', async () => {
+    const store = new RepresentativesStore();
+    await store.carregar(
+      fakeApi({ 'GET /altivera/representatives': [ANA], 'GET /altivera/representantes/pedidos': [{ id: 'p', nome: 'P', email: 'p@x' }] }).api,
+    );
+    const down = fakeApi({ 'GET /altivera/representatives': new Error('fora') });
+    await store.carregar(down.api);
+    expect(down.sent.map((s) => s.path)).toEqual(['/altivera/representatives']);
+    const half = fakeApi({ 'GET /altivera/representatives': [], 'GET /altivera/representantes/pedidos': new Error('fora') });
+    await store.carregar(half.api);
+    expect(store.getSnapshot().representantes).toEqual([]);
+    expect(store.getSnapshot().pedidos).toHaveLength(1);
+  });
+});
+
+describe('register, access and removal', () => {
+  let store: RepresentativesStore;
+  afterEach(() => store?.dispose());
+
+  it('sends typed decimals as numbers and an empty managers field as 0', () => {
+    expect(representanteBody({ ...FORM_INICIAL, name: 'A', revenue: '1234.56', managers: '' })).toEqual({
+      name: 'A',
+      email: '',
+      cities: '',
+      revenue: 1234.56,
+      managers: 0,
+    });
+    expect(representanteBody({ ...FORM_INICIAL, revenue: '' }).revenue).toBe(0);
+  });
+
+  it('registers through the shell lines, resets the form and reloads', async () => {
+    store = new RepresentativesStore();
+    const { shell, log } = fakeShell();
+    const { api, sent } = fakeApi({
+      'POST /altivera/representatives': { ok: true },
+      'GET /altivera/representatives': [ANA],
+      'GET /altivera/representantes/pedidos': [],
+    });
+    store.mudarForm({ name: 'Ana', email: 'ana@x.com', cities: 'Recife', revenue: '1500.5', managers: '' });
+    await store.salvar(api, shell);
+    await vi.waitFor(() => expect(store.getSnapshot().representantes).toEqual([ANA]));
+    expect(log).toEqual(['busy:true', 'erro:null', 'sucesso:null', 'sucesso:Representante cadastrado com sucesso.', 'busy:false']);
+    expect(store.getSnapshot().form).toEqual(FORM_INICIAL);
+    expect(sent.map((s) => `${s.options?.method ?? 'GET'} ${s.path}`)).toEqual([
+      'POST /altivera/representatives',
+      'GET /altivera/representatives',
+      'GET /altivera/representantes/pedidos',
+    ]);
+
+    const failing = fakeApi({ 'POST /altivera/representatives': new Error('') });
+    store.mudarForm({ name: 'Bia' });
+    log.length = 0;
+    await store.salvar(failing.api, shell);
+    expect(log).toEqual(['busy:true', 'erro:null', 'sucesso:null', 'erro:Erro ao cadastrar representante.', 'busy:false']);
+    expect(store.getSnapshot().form.name).toBe('Bia');
+  });
+
+  it('a refused "Tirar acesso" sends nothing; accepted ones send the access flag', async () => {
+    const answers: boolean[] = [false, true];
+    const confirmar = vi.fn(() => answers.shift() ?? false);
+    store = new RepresentativesStore({ confirmar });
+    const { shell, log } = fakeShell();
+    const { api, sent } = fakeApi({ 'POST /altivera/representantes/r1/acesso': { ok: true } });
+    await store.tirarAcesso(api, shell, 'r1');
+    expect(confirmar).toHaveBeenCalledWith('Tirar o acesso deste representante?');
+    expect(sent).toEqual([]);
+    expect(log).toEqual([]);
+    await store.tirarAcesso(api, shell, 'r1');
+    await store.liberarAcesso(api, shell, 'r1');
+    expect(sent.map((s) => JSON.parse(String(s.options?.body)))).toEqual([{ liberado: false }, { liberado: true }]);
+    expect(log).toEqual(['erro:null', 'sucesso:Acesso do representante tirado.', 'erro:null', 'sucesso:Acesso do representante liberado.']);
+    expect(confirmar).toHaveBeenCalledTimes(2);
+
+    log.length = 0;
+    await store.liberarAcesso(fakeApi({ 'POST /altivera/representantes/r1/acesso': new Error('') }).api, shell, 'r1');
+    expect(log).toEqual(['erro:null', 'erro:Erro ao mudar o acesso do representante.']);
+  });
+
+  it('"Excluir" asks nothing, and says so only after the reload', async () => {
+    const confirmar = vi.fn(() => false);
+    store = new RepresentativesStore({ confirmar });
+    const { shell, log } = fakeShell();
+    const { api, sent } = fakeApi({
+      'DELETE /altivera/representatives/r1': { ok: true },
+      'GET /altivera/representatives': [],
+      'GET /altivera/representantes/pedidos': [],
+    });
+    await store.excluir(api, shell, 'r1');
+    expect(confirmar).not.toHaveBeenCalled();
+    expect(sent.map((s) => s.path)).toEqual(['/altivera/representatives/r1', '/altivera/representatives', '/altivera/representantes/pedidos']);
+    expect(log).toEqual(['erro:null', 'sucesso:Representante removido.']);
+    log.length = 0;
+    await store.excluir(fakeApi({ 'DELETE /altivera/representatives/r1': new Error('') }).api, shell, 'r1');
+    expect(log).toEqual(['erro:null', 'erro:Erro ao remover representante.']);
+  });
+
+  it('totals follow the loaded list with missing amounts as 0', () => {
+    expect(totais([ANA, { ...ANA, id: 'r2', revenue: undefined as never, managers: 2 }])).toEqual({ receita: 1500.5, gestores: 5 });
+  });
+});

@@ -1,0 +1,15 @@
+import { useState, useSyncExternalStore } from 'react';
+import type { ShellKeep } from '../areaProps';
+import { RepresentativesStore, type RepresentativesState } from './representativesStore';
+
+/** The store kept in the shell's slot: made on the first visit, found again on the next ones. */
+export function useRepresentatives(keep: ShellKeep): [RepresentativesStore, RepresentativesState] {
+  const [store] = useState((): RepresentativesStore => {
+    if (keep.valor instanceof RepresentativesStore) return keep.valor;
+    const made = new RepresentativesStore();
+    keep.valor = made;
+    return made;
+  });
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  return [store, state];
+}
