@@ -1,6 +1,32 @@
+import { useCallback } from 'react';
+import { MessageLine } from '../../../common/MessageLine';
+import ui from '../../../common/ui.module.css';
+import { useAreaLoader } from '../../../common/useAreaLoader';
+import type { Plan } from '../../../outside/plans';
 import type { AreaProps } from '../areaProps';
-/** Placeholder until this area is built. */
-export function PlansArea(props: AreaProps) {
-  void props;
-  return <p>Esta área chega em breve.</p>;
+import { PlanCard } from './PlanCard';
+import styles from './PlansArea.module.css';
+
+/** The "Planos" area: one card per plan the Gestor app offers, each with its own form. */
+export function PlansArea({ api }: AreaProps) {
+  const planos = useAreaLoader(useCallback(() => api<Plan[]>('/altivera/planos'), [api]));
+  const recarregar = planos.recarregar;
+  const onSalvo = useCallback(() => void recarregar(), [recarregar]);
+
+  if (planos.erro) return <MessageLine erro={planos.erro} />;
+  if (!planos.dados) return <p className={ui.muted}>Carregando…</p>;
+  const lista = Array.isArray(planos.dados) ? planos.dados : [];
+  return (
+    <div className={ui.page}>
+      <p className={`${ui.muted} ${styles.intro}`}>
+        Estes são os planos que o Gestor mostra no cadastro e na tela de planos. Mudar o preço aqui vale para quem ainda
+        vai assinar; cada cliente já cadastrado continua com o valor mensal dele (mude em Clientes).
+      </p>
+      <div className={styles.cards}>
+        {lista.map((p) => (
+          <PlanCard key={p.id} api={api} plano={p} onSalvo={onSalvo} />
+        ))}
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,77 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import type { Api, ApiOptions } from '../../../outside/adminApi';
+import type { CompanyDetail, CompanyListItem } from '../../../outside/companies';
+import { CompaniesArea } from './CompaniesArea';
+import { aCompany } from './testCompanies';
+
+const detail: CompanyDetail = {
+  empresa: {
+    id: 'emp-1',
+    nome: 'Bar Lua',
+    cnpj: '11.222.333/0001-81',
+    email: 'lua@example.com',
+    telefone: '',
+    endereco: 'Rua A, 1',
+    documentoConferencia: 'declarado',
+    criadaEm: '2025-01-10T12:00:00.000Z',
+    ativa: true,
+    plano: null,
+    periodo: 'quarterly',
+    gratisAte: '2020-01-01',
+  },
+  assinatura: null,
+  donos: [{ id: 'd1', nome: 'Marta Reis', email: 'marta@example.com' }],
+  equipe: { ativos: 0, total: 0, pessoas: [] },
+};
+
+describe('CompaniesArea', () => {
+  it('makes a company a client from its detail; the detail stays as opened, the list shows ✓', async () => {
+    let company: CompanyListItem = aCompany({ plano: null });
+    const posts: unknown[] = [];
+    const api = (async (path: string, options?: ApiOptions) => {
+      if (options?.method === 'POST') {
+        posts.push([path, JSON.parse(String(options.body))]);
+        company = { ...company, cliente_id: 'c1' };
+        return { id: 'c1' };
+      }
+      if (path === '/altivera/empresas') return [company];
+      if (path === '/altivera/empresas/emp-1') return detail;
+      throw new Error('?');
+    }) as Api;
+    const aoVirarCliente = vi.fn();
+    render(<CompaniesArea api={api} aoVirarCliente={aoVirarCliente} />);
+
+    await userEvent.click(await screen.findByRole('button', { name: 'Bar Lua' }));
+    expect(screen.getByRole('heading', { name: 'Bar Lua' })).toBeInTheDocument();
+    expect(screen.getByText(/plano escolhido no cadastro:/).textContent).toBe(
+      'Desde 10/01/2025 · ativa · plano escolhido no cadastro: nenhum (quarterly) · grátis até 01/01/2020',
+    );
+    expect(screen.getByText('⚠ documento declarado, conferir')).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Colocar em Clientes' }));
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      'Bar Lua agora está em Clientes. Confira o valor e o vencimento lá.',
+    );
+    expect(posts).toEqual([['/altivera/clientes', { companyId: 'emp-1', plano: 'brotal' }]]);
+    expect(aoVirarCliente).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Ainda não está em Clientes.')).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: '← Voltar para empresas' }));
+    const row = screen.getByRole('button', { name: 'Bar Lua' }).closest('tr')!;
+    expect(within(row).getByText('✓')).toBeInTheDocument();
+    expect(within(row).queryByRole('button', { name: /Colocar/ })).not.toBeInTheDocument();
+  });
+
+  it('a detail that fails to open keeps the list with the error', async () => {
+    const api = (async (path: string) => {
+      if (path === '/altivera/empresas') return [aCompany()];
+      throw new Error('');
+    }) as Api;
+    render(<CompaniesArea api={api} aoVirarCliente={() => {}} />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Bar Lua' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Não foi possível abrir.');
+    expect(screen.getByRole('heading', { name: /Empresas no ORVA/ })).toHaveTextContent('Empresas no ORVA (1)');
+  });
+});

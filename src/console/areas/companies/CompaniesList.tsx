@@ -1,0 +1,96 @@
+import { formatDate } from '../../../common/dates';
+import ui from '../../../common/ui.module.css';
+import type { CompanyListItem } from '../../../outside/companies';
+import styles from './CompaniesArea.module.css';
+import { capRows } from './companySearch';
+import { freeUntilText, listDocumentLine } from './companyView';
+import { DocumentCheckBadge } from './DocumentCheckBadge';
+
+type Props = Readonly<{
+  /** The matches of the search, or null before the list arrived. */
+  empresas: readonly CompanyListItem[] | null;
+  agora: Date;
+  ocupado: boolean;
+  onAbrir: (company: CompanyListItem) => void;
+  onColocar: (company: CompanyListItem) => void;
+}>;
+
+/** The companies table, capped at 300 rows with a note that tells how many matched. */
+export function CompaniesList({ empresas, agora, ocupado, onAbrir, onColocar }: Props) {
+  const { rows, nota } = empresas ? capRows(empresas) : { rows: [], nota: null };
+  return (
+    <>
+      <div className={ui.tableWrap}>
+        <table className={ui.table}>
+          <thead>
+            <tr>
+              <th scope="col">Empresa</th>
+              <th scope="col">Dono</th>
+              <th scope="col">Plano</th>
+              <th scope="col">Equipe</th>
+              <th scope="col">Desde</th>
+              <th scope="col">Cliente?</th>
+            </tr>
+          </thead>
+          <tbody>
+            {empresas === null ? (
+              <tr>
+                <td colSpan={6} className={ui.muted}>
+                  Carregando…
+                </td>
+              </tr>
+            ) : rows.length === 0 ? (
+              <tr>
+                <td colSpan={6} className={ui.muted}>
+                  Nenhuma empresa.
+                </td>
+              </tr>
+            ) : (
+              rows.map((c) => {
+                const documento = listDocumentLine(c);
+                const gratis = freeUntilText(c.gratis_ate, agora);
+                return (
+                  <tr key={c.id}>
+                    <td>
+                      <button type="button" className={`${ui.link} ${styles.nameButton}`} onClick={() => onAbrir(c)}>
+                        {c.nome}
+                      </button>
+                      {documento && <div className={`${ui.muted} ${ui.small}`}>{documento}</div>}
+                      <DocumentCheckBadge resultado={c.documentoConferencia} />
+                    </td>
+                    <td>{c.dono}</td>
+                    <td>
+                      {c.plano || '—'}
+                      {gratis && <div className={`${ui.muted} ${ui.small}`}>{gratis}</div>}
+                    </td>
+                    <td>{c.funcionarios}</td>
+                    <td>{formatDate(c.criada_em)}</td>
+                    <td>
+                      {c.cliente_id ? (
+                        <>
+                          <span aria-hidden="true">✓</span>
+                          <span className={ui.visuallyHidden}>Sim</span>
+                        </>
+                      ) : (
+                        <button
+                          type="button"
+                          className={ui.link}
+                          disabled={ocupado}
+                          aria-label={`Colocar ${c.nome} em Clientes`}
+                          onClick={() => onColocar(c)}
+                        >
+                          Colocar
+                        </button>
+                      )}
+                    </td>
+                  </tr>
+                );
+              })
+            )}
+          </tbody>
+        </table>
+      </div>
+      {nota && <p className={ui.muted}>{nota}</p>}
+    </>
+  );
+}
