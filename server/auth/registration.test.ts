@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestClock, type TestClock } from '../testing/adminSession';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { call, lastCode, PASSWORD, registerThroughRoutes, signInThroughRoutes, codeFor } from './testFlows';
+
+// Real password hashing is slow by design; leave room when many test files run at once.
+vi.setConfig({ testTimeout: 30_000 });
 
 let t: TestApp | null = null;
 let clock: TestClock;

@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createSignedInAdmin, createTestClock, type TestClock } from '../testing/adminSession';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { verifySecurityConfirmation } from './confirm';
 import { call, codeFor, PASSWORD, registerThroughRoutes, signInThroughRoutes } from './testFlows';
+
+// Real password hashing is slow by design; leave room when many test files run at once.
+vi.setConfig({ testTimeout: 30_000 });
 
 let t: TestApp | null = null;
 let clock: TestClock;
@@ -242,7 +245,7 @@ describe('security confirmation and the test helper', () => {
     await expect(verifySecurityConfirmation(a.ctx, admin.adminId, admin.password, admin.totp())).rejects.toMatchObject({
       statusCode: 429,
     });
-  }, 30_000);
+  });
 
   it('calls protected routes with the helper headers', async () => {
     const a = await app();

@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestClock, type TestClock } from '../testing/adminSession';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { call, codeFor, PASSWORD, registerThroughRoutes, signInThroughRoutes } from './testFlows';
+
+// Real password hashing is slow by design; leave room when many test files run at once.
+vi.setConfig({ testTimeout: 30_000 });
 
 let t: TestApp | null = null;
 let clock: TestClock;
@@ -111,8 +114,7 @@ describe('sign-in', () => {
   });
 });
 
-// Every failed sign-in costs a real password check.
-describe('failure limits', { timeout: 60_000 }, () => {
+describe('failure limits', () => {
   it('answers 429 to an account after 10 failures within 15 minutes, from any address, until the window passes', async () => {
     const a = await app();
     const admin = await registerThroughRoutes(a);
