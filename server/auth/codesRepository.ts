@@ -10,6 +10,7 @@ export function saveEmailCode(
   code: Readonly<{ email: string; finalidade: CodePurpose; codeHash: string; expiraEm: Date }>,
   now: Date,
 ): void {
+  db.prepare('DELETE FROM admin_email_codes WHERE expira_em <= ?').run(now.toISOString());
   db.prepare(
     `INSERT INTO admin_email_codes (email, finalidade, code_hash, tentativas, criado_em, expira_em)
      VALUES (?, ?, ?, 0, ?, ?)
