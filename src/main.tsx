@@ -1,16 +1,35 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { API_BASE, FONT_URL } from './app/config';
+import { API_BASE, FINGERPRINT_SERVER, FONT_URL } from './app/config';
 import { CrashScreen } from './app/CrashScreen';
 import { loadWebFont } from './app/loadFont';
 import { registerOfflineWorker } from './app/registerOfflineWorker';
 import { resolveServerAddress } from './app/serverAddress';
 import { setSharedServerAddress } from './app/sharedServerAddress';
+import { createAdminApiClient } from './console/adminApiClient';
 import { ConsoleShell } from './console/ConsoleShell';
+import { createFingerprintSignIn } from './console/fingerprintSignIn';
+import { SESSION_TOKEN_KEY } from './console/sessionTokenStore';
+import { loadBiometricFacility } from './platform/biometric';
+import { platformFetch } from './platform/http';
+import { isNativeShell } from './platform/nativeShell';
 import { persistentStore } from './platform/storage';
 import './app/theme.css';
 
 loadWebFont(FONT_URL);
+
+// Module set-up: the console's clients over the configured address; nothing is sent yet.
+const adminClient = createAdminApiClient({ apiBase: API_BASE, fetch: platformFetch, persistent: persistentStore });
+const fingerprint = createFingerprintSignIn(
+  {
+    chave: SESSION_TOKEN_KEY,
+    servidor: FINGERPRINT_SERVER,
+    apiBase: API_BASE,
+    activationPath: '/altivera/digital/ativar',
+    refreshPath: '/altivera/digital/renovar',
+  },
+  { store: persistentStore, isNative: isNativeShell, loadFacility: loadBiometricFacility, fetch: platformFetch },
+);
 
 const resolved = resolveServerAddress(API_BASE, persistentStore, window.location, window.history);
 if (resolved) setSharedServerAddress(resolved);
@@ -20,7 +39,7 @@ if (rootElement) {
   createRoot(rootElement).render(
     <StrictMode>
       <CrashScreen nome="A Altivera">
-        <ConsoleShell />
+        <ConsoleShell client={adminClient} fingerprint={fingerprint} />
       </CrashScreen>
     </StrictMode>,
   );

@@ -79,8 +79,18 @@ export async function verifyTwoStep(session: ConsoleSession, sessionId: string, 
   );
 }
 
+// The set-up runs once per set-up token, even when its form shows again; a failure may be retried.
+let lastSetup: Readonly<{ setupToken: string; answer: Promise<TwoFactorSetupAnswer> }> | null = null;
+
 export function startTwoStepSetup(session: ConsoleSession, setupToken: string): Promise<TwoFactorSetupAnswer> {
-  return session.client.request<TwoFactorSetupAnswer>('/altivera/2fa/setup', { method: 'POST', body: '{}' }, setupToken);
+  if (lastSetup?.setupToken === setupToken) return lastSetup.answer;
+  const answer = session.client.request<TwoFactorSetupAnswer>('/altivera/2fa/setup', { method: 'POST', body: '{}' }, setupToken);
+  const entry = { setupToken, answer };
+  lastSetup = entry;
+  answer.catch(() => {
+    if (lastSetup === entry) lastSetup = null;
+  });
+  return answer;
 }
 
 export async function confirmTwoStepSetup(session: ConsoleSession, setupToken: string, code: string): Promise<string | null> {

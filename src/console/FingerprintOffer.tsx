@@ -1,0 +1,92 @@
+import { Fingerprint, LoaderCircle } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { MessageLine } from '../common/MessageLine';
+import ui from '../common/ui.module.css';
+import { onWindowEvent, WINDOW_EVENTS, type EventTargetLike } from '../platform/windowEvents';
+import type { FingerprintService } from './fingerprintSignIn';
+import styles from './FingerprintOffer.module.css';
+
+type Props = Readonly<{
+  service: FingerprintService;
+  getToken: () => string;
+  /** The dialog shows only over a signed-in frame; the offer itself may arrive just before it. */
+  shown: boolean;
+  events?: EventTargetLike;
+}>;
+
+export function FingerprintOffer({ service, getToken, shown, events }: Props) {
+  const [open, setOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [erro, setErro] = useState<string | null>(null);
+  const asking = useRef(false);
+  const mainButton = useRef<HTMLButtonElement>(null);
+
+  useEffect(
+    () =>
+      onWindowEvent(
+        WINDOW_EVENTS.digitalOferta,
+        () => {
+          if (asking.current) return;
+          asking.current = true;
+          void service.deveOferecer().then((yes) => {
+            if (yes) setOpen(true);
+            else asking.current = false;
+          });
+        },
+        events,
+      ),
+    [service, events],
+  );
+
+  const visible = open && shown;
+  useEffect(() => {
+    if (visible) mainButton.current?.focus();
+  }, [visible]);
+
+  if (!visible) return null;
+
+  const close = () => {
+    asking.current = false;
+    setOpen(false);
+  };
+
+  const activate = () => {
+    setBusy(true);
+    setErro(null);
+    void service.ativar(getToken()).then((ok) => {
+      setBusy(false);
+      if (ok) close();
+      else setErro('Não consegui ativar a digital. Você pode tentar de novo.');
+    });
+  };
+
+  return (
+    <div className={styles.backdrop}>
+      <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby="digital-titulo">
+        <Fingerprint className={styles.icon} size={48} aria-hidden="true" />
+        <h2 id="digital-titulo" className={styles.heading}>
+          Entrar com a digital
+        </h2>
+        <p className={styles.text}>
+          Da próxima vez, abra o aplicativo e confirme com a digital (ou o PIN do celular). Sem digitar senha.
+        </p>
+        <MessageLine erro={erro} />
+        <button ref={mainButton} type="button" className={`${ui.button} ${ui.primary}`} disabled={busy} onClick={activate}>
+          {busy && <LoaderCircle className={styles.turning} size={18} aria-hidden="true" />}
+          {busy ? 'Ativando...' : 'Ativar a digital'}
+        </button>
+        <button
+          type="button"
+          className={ui.button}
+          disabled={busy}
+          onClick={() => {
+            service.recusar();
+            close();
+          }}
+        >
+          Agora não
+        </button>
+      </div>
+    </div>
+  );
+}
