@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { PROFILE, renderShell, sent } from './shellTesting';
+import { PROFILE, renderShell, sent, type ShellSetup } from './shellTesting';
 
 const SIGNED = { persistent: { 'orva-altivera-token': 'tok' } };
 
@@ -96,7 +96,7 @@ describe('Configurações', () => {
     { id: 's1', aparelho: '', ip: '', criadaEm: '2026-03-01T12:00:00Z', ultimoUso: '2026-03-02T12:00:00Z', expiraEm: '2026-04-01T12:00:00Z', atual: true },
   ];
 
-  async function openSettings(route: Parameters<typeof renderShell>[0]['route']) {
+  async function openSettings(route: NonNullable<ShellSetup['route']>) {
     const t = renderShell({ persistent: { 'orva-altivera-token': 'tok', 'orva-altivera-refresh': 'r1' }, route });
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: 'Configurações' }));

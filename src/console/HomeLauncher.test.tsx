@@ -37,8 +37,9 @@ function company(i: number, extra: Partial<CompanyListItem> = {}): CompanyListIt
 }
 
 function fakeApi(answers: { dashboard: () => Promise<unknown>; empresas: () => Promise<unknown> }) {
-  return vi.fn(((path: string) =>
-    path === '/altivera/dashboard' ? answers.dashboard() : answers.empresas()) as Api);
+  const api = (path: string) => (path === '/altivera/dashboard' ? answers.dashboard() : answers.empresas());
+  const mock = vi.fn(api);
+  return Object.assign(mock as unknown as Api, { mock: mock.mock });
 }
 
 function renderHome(api: Api, nome = 'Ana Maria Lima') {
@@ -123,7 +124,7 @@ describe('HomeLauncher', () => {
     await act(() => vi.advanceTimersByTimeAsync(HOME_RELOAD_MS));
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(screen.getByText('R$ 300,00')).toBeInTheDocument();
-    expect(api).toHaveBeenCalledTimes(8);
+    expect(api.mock.calls).toHaveLength(8);
   });
 
   it('takes neither answer when one fails', async () => {
