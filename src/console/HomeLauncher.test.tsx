@@ -38,8 +38,7 @@ function company(i: number, extra: Partial<CompanyListItem> = {}): CompanyListIt
 
 function fakeApi(answers: { dashboard: () => Promise<unknown>; empresas: () => Promise<unknown> }) {
   const api = (path: string) => (path === '/altivera/dashboard' ? answers.dashboard() : answers.empresas());
-  const mock = vi.fn(api);
-  return Object.assign(mock as unknown as Api, { mock: mock.mock });
+  return vi.fn(api) as unknown as Api & { mock: { calls: unknown[] } };
 }
 
 function renderHome(api: Api, nome = 'Ana Maria Lima') {
