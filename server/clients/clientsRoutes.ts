@@ -19,6 +19,7 @@ import {
   updateClient,
   type StoredClient,
 } from './clientsRepository';
+import { AnswerCache } from './answerCache';
 import { calendar } from './statements';
 
 const idParams = {
@@ -57,6 +58,8 @@ function who(request: FastifyRequest): string | null {
 export async function clientsRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const guard = { preHandler: requireAdmin(ctx) };
   const { db } = ctx;
+  // The lists are large and read far more often than clients change.
+  const lists = new AnswerCache(10);
 
   const lookups = (exceptId: string | null): ClientLookups => ({
     planPrice: (id) => planMonthlyPrice(db, id),
@@ -83,10 +86,17 @@ export async function clientsRoutes(app: FastifyInstance, ctx: AppContext): Prom
       ...guard,
       schema: { querystring: { type: 'object', properties: { filtro: { type: 'string', maxLength: 40 } } } },
     },
-    async (request): Promise<ClientRecord[]> => {
+    async (request, reply) => {
       const filtro = request.query.filtro ?? '';
       if (!isClientFilter(filtro)) throw new ApiError(400, 'Filtro de clientes desconhecido.');
-      return listClients(db, filtro, calendar(ctx.now()).today);
+      const { today } = calendar(ctx.now());
+      return lists.send(
+        request,
+        reply,
+        db,
+        (v) => `${filtro}|${today}|${v.platform}`,
+        (): ClientRecord[] => listClients(db, filtro, today),
+      );
     },
   );
 

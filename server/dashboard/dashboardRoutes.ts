@@ -2,11 +2,22 @@ import type { FastifyInstance } from 'fastify';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import type { DashboardSummary } from '../../src/outside/dashboard';
+import { AnswerCache } from '../clients/answerCache';
 import { dashboardSummary } from './dashboardSummary';
 
 /** The figures of the console's dashboard and home screen. */
 export async function dashboardRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.get('/altivera/dashboard', { preHandler: requireAdmin(ctx) }, async (): Promise<DashboardSummary> =>
-    dashboardSummary(ctx.db, ctx.now()),
-  );
+  const answers = new AnswerCache(4);
+  app.get('/altivera/dashboard', { preHandler: requireAdmin(ctx) }, async (request, reply) => {
+    // The activity windows are counted from the start of the current minute, so the minute and
+    // the data versions determine the whole answer.
+    const minute = new Date(Math.floor(ctx.now().getTime() / 60_000) * 60_000);
+    return answers.send(
+      request,
+      reply,
+      ctx.db,
+      (v) => `${minute.toISOString()}|${v.platform}|${v.activity}`,
+      (): DashboardSummary => dashboardSummary(ctx.db, minute),
+    );
+  });
 }
