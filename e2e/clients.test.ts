@@ -39,13 +39,13 @@ test('create a client by hand, edit it, suspend and reactivate it, delete it aft
 
   await page.getByRole('button', { name: 'Novo cliente' }).click();
   await expect(page.getByRole('heading', { name: 'Novo cliente' })).toBeVisible();
-  await page.getByLabel('Nome do estabelecimento').fill('Quitanda Teste E2E');
-  await page.getByLabel('Plano').selectOption('crescer');
-  await expect(page.getByLabel('Valor mensal (R$)')).toHaveValue('199.9');
-  await page.getByLabel('Valor mensal (R$)').fill('150,5');
-  await page.getByLabel('Vencimento').fill('2031-03-10');
-  await page.getByLabel('Cidade').fill('Recife');
-  await page.getByLabel('UF').fill('PE');
+  await page.getByLabel('Nome do estabelecimento', { exact: true }).fill('Quitanda Teste E2E');
+  await page.getByRole('combobox', { name: 'Plano', exact: true }).selectOption('crescer');
+  await expect(page.getByLabel('Valor mensal (R$)', { exact: true })).toHaveValue('199.9');
+  await page.getByLabel('Valor mensal (R$)', { exact: true }).fill('150,5');
+  await page.getByLabel('Vencimento', { exact: true }).fill('2031-03-10');
+  await page.getByLabel('Cidade', { exact: true }).fill('Recife');
+  await page.getByLabel('UF', { exact: true }).fill('PE');
   await page.getByRole('button', { name: 'Salvar' }).click();
   await expect(message(page, 'Cliente cadastrado.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Novo cliente' })).toHaveCount(0);
@@ -56,8 +56,8 @@ test('create a client by hand, edit it, suspend and reactivate it, delete it aft
 
   await created.getByRole('button', { name: 'Editar' }).click();
   await expect(page.getByRole('heading', { name: 'Editar cliente' })).toBeVisible();
-  await expect(page.getByLabel('Valor mensal (R$)')).toHaveValue('150.5');
-  await page.getByLabel('Cidade').fill('Olinda');
+  await expect(page.getByLabel('Valor mensal (R$)', { exact: true })).toHaveValue('150.5');
+  await page.getByLabel('Cidade', { exact: true }).fill('Olinda');
   await page.getByRole('button', { name: 'Salvar' }).click();
   await expect(message(page, 'Cliente atualizado.')).toBeVisible();
   await expect(created).toContainText('Olinda/PE');
@@ -96,14 +96,14 @@ test('a save the server refuses shows its text and keeps the form', async ({ pag
   await openSignedIn(page, baseURL!);
   await openGestor(page);
   await page.getByRole('button', { name: 'Novo cliente' }).click();
-  await page.getByLabel('Nome do estabelecimento').fill('Armazém Recusado');
+  await page.getByLabel('Nome do estabelecimento', { exact: true }).fill('Armazém Recusado');
   // A thousands point does not read as an amount: it travels as null and the server refuses it.
-  await page.getByLabel('Valor mensal (R$)').fill('1.299,90');
+  await page.getByLabel('Valor mensal (R$)', { exact: true }).fill('1.299,90');
   await page.getByRole('button', { name: 'Salvar' }).click();
   await expect(page.getByRole('alert')).toHaveText('O valor mensal deve ser um número.');
   await expect(page.getByRole('heading', { name: 'Novo cliente' })).toBeVisible();
-  await expect(page.getByLabel('Nome do estabelecimento')).toHaveValue('Armazém Recusado');
-  await expect(page.getByLabel('Valor mensal (R$)')).toHaveValue('1.299,90');
+  await expect(page.getByLabel('Nome do estabelecimento', { exact: true })).toHaveValue('Armazém Recusado');
+  await expect(page.getByLabel('Valor mensal (R$)', { exact: true })).toHaveValue('1.299,90');
   await expect(row(page, 'Armazém Recusado')).toHaveCount(0);
 });
 
@@ -192,7 +192,7 @@ for (const [width, height] of [
     await expect(page.getByRole('button', { name: 'Editar' }).first()).toBeVisible();
     await expectAccessible(page);
     await page.getByRole('button', { name: 'Novo cliente' }).click();
-    await expect(page.getByLabel('Nome do estabelecimento')).toBeVisible();
+    await expect(page.getByLabel('Nome do estabelecimento', { exact: true })).toBeVisible();
     await expectAccessible(page);
   });
 }

@@ -69,7 +69,7 @@ type Props = Readonly<{
 /** The clients table; until the list arrives, one row "Carregando…". */
 export function ClientsTable({ clientes, vazio, hoje, ocupadoId, onAction }: Props) {
   return (
-    <div className={ui.tableWrap}>
+    <div className={ui.tableWrap} tabIndex={0} role="region" aria-label="Lista de clientes">
       <table className={ui.table}>
         <thead>
           <tr>

@@ -20,7 +20,7 @@ export function CompaniesList({ empresas, agora, ocupado, onAbrir, onColocar }: 
   const { rows, nota } = empresas ? capRows(empresas) : { rows: [], nota: null };
   return (
     <>
-      <div className={ui.tableWrap}>
+      <div className={ui.tableWrap} tabIndex={0} role="region" aria-label="Lista de empresas">
         <table className={ui.table}>
           <thead>
             <tr>

@@ -81,7 +81,7 @@ export function CompanyDetailView({ detalhe, mensagem, ocupado, onVoltar, onColo
         {equipe.total === 0 ? (
           <p className={ui.muted}>Nenhum funcionário cadastrado.</p>
         ) : (
-          <div className={ui.tableWrap}>
+          <div className={ui.tableWrap} tabIndex={0} role="region" aria-label="Equipe da empresa">
             <table className={ui.table}>
               <thead>
                 <tr>

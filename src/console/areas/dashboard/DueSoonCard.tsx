@@ -15,7 +15,7 @@ export function DueSoonCard({ lista }: Readonly<{ lista: readonly Vencimento[] }
       {lista.length === 0 ? (
         <p className={ui.muted}>Nenhum vencimento nos próximos 7 dias.</p>
       ) : (
-        <div className={ui.tableWrap}>
+        <div className={ui.tableWrap} tabIndex={0} role="region" aria-label="Clientes que vencem em até 7 dias">
           <table className={ui.table}>
             <thead>
               <tr>

@@ -61,11 +61,11 @@ export function OnlineArea({ api }: AreaProps) {
         </section>
       ) : (
         empresas.map((e) => (
-          <section key={e.empresaId} className={ui.card} aria-label={e.empresa}>
+          <section key={e.empresaId} className={ui.card}>
             <h2 className={ui.cardTitle}>
               {e.empresa} ({e.pessoas.length})
             </h2>
-            <div className={ui.tableWrap}>
+            <div className={ui.tableWrap} tabIndex={0} role="region" aria-label={`Pessoas online em ${e.empresa}`}>
               <table className={ui.table}>
                 <thead>
                   <tr>
@@ -93,7 +93,7 @@ export function OnlineArea({ api }: AreaProps) {
           <h2 id="online-representantes" className={ui.cardTitle}>
             Representantes
           </h2>
-          <div className={ui.tableWrap}>
+          <div className={ui.tableWrap} tabIndex={0} role="region" aria-label="Representantes online">
             <table className={ui.table}>
               <thead>
                 <tr>
