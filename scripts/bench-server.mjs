@@ -146,6 +146,7 @@ async function run() {
       ['  signed-in GET /altivera/planos', '/api/altivera/planos', browser],
       ['GET /api/altivera/clientes', '/api/altivera/clientes', browser],
       ['GET /api/altivera/dashboard', '/api/altivera/dashboard', browser],
+      ['  GET /api/altivera/empresas', '/api/altivera/empresas', browser],
       ['  clientes without gzip', '/api/altivera/clientes', headers],
       ['  dashboard without gzip', '/api/altivera/dashboard', headers],
     ];

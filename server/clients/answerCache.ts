@@ -10,7 +10,7 @@ export function answerVersions(db: Db): Readonly<{ platform: number; activity: n
   return { platform: of('platform'), activity: of('activity') };
 }
 
-type Answer = { json: string; gzip: Buffer | null };
+type Answer = { stamp: string; body: Buffer; gzip: Buffer | null };
 
 // Below this size compressing costs more than it saves.
 const GZIP_FROM_BYTES = 8 * 1024;
@@ -27,43 +27,35 @@ function acceptsGzip(request: FastifyRequest): boolean {
 }
 
 /**
- * Keeps the serialised form of a few large answers, each under a key that names everything it
- * depends on (data versions, today's date, the filter), and sends it gzipped to clients that
- * accept it. A new key simply builds a new answer; the oldest ones are dropped.
+ * Keeps the serialised form of a few large answers, one per scope (a list filter, say), stamped
+ * with everything it depends on (data versions, today's date), and sends it gzipped to clients
+ * that accept it. A stamp that no longer matches rebuilds the answer in place.
  */
 export class AnswerCache {
   private readonly answers = new Map<string, Answer>();
 
-  constructor(private readonly limit = 8) {}
-
-  /** Sends the answer of `keyOf(versions)`, building it with `build` when it is not kept yet. */
+  /** Sends the answer of `scope`, building it again when its stamp changed. */
   send(
     request: FastifyRequest,
     reply: FastifyReply,
     db: Db,
-    keyOf: (versions: ReturnType<typeof answerVersions>) => string,
+    scope: string,
+    stampOf: (versions: ReturnType<typeof answerVersions>) => string,
     build: () => unknown,
   ): FastifyReply {
-    let answer = this.answers.get(keyOf(answerVersions(db)));
-    if (!answer) {
+    let answer = this.answers.get(scope);
+    if (!answer || answer.stamp !== stampOf(answerVersions(db))) {
       // One read transaction: the versions and the answer come from the same state of the data.
-      answer = db.transaction(() => {
-        const key = keyOf(answerVersions(db));
-        const built: Answer = { json: JSON.stringify(build()), gzip: null };
-        this.answers.set(key, built);
-        while (this.answers.size > this.limit) {
-          const oldest = this.answers.keys().next().value;
-          if (oldest === undefined) break;
-          this.answers.delete(oldest);
-        }
-        return built;
-      })();
+      answer = db.transaction(
+        (): Answer => ({ stamp: stampOf(answerVersions(db)), body: Buffer.from(JSON.stringify(build())), gzip: null }),
+      )();
+      this.answers.set(scope, answer);
     }
     reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'Accept-Encoding');
-    if (answer.json.length >= GZIP_FROM_BYTES && acceptsGzip(request)) {
-      answer.gzip ??= gzipSync(answer.json);
+    if (answer.body.length >= GZIP_FROM_BYTES && acceptsGzip(request)) {
+      answer.gzip ??= gzipSync(answer.body);
       return reply.header('content-encoding', 'gzip').send(answer.gzip);
     }
-    return reply.send(answer.json);
+    return reply.send(answer.body);
   }
 }

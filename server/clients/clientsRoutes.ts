@@ -59,7 +59,7 @@ export async function clientsRoutes(app: FastifyInstance, ctx: AppContext): Prom
   const guard = { preHandler: requireAdmin(ctx) };
   const { db } = ctx;
   // The lists are large and read far more often than clients change.
-  const lists = new AnswerCache(10);
+  const lists = new AnswerCache();
 
   const lookups = (exceptId: string | null): ClientLookups => ({
     planPrice: (id) => planMonthlyPrice(db, id),
@@ -94,7 +94,8 @@ export async function clientsRoutes(app: FastifyInstance, ctx: AppContext): Prom
         request,
         reply,
         db,
-        (v) => `${filtro}|${today}|${v.platform}`,
+        filtro,
+        (v) => `${today}|${v.platform}`,
         (): ClientRecord[] => listClients(db, filtro, today),
       );
     },

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireAdmin } from '../auth/guard';
+import { AnswerCache } from '../clients/answerCache';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
 import type { CompanyDetail, CompanyListItem } from '../../src/outside/companies';
@@ -8,8 +9,12 @@ import { findCompanyDetail, listCompanies } from './companiesRepository';
 /** Companies registered on the platform: the list and one company's detail (read only). */
 export async function companiesRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const guard = { preHandler: requireAdmin(ctx) };
+  // The home screen reloads the list every 30 s on every signed-in device.
+  const list = new AnswerCache();
 
-  app.get('/altivera/empresas', guard, async (): Promise<CompanyListItem[]> => listCompanies(ctx.db));
+  app.get('/altivera/empresas', guard, async (request, reply) =>
+    list.send(request, reply, ctx.db, 'empresas', (v) => String(v.platform), (): CompanyListItem[] => listCompanies(ctx.db)),
+  );
 
   app.get<{ Params: { id: string } }>(
     '/altivera/empresas/:id',

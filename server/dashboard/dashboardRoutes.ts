@@ -7,7 +7,7 @@ import { dashboardSummary } from './dashboardSummary';
 
 /** The figures of the console's dashboard and home screen. */
 export async function dashboardRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const answers = new AnswerCache(4);
+  const answers = new AnswerCache();
   app.get('/altivera/dashboard', { preHandler: requireAdmin(ctx) }, async (request, reply) => {
     // The activity windows are counted from the start of the current minute, so the minute and
     // the data versions determine the whole answer.
@@ -16,6 +16,7 @@ export async function dashboardRoutes(app: FastifyInstance, ctx: AppContext): Pr
       request,
       reply,
       ctx.db,
+      'painel',
       (v) => `${minute.toISOString()}|${v.platform}|${v.activity}`,
       (): DashboardSummary => dashboardSummary(ctx.db, minute),
     );
