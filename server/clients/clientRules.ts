@@ -25,6 +25,22 @@ const TEXT_LIMITS: ReadonlyArray<readonly [keyof ClientFields, number, string]> 
 
 const MANUAL_ONLY = ['nome', 'telefone', 'email', 'cnpj'] as const;
 
+const CLIENT_FIELD_NAMES: ReadonlyArray<keyof ClientFields> = [
+  'companyId',
+  'nome',
+  'plano',
+  'valorMensal',
+  'vencimento',
+  'status',
+  'representanteId',
+  'cidade',
+  'uf',
+  'telefone',
+  'email',
+  'cnpj',
+  'observacoes',
+];
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
@@ -135,5 +151,5 @@ export function changedClientFields(before: ClientFields, after: ClientFields): 
 
 /** Names of the fields a body sent (for the archive entry of a new client). */
 export function sentClientFields(body: ClientSaveInput): string[] {
-  return Object.keys(body).filter((key) => body[key as keyof ClientFields] !== undefined);
+  return CLIENT_FIELD_NAMES.filter((key) => Object.hasOwn(body, key) && body[key] !== undefined);
 }

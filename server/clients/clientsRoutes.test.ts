@@ -100,7 +100,7 @@ describe('client lists', () => {
 
 describe('saving clients', () => {
   it('creates a client from a company with only companyId and plano: active at the plan price', async () => {
-    const answer = await call('POST', '/altivera/clientes', { companyId: 'loja', plano: 'crescer' });
+    const answer = await call('POST', '/altivera/clientes', { companyId: 'loja', plano: 'crescer', numero: '77' });
     expect(answer.statusCode).toBe(200);
     const created: ClientRecord = answer.json();
     expect(created).toMatchObject({

@@ -185,7 +185,8 @@ export async function clientsRoutes(app: FastifyInstance, ctx: AppContext): Prom
         if (before.companyId !== null && companyContact(db, before.companyId) !== null) {
           // The company stays on the platform; only its subscription ends.
           const after = { ...before, status: 'cancelado' as const };
-          updateClient(db, before.id, after, { canceladoEm: before.canceladoEm ?? now.toISOString(), acessoLiberado: before.acessoLiberado }, now);
+          const canceladoEm = before.canceladoEm ?? now.toISOString();
+          updateClient(db, before.id, after, { canceladoEm, acessoLiberado: before.acessoLiberado }, now);
           return { nome: shown, resultado: 'cancelado' as const, mudou: changedClientFields(before, after) };
         }
         deleteClient(db, before.id);
