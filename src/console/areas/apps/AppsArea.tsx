@@ -34,7 +34,7 @@ export function AppsArea({ apps = SIBLING_APPS }: Props) {
   if (!app) return null;
 
   return (
-    <div className={ui.page}>
+    <section className={`${ui.card} ${styles.viewer}`} aria-label="Aplicativos">
       <p className={ui.muted}>Os aplicativos que os seus clientes usam, aqui dentro. Toque em um para ver como ele é.</p>
       <div className={ui.tabs} role="tablist" aria-label="Aplicativos" onKeyDown={onKeyDown}>
         {apps.map((a, i) => (
@@ -78,6 +78,6 @@ export function AppsArea({ apps = SIBLING_APPS }: Props) {
           <p className={ui.muted}>O endereço deste aplicativo não foi configurado.</p>
         )}
       </div>
-    </div>
+    </section>
   );
 }

@@ -28,7 +28,7 @@ export function CirculationPanel({ estado, filtros, aoMudarFiltros, aoEscolher }
       <MessageLine sucesso={estado.sucesso} />
 
       {doc && (
-        <div className={ui.figures}>
+        <div className={styles.figures}>
           <Figure rotulo="No mercado" centavos={doc.total.saldoCentavos} />
           <Figure rotulo="Pago" centavos={pagoMostradoCentavos(doc.total)} />
           <Figure rotulo="Bônus" centavos={doc.total.bonusCentavos} />
@@ -86,7 +86,7 @@ export function CirculationPanel({ estado, filtros, aoMudarFiltros, aoEscolher }
               <span>{linhaDeValores(holder)}</span>
               <span className={ui.small}>Bônus vence: {formatDatePrefix(holder.proximoVencimento)}</span>
               <span>
-                <button type="button" className={ui.link} onClick={() => aoEscolher(holder)}>
+                <button type="button" className={`${ui.link} ${styles.holderAction}`} onClick={() => aoEscolher(holder)}>
                   Gerar Cobreta para esta pessoa
                 </button>
               </span>

@@ -4,6 +4,7 @@ import ui from '../../../common/ui.module.css';
 import { useAreaLoader } from '../../../common/useAreaLoader';
 import type { PessoasDocument } from '../../../outside/people';
 import type { AreaProps } from '../areaProps';
+import styles from './PeopleArea.module.css';
 import { empresasMostradas } from './peopleTable';
 
 /** "Pessoas": how many people work in the companies on the platform. Read-only. */
@@ -22,7 +23,7 @@ export function PeopleArea({ api }: AreaProps) {
         <h2 id="pessoas-resumo" className={ui.cardTitle}>
           Pessoas trabalhando no ORVA
         </h2>
-        <div className={ui.figures}>
+        <div className={styles.figures}>
           <Figure rotulo="Ativas" valor={dados.ativos} />
           <Figure rotulo="Inativas" valor={dados.inativos} />
           <Figure rotulo="Empresas com equipe" valor={dados.empresasComEquipe} />

@@ -25,7 +25,7 @@ export function RepresentativesArea({ api, shell, keep }: Props) {
   const soma = totais(s.representantes);
 
   return (
-    <div className={ui.grid}>
+    <div className={styles.layout}>
       <section className={ui.card} aria-labelledby="rep-novo">
         <h2 id="rep-novo" className={ui.cardTitle}>
           Novo representante
@@ -97,7 +97,7 @@ export function RepresentativesArea({ api, shell, keep }: Props) {
         <h2 id="rep-resumo" className={ui.cardTitle}>
           Resumo
         </h2>
-        <div className={ui.figures}>
+        <div className={styles.figures}>
           <div className={ui.figure}>
             <span className={ui.figureLabel}>Receita total</span>
             <span className={ui.figureValue}>{formatReais(soma.receita)}</span>

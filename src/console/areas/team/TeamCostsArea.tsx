@@ -54,7 +54,7 @@ export function TeamCostsArea({ api }: AreaProps) {
             Atualizar
           </button>
         </div>
-        <div className={`${ui.figures} ${styles.figures}`}>
+        <div className={styles.figures}>
           <Figure rotulo="Custo do mês" centavos={total.custoCentavos} />
           <Figure rotulo="Já adiantado" centavos={total.adiantadoCentavos} />
           <Figure rotulo="Falta pagar" centavos={total.faltaPagarCentavos} />
