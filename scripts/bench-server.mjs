@@ -165,7 +165,7 @@ async function run() {
     }
     process.stdout.write('Aim: the dashboard and the full client list under 5x the floor at p99 (with gzip, as browsers ask).\n');
   } finally {
-    child.send('stop');
+    if (child.connected) child.send('stop');
     await exited;
   }
 }
