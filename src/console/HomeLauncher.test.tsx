@@ -68,8 +68,8 @@ describe('HomeLauncher', () => {
     expect(screen.getByRole('heading', { name: 'Olá, Ana' })).toBeInTheDocument();
     expect(screen.getByText('R$ 250,00 em atraso')).toBeInTheDocument();
     expect(screen.getByText('churn do mês 2.5%')).toBeInTheDocument();
-    expect(screen.getByText('9/11 · +3 no mês')).toBeInTheDocument();
-    expect(screen.getByText('40')).toBeInTheDocument();
+    expect(screen.getByText('empresas ativas').parentElement).toHaveTextContent('9/11 · +3 no mêsempresas ativas');
+    expect(screen.getByText('no app Cliente').parentElement).toHaveTextContent(/^40no app Cliente$/);
     expect(screen.getByText('atrasados').parentElement?.className).toMatch(/alert/);
 
     const due = within(screen.getByRole('region', { name: 'Vence em até 7 dias' }));

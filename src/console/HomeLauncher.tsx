@@ -74,7 +74,7 @@ export function HomeLauncher({ api, nome, onSair, areas, onAbrirArea }: Props) {
               const Icon = AREA_ICONS[area];
               return (
                 <button key={area} type="button" className={styles.areaButton} onClick={() => onAbrirArea(area)}>
-                  <Icon size={22} aria-hidden="true" className={styles.areaIcon} />
+                  <Icon size={20} aria-hidden="true" className={styles.areaIcon} />
                   <span>{area}</span>
                 </button>
               );
@@ -103,57 +103,65 @@ export function HomeLauncher({ api, nome, onSair, areas, onAbrirArea }: Props) {
             <span className={styles.tileLabel}>atrasados</span>
           </div>
           <div className={styles.tile}>
-            <span className={styles.tileValue}>{figures.empresas}</span>
+            <span className={styles.tileValue}>
+              {figures.empresas}
+              <span className={styles.tileExtra}>{figures.empresasNoMes}</span>
+            </span>
             <span className={styles.tileLabel}>empresas ativas</span>
           </div>
           <div className={styles.tile}>
-            <span className={styles.tileValue}>{figures.appCliente}</span>
+            <span className={styles.tileValue}>
+              {figures.appCliente}
+              <span className={styles.tileExtra}>{figures.appClienteNoMes}</span>
+            </span>
             <span className={styles.tileLabel}>no app Cliente</span>
           </div>
         </section>
 
-        <section className={styles.card} aria-labelledby="home-vence">
-          <h2 id="home-vence" className={styles.sectionTitle}>
-            Vence em até 7 dias
-          </h2>
-          {dados && due.length === 0 ? (
-            <p className={styles.muted}>Nenhum vencimento nos próximos 7 dias.</p>
-          ) : (
-            <ul className={styles.list}>
-              {due.map((line) => (
-                <li key={line.id} className={`${styles.line} ${line.alerta ? styles.alert : ''}`}>
-                  <div className={styles.lineText}>
-                    <strong>{line.nome}</strong>
-                    <span className={styles.muted}>{line.detalhe}</span>
-                  </div>
-                  <span className={styles.amount}>{line.valor}</span>
-                </li>
-              ))}
-            </ul>
-          )}
-        </section>
+        <div className={styles.lists}>
+          <section className={styles.card} aria-labelledby="home-vence">
+            <h2 id="home-vence" className={styles.sectionTitle}>
+              Vence em até 7 dias
+            </h2>
+            {dados && due.length === 0 ? (
+              <p className={styles.muted}>Nenhum vencimento nos próximos 7 dias.</p>
+            ) : (
+              <ul className={styles.list}>
+                {due.map((line) => (
+                  <li key={line.id} className={`${styles.line} ${line.alerta ? styles.alert : ''}`}>
+                    <div className={styles.lineText}>
+                      <strong>{line.nome}</strong>
+                      <span className={styles.muted}>{line.detalhe}</span>
+                    </div>
+                    <span className={styles.amount}>{line.valor}</span>
+                  </li>
+                ))}
+              </ul>
+            )}
+          </section>
 
-        <section className={styles.card} aria-labelledby="home-empresas">
-          <h2 id="home-empresas" className={styles.sectionTitle}>
-            Empresas no ORVA
-          </h2>
-          {dados && companies.length === 0 ? (
-            <p className={styles.muted}>Nenhuma empresa cadastrada ainda.</p>
-          ) : (
-            <ul className={styles.list}>
-              {companyLines(companies).map((line) => (
-                <li key={line.id} className={styles.line}>
-                  <div className={styles.lineText}>
-                    <strong>{line.nome}</strong>
-                    <span className={styles.muted}>{line.detalhe}</span>
-                  </div>
-                  <span className={`${styles.badge} ${line.ativa ? styles.good : styles.off}`}>{line.selo}</span>
-                </li>
-              ))}
-            </ul>
-          )}
-          {note && <p className={styles.muted}>{note}</p>}
-        </section>
+          <section className={styles.card} aria-labelledby="home-empresas">
+            <h2 id="home-empresas" className={styles.sectionTitle}>
+              Empresas no ORVA
+            </h2>
+            {dados && companies.length === 0 ? (
+              <p className={styles.muted}>Nenhuma empresa cadastrada ainda.</p>
+            ) : (
+              <ul className={styles.list}>
+                {companyLines(companies).map((line) => (
+                  <li key={line.id} className={styles.line}>
+                    <div className={styles.lineText}>
+                      <strong>{line.nome}</strong>
+                      <span className={styles.muted}>{line.detalhe}</span>
+                    </div>
+                    <span className={`${styles.badge} ${line.ativa ? styles.good : styles.off}`}>{line.selo}</span>
+                  </li>
+                ))}
+              </ul>
+            )}
+            {note && <p className={`${styles.muted} ${styles.note}`}>{note}</p>}
+          </section>
+        </div>
       </main>
 
       <footer className={styles.footer}>

@@ -27,7 +27,10 @@ export type HomeFigures = Readonly<{
   atrasados: string;
   atrasadosAlerta: boolean;
   empresas: string;
+  /** " · +{n} no mês" after the companies figure, or "". */
+  empresasNoMes: string;
   appCliente: string;
+  appClienteNoMes: string;
 }>;
 
 /** The figures of the home screen; every one reads "…" before the first answer. */
@@ -41,7 +44,9 @@ export function homeFigures(summary: DashboardSummary | null): HomeFigures {
       atrasados: WAITING,
       atrasadosAlerta: false,
       empresas: WAITING,
+      empresasNoMes: '',
       appCliente: WAITING,
+      appClienteNoMes: '',
     };
   }
   const { financeiro, clientes, empresasNoOrva, appCliente } = summary;
@@ -53,8 +58,10 @@ export function homeFigures(summary: DashboardSummary | null): HomeFigures {
     ativos: String(count(clientes?.ativos)),
     atrasados: String(atrasados),
     atrasadosAlerta: atrasados > 0,
-    empresas: `${count(empresasNoOrva?.ativas)}/${count(empresasNoOrva?.total)}${sinceMonth(empresasNoOrva?.novasNoMes)}`,
-    appCliente: `${count(appCliente?.total)}${sinceMonth(appCliente?.novosNoMes)}`,
+    empresas: `${count(empresasNoOrva?.ativas)}/${count(empresasNoOrva?.total)}`,
+    empresasNoMes: sinceMonth(empresasNoOrva?.novasNoMes),
+    appCliente: String(count(appCliente?.total)),
+    appClienteNoMes: sinceMonth(appCliente?.novosNoMes),
   };
 }
 
