@@ -29,7 +29,7 @@ const STATUSES = ['ativo', 'ativo', 'ativo', 'atrasado', 'suspenso', 'cancelado'
 const PLANS = ['brotal', 'crescer', 'florescer'] as const;
 const PRICES = { brotal: 99.9, crescer: 199.9, florescer: 399.9 };
 
-type Seeded = Readonly<{ nome: string; cnpj: string; cidade: string; email: string; valor: number }>;
+type Seeded = Readonly<{ nome: string; cnpj: string; cidade: string; email: string }>;
 
 function seed(dataDir: string): Seeded[] {
   const db = openDatabase(dataDir);
@@ -53,7 +53,7 @@ function seed(dataDir: string): Seeded[] {
       const month = String(1 + (i % 12)).padStart(2, '0');
       const valor = PRICES[plano];
       insert.run(`bench-${i}`, i, nome, plano, valor, `2026-${month}-${day}`, status, cidade, uf, `81 9${String(i).padStart(8, '0')}`, email, cnpj, at, at, status === 'cancelado' ? at : null);
-      seeded.push({ nome, cnpj, cidade, email, valor });
+      seeded.push({ nome, cnpj, cidade, email });
     }
     db.prepare('UPDATE client_numbers SET next = ?').run(CLIENTS + 1);
   })();
@@ -78,6 +78,40 @@ function median(values: readonly number[]): number {
 
 // What is typed, one keystroke after another, including erasing back to the whole list.
 const TYPED = ['r', 're', 'rec', 'reci', 'recif', 'recife', 'recif', 'reci', 'rec', 're', 'r', '', '1', '12', '123', '12', '1', '', 'p', 'pa', 'pad', 'pada', 'padar', 'padari', 'padaria'];
+
+// Runs in the page, kept as text so the script's compiler adds no helpers of its own to it.
+// Each step types the text into the search field the way a keystroke does (an input event) and
+// waits until the heading's count and the first row are the expected ones and a frame was drawn.
+const IN_PAGE = `async (steps) => {
+  const input = document.querySelector('input[placeholder="Buscar nome, CNPJ, cidade"]');
+  const heading = input.closest('div').parentElement.querySelector('h2');
+  const tbody = document.querySelector('table tbody');
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+  const shown = (count, first) =>
+    heading.textContent.includes('(' + count + ' ·') &&
+    (count === 0 || tbody.querySelector('tr td:nth-child(2) strong')?.textContent === first);
+  const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  const out = [];
+  for (const step of steps) {
+    await painted();
+    const start = performance.now();
+    setValue.call(input, step.busca);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    await new Promise((resolve) => {
+      if (shown(step.count, step.first)) return resolve();
+      const observer = new MutationObserver(() => {
+        if (shown(step.count, step.first)) {
+          observer.disconnect();
+          resolve();
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    await painted();
+    out.push(performance.now() - start);
+  }
+  return out;
+}`;
 
 async function main(): Promise<void> {
   const builtHere = !process.env.ORVA_E2E_DIST;
@@ -106,47 +140,26 @@ async function main(): Promise<void> {
     const gestor = page.getByRole('button', { name: 'Gestor', exact: true }).first();
     await gestor.waitFor();
 
-    const all = expected(seeded, '');
+    // The list in the server's order, which is the order the table shows.
+    const fetchStart = Date.now();
+    const listed = await fetch(`${server.url}/api/altivera/clientes`, {
+      headers: { authorization: `Bearer ${admin.token}` },
+    }).then((res) => res.json() as Promise<Seeded[]>);
+    const serverList = Date.now() - fetchStart;
+    const all = expected(listed, '');
+    if (all.count !== seeded.length) throw new Error(`the server lists ${all.count} clients, not ${seeded.length}`);
     const t0 = Date.now();
     await gestor.click();
-    await page.getByRole('cell', { name: all.first, exact: true }).waitFor({ timeout: 60_000 });
     await page.getByRole('heading', { name: new RegExp(`\\(${all.count} ·`) }).waitFor({ timeout: 60_000 });
+    await page.locator('table tbody tr td:nth-child(2) strong').first().filter({ hasText: all.first }).waitFor({ timeout: 60_000 });
     const firstShow = Date.now() - t0;
 
-    const steps = TYPED.map((busca) => ({ busca, ...expected(seeded, busca) }));
-    const times = await page.evaluate(async (steps) => {
-      const input = document.querySelector<HTMLInputElement>('input[placeholder="Buscar nome, CNPJ, cidade"]')!;
-      const heading = input.closest('div')!.parentElement!.querySelector('h2')!;
-      const tbody = document.querySelector('table tbody')!;
-      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-      const shown = (count: number, first: string) =>
-        heading.textContent!.includes(`(${count} ·`) &&
-        (count === 0 || tbody.querySelector('tr td:nth-child(2) strong')?.textContent === first);
-      const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-      const out: number[] = [];
-      for (const step of steps) {
-        await painted();
-        const start = performance.now();
-        setValue.call(input, step.busca);
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-        await new Promise<void>((resolve) => {
-          if (shown(step.count, step.first)) return resolve();
-          const observer = new MutationObserver(() => {
-            if (shown(step.count, step.first)) {
-              observer.disconnect();
-              resolve();
-            }
-          });
-          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-        });
-        await painted();
-        out.push(performance.now() - start);
-      }
-      return out;
-    }, steps);
+    const steps = TYPED.map((busca) => ({ busca, ...expected(listed, busca) }));
+    const times = (await page.evaluate(`(${IN_PAGE})(${JSON.stringify(steps)})`)) as number[];
 
     const line = (label: string, ms: number) => process.stdout.write(`${label.padEnd(44)} ${ms.toFixed(1)} ms\n`);
     process.stdout.write(`\nClientes: ${CLIENTS} na lista\n`);
+    line('Lista pelo servidor (GET, fora do navegador)', serverList);
     line('Primeira exibição da lista (clique em Gestor)', firstShow);
     line(`Busca: mediana de ${times.length} teclas`, median(times));
     line('Busca: tecla mais lenta', Math.max(...times));

@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { Api, ApiOptions } from '../../../outside/adminApi';
@@ -98,5 +98,26 @@ describe('ClientsArea', () => {
     await userEvent.type(screen.getByRole('searchbox'), 'lua');
     await waitFor(() => expect(heading.textContent?.replace(/\s/g, ' ')).toBe('Clientes (1 · R$ 50,00/mês)'));
     expect(screen.queryByText('Padaria Sol')).not.toBeInTheDocument();
+  });
+});
+
+describe('ClientsArea with a long list', () => {
+  it('draws the first rows at once and the rest in batches, counting all of them', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const many = Array.from({ length: 150 }, (_, i) => aClient({ id: `c${i}`, numero: i + 1, nome: `Cliente ${i + 1}`, valorMensal: 10 }));
+      const { api } = fakeApi(many);
+      render(<ClientsArea api={api} filtro="" />);
+      const heading = screen.getByRole('heading', { level: 2 });
+      await waitFor(() => expect(heading.textContent?.replace(/\s/g, ' ')).toBe('Clientes (150 · R$ 1.500,00/mês)'));
+      const rows = () => screen.getAllByRole('button', { name: 'Editar' }).length;
+      expect(rows()).toBeLessThan(150);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1000);
+      });
+      await waitFor(() => expect(rows()).toBe(150));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -13,7 +13,7 @@ import type { ClientFilter } from '../gestorTabs';
 import { clearsMessageFirst, confirmationQuestion, performRowAction } from './clientActions';
 import { EMPTY_FORM, formFromClient, type ClientForm, type CompanyOption, type PlanOption, type RepresentativeOption } from './clientForm';
 import { ClientFormPanel } from './ClientFormPanel';
-import { clientsPath, emptyListText, filterInfo, listTotals, searchable, searchClients } from './clientList';
+import { clientsPath, emptyListText, filterInfo, listTotals, sameClients, searchable, searchClients } from './clientList';
 import type { RowAction } from './clientRows';
 import { clientSaveBody } from './clientSaveBody';
 import styles from './ClientsArea.module.css';
@@ -55,7 +55,10 @@ export function ClientsArea({ api, filtro, confirmar = platformConfirmar }: Prop
   // The typed text updates at once; the table follows as soon as it can, so typing never waits on it.
   const buscaAdiada = useDeferredValue(busca);
   const indice = useMemo(() => searchable(clientes.lista ?? NO_LIST), [clientes.lista]);
-  const mostrados = useMemo(() => searchClients(indice, buscaAdiada), [indice, buscaAdiada]);
+  const encontrados = useMemo(() => searchClients(indice, buscaAdiada), [indice, buscaAdiada]);
+  // A keystroke that finds the very same clients keeps the list as it is, rows already drawn included.
+  const [mostrados, setMostrados] = useState(encontrados);
+  if (mostrados !== encontrados && !sameClients(mostrados, encontrados)) setMostrados(encontrados);
   const totais = useMemo(() => listTotals(mostrados), [mostrados]);
 
   const recarregarClientes = clientes.recarregar;

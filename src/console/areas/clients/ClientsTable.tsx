@@ -4,6 +4,7 @@ import { formatDate } from '../../../common/dates';
 import { formatReais } from '../../../common/money';
 import ui from '../../../common/ui.module.css';
 import type { ClientRecord } from '../../../outside/clients';
+import { useProgressiveRows } from './useProgressiveRows';
 import { clientDetailLine, isOverdue, numeroText, ROW_ACTION_LABELS, rowActions, type RowAction } from './clientRows';
 import styles from './ClientsArea.module.css';
 
@@ -66,8 +67,14 @@ type Props = Readonly<{
   onAction: OnRowAction;
 }>;
 
+// Rows drawn at once, then per background batch, with a pause between batches.
+const FIRST_ROWS = 60;
+const ROWS_PER_BATCH = 100;
+const BATCH_PAUSE_MS = 40;
+
 /** The clients table; until the list arrives, one row "Carregando…". */
 export function ClientsTable({ clientes, vazio, hoje, ocupadoId, onAction }: Props) {
+  const desenhadas = useProgressiveRows(clientes, FIRST_ROWS, ROWS_PER_BATCH, BATCH_PAUSE_MS);
   return (
     <div className={ui.tableWrap} tabIndex={0} role="region" aria-label="Lista de clientes">
       <table className={ui.table}>
@@ -97,7 +104,7 @@ export function ClientsTable({ clientes, vazio, hoje, ocupadoId, onAction }: Pro
               </td>
             </tr>
           ) : (
-            clientes.map((c) => (
+            clientes.slice(0, desenhadas).map((c) => (
               <ClientRow key={c.id} client={c} hoje={hoje} ocupado={ocupadoId === c.id} onAction={onAction} />
             ))
           )}

@@ -51,3 +51,11 @@ export function listTotals(list: readonly ClientRecord[]): Readonly<{ count: num
 export function emptyListText(filtro: ClientFilter): string {
   return filtro ? 'Ninguém nesta lista agora.' : 'Nenhum cliente cadastrado. Use "Novo cliente".';
 }
+
+/** Whether two result lists hold the same clients in the same order. */
+export function sameClients(a: readonly ClientRecord[], b: readonly ClientRecord[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
