@@ -23,7 +23,7 @@ export function AuditArea({ api }: AreaProps) {
         Arquivo — tudo o que foi feito na Altivera
       </h2>
       <MessageLine erro={erro} />
-      <div className={ui.tableWrap}>
+      <div className={ui.tableWrap} tabIndex={0} role="region" aria-label="Tabela do arquivo">
         <table className={ui.table} aria-labelledby="arquivo-titulo">
           <thead>
             <tr>

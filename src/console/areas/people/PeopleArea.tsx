@@ -35,7 +35,7 @@ export function PeopleArea({ api }: AreaProps) {
           <h2 id="pessoas-cargo" className={ui.cardTitle}>
             Por função
           </h2>
-          <div className={ui.tableWrap}>
+          <div className={ui.tableWrap} tabIndex={0} role="region" aria-label="Tabela por função">
             <table className={ui.table} aria-labelledby="pessoas-cargo">
               <thead>
                 <tr>
@@ -60,7 +60,7 @@ export function PeopleArea({ api }: AreaProps) {
           <h2 id="pessoas-empresa" className={ui.cardTitle}>
             Por empresa
           </h2>
-          <div className={ui.tableWrap}>
+          <div className={ui.tableWrap} tabIndex={0} role="region" aria-label="Tabela por empresa">
             <table className={ui.table} aria-labelledby="pessoas-empresa">
               <thead>
                 <tr>

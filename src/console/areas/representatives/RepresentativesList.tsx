@@ -83,7 +83,7 @@ export function RepresentativesList({ api, shell, store, estado: s }: Props) {
         </div>
       )}
 
-      <div className={ui.tableWrap}>
+      <div className={ui.tableWrap} tabIndex={0} role="region" aria-label="Tabela de representantes">
         <table className={ui.table} aria-labelledby="rep-lista">
           <thead>
             <tr>

@@ -39,7 +39,7 @@ export function TeamCostsArea({ api }: AreaProps) {
 
   return (
     <div className={ui.page}>
-      <section className={ui.card} aria-label="Mês e totais">
+      <section className={ui.card}>
         <div className={ui.spread}>
           <label className={`${ui.field} ${styles.month}`}>
             <span className={ui.fieldLabel}>Mês</span>
