@@ -79,6 +79,24 @@ function median(values: readonly number[]): number {
 // What is typed, one keystroke after another, including erasing back to the whole list.
 const TYPED = ['r', 're', 'rec', 'reci', 'recif', 'recife', 'recif', 'reci', 'rec', 're', 'r', '', '1', '12', '123', '12', '1', '', 'p', 'pa', 'pad', 'pada', 'padar', 'padari', 'padaria'];
 
+// In the page: from the click on "Gestor" until the heading counts every client, the first
+// row is drawn and a frame was painted.
+const FIRST_SHOW = `(count, first) => new Promise((resolve) => {
+  let start = 0;
+  document.addEventListener('click', () => { start = performance.now(); }, { capture: true, once: true });
+  const ready = () => {
+    const heading = [...document.querySelectorAll('h2')].some((h) => h.textContent.includes('(' + count + ' ·'));
+    const row = document.querySelector('table tbody tr td:nth-child(2) strong');
+    return heading && row !== null && row.textContent === first;
+  };
+  const observer = new MutationObserver(() => {
+    if (start === 0 || !ready()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+  });
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+})`;
+
 // Runs in the page, kept as text so the script's compiler adds no helpers of its own to it.
 // Each step types the text into the search field the way a keystroke does (an input event) and
 // waits until the heading's count and the first row are the expected ones and a frame was drawn.
@@ -148,11 +166,9 @@ async function main(): Promise<void> {
     const serverList = Date.now() - fetchStart;
     const all = expected(listed, '');
     if (all.count !== seeded.length) throw new Error(`the server lists ${all.count} clients, not ${seeded.length}`);
-    const t0 = Date.now();
+    const shown = page.evaluate(`(${FIRST_SHOW})(${all.count}, ${JSON.stringify(all.first)})`);
     await gestor.click();
-    await page.getByRole('heading', { name: new RegExp(`\\(${all.count} ·`) }).waitFor({ timeout: 60_000 });
-    await page.locator('table tbody tr td:nth-child(2) strong').first().filter({ hasText: all.first }).waitFor({ timeout: 60_000 });
-    const firstShow = Date.now() - t0;
+    const firstShow = (await shown) as number;
 
     const steps = TYPED.map((busca) => ({ busca, ...expected(listed, busca) }));
     const times = (await page.evaluate(`(${IN_PAGE})(${JSON.stringify(steps)})`)) as number[];
