@@ -138,7 +138,7 @@ export function PersonPanel({ api, store, estado, pessoa }: Props) {
 
       <section className={ui.card} aria-labelledby="lancamentos-titulo">
         <h2 id="lancamentos-titulo" className={ui.cardTitle}>
-          Lançamentos de {estado.mes}
+          Lançamentos de {estado.mesDosDados}
         </h2>
         {pessoa.lancamentos.length === 0 ? (
           <p className={ui.muted}>Nenhum lançamento neste mês.</p>

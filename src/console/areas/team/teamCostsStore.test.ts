@@ -97,6 +97,7 @@ describe('TeamCostsStore', () => {
     calls[1]?.resolve(doc([pessoa('b', { contrato: { valorCentavos: 100, diaVencimento: 3, forma: '' } }), pessoa('c')]));
     await flush();
     const s = store.getSnapshot();
+    expect(s.mesDosDados).toBe('2026-02');
     expect(s.selecionadoId).toBe('b');
     expect(s.contrato).toEqual({ valor: '1,00', dia: '3', forma: '', senha: '', codigo: '' });
     // The entry form is never refilled.

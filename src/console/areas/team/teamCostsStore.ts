@@ -26,6 +26,8 @@ export type TeamCostsState = Readonly<{
   /** YYYY-MM */
   mes: string;
   dados: EquipeMesDocument | null;
+  /** The month the shown document is of (the picker may already show the next one). */
+  mesDosDados: string;
   carregando: boolean;
   salvando: boolean;
   erro: string | null;
@@ -98,6 +100,7 @@ export class TeamCostsStore {
     this.state = {
       mes: thisMonthUtc(agora),
       dados: null,
+      mesDosDados: thisMonthUtc(agora),
       carregando: false,
       salvando: false,
       erro: null,
@@ -121,15 +124,17 @@ export class TeamCostsStore {
 
   async carregar(api: Api): Promise<void> {
     const seq = ++this.loads;
+    const mes = this.state.mes;
     this.set({ carregando: true });
     try {
-      const dados = await api<EquipeMesDocument>(`/altivera/equipe-custos?mes=${encodeURIComponent(this.state.mes)}`);
+      const dados = await api<EquipeMesDocument>(`/altivera/equipe-custos?mes=${encodeURIComponent(mes)}`);
       if (seq !== this.loads) return;
       const pessoas = dados?.pessoas ?? [];
       const mantido = pessoas.some((p) => p.id === this.state.selecionadoId);
       const selecionadoId = mantido ? this.state.selecionadoId : (pessoas[0]?.id ?? '');
       this.set({
         dados,
+        mesDosDados: mes,
         erro: null,
         carregando: false,
         selecionadoId,
