@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { statement, type Db } from './db';
 
 export type ActivityKind = 'dono' | 'funcionario' | 'cliente' | 'representante' | 'altivera';
 
@@ -10,7 +10,8 @@ export function recordActivity(
   companyId: string | null = null,
   at: Date = new Date(),
 ): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO activity (kind, subject_id, company_id, last_seen_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (kind, subject_id) DO UPDATE SET last_seen_at = excluded.last_seen_at,
        company_id = excluded.company_id`,

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db';
+import { statement, type Db } from '../db';
 
 export type AdminAccount = Readonly<{
   id: string;
@@ -44,7 +44,7 @@ export function findAccountByEmail(db: Db, email: string): AdminAccount | null {
 }
 
 export function findAccount(db: Db, id: string): AdminAccount | null {
-  return toAccount(db.prepare(`SELECT ${COLUMNS} FROM admin_accounts WHERE id = ?`).get(id) as AccountRow | undefined);
+  return toAccount(statement(db, `SELECT ${COLUMNS} FROM admin_accounts WHERE id = ?`).get(id) as AccountRow | undefined);
 }
 
 export function insertAccount(

@@ -31,6 +31,27 @@ export function isFounder(ctx: AppContext, email: string): boolean {
 
 /** The administrator of a session token whose session still exists and has not ended, or null. */
 export async function principalOf(ctx: AppContext, token: string | null): Promise<AdminPrincipal | null> {
+  return (await sessionOf(ctx, token))?.admin ?? null;
+}
+
+// Last use and activity are written at most this often per session: both are read in minutes.
+const TOUCH_EVERY_MS = 30_000;
+const touches = new WeakMap<AppContext, Map<string, number>>();
+
+function lastTouches(ctx: AppContext): Map<string, number> {
+  let map = touches.get(ctx);
+  if (!map) {
+    map = new Map();
+    touches.set(ctx, map);
+  }
+  if (map.size > 10_000) map.clear();
+  return map;
+}
+
+async function sessionOf(
+  ctx: AppContext,
+  token: string | null,
+): Promise<{ admin: AdminPrincipal; ip: string } | null> {
   if (!token) return null;
   const claims = await verifySessionToken(ctx, token);
   if (!claims) return null;
@@ -40,11 +61,14 @@ export async function principalOf(ctx: AppContext, token: string | null): Promis
   const account = findAccount(ctx.db, session.accountId);
   if (!account || !account.totpAtivo) return null;
   return {
-    id: account.id,
-    email: account.email,
-    name: account.nome,
-    founder: isFounder(ctx, account.email),
-    sessionId: session.id,
+    admin: {
+      id: account.id,
+      email: account.email,
+      name: account.nome,
+      founder: isFounder(ctx, account.email),
+      sessionId: session.id,
+    },
+    ip: session.ip,
   };
 }
 
@@ -54,11 +78,18 @@ export async function principalOf(ctx: AppContext, token: string | null): Promis
  */
 export function requireAdmin(ctx: AppContext): Guard {
   return async (request) => {
-    const admin = await principalOf(ctx, bearerToken(request.headers.authorization));
-    if (!admin) throw new ApiError(401, SESSION_INVALID_TEXT);
+    const found = await sessionOf(ctx, bearerToken(request.headers.authorization));
+    if (!found) throw new ApiError(401, SESSION_INVALID_TEXT);
+    const { admin } = found;
     const now = ctx.now();
-    touchSession(ctx.db, admin.sessionId, now, request.ip);
-    recordActivity(ctx.db, 'altivera', admin.id, null, now);
+    const touched = lastTouches(ctx);
+    const last = touched.get(admin.sessionId);
+    const since = last === undefined ? Infinity : now.getTime() - last;
+    if (!(since >= 0 && since < TOUCH_EVERY_MS) || found.ip !== request.ip) {
+      touchSession(ctx.db, admin.sessionId, now, request.ip);
+      recordActivity(ctx.db, 'altivera', admin.id, null, now);
+      touched.set(admin.sessionId, now.getTime());
+    }
     request.admin = admin;
   };
 }

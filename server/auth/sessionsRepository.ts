@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db';
+import { statement, type Db } from '../db';
 
 export type SessionRow = Readonly<{
   id: string;
@@ -53,7 +53,7 @@ export function insertSession(
 }
 
 export function findSession(db: Db, id: string): SessionRow | null {
-  const row = db.prepare(`SELECT ${COLUMNS} FROM admin_sessions WHERE id = ?`).get(id) as Row | undefined;
+  const row = statement(db, `SELECT ${COLUMNS} FROM admin_sessions WHERE id = ?`).get(id) as Row | undefined;
   return row ? toSession(row) : null;
 }
 
@@ -66,7 +66,7 @@ export function listLiveSessions(db: Db, accountId: string, now: Date): SessionR
 }
 
 export function touchSession(db: Db, id: string, now: Date, ip: string): void {
-  db.prepare('UPDATE admin_sessions SET ultimo_uso = ?, ip = ? WHERE id = ?').run(now.toISOString(), ip, id);
+  statement(db, 'UPDATE admin_sessions SET ultimo_uso = ?, ip = ? WHERE id = ?').run(now.toISOString(), ip, id);
 }
 
 export function setSessionExpiry(db: Db, id: string, expiraEm: Date): void {

@@ -1,22 +1,4 @@
-import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db';
-
-const caches = new WeakMap<Db, Map<string, Statement>>();
-
-/** The prepared form of `text` for this database, prepared once and reused. */
-export function statement(db: Db, text: string): Statement {
-  let cache = caches.get(db);
-  if (!cache) {
-    cache = new Map();
-    caches.set(db, cache);
-  }
-  let prepared = cache.get(text);
-  if (!prepared) {
-    prepared = db.prepare(text);
-    cache.set(text, prepared);
-  }
-  return prepared;
-}
+export { statement } from '../db';
 
 /** Today and this month as UTC ISO texts, the way stored dates are compared. */
 export function calendar(now: Date): Readonly<{ today: string; month: string; monthStart: string }> {
