@@ -126,7 +126,7 @@ export function ClientsArea({ api, filtro, confirmar = platformConfirmar }: Prop
             ({totais.count} · {formatReais(totais.soma)}/mês)
           </span>
         </h2>
-        <div className={ui.row}>
+        <div className={styles.tools}>
           <input
             className={`${ui.input} ${styles.search}`}
             type="search"

@@ -19,7 +19,7 @@ const ClientRow = memo(function ClientRow({ client, hoje, ocupado, onAction }: R
   return (
     <tr>
       <td className={styles.numero}>{numeroText(client.numero)}</td>
-      <td>
+      <td className={styles.clientCell}>
         <strong>{client.nome}</strong>
         {client.vinculado && (
           <span className={styles.linked} tabIndex={0}>
@@ -46,7 +46,7 @@ const ClientRow = memo(function ClientRow({ client, hoje, ocupado, onAction }: R
             <button
               key={action}
               type="button"
-              className={`${ui.button} ${ui.small} ${action === 'apagar' || action === 'cancelar' ? ui.danger : ''}`}
+              className={`${ui.button} ${ui.small} ${action === 'apagar' || action === 'cancelar' ? styles.dangerButton : ''}`}
               disabled={ocupado}
               onClick={() => onAction(action, client)}
             >

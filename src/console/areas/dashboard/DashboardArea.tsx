@@ -58,7 +58,7 @@ export function DashboardArea({ api, aoVerOnline }: AreaProps & Readonly<{ aoVer
         <h2 id="painel-em-uso" className={ui.cardTitle}>
           ORVA em uso
         </h2>
-        <div className={ui.figures}>
+        <div className={`${ui.figures} ${styles.figures}`}>
           {emUso.antes.map((f) => (
             <FigureBox key={f.rotulo} figura={f} />
           ))}

@@ -8,7 +8,7 @@ import styles from './DashboardArea.module.css';
 /** "Vencem em até 7 dias": the clients due within a week, as the server sorted them. */
 export function DueSoonCard({ lista }: Readonly<{ lista: readonly Vencimento[] }>) {
   return (
-    <section className={ui.card} aria-labelledby="painel-vencem">
+    <section className={`${ui.card} ${ui.wide}`} aria-labelledby="painel-vencem">
       <h2 id="painel-vencem" className={ui.cardTitle}>
         Vencem em até 7 dias
       </h2>

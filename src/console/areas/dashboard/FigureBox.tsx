@@ -20,7 +20,10 @@ export function FigureBox({ figura }: Readonly<{ figura: Figura }>) {
   return (
     <div className={`${ui.figure} ${styles.hinted}`} tabIndex={0} aria-describedby={hintId}>
       <span className={ui.figureLabel}>
-        {figura.rotulo} <span aria-hidden="true">ⓘ</span>
+        {figura.rotulo}{' '}
+        <span className={styles.hintMark} aria-hidden="true">
+          i
+        </span>
       </span>
       <span className={ui.figureValue}>{figura.valor}</span>
       <span id={hintId} role="tooltip" className={styles.hint}>
@@ -32,7 +35,7 @@ export function FigureBox({ figura }: Readonly<{ figura: Figura }>) {
 
 export function FigureGrid({ figuras }: Readonly<{ figuras: readonly Figura[] }>) {
   return (
-    <div className={ui.figures}>
+    <div className={`${ui.figures} ${styles.figures}`}>
       {figuras.map((f) => (
         <FigureBox key={f.rotulo} figura={f} />
       ))}

@@ -66,7 +66,7 @@ export function OnlineArea({ api }: AreaProps) {
               {e.empresa} ({e.pessoas.length})
             </h2>
             <div className={ui.tableWrap} tabIndex={0} role="region" aria-label={`Pessoas online em ${e.empresa}`}>
-              <table className={ui.table}>
+              <table className={`${ui.table} ${styles.people}`}>
                 <thead>
                   <tr>
                     <th scope="col">Nome</th>
@@ -94,7 +94,7 @@ export function OnlineArea({ api }: AreaProps) {
             Representantes
           </h2>
           <div className={ui.tableWrap} tabIndex={0} role="region" aria-label="Representantes online">
-            <table className={ui.table}>
+            <table className={`${ui.table} ${styles.people}`}>
               <thead>
                 <tr>
                   <th scope="col">Nome</th>
