@@ -81,7 +81,8 @@ test('theme: "Escuro" survives a reload, "Sistema" follows the system', async ({
   await expect(home(page)).toBeVisible();
   await expect(root).toHaveAttribute('data-theme', 'dark');
   await expect(page.getByRole('button', { name: 'Escuro' })).toHaveAttribute('aria-pressed', 'true');
-  await page.screenshot({ path: '/tmp/shots/home-dark-phone.png', fullPage: true });
+  await page.screenshot({ path: '/tmp/shots/home-dark.png', fullPage: true });
+  await expectAccessible(page);
 
   await page.getByRole('button', { name: 'Sistema' }).click();
   await expect(root).not.toHaveAttribute('data-theme', 'dark');
