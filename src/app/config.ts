@@ -8,10 +8,5 @@ function setting(value: string | undefined, fallback = ''): string {
 export const API_BASE = setting(import.meta.env.VITE_ORVA_API_BASE).replace(/\/$/, '');
 export const FONT_URL = setting(import.meta.env.VITE_ORVA_FONT_URL);
 export const FINGERPRINT_SERVER = setting(import.meta.env.VITE_ORVA_FINGERPRINT_SERVER, 'ai.orva.altivera');
-export const SIBLING_APPS = Object.freeze({
-  gestor: setting(import.meta.env.VITE_ORVA_APP_GESTOR_URL),
-  cliente: setting(import.meta.env.VITE_ORVA_APP_CLIENTE_URL),
-  representante: setting(import.meta.env.VITE_ORVA_APP_REPRESENTANTE_URL),
-});
 export const SUPPORT_URL = setting(import.meta.env.VITE_ORVA_SUPPORT_URL);
 export const MANUAL_URL = setting(import.meta.env.VITE_ORVA_MANUAL_URL);

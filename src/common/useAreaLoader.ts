@@ -5,7 +5,9 @@ export type AreaLoad<T> = AreaLoaderState<T> & Readonly<{ recarregar: () => Prom
 
 /**
  * Runs `request` when the area is shown and again whenever `request` changes (wrap it in
- * useCallback over the inputs it depends on). `recarregar` runs it once more.
+ * useCallback over the inputs it depends on). `recarregar` runs it once more. Nothing is
+ * disposed on unmount: the store drops its listeners itself, and StrictMode's extra
+ * mount/unmount must not leave a dead loader behind.
  */
 export function useAreaLoader<T>(request: () => Promise<T>): AreaLoad<T> {
   const [loader] = useState(() => new AreaLoader<T>());
@@ -13,7 +15,6 @@ export function useAreaLoader<T>(request: () => Promise<T>): AreaLoad<T> {
   useEffect(() => {
     void loader.load(request);
   }, [loader, request]);
-  useEffect(() => () => loader.dispose(), [loader]);
   const recarregar = useCallback(() => loader.load(request), [loader, request]);
   return { ...state, recarregar };
 }
