@@ -76,7 +76,7 @@ test('a password change ends the session; the old password no longer works', asy
 
   await page.getByLabel('Senha', { exact: true }).fill(newPassword);
   await page.getByRole('button', { name: 'Continuar' }).click();
-  await page.getByLabel('Código', { exact: true }).fill(await nextCode(admin.secret, admin.usedSteps));
+  await page.getByLabel('Código', { exact: true }).fill(admin.backupCodes[0]!);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   // Signing in again in the same run returns to the area that was current.
   await expect(page.getByRole('heading', { level: 1, name: 'Configurações' })).toBeVisible();

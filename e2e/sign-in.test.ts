@@ -123,8 +123,9 @@ test('"Continuar logado" keeps the session across a reload; without it no token 
   test.setTimeout(120_000);
   const admin = await createAdminThroughApi(baseURL!);
   await page.goto('/');
+  // Backup codes spare the wait for a fresh authenticator step.
   await signInWithPassword(page, admin.email, admin.password, true);
-  await enterCode(page, await nextCode(admin.secret, admin.usedSteps));
+  await enterCode(page, admin.backupCodes[0]!);
   await expect(page.getByRole('heading', { name: /^Olá, / })).toBeVisible();
   expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeTruthy();
   await page.reload();
@@ -132,7 +133,7 @@ test('"Continuar logado" keeps the session across a reload; without it no token 
   await signOutFromHome(page);
 
   await signInWithPassword(page, admin.email, admin.password, false);
-  await enterCode(page, await nextCode(admin.secret, admin.usedSteps));
+  await enterCode(page, admin.backupCodes[1]!);
   await expect(page.getByRole('heading', { name: /^Olá, / })).toBeVisible();
   await expect
     .poll(() => page.evaluate(() => sessionStorage.getItem('orva-altivera-refresh')))
@@ -149,7 +150,7 @@ test('an expired session token is renewed silently with the refresh token', asyn
     const admin = await createAdminThroughApi(server.url);
     await page.goto(server.url);
     await signInWithPassword(page, admin.email, admin.password, true);
-    await enterCode(page, await nextCode(admin.secret, admin.usedSteps));
+    await enterCode(page, admin.backupCodes[0]!);
     await expect(page.getByRole('heading', { name: /^Olá, / })).toBeVisible();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('orva-altivera-refresh'))).toBeTruthy();
     const first = await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
@@ -181,7 +182,7 @@ test('a forgotten password is reset with the e-mailed code', async ({ page, base
   await expect(page.getByRole('status')).toBeVisible();
 
   await signInWithPassword(page, admin.email, newPassword);
-  await enterCode(page, await nextCode(admin.secret, admin.usedSteps));
+  await enterCode(page, admin.backupCodes[0]!);
   await expect(page.getByRole('heading', { name: /^Olá, / })).toBeVisible();
 });
 
