@@ -1,4 +1,4 @@
-import { useId, type FormEvent } from 'react';
+import { useEffect, useId, useRef, type FormEvent } from 'react';
 import { CLIENT_STATUSES } from '../../../common/clientStatus';
 import ui from '../../../common/ui.module.css';
 import type { ClientStatus } from '../../../outside/clients';
@@ -28,6 +28,9 @@ type Props = Readonly<{
 /** "Novo cliente" / "Editar cliente". The manual fields exist only while no company is chosen. */
 export function ClientFormPanel({ form, onChange, planos, empresas, representantes, salvando, onSalvar, onCancelar }: Props) {
   const id = useId();
+  const primeiro = useRef<HTMLSelectElement>(null);
+  // Opening the form (or editing another row) brings it into view, ready to type.
+  useEffect(() => primeiro.current?.focus(), [form.id]);
   const set = <K extends keyof ClientForm>(key: K, value: ClientForm[K]) => onChange({ ...form, [key]: value });
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -43,7 +46,12 @@ export function ClientFormPanel({ form, onChange, planos, empresas, representant
         <div className={styles.formGrid}>
           <label className={`${ui.field} ${styles.formWide}`}>
             <span className={ui.fieldLabel}>Empresa do ORVA (se já usa o sistema)</span>
-            <select className={ui.input} value={form.companyId} onChange={(e) => set('companyId', e.target.value)}>
+            <select
+              ref={primeiro}
+              className={ui.input}
+              value={form.companyId}
+              onChange={(e) => set('companyId', e.target.value)}
+            >
               <option value="">— Ainda não usa (cadastro manual) —</option>
               {companiesOffered(empresas, form.id).map((c) => (
                 <option key={c.id} value={c.id}>
