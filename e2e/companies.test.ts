@@ -38,7 +38,7 @@ test('"Colocar" in the list makes a company without a plan a client of the plan 
   const company = row(page, nome);
   await company.getByRole('button', { name: /^Colocar/ }).click();
   await expect(page.getByRole('status')).toHaveText(`${nome} agora está em Clientes. Confira o valor e o vencimento lá.`);
-  await expect(company.getByText('✓')).toBeVisible();
+  await expect(company.getByText('✓', { exact: true })).toBeVisible();
   await expect(company.getByRole('button', { name: /^Colocar/ })).toHaveCount(0);
   expect(posts).toEqual([{ companyId: 'lanchonete-esquina', plano: 'brotal' }]);
 
@@ -64,10 +64,10 @@ test('"Colocar em Clientes" in the detail: the detail keeps its text until opene
   await expect(page.getByText('Ainda não está em Clientes.')).toBeVisible();
 
   await page.getByRole('button', { name: '← Voltar para empresas' }).click();
-  await expect(row(page, nome).getByText('✓')).toBeVisible();
+  await expect(row(page, nome).getByText('✓', { exact: true })).toBeVisible();
   await row(page, nome).getByRole('button', { name: nome, exact: true }).click();
   await expect(page.getByText('Ainda não está em Clientes.')).toHaveCount(0);
-  await expect(page.getByText(/^brotal · R\$ [\d.,]+\/mês · vence /)).toBeVisible();
+  await expect(page.getByText(/^brotal · R\$\s[\d.,]+\/mês · vence /)).toBeVisible();
   await expect(page.locator('[data-status-colour]')).toHaveText('Ativo');
 });
 
