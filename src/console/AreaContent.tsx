@@ -36,9 +36,9 @@ type Props = Readonly<{
 const noop = () => {};
 
 function GestorContent({ api, tab }: Readonly<{ api: Api; tab: GestorTabId }>) {
-  const filtro = GESTOR_TABS.find((item) => item.id === tab)?.filtro ?? '';
-  if (filtro === null) return <CompaniesArea api={api} aoVirarCliente={noop} />;
-  return <ClientsArea key={tab} api={api} filtro={filtro} />;
+  const chosen = GESTOR_TABS.find((item) => item.id === tab) ?? GESTOR_TABS[0]!;
+  if (chosen.filtro === null) return <CompaniesArea api={api} aoVirarCliente={noop} />;
+  return <ClientsArea key={tab} api={api} filtro={chosen.filtro} />;
 }
 
 /** The current area's content; it exists only while its area is current. */

@@ -1,7 +1,35 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PROFILE, renderShell, sent, type ShellSetup } from './shellTesting';
+
+// The areas are stand-ins here: these tests are about the shell, not the areas' data.
+vi.mock('./areas/dashboard/DashboardArea', () => ({
+  DashboardArea: ({ aoVerOnline }: { aoVerOnline: () => void }) => (
+    <button type="button" onClick={aoVerOnline}>
+      Online agora
+    </button>
+  ),
+}));
+vi.mock('./areas/clients/ClientsArea', () => ({ ClientsArea: ({ filtro }: { filtro: string }) => <p>filtro={filtro}</p> }));
+vi.mock('./areas/companies/CompaniesArea', () => ({ CompaniesArea: () => <p>lista de empresas</p> }));
+vi.mock('./areas/audit/AuditArea', () => ({ AuditArea: () => <p>arquivo</p> }));
+vi.mock('./areas/plans/PlansArea', () => ({ PlansArea: () => <p>planos</p> }));
+vi.mock('./areas/cobreta/CobretaArea', () => ({ CobretaArea: () => <p>cobreta</p> }));
+vi.mock('./areas/online/OnlineArea', () => ({ OnlineArea: () => <p>quem está online</p> }));
+vi.mock('./areas/representatives/RepresentativesArea', () => ({
+  RepresentativesArea: ({ shell, keep }: { shell: { setSucesso(t: string): void }; keep: { valor: unknown } }) => (
+    <button
+      type="button"
+      onClick={() => {
+        keep.valor = Number(keep.valor ?? 0) + 1;
+        shell.setSucesso(`guardado ${String(keep.valor)}`);
+      }}
+    >
+      guardar
+    </button>
+  ),
+}));
 
 const SIGNED = { persistent: { 'orva-altivera-token': 'tok' } };
 
@@ -48,6 +76,30 @@ describe('ConsoleShell frames and history', () => {
     await user.click(sidebar().getByRole('button', { name: 'Aplicativos' }));
     await user.click(sidebar().getByRole('button', { name: 'Gestor' }));
     expect(tabs().getByRole('button', { name: 'Suspensos' })).toHaveAttribute('aria-pressed', 'true');
+    expect(await screen.findByText('filtro=suspensos')).toBeInTheDocument();
+    await user.click(tabs().getByRole('button', { name: 'Empresas' }));
+    expect(await screen.findByText('lista de empresas')).toBeInTheDocument();
+  });
+
+  it('switches to "Online" from the dashboard without a history entry', async () => {
+    const t = renderShell({ ...SIGNED, route: () => ({ body: {} }) });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Painel' }));
+    await user.click(await screen.findByRole('button', { name: 'Online agora' }));
+    expect(screen.getByRole('heading', { level: 1, name: 'Online' })).toBeInTheDocument();
+    expect(t.history.entries).toHaveLength(2);
+  });
+
+  it('gives the representatives area the shell message line and a slot kept for the whole run', async () => {
+    renderShell({ ...SIGNED, route: () => ({ body: {} }) });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Representante' }));
+    await user.click(await screen.findByRole('button', { name: 'guardar' }));
+    expect(screen.getByText('guardado 1')).toHaveAttribute('role', 'status');
+    await user.click(sidebar().getByRole('button', { name: 'Planos' }));
+    await user.click(sidebar().getByRole('button', { name: 'Representante' }));
+    await user.click(await screen.findByRole('button', { name: 'guardar' }));
+    expect(screen.getByText('guardado 2')).toBeInTheDocument();
   });
 
   it('names the pill "Altivera" without a profile name, and shows a sign-in message in the area frame', async () => {
