@@ -83,6 +83,10 @@ test('theme: "Escuro" survives a reload, "Sistema" follows the system', async ({
   await expect(page.getByRole('button', { name: 'Escuro' })).toHaveAttribute('aria-pressed', 'true');
   await page.screenshot({ path: '/tmp/shots/home-dark.png', fullPage: true });
   await expectAccessible(page);
+  await page.getByRole('button', { name: 'Configurações', exact: true }).click();
+  await expect(page.getByText('Carregando sessões…')).toHaveCount(0);
+  await expectAccessible(page);
+  await page.getByRole('button', { name: '← Voltar ao início' }).click();
 
   await page.getByRole('button', { name: 'Sistema' }).click();
   await expect(root).not.toHaveAttribute('data-theme', 'dark');
