@@ -90,11 +90,14 @@ test('a start address with _orva_server is cleaned at once and remembered, while
   page.on('request', (request) => {
     if (request.url().includes('/api/')) requests.push(request.url());
   });
+  await page.goto('/robots.txt');
   await page.goto('/?_orva_server=http%3A%2F%2F127.0.0.1%3A9&tema=1');
   await expect(page).toHaveURL(`${baseURL}/?tema=1`);
   const stored = await page.evaluate(() => [localStorage.getItem('orva:local-server'), localStorage.getItem('orva:mode')]);
   expect(stored).toEqual(['http://127.0.0.1:9', 'local']);
   await expect.poll(() => requests.length).toBeGreaterThan(0);
   for (const url of requests) expect(url.startsWith(`${baseURL}/api/`)).toBe(true);
-  expect(await page.evaluate(() => history.length)).toBe(1);
+  // The cleaned address replaced the entry: one step back is the page before.
+  await page.goBack();
+  await expect(page).toHaveURL(`${baseURL}/robots.txt`);
 });
