@@ -16,6 +16,8 @@ export type Settings = Readonly<{
   platformCompanyId: string | null;
   onlineWindowMinutes: number;
   cobretaMaxCentavos: number;
+  /** The representatives' app, where invitation links lead. */
+  representativeAppUrl: string;
   logLevel: string;
 }>;
 
@@ -57,6 +59,7 @@ export function readSettings(env: Env = process.env): Settings {
     platformCompanyId: env.ORVA_PLATFORM_COMPANY_ID?.trim() || null,
     onlineWindowMinutes: integer(env.ORVA_ONLINE_WINDOW_MIN, 5, 1),
     cobretaMaxCentavos: integer(env.ORVA_COBRETA_MAX_CENTAVOS, 10_000_000, 1),
+    representativeAppUrl: (env.ORVA_REPRESENTATIVE_APP_URL?.trim() || 'https://representante.orva.ai').replace(/\/+$/, ''),
     logLevel: env.ORVA_LOG_LEVEL?.trim() || 'info',
   };
 }

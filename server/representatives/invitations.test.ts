@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../testing/testApp';
-import { createInvite, inviteLink, REPRESENTATIVE_APP_INVITE_BASE } from './invitations';
+import { createInvite, inviteLink } from './invitations';
 
 let t: TestApp | undefined;
 afterEach(async () => {
@@ -26,7 +26,8 @@ describe('invitation links', () => {
     const app = await appAt({ now: new Date('2025-03-10T12:00:00Z') });
     const token = createInvite(app.ctx.db, { email: null, by: 'admin@orva.local' }, app.ctx.now());
     expect(token.length).toBeGreaterThanOrEqual(43);
-    expect(inviteLink(token)).toBe(`${REPRESENTATIVE_APP_INVITE_BASE}${token}`);
+    expect(inviteLink('https://representante.orva.ai', token)).toBe(`https://representante.orva.ai/convite/${token}`);
+    expect(inviteLink('http://127.0.0.1:5174/rep/', token)).toBe(`http://127.0.0.1:5174/rep/convite/${token}`);
     const stored = app.ctx.db.prepare('SELECT token_hash FROM representative_invites').pluck().all() as string[];
     expect(stored).toHaveLength(1);
     expect(stored[0]).not.toContain(token);

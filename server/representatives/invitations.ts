@@ -4,11 +4,9 @@ import { insertRepresentative, type NewRepresentative } from './representativesR
 
 const VALID_FOR_MS = 3 * 24 * 60 * 60 * 1000;
 
-// The representatives' app is deployed apart from this server and has no setting here yet.
-export const REPRESENTATIVE_APP_INVITE_BASE = 'https://representante.orva.ai/convite/';
-
-export function inviteLink(token: string): string {
-  return REPRESENTATIVE_APP_INVITE_BASE + encodeURIComponent(token);
+/** The page of the representatives' app (deployed apart from this server) that redeems a token. */
+export function inviteLink(appUrl: string, token: string): string {
+  return `${appUrl.replace(/\/+$/, '')}/convite/${encodeURIComponent(token)}`;
 }
 
 function hashToken(token: string): string {

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSignedInAdmin, type SignedInAdmin } from '../testing/adminSession';
 import { buildTestApp, type TestApp } from '../testing/testApp';
-import { REPRESENTATIVE_APP_INVITE_BASE } from './invitations';
 import { insertRequest } from './representativesRepository';
 
 let t: TestApp;
@@ -17,9 +16,12 @@ function call(method: 'GET' | 'POST' | 'DELETE', url: string, payload?: Record<s
   return t.app.inject({ method, url: `/api${url}`, headers: admin.headers(), ...(payload ? { payload } : {}) });
 }
 
+// The default address of the representatives' app.
+const INVITE_BASE = 'https://representante.orva.ai/convite/';
+
 function tokenOf(link: string): string {
-  expect(link.startsWith(REPRESENTATIVE_APP_INVITE_BASE)).toBe(true);
-  return decodeURIComponent(link.slice(REPRESENTATIVE_APP_INVITE_BASE.length));
+  expect(link.startsWith(INVITE_BASE)).toBe(true);
+  return decodeURIComponent(link.slice(INVITE_BASE.length));
 }
 
 function redeem(token: string, email: string) {
@@ -133,6 +135,31 @@ describe('invitations', () => {
     expect(lastAudit()).toMatchObject({ acao: 'altivera_convite_representante_criado' });
     expect((await redeem(token, 'errado@rep.com')).json()).toEqual({ error: 'Este convite foi criado para outro e-mail.' });
     expect((await redeem(token, 'certo@rep.com')).statusCode).toBe(200);
+  });
+
+  it('lead to the configured address of the representatives\' app, also when a request is accepted', async () => {
+    const other = await buildTestApp({ ORVA_REPRESENTATIVE_APP_URL: 'http://127.0.0.1:5174/rep/' });
+    try {
+      const otherAdmin = await createSignedInAdmin(other);
+      const invite = await other.app.inject({
+        method: 'POST',
+        url: '/api/altivera/representantes/convites',
+        headers: otherAdmin.headers(),
+        payload: {},
+      });
+      expect(invite.json().link).toMatch(/^http:\/\/127\.0\.0\.1:5174\/rep\/convite\/[\w-]{43,}$/);
+      const id = insertRequest(other.ctx.db, { nome: 'Pedido', email: 'pedido@rep.com' }, other.ctx.now());
+      const accepted = await other.app.inject({
+        method: 'POST',
+        url: `/api/altivera/representantes/pedidos/${id}/aceitar`,
+        headers: otherAdmin.headers(),
+      });
+      const link = accepted.json().link as string;
+      expect(link.startsWith('http://127.0.0.1:5174/rep/convite/')).toBe(true);
+      expect(other.sent.at(-1)?.text).toContain(link);
+    } finally {
+      await other.close();
+    }
   });
 
   it('refuse an invalid e-mail', async () => {

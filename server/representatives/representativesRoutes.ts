@@ -166,7 +166,7 @@ export async function representativesRoutes(app: FastifyInstance, ctx: AppContex
         return createInvite(ctx.db, { email: pedido.email, requestId: pedido.id, by }, now);
       })();
       if (token === null) throw new ApiError(409, 'Este pedido já foi respondido.');
-      const link = inviteLink(token);
+      const link = inviteLink(ctx.settings.representativeAppUrl, token);
       const emailEnviado = await ctx.outbox.send({
         to: pedido.email,
         subject: 'Seu convite para ser representante ORVA AI',
@@ -220,7 +220,7 @@ export async function representativesRoutes(app: FastifyInstance, ctx: AppContex
         acao: 'altivera_convite_representante_criado',
         detalhes: email ? { email } : {},
       });
-      return { link: inviteLink(token) };
+      return { link: inviteLink(ctx.settings.representativeAppUrl, token) };
     },
   );
 
