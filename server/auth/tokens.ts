@@ -1,3 +1,4 @@
+import { createSecretKey, type KeyObject } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 import type { AppContext } from '../context';
 import { randomToken } from './keys';
@@ -6,6 +7,18 @@ const ISSUER = 'orva-altivera';
 const SETUP_LIFETIME_S = 30 * 60;
 
 type Purpose = 'sessao' | 'configuracao';
+
+// A key object made once per server: handing jose raw bytes imports the key on every request.
+const signingKeys = new WeakMap<AppContext, KeyObject>();
+
+function signingKey(ctx: AppContext): KeyObject {
+  let key = signingKeys.get(ctx);
+  if (!key) {
+    key = createSecretKey(ctx.secrets.jwtSecret);
+    signingKeys.set(ctx, key);
+  }
+  return key;
+}
 
 export type SessionClaims = Readonly<{ altiveraId: string; sid: string }>;
 
@@ -18,12 +31,12 @@ async function sign(ctx: AppContext, claims: Record<string, string>, purpose: Pu
     .setSubject(claims.altiveraId ?? '')
     .setIssuedAt(Math.floor(now.getTime() / 1000))
     .setExpirationTime(Math.floor(expiresAt.getTime() / 1000))
-    .sign(ctx.secrets.jwtSecret);
+    .sign(signingKey(ctx));
 }
 
 async function verify(ctx: AppContext, token: string, purpose: Purpose): Promise<Record<string, unknown> | null> {
   try {
-    const { payload } = await jwtVerify(token, ctx.secrets.jwtSecret, {
+    const { payload } = await jwtVerify(token, signingKey(ctx), {
       algorithms: ['HS256'],
       issuer: ISSUER,
       currentDate: ctx.now(),
