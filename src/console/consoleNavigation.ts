@@ -39,12 +39,11 @@ export class ConsoleNavigation {
   connect(): () => void {
     this.stopPop?.();
     this.stopPop = this.history.onPop((entry) => {
-      if (isInterior(entry)) {
-        // Forward again onto the entry that was left: back in the area frame.
-        if (!this.state.dentro) this.set({ dentro: true });
-      } else if (this.state.dentro) {
-        this.set({ dentro: false, area: 'Painel', sidebarAberta: false });
-      }
+      // Inside, the pushed entry is the newest one, so any move is a back action. The entry
+      // it lands on may itself carry the interior mark (left there by a reload inside).
+      if (this.state.dentro) this.set({ dentro: false, area: 'Painel', sidebarAberta: false });
+      // Forward again onto the entry that was left: back in the area frame.
+      else if (isInterior(entry)) this.set({ dentro: true });
     });
     return () => this.dispose();
   }

@@ -11,9 +11,9 @@ import { browserFingerprint, fakeFetch, type Answer, type Call } from './testing
 export const PROFILE = { id: 'a1', name: 'Ana Lima', email: 'ana@orva.local', founder: false, criadaEm: '2026-01-01' };
 
 /** A page history kept in memory: entries with their states and a position. */
-export function fakeHistory() {
-  const entries: unknown[] = [null];
-  let index = 0;
+export function fakeHistory(start: readonly unknown[] = [null]) {
+  const entries: unknown[] = [...start];
+  let index = entries.length - 1;
   const listeners = new Set<(state: unknown) => void>();
   const history: PageHistory & { entries: unknown[]; index(): number; left: () => boolean } = {
     entries,
