@@ -196,6 +196,17 @@ describe('completeSignIn', () => {
     });
   });
 
+  it('keeps no refresh token that arrives after the session has already ended', async () => {
+    const hold = deferred<Answer>();
+    const t = setup({ route: (path) => (path === '/altivera/digital/ativar' ? hold.promise : { body: {} }) });
+    t.session.completeSignIn({ token: 'tok', altivera: PROFILE });
+    t.session.signOut();
+    hold.resolve({ body: { refreshToken: 'r1' } });
+    await flush();
+    expect(t.persistent.dump()).toEqual({});
+    expect(t.run.dump()).toEqual({});
+  });
+
   it.each([
     [{ securityAlertSent: false }, null],
     [{}, false],

@@ -42,7 +42,8 @@ export class SessionRenewal {
       });
       if (!response.ok) return;
       const refresh = nonEmpty((await readJson(response)).refreshToken);
-      if (refresh) tokens.storeRefresh(refresh, remember);
+      // A session that ended while this was pending (sign-out, password change) keeps none.
+      if (refresh && tokens.readToken() === token) tokens.storeRefresh(refresh, remember);
     } catch {
       // the session simply has no refresh token
     }
