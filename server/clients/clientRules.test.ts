@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../http/errors';
-import { buildClientFields, changedClientFields, type ClientLookups, type ClientSaveInput } from './clientRules';
+import { accessAfterStatus, buildClientFields, changedClientFields, type ClientLookups, type ClientSaveInput } from './clientRules';
 import type { ClientFields } from './clientsRepository';
 
 const lookups: ClientLookups = {
@@ -96,5 +96,19 @@ describe('client validation', () => {
 
   it('keeps the amount when the plan of an existing client changes', () => {
     expect(buildClientFields(manual, { plano: 'crescer' }, lookups).valorMensal).toBe(89.9);
+  });
+});
+
+describe('manager access after a status change', () => {
+  it.each([
+    ['ativo', 'ativo', false, false],
+    ['ativo', 'suspenso', true, false],
+    ['suspenso', 'ativo', false, true],
+    ['suspenso', 'atrasado', false, true],
+    ['cancelado', 'ativo', false, true],
+    ['suspenso', 'cancelado', false, false],
+    ['ativo', 'cancelado', true, true],
+  ] as const)('%s → %s with access %s gives %s', (before, after, acesso, expected) => {
+    expect(accessAfterStatus(before, after, acesso)).toBe(expected);
   });
 });

@@ -144,6 +144,18 @@ export function buildClientFields(
   return result;
 }
 
+/**
+ * Whether the linked manager may sign in after a status change. The console offers "Liberar
+ * acesso" exactly for suspended clients, so suspending revokes access and leaving the
+ * suspension grants it again; a cancellation keeps whatever access the client had.
+ */
+export function accessAfterStatus(before: ClientStatus, after: ClientStatus, acessoLiberado: boolean): boolean {
+  if (before === after) return acessoLiberado;
+  if (after === 'suspenso') return false;
+  if (after === 'cancelado') return acessoLiberado;
+  return true;
+}
+
 /** Names of the fields that differ between two versions of a client. */
 export function changedClientFields(before: ClientFields, after: ClientFields): string[] {
   return (Object.keys(after) as Array<keyof ClientFields>).filter((key) => before[key] !== after[key]);

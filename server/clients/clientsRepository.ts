@@ -159,8 +159,17 @@ export function insertClient(db: Db, fields: ClientFields, now: Date, id: string
       db,
       `INSERT INTO clients (id, numero, company_id, nome, plano, valor_mensal, vencimento, status, representante_id,
          cidade, uf, telefone, email, cnpj, observacoes, acesso_liberado, criado_em, atualizado_em, cancelado_em)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
-    ).run(id, numero, ...fieldValues(fields), at, at, fields.status === 'cancelado' ? at : null);
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      id,
+      numero,
+      ...fieldValues(fields),
+      // A client registered as suspended starts without the manager's access.
+      fields.status === 'suspenso' ? 0 : 1,
+      at,
+      at,
+      fields.status === 'cancelado' ? at : null,
+    );
   })();
   return id;
 }

@@ -169,10 +169,10 @@ describe('saving clients', () => {
     const before = await one('ativo-hoje');
     const changed = await call('PATCH', '/altivera/clientes/ativo-hoje', { status: 'suspenso' });
     expect(changed.statusCode).toBe(200);
-    expect(changed.json()).toEqual({ ...before, status: 'suspenso' });
+    expect(changed.json()).toEqual({ ...before, status: 'suspenso', acessoLiberado: false });
     expect(lastAudit()).toMatchObject({
       acao: 'altivera_cliente_editado',
-      detalhes: { clienteId: 'ativo-hoje', nome: 'Ótica Central', mudou: ['status'] },
+      detalhes: { clienteId: 'ativo-hoje', nome: 'Ótica Central', mudou: ['status', 'acessoLiberado'] },
     });
 
     const refused = await call('PATCH', '/altivera/clientes/ativo-hoje', { nome: '' });
@@ -201,6 +201,15 @@ describe('access and removal', () => {
     expect(lastAudit().detalhes).toMatchObject({ mudou: ['status', 'acessoLiberado'], liberado: false });
     const granted = await call('POST', '/altivera/clientes/ativo-futuro/acesso', { liberado: true });
     expect(granted.json()).toMatchObject({ status: 'ativo', acessoLiberado: true });
+
+    // The status actions keep the access in step: suspended means no access, reactivated means access.
+    const suspended = await call('PATCH', '/altivera/clientes/ativo-futuro', { status: 'suspenso' });
+    expect(suspended.json()).toMatchObject({ status: 'suspenso', acessoLiberado: false });
+    expect(lastAudit().detalhes.mudou).toEqual(expect.arrayContaining(['status', 'acessoLiberado']));
+    const reactivated = await call('PATCH', '/altivera/clientes/ativo-futuro', { status: 'ativo' });
+    expect(reactivated.json()).toMatchObject({ status: 'ativo', acessoLiberado: true });
+    const createdSuspended = await call('POST', '/altivera/clientes', { companyId: 'bar', plano: 'brotal', status: 'suspenso' });
+    expect(createdSuspended.json()).toMatchObject({ status: 'suspenso', acessoLiberado: false });
 
     const manual = await call('POST', '/altivera/clientes/ativo-ontem/acesso', { liberado: false });
     expect(manual.statusCode).toBe(400);

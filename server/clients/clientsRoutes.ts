@@ -4,7 +4,7 @@ import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
 import type { ClientDeleteAnswer, ClientRecord } from '../../src/outside/clients';
-import { buildClientFields, changedClientFields, sentClientFields, type ClientLookups, type ClientSaveInput } from './clientRules';
+import { accessAfterStatus, buildClientFields, changedClientFields, sentClientFields, type ClientLookups, type ClientSaveInput } from './clientRules';
 import {
   clientOfCompany,
   companyContact,
@@ -129,8 +129,9 @@ export async function clientsRoutes(app: FastifyInstance, ctx: AppContext): Prom
         const before = existing(request.params.id);
         const after = buildClientFields(before, request.body ?? {}, lookups(before.id));
         const canceladoEm = after.status === 'cancelado' ? (before.canceladoEm ?? now.toISOString()) : null;
-        updateClient(db, before.id, after, { canceladoEm, acessoLiberado: before.acessoLiberado }, now);
-        return changedClientFields(before, after);
+        const acessoLiberado = accessAfterStatus(before.status, after.status, before.acessoLiberado);
+        updateClient(db, before.id, after, { canceladoEm, acessoLiberado }, now);
+        return [...changedClientFields(before, after), ...(before.acessoLiberado !== acessoLiberado ? ['acessoLiberado'] : [])];
       })();
       const saved = record(request.params.id);
       recordAudit(db, {
