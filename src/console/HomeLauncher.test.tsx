@@ -68,7 +68,8 @@ describe('HomeLauncher', () => {
     expect(screen.getByRole('heading', { name: 'Olá, Ana' })).toBeInTheDocument();
     expect(screen.getByText('R$ 250,00 em atraso')).toBeInTheDocument();
     expect(screen.getByText('churn do mês 2.5%')).toBeInTheDocument();
-    expect(screen.getByText('empresas ativas').parentElement).toHaveTextContent('9/11 · +3 no mêsempresas ativas');
+    // The month's additions follow the tile's label.
+    expect(screen.getByText('empresas ativas · +3 no mês').parentElement).toHaveTextContent(/^9\/11empresas ativas · \+3 no mês$/);
     expect(screen.getByText('no app Cliente').parentElement).toHaveTextContent(/^40no app Cliente$/);
     expect(screen.getByText('atrasados').parentElement?.className).toMatch(/alert/);
 

@@ -103,18 +103,12 @@ export function HomeLauncher({ api, nome, onSair, areas, onAbrirArea }: Props) {
             <span className={styles.tileLabel}>atrasados</span>
           </div>
           <div className={styles.tile}>
-            <span className={styles.tileValue}>
-              {figures.empresas}
-              <span className={styles.tileExtra}>{figures.empresasNoMes}</span>
-            </span>
-            <span className={styles.tileLabel}>empresas ativas</span>
+            <span className={styles.tileValue}>{figures.empresas}</span>
+            <span className={styles.tileLabel}>empresas ativas{figures.empresasNoMes}</span>
           </div>
           <div className={styles.tile}>
-            <span className={styles.tileValue}>
-              {figures.appCliente}
-              <span className={styles.tileExtra}>{figures.appClienteNoMes}</span>
-            </span>
-            <span className={styles.tileLabel}>no app Cliente</span>
+            <span className={styles.tileValue}>{figures.appCliente}</span>
+            <span className={styles.tileLabel}>no app Cliente{figures.appClienteNoMes}</span>
           </div>
         </section>
 
