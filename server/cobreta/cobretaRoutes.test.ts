@@ -72,7 +72,7 @@ describe('issuing Cobreta', () => {
     const other = await createSignedInAdmin(t, { email: 'outra@orva.local', clock });
     const answer = await emitir(other, { codigo: other.totp() });
     expect(answer.statusCode).toBe(403);
-    expect(answer.json()).toEqual({ error: 'Só o fundador gera Cobreta.' });
+    expect(answer.json()).toEqual({ error: 'Só o fundador gera.' });
     expect(t.ctx.db.prepare('SELECT COUNT(*) FROM cobreta_movements').pluck().get()).toBe(0);
   });
 

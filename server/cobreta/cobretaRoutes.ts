@@ -86,7 +86,7 @@ export async function cobretaRoutes(app: FastifyInstance, ctx: AppContext): Prom
     async (request): Promise<EmitirCobretaAnswer> => {
       const admin = request.admin;
       if (!admin) throw new ApiError(401, SESSION_INVALID_TEXT);
-      if (!admin.founder) throw new ApiError(403, 'Só o fundador gera Cobreta.');
+      if (!admin.founder) throw new ApiError(403, 'Só o fundador gera.');
       const body = request.body ?? {};
       const destinoId = (body.destinoId ?? '').trim();
       if (destinoId === '') throw new ApiError(400, 'Informe o código da pessoa que recebe.');

@@ -90,6 +90,9 @@ describe('TeamCostsStore', () => {
     store.selecionar('b');
     expect(store.getSnapshot().contrato).toMatchObject({ valor: '1500,50', dia: '', forma: 'Pix' });
     store.mudarContrato({ senha: 'x', codigo: '123' });
+    // The same person again is no change: nothing typed is lost.
+    store.selecionar('b');
+    expect(store.getSnapshot().contrato).toMatchObject({ senha: 'x', codigo: '123' });
     store.mudarLancamento({ valor: '10', senha: 'y', codigo: '456' });
 
     void store.mudarMes(api, '2026-02');

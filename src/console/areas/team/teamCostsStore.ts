@@ -155,7 +155,8 @@ export class TeamCostsStore {
 
   selecionar(id: string): void {
     const pessoa = this.state.dados?.pessoas.find((p) => p.id === id);
-    if (!pessoa) return;
+    // Tapping the person already selected changes nothing, so what was typed stays.
+    if (!pessoa || id === this.state.selecionadoId) return;
     this.set({ selecionadoId: id, contrato: contratoDaPessoa(pessoa) });
   }
 
