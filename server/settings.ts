@@ -30,6 +30,13 @@ function integer(value: string | undefined, fallback: number, min: number): numb
   return n;
 }
 
+function webAddress(value: string | undefined, fallback: string): string {
+  const text = value?.trim() || fallback;
+  const protocol = URL.canParse(text) ? new URL(text).protocol : '';
+  if (protocol !== 'https:' && protocol !== 'http:') throw new Error(`Endereço inválido na configuração: ${text}`);
+  return text.replace(/\/+$/, '');
+}
+
 function flag(value: string | undefined): boolean {
   return value === '1' || value === 'true';
 }
@@ -59,7 +66,7 @@ export function readSettings(env: Env = process.env): Settings {
     platformCompanyId: env.ORVA_PLATFORM_COMPANY_ID?.trim() || null,
     onlineWindowMinutes: integer(env.ORVA_ONLINE_WINDOW_MIN, 5, 1),
     cobretaMaxCentavos: integer(env.ORVA_COBRETA_MAX_CENTAVOS, 10_000_000, 1),
-    representativeAppUrl: (env.ORVA_REPRESENTATIVE_APP_URL?.trim() || 'https://representante.orva.ai').replace(/\/+$/, ''),
+    representativeAppUrl: webAddress(env.ORVA_REPRESENTATIVE_APP_URL, 'https://representante.orva.ai'),
     logLevel: env.ORVA_LOG_LEVEL?.trim() || 'info',
   };
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { readSettings } from '../settings';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { createInvite, inviteLink } from './invitations';
 
@@ -20,6 +21,20 @@ function use(app: TestApp, token: string, body: Record<string, unknown>) {
     payload: body,
   });
 }
+
+describe('the address of the representatives\' app', () => {
+  it.each([
+    [undefined, 'https://representante.orva.ai'],
+    ['  ', 'https://representante.orva.ai'],
+    ['http://127.0.0.1:5174/rep/', 'http://127.0.0.1:5174/rep'],
+  ])('%j is read as %s', (value, address) => {
+    expect(readSettings(value === undefined ? {} : { ORVA_REPRESENTATIVE_APP_URL: value }).representativeAppUrl).toBe(address);
+  });
+
+  it.each(['representante.orva.ai', 'javascript:alert(1)'])('refuses %s', (value) => {
+    expect(() => readSettings({ ORVA_REPRESENTATIVE_APP_URL: value })).toThrow('Endereço inválido na configuração');
+  });
+});
 
 describe('invitation links', () => {
   it('carry a random token that is stored only as a hash', async () => {
