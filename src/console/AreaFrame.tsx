@@ -36,7 +36,9 @@ export function AreaFrame(props: Props) {
         <header className={styles.topBar}>
           <div className={styles.titles}>
             <p className={styles.kicker}>Painel</p>
-            <h1 className={styles.heading}>{area}</h1>
+            <h1 className={styles.heading} tabIndex={-1}>
+              {area}
+            </h1>
           </div>
           <div className={styles.topActions}>
             <ThemeSelector />

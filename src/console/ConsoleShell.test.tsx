@@ -58,6 +58,18 @@ describe('ConsoleShell frames and history', () => {
     expect(screen.getByRole('heading', { level: 1, name: 'Online' })).toBeInTheDocument();
   });
 
+  it('moves focus to the heading of the frame it opens, and leaves focus that is still in place', async () => {
+    renderShell({ ...SIGNED, route: () => ({ body: { altivera: PROFILE } }) });
+    await screen.findByRole('heading', { name: 'Olá, Ana' });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Planos' }));
+    expect(screen.getByRole('heading', { level: 1, name: 'Planos' })).toHaveFocus();
+    await user.click(sidebar().getByRole('button', { name: 'Arquivo' }));
+    expect(sidebar().getByRole('button', { name: 'Arquivo' })).toHaveFocus();
+    await user.click(screen.getByRole('button', { name: '← Voltar ao início' }));
+    expect(screen.getByRole('heading', { name: 'Olá, Ana' })).toHaveFocus();
+  });
+
   it('keeps the Gestor tab chosen before visiting another area', async () => {
     renderShell({ ...SIGNED, route: () => ({ body: {} }) });
     const user = userEvent.setup();

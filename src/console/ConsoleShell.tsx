@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { platformFetch } from '../platform/http';
 import { pageHistory } from '../platform/pageHistory';
 import { persistentStore, runStore } from '../platform/storage';
@@ -15,6 +15,7 @@ import type { FingerprintService } from './fingerprintSignIn';
 import { HomeLauncher } from './HomeLauncher';
 import { SignInFrame } from './SignInFrame';
 import { useConsoleSession } from './useConsoleSession';
+import { useFocusAfterSwitch } from './useFocusAfterSwitch';
 
 type Props = Readonly<{
   client: AdminApiClient;
@@ -58,38 +59,49 @@ export function ConsoleShell({ client, fingerprint, platform = {} }: Props) {
   const signedIn = state.token !== null && state.view === 'dashboard';
   const getToken = () => session.getState().token ?? '';
   const nome = state.profile?.name ?? '';
+  const frame = useRef<HTMLDivElement>(null);
+  useFocusAfterSwitch(!signedIn ? 'entrada' : nav.dentro ? 'area' : 'inicio', frame);
 
   return (
     <>
-      {!signedIn ? (
-        <SignInFrame session={session} state={state} />
-      ) : !nav.dentro ? (
-        <HomeLauncher api={api} nome={nome} onSair={session.signOut} areas={AREA_NAMES} onAbrirArea={navigation.abrirArea} />
-      ) : (
-        <AreaFrame
-          areas={AREA_NAMES}
-          area={nav.area}
-          sidebarAberta={nav.sidebarAberta}
-          setSidebar={navigation.setSidebar}
-          onEscolher={navigation.abrirArea}
-          onVoltar={navigation.voltar}
-          onSair={session.signOut}
-          nome={nome}
-          erro={state.erro}
-          sucesso={state.sucesso}
-        >
-          <AreaContent
-            area={nav.area}
+      {/* Layout-neutral: the frames stay direct boxes of the root. */}
+      <div ref={frame} style={{ display: 'contents' }}>
+        {!signedIn ? (
+          <SignInFrame session={session} state={state} />
+        ) : !nav.dentro ? (
+          <HomeLauncher
             api={api}
-            session={session}
-            shell={shell}
-            keep={keep}
-            gestorTab={nav.gestorTab}
-            onEscolherAba={navigation.escolherAba}
-            onEscolherArea={navigation.abrirArea}
+            nome={nome}
+            onSair={session.signOut}
+            areas={AREA_NAMES}
+            onAbrirArea={navigation.abrirArea}
           />
-        </AreaFrame>
-      )}
+        ) : (
+          <AreaFrame
+            areas={AREA_NAMES}
+            area={nav.area}
+            sidebarAberta={nav.sidebarAberta}
+            setSidebar={navigation.setSidebar}
+            onEscolher={navigation.abrirArea}
+            onVoltar={navigation.voltar}
+            onSair={session.signOut}
+            nome={nome}
+            erro={state.erro}
+            sucesso={state.sucesso}
+          >
+            <AreaContent
+              area={nav.area}
+              api={api}
+              session={session}
+              shell={shell}
+              keep={keep}
+              gestorTab={nav.gestorTab}
+              onEscolherAba={navigation.escolherAba}
+              onEscolherArea={navigation.abrirArea}
+            />
+          </AreaFrame>
+        )}
+      </div>
       {/* The floating assistant chat takes its place here, over the home screen and the area frame. */}
       <FingerprintOffer service={fingerprint} getToken={getToken} shown={signedIn} events={platform.events} />
     </>

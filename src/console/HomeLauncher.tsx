@@ -62,7 +62,9 @@ export function HomeLauncher({ api, nome, onSair, areas, onAbrirArea }: Props) {
       </header>
 
       <main className={styles.content}>
-        <h1 className={styles.greeting}>{greeting(nome)}</h1>
+        <h1 className={styles.greeting} tabIndex={-1}>
+          {greeting(nome)}
+        </h1>
         <MessageLine erro={erro} />
 
         <section aria-labelledby="home-areas" className={styles.section}>

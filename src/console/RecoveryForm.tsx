@@ -19,7 +19,7 @@ export function RecoveryForm({ session, form, busy }: Props) {
         void submitRecovery(session);
       }}
     >
-      <h2 id="recuperar-titulo" className={styles.heading}>
+      <h2 id="recuperar-titulo" className={styles.heading} tabIndex={-1}>
         Esqueci minha senha
       </h2>
       <TextInput

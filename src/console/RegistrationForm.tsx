@@ -24,7 +24,7 @@ export function RegistrationForm({ session, form, busy }: Props) {
         void (form.etapaCodigo ? register(session) : sendRegistrationCode(session));
       }}
     >
-      <h2 id="cadastro-titulo" className={styles.heading}>
+      <h2 id="cadastro-titulo" className={styles.heading} tabIndex={-1}>
         Criar conta
       </h2>
       <p className={styles.text}>

@@ -19,7 +19,7 @@ export function SignInForm({ session, form, busy }: Props) {
         void signIn(session);
       }}
     >
-      <h2 id="entrar-titulo" className={styles.heading}>
+      <h2 id="entrar-titulo" className={styles.heading} tabIndex={-1}>
         Entrar
       </h2>
       <TextInput

@@ -7,6 +7,21 @@ import { deferred, type Answer } from './testing';
 const SIGNED_IN = { token: 'tok', altivera: PROFILE, securityAlertSent: true };
 
 describe('sign-in form', () => {
+  it('moves focus to the heading of the form it switches to, and to the greeting once signed in', async () => {
+    renderShell({
+      route: (path) => (path === '/altivera/login' ? { body: SIGNED_IN } : { body: { altivera: PROFILE } }),
+    });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Criar conta' }));
+    expect(screen.getByRole('heading', { name: 'Criar conta' })).toHaveFocus();
+    await user.click(screen.getByRole('button', { name: 'Voltar ao login' }));
+    expect(screen.getByRole('heading', { name: 'Entrar' })).toHaveFocus();
+    await user.type(screen.getByLabelText('E-mail'), 'ana@orva.local');
+    await user.type(screen.getByLabelText('Senha'), 'SenhaForte123');
+    await user.click(screen.getByRole('button', { name: 'Continuar' }));
+    expect(await screen.findByRole('heading', { name: 'Olá, Ana' })).toHaveFocus();
+  });
+
   it('opens the verification form when both challenges come, and sends the code without spaces', async () => {
     const t = renderShell({
       route: (path) => {

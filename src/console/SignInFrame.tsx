@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { MessageLine } from '../common/MessageLine';
 import type { ConsoleSession } from './consoleSession';
 import type { ConsoleSessionState } from './consoleState';
@@ -8,6 +9,7 @@ import styles from './SignInFrame.module.css';
 import { ThemeSelector } from './ThemeSelector';
 import { TwoStepSetupForm } from './TwoStepSetupForm';
 import { TwoStepVerifyForm } from './TwoStepVerifyForm';
+import { useFocusAfterSwitch } from './useFocusAfterSwitch';
 
 type Props = Readonly<{ session: ConsoleSession; state: ConsoleSessionState }>;
 
@@ -26,6 +28,8 @@ function ChosenForm({ session, state }: Props) {
 
 /** The signed-out console: theme, brand, the form of the moment and the message line. */
 export function SignInFrame({ session, state }: Props) {
+  const card = useRef<HTMLElement>(null);
+  useFocusAfterSwitch(`${state.view}:${state.challenge?.tipo ?? ''}`, card);
   return (
     <main className={styles.frame}>
       <div className={styles.column}>
@@ -36,10 +40,12 @@ export function SignInFrame({ session, state }: Props) {
           <img src="/icons/icon-192.png" alt="ORVA AI" width={64} height={64} className={styles.logo} />
           <div>
             <p className={styles.maker}>ORVA AI</p>
-            <h1 className={styles.title}>Altivera</h1>
+            <h1 className={styles.title} tabIndex={-1}>
+              Altivera
+            </h1>
           </div>
         </div>
-        <section className={styles.card}>
+        <section ref={card} className={styles.card}>
           <ChosenForm session={session} state={state} />
         </section>
         <MessageLine erro={state.erro} sucesso={state.sucesso} />

@@ -52,7 +52,7 @@ export function TwoStepSetupForm({ session, setupToken, draw = drawQr }: Props) 
         });
       }}
     >
-      <h2 id="ativar-titulo" className={styles.heading}>
+      <h2 id="ativar-titulo" className={styles.heading} tabIndex={-1}>
         Ative o autenticador
       </h2>
       <p className={styles.text}>

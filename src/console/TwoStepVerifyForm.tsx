@@ -27,7 +27,7 @@ export function TwoStepVerifyForm({ session, sessionId }: Props) {
         });
       }}
     >
-      <h2 id="verificacao-titulo" className={styles.heading}>
+      <h2 id="verificacao-titulo" className={styles.heading} tabIndex={-1}>
         Verificação em duas etapas
       </h2>
       <p className={styles.text}>
