@@ -7,7 +7,12 @@ import { browserFingerprint, deferred } from './testing';
 function offer(overrides: Parameters<typeof browserFingerprint>[0] = {}) {
   const events = new EventTarget();
   const service = browserFingerprint({ deveOferecer: async () => true, ...overrides });
-  render(<FingerprintOffer service={service} getToken={() => 'tok'} shown events={events} />);
+  render(
+    <>
+      <button type="button">antes</button>
+      <FingerprintOffer service={service} getToken={() => 'tok'} shown events={events} />
+    </>,
+  );
   const raise = () => act(async () => void events.dispatchEvent(new Event('orva-digital-oferta')));
   return { service, raise };
 }
@@ -34,6 +39,24 @@ describe('FingerprintOffer', () => {
     ativar.mockResolvedValueOnce(true);
     await userEvent.click(screen.getByRole('button', { name: 'Ativar a digital' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('keeps the keyboard inside while open, and gives focus back when it closes', async () => {
+    const { raise } = offer();
+    const before = screen.getByRole('button', { name: 'antes' });
+    before.focus();
+    await raise();
+    const user = userEvent.setup();
+    expect(screen.getByRole('button', { name: 'Ativar a digital' })).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'Agora não' })).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'Ativar a digital' })).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(screen.getByRole('button', { name: 'Agora não' })).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(before).toHaveFocus();
   });
 
   it('"Agora não" declines and closes', async () => {

@@ -1,5 +1,5 @@
 import { Fingerprint, LoaderCircle } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { MessageLine } from '../common/MessageLine';
 import ui from '../common/ui.module.css';
 import { onWindowEvent, WINDOW_EVENTS, type EventTargetLike } from '../platform/windowEvents';
@@ -40,7 +40,14 @@ export function FingerprintOffer({ service, getToken, shown, events }: Props) {
 
   const visible = open && shown;
   useEffect(() => {
-    if (visible) mainButton.current?.focus();
+    const button = mainButton.current;
+    if (!visible || !button) return;
+    const before = button.ownerDocument.activeElement;
+    button.focus();
+    // Back to where the user was once the dialog closes.
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
   }, [visible]);
 
   if (!visible) return null;
@@ -60,9 +67,34 @@ export function FingerprintOffer({ service, getToken, shown, events }: Props) {
     });
   };
 
+  // A modal dialog keeps the keyboard inside it.
+  const keepFocus = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Tab') return;
+    const buttons = [...event.currentTarget.querySelectorAll<HTMLButtonElement>('button:not(:disabled)')];
+    const active = event.currentTarget.ownerDocument.activeElement;
+    const first = buttons[0];
+    const last = buttons[buttons.length - 1];
+    if (!first || !last) {
+      event.preventDefault();
+    } else if (event.shiftKey && (active === first || active === event.currentTarget)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
   return (
     <div className={styles.backdrop}>
-      <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby="digital-titulo">
+      <div
+        className={styles.dialog}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="digital-titulo"
+        tabIndex={-1}
+        onKeyDown={keepFocus}
+      >
         <Fingerprint className={styles.icon} size={48} aria-hidden="true" />
         <h2 id="digital-titulo" className={styles.heading}>
           Entrar com a digital
