@@ -1,4 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { Api, ApiOptions } from '../../../outside/adminApi';
@@ -46,6 +47,8 @@ describe('TeamCostsArea', () => {
   it('without a document shows loading, then the error with a way to try again', async () => {
     const { api, calls } = fakeApi();
     const user = userEvent.setup();
+    // The very first frame, before the load has started, already reads as loading.
+    expect(renderToStaticMarkup(<TeamCostsArea api={api} />)).toContain('Carregando custos da equipe…');
     render(<TeamCostsArea api={api} />);
     expect(screen.getByText('Carregando custos da equipe…')).toBeInTheDocument();
     await act(async () => calls[0]?.reject(new Error('Sem conexão.')));

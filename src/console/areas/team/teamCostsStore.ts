@@ -101,7 +101,8 @@ export class TeamCostsStore {
       mes: thisMonthUtc(agora),
       dados: null,
       mesDosDados: thisMonthUtc(agora),
-      carregando: false,
+      // The area loads as soon as it is shown, so its first frame already reads as loading.
+      carregando: true,
       salvando: false,
       erro: null,
       sucesso: null,
