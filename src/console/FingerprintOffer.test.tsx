@@ -59,6 +59,18 @@ describe('FingerprintOffer', () => {
     expect(before).toHaveFocus();
   });
 
+  it('drops an open offer when the session ends', async () => {
+    const events = new EventTarget();
+    const service = browserFingerprint({ deveOferecer: async () => true });
+    const view = render(<FingerprintOffer service={service} getToken={() => 'tok'} shown events={events} />);
+    await act(async () => void events.dispatchEvent(new Event('orva-digital-oferta')));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    view.rerender(<FingerprintOffer service={service} getToken={() => ''} shown={false} events={events} />);
+    // Signed in again without "Continuar logado": no event, so no dialog.
+    view.rerender(<FingerprintOffer service={service} getToken={() => 'tok2'} shown events={events} />);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
   it('"Agora não" declines and closes', async () => {
     const recusar = vi.fn();
     const { raise } = offer({ recusar });

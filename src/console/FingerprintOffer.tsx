@@ -38,6 +38,18 @@ export function FingerprintOffer({ service, getToken, shown, events }: Props) {
     [service, events],
   );
 
+  // A session that ends takes a pending offer with it; only a new sign-in offers again.
+  const [wasShown, setWasShown] = useState(shown);
+  if (wasShown !== shown) {
+    setWasShown(shown);
+    if (!shown) {
+      asking.current = false;
+      setOpen(false);
+      setBusy(false);
+      setErro(null);
+    }
+  }
+
   const visible = open && shown;
   useEffect(() => {
     const button = mainButton.current;
