@@ -111,6 +111,28 @@ test.describe('what the offline cache keeps', () => {
     expect(paths).toEqual(expect.arrayContaining(['/', '/index.html', '/manifest.webmanifest', '/favicon.svg']));
     await own.done();
   });
+
+  test('leaves server requests of another origin to the network', async ({ page }) => {
+    const otherOrigin = new URL(otherUrl).origin;
+    const own = await ownServer(otherOrigin);
+    try {
+      await page.goto(own.server.url);
+      await controlled(page);
+      const [api, file] = await Promise.all([
+        page.waitForResponse(`${otherOrigin}/api/altivera/me`),
+        page.waitForResponse(otherUrl),
+        page.evaluate(async (urls) => void (await Promise.all(urls.map((u) => fetch(u)))), [
+          `${otherOrigin}/api/altivera/me`,
+          otherUrl,
+        ]),
+      ]);
+      expect(api.fromServiceWorker()).toBe(false);
+      // Files of another origin still pass through the worker, which never stores them.
+      expect(file.fromServiceWorker()).toBe(true);
+    } finally {
+      await own.done();
+    }
+  });
 });
 
 test('a worker with a new cache name deletes the old cache when it activates', async ({ page }) => {

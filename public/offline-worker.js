@@ -32,7 +32,8 @@ self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
-  if (url.origin === self.location.origin && url.pathname.startsWith('/api')) return;
+  // Server requests are never cached, whichever origin the server is configured on.
+  if (url.pathname.startsWith('/api')) return;
 
   if (request.mode === 'navigate') {
     event.respondWith(
