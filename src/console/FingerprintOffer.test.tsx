@@ -34,6 +34,7 @@ describe('FingerprintOffer', () => {
     expect(ativar).toHaveBeenCalledWith('tok');
     expect(screen.getByRole('button', { name: 'Ativando...' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Agora não' })).toBeDisabled();
+    expect(screen.getByRole('dialog')).toHaveFocus();
     await act(async () => answer.resolve(false));
     expect(screen.getByRole('alert')).toHaveTextContent('Não consegui ativar a digital. Você pode tentar de novo.');
     ativar.mockResolvedValueOnce(true);

@@ -20,6 +20,7 @@ export function FingerprintOffer({ service, getToken, shown, events }: Props) {
   const [erro, setErro] = useState<string | null>(null);
   const asking = useRef(false);
   const mainButton = useRef<HTMLButtonElement>(null);
+  const dialog = useRef<HTMLDivElement>(null);
 
   useEffect(
     () =>
@@ -70,6 +71,8 @@ export function FingerprintOffer({ service, getToken, shown, events }: Props) {
   };
 
   const activate = () => {
+    // Both buttons turn disabled: the dialog itself holds the focus meanwhile.
+    dialog.current?.focus();
     setBusy(true);
     setErro(null);
     void service.ativar(getToken()).then((ok) => {
@@ -104,6 +107,7 @@ export function FingerprintOffer({ service, getToken, shown, events }: Props) {
         role="dialog"
         aria-modal="true"
         aria-labelledby="digital-titulo"
+        ref={dialog}
         tabIndex={-1}
         onKeyDown={keepFocus}
       >
