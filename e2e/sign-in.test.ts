@@ -61,7 +61,6 @@ test('a new administrator registers with the e-mailed code, sets up the authenti
     const secret = (await page.locator('code').textContent())?.trim() ?? '';
     expect(secret).toMatch(/^[A-Z2-7]{16,}$/);
     await expect(page.getByLabel('Códigos de reserva', { exact: true })).not.toBeEmpty();
-    await page.screenshot({ path: '/tmp/shots/setup-phone.png', fullPage: true });
     await expectAccessible(page);
 
     const activate = page.getByRole('button', { name: 'Ativar e entrar' });
