@@ -1,21 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
-import { test as shared, expect } from './support/fixtures';
-import { startServer, type RunningServer } from './support/server';
+import { expect, testWithOwnServer } from './support/fixtures';
 import { openSignedIn } from './support/session';
 
 // These journeys change clients, so they get a server of their own instead of the shared one.
-const test = shared.extend<object, { server: RunningServer }>({
-  server: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startServer();
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = testWithOwnServer();
 
 async function openGestor(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Gestor', exact: true }).first().click();

@@ -22,4 +22,22 @@ export const test = base.extend<object, WorkerFixtures>({
   },
 });
 
+/**
+ * A `test` whose files get workers and servers apart from every other file: for journeys
+ * that change shared records (clients, companies, plans). Each call makes a new set.
+ */
+export function testWithOwnServer() {
+  return test.extend<object, WorkerFixtures>({
+    server: [
+      // eslint-disable-next-line no-empty-pattern
+      async ({}, use) => {
+        const server = await startServer();
+        await use(server);
+        await server.stop();
+      },
+      { scope: 'worker' },
+    ],
+  });
+}
+
 export { expect };

@@ -9,7 +9,7 @@ import { clientesCard, emUsoCard, onlineValue, porPlanoLine, quemUsaCard, receit
 import styles from './DashboardArea.module.css';
 import { DueSoonCard } from './DueSoonCard';
 import { FigureBox, FigureGrid } from './FigureBox';
-import { useEvery } from './useEvery';
+import { useEvery } from '../../../common/useEvery';
 
 const ONLINE_EVERY_MS = 15_000;
 

@@ -6,7 +6,7 @@ import type { OnlineDocument } from '../../../outside/online';
 import type { AreaProps } from '../areaProps';
 import styles from './OnlineArea.module.css';
 import { tempoDesde } from './onlineTime';
-import { useEvery } from './useEvery';
+import { useEvery } from '../../../common/useEvery';
 
 const REFRESH_EVERY_MS = 15_000;
 
