@@ -1,7 +1,17 @@
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
+
+// better-sqlite3 12 wraps its objects with Node's own ObjectWrap, whose destructor aborts the
+// process on Node 24 ("Assertion failed: (env) != nullptr") when a statement is collected.
+// Version 13 (Node-API, same interface) does not, but crashes on Node 20; so each Node gets
+// the one that runs on it.
+const NODE_MAJOR = Number(process.versions.node.split('.')[0]);
+const Driver = createRequire(import.meta.url)(
+  NODE_MAJOR >= 24 ? 'better-sqlite3-napi' : 'better-sqlite3',
+) as typeof Database;
 
 export type Db = Database.Database;
 
@@ -27,7 +37,7 @@ const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '
 /** Opens (or creates) the database in the data folder and applies pending migrations. */
 export function openDatabase(dataDir: string, fileName = 'orva.db'): Db {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, fileName));
+  const db = new Driver(path.join(dataDir, fileName));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
