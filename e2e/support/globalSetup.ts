@@ -1,13 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 /**
  * Builds the console once for the whole run, into a folder of its own, with every outside
  * address pointing at loopback or left empty so no request leaves the machine.
  */
-export default function globalSetup(): void {
-  if (process.env.ORVA_E2E_DIST) return;
+export default function globalSetup(): (() => void) | undefined {
+  if (process.env.ORVA_E2E_DIST) return undefined;
   const root = path.resolve(import.meta.dirname, '..', '..');
   const outDir = path.join(root, '.e2e', `dist-${process.pid}`);
   mkdirSync(path.dirname(outDir), { recursive: true });
@@ -28,4 +28,6 @@ export default function globalSetup(): void {
     },
   });
   process.env.ORVA_E2E_DIST = outDir;
+  // The build belongs to this run only.
+  return () => rmSync(outDir, { recursive: true, force: true });
 }
