@@ -23,25 +23,8 @@ export type ClientFields = Readonly<{
 export type StoredClient = ClientFields &
   Readonly<{ id: string; numero: number | null; acessoLiberado: boolean; canceladoEm: string | null }>;
 
-type StoredRow = {
-  id: string;
-  numero: number | null;
-  companyId: string | null;
-  nome: string;
-  plano: string;
-  valorMensal: number;
-  vencimento: string | null;
-  status: ClientStatus;
-  representanteId: string | null;
-  cidade: string;
-  uf: string;
-  telefone: string;
-  email: string;
-  cnpj: string;
-  observacoes: string;
-  acessoLiberado: number;
-  canceladoEm: string | null;
-};
+// The stored client as SQLite returns it: the access flag is 0 or 1.
+type StoredRow = Omit<StoredClient, 'acessoLiberado'> & { acessoLiberado: number };
 
 type ListRow = Omit<ClientRecord, 'vinculado' | 'acessoLiberado'> & { vinculado: number; acessoLiberado: number };
 

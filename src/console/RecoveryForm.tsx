@@ -1,7 +1,7 @@
 import ui from '../common/ui.module.css';
 import type { ConsoleSession } from './consoleSession';
 import type { CodeFormState } from './consoleState';
-import { PasswordInput } from './PasswordInput';
+import { NewPasswordFields } from './NewPasswordFields';
 import { editRecovery, requestNewRecoveryCode, showView, submitRecovery } from './signInActions';
 import styles from './SignInFrame.module.css';
 import { TextInput } from './TextInput';
@@ -49,21 +49,7 @@ export function RecoveryForm({ session, form, busy }: Props) {
             value={form.code}
             onChange={(code) => edit({ code })}
           />
-          <PasswordInput
-            label="Nova senha"
-            autoComplete="new-password"
-            value={form.password}
-            onChange={(password) => edit({ password })}
-            shown={form.mostrar}
-            onToggle={() => edit({ mostrar: !form.mostrar })}
-          />
-          <PasswordInput
-            label="Confirmar senha"
-            autoComplete="new-password"
-            value={form.passwordConfirmation}
-            onChange={(passwordConfirmation) => edit({ passwordConfirmation })}
-            shown={form.mostrar}
-          />
+          <NewPasswordFields label="Nova senha" form={form} edit={edit} />
           <button type="submit" className={`${ui.button} ${ui.primary} ${styles.submit}`} disabled={busy}>
             {busy ? 'Salvando...' : 'Salvar nova senha'}
           </button>

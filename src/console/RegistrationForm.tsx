@@ -1,7 +1,7 @@
 import ui from '../common/ui.module.css';
 import type { ConsoleSession } from './consoleSession';
 import type { CodeFormState } from './consoleState';
-import { PasswordInput } from './PasswordInput';
+import { NewPasswordFields } from './NewPasswordFields';
 import { editRegister, register, sendRegistrationCode, showView } from './signInActions';
 import styles from './SignInFrame.module.css';
 import { TextInput } from './TextInput';
@@ -57,21 +57,7 @@ export function RegistrationForm({ session, form, busy }: Props) {
             value={form.code}
             onChange={(code) => edit({ code })}
           />
-          <PasswordInput
-            label="Senha"
-            autoComplete="new-password"
-            value={form.password}
-            onChange={(password) => edit({ password })}
-            shown={form.mostrar}
-            onToggle={() => edit({ mostrar: !form.mostrar })}
-          />
-          <PasswordInput
-            label="Confirmar senha"
-            autoComplete="new-password"
-            value={form.passwordConfirmation}
-            onChange={(passwordConfirmation) => edit({ passwordConfirmation })}
-            shown={form.mostrar}
-          />
+          <NewPasswordFields label="Senha" form={form} edit={edit} />
           <div className={styles.links}>
             {backToLogin}
             <button type="button" className={ui.link} disabled={busy} onClick={() => void sendRegistrationCode(session)}>
