@@ -133,8 +133,17 @@ function fieldValues(f: ClientFields): unknown[] {
   ];
 }
 
-/** Stores a new client under the next client number. */
-export function insertClient(db: Db, fields: ClientFields, now: Date, id: string = randomUUID()): string {
+/**
+ * Stores a new client under the next client number, created at `now`. A cancelled client is
+ * cancelled at `canceladoEm` (demo and test records give their own date), else at `now`.
+ */
+export function insertClient(
+  db: Db,
+  fields: ClientFields,
+  now: Date,
+  id: string = randomUUID(),
+  canceladoEm: string | null = null,
+): string {
   const at = now.toISOString();
   db.transaction(() => {
     const numero = statement(db, 'UPDATE client_numbers SET next = next + 1 RETURNING next - 1').pluck().get() as number;
@@ -151,7 +160,7 @@ export function insertClient(db: Db, fields: ClientFields, now: Date, id: string
       fields.status === 'suspenso' ? 0 : 1,
       at,
       at,
-      fields.status === 'cancelado' ? at : null,
+      fields.status === 'cancelado' ? (canceladoEm ?? at) : null,
     );
   })();
   return id;

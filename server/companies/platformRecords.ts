@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { insertClient, type ClientFields } from '../clients/clientsRepository';
 import { statement } from '../clients/statements';
 
 // Plain inserts of the platform's records, for demonstration data, benchmarks and tests: the
@@ -108,31 +109,20 @@ export type ClientSeed = Readonly<{
 
 /** A client with its creation and cancellation dates as given (the routes stamp them with now). */
 export function insertClientRecord(db: Db, c: ClientSeed): void {
-  const numero = statement(db, 'UPDATE client_numbers SET next = next + 1 RETURNING next - 1').pluck().get() as number;
-  statement(
-    db,
-    `INSERT INTO clients (id, numero, company_id, nome, plano, valor_mensal, vencimento, status, representante_id,
-       cidade, uf, telefone, email, cnpj, observacoes, acesso_liberado, criado_em, atualizado_em, cancelado_em)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    c.id,
-    numero,
-    c.companyId ?? null,
-    c.nome ?? '',
-    c.plano,
-    c.valorMensal,
-    c.vencimento ?? null,
-    c.status,
-    c.representanteId ?? null,
-    c.cidade ?? '',
-    c.uf ?? '',
-    c.telefone ?? '',
-    c.email ?? '',
-    c.cnpj ?? '',
-    c.observacoes ?? '',
-    c.status === 'suspenso' ? 0 : 1,
-    c.criadoEm,
-    c.criadoEm,
-    c.status === 'cancelado' ? (c.canceladoEm ?? c.criadoEm) : null,
-  );
+  const fields: ClientFields = {
+    companyId: c.companyId ?? null,
+    nome: c.nome ?? '',
+    plano: c.plano,
+    valorMensal: c.valorMensal,
+    vencimento: c.vencimento ?? null,
+    status: c.status,
+    representanteId: c.representanteId ?? null,
+    cidade: c.cidade ?? '',
+    uf: c.uf ?? '',
+    telefone: c.telefone ?? '',
+    email: c.email ?? '',
+    cnpj: c.cnpj ?? '',
+    observacoes: c.observacoes ?? '',
+  };
+  insertClient(db, fields, new Date(c.criadoEm), c.id, c.canceladoEm ?? null);
 }
