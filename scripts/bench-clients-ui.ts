@@ -9,7 +9,7 @@ import globalSetup from '../e2e/support/globalSetup';
 import { startServer } from '../e2e/support/server';
 import { createAdminThroughApi, TOKEN_KEY } from '../e2e/support/session';
 import { openDatabase } from '../server/db';
-import { chromiumPath } from './chromium.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 
 const CLIENTS = 5000;
 const KINDS = ['Padaria', 'Bar', 'Mercado', 'Academia', 'Clínica', 'Restaurante', 'Provedor', 'Loja', 'Pizzaria', 'Salão'];
@@ -132,22 +132,14 @@ const IN_PAGE = `async (steps) => {
 }`;
 
 async function main(): Promise<void> {
-  const builtHere = !process.env.ORVA_E2E_DIST;
-  globalSetup();
+  const removeBuild = globalSetup();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'orva-bench-clients-'));
   const seeded = seed(dataDir);
   const server = await startServer({ DATA_DIR: dataDir, ORVA_DEMO_DATA: '0' });
   const executablePath = chromiumPath();
   const browser = await chromium.launch({
     ...(executablePath ? { executablePath } : {}),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...CHROMIUM_ARGS],
   });
   try {
     const admin = await createAdminThroughApi(server.url);
@@ -187,7 +179,7 @@ async function main(): Promise<void> {
     await browser.close();
     await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
-    if (builtHere && process.env.ORVA_E2E_DIST) rmSync(process.env.ORVA_E2E_DIST, { recursive: true, force: true });
+    removeBuild?.();
   }
 }
 

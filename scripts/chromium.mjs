@@ -1,6 +1,16 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
+/** Flags for headless Chromium on these machines: no background traffic, no GPU. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** The Chromium the browser tests drive: CHROMIUM_PATH, else `chromium` on PATH. */
 export function chromiumPath() {
   const configured = process.env.CHROMIUM_PATH?.trim();

@@ -3,20 +3,19 @@ import { startServer, type RunningServer } from './server';
 
 type WorkerFixtures = { server: RunningServer };
 
+// eslint-disable-next-line no-empty-pattern
+async function runServer({}: object, use: (server: RunningServer) => Promise<void>): Promise<void> {
+  const server = await startServer();
+  await use(server);
+  await server.stop();
+}
+
 /**
  * Every worker gets a reference server of its own (fresh database, demo data); pages open it
  * as their base address. A test that needs other settings starts one with `startServer`.
  */
 export const test = base.extend<object, WorkerFixtures>({
-  server: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startServer();
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
+  server: [runServer, { scope: 'worker' }],
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },
@@ -27,17 +26,7 @@ export const test = base.extend<object, WorkerFixtures>({
  * that change shared records (clients, companies, plans). Each call makes a new set.
  */
 export function testWithOwnServer() {
-  return test.extend<object, WorkerFixtures>({
-    server: [
-      // eslint-disable-next-line no-empty-pattern
-      async ({}, use) => {
-        const server = await startServer();
-        await use(server);
-        await server.stop();
-      },
-      { scope: 'worker' },
-    ],
-  });
+  return test.extend<object, WorkerFixtures>({ server: [runServer, { scope: 'worker' }] });
 }
 
 export { expect };
