@@ -6,9 +6,34 @@ import tseslint from 'typescript-eslint';
 
 // Subsystems meet in one direction only: app → console → areas/assistant → engines → common/platform/outside.
 const layering = [
-  { target: './src/common', from: ['./src/app', './src/console', './src/assistant', './src/voice', './src/personal', './src/drawing'] },
-  { target: './src/platform', from: ['./src/app', './src/console', './src/assistant', './src/voice', './src/personal', './src/drawing', './src/common'] },
-  { target: './src/outside', from: ['./src/app', './src/console', './src/assistant', './src/voice', './src/personal', './src/drawing', './src/common'] },
+  {
+    target: './src/common',
+    from: ['./src/app', './src/console', './src/assistant', './src/voice', './src/personal', './src/drawing'],
+  },
+  {
+    target: './src/platform',
+    from: [
+      './src/app',
+      './src/console',
+      './src/assistant',
+      './src/voice',
+      './src/personal',
+      './src/drawing',
+      './src/common',
+    ],
+  },
+  {
+    target: './src/outside',
+    from: [
+      './src/app',
+      './src/console',
+      './src/assistant',
+      './src/voice',
+      './src/personal',
+      './src/drawing',
+      './src/common',
+    ],
+  },
   { target: './src/console/areas', from: ['./src/app', './src/assistant'] },
   { target: './src/assistant', from: ['./src/app', './src/console'] },
   { target: './src/voice', from: ['./src/app', './src/console', './src/assistant'] },
@@ -19,7 +44,17 @@ const layering = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'coverage/**', 'test-results/**', 'playwright-report/**', '.e2e/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'data/**',
+      'coverage/**',
+      'test-results/**',
+      'playwright-report/**',
+      '.e2e/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -47,7 +82,10 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     ignores: ['src/**/use*.ts', 'src/**/*.test.ts', 'src/testSetup.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: 'react', message: 'Engines have no React; use a hook file (use*.ts).' }] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react', message: 'Engines have no React; use a hook file (use*.ts).' }] },
+      ],
     },
   },
   {

@@ -5,7 +5,11 @@ import { openSignedIn } from './support/session';
 // The e2e build points the sibling apps at a closed loopback port; these stand in for them.
 const SIBLINGS = /^http:\/\/127\.0\.0\.1:9\/(gestor|cliente|representante)\//;
 
-test('the viewer opens two apps, each in a fresh frame, with a link to another tab', async ({ page, context, baseURL }) => {
+test('the viewer opens two apps, each in a fresh frame, with a link to another tab', async ({
+  page,
+  context,
+  baseURL,
+}) => {
   const loads: string[] = [];
   // On the context, so the new tab is answered too.
   await context.route(SIBLINGS, (route) => {
@@ -18,7 +22,9 @@ test('the viewer opens two apps, each in a fresh frame, with a link to another t
   });
   await openSignedIn(page, baseURL!);
   await page.getByRole('button', { name: 'Aplicativos', exact: true }).click();
-  await expect(page.getByText('Os aplicativos que os seus clientes usam, aqui dentro. Toque em um para ver como ele é.')).toBeVisible();
+  await expect(
+    page.getByText('Os aplicativos que os seus clientes usam, aqui dentro. Toque em um para ver como ele é.'),
+  ).toBeVisible();
 
   const tabs = page.getByRole('tablist', { name: 'Aplicativos' }).getByRole('tab');
   await expect(tabs).toHaveText(['Gestor', 'Cliente', 'Representante']);
@@ -49,7 +55,10 @@ test('the viewer opens two apps, each in a fresh frame, with a link to another t
 
 test('the viewer is accessible on a phone and a desktop', async ({ page, baseURL }) => {
   await page.route(SIBLINGS, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><html lang="pt-BR"><title>App</title><h1>App</h1></html>' }),
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><html lang="pt-BR"><title>App</title><h1>App</h1></html>',
+    }),
   );
   await page.setViewportSize({ width: 390, height: 844 });
   await openSignedIn(page, baseURL!);

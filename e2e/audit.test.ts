@@ -43,9 +43,9 @@ test('the archive is accessible on a phone and a desktop', async ({ page, baseUR
   await page.setViewportSize({ width: 390, height: 844 });
   await openSignedIn(page, baseURL!);
   await page.getByRole('button', { name: 'Arquivo', exact: true }).click();
-  await expect(page.getByRole('table', { name: 'Arquivo — tudo o que foi feito na Altivera' }).getByRole('row').nth(1)).not.toHaveText(
-    'Carregando…',
-  );
+  await expect(
+    page.getByRole('table', { name: 'Arquivo — tudo o que foi feito na Altivera' }).getByRole('row').nth(1),
+  ).not.toHaveText('Carregando…');
   await expectAccessible(page);
   await page.setViewportSize({ width: 1280, height: 800 });
   await expectAccessible(page);

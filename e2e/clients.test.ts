@@ -68,9 +68,9 @@ test('create a client by hand, edit it, suspend and reactivate it, delete it aft
     void dialog.dismiss();
   });
   await created.getByRole('button', { name: 'Apagar' }).click();
-  await expect.poll(() => questions).toEqual([
-    'Apagar o cadastro de cliente de "Quitanda Teste E2E"? A empresa no ORVA não é apagada.',
-  ]);
+  await expect
+    .poll(() => questions)
+    .toEqual(['Apagar o cadastro de cliente de "Quitanda Teste E2E"? A empresa no ORVA não é apagada.']);
   await expect(message(page, 'Quitanda Teste E2E: ativo.')).toBeVisible();
   expect(deletes).toEqual([]);
 

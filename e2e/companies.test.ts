@@ -16,17 +16,23 @@ function row(page: Page, nome: string) {
   return page.getByRole('row').filter({ has: page.getByRole('button', { name: nome, exact: true }) });
 }
 
-test('"Colocar" in the list makes a company without a plan a client of the plan "brotal"', async ({ page, baseURL }) => {
+test('"Colocar" in the list makes a company without a plan a client of the plan "brotal"', async ({
+  page,
+  baseURL,
+}) => {
   const nome = 'Lanchonete da Esquina';
   const posts: unknown[] = [];
   page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().endsWith('/api/altivera/clientes')) posts.push(request.postDataJSON());
+    if (request.method() === 'POST' && request.url().endsWith('/api/altivera/clientes'))
+      posts.push(request.postDataJSON());
   });
   await openSignedIn(page, baseURL!);
   await openCompanies(page);
   const company = row(page, nome);
   await company.getByRole('button', { name: /^Colocar/ }).click();
-  await expect(page.getByRole('status')).toHaveText(`${nome} agora está em Clientes. Confira o valor e o vencimento lá.`);
+  await expect(page.getByRole('status')).toHaveText(
+    `${nome} agora está em Clientes. Confira o valor e o vencimento lá.`,
+  );
   await expect(company.getByText('✓', { exact: true })).toBeVisible();
   await expect(company.getByRole('button', { name: /^Colocar/ })).toHaveCount(0);
   expect(posts).toEqual([{ companyId: 'lanchonete-esquina', plano: 'brotal' }]);
@@ -49,7 +55,9 @@ test('"Colocar em Clientes" in the detail: the detail keeps its text until opene
   await expect(page.getByText('Nenhum funcionário cadastrado.')).toBeVisible();
 
   await page.getByRole('button', { name: 'Colocar em Clientes' }).click();
-  await expect(page.getByRole('status')).toHaveText(`${nome} agora está em Clientes. Confira o valor e o vencimento lá.`);
+  await expect(page.getByRole('status')).toHaveText(
+    `${nome} agora está em Clientes. Confira o valor e o vencimento lá.`,
+  );
   await expect(page.getByText('Ainda não está em Clientes.')).toBeVisible();
 
   await page.getByRole('button', { name: '← Voltar para empresas' }).click();

@@ -12,7 +12,9 @@ async function controlled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
     }
   });
 }
@@ -121,10 +123,10 @@ test.describe('what the offline cache keeps', () => {
       const [api, file] = await Promise.all([
         page.waitForResponse(`${otherOrigin}/api/altivera/me`),
         page.waitForResponse(otherUrl),
-        page.evaluate(async (urls) => void (await Promise.all(urls.map((u) => fetch(u)))), [
-          `${otherOrigin}/api/altivera/me`,
-          otherUrl,
-        ]),
+        page.evaluate(
+          async (urls) => void (await Promise.all(urls.map((u) => fetch(u)))),
+          [`${otherOrigin}/api/altivera/me`, otherUrl],
+        ),
       ]);
       expect(api.fromServiceWorker()).toBe(false);
       // Files of another origin still pass through the worker, which never stores them.

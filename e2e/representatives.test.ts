@@ -75,13 +75,18 @@ test('requests are accepted with a link to copy or refused; invitations with and
   const accepted = requests.first();
   const acceptedName = (await accepted.locator('strong').textContent()) ?? '';
   await accepted.getByRole('button', { name: 'Aceitar e enviar link' }).click();
-  await expect(page.getByRole('status')).toHaveText(/^Aceito\. (O link já foi enviado para o e-mail da pessoa\.|O e-mail automático não está ligado: copie o link e mande à pessoa\.)$/);
+  await expect(page.getByRole('status')).toHaveText(
+    /^Aceito\. (O link já foi enviado para o e-mail da pessoa\.|O e-mail automático não está ligado: copie o link e mande à pessoa\.)$/,
+  );
   await expect(page.getByText(acceptedName, { exact: true })).toHaveCount(0);
   const link = page.getByLabel('Link do convite');
   const acceptLink = await link.inputValue();
   expect(acceptLink).not.toBe('');
   await link.focus();
-  expect(await link.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([0, acceptLink.length]);
+  expect(await link.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([
+    0,
+    acceptLink.length,
+  ]);
   await page.getByRole('button', { name: 'Copiar link' }).click();
   await expect(page.getByRole('status')).toHaveText('Link copiado. Mande só para esse representante.');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(acceptLink);
@@ -111,7 +116,9 @@ test('requests are accepted with a link to copy or refused; invitations with and
   await expect(page.getByRole('status')).toHaveText('Convite criado: vale 3 dias e só uma vez, só para esse e-mail.');
   await expect(link).toHaveValue(boundLink);
   await expect(page.getByLabel('E-mail do representante (opcional)')).toHaveValue('convidado@exemplo.com');
-  await expect(page.getByRole('heading', { name: `Pedidos para ser representante (${count - 2})` })).toHaveCount(count - 2 > 0 ? 1 : 0);
+  await expect(page.getByRole('heading', { name: `Pedidos para ser representante (${count - 2})` })).toHaveCount(
+    count - 2 > 0 ? 1 : 0,
+  );
   await expect(page.getByRole('row')).toHaveCount(rows);
 });
 

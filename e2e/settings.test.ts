@@ -9,7 +9,10 @@ async function openSettings(page: Page): Promise<void> {
 
 const signInHeading = (page: Page) => page.getByRole('heading', { name: 'Entrar', exact: true });
 
-test('two signed-in devices are listed, and "Sair de todos os aparelhos" signs both out', async ({ browser, baseURL }) => {
+test('two signed-in devices are listed, and "Sair de todos os aparelhos" signs both out', async ({
+  browser,
+  baseURL,
+}) => {
   test.setTimeout(120_000);
   const first = await browser.newContext();
   const second = await browser.newContext();

@@ -22,7 +22,10 @@ test('the area frame: opened from home, switched in the sidebar, back returns ho
   expect(await page.evaluate(() => history.state)).toEqual({ altivera: 'interior' });
   await sidebar(page).getByRole('button', { name: 'Arquivo', exact: true }).click();
   await expect(areaHeading(page, 'Arquivo')).toBeVisible();
-  await expect(sidebar(page).getByRole('button', { name: 'Arquivo', exact: true })).toHaveAttribute('aria-current', 'page');
+  await expect(sidebar(page).getByRole('button', { name: 'Arquivo', exact: true })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
   await page.goBack();
   await expect(home(page)).toBeVisible();
   await page.goBack();
@@ -97,7 +100,10 @@ test('theme: "Escuro" survives a reload, "Sistema" follows the system', async ({
   await expect(root).not.toHaveAttribute('data-theme', 'dark');
 });
 
-test('the home screen reloads every 30 s; a failed reload keeps the figures and shows the error', async ({ page, baseURL }) => {
+test('the home screen reloads every 30 s; a failed reload keeps the figures and shows the error', async ({
+  page,
+  baseURL,
+}) => {
   await page.clock.install();
   let loads = 0;
   let failing = false;

@@ -134,10 +134,11 @@ test('"Continuar logado" keeps the session across a reload; without it no token 
   await signInWithPassword(page, admin.email, admin.password, false);
   await enterCode(page, admin.backupCodes[1]!);
   await expect(page.getByRole('heading', { name: /^Olá, / })).toBeVisible();
-  await expect
-    .poll(() => page.evaluate(() => sessionStorage.getItem('orva-altivera-refresh')))
-    .toBeTruthy();
-  const kept = await page.evaluate(() => [localStorage.getItem('orva-altivera-token'), localStorage.getItem('orva-altivera-refresh')]);
+  await expect.poll(() => page.evaluate(() => sessionStorage.getItem('orva-altivera-refresh'))).toBeTruthy();
+  const kept = await page.evaluate(() => [
+    localStorage.getItem('orva-altivera-token'),
+    localStorage.getItem('orva-altivera-refresh'),
+  ]);
   expect(kept).toEqual([null, null]);
   expect(await page.evaluate((key) => sessionStorage.getItem(key), TOKEN_KEY)).toBeTruthy();
 });

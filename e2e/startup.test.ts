@@ -39,9 +39,7 @@ test.describe('a console that renders nothing visible', () => {
   ] as const) {
     test(`${name}: ${blank ? 'shows' : 'does not show'} the diagnostic panel`, async ({ page }) => {
       await page.clock.install();
-      await page.route(APP_SCRIPT, (route) =>
-        route.fulfill({ contentType: 'text/javascript', body: standIn(body) }),
-      );
+      await page.route(APP_SCRIPT, (route) => route.fulfill({ contentType: 'text/javascript', body: standIn(body) }));
       await page.goto('/');
       await page.clock.runFor(6000);
       const panel = page.locator('#orva-diagnostico');
@@ -60,7 +58,9 @@ test.describe('a console that renders nothing visible', () => {
         // The class text is shown literally, "<" included.
         await expect(panel).toContainText('primeiro: div.vazio <b>x</b>');
         await expect(panel).toContainText('elementos no app: 1');
-        await expect(panel).toContainText(/estilo: display=block opacity=1 visibility=visible position=static altura=\S+/);
+        await expect(panel).toContainText(
+          /estilo: display=block opacity=1 visibility=visible position=static altura=\S+/,
+        );
       }
     });
   }
@@ -93,7 +93,10 @@ test('a start address with _orva_server is cleaned at once and remembered, while
   await page.goto('/robots.txt');
   await page.goto('/?_orva_server=http%3A%2F%2F127.0.0.1%3A9&tema=1');
   await expect(page).toHaveURL(`${baseURL}/?tema=1`);
-  const stored = await page.evaluate(() => [localStorage.getItem('orva:local-server'), localStorage.getItem('orva:mode')]);
+  const stored = await page.evaluate(() => [
+    localStorage.getItem('orva:local-server'),
+    localStorage.getItem('orva:mode'),
+  ]);
   expect(stored).toEqual(['http://127.0.0.1:9', 'local']);
   await expect.poll(() => requests.length).toBeGreaterThan(0);
   for (const url of requests) expect(url.startsWith(`${baseURL}/api/`)).toBe(true);

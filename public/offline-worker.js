@@ -38,7 +38,10 @@ self.addEventListener('fetch', (event) => {
   if (request.mode === 'navigate') {
     event.respondWith(
       fetch(request).catch(() =>
-        caches.open(CACHE_NAME).then((cache) => cache.match('/index.html')).then((cached) => cached || Response.error()),
+        caches
+          .open(CACHE_NAME)
+          .then((cache) => cache.match('/index.html'))
+          .then((cached) => cached || Response.error()),
       ),
     );
     return;

@@ -12,7 +12,18 @@ import { openDatabase } from '../server/db';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 
 const CLIENTS = 5000;
-const KINDS = ['Padaria', 'Bar', 'Mercado', 'Academia', 'Clínica', 'Restaurante', 'Provedor', 'Loja', 'Pizzaria', 'Salão'];
+const KINDS = [
+  'Padaria',
+  'Bar',
+  'Mercado',
+  'Academia',
+  'Clínica',
+  'Restaurante',
+  'Provedor',
+  'Loja',
+  'Pizzaria',
+  'Salão',
+];
 const CITIES: ReadonlyArray<readonly [string, string]> = [
   ['Recife', 'PE'],
   ['Olinda', 'PE'],
@@ -47,12 +58,30 @@ function seed(dataDir: string): Seeded[] {
       const plano = PLANS[i % PLANS.length]!;
       const status = STATUSES[i % STATUSES.length]!;
       const nome = `${kind} ${cidade} ${i}`;
-      const cnpj = `${String(10 + (i % 89)).padStart(2, '0')}.${String(i).padStart(3, '0').slice(-3)}.${String(i * 7).slice(-3).padStart(3, '0')}/0001-${String(i % 97).padStart(2, '0')}`;
+      const cnpj = `${String(10 + (i % 89)).padStart(2, '0')}.${String(i).padStart(3, '0').slice(-3)}.${String(i * 7)
+        .slice(-3)
+        .padStart(3, '0')}/0001-${String(i % 97).padStart(2, '0')}`;
       const email = `contato${i}@${kind.toLowerCase()}.example`;
       const day = String(1 + (i % 28)).padStart(2, '0');
       const month = String(1 + (i % 12)).padStart(2, '0');
       const valor = PRICES[plano];
-      insert.run(`bench-${i}`, i, nome, plano, valor, `2026-${month}-${day}`, status, cidade, uf, `81 9${String(i).padStart(8, '0')}`, email, cnpj, at, at, status === 'cancelado' ? at : null);
+      insert.run(
+        `bench-${i}`,
+        i,
+        nome,
+        plano,
+        valor,
+        `2026-${month}-${day}`,
+        status,
+        cidade,
+        uf,
+        `81 9${String(i).padStart(8, '0')}`,
+        email,
+        cnpj,
+        at,
+        at,
+        status === 'cancelado' ? at : null,
+      );
       seeded.push({ nome, cnpj, cidade, email });
     }
     db.prepare('UPDATE client_numbers SET next = ?').run(CLIENTS + 1);
@@ -77,7 +106,33 @@ function median(values: readonly number[]): number {
 }
 
 // What is typed, one keystroke after another, including erasing back to the whole list.
-const TYPED = ['r', 're', 'rec', 'reci', 'recif', 'recife', 'recif', 'reci', 'rec', 're', 'r', '', '1', '12', '123', '12', '1', '', 'p', 'pa', 'pad', 'pada', 'padar', 'padari', 'padaria'];
+const TYPED = [
+  'r',
+  're',
+  'rec',
+  'reci',
+  'recif',
+  'recife',
+  'recif',
+  'reci',
+  'rec',
+  're',
+  'r',
+  '',
+  '1',
+  '12',
+  '123',
+  '12',
+  '1',
+  '',
+  'p',
+  'pa',
+  'pad',
+  'pada',
+  'padar',
+  'padari',
+  'padaria',
+];
 
 // In the page: from the click on "Gestor" until the heading counts every client, the first
 // row is drawn and a frame was painted.

@@ -43,7 +43,12 @@ function seed(db, now) {
   const day = (offset) => iso(now.getTime() + offset * DAY).slice(0, 10);
   db.transaction(() => {
     for (let r = 0; r < 20; r++) {
-      insertRepresentativeRecord(db, { id: `rep-${r}`, name: `Representante ${r}`, email: `rep${r}@bench.local`, criadoEm: iso(now - 400 * DAY) });
+      insertRepresentativeRecord(db, {
+        id: `rep-${r}`,
+        name: `Representante ${r}`,
+        email: `rep${r}@bench.local`,
+        criadoEm: iso(now - 400 * DAY),
+      });
     }
     for (let c = 0; c < COMPANIES; c++) {
       const id = `empresa-${c}`;
@@ -61,9 +66,22 @@ function seed(db, now) {
         ativa: c % 20 !== 0,
         criadaEm: iso(now - (c % 400) * DAY),
       });
-      insertPerson(db, { id: `${id}-dono`, companyId: id, papel: 'dono', nome: `Dono ${c}`, criadoEm: iso(now - 400 * DAY) });
+      insertPerson(db, {
+        id: `${id}-dono`,
+        companyId: id,
+        papel: 'dono',
+        nome: `Dono ${c}`,
+        criadoEm: iso(now - 400 * DAY),
+      });
       for (let f = 0; f < c % 5; f++) {
-        insertPerson(db, { id: `${id}-f${f}`, companyId: id, papel: 'funcionario', nome: `Pessoa ${c}.${f}`, ativo: f !== 3, criadoEm: iso(now - 300 * DAY) });
+        insertPerson(db, {
+          id: `${id}-f${f}`,
+          companyId: id,
+          papel: 'funcionario',
+          nome: `Pessoa ${c}.${f}`,
+          ativo: f !== 3,
+          criadoEm: iso(now - 300 * DAY),
+        });
       }
       if (c % 3 === 0) recordActivity(db, 'dono', `${id}-dono`, id, new Date(now - (c % 40) * 3_600_000));
     }
@@ -138,7 +156,9 @@ async function run() {
       child.once('exit', (code) => reject(new Error(`server process ended (${code})`)));
     });
     const { address, headers, seededMs } = ready;
-    process.stdout.write(`Seeded ${CLIENTS} clients and ${COMPANIES} companies in ${seededMs} ms; server at ${address}.\n`);
+    process.stdout.write(
+      `Seeded ${CLIENTS} clients and ${COMPANIES} companies in ${seededMs} ms; server at ${address}.\n`,
+    );
     // Browsers and the phone's web view always offer gzip.
     const browser = { ...headers, 'accept-encoding': 'gzip, deflate, br' };
     const routes = [
@@ -151,7 +171,8 @@ async function run() {
       ['  dashboard without gzip', '/api/altivera/dashboard', headers],
     ];
     // A short warm-up so the first measured route does not pay for compilation and caches.
-    for (const [, path, h] of routes) await autocannon({ url: `${address}${path}`, connections: 4, amount: 40, headers: h });
+    for (const [, path, h] of routes)
+      await autocannon({ url: `${address}${path}`, connections: 4, amount: 40, headers: h });
     const rows = [];
     for (const [label, path, h] of routes) rows.push([label, await measure(`${address}${path}`, h)]);
     const floor = rows[0][1].p99;
@@ -163,7 +184,9 @@ async function run() {
           `${(r.p99 / Math.max(floor, 1)).toFixed(1).padStart(10)}x ${r.kb.toFixed(1).padStart(10)}\n`,
       );
     }
-    process.stdout.write('Aim: the dashboard and the full client list under 5x the floor at p99 (with gzip, as browsers ask).\n');
+    process.stdout.write(
+      'Aim: the dashboard and the full client list under 5x the floor at p99 (with gzip, as browsers ask).\n',
+    );
   } finally {
     if (child.connected) child.send('stop');
     await exited;

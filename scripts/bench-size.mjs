@@ -8,13 +8,12 @@ import { ROOT, runOrExit } from './lib.mjs';
 
 const BUDGET_KB = 110;
 const outDir = mkdtempSync(path.join(tmpdir(), 'orva-size-'));
-runOrExit('Construindo o console', process.execPath, [
-  path.join(ROOT, 'node_modules/vite/bin/vite.js'),
-  'build',
-  '--manifest',
-  '--logLevel',
-  'warn',
-], { env: { ...process.env, ORVA_BUILD_DIR: outDir } });
+runOrExit(
+  'Construindo o console',
+  process.execPath,
+  [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--manifest', '--logLevel', 'warn'],
+  { env: { ...process.env, ORVA_BUILD_DIR: outDir } },
+);
 
 const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite/manifest.json'), 'utf8'));
 const gz = (file) => gzipSync(readFileSync(path.join(outDir, file)), { level: 9 }).length;

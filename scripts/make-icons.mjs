@@ -12,7 +12,10 @@ mkdirSync(path.join(root, 'public/branding'), { recursive: true });
 
 // The mark drawn on a square background; `inset` leaves the safe zone of maskable icons.
 function square(background, mark, inset) {
-  const inner = logo.replace(/<svg[^>]*>/, '').replace('</svg>', '').replaceAll('#00875A', mark);
+  const inner = logo
+    .replace(/<svg[^>]*>/, '')
+    .replace('</svg>', '')
+    .replaceAll('#00875A', mark);
   const scale = (1 - inset * 2).toFixed(3);
   const offset = (512 * inset).toFixed(1);
   return Buffer.from(
@@ -29,10 +32,16 @@ const variants = [
 ];
 for (const [fileName, svg] of variants) {
   for (const size of [192, 512]) {
-    await sharp(svg).resize(size, size).png({ compressionLevel: 9 }).toFile(path.join(out, fileName(size)));
+    await sharp(svg)
+      .resize(size, size)
+      .png({ compressionLevel: 9 })
+      .toFile(path.join(out, fileName(size)));
   }
 }
-await sharp(variants[1][1]).resize(180, 180).png({ compressionLevel: 9 }).toFile(path.join(out, 'apple-touch-icon.png'));
+await sharp(variants[1][1])
+  .resize(180, 180)
+  .png({ compressionLevel: 9 })
+  .toFile(path.join(out, 'apple-touch-icon.png'));
 writeFileSync(path.join(root, 'public/branding/logo.svg'), logo);
 copyFileSync(path.join(root, 'public/branding/logo.svg'), path.join(root, 'public/favicon.svg'));
 console.log('icons written to public/icons');

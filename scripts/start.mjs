@@ -10,7 +10,12 @@ if (major < 20 || (major === 20 && minor < 19)) {
 }
 
 ensureDependencies();
-runOrExit('Construindo o console', process.execPath, [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn']);
+runOrExit('Construindo o console', process.execPath, [
+  path.join(ROOT, 'node_modules/vite/bin/vite.js'),
+  'build',
+  '--logLevel',
+  'warn',
+]);
 
 const env = {
   HOST: '127.0.0.1',

@@ -6,7 +6,17 @@ ensureDependencies();
 const bin = (p) => path.join(ROOT, 'node_modules', p);
 runOrExit('Tipos (tsc)', process.execPath, [bin('typescript/bin/tsc'), '-p', 'tsconfig.app.json']);
 runOrExit('Tipos do servidor (tsc)', process.execPath, [bin('typescript/bin/tsc'), '-p', 'tsconfig.server.json']);
-runOrExit('Tipos dos scripts e testes (tsc)', process.execPath, [bin('typescript/bin/tsc'), '-p', 'tsconfig.node.json']);
+runOrExit('Tipos dos scripts e testes (tsc)', process.execPath, [
+  bin('typescript/bin/tsc'),
+  '-p',
+  'tsconfig.node.json',
+]);
+runOrExit('Formato (prettier)', process.execPath, [
+  bin('prettier/bin/prettier.cjs'),
+  '--check',
+  '.',
+  '--log-level=warn',
+]);
 runOrExit('Lint (eslint)', process.execPath, [bin('eslint/bin/eslint.js'), '.', '--max-warnings=0']);
 runOrExit('Testes (vitest)', process.execPath, [bin('vitest/vitest.mjs'), 'run']);
 runOrExit('Testes no navegador', process.execPath, [path.join(ROOT, 'scripts/e2e.mjs')]);

@@ -49,9 +49,7 @@ export function openDatabase(dataDir: string, fileName = 'orva.db'): Db {
 /** Applies `NNN_name.sql` files in name order, each once and inside its own transaction. */
 export function migrate(db: Db, dir = MIGRATIONS_DIR): void {
   db.exec('CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
-  const applied = new Set(
-    db.prepare('SELECT name FROM migrations').pluck().all() as string[],
-  );
+  const applied = new Set(db.prepare('SELECT name FROM migrations').pluck().all() as string[]);
   const files = readdirSync(dir)
     .filter((f) => /^\d{3}_[\w-]+\.sql$/.test(f))
     .sort();

@@ -10,7 +10,9 @@ export async function expectAccessible(page: Page, options: Readonly<{ include?:
   const scoped = (builder: AxeBuilder) => (options.include ? builder.include(options.include) : builder);
   // Everything but contrast, everywhere; then contrast everywhere but the status labels.
   const all = await scoped(new AxeBuilder({ page }).disableRules(['meta-viewport', 'color-contrast'])).analyze();
-  const contrast = await scoped(new AxeBuilder({ page }).withRules(['color-contrast']).exclude('[data-status-colour]')).analyze();
+  const contrast = await scoped(
+    new AxeBuilder({ page }).withRules(['color-contrast']).exclude('[data-status-colour]'),
+  ).analyze();
   const serious = [...all.violations, ...contrast.violations].filter(
     (v) => v.impact === 'serious' || v.impact === 'critical',
   );

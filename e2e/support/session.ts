@@ -131,7 +131,10 @@ export async function createAdminThroughApi(
 }
 
 /** Signs an existing administrator in through the API (password, then the next authenticator code). */
-export async function signInThroughApi(baseURL: string, admin: Pick<CreatedAdmin, 'email' | 'password' | 'secret'>): Promise<string> {
+export async function signInThroughApi(
+  baseURL: string,
+  admin: Pick<CreatedAdmin, 'email' | 'password' | 'secret'>,
+): Promise<string> {
   const { sessionId } = await post<{ sessionId: string }>(baseURL, '/altivera/login', {
     email: admin.email,
     password: admin.password,

@@ -7,7 +7,9 @@ function parseDetails(text: string | null): Record<string, unknown> | undefined 
   if (text === null) return undefined;
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
   } catch {
     return undefined;
   }
@@ -17,7 +19,9 @@ function parseDetails(text: string | null): Record<string, unknown> | undefined 
 export function auditPage(db: Db, limite: number, desde: number): AuditPage {
   const total = db.prepare('SELECT COUNT(*) FROM audit_log').pluck().get() as number;
   const rows = db
-    .prepare('SELECT id, criado_em, quem, acao, detalhes FROM audit_log ORDER BY criado_em DESC, id DESC LIMIT ? OFFSET ?')
+    .prepare(
+      'SELECT id, criado_em, quem, acao, detalhes FROM audit_log ORDER BY criado_em DESC, id DESC LIMIT ? OFFSET ?',
+    )
     .all(limite, desde) as Row[];
   const itens = rows.map((r): AuditItem => {
     const detalhes = parseDetails(r.detalhes);

@@ -13,12 +13,18 @@ beforeAll(async () => {
   const insert = t.ctx.db.prepare('INSERT INTO audit_log (criado_em, quem, acao, detalhes) VALUES (?, ?, ?, ?)');
   for (let i = 1; i <= 120; i++) {
     const at = new Date(Date.UTC(2030, 0, 1, 0, 0, i)).toISOString();
-    insert.run(at, i % 2 ? 'admin@orva.local' : null, `acao_${i}`, i === 120 ? '{"nome":"Plano X"}' : i === 119 ? 'não é JSON' : null);
+    insert.run(
+      at,
+      i % 2 ? 'admin@orva.local' : null,
+      `acao_${i}`,
+      i === 120 ? '{"nome":"Plano X"}' : i === 119 ? 'não é JSON' : null,
+    );
   }
 });
 afterAll(() => t.close());
 
-const page = (query: string) => t.app.inject({ method: 'GET', url: `/api/altivera/audit-logs${query}`, headers: admin.headers() });
+const page = (query: string) =>
+  t.app.inject({ method: 'GET', url: `/api/altivera/audit-logs${query}`, headers: admin.headers() });
 
 describe('audit archive', () => {
   it('pages newest first, fifty by default', async () => {
@@ -32,7 +38,12 @@ describe('audit archive', () => {
       detalhes: { nome: 'Plano X' },
     });
     // Unreadable details are left out; who did it too when nobody is known.
-    expect(first.itens[1]).toEqual({ id: expect.any(Number), criadoEm: '2030-01-01T00:01:59.000Z', quem: 'admin@orva.local', acao: 'acao_119' });
+    expect(first.itens[1]).toEqual({
+      id: expect.any(Number),
+      criadoEm: '2030-01-01T00:01:59.000Z',
+      quem: 'admin@orva.local',
+      acao: 'acao_119',
+    });
     const second = (await page('?limite=50&desde=50')).json();
     expect(second.itens[0].acao).toBe('acao_70');
     const last = (await page('?limite=50&desde=100')).json();

@@ -36,7 +36,12 @@ export async function auditLogRoutes(app: FastifyInstance, ctx: AppContext): Pro
         1,
         'O limite deve ser um número inteiro maior que zero.',
       );
-      const desde = wholeNumber(request.query.desde, 0, 0, 'O início da página deve ser um número inteiro maior ou igual a zero.');
+      const desde = wholeNumber(
+        request.query.desde,
+        0,
+        0,
+        'O início da página deve ser um número inteiro maior ou igual a zero.',
+      );
       return auditPage(ctx.db, Math.min(limite, MAX_LIMIT), desde);
     },
   );

@@ -40,11 +40,15 @@ function toAccount(row: AccountRow | undefined): AdminAccount | null {
 }
 
 export function findAccountByEmail(db: Db, email: string): AdminAccount | null {
-  return toAccount(db.prepare(`SELECT ${COLUMNS} FROM admin_accounts WHERE email = ?`).get(email) as AccountRow | undefined);
+  return toAccount(
+    db.prepare(`SELECT ${COLUMNS} FROM admin_accounts WHERE email = ?`).get(email) as AccountRow | undefined,
+  );
 }
 
 export function findAccount(db: Db, id: string): AdminAccount | null {
-  return toAccount(statement(db, `SELECT ${COLUMNS} FROM admin_accounts WHERE id = ?`).get(id) as AccountRow | undefined);
+  return toAccount(
+    statement(db, `SELECT ${COLUMNS} FROM admin_accounts WHERE id = ?`).get(id) as AccountRow | undefined,
+  );
 }
 
 export function insertAccount(
@@ -53,9 +57,13 @@ export function insertAccount(
   now: Date,
 ): AdminAccount {
   const id = randomUUID();
-  db.prepare(
-    'INSERT INTO admin_accounts (id, email, nome, senha_hash, criada_em) VALUES (?, ?, ?, ?, ?)',
-  ).run(id, account.email, account.nome, account.senhaHash, now.toISOString());
+  db.prepare('INSERT INTO admin_accounts (id, email, nome, senha_hash, criada_em) VALUES (?, ?, ?, ?, ?)').run(
+    id,
+    account.email,
+    account.nome,
+    account.senhaHash,
+    now.toISOString(),
+  );
   return findAccount(db, id)!;
 }
 
@@ -70,9 +78,10 @@ export function setPassword(db: Db, id: string, senhaHash: string, now: Date): v
 /** A new, not yet confirmed authenticator, with its backup codes; replaces any earlier attempt. */
 export function startTotpSetup(db: Db, id: string, sealedSecret: string, backupHashes: readonly string[]): void {
   db.transaction(() => {
-    db.prepare(
-      'UPDATE admin_accounts SET totp_secret = ?, totp_ativo = 0, totp_ultimo_passo = NULL WHERE id = ?',
-    ).run(sealedSecret, id);
+    db.prepare('UPDATE admin_accounts SET totp_secret = ?, totp_ativo = 0, totp_ultimo_passo = NULL WHERE id = ?').run(
+      sealedSecret,
+      id,
+    );
     db.prepare('DELETE FROM admin_backup_codes WHERE account_id = ?').run(id);
     const insert = db.prepare('INSERT INTO admin_backup_codes (account_id, code_hash) VALUES (?, ?)');
     for (const hash of backupHashes) insert.run(id, hash);

@@ -9,7 +9,14 @@ import type {
   SignedInAnswer,
   TwoFactorSetupAnswer,
 } from '../../src/outside/session';
-import { activateTotp, findAccount, findAccountByEmail, insertAccount, setPassword, type AdminAccount } from './accountsRepository';
+import {
+  activateTotp,
+  findAccount,
+  findAccountByEmail,
+  insertAccount,
+  setPassword,
+  type AdminAccount,
+} from './accountsRepository';
 import { acceptBackupCode, beginTotpSetup, checkTotpCode } from './authenticator';
 import { USED_CODE_TEXT } from './confirm';
 import { consumeEmailCode, sendEmailCode } from './emailCodes';
@@ -105,42 +112,50 @@ function setupAccount(ctx: AppContext, altiveraId: string | null): AdminAccount 
 export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const allowed = (email: string) => ctx.settings.adminEmails.includes(email);
 
-  app.post<{ Body: Body }>('/altivera/register/request-code', { schema: emailSchema }, async (request): Promise<MessageAnswer> => {
-    const email = readEmail(request.body.email);
-    const attempt: Attempt = { email, ip: request.ip };
-    checkRateLimit(ctx, attempt);
-    if (!allowed(email)) fail(ctx, attempt, 403, NOT_AUTHORISED_TEXT);
-    if (findAccountByEmail(ctx.db, email)) throw new ApiError(409, ACCOUNT_EXISTS_TEXT);
-    if (!(await sendEmailCode(ctx, email, 'cadastro'))) throw new ApiError(503, CODE_NOT_SENT_TEXT);
-    return { message: `Enviamos um código de confirmação para ${email}. Ele vale por 15 minutos.` };
-  });
+  app.post<{ Body: Body }>(
+    '/altivera/register/request-code',
+    { schema: emailSchema },
+    async (request): Promise<MessageAnswer> => {
+      const email = readEmail(request.body.email);
+      const attempt: Attempt = { email, ip: request.ip };
+      checkRateLimit(ctx, attempt);
+      if (!allowed(email)) fail(ctx, attempt, 403, NOT_AUTHORISED_TEXT);
+      if (findAccountByEmail(ctx.db, email)) throw new ApiError(409, ACCOUNT_EXISTS_TEXT);
+      if (!(await sendEmailCode(ctx, email, 'cadastro'))) throw new ApiError(503, CODE_NOT_SENT_TEXT);
+      return { message: `Enviamos um código de confirmação para ${email}. Ele vale por 15 minutos.` };
+    },
+  );
 
-  app.post<{ Body: Body }>('/altivera/register', { schema: credentialsSchema }, async (request): Promise<RegisterAnswer> => {
-    const body = request.body;
-    const email = readEmail(body.email);
-    const attempt: Attempt = { email, ip: request.ip };
-    checkRateLimit(ctx, attempt);
-    if (!allowed(email)) fail(ctx, attempt, 403, NOT_AUTHORISED_TEXT);
-    if (findAccountByEmail(ctx.db, email)) throw new ApiError(409, ACCOUNT_EXISTS_TEXT);
-    const code = required(body.code, 'Informe o código recebido por e-mail.');
-    const password = required(body.password, 'Informe a senha.');
-    // Checked before the code, so a weak password does not use the code up.
-    const problem = passwordProblem(password, body.passwordConfirmation ?? '');
-    if (problem) throw new ApiError(400, problem);
-    consumeEmailCode(ctx, email, 'cadastro', code, attempt);
-    const nome = body.name?.trim() || nameFromEmail(email);
-    const senhaHash = await hashPassword(password);
-    // The hash took a while; a second request with the same code cannot get here (the code is gone).
-    if (findAccountByEmail(ctx.db, email)) throw new ApiError(409, ACCOUNT_EXISTS_TEXT);
-    const account = insertAccount(ctx.db, { email, nome, senhaHash }, ctx.now());
-    recordAudit(ctx.db, { quem: email, acao: 'altivera_conta_criada', detalhes: { nome } });
-    const securityAlertSent = await sendAccountCreatedAlert(ctx, account, originOf(request));
-    return {
-      message: 'Conta criada. Agora ative o autenticador em duas etapas.',
-      setupToken: await signSetupToken(ctx, account.id),
-      securityAlertSent,
-    };
-  });
+  app.post<{ Body: Body }>(
+    '/altivera/register',
+    { schema: credentialsSchema },
+    async (request): Promise<RegisterAnswer> => {
+      const body = request.body;
+      const email = readEmail(body.email);
+      const attempt: Attempt = { email, ip: request.ip };
+      checkRateLimit(ctx, attempt);
+      if (!allowed(email)) fail(ctx, attempt, 403, NOT_AUTHORISED_TEXT);
+      if (findAccountByEmail(ctx.db, email)) throw new ApiError(409, ACCOUNT_EXISTS_TEXT);
+      const code = required(body.code, 'Informe o código recebido por e-mail.');
+      const password = required(body.password, 'Informe a senha.');
+      // Checked before the code, so a weak password does not use the code up.
+      const problem = passwordProblem(password, body.passwordConfirmation ?? '');
+      if (problem) throw new ApiError(400, problem);
+      consumeEmailCode(ctx, email, 'cadastro', code, attempt);
+      const nome = body.name?.trim() || nameFromEmail(email);
+      const senhaHash = await hashPassword(password);
+      // The hash took a while; a second request with the same code cannot get here (the code is gone).
+      if (findAccountByEmail(ctx.db, email)) throw new ApiError(409, ACCOUNT_EXISTS_TEXT);
+      const account = insertAccount(ctx.db, { email, nome, senhaHash }, ctx.now());
+      recordAudit(ctx.db, { quem: email, acao: 'altivera_conta_criada', detalhes: { nome } });
+      const securityAlertSent = await sendAccountCreatedAlert(ctx, account, originOf(request));
+      return {
+        message: 'Conta criada. Agora ative o autenticador em duas etapas.',
+        setupToken: await signSetupToken(ctx, account.id),
+        securityAlertSent,
+      };
+    },
+  );
 
   app.post<{ Body: Body }>(
     '/altivera/login',
@@ -212,42 +227,54 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const check = checkTotpCode(ctx, account, code);
       if (check !== 'aceito') fail(ctx, attempt, 400, check === 'usado' ? USED_CODE_TEXT : WRONG_SECOND_STEP_TEXT);
       activateTotp(ctx.db, account.id);
-      recordAudit(ctx.db, { quem: account.email, acao: 'altivera_autenticador_ativado', detalhes: { nome: account.nome } });
+      recordAudit(ctx.db, {
+        quem: account.email,
+        acao: 'altivera_autenticador_ativado',
+        detalhes: { nome: account.nome },
+      });
       return completeSignIn(ctx, findAccount(ctx.db, account.id)!, originOf(request));
     },
   );
 
-  app.post<{ Body: Body }>('/altivera/forgot-password', { schema: emailSchema }, async (request): Promise<MessageAnswer> => {
-    const email = readEmail(request.body.email);
-    const attempt: Attempt = { email, ip: request.ip };
-    checkRateLimit(ctx, attempt);
-    if (findAccountByEmail(ctx.db, email)) {
-      // Whether it went out is not told either: the answer must not tell who has an account.
-      await sendEmailCode(ctx, email, 'recuperacao');
-    } else {
-      // Counted for the address only; counting for the e-mail would lock unknown ones sooner.
-      recordFailure(ctx, { email: null, ip: request.ip });
-    }
-    return { message: RECOVERY_TEXT };
-  });
+  app.post<{ Body: Body }>(
+    '/altivera/forgot-password',
+    { schema: emailSchema },
+    async (request): Promise<MessageAnswer> => {
+      const email = readEmail(request.body.email);
+      const attempt: Attempt = { email, ip: request.ip };
+      checkRateLimit(ctx, attempt);
+      if (findAccountByEmail(ctx.db, email)) {
+        // Whether it went out is not told either: the answer must not tell who has an account.
+        await sendEmailCode(ctx, email, 'recuperacao');
+      } else {
+        // Counted for the address only; counting for the e-mail would lock unknown ones sooner.
+        recordFailure(ctx, { email: null, ip: request.ip });
+      }
+      return { message: RECOVERY_TEXT };
+    },
+  );
 
-  app.post<{ Body: Body }>('/altivera/reset-password', { schema: credentialsSchema }, async (request): Promise<MessageAnswer> => {
-    const body = request.body;
-    const email = readEmail(body.email);
-    const attempt: Attempt = { email, ip: request.ip };
-    checkRateLimit(ctx, attempt);
-    const code = required(body.code, 'Informe o código recebido por e-mail.');
-    const password = required(body.password, 'Informe a nova senha.');
-    const problem = passwordProblem(password, body.passwordConfirmation ?? '');
-    if (problem) throw new ApiError(400, problem);
-    consumeEmailCode(ctx, email, 'recuperacao', code, attempt);
-    const account = findAccountByEmail(ctx.db, email);
-    if (!account) throw new ApiError(400, 'Código expirado ou inexistente. Peça um novo código.');
-    setPassword(ctx.db, account.id, await hashPassword(password), ctx.now());
-    // Whoever knew the old password is out: every session and pending sign-in ends.
-    deleteAccountSessions(ctx.db, account.id);
-    deleteAccountChallenges(ctx.db, account.id);
-    recordAudit(ctx.db, { quem: email, acao: 'altivera_senha_redefinida', detalhes: { nome: account.nome } });
-    return { message: 'Senha redefinida com sucesso. Entre com a nova senha.' };
-  });
+  app.post<{ Body: Body }>(
+    '/altivera/reset-password',
+    { schema: credentialsSchema },
+    async (request): Promise<MessageAnswer> => {
+      const body = request.body;
+      const email = readEmail(body.email);
+      const attempt: Attempt = { email, ip: request.ip };
+      checkRateLimit(ctx, attempt);
+      const code = required(body.code, 'Informe o código recebido por e-mail.');
+      const password = required(body.password, 'Informe a nova senha.');
+      const problem = passwordProblem(password, body.passwordConfirmation ?? '');
+      if (problem) throw new ApiError(400, problem);
+      consumeEmailCode(ctx, email, 'recuperacao', code, attempt);
+      const account = findAccountByEmail(ctx.db, email);
+      if (!account) throw new ApiError(400, 'Código expirado ou inexistente. Peça um novo código.');
+      setPassword(ctx.db, account.id, await hashPassword(password), ctx.now());
+      // Whoever knew the old password is out: every session and pending sign-in ends.
+      deleteAccountSessions(ctx.db, account.id);
+      deleteAccountChallenges(ctx.db, account.id);
+      recordAudit(ctx.db, { quem: email, acao: 'altivera_senha_redefinida', detalhes: { nome: account.nome } });
+      return { message: 'Senha redefinida com sucesso. Entre com a nova senha.' };
+    },
+  );
 }

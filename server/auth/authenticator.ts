@@ -1,12 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { Secret, TOTP } from 'otpauth';
 import type { AppContext } from '../context';
-import {
-  claimTotpStep,
-  startTotpSetup,
-  useBackupCode,
-  type AdminAccount,
-} from './accountsRepository';
+import { claimTotpStep, startTotpSetup, useBackupCode, type AdminAccount } from './accountsRepository';
 import { deriveKey, keyedHash, open, seal } from './keys';
 
 export const TOTP_PERIOD_S = 30;

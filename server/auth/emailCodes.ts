@@ -37,7 +37,12 @@ export async function sendEmailCode(ctx: AppContext, email: string, purpose: Cod
   const now = ctx.now();
   saveEmailCode(
     ctx.db,
-    { email, finalidade: purpose, codeHash: hashCode(ctx, email, purpose, code), expiraEm: new Date(now.getTime() + LIFETIME_MS) },
+    {
+      email,
+      finalidade: purpose,
+      codeHash: hashCode(ctx, email, purpose, code),
+      expiraEm: new Date(now.getTime() + LIFETIME_MS),
+    },
     now,
   );
   const sent = await ctx.outbox.send({
@@ -53,7 +58,13 @@ export async function sendEmailCode(ctx: AppContext, email: string, purpose: Cod
  * Uses up the address's code when `code` is it; otherwise counts a wrong try (the fifth one
  * ends the code) and throws the refusal.
  */
-export function consumeEmailCode(ctx: AppContext, email: string, purpose: CodePurpose, code: string, attempt: Attempt): void {
+export function consumeEmailCode(
+  ctx: AppContext,
+  email: string,
+  purpose: CodePurpose,
+  code: string,
+  attempt: Attempt,
+): void {
   const stored = findEmailCode(ctx.db, email, purpose);
   if (!stored || Date.parse(stored.expiraEm) <= ctx.now().getTime() || stored.tentativas >= MAX_WRONG) {
     if (stored) deleteEmailCode(ctx.db, email, purpose);

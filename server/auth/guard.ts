@@ -48,10 +48,7 @@ function lastTouches(ctx: AppContext): Map<string, number> {
   return map;
 }
 
-async function sessionOf(
-  ctx: AppContext,
-  token: string | null,
-): Promise<{ admin: AdminPrincipal; ip: string } | null> {
+async function sessionOf(ctx: AppContext, token: string | null): Promise<{ admin: AdminPrincipal; ip: string } | null> {
   if (!token) return null;
   const claims = await verifySessionToken(ctx, token);
   if (!claims) return null;

@@ -56,10 +56,15 @@ export async function renewWithRefreshToken(ctx: AppContext, refreshToken: strin
 
   if (row.substituidoEm !== null) {
     const withinGrace = now.getTime() - Date.parse(row.substituidoEm) <= GRACE_MS;
-    const kept = withinGrace && row.respostaCifrada ? open(graceKey(refreshToken), row.respostaCifrada, session.id) : null;
+    const kept =
+      withinGrace && row.respostaCifrada ? open(graceKey(refreshToken), row.respostaCifrada, session.id) : null;
     if (kept) return JSON.parse(kept) as RenewAnswer;
     deleteSession(ctx.db, session.id);
-    recordAudit(ctx.db, { quem: account.email, acao: 'altivera_sessao_encerrada_reuso', detalhes: { nome: account.nome } });
+    recordAudit(ctx.db, {
+      quem: account.email,
+      acao: 'altivera_sessao_encerrada_reuso',
+      detalhes: { nome: account.nome },
+    });
     throw new ApiError(401, THEFT_TEXT);
   }
 

@@ -84,7 +84,11 @@ export async function sessionRoutes(app: FastifyInstance, ctx: AppContext): Prom
       const admin = adminOf(request);
       await verifySecurityConfirmation(ctx, admin.id, request.body.senha, request.body.codigo, request.ip);
       const ended = deleteAccountSessions(ctx.db, admin.id);
-      recordAudit(ctx.db, { quem: admin.email, acao: 'altivera_sair_todos', detalhes: { nome: admin.name, sessoes: ended } });
+      recordAudit(ctx.db, {
+        quem: admin.email,
+        acao: 'altivera_sair_todos',
+        detalhes: { nome: admin.name, sessoes: ended },
+      });
       return { message: 'Todas as sessões foram encerradas.' };
     },
   );

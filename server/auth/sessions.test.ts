@@ -47,10 +47,17 @@ describe('session guard', () => {
     const res = await me(a, admin.token);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({
-      altivera: expect.objectContaining({ id: admin.adminId, email: 'admin@orva.local', name: admin.name, founder: true }),
+      altivera: expect.objectContaining({
+        id: admin.adminId,
+        email: 'admin@orva.local',
+        name: admin.name,
+        founder: true,
+      }),
     });
     await me(a, admin.token);
-    expect(a.ctx.db.prepare("SELECT COUNT(*) FROM audit_log WHERE acao = 'altivera_profile_viewed'").pluck().get()).toBe(1);
+    expect(
+      a.ctx.db.prepare("SELECT COUNT(*) FROM audit_log WHERE acao = 'altivera_profile_viewed'").pluck().get(),
+    ).toBe(1);
     expect(a.ctx.db.prepare("SELECT last_seen_at FROM activity WHERE kind = 'altivera'").pluck().get()).toBe(
       clock.now().toISOString(),
     );
@@ -83,7 +90,9 @@ describe('refresh tokens', () => {
     expect(pair.refreshToken).not.toBe(refreshToken);
     expect((await me(a, pair.token)).statusCode).toBe(200);
     // Only hashes are kept.
-    expect(JSON.stringify(a.ctx.db.prepare('SELECT * FROM admin_refresh_tokens').all())).not.toContain(pair.refreshToken);
+    expect(JSON.stringify(a.ctx.db.prepare('SELECT * FROM admin_refresh_tokens').all())).not.toContain(
+      pair.refreshToken,
+    );
 
     // The device form: the refresh token as the bearer, no body.
     const byBearer = await a.app.inject({
@@ -158,7 +167,11 @@ describe('sessions list and ending every session', () => {
     const list = await call(a, { method: 'GET', url: '/altivera/sessoes', bearer: admin.token });
     const { sessoes } = list.json<{ sessoes: Array<Record<string, unknown>> }>();
     expect(sessoes).toHaveLength(2);
-    expect(sessoes[0]).toMatchObject({ aparelho: expect.stringMatching(/Safari.*iOS 17\.5.*iPhone/), ip: '127.0.0.1', atual: false });
+    expect(sessoes[0]).toMatchObject({
+      aparelho: expect.stringMatching(/Safari.*iOS 17\.5.*iPhone/),
+      ip: '127.0.0.1',
+      atual: false,
+    });
     expect(sessoes[1]).toMatchObject({ atual: true });
     for (const s of sessoes) {
       for (const key of ['criadaEm', 'ultimoUso', 'expiraEm']) expect(Date.parse(s[key] as string)).not.toBeNaN();
@@ -212,7 +225,9 @@ describe('password change', () => {
     expect((await me(a, admin.token)).statusCode).toBe(401);
 
     clock.advance(30_000);
-    expect((await signInThroughRoutes(a, admin.email, codeFor(a, admin.secret, 1), 'OutraSenha789')).statusCode).toBe(200);
+    expect((await signInThroughRoutes(a, admin.email, codeFor(a, admin.secret, 1), 'OutraSenha789')).statusCode).toBe(
+      200,
+    );
   });
 });
 
@@ -224,7 +239,9 @@ describe('security confirmation and the test helper', () => {
     let last = '';
     for (let i = 0; i < 4; i += 1) {
       last = admin.totp();
-      await expect(verifySecurityConfirmation(a.ctx, admin.adminId, admin.password, last)).resolves.toMatchObject({ id: admin.adminId });
+      await expect(verifySecurityConfirmation(a.ctx, admin.adminId, admin.password, last)).resolves.toMatchObject({
+        id: admin.adminId,
+      });
     }
     expect(clock.now().getTime()).toBeGreaterThan(start);
     await expect(verifySecurityConfirmation(a.ctx, admin.adminId, admin.password, last)).rejects.toMatchObject({
@@ -240,7 +257,9 @@ describe('security confirmation and the test helper', () => {
     const a = await app();
     const admin = await createSignedInAdmin(a, { clock });
     for (let i = 0; i < 10; i += 1) {
-      await expect(verifySecurityConfirmation(a.ctx, admin.adminId, admin.password, '000000')).rejects.toMatchObject({ statusCode: 403 });
+      await expect(verifySecurityConfirmation(a.ctx, admin.adminId, admin.password, '000000')).rejects.toMatchObject({
+        statusCode: 403,
+      });
     }
     await expect(verifySecurityConfirmation(a.ctx, admin.adminId, admin.password, admin.totp())).rejects.toMatchObject({
       statusCode: 429,
@@ -250,7 +269,12 @@ describe('security confirmation and the test helper', () => {
   it('calls protected routes with the helper headers', async () => {
     const a = await app();
     const admin = await createSignedInAdmin(a);
-    const res = await a.app.inject({ method: 'POST', url: '/api/altivera/sair', headers: admin.headers(), payload: '{}' });
+    const res = await a.app.inject({
+      method: 'POST',
+      url: '/api/altivera/sair',
+      headers: admin.headers(),
+      payload: '{}',
+    });
     expect(res.statusCode).toBe(200);
   });
 });

@@ -75,7 +75,9 @@ export function setSessionExpiry(db: Db, id: string, expiraEm: Date): void {
 
 /** True only the first time: the profile view is recorded once per session. */
 export function markProfileSeen(db: Db, id: string): boolean {
-  return db.prepare('UPDATE admin_sessions SET perfil_visto = 1 WHERE id = ? AND perfil_visto = 0').run(id).changes === 1;
+  return (
+    db.prepare('UPDATE admin_sessions SET perfil_visto = 1 WHERE id = ? AND perfil_visto = 0').run(id).changes === 1
+  );
 }
 
 export function deleteSession(db: Db, id: string): void {
@@ -111,7 +113,9 @@ export function insertRefreshToken(db: Db, sessionId: string, tokenHash: string,
 
 export function findRefreshToken(db: Db, tokenHash: string): RefreshRow | null {
   const row = db
-    .prepare('SELECT token_hash, session_id, substituido_em, resposta_cifrada FROM admin_refresh_tokens WHERE token_hash = ?')
+    .prepare(
+      'SELECT token_hash, session_id, substituido_em, resposta_cifrada FROM admin_refresh_tokens WHERE token_hash = ?',
+    )
     .get(tokenHash) as
     | { token_hash: string; session_id: string; substituido_em: string | null; resposta_cifrada: string | null }
     | undefined;
@@ -167,9 +171,12 @@ export function sessionHasRefreshToken(db: Db, sessionId: string): boolean {
 export type ChallengeRow = Readonly<{ accountId: string; tentativas: number; expiraEm: string }>;
 
 export function insertChallenge(db: Db, idHash: string, accountId: string, now: Date, expiraEm: Date): void {
-  db.prepare(
-    'INSERT INTO admin_login_challenges (id_hash, account_id, criado_em, expira_em) VALUES (?, ?, ?, ?)',
-  ).run(idHash, accountId, now.toISOString(), expiraEm.toISOString());
+  db.prepare('INSERT INTO admin_login_challenges (id_hash, account_id, criado_em, expira_em) VALUES (?, ?, ?, ?)').run(
+    idHash,
+    accountId,
+    now.toISOString(),
+    expiraEm.toISOString(),
+  );
 }
 
 export function findChallenge(db: Db, idHash: string): ChallengeRow | null {

@@ -25,7 +25,11 @@ const login = (a: TestApp, email: string, password: string, ip?: string) =>
 describe('sign-in', () => {
   it('refuses a sign-in without the CSRF header', async () => {
     const a = await app();
-    const res = await call(a, { url: '/altivera/login', payload: { email: 'admin@orva.local', password: PASSWORD }, csrf: false });
+    const res = await call(a, {
+      url: '/altivera/login',
+      payload: { email: 'admin@orva.local', password: PASSWORD },
+      csrf: false,
+    });
     expect(res.statusCode).toBe(403);
   });
 
@@ -39,7 +43,10 @@ describe('sign-in', () => {
     const res = await call(a, {
       url: '/altivera/2fa/verify-login',
       payload: { sessionId: first.json().sessionId, code: codeFor(a, admin.secret, 1) },
-      headers: { 'user-agent': 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36' },
+      headers: {
+        'user-agent':
+          'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36',
+      },
     });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({
@@ -48,12 +55,19 @@ describe('sign-in', () => {
       altivera: { id: expect.any(String), name: 'Admin', email: 'admin@orva.local', founder: true },
     });
     expect(a.sent.slice(mails)).toEqual([
-      expect.objectContaining({ to: admin.email, subject: 'Novo acesso à sua conta ORVA Altivera', text: expect.stringContaining('Chrome 126') }),
+      expect.objectContaining({
+        to: admin.email,
+        subject: 'Novo acesso à sua conta ORVA Altivera',
+        text: expect.stringContaining('Chrome 126'),
+      }),
     ]);
     const audit = a.ctx.db.prepare("SELECT quem, detalhes FROM audit_log WHERE acao = 'altivera_login'").all();
     expect(audit).toContainEqual({ quem: 'admin@orva.local', detalhes: JSON.stringify({ nome: 'Admin' }) });
 
-    const claims = JSON.parse(Buffer.from(res.json().token.split('.')[1], 'base64url').toString()) as Record<string, unknown>;
+    const claims = JSON.parse(Buffer.from(res.json().token.split('.')[1], 'base64url').toString()) as Record<
+      string,
+      unknown
+    >;
     expect(claims).toMatchObject({ altiveraId: res.json().altivera.id, sid: expect.any(String) });
   });
 
@@ -86,7 +100,9 @@ describe('sign-in', () => {
     const admin = await registerThroughRoutes(a);
     const backup = admin.backupCodes[3]!;
     expect(admin.backupCodes).toHaveLength(10);
-    expect((await signInThroughRoutes(a, admin.email, ` ${backup.toLowerCase().replace('-', ' ')} `)).statusCode).toBe(200);
+    expect((await signInThroughRoutes(a, admin.email, ` ${backup.toLowerCase().replace('-', ' ')} `)).statusCode).toBe(
+      200,
+    );
     const again = await signInThroughRoutes(a, admin.email, backup);
     expect(again.statusCode).toBe(401);
     expect(again.json().error).toBe('Código inválido.');
@@ -99,7 +115,10 @@ describe('sign-in', () => {
     for (let i = 0; i < 5; i += 1) {
       await call(a, { url: '/altivera/2fa/verify-login', payload: { sessionId, code: '000000' } });
     }
-    const res = await call(a, { url: '/altivera/2fa/verify-login', payload: { sessionId, code: codeFor(a, admin.secret, 1) } });
+    const res = await call(a, {
+      url: '/altivera/2fa/verify-login',
+      payload: { sessionId, code: codeFor(a, admin.secret, 1) },
+    });
     expect(res.statusCode).toBe(401);
     expect(res.json().error).toBe('A verificação expirou. Entre de novo com e-mail e senha.');
   });

@@ -41,7 +41,13 @@ export function codeFor(t: TestApp, secret: string, offset = 0): string {
   return codeAt(secret, t.ctx.now().getTime() + offset * 30_000);
 }
 
-export type Registered = Readonly<{ email: string; secret: string; backupCodes: string[]; token: string; setupToken: string }>;
+export type Registered = Readonly<{
+  email: string;
+  secret: string;
+  backupCodes: string[];
+  token: string;
+  setupToken: string;
+}>;
 
 /** Registration, authenticator set-up and its first code (the current step), through the routes. */
 export async function registerThroughRoutes(t: TestApp, email = 'admin@orva.local'): Promise<Registered> {
@@ -55,7 +61,11 @@ export async function registerThroughRoutes(t: TestApp, email = 'admin@orva.loca
     secret: string;
     backupCodes: string[];
   }>();
-  const verified = await call(t, { url: '/altivera/2fa/verify', bearer: setupToken, payload: { code: codeFor(t, setup.secret) } });
+  const verified = await call(t, {
+    url: '/altivera/2fa/verify',
+    bearer: setupToken,
+    payload: { code: codeFor(t, setup.secret) },
+  });
   if (verified.statusCode !== 200) throw new Error(`set-up failed: ${verified.body}`);
   return {
     email,

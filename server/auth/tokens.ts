@@ -22,7 +22,12 @@ function signingKey(ctx: AppContext): KeyObject {
 
 export type SessionClaims = Readonly<{ altiveraId: string; sid: string }>;
 
-async function sign(ctx: AppContext, claims: Record<string, string>, purpose: Purpose, expiresAt: Date): Promise<string> {
+async function sign(
+  ctx: AppContext,
+  claims: Record<string, string>,
+  purpose: Purpose,
+  expiresAt: Date,
+): Promise<string> {
   const now = ctx.now();
   return new SignJWT({ ...claims, typ: purpose })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
@@ -51,7 +56,12 @@ async function verify(ctx: AppContext, token: string, purpose: Purpose): Promise
 /** A session token: at most the configured lifetime, never past the session's own end. */
 export function signSessionToken(ctx: AppContext, claims: SessionClaims, sessionEnd: Date): Promise<string> {
   const ttlEnd = ctx.now().getTime() + ctx.settings.tokenTtlSeconds * 1000;
-  return sign(ctx, { altiveraId: claims.altiveraId, sid: claims.sid }, 'sessao', new Date(Math.min(ttlEnd, sessionEnd.getTime())));
+  return sign(
+    ctx,
+    { altiveraId: claims.altiveraId, sid: claims.sid },
+    'sessao',
+    new Date(Math.min(ttlEnd, sessionEnd.getTime())),
+  );
 }
 
 export async function verifySessionToken(ctx: AppContext, token: string): Promise<SessionClaims | null> {

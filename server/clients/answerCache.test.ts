@@ -16,10 +16,31 @@ beforeAll(async () => {
   t = await buildTestApp({}, { now: clock.now });
   admin = await createSignedInAdmin(t);
   insertCompany(t.ctx.db, { id: 'padaria', nome: 'Padaria Sol', criadaEm: '2025-01-01T00:00:00.000Z' });
-  insertPerson(t.ctx.db, { id: 'dono', companyId: 'padaria', papel: 'dono', nome: 'Ana', criadoEm: '2025-01-01T00:00:00.000Z' });
-  insertClientRecord(t.ctx.db, { id: 'linked', companyId: 'padaria', plano: 'brotal', valorMensal: 99.9, vencimento: '2026-01-15', status: 'ativo', criadoEm: '2025-01-01T00:00:00.000Z' });
+  insertPerson(t.ctx.db, {
+    id: 'dono',
+    companyId: 'padaria',
+    papel: 'dono',
+    nome: 'Ana',
+    criadoEm: '2025-01-01T00:00:00.000Z',
+  });
+  insertClientRecord(t.ctx.db, {
+    id: 'linked',
+    companyId: 'padaria',
+    plano: 'brotal',
+    valorMensal: 99.9,
+    vencimento: '2026-01-15',
+    status: 'ativo',
+    criadoEm: '2025-01-01T00:00:00.000Z',
+  });
   for (let i = 0; i < 200; i++) {
-    insertClientRecord(t.ctx.db, { id: `m${i}`, nome: `Estabelecimento ${i}`, plano: 'brotal', valorMensal: 99.9, status: 'cortesia', criadoEm: '2025-01-01T00:00:00.000Z' });
+    insertClientRecord(t.ctx.db, {
+      id: `m${i}`,
+      nome: `Estabelecimento ${i}`,
+      plano: 'brotal',
+      valorMensal: 99.9,
+      status: 'cortesia',
+      criadoEm: '2025-01-01T00:00:00.000Z',
+    });
   }
 });
 afterAll(() => t.close());
@@ -41,7 +62,9 @@ describe('kept answers of the large lists', () => {
 
   it('follows changes made outside the clients routes and the change of day', async () => {
     const linked = async (filtro = '') =>
-      ((await get(`/altivera/clientes${filtro ? `?filtro=${filtro}` : ''}`)).json() as ClientRecord[]).find((c) => c.id === 'linked');
+      ((await get(`/altivera/clientes${filtro ? `?filtro=${filtro}` : ''}`)).json() as ClientRecord[]).find(
+        (c) => c.id === 'linked',
+      );
     expect((await linked())?.nome).toBe('Padaria Sol');
     t.ctx.db.prepare("UPDATE companies SET nome = 'Padaria Lua' WHERE id = 'padaria'").run();
     expect((await linked())?.nome).toBe('Padaria Lua');

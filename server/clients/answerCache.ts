@@ -5,7 +5,10 @@ import { statement } from './statements';
 
 /** Counters that move whenever the records behind the large answers change (see the triggers). */
 export function answerVersions(db: Db): Readonly<{ platform: number; activity: number }> {
-  const rows = statement(db, 'SELECT name, version FROM answer_versions').all() as Array<{ name: string; version: number }>;
+  const rows = statement(db, 'SELECT name, version FROM answer_versions').all() as Array<{
+    name: string;
+    version: number;
+  }>;
   const of = (name: string) => rows.find((r) => r.name === name)?.version ?? 0;
   return { platform: of('platform'), activity: of('activity') };
 }
@@ -46,9 +49,11 @@ export class AnswerCache {
     let answer = this.answers.get(scope);
     if (!answer || answer.stamp !== stampOf(answerVersions(db))) {
       // One read transaction: the versions and the answer come from the same state of the data.
-      answer = db.transaction(
-        (): Answer => ({ stamp: stampOf(answerVersions(db)), body: Buffer.from(JSON.stringify(build())), gzip: null }),
-      )();
+      answer = db.transaction((): Answer => ({
+        stamp: stampOf(answerVersions(db)),
+        body: Buffer.from(JSON.stringify(build())),
+        gzip: null,
+      }))();
       this.answers.set(scope, answer);
     }
     reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'Accept-Encoding');

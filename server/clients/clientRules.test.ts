@@ -1,13 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../http/errors';
-import { accessAfterStatus, buildClientFields, changedClientFields, type ClientLookups, type ClientSaveInput } from './clientRules';
+import {
+  accessAfterStatus,
+  buildClientFields,
+  changedClientFields,
+  type ClientLookups,
+  type ClientSaveInput,
+} from './clientRules';
 import type { ClientFields } from './clientsRepository';
 
 const lookups: ClientLookups = {
   planPrice: (id) => ({ brotal: 99.9, crescer: 199.9 })[id] ?? null,
   company: (id) =>
     id === 'padaria' || id === 'bar'
-      ? { nome: id === 'padaria' ? 'Padaria Sol' : 'Bar do Zé', email: `${id}@x.br`, telefone: '11 9999', documento: '11.222.333/0001-81' }
+      ? {
+          nome: id === 'padaria' ? 'Padaria Sol' : 'Bar do Zé',
+          email: `${id}@x.br`,
+          telefone: '11 9999',
+          documento: '11.222.333/0001-81',
+        }
       : null,
   otherClientOfCompany: (companyId) => (companyId === 'bar' ? 'outro-cliente' : null),
   representativeExists: (id) => id === 'rep-1',
@@ -41,7 +52,12 @@ function refusal(run: () => unknown): { status: number; message: string } | null
 
 describe('client validation', () => {
   it.each<[string, ClientSaveInput, number, string]>([
-    ['unknown status', { status: 'pago' }, 400, 'Situação desconhecida. Use ativo, atrasado, suspenso, cancelado ou cortesia.'],
+    [
+      'unknown status',
+      { status: 'pago' },
+      400,
+      'Situação desconhecida. Use ativo, atrasado, suspenso, cancelado ou cortesia.',
+    ],
     ['unknown plan', { plano: 'ouro' }, 400, 'Plano não encontrado.'],
     ['empty plan', { plano: '' }, 400, 'Escolha um plano.'],
     ['one-letter state', { uf: 'S' }, 400, 'A UF deve ter duas letras (por exemplo, SP).'],
@@ -52,7 +68,12 @@ describe('client validation', () => {
     ['text amount', { valorMensal: '99,90' }, 400, 'O valor mensal deve ser um número.'],
     ['infinite amount', { valorMensal: Infinity }, 400, 'O valor mensal deve ser um número.'],
     ['impossible due date', { vencimento: '2026-02-30' }, 400, 'O vencimento deve ser uma data válida (AAAA-MM-DD).'],
-    ['due date in another form', { vencimento: '10/02/2026' }, 400, 'O vencimento deve ser uma data válida (AAAA-MM-DD).'],
+    [
+      'due date in another form',
+      { vencimento: '10/02/2026' },
+      400,
+      'O vencimento deve ser uma data válida (AAAA-MM-DD).',
+    ],
     ['unknown representative', { representanteId: 'rep-9' }, 400, 'Representante não encontrado.'],
     ['unknown company', { companyId: 'sumiu' }, 400, 'Empresa não encontrada.'],
     ['company of another client', { companyId: 'bar' }, 409, 'Esta empresa já está ligada a outro cliente.'],
@@ -89,7 +110,11 @@ describe('client validation', () => {
   });
 
   it('changes only the keys sent and normalises what it keeps', () => {
-    const after = buildClientFields(manual, { status: 'suspenso', uf: ' rj ', vencimento: '', valorMensal: 0 }, lookups);
+    const after = buildClientFields(
+      manual,
+      { status: 'suspenso', uf: ' rj ', vencimento: '', valorMensal: 0 },
+      lookups,
+    );
     expect(after).toEqual({ ...manual, status: 'suspenso', uf: 'RJ', vencimento: null, valorMensal: 0 });
     expect(changedClientFields(manual, after)).toEqual(['valorMensal', 'vencimento', 'status', 'uf']);
   });

@@ -101,8 +101,7 @@ export type CompanyContact = Readonly<{ nome: string; email: string; telefone: s
 
 export function companyContact(db: Db, companyId: string): CompanyContact | null {
   const row = statement(db, 'SELECT nome, email, telefone, documento FROM companies WHERE id = ?').get(companyId) as
-    | CompanyContact
-    | undefined;
+    CompanyContact | undefined;
   return row ?? null;
 }
 
@@ -146,7 +145,9 @@ export function insertClient(
 ): string {
   const at = now.toISOString();
   db.transaction(() => {
-    const numero = statement(db, 'UPDATE client_numbers SET next = next + 1 RETURNING next - 1').pluck().get() as number;
+    const numero = statement(db, 'UPDATE client_numbers SET next = next + 1 RETURNING next - 1')
+      .pluck()
+      .get() as number;
     statement(
       db,
       `INSERT INTO clients (id, numero, company_id, nome, plano, valor_mensal, vencimento, status, representante_id,

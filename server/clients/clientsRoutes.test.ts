@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { insertClientRecord, insertCompany, insertRepresentativeRecord, type ClientSeed } from '../companies/platformRecords';
+import {
+  insertClientRecord,
+  insertCompany,
+  insertRepresentativeRecord,
+  type ClientSeed,
+} from '../companies/platformRecords';
 import { createSignedInAdmin, createTestClock, type SignedInAdmin } from '../testing/adminSession';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import type { ClientRecord } from '../../src/outside/clients';
@@ -11,21 +16,91 @@ let admin: SignedInAdmin;
 
 const CREATED = '2025-11-01T10:00:00.000Z';
 const FIXTURE: ClientSeed[] = [
-  { id: 'ativo-futuro', companyId: 'padaria', plano: 'brotal', valorMensal: 99.9, vencimento: '2026-01-20', status: 'ativo', criadoEm: CREATED },
-  { id: 'ativo-hoje', nome: 'Ótica Central', plano: 'brotal', valorMensal: 99.9, vencimento: '2026-01-15', status: 'ativo', criadoEm: CREATED },
-  { id: 'ativo-ontem', nome: 'Academia Forte', plano: 'crescer', valorMensal: 199.9, vencimento: '2026-01-14', status: 'ativo', criadoEm: CREATED },
-  { id: 'atrasado', nome: 'Bar da Esquina', plano: 'brotal', valorMensal: 99.9, vencimento: '2026-01-25', status: 'atrasado', criadoEm: CREATED },
-  { id: 'ativo-sem-data', nome: 'Clínica Vida', plano: 'brotal', valorMensal: 99.9, status: 'ativo', criadoEm: CREATED },
-  { id: 'suspenso', nome: 'Pet Shop Amigo', plano: 'brotal', valorMensal: 99.9, vencimento: '2026-01-01', status: 'suspenso', criadoEm: CREATED },
-  { id: 'cancelado', nome: 'Lanchonete Sabor', plano: 'brotal', valorMensal: 99.9, vencimento: '2026-01-01', status: 'cancelado', criadoEm: CREATED },
-  { id: 'cortesia', nome: 'ONG Esperança', plano: 'brotal', valorMensal: 0, vencimento: '2026-01-01', status: 'cortesia', criadoEm: CREATED },
+  {
+    id: 'ativo-futuro',
+    companyId: 'padaria',
+    plano: 'brotal',
+    valorMensal: 99.9,
+    vencimento: '2026-01-20',
+    status: 'ativo',
+    criadoEm: CREATED,
+  },
+  {
+    id: 'ativo-hoje',
+    nome: 'Ótica Central',
+    plano: 'brotal',
+    valorMensal: 99.9,
+    vencimento: '2026-01-15',
+    status: 'ativo',
+    criadoEm: CREATED,
+  },
+  {
+    id: 'ativo-ontem',
+    nome: 'Academia Forte',
+    plano: 'crescer',
+    valorMensal: 199.9,
+    vencimento: '2026-01-14',
+    status: 'ativo',
+    criadoEm: CREATED,
+  },
+  {
+    id: 'atrasado',
+    nome: 'Bar da Esquina',
+    plano: 'brotal',
+    valorMensal: 99.9,
+    vencimento: '2026-01-25',
+    status: 'atrasado',
+    criadoEm: CREATED,
+  },
+  {
+    id: 'ativo-sem-data',
+    nome: 'Clínica Vida',
+    plano: 'brotal',
+    valorMensal: 99.9,
+    status: 'ativo',
+    criadoEm: CREATED,
+  },
+  {
+    id: 'suspenso',
+    nome: 'Pet Shop Amigo',
+    plano: 'brotal',
+    valorMensal: 99.9,
+    vencimento: '2026-01-01',
+    status: 'suspenso',
+    criadoEm: CREATED,
+  },
+  {
+    id: 'cancelado',
+    nome: 'Lanchonete Sabor',
+    plano: 'brotal',
+    valorMensal: 99.9,
+    vencimento: '2026-01-01',
+    status: 'cancelado',
+    criadoEm: CREATED,
+  },
+  {
+    id: 'cortesia',
+    nome: 'ONG Esperança',
+    plano: 'brotal',
+    valorMensal: 0,
+    vencimento: '2026-01-01',
+    status: 'cortesia',
+    criadoEm: CREATED,
+  },
 ];
 
 beforeAll(async () => {
   t = await buildTestApp({}, { now: clock.now });
   admin = await createSignedInAdmin(t, { name: 'Beatriz Admin' });
   const { db } = t.ctx;
-  insertCompany(db, { id: 'padaria', nome: 'Padaria Sol', documento: '11.222.333/0001-81', email: 'sol@padaria.br', telefone: '81 3333-0000', criadaEm: CREATED });
+  insertCompany(db, {
+    id: 'padaria',
+    nome: 'Padaria Sol',
+    documento: '11.222.333/0001-81',
+    email: 'sol@padaria.br',
+    telefone: '81 3333-0000',
+    criadaEm: CREATED,
+  });
   insertCompany(db, { id: 'bar', nome: 'Bar do Zé', criadaEm: CREATED });
   insertCompany(db, { id: 'loja', nome: 'Loja Nova', plano: 'crescer', criadaEm: CREATED });
   insertRepresentativeRecord(db, { id: 'rep-1', name: 'Ana Representante', email: 'ana@rep.br', criadoEm: CREATED });
@@ -208,7 +283,11 @@ describe('access and removal', () => {
     expect(lastAudit().detalhes.mudou).toEqual(expect.arrayContaining(['status', 'acessoLiberado']));
     const reactivated = await call('PATCH', '/altivera/clientes/ativo-futuro', { status: 'ativo' });
     expect(reactivated.json()).toMatchObject({ status: 'ativo', acessoLiberado: true });
-    const createdSuspended = await call('POST', '/altivera/clientes', { companyId: 'bar', plano: 'brotal', status: 'suspenso' });
+    const createdSuspended = await call('POST', '/altivera/clientes', {
+      companyId: 'bar',
+      plano: 'brotal',
+      status: 'suspenso',
+    });
     expect(createdSuspended.json()).toMatchObject({ status: 'suspenso', acessoLiberado: false });
 
     const manual = await call('POST', '/altivera/clientes/ativo-ontem/acesso', { liberado: false });
@@ -219,7 +298,11 @@ describe('access and removal', () => {
   it('cancels a linked client (the company stays) and deletes a manual one', async () => {
     const cancelled = await call('DELETE', '/altivera/clientes/ativo-futuro');
     expect(cancelled.json()).toEqual({ ok: true, resultado: 'cancelado' });
-    expect(await one('ativo-futuro')).toMatchObject({ status: 'cancelado', canceladoEm: '2026-01-15T12:00:00.000Z', vinculado: true });
+    expect(await one('ativo-futuro')).toMatchObject({
+      status: 'cancelado',
+      canceladoEm: '2026-01-15T12:00:00.000Z',
+      vinculado: true,
+    });
     expect(t.ctx.db.prepare('SELECT COUNT(*) FROM companies WHERE id = ?').pluck().get('padaria')).toBe(1);
     expect(lastAudit()).toMatchObject({
       acao: 'altivera_cliente_removido',

@@ -4,7 +4,14 @@ import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
 import type { ClientDeleteAnswer, ClientRecord } from '../../src/outside/clients';
-import { accessAfterStatus, buildClientFields, changedClientFields, sentClientFields, type ClientLookups, type ClientSaveInput } from './clientRules';
+import {
+  accessAfterStatus,
+  buildClientFields,
+  changedClientFields,
+  sentClientFields,
+  type ClientLookups,
+  type ClientSaveInput,
+} from './clientRules';
 import {
   clientOfCompany,
   companyContact,
@@ -131,7 +138,10 @@ export async function clientsRoutes(app: FastifyInstance, ctx: AppContext): Prom
         const canceladoEm = after.status === 'cancelado' ? (before.canceladoEm ?? now.toISOString()) : null;
         const acessoLiberado = accessAfterStatus(before.status, after.status, before.acessoLiberado);
         updateClient(db, before.id, after, { canceladoEm, acessoLiberado }, now);
-        return [...changedClientFields(before, after), ...(before.acessoLiberado !== acessoLiberado ? ['acessoLiberado'] : [])];
+        return [
+          ...changedClientFields(before, after),
+          ...(before.acessoLiberado !== acessoLiberado ? ['acessoLiberado'] : []),
+        ];
       })();
       const saved = record(request.params.id);
       recordAudit(db, {
@@ -163,7 +173,10 @@ export async function clientsRoutes(app: FastifyInstance, ctx: AppContext): Prom
         // The manager's access follows the subscription: revoked means suspended, granted means active.
         const after = { ...before, status: liberado ? ('ativo' as const) : ('suspenso' as const) };
         updateClient(db, before.id, after, { canceladoEm: null, acessoLiberado: liberado }, now);
-        return [...changedClientFields(before, after), ...(before.acessoLiberado !== liberado ? ['acessoLiberado'] : [])];
+        return [
+          ...changedClientFields(before, after),
+          ...(before.acessoLiberado !== liberado ? ['acessoLiberado'] : []),
+        ];
       })();
       const saved = record(request.params.id);
       recordAudit(db, {

@@ -7,7 +7,9 @@ const TODAY = '2025-03-10';
 let t: TestApp;
 
 function customer(id: string, nome: string, email: string | null) {
-  t.ctx.db.prepare('INSERT INTO app_customers (id, nome, email, criado_em) VALUES (?, ?, ?, ?)').run(id, nome, email, '2025-01-01');
+  t.ctx.db
+    .prepare('INSERT INTO app_customers (id, nome, email, criado_em) VALUES (?, ?, ?, ?)')
+    .run(id, nome, email, '2025-01-01');
 }
 
 beforeAll(async () => {
@@ -29,7 +31,12 @@ beforeAll(async () => {
     motivo: 'Prêmio',
     criadoEm: at,
   });
-  insertMovement(t.ctx.db, { clientId: 'c3', tipo: 'gasto', valorCentavos: 1000, criadoEm: '2025-03-05T10:00:00.000Z' });
+  insertMovement(t.ctx.db, {
+    clientId: 'c3',
+    tipo: 'gasto',
+    valorCentavos: 1000,
+    criadoEm: '2025-03-05T10:00:00.000Z',
+  });
 });
 
 afterAll(() => t.close());
@@ -50,8 +57,18 @@ describe('circulation', () => {
       emitidoCentavos: 20000,
       proximoVencimento: null,
     });
-    expect(doc.lista[2]).toMatchObject({ email: null, saldoCentavos: 900, bonusCentavos: 900, proximoVencimento: '2025-04-01' });
-    expect(doc.total).toEqual({ saldoCentavos: 25600, pagoCentavos: 25000, bonusCentavos: 1600, emitidoCentavos: 20000 });
+    expect(doc.lista[2]).toMatchObject({
+      email: null,
+      saldoCentavos: 900,
+      bonusCentavos: 900,
+      proximoVencimento: '2025-04-01',
+    });
+    expect(doc.total).toEqual({
+      saldoCentavos: 25600,
+      pagoCentavos: 25000,
+      bonusCentavos: 1600,
+      emitidoCentavos: 20000,
+    });
   });
 
   it.each<[string, CirculationFilters, string[]]>([

@@ -19,7 +19,12 @@ export function circulation(db: Db, filters: CirculationFilters, today: string):
     if (filters.vencendoEmDias !== undefined && !bonusExpiresWithin(figures, today, filters.vencendoEmDias)) continue;
     lista.push({ clientId: holder.clientId, nome: holder.nome, email: holder.email, ...figures });
   }
-  lista.sort((a, b) => b.saldoCentavos - a.saldoCentavos || a.nome.localeCompare(b.nome, 'pt-BR') || a.clientId.localeCompare(b.clientId));
+  lista.sort(
+    (a, b) =>
+      b.saldoCentavos - a.saldoCentavos ||
+      a.nome.localeCompare(b.nome, 'pt-BR') ||
+      a.clientId.localeCompare(b.clientId),
+  );
   const total: CobretaTotais = lista.reduce(
     (sum, h) => ({
       saldoCentavos: sum.saldoCentavos + h.saldoCentavos,

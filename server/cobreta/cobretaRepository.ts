@@ -115,11 +115,23 @@ export function recordIssuance(db: Db, issuance: NewIssuance): number {
         `INSERT INTO cobreta_issuances (admin_id, admin_email, destino_id, valor_centavos, motivo, criado_em)
          VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(issuance.adminId, issuance.adminEmail, issuance.destinoId, issuance.valorCentavos, issuance.motivo, issuance.criadoEm);
+      .run(
+        issuance.adminId,
+        issuance.adminEmail,
+        issuance.destinoId,
+        issuance.valorCentavos,
+        issuance.motivo,
+        issuance.criadoEm,
+      );
     const id = Number(lastInsertRowid);
     insertMovement(
       db,
-      { clientId: issuance.destinoId, tipo: 'emitido', valorCentavos: issuance.valorCentavos, criadoEm: issuance.criadoEm },
+      {
+        clientId: issuance.destinoId,
+        tipo: 'emitido',
+        valorCentavos: issuance.valorCentavos,
+        criadoEm: issuance.criadoEm,
+      },
       id,
     );
     return id;

@@ -21,7 +21,13 @@ function emitir(admin: SignedInAdmin, body: Record<string, unknown>) {
     method: 'POST',
     url: '/api/altivera/cobreta/emitir',
     headers: admin.headers(),
-    payload: { destinoId: 'cli-001', valorCentavos: 5000, motivo: 'Cortesia de lançamento', senha: admin.password, ...body },
+    payload: {
+      destinoId: 'cli-001',
+      valorCentavos: 5000,
+      motivo: 'Cortesia de lançamento',
+      senha: admin.password,
+      ...body,
+    },
   });
 }
 
@@ -34,12 +40,21 @@ describe('issuing Cobreta', () => {
   afterEach(() => t.close());
 
   it('credits the person, records who, when, how much and why, and alerts the founder', async () => {
-    insertMovement(t.ctx.db, { clientId: 'cli-001', tipo: 'pago', valorCentavos: 2000, criadoEm: '2026-01-10T10:00:00.000Z' });
+    insertMovement(t.ctx.db, {
+      clientId: 'cli-001',
+      tipo: 'pago',
+      valorCentavos: 2000,
+      criadoEm: '2026-01-10T10:00:00.000Z',
+    });
     const answer = await emitir(founder, { codigo: founder.totp(), destinoId: '  cli-001 ' });
     expect(answer.statusCode).toBe(200);
     expect(answer.json()).toEqual({ ok: true, securityAlertSent: true });
 
-    const issuance = t.ctx.db.prepare('SELECT admin_email, destino_id, valor_centavos, motivo, criado_em, alerta_enviado FROM cobreta_issuances').all();
+    const issuance = t.ctx.db
+      .prepare(
+        'SELECT admin_email, destino_id, valor_centavos, motivo, criado_em, alerta_enviado FROM cobreta_issuances',
+      )
+      .all();
     expect(issuance).toEqual([
       {
         admin_email: 'admin@orva.local',
@@ -50,12 +65,19 @@ describe('issuing Cobreta', () => {
         alerta_enviado: 1,
       },
     ]);
-    const audit = t.ctx.db.prepare("SELECT quem, detalhes FROM audit_log WHERE acao = 'altivera_cobreta_emitida'").get() as {
+    const audit = t.ctx.db
+      .prepare("SELECT quem, detalhes FROM audit_log WHERE acao = 'altivera_cobreta_emitida'")
+      .get() as {
       quem: string;
       detalhes: string;
     };
     expect(audit.quem).toBe('admin@orva.local');
-    expect(JSON.parse(audit.detalhes)).toMatchObject({ nome: 'Ana Paula', destinoId: 'cli-001', valorCentavos: 5000, motivo: 'Cortesia de lançamento' });
+    expect(JSON.parse(audit.detalhes)).toMatchObject({
+      nome: 'Ana Paula',
+      destinoId: 'cli-001',
+      valorCentavos: 5000,
+      motivo: 'Cortesia de lançamento',
+    });
     expect(audit.detalhes).not.toContain(founder.password);
     expect(t.sent.map((m) => m.to)).toEqual(['admin@orva.local']);
     expect(t.sent[0]?.text).toContain('Ana Paula');
@@ -106,7 +128,13 @@ describe('issuing Cobreta', () => {
       method: 'POST',
       url: '/api/altivera/cobreta/emitir',
       headers: { authorization: `Bearer ${founder.token}`, 'content-type': 'application/json' },
-      payload: { destinoId: 'cli-001', valorCentavos: 5000, motivo: 'Teste', senha: founder.password, codigo: founder.totp() },
+      payload: {
+        destinoId: 'cli-001',
+        valorCentavos: 5000,
+        motivo: 'Teste',
+        senha: founder.password,
+        codigo: founder.totp(),
+      },
     });
     expect(noCsrf.statusCode).toBe(403);
   });
@@ -138,7 +166,12 @@ describe('the circulation query', () => {
   afterAll(() => t.close());
 
   it('passes the filters through', async () => {
-    insertMovement(t.ctx.db, { clientId: 'cli-001', tipo: 'pago', valorCentavos: 2000, criadoEm: '2026-01-10T10:00:00.000Z' });
+    insertMovement(t.ctx.db, {
+      clientId: 'cli-001',
+      tipo: 'pago',
+      valorCentavos: 2000,
+      criadoEm: '2026-01-10T10:00:00.000Z',
+    });
     insertMovement(t.ctx.db, {
       clientId: 'cli-002',
       tipo: 'bonus',
@@ -146,7 +179,8 @@ describe('the circulation query', () => {
       expiraEm: '2026-01-20',
       criadoEm: '2026-01-10T10:00:00.000Z',
     });
-    const byQuery = async (query: string) => ((await circulacao(query)).json().lista as Array<{ clientId: string }>).map((h) => h.clientId);
+    const byQuery = async (query: string) =>
+      ((await circulacao(query)).json().lista as Array<{ clientId: string }>).map((h) => h.clientId);
     expect(await byQuery('?q=ana%40')).toEqual(['cli-001']);
     expect(await byQuery('?q=%20%20')).toEqual(['cli-001', 'cli-002']);
     expect(await byQuery('?origem=bonus&vencendoEmDias=7')).toEqual(['cli-002']);

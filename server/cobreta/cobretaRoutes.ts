@@ -27,7 +27,8 @@ function readFilters(query: CirculationQuery): CirculationFilters {
   }
   if (query.minimoCentavos !== undefined && query.minimoCentavos !== '') {
     const n = /^\d{1,15}$/.test(query.minimoCentavos) ? Number(query.minimoCentavos) : NaN;
-    if (!Number.isSafeInteger(n)) throw new ApiError(400, 'O saldo mínimo deve ser um número inteiro de centavos, zero ou mais.');
+    if (!Number.isSafeInteger(n))
+      throw new ApiError(400, 'O saldo mínimo deve ser um número inteiro de centavos, zero ou mais.');
     filters.minimoCentavos = n;
   }
   if (query.vencendoEmDias !== undefined && query.vencendoEmDias !== '') {
@@ -127,7 +128,14 @@ export async function cobretaRoutes(app: FastifyInstance, ctx: AppContext): Prom
       recordAudit(ctx.db, {
         quem: admin.email,
         acao: 'altivera_cobreta_emitida',
-        detalhes: { nome: destino.nome, destinoId: destino.id, valorCentavos: valor, motivo, emissaoId, alertaEnviado: securityAlertSent },
+        detalhes: {
+          nome: destino.nome,
+          destinoId: destino.id,
+          valorCentavos: valor,
+          motivo,
+          emissaoId,
+          alertaEnviado: securityAlertSent,
+        },
       });
       return { ok: true, securityAlertSent };
     },

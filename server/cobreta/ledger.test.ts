@@ -10,12 +10,22 @@ function m(tipo: Movement['tipo'], valorCentavos: number, criadoEm: string, expi
 describe('holderFigures', () => {
   it('counts issued Cobreta as money that entered, and keeps it apart', () => {
     const f = holderFigures([m('pago', 1000, '2025-03-01'), m('emitido', 500, '2025-03-02')], TODAY);
-    expect(f).toEqual({ saldoCentavos: 1500, pagoCentavos: 1500, bonusCentavos: 0, emitidoCentavos: 500, proximoVencimento: null });
+    expect(f).toEqual({
+      saldoCentavos: 1500,
+      pagoCentavos: 1500,
+      bonusCentavos: 0,
+      emitidoCentavos: 500,
+      proximoVencimento: null,
+    });
   });
 
   it('drops an expired bonus from the balance but keeps it valid through its last day', () => {
     const f = holderFigures(
-      [m('pago', 1000, '2025-01-01'), m('bonus', 300, '2025-01-01', '2025-03-09'), m('bonus', 200, '2025-01-01', TODAY)],
+      [
+        m('pago', 1000, '2025-01-01'),
+        m('bonus', 300, '2025-01-01', '2025-03-09'),
+        m('bonus', 200, '2025-01-01', TODAY),
+      ],
       TODAY,
     );
     expect(f.saldoCentavos).toBe(1200);

@@ -44,7 +44,9 @@ export function holderFigures(movements: readonly Movement[], today: string): Ho
       case 'gasto': {
         const day = m.criadoEm.slice(0, 10);
         let falta = m.valorCentavos;
-        const valid = lots.filter((l) => l.restante > 0 && l.expiraEm >= day).sort((a, b) => a.expiraEm.localeCompare(b.expiraEm));
+        const valid = lots
+          .filter((l) => l.restante > 0 && l.expiraEm >= day)
+          .sort((a, b) => a.expiraEm.localeCompare(b.expiraEm));
         for (const lot of valid) {
           if (falta === 0) break;
           const take = Math.min(lot.restante, falta);

@@ -41,7 +41,15 @@ type CompanyRow = {
   criada_em: string;
 };
 
-type PersonRow = { id: string; papel: 'dono' | 'funcionario'; nome: string; email: string; telefone: string; cargo: string; ativo: number };
+type PersonRow = {
+  id: string;
+  papel: 'dono' | 'funcionario';
+  nome: string;
+  email: string;
+  telefone: string;
+  cargo: string;
+  ativo: number;
+};
 
 /** One company with its subscription, owners and staff. */
 export function findCompanyDetail(db: Db, id: string): CompanyDetail | null {

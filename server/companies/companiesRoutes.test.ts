@@ -23,14 +23,63 @@ beforeAll(async () => {
     gratisAte: '2025-02-01',
     criadaEm: '2025-01-01T00:00:00.000Z',
   });
-  insertCompany(db, { id: 'nova', nome: 'Bar Novo', documento: '11.222.333/0001-82', criadaEm: '2025-06-01T00:00:00.000Z' });
-  insertCompany(db, { id: 'lisboa', nome: 'Tasca Lisboa', documento: 'PT 501 964 843', pais: 'PT', ativa: false, criadaEm: '2025-03-01T00:00:00.000Z' });
+  insertCompany(db, {
+    id: 'nova',
+    nome: 'Bar Novo',
+    documento: '11.222.333/0001-82',
+    criadaEm: '2025-06-01T00:00:00.000Z',
+  });
+  insertCompany(db, {
+    id: 'lisboa',
+    nome: 'Tasca Lisboa',
+    documento: 'PT 501 964 843',
+    pais: 'PT',
+    ativa: false,
+    criadaEm: '2025-03-01T00:00:00.000Z',
+  });
   insertCargo(db, 'caixa', 'Caixa');
-  insertPerson(db, { id: 'd2', companyId: 'velha', papel: 'dono', nome: 'Segundo Dono', email: 'd2@x.br', criadoEm: '2025-01-05T00:00:00.000Z' });
-  insertPerson(db, { id: 'd1', companyId: 'velha', papel: 'dono', nome: 'Primeira Dona', email: 'd1@x.br', telefone: '11 9000', criadoEm: '2025-01-01T00:00:00.000Z' });
-  insertPerson(db, { id: 'f1', companyId: 'velha', papel: 'funcionario', nome: 'Caixa Um', cargo: 'caixa', criadoEm: '2025-01-02T00:00:00.000Z' });
-  insertPerson(db, { id: 'f2', companyId: 'velha', papel: 'funcionario', nome: 'Ex Funcionário', ativo: false, criadoEm: '2025-01-03T00:00:00.000Z' });
-  insertClientRecord(db, { id: 'cl-velha', companyId: 'velha', plano: 'crescer', valorMensal: 149.9, vencimento: '2025-02-10', status: 'atrasado', criadoEm: '2025-01-10T00:00:00.000Z' });
+  insertPerson(db, {
+    id: 'd2',
+    companyId: 'velha',
+    papel: 'dono',
+    nome: 'Segundo Dono',
+    email: 'd2@x.br',
+    criadoEm: '2025-01-05T00:00:00.000Z',
+  });
+  insertPerson(db, {
+    id: 'd1',
+    companyId: 'velha',
+    papel: 'dono',
+    nome: 'Primeira Dona',
+    email: 'd1@x.br',
+    telefone: '11 9000',
+    criadoEm: '2025-01-01T00:00:00.000Z',
+  });
+  insertPerson(db, {
+    id: 'f1',
+    companyId: 'velha',
+    papel: 'funcionario',
+    nome: 'Caixa Um',
+    cargo: 'caixa',
+    criadoEm: '2025-01-02T00:00:00.000Z',
+  });
+  insertPerson(db, {
+    id: 'f2',
+    companyId: 'velha',
+    papel: 'funcionario',
+    nome: 'Ex Funcionário',
+    ativo: false,
+    criadoEm: '2025-01-03T00:00:00.000Z',
+  });
+  insertClientRecord(db, {
+    id: 'cl-velha',
+    companyId: 'velha',
+    plano: 'crescer',
+    valorMensal: 149.9,
+    vencimento: '2025-02-10',
+    status: 'atrasado',
+    criadoEm: '2025-01-10T00:00:00.000Z',
+  });
 });
 afterAll(() => t.close());
 

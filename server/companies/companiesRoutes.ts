@@ -13,7 +13,14 @@ export async function companiesRoutes(app: FastifyInstance, ctx: AppContext): Pr
   const list = new AnswerCache();
 
   app.get('/altivera/empresas', guard, async (request, reply) =>
-    list.send(request, reply, ctx.db, 'empresas', (v) => String(v.platform), (): CompanyListItem[] => listCompanies(ctx.db)),
+    list.send(
+      request,
+      reply,
+      ctx.db,
+      'empresas',
+      (v) => String(v.platform),
+      (): CompanyListItem[] => listCompanies(ctx.db),
+    ),
   );
 
   app.get<{ Params: { id: string } }>(
@@ -21,7 +28,11 @@ export async function companiesRoutes(app: FastifyInstance, ctx: AppContext): Pr
     {
       ...guard,
       schema: {
-        params: { type: 'object', required: ['id'], properties: { id: { type: 'string', minLength: 1, maxLength: 100 } } },
+        params: {
+          type: 'object',
+          required: ['id'],
+          properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
+        },
       },
     },
     async (request): Promise<CompanyDetail> => {

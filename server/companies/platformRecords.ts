@@ -62,7 +62,17 @@ export function insertPerson(db: Db, p: PersonInput): void {
     db,
     `INSERT INTO company_people (id, company_id, papel, nome, email, telefone, cargo, ativo, criado_em)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(p.id, p.companyId, p.papel, p.nome, p.email ?? '', p.telefone ?? '', p.cargo ?? null, p.ativo === false ? 0 : 1, p.criadoEm);
+  ).run(
+    p.id,
+    p.companyId,
+    p.papel,
+    p.nome,
+    p.email ?? '',
+    p.telefone ?? '',
+    p.cargo ?? null,
+    p.ativo === false ? 0 : 1,
+    p.criadoEm,
+  );
 }
 
 export function insertAppCustomer(
@@ -80,7 +90,15 @@ export function insertAppCustomer(
 
 export function insertRepresentativeRecord(
   db: Db,
-  r: Readonly<{ id: string; name: string; email: string; cities?: string; revenue?: number; managers?: number; criadoEm: string }>,
+  r: Readonly<{
+    id: string;
+    name: string;
+    email: string;
+    cities?: string;
+    revenue?: number;
+    managers?: number;
+    criadoEm: string;
+  }>,
 ): void {
   statement(
     db,

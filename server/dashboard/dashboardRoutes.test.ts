@@ -35,12 +35,31 @@ async function summary(seed: (db: Db) => void = () => {}): Promise<DashboardSumm
 
 function seedSmallPlatform(db: Db): void {
   insertCompany(db, { id: 'A', nome: 'Padaria A', plano: 'brotal', criadaEm: '2025-10-01T00:00:00.000Z' });
-  insertCompany(db, { id: 'B', nome: 'Bar B', plano: 'crescer', gratisAte: '2026-01-30', criadaEm: '2026-01-05T09:00:00.000Z' });
+  insertCompany(db, {
+    id: 'B',
+    nome: 'Bar B',
+    plano: 'crescer',
+    gratisAte: '2026-01-30',
+    criadaEm: '2026-01-05T09:00:00.000Z',
+  });
   insertCompany(db, { id: 'C', nome: 'Café C', ativa: false, criadaEm: '2025-12-01T00:00:00.000Z' });
-  insertCompany(db, { id: 'D', nome: 'Doceria D', plano: 'brotal', gratisAte: '2026-01-14', criadaEm: '2025-12-02T00:00:00.000Z' });
+  insertCompany(db, {
+    id: 'D',
+    nome: 'Doceria D',
+    plano: 'brotal',
+    gratisAte: '2026-01-14',
+    criadaEm: '2025-12-02T00:00:00.000Z',
+  });
   insertCargo(db, 'garcom', 'Garçom');
   insertPerson(db, { id: 'pA1', companyId: 'A', papel: 'dono', nome: 'Ana', criadoEm: BEFORE });
-  insertPerson(db, { id: 'sA1', companyId: 'A', papel: 'funcionario', nome: 'Beto', cargo: 'garcom', criadoEm: BEFORE });
+  insertPerson(db, {
+    id: 'sA1',
+    companyId: 'A',
+    papel: 'funcionario',
+    nome: 'Beto',
+    cargo: 'garcom',
+    criadoEm: BEFORE,
+  });
   insertPerson(db, { id: 'sA2', companyId: 'A', papel: 'funcionario', nome: 'Caio', ativo: false, criadoEm: BEFORE });
   insertPerson(db, { id: 'pB1', companyId: 'B', papel: 'dono', nome: 'Duda', criadoEm: BEFORE });
   insertPerson(db, { id: 'sB1', companyId: 'B', papel: 'funcionario', nome: 'Edu', criadoEm: BEFORE });
@@ -50,8 +69,21 @@ function seedSmallPlatform(db: Db): void {
   insertRepresentativeRecord(db, { id: 'r1', name: 'Rep Um', email: 'r1@x.br', criadoEm: BEFORE });
   insertRepresentativeRecord(db, { id: 'r2', name: 'Rep Dois', email: 'r2@x.br', criadoEm: BEFORE });
 
-  const client = (id: string, status: 'ativo' | 'atrasado' | 'suspenso' | 'cancelado' | 'cortesia', valorMensal: number, more = {}) =>
-    insertClientRecord(db, { id, nome: `Cliente ${id}`, plano: 'brotal', valorMensal, status, criadoEm: BEFORE, ...more });
+  const client = (
+    id: string,
+    status: 'ativo' | 'atrasado' | 'suspenso' | 'cancelado' | 'cortesia',
+    valorMensal: number,
+    more = {},
+  ) =>
+    insertClientRecord(db, {
+      id,
+      nome: `Cliente ${id}`,
+      plano: 'brotal',
+      valorMensal,
+      status,
+      criadoEm: BEFORE,
+      ...more,
+    });
   client('k1', 'ativo', 100, { companyId: 'A', plano: 'crescer', vencimento: '2026-01-20' });
   client('k2', 'ativo', 50, { vencimento: '2026-01-10' });
   client('k3', 'atrasado', 80, { vencimento: '2026-01-05' });
@@ -112,9 +144,24 @@ describe('GET /altivera/dashboard', () => {
   it('rounds money to cents and the churn to one decimal', async () => {
     const s = await summary((db) => {
       for (const [i, valor] of [10.1, 20.2, 0.3].entries()) {
-        insertClientRecord(db, { id: `m${i}`, nome: `M${i}`, plano: 'brotal', valorMensal: valor, status: 'ativo', criadoEm: BEFORE });
+        insertClientRecord(db, {
+          id: `m${i}`,
+          nome: `M${i}`,
+          plano: 'brotal',
+          valorMensal: valor,
+          status: 'ativo',
+          criadoEm: BEFORE,
+        });
       }
-      insertClientRecord(db, { id: 'x', nome: 'X', plano: 'brotal', valorMensal: 5, status: 'cancelado', criadoEm: BEFORE, canceladoEm: '2026-01-02T00:00:00.000Z' });
+      insertClientRecord(db, {
+        id: 'x',
+        nome: 'X',
+        plano: 'brotal',
+        valorMensal: 5,
+        status: 'cancelado',
+        criadoEm: BEFORE,
+        canceladoEm: '2026-01-02T00:00:00.000Z',
+      });
     });
     expect(s.financeiro).toEqual({ mrr: 30.6, arr: 367.2, ticketMedio: 10.2, emAtraso: 0, churnMesPercent: 25 });
   });

@@ -100,10 +100,7 @@ export function dashboardSummary(db: Db, now: Date): DashboardSummary {
     'SELECT COUNT(*) AS total, COALESCE(SUM(criado_em >= ?), 0) AS novosNoMes FROM app_customers',
   ).get(monthStart) as { total: number; novosNoMes: number };
 
-  const pessoasAtivas = statement(
-    db,
-    "SELECT COUNT(*) FROM company_people WHERE papel = 'funcionario' AND ativo = 1",
-  )
+  const pessoasAtivas = statement(db, "SELECT COUNT(*) FROM company_people WHERE papel = 'funcionario' AND ativo = 1")
     .pluck()
     .get() as number;
 

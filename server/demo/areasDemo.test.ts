@@ -26,10 +26,9 @@ describe('areas demo data', () => {
     const db = t.ctx.db;
     db.prepare("INSERT INTO companies (id, nome, criada_em) VALUES ('orva-ai', 'ORVA AI', '2024-01-01')").run();
     for (let i = 1; i <= 4; i++) {
-      db.prepare("INSERT INTO company_people (id, company_id, papel, nome, criado_em) VALUES (?, 'orva-ai', 'funcionario', ?, '2024-01-01')").run(
-        `p${i}`,
-        `Pessoa ${i}`,
-      );
+      db.prepare(
+        "INSERT INTO company_people (id, company_id, papel, nome, criado_em) VALUES (?, 'orva-ai', 'funcionario', ?, '2024-01-01')",
+      ).run(`p${i}`, `Pessoa ${i}`);
     }
     for (let i = 1; i <= 35; i++) {
       db.prepare("INSERT INTO app_customers (id, nome, criado_em) VALUES (?, ?, '2024-01-01')").run(

@@ -2,7 +2,14 @@ import type { AppContext } from '../context';
 import { addDays } from '../cobreta/ledger';
 import { countMovements, insertMovement, recordIssuance } from '../cobreta/cobretaRepository';
 import { countRequests, insertRequest } from '../representatives/representativesRepository';
-import { countTeamRows, findCompany, insertEntry, reverseEntry, saveContract, teamMembers } from '../team/teamRepository';
+import {
+  countTeamRows,
+  findCompany,
+  insertEntry,
+  reverseEntry,
+  saveContract,
+  teamMembers,
+} from '../team/teamRepository';
 
 const DEMO_BY = 'demo@orva.local';
 
@@ -29,7 +36,13 @@ function seedCobreta(ctx: AppContext): void {
         });
       }
       if (i % 7 === 0) {
-        insertMovement(ctx.db, { clientId, tipo: 'bonus', valorCentavos: 1_000, expiraEm: addDays(today, -10), criadoEm: at(45) });
+        insertMovement(ctx.db, {
+          clientId,
+          tipo: 'bonus',
+          valorCentavos: 1_000,
+          expiraEm: addDays(today, -10),
+          criadoEm: at(45),
+        });
       }
       if (i % 3 === 1) {
         insertMovement(ctx.db, { clientId, tipo: 'gasto', valorCentavos: Math.floor(paid / 3), criadoEm: at(5) });
@@ -61,24 +74,44 @@ function seedTeam(ctx: AppContext): void {
       saveContract(
         ctx.db,
         member.id,
-        { valorCentavos: 300_000 + i * 75_000, diaVencimento: i % 2 === 0 ? 5 : 10, forma: formas[i % formas.length] ?? 'Pix' },
+        {
+          valorCentavos: 300_000 + i * 75_000,
+          diaVencimento: i % 2 === 0 ? 5 : 10,
+          forma: formas[i % formas.length] ?? 'Pix',
+        },
         DEMO_BY,
         now,
       );
     });
     const [first, second, third] = members;
     if (first) {
-      insertEntry(ctx.db, { personId: first.id, tipo: 'adiantamento', valorCentavos: 80_000, data: `${mes}-02`, observacao: 'Vale' }, DEMO_BY, now);
+      insertEntry(
+        ctx.db,
+        { personId: first.id, tipo: 'adiantamento', valorCentavos: 80_000, data: `${mes}-02`, observacao: 'Vale' },
+        DEMO_BY,
+        now,
+      );
       const wrong = insertEntry(
         ctx.db,
-        { personId: first.id, tipo: 'adiantamento', valorCentavos: 30_000, data: `${mes}-03`, observacao: 'Lançado em dobro' },
+        {
+          personId: first.id,
+          tipo: 'adiantamento',
+          valorCentavos: 30_000,
+          data: `${mes}-03`,
+          observacao: 'Lançado em dobro',
+        },
         DEMO_BY,
         now,
       );
       reverseEntry(ctx.db, wrong, DEMO_BY, now);
     }
     if (second) {
-      insertEntry(ctx.db, { personId: second.id, tipo: 'hora_extra', valorCentavos: 18_000, data: `${mes}-04`, observacao: '' }, DEMO_BY, now);
+      insertEntry(
+        ctx.db,
+        { personId: second.id, tipo: 'hora_extra', valorCentavos: 18_000, data: `${mes}-04`, observacao: '' },
+        DEMO_BY,
+        now,
+      );
     }
     if (third) {
       insertEntry(
@@ -94,9 +127,21 @@ function seedTeam(ctx: AppContext): void {
 function seedRequests(ctx: AppContext): void {
   if (countRequests(ctx.db) > 0) return;
   const now = ctx.now();
-  insertRequest(ctx.db, { nome: 'Marina Teixeira', email: 'marina.teixeira@exemplo.com', telefone: '(81) 99876-1234', cidade: 'Recife' }, now);
-  insertRequest(ctx.db, { nome: 'Rafael Couto', email: 'rafael.couto@exemplo.com', telefone: null, cidade: 'Curitiba' }, now);
-  insertRequest(ctx.db, { nome: 'Júlia Andrade', email: 'julia.andrade@exemplo.com', telefone: '(31) 98765-4321', cidade: null }, now);
+  insertRequest(
+    ctx.db,
+    { nome: 'Marina Teixeira', email: 'marina.teixeira@exemplo.com', telefone: '(81) 99876-1234', cidade: 'Recife' },
+    now,
+  );
+  insertRequest(
+    ctx.db,
+    { nome: 'Rafael Couto', email: 'rafael.couto@exemplo.com', telefone: null, cidade: 'Curitiba' },
+    now,
+  );
+  insertRequest(
+    ctx.db,
+    { nome: 'Júlia Andrade', email: 'julia.andrade@exemplo.com', telefone: '(31) 98765-4321', cidade: null },
+    now,
+  );
 }
 
 /** Cobreta ledger, the platform company's team and costs, representative requests. */

@@ -37,7 +37,9 @@ describe('platform demonstration data', () => {
 
   it('covers every client status, linked and manual clients, and the three document results', async () => {
     const clients = await get<ClientRecord[]>('/altivera/clientes');
-    expect(new Set(clients.map((c) => c.status))).toEqual(new Set(['ativo', 'atrasado', 'suspenso', 'cancelado', 'cortesia']));
+    expect(new Set(clients.map((c) => c.status))).toEqual(
+      new Set(['ativo', 'atrasado', 'suspenso', 'cancelado', 'cortesia']),
+    );
     expect(clients.some((c) => c.vinculado) && clients.some((c) => !c.vinculado)).toBe(true);
     expect((await get<ClientRecord[]>('/altivera/clientes?filtro=vencidos')).length).toBeGreaterThan(0);
 

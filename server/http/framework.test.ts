@@ -18,13 +18,28 @@ afterEach(async () => {
 describe('framework refusals in Portuguese', () => {
   it.each([
     ['a body of an unknown type', 'application/xml', '<a/>', 415, 'Tipo de conteúdo não aceito.'],
-    ['a body over the limit', 'application/json', JSON.stringify({ a: 'x'.repeat(70 * 1024) }), 413, 'O conteúdo enviado é grande demais.'],
+    [
+      'a body over the limit',
+      'application/json',
+      JSON.stringify({ a: 'x'.repeat(70 * 1024) }),
+      413,
+      'O conteúdo enviado é grande demais.',
+    ],
   ])('%s', async (_name, contentType, payload, status, text) => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'orva-body-'));
-    const settings = readSettings({ DATA_DIR: dataDir, ORVA_STATIC_DIR: path.join(dataDir, 'x'), ORVA_LOG_LEVEL: 'silent' });
+    const settings = readSettings({
+      DATA_DIR: dataDir,
+      ORVA_STATIC_DIR: path.join(dataDir, 'x'),
+      ORVA_LOG_LEVEL: 'silent',
+    });
     const { app } = await buildApp({ settings, transport: null, logger: false });
     app.post('/api/teste-corpo', async (request) => ({ recebido: request.body !== undefined }));
-    const res = await app.inject({ method: 'POST', url: '/api/teste-corpo', headers: { 'content-type': contentType }, payload });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/teste-corpo',
+      headers: { 'content-type': contentType },
+      payload,
+    });
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
     expect(res.statusCode).toBe(status);
@@ -42,7 +57,11 @@ describe('request logs', () => {
         done();
       },
     });
-    const settings = readSettings({ DATA_DIR: dataDir, ORVA_STATIC_DIR: path.join(dataDir, 'x'), ORVA_DEV_ROUTES: '1' });
+    const settings = readSettings({
+      DATA_DIR: dataDir,
+      ORVA_STATIC_DIR: path.join(dataDir, 'x'),
+      ORVA_DEV_ROUTES: '1',
+    });
     const { app } = await buildApp({ settings, transport: null, logStream: stream, print: () => {} });
     await app.inject({
       method: 'GET',
@@ -59,7 +78,8 @@ describe('request logs', () => {
     rmSync(dataDir, { recursive: true, force: true });
     const log = lines.join('');
     expect(log).toContain('/api/dev/outbox');
-    for (const secret of ['codigo-secreto-123', 'token-secreto-xyz', 'SenhaSecreta1']) expect(log).not.toContain(secret);
+    for (const secret of ['codigo-secreto-123', 'token-secreto-xyz', 'SenhaSecreta1'])
+      expect(log).not.toContain(secret);
   });
 });
 
@@ -70,7 +90,9 @@ describe('outbox', () => {
     const failing = { send: async () => Promise.reject(new Error('smtp fora do ar')) };
     const production = createOutbox({ db, transport: failing, devMode: false });
     expect(await production.send({ to: 'x@orva.local', subject: 'Alerta', text: 'código 111111' })).toBe(false);
-    expect(await createOutbox({ db, transport: null, devMode: false }).send({ to: 'x@orva.local', subject: 'A', text: 'b' })).toBe(false);
+    expect(
+      await createOutbox({ db, transport: null, devMode: false }).send({ to: 'x@orva.local', subject: 'A', text: 'b' }),
+    ).toBe(false);
     expect(production.list('x@orva.local')).toEqual([]);
     const printed: string[] = [];
     const dev = createOutbox({ db, transport: null, devMode: true, print: (l) => printed.push(l) });

@@ -48,7 +48,12 @@ export function createOutbox({ db, transport, devMode, print }: Options): Outbox
         .prepare(
           'SELECT to_address, subject, body, created_at FROM outbox WHERE to_address = ? AND body IS NOT NULL ORDER BY id',
         )
-        .all(to.trim().toLowerCase()) as Array<{ to_address: string; subject: string; body: string; created_at: string }>;
+        .all(to.trim().toLowerCase()) as Array<{
+        to_address: string;
+        subject: string;
+        body: string;
+        created_at: string;
+      }>;
       return rows.map((r) => ({ to: r.to_address, subject: r.subject, text: r.body, createdAt: r.created_at }));
     },
   };

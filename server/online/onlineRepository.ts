@@ -13,7 +13,14 @@ const KIND_KEYS: Readonly<Record<string, keyof OnlinePorTipo>> = {
   altivera: 'altiveras',
 };
 
-type PersonRow = { empresaId: string; empresa: string; nome: string; papel: string; cargo: string | null; seen: string };
+type PersonRow = {
+  empresaId: string;
+  empresa: string;
+  nome: string;
+  papel: string;
+  cargo: string | null;
+  seen: string;
+};
 
 function secondsSince(now: Date, iso: string): number {
   const at = Date.parse(iso);
@@ -28,7 +35,13 @@ export function onlineDocument(db: Db, now: Date, windowMinutes: number): Online
   const since = new Date(now.getTime() - windowMinutes * 60_000).toISOString();
   const since30 = new Date(now.getTime() - 30 * 60_000).toISOString();
 
-  const porTipo: Record<keyof OnlinePorTipo, number> = { donos: 0, funcionarios: 0, clientes: 0, representantes: 0, altiveras: 0 };
+  const porTipo: Record<keyof OnlinePorTipo, number> = {
+    donos: 0,
+    funcionarios: 0,
+    clientes: 0,
+    representantes: 0,
+    altiveras: 0,
+  };
   const counts = statement(db, 'SELECT kind, COUNT(*) AS n FROM activity WHERE last_seen_at >= ? GROUP BY kind').all(
     since,
   ) as Array<{ kind: string; n: number }>;
@@ -37,7 +50,9 @@ export function onlineDocument(db: Db, now: Date, windowMinutes: number): Online
     if (key) porTipo[key] += n;
   }
   const total = Object.values(porTipo).reduce((a, b) => a + b, 0);
-  const ultimos30Min = statement(db, 'SELECT COUNT(*) FROM activity WHERE last_seen_at >= ?').pluck().get(since30) as number;
+  const ultimos30Min = statement(db, 'SELECT COUNT(*) FROM activity WHERE last_seen_at >= ?')
+    .pluck()
+    .get(since30) as number;
 
   const people = statement(
     db,

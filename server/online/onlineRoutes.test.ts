@@ -24,7 +24,14 @@ async function online(env: Record<string, string> = {}, advanceMs = 0): Promise<
   insertCompany(db, { id: 'B', nome: 'Bar B', criadaEm: CREATED });
   insertCargo(db, 'garcom', 'Garçom');
   insertPerson(db, { id: 'pA1', companyId: 'A', papel: 'dono', nome: 'Ana Dona', criadoEm: CREATED });
-  insertPerson(db, { id: 'sA1', companyId: 'A', papel: 'funcionario', nome: 'Beto', cargo: 'garcom', criadoEm: CREATED });
+  insertPerson(db, {
+    id: 'sA1',
+    companyId: 'A',
+    papel: 'funcionario',
+    nome: 'Beto',
+    cargo: 'garcom',
+    criadoEm: CREATED,
+  });
   insertPerson(db, { id: 'sA2', companyId: 'A', papel: 'funcionario', nome: 'Caio', criadoEm: CREATED });
   insertPerson(db, { id: 'sB1', companyId: 'B', papel: 'funcionario', nome: 'Edu', criadoEm: CREATED });
   insertRepresentativeRecord(db, { id: 'r1', name: 'Rep Um', email: 'r1@x.br', criadoEm: CREATED });

@@ -15,14 +15,25 @@ const get = () => t.app.inject({ method: 'GET', url: '/api/altivera/pessoas', he
 
 describe('people', () => {
   it('answers zeros and empty lists without staff', async () => {
-    expect((await get()).json()).toEqual({ ativos: 0, inativos: 0, empresasComEquipe: 0, total: 0, porCargo: [], porEmpresa: [] });
+    expect((await get()).json()).toEqual({
+      ativos: 0,
+      inativos: 0,
+      empresasComEquipe: 0,
+      total: 0,
+      porCargo: [],
+      porEmpresa: [],
+    });
   });
 
   it('counts staff only, by role and by company', async () => {
     const db = t.ctx.db;
-    db.prepare("INSERT INTO companies (id, nome, criada_em) VALUES ('a', 'Bar A', '2024-01-01'), ('b', 'Loja B', '2024-01-01'), ('c', 'Vazia', '2024-01-01')").run();
+    db.prepare(
+      "INSERT INTO companies (id, nome, criada_em) VALUES ('a', 'Bar A', '2024-01-01'), ('b', 'Loja B', '2024-01-01'), ('c', 'Vazia', '2024-01-01')",
+    ).run();
     db.prepare("INSERT INTO cargos (id, nome) VALUES ('garcom', 'Garçom'), ('caixa', 'Caixa')").run();
-    const person = db.prepare("INSERT INTO company_people (id, company_id, papel, nome, cargo, ativo, criado_em) VALUES (?, ?, ?, ?, ?, ?, '2024-01-01')");
+    const person = db.prepare(
+      "INSERT INTO company_people (id, company_id, papel, nome, cargo, ativo, criado_em) VALUES (?, ?, ?, ?, ?, ?, '2024-01-01')",
+    );
     person.run('1', 'a', 'dono', 'Dona A', null, 1);
     person.run('2', 'a', 'funcionario', 'G1', 'garcom', 1);
     person.run('3', 'a', 'funcionario', 'G2', 'garcom', 0);

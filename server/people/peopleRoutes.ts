@@ -6,5 +6,7 @@ import { peopleCounts } from './peopleRepository';
 
 /** How many people work in the companies on the platform. */
 export async function peopleRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.get('/altivera/pessoas', { preHandler: requireAdmin(ctx) }, async (): Promise<PessoasDocument> => peopleCounts(ctx.db));
+  app.get('/altivera/pessoas', { preHandler: requireAdmin(ctx) }, async (): Promise<PessoasDocument> =>
+    peopleCounts(ctx.db),
+  );
 }

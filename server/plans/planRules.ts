@@ -61,7 +61,8 @@ export function mergePlanPatch(current: PlanFields, body: PlanPatchInput): PlanF
     nome,
     descricao,
     precoMensal: body.precoMensal === undefined ? current.precoMensal : price(body.precoMensal, 'mensal'),
-    precoSemestral: body.precoSemestral === undefined ? current.precoSemestral : price(body.precoSemestral, 'de 6 meses'),
+    precoSemestral:
+      body.precoSemestral === undefined ? current.precoSemestral : price(body.precoSemestral, 'de 6 meses'),
     precoAnual: body.precoAnual === undefined ? current.precoAnual : price(body.precoAnual, 'de 1 ano'),
     recursos,
     ativo,

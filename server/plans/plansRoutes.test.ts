@@ -32,7 +32,11 @@ describe('plans', () => {
   it('lists the plans in display order, brotal first', async () => {
     const list = await plans();
     expect(list.map((p) => p.id)).toEqual(['brotal', 'crescer', 'florescer']);
-    expect(list[0]).toMatchObject({ nome: 'Brotal', precos: { mensal: 99.9, semestral: 539.4, anual: 958.8 }, ativo: true });
+    expect(list[0]).toMatchObject({
+      nome: 'Brotal',
+      precos: { mensal: 99.9, semestral: 539.4, anual: 958.8 },
+      ativo: true,
+    });
     expect(list[0]?.recursos.length).toBeGreaterThan(0);
   });
 
@@ -71,7 +75,11 @@ describe('plans', () => {
     ['no name', { ...FULL, nome: undefined }, 'Informe o nome do plano.'],
     ['a negative price', { ...FULL, precoMensal: -1 }, 'O preço mensal deve ser um número maior ou igual a zero.'],
     ['a null price', { ...FULL, precoSemestral: null }, 'O preço de 6 meses deve ser um número maior ou igual a zero.'],
-    ['a price as text', { ...FULL, precoAnual: '1.099,00' }, 'O preço de 1 ano deve ser um número maior ou igual a zero.'],
+    [
+      'a price as text',
+      { ...FULL, precoAnual: '1.099,00' },
+      'O preço de 1 ano deve ser um número maior ou igual a zero.',
+    ],
     ['an on-sale text', { ...FULL, ativo: 'sim' }, 'Indique se o plano está à venda (sim ou não).'],
     ['a null on-sale flag', { ...FULL, ativo: null }, 'Indique se o plano está à venda (sim ou não).'],
     ['items that are numbers', { ...FULL, recursos: [1, 2] }, 'O que o plano inclui deve ser uma lista de textos.'],

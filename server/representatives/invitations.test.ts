@@ -22,13 +22,15 @@ function use(app: TestApp, token: string, body: Record<string, unknown>) {
   });
 }
 
-describe('the address of the representatives\' app', () => {
+describe("the address of the representatives' app", () => {
   it.each([
     [undefined, 'https://representante.orva.ai'],
     ['  ', 'https://representante.orva.ai'],
     ['http://127.0.0.1:5174/rep/', 'http://127.0.0.1:5174/rep'],
   ])('%j is read as %s', (value, address) => {
-    expect(readSettings(value === undefined ? {} : { ORVA_REPRESENTATIVE_APP_URL: value }).representativeAppUrl).toBe(address);
+    expect(readSettings(value === undefined ? {} : { ORVA_REPRESENTATIVE_APP_URL: value }).representativeAppUrl).toBe(
+      address,
+    );
   });
 
   it.each(['representante.orva.ai', 'javascript:alert(1)'])('refuses %s', (value) => {
@@ -67,7 +69,11 @@ describe('invitation links', () => {
     const app = await appAt(clock);
     const token = createInvite(app.ctx.db, { email: null, by: 'admin@orva.local' }, app.ctx.now());
     clock.now = new Date('2025-03-13T11:59:59Z');
-    const stillValid = createInvite(app.ctx.db, { email: null, by: 'admin@orva.local' }, new Date('2025-03-10T12:00:00Z'));
+    const stillValid = createInvite(
+      app.ctx.db,
+      { email: null, by: 'admin@orva.local' },
+      new Date('2025-03-10T12:00:00Z'),
+    );
     expect((await use(app, stillValid, { email: 'a@rep.com', name: 'A' })).statusCode).toBe(200);
     clock.now = new Date('2025-03-13T12:00:00Z');
     const late = await use(app, token, { email: 'b@rep.com', name: 'B' });

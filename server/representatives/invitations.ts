@@ -52,7 +52,9 @@ export function redeemInvite(db: Db, token: string, rep: NewRepresentative, now:
     if (row.email !== null && row.email !== rep.email.trim().toLowerCase()) return { ok: false, reason: 'outro_email' };
     const created = insertRepresentative(db, rep, now);
     const marked = db
-      .prepare('UPDATE representative_invites SET usado_em = ?, representative_id = ? WHERE id = ? AND usado_em IS NULL')
+      .prepare(
+        'UPDATE representative_invites SET usado_em = ?, representative_id = ? WHERE id = ? AND usado_em IS NULL',
+      )
       .run(now.toISOString(), created.id, row.id);
     if (marked.changes !== 1) throw new Error('invite used concurrently');
     return { ok: true, representativeId: created.id };

@@ -4,7 +4,13 @@ import type { Representative, RepresentativeRequest } from '../../src/outside/re
 
 type RepresentativeRow = { id: string; name: string; email: string; cities: string; revenue: number; managers: number };
 
-export type NewRepresentative = Readonly<{ name: string; email: string; cities: string; revenue: number; managers: number }>;
+export type NewRepresentative = Readonly<{
+  name: string;
+  email: string;
+  cities: string;
+  revenue: number;
+  managers: number;
+}>;
 
 export function listRepresentatives(db: Db): Representative[] {
   return db
@@ -37,10 +43,19 @@ export function deleteRepresentative(db: Db, id: string): boolean {
 
 /** True when the representative exists. */
 export function setRepresentativeAccess(db: Db, id: string, liberado: boolean): boolean {
-  return db.prepare('UPDATE representatives SET acesso_liberado = ? WHERE id = ?').run(liberado ? 1 : 0, id).changes === 1;
+  return (
+    db.prepare('UPDATE representatives SET acesso_liberado = ? WHERE id = ?').run(liberado ? 1 : 0, id).changes === 1
+  );
 }
 
-type RequestRow = { id: string; nome: string; email: string; telefone: string | null; cidade: string | null; status: string };
+type RequestRow = {
+  id: string;
+  nome: string;
+  email: string;
+  telefone: string | null;
+  cidade: string | null;
+  status: string;
+};
 
 export function listPendingRequests(db: Db): RepresentativeRequest[] {
   const rows = db
@@ -67,7 +82,15 @@ export function insertRequest(
   const id = randomUUID();
   db.prepare(
     'INSERT INTO representative_requests (id, nome, email, telefone, cidade, status, criado_em) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(id, request.nome, request.email, request.telefone ?? null, request.cidade ?? null, 'pendente', now.toISOString());
+  ).run(
+    id,
+    request.nome,
+    request.email,
+    request.telefone ?? null,
+    request.cidade ?? null,
+    'pendente',
+    now.toISOString(),
+  );
   return id;
 }
 

@@ -68,7 +68,11 @@ describe('representatives', () => {
   });
 
   it('takes missing revenue and managers as zero', async () => {
-    const created = await call('POST', '/altivera/representatives', { name: 'Zé', email: 'ze@rep.com', cities: 'Natal' });
+    const created = await call('POST', '/altivera/representatives', {
+      name: 'Zé',
+      email: 'ze@rep.com',
+      cities: 'Natal',
+    });
     expect(created.json()).toMatchObject({ revenue: 0, managers: 0 });
   });
 
@@ -92,7 +96,11 @@ describe('representatives', () => {
 
 describe('requests to become a representative', () => {
   it('lists the pending ones; accepting e-mails a link bound to the request', async () => {
-    const aceito = insertRequest(t.ctx.db, { nome: 'Marina', email: 'marina@exemplo.com', telefone: '(81) 9999-0000', cidade: 'Recife' }, new Date());
+    const aceito = insertRequest(
+      t.ctx.db,
+      { nome: 'Marina', email: 'marina@exemplo.com', telefone: '(81) 9999-0000', cidade: 'Recife' },
+      new Date(),
+    );
     const recusado = insertRequest(t.ctx.db, { nome: 'Rafael', email: 'rafael@exemplo.com' }, new Date());
     expect((await call('GET', '/altivera/representantes/pedidos')).json()).toEqual([
       { id: aceito, nome: 'Marina', email: 'marina@exemplo.com', telefone: '(81) 9999-0000', cidade: 'Recife' },
@@ -104,7 +112,9 @@ describe('requests to become a representative', () => {
     expect(accepted.statusCode).toBe(200);
     const { link, emailEnviado } = accepted.json();
     expect(emailEnviado).toBe(true);
-    expect(t.sent.slice(sentBefore)).toEqual([expect.objectContaining({ to: 'marina@exemplo.com', text: expect.stringContaining(link) })]);
+    expect(t.sent.slice(sentBefore)).toEqual([
+      expect.objectContaining({ to: 'marina@exemplo.com', text: expect.stringContaining(link) }),
+    ]);
     const token = tokenOf(link);
     expect(JSON.stringify(t.ctx.db.prepare('SELECT * FROM audit_log').all())).not.toContain(token);
 
@@ -133,11 +143,13 @@ describe('invitations', () => {
     const answer = await call('POST', '/altivera/representantes/convites', { email: ' Certo@Rep.com ' });
     const token = tokenOf(answer.json().link);
     expect(lastAudit()).toMatchObject({ acao: 'altivera_convite_representante_criado' });
-    expect((await redeem(token, 'errado@rep.com')).json()).toEqual({ error: 'Este convite foi criado para outro e-mail.' });
+    expect((await redeem(token, 'errado@rep.com')).json()).toEqual({
+      error: 'Este convite foi criado para outro e-mail.',
+    });
     expect((await redeem(token, 'certo@rep.com')).statusCode).toBe(200);
   });
 
-  it('lead to the configured address of the representatives\' app, also when a request is accepted', async () => {
+  it("lead to the configured address of the representatives' app, also when a request is accepted", async () => {
     const other = await buildTestApp({ ORVA_REPRESENTATIVE_APP_URL: 'http://127.0.0.1:5174/rep/' });
     try {
       const otherAdmin = await createSignedInAdmin(other);

@@ -51,10 +51,20 @@ type RepresentativeInput = {
 };
 
 function readRepresentative(body: RepresentativeInput) {
-  const name = requiredText(body.name, 120, 'Informe o nome do representante.', 'O nome pode ter no máximo 120 caracteres.');
+  const name = requiredText(
+    body.name,
+    120,
+    'Informe o nome do representante.',
+    'O nome pode ter no máximo 120 caracteres.',
+  );
   const email = validEmail(body.email);
   if (!email) throw new ApiError(400, 'Informe um e-mail válido.');
-  const cities = requiredText(body.cities, 500, 'Informe as cidades do representante.', 'As cidades podem ter no máximo 500 caracteres.');
+  const cities = requiredText(
+    body.cities,
+    500,
+    'Informe as cidades do representante.',
+    'As cidades podem ter no máximo 500 caracteres.',
+  );
   const revenue = body.revenue ?? 0;
   if (typeof revenue !== 'number' || !Number.isFinite(revenue) || revenue < 0) {
     throw new ApiError(400, 'A receita a receber deve ser um número maior ou igual a zero.');
@@ -246,7 +256,12 @@ export async function representativesRoutes(app: FastifyInstance, ctx: AppContex
       const email = validEmail(body.email);
       if (!email) throw new ApiError(400, 'Informe um e-mail válido.');
       const cities = typeof body.cities === 'string' ? body.cities.trim().slice(0, 500) : '';
-      const outcome = redeemInvite(ctx.db, request.params.token, { name, email, cities, revenue: 0, managers: 0 }, ctx.now());
+      const outcome = redeemInvite(
+        ctx.db,
+        request.params.token,
+        { name, email, cities, revenue: 0, managers: 0 },
+        ctx.now(),
+      );
       if (!outcome.ok) {
         const [status, text] = REDEEM_REFUSALS[outcome.reason];
         throw new ApiError(status, text);

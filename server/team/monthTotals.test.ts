@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { monthDocument } from './monthTotals';
 import type { MonthEntry } from './teamRepository';
 
-function entry(id: string, personId: string, tipo: MonthEntry['tipo'], valorCentavos: number, estornado = false): MonthEntry {
+function entry(
+  id: string,
+  personId: string,
+  tipo: MonthEntry['tipo'],
+  valorCentavos: number,
+  estornado = false,
+): MonthEntry {
   return { id, personId, tipo, valorCentavos, data: '2025-03-05', observacao: '', estornado };
 }
 
@@ -35,7 +41,10 @@ describe('monthDocument', () => {
       ['e3', true],
       ['e4', true],
     ]);
-    expect(doc.pessoas[1]).toMatchObject({ contrato: null, resumo: { custoCentavos: 10000, faltaPagarCentavos: 10000 } });
+    expect(doc.pessoas[1]).toMatchObject({
+      contrato: null,
+      resumo: { custoCentavos: 10000, faltaPagarCentavos: 10000 },
+    });
     expect(doc.total).toEqual({ custoCentavos: 322000, adiantadoCentavos: 50000, faltaPagarCentavos: 272000 });
   });
 });

@@ -5,7 +5,10 @@ import type { EquipeContrato, EquipeLancamento, LancamentoTipo } from '../../src
 export type TeamMember = Readonly<{ id: string; nome: string }>;
 
 export function findCompany(db: Db, id: string): Readonly<{ id: string; nome: string }> | null {
-  return (db.prepare('SELECT id, nome FROM companies WHERE id = ?').get(id) as { id: string; nome: string } | undefined) ?? null;
+  return (
+    (db.prepare('SELECT id, nome FROM companies WHERE id = ?').get(id) as { id: string; nome: string } | undefined) ??
+    null
+  );
 }
 
 /** Everybody registered in the company, owners and staff, active first. */
@@ -18,8 +21,7 @@ export function teamMembers(db: Db, companyId: string): TeamMember[] {
 export function findTeamMember(db: Db, companyId: string, personId: string): TeamMember | null {
   return (
     (db.prepare('SELECT id, nome FROM company_people WHERE id = ? AND company_id = ?').get(personId, companyId) as
-      | TeamMember
-      | undefined) ?? null
+      TeamMember | undefined) ?? null
   );
 }
 
@@ -29,9 +31,17 @@ export function contractsOf(db: Db, companyId: string): Map<string, EquipeContra
       `SELECT t.person_id, t.valor_centavos, t.dia_vencimento, t.forma
        FROM team_contracts t JOIN company_people p ON p.id = t.person_id WHERE p.company_id = ?`,
     )
-    .all(companyId) as Array<{ person_id: string; valor_centavos: number; dia_vencimento: number | null; forma: string }>;
+    .all(companyId) as Array<{
+    person_id: string;
+    valor_centavos: number;
+    dia_vencimento: number | null;
+    forma: string;
+  }>;
   return new Map(
-    rows.map((r) => [r.person_id, { valorCentavos: r.valor_centavos, diaVencimento: r.dia_vencimento, forma: r.forma }]),
+    rows.map((r) => [
+      r.person_id,
+      { valorCentavos: r.valor_centavos, diaVencimento: r.dia_vencimento, forma: r.forma },
+    ]),
   );
 }
 
@@ -72,13 +82,7 @@ export function entriesOfMonth(db: Db, companyId: string, mes: string): MonthEnt
   return rows.map(toEntry);
 }
 
-export function saveContract(
-  db: Db,
-  personId: string,
-  contract: EquipeContrato,
-  by: string,
-  now: Date,
-): void {
+export function saveContract(db: Db, personId: string, contract: EquipeContrato, by: string, now: Date): void {
   db.prepare(
     `INSERT INTO team_contracts (person_id, valor_centavos, dia_vencimento, forma, atualizado_em, atualizado_por)
      VALUES (?, ?, ?, ?, ?, ?)
@@ -130,5 +134,8 @@ export function reverseEntry(db: Db, entryId: string, by: string, now: Date): bo
 }
 
 export function countTeamRows(db: Db): number {
-  return (db.prepare('SELECT (SELECT COUNT(*) FROM team_contracts) + (SELECT COUNT(*) FROM team_entries)').pluck().get() as number);
+  return db
+    .prepare('SELECT (SELECT COUNT(*) FROM team_contracts) + (SELECT COUNT(*) FROM team_entries)')
+    .pluck()
+    .get() as number;
 }

@@ -11,8 +11,12 @@ async function setUp(env: Record<string, string> = { ORVA_PLATFORM_COMPANY_ID: '
   t = await buildTestApp(env, { now: clock.now });
   admin = await createSignedInAdmin(t, { clock });
   const db = t.ctx.db;
-  db.prepare("INSERT INTO companies (id, nome, criada_em) VALUES ('orva-ai', 'ORVA AI', '2024-01-01'), ('loja', 'Loja', '2024-01-01')").run();
-  const person = db.prepare("INSERT INTO company_people (id, company_id, papel, nome, criado_em) VALUES (?, ?, ?, ?, '2024-01-01')");
+  db.prepare(
+    "INSERT INTO companies (id, nome, criada_em) VALUES ('orva-ai', 'ORVA AI', '2024-01-01'), ('loja', 'Loja', '2024-01-01')",
+  ).run();
+  const person = db.prepare(
+    "INSERT INTO company_people (id, company_id, papel, nome, criado_em) VALUES (?, ?, ?, ?, '2024-01-01')",
+  );
   person.run('p-ana', 'orva-ai', 'funcionario', 'Ana');
   person.run('p-dono', 'orva-ai', 'dono', 'Davi');
   person.run('p-fora', 'loja', 'funcionario', 'Fora');
@@ -29,7 +33,13 @@ function call(method: 'GET' | 'PUT' | 'POST', url: string, body?: Record<string,
 
 const contract = (personId: string, body: Record<string, unknown>) => call('PUT', `/${personId}/contrato`, body);
 const entry = (personId: string, body: Record<string, unknown>) =>
-  call('POST', `/${personId}/lancamentos`, { tipo: 'adiantamento', valorCentavos: 1000, data: '2026-03-05', observacao: '', ...body });
+  call('POST', `/${personId}/lancamentos`, {
+    tipo: 'adiantamento',
+    valorCentavos: 1000,
+    data: '2026-03-05',
+    observacao: '',
+    ...body,
+  });
 const reverse = (entryId: string) => call('POST', `/lancamentos/${entryId}/estornar`, {});
 
 describe('team and costs', () => {
@@ -38,10 +48,16 @@ describe('team and costs', () => {
 
   it('computes the month from the contract and the entries, a reversed one left out but still listed', async () => {
     expect((await contract('p-ana', { valorCentavos: 300000, diaVencimento: 5, forma: ' Pix ' })).statusCode).toBe(200);
-    expect((await entry('p-ana', { tipo: 'adiantamento', valorCentavos: 50000, observacao: 'Vale' })).statusCode).toBe(200);
-    expect((await entry('p-ana', { tipo: 'hora_extra', valorCentavos: 12000, data: '2026-03-10' })).statusCode).toBe(200);
+    expect((await entry('p-ana', { tipo: 'adiantamento', valorCentavos: 50000, observacao: 'Vale' })).statusCode).toBe(
+      200,
+    );
+    expect((await entry('p-ana', { tipo: 'hora_extra', valorCentavos: 12000, data: '2026-03-10' })).statusCode).toBe(
+      200,
+    );
     expect((await entry('p-ana', { tipo: 'incentivo', valorCentavos: 8000, data: '2026-03-11' })).statusCode).toBe(200);
-    expect((await entry('p-ana', { tipo: 'participacao', valorCentavos: 9999, data: '2026-04-01' })).statusCode).toBe(200);
+    expect((await entry('p-ana', { tipo: 'participacao', valorCentavos: 9999, data: '2026-04-01' })).statusCode).toBe(
+      200,
+    );
 
     const before = (await call('GET', '?mes=2026-03')).json();
     const incentivo = before.pessoas[0].lancamentos.find((l: { tipo: string }) => l.tipo === 'incentivo');
@@ -60,8 +76,22 @@ describe('team and costs', () => {
       extrasCentavos: 12000,
     });
     expect(ana.lancamentos).toEqual([
-      { id: expect.any(String), tipo: 'adiantamento', valorCentavos: 50000, data: '2026-03-05', observacao: 'Vale', estornado: false },
-      { id: expect.any(String), tipo: 'hora_extra', valorCentavos: 12000, data: '2026-03-10', observacao: '', estornado: false },
+      {
+        id: expect.any(String),
+        tipo: 'adiantamento',
+        valorCentavos: 50000,
+        data: '2026-03-05',
+        observacao: 'Vale',
+        estornado: false,
+      },
+      {
+        id: expect.any(String),
+        tipo: 'hora_extra',
+        valorCentavos: 12000,
+        data: '2026-03-10',
+        observacao: '',
+        estornado: false,
+      },
       { id: incentivo.id, tipo: 'incentivo', valorCentavos: 8000, data: '2026-03-11', observacao: '', estornado: true },
     ]);
     expect(davi).toMatchObject({ contrato: null, lancamentos: [], resumo: { custoCentavos: 0 } });
@@ -103,7 +133,9 @@ describe('team and costs', () => {
 
   it('checks the password and the code of every change', async () => {
     const code = admin.totp();
-    expect((await contract('p-ana', { valorCentavos: 1000, diaVencimento: null, forma: '', codigo: code })).statusCode).toBe(200);
+    expect(
+      (await contract('p-ana', { valorCentavos: 1000, diaVencimento: null, forma: '', codigo: code })).statusCode,
+    ).toBe(200);
     const replay = await entry('p-ana', { codigo: code });
     expect(replay.statusCode).toBe(403);
     expect(replay.json().error).toMatch(/código do autenticador/i);
@@ -119,18 +151,63 @@ describe('team and costs refusals', () => {
 
   it.each<[string, () => ReturnType<typeof call>, number, string]>([
     ['a malformed month', () => call('GET', '?mes=2026-13'), 400, 'Mês inválido. Use o formato AAAA-MM.'],
-    ['a person of another company', () => contract('p-fora', { valorCentavos: 1, diaVencimento: null, forma: '' }), 404, 'Pessoa não encontrada na equipe da ORVA AI.'],
-    ['a negative agreed amount', () => contract('p-ana', { valorCentavos: -1, diaVencimento: null, forma: '' }), 400, 'Informe o valor combinado (zero ou mais).'],
-    ['an agreed amount that is no number', () => contract('p-ana', { valorCentavos: null, diaVencimento: null, forma: '' }), 400, 'Informe o valor combinado (zero ou mais).'],
-    ['due day 32', () => contract('p-ana', { valorCentavos: 1, diaVencimento: 32, forma: '' }), 400, 'O dia do vencimento deve ser um número de 1 a 31, ou vazio.'],
-    ['due day 0', () => contract('p-ana', { valorCentavos: 1, diaVencimento: 0, forma: '' }), 400, 'O dia do vencimento deve ser um número de 1 a 31, ou vazio.'],
-    ['a form of payment over 40 characters', () => contract('p-ana', { valorCentavos: 1, diaVencimento: 1, forma: 'x'.repeat(41) }), 400, 'A forma de pagamento pode ter no máximo 40 caracteres.'],
+    [
+      'a person of another company',
+      () => contract('p-fora', { valorCentavos: 1, diaVencimento: null, forma: '' }),
+      404,
+      'Pessoa não encontrada na equipe da ORVA AI.',
+    ],
+    [
+      'a negative agreed amount',
+      () => contract('p-ana', { valorCentavos: -1, diaVencimento: null, forma: '' }),
+      400,
+      'Informe o valor combinado (zero ou mais).',
+    ],
+    [
+      'an agreed amount that is no number',
+      () => contract('p-ana', { valorCentavos: null, diaVencimento: null, forma: '' }),
+      400,
+      'Informe o valor combinado (zero ou mais).',
+    ],
+    [
+      'due day 32',
+      () => contract('p-ana', { valorCentavos: 1, diaVencimento: 32, forma: '' }),
+      400,
+      'O dia do vencimento deve ser um número de 1 a 31, ou vazio.',
+    ],
+    [
+      'due day 0',
+      () => contract('p-ana', { valorCentavos: 1, diaVencimento: 0, forma: '' }),
+      400,
+      'O dia do vencimento deve ser um número de 1 a 31, ou vazio.',
+    ],
+    [
+      'a form of payment over 40 characters',
+      () => contract('p-ana', { valorCentavos: 1, diaVencimento: 1, forma: 'x'.repeat(41) }),
+      400,
+      'A forma de pagamento pode ter no máximo 40 caracteres.',
+    ],
     ['an unknown entry type', () => entry('p-ana', { tipo: 'bonus' }), 400, 'Tipo de lançamento inválido.'],
     ['a zero entry', () => entry('p-ana', { valorCentavos: 0 }), 400, 'Informe um valor maior que zero.'],
     ['a fractional entry', () => entry('p-ana', { valorCentavos: 1.5 }), 400, 'Informe um valor maior que zero.'],
-    ['a day that does not exist', () => entry('p-ana', { data: '2026-02-30' }), 400, 'Informe uma data válida (AAAA-MM-DD).'],
-    ['a date in another form', () => entry('p-ana', { data: '05/03/2026' }), 400, 'Informe uma data válida (AAAA-MM-DD).'],
-    ['a note over 200 characters', () => entry('p-ana', { observacao: 'x'.repeat(201) }), 400, 'A observação pode ter no máximo 200 caracteres.'],
+    [
+      'a day that does not exist',
+      () => entry('p-ana', { data: '2026-02-30' }),
+      400,
+      'Informe uma data válida (AAAA-MM-DD).',
+    ],
+    [
+      'a date in another form',
+      () => entry('p-ana', { data: '05/03/2026' }),
+      400,
+      'Informe uma data válida (AAAA-MM-DD).',
+    ],
+    [
+      'a note over 200 characters',
+      () => entry('p-ana', { observacao: 'x'.repeat(201) }),
+      400,
+      'A observação pode ter no máximo 200 caracteres.',
+    ],
     ['an entry of another company', () => entry('p-fora', {}), 404, 'Pessoa não encontrada na equipe da ORVA AI.'],
     ['reversing an unknown entry', () => reverse('nao-existe'), 404, 'Lançamento não encontrado.'],
   ])('refuses %s', async (_case, send, status, error) => {

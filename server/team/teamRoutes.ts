@@ -86,7 +86,11 @@ export async function teamRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const companyId = platformCompanyId();
       const mes = request.query.mes?.trim() || ctx.now().toISOString().slice(0, 7);
       if (!MONTH.test(mes)) throw new ApiError(400, 'Mês inválido. Use o formato AAAA-MM.');
-      return monthDocument(teamMembers(ctx.db, companyId), contractsOf(ctx.db, companyId), entriesOfMonth(ctx.db, companyId, mes));
+      return monthDocument(
+        teamMembers(ctx.db, companyId),
+        contractsOf(ctx.db, companyId),
+        entriesOfMonth(ctx.db, companyId, mes),
+      );
     },
   );
 
@@ -148,14 +152,16 @@ export async function teamRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const companyId = platformCompanyId();
       const person = member(companyId, request.params.personId);
       const body = request.body ?? {};
-      if (!LANCAMENTO_TIPOS.includes(body.tipo as LancamentoTipo)) throw new ApiError(400, 'Tipo de lançamento inválido.');
+      if (!LANCAMENTO_TIPOS.includes(body.tipo as LancamentoTipo))
+        throw new ApiError(400, 'Tipo de lançamento inválido.');
       const tipo = body.tipo as LancamentoTipo;
       const valorCentavos = wholeCentavos(body.valorCentavos, 1);
       if (valorCentavos === null) throw new ApiError(400, 'Informe um valor maior que zero.');
       const data = (body.data ?? '').trim();
       if (!isCalendarDay(data)) throw new ApiError(400, 'Informe uma data válida (AAAA-MM-DD).');
       const observacao = (body.observacao ?? '').trim();
-      if (observacao.length > MAX_OBSERVACAO) throw new ApiError(400, 'A observação pode ter no máximo 200 caracteres.');
+      if (observacao.length > MAX_OBSERVACAO)
+        throw new ApiError(400, 'A observação pode ter no máximo 200 caracteres.');
 
       const by = await confirm(request);
       const id = insertEntry(ctx.db, { personId: person.id, tipo, valorCentavos, data, observacao }, by, ctx.now());

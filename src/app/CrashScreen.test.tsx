@@ -20,7 +20,9 @@ describe('CrashScreen', () => {
       </CrashScreen>,
     );
     expect(screen.getByRole('heading', { name: 'A Altivera travou ao abrir' })).toBeInTheDocument();
-    expect(screen.getByText('Toque em Recarregar. Se continuar, mande esta mensagem para o suporte:')).toBeInTheDocument();
+    expect(
+      screen.getByText('Toque em Recarregar. Se continuar, mande esta mensagem para o suporte:'),
+    ).toBeInTheDocument();
     expect(screen.getByText('x'.repeat(239) + 'Y')).toBeInTheDocument();
     expect(log).toHaveBeenCalledWith('Tela quebrou', expect.any(Error), expect.any(String));
     await userEvent.click(screen.getByRole('button', { name: 'Recarregar' }));

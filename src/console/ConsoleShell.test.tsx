@@ -11,7 +11,9 @@ vi.mock('./areas/dashboard/DashboardArea', () => ({
     </button>
   ),
 }));
-vi.mock('./areas/clients/ClientsArea', () => ({ ClientsArea: ({ filtro }: { filtro: string }) => <p>filtro={filtro}</p> }));
+vi.mock('./areas/clients/ClientsArea', () => ({
+  ClientsArea: ({ filtro }: { filtro: string }) => <p>filtro={filtro}</p>,
+}));
 vi.mock('./areas/companies/CompaniesArea', () => ({ CompaniesArea: () => <p>lista de empresas</p> }));
 vi.mock('./areas/audit/AuditArea', () => ({ AuditArea: () => <p>arquivo</p> }));
 vi.mock('./areas/plans/PlansArea', () => ({ PlansArea: () => <p>planos</p> }));
@@ -75,14 +77,11 @@ describe('ConsoleShell frames and history', () => {
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: 'Gestor' }));
     const tabs = () => within(screen.getByRole('group', { name: 'Gestor' }));
-    expect(tabs().getAllByRole('button').map((b) => b.textContent)).toEqual([
-      'Clientes',
-      'Receita a receber',
-      'Receita vencida',
-      'Suspensos',
-      'Cancelados',
-      'Empresas',
-    ]);
+    expect(
+      tabs()
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Clientes', 'Receita a receber', 'Receita vencida', 'Suspensos', 'Cancelados', 'Empresas']);
     expect(tabs().getByRole('button', { name: 'Clientes' })).toHaveAttribute('aria-pressed', 'true');
     await user.click(tabs().getByRole('button', { name: 'Suspensos' }));
     await user.click(sidebar().getByRole('button', { name: 'Aplicativos' }));
@@ -115,7 +114,10 @@ describe('ConsoleShell frames and history', () => {
   });
 
   it('names the pill "Altivera" without a profile name, and shows a sign-in message in the area frame', async () => {
-    renderShell({ route: (path) => (path === '/altivera/login' ? { body: { token: 't', altivera: { ...PROFILE, name: '' } } } : { body: {} }) });
+    renderShell({
+      route: (path) =>
+        path === '/altivera/login' ? { body: { token: 't', altivera: { ...PROFILE, name: '' } } } : { body: {} },
+    });
     const user = userEvent.setup();
     await user.type(screen.getByLabelText('E-mail'), 'ana@orva.local');
     await user.type(screen.getByLabelText('Senha'), 'x');
@@ -129,7 +131,8 @@ describe('ConsoleShell frames and history', () => {
   it('returns to the area that was current when signing in again in the same run', async () => {
     renderShell({
       ...SIGNED,
-      route: (path) => (path === '/altivera/login' ? { body: { token: 't2', altivera: PROFILE } } : { body: { altivera: PROFILE } }),
+      route: (path) =>
+        path === '/altivera/login' ? { body: { token: 't2', altivera: PROFILE } } : { body: { altivera: PROFILE } },
     });
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: 'Aplicativos' }));
@@ -157,7 +160,15 @@ describe('ConsoleShell frames and history', () => {
 
 describe('Configurações', () => {
   const sessions = [
-    { id: 's1', aparelho: '', ip: '', criadaEm: '2026-03-01T12:00:00Z', ultimoUso: '2026-03-02T12:00:00Z', expiraEm: '2026-04-01T12:00:00Z', atual: true },
+    {
+      id: 's1',
+      aparelho: '',
+      ip: '',
+      criadaEm: '2026-03-01T12:00:00Z',
+      ultimoUso: '2026-03-02T12:00:00Z',
+      expiraEm: '2026-04-01T12:00:00Z',
+      atual: true,
+    },
   ];
 
   async function openSettings(route: NonNullable<ShellSetup['route']>) {

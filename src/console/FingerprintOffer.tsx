@@ -119,7 +119,13 @@ export function FingerprintOffer({ service, getToken, shown, events }: Props) {
           Da próxima vez, abra o aplicativo e confirme com a digital (ou o PIN do celular). Sem digitar senha.
         </p>
         <MessageLine erro={erro} />
-        <button ref={mainButton} type="button" className={`${ui.button} ${ui.primary}`} disabled={busy} onClick={activate}>
+        <button
+          ref={mainButton}
+          type="button"
+          className={`${ui.button} ${ui.primary}`}
+          disabled={busy}
+          onClick={activate}
+        >
           {busy && <LoaderCircle className={styles.turning} size={18} aria-hidden="true" />}
           {busy ? 'Ativando...' : 'Ativar a digital'}
         </button>

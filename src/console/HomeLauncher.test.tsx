@@ -69,7 +69,9 @@ describe('HomeLauncher', () => {
     expect(screen.getByText('R$ 250,00 em atraso')).toBeInTheDocument();
     expect(screen.getByText('churn do mês 2.5%')).toBeInTheDocument();
     // The month's additions follow the tile's label.
-    expect(screen.getByText('empresas ativas · +3 no mês').parentElement).toHaveTextContent(/^9\/11empresas ativas · \+3 no mês$/);
+    expect(screen.getByText('empresas ativas · +3 no mês').parentElement).toHaveTextContent(
+      /^9\/11empresas ativas · \+3 no mês$/,
+    );
     expect(screen.getByText('no app Cliente').parentElement).toHaveTextContent(/^40no app Cliente$/);
     expect(screen.getByText('atrasados').parentElement?.className).toMatch(/alert/);
 
@@ -106,7 +108,10 @@ describe('HomeLauncher', () => {
     let mrr = 100;
     let fail = false;
     const api = fakeApi({
-      dashboard: async () => (fail ? Promise.reject(new Error('Servidor fora do ar.')) : { ...SUMMARY, financeiro: { ...SUMMARY.financeiro, mrr } }),
+      dashboard: async () =>
+        fail
+          ? Promise.reject(new Error('Servidor fora do ar.'))
+          : { ...SUMMARY, financeiro: { ...SUMMARY.financeiro, mrr } },
       empresas: async () => [company(1)],
     });
     renderHome(api);

@@ -52,7 +52,13 @@ export function HomeLauncher({ api, nome, onSair, areas, onAbrirArea }: Props) {
           <strong className={styles.app}>Altivera</strong>
         </div>
         <div className={styles.actions}>
-          <button type="button" className={styles.iconButton} aria-label="Atualizar" title="Atualizar" onClick={() => void recarregar()}>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="Atualizar"
+            title="Atualizar"
+            onClick={() => void recarregar()}
+          >
             <RefreshCw size={20} aria-hidden="true" className={carregando ? styles.turning : undefined} />
           </button>
           <button type="button" className={styles.iconButton} aria-label="Sair" title="Sair" onClick={onSair}>

@@ -16,7 +16,17 @@ type Props = Readonly<{
 }>;
 
 /** A required password field, masked unless `shown`. */
-export function PasswordInput({ label, value, onChange, shown, onToggle, autoComplete, placeholder, minLength, name }: Props) {
+export function PasswordInput({
+  label,
+  value,
+  onChange,
+  shown,
+  onToggle,
+  autoComplete,
+  placeholder,
+  minLength,
+  name,
+}: Props) {
   const id = useId();
   return (
     <div className={ui.field}>

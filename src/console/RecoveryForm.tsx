@@ -54,7 +54,12 @@ export function RecoveryForm({ session, form, busy }: Props) {
             {busy ? 'Salvando...' : 'Salvar nova senha'}
           </button>
           <div className={styles.links}>
-            <button type="button" className={ui.link} disabled={busy} onClick={() => void requestNewRecoveryCode(session)}>
+            <button
+              type="button"
+              className={ui.link}
+              disabled={busy}
+              onClick={() => void requestNewRecoveryCode(session)}
+            >
               Pedir novo código
             </button>
           </div>

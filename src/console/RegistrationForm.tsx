@@ -60,7 +60,12 @@ export function RegistrationForm({ session, form, busy }: Props) {
           <NewPasswordFields label="Senha" form={form} edit={edit} />
           <div className={styles.links}>
             {backToLogin}
-            <button type="button" className={ui.link} disabled={busy} onClick={() => void sendRegistrationCode(session)}>
+            <button
+              type="button"
+              className={ui.link}
+              disabled={busy}
+              onClick={() => void sendRegistrationCode(session)}
+            >
               Reenviar código
             </button>
           </div>

@@ -81,7 +81,13 @@ export function SessionsPanel({ api, onEncerradas }: Props) {
           );
         }}
       >
-        <PasswordInput label="Senha atual" autoComplete="current-password" value={senha} onChange={setSenha} shown={false} />
+        <PasswordInput
+          label="Senha atual"
+          autoComplete="current-password"
+          value={senha}
+          onChange={setSenha}
+          shown={false}
+        />
         <TextInput
           label="Código do autenticador"
           inputMode="numeric"

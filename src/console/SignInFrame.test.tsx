@@ -100,7 +100,13 @@ describe('authenticator set-up', () => {
       route: (path) => {
         if (path === '/altivera/login') return { body: { requiresTwoFactorSetup: true, setupToken: 'setup-1' } };
         if (path === '/altivera/2fa/setup')
-          return { body: { otpauthUrl: 'otpauth://totp/ORVA:ana?secret=ABC', secret: 'ABCDEF', backupCodes: ['1111-2222', '3333-4444'] } };
+          return {
+            body: {
+              otpauthUrl: 'otpauth://totp/ORVA:ana?secret=ABC',
+              secret: 'ABCDEF',
+              backupCodes: ['1111-2222', '3333-4444'],
+            },
+          };
         if (path === '/altivera/2fa/verify') return { body: SIGNED_IN };
         return { body: { altivera: PROFILE } };
       },
@@ -129,7 +135,8 @@ describe('registration', () => {
     const t = renderShell({
       route: (path) => {
         if (path === '/altivera/register/request-code') return { body: { message: 'Código enviado.' } };
-        if (path === '/altivera/register') return { body: { setupToken: 'setup-9', securityAlertSent: false, message: 'ok' } };
+        if (path === '/altivera/register')
+          return { body: { setupToken: 'setup-9', securityAlertSent: false, message: 'ok' } };
         if (path === '/altivera/2fa/setup') return new Promise<Answer>(() => {});
         return { body: {} };
       },
@@ -167,7 +174,8 @@ describe('recovery', () => {
     const t = renderShell({
       route: (path) => {
         if (path === '/altivera/forgot-password') return { body: {} };
-        if (path === '/altivera/reset-password') return { body: { message: 'Senha redefinida. Entre com a nova senha.' } };
+        if (path === '/altivera/reset-password')
+          return { body: { message: 'Senha redefinida. Entre com a nova senha.' } };
         return { body: {} };
       },
     });

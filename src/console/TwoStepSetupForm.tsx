@@ -56,8 +56,8 @@ export function TwoStepSetupForm({ session, setupToken, draw = drawQr }: Props) 
         Ative o autenticador
       </h2>
       <p className={styles.text}>
-        É obrigatório. 1) Leia o QR com um aplicativo autenticador (Google Authenticator, Authy, 1Password…). 2) Guarde os
-        códigos de reserva. 3) Digite o código de 6 dígitos.
+        É obrigatório. 1) Leia o QR com um aplicativo autenticador (Google Authenticator, Authy, 1Password…). 2) Guarde
+        os códigos de reserva. 3) Digite o código de 6 dígitos.
       </p>
       {qr && <img src={qr} alt="QR do autenticador" width={200} height={200} className={styles.qr} />}
       {setup && (

@@ -70,7 +70,12 @@ describe('AdminApiClient answers', () => {
       'Senha incorreta. O alerta de segurança por e-mail não foi enviado.',
       401,
     ],
-    ['an alert that was sent', { status: 401, body: { error: 'Senha incorreta.', securityAlertSent: true } }, 'Senha incorreta.', 401],
+    [
+      'an alert that was sent',
+      { status: 401, body: { error: 'Senha incorreta.', securityAlertSent: true } },
+      'Senha incorreta.',
+      401,
+    ],
   ])('fails with %s', async (_name, answer, message, status) => {
     const { client } = clientAnswering(answer);
     const failure = await client.request('/x').catch((error: unknown) => error);

@@ -255,7 +255,9 @@ describe('profile check', () => {
     const t = setup({
       persistent: { 'orva-altivera-token': 'old' },
       route: (_path, call) =>
-        call.headers.Authorization === 'Bearer old' ? first.promise : { body: { altivera: { ...PROFILE, name: 'Nova' } } },
+        call.headers.Authorization === 'Bearer old'
+          ? first.promise
+          : { body: { altivera: { ...PROFILE, name: 'Nova' } } },
     });
     t.session.connect();
     t.session.completeSignIn({ token: 'new', altivera: PROFILE });

@@ -4,8 +4,7 @@ export type ConsoleView = 'login' | 'register' | 'forgot' | 'dashboard';
 
 /** A pending second step of the sign-in: a code to verify, or an authenticator to set up. */
 export type TwoStepChallenge =
-  | Readonly<{ tipo: 'verificacao'; sessionId: string }>
-  | Readonly<{ tipo: 'configuracao'; setupToken: string }>;
+  Readonly<{ tipo: 'verificacao'; sessionId: string }> | Readonly<{ tipo: 'configuracao'; setupToken: string }>;
 
 export type SignInFormState = Readonly<{ email: string; password: string; remember: boolean; mostrar: boolean }>;
 
@@ -53,4 +52,10 @@ export const EMPTY_CODE_FORM: CodeFormState = {
   mostrar: false,
 };
 
-export const EMPTY_PASSWORD_FORM: PasswordFormState = { atual: '', nova: '', confirmacao: '', codigo: '', mostrar: false };
+export const EMPTY_PASSWORD_FORM: PasswordFormState = {
+  atual: '',
+  nova: '',
+  confirmacao: '',
+  codigo: '',
+  mostrar: false,
+};

@@ -30,7 +30,12 @@ function fakeFacility(overrides: Partial<BiometricFacility> = {}) {
 }
 
 function setup(
-  opts: Readonly<{ native?: boolean; facility?: BiometricFacility | null; answer?: Answer; stored?: Record<string, string> }> = {},
+  opts: Readonly<{
+    native?: boolean;
+    facility?: BiometricFacility | null;
+    answer?: Answer;
+    stored?: Record<string, string>;
+  }> = {},
 ) {
   const store = memoryStore(opts.stored);
   const fake = fakeFetch(() => opts.answer ?? { body: { refreshToken: 'dev-1' } });
@@ -94,7 +99,11 @@ describe('FingerprintSignIn on the phone', () => {
   });
 
   it.each<[string, Partial<BiometricFacility>, Answer]>([
-    ['a cancelled prompt', { verifyIdentity: vi.fn(async () => Promise.reject(new Error('cancel'))) }, { body: { refreshToken: 'x' } }],
+    [
+      'a cancelled prompt',
+      { verifyIdentity: vi.fn(async () => Promise.reject(new Error('cancel'))) },
+      { body: { refreshToken: 'x' } },
+    ],
     ['a refused activation', {}, { status: 500, body: { error: 'x' } }],
     ['an answer without refreshToken', {}, { body: {} }],
   ])('stays off after %s', async (_name, overrides, answer) => {
@@ -123,7 +132,11 @@ describe('FingerprintSignIn on the phone', () => {
       answer: { body: { token: 'sess', refreshToken: 'dev-2' } },
     });
     await expect(t.service.entrar()).resolves.toBe('sess');
-    expect(facility.verifyIdentity).toHaveBeenCalledWith({ reason: 'Entre no ORVA com a sua digital', title: 'Entrar', useFallback: true });
+    expect(facility.verifyIdentity).toHaveBeenCalledWith({
+      reason: 'Entre no ORVA com a sua digital',
+      title: 'Entrar',
+      useFallback: true,
+    });
     expect(t.calls[0]).toMatchObject({ method: 'POST', headers: { Authorization: 'Bearer dev-1' }, body: undefined });
     expect(t.store.get('orva-altivera-token')).toBe('sess');
     expect(saved.get('ai.orva.altivera')).toEqual({ username: 'ana@orva.local', password: 'dev-2' });

@@ -44,7 +44,9 @@ export async function changePassword(session: ConsoleSession): Promise<void> {
     );
     session.update({ password: EMPTY_PASSWORD_FORM });
     await session.fingerprint.desativar();
-    session.endLocally({ sucesso: typeof answer.message === 'string' && answer.message !== '' ? answer.message : null });
+    session.endLocally({
+      sucesso: typeof answer.message === 'string' && answer.message !== '' ? answer.message : null,
+    });
   } catch (error) {
     session.update({ erro: failureText(error, 'Não foi possível trocar a senha.') });
   } finally {

@@ -43,7 +43,12 @@ export type ShellSetup = Readonly<{
   fingerprint?: Partial<FingerprintService>;
 }>;
 
-export function renderShell({ persistent = {}, run = {}, route = () => ({ body: {} }), fingerprint = {} }: ShellSetup = {}) {
+export function renderShell({
+  persistent = {},
+  run = {},
+  route = () => ({ body: {} }),
+  fingerprint = {},
+}: ShellSetup = {}) {
   const stores = { persistent: memoryStore(persistent), run: memoryStore(run) };
   const fake = fakeFetch((path, call) => (path === '/csrf-token' ? { body: { token: 'csrf-1' } } : route(path, call)));
   const history = fakeHistory();

@@ -73,8 +73,9 @@ export function signIn(session: ConsoleSession): Promise<void> {
 
 /** The code of the verification form; resolves with the error text to show, or null once signed in. */
 export async function verifyTwoStep(session: ConsoleSession, sessionId: string, code: string): Promise<string | null> {
-  return finishTwoStep(session, (challenge) =>
-    challenge?.tipo === 'verificacao' && challenge.sessionId === sessionId,
+  return finishTwoStep(
+    session,
+    (challenge) => challenge?.tipo === 'verificacao' && challenge.sessionId === sessionId,
     session.client.request<SignInAnswer>('/altivera/2fa/verify-login', post({ sessionId, code: code.trim() })),
   );
 }
@@ -84,7 +85,11 @@ let lastSetup: Readonly<{ setupToken: string; answer: Promise<TwoFactorSetupAnsw
 
 export function startTwoStepSetup(session: ConsoleSession, setupToken: string): Promise<TwoFactorSetupAnswer> {
   if (lastSetup?.setupToken === setupToken) return lastSetup.answer;
-  const answer = session.client.request<TwoFactorSetupAnswer>('/altivera/2fa/setup', { method: 'POST', body: '{}' }, setupToken);
+  const answer = session.client.request<TwoFactorSetupAnswer>(
+    '/altivera/2fa/setup',
+    { method: 'POST', body: '{}' },
+    setupToken,
+  );
   const entry = { setupToken, answer };
   lastSetup = entry;
   answer.catch(() => {
@@ -93,7 +98,11 @@ export function startTwoStepSetup(session: ConsoleSession, setupToken: string): 
   return answer;
 }
 
-export async function confirmTwoStepSetup(session: ConsoleSession, setupToken: string, code: string): Promise<string | null> {
+export async function confirmTwoStepSetup(
+  session: ConsoleSession,
+  setupToken: string,
+  code: string,
+): Promise<string | null> {
   return finishTwoStep(
     session,
     (challenge) => challenge?.tipo === 'configuracao' && challenge.setupToken === setupToken,

@@ -5,8 +5,18 @@ import type { SiblingApp } from '../../../outside/siblingApps';
 import { AppsArea } from './AppsArea';
 
 const APPS: SiblingApp[] = [
-  { id: 'gestor', nome: 'Gestor', descricao: 'Dono e gerente do estabelecimento', endereco: 'http://127.0.0.1:9/gestor/' },
-  { id: 'cliente', nome: 'Cliente', descricao: 'Quem consome e quem trabalha', endereco: 'http://127.0.0.1:9/cliente/' },
+  {
+    id: 'gestor',
+    nome: 'Gestor',
+    descricao: 'Dono e gerente do estabelecimento',
+    endereco: 'http://127.0.0.1:9/gestor/',
+  },
+  {
+    id: 'cliente',
+    nome: 'Cliente',
+    descricao: 'Quem consome e quem trabalha',
+    endereco: 'http://127.0.0.1:9/cliente/',
+  },
   { id: 'representante', nome: 'Representante', descricao: 'Parceiro comercial', endereco: '' },
 ];
 

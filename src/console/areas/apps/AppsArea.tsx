@@ -35,7 +35,9 @@ export function AppsArea({ apps = SIBLING_APPS }: Props) {
 
   return (
     <section className={`${ui.card} ${styles.viewer}`} aria-label="Aplicativos">
-      <p className={ui.muted}>Os aplicativos que os seus clientes usam, aqui dentro. Toque em um para ver como ele é.</p>
+      <p className={ui.muted}>
+        Os aplicativos que os seus clientes usam, aqui dentro. Toque em um para ver como ele é.
+      </p>
       <div className={ui.tabs} role="tablist" aria-label="Aplicativos" onKeyDown={onKeyDown}>
         {apps.map((a, i) => (
           <button

@@ -18,7 +18,10 @@ describe('AuditArea', () => {
       paths.push(path);
       if (falhar) throw new Error('');
       const desde = Number(new URL(path, 'http://x').searchParams.get('desde'));
-      const itens = desde === 0 ? Array.from({ length: 50 }, (_, i) => item(51 - i)) : [item(1, { quem: undefined, acao: 'outra_acao', detalhes: { mudou: ['nome', 'preco'] } })];
+      const itens =
+        desde === 0
+          ? Array.from({ length: 50 }, (_, i) => item(51 - i))
+          : [item(1, { quem: undefined, acao: 'outra_acao', detalhes: { mudou: ['nome', 'preco'] } })];
       return { total: 51, itens };
     }) as Api;
     render(<AuditArea api={api} />);
@@ -26,18 +29,21 @@ describe('AuditArea', () => {
     expect(await screen.findByText('1–50 de 51')).toBeInTheDocument();
     const table = screen.getByRole('table', { name: 'Arquivo — tudo o que foi feito na Altivera' });
     expect(within(table).getAllByRole('row')).toHaveLength(51);
-    expect(within(table).getAllByRole('columnheader').map((h) => h.textContent)).toEqual(['Quando', 'Quem', 'O quê', 'Detalhe']);
+    expect(
+      within(table)
+        .getAllByRole('columnheader')
+        .map((h) => h.textContent),
+    ).toEqual(['Quando', 'Quem', 'O quê', 'Detalhe']);
     expect(screen.getByRole('button', { name: '← Mais novos' })).toBeDisabled();
 
     await user.click(screen.getByRole('button', { name: 'Mais antigos →' }));
     expect(await screen.findByText('51–51 de 51')).toBeInTheDocument();
     const [, linha] = within(table).getAllByRole('row');
-    expect(within(linha as HTMLElement).getAllByRole('cell').map((c) => c.textContent)).toEqual([
-      expect.stringMatching(/^05\/03\/2026,? \d{2}:04$/),
-      '—',
-      'outra_acao',
-      'mudou: nome, preco',
-    ]);
+    expect(
+      within(linha as HTMLElement)
+        .getAllByRole('cell')
+        .map((c) => c.textContent),
+    ).toEqual([expect.stringMatching(/^05\/03\/2026,? \d{2}:04$/), '—', 'outra_acao', 'mudou: nome, preco']);
     expect(screen.getByRole('button', { name: 'Mais antigos →' })).toBeDisabled();
     expect(paths).toEqual(['/altivera/audit-logs?limite=50&desde=0', '/altivera/audit-logs?limite=50&desde=50']);
 

@@ -26,7 +26,16 @@ type Props = Readonly<{
 }>;
 
 /** "Novo cliente" / "Editar cliente". The manual fields exist only while no company is chosen. */
-export function ClientFormPanel({ form, onChange, planos, empresas, representantes, salvando, onSalvar, onCancelar }: Props) {
+export function ClientFormPanel({
+  form,
+  onChange,
+  planos,
+  empresas,
+  representantes,
+  salvando,
+  onSalvar,
+  onCancelar,
+}: Props) {
   const id = useId();
   const primeiro = useRef<HTMLSelectElement>(null);
   // Opening the form (or editing another row) brings it into view, ready to type.
@@ -99,7 +108,11 @@ export function ClientFormPanel({ form, onChange, planos, empresas, representant
           )}
           <label className={ui.field}>
             <span className={ui.fieldLabel}>Plano</span>
-            <select className={ui.input} value={form.plano} onChange={(e) => onChange(choosePlan(form, planos, e.target.value))}>
+            <select
+              className={ui.input}
+              value={form.plano}
+              onChange={(e) => onChange(choosePlan(form, planos, e.target.value))}
+            >
               {planos.map((p) => (
                 <option key={p.id} value={p.id}>
                   {planOptionText(p)}
@@ -119,11 +132,20 @@ export function ClientFormPanel({ form, onChange, planos, empresas, representant
           </label>
           <label className={ui.field}>
             <span className={ui.fieldLabel}>Vencimento</span>
-            <input className={ui.input} type="date" value={form.vencimento} onChange={(e) => set('vencimento', e.target.value)} />
+            <input
+              className={ui.input}
+              type="date"
+              value={form.vencimento}
+              onChange={(e) => set('vencimento', e.target.value)}
+            />
           </label>
           <label className={ui.field}>
             <span className={ui.fieldLabel}>Situação</span>
-            <select className={ui.input} value={form.status} onChange={(e) => set('status', e.target.value as ClientStatus)}>
+            <select
+              className={ui.input}
+              value={form.status}
+              onChange={(e) => set('status', e.target.value as ClientStatus)}
+            >
               {CLIENT_STATUSES.map((s) => (
                 <option key={s.codigo} value={s.codigo}>
                   {s.rotulo}

@@ -35,7 +35,9 @@ describe('ClientsArea', () => {
     render(<ClientsArea api={api} filtro="" confirmar={confirmar} />);
     const row = (await screen.findByText('Padaria Sol')).closest('tr')!;
     await userEvent.click(within(row).getByRole('button', { name: 'Apagar' }));
-    expect(confirmar).toHaveBeenCalledWith('Apagar o cadastro de cliente de "Padaria Sol"? A empresa no ORVA não é apagada.');
+    expect(confirmar).toHaveBeenCalledWith(
+      'Apagar o cadastro de cliente de "Padaria Sol"? A empresa no ORVA não é apagada.',
+    );
     expect(writes).toEqual([]);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
@@ -105,7 +107,9 @@ describe('ClientsArea with a long list', () => {
   it('draws the first rows at once and the rest in batches, counting all of them', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
-      const many = Array.from({ length: 150 }, (_, i) => aClient({ id: `c${i}`, numero: i + 1, nome: `Cliente ${i + 1}`, valorMensal: 10 }));
+      const many = Array.from({ length: 150 }, (_, i) =>
+        aClient({ id: `c${i}`, numero: i + 1, nome: `Cliente ${i + 1}`, valorMensal: 10 }),
+      );
       const { api } = fakeApi(many);
       render(<ClientsArea api={api} filtro="" />);
       const heading = screen.getByRole('heading', { level: 2 });

@@ -11,9 +11,24 @@ import { confirmar as platformConfirmar, type Confirm } from '../../../platform/
 import type { AreaProps } from '../areaProps';
 import type { ClientFilter } from '../gestorTabs';
 import { clearsMessageFirst, confirmationQuestion, performRowAction } from './clientActions';
-import { EMPTY_FORM, formFromClient, type ClientForm, type CompanyOption, type PlanOption, type RepresentativeOption } from './clientForm';
+import {
+  EMPTY_FORM,
+  formFromClient,
+  type ClientForm,
+  type CompanyOption,
+  type PlanOption,
+  type RepresentativeOption,
+} from './clientForm';
 import { ClientFormPanel } from './ClientFormPanel';
-import { clientsPath, emptyListText, filterInfo, listTotals, sameClients, searchable, searchClients } from './clientList';
+import {
+  clientsPath,
+  emptyListText,
+  filterInfo,
+  listTotals,
+  sameClients,
+  searchable,
+  searchClients,
+} from './clientList';
 import type { RowAction } from './clientRows';
 import { clientSaveBody } from './clientSaveBody';
 import styles from './ClientsArea.module.css';
@@ -87,7 +102,10 @@ export function ClientsArea({ api, filtro, confirmar = platformConfirmar }: Prop
     },
     [api, confirmar, recarregarClientes, recarregarEmpresas],
   );
-  const onAction = useCallback((action: RowAction, client: ClientRecord) => void runAction(action, client), [runAction]);
+  const onAction = useCallback(
+    (action: RowAction, client: ClientRecord) => void runAction(action, client),
+    [runAction],
+  );
 
   const salvar = async () => {
     if (!form) return;

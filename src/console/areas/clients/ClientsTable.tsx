@@ -104,9 +104,11 @@ export function ClientsTable({ clientes, vazio, hoje, ocupadoId, onAction }: Pro
               </td>
             </tr>
           ) : (
-            clientes.slice(0, desenhadas).map((c) => (
-              <ClientRow key={c.id} client={c} hoje={hoje} ocupado={ocupadoId === c.id} onAction={onAction} />
-            ))
+            clientes
+              .slice(0, desenhadas)
+              .map((c) => (
+                <ClientRow key={c.id} client={c} hoje={hoje} ocupado={ocupadoId === c.id} onAction={onAction} />
+              ))
           )}
         </tbody>
       </table>

@@ -18,8 +18,22 @@ describe('client row actions', () => {
   it.each([
     ['reativar', 'PATCH', '/altivera/clientes/c%201', { status: 'ativo' }, 'Padaria Sol: ativo.', ['clientes']],
     ['suspender', 'PATCH', '/altivera/clientes/c%201', { status: 'suspenso' }, 'Padaria Sol: suspenso.', ['clientes']],
-    ['liberar', 'POST', '/altivera/clientes/c%201/acesso', { liberado: true }, 'Padaria Sol: acesso liberado.', ['clientes']],
-    ['tirar', 'POST', '/altivera/clientes/c%201/acesso', { liberado: false }, 'Padaria Sol: acesso tirado.', ['clientes']],
+    [
+      'liberar',
+      'POST',
+      '/altivera/clientes/c%201/acesso',
+      { liberado: true },
+      'Padaria Sol: acesso liberado.',
+      ['clientes'],
+    ],
+    [
+      'tirar',
+      'POST',
+      '/altivera/clientes/c%201/acesso',
+      { liberado: false },
+      'Padaria Sol: acesso tirado.',
+      ['clientes'],
+    ],
     ['cancelar', 'DELETE', '/altivera/clientes/c%201', undefined, 'Assinatura cancelada.', ['clientes', 'empresas']],
     ['apagar', 'DELETE', '/altivera/clientes/c%201', undefined, 'Cadastro apagado.', ['clientes', 'empresas']],
   ] as const)('%s sends %s %s', async (action, method, path, body, sucesso, recarregar) => {
@@ -40,8 +54,12 @@ describe('client row actions', () => {
   });
 
   it('asks before taking access, cancelling and deleting only', () => {
-    expect(confirmationQuestion('tirar', client)).toBe('Tirar o acesso de Padaria Sol? O Gestor deixa de entrar na hora.');
-    expect(confirmationQuestion('cancelar', client)).toBe('Cancelar a assinatura de Padaria Sol? A empresa continua no ORVA.');
+    expect(confirmationQuestion('tirar', client)).toBe(
+      'Tirar o acesso de Padaria Sol? O Gestor deixa de entrar na hora.',
+    );
+    expect(confirmationQuestion('cancelar', client)).toBe(
+      'Cancelar a assinatura de Padaria Sol? A empresa continua no ORVA.',
+    );
     expect(confirmationQuestion('apagar', client)).toBe(
       'Apagar o cadastro de cliente de "Padaria Sol"? A empresa no ORVA não é apagada.',
     );

@@ -36,7 +36,11 @@ function clientPath(client: ClientRef): string {
   return `/altivera/clientes/${encodeURIComponent(client.id)}`;
 }
 
-async function attempt(run: () => Promise<unknown>, done: Omit<Extract<ActionResult, { ok: true }>, 'ok'>, fallback: string): Promise<ActionResult> {
+async function attempt(
+  run: () => Promise<unknown>,
+  done: Omit<Extract<ActionResult, { ok: true }>, 'ok'>,
+  fallback: string,
+): Promise<ActionResult> {
   try {
     await run();
     return { ok: true, ...done };
@@ -70,7 +74,11 @@ function remove(api: Api, client: ClientRef, sucesso: string): Promise<ActionRes
 }
 
 /** Sends a row action's request (after any confirmation was accepted). "Editar" sends nothing. */
-export function performRowAction(api: Api, action: Exclude<RowAction, 'editar'>, client: ClientRef): Promise<ActionResult> {
+export function performRowAction(
+  api: Api,
+  action: Exclude<RowAction, 'editar'>,
+  client: ClientRef,
+): Promise<ActionResult> {
   switch (action) {
     case 'reativar':
       return changeStatus(api, client, 'ativo');

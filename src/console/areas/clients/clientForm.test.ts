@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { choosePlan, companiesOffered, companyOptionText, EMPTY_FORM, formFromClient, planOptionText } from './clientForm';
+import {
+  choosePlan,
+  companiesOffered,
+  companyOptionText,
+  EMPTY_FORM,
+  formFromClient,
+  planOptionText,
+} from './clientForm';
 import { aClient } from './testClients';
 
 const plans = [

@@ -72,10 +72,7 @@ export function formFromClient(client: ClientRecord): ClientForm {
 }
 
 /** Companies offered in the form: those without a client, and the one of the client being edited. */
-export function companiesOffered(
-  companies: readonly CompanyOption[],
-  editingId: string,
-): readonly CompanyOption[] {
+export function companiesOffered(companies: readonly CompanyOption[], editingId: string): readonly CompanyOption[] {
   return companies.filter((c) => !c.cliente_id || (editingId !== '' && c.cliente_id === editingId));
 }
 

@@ -86,7 +86,11 @@ export function CirculationPanel({ estado, filtros, aoMudarFiltros, aoEscolher }
               <span>{linhaDeValores(holder)}</span>
               <span className={ui.small}>Bônus vence: {formatDatePrefix(holder.proximoVencimento)}</span>
               <span>
-                <button type="button" className={`${ui.link} ${styles.holderAction}`} onClick={() => aoEscolher(holder)}>
+                <button
+                  type="button"
+                  className={`${ui.link} ${styles.holderAction}`}
+                  onClick={() => aoEscolher(holder)}
+                >
                   Gerar Cobreta para esta pessoa
                 </button>
               </span>

@@ -32,12 +32,7 @@ export function CobretaArea({ api }: AreaProps) {
 
   return (
     <div className={ui.grid}>
-      <CirculationPanel
-        estado={state}
-        filtros={filtros}
-        aoMudarFiltros={setFiltros}
-        aoEscolher={escolher}
-      />
+      <CirculationPanel estado={state} filtros={filtros} aoMudarFiltros={setFiltros} aoEscolher={escolher} />
       <IssuancePanel
         aberto={aberto}
         aoAlternar={() => setAberto((a) => !a)}

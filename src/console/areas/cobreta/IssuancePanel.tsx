@@ -31,7 +31,9 @@ export function IssuancePanel({ aberto, aoAlternar, form, aoMudar, aoEnviar, env
       <h2 id="cobreta-gerar" className={ui.cardTitle}>
         Gerar Cobreta
       </h2>
-      <p className={ui.muted}>Só o fundador gera. Cada vez pede a senha e o código do autenticador, e fica registrado.</p>
+      <p className={ui.muted}>
+        Só o fundador gera. Cada vez pede a senha e o código do autenticador, e fica registrado.
+      </p>
       <button
         type="button"
         className={`${ui.button} ${aberto ? '' : ui.primary}`}
@@ -44,9 +46,7 @@ export function IssuancePanel({ aberto, aoAlternar, form, aoMudar, aoEnviar, env
       {aberto && (
         <form id="cobreta-form" className={`${ui.form} ${styles.issueForm}`} onSubmit={enviar}>
           <label className={ui.field}>
-            <span className={ui.fieldLabel}>
-              Quem recebe (código da pessoa){form.nome ? ` — ${form.nome}` : ''}
-            </span>
+            <span className={ui.fieldLabel}>Quem recebe (código da pessoa){form.nome ? ` — ${form.nome}` : ''}</span>
             <input
               className={ui.input}
               required

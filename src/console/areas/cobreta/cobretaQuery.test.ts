@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { circulacaoPath, EMISSAO_VAZIA, emissaoBody, emissaoSucesso, FILTROS_VAZIOS, pagoMostradoCentavos } from './cobretaQuery';
+import {
+  circulacaoPath,
+  EMISSAO_VAZIA,
+  emissaoBody,
+  emissaoSucesso,
+  FILTROS_VAZIOS,
+  pagoMostradoCentavos,
+} from './cobretaQuery';
 
 describe('circulation query', () => {
   it.each([
@@ -9,7 +16,10 @@ describe('circulation query', () => {
       { q: 'ana', origem: 'bonus', minimo: '1.234,56', vencendoEmDias: '7' },
       '/altivera/cobreta/circulacao?q=ana&origem=bonus&minimoCentavos=123456&vencendoEmDias=7',
     ],
-    [{ ...FILTROS_VAZIOS, vencendoEmDias: '30', origem: 'emitido' }, '/altivera/cobreta/circulacao?origem=emitido&vencendoEmDias=30'],
+    [
+      { ...FILTROS_VAZIOS, vencendoEmDias: '30', origem: 'emitido' },
+      '/altivera/cobreta/circulacao?origem=emitido&vencendoEmDias=30',
+    ],
     [{ ...FILTROS_VAZIOS, minimo: '10' }, '/altivera/cobreta/circulacao?minimoCentavos=1000'],
     // A minimum that is no number is no filter.
     [{ ...FILTROS_VAZIOS, minimo: 'abc' }, '/altivera/cobreta/circulacao'],
@@ -46,8 +56,21 @@ describe('issuance body', () => {
   });
 
   it('trims the person code and keeps the rest as typed', () => {
-    const body = emissaoBody({ nome: 'Ana', destinoId: '  cli-1 ', valor: '5', motivo: ' prêmio ', senha: ' s ', codigo: '123456' });
-    expect(body).toEqual({ destinoId: 'cli-1', valorCentavos: 500, motivo: ' prêmio ', senha: ' s ', codigo: '123456' });
+    const body = emissaoBody({
+      nome: 'Ana',
+      destinoId: '  cli-1 ',
+      valor: '5',
+      motivo: ' prêmio ',
+      senha: ' s ',
+      codigo: '123456',
+    });
+    expect(body).toEqual({
+      destinoId: 'cli-1',
+      valorCentavos: 500,
+      motivo: ' prêmio ',
+      senha: ' s ',
+      codigo: '123456',
+    });
     expect(JSON.stringify(emissaoBody({ ...EMISSAO_VAZIA, valor: 'x' }))).toContain('"valorCentavos":null');
   });
 

@@ -1,7 +1,14 @@
 import { AreaLoader, failureText, type AreaLoaderState } from '../../../common/areaLoader';
 import type { Api } from '../../../outside/adminApi';
 import type { CirculacaoDocument, EmitirCobretaAnswer } from '../../../outside/cobreta';
-import { circulacaoPath, emissaoBody, emissaoSucesso, FILTROS_VAZIOS, type CobretaFiltros, type EmissaoForm } from './cobretaQuery';
+import {
+  circulacaoPath,
+  emissaoBody,
+  emissaoSucesso,
+  FILTROS_VAZIOS,
+  type CobretaFiltros,
+  type EmissaoForm,
+} from './cobretaQuery';
 
 export type CobretaState = Readonly<{
   circulacao: AreaLoaderState<CirculacaoDocument>;

@@ -6,7 +6,9 @@ import { documentBadge } from './companyView';
  * The result of the server's document check. The hint shows on hover and, since the badge
  * takes focus, on a tap or keyboard focus; screen readers read it after the badge.
  */
-export function DocumentCheckBadge({ resultado }: Readonly<{ resultado: DocumentoConferencia | string | null | undefined }>) {
+export function DocumentCheckBadge({
+  resultado,
+}: Readonly<{ resultado: DocumentoConferencia | string | null | undefined }>) {
   const badge = documentBadge(resultado);
   if (!badge) return null;
   return (

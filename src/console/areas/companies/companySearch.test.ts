@@ -21,7 +21,9 @@ describe('company search', () => {
   });
 
   it('draws at most 300 rows and notes the total past that', () => {
-    const many = Array.from({ length: 301 }, (_, i) => aCompany({ id: `e${i}`, nome: i === 300 ? 'Última' : `Empresa ${i}` }));
+    const many = Array.from({ length: 301 }, (_, i) =>
+      aCompany({ id: `e${i}`, nome: i === 300 ? 'Última' : `Empresa ${i}` }),
+    );
     const capped = capRows(many);
     expect(capped.rows).toHaveLength(MAX_ROWS);
     expect(capped.rows[0]?.id).toBe('e0');

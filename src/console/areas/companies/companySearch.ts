@@ -13,7 +13,9 @@ export function searchCompanies(list: readonly CompanyListItem[], busca: string)
 }
 
 /** The rows to draw and, past the cap, the note under the table. */
-export function capRows(matches: readonly CompanyListItem[]): Readonly<{ rows: readonly CompanyListItem[]; nota: string | null }> {
+export function capRows(
+  matches: readonly CompanyListItem[],
+): Readonly<{ rows: readonly CompanyListItem[]; nota: string | null }> {
   if (matches.length <= MAX_ROWS) return { rows: matches, nota: null };
   return { rows: matches.slice(0, MAX_ROWS), nota: `Mostrando ${MAX_ROWS} de ${matches.length}. Use a busca.` };
 }

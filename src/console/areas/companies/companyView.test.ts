@@ -23,7 +23,11 @@ describe('company view', () => {
   });
 
   it('badges only the two known check results', () => {
-    expect(documentBadge('declarado')).toMatchObject({ texto: '⚠ documento declarado, conferir', cor: '#b45309', forte: true });
+    expect(documentBadge('declarado')).toMatchObject({
+      texto: '⚠ documento declarado, conferir',
+      cor: '#b45309',
+      forte: true,
+    });
     expect(documentBadge('conferido')).toMatchObject({ texto: '✓ dígitos conferem', cor: '#047857', forte: false });
     expect(documentBadge('divergente')).toBeNull();
     expect(documentBadge('ausente')).toBeNull();

@@ -45,7 +45,9 @@ export function documentBadge(resultado: DocumentoConferencia | string | null | 
 }
 
 /** The body that makes a company a client: its plan, or "brotal" when it chose none. */
-export function becomeClientBody(company: Readonly<{ id: string; plano?: string | null }>): Readonly<{ companyId: string; plano: string }> {
+export function becomeClientBody(
+  company: Readonly<{ id: string; plano?: string | null }>,
+): Readonly<{ companyId: string; plano: string }> {
   return { companyId: company.id, plano: company.plano || 'brotal' };
 }
 

@@ -76,7 +76,9 @@ export function clientesCard(summary: DashboardSummary): DashboardCard {
  * The "ORVA em uso" figures before and after the online box, which is a button and so is
  * drawn apart.
  */
-export function emUsoCard(summary: DashboardSummary): Readonly<{ antes: readonly Figura[]; depois: readonly Figura[] }> {
+export function emUsoCard(
+  summary: DashboardSummary,
+): Readonly<{ antes: readonly Figura[]; depois: readonly Figura[] }> {
   return {
     antes: [
       { rotulo: 'Empresas cadastradas', valor: count(summary.empresasNoOrva?.total) },

@@ -14,7 +14,12 @@ function doc(empresas: number): PessoasDocument {
       { cargo: 'garcom', nome: 'Garçom', total: 120 },
       { cargo: null, nome: 'Sem função', total: 200 },
     ],
-    porEmpresa: Array.from({ length: empresas }, (_, i) => ({ empresaId: `e${i + 1}`, empresa: `Empresa ${i + 1}`, total: 2, ativos: 1 })),
+    porEmpresa: Array.from({ length: empresas }, (_, i) => ({
+      empresaId: `e${i + 1}`,
+      empresa: `Empresa ${i + 1}`,
+      total: 2,
+      ativos: 1,
+    })),
   };
 }
 
@@ -33,7 +38,11 @@ describe('PeopleArea', () => {
     expect(rows).toHaveLength(201);
     expect(rows[200]).toHaveTextContent('Empresa 200');
     expect(screen.getByText('Empresas com equipe').nextSibling).toHaveTextContent('250');
-    expect(within(table).getAllByRole('columnheader').map((h) => h.textContent)).toEqual(['Empresa', 'Pessoas', 'Ativas']);
+    expect(
+      within(table)
+        .getAllByRole('columnheader')
+        .map((h) => h.textContent),
+    ).toEqual(['Empresa', 'Pessoas', 'Ativas']);
     const porFuncao = within(screen.getByRole('table', { name: 'Por função' })).getAllByRole('row');
     expect(porFuncao[1]).toHaveTextContent('Garçom120');
   });

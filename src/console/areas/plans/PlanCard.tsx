@@ -75,7 +75,12 @@ export function PlanCard({ api, plano, onSalvo }: Props) {
           </label>
           <label className={ui.field}>
             <span className={ui.fieldLabel}>1 ano (R$)</span>
-            <input className={ui.input} inputMode="decimal" value={form.anual} onChange={(e) => set('anual', e.target.value)} />
+            <input
+              className={ui.input}
+              inputMode="decimal"
+              value={form.anual}
+              onChange={(e) => set('anual', e.target.value)}
+            />
           </label>
         </div>
         <label className={ui.check}>
@@ -83,7 +88,12 @@ export function PlanCard({ api, plano, onSalvo }: Props) {
         </label>
         <label className={ui.field}>
           <span className={ui.fieldLabel}>O que inclui (um por linha)</span>
-          <textarea className={ui.input} rows={3} value={form.recursos} onChange={(e) => set('recursos', e.target.value)} />
+          <textarea
+            className={ui.input}
+            rows={3}
+            value={form.recursos}
+            onChange={(e) => set('recursos', e.target.value)}
+          />
         </label>
         <MessageLine erro={mensagem?.erro} sucesso={mensagem?.sucesso} />
         <div className={ui.row}>

@@ -14,7 +14,8 @@ function serverApi() {
   const api = (async (path: string, options?: ApiOptions) => {
     sent.push(`${options?.method ?? 'GET'} ${path}`);
     if (path === '/altivera/representatives') return lista;
-    if (path === '/altivera/representantes/pedidos') return [{ id: 'p1', nome: 'Bia', email: 'bia@x.com', cidade: 'Olinda' }];
+    if (path === '/altivera/representantes/pedidos')
+      return [{ id: 'p1', nome: 'Bia', email: 'bia@x.com', cidade: 'Olinda' }];
     if (path === '/altivera/representantes/convites') return { link: 'http://127.0.0.1:9/convite/abc' };
     if (options?.method === 'DELETE') {
       lista = [];

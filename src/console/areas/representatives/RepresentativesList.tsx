@@ -41,7 +41,11 @@ export function RepresentativesList({ api, shell, store, estado: s }: Props) {
                   >
                     Aceitar e enviar link
                   </button>
-                  <button type="button" className={`${ui.button} ${ui.small}`} onClick={() => void store.decidir(api, p.id, 'recusar')}>
+                  <button
+                    type="button"
+                    className={`${ui.button} ${ui.small}`}
+                    onClick={() => void store.decidir(api, p.id, 'recusar')}
+                  >
                     Recusar
                   </button>
                 </span>

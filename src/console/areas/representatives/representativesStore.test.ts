@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Api, ApiOptions } from '../../../outside/adminApi';
 import type { Representative } from '../../../outside/representatives';
 import type { ShellMessages } from '../areaProps';
-import { conviteBody, FORM_INICIAL, representanteBody, RepresentativesStore, textoDoConvite, totais } from './representativesStore';
+import {
+  conviteBody,
+  FORM_INICIAL,
+  representanteBody,
+  RepresentativesStore,
+  textoDoConvite,
+  totais,
+} from './representativesStore';
 
 type Sent = { path: string; options?: ApiOptions };
 
@@ -30,7 +37,14 @@ function fakeShell() {
   return { shell, log };
 }
 
-const ANA: Representative = { id: 'r1', name: 'Ana', email: 'ana@x.com', cities: 'Recife', revenue: 1500.5, managers: 3 };
+const ANA: Representative = {
+  id: 'r1',
+  name: 'Ana',
+  email: 'ana@x.com',
+  cities: 'Recife',
+  revenue: 1500.5,
+  managers: 3,
+};
 
 describe('invitation', () => {
   it.each([
@@ -44,7 +58,11 @@ describe('invitation', () => {
     store.mudarConviteEmail(email);
     await store.convidar(api);
     expect(JSON.parse(String(sent[0]?.options?.body))).toEqual(body);
-    expect(store.getSnapshot()).toMatchObject({ status: texto, ultimoLink: 'http://127.0.0.1/c/abc', conviteEmail: email });
+    expect(store.getSnapshot()).toMatchObject({
+      status: texto,
+      ultimoLink: 'http://127.0.0.1/c/abc',
+      conviteEmail: email,
+    });
     expect(textoDoConvite(email.trim() !== '')).toBe(texto);
   });
 
@@ -75,7 +93,11 @@ describe('requests', () => {
 
   it.each([
     [{ ok: true, link: 'L', emailEnviado: true }, 'L', 'Aceito. O link já foi enviado para o e-mail da pessoa.'],
-    [{ ok: true, link: 'L', emailEnviado: false }, 'L', 'Aceito. O e-mail automático não está ligado: copie o link e mande à pessoa.'],
+    [
+      { ok: true, link: 'L', emailEnviado: false },
+      'L',
+      'Aceito. O e-mail automático não está ligado: copie o link e mande à pessoa.',
+    ],
     [{ ok: true }, null, null],
   ])('accepting with %o leaves the list, link %s, text %s', async (answer, link, status) => {
     const store = new RepresentativesStore();
@@ -112,12 +134,18 @@ describe('loading', () => {
   it('a failed list keeps both lists and skips the requests; a failed requests load keeps them', async () => {
     const store = new RepresentativesStore();
     await store.carregar(
-      fakeApi({ 'GET /altivera/representatives': [ANA], 'GET /altivera/representantes/pedidos': [{ id: 'p', nome: 'P', email: 'p@x' }] }).api,
+      fakeApi({
+        'GET /altivera/representatives': [ANA],
+        'GET /altivera/representantes/pedidos': [{ id: 'p', nome: 'P', email: 'p@x' }],
+      }).api,
     );
     const down = fakeApi({ 'GET /altivera/representatives': new Error('fora') });
     await store.carregar(down.api);
     expect(down.sent.map((s) => s.path)).toEqual(['/altivera/representatives']);
-    const half = fakeApi({ 'GET /altivera/representatives': [], 'GET /altivera/representantes/pedidos': new Error('fora') });
+    const half = fakeApi({
+      'GET /altivera/representatives': [],
+      'GET /altivera/representantes/pedidos': new Error('fora'),
+    });
     await store.carregar(half.api);
     expect(store.getSnapshot().representantes).toEqual([]);
     expect(store.getSnapshot().pedidos).toHaveLength(1);
@@ -150,7 +178,13 @@ describe('register, access and removal', () => {
     store.mudarForm({ name: 'Ana', email: 'ana@x.com', cities: 'Recife', revenue: '1500.5', managers: '' });
     await store.salvar(api, shell);
     await vi.waitFor(() => expect(store.getSnapshot().representantes).toEqual([ANA]));
-    expect(log).toEqual(['busy:true', 'erro:null', 'sucesso:null', 'sucesso:Representante cadastrado com sucesso.', 'busy:false']);
+    expect(log).toEqual([
+      'busy:true',
+      'erro:null',
+      'sucesso:null',
+      'sucesso:Representante cadastrado com sucesso.',
+      'busy:false',
+    ]);
     expect(store.getSnapshot().form).toEqual(FORM_INICIAL);
     expect(sent.map((s) => `${s.options?.method ?? 'GET'} ${s.path}`)).toEqual([
       'POST /altivera/representatives',
@@ -162,7 +196,13 @@ describe('register, access and removal', () => {
     store.mudarForm({ name: 'Bia' });
     log.length = 0;
     await store.salvar(failing.api, shell);
-    expect(log).toEqual(['busy:true', 'erro:null', 'sucesso:null', 'erro:Erro ao cadastrar representante.', 'busy:false']);
+    expect(log).toEqual([
+      'busy:true',
+      'erro:null',
+      'sucesso:null',
+      'erro:Erro ao cadastrar representante.',
+      'busy:false',
+    ]);
     expect(store.getSnapshot().form.name).toBe('Bia');
   });
 
@@ -179,7 +219,12 @@ describe('register, access and removal', () => {
     await store.tirarAcesso(api, shell, 'r1');
     await store.liberarAcesso(api, shell, 'r1');
     expect(sent.map((s) => JSON.parse(String(s.options?.body)))).toEqual([{ liberado: false }, { liberado: true }]);
-    expect(log).toEqual(['erro:null', 'sucesso:Acesso do representante tirado.', 'erro:null', 'sucesso:Acesso do representante liberado.']);
+    expect(log).toEqual([
+      'erro:null',
+      'sucesso:Acesso do representante tirado.',
+      'erro:null',
+      'sucesso:Acesso do representante liberado.',
+    ]);
     expect(confirmar).toHaveBeenCalledTimes(2);
 
     log.length = 0;
@@ -198,7 +243,11 @@ describe('register, access and removal', () => {
     });
     await store.excluir(api, shell, 'r1');
     expect(confirmar).not.toHaveBeenCalled();
-    expect(sent.map((s) => s.path)).toEqual(['/altivera/representatives/r1', '/altivera/representatives', '/altivera/representantes/pedidos']);
+    expect(sent.map((s) => s.path)).toEqual([
+      '/altivera/representatives/r1',
+      '/altivera/representatives',
+      '/altivera/representantes/pedidos',
+    ]);
     expect(log).toEqual(['erro:null', 'sucesso:Representante removido.']);
     log.length = 0;
     await store.excluir(fakeApi({ 'DELETE /altivera/representatives/r1': new Error('') }).api, shell, 'r1');
@@ -206,6 +255,9 @@ describe('register, access and removal', () => {
   });
 
   it('totals follow the loaded list with missing amounts as 0', () => {
-    expect(totais([ANA, { ...ANA, id: 'r2', revenue: undefined as never, managers: 2 }])).toEqual({ receita: 1500.5, gestores: 5 });
+    expect(totais([ANA, { ...ANA, id: 'r2', revenue: undefined as never, managers: 2 }])).toEqual({
+      receita: 1500.5,
+      gestores: 5,
+    });
   });
 });

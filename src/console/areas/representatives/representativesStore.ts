@@ -135,7 +135,10 @@ export class RepresentativesStore {
     shell.setErro(null);
     shell.setSucesso(null);
     try {
-      await api('/altivera/representatives', { method: 'POST', body: JSON.stringify(representanteBody(this.state.form)) });
+      await api('/altivera/representatives', {
+        method: 'POST',
+        body: JSON.stringify(representanteBody(this.state.form)),
+      });
       shell.setSucesso('Representante cadastrado com sucesso.');
       this.set({ form: FORM_INICIAL });
       void this.carregar(api);

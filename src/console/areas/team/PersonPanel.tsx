@@ -145,7 +145,12 @@ export function PersonPanel({ api, store, estado, pessoa }: Props) {
         ) : (
           <ul className={styles.entries}>
             {pessoa.lancamentos.map((item) => (
-              <EntryItem key={item.id} item={item} salvando={salvando} aoEstornar={(c) => store.estornar(api, item.id, c)} />
+              <EntryItem
+                key={item.id}
+                item={item}
+                salvando={salvando}
+                aoEstornar={(c) => store.estornar(api, item.id, c)}
+              />
             ))}
           </ul>
         )}

@@ -16,7 +16,13 @@ function fakeApi() {
   return { api, calls };
 }
 
-const resumo = { custoCentavos: 250000, adiantadoCentavos: 50000, faltaPagarCentavos: 200000, combinadoCentavos: 200000, extrasCentavos: 50000 };
+const resumo = {
+  custoCentavos: 250000,
+  adiantadoCentavos: 50000,
+  faltaPagarCentavos: 200000,
+  combinadoCentavos: 200000,
+  extrasCentavos: 50000,
+};
 const DOC: EquipeMesDocument = {
   total: { custoCentavos: 250000, adiantadoCentavos: 50000, faltaPagarCentavos: 200000 },
   pessoas: [
@@ -26,7 +32,14 @@ const DOC: EquipeMesDocument = {
       resumo,
       contrato: { valorCentavos: 150050, diaVencimento: 10, forma: 'Pix' },
       lancamentos: [
-        { id: 'l1', tipo: 'adiantamento', valorCentavos: 50000, data: '2026-03-05', observacao: 'vale', estornado: false },
+        {
+          id: 'l1',
+          tipo: 'adiantamento',
+          valorCentavos: 50000,
+          data: '2026-03-05',
+          observacao: 'vale',
+          estornado: false,
+        },
         { id: 'l2', tipo: 'hora_extra', valorCentavos: 1000, data: '2026-03-06', observacao: '', estornado: true },
       ],
     },

@@ -23,7 +23,7 @@ function doc(pessoas: EquipePessoa[]): EquipeMesDocument {
 type Call = { path: string; options?: ApiOptions; resolve: (v: unknown) => void; reject: (e: unknown) => void };
 function fakeApi() {
   const calls: Call[] = [];
-  const api = (<T,>(path: string, options?: ApiOptions) =>
+  const api = (<T>(path: string, options?: ApiOptions) =>
     new Promise<T>((resolve, reject) => {
       calls.push({ path, options, resolve: resolve as (v: unknown) => void, reject });
     })) as Api;
@@ -58,12 +58,29 @@ describe('contract form', () => {
       senha: 's',
       codigo: '123456',
     });
-    expect(contratoBody({ ...form, valor: 'mil', dia: '10' })).toMatchObject({ valorCentavos: null, diaVencimento: 10 });
+    expect(contratoBody({ ...form, valor: 'mil', dia: '10' })).toMatchObject({
+      valorCentavos: null,
+      diaVencimento: 10,
+    });
   });
 
   it('converts the entry amount by the typed-money rule', () => {
-    const body = lancamentoBody({ tipo: 'hora_extra', valor: '2.000,5', data: '2026-03-02', observacao: 'sábado', senha: 's', codigo: '1' });
-    expect(body).toEqual({ tipo: 'hora_extra', valorCentavos: 200050, data: '2026-03-02', observacao: 'sábado', senha: 's', codigo: '1' });
+    const body = lancamentoBody({
+      tipo: 'hora_extra',
+      valor: '2.000,5',
+      data: '2026-03-02',
+      observacao: 'sábado',
+      senha: 's',
+      codigo: '1',
+    });
+    expect(body).toEqual({
+      tipo: 'hora_extra',
+      valorCentavos: 200050,
+      data: '2026-03-02',
+      observacao: 'sábado',
+      senha: 's',
+      codigo: '1',
+    });
     expect(lancamentoBody({ ...body, valor: 'abc' } as never).valorCentavos).toBeNull();
   });
 });
@@ -82,7 +99,9 @@ describe('TeamCostsStore', () => {
     store = new TeamCostsStore(NOW);
     const { api, calls } = fakeApi();
     void store.carregar(api);
-    calls[0]?.resolve(doc([pessoa('a'), pessoa('b', { contrato: { valorCentavos: 150050, diaVencimento: null, forma: 'Pix' } })]));
+    calls[0]?.resolve(
+      doc([pessoa('a'), pessoa('b', { contrato: { valorCentavos: 150050, diaVencimento: null, forma: 'Pix' } })]),
+    );
     await flush();
     expect(calls[0]?.path).toBe('/altivera/equipe-custos?mes=2026-04');
     expect(store.getSnapshot().selecionadoId).toBe('a');
@@ -97,7 +116,9 @@ describe('TeamCostsStore', () => {
 
     void store.mudarMes(api, '2026-02');
     expect(calls[1]?.path).toBe('/altivera/equipe-custos?mes=2026-02');
-    calls[1]?.resolve(doc([pessoa('b', { contrato: { valorCentavos: 100, diaVencimento: 3, forma: '' } }), pessoa('c')]));
+    calls[1]?.resolve(
+      doc([pessoa('b', { contrato: { valorCentavos: 100, diaVencimento: 3, forma: '' } }), pessoa('c')]),
+    );
     await flush();
     const s = store.getSnapshot();
     expect(s.mesDosDados).toBe('2026-02');
@@ -144,7 +165,10 @@ describe('TeamCostsStore', () => {
     await flush();
     void store.estornar(api, 'l-1', { senha: 's', codigo: '123456' });
     expect(store.getSnapshot().salvando).toBe(true);
-    expect(calls[1]).toMatchObject({ path: '/altivera/equipe-custos/lancamentos/l-1/estornar', options: { method: 'POST' } });
+    expect(calls[1]).toMatchObject({
+      path: '/altivera/equipe-custos/lancamentos/l-1/estornar',
+      options: { method: 'POST' },
+    });
     expect(JSON.parse(String(calls[1]?.options?.body))).toEqual({ senha: 's', codigo: '123456' });
     calls[1]?.resolve({ ok: true });
     await flush();

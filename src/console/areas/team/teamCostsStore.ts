@@ -56,7 +56,10 @@ export function contratoDaPessoa(pessoa: EquipePessoa | undefined): ContratoForm
   const contrato = pessoa?.contrato;
   return {
     valor: contrato ? centavosParaCampo(contrato.valorCentavos) : '',
-    dia: contrato && contrato.diaVencimento !== null && contrato.diaVencimento !== undefined ? String(contrato.diaVencimento) : '',
+    dia:
+      contrato && contrato.diaVencimento !== null && contrato.diaVencimento !== undefined
+        ? String(contrato.diaVencimento)
+        : '',
     forma: contrato?.forma ?? '',
     senha: '',
     codigo: '',
