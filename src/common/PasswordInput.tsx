@@ -1,0 +1,56 @@
+import { useId } from 'react';
+import ui from './ui.module.css';
+
+type Props = Readonly<{
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  shown: boolean;
+  /** Without it the field has no "Mostrar" button of its own (it follows another field). */
+  onToggle?: () => void;
+  autoComplete: 'current-password' | 'new-password';
+  placeholder?: string;
+  minLength?: number;
+  name?: string;
+}>;
+
+/** A required password field, masked unless `shown`. */
+export function PasswordInput({
+  label,
+  value,
+  onChange,
+  shown,
+  onToggle,
+  autoComplete,
+  placeholder,
+  minLength,
+  name,
+}: Props) {
+  const id = useId();
+  return (
+    <div className={ui.field}>
+      <label className={ui.fieldLabel} htmlFor={id}>
+        {label}
+      </label>
+      <div className={ui.passwordRow}>
+        <input
+          id={id}
+          className={ui.input}
+          type={shown ? 'text' : 'password'}
+          name={name}
+          autoComplete={autoComplete}
+          placeholder={placeholder}
+          minLength={minLength}
+          required
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+        />
+        {onToggle && (
+          <button type="button" className={ui.button} aria-controls={id} onClick={onToggle}>
+            {shown ? 'Ocultar' : 'Mostrar'}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

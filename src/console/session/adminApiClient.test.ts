@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { memoryStore } from '../../platform/storage';
+import { AdminApiError, createAdminApiClient } from './adminApiClient';
+import { fakeFetch, type Answer } from '../testing/fakes';
+
+function clientAnswering(answer: Answer, stored: Record<string, string> = { 'csrf-token': 'csrf-1' }) {
+  const fake = fakeFetch(() => answer);
+  const client = createAdminApiClient({ apiBase: 'http://srv', fetch: fake.fetch, persistent: memoryStore(stored) });
+  return { client, calls: fake.calls };
+}
+
+describe('AdminApiClient headers', () => {
+  it.each([
+    ['GET', undefined, undefined],
+    ['post', 'csrf-1', 'POST'],
+    ['PUT', 'csrf-1', 'PUT'],
+    ['patch', 'csrf-1', 'PATCH'],
+    ['DELETE', 'csrf-1', 'DELETE'],
+  ])('%s carries X-CSRF-Token %s', async (method, csrf, sent) => {
+    const { client, calls } = clientAnswering({ body: {} });
+    await client.request('/altivera/x', { method }, 'tok');
+    expect(calls[0]?.url).toBe('http://srv/api/altivera/x');
+    expect(calls[0]?.method).toBe(sent ?? 'GET');
+    expect(calls[0]?.headers['X-CSRF-Token']).toBe(csrf);
+    expect(calls[0]?.headers.Authorization).toBe('Bearer tok');
+    expect(calls[0]?.headers['Content-Type']).toBe('application/json');
+  });
+
+  it('sends no CSRF header when none is stored, and no bearer without a token', async () => {
+    const { client, calls } = clientAnswering({ body: {} }, {});
+    await client.request('/altivera/login', { method: 'POST', body: '{}', headers: { 'X-Extra': '1' } });
+    expect(calls[0]?.headers).toEqual({ 'X-Extra': '1', 'Content-Type': 'application/json' });
+  });
+
+  it('sends a multipart body without the JSON content type', async () => {
+    const { client, calls } = clientAnswering({ body: {} });
+    const form = new FormData();
+    form.append('arquivo', 'x');
+    await client.request('/altivera/upload', { method: 'POST', body: form }, 't');
+    expect(calls[0]?.headers['Content-Type']).toBeUndefined();
+    expect(calls[0]?.body).toBe(form);
+  });
+
+  it('binds the request function to one token', async () => {
+    const { client, calls } = clientAnswering({ body: { ok: true } });
+    await expect(client.bind('abc')('/altivera/me')).resolves.toEqual({ ok: true });
+    expect(calls[0]?.headers.Authorization).toBe('Bearer abc');
+  });
+});
+
+describe('AdminApiClient answers', () => {
+  it.each<[string, Answer, unknown]>([
+    ['an empty body as an empty object', { status: 200 }, {}],
+    ['JSON as parsed', { body: { a: 1 } }, { a: 1 }],
+    ['a body that is not JSON as its message', { text: 'ok, feito' }, { message: 'ok, feito' }],
+  ])('reads %s', async (_name, answer, expected) => {
+    const { client } = clientAnswering(answer);
+    await expect(client.request('/x')).resolves.toEqual(expected);
+  });
+
+  it.each<[string, Answer, string, number]>([
+    ['error before message', { status: 400, body: { error: 'Errado.', message: 'outro' } }, 'Errado.', 400],
+    ['message alone', { status: 403, body: { message: 'Sem acesso.' } }, 'Sem acesso.', 403],
+    ['an empty body', { status: 500 }, 'Erro na requisição (500).', 500],
+    ['an empty error text', { status: 502, body: { error: '' } }, 'Erro na requisição (502).', 502],
+    ['a gateway page', { status: 502, text: '<h1>Bad Gateway</h1>' }, '<h1>Bad Gateway</h1>', 502],
+    [
+      'an alert that was not sent',
+      { status: 401, body: { error: 'Senha incorreta.', securityAlertSent: false } },
+      'Senha incorreta. O alerta de segurança por e-mail não foi enviado.',
+      401,
+    ],
+    [
+      'an alert that was sent',
+      { status: 401, body: { error: 'Senha incorreta.', securityAlertSent: true } },
+      'Senha incorreta.',
+      401,
+    ],
+  ])('fails with %s', async (_name, answer, message, status) => {
+    const { client } = clientAnswering(answer);
+    const failure = await client.request('/x').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(AdminApiError);
+    expect(failure).toMatchObject({ message, status });
+  });
+
+  it('passes a transport failure on as a plain failure', async () => {
+    const { client } = clientAnswering(new TypeError('Failed to fetch'));
+    const failure = await client.request('/x').catch((error: unknown) => error);
+    expect(failure).not.toBeInstanceOf(AdminApiError);
+    expect(failure).toMatchObject({ message: 'Failed to fetch' });
+  });
+});

@@ -1,0 +1,356 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryStore } from '../../platform/storage';
+import { createAdminApiClient } from './adminApiClient';
+import { ConsoleSession, RENEWAL_PERIOD_MS } from './consoleSession';
+import type { FingerprintService } from './fingerprintSignIn';
+import { browserFingerprint, deferred, fakeFetch, type Answer, type Call } from '../testing/fakes';
+
+const PROFILE = { id: 'a1', name: 'Ana Lima', email: 'ana@orva.local', founder: false, criadaEm: '2026-01-01' };
+
+type Setup = Readonly<{
+  persistent?: Record<string, string>;
+  run?: Record<string, string>;
+  route?: (path: string, call: Call) => Answer | Promise<Answer>;
+  fingerprint?: Partial<FingerprintService>;
+}>;
+
+let sessions: ConsoleSession[] = [];
+
+function setup({ persistent = {}, run = {}, route = () => ({ body: {} }), fingerprint = {} }: Setup = {}) {
+  const stores = { persistent: memoryStore(persistent), run: memoryStore(run) };
+  const fake = fakeFetch((path, call) => {
+    if (path === '/csrf-token') return { body: { token: 'csrf-1' } };
+    return route(path, call);
+  });
+  const events = new EventTarget();
+  let visible = () => {};
+  const service = browserFingerprint(fingerprint);
+  const logError = vi.fn();
+  const session = new ConsoleSession({
+    client: createAdminApiClient({ apiBase: 'http://srv', fetch: fake.fetch, persistent: stores.persistent }),
+    fingerprint: service,
+    fetch: fake.fetch,
+    ...stores,
+    visibility: {
+      onVisible(listener) {
+        visible = listener;
+        return () => {
+          visible = () => {};
+        };
+      },
+    },
+    events,
+    logError,
+  });
+  sessions.push(session);
+  return { session, ...stores, ...fake, events, service, logError, becomeVisible: () => visible() };
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  for (const session of sessions) session.dispose();
+  sessions = [];
+  vi.useRealTimers();
+});
+
+describe('start', () => {
+  it('opens the console with a stored session and checks its profile', async () => {
+    const t = setup({
+      persistent: { 'orva-altivera-token': 'tok' },
+      route: (path) => (path === '/altivera/me' ? { body: { altivera: PROFILE } } : { body: {} }),
+    });
+    expect(t.session.getState()).toMatchObject({ token: 'tok', view: 'dashboard' });
+    t.session.connect();
+    await flush();
+    expect(t.session.getState().profile).toEqual(PROFILE);
+    expect(t.persistent.get('csrf-token')).toBe('csrf-1');
+    expect(t.callsTo('/altivera/me')[0]?.headers.Authorization).toBe('Bearer tok');
+  });
+
+  it('signs in silently with a stored refresh token', async () => {
+    const t = setup({
+      run: { 'orva-altivera-refresh': 'r1' },
+      route: (path) =>
+        path === '/altivera/digital/renovar' ? { body: { token: 'novo', refreshToken: 'r2' } } : { body: {} },
+    });
+    expect(t.session.getState().view).toBe('login');
+    t.session.connect();
+    await flush();
+    expect(t.session.getState()).toMatchObject({ token: 'novo', view: 'dashboard' });
+    expect(t.run.dump()).toEqual({ 'orva-altivera-refresh': 'r2', 'orva-altivera-token': 'novo' });
+    expect(t.callsTo('/altivera/digital/renovar')[0]).toMatchObject({
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refreshToken: 'r1' }),
+    });
+  });
+
+  it('logs a failed CSRF fetch and goes on', async () => {
+    const t = setup();
+    t.fetch.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    t.session.connect();
+    await flush();
+    expect(t.logError).toHaveBeenCalledWith('Erro ao carregar CSRF token:', expect.any(TypeError));
+    expect(t.persistent.get('csrf-token')).toBeNull();
+  });
+});
+
+describe('refreshSession', () => {
+  it('sends one request for renewals started together, and both get the token', async () => {
+    const answer = deferred<Answer>();
+    const t = setup({ persistent: { 'orva-altivera-refresh': 'r1' }, route: () => answer.promise });
+    const first = t.session.refreshSession();
+    const second = t.session.refreshSession();
+    answer.resolve({ body: { token: 'novo', refreshToken: 'r2' } });
+    await expect(Promise.all([first, second])).resolves.toEqual(['novo', 'novo']);
+    expect(t.callsTo('/altivera/digital/renovar')).toHaveLength(1);
+    // A remembered session stays remembered.
+    expect(t.persistent.dump()).toEqual({ 'orva-altivera-refresh': 'r2', 'orva-altivera-token': 'novo' });
+    expect(t.run.dump()).toEqual({});
+    // Once settled, the next call starts a new renewal.
+    await t.session.refreshSession();
+    expect(t.callsTo('/altivera/digital/renovar')).toHaveLength(2);
+  });
+
+  it.each([
+    [500, 'r1'],
+    [401, null],
+    [403, null],
+  ])('answered %i keeps the refresh token: %s; the session token stays', async (status, refresh) => {
+    const t = setup({
+      persistent: { 'orva-altivera-refresh': 'r1', 'orva-altivera-token': 'tok' },
+      route: () => ({ status, body: { error: 'x' } }),
+    });
+    await expect(t.session.refreshSession()).resolves.toBeNull();
+    expect(t.persistent.get('orva-altivera-refresh')).toBe(refresh);
+    expect(t.persistent.get('orva-altivera-token')).toBe('tok');
+  });
+
+  it.each<[string, Answer]>([
+    ['a transport failure', new TypeError('Failed to fetch')],
+    ['an unreadable answer', { text: '<html>' }],
+    ['an answer without token', { body: { refreshToken: 'r2' } }],
+  ])('gives none on %s', async (_name, answer) => {
+    const t = setup({ persistent: { 'orva-altivera-refresh': 'r1' }, route: () => answer });
+    await expect(t.session.refreshSession()).resolves.toBeNull();
+    expect(t.persistent.get('orva-altivera-refresh')).toBe('r1');
+  });
+
+  it('gives none without a refresh token and sends nothing', async () => {
+    const t = setup();
+    await expect(t.session.refreshSession()).resolves.toBeNull();
+    expect(t.calls).toHaveLength(0);
+  });
+
+  it('renews through the fingerprint when it is active', async () => {
+    const entrar = vi.fn(async () => 'digital');
+    const t = setup({ persistent: { 'orva-altivera-refresh': 'r1' }, fingerprint: { ativada: () => true, entrar } });
+    await expect(t.session.renewSession()).resolves.toBe('digital');
+    expect(t.callsTo('/altivera/digital/renovar')).toHaveLength(0);
+  });
+});
+
+describe('completeSignIn', () => {
+  it('without "Continuar logado": no offer event and nothing in the persistent store', async () => {
+    const t = setup({
+      route: (path) => (path === '/altivera/digital/ativar' ? { body: { refreshToken: 'r1' } } : { body: {} }),
+    });
+    const offered = vi.fn();
+    t.events.addEventListener('orva-digital-oferta', offered);
+    t.session.update({ signIn: { email: ' Ana@Orva.local ', password: 'segredo', remember: false, mostrar: false } });
+    t.session.completeSignIn({ token: 'tok', altivera: PROFILE });
+    await flush();
+    expect(offered).not.toHaveBeenCalled();
+    expect(t.persistent.dump()).toEqual({});
+    expect(t.run.dump()).toEqual({ 'orva-altivera-token': 'tok', 'orva-altivera-refresh': 'r1' });
+    expect(t.service.lembrarEmail).toHaveBeenCalledWith(' Ana@Orva.local ');
+    expect(t.session.getState()).toMatchObject({
+      token: 'tok',
+      view: 'dashboard',
+      profile: PROFILE,
+      sucesso: 'Login realizado com sucesso.',
+      signIn: { email: ' Ana@Orva.local ', password: '', remember: false },
+    });
+  });
+
+  it('with "Continuar logado": remembered tokens, the offer event, the challenge dropped', async () => {
+    const t = setup({
+      route: (path) => (path === '/altivera/digital/ativar' ? { body: { refreshToken: 'r1' } } : { body: {} }),
+    });
+    const offered = vi.fn();
+    t.events.addEventListener('orva-digital-oferta', offered);
+    t.session.update({ challenge: { tipo: 'verificacao', sessionId: 's1' } });
+    t.session.completeSignIn({ token: 'tok', altivera: PROFILE });
+    await flush();
+    expect(offered).toHaveBeenCalledOnce();
+    expect(t.persistent.get('orva-altivera-token')).toBe('tok');
+    expect(t.persistent.get('orva-altivera-refresh')).toBe('r1');
+    expect(t.session.getState().challenge).toBeNull();
+    expect(t.callsTo('/altivera/digital/ativar')[0]).toMatchObject({
+      headers: { Authorization: 'Bearer tok', 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+  });
+
+  it('keeps no refresh token that arrives after the session has already ended', async () => {
+    const hold = deferred<Answer>();
+    const t = setup({ route: (path) => (path === '/altivera/digital/ativar' ? hold.promise : { body: {} }) });
+    t.session.completeSignIn({ token: 'tok', altivera: PROFILE });
+    t.session.signOut();
+    hold.resolve({ body: { refreshToken: 'r1' } });
+    await flush();
+    expect(t.persistent.dump()).toEqual({});
+    expect(t.run.dump()).toEqual({});
+  });
+
+  it.each([
+    [{ securityAlertSent: false }, null],
+    [{}, false],
+  ])('warns when the security alert was not sent (%o, registration %s)', (extra, alertaRegistro) => {
+    const t = setup({ route: () => ({ status: 500 }) });
+    t.session.update({ alertaRegistro });
+    t.session.completeSignIn({ token: 'tok', altivera: PROFILE, ...extra });
+    expect(t.session.getState().sucesso).toBe(
+      'Login realizado. Atenção: o alerta de segurança por e-mail não foi enviado; avise a equipe responsável.',
+    );
+    expect(t.session.getState().alertaRegistro).toBeNull();
+  });
+});
+
+describe('signOut', () => {
+  it('ends the session at once while the server calls are pending, then sends them in order', async () => {
+    const hold = deferred<Answer>();
+    const t = setup({
+      persistent: { 'orva-altivera-token': 'tok', 'orva-altivera-refresh': 'r1' },
+      route: (path) => (path === '/altivera/digital/desativar' ? hold.promise : { status: 500 }),
+    });
+    t.session.update({ erro: 'antigo' });
+    t.session.signOut();
+    expect(t.session.getState()).toMatchObject({
+      token: null,
+      profile: null,
+      view: 'login',
+      erro: null,
+      sucesso: 'Sessão encerrada.',
+    });
+    expect(t.persistent.dump()).toEqual({});
+    expect(t.service.desativar).toHaveBeenCalled();
+    expect(t.callsTo('/altivera/sair')).toHaveLength(0);
+    hold.resolve({ status: 500 });
+    await flush();
+    const [first, second] = t.calls.map((c) => c.url);
+    expect([first, second]).toEqual(['http://srv/api/altivera/digital/desativar', 'http://srv/api/altivera/sair']);
+    expect(t.callsTo('/altivera/sair')[0]?.headers.Authorization).toBe('Bearer tok');
+    expect(t.session.getState().sucesso).toBe('Sessão encerrada.');
+  });
+});
+
+describe('profile check', () => {
+  it('drops the answer for a token that was replaced meanwhile', async () => {
+    const first = deferred<Answer>();
+    const t = setup({
+      persistent: { 'orva-altivera-token': 'old' },
+      route: (_path, call) =>
+        call.headers.Authorization === 'Bearer old'
+          ? first.promise
+          : { body: { altivera: { ...PROFILE, name: 'Nova' } } },
+    });
+    t.session.connect();
+    t.session.completeSignIn({ token: 'new', altivera: PROFILE });
+    await flush();
+    expect(t.session.getState().profile?.name).toBe('Nova');
+    first.resolve({ status: 401 });
+    await flush();
+    expect(t.session.getState()).toMatchObject({ token: 'new', view: 'dashboard' });
+    expect(t.session.getState().profile?.name).toBe('Nova');
+  });
+
+  it('renews a rejected token and checks the new one', async () => {
+    const t = setup({
+      persistent: { 'orva-altivera-token': 'old', 'orva-altivera-refresh': 'r1' },
+      route: (path, call) => {
+        if (path === '/altivera/digital/renovar') return { body: { token: 'new', refreshToken: 'r2' } };
+        return call.headers.Authorization === 'Bearer new' ? { body: { altivera: PROFILE } } : { status: 401 };
+      },
+    });
+    t.session.connect();
+    await flush();
+    expect(t.session.getState()).toMatchObject({ token: 'new', profile: PROFILE });
+  });
+
+  it('ends the session locally, without a message, when the rejected token cannot be renewed', async () => {
+    const t = setup({ persistent: { 'orva-altivera-token': 'old' }, route: () => ({ status: 403 }) });
+    t.session.update({ sucesso: 'Login realizado com sucesso.' });
+    t.session.connect();
+    await flush();
+    expect(t.session.getState()).toMatchObject({ token: null, view: 'login', sucesso: 'Login realizado com sucesso.' });
+    expect(t.persistent.get('orva-altivera-token')).toBeNull();
+    expect(t.service.desativar).not.toHaveBeenCalled();
+  });
+
+  it('ignores other failures', async () => {
+    const t = setup({ persistent: { 'orva-altivera-token': 'tok' }, route: () => ({ status: 500 }) });
+    t.session.connect();
+    await flush();
+    expect(t.session.getState()).toMatchObject({ token: 'tok', view: 'dashboard', profile: null });
+  });
+});
+
+describe('periodic renewal', () => {
+  it('renews every 600 s while a refresh token is stored', async () => {
+    let n = 0;
+    const t = setup({
+      persistent: { 'orva-altivera-token': 'tok', 'orva-altivera-refresh': 'r0' },
+      route: (path) =>
+        path === '/altivera/digital/renovar' ? { body: { token: `t${++n}`, refreshToken: `r${n}` } } : { body: {} },
+    });
+    t.session.connect();
+    await vi.advanceTimersByTimeAsync(RENEWAL_PERIOD_MS - 1);
+    expect(t.callsTo('/altivera/digital/renovar')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.session.getState().token).toBe('t1');
+    await vi.advanceTimersByTimeAsync(RENEWAL_PERIOD_MS);
+    expect(t.session.getState().token).toBe('t2');
+    expect(t.persistent.get('orva-altivera-refresh')).toBe('r2');
+  });
+
+  it('is off while fingerprint sign-in is active', async () => {
+    const t = setup({
+      persistent: { 'orva-altivera-token': 'tok', 'orva-altivera-refresh': 'r0' },
+      fingerprint: { ativada: () => true },
+    });
+    t.session.connect();
+    await vi.advanceTimersByTimeAsync(RENEWAL_PERIOD_MS * 2);
+    expect(t.callsTo('/altivera/digital/renovar')).toHaveLength(0);
+  });
+});
+
+describe('return to the foreground', () => {
+  it('signs out when the stored token is rejected and cannot be renewed', async () => {
+    let rejected = false;
+    const t = setup({
+      persistent: { 'orva-altivera-token': 'tok' },
+      route: (path) => (path === '/altivera/me' && rejected ? { status: 401 } : { body: { altivera: PROFILE } }),
+    });
+    t.session.connect();
+    await flush();
+    rejected = true;
+    t.becomeVisible();
+    await flush();
+    expect(t.session.getState()).toMatchObject({ token: null, view: 'login', sucesso: 'Sessão encerrada.' });
+    expect(t.service.desativar).toHaveBeenCalled();
+  });
+
+  it('ignores other failures, and sends nothing without a stored token', async () => {
+    const t = setup({ route: () => ({ status: 500 }) });
+    t.session.connect();
+    await flush();
+    t.becomeVisible();
+    await flush();
+    expect(t.callsTo('/altivera/me')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,252 @@
+import type { SignedInAnswer, ProfileAnswer } from '../../outside/session';
+import type { FetchLike } from '../../platform/http';
+import type { KeyValueStore } from '../../platform/storage';
+import type { PageVisibility } from '../../platform/visibility';
+import { emitWindowEvent, WINDOW_EVENTS, type EventTargetLike } from '../../platform/windowEvents';
+import { AdminApiError, CSRF_TOKEN_KEY, type AdminApiClient } from './adminApiClient';
+import { EMPTY_CODE_FORM, EMPTY_PASSWORD_FORM, type ConsoleSessionState } from './consoleState';
+import type { FingerprintService } from './fingerprintSignIn';
+import { SessionRenewal } from './sessionRenewal';
+import { SessionTokenStore } from './sessionTokenStore';
+
+export const RENEWAL_PERIOD_MS = 600_000;
+
+export const SIGNED_IN = 'Login realizado com sucesso.';
+export const SIGNED_IN_NO_ALERT =
+  'Login realizado. Atenção: o alerta de segurança por e-mail não foi enviado; avise a equipe responsável.';
+export const SIGNED_OUT = 'Sessão encerrada.';
+
+export type ConsoleSessionDeps = Readonly<{
+  client: AdminApiClient;
+  fingerprint: FingerprintService;
+  /** Plain requests (CSRF token, refresh tokens), outside the admin client. */
+  fetch: FetchLike;
+  persistent: KeyValueStore;
+  run: KeyValueStore;
+  visibility: PageVisibility;
+  events: EventTargetLike;
+  logError?: (text: string, error: unknown) => void;
+}>;
+
+/** The part of a sign-in answer that `completeSignIn` reads. */
+export type SignInAnswer = Pick<SignedInAnswer, 'token' | 'altivera'> & Readonly<{ securityAlertSent?: boolean }>;
+
+function rejected(error: unknown): boolean {
+  return error instanceof AdminApiError && (error.status === 401 || error.status === 403);
+}
+
+const logToConsole = (text: string, error: unknown) => {
+  // eslint-disable-next-line no-console
+  console.error(text, error);
+};
+
+/**
+ * The session of the console for the whole run: the tokens, the signed-in profile, the view,
+ * the message lines and the sign-in forms, with renewal, the profile check on every new token,
+ * the periodic renewal and the check on returning to the foreground.
+ */
+export class ConsoleSession {
+  readonly client: AdminApiClient;
+  readonly fingerprint: FingerprintService;
+  readonly tokens: SessionTokenStore;
+  private readonly renewal: SessionRenewal;
+  private state: ConsoleSessionState;
+  private readonly listeners = new Set<() => void>();
+  /** Moves on with every new token, so answers for an older one are dropped. */
+  private generation = 0;
+  private renewalTimer: ReturnType<typeof setInterval> | null = null;
+  private stopVisibility: (() => void) | null = null;
+  private started = false;
+
+  constructor(private readonly deps: ConsoleSessionDeps) {
+    this.client = deps.client;
+    this.fingerprint = deps.fingerprint;
+    this.tokens = new SessionTokenStore(deps.persistent, deps.run);
+    this.renewal = new SessionRenewal({ apiBase: deps.client.apiBase, fetch: deps.fetch, tokens: this.tokens });
+    const stored = this.tokens.readToken();
+    this.state = {
+      token: stored,
+      profile: null,
+      // A stored session opens the console at once.
+      view: stored ? 'dashboard' : 'login',
+      erro: null,
+      sucesso: null,
+      busy: false,
+      alertaRegistro: null,
+      challenge: null,
+      signIn: { email: deps.fingerprint.emailLembrado(), password: '', remember: true, mostrar: false },
+      register: EMPTY_CODE_FORM,
+      recovery: EMPTY_CODE_FORM,
+      password: EMPTY_PASSWORD_FORM,
+    };
+  }
+
+  getState = (): ConsoleSessionState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes the state; every screen that reads it is told. */
+  update(patch: Partial<ConsoleSessionState> | ((state: ConsoleSessionState) => Partial<ConsoleSessionState>)): void {
+    const change = typeof patch === 'function' ? patch(this.state) : patch;
+    this.state = { ...this.state, ...change };
+    for (const listener of this.listeners) listener();
+  }
+
+  /**
+   * Starts the session's life: the first time, the session restore and the CSRF fetch; every
+   * time, the timers and the foreground check, until the returned stop (or `dispose`).
+   */
+  connect(): () => void {
+    this.stopVisibility?.();
+    this.stopVisibility = this.deps.visibility.onVisible(() => void this.checkForeground());
+    if (!this.started) {
+      this.started = true;
+      void this.fetchCsrf();
+      if (this.state.token) this.tokenChanged();
+      else if (this.fingerprint.ativada() || this.tokens.readRefresh()) void this.restoreByRenewal();
+    } else {
+      this.restartRenewalTimer();
+    }
+    return () => this.dispose();
+  }
+
+  dispose(): void {
+    this.stopVisibility?.();
+    this.stopVisibility = null;
+    this.stopRenewalTimer();
+  }
+
+  refreshSession(): Promise<string | null> {
+    return this.renewal.refreshSession();
+  }
+
+  renewSession(): Promise<string | null> {
+    return this.fingerprint.ativada() ? this.fingerprint.entrar() : this.renewal.refreshSession();
+  }
+
+  completeSignIn(answer: SignInAnswer): void {
+    const { remember, email } = this.state.signIn;
+    this.tokens.clearToken();
+    this.tokens.storeToken(answer.token, remember);
+    this.fingerprint.lembrarEmail(email);
+    this.tokens.clearRefresh();
+    void this.renewal.issueRefresh(answer.token, remember);
+    if (remember) emitWindowEvent(WINDOW_EVENTS.digitalOferta, undefined, this.deps.events);
+    const alertMissing = answer.securityAlertSent === false || this.state.alertaRegistro === false;
+    this.setToken(answer.token, (state) => ({
+      challenge: null,
+      signIn: { ...state.signIn, password: '' },
+      profile: answer.altivera,
+      view: 'dashboard',
+      sucesso: alertMissing ? SIGNED_IN_NO_ALERT : SIGNED_IN,
+      alertaRegistro: null,
+    }));
+  }
+
+  signOut = (): void => {
+    const token = this.state.token;
+    if (token) {
+      const post = (path: string) => this.client.request(path, { method: 'POST', body: '{}' }, token);
+      void post('/altivera/digital/desativar')
+        .catch(() => undefined)
+        .then(() => post('/altivera/sair'))
+        .catch(() => undefined);
+    }
+    void this.fingerprint.desativar();
+    this.tokens.clearRefresh();
+    this.tokens.clearToken();
+    this.setToken(null, { view: 'login', erro: null, sucesso: SIGNED_OUT });
+  };
+
+  /** Ends the session on this device only, without a message (a rejected token that could not be renewed). */
+  endLocally(patch: Partial<ConsoleSessionState> = {}): void {
+    this.tokens.clearToken();
+    this.tokens.clearRefresh();
+    this.setToken(null, { view: 'login', ...patch });
+  }
+
+  private setToken(
+    token: string | null,
+    patch: Partial<ConsoleSessionState> | ((state: ConsoleSessionState) => Partial<ConsoleSessionState>) = {},
+  ): void {
+    const changed = token !== this.state.token;
+    this.update((state) => ({
+      ...(typeof patch === 'function' ? patch(state) : patch),
+      token,
+      ...(token === null ? { profile: null } : {}),
+    }));
+    if (changed) this.tokenChanged();
+  }
+
+  private tokenChanged(): void {
+    const generation = ++this.generation;
+    this.restartRenewalTimer();
+    const token = this.state.token;
+    if (token) void this.checkProfile(token, generation);
+  }
+
+  private async checkProfile(token: string, generation: number): Promise<void> {
+    try {
+      const answer = await this.client.request<ProfileAnswer>('/altivera/me', {}, token);
+      if (generation !== this.generation) return;
+      if (answer.altivera) this.update({ profile: answer.altivera });
+    } catch (error) {
+      if (generation !== this.generation || !rejected(error)) return;
+      const renewed = await this.renewSession();
+      if (generation !== this.generation) return;
+      if (renewed) this.setToken(renewed);
+      else this.endLocally();
+    }
+  }
+
+  private async restoreByRenewal(): Promise<void> {
+    const generation = this.generation;
+    const renewed = await this.renewSession();
+    if (renewed && generation === this.generation) this.setToken(renewed, { view: 'dashboard' });
+  }
+
+  private async checkForeground(): Promise<void> {
+    const stored = this.tokens.readToken();
+    if (!stored) return;
+    try {
+      await this.client.request('/altivera/me', {}, stored);
+    } catch (error) {
+      if (!rejected(error)) return;
+      const renewed = await this.renewSession();
+      if (renewed) this.setToken(renewed);
+      else this.signOut();
+    }
+  }
+
+  private restartRenewalTimer(): void {
+    this.stopRenewalTimer();
+    // Fingerprint sessions renew through the prompt only, never in the background.
+    if (!this.state.token || this.fingerprint.ativada()) return;
+    this.renewalTimer = setInterval(() => {
+      if (!this.tokens.readRefresh()) return;
+      const generation = this.generation;
+      void this.refreshSession().then((renewed) => {
+        if (renewed && generation === this.generation) this.setToken(renewed);
+      });
+    }, RENEWAL_PERIOD_MS);
+  }
+
+  private stopRenewalTimer(): void {
+    if (this.renewalTimer !== null) clearInterval(this.renewalTimer);
+    this.renewalTimer = null;
+  }
+
+  private async fetchCsrf(): Promise<void> {
+    try {
+      const response = await this.deps.fetch(`${this.client.apiBase}/api/csrf-token`);
+      if (!response.ok) throw new Error(`status ${response.status}`);
+      const body = (await response.json()) as { token?: unknown };
+      if (typeof body.token === 'string' && body.token !== '') this.deps.persistent.set(CSRF_TOKEN_KEY, body.token);
+    } catch (error) {
+      (this.deps.logError ?? logToConsole)('Erro ao carregar CSRF token:', error);
+    }
+  }
+}

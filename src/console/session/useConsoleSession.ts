@@ -1,0 +1,11 @@
+import { useMemo, useSyncExternalStore } from 'react';
+import type { Api } from '../../outside/adminApi';
+import type { ConsoleSession } from './consoleSession';
+import type { ConsoleSessionState } from './consoleState';
+
+/** The session state, and the request function bound to its current token. */
+export function useConsoleSession(session: ConsoleSession): Readonly<{ state: ConsoleSessionState; api: Api }> {
+  const state = useSyncExternalStore(session.subscribe, session.getState, session.getState);
+  const api = useMemo(() => session.client.bind(state.token), [session, state.token]);
+  return { state, api };
+}

@@ -1,0 +1,110 @@
+import { useEffect, useState } from 'react';
+import { failureText } from '../../common/areaLoader';
+import { formatDateTime } from '../../common/dates';
+import { MessageLine } from '../../common/MessageLine';
+import ui from '../../common/ui.module.css';
+import type { Api } from '../../outside/adminApi';
+import type { SessionRecord, SessionsAnswer } from '../../outside/session';
+import { PasswordInput } from '../../common/PasswordInput';
+import styles from './SettingsArea.module.css';
+import { TextInput } from '../../common/TextInput';
+
+type Props = Readonly<{ api: Api; onEncerradas: () => void }>;
+
+/** Every device signed in to the account, and the way to end them all. */
+export function SessionsPanel({ api, onEncerradas }: Props) {
+  const [sessoes, setSessoes] = useState<readonly SessionRecord[]>([]);
+  const [carregando, setCarregando] = useState(true);
+  const [erro, setErro] = useState<string | null>(null);
+  const [encerrando, setEncerrando] = useState(false);
+  const [senha, setSenha] = useState('');
+  const [codigo, setCodigo] = useState('');
+
+  useEffect(() => {
+    let shown = true;
+    setCarregando(true);
+    api<SessionsAnswer>('/altivera/sessoes').then(
+      (answer) => {
+        if (!shown) return;
+        setSessoes(Array.isArray(answer.sessoes) ? answer.sessoes : []);
+        setErro(null);
+        setCarregando(false);
+      },
+      (error: unknown) => {
+        if (!shown) return;
+        setErro(failureText(error, 'Não foi possível carregar as sessões.'));
+        setCarregando(false);
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [api]);
+
+  return (
+    <section className={ui.card} aria-labelledby="sessoes-titulo">
+      <h2 id="sessoes-titulo" className={ui.cardTitle}>
+        Sessões ativas
+      </h2>
+      <MessageLine erro={erro} />
+      {carregando ? (
+        <p className={ui.muted}>Carregando sessões…</p>
+      ) : sessoes.length === 0 ? (
+        <p className={ui.muted}>Nenhuma sessão ativa.</p>
+      ) : (
+        <ul className={styles.sessions}>
+          {sessoes.map((item) => (
+            <li key={item.id} className={styles.session}>
+              <strong>{item.aparelho || 'Aparelho sem identificação'}</strong>
+              <span>IP: {item.ip || 'não identificado'}</span>
+              <span>Entrou: {formatDateTime(item.criadaEm)}</span>
+              <span>Último uso: {formatDateTime(item.ultimoUso)}</span>
+              <span>Expira: {formatDateTime(item.expiraEm)}</span>
+            </li>
+          ))}
+        </ul>
+      )}
+      <form
+        className={`${ui.form} ${styles.form}`}
+        aria-label="Sair de todos os aparelhos"
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (encerrando || carregando || sessoes.length === 0) return;
+          setEncerrando(true);
+          setErro(null);
+          api('/altivera/sair-todos', { method: 'POST', body: JSON.stringify({ senha, codigo }) }).then(
+            () => onEncerradas(),
+            (error: unknown) => {
+              setErro(failureText(error, 'Não foi possível encerrar as sessões.'));
+              setEncerrando(false);
+            },
+          );
+        }}
+      >
+        <PasswordInput
+          label="Senha atual"
+          autoComplete="current-password"
+          value={senha}
+          onChange={setSenha}
+          shown={false}
+        />
+        <TextInput
+          label="Código do autenticador"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          maxLength={6}
+          required
+          value={codigo}
+          onChange={setCodigo}
+        />
+        <button
+          type="submit"
+          className={`${ui.button} ${ui.danger}`}
+          disabled={encerrando || carregando || sessoes.length === 0}
+        >
+          {encerrando ? 'Encerrando…' : 'Sair de todos os aparelhos'}
+        </button>
+      </form>
+    </section>
+  );
+}

@@ -1,0 +1,87 @@
+import { LogOut, Menu } from 'lucide-react';
+import { useRef, type FocusEvent } from 'react';
+import ui from '../../common/ui.module.css';
+import type { AreaName } from './consoleAreas';
+import styles from './AreaFrame.module.css';
+
+type Props = Readonly<{
+  areas: readonly AreaName[];
+  area: AreaName;
+  aberta: boolean;
+  setAberta: (aberta: boolean) => void;
+  onEscolher: (area: AreaName) => void;
+  onSair: () => void;
+}>;
+
+/**
+ * The column of areas: collapsed to their first letters, expanded while the pointer is over
+ * it or the keyboard is inside it; the menu button opens and closes it by touch.
+ */
+export function AreaSidebar({ areas, area, aberta, setAberta, onEscolher, onSair }: Props) {
+  // A touch also sends pointer events; the menu button alone decides for touches.
+  const touch = useRef(false);
+  const leave = (event: FocusEvent<HTMLElement>) => {
+    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setAberta(false);
+  };
+  return (
+    <div className={styles.sidebarSlot}>
+      <nav
+        aria-label="Áreas"
+        className={`${styles.sidebar} ${aberta ? styles.expanded : ''}`}
+        onPointerEnter={(event) => {
+          touch.current = event.pointerType === 'touch';
+          if (!touch.current) setAberta(true);
+        }}
+        onPointerLeave={(event) => {
+          if (event.pointerType !== 'touch') setAberta(false);
+        }}
+        onFocus={() => {
+          if (!touch.current) setAberta(true);
+        }}
+        onBlur={leave}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') setAberta(false);
+        }}
+      >
+        <div className={styles.sidebarHeader}>
+          <img src="/icons/icon-192.png" alt="ORVA AI" width={32} height={32} className={styles.sidebarLogo} />
+          {aberta && <span className={styles.sidebarTitle}>Altivera</span>}
+        </div>
+        <button
+          type="button"
+          className={styles.sideButton}
+          aria-expanded={aberta}
+          aria-label={aberta ? 'Recolher menu' : 'Expandir menu'}
+          onClick={() => setAberta(!aberta)}
+        >
+          <Menu size={18} aria-hidden="true" className={styles.sideIcon} />
+        </button>
+        <ul className={styles.sideList}>
+          {areas.map((name) => (
+            <li key={name}>
+              <button
+                type="button"
+                className={`${styles.sideButton} ${name === area ? styles.active : ''}`}
+                aria-current={name === area ? 'page' : undefined}
+                title={aberta ? undefined : name}
+                onClick={() => {
+                  onEscolher(name);
+                  if (touch.current) setAberta(false);
+                }}
+              >
+                <span className={styles.sideLetter} aria-hidden="true">
+                  {name.charAt(0)}
+                </span>
+                <span className={aberta ? styles.sideName : ui.visuallyHidden}>{name}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+        <button type="button" className={`${styles.sideButton} ${styles.signOut}`} onClick={onSair}>
+          <LogOut size={18} aria-hidden="true" className={styles.sideIcon} />
+          <span className={aberta ? styles.sideName : ui.visuallyHidden}>Sair</span>
+        </button>
+      </nav>
+    </div>
+  );
+}

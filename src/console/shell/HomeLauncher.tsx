@@ -1,0 +1,174 @@
+import { LogOut, RefreshCw } from 'lucide-react';
+import { useCallback, useEffect } from 'react';
+import { MessageLine } from '../../common/MessageLine';
+import { useAreaLoader } from '../../common/useAreaLoader';
+import type { Api } from '../../outside/adminApi';
+import type { CompanyListItem } from '../../outside/companies';
+import type { DashboardSummary } from '../../outside/dashboard';
+import { AREA_ICONS } from './areaIcons';
+import type { AreaName } from './consoleAreas';
+import { companiesNote, companyLines, dueLines, greeting, homeFigures } from './homeFigures';
+import styles from './HomeLauncher.module.css';
+import { ThemeSelector } from '../settings/ThemeSelector';
+
+export const HOME_RELOAD_MS = 30_000;
+
+type Props = Readonly<{
+  api: Api;
+  nome: string;
+  onSair: () => void;
+  areas: readonly AreaName[];
+  onAbrirArea: (area: AreaName) => void;
+}>;
+
+type HomeData = Readonly<{ resumo: DashboardSummary; empresas: readonly CompanyListItem[] }>;
+
+export function HomeLauncher({ api, nome, onSair, areas, onAbrirArea }: Props) {
+  // Both answers are taken only when both succeed.
+  const request = useCallback(
+    () =>
+      Promise.all([api<DashboardSummary>('/altivera/dashboard'), api<CompanyListItem[]>('/altivera/empresas')]).then(
+        ([resumo, empresas]): HomeData => ({ resumo, empresas: Array.isArray(empresas) ? empresas : [] }),
+      ),
+    [api],
+  );
+  const { dados, erro, carregando, recarregar } = useAreaLoader(request);
+  useEffect(() => {
+    const timer = setInterval(() => void recarregar(), HOME_RELOAD_MS);
+    return () => clearInterval(timer);
+  }, [recarregar]);
+
+  const figures = homeFigures(dados?.resumo ?? null);
+  const due = dueLines(dados?.resumo ?? null);
+  const companies = dados?.empresas ?? [];
+  const note = companiesNote(companies.length);
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.top}>
+        <div className={styles.brand}>
+          <img src="/icons/icon-192.png" alt="ORVA AI" width={36} height={36} className={styles.logo} />
+          <span className={styles.maker}>ORVA AI</span>
+          <strong className={styles.app}>Altivera</strong>
+        </div>
+        <div className={styles.actions}>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="Atualizar"
+            title="Atualizar"
+            onClick={() => void recarregar()}
+          >
+            <RefreshCw size={20} aria-hidden="true" className={carregando ? styles.turning : undefined} />
+          </button>
+          <button type="button" className={styles.iconButton} aria-label="Sair" title="Sair" onClick={onSair}>
+            <LogOut size={20} aria-hidden="true" />
+          </button>
+        </div>
+      </header>
+
+      <main className={styles.content}>
+        <h1 className={styles.greeting} tabIndex={-1}>
+          {greeting(nome)}
+        </h1>
+        <MessageLine erro={erro} />
+
+        <section aria-labelledby="home-areas" className={styles.section}>
+          <h2 id="home-areas" className={styles.sectionTitle}>
+            Todas as áreas
+          </h2>
+          <div className={styles.areaGrid}>
+            {areas.map((area) => {
+              const Icon = AREA_ICONS[area];
+              return (
+                <button key={area} type="button" className={styles.areaButton} onClick={() => onAbrirArea(area)}>
+                  <Icon size={20} aria-hidden="true" className={styles.areaIcon} />
+                  <span>{area}</span>
+                </button>
+              );
+            })}
+          </div>
+        </section>
+
+        <section className={`${styles.card} ${styles.revenue}`} aria-labelledby="home-receita">
+          <p id="home-receita" className={styles.revenueLabel}>
+            RECEITA MENSAL DOS CLIENTES ATIVOS
+          </p>
+          <p className={styles.revenueValue}>{figures.receita}</p>
+          <p className={styles.revenueNote}>
+            <span>{figures.emAtraso}</span>
+            <span>{figures.churn}</span>
+          </p>
+        </section>
+
+        <section className={styles.tiles} aria-label="Números">
+          <div className={styles.tile}>
+            <span className={styles.tileValue}>{figures.ativos}</span>
+            <span className={styles.tileLabel}>clientes ativos</span>
+          </div>
+          <div className={`${styles.tile} ${figures.atrasadosAlerta ? styles.alert : ''}`}>
+            <span className={styles.tileValue}>{figures.atrasados}</span>
+            <span className={styles.tileLabel}>atrasados</span>
+          </div>
+          <div className={styles.tile}>
+            <span className={styles.tileValue}>{figures.empresas}</span>
+            <span className={styles.tileLabel}>empresas ativas{figures.empresasNoMes}</span>
+          </div>
+          <div className={styles.tile}>
+            <span className={styles.tileValue}>{figures.appCliente}</span>
+            <span className={styles.tileLabel}>no app Cliente{figures.appClienteNoMes}</span>
+          </div>
+        </section>
+
+        <div className={styles.lists}>
+          <section className={styles.card} aria-labelledby="home-vence">
+            <h2 id="home-vence" className={styles.sectionTitle}>
+              Vence em até 7 dias
+            </h2>
+            {dados && due.length === 0 ? (
+              <p className={styles.muted}>Nenhum vencimento nos próximos 7 dias.</p>
+            ) : (
+              <ul className={styles.list}>
+                {due.map((line) => (
+                  <li key={line.id} className={`${styles.line} ${line.alerta ? styles.alert : ''}`}>
+                    <div className={styles.lineText}>
+                      <strong>{line.nome}</strong>
+                      <span className={styles.muted}>{line.detalhe}</span>
+                    </div>
+                    <span className={styles.amount}>{line.valor}</span>
+                  </li>
+                ))}
+              </ul>
+            )}
+          </section>
+
+          <section className={styles.card} aria-labelledby="home-empresas">
+            <h2 id="home-empresas" className={styles.sectionTitle}>
+              Empresas no ORVA
+            </h2>
+            {dados && companies.length === 0 ? (
+              <p className={styles.muted}>Nenhuma empresa cadastrada ainda.</p>
+            ) : (
+              <ul className={styles.list}>
+                {companyLines(companies).map((line) => (
+                  <li key={line.id} className={styles.line}>
+                    <div className={styles.lineText}>
+                      <strong>{line.nome}</strong>
+                      <span className={styles.muted}>{line.detalhe}</span>
+                    </div>
+                    <span className={`${styles.badge} ${line.ativa ? styles.good : styles.off}`}>{line.selo}</span>
+                  </li>
+                ))}
+              </ul>
+            )}
+            {note && <p className={`${styles.muted} ${styles.note}`}>{note}</p>}
+          </section>
+        </div>
+      </main>
+
+      <footer className={styles.footer}>
+        <ThemeSelector />
+      </footer>
+    </div>
+  );
+}

@@ -1,0 +1,79 @@
+import ui from '../../common/ui.module.css';
+import type { ConsoleSession } from '../session/consoleSession';
+import type { CodeFormState } from '../session/consoleState';
+import { NewPasswordFields } from './NewPasswordFields';
+import { editRegister, register, sendRegistrationCode, showView } from './signInActions';
+import styles from './SignInFrame.module.css';
+import { TextInput } from '../../common/TextInput';
+
+type Props = Readonly<{ session: ConsoleSession; form: CodeFormState; busy: boolean }>;
+
+export function RegistrationForm({ session, form, busy }: Props) {
+  const edit = (patch: Partial<CodeFormState>) => editRegister(session, patch);
+  const backToLogin = (
+    <button type="button" className={ui.link} onClick={() => showView(session, 'login')}>
+      Voltar ao login
+    </button>
+  );
+  return (
+    <form
+      className={ui.form}
+      aria-labelledby="cadastro-titulo"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void (form.etapaCodigo ? register(session) : sendRegistrationCode(session));
+      }}
+    >
+      <h2 id="cadastro-titulo" className={styles.heading} tabIndex={-1}>
+        Criar conta
+      </h2>
+      <p className={styles.text}>
+        O cadastro é restrito aos e-mails autorizados. Confirme o acesso à sua caixa de e-mail; depois, crie uma senha e
+        ative o autenticador em duas etapas para entrar.
+      </p>
+      <TextInput
+        label="E-mail autorizado"
+        type="email"
+        name="username"
+        autoComplete="username"
+        required
+        value={form.email}
+        onChange={(email) => edit({ email })}
+      />
+      {!form.etapaCodigo ? (
+        <>
+          <button type="submit" className={`${ui.button} ${ui.primary} ${styles.submit}`} disabled={busy}>
+            {busy ? 'Enviando...' : 'Enviar código de confirmação'}
+          </button>
+          <div className={styles.links}>{backToLogin}</div>
+        </>
+      ) : (
+        <>
+          <TextInput
+            label="Código recebido por e-mail"
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            required
+            value={form.code}
+            onChange={(code) => edit({ code })}
+          />
+          <NewPasswordFields label="Senha" form={form} edit={edit} />
+          <div className={styles.links}>
+            {backToLogin}
+            <button
+              type="button"
+              className={ui.link}
+              disabled={busy}
+              onClick={() => void sendRegistrationCode(session)}
+            >
+              Reenviar código
+            </button>
+          </div>
+          <button type="submit" className={`${ui.button} ${ui.primary} ${styles.submit}`} disabled={busy}>
+            {busy ? 'Cadastrando...' : 'Criar conta'}
+          </button>
+        </>
+      )}
+    </form>
+  );
+}

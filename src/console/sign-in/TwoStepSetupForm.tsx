@@ -1,0 +1,103 @@
+import { useEffect, useState } from 'react';
+import { failureText } from '../../common/areaLoader';
+import { MessageLine } from '../../common/MessageLine';
+import ui from '../../common/ui.module.css';
+import type { TwoFactorSetupAnswer } from '../../outside/session';
+import type { ConsoleSession } from '../session/consoleSession';
+import { drawQr } from './qrImage';
+import { confirmTwoStepSetup, dropChallenge, startTwoStepSetup } from './signInActions';
+import styles from './SignInFrame.module.css';
+import { TextInput } from '../../common/TextInput';
+
+type Props = Readonly<{ session: ConsoleSession; setupToken: string; draw?: (address: string) => Promise<string> }>;
+
+export function TwoStepSetupForm({ session, setupToken, draw = drawQr }: Props) {
+  const [setup, setSetup] = useState<TwoFactorSetupAnswer | null>(null);
+  const [qr, setQr] = useState<string | null>(null);
+  const [saved, setSaved] = useState(false);
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [erro, setErro] = useState<string | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    startTwoStepSetup(session, setupToken).then(
+      (answer) => {
+        if (!shown) return;
+        setSetup(answer);
+        draw(answer.otpauthUrl).then(
+          (image) => shown && setQr(image),
+          () => {}, // the key below still lets the user type it by hand
+        );
+      },
+      (error: unknown) => shown && setErro(failureText(error, 'Falha ao gerar o autenticador.')),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [session, setupToken, draw]);
+
+  return (
+    <form
+      className={ui.form}
+      aria-labelledby="ativar-titulo"
+      onSubmit={(event) => {
+        event.preventDefault();
+        if (busy || !setup || !saved) return;
+        setBusy(true);
+        setErro(null);
+        void confirmTwoStepSetup(session, setupToken, code).then((failure) => {
+          setErro(failure);
+          setBusy(false);
+        });
+      }}
+    >
+      <h2 id="ativar-titulo" className={styles.heading} tabIndex={-1}>
+        Ative o autenticador
+      </h2>
+      <p className={styles.text}>
+        É obrigatório. 1) Leia o QR com um aplicativo autenticador (Google Authenticator, Authy, 1Password…). 2) Guarde
+        os códigos de reserva. 3) Digite o código de 6 dígitos.
+      </p>
+      {qr && <img src={qr} alt="QR do autenticador" width={200} height={200} className={styles.qr} />}
+      {setup && (
+        <>
+          <p className={styles.text}>
+            Sem câmera? Digite a chave: <code className={styles.secret}>{setup.secret}</code>
+          </p>
+          <p className={styles.text}>
+            <strong>Códigos de reserva</strong> (aparecem só agora; cada um vale uma vez):
+          </p>
+          <pre className={styles.codes} aria-label="Códigos de reserva">
+            {(setup.backupCodes ?? []).join('\n')}
+          </pre>
+          <label className={ui.check}>
+            <input type="checkbox" checked={saved} onChange={(event) => setSaved(event.target.checked)} />
+            Guardei os códigos de reserva em lugar seguro
+          </label>
+        </>
+      )}
+      <TextInput
+        label="Código do aplicativo"
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        required
+        value={code}
+        onChange={setCode}
+      />
+      <MessageLine erro={erro} />
+      <button
+        type="submit"
+        className={`${ui.button} ${ui.primary} ${styles.submit}`}
+        disabled={busy || !setup || !saved}
+      >
+        {busy ? 'Ativando...' : 'Ativar e entrar'}
+      </button>
+      <div className={styles.links}>
+        <button type="button" className={ui.link} onClick={() => dropChallenge(session)}>
+          Voltar
+        </button>
+      </div>
+    </form>
+  );
+}

@@ -1,0 +1,56 @@
+import { useState } from 'react';
+import { MessageLine } from '../../common/MessageLine';
+import ui from '../../common/ui.module.css';
+import type { ConsoleSession } from '../session/consoleSession';
+import { dropChallenge, verifyTwoStep } from './signInActions';
+import styles from './SignInFrame.module.css';
+import { TextInput } from '../../common/TextInput';
+
+type Props = Readonly<{ session: ConsoleSession; sessionId: string }>;
+
+export function TwoStepVerifyForm({ session, sessionId }: Props) {
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [erro, setErro] = useState<string | null>(null);
+  return (
+    <form
+      className={ui.form}
+      aria-labelledby="verificacao-titulo"
+      onSubmit={(event) => {
+        event.preventDefault();
+        if (busy) return;
+        setBusy(true);
+        setErro(null);
+        void verifyTwoStep(session, sessionId, code).then((failure) => {
+          setErro(failure);
+          setBusy(false);
+        });
+      }}
+    >
+      <h2 id="verificacao-titulo" className={styles.heading} tabIndex={-1}>
+        Verificação em duas etapas
+      </h2>
+      <p className={styles.text}>
+        Digite o código de 6 dígitos do seu aplicativo autenticador. Sem o celular, use um código de reserva.
+      </p>
+      <TextInput
+        label="Código"
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        autoFocus
+        required
+        value={code}
+        onChange={(typed) => setCode(typed.replace(/\s/g, ''))}
+      />
+      <MessageLine erro={erro} />
+      <button type="submit" className={`${ui.button} ${ui.primary} ${styles.submit}`} disabled={busy}>
+        {busy ? 'Verificando...' : 'Entrar'}
+      </button>
+      <div className={styles.links}>
+        <button type="button" className={ui.link} onClick={() => dropChallenge(session)}>
+          Voltar
+        </button>
+      </div>
+    </form>
+  );
+}
