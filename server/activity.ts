@@ -1,4 +1,5 @@
-import { statement, type Db } from './db';
+import type { Db } from './db/database';
+import { statement } from './db/statements';
 
 export type ActivityKind = 'dono' | 'funcionario' | 'cliente' | 'representante' | 'altivera';
 

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context';
-import { openDatabase, type Db } from './db';
+import { openDatabase, type Db } from './db/database';
 import { ApiError, apiNotFound, installErrorHandling } from './http/errors';
 import { installCsrf } from './http/csrf';
 import { installSecurityHeaders, readCspSources } from './http/security';

@@ -1,11 +1,12 @@
-import type { Db } from './db';
+import type { Db } from './db/database';
+import { statement } from './db/statements';
 
 /** Records one administrative action in the archive. */
 export function recordAudit(
   db: Db,
   entry: Readonly<{ quem: string | null; acao: string; detalhes?: Record<string, unknown>; at?: Date }>,
 ): void {
-  db.prepare('INSERT INTO audit_log (criado_em, quem, acao, detalhes) VALUES (?, ?, ?, ?)').run(
+  statement(db, 'INSERT INTO audit_log (criado_em, quem, acao, detalhes) VALUES (?, ?, ?, ?)').run(
     (entry.at ?? new Date()).toISOString(),
     entry.quem,
     entry.acao,

@@ -26,8 +26,8 @@ import {
   updateClient,
   type StoredClient,
 } from './clientsRepository';
-import { AnswerCache } from './answerCache';
-import { calendar } from './statements';
+import { AnswerCache } from '../http/answerCache';
+import { calendar } from '../db/calendar';
 
 const idParams = {
   type: 'object',

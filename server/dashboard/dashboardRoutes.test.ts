@@ -8,7 +8,7 @@ import {
   insertPerson,
   insertRepresentativeRecord,
 } from '../companies/platformRecords';
-import type { Db } from '../db';
+import type { Db } from '../db/database';
 import { createSignedInAdmin, createTestClock } from '../testing/adminSession';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import type { DashboardSummary } from '../../src/outside/dashboard';

@@ -7,7 +7,7 @@ import { readSettings } from '../settings';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { openDatabase } from '../db';
+import { openDatabase } from '../db/database';
 
 let t: TestApp | null = null;
 afterEach(async () => {

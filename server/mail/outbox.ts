@@ -1,4 +1,5 @@
-import type { Db } from '../db';
+import type { Db } from '../db/database';
+import { statement } from '../db/statements';
 
 export type Mail = Readonly<{ to: string; subject: string; text: string }>;
 export type MailTransport = Readonly<{ send(mail: Mail): Promise<void> }>;
@@ -21,7 +22,8 @@ type Options = Readonly<{
  * kept and printed only in the announced development mode.
  */
 export function createOutbox({ db, transport, devMode, print }: Options): Outbox {
-  const insert = db.prepare(
+  const insert = statement(
+    db,
     'INSERT INTO outbox (to_address, subject, body, delivered, created_at) VALUES (?, ?, ?, ?, ?)',
   );
   return {
@@ -44,11 +46,10 @@ export function createOutbox({ db, transport, devMode, print }: Options): Outbox
       return delivered;
     },
     list(to) {
-      const rows = db
-        .prepare(
-          'SELECT to_address, subject, body, created_at FROM outbox WHERE to_address = ? AND body IS NOT NULL ORDER BY id',
-        )
-        .all(to.trim().toLowerCase()) as Array<{
+      const rows = statement(
+        db,
+        'SELECT to_address, subject, body, created_at FROM outbox WHERE to_address = ? AND body IS NOT NULL ORDER BY id',
+      ).all(to.trim().toLowerCase()) as Array<{
         to_address: string;
         subject: string;
         body: string;
