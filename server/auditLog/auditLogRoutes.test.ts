@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSignedInAdmin, type SignedInAdmin } from '../testing/adminSession';
+import { auditEntries } from '../testing/audit';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 
 let t: TestApp;
@@ -9,7 +10,7 @@ let before: number;
 beforeAll(async () => {
   t = await buildTestApp();
   admin = await createSignedInAdmin(t);
-  before = t.ctx.db.prepare('SELECT COUNT(*) FROM audit_log').pluck().get() as number;
+  before = auditEntries(t).length;
   const insert = t.ctx.db.prepare('INSERT INTO audit_log (criado_em, quem, acao, detalhes) VALUES (?, ?, ?, ?)');
   for (let i = 1; i <= 120; i++) {
     const at = new Date(Date.UTC(2030, 0, 1, 0, 0, i)).toISOString();
