@@ -8,8 +8,8 @@ export function recordActivity(
   db: Db,
   kind: ActivityKind,
   subjectId: string,
-  companyId: string | null = null,
-  at: Date = new Date(),
+  companyId: string | null,
+  at: Date,
 ): void {
   statement(
     db,

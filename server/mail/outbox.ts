@@ -14,6 +14,7 @@ type Options = Readonly<{
   db: Db;
   transport: MailTransport | null;
   devMode: boolean;
+  now: () => Date;
   print?: (line: string) => void;
 }>;
 
@@ -21,7 +22,7 @@ type Options = Readonly<{
  * Every e-mail the server sends passes here. Bodies carry codes and links, so they are
  * kept and printed only in the announced development mode.
  */
-export function createOutbox({ db, transport, devMode, print }: Options): Outbox {
+export function createOutbox({ db, transport, devMode, now, print }: Options): Outbox {
   const insert = statement(
     db,
     'INSERT INTO outbox (to_address, subject, body, delivered, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -42,7 +43,7 @@ export function createOutbox({ db, transport, devMode, print }: Options): Outbox
         print?.(`[outbox] para ${to}: ${mail.subject}\n${mail.text}\n`);
         delivered = true;
       }
-      insert.run(to, mail.subject, devMode ? mail.text : null, delivered ? 1 : 0, new Date().toISOString());
+      insert.run(to, mail.subject, devMode ? mail.text : null, delivered ? 1 : 0, now().toISOString());
       return delivered;
     },
     list(to) {
