@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSignedInAdmin, type SignedInAdmin } from '../testing/adminSession';
 import { auditEntries } from '../testing/audit';
+import { injectAs } from '../testing/inject';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 
 let t: TestApp;
@@ -24,8 +25,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const page = (query: string) =>
-  t.app.inject({ method: 'GET', url: `/api/altivera/audit-logs${query}`, headers: admin.headers() });
+const page = (query: string) => injectAs(t, admin, 'GET', `/api/altivera/audit-logs${query}`);
 
 describe('audit archive', () => {
   it('pages newest first, fifty by default', async () => {

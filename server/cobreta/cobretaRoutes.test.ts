@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSignedInAdmin, createTestClock, type SignedInAdmin, type TestClock } from '../testing/adminSession';
 import { auditEntries } from '../testing/audit';
+import { injectAs } from '../testing/inject';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { insertMovement } from './cobretaRepository';
 
@@ -18,22 +19,17 @@ async function setUp() {
 }
 
 function emitir(admin: SignedInAdmin, body: Record<string, unknown>) {
-  return t.app.inject({
-    method: 'POST',
-    url: '/api/altivera/cobreta/emitir',
-    headers: admin.headers(),
-    payload: {
-      destinoId: 'cli-001',
-      valorCentavos: 5000,
-      motivo: 'Cortesia de lançamento',
-      senha: admin.password,
-      ...body,
-    },
+  return injectAs(t, admin, 'POST', '/api/altivera/cobreta/emitir', {
+    destinoId: 'cli-001',
+    valorCentavos: 5000,
+    motivo: 'Cortesia de lançamento',
+    senha: admin.password,
+    ...body,
   });
 }
 
 function circulacao(query = '') {
-  return t.app.inject({ method: 'GET', url: `/api/altivera/cobreta/circulacao${query}`, headers: founder.headers() });
+  return injectAs(t, founder, 'GET', `/api/altivera/cobreta/circulacao${query}`);
 }
 
 describe('issuing Cobreta', () => {
