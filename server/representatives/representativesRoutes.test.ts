@@ -156,19 +156,10 @@ describe('invitations', () => {
     const other = await buildTestApp({ ORVA_REPRESENTATIVE_APP_URL: 'http://127.0.0.1:5174/rep/' });
     try {
       const otherAdmin = await createSignedInAdmin(other);
-      const invite = await other.app.inject({
-        method: 'POST',
-        url: '/api/altivera/representantes/convites',
-        headers: otherAdmin.headers(),
-        payload: {},
-      });
+      const invite = await injectAs(other, otherAdmin, 'POST', '/api/altivera/representantes/convites', {});
       expect(invite.json().link).toMatch(/^http:\/\/127\.0\.0\.1:5174\/rep\/convite\/[\w-]{43,}$/);
       const id = insertRequest(other.ctx.db, { nome: 'Pedido', email: 'pedido@rep.com' }, other.ctx.now());
-      const accepted = await other.app.inject({
-        method: 'POST',
-        url: `/api/altivera/representantes/pedidos/${id}/aceitar`,
-        headers: otherAdmin.headers(),
-      });
+      const accepted = await injectAs(other, otherAdmin, 'POST', `/api/altivera/representantes/pedidos/${id}/aceitar`);
       const link = accepted.json().link as string;
       expect(link.startsWith('http://127.0.0.1:5174/rep/convite/')).toBe(true);
       expect(other.sent.at(-1)?.text).toContain(link);
