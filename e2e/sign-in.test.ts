@@ -119,7 +119,6 @@ test('"Continuar logado" keeps the session across a reload; without it no token 
 }) => {
   const admin = await createAdminThroughApi(base);
   await page.goto('/');
-  // Backup codes spare the wait for a fresh authenticator step.
   await signInWithPassword(page, admin.email, admin.password, true);
   await enterCode(page, admin.backupCodes[0]!);
   await expect(page.getByRole('heading', { name: /^Olá, / })).toBeVisible();
