@@ -8,7 +8,7 @@ const SIBLINGS = /^http:\/\/127\.0\.0\.1:9\/(gestor|cliente|representante)\//;
 test('the viewer opens two apps, each in a fresh frame, with a link to another tab', async ({
   page,
   context,
-  baseURL,
+  base,
 }) => {
   const loads: string[] = [];
   // On the context, so the new tab is answered too.
@@ -20,7 +20,7 @@ test('the viewer opens two apps, each in a fresh frame, with a link to another t
       body: `<!doctype html><html lang="pt-BR"><title>${app}</title><h1>App ${app}</h1></html>`,
     });
   });
-  await openSignedIn(page, baseURL!);
+  await openSignedIn(page, base);
   await page.getByRole('button', { name: 'Aplicativos', exact: true }).click();
   await expect(
     page.getByText('Os aplicativos que os seus clientes usam, aqui dentro. Toque em um para ver como ele é.'),
@@ -53,7 +53,7 @@ test('the viewer opens two apps, each in a fresh frame, with a link to another t
   await popup.close();
 });
 
-test('the viewer is accessible on a phone and a desktop', async ({ page, baseURL }) => {
+test('the viewer is accessible on a phone and a desktop', async ({ page, base }) => {
   await page.route(SIBLINGS, (route) =>
     route.fulfill({
       contentType: 'text/html',
@@ -61,7 +61,7 @@ test('the viewer is accessible on a phone and a desktop', async ({ page, baseURL
     }),
   );
   await page.setViewportSize({ width: 390, height: 844 });
-  await openSignedIn(page, baseURL!);
+  await openSignedIn(page, base);
   await page.getByRole('button', { name: 'Aplicativos', exact: true }).click();
   await expect(page.getByTitle('Aplicativo Gestor')).toBeVisible();
   await expectAccessible(page);

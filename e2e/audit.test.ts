@@ -15,9 +15,9 @@ async function makeEntries(baseURL: string, token: string, count: number): Promi
   }
 }
 
-test('the archive pages back and forth fifty entries at a time', async ({ page, baseURL }) => {
-  const admin = await openSignedIn(page, baseURL!);
-  await makeEntries(baseURL!, admin.token, 55);
+test('the archive pages back and forth fifty entries at a time', async ({ page, base }) => {
+  const admin = await openSignedIn(page, base);
+  await makeEntries(base, admin.token, 55);
   await page.getByRole('button', { name: 'Arquivo', exact: true }).click();
   const table = page.getByRole('table', { name: 'Arquivo — tudo o que foi feito na Altivera' });
   await expect(table.getByRole('columnheader')).toHaveText(['Quando', 'Quem', 'O quê', 'Detalhe']);
@@ -26,7 +26,7 @@ test('the archive pages back and forth fifty entries at a time', async ({ page, 
   const total = Number(/de (\d+)$/.exec((await range.textContent()) ?? '')?.[1]);
   expect(total).toBeGreaterThan(55);
   await expect(table.getByRole('row')).toHaveCount(51);
-  await expect(table.getByRole('row').nth(1)).toContainText(admin.email);
+  await expect(table.getByRole('row').nth(1)).toContainText(admin.name);
   const newer = page.getByRole('button', { name: '← Mais novos' });
   const older = page.getByRole('button', { name: 'Mais antigos →' });
   await expect(newer).toBeDisabled();
@@ -39,9 +39,9 @@ test('the archive pages back and forth fifty entries at a time', async ({ page, 
   await expect(newer).toBeDisabled();
 });
 
-test('the archive is accessible on a phone and a desktop', async ({ page, baseURL }) => {
+test('the archive is accessible on a phone and a desktop', async ({ page, base }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  await openSignedIn(page, baseURL!);
+  await openSignedIn(page, base);
   await page.getByRole('button', { name: 'Arquivo', exact: true }).click();
   await expect(
     page.getByRole('table', { name: 'Arquivo — tudo o que foi feito na Altivera' }).getByRole('row').nth(1),

@@ -21,9 +21,9 @@ function message(page: Page, text: string | RegExp) {
 
 test('create a client by hand, edit it, suspend and reactivate it, delete it after the confirmation', async ({
   page,
-  baseURL,
+  base,
 }) => {
-  await openSignedIn(page, baseURL!);
+  await openSignedIn(page, base);
   await openGestor(page);
 
   await page.getByRole('button', { name: 'Novo cliente' }).click();
@@ -81,8 +81,8 @@ test('create a client by hand, edit it, suspend and reactivate it, delete it aft
   expect(deletes).toHaveLength(1);
 });
 
-test('a save the server refuses shows its text and keeps the form', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!);
+test('a save the server refuses shows its text and keeps the form', async ({ page, base }) => {
+  await openSignedIn(page, base);
   await openGestor(page);
   await page.getByRole('button', { name: 'Novo cliente' }).click();
   await page.getByLabel('Nome do estabelecimento', { exact: true }).fill('Armazém Recusado');
@@ -98,10 +98,10 @@ test('a save the server refuses shows its text and keeps the form', async ({ pag
 
 test('a linked client: take the access away after the question, give it back, cancel it into the cancelled tab', async ({
   page,
-  baseURL,
+  base,
 }) => {
   const nome = 'Bar do Zé';
-  await openSignedIn(page, baseURL!);
+  await openSignedIn(page, base);
   await openGestor(page);
   const linked = row(page, nome);
   await expect(linked).toContainText('● no ORVA');
@@ -132,9 +132,9 @@ test('a linked client: take the access away after the question, give it back, ca
 
 test('the five client tabs show their titles and notes, and the chosen tab stays across areas', async ({
   page,
-  baseURL,
+  base,
 }) => {
-  await openSignedIn(page, baseURL!);
+  await openSignedIn(page, base);
   await openGestor(page);
   const tabs: ReadonlyArray<readonly [string, RegExp, string | null]> = [
     ['Receita a receber', /^Receita a receber \(/, 'Clientes ativos com vencimento de hoje em diante.'],
@@ -160,8 +160,8 @@ test('the five client tabs show their titles and notes, and the chosen tab stays
   await expect(page.getByRole('button', { name: 'Suspensos', exact: true })).toHaveAttribute('aria-pressed', 'true');
 });
 
-test('the search narrows the rows, the count and the sum', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!);
+test('the search narrows the rows, the count and the sum', async ({ page, base }) => {
+  await openSignedIn(page, base);
   await openGestor(page);
   await page.getByPlaceholder('Buscar nome, CNPJ, cidade').fill('  CLÍNICA sorriso ');
   await expect(page.getByRole('heading', { name: /^Clientes \(1 · R\$/ })).toBeVisible();
@@ -174,9 +174,9 @@ for (const [width, height] of [
   [390, 844],
   [1280, 800],
 ] as const) {
-  test(`the clients list and form are accessible at ${width}×${height}`, async ({ page, baseURL }) => {
+  test(`the clients list and form are accessible at ${width}×${height}`, async ({ page, base }) => {
     await page.setViewportSize({ width, height });
-    await openSignedIn(page, baseURL!);
+    await openSignedIn(page, base);
     await openGestor(page);
     await expect(page.getByRole('button', { name: 'Editar' }).first()).toBeVisible();
     await expectAccessible(page);

@@ -22,10 +22,9 @@ function cents(text: string | null): number {
 
 test('the founder issues Cobreta with password and a fresh code; the figures reload and the form stays open, empty', async ({
   page,
-  baseURL,
+  base,
 }) => {
-  test.setTimeout(120_000);
-  const founder = await openSignedIn(page, baseURL!, FOUNDER);
+  const founder = await openSignedIn(page, base, FOUNDER);
   await openCobreta(page);
   const before = cents(await figure(page, 'Gerado por mim').textContent());
 
@@ -37,7 +36,7 @@ test('the founder issues Cobreta with password and a fresh code; the figures rel
   await page.getByLabel('Valor (R$)').fill('1.234,56');
   await page.getByLabel('Motivo').fill('Prêmio de teste');
   await page.getByLabel('Sua senha').fill(E2E_PASSWORD);
-  await page.getByLabel('Código do autenticador').fill(await nextCode(founder.secret));
+  await page.getByLabel('Código do autenticador').fill(await nextCode(base, founder.secret));
   await page.getByRole('button', { name: 'Confirmar e gerar' }).click();
 
   await expect(page.getByRole('status').filter({ hasText: /^Cobreta gerado e registrado\./ })).toBeVisible();
@@ -49,8 +48,8 @@ test('the founder issues Cobreta with password and a fresh code; the figures rel
   }
 });
 
-test('a wrong authenticator code shows the server message and keeps the form', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!, FOUNDER);
+test('a wrong authenticator code shows the server message and keeps the form', async ({ page, base }) => {
+  await openSignedIn(page, base, FOUNDER);
   await openCobreta(page);
   await page.getByRole('button', { name: 'Gerar Cobreta para esta pessoa' }).first().click();
   const destino = page.getByLabel(/^Quem recebe \(código da pessoa\)/);
@@ -69,9 +68,9 @@ test('a wrong authenticator code shows the server message and keeps the form', a
   await expect(page.getByLabel('Código do autenticador')).toHaveValue('000000');
 });
 
-test('filters narrow the holders and the area is accessible on a phone and a desktop', async ({ page, baseURL }) => {
+test('filters narrow the holders and the area is accessible on a phone and a desktop', async ({ page, base }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  await openSignedIn(page, baseURL!);
+  await openSignedIn(page, base);
   await openCobreta(page);
   await page.getByRole('combobox', { name: 'Vencimento' }).selectOption({ label: 'Bônus vence em 7 dias' });
   await page.getByRole('searchbox', { name: 'Buscar nome ou e-mail' }).fill('zz-ninguém-assim');

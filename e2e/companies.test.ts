@@ -16,17 +16,14 @@ function row(page: Page, nome: string) {
   return page.getByRole('row').filter({ has: page.getByRole('button', { name: nome, exact: true }) });
 }
 
-test('"Colocar" in the list makes a company without a plan a client of the plan "brotal"', async ({
-  page,
-  baseURL,
-}) => {
+test('"Colocar" in the list makes a company without a plan a client of the plan "brotal"', async ({ page, base }) => {
   const nome = 'Lanchonete da Esquina';
   const posts: unknown[] = [];
   page.on('request', (request) => {
     if (request.method() === 'POST' && request.url().endsWith('/api/altivera/clientes'))
       posts.push(request.postDataJSON());
   });
-  await openSignedIn(page, baseURL!);
+  await openSignedIn(page, base);
   await openCompanies(page);
   const company = row(page, nome);
   await company.getByRole('button', { name: /^Colocar/ }).click();
@@ -43,10 +40,10 @@ test('"Colocar" in the list makes a company without a plan a client of the plan 
 
 test('"Colocar em Clientes" in the detail: the detail keeps its text until opened again, the list shows ✓', async ({
   page,
-  baseURL,
+  base,
 }) => {
   const nome = 'Floricultura Jardim Secreto';
-  await openSignedIn(page, baseURL!);
+  await openSignedIn(page, base);
   await openCompanies(page);
   await row(page, nome).getByRole('button', { name: nome, exact: true }).click();
   await expect(page.getByRole('heading', { name: nome, exact: true })).toBeVisible();
@@ -68,8 +65,8 @@ test('"Colocar em Clientes" in the detail: the detail keeps its text until opene
   await expect(page.locator('[data-status-colour]')).toHaveText('Ativo');
 });
 
-test('the search narrows the companies and the document check shows its badge', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!);
+test('the search narrows the companies and the document check shows its badge', async ({ page, base }) => {
+  await openSignedIn(page, base);
   await openCompanies(page);
   await page.getByPlaceholder('Buscar nome, CNPJ, e-mail, dono').fill('  TASCA ');
   await expect(page.getByRole('heading', { name: 'Empresas no ORVA (1)' })).toBeVisible();
@@ -85,9 +82,9 @@ for (const [width, height] of [
   [390, 844],
   [1280, 800],
 ] as const) {
-  test(`the companies list and detail are accessible at ${width}×${height}`, async ({ page, baseURL }) => {
+  test(`the companies list and detail are accessible at ${width}×${height}`, async ({ page, base }) => {
     await page.setViewportSize({ width, height });
-    await openSignedIn(page, baseURL!);
+    await openSignedIn(page, base);
     await openCompanies(page);
     await expect(row(page, 'Bar do Zé')).toBeVisible();
     await expectAccessible(page);

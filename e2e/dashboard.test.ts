@@ -23,7 +23,7 @@ async function openPainel(page: Page): Promise<void> {
 
 test('the dashboard shows its five cards; the online box turns from "…" to a figure and follows the 15 s timer', async ({
   page,
-  baseURL,
+  base,
 }) => {
   await page.clock.install();
   const held: Route[] = [];
@@ -36,7 +36,7 @@ test('the dashboard shows its five cards; the online box turns from "…" to a f
     answered += 1;
     await route.fulfill({ json: answered === 1 ? onlineAnswer(3, 1) : onlineAnswer(7, 2) });
   });
-  await openSignedIn(page, baseURL!);
+  await openSignedIn(page, base);
   await openPainel(page);
 
   for (const card of CARDS) await expect(page.getByRole('heading', { name: card, exact: true })).toBeVisible();
@@ -55,11 +55,11 @@ test('the dashboard shows its five cards; the online box turns from "…" to a f
   await expect(page.getByRole('heading', { name: /^Online agora: \d+$/ })).toBeVisible();
 });
 
-test('a failed summary replaces the page with its error', async ({ page, baseURL }) => {
+test('a failed summary replaces the page with its error', async ({ page, base }) => {
   await page.route('**/api/altivera/dashboard', (route) =>
     route.fulfill({ status: 503, json: { error: 'Painel em manutenção.' } }),
   );
-  await openSignedIn(page, baseURL!);
+  await openSignedIn(page, base);
   await openPainel(page);
   await expect(page.getByRole('alert').filter({ hasText: 'Painel em manutenção.' })).toBeVisible();
   for (const card of CARDS) await expect(page.getByRole('heading', { name: card, exact: true })).toHaveCount(0);
@@ -69,9 +69,9 @@ for (const [width, height] of [
   [390, 844],
   [1280, 800],
 ] as const) {
-  test(`the dashboard is accessible at ${width}×${height}`, async ({ page, baseURL }) => {
+  test(`the dashboard is accessible at ${width}×${height}`, async ({ page, base }) => {
     await page.setViewportSize({ width, height });
-    await openSignedIn(page, baseURL!);
+    await openSignedIn(page, base);
     await openPainel(page);
     await expect(page.getByRole('heading', { name: 'Receita', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: /^Online agora/ })).not.toContainText('…');

@@ -9,7 +9,7 @@ async function openOnline(page: Page): Promise<void> {
 
 test('the online area refreshes every 15 s; a failed refresh shows only the error until the next success', async ({
   page,
-  baseURL,
+  base,
 }) => {
   await page.clock.install();
   let requests = 0;
@@ -19,7 +19,7 @@ test('the online area refreshes every 15 s; a failed refresh shows only the erro
     if (fail) return route.fulfill({ status: 503, json: { error: 'Presença indisponível.' } });
     return route.continue();
   });
-  await openSignedIn(page, baseURL!);
+  await openSignedIn(page, base);
   await openOnline(page);
 
   const title = page.getByRole('heading', { name: /^Online agora: \d+$/ });
@@ -46,9 +46,9 @@ for (const [width, height] of [
   [390, 844],
   [1280, 800],
 ] as const) {
-  test(`the online area is accessible at ${width}×${height}`, async ({ page, baseURL }) => {
+  test(`the online area is accessible at ${width}×${height}`, async ({ page, base }) => {
     await page.setViewportSize({ width, height });
-    await openSignedIn(page, baseURL!);
+    await openSignedIn(page, base);
     await openOnline(page);
     await expect(page.getByRole('heading', { name: /^Online agora: \d+$/ })).toBeVisible();
     await expectAccessible(page);

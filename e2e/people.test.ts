@@ -2,9 +2,9 @@ import { expectAccessible } from './support/a11y';
 import { expect, test } from './support/fixtures';
 import { openSignedIn } from './support/session';
 
-test('people counts by role and by company, accessible on a phone and a desktop', async ({ page, baseURL }) => {
+test('people counts by role and by company, accessible on a phone and a desktop', async ({ page, base }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  await openSignedIn(page, baseURL!);
+  await openSignedIn(page, base);
   await page.getByRole('button', { name: 'Pessoas', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Pessoas trabalhando no ORVA' })).toBeVisible();
   for (const label of ['Ativas', 'Inativas', 'Empresas com equipe', 'Total']) {

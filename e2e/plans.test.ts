@@ -11,12 +11,12 @@ async function openPlans(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Brotal', exact: true })).toBeVisible();
 }
 
-test('a price typed as 1.299,90 is saved and shown after a reload', async ({ page, baseURL }) => {
+test('a price typed as 1.299,90 is saved and shown after a reload', async ({ page, base }) => {
   const patches: unknown[] = [];
   page.on('request', (request) => {
     if (request.method() === 'PATCH') patches.push(request.postDataJSON());
   });
-  await openSignedIn(page, baseURL!);
+  await openSignedIn(page, base);
   await openPlans(page);
   const price = page.getByRole('textbox', { name: 'Preço mensal Brotal' });
   await expect(price).toHaveValue('99,9');
@@ -31,8 +31,8 @@ test('a price typed as 1.299,90 is saved and shown after a reload', async ({ pag
   await expect(page.getByRole('textbox', { name: 'Preço mensal Brotal' })).toHaveValue('1299,9');
 });
 
-test('a refused save shows the server’s text in the card and keeps what was typed', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!);
+test('a refused save shows the server’s text in the card and keeps what was typed', async ({ page, base }) => {
+  await openSignedIn(page, base);
   await openPlans(page);
   const card = page.getByRole('region', { name: 'Crescer' });
   await card.getByLabel('Nome').fill('');
@@ -51,9 +51,9 @@ for (const [width, height] of [
   [390, 844],
   [1280, 800],
 ] as const) {
-  test(`the plans area is accessible at ${width}×${height}`, async ({ page, baseURL }) => {
+  test(`the plans area is accessible at ${width}×${height}`, async ({ page, base }) => {
     await page.setViewportSize({ width, height });
-    await openSignedIn(page, baseURL!);
+    await openSignedIn(page, base);
     await openPlans(page);
     await expectAccessible(page);
   });

@@ -18,8 +18,8 @@ async function openRepresentatives(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Representantes cadastrados' })).toBeVisible();
 }
 
-test('a representative is registered by hand, loses and regains access, and is deleted', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!);
+test('a representative is registered by hand, loses and regains access, and is deleted', async ({ page, base }) => {
+  await openSignedIn(page, base);
   await openRepresentatives(page);
   const email = `rep.${Date.now()}@exemplo.com`;
   const nome = `Rep E2E ${Date.now()}`;
@@ -61,10 +61,10 @@ test('a representative is registered by hand, loses and regains access, and is d
 test('requests are accepted with a link to copy or refused; invitations with and without e-mail; all kept when coming back', async ({
   page,
   context,
-  baseURL,
+  base,
 }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
-  await openSignedIn(page, baseURL!);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base });
+  await openSignedIn(page, base);
   await openRepresentatives(page);
   const heading = page.getByRole('heading', { name: /^Pedidos para ser representante \(\d+\)$/ });
   await expect(heading).toBeVisible();
@@ -122,9 +122,9 @@ test('requests are accepted with a link to copy or refused; invitations with and
   await expect(page.getByRole('row')).toHaveCount(rows);
 });
 
-test('the area is accessible on a phone and a desktop', async ({ page, baseURL }) => {
+test('the area is accessible on a phone and a desktop', async ({ page, base }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  await openSignedIn(page, baseURL!);
+  await openSignedIn(page, base);
   await openRepresentatives(page);
   await page.getByRole('button', { name: 'Convidar representante' }).click();
   await expect(page.getByLabel('Link do convite')).toBeVisible();

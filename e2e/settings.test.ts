@@ -9,17 +9,13 @@ async function openSettings(page: Page): Promise<void> {
 
 const signInHeading = (page: Page) => page.getByRole('heading', { name: 'Entrar', exact: true });
 
-test('two signed-in devices are listed, and "Sair de todos os aparelhos" signs both out', async ({
-  browser,
-  baseURL,
-}) => {
-  test.setTimeout(120_000);
+test('two signed-in devices are listed, and "Sair de todos os aparelhos" signs both out', async ({ browser, base }) => {
   const first = await browser.newContext();
   const second = await browser.newContext();
   const here = await first.newPage();
   const there = await second.newPage();
-  const admin = await openSignedIn(here, baseURL!);
-  await openSignedIn(there, baseURL!, admin.email);
+  const admin = await openSignedIn(here, base);
+  await openSignedIn(there, base, admin.email);
   await expect(there.getByRole('heading', { name: /^Olá, / })).toBeVisible();
 
   await openSettings(here);
@@ -34,7 +30,7 @@ test('two signed-in devices are listed, and "Sair de todos os aparelhos" signs b
   await expect(panel.getByRole('alert')).toBeVisible();
   await expect(button).toBeEnabled();
 
-  await panel.getByLabel('Código do autenticador').fill(await nextCode(admin.secret, admin.usedSteps));
+  await panel.getByLabel('Código do autenticador').fill(await nextCode(base, admin.secret, admin.usedSteps));
   await button.click();
   await expect(signInHeading(here)).toBeVisible();
   await expect(here.getByText('Sessão encerrada.')).toBeVisible();
@@ -48,17 +44,16 @@ test('two signed-in devices are listed, and "Sair de todos os aparelhos" signs b
   await second.close();
 });
 
-test('a password change ends the session; the old password no longer works', async ({ page, baseURL }) => {
-  test.setTimeout(120_000);
-  const admin = await createAdminThroughApi(baseURL!);
-  await openSignedIn(page, baseURL!, admin.email);
+test('a password change ends the session; the old password no longer works', async ({ page, base }) => {
+  const admin = await createAdminThroughApi(base);
+  await openSignedIn(page, base, admin.email);
   await openSettings(page);
   const card = page.getByRole('region', { name: 'Trocar minha senha' });
   const newPassword = 'TrocadaAgora789';
   await card.getByLabel('Senha atual').fill(admin.password);
   await card.getByLabel('Nova senha', { exact: true }).fill(newPassword);
   await card.getByLabel('Repita a nova senha').fill(newPassword);
-  await card.getByLabel('Código do autenticador').fill(await nextCode(admin.secret, admin.usedSteps));
+  await card.getByLabel('Código do autenticador').fill(await nextCode(base, admin.secret, admin.usedSteps));
   await card.getByRole('button', { name: 'Trocar senha' }).click();
 
   await expect(signInHeading(page)).toBeVisible();

@@ -12,10 +12,10 @@ const sidebar = (page: Page) => page.getByRole('navigation', { name: 'Áreas' })
 
 test('the area frame: opened from home, switched in the sidebar, back returns home and a second back leaves', async ({
   page,
-  baseURL,
+  base,
 }) => {
   await page.goto('/robots.txt');
-  await openSignedIn(page, baseURL!);
+  await openSignedIn(page, base);
   await expect(home(page)).toBeVisible();
   await page.getByRole('button', { name: 'Planos', exact: true }).click();
   await expect(areaHeading(page, 'Planos')).toBeVisible();
@@ -32,9 +32,9 @@ test('the area frame: opened from home, switched in the sidebar, back returns ho
   await expect(page).toHaveURL(/\/robots\.txt$/);
 });
 
-test('"← Voltar ao início" returns home, and the sidebar opens by pointer and keyboard', async ({ page, baseURL }) => {
+test('"← Voltar ao início" returns home, and the sidebar opens by pointer and keyboard', async ({ page, base }) => {
   await page.setViewportSize(DESKTOP);
-  await openSignedIn(page, baseURL!);
+  await openSignedIn(page, base);
   await page.getByRole('button', { name: 'Configurações', exact: true }).click();
   await expect(areaHeading(page, 'Configurações')).toBeVisible();
   const nav = sidebar(page);
@@ -55,10 +55,10 @@ test('"← Voltar ao início" returns home, and the sidebar opens by pointer and
   await expect(home(page)).toBeVisible();
 });
 
-test('the sidebar opens and closes by touch on a phone', async ({ browser, baseURL }) => {
+test('the sidebar opens and closes by touch on a phone', async ({ browser, base }) => {
   const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
   const page = await context.newPage();
-  await openSignedIn(page, baseURL!);
+  await openSignedIn(page, base);
   await page.getByRole('button', { name: 'Aplicativos', exact: true }).tap();
   const nav = sidebar(page);
   await nav.getByRole('button', { name: 'Expandir menu' }).tap();
@@ -70,9 +70,9 @@ test('the sidebar opens and closes by touch on a phone', async ({ browser, baseU
   await context.close();
 });
 
-test('theme: "Escuro" survives a reload, "Sistema" follows the system', async ({ page, baseURL }) => {
+test('theme: "Escuro" survives a reload, "Sistema" follows the system', async ({ page, base }) => {
   await page.emulateMedia({ colorScheme: 'light' });
-  await openSignedIn(page, baseURL!);
+  await openSignedIn(page, base);
   const root = page.locator('html');
   const themeColour = page.locator('meta[name="theme-color"]');
   await expect(root).not.toHaveAttribute('data-theme', 'dark');
@@ -102,7 +102,7 @@ test('theme: "Escuro" survives a reload, "Sistema" follows the system', async ({
 
 test('the home screen reloads every 30 s; a failed reload keeps the figures and shows the error', async ({
   page,
-  baseURL,
+  base,
 }) => {
   await page.clock.install();
   let loads = 0;
@@ -112,7 +112,7 @@ test('the home screen reloads every 30 s; a failed reload keeps the figures and 
     if (failing) await route.fulfill({ status: 503, json: { error: 'Painel indisponível agora.' } });
     else await route.continue();
   });
-  await openSignedIn(page, baseURL!);
+  await openSignedIn(page, base);
   await expect(home(page)).toBeVisible();
   const revenue = page.getByText('RECEITA MENSAL DOS CLIENTES ATIVOS').locator('xpath=following-sibling::p[1]');
   await expect(revenue).toHaveText(/^R\$/);
@@ -134,9 +134,9 @@ for (const [name, size] of [
   ['phone', PHONE],
   ['desktop', DESKTOP],
 ] as const) {
-  test(`the home screen and the area frame are accessible on a ${name}`, async ({ page, baseURL }) => {
+  test(`the home screen and the area frame are accessible on a ${name}`, async ({ page, base }) => {
     await page.setViewportSize(size);
-    await openSignedIn(page, baseURL!);
+    await openSignedIn(page, base);
     await expect(home(page)).toBeVisible();
     await expect(page.getByText('Empresas no ORVA')).toBeVisible();
     await expect(page.getByText('…')).toHaveCount(0);

@@ -39,7 +39,6 @@ async function signOutFromHome(page: Page): Promise<void> {
 }
 
 test('a new administrator registers with the e-mailed code, sets up the authenticator and enters', async ({ page }) => {
-  test.setTimeout(120_000);
   const server = await startServer();
   try {
     const email = 'admin7@orva.local';
@@ -71,7 +70,7 @@ test('a new administrator registers with the e-mailed code, sets up the authenti
     await expect(page.getByRole('alert')).toBeVisible();
     await expect(page.getByLabel('Código do aplicativo')).toHaveValue('000000');
 
-    await page.getByLabel('Código do aplicativo').fill(await nextCode(secret));
+    await page.getByLabel('Código do aplicativo').fill(await nextCode(server.url, secret));
     await activate.click();
     await expect(page.getByRole('heading', { name: /^Olá, / })).toBeVisible();
     // The key and the backup codes are never kept on the device.
@@ -82,9 +81,8 @@ test('a new administrator registers with the e-mailed code, sets up the authenti
   }
 });
 
-test('signing in again takes a fresh code; a backup code works once', async ({ page, baseURL }) => {
-  test.setTimeout(120_000);
-  const admin = await createAdminThroughApi(baseURL!);
+test('signing in again takes a fresh code; a backup code works once', async ({ page, base }) => {
+  const admin = await createAdminThroughApi(base);
   await page.goto('/');
   await signInWithPassword(page, admin.email, 'SenhaErrada123');
   await expect(page.getByRole('alert')).toBeVisible();
@@ -94,7 +92,7 @@ test('signing in again takes a fresh code; a backup code works once', async ({ p
   await enterCode(page, '000000');
   await expect(page.getByRole('alert')).toBeVisible();
   await expect(page.getByLabel('Código', { exact: true })).toHaveValue('000000');
-  await page.getByLabel('Código', { exact: true }).fill(await nextCode(admin.secret, admin.usedSteps));
+  await page.getByLabel('Código', { exact: true }).fill(await nextCode(base, admin.secret, admin.usedSteps));
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   await expect(page.getByRole('heading', { name: /^Olá, / })).toBeVisible();
   await signOutFromHome(page);
@@ -117,12 +115,10 @@ test('signing in again takes a fresh code; a backup code works once', async ({ p
 
 test('"Continuar logado" keeps the session across a reload; without it no token is left in the persistent store', async ({
   page,
-  baseURL,
+  base,
 }) => {
-  test.setTimeout(120_000);
-  const admin = await createAdminThroughApi(baseURL!);
+  const admin = await createAdminThroughApi(base);
   await page.goto('/');
-  // Backup codes spare the wait for a fresh authenticator step.
   await signInWithPassword(page, admin.email, admin.password, true);
   await enterCode(page, admin.backupCodes[0]!);
   await expect(page.getByRole('heading', { name: /^Olá, / })).toBeVisible();
@@ -144,7 +140,6 @@ test('"Continuar logado" keeps the session across a reload; without it no token 
 });
 
 test('an expired session token is renewed silently with the refresh token', async ({ page }) => {
-  test.setTimeout(120_000);
   const server = await startServer({ ORVA_TOKEN_TTL_S: '3' });
   try {
     const admin = await createAdminThroughApi(server.url);
@@ -164,9 +159,8 @@ test('an expired session token is renewed silently with the refresh token', asyn
   }
 });
 
-test('a forgotten password is reset with the e-mailed code', async ({ page, baseURL }) => {
-  test.setTimeout(120_000);
-  const admin = await createAdminThroughApi(baseURL!);
+test('a forgotten password is reset with the e-mailed code', async ({ page, base }) => {
+  const admin = await createAdminThroughApi(base);
   const newPassword = 'OutraSenha456';
   await page.goto('/');
   await page.getByRole('button', { name: 'Esqueci minha senha' }).click();
@@ -174,7 +168,7 @@ test('a forgotten password is reset with the e-mailed code', async ({ page, base
   await page.getByRole('button', { name: 'Gerar código por e-mail' }).click();
   await expect(page.getByText('Se o e-mail estiver cadastrado e o envio tiver sido confirmado')).toBeVisible();
   await expect(page.getByLabel('E-mail')).toHaveAttribute('readonly', '');
-  await page.getByLabel('Código recebido').fill(await mailedCode(baseURL!, admin.email));
+  await page.getByLabel('Código recebido').fill(await mailedCode(base, admin.email));
   await page.getByLabel('Nova senha').fill(newPassword);
   await page.getByLabel('Confirmar senha').fill(newPassword);
   await page.getByRole('button', { name: 'Salvar nova senha' }).click();

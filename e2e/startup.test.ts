@@ -84,7 +84,7 @@ test('failures are joined and cut to 240 characters', async ({ page }) => {
 
 test('a start address with _orva_server is cleaned at once and remembered, while requests stay on the own origin', async ({
   page,
-  baseURL,
+  base,
 }) => {
   const requests: string[] = [];
   page.on('request', (request) => {
@@ -92,15 +92,15 @@ test('a start address with _orva_server is cleaned at once and remembered, while
   });
   await page.goto('/robots.txt');
   await page.goto('/?_orva_server=http%3A%2F%2F127.0.0.1%3A9&tema=1');
-  await expect(page).toHaveURL(`${baseURL}/?tema=1`);
+  await expect(page).toHaveURL(`${base}/?tema=1`);
   const stored = await page.evaluate(() => [
     localStorage.getItem('orva:local-server'),
     localStorage.getItem('orva:mode'),
   ]);
   expect(stored).toEqual(['http://127.0.0.1:9', 'local']);
   await expect.poll(() => requests.length).toBeGreaterThan(0);
-  for (const url of requests) expect(url.startsWith(`${baseURL}/api/`)).toBe(true);
+  for (const url of requests) expect(url.startsWith(`${base}/api/`)).toBe(true);
   // The cleaned address replaced the entry: one step back is the page before.
   await page.goBack();
-  await expect(page).toHaveURL(`${baseURL}/robots.txt`);
+  await expect(page).toHaveURL(`${base}/robots.txt`);
 });

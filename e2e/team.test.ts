@@ -14,9 +14,8 @@ function previousMonth(month: string): string {
   return m === 1 ? `${y - 1}-12` : `${y}-${String(m - 1).padStart(2, '0')}`;
 }
 
-test('a contract saved behind password and code refills its form from the new document', async ({ page, baseURL }) => {
-  test.setTimeout(120_000);
-  const admin = await openSignedIn(page, baseURL!);
+test('a contract saved behind password and code refills its form from the new document', async ({ page, base }) => {
+  const admin = await openSignedIn(page, base);
   await openTeam(page);
   const team = page.getByRole('region', { name: 'Equipe da ORVA AI' });
   const second = team.getByRole('button').nth(1);
@@ -31,7 +30,7 @@ test('a contract saved behind password and code refills its form from the new do
   await page.getByLabel('Forma de pagamento').fill('Boleto');
   const contrato = page.locator('form').filter({ has: page.getByRole('button', { name: 'Salvar contrato' }) });
   await contrato.getByLabel('Senha atual').fill(E2E_PASSWORD);
-  await contrato.getByLabel('Código do autenticador').fill(await nextCode(admin.secret));
+  await contrato.getByLabel('Código do autenticador').fill(await nextCode(base, admin.secret));
   await contrato.getByRole('button', { name: 'Salvar contrato' }).click();
 
   await expect(page.getByRole('status')).toHaveText('Contrato atualizado.');
@@ -44,10 +43,9 @@ test('a contract saved behind password and code refills its form from the new do
 
 test('an entry is registered, then reversed once: it stays marked "· Estornado" with no second reversal', async ({
   page,
-  baseURL,
+  base,
 }) => {
-  test.setTimeout(150_000);
-  const admin = await openSignedIn(page, baseURL!);
+  const admin = await openSignedIn(page, base);
   await openTeam(page);
   const note = `Vale e2e ${Date.now()}`;
   const lancar = page.getByRole('region', { name: 'Lançar valor' });
@@ -55,7 +53,7 @@ test('an entry is registered, then reversed once: it stays marked "· Estornado"
   await lancar.getByLabel('Valor (R$)').fill('123,45');
   await lancar.getByLabel('Observação').fill(note);
   await lancar.getByLabel('Senha atual').fill(E2E_PASSWORD);
-  await lancar.getByLabel('Código do autenticador').fill(await nextCode(admin.secret));
+  await lancar.getByLabel('Código do autenticador').fill(await nextCode(base, admin.secret));
   await lancar.getByRole('button', { name: 'Registrar lançamento' }).click();
   await expect(page.getByRole('status')).toHaveText('Lançamento registrado.');
   // The entry form keeps what was typed.
@@ -65,15 +63,15 @@ test('an entry is registered, then reversed once: it stays marked "· Estornado"
   await expect(entry).toContainText('Vale / adiantamento · R$ 123,45');
   await entry.getByText('Estornar lançamento').click();
   await entry.getByLabel('Senha atual').fill(E2E_PASSWORD);
-  await entry.getByLabel('Código do autenticador').fill(await nextCode(admin.secret));
+  await entry.getByLabel('Código do autenticador').fill(await nextCode(base, admin.secret));
   await entry.getByRole('button', { name: 'Confirmar estorno' }).click();
   await expect(page.getByRole('status')).toHaveText('Lançamento estornado.');
   await expect(entry).toContainText(`${note} · Estornado`);
   await expect(entry.getByText('Estornar lançamento')).toHaveCount(0);
 });
 
-test('changing the month reloads and keeps the selected person', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!);
+test('changing the month reloads and keeps the selected person', async ({ page, base }) => {
+  await openSignedIn(page, base);
   await openTeam(page);
   const team = page.getByRole('region', { name: 'Equipe da ORVA AI' });
   const third = team.getByRole('button').nth(2);
@@ -90,9 +88,9 @@ test('changing the month reloads and keeps the selected person', async ({ page, 
   await expect(page.getByRole('heading', { name: nome, exact: true })).toBeVisible();
 });
 
-test('the area is accessible on a phone and a desktop', async ({ page, baseURL }) => {
+test('the area is accessible on a phone and a desktop', async ({ page, base }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  await openSignedIn(page, baseURL!);
+  await openSignedIn(page, base);
   await openTeam(page);
   await page.getByText('Definir contrato').click();
   await page.getByText('Estornar lançamento').first().click();

@@ -8,7 +8,7 @@ import { chromium } from '@playwright/test';
 import globalSetup from '../e2e/support/globalSetup';
 import { startServer } from '../e2e/support/server';
 import { createAdminThroughApi, TOKEN_KEY } from '../e2e/support/session';
-import { openDatabase } from '../server/db';
+import { openDatabase } from '../server/db/database';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 
 const CLIENTS = 5000;

@@ -1,4 +1,5 @@
-import { statement, type Db } from './db';
+import type { Db } from './db/database';
+import { statement } from './db/statements';
 
 export type ActivityKind = 'dono' | 'funcionario' | 'cliente' | 'representante' | 'altivera';
 
@@ -7,8 +8,8 @@ export function recordActivity(
   db: Db,
   kind: ActivityKind,
   subjectId: string,
-  companyId: string | null = null,
-  at: Date = new Date(),
+  companyId: string | null,
+  at: Date,
 ): void {
   statement(
     db,

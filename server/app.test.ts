@@ -16,9 +16,10 @@ describe('server skeleton', () => {
     const res = await t.app.inject({ method: 'GET', url: '/api/csrf-token' });
     expect(res.statusCode).toBe(200);
     const { token } = res.json<{ token: string }>();
-    expect(verifyCsrfToken(t.ctx.secrets.csrfSecret, token)).toBe(true);
-    expect(verifyCsrfToken(t.ctx.secrets.csrfSecret, token.slice(0, -2) + 'xx')).toBe(false);
-    expect(verifyCsrfToken(Buffer.alloc(32, 1), token)).toBe(false);
+    const now = t.ctx.now().getTime();
+    expect(verifyCsrfToken(t.ctx.secrets.csrfSecret, token, now)).toBe(true);
+    expect(verifyCsrfToken(t.ctx.secrets.csrfSecret, token.slice(0, -2) + 'xx', now)).toBe(false);
+    expect(verifyCsrfToken(Buffer.alloc(32, 1), token, now)).toBe(false);
   });
 
   it('keeps a CSRF token valid for 30 days', () => {

@@ -1,8 +1,9 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context';
-import { openDatabase, type Db } from './db';
+import { openDatabase, type Db } from './db/database';
 import { ApiError, apiNotFound, installErrorHandling } from './http/errors';
 import { installCsrf } from './http/csrf';
+import { createDevClock } from './http/devClock';
 import { installSecurityHeaders, readCspSources } from './http/security';
 import { installStaticFiles } from './http/staticFiles';
 import { createOutbox, type MailTransport } from './mail/outbox';
@@ -49,13 +50,18 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
       : settings.smtpUrl
         ? createSmtpTransport(settings.smtpUrl, settings.mailFrom)
         : null;
+  const base = options.now ?? (() => new Date());
+  // Only development mode can move the clock; otherwise the context reads its base as it is.
+  const devClock = settings.devRoutes ? createDevClock(base) : null;
+  const now = devClock?.now ?? base;
   const outbox = createOutbox({
     db,
+    now,
     transport,
     devMode: settings.devRoutes,
     print: options.print ?? ((line) => process.stdout.write(line)),
   });
-  const ctx: AppContext = { settings, db, secrets, outbox, now: options.now ?? (() => new Date()) };
+  const ctx: AppContext = { settings, db, secrets, outbox, now };
 
   const app = Fastify({
     logger:
@@ -81,8 +87,8 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
 
   installErrorHandling(app);
   installSecurityHeaders(app, readCspSources(settings.staticDir));
-  installCsrf(app, secrets.csrfSecret);
-  await registerApiRoutes(app, ctx);
+  installCsrf(app, secrets.csrfSecret, now);
+  await registerApiRoutes(app, ctx, devClock);
   await installStaticFiles(app, settings.staticDir);
 
   app.setNotFoundHandler((request, reply) => {

@@ -1,12 +1,32 @@
-import type { Db } from './db';
+import type { AppContext } from './context';
+import { statement } from './db/statements';
 
-/** Records one administrative action in the archive. */
+type Named = Readonly<{ name: string; email: string }>;
+
+function actorOf({ name, email }: Named): string {
+  return name.trim() || email;
+}
+
+/**
+ * Who the archive names for the administrator signed in on `request`: the name, else the
+ * e-mail, so one person reads the same in every entry.
+ */
+export function auditActor(request: Readonly<{ admin: Named | null }>): string | null {
+  return request.admin ? actorOf(request.admin) : null;
+}
+
+/** The same, for an account acting before it has a session (registration, sign-in, recovery). */
+export function accountActor(account: Readonly<{ nome: string; email: string }>): string {
+  return actorOf({ name: account.nome, email: account.email });
+}
+
+/** Records one administrative action in the archive, stamped with the server's clock. */
 export function recordAudit(
-  db: Db,
-  entry: Readonly<{ quem: string | null; acao: string; detalhes?: Record<string, unknown>; at?: Date }>,
+  ctx: Pick<AppContext, 'db' | 'now'>,
+  entry: Readonly<{ quem: string | null; acao: string; detalhes?: Record<string, unknown> }>,
 ): void {
-  db.prepare('INSERT INTO audit_log (criado_em, quem, acao, detalhes) VALUES (?, ?, ?, ?)').run(
-    (entry.at ?? new Date()).toISOString(),
+  statement(ctx.db, 'INSERT INTO audit_log (criado_em, quem, acao, detalhes) VALUES (?, ?, ?, ?)').run(
+    ctx.now().toISOString(),
     entry.quem,
     entry.acao,
     entry.detalhes === undefined ? null : JSON.stringify(entry.detalhes),

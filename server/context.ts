@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from './db/database';
 import type { Outbox } from './mail/outbox';
 import type { Secrets } from './secrets';
 import type { Settings } from './settings';

@@ -8,7 +8,8 @@ async function main(): Promise<void> {
   if (settings.demoData) await seedDemoData(ctx);
   if (settings.devRoutes) {
     process.stdout.write(
-      'MODO DE DESENVOLVIMENTO: os e-mails (com códigos e links) aparecem neste terminal e em GET /api/dev/outbox.\n',
+      'MODO DE DESENVOLVIMENTO: os e-mails (com códigos e links) aparecem neste terminal e em GET /api/dev/outbox; ' +
+        'POST /api/dev/clock adianta o relógio do servidor.\n',
     );
   }
   const address = await app.listen({ host: settings.host, port: settings.port });

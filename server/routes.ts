@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
 import { adminAuthRoutes } from './auth/authModule';
+import type { DevClock } from './http/devClock';
 import { devRoutes } from './http/devRoutes';
 import { representativesRoutes } from './representatives/representativesRoutes';
 import { peopleRoutes } from './people/peopleRoutes';
@@ -30,11 +31,16 @@ const MODULES: readonly RouteModule[] = [
   plansRoutes,
 ];
 
-export async function registerApiRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+/** Every API route; the development routes only with the development clock (development mode). */
+export async function registerApiRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  devClock: DevClock | null,
+): Promise<void> {
   await app.register(
     async (api) => {
       for (const module of MODULES) await module(api, ctx);
-      if (ctx.settings.devRoutes) await devRoutes(api, ctx);
+      if (devClock) await devRoutes(api, ctx, devClock);
     },
     { prefix: '/api' },
   );

@@ -2,6 +2,10 @@ import { test as base, expect } from '@playwright/test';
 import { startServer, type RunningServer } from './server';
 
 type WorkerFixtures = { server: RunningServer };
+type TestFixtures = {
+  /** The address of the worker's server, which pages also open as their base address. */
+  base: string;
+};
 
 // eslint-disable-next-line no-empty-pattern
 async function runServer({}: object, use: (server: RunningServer) => Promise<void>): Promise<void> {
@@ -14,8 +18,11 @@ async function runServer({}: object, use: (server: RunningServer) => Promise<voi
  * Every worker gets a reference server of its own (fresh database, demo data); pages open it
  * as their base address. A test that needs other settings starts one with `startServer`.
  */
-export const test = base.extend<object, WorkerFixtures>({
+export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [runServer, { scope: 'worker' }],
+  base: async ({ server }, use) => {
+    await use(server.url);
+  },
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },

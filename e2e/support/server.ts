@@ -16,7 +16,7 @@ export const TEST_ADMIN_EMAILS = Array.from({ length: 20 }, (_, i) => `admin${i 
 
 /**
  * Starts the reference server on a free loopback port with a fresh data folder, serving the
- * console built for this run, in development mode (the outbox route) with demo data.
+ * console built for this run, in development mode (the outbox and clock routes) with demo data.
  */
 export async function startServer(env: Readonly<Record<string, string>> = {}): Promise<RunningServer> {
   const staticDir = process.env.ORVA_E2E_DIST;

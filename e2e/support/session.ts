@@ -10,6 +10,8 @@ const STEP_MS = 30_000;
 
 export type CreatedAdmin = Readonly<{
   email: string;
+  /** The name the server gave the account (the archive shows it). */
+  name: string;
   password: string;
   /** The authenticator secret (base32). */
   secret: string;
@@ -36,22 +38,42 @@ function totpOf(secret: string): TOTP {
   return new TOTP({ secret: Secret.fromBase32(secret), digits: 6, period: 30, algorithm: 'SHA1' });
 }
 
+type ClockAnswer = { agora: string };
+
+/** The server's time, read from its development clock. */
+async function serverTime(baseURL: string): Promise<number> {
+  const res = await fetch(`${baseURL}/api/dev/clock`);
+  return Date.parse(((await res.json()) as ClockAnswer).agora);
+}
+
+/** Moves the server's development clock `ms` forward; its new time. */
+async function moveServerClock(baseURL: string, ms: number): Promise<number> {
+  const res = await fetch(`${baseURL}/api/dev/clock`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ avancarMs: ms }),
+  });
+  if (!res.ok) throw new Error(`POST /dev/clock answered ${res.status}`);
+  return Date.parse(((await res.json()) as ClockAnswer).agora);
+}
+
 /**
- * A code of an authenticator step newer than every step used so far, waiting for the next
- * step when needed. The step is marked used.
+ * A code of an authenticator step newer than every step used so far, at the server's time.
+ * When the server's current step is used already, its clock moves to the next step instead
+ * of the test waiting for it. The step is marked used.
  */
-export async function nextCode(secret: string, usedSteps: Set<number> = stepsOf(secret)): Promise<string> {
+export async function nextCode(
+  baseURL: string,
+  secret: string,
+  usedSteps: Set<number> = stepsOf(secret),
+): Promise<string> {
   const newest = Math.max(-1, ...usedSteps);
-  for (;;) {
-    const now = Date.now();
-    const step = Math.floor(now / STEP_MS);
-    if (step > newest) {
-      usedSteps.add(step);
-      stepsOf(secret).add(step);
-      return totpOf(secret).generate({ timestamp: now });
-    }
-    await new Promise((resolve) => setTimeout(resolve, (step + 1) * STEP_MS - now + 50));
-  }
+  let now = await serverTime(baseURL);
+  if (Math.floor(now / STEP_MS) <= newest) now = await moveServerClock(baseURL, (newest + 1) * STEP_MS - now + 50);
+  const step = Math.floor(now / STEP_MS);
+  usedSteps.add(step);
+  stepsOf(secret).add(step);
+  return totpOf(secret).generate({ timestamp: now });
 }
 
 async function freshCsrf(baseURL: string): Promise<string> {
@@ -119,13 +141,21 @@ export async function createAdminThroughApi(
   });
   const setup = await post<{ secret: string; backupCodes: string[] }>(baseURL, '/altivera/2fa/setup', {}, setupToken);
   const usedSteps = stepsOf(setup.secret);
-  const { token } = await post<{ token: string }>(
+  const { token, altivera } = await post<{ token: string; altivera: { name: string } }>(
     baseURL,
     '/altivera/2fa/verify',
-    { code: await nextCode(setup.secret, usedSteps) },
+    { code: await nextCode(baseURL, setup.secret, usedSteps) },
     setupToken,
   );
-  const admin = { email, password, secret: setup.secret, token, backupCodes: setup.backupCodes, usedSteps };
+  const admin = {
+    email,
+    name: altivera.name,
+    password,
+    secret: setup.secret,
+    token,
+    backupCodes: setup.backupCodes,
+    usedSteps,
+  };
   created.set(key, admin);
   return admin;
 }
@@ -141,7 +171,7 @@ export async function signInThroughApi(
   });
   const { token } = await post<{ token: string }>(baseURL, '/altivera/2fa/verify-login', {
     sessionId,
-    code: await nextCode(admin.secret),
+    code: await nextCode(baseURL, admin.secret),
   });
   return token;
 }

@@ -1,5 +1,6 @@
-import type { Db } from '../db';
+import type { Db } from '../db/database';
 import type { AuditItem, AuditPage } from '../../src/outside/audit';
+import { statement } from '../db/statements';
 
 type Row = { id: number; criado_em: string; quem: string | null; acao: string; detalhes: string | null };
 
@@ -17,12 +18,11 @@ function parseDetails(text: string | null): Record<string, unknown> | undefined 
 
 /** One page of the archive, newest first. */
 export function auditPage(db: Db, limite: number, desde: number): AuditPage {
-  const total = db.prepare('SELECT COUNT(*) FROM audit_log').pluck().get() as number;
-  const rows = db
-    .prepare(
-      'SELECT id, criado_em, quem, acao, detalhes FROM audit_log ORDER BY criado_em DESC, id DESC LIMIT ? OFFSET ?',
-    )
-    .all(limite, desde) as Row[];
+  const total = statement(db, 'SELECT COUNT(*) FROM audit_log').pluck().get() as number;
+  const rows = statement(
+    db,
+    'SELECT id, criado_em, quem, acao, detalhes FROM audit_log ORDER BY criado_em DESC, id DESC LIMIT ? OFFSET ?',
+  ).all(limite, desde) as Row[];
   const itens = rows.map((r): AuditItem => {
     const detalhes = parseDetails(r.detalhes);
     return {

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSignedInAdmin, type SignedInAdmin } from '../testing/adminSession';
+import { auditEntries } from '../testing/audit';
+import { injectAs } from '../testing/inject';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 
 let t: TestApp;
@@ -9,7 +11,7 @@ let before: number;
 beforeAll(async () => {
   t = await buildTestApp();
   admin = await createSignedInAdmin(t);
-  before = t.ctx.db.prepare('SELECT COUNT(*) FROM audit_log').pluck().get() as number;
+  before = auditEntries(t).length;
   const insert = t.ctx.db.prepare('INSERT INTO audit_log (criado_em, quem, acao, detalhes) VALUES (?, ?, ?, ?)');
   for (let i = 1; i <= 120; i++) {
     const at = new Date(Date.UTC(2030, 0, 1, 0, 0, i)).toISOString();
@@ -23,8 +25,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const page = (query: string) =>
-  t.app.inject({ method: 'GET', url: `/api/altivera/audit-logs${query}`, headers: admin.headers() });
+const page = (query: string) => injectAs(t, admin, 'GET', `/api/altivera/audit-logs${query}`);
 
 describe('audit archive', () => {
   it('pages newest first, fifty by default', async () => {

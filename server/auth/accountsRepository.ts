@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { statement, type Db } from '../db';
+import type { Db } from '../db/database';
+import { statement } from '../db/statements';
 
 export type AdminAccount = Readonly<{
   id: string;
@@ -41,7 +42,7 @@ function toAccount(row: AccountRow | undefined): AdminAccount | null {
 
 export function findAccountByEmail(db: Db, email: string): AdminAccount | null {
   return toAccount(
-    db.prepare(`SELECT ${COLUMNS} FROM admin_accounts WHERE email = ?`).get(email) as AccountRow | undefined,
+    statement(db, `SELECT ${COLUMNS} FROM admin_accounts WHERE email = ?`).get(email) as AccountRow | undefined,
   );
 }
 
@@ -57,7 +58,7 @@ export function insertAccount(
   now: Date,
 ): AdminAccount {
   const id = randomUUID();
-  db.prepare('INSERT INTO admin_accounts (id, email, nome, senha_hash, criada_em) VALUES (?, ?, ?, ?, ?)').run(
+  statement(db, 'INSERT INTO admin_accounts (id, email, nome, senha_hash, criada_em) VALUES (?, ?, ?, ?, ?)').run(
     id,
     account.email,
     account.nome,
@@ -68,7 +69,7 @@ export function insertAccount(
 }
 
 export function setPassword(db: Db, id: string, senhaHash: string, now: Date): void {
-  db.prepare('UPDATE admin_accounts SET senha_hash = ?, senha_alterada_em = ? WHERE id = ?').run(
+  statement(db, 'UPDATE admin_accounts SET senha_hash = ?, senha_alterada_em = ? WHERE id = ?').run(
     senhaHash,
     now.toISOString(),
     id,
@@ -78,18 +79,18 @@ export function setPassword(db: Db, id: string, senhaHash: string, now: Date): v
 /** A new, not yet confirmed authenticator, with its backup codes; replaces any earlier attempt. */
 export function startTotpSetup(db: Db, id: string, sealedSecret: string, backupHashes: readonly string[]): void {
   db.transaction(() => {
-    db.prepare('UPDATE admin_accounts SET totp_secret = ?, totp_ativo = 0, totp_ultimo_passo = NULL WHERE id = ?').run(
-      sealedSecret,
-      id,
-    );
-    db.prepare('DELETE FROM admin_backup_codes WHERE account_id = ?').run(id);
-    const insert = db.prepare('INSERT INTO admin_backup_codes (account_id, code_hash) VALUES (?, ?)');
+    statement(
+      db,
+      'UPDATE admin_accounts SET totp_secret = ?, totp_ativo = 0, totp_ultimo_passo = NULL WHERE id = ?',
+    ).run(sealedSecret, id);
+    statement(db, 'DELETE FROM admin_backup_codes WHERE account_id = ?').run(id);
+    const insert = statement(db, 'INSERT INTO admin_backup_codes (account_id, code_hash) VALUES (?, ?)');
     for (const hash of backupHashes) insert.run(id, hash);
   })();
 }
 
 export function activateTotp(db: Db, id: string): void {
-  db.prepare('UPDATE admin_accounts SET totp_ativo = 1 WHERE id = ?').run(id);
+  statement(db, 'UPDATE admin_accounts SET totp_ativo = 1 WHERE id = ?').run(id);
 }
 
 /**
@@ -98,26 +99,25 @@ export function activateTotp(db: Db, id: string): void {
  */
 export function claimTotpStep(db: Db, id: string, step: number): boolean {
   return (
-    db
-      .prepare(
-        'UPDATE admin_accounts SET totp_ultimo_passo = ? WHERE id = ? AND (totp_ultimo_passo IS NULL OR totp_ultimo_passo < ?)',
-      )
-      .run(step, id, step).changes === 1
+    statement(
+      db,
+      'UPDATE admin_accounts SET totp_ultimo_passo = ? WHERE id = ? AND (totp_ultimo_passo IS NULL OR totp_ultimo_passo < ?)',
+    ).run(step, id, step).changes === 1
   );
 }
 
 /** Marks an unused backup code as used; false when there is no such unused code. */
 export function useBackupCode(db: Db, id: string, codeHash: string, now: Date): boolean {
   return (
-    db
-      .prepare('UPDATE admin_backup_codes SET usado_em = ? WHERE account_id = ? AND code_hash = ? AND usado_em IS NULL')
-      .run(now.toISOString(), id, codeHash).changes === 1
+    statement(
+      db,
+      'UPDATE admin_backup_codes SET usado_em = ? WHERE account_id = ? AND code_hash = ? AND usado_em IS NULL',
+    ).run(now.toISOString(), id, codeHash).changes === 1
   );
 }
 
 export function countUnusedBackupCodes(db: Db, id: string): number {
-  return db
-    .prepare('SELECT COUNT(*) FROM admin_backup_codes WHERE account_id = ? AND usado_em IS NULL')
+  return statement(db, 'SELECT COUNT(*) FROM admin_backup_codes WHERE account_id = ? AND usado_em IS NULL')
     .pluck()
     .get(id) as number;
 }

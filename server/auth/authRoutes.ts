@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { recordAudit } from '../audit';
+import { accountActor, recordAudit } from '../audit';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
 import type {
@@ -147,7 +147,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       // The hash took a while; a second request with the same code cannot get here (the code is gone).
       if (findAccountByEmail(ctx.db, email)) throw new ApiError(409, ACCOUNT_EXISTS_TEXT);
       const account = insertAccount(ctx.db, { email, nome, senhaHash }, ctx.now());
-      recordAudit(ctx.db, { quem: email, acao: 'altivera_conta_criada', detalhes: { nome } });
+      recordAudit(ctx, { quem: accountActor(account), acao: 'altivera_conta_criada', detalhes: { nome } });
       const securityAlertSent = await sendAccountCreatedAlert(ctx, account, originOf(request));
       return {
         message: 'Conta criada. Agora ative o autenticador em duas etapas.',
@@ -227,8 +227,8 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const check = checkTotpCode(ctx, account, code);
       if (check !== 'aceito') fail(ctx, attempt, 400, check === 'usado' ? USED_CODE_TEXT : WRONG_SECOND_STEP_TEXT);
       activateTotp(ctx.db, account.id);
-      recordAudit(ctx.db, {
-        quem: account.email,
+      recordAudit(ctx, {
+        quem: accountActor(account),
         acao: 'altivera_autenticador_ativado',
         detalhes: { nome: account.nome },
       });
@@ -273,7 +273,11 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       // Whoever knew the old password is out: every session and pending sign-in ends.
       deleteAccountSessions(ctx.db, account.id);
       deleteAccountChallenges(ctx.db, account.id);
-      recordAudit(ctx.db, { quem: email, acao: 'altivera_senha_redefinida', detalhes: { nome: account.nome } });
+      recordAudit(ctx, {
+        quem: accountActor(account),
+        acao: 'altivera_senha_redefinida',
+        detalhes: { nome: account.nome },
+      });
       return { message: 'Senha redefinida com sucesso. Entre com a nova senha.' };
     },
   );

@@ -1,4 +1,5 @@
-import type { Db } from '../db';
+import type { Db } from '../db/database';
+import { statement } from '../db/statements';
 
 export type CodePurpose = 'cadastro' | 'recuperacao';
 
@@ -10,8 +11,9 @@ export function saveEmailCode(
   code: Readonly<{ email: string; finalidade: CodePurpose; codeHash: string; expiraEm: Date }>,
   now: Date,
 ): void {
-  db.prepare('DELETE FROM admin_email_codes WHERE expira_em <= ?').run(now.toISOString());
-  db.prepare(
+  statement(db, 'DELETE FROM admin_email_codes WHERE expira_em <= ?').run(now.toISOString());
+  statement(
+    db,
     `INSERT INTO admin_email_codes (email, finalidade, code_hash, tentativas, criado_em, expira_em)
      VALUES (?, ?, ?, 0, ?, ?)
      ON CONFLICT (email, finalidade) DO UPDATE SET code_hash = excluded.code_hash, tentativas = 0,
@@ -20,19 +22,20 @@ export function saveEmailCode(
 }
 
 export function findEmailCode(db: Db, email: string, finalidade: CodePurpose): EmailCodeRow | null {
-  const row = db
-    .prepare('SELECT code_hash, tentativas, expira_em FROM admin_email_codes WHERE email = ? AND finalidade = ?')
-    .get(email, finalidade) as { code_hash: string; tentativas: number; expira_em: string } | undefined;
+  const row = statement(
+    db,
+    'SELECT code_hash, tentativas, expira_em FROM admin_email_codes WHERE email = ? AND finalidade = ?',
+  ).get(email, finalidade) as { code_hash: string; tentativas: number; expira_em: string } | undefined;
   return row ? { codeHash: row.code_hash, tentativas: row.tentativas, expiraEm: row.expira_em } : null;
 }
 
 export function countEmailCodeFailure(db: Db, email: string, finalidade: CodePurpose): void {
-  db.prepare('UPDATE admin_email_codes SET tentativas = tentativas + 1 WHERE email = ? AND finalidade = ?').run(
+  statement(db, 'UPDATE admin_email_codes SET tentativas = tentativas + 1 WHERE email = ? AND finalidade = ?').run(
     email,
     finalidade,
   );
 }
 
 export function deleteEmailCode(db: Db, email: string, finalidade: CodePurpose): void {
-  db.prepare('DELETE FROM admin_email_codes WHERE email = ? AND finalidade = ?').run(email, finalidade);
+  statement(db, 'DELETE FROM admin_email_codes WHERE email = ? AND finalidade = ?').run(email, finalidade);
 }

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
+import { statement } from '../db/statements';
 
 // Only failures count: a correct password or code never brings anybody closer to a lock.
 const WINDOW_MS = 15 * 60 * 1000;
@@ -23,7 +24,7 @@ function since(ctx: AppContext): string {
 
 /** Refuses with 429 while the account or the address has too many recent failures. */
 export function checkRateLimit(ctx: AppContext, attempt: Attempt): void {
-  const count = ctx.db.prepare('SELECT COUNT(*) FROM auth_failures WHERE chave = ? AND em > ?').pluck();
+  const count = statement(ctx.db, 'SELECT COUNT(*) FROM auth_failures WHERE chave = ? AND em > ?').pluck();
   const from = since(ctx);
   for (const [key, limit] of keys(attempt)) {
     if ((count.get(key, from) as number) >= limit) throw new ApiError(429, RATE_LIMIT_TEXT);
@@ -31,11 +32,11 @@ export function checkRateLimit(ctx: AppContext, attempt: Attempt): void {
 }
 
 export function recordFailure(ctx: AppContext, attempt: Attempt): void {
-  const insert = ctx.db.prepare('INSERT INTO auth_failures (chave, em) VALUES (?, ?)');
+  const insert = statement(ctx.db, 'INSERT INTO auth_failures (chave, em) VALUES (?, ?)');
   const at = ctx.now().toISOString();
   ctx.db.transaction(() => {
     for (const [key] of keys(attempt)) insert.run(key, at);
-    ctx.db.prepare('DELETE FROM auth_failures WHERE em <= ?').run(since(ctx));
+    statement(ctx.db, 'DELETE FROM auth_failures WHERE em <= ?').run(since(ctx));
   })();
 }
 

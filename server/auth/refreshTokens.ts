@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
 import type { RefreshIssuedAnswer, RenewAnswer } from '../../src/outside/session';
-import { recordAudit } from '../audit';
+import { accountActor, recordAudit } from '../audit';
 import { findAccount } from './accountsRepository';
 import { deriveKey, open, randomToken, seal, sha256 } from './keys';
 import {
@@ -60,8 +60,8 @@ export async function renewWithRefreshToken(ctx: AppContext, refreshToken: strin
       withinGrace && row.respostaCifrada ? open(graceKey(refreshToken), row.respostaCifrada, session.id) : null;
     if (kept) return JSON.parse(kept) as RenewAnswer;
     deleteSession(ctx.db, session.id);
-    recordAudit(ctx.db, {
-      quem: account.email,
+    recordAudit(ctx, {
+      quem: accountActor(account),
       acao: 'altivera_sessao_encerrada_reuso',
       detalhes: { nome: account.nome },
     });

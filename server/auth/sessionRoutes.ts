@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { recordAudit } from '../audit';
+import { auditActor, recordAudit } from '../audit';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
 import type {
@@ -45,7 +45,7 @@ export async function sessionRoutes(app: FastifyInstance, ctx: AppContext): Prom
     const account = findAccount(ctx.db, admin.id);
     if (!account) throw new ApiError(401, 'Sessão inválida ou expirada. Entre de novo.');
     if (markProfileSeen(ctx.db, admin.sessionId)) {
-      recordAudit(ctx.db, { quem: admin.email, acao: 'altivera_profile_viewed', detalhes: { nome: admin.name } });
+      recordAudit(ctx, { quem: auditActor(request), acao: 'altivera_profile_viewed', detalhes: { nome: admin.name } });
     }
     return { altivera: profileOf(ctx, account) };
   });
@@ -84,8 +84,8 @@ export async function sessionRoutes(app: FastifyInstance, ctx: AppContext): Prom
       const admin = adminOf(request);
       await verifySecurityConfirmation(ctx, admin.id, request.body.senha, request.body.codigo, request.ip);
       const ended = deleteAccountSessions(ctx.db, admin.id);
-      recordAudit(ctx.db, {
-        quem: admin.email,
+      recordAudit(ctx, {
+        quem: auditActor(request),
         acao: 'altivera_sair_todos',
         detalhes: { nome: admin.name, sessoes: ended },
       });
@@ -136,7 +136,7 @@ export async function sessionRoutes(app: FastifyInstance, ctx: AppContext): Prom
       setPassword(ctx.db, admin.id, await hashPassword(newPassword), ctx.now());
       deleteAccountSessions(ctx.db, admin.id);
       deleteAccountChallenges(ctx.db, admin.id);
-      recordAudit(ctx.db, { quem: admin.email, acao: 'altivera_senha_trocada', detalhes: { nome: admin.name } });
+      recordAudit(ctx, { quem: auditActor(request), acao: 'altivera_senha_trocada', detalhes: { nome: admin.name } });
       return { message: 'Senha alterada. Entre de novo com a nova senha.' };
     },
   );

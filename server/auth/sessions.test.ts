@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createSignedInAdmin, createTestClock, type TestClock } from '../testing/adminSession';
+import { auditEntries } from '../testing/audit';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { verifySecurityConfirmation } from './confirm';
 import { call, codeFor, PASSWORD, registerThroughRoutes, signInThroughRoutes } from './testFlows';
@@ -55,9 +56,7 @@ describe('session guard', () => {
       }),
     });
     await me(a, admin.token);
-    expect(
-      a.ctx.db.prepare("SELECT COUNT(*) FROM audit_log WHERE acao = 'altivera_profile_viewed'").pluck().get(),
-    ).toBe(1);
+    expect(auditEntries(a, 'altivera_profile_viewed')).toHaveLength(1);
     expect(a.ctx.db.prepare("SELECT last_seen_at FROM activity WHERE kind = 'altivera'").pluck().get()).toBe(
       clock.now().toISOString(),
     );

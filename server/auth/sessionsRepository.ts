@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { statement, type Db } from '../db';
+import type { Db } from '../db/database';
+import { statement } from '../db/statements';
 
 export type SessionRow = Readonly<{
   id: string;
@@ -45,7 +46,8 @@ export function insertSession(
 ): SessionRow {
   const id = randomUUID();
   const at = now.toISOString();
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO admin_sessions (id, account_id, user_agent, ip, criada_em, ultimo_uso, expira_em)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(id, session.accountId, session.userAgent.slice(0, 500), session.ip, at, at, session.expiraEm.toISOString());
@@ -59,9 +61,10 @@ export function findSession(db: Db, id: string): SessionRow | null {
 
 /** Sessions of the account still usable at `now`, newest first. */
 export function listLiveSessions(db: Db, accountId: string, now: Date): SessionRow[] {
-  const rows = db
-    .prepare(`SELECT ${COLUMNS} FROM admin_sessions WHERE account_id = ? AND expira_em > ? ORDER BY criada_em DESC, id`)
-    .all(accountId, now.toISOString()) as Row[];
+  const rows = statement(
+    db,
+    `SELECT ${COLUMNS} FROM admin_sessions WHERE account_id = ? AND expira_em > ? ORDER BY criada_em DESC, id`,
+  ).all(accountId, now.toISOString()) as Row[];
   return rows.map(toSession);
 }
 
@@ -70,28 +73,28 @@ export function touchSession(db: Db, id: string, now: Date, ip: string): void {
 }
 
 export function setSessionExpiry(db: Db, id: string, expiraEm: Date): void {
-  db.prepare('UPDATE admin_sessions SET expira_em = ? WHERE id = ?').run(expiraEm.toISOString(), id);
+  statement(db, 'UPDATE admin_sessions SET expira_em = ? WHERE id = ?').run(expiraEm.toISOString(), id);
 }
 
 /** True only the first time: the profile view is recorded once per session. */
 export function markProfileSeen(db: Db, id: string): boolean {
   return (
-    db.prepare('UPDATE admin_sessions SET perfil_visto = 1 WHERE id = ? AND perfil_visto = 0').run(id).changes === 1
+    statement(db, 'UPDATE admin_sessions SET perfil_visto = 1 WHERE id = ? AND perfil_visto = 0').run(id).changes === 1
   );
 }
 
 export function deleteSession(db: Db, id: string): void {
-  db.prepare('DELETE FROM admin_sessions WHERE id = ?').run(id);
+  statement(db, 'DELETE FROM admin_sessions WHERE id = ?').run(id);
 }
 
 /** Ends every session of the account; the number ended. */
 export function deleteAccountSessions(db: Db, accountId: string): number {
-  return db.prepare('DELETE FROM admin_sessions WHERE account_id = ?').run(accountId).changes;
+  return statement(db, 'DELETE FROM admin_sessions WHERE account_id = ?').run(accountId).changes;
 }
 
 export function purgeExpiredSessions(db: Db, now: Date): void {
-  db.prepare('DELETE FROM admin_sessions WHERE expira_em <= ?').run(now.toISOString());
-  db.prepare('DELETE FROM admin_login_challenges WHERE expira_em <= ?').run(now.toISOString());
+  statement(db, 'DELETE FROM admin_sessions WHERE expira_em <= ?').run(now.toISOString());
+  statement(db, 'DELETE FROM admin_login_challenges WHERE expira_em <= ?').run(now.toISOString());
 }
 
 // Refresh tokens
@@ -104,7 +107,7 @@ export type RefreshRow = Readonly<{
 }>;
 
 export function insertRefreshToken(db: Db, sessionId: string, tokenHash: string, now: Date): void {
-  db.prepare('INSERT INTO admin_refresh_tokens (token_hash, session_id, criado_em) VALUES (?, ?, ?)').run(
+  statement(db, 'INSERT INTO admin_refresh_tokens (token_hash, session_id, criado_em) VALUES (?, ?, ?)').run(
     tokenHash,
     sessionId,
     now.toISOString(),
@@ -112,11 +115,10 @@ export function insertRefreshToken(db: Db, sessionId: string, tokenHash: string,
 }
 
 export function findRefreshToken(db: Db, tokenHash: string): RefreshRow | null {
-  const row = db
-    .prepare(
-      'SELECT token_hash, session_id, substituido_em, resposta_cifrada FROM admin_refresh_tokens WHERE token_hash = ?',
-    )
-    .get(tokenHash) as
+  const row = statement(
+    db,
+    'SELECT token_hash, session_id, substituido_em, resposta_cifrada FROM admin_refresh_tokens WHERE token_hash = ?',
+  ).get(tokenHash) as
     | { token_hash: string; session_id: string; substituido_em: string | null; resposta_cifrada: string | null }
     | undefined;
   if (!row) return null;
@@ -139,14 +141,14 @@ export function rotateRefreshToken(
 ): boolean {
   return db.transaction(() => {
     const at = now.toISOString();
-    const changed = db
-      .prepare(
-        'UPDATE admin_refresh_tokens SET substituido_em = ?, resposta_cifrada = ? WHERE token_hash = ? AND substituido_em IS NULL',
-      )
-      .run(at, rotation.sealedAnswer, rotation.oldHash).changes;
+    const changed = statement(
+      db,
+      'UPDATE admin_refresh_tokens SET substituido_em = ?, resposta_cifrada = ? WHERE token_hash = ? AND substituido_em IS NULL',
+    ).run(at, rotation.sealedAnswer, rotation.oldHash).changes;
     if (changed !== 1) return false;
     // Answers kept for older replaced tokens are no longer needed.
-    db.prepare(
+    statement(
+      db,
       'UPDATE admin_refresh_tokens SET resposta_cifrada = NULL WHERE session_id = ? AND token_hash <> ? AND resposta_cifrada IS NOT NULL',
     ).run(rotation.sessionId, rotation.oldHash);
     insertRefreshToken(db, rotation.sessionId, rotation.newHash, now);
@@ -155,14 +157,14 @@ export function rotateRefreshToken(
 }
 
 export function deleteSessionRefreshTokens(db: Db, sessionId: string): void {
-  db.prepare('DELETE FROM admin_refresh_tokens WHERE session_id = ?').run(sessionId);
+  statement(db, 'DELETE FROM admin_refresh_tokens WHERE session_id = ?').run(sessionId);
 }
 
 export function sessionHasRefreshToken(db: Db, sessionId: string): boolean {
   return (
-    db
-      .prepare('SELECT 1 FROM admin_refresh_tokens WHERE session_id = ? AND substituido_em IS NULL LIMIT 1')
-      .get(sessionId) !== undefined
+    statement(db, 'SELECT 1 FROM admin_refresh_tokens WHERE session_id = ? AND substituido_em IS NULL LIMIT 1').get(
+      sessionId,
+    ) !== undefined
   );
 }
 
@@ -171,29 +173,28 @@ export function sessionHasRefreshToken(db: Db, sessionId: string): boolean {
 export type ChallengeRow = Readonly<{ accountId: string; tentativas: number; expiraEm: string }>;
 
 export function insertChallenge(db: Db, idHash: string, accountId: string, now: Date, expiraEm: Date): void {
-  db.prepare('INSERT INTO admin_login_challenges (id_hash, account_id, criado_em, expira_em) VALUES (?, ?, ?, ?)').run(
-    idHash,
-    accountId,
-    now.toISOString(),
-    expiraEm.toISOString(),
-  );
+  statement(
+    db,
+    'INSERT INTO admin_login_challenges (id_hash, account_id, criado_em, expira_em) VALUES (?, ?, ?, ?)',
+  ).run(idHash, accountId, now.toISOString(), expiraEm.toISOString());
 }
 
 export function findChallenge(db: Db, idHash: string): ChallengeRow | null {
-  const row = db
-    .prepare('SELECT account_id, tentativas, expira_em FROM admin_login_challenges WHERE id_hash = ?')
-    .get(idHash) as { account_id: string; tentativas: number; expira_em: string } | undefined;
+  const row = statement(
+    db,
+    'SELECT account_id, tentativas, expira_em FROM admin_login_challenges WHERE id_hash = ?',
+  ).get(idHash) as { account_id: string; tentativas: number; expira_em: string } | undefined;
   return row ? { accountId: row.account_id, tentativas: row.tentativas, expiraEm: row.expira_em } : null;
 }
 
 export function countChallengeFailure(db: Db, idHash: string): void {
-  db.prepare('UPDATE admin_login_challenges SET tentativas = tentativas + 1 WHERE id_hash = ?').run(idHash);
+  statement(db, 'UPDATE admin_login_challenges SET tentativas = tentativas + 1 WHERE id_hash = ?').run(idHash);
 }
 
 export function deleteChallenge(db: Db, idHash: string): void {
-  db.prepare('DELETE FROM admin_login_challenges WHERE id_hash = ?').run(idHash);
+  statement(db, 'DELETE FROM admin_login_challenges WHERE id_hash = ?').run(idHash);
 }
 
 export function deleteAccountChallenges(db: Db, accountId: string): void {
-  db.prepare('DELETE FROM admin_login_challenges WHERE account_id = ?').run(accountId);
+  statement(db, 'DELETE FROM admin_login_challenges WHERE account_id = ?').run(accountId);
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestClock, type TestClock } from '../testing/adminSession';
+import { auditEntries } from '../testing/audit';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { call, codeFor, PASSWORD, registerThroughRoutes, signInThroughRoutes } from './testFlows';
 
@@ -61,8 +62,9 @@ describe('sign-in', () => {
         text: expect.stringContaining('Chrome 126'),
       }),
     ]);
-    const audit = a.ctx.db.prepare("SELECT quem, detalhes FROM audit_log WHERE acao = 'altivera_login'").all();
-    expect(audit).toContainEqual({ quem: 'admin@orva.local', detalhes: JSON.stringify({ nome: 'Admin' }) });
+    expect(auditEntries(a, 'altivera_login')).toContainEqual(
+      expect.objectContaining({ quem: 'Admin', detalhes: { nome: 'Admin' } }),
+    );
 
     const claims = JSON.parse(Buffer.from(res.json().token.split('.')[1], 'base64url').toString()) as Record<
       string,

@@ -1,5 +1,5 @@
 import { UAParser } from 'ua-parser-js';
-import { recordAudit } from '../audit';
+import { accountActor, recordAudit } from '../audit';
 import type { AppContext } from '../context';
 import type { AltiveraProfile, SignedInAnswer } from '../../src/outside/session';
 import type { AdminAccount } from './accountsRepository';
@@ -87,7 +87,7 @@ export async function openSession(
  */
 export async function completeSignIn(ctx: AppContext, account: AdminAccount, origin: Origin): Promise<SignedInAnswer> {
   const { token } = await openSession(ctx, account, origin);
-  recordAudit(ctx.db, { quem: account.email, acao: 'altivera_login', detalhes: { nome: account.nome } });
+  recordAudit(ctx, { quem: accountActor(account), acao: 'altivera_login', detalhes: { nome: account.nome } });
   const securityAlertSent = await sendSecurityAlert(ctx, account, origin, ctx.now());
   return { token, altivera: profileOf(ctx, account), securityAlertSent };
 }

@@ -18,7 +18,7 @@ export type Call = Readonly<{
 
 export function call(t: TestApp, c: Call): Promise<LightMyRequestResponse> {
   const headers: Record<string, string> = { 'content-type': 'application/json', ...c.headers };
-  if (c.csrf !== false) headers['x-csrf-token'] = issueCsrfToken(t.ctx.secrets.csrfSecret);
+  if (c.csrf !== false) headers['x-csrf-token'] = issueCsrfToken(t.ctx.secrets.csrfSecret, t.ctx.now().getTime());
   if (c.bearer) headers.authorization = `Bearer ${c.bearer}`;
   return t.app.inject({
     method: c.method ?? 'POST',

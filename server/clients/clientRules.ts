@@ -1,4 +1,5 @@
 import { ApiError } from '../http/errors';
+import { isCalendarDay } from '../db/calendar';
 import { CLIENT_STATUS_CODES, type ClientStatus } from '../../src/outside/clients';
 import type { ClientFields, CompanyContact } from './clientsRepository';
 
@@ -50,12 +51,6 @@ function optionalId(value: unknown): string | null {
   return id === '' ? null : id;
 }
 
-function isIsoDate(value: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
-  const d = new Date(`${value}T00:00:00.000Z`);
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === value;
-}
-
 /**
  * The client's fields after applying `body` to `before` (null for a new client), checked as a
  * whole. Only the keys present in the body change; a new client starts `ativo` and, without an
@@ -96,7 +91,7 @@ export function buildClientFields(
   if (uf !== '' && !/^[A-Z]{2}$/.test(uf)) throw new ApiError(400, 'A UF deve ter duas letras (por exemplo, SP).');
 
   const vencimento = pick('vencimento', optionalId, before?.vencimento ?? null);
-  if (vencimento !== null && !isIsoDate(vencimento)) {
+  if (vencimento !== null && !isCalendarDay(vencimento)) {
     throw new ApiError(400, 'O vencimento deve ser uma data válida (AAAA-MM-DD).');
   }
 

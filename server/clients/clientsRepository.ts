@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db';
+import type { Db } from '../db/database';
 import type { ClientFilter, ClientRecord, ClientStatus } from '../../src/outside/clients';
-import { statement } from './statements';
+import { statement } from '../db/statements';
 
 /** The stored fields of a client that an administrator edits. */
 export type ClientFields = Readonly<{

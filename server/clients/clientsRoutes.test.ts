@@ -6,6 +6,8 @@ import {
   type ClientSeed,
 } from '../companies/platformRecords';
 import { createSignedInAdmin, createTestClock, type SignedInAdmin } from '../testing/adminSession';
+import { lastAuditEntry } from '../testing/audit';
+import { injectAs } from '../testing/inject';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import type { ClientRecord } from '../../src/outside/clients';
 
@@ -108,17 +110,8 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-function call(method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, payload?: unknown) {
-  return t.app.inject({
-    method,
-    url: `/api${url}`,
-    headers: admin.headers(),
-    ...(payload !== undefined ? { payload: payload as Record<string, unknown> } : {}),
-  });
-}
-
 async function list(filtro = ''): Promise<ClientRecord[]> {
-  const answer = await call('GET', `/altivera/clientes${filtro ? `?filtro=${filtro}` : ''}`);
+  const answer = await injectAs(t, admin, 'GET', `/api/altivera/clientes${filtro ? `?filtro=${filtro}` : ''}`);
   expect(answer.statusCode).toBe(200);
   return answer.json();
 }
@@ -126,15 +119,6 @@ async function list(filtro = ''): Promise<ClientRecord[]> {
 async function one(id: string): Promise<ClientRecord | undefined> {
   return (await list()).find((c) => c.id === id);
 }
-
-const lastAudit = () => {
-  const row = t.ctx.db.prepare('SELECT quem, acao, detalhes FROM audit_log ORDER BY id DESC LIMIT 1').get() as {
-    quem: string;
-    acao: string;
-    detalhes: string;
-  };
-  return { ...row, detalhes: JSON.parse(row.detalhes) as Record<string, unknown> };
-};
 
 describe('client lists', () => {
   it.each([
@@ -148,7 +132,7 @@ describe('client lists', () => {
   });
 
   it('refuses an unknown filter and a request without a session', async () => {
-    const unknown = await call('GET', '/altivera/clientes?filtro=todos');
+    const unknown = await injectAs(t, admin, 'GET', '/api/altivera/clientes?filtro=todos');
     expect(unknown.statusCode).toBe(400);
     expect(unknown.json().error).toBe('Filtro de clientes desconhecido.');
     const anonymous = await t.app.inject({ method: 'GET', url: '/api/altivera/clientes' });
@@ -175,7 +159,11 @@ describe('client lists', () => {
 
 describe('saving clients', () => {
   it('creates a client from a company with only companyId and plano: active at the plan price', async () => {
-    const answer = await call('POST', '/altivera/clientes', { companyId: 'loja', plano: 'crescer', numero: '77' });
+    const answer = await injectAs(t, admin, 'POST', '/api/altivera/clientes', {
+      companyId: 'loja',
+      plano: 'crescer',
+      numero: '77',
+    });
     expect(answer.statusCode).toBe(200);
     const created: ClientRecord = answer.json();
     expect(created).toMatchObject({
@@ -187,18 +175,19 @@ describe('saving clients', () => {
       valorMensal: 199.9,
       numero: FIXTURE.length + 1,
     });
-    expect(lastAudit()).toEqual({
+    expect(lastAuditEntry(t)).toEqual({
+      criadoEm: '2026-01-15T12:00:00.000Z',
       quem: 'Beatriz Admin',
       acao: 'altivera_cliente_criado',
       detalhes: { clienteId: created.id, nome: 'Loja Nova', mudou: ['companyId', 'plano'] },
     });
-    const again = await call('POST', '/altivera/clientes', { companyId: 'loja', plano: 'brotal' });
+    const again = await injectAs(t, admin, 'POST', '/api/altivera/clientes', { companyId: 'loja', plano: 'brotal' });
     expect(again.statusCode).toBe(409);
     expect(again.json().error).toBe('Esta empresa já está ligada a outro cliente.');
   });
 
   it('creates a manual client from the console form body', async () => {
-    const answer = await call('POST', '/altivera/clientes', {
+    const answer = await injectAs(t, admin, 'POST', '/api/altivera/clientes', {
       companyId: null,
       plano: 'brotal',
       status: 'cortesia',
@@ -234,7 +223,7 @@ describe('saving clients', () => {
     [{ nome: 'Plano', plano: 'diamante' }, 'Plano não encontrado.'],
   ])('refuses %j', async (body, message) => {
     const before = (await list()).length;
-    const answer = await call('POST', '/altivera/clientes', body);
+    const answer = await injectAs(t, admin, 'POST', '/api/altivera/clientes', body);
     expect(answer.statusCode).toBe(400);
     expect(answer.json().error).toBe(message);
     expect((await list()).length).toBe(before);
@@ -242,61 +231,61 @@ describe('saving clients', () => {
 
   it('applies a partial PATCH over the stored record and validates the merged result', async () => {
     const before = await one('ativo-hoje');
-    const changed = await call('PATCH', '/altivera/clientes/ativo-hoje', { status: 'suspenso' });
+    const changed = await injectAs(t, admin, 'PATCH', '/api/altivera/clientes/ativo-hoje', { status: 'suspenso' });
     expect(changed.statusCode).toBe(200);
     expect(changed.json()).toEqual({ ...before, status: 'suspenso', acessoLiberado: false });
-    expect(lastAudit()).toMatchObject({
+    expect(lastAuditEntry(t)).toMatchObject({
       acao: 'altivera_cliente_editado',
       detalhes: { clienteId: 'ativo-hoje', nome: 'Ótica Central', mudou: ['status', 'acessoLiberado'] },
     });
 
-    const refused = await call('PATCH', '/altivera/clientes/ativo-hoje', { nome: '' });
+    const refused = await injectAs(t, admin, 'PATCH', '/api/altivera/clientes/ativo-hoje', { nome: '' });
     expect(refused.statusCode).toBe(400);
     expect(refused.json().error).toBe('Informe o nome do estabelecimento.');
     expect((await one('ativo-hoje'))?.nome).toBe('Ótica Central');
 
-    const missing = await call('PATCH', '/altivera/clientes/nao-existe', { status: 'ativo' });
+    const missing = await injectAs(t, admin, 'PATCH', '/api/altivera/clientes/nao-existe', { status: 'ativo' });
     expect(missing.statusCode).toBe(404);
     expect(missing.json().error).toBe('Cliente não encontrado.');
   });
 
   it('stamps and clears the cancellation date with the status', async () => {
-    await call('PATCH', '/altivera/clientes/ativo-sem-data', { status: 'cancelado' });
+    await injectAs(t, admin, 'PATCH', '/api/altivera/clientes/ativo-sem-data', { status: 'cancelado' });
     expect((await one('ativo-sem-data'))?.canceladoEm).toBe('2026-01-15T12:00:00.000Z');
-    await call('PATCH', '/altivera/clientes/ativo-sem-data', { status: 'ativo' });
+    await injectAs(t, admin, 'PATCH', '/api/altivera/clientes/ativo-sem-data', { status: 'ativo' });
     expect((await one('ativo-sem-data'))?.canceladoEm).toBeNull();
   });
 });
 
 describe('access and removal', () => {
   it('revokes and grants the manager access of a linked client, changing its status', async () => {
-    const revoked = await call('POST', '/altivera/clientes/ativo-futuro/acesso', { liberado: false });
+    const revoked = await injectAs(t, admin, 'POST', '/api/altivera/clientes/ativo-futuro/acesso', { liberado: false });
     expect(revoked.statusCode).toBe(200);
     expect(revoked.json()).toMatchObject({ status: 'suspenso', acessoLiberado: false });
-    expect(lastAudit().detalhes).toMatchObject({ mudou: ['status', 'acessoLiberado'], liberado: false });
-    const granted = await call('POST', '/altivera/clientes/ativo-futuro/acesso', { liberado: true });
+    expect(lastAuditEntry(t).detalhes).toMatchObject({ mudou: ['status', 'acessoLiberado'], liberado: false });
+    const granted = await injectAs(t, admin, 'POST', '/api/altivera/clientes/ativo-futuro/acesso', { liberado: true });
     expect(granted.json()).toMatchObject({ status: 'ativo', acessoLiberado: true });
 
     // The status actions keep the access in step: suspended means no access, reactivated means access.
-    const suspended = await call('PATCH', '/altivera/clientes/ativo-futuro', { status: 'suspenso' });
+    const suspended = await injectAs(t, admin, 'PATCH', '/api/altivera/clientes/ativo-futuro', { status: 'suspenso' });
     expect(suspended.json()).toMatchObject({ status: 'suspenso', acessoLiberado: false });
-    expect(lastAudit().detalhes.mudou).toEqual(expect.arrayContaining(['status', 'acessoLiberado']));
-    const reactivated = await call('PATCH', '/altivera/clientes/ativo-futuro', { status: 'ativo' });
+    expect(lastAuditEntry(t).detalhes?.mudou).toEqual(expect.arrayContaining(['status', 'acessoLiberado']));
+    const reactivated = await injectAs(t, admin, 'PATCH', '/api/altivera/clientes/ativo-futuro', { status: 'ativo' });
     expect(reactivated.json()).toMatchObject({ status: 'ativo', acessoLiberado: true });
-    const createdSuspended = await call('POST', '/altivera/clientes', {
+    const createdSuspended = await injectAs(t, admin, 'POST', '/api/altivera/clientes', {
       companyId: 'bar',
       plano: 'brotal',
       status: 'suspenso',
     });
     expect(createdSuspended.json()).toMatchObject({ status: 'suspenso', acessoLiberado: false });
 
-    const manual = await call('POST', '/altivera/clientes/ativo-ontem/acesso', { liberado: false });
+    const manual = await injectAs(t, admin, 'POST', '/api/altivera/clientes/ativo-ontem/acesso', { liberado: false });
     expect(manual.statusCode).toBe(400);
     expect((await one('ativo-ontem'))?.status).toBe('ativo');
   });
 
   it('cancels a linked client (the company stays) and deletes a manual one', async () => {
-    const cancelled = await call('DELETE', '/altivera/clientes/ativo-futuro');
+    const cancelled = await injectAs(t, admin, 'DELETE', '/api/altivera/clientes/ativo-futuro');
     expect(cancelled.json()).toEqual({ ok: true, resultado: 'cancelado' });
     expect(await one('ativo-futuro')).toMatchObject({
       status: 'cancelado',
@@ -304,15 +293,15 @@ describe('access and removal', () => {
       vinculado: true,
     });
     expect(t.ctx.db.prepare('SELECT COUNT(*) FROM companies WHERE id = ?').pluck().get('padaria')).toBe(1);
-    expect(lastAudit()).toMatchObject({
+    expect(lastAuditEntry(t)).toMatchObject({
       acao: 'altivera_cliente_removido',
       detalhes: { clienteId: 'ativo-futuro', nome: 'Padaria Sol', resultado: 'cancelado', mudou: ['status'] },
     });
 
-    const deleted = await call('DELETE', '/altivera/clientes/ativo-ontem');
+    const deleted = await injectAs(t, admin, 'DELETE', '/api/altivera/clientes/ativo-ontem');
     expect(deleted.json()).toEqual({ ok: true, resultado: 'apagado' });
     expect(await one('ativo-ontem')).toBeUndefined();
-    expect(lastAudit().detalhes).toMatchObject({ nome: 'Academia Forte', resultado: 'apagado' });
-    expect((await call('DELETE', '/altivera/clientes/ativo-ontem')).statusCode).toBe(404);
+    expect(lastAuditEntry(t).detalhes).toMatchObject({ nome: 'Academia Forte', resultado: 'apagado' });
+    expect((await injectAs(t, admin, 'DELETE', '/api/altivera/clientes/ativo-ontem')).statusCode).toBe(404);
   });
 });

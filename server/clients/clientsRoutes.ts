@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { recordAudit } from '../audit';
+import type { FastifyInstance } from 'fastify';
+import { auditActor, recordAudit } from '../audit';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
@@ -26,8 +26,8 @@ import {
   updateClient,
   type StoredClient,
 } from './clientsRepository';
-import { AnswerCache } from './answerCache';
-import { calendar } from './statements';
+import { AnswerCache } from '../http/answerCache';
+import { calendar } from '../db/calendar';
 
 const idParams = {
   type: 'object',
@@ -56,10 +56,6 @@ const saveBody = {
     observacoes: plainText,
   },
 } as const;
-
-function who(request: FastifyRequest): string | null {
-  return request.admin?.name || request.admin?.email || null;
-}
 
 /** Subscription clients: the filtered lists, create, edit, cancel or delete, and the manager's access. */
 export async function clientsRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -118,8 +114,8 @@ export async function clientsRoutes(app: FastifyInstance, ctx: AppContext): Prom
         return insertClient(db, fields, ctx.now());
       })();
       const created = record(id);
-      recordAudit(db, {
-        quem: who(request),
+      recordAudit(ctx, {
+        quem: auditActor(request),
         acao: 'altivera_cliente_criado',
         detalhes: { clienteId: id, nome: created.nome, mudou: sentClientFields(body) },
       });
@@ -144,8 +140,8 @@ export async function clientsRoutes(app: FastifyInstance, ctx: AppContext): Prom
         ];
       })();
       const saved = record(request.params.id);
-      recordAudit(db, {
-        quem: who(request),
+      recordAudit(ctx, {
+        quem: auditActor(request),
         acao: 'altivera_cliente_editado',
         detalhes: { clienteId: saved.id, nome: saved.nome, mudou },
       });
@@ -179,8 +175,8 @@ export async function clientsRoutes(app: FastifyInstance, ctx: AppContext): Prom
         ];
       })();
       const saved = record(request.params.id);
-      recordAudit(db, {
-        quem: who(request),
+      recordAudit(ctx, {
+        quem: auditActor(request),
         acao: 'altivera_cliente_editado',
         detalhes: { clienteId: saved.id, nome: saved.nome, mudou, liberado },
       });
@@ -206,8 +202,8 @@ export async function clientsRoutes(app: FastifyInstance, ctx: AppContext): Prom
         deleteClient(db, before.id);
         return { nome: shown, resultado: 'apagado' as const, mudou: [] as string[] };
       })();
-      recordAudit(db, {
-        quem: who(request),
+      recordAudit(ctx, {
+        quem: auditActor(request),
         acao: 'altivera_cliente_removido',
         detalhes: { clienteId: request.params.id, nome, resultado, mudou },
       });

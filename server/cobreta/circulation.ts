@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../db/database';
 import type { CirculacaoDocument, CobretaHolder, CobretaOrigem, CobretaTotais } from '../../src/outside/cobreta';
 import { bonusExpiresWithin, holderFigures } from './ledger';
 import { holdersWithMovements } from './cobretaRepository';

@@ -1,6 +1,7 @@
-import type { Db } from '../db';
+import type { Db } from '../db/database';
 import type { CobretaOrigem } from '../../src/outside/cobreta';
 import type { Movement, MovementTipo } from './ledger';
+import { statement } from '../db/statements';
 
 const withLower = new WeakSet<Db>();
 
@@ -52,14 +53,13 @@ export function holdersWithMovements(
     where.push('EXISTS (SELECT 1 FROM cobreta_movements o WHERE o.client_id = c.id AND o.tipo = ?)');
     params.push(filters.origem);
   }
-  const rows = db
-    .prepare(
-      `SELECT c.id AS client_id, c.nome, c.email, m.tipo, m.valor_centavos, m.expira_em, m.criado_em
+  const rows = statement(
+    db,
+    `SELECT c.id AS client_id, c.nome, c.email, m.tipo, m.valor_centavos, m.expira_em, m.criado_em
        FROM app_customers c JOIN cobreta_movements m ON m.client_id = c.id
        ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
        ORDER BY c.id, m.criado_em, m.id`,
-    )
-    .all(...params) as Row[];
+  ).all(...params) as Row[];
   const holders: HolderMovements[] = [];
   let current: HolderMovements | undefined;
   for (const row of rows) {
@@ -80,7 +80,9 @@ export function holdersWithMovements(
 export type Customer = Readonly<{ id: string; nome: string; email: string | null }>;
 
 export function findCustomer(db: Db, id: string): Customer | null {
-  return (db.prepare('SELECT id, nome, email FROM app_customers WHERE id = ?').get(id) as Customer | undefined) ?? null;
+  return (
+    (statement(db, 'SELECT id, nome, email FROM app_customers WHERE id = ?').get(id) as Customer | undefined) ?? null
+  );
 }
 
 export type NewMovement = Readonly<{
@@ -92,7 +94,8 @@ export type NewMovement = Readonly<{
 }>;
 
 export function insertMovement(db: Db, m: NewMovement, issuanceId: number | null = null): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO cobreta_movements (client_id, tipo, valor_centavos, expira_em, issuance_id, criado_em)
      VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(m.clientId, m.tipo, m.valorCentavos, m.expiraEm ?? null, issuanceId, m.criadoEm);
@@ -110,19 +113,18 @@ export type NewIssuance = Readonly<{
 /** Records the issuance and credits it to the person, together. Returns the issuance id. */
 export function recordIssuance(db: Db, issuance: NewIssuance): number {
   return db.transaction(() => {
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO cobreta_issuances (admin_id, admin_email, destino_id, valor_centavos, motivo, criado_em)
+    const { lastInsertRowid } = statement(
+      db,
+      `INSERT INTO cobreta_issuances (admin_id, admin_email, destino_id, valor_centavos, motivo, criado_em)
          VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        issuance.adminId,
-        issuance.adminEmail,
-        issuance.destinoId,
-        issuance.valorCentavos,
-        issuance.motivo,
-        issuance.criadoEm,
-      );
+    ).run(
+      issuance.adminId,
+      issuance.adminEmail,
+      issuance.destinoId,
+      issuance.valorCentavos,
+      issuance.motivo,
+      issuance.criadoEm,
+    );
     const id = Number(lastInsertRowid);
     insertMovement(
       db,
@@ -139,9 +141,9 @@ export function recordIssuance(db: Db, issuance: NewIssuance): number {
 }
 
 export function markIssuanceAlert(db: Db, id: number, sent: boolean): void {
-  db.prepare('UPDATE cobreta_issuances SET alerta_enviado = ? WHERE id = ?').run(sent ? 1 : 0, id);
+  statement(db, 'UPDATE cobreta_issuances SET alerta_enviado = ? WHERE id = ?').run(sent ? 1 : 0, id);
 }
 
 export function countMovements(db: Db): number {
-  return db.prepare('SELECT COUNT(*) FROM cobreta_movements').pluck().get() as number;
+  return statement(db, 'SELECT COUNT(*) FROM cobreta_movements').pluck().get() as number;
 }

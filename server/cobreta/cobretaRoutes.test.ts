@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSignedInAdmin, createTestClock, type SignedInAdmin, type TestClock } from '../testing/adminSession';
+import { auditEntries } from '../testing/audit';
+import { injectAs } from '../testing/inject';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { insertMovement } from './cobretaRepository';
 
@@ -17,22 +19,17 @@ async function setUp() {
 }
 
 function emitir(admin: SignedInAdmin, body: Record<string, unknown>) {
-  return t.app.inject({
-    method: 'POST',
-    url: '/api/altivera/cobreta/emitir',
-    headers: admin.headers(),
-    payload: {
-      destinoId: 'cli-001',
-      valorCentavos: 5000,
-      motivo: 'Cortesia de lançamento',
-      senha: admin.password,
-      ...body,
-    },
+  return injectAs(t, admin, 'POST', '/api/altivera/cobreta/emitir', {
+    destinoId: 'cli-001',
+    valorCentavos: 5000,
+    motivo: 'Cortesia de lançamento',
+    senha: admin.password,
+    ...body,
   });
 }
 
 function circulacao(query = '') {
-  return t.app.inject({ method: 'GET', url: `/api/altivera/cobreta/circulacao${query}`, headers: founder.headers() });
+  return injectAs(t, founder, 'GET', `/api/altivera/cobreta/circulacao${query}`);
 }
 
 describe('issuing Cobreta', () => {
@@ -65,20 +62,15 @@ describe('issuing Cobreta', () => {
         alerta_enviado: 1,
       },
     ]);
-    const audit = t.ctx.db
-      .prepare("SELECT quem, detalhes FROM audit_log WHERE acao = 'altivera_cobreta_emitida'")
-      .get() as {
-      quem: string;
-      detalhes: string;
-    };
-    expect(audit.quem).toBe('admin@orva.local');
-    expect(JSON.parse(audit.detalhes)).toMatchObject({
+    const [audit] = auditEntries(t, 'altivera_cobreta_emitida');
+    expect(audit).toMatchObject({ criadoEm: '2026-01-15T12:00:00.000Z', quem: founder.name });
+    expect(audit?.detalhes).toMatchObject({
       nome: 'Ana Paula',
       destinoId: 'cli-001',
       valorCentavos: 5000,
       motivo: 'Cortesia de lançamento',
     });
-    expect(audit.detalhes).not.toContain(founder.password);
+    expect(JSON.stringify(audit)).not.toContain(founder.password);
     expect(t.sent.map((m) => m.to)).toEqual(['admin@orva.local']);
     expect(t.sent[0]?.text).toContain('Ana Paula');
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { recordAudit } from '../audit';
+import { auditActor, recordAudit } from '../audit';
 import { verifySecurityConfirmation } from '../auth/confirm';
 import { requireAdmin, SESSION_INVALID_TEXT } from '../auth/guard';
 import type { AppContext } from '../context';
@@ -125,8 +125,8 @@ export async function cobretaRoutes(app: FastifyInstance, ctx: AppContext): Prom
           'Se não foi você, troque sua senha e encerre as outras sessões agora.\n',
       });
       markIssuanceAlert(ctx.db, emissaoId, securityAlertSent);
-      recordAudit(ctx.db, {
-        quem: admin.email,
+      recordAudit(ctx, {
+        quem: auditActor(request),
         acao: 'altivera_cobreta_emitida',
         detalhes: {
           nome: destino.nome,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, bonusExpiresWithin, holderFigures, type Movement } from './ledger';
+import { bonusExpiresWithin, holderFigures, type Movement } from './ledger';
 
 const TODAY = '2025-03-10';
 
@@ -70,10 +70,5 @@ describe('bonus expiry windows', () => {
   ])('a bonus ending on %s is within %i days: %s', (expiraEm, days, within) => {
     const f = holderFigures([m('bonus', 100, '2025-03-01', expiraEm)], TODAY);
     expect(bonusExpiresWithin(f, TODAY, days)).toBe(within);
-  });
-
-  it('adds days across months and years', () => {
-    expect(addDays('2024-12-28', 7)).toBe('2025-01-04');
-    expect(addDays('2024-02-28', 1)).toBe('2024-02-29');
   });
 });

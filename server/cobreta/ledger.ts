@@ -1,4 +1,5 @@
 import type { CobretaOrigem } from '../../src/outside/cobreta';
+import { addDays } from '../db/calendar';
 
 export type MovementTipo = CobretaOrigem | 'gasto';
 
@@ -69,13 +70,6 @@ export function holderFigures(movements: readonly Movement[], today: string): Ho
     emitidoCentavos: emitido,
     proximoVencimento: proximo,
   };
-}
-
-/** The day `days` days after a YYYY-MM-DD day. */
-export function addDays(day: string, days: number): string {
-  const date = new Date(`${day}T00:00:00.000Z`);
-  date.setUTCDate(date.getUTCDate() + days);
-  return date.toISOString().slice(0, 10);
 }
 
 /** True when a bonus still held expires within `days` days from today (today included). */

@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import { statement } from '../clients/statements';
+import type { Db } from '../db/database';
+import { statement } from '../db/statements';
 import type { ClientStatus } from '../../src/outside/clients';
 import type { CompanyDetail, CompanyListItem } from '../../src/outside/companies';
 import { checkDocument } from './documentCheck';

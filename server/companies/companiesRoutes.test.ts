@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSignedInAdmin, type SignedInAdmin } from '../testing/adminSession';
+import { injectAs } from '../testing/inject';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import type { CompanyDetail, CompanyListItem } from '../../src/outside/companies';
 import { insertCargo, insertClientRecord, insertCompany, insertPerson } from './platformRecords';
@@ -83,7 +84,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const get = (url: string) => t.app.inject({ method: 'GET', url: `/api${url}`, headers: admin.headers() });
+const get = (url: string) => injectAs(t, admin, 'GET', `/api${url}`);
 
 describe('companies', () => {
   it('lists newest first with owner, staff count, linked client and document check', async () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireAdmin } from '../auth/guard';
-import { AnswerCache } from '../clients/answerCache';
+import { AnswerCache } from '../http/answerCache';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
 import type { CompanyDetail, CompanyListItem } from '../../src/outside/companies';

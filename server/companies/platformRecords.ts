@@ -1,6 +1,6 @@
-import type { Db } from '../db';
+import type { Db } from '../db/database';
 import { insertClient, type ClientFields } from '../clients/clientsRepository';
-import { statement } from '../clients/statements';
+import { statement } from '../db/statements';
 
 // Plain inserts of the platform's records, for demonstration data, benchmarks and tests: the
 // console never creates companies or their people (the managers' app does).

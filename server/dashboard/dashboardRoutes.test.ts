@@ -8,8 +8,9 @@ import {
   insertPerson,
   insertRepresentativeRecord,
 } from '../companies/platformRecords';
-import type { Db } from '../db';
+import type { Db } from '../db/database';
 import { createSignedInAdmin, createTestClock } from '../testing/adminSession';
+import { injectAs } from '../testing/inject';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import type { DashboardSummary } from '../../src/outside/dashboard';
 
@@ -28,7 +29,7 @@ async function summary(seed: (db: Db) => void = () => {}): Promise<DashboardSumm
   t = await buildTestApp({}, { now: createTestClock(NOW).now });
   const admin = await createSignedInAdmin(t);
   seed(t.ctx.db);
-  const answer = await t.app.inject({ method: 'GET', url: '/api/altivera/dashboard', headers: admin.headers() });
+  const answer = await injectAs(t, admin, 'GET', '/api/altivera/dashboard');
   expect(answer.statusCode).toBe(200);
   return answer.json();
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import type { DashboardSummary } from '../../src/outside/dashboard';
-import { AnswerCache } from '../clients/answerCache';
+import { AnswerCache } from '../http/answerCache';
 import { dashboardSummary } from './dashboardSummary';
 
 /** The figures of the console's dashboard and home screen. */

@@ -1,5 +1,6 @@
-import type { Db } from '../db';
-import { addDays, calendar, statement } from '../clients/statements';
+import type { Db } from '../db/database';
+import { statement } from '../db/statements';
+import { addDays, calendar } from '../db/calendar';
 import type { DashboardSummary, Vencimento } from '../../src/outside/dashboard';
 
 // Overdue: marked late, or still active with the due date already past.

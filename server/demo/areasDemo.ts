@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { addDays } from '../cobreta/ledger';
+import { addDays } from '../db/calendar';
 import { countMovements, insertMovement, recordIssuance } from '../cobreta/cobretaRepository';
 import { countRequests, insertRequest } from '../representatives/representativesRepository';
 import {
@@ -10,12 +10,13 @@ import {
   saveContract,
   teamMembers,
 } from '../team/teamRepository';
+import { statement } from '../db/statements';
 
 const DEMO_BY = 'demo@orva.local';
 
 function seedCobreta(ctx: AppContext): void {
   if (countMovements(ctx.db) > 0) return;
-  const customers = ctx.db.prepare('SELECT id FROM app_customers ORDER BY id LIMIT 30').pluck().all() as string[];
+  const customers = statement(ctx.db, 'SELECT id FROM app_customers ORDER BY id LIMIT 30').pluck().all() as string[];
   if (customers.length === 0) return;
   const now = ctx.now();
   const today = now.toISOString().slice(0, 10);

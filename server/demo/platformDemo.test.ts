@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSignedInAdmin, type SignedInAdmin } from '../testing/adminSession';
+import { injectAs } from '../testing/inject';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import type { ClientRecord } from '../../src/outside/clients';
 import type { CompanyListItem } from '../../src/outside/companies';
@@ -18,7 +19,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 async function get<T>(url: string): Promise<T> {
-  const answer = await t.app.inject({ method: 'GET', url: `/api${url}`, headers: admin.headers() });
+  const answer = await injectAs(t, admin, 'GET', `/api${url}`);
   expect(answer.statusCode).toBe(200);
   return answer.json();
 }

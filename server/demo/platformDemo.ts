@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import { recordActivity, type ActivityKind } from '../activity';
-import { addDays, calendar } from '../clients/statements';
+import { addDays, calendar } from '../db/calendar';
 import {
   insertAppCustomer,
   insertCargo,
@@ -10,6 +10,7 @@ import {
   insertRepresentativeRecord,
   type ClientSeed,
 } from '../companies/platformRecords';
+import { statement } from '../db/statements';
 
 const PLATFORM_COMPANY = 'orva-ai';
 const PRICE: Readonly<Record<string, number>> = { brotal: 99.9, crescer: 199.9, florescer: 399.9 };
@@ -503,8 +504,8 @@ function phone(i: number): string {
 /** Plans, companies with owners and staff, app customers, representatives, clients, activity. */
 export async function seedPlatformDemo(ctx: AppContext): Promise<void> {
   const { db } = ctx;
-  if ((db.prepare('SELECT COUNT(*) FROM companies').pluck().get() as number) > 0) return;
-  if ((db.prepare('SELECT COUNT(*) FROM clients').pluck().get() as number) > 0) return;
+  if ((statement(db, 'SELECT COUNT(*) FROM companies').pluck().get() as number) > 0) return;
+  if ((statement(db, 'SELECT COUNT(*) FROM clients').pluck().get() as number) > 0) return;
 
   const now = ctx.now();
   const { today } = calendar(now);
@@ -516,7 +517,7 @@ export async function seedPlatformDemo(ctx: AppContext): Promise<void> {
 
   db.transaction(() => {
     for (const [id, nome] of CARGOS) {
-      if (!db.prepare('SELECT 1 FROM cargos WHERE id = ?').get(id)) insertCargo(db, id, nome);
+      if (!statement(db, 'SELECT 1 FROM cargos WHERE id = ?').get(id)) insertCargo(db, id, nome);
     }
 
     // The platform's own company and its team (the team area reads them).

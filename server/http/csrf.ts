@@ -12,12 +12,12 @@ function sign(secret: Buffer, payload: string): string {
   return createHmac('sha256', secret).update(payload).digest('base64url');
 }
 
-export function issueCsrfToken(secret: Buffer, now = Date.now()): string {
+export function issueCsrfToken(secret: Buffer, now: number): string {
   const payload = `${now.toString(36)}.${randomBytes(12).toString('base64url')}`;
   return `${payload}.${sign(secret, payload)}`;
 }
 
-export function verifyCsrfToken(secret: Buffer, token: string | undefined, now = Date.now()): boolean {
+export function verifyCsrfToken(secret: Buffer, token: string | undefined, now: number): boolean {
   if (!token) return false;
   const parts = token.split('.');
   if (parts.length !== 3) return false;
@@ -35,13 +35,13 @@ function needsCsrf(request: FastifyRequest): boolean {
   return path.startsWith('/api/altivera/') && !EXEMPT.has(path);
 }
 
-export function installCsrf(app: FastifyInstance, secret: Buffer): void {
-  app.get('/api/csrf-token', async () => ({ token: issueCsrfToken(secret) }));
+export function installCsrf(app: FastifyInstance, secret: Buffer, now: () => Date): void {
+  app.get('/api/csrf-token', async () => ({ token: issueCsrfToken(secret, now().getTime()) }));
   app.addHook('preHandler', async (request) => {
     if (!needsCsrf(request)) return;
     const header = request.headers['x-csrf-token'];
     const token = Array.isArray(header) ? header[0] : header;
-    if (!verifyCsrfToken(secret, token)) {
+    if (!verifyCsrfToken(secret, token, now().getTime())) {
       throw new ApiError(403, 'Token de segurança (CSRF) ausente ou inválido. Recarregue a página.');
     }
   });

@@ -1,17 +1,51 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
+import type { DevClock } from './devClock';
 import { ApiError } from './errors';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const MAX_STEP_MS = 30 * 24 * 60 * 60 * 1000;
 
-/** Development-only routes; registered only when ORVA_DEV_ROUTES=1. */
-export async function devRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+// Other machines get the same answer as for an address that does not exist.
+async function loopbackOnly(request: FastifyRequest): Promise<void> {
+  if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw new ApiError(404, 'Endereço não encontrado.');
+}
+
+/**
+ * Development-only routes, registered only when ORVA_DEV_ROUTES=1 and answered only to this
+ * machine: the e-mails sent (`GET /dev/outbox`) and the server's clock (`GET /dev/clock`,
+ * moved forward by `POST /dev/clock`).
+ */
+export async function devRoutes(app: FastifyInstance, ctx: AppContext, clock: DevClock): Promise<void> {
   app.get<{ Querystring: { to?: string } }>(
     '/dev/outbox',
-    { schema: { querystring: { type: 'object', properties: { to: { type: 'string' } } } } },
+    {
+      onRequest: loopbackOnly,
+      schema: { querystring: { type: 'object', properties: { to: { type: 'string' } } } },
+    },
+    async (request) => ({ emails: ctx.outbox.list(request.query.to ?? '') }),
+  );
+
+  const clockAnswer = () => ({ agora: ctx.now().toISOString(), avancoMs: clock.aheadMs() });
+
+  app.get('/dev/clock', { onRequest: loopbackOnly }, async () => clockAnswer());
+
+  app.post<{ Body: { avancarMs: number } }>(
+    '/dev/clock',
+    {
+      onRequest: loopbackOnly,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['avancarMs'],
+          additionalProperties: false,
+          properties: { avancarMs: { type: 'integer', minimum: 1, maximum: MAX_STEP_MS } },
+        },
+      },
+    },
     async (request) => {
-      if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw new ApiError(404, 'Endereço não encontrado.');
-      return { emails: ctx.outbox.list(request.query.to ?? '') };
+      clock.advance(request.body.avancarMs);
+      return clockAnswer();
     },
   );
 }

@@ -7,7 +7,7 @@ import { readSettings } from '../settings';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { openDatabase } from '../db';
+import { openDatabase } from '../db/database';
 
 let t: TestApp | null = null;
 afterEach(async () => {
@@ -87,17 +87,24 @@ describe('outbox', () => {
   it('tells whether an e-mail went out, and keeps bodies only in development mode', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'orva-mail-'));
     const db = openDatabase(dataDir);
+    const now = () => new Date(Date.UTC(2026, 0, 15, 12, 0, 0));
     const failing = { send: async () => Promise.reject(new Error('smtp fora do ar')) };
-    const production = createOutbox({ db, transport: failing, devMode: false });
+    const production = createOutbox({ db, transport: failing, devMode: false, now });
     expect(await production.send({ to: 'x@orva.local', subject: 'Alerta', text: 'código 111111' })).toBe(false);
     expect(
-      await createOutbox({ db, transport: null, devMode: false }).send({ to: 'x@orva.local', subject: 'A', text: 'b' }),
+      await createOutbox({ db, transport: null, devMode: false, now }).send({
+        to: 'x@orva.local',
+        subject: 'A',
+        text: 'b',
+      }),
     ).toBe(false);
     expect(production.list('x@orva.local')).toEqual([]);
     const printed: string[] = [];
-    const dev = createOutbox({ db, transport: null, devMode: true, print: (l) => printed.push(l) });
+    const dev = createOutbox({ db, transport: null, devMode: true, now, print: (l) => printed.push(l) });
     expect(await dev.send({ to: 'X@orva.local', subject: 'Código', text: 'código 222222' })).toBe(true);
-    expect(dev.list('x@orva.local').map((m) => m.text)).toEqual(['código 222222']);
+    expect(dev.list('x@orva.local')).toEqual([
+      { to: 'x@orva.local', subject: 'Código', text: 'código 222222', createdAt: '2026-01-15T12:00:00.000Z' },
+    ]);
     expect(printed.join('')).toContain('222222');
     db.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -1,4 +1,5 @@
-import type { Db } from '../db';
+import type { Db } from '../db/database';
+import { statement } from '../db/statements';
 
 export type Mail = Readonly<{ to: string; subject: string; text: string }>;
 export type MailTransport = Readonly<{ send(mail: Mail): Promise<void> }>;
@@ -13,6 +14,7 @@ type Options = Readonly<{
   db: Db;
   transport: MailTransport | null;
   devMode: boolean;
+  now: () => Date;
   print?: (line: string) => void;
 }>;
 
@@ -20,8 +22,9 @@ type Options = Readonly<{
  * Every e-mail the server sends passes here. Bodies carry codes and links, so they are
  * kept and printed only in the announced development mode.
  */
-export function createOutbox({ db, transport, devMode, print }: Options): Outbox {
-  const insert = db.prepare(
+export function createOutbox({ db, transport, devMode, now, print }: Options): Outbox {
+  const insert = statement(
+    db,
     'INSERT INTO outbox (to_address, subject, body, delivered, created_at) VALUES (?, ?, ?, ?, ?)',
   );
   return {
@@ -40,15 +43,14 @@ export function createOutbox({ db, transport, devMode, print }: Options): Outbox
         print?.(`[outbox] para ${to}: ${mail.subject}\n${mail.text}\n`);
         delivered = true;
       }
-      insert.run(to, mail.subject, devMode ? mail.text : null, delivered ? 1 : 0, new Date().toISOString());
+      insert.run(to, mail.subject, devMode ? mail.text : null, delivered ? 1 : 0, now().toISOString());
       return delivered;
     },
     list(to) {
-      const rows = db
-        .prepare(
-          'SELECT to_address, subject, body, created_at FROM outbox WHERE to_address = ? AND body IS NOT NULL ORDER BY id',
-        )
-        .all(to.trim().toLowerCase()) as Array<{
+      const rows = statement(
+        db,
+        'SELECT to_address, subject, body, created_at FROM outbox WHERE to_address = ? AND body IS NOT NULL ORDER BY id',
+      ).all(to.trim().toLowerCase()) as Array<{
         to_address: string;
         subject: string;
         body: string;

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { recordActivity } from '../activity';
 import { insertCargo, insertCompany, insertPerson, insertRepresentativeRecord } from '../companies/platformRecords';
 import { createSignedInAdmin, createTestClock } from '../testing/adminSession';
+import { injectAs } from '../testing/inject';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import type { OnlineDocument } from '../../src/outside/online';
 
@@ -43,7 +44,7 @@ async function online(env: Record<string, string> = {}, advanceMs = 0): Promise<
   recordActivity(db, 'cliente', 'cli-2', null, secondsAgo(31 * 60));
   recordActivity(db, 'representante', 'r1', null, secondsAgo(60));
   clock.advance(advanceMs);
-  const answer = await t.app.inject({ method: 'GET', url: '/api/altivera/online', headers: admin.headers() });
+  const answer = await injectAs(t, admin, 'GET', '/api/altivera/online');
   expect(answer.statusCode).toBe(200);
   return answer.json();
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSignedInAdmin, type SignedInAdmin } from '../testing/adminSession';
+import { injectAs } from '../testing/inject';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 
 let t: TestApp;
@@ -11,7 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const get = () => t.app.inject({ method: 'GET', url: '/api/altivera/pessoas', headers: admin.headers() });
+const get = () => injectAs(t, admin, 'GET', '/api/altivera/pessoas');
 
 describe('people', () => {
   it('answers zeros and empty lists without staff', async () => {

@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import { statement } from '../clients/statements';
+import type { Db } from '../db/database';
+import { statement } from '../db/statements';
 import type { Plan } from '../../src/outside/plans';
 
 type PlanRow = {

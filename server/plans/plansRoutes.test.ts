@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSignedInAdmin, createTestClock, type SignedInAdmin } from '../testing/adminSession';
+import { lastAuditEntry } from '../testing/audit';
+import { injectAs } from '../testing/inject';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import type { Plan } from '../../src/outside/plans';
 
@@ -13,10 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const call = (method: 'GET' | 'PATCH', url: string, payload?: Record<string, unknown>) =>
-  t.app.inject({ method, url: `/api${url}`, headers: admin.headers(), ...(payload ? { payload } : {}) });
-
-const plans = async (): Promise<Plan[]> => (await call('GET', '/altivera/planos')).json();
+const plans = async (): Promise<Plan[]> => (await injectAs(t, admin, 'GET', '/api/altivera/planos')).json();
 
 const FULL = {
   nome: 'Brotal',
@@ -41,7 +40,7 @@ describe('plans', () => {
   });
 
   it('saves an edit, stamps the change and records what changed', async () => {
-    const answer = await call('PATCH', '/altivera/planos/brotal', FULL);
+    const answer = await injectAs(t, admin, 'PATCH', '/api/altivera/planos/brotal', FULL);
     expect(answer.statusCode).toBe(200);
     const saved: Plan = answer.json();
     expect(saved).toEqual({
@@ -54,12 +53,8 @@ describe('plans', () => {
       atualizadoEm: '2026-01-15T12:00:00.000Z',
     });
     expect((await plans()).map((p) => p.id)).toContain('brotal');
-    const audit = t.ctx.db.prepare('SELECT quem, acao, detalhes FROM audit_log ORDER BY id DESC LIMIT 1').get() as {
-      quem: string;
-      acao: string;
-      detalhes: string;
-    };
-    expect({ ...audit, detalhes: JSON.parse(audit.detalhes) }).toEqual({
+    expect(lastAuditEntry(t)).toEqual({
+      criadoEm: '2026-01-15T12:00:00.000Z',
       quem: 'Carla Admin',
       acao: 'altivera_plano_editado',
       detalhes: {
@@ -86,14 +81,14 @@ describe('plans', () => {
     ['items as one text', { ...FULL, recursos: 'Vendas' }, 'O que o plano inclui deve ser uma lista de textos.'],
   ])('refuses %s without changing the plan', async (_case, body, message) => {
     const before = (await plans()).find((p) => p.id === 'crescer');
-    const answer = await call('PATCH', '/altivera/planos/crescer', body);
+    const answer = await injectAs(t, admin, 'PATCH', '/api/altivera/planos/crescer', body);
     expect(answer.statusCode).toBe(400);
     expect(answer.json().error).toBe(message);
     expect((await plans()).find((p) => p.id === 'crescer')).toEqual(before);
   });
 
   it('answers 404 for an unknown plan', async () => {
-    const answer = await call('PATCH', '/altivera/planos/diamante', FULL);
+    const answer = await injectAs(t, admin, 'PATCH', '/api/altivera/planos/diamante', FULL);
     expect(answer.statusCode).toBe(404);
     expect(answer.json().error).toBe('Plano não encontrado.');
   });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { recordAudit } from '../audit';
+import { auditActor, recordAudit } from '../audit';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
@@ -39,8 +39,8 @@ export async function plansRoutes(app: FastifyInstance, ctx: AppContext): Promis
       const after = mergePlanPatch(before, request.body ?? {});
       const saved = updatePlan(ctx.db, current.id, after, ctx.now());
       if (!saved) throw new ApiError(404, 'Plano não encontrado.');
-      recordAudit(ctx.db, {
-        quem: request.admin?.name || request.admin?.email || null,
+      recordAudit(ctx, {
+        quem: auditActor(request),
         acao: 'altivera_plano_editado',
         detalhes: { planoId: saved.id, nome: saved.nome, mudou: changedPlanFields(before, after) },
       });

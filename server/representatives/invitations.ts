@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db';
+import type { Db } from '../db/database';
 import { insertRepresentative, type NewRepresentative } from './representativesRepository';
+import { statement } from '../db/statements';
 
 const VALID_FOR_MS = 3 * 24 * 60 * 60 * 1000;
 
@@ -20,7 +21,8 @@ export function createInvite(
   now: Date,
 ): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO representative_invites (token_hash, email, request_id, criado_em, criado_por, expira_em)
      VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(
@@ -43,19 +45,19 @@ type InviteRow = { id: number; email: string | null; expira_em: string; usado_em
 /** Uses an invitation once: checks it, creates the representative and marks the link used, atomically. */
 export function redeemInvite(db: Db, token: string, rep: NewRepresentative, now: Date): RedeemOutcome {
   return db.transaction((): RedeemOutcome => {
-    const row = db
-      .prepare('SELECT id, email, expira_em, usado_em FROM representative_invites WHERE token_hash = ?')
-      .get(hashToken(token)) as InviteRow | undefined;
+    const row = statement(
+      db,
+      'SELECT id, email, expira_em, usado_em FROM representative_invites WHERE token_hash = ?',
+    ).get(hashToken(token)) as InviteRow | undefined;
     if (!row) return { ok: false, reason: 'desconhecido' };
     if (row.usado_em !== null) return { ok: false, reason: 'usado' };
     if (row.expira_em <= now.toISOString()) return { ok: false, reason: 'expirado' };
     if (row.email !== null && row.email !== rep.email.trim().toLowerCase()) return { ok: false, reason: 'outro_email' };
     const created = insertRepresentative(db, rep, now);
-    const marked = db
-      .prepare(
-        'UPDATE representative_invites SET usado_em = ?, representative_id = ? WHERE id = ? AND usado_em IS NULL',
-      )
-      .run(now.toISOString(), created.id, row.id);
+    const marked = statement(
+      db,
+      'UPDATE representative_invites SET usado_em = ?, representative_id = ? WHERE id = ? AND usado_em IS NULL',
+    ).run(now.toISOString(), created.id, row.id);
     if (marked.changes !== 1) throw new Error('invite used concurrently');
     return { ok: true, representativeId: created.id };
   })();

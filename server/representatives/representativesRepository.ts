@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db';
+import type { Db } from '../db/database';
 import type { Representative, RepresentativeRequest } from '../../src/outside/representatives';
+import { statement } from '../db/statements';
 
 type RepresentativeRow = { id: string; name: string; email: string; cities: string; revenue: number; managers: number };
 
@@ -13,15 +14,17 @@ export type NewRepresentative = Readonly<{
 }>;
 
 export function listRepresentatives(db: Db): Representative[] {
-  return db
-    .prepare('SELECT id, name, email, cities, revenue, managers FROM representatives ORDER BY name COLLATE NOCASE, id')
-    .all() as RepresentativeRow[];
+  return statement(
+    db,
+    'SELECT id, name, email, cities, revenue, managers FROM representatives ORDER BY name COLLATE NOCASE, id',
+  ).all() as RepresentativeRow[];
 }
 
 export function findRepresentative(db: Db, id: string): (Representative & { acessoLiberado: boolean }) | null {
-  const row = db
-    .prepare('SELECT id, name, email, cities, revenue, managers, acesso_liberado FROM representatives WHERE id = ?')
-    .get(id) as (RepresentativeRow & { acesso_liberado: number }) | undefined;
+  const row = statement(
+    db,
+    'SELECT id, name, email, cities, revenue, managers, acesso_liberado FROM representatives WHERE id = ?',
+  ).get(id) as (RepresentativeRow & { acesso_liberado: number }) | undefined;
   if (!row) return null;
   const { acesso_liberado, ...rest } = row;
   return { ...rest, acessoLiberado: acesso_liberado === 1 };
@@ -29,7 +32,8 @@ export function findRepresentative(db: Db, id: string): (Representative & { aces
 
 export function insertRepresentative(db: Db, rep: NewRepresentative, now: Date): Representative {
   const id = randomUUID();
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO representatives (id, name, email, cities, revenue, managers, acesso_liberado, criado_em)
      VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
   ).run(id, rep.name, rep.email, rep.cities, rep.revenue, rep.managers, now.toISOString());
@@ -38,13 +42,13 @@ export function insertRepresentative(db: Db, rep: NewRepresentative, now: Date):
 
 /** True when a representative was removed. */
 export function deleteRepresentative(db: Db, id: string): boolean {
-  return db.prepare('DELETE FROM representatives WHERE id = ?').run(id).changes === 1;
+  return statement(db, 'DELETE FROM representatives WHERE id = ?').run(id).changes === 1;
 }
 
 /** True when the representative exists. */
 export function setRepresentativeAccess(db: Db, id: string, liberado: boolean): boolean {
   return (
-    db.prepare('UPDATE representatives SET acesso_liberado = ? WHERE id = ?').run(liberado ? 1 : 0, id).changes === 1
+    statement(db, 'UPDATE representatives SET acesso_liberado = ? WHERE id = ?').run(liberado ? 1 : 0, id).changes === 1
   );
 }
 
@@ -58,19 +62,18 @@ type RequestRow = {
 };
 
 export function listPendingRequests(db: Db): RepresentativeRequest[] {
-  const rows = db
-    .prepare(
-      "SELECT id, nome, email, telefone, cidade FROM representative_requests WHERE status = 'pendente' ORDER BY criado_em, rowid",
-    )
-    .all() as Omit<RequestRow, 'status'>[];
+  const rows = statement(
+    db,
+    "SELECT id, nome, email, telefone, cidade FROM representative_requests WHERE status = 'pendente' ORDER BY criado_em, rowid",
+  ).all() as Omit<RequestRow, 'status'>[];
   return rows;
 }
 
 export function findRequest(db: Db, id: string): (RepresentativeRequest & { status: string }) | null {
   return (
-    (db
-      .prepare('SELECT id, nome, email, telefone, cidade, status FROM representative_requests WHERE id = ?')
-      .get(id) as RequestRow | undefined) ?? null
+    (statement(db, 'SELECT id, nome, email, telefone, cidade, status FROM representative_requests WHERE id = ?').get(
+      id,
+    ) as RequestRow | undefined) ?? null
   );
 }
 
@@ -80,7 +83,8 @@ export function insertRequest(
   now: Date,
 ): string {
   const id = randomUUID();
-  db.prepare(
+  statement(
+    db,
     'INSERT INTO representative_requests (id, nome, email, telefone, cidade, status, criado_em) VALUES (?, ?, ?, ?, ?, ?, ?)',
   ).run(
     id,
@@ -97,14 +101,13 @@ export function insertRequest(
 /** Marks a pending request as decided; false when it was no longer pending. */
 export function decideRequest(db: Db, id: string, status: 'aceito' | 'recusado', by: string, now: Date): boolean {
   return (
-    db
-      .prepare(
-        "UPDATE representative_requests SET status = ?, decidido_em = ?, decidido_por = ? WHERE id = ? AND status = 'pendente'",
-      )
-      .run(status, now.toISOString(), by, id).changes === 1
+    statement(
+      db,
+      "UPDATE representative_requests SET status = ?, decidido_em = ?, decidido_por = ? WHERE id = ? AND status = 'pendente'",
+    ).run(status, now.toISOString(), by, id).changes === 1
   );
 }
 
 export function countRequests(db: Db): number {
-  return db.prepare('SELECT COUNT(*) FROM representative_requests').pluck().get() as number;
+  return statement(db, 'SELECT COUNT(*) FROM representative_requests').pluck().get() as number;
 }

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSignedInAdmin, type SignedInAdmin } from '../testing/adminSession';
+import { auditEntries, lastAuditEntry } from '../testing/audit';
+import { injectAs } from '../testing/inject';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { insertRequest } from './representativesRepository';
 
@@ -11,10 +13,6 @@ beforeAll(async () => {
   admin = await createSignedInAdmin(t);
 });
 afterAll(() => t.close());
-
-function call(method: 'GET' | 'POST' | 'DELETE', url: string, payload?: Record<string, unknown>) {
-  return t.app.inject({ method, url: `/api${url}`, headers: admin.headers(), ...(payload ? { payload } : {}) });
-}
 
 // The default address of the representatives' app.
 const INVITE_BASE = 'https://representante.orva.ai/convite/';
@@ -32,43 +30,42 @@ function redeem(token: string, email: string) {
   });
 }
 
-const lastAudit = () =>
-  t.ctx.db.prepare('SELECT quem, acao, detalhes FROM audit_log ORDER BY id DESC LIMIT 1').get() as {
-    quem: string;
-    acao: string;
-    detalhes: string;
-  };
-
 const VALID = { name: 'Carlos Rep', email: 'Carlos@Rep.com', cities: 'Recife, Olinda', revenue: 1234.56, managers: 3 };
 
 describe('representatives', () => {
   it('registers, lists, changes access and removes, each recorded', async () => {
-    const created = await call('POST', '/altivera/representatives', VALID);
+    const created = await injectAs(t, admin, 'POST', '/api/altivera/representatives', VALID);
     expect(created.statusCode).toBe(200);
     const id = created.json().id as string;
-    expect(lastAudit()).toMatchObject({ quem: admin.email, acao: 'altivera_representante_criado' });
+    expect(lastAuditEntry(t)).toMatchObject({ quem: admin.name, acao: 'altivera_representante_criado' });
 
-    const list = await call('GET', '/altivera/representatives');
+    const list = await injectAs(t, admin, 'GET', '/api/altivera/representatives');
     expect(list.json()).toEqual([
       { id, name: 'Carlos Rep', email: 'carlos@rep.com', cities: 'Recife, Olinda', revenue: 1234.56, managers: 3 },
     ]);
 
-    expect((await call('POST', `/altivera/representantes/${id}/acesso`, { liberado: false })).statusCode).toBe(200);
+    expect(
+      (await injectAs(t, admin, 'POST', `/api/altivera/representantes/${id}/acesso`, { liberado: false })).statusCode,
+    ).toBe(200);
     expect(t.ctx.db.prepare('SELECT acesso_liberado FROM representatives WHERE id = ?').pluck().get(id)).toBe(0);
-    expect(lastAudit().acao).toBe('altivera_representante_acesso_tirado');
-    expect((await call('POST', `/altivera/representantes/${id}/acesso`, { liberado: true })).statusCode).toBe(200);
+    expect(lastAuditEntry(t).acao).toBe('altivera_representante_acesso_tirado');
+    expect(
+      (await injectAs(t, admin, 'POST', `/api/altivera/representantes/${id}/acesso`, { liberado: true })).statusCode,
+    ).toBe(200);
     expect(t.ctx.db.prepare('SELECT acesso_liberado FROM representatives WHERE id = ?').pluck().get(id)).toBe(1);
-    expect(lastAudit().acao).toBe('altivera_representante_acesso_liberado');
+    expect(lastAuditEntry(t).acao).toBe('altivera_representante_acesso_liberado');
 
-    expect((await call('DELETE', `/altivera/representatives/${id}`)).statusCode).toBe(200);
-    expect(JSON.parse(lastAudit().detalhes)).toMatchObject({ nome: 'Carlos Rep' });
-    expect((await call('GET', '/altivera/representatives')).json()).toEqual([]);
-    expect((await call('DELETE', `/altivera/representatives/${id}`)).statusCode).toBe(404);
-    expect((await call('POST', `/altivera/representantes/${id}/acesso`, { liberado: true })).statusCode).toBe(404);
+    expect((await injectAs(t, admin, 'DELETE', `/api/altivera/representatives/${id}`)).statusCode).toBe(200);
+    expect(lastAuditEntry(t).detalhes).toMatchObject({ nome: 'Carlos Rep' });
+    expect((await injectAs(t, admin, 'GET', '/api/altivera/representatives')).json()).toEqual([]);
+    expect((await injectAs(t, admin, 'DELETE', `/api/altivera/representatives/${id}`)).statusCode).toBe(404);
+    expect(
+      (await injectAs(t, admin, 'POST', `/api/altivera/representantes/${id}/acesso`, { liberado: true })).statusCode,
+    ).toBe(404);
   });
 
   it('takes missing revenue and managers as zero', async () => {
-    const created = await call('POST', '/altivera/representatives', {
+    const created = await injectAs(t, admin, 'POST', '/api/altivera/representatives', {
       name: 'Zé',
       email: 'ze@rep.com',
       cities: 'Natal',
@@ -84,7 +81,7 @@ describe('representatives', () => {
     ['fractional managers', { managers: 1.5 }, 'O total de gestores deve ser um número inteiro maior ou igual a zero.'],
     ['negative managers', { managers: -2 }, 'O total de gestores deve ser um número inteiro maior ou igual a zero.'],
   ])('refuses a representative with %s', async (_case, change, error) => {
-    const answer = await call('POST', '/altivera/representatives', { ...VALID, ...change });
+    const answer = await injectAs(t, admin, 'POST', '/api/altivera/representatives', { ...VALID, ...change });
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toEqual({ error });
   });
@@ -102,13 +99,13 @@ describe('requests to become a representative', () => {
       new Date(),
     );
     const recusado = insertRequest(t.ctx.db, { nome: 'Rafael', email: 'rafael@exemplo.com' }, new Date());
-    expect((await call('GET', '/altivera/representantes/pedidos')).json()).toEqual([
+    expect((await injectAs(t, admin, 'GET', '/api/altivera/representantes/pedidos')).json()).toEqual([
       { id: aceito, nome: 'Marina', email: 'marina@exemplo.com', telefone: '(81) 9999-0000', cidade: 'Recife' },
       { id: recusado, nome: 'Rafael', email: 'rafael@exemplo.com', telefone: null, cidade: null },
     ]);
 
     const sentBefore = t.sent.length;
-    const accepted = await call('POST', `/altivera/representantes/pedidos/${aceito}/aceitar`);
+    const accepted = await injectAs(t, admin, 'POST', `/api/altivera/representantes/pedidos/${aceito}/aceitar`);
     expect(accepted.statusCode).toBe(200);
     const { link, emailEnviado } = accepted.json();
     expect(emailEnviado).toBe(true);
@@ -116,14 +113,18 @@ describe('requests to become a representative', () => {
       expect.objectContaining({ to: 'marina@exemplo.com', text: expect.stringContaining(link) }),
     ]);
     const token = tokenOf(link);
-    expect(JSON.stringify(t.ctx.db.prepare('SELECT * FROM audit_log').all())).not.toContain(token);
+    expect(JSON.stringify(auditEntries(t))).not.toContain(token);
 
-    expect((await call('POST', `/altivera/representantes/pedidos/${recusado}/recusar`)).statusCode).toBe(200);
-    expect((await call('GET', '/altivera/representantes/pedidos')).json()).toEqual([]);
-    const again = await call('POST', `/altivera/representantes/pedidos/${aceito}/aceitar`);
+    expect(
+      (await injectAs(t, admin, 'POST', `/api/altivera/representantes/pedidos/${recusado}/recusar`)).statusCode,
+    ).toBe(200);
+    expect((await injectAs(t, admin, 'GET', '/api/altivera/representantes/pedidos')).json()).toEqual([]);
+    const again = await injectAs(t, admin, 'POST', `/api/altivera/representantes/pedidos/${aceito}/aceitar`);
     expect(again.statusCode).toBe(409);
     expect(again.json()).toEqual({ error: 'Este pedido já foi respondido.' });
-    expect((await call('POST', '/altivera/representantes/pedidos/nao-existe/recusar')).statusCode).toBe(404);
+    expect(
+      (await injectAs(t, admin, 'POST', '/api/altivera/representantes/pedidos/nao-existe/recusar')).statusCode,
+    ).toBe(404);
 
     expect((await redeem(token, 'outra@exemplo.com')).statusCode).toBe(403);
     expect((await redeem(token, 'marina@exemplo.com')).statusCode).toBe(200);
@@ -132,7 +133,7 @@ describe('requests to become a representative', () => {
 
 describe('invitations', () => {
   it('without an e-mail work for anybody, once', async () => {
-    const answer = await call('POST', '/altivera/representantes/convites', {});
+    const answer = await injectAs(t, admin, 'POST', '/api/altivera/representantes/convites', {});
     expect(answer.statusCode).toBe(200);
     const token = tokenOf(answer.json().link);
     expect((await redeem(token, 'qualquer@rep.com')).statusCode).toBe(200);
@@ -140,9 +141,11 @@ describe('invitations', () => {
   });
 
   it('with an e-mail work only for it', async () => {
-    const answer = await call('POST', '/altivera/representantes/convites', { email: ' Certo@Rep.com ' });
+    const answer = await injectAs(t, admin, 'POST', '/api/altivera/representantes/convites', {
+      email: ' Certo@Rep.com ',
+    });
     const token = tokenOf(answer.json().link);
-    expect(lastAudit()).toMatchObject({ acao: 'altivera_convite_representante_criado' });
+    expect(lastAuditEntry(t)).toMatchObject({ acao: 'altivera_convite_representante_criado' });
     expect((await redeem(token, 'errado@rep.com')).json()).toEqual({
       error: 'Este convite foi criado para outro e-mail.',
     });
@@ -153,19 +156,10 @@ describe('invitations', () => {
     const other = await buildTestApp({ ORVA_REPRESENTATIVE_APP_URL: 'http://127.0.0.1:5174/rep/' });
     try {
       const otherAdmin = await createSignedInAdmin(other);
-      const invite = await other.app.inject({
-        method: 'POST',
-        url: '/api/altivera/representantes/convites',
-        headers: otherAdmin.headers(),
-        payload: {},
-      });
+      const invite = await injectAs(other, otherAdmin, 'POST', '/api/altivera/representantes/convites', {});
       expect(invite.json().link).toMatch(/^http:\/\/127\.0\.0\.1:5174\/rep\/convite\/[\w-]{43,}$/);
       const id = insertRequest(other.ctx.db, { nome: 'Pedido', email: 'pedido@rep.com' }, other.ctx.now());
-      const accepted = await other.app.inject({
-        method: 'POST',
-        url: `/api/altivera/representantes/pedidos/${id}/aceitar`,
-        headers: otherAdmin.headers(),
-      });
+      const accepted = await injectAs(other, otherAdmin, 'POST', `/api/altivera/representantes/pedidos/${id}/aceitar`);
       const link = accepted.json().link as string;
       expect(link.startsWith('http://127.0.0.1:5174/rep/convite/')).toBe(true);
       expect(other.sent.at(-1)?.text).toContain(link);
@@ -175,7 +169,7 @@ describe('invitations', () => {
   });
 
   it('refuse an invalid e-mail', async () => {
-    const answer = await call('POST', '/altivera/representantes/convites', { email: 'sem-arroba' });
+    const answer = await injectAs(t, admin, 'POST', '/api/altivera/representantes/convites', { email: 'sem-arroba' });
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toEqual({ error: 'Informe um e-mail válido ou deixe o campo vazio.' });
   });

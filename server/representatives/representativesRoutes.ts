@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { recordAudit } from '../audit';
+import { auditActor, recordAudit } from '../audit';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
@@ -110,8 +110,8 @@ export async function representativesRoutes(app: FastifyInstance, ctx: AppContex
     async (request): Promise<Representative> => {
       const rep = readRepresentative(request.body ?? {});
       const created = insertRepresentative(ctx.db, rep, ctx.now());
-      recordAudit(ctx.db, {
-        quem: who(request),
+      recordAudit(ctx, {
+        quem: auditActor(request),
         acao: 'altivera_representante_criado',
         detalhes: { nome: created.name, representanteId: created.id },
       });
@@ -127,8 +127,8 @@ export async function representativesRoutes(app: FastifyInstance, ctx: AppContex
       if (!existing || !deleteRepresentative(ctx.db, existing.id)) {
         throw new ApiError(404, 'Representante não encontrado.');
       }
-      recordAudit(ctx.db, {
-        quem: who(request),
+      recordAudit(ctx, {
+        quem: auditActor(request),
         acao: 'altivera_representante_removido',
         detalhes: { nome: existing.name, representanteId: existing.id },
       });
@@ -150,8 +150,8 @@ export async function representativesRoutes(app: FastifyInstance, ctx: AppContex
       if (!existing || !setRepresentativeAccess(ctx.db, existing.id, request.body.liberado)) {
         throw new ApiError(404, 'Representante não encontrado.');
       }
-      recordAudit(ctx.db, {
-        quem: who(request),
+      recordAudit(ctx, {
+        quem: auditActor(request),
         acao: request.body.liberado ? 'altivera_representante_acesso_liberado' : 'altivera_representante_acesso_tirado',
         detalhes: { nome: existing.name, representanteId: existing.id, liberado: request.body.liberado },
       });
@@ -184,8 +184,8 @@ export async function representativesRoutes(app: FastifyInstance, ctx: AppContex
           `Olá, ${pedido.nome}!\n\nSeu pedido para ser representante da ORVA AI foi aceito. ` +
           `Use este link para concluir o cadastro (vale 3 dias e só uma vez, para este e-mail):\n\n${link}\n`,
       });
-      recordAudit(ctx.db, {
-        quem: by,
+      recordAudit(ctx, {
+        quem: auditActor(request),
         acao: 'altivera_pedido_representante_aceito',
         detalhes: { nome: pedido.nome, pedidoId: pedido.id, emailEnviado },
       });
@@ -203,8 +203,8 @@ export async function representativesRoutes(app: FastifyInstance, ctx: AppContex
       if (!decideRequest(ctx.db, pedido.id, 'recusado', by, ctx.now())) {
         throw new ApiError(409, 'Este pedido já foi respondido.');
       }
-      recordAudit(ctx.db, {
-        quem: by,
+      recordAudit(ctx, {
+        quem: auditActor(request),
         acao: 'altivera_pedido_representante_recusado',
         detalhes: { nome: pedido.nome, pedidoId: pedido.id },
       });
@@ -225,8 +225,8 @@ export async function representativesRoutes(app: FastifyInstance, ctx: AppContex
       const by = who(request) ?? '';
       const token = createInvite(ctx.db, { email, by }, ctx.now());
       // The archive keeps that an invitation exists, never its token.
-      recordAudit(ctx.db, {
-        quem: by,
+      recordAudit(ctx, {
+        quem: auditActor(request),
         acao: 'altivera_convite_representante_criado',
         detalhes: email ? { email } : {},
       });
@@ -266,7 +266,7 @@ export async function representativesRoutes(app: FastifyInstance, ctx: AppContex
         const [status, text] = REDEEM_REFUSALS[outcome.reason];
         throw new ApiError(status, text);
       }
-      recordAudit(ctx.db, {
+      recordAudit(ctx, {
         quem: email,
         acao: 'representante_convite_usado',
         detalhes: { nome: name, representanteId: outcome.representativeId },

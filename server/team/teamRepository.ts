@@ -1,37 +1,38 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db';
+import type { Db } from '../db/database';
 import type { EquipeContrato, EquipeLancamento, LancamentoTipo } from '../../src/outside/team';
+import { statement } from '../db/statements';
 
 export type TeamMember = Readonly<{ id: string; nome: string }>;
 
 export function findCompany(db: Db, id: string): Readonly<{ id: string; nome: string }> | null {
   return (
-    (db.prepare('SELECT id, nome FROM companies WHERE id = ?').get(id) as { id: string; nome: string } | undefined) ??
-    null
+    (statement(db, 'SELECT id, nome FROM companies WHERE id = ?').get(id) as
+      { id: string; nome: string } | undefined) ?? null
   );
 }
 
 /** Everybody registered in the company, owners and staff, active first. */
 export function teamMembers(db: Db, companyId: string): TeamMember[] {
-  return db
-    .prepare('SELECT id, nome FROM company_people WHERE company_id = ? ORDER BY ativo DESC, nome COLLATE NOCASE, id')
-    .all(companyId) as TeamMember[];
+  return statement(
+    db,
+    'SELECT id, nome FROM company_people WHERE company_id = ? ORDER BY ativo DESC, nome COLLATE NOCASE, id',
+  ).all(companyId) as TeamMember[];
 }
 
 export function findTeamMember(db: Db, companyId: string, personId: string): TeamMember | null {
   return (
-    (db.prepare('SELECT id, nome FROM company_people WHERE id = ? AND company_id = ?').get(personId, companyId) as
+    (statement(db, 'SELECT id, nome FROM company_people WHERE id = ? AND company_id = ?').get(personId, companyId) as
       TeamMember | undefined) ?? null
   );
 }
 
 export function contractsOf(db: Db, companyId: string): Map<string, EquipeContrato> {
-  const rows = db
-    .prepare(
-      `SELECT t.person_id, t.valor_centavos, t.dia_vencimento, t.forma
+  const rows = statement(
+    db,
+    `SELECT t.person_id, t.valor_centavos, t.dia_vencimento, t.forma
        FROM team_contracts t JOIN company_people p ON p.id = t.person_id WHERE p.company_id = ?`,
-    )
-    .all(companyId) as Array<{
+  ).all(companyId) as Array<{
     person_id: string;
     valor_centavos: number;
     dia_vencimento: number | null;
@@ -71,19 +72,19 @@ function toEntry(r: EntryRow): MonthEntry {
 
 /** The month's entries (mes = YYYY-MM) of the company's people, oldest first. */
 export function entriesOfMonth(db: Db, companyId: string, mes: string): MonthEntry[] {
-  const rows = db
-    .prepare(
-      `SELECT e.id, e.person_id, e.tipo, e.valor_centavos, e.data, e.observacao, e.estornado
+  const rows = statement(
+    db,
+    `SELECT e.id, e.person_id, e.tipo, e.valor_centavos, e.data, e.observacao, e.estornado
        FROM team_entries e JOIN company_people p ON p.id = e.person_id
        WHERE p.company_id = ? AND e.data >= ? AND e.data <= ?
        ORDER BY e.data, e.criado_em, e.rowid`,
-    )
-    .all(companyId, `${mes}-01`, `${mes}-31`) as EntryRow[];
+  ).all(companyId, `${mes}-01`, `${mes}-31`) as EntryRow[];
   return rows.map(toEntry);
 }
 
 export function saveContract(db: Db, personId: string, contract: EquipeContrato, by: string, now: Date): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO team_contracts (person_id, valor_centavos, dia_vencimento, forma, atualizado_em, atualizado_por)
      VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (person_id) DO UPDATE SET valor_centavos = excluded.valor_centavos,
@@ -102,7 +103,8 @@ export type NewEntry = Readonly<{
 
 export function insertEntry(db: Db, entry: NewEntry, by: string, now: Date): string {
   const id = randomUUID();
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO team_entries (id, person_id, tipo, valor_centavos, data, observacao, estornado, criado_em, criado_por)
      VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
   ).run(id, entry.personId, entry.tipo, entry.valorCentavos, entry.data, entry.observacao, now.toISOString(), by);
@@ -111,21 +113,21 @@ export function insertEntry(db: Db, entry: NewEntry, by: string, now: Date): str
 
 /** An entry of one of the company's people, or null. */
 export function findEntry(db: Db, companyId: string, entryId: string): MonthEntry | null {
-  const row = db
-    .prepare(
-      `SELECT e.id, e.person_id, e.tipo, e.valor_centavos, e.data, e.observacao, e.estornado
+  const row = statement(
+    db,
+    `SELECT e.id, e.person_id, e.tipo, e.valor_centavos, e.data, e.observacao, e.estornado
        FROM team_entries e JOIN company_people p ON p.id = e.person_id WHERE e.id = ? AND p.company_id = ?`,
-    )
-    .get(entryId, companyId) as EntryRow | undefined;
+  ).get(entryId, companyId) as EntryRow | undefined;
   return row ? toEntry(row) : null;
 }
 
 /** Marks the entry reversed and writes the reversal record; false when it was already reversed. */
 export function reverseEntry(db: Db, entryId: string, by: string, now: Date): boolean {
   return db.transaction(() => {
-    const marked = db.prepare('UPDATE team_entries SET estornado = 1 WHERE id = ? AND estornado = 0').run(entryId);
+    const marked = statement(db, 'UPDATE team_entries SET estornado = 1 WHERE id = ? AND estornado = 0').run(entryId);
     if (marked.changes !== 1) return false;
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO team_entry_reversals (entry_id, valor_centavos, criado_em, criado_por)
        SELECT id, valor_centavos, ?, ? FROM team_entries WHERE id = ?`,
     ).run(now.toISOString(), by, entryId);
@@ -134,8 +136,7 @@ export function reverseEntry(db: Db, entryId: string, by: string, now: Date): bo
 }
 
 export function countTeamRows(db: Db): number {
-  return db
-    .prepare('SELECT (SELECT COUNT(*) FROM team_contracts) + (SELECT COUNT(*) FROM team_entries)')
+  return statement(db, 'SELECT (SELECT COUNT(*) FROM team_contracts) + (SELECT COUNT(*) FROM team_entries)')
     .pluck()
     .get() as number;
 }

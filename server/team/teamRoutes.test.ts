@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSignedInAdmin, createTestClock, type SignedInAdmin, type TestClock } from '../testing/adminSession';
+import { auditEntries } from '../testing/audit';
+import { injectAs } from '../testing/inject';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 
 let t: TestApp;
@@ -22,25 +24,23 @@ async function setUp(env: Record<string, string> = { ORVA_PLATFORM_COMPANY_ID: '
   person.run('p-fora', 'loja', 'funcionario', 'Fora');
 }
 
-function call(method: 'GET' | 'PUT' | 'POST', url: string, body?: Record<string, unknown>) {
-  return t.app.inject({
-    method,
-    url: `/api/altivera/equipe-custos${url}`,
-    headers: admin.headers(),
-    ...(body ? { payload: { senha: admin.password, codigo: admin.totp(), ...body } } : {}),
-  });
-}
+const TEAM = '/api/altivera/equipe-custos';
+const month = (mes: string) => injectAs(t, admin, 'GET', `${TEAM}?mes=${mes}`);
+// Every change carries the security confirmation; a body may override either part.
+const confirmed = (body: Record<string, unknown>) => ({ senha: admin.password, codigo: admin.totp(), ...body });
 
-const contract = (personId: string, body: Record<string, unknown>) => call('PUT', `/${personId}/contrato`, body);
+const contract = (personId: string, body: Record<string, unknown>) =>
+  injectAs(t, admin, 'PUT', `${TEAM}/${personId}/contrato`, confirmed(body));
 const entry = (personId: string, body: Record<string, unknown>) =>
-  call('POST', `/${personId}/lancamentos`, {
-    tipo: 'adiantamento',
-    valorCentavos: 1000,
-    data: '2026-03-05',
-    observacao: '',
-    ...body,
-  });
-const reverse = (entryId: string) => call('POST', `/lancamentos/${entryId}/estornar`, {});
+  injectAs(
+    t,
+    admin,
+    'POST',
+    `${TEAM}/${personId}/lancamentos`,
+    confirmed({ tipo: 'adiantamento', valorCentavos: 1000, data: '2026-03-05', observacao: '', ...body }),
+  );
+const reverse = (entryId: string) =>
+  injectAs(t, admin, 'POST', `${TEAM}/lancamentos/${entryId}/estornar`, confirmed({}));
 
 describe('team and costs', () => {
   beforeEach(() => setUp());
@@ -59,11 +59,11 @@ describe('team and costs', () => {
       200,
     );
 
-    const before = (await call('GET', '?mes=2026-03')).json();
+    const before = (await month('2026-03')).json();
     const incentivo = before.pessoas[0].lancamentos.find((l: { tipo: string }) => l.tipo === 'incentivo');
     expect((await reverse(incentivo.id)).statusCode).toBe(200);
 
-    const doc = (await call('GET', '?mes=2026-03')).json();
+    const doc = (await month('2026-03')).json();
     expect(doc.total).toEqual({ custoCentavos: 312000, adiantadoCentavos: 50000, faltaPagarCentavos: 262000 });
     expect(doc.pessoas.map((p: { nome: string }) => p.nome)).toEqual(['Ana', 'Davi']);
     const [ana, davi] = doc.pessoas;
@@ -96,10 +96,10 @@ describe('team and costs', () => {
     ]);
     expect(davi).toMatchObject({ contrato: null, lancamentos: [], resumo: { custoCentavos: 0 } });
 
-    const april = (await call('GET', '?mes=2026-04')).json();
+    const april = (await month('2026-04')).json();
     expect(april.pessoas[0].resumo).toMatchObject({ custoCentavos: 309999, extrasCentavos: 9999 });
 
-    const actions = t.ctx.db.prepare('SELECT acao FROM audit_log ORDER BY id').pluck().all();
+    const actions = auditEntries(t).map((e) => e.acao);
     expect(actions).toEqual([
       'altivera_contrato_salvo',
       'altivera_lancamento_registrado',
@@ -121,13 +121,13 @@ describe('team and costs', () => {
     expect(t.ctx.db.prepare('SELECT entry_id, valor_centavos FROM team_entry_reversals').all()).toEqual([
       { entry_id: id, valor_centavos: 1000 },
     ]);
-    expect((await call('GET', '?mes=2026-03')).json().pessoas[0].lancamentos).toHaveLength(1);
+    expect((await month('2026-03')).json().pessoas[0].lancamentos).toHaveLength(1);
   });
 
   it('saves a contract without due day, and replaces it', async () => {
     await contract('p-dono', { valorCentavos: 0, diaVencimento: null, forma: '' });
     await contract('p-dono', { valorCentavos: 150050, diaVencimento: null, forma: 'Dinheiro' });
-    const davi = (await call('GET', '?mes=2026-03')).json().pessoas[1];
+    const davi = (await month('2026-03')).json().pessoas[1];
     expect(davi.contrato).toEqual({ valorCentavos: 150050, diaVencimento: null, forma: 'Dinheiro' });
   });
 
@@ -149,8 +149,8 @@ describe('team and costs refusals', () => {
   beforeAll(() => setUp());
   afterAll(() => t.close());
 
-  it.each<[string, () => ReturnType<typeof call>, number, string]>([
-    ['a malformed month', () => call('GET', '?mes=2026-13'), 400, 'Mês inválido. Use o formato AAAA-MM.'],
+  it.each<[string, () => ReturnType<typeof injectAs>, number, string]>([
+    ['a malformed month', () => month('2026-13'), 400, 'Mês inválido. Use o formato AAAA-MM.'],
     [
       'a person of another company',
       () => contract('p-fora', { valorCentavos: 1, diaVencimento: null, forma: '' }),
@@ -224,8 +224,8 @@ describe.each([
   beforeAll(() => setUp(env));
   afterAll(() => t.close());
 
-  it.each<[string, () => ReturnType<typeof call>]>([
-    ['the month', () => call('GET', '?mes=2026-03')],
+  it.each<[string, () => ReturnType<typeof injectAs>]>([
+    ['the month', () => month('2026-03')],
     ['a contract', () => contract('p-ana', { valorCentavos: 1, diaVencimento: null, forma: '' })],
     ['an entry', () => entry('p-ana', {})],
     ['a reversal', () => reverse('x')],

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { recordAudit } from '../audit';
+import { auditActor, recordAudit } from '../audit';
 import { verifySecurityConfirmation } from '../auth/confirm';
 import { requireAdmin, SESSION_INVALID_TEXT } from '../auth/guard';
 import type { AppContext } from '../context';
@@ -121,8 +121,8 @@ export async function teamRoutes(app: FastifyInstance, ctx: AppContext): Promise
 
       const by = await confirm(request);
       saveContract(ctx.db, person.id, { valorCentavos, diaVencimento: dia, forma }, by, ctx.now());
-      recordAudit(ctx.db, {
-        quem: by,
+      recordAudit(ctx, {
+        quem: auditActor(request),
         acao: 'altivera_contrato_salvo',
         detalhes: { nome: person.nome, pessoaId: person.id, valorCentavos, diaVencimento: dia, forma },
       });
@@ -165,8 +165,8 @@ export async function teamRoutes(app: FastifyInstance, ctx: AppContext): Promise
 
       const by = await confirm(request);
       const id = insertEntry(ctx.db, { personId: person.id, tipo, valorCentavos, data, observacao }, by, ctx.now());
-      recordAudit(ctx.db, {
-        quem: by,
+      recordAudit(ctx, {
+        quem: auditActor(request),
         acao: 'altivera_lancamento_registrado',
         detalhes: { nome: person.nome, pessoaId: person.id, lancamentoId: id, tipo, valorCentavos, data },
       });
@@ -196,8 +196,8 @@ export async function teamRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const by = await confirm(request);
       if (!reverseEntry(ctx.db, entry.id, by, ctx.now())) throw new ApiError(409, 'Este lançamento já foi estornado.');
       const person = findTeamMember(ctx.db, companyId, entry.personId);
-      recordAudit(ctx.db, {
-        quem: by,
+      recordAudit(ctx, {
+        quem: auditActor(request),
         acao: 'altivera_lancamento_estornado',
         detalhes: {
           nome: person?.nome ?? entry.personId,

@@ -72,7 +72,7 @@ export async function createSignedInAdmin(t: TestApp, opts: SignedInAdminOptions
     ip: '127.0.0.1',
     userAgent: opts.userAgent ?? 'vitest',
   });
-  const csrf = issueCsrfToken(ctx.secrets.csrfSecret);
+  const csrf = issueCsrfToken(ctx.secrets.csrfSecret, ctx.now().getTime());
 
   const totp = () => {
     const last = findAccount(ctx.db, account.id)?.totpUltimoPasso ?? -Infinity;

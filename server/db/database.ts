@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type Database from 'better-sqlite3';
+import { statement } from './statements';
 
 // better-sqlite3 12 wraps its objects with Node's own ObjectWrap, whose destructor aborts the
 // process on Node 24 ("Assertion failed: (env) != nullptr") when a statement is collected.
@@ -15,24 +16,7 @@ const Driver = createRequire(import.meta.url)(
 
 export type Db = Database.Database;
 
-const statements = new WeakMap<Db, Map<string, Database.Statement>>();
-
-/** The prepared form of `sql` for this database, prepared once and reused (hot paths). */
-export function statement(db: Db, sql: string): Database.Statement {
-  let cache = statements.get(db);
-  if (!cache) {
-    cache = new Map();
-    statements.set(db, cache);
-  }
-  let prepared = cache.get(sql);
-  if (!prepared) {
-    prepared = db.prepare(sql);
-    cache.set(sql, prepared);
-  }
-  return prepared;
-}
-
-const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
+const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'migrations');
 
 /** Opens (or creates) the database in the data folder and applies pending migrations. */
 export function openDatabase(dataDir: string, fileName = 'orva.db'): Db {
@@ -49,11 +33,11 @@ export function openDatabase(dataDir: string, fileName = 'orva.db'): Db {
 /** Applies `NNN_name.sql` files in name order, each once and inside its own transaction. */
 export function migrate(db: Db, dir = MIGRATIONS_DIR): void {
   db.exec('CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
-  const applied = new Set(db.prepare('SELECT name FROM migrations').pluck().all() as string[]);
+  const applied = new Set(statement(db, 'SELECT name FROM migrations').pluck().all() as string[]);
   const files = readdirSync(dir)
     .filter((f) => /^\d{3}_[\w-]+\.sql$/.test(f))
     .sort();
-  const record = db.prepare('INSERT INTO migrations (name, applied_at) VALUES (?, ?)');
+  const record = statement(db, 'INSERT INTO migrations (name, applied_at) VALUES (?, ?)');
   for (const file of files) {
     if (applied.has(file)) continue;
     const sql = readFileSync(path.join(dir, file), 'utf8');

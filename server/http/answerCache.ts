@@ -1,7 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db';
-import { statement } from './statements';
+import type { Db } from '../db/database';
+import { statement } from '../db/statements';
 
 /** Counters that move whenever the records behind the large answers change (see the triggers). */
 export function answerVersions(db: Db): Readonly<{ platform: number; activity: number }> {

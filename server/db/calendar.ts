@@ -1,5 +1,3 @@
-export { statement } from '../db';
-
 /** Today and this month as UTC ISO texts, the way stored dates are compared. */
 export function calendar(now: Date): Readonly<{ today: string; month: string; monthStart: string }> {
   const iso = now.toISOString();
@@ -12,4 +10,11 @@ export function addDays(day: string, days: number): string {
   const d = new Date(`${day}T00:00:00.000Z`);
   d.setUTCDate(d.getUTCDate() + days);
   return d.toISOString().slice(0, 10);
+}
+
+/** True when `text` is a real day written as YYYY-MM-DD. */
+export function isCalendarDay(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const d = new Date(`${text}T00:00:00.000Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
 }
