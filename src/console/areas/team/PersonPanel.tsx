@@ -1,6 +1,9 @@
-import { useState, type FormEvent, type ReactNode } from 'react';
+import { useState, type FormEvent } from 'react';
 import { formatDate } from '../../../common/dates';
 import { formatCentavos } from '../../../common/money';
+import { PasswordInput } from '../../../common/PasswordInput';
+import { SelectField } from '../../../common/SelectField';
+import { TextInput } from '../../../common/TextInput';
 import ui from '../../../common/ui.module.css';
 import type { Api } from '../../../outside/adminApi';
 import { LANCAMENTO_TIPOS, type EquipeLancamento, type EquipePessoa } from '../../../outside/team';
@@ -30,36 +33,30 @@ export function PersonPanel({ api, store, estado, pessoa }: Props) {
           <summary>Definir contrato</summary>
           <form className={ui.form} onSubmit={submit(() => void store.salvarContrato(api))}>
             <div className={styles.pair}>
-              <Field rotulo="Valor combinado (R$)">
-                <input
-                  className={ui.input}
-                  required
-                  inputMode="decimal"
-                  autoComplete="off"
-                  value={contrato.valor}
-                  onChange={(e) => store.mudarContrato({ valor: e.target.value })}
-                />
-              </Field>
-              <Field rotulo="Dia do vencimento">
-                <input
-                  className={ui.input}
-                  type="number"
-                  min={1}
-                  max={31}
-                  step={1}
-                  value={contrato.dia}
-                  onChange={(e) => store.mudarContrato({ dia: e.target.value })}
-                />
-              </Field>
-            </div>
-            <Field rotulo="Forma de pagamento">
-              <input
-                className={ui.input}
-                maxLength={40}
-                value={contrato.forma}
-                onChange={(e) => store.mudarContrato({ forma: e.target.value })}
+              <TextInput
+                label="Valor combinado (R$)"
+                required
+                inputMode="decimal"
+                autoComplete="off"
+                value={contrato.valor}
+                onChange={(value) => store.mudarContrato({ valor: value })}
               />
-            </Field>
+              <TextInput
+                label="Dia do vencimento"
+                type="number"
+                min={1}
+                max={31}
+                step={1}
+                value={contrato.dia}
+                onChange={(value) => store.mudarContrato({ dia: value })}
+              />
+            </div>
+            <TextInput
+              label="Forma de pagamento"
+              maxLength={40}
+              value={contrato.forma}
+              onChange={(value) => store.mudarContrato({ forma: value })}
+            />
             <Confirmation
               senha={contrato.senha}
               codigo={contrato.codigo}
@@ -80,48 +77,35 @@ export function PersonPanel({ api, store, estado, pessoa }: Props) {
         </h2>
         <form className={ui.form} onSubmit={submit(() => void store.registrarLancamento(api))}>
           <div className={styles.pair}>
-            <Field rotulo="Tipo">
-              <select
-                className={ui.input}
-                value={lancamento.tipo}
-                onChange={(e) => store.mudarLancamento({ tipo: e.target.value as EquipeLancamento['tipo'] })}
-              >
-                {LANCAMENTO_TIPOS.map((tipo) => (
-                  <option key={tipo} value={tipo}>
-                    {LANCAMENTO_ROTULOS[tipo]}
-                  </option>
-                ))}
-              </select>
-            </Field>
-            <Field rotulo="Valor (R$)">
-              <input
-                className={ui.input}
-                required
-                inputMode="decimal"
-                autoComplete="off"
-                value={lancamento.valor}
-                onChange={(e) => store.mudarLancamento({ valor: e.target.value })}
-              />
-            </Field>
+            <SelectField
+              label="Tipo"
+              value={lancamento.tipo}
+              options={LANCAMENTO_TIPOS.map((tipo) => ({ value: tipo, label: LANCAMENTO_ROTULOS[tipo] }))}
+              onChange={(tipo) => store.mudarLancamento({ tipo })}
+            />
+            <TextInput
+              label="Valor (R$)"
+              required
+              inputMode="decimal"
+              autoComplete="off"
+              value={lancamento.valor}
+              onChange={(value) => store.mudarLancamento({ valor: value })}
+            />
           </div>
           <div className={styles.pair}>
-            <Field rotulo="Data">
-              <input
-                className={ui.input}
-                type="date"
-                required
-                value={lancamento.data}
-                onChange={(e) => store.mudarLancamento({ data: e.target.value })}
-              />
-            </Field>
-            <Field rotulo="Observação">
-              <input
-                className={ui.input}
-                maxLength={200}
-                value={lancamento.observacao}
-                onChange={(e) => store.mudarLancamento({ observacao: e.target.value })}
-              />
-            </Field>
+            <TextInput
+              label="Data"
+              type="date"
+              required
+              value={lancamento.data}
+              onChange={(value) => store.mudarLancamento({ data: value })}
+            />
+            <TextInput
+              label="Observação"
+              maxLength={200}
+              value={lancamento.observacao}
+              onChange={(value) => store.mudarLancamento({ observacao: value })}
+            />
           </div>
           <Confirmation
             senha={lancamento.senha}
@@ -213,36 +197,21 @@ function Confirmation({
 }: Readonly<{ senha: string; codigo: string; aoMudar: (patch: { senha?: string; codigo?: string }) => void }>) {
   return (
     <div className={styles.pair}>
-      <Field rotulo="Senha atual">
-        <input
-          className={ui.input}
-          type="password"
-          required
-          autoComplete="current-password"
-          value={senha}
-          onChange={(e) => aoMudar({ senha: e.target.value })}
-        />
-      </Field>
-      <Field rotulo="Código do autenticador">
-        <input
-          className={ui.input}
-          required
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          maxLength={6}
-          value={codigo}
-          onChange={(e) => aoMudar({ codigo: e.target.value })}
-        />
-      </Field>
+      <PasswordInput
+        label="Senha atual"
+        autoComplete="current-password"
+        value={senha}
+        onChange={(value) => aoMudar({ senha: value })}
+      />
+      <TextInput
+        label="Código do autenticador"
+        required
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        maxLength={6}
+        value={codigo}
+        onChange={(value) => aoMudar({ codigo: value })}
+      />
     </div>
-  );
-}
-
-function Field({ rotulo, children }: Readonly<{ rotulo: string; children: ReactNode }>) {
-  return (
-    <label className={ui.field}>
-      <span className={ui.fieldLabel}>{rotulo}</span>
-      {children}
-    </label>
   );
 }
