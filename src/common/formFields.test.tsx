@@ -8,52 +8,52 @@ import { SelectField } from './SelectField';
 import { TextAreaField } from './TextAreaField';
 import { TextInput } from './TextInput';
 
-type Situacao = 'ativo' | 'suspenso';
+type Status = 'ativo' | 'suspenso';
 
-function Form({ onSituacao }: Readonly<{ onSituacao: (value: Situacao) => void }>) {
-  const [nome, setNome] = useState('');
-  const [obs, setObs] = useState('');
-  const [senha, setSenha] = useState('');
-  const [situacao, setSituacao] = useState<Situacao>('ativo');
-  const [aVenda, setAVenda] = useState(false);
+function Form({ onStatus }: Readonly<{ onStatus: (value: Status) => void }>) {
+  const [name, setName] = useState('');
+  const [notes, setNotes] = useState('');
+  const [password, setPassword] = useState('');
+  const [status, setStatus] = useState<Status>('ativo');
+  const [forSale, setForSale] = useState(false);
   return (
     <form>
-      <TextInput label="Nome" required value={nome} onChange={setNome} />
-      <TextAreaField label="Observações" rows={2} value={obs} onChange={setObs} />
-      <PasswordInput label="Sua senha" autoComplete="current-password" value={senha} onChange={setSenha} />
+      <TextInput label="Nome" required value={name} onChange={setName} />
+      <TextAreaField label="Observações" rows={2} value={notes} onChange={setNotes} />
+      <PasswordInput label="Sua password" autoComplete="current-password" value={password} onChange={setPassword} />
       <SelectField
         label="Situação"
-        value={situacao}
+        value={status}
         options={[
           { value: 'ativo', label: 'Ativo' },
           { value: 'suspenso', label: 'Suspenso' },
         ]}
         onChange={(value) => {
-          setSituacao(value);
-          onSituacao(value);
+          setStatus(value);
+          onStatus(value);
         }}
       />
-      <CheckboxField label="À venda" checked={aVenda} onChange={setAVenda} />
-      <output>{`${nome}|${obs}|${senha.length}|${situacao}|${aVenda}`}</output>
+      <CheckboxField label="À venda" checked={forSale} onChange={setForSale} />
+      <output>{`${name}|${notes}|${password.length}|${status}|${forSale}`}</output>
     </form>
   );
 }
 
 describe('form fields', () => {
   it('are found by their labels, report what is typed and chosen, and keep a password masked', async () => {
-    const onSituacao = vi.fn();
-    render(<Form onSituacao={onSituacao} />);
+    const onStatus = vi.fn();
+    render(<Form onStatus={onStatus} />);
     await userEvent.type(screen.getByLabelText('Nome'), 'Bar');
     await userEvent.type(screen.getByLabelText('Observações'), 'a\nb');
-    await userEvent.type(screen.getByLabelText('Sua senha'), 'Segredo1');
+    await userEvent.type(screen.getByLabelText('Sua password'), 'Segredo1');
     await userEvent.selectOptions(screen.getByRole('combobox', { name: 'Situação' }), 'Suspenso');
     await userEvent.click(screen.getByRole('checkbox', { name: 'À venda' }));
 
     expect(screen.getByRole('status')).toHaveTextContent('Bar|a b|8|suspenso|true');
-    expect(onSituacao).toHaveBeenCalledWith('suspenso');
+    expect(onStatus).toHaveBeenCalledWith('suspenso');
     expect(screen.getByRole('textbox', { name: 'Nome' })).toBeRequired();
-    expect(screen.getByLabelText('Sua senha')).toHaveAttribute('type', 'password');
-    expect(screen.getByLabelText('Sua senha')).toHaveAttribute('autocomplete', 'current-password');
+    expect(screen.getByLabelText('Sua password')).toHaveAttribute('type', 'password');
+    expect(screen.getByLabelText('Sua password')).toHaveAttribute('autocomplete', 'current-password');
     expect(screen.queryByRole('button', { name: 'Mostrar' })).not.toBeInTheDocument();
   });
 

@@ -1,33 +1,33 @@
 import { describe, expect, it } from 'vitest';
 import { registerRowActions, type RowAction } from './rowAction';
 
-type Note = Readonly<{ texto: string; minha: boolean }>;
+type Note = Readonly<{ text: string; mine: boolean }>;
 
 const action = (name: string, offered: (note: Note) => boolean): RowAction<Note, null, string> => ({
   name,
   label: name.toUpperCase(),
   offered,
   clearsMessage: false,
-  run: (note) => `${name}:${note.texto}`,
+  run: (note) => `${name}:${note.text}`,
 });
 
 describe('row action registry', () => {
   const registry = registerRowActions([
     action('copy', () => true),
-    action('edit', (note) => note.minha),
-    action('delete', (note) => note.minha),
-    action('report', (note) => !note.minha),
+    action('edit', (note) => note.mine),
+    action('delete', (note) => note.mine),
+    action('report', (note) => !note.mine),
   ]);
 
   it.each([
     [true, ['copy', 'edit', 'delete']],
     [false, ['copy', 'report']],
-  ])('an item (mine: %s) offers %j, in the order registered', (minha, names) => {
-    expect(registry.offeredFor({ texto: 'oi', minha }).map((a) => a.name)).toEqual(names);
+  ])('an item (mine: %s) offers %j, in the order registered', (mine, names) => {
+    expect(registry.offeredFor({ text: 'oi', mine }).map((a) => a.name)).toEqual(names);
   });
 
   it('finds an action by its name and runs it on the item', () => {
-    expect(registry.byName('edit')?.run({ texto: 'oi', minha: true }, null)).toBe('edit:oi');
+    expect(registry.byName('edit')?.run({ text: 'oi', mine: true }, null)).toBe('edit:oi');
     expect(registry.byName('missing')).toBeUndefined();
   });
 

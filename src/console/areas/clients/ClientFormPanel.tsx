@@ -39,24 +39,24 @@ export function ClientFormPanel({
   onCancelar,
 }: Props) {
   const id = useId();
-  const primeiro = useRef<HTMLSelectElement>(null);
+  const firstField = useRef<HTMLSelectElement>(null);
   // Opening the form (or editing another row) brings it into view, ready to type.
-  useEffect(() => primeiro.current?.focus(), [form.id]);
+  useEffect(() => firstField.current?.focus(), [form.id]);
   const set = <K extends keyof ClientForm>(key: K, value: ClientForm[K]) => onChange({ ...form, [key]: value });
   const submit = (event: FormEvent) => {
     event.preventDefault();
     onSalvar();
   };
-  const titulo = form.id ? 'Editar cliente' : 'Novo cliente';
+  const title = form.id ? 'Editar cliente' : 'Novo cliente';
   return (
     <section className={ui.card} aria-labelledby={`${id}-titulo`}>
       <h3 id={`${id}-titulo`} className={ui.cardTitle}>
-        {titulo}
+        {title}
       </h3>
       <form className={ui.form} onSubmit={submit}>
         <div className={styles.formGrid}>
           <SelectField
-            ref={primeiro}
+            ref={firstField}
             label="Empresa do ORVA (se já usa o sistema)"
             className={styles.formWide}
             value={form.companyId}

@@ -17,13 +17,13 @@ type Props = Readonly<{
 }>;
 
 export function IssuancePanel({ aberto, aoAlternar, form, aoMudar, aoEnviar, enviando, pedidoDeFoco }: Props) {
-  const valorRef = useRef<HTMLInputElement>(null);
+  const amountRef = useRef<HTMLInputElement>(null);
   useEffect(() => {
-    if (pedidoDeFoco > 0) valorRef.current?.focus();
+    if (pedidoDeFoco > 0) amountRef.current?.focus();
   }, [pedidoDeFoco]);
 
-  const mudar = (patch: Partial<EmissaoForm>) => aoMudar({ ...form, ...patch });
-  const enviar = (event: FormEvent) => {
+  const update = (patch: Partial<EmissaoForm>) => aoMudar({ ...form, ...patch });
+  const submit = (event: FormEvent) => {
     event.preventDefault();
     aoEnviar();
   };
@@ -46,29 +46,29 @@ export function IssuancePanel({ aberto, aoAlternar, form, aoMudar, aoEnviar, env
         {aberto ? 'Fechar' : 'Gerar Cobreta'}
       </button>
       {aberto && (
-        <form id="cobreta-form" className={`${ui.form} ${styles.issueForm}`} onSubmit={enviar}>
+        <form id="cobreta-form" className={`${ui.form} ${styles.issueForm}`} onSubmit={submit}>
           <TextInput
             label={`Quem recebe (código da pessoa)${form.nome ? ` — ${form.nome}` : ''}`}
             required
             autoComplete="off"
             value={form.destinoId}
-            onChange={(value) => mudar({ destinoId: value })}
+            onChange={(value) => update({ destinoId: value })}
           />
           <TextInput
-            ref={valorRef}
+            ref={amountRef}
             label="Valor (R$)"
             required
             inputMode="decimal"
             autoComplete="off"
             value={form.valor}
-            onChange={(value) => mudar({ valor: value })}
+            onChange={(value) => update({ valor: value })}
           />
-          <TextInput label="Motivo" required value={form.motivo} onChange={(value) => mudar({ motivo: value })} />
+          <TextInput label="Motivo" required value={form.motivo} onChange={(value) => update({ motivo: value })} />
           <PasswordInput
             label="Sua senha"
             autoComplete="current-password"
             value={form.senha}
-            onChange={(value) => mudar({ senha: value })}
+            onChange={(value) => update({ senha: value })}
           />
           <TextInput
             label="Código do autenticador"
@@ -77,7 +77,7 @@ export function IssuancePanel({ aberto, aoAlternar, form, aoMudar, aoEnviar, env
             autoComplete="one-time-code"
             maxLength={6}
             value={form.codigo}
-            onChange={(value) => mudar({ codigo: value })}
+            onChange={(value) => update({ codigo: value })}
           />
           <div>
             <button type="submit" className={`${ui.button} ${ui.primary}`} disabled={enviando}>

@@ -60,7 +60,7 @@ export function PersonPanel({ api, store, estado, pessoa }: Props) {
             <Confirmation
               senha={contrato.senha}
               codigo={contrato.codigo}
-              aoMudar={(patch) => store.mudarContrato(patch)}
+              onChange={(patch) => store.mudarContrato(patch)}
             />
             <div>
               <button type="submit" className={`${ui.button} ${ui.primary}`} disabled={salvando}>
@@ -110,7 +110,7 @@ export function PersonPanel({ api, store, estado, pessoa }: Props) {
           <Confirmation
             senha={lancamento.senha}
             codigo={lancamento.codigo}
-            aoMudar={(patch) => store.mudarLancamento(patch)}
+            onChange={(patch) => store.mudarLancamento(patch)}
           />
           <div>
             <button type="submit" className={`${ui.button} ${ui.primary}`} disabled={salvando}>
@@ -133,7 +133,7 @@ export function PersonPanel({ api, store, estado, pessoa }: Props) {
                 key={item.id}
                 item={item}
                 salvando={salvando}
-                aoEstornar={(c) => store.estornar(api, item.id, c)}
+                onReverse={(c) => store.estornar(api, item.id, c)}
               />
             ))}
           </ul>
@@ -146,37 +146,37 @@ export function PersonPanel({ api, store, estado, pessoa }: Props) {
 function EntryItem({
   item,
   salvando,
-  aoEstornar,
+  onReverse,
 }: Readonly<{
   item: EquipeLancamento;
   salvando: boolean;
-  aoEstornar: (confirmacao: { senha: string; codigo: string }) => Promise<boolean>;
+  onReverse: (confirmation: { senha: string; codigo: string }) => Promise<boolean>;
 }>) {
-  const [confirmacao, setConfirmacao] = useState({ senha: '', codigo: '' });
-  const rotulo = LANCAMENTO_ROTULOS[item.tipo] ?? item.tipo;
-  let linha = formatDate(item.data);
-  if (item.observacao) linha += ` · ${item.observacao}`;
-  if (item.estornado) linha += ' · Estornado';
+  const [confirmation, setConfirmation] = useState({ senha: '', codigo: '' });
+  const label = LANCAMENTO_ROTULOS[item.tipo] ?? item.tipo;
+  let line = formatDate(item.data);
+  if (item.observacao) line += ` · ${item.observacao}`;
+  if (item.estornado) line += ' · Estornado';
 
   return (
     <li className={styles.entry}>
-      <strong>{`${rotulo} · ${formatCentavos(item.valorCentavos)}`}</strong>
-      <span className={ui.muted}>{linha}</span>
+      <strong>{`${label} · ${formatCentavos(item.valorCentavos)}`}</strong>
+      <span className={ui.muted}>{line}</span>
       {!item.estornado && (
         <details className={styles.section}>
           <summary>Estornar lançamento</summary>
           <form
             className={ui.form}
-            aria-label={`Estornar ${rotulo} de ${formatDate(item.data)}`}
+            aria-label={`Estornar ${label} de ${formatDate(item.data)}`}
             onSubmit={(event) => {
               event.preventDefault();
-              void aoEstornar(confirmacao);
+              void onReverse(confirmation);
             }}
           >
             <Confirmation
-              senha={confirmacao.senha}
-              codigo={confirmacao.codigo}
-              aoMudar={(patch) => setConfirmacao((c) => ({ ...c, ...patch }))}
+              senha={confirmation.senha}
+              codigo={confirmation.codigo}
+              onChange={(patch) => setConfirmation((c) => ({ ...c, ...patch }))}
             />
             <div>
               <button type="submit" className={`${ui.button} ${ui.danger}`} disabled={salvando}>
@@ -193,15 +193,15 @@ function EntryItem({
 function Confirmation({
   senha,
   codigo,
-  aoMudar,
-}: Readonly<{ senha: string; codigo: string; aoMudar: (patch: { senha?: string; codigo?: string }) => void }>) {
+  onChange,
+}: Readonly<{ senha: string; codigo: string; onChange: (patch: { senha?: string; codigo?: string }) => void }>) {
   return (
     <div className={styles.pair}>
       <PasswordInput
         label="Senha atual"
         autoComplete="current-password"
         value={senha}
-        onChange={(value) => aoMudar({ senha: value })}
+        onChange={(value) => onChange({ senha: value })}
       />
       <TextInput
         label="Código do autenticador"
@@ -210,7 +210,7 @@ function Confirmation({
         autoComplete="one-time-code"
         maxLength={6}
         value={codigo}
-        onChange={(value) => aoMudar({ codigo: value })}
+        onChange={(value) => onChange({ codigo: value })}
       />
     </div>
   );
