@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -34,14 +35,39 @@ const layering = [
       './src/common',
     ],
   },
+  {
+    target: './src/console/areas',
+    from: './src/console',
+    except: ['./areas'],
+    message: 'An area gets what it needs from the shell through its props.',
+  },
   { target: './src/console/areas', from: ['./src/app', './src/assistant'] },
   { target: './src/assistant', from: ['./src/app', './src/console'] },
+  // The side menu and the memory are placed by the chat window; they never reach back into its screens.
+  {
+    target: ['./src/assistant/stories', './src/assistant/memory'],
+    from: './src/assistant/*.tsx',
+    message: "The chat window's screens place these folders, never the other way round.",
+  },
   { target: './src/voice', from: ['./src/app', './src/console', './src/assistant'] },
   { target: './src/drawing', from: ['./src/app', './src/console', './src/assistant'] },
   { target: './src/personal', from: ['./src/app', './src/console'] },
   { target: './src/console', from: ['./src/app'] },
   { target: './src', from: ['./server'] },
 ];
+
+// Each folder of src/console/areas is one area and keeps to itself; the files at the folder's root
+// (areaProps.ts, gestorTabs.ts) are the pieces every area shares, so only sub-folders are closed.
+// The folders are read when ESLint starts, so a new area gets its zone without editing this file.
+const areaFolders = readdirSync(new URL('./src/console/areas', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const areaZones = areaFolders.map((area) => ({
+  target: `./src/console/areas/${area}`,
+  from: './src/console/areas/*/**',
+  except: [`./src/console/areas/${area}/**`],
+  message: 'An area never imports another area; move what both need to src/common or the areas root.',
+}));
 
 export default tseslint.config(
   {
@@ -74,7 +100,8 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'no-console': 'error',
-      'import-x/no-restricted-paths': ['error', { zones: layering }],
+      // Zones are relative to this file, wherever ESLint runs from.
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: [...layering, ...areaZones] }],
     },
   },
   {

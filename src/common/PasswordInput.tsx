@@ -1,12 +1,14 @@
 import { useId } from 'react';
+import { FieldBox } from './FieldBox';
 import ui from './ui.module.css';
 
 type Props = Readonly<{
   label: string;
   value: string;
   onChange: (value: string) => void;
-  shown: boolean;
-  /** Without it the field has no "Mostrar" button of its own (it follows another field). */
+  /** Masked unless true; a field without `onToggle` usually leaves it out. */
+  shown?: boolean;
+  /** Without it the field has no "Mostrar" button of its own (it follows another field, or stays masked). */
   onToggle?: () => void;
   autoComplete: 'current-password' | 'new-password';
   placeholder?: string;
@@ -19,7 +21,7 @@ export function PasswordInput({
   label,
   value,
   onChange,
-  shown,
+  shown = false,
   onToggle,
   autoComplete,
   placeholder,
@@ -28,10 +30,7 @@ export function PasswordInput({
 }: Props) {
   const id = useId();
   return (
-    <div className={ui.field}>
-      <label className={ui.fieldLabel} htmlFor={id}>
-        {label}
-      </label>
+    <FieldBox id={id} label={label}>
       <div className={ui.passwordRow}>
         <input
           id={id}
@@ -51,6 +50,6 @@ export function PasswordInput({
           </button>
         )}
       </div>
-    </div>
+    </FieldBox>
   );
 }

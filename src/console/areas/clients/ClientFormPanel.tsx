@@ -1,7 +1,9 @@
 import { useEffect, useId, useRef, type FormEvent } from 'react';
 import { CLIENT_STATUSES } from '../../../common/clientStatus';
+import { SelectField } from '../../../common/SelectField';
+import { TextAreaField } from '../../../common/TextAreaField';
+import { TextInput } from '../../../common/TextInput';
 import ui from '../../../common/ui.module.css';
-import type { ClientStatus } from '../../../outside/clients';
 import {
   choosePlan,
   companiesOffered,
@@ -37,154 +39,101 @@ export function ClientFormPanel({
   onCancelar,
 }: Props) {
   const id = useId();
-  const primeiro = useRef<HTMLSelectElement>(null);
+  const firstField = useRef<HTMLSelectElement>(null);
   // Opening the form (or editing another row) brings it into view, ready to type.
-  useEffect(() => primeiro.current?.focus(), [form.id]);
+  useEffect(() => firstField.current?.focus(), [form.id]);
   const set = <K extends keyof ClientForm>(key: K, value: ClientForm[K]) => onChange({ ...form, [key]: value });
   const submit = (event: FormEvent) => {
     event.preventDefault();
     onSalvar();
   };
-  const titulo = form.id ? 'Editar cliente' : 'Novo cliente';
+  const title = form.id ? 'Editar cliente' : 'Novo cliente';
   return (
     <section className={ui.card} aria-labelledby={`${id}-titulo`}>
       <h3 id={`${id}-titulo`} className={ui.cardTitle}>
-        {titulo}
+        {title}
       </h3>
       <form className={ui.form} onSubmit={submit}>
         <div className={styles.formGrid}>
-          <label className={`${ui.field} ${styles.formWide}`}>
-            <span className={ui.fieldLabel}>Empresa do ORVA (se já usa o sistema)</span>
-            <select
-              ref={primeiro}
-              className={ui.input}
-              value={form.companyId}
-              onChange={(e) => set('companyId', e.target.value)}
-            >
-              <option value="">— Ainda não usa (cadastro manual) —</option>
-              {companiesOffered(empresas, form.id).map((c) => (
-                <option key={c.id} value={c.id}>
-                  {companyOptionText(c)}
-                </option>
-              ))}
-            </select>
-          </label>
+          <SelectField
+            ref={firstField}
+            label="Empresa do ORVA (se já usa o sistema)"
+            className={styles.formWide}
+            value={form.companyId}
+            options={[
+              { value: '', label: '— Ainda não usa (cadastro manual) —' },
+              ...companiesOffered(empresas, form.id).map((c) => ({ value: c.id, label: companyOptionText(c) })),
+            ]}
+            onChange={(value) => set('companyId', value)}
+          />
           {form.companyId === '' && (
             <>
-              <label className={ui.field}>
-                <span className={ui.fieldLabel}>Nome do estabelecimento</span>
-                <input className={ui.input} required value={form.nome} onChange={(e) => set('nome', e.target.value)} />
-              </label>
-              <label className={ui.field}>
-                <span className={ui.fieldLabel}>CNPJ</span>
-                <input
-                  className={ui.input}
-                  inputMode="numeric"
-                  value={form.cnpj}
-                  onChange={(e) => set('cnpj', e.target.value)}
-                />
-              </label>
-              <label className={ui.field}>
-                <span className={ui.fieldLabel}>Telefone</span>
-                <input
-                  className={ui.input}
-                  type="tel"
-                  autoComplete="off"
-                  value={form.telefone}
-                  onChange={(e) => set('telefone', e.target.value)}
-                />
-              </label>
-              <label className={ui.field}>
-                <span className={ui.fieldLabel}>E-mail</span>
-                <input
-                  className={ui.input}
-                  type="email"
-                  autoComplete="off"
-                  value={form.email}
-                  onChange={(e) => set('email', e.target.value)}
-                />
-              </label>
+              <TextInput
+                label="Nome do estabelecimento"
+                required
+                value={form.nome}
+                onChange={(value) => set('nome', value)}
+              />
+              <TextInput label="CNPJ" inputMode="numeric" value={form.cnpj} onChange={(value) => set('cnpj', value)} />
+              <TextInput
+                label="Telefone"
+                type="tel"
+                autoComplete="off"
+                value={form.telefone}
+                onChange={(value) => set('telefone', value)}
+              />
+              <TextInput
+                label="E-mail"
+                type="email"
+                autoComplete="off"
+                value={form.email}
+                onChange={(value) => set('email', value)}
+              />
             </>
           )}
-          <label className={ui.field}>
-            <span className={ui.fieldLabel}>Plano</span>
-            <select
-              className={ui.input}
-              value={form.plano}
-              onChange={(e) => onChange(choosePlan(form, planos, e.target.value))}
-            >
-              {planos.map((p) => (
-                <option key={p.id} value={p.id}>
-                  {planOptionText(p)}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label className={ui.field}>
-            <span className={ui.fieldLabel}>Valor mensal (R$)</span>
-            <input
-              className={ui.input}
-              inputMode="decimal"
-              placeholder="Preço do plano"
-              value={form.valorMensal}
-              onChange={(e) => set('valorMensal', e.target.value)}
-            />
-          </label>
-          <label className={ui.field}>
-            <span className={ui.fieldLabel}>Vencimento</span>
-            <input
-              className={ui.input}
-              type="date"
-              value={form.vencimento}
-              onChange={(e) => set('vencimento', e.target.value)}
-            />
-          </label>
-          <label className={ui.field}>
-            <span className={ui.fieldLabel}>Situação</span>
-            <select
-              className={ui.input}
-              value={form.status}
-              onChange={(e) => set('status', e.target.value as ClientStatus)}
-            >
-              {CLIENT_STATUSES.map((s) => (
-                <option key={s.codigo} value={s.codigo}>
-                  {s.rotulo}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label className={ui.field}>
-            <span className={ui.fieldLabel}>Representante</span>
-            <select
-              className={ui.input}
-              value={form.representanteId}
-              onChange={(e) => set('representanteId', e.target.value)}
-            >
-              <option value="">— Nenhum —</option>
-              {representantes.map((r) => (
-                <option key={r.id} value={r.id}>
-                  {r.name}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label className={ui.field}>
-            <span className={ui.fieldLabel}>Cidade</span>
-            <input className={ui.input} value={form.cidade} onChange={(e) => set('cidade', e.target.value)} />
-          </label>
-          <label className={ui.field}>
-            <span className={ui.fieldLabel}>UF</span>
-            <input className={ui.input} maxLength={2} value={form.uf} onChange={(e) => set('uf', e.target.value)} />
-          </label>
-          <label className={`${ui.field} ${styles.formWide}`}>
-            <span className={ui.fieldLabel}>Observações</span>
-            <textarea
-              className={ui.input}
-              rows={2}
-              value={form.observacoes}
-              onChange={(e) => set('observacoes', e.target.value)}
-            />
-          </label>
+          <SelectField
+            label="Plano"
+            value={form.plano}
+            options={planos.map((p) => ({ value: p.id, label: planOptionText(p) }))}
+            onChange={(value) => onChange(choosePlan(form, planos, value))}
+          />
+          <TextInput
+            label="Valor mensal (R$)"
+            inputMode="decimal"
+            placeholder="Preço do plano"
+            value={form.valorMensal}
+            onChange={(value) => set('valorMensal', value)}
+          />
+          <TextInput
+            label="Vencimento"
+            type="date"
+            value={form.vencimento}
+            onChange={(value) => set('vencimento', value)}
+          />
+          <SelectField
+            label="Situação"
+            value={form.status}
+            options={CLIENT_STATUSES.map((s) => ({ value: s.codigo, label: s.rotulo }))}
+            onChange={(value) => set('status', value)}
+          />
+          <SelectField
+            label="Representante"
+            value={form.representanteId}
+            options={[
+              { value: '', label: '— Nenhum —' },
+              ...representantes.map((r) => ({ value: r.id, label: r.name })),
+            ]}
+            onChange={(value) => set('representanteId', value)}
+          />
+          <TextInput label="Cidade" value={form.cidade} onChange={(value) => set('cidade', value)} />
+          <TextInput label="UF" maxLength={2} value={form.uf} onChange={(value) => set('uf', value)} />
+          <TextAreaField
+            label="Observações"
+            className={styles.formWide}
+            rows={2}
+            value={form.observacoes}
+            onChange={(value) => set('observacoes', value)}
+          />
         </div>
         <div className={ui.row}>
           <button type="submit" className={`${ui.button} ${ui.primary}`} disabled={salvando}>

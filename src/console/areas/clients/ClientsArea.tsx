@@ -10,7 +10,7 @@ import type { ClientRecord } from '../../../outside/clients';
 import { confirmar as platformConfirmar, type Confirm } from '../../../platform/dialogs';
 import type { AreaProps } from '../areaProps';
 import type { ClientFilter } from '../gestorTabs';
-import { clearsMessageFirst, confirmationQuestion, performRowAction } from './clientActions';
+import type { ClientActionContext, ClientRowAction } from './clientActions';
 import {
   EMPTY_FORM,
   formFromClient,
@@ -29,7 +29,6 @@ import {
   searchable,
   searchClients,
 } from './clientList';
-import type { RowAction } from './clientRows';
 import { clientSaveBody } from './clientSaveBody';
 import styles from './ClientsArea.module.css';
 import { ClientsTable } from './ClientsTable';
@@ -65,7 +64,7 @@ export function ClientsArea({ api, filtro, confirmar = platformConfirmar }: Prop
   const [busca, setBusca] = useState('');
   const [salvando, setSalvando] = useState(false);
   const [mensagem, setMensagem] = useState<Mensagem>(null);
-  const [ocupadoId, setOcupadoId] = useState<string | null>(null);
+  const [busyId, setBusyId] = useState<string | null>(null);
 
   // The typed text updates at once; the table follows as soon as it can, so typing never waits on it.
   const buscaAdiada = useDeferredValue(busca);
@@ -80,30 +79,29 @@ export function ClientsArea({ api, filtro, confirmar = platformConfirmar }: Prop
   const recarregarEmpresas = empresas.recarregar;
 
   const runAction = useCallback(
-    async (action: RowAction, client: ClientRecord) => {
-      if (action === 'editar') {
-        setForm(formFromClient(client));
-        setMensagem(null);
-        return;
-      }
-      const pergunta = confirmationQuestion(action, client);
-      if (pergunta !== null && !confirmar(pergunta)) return;
-      if (clearsMessageFirst(action)) setMensagem(null);
-      setOcupadoId(client.id);
-      const result = await performRowAction(api, action, client);
-      setOcupadoId(null);
+    async (action: ClientRowAction, client: ClientRecord) => {
+      const question = action.question?.(client);
+      if (question !== undefined && !confirmar(question)) return;
+      if (action.clearsMessage) setMensagem(null);
+      const context: ClientActionContext = { api, edit: (c) => setForm(formFromClient(c)) };
+      const pending = action.run(client, context);
+      // An action done on the screen alone has no request to wait for.
+      if (pending === undefined) return;
+      setBusyId(client.id);
+      const result = await pending;
+      setBusyId(null);
       if (!result.ok) {
-        setMensagem({ erro: result.erro });
+        setMensagem({ erro: result.error });
         return;
       }
-      setMensagem({ sucesso: result.sucesso });
-      if (result.recarregar.includes('clientes')) void recarregarClientes();
-      if (result.recarregar.includes('empresas')) void recarregarEmpresas();
+      setMensagem({ sucesso: result.success });
+      if (result.reload.includes('clients')) void recarregarClientes();
+      if (result.reload.includes('companies')) void recarregarEmpresas();
     },
     [api, confirmar, recarregarClientes, recarregarEmpresas],
   );
   const onAction = useCallback(
-    (action: RowAction, client: ClientRecord) => void runAction(action, client),
+    (action: ClientRowAction, client: ClientRecord) => void runAction(action, client),
     [runAction],
   );
 
@@ -178,7 +176,7 @@ export function ClientsArea({ api, filtro, confirmar = platformConfirmar }: Prop
         clientes={clientes.lista === null ? null : mostrados}
         vazio={emptyListText(filtro)}
         hoje={todayUtc()}
-        ocupadoId={ocupadoId}
+        busyId={busyId}
         onAction={onAction}
       />
     </div>

@@ -5,14 +5,15 @@ import { formatReais } from '../../../common/money';
 import ui from '../../../common/ui.module.css';
 import type { ClientRecord } from '../../../outside/clients';
 import { useProgressiveRows } from './useProgressiveRows';
-import { clientDetailLine, isOverdue, numeroText, ROW_ACTION_LABELS, rowActions, type RowAction } from './clientRows';
+import { CLIENT_ACTIONS, type ClientRowAction } from './clientActions';
+import { clientDetailLine, isOverdue, numeroText } from './clientRows';
 import styles from './ClientsArea.module.css';
 
-export type OnRowAction = (action: RowAction, client: ClientRecord) => void;
+export type OnRowAction = (action: ClientRowAction, client: ClientRecord) => void;
 
-type RowProps = Readonly<{ client: ClientRecord; hoje: string; ocupado: boolean; onAction: OnRowAction }>;
+type RowProps = Readonly<{ client: ClientRecord; hoje: string; busy: boolean; onAction: OnRowAction }>;
 
-const ClientRow = memo(function ClientRow({ client, hoje, ocupado, onAction }: RowProps) {
+const ClientRow = memo(function ClientRow({ client, hoje, busy, onAction }: RowProps) {
   const status = clientStatusInfo(client.status);
   const vencido = isOverdue(client, hoje);
   const detalhe = clientDetailLine(client);
@@ -42,15 +43,15 @@ const ClientRow = memo(function ClientRow({ client, hoje, ocupado, onAction }: R
       <td>{client.representanteNome || '—'}</td>
       <td>
         <div className={styles.actions}>
-          {rowActions(client).map((action) => (
+          {CLIENT_ACTIONS.offeredFor(client).map((action) => (
             <button
-              key={action}
+              key={action.name}
               type="button"
-              className={`${ui.button} ${ui.small} ${action === 'apagar' || action === 'cancelar' ? styles.dangerButton : ''}`}
-              disabled={ocupado}
+              className={`${ui.button} ${ui.small} ${action.danger ? styles.dangerButton : ''}`}
+              disabled={busy}
               onClick={() => onAction(action, client)}
             >
-              {ROW_ACTION_LABELS[action]}
+              {action.label}
             </button>
           ))}
         </div>
@@ -63,7 +64,8 @@ type Props = Readonly<{
   clientes: readonly ClientRecord[] | null;
   vazio: string;
   hoje: string;
-  ocupadoId: string | null;
+  /** The client whose action is waiting for the server; its buttons are disabled. */
+  busyId: string | null;
   onAction: OnRowAction;
 }>;
 
@@ -73,7 +75,7 @@ const ROWS_PER_BATCH = 100;
 const BATCH_PAUSE_MS = 40;
 
 /** The clients table; until the list arrives, one row "Carregando…". */
-export function ClientsTable({ clientes, vazio, hoje, ocupadoId, onAction }: Props) {
+export function ClientsTable({ clientes, vazio, hoje, busyId, onAction }: Props) {
   const desenhadas = useProgressiveRows(clientes, FIRST_ROWS, ROWS_PER_BATCH, BATCH_PAUSE_MS);
   return (
     <div className={ui.tableWrap} tabIndex={0} role="region" aria-label="Lista de clientes">
@@ -106,9 +108,7 @@ export function ClientsTable({ clientes, vazio, hoje, ocupadoId, onAction }: Pro
           ) : (
             clientes
               .slice(0, desenhadas)
-              .map((c) => (
-                <ClientRow key={c.id} client={c} hoje={hoje} ocupado={ocupadoId === c.id} onAction={onAction} />
-              ))
+              .map((c) => <ClientRow key={c.id} client={c} hoje={hoje} busy={busyId === c.id} onAction={onAction} />)
           )}
         </tbody>
       </table>

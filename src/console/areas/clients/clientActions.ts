@@ -1,36 +1,26 @@
 import { failureText } from '../../../common/areaLoader';
 import { clientStatusInfo } from '../../../common/clientStatus';
+import { registerRowActions, type RowAction } from '../../../common/rowAction';
 import type { Api } from '../../../outside/adminApi';
 import type { ClientRecord, ClientStatus } from '../../../outside/clients';
-import type { RowAction } from './clientRows';
 
-export type Reload = 'clientes' | 'empresas';
+/** The lists a successful action loads again. */
+export type ReloadList = 'clients' | 'companies';
 
 /** An action's result for the message line, and the lists to load again after a success. */
 export type ActionResult = Readonly<
-  { ok: true; sucesso: string; recarregar: readonly Reload[] } | { ok: false; erro: string }
+  { ok: true; success: string; reload: readonly ReloadList[] } | { ok: false; error: string }
 >;
 
+/** What the area lends its row actions: the request function and the form. */
+export type ClientActionContext = Readonly<{ api: Api; edit: (client: ClientRecord) => void }>;
+
+/** A request's result, or nothing for an action done on the screen alone ("Editar"). */
+export type ClientActionOutcome = Promise<ActionResult> | undefined;
+
+export type ClientRowAction = RowAction<ClientRecord, ClientActionContext, ClientActionOutcome>;
+
 type ClientRef = Pick<ClientRecord, 'id' | 'nome'>;
-
-/** The question to ask before an action, or null when it needs none. */
-export function confirmationQuestion(action: RowAction, client: ClientRef): string | null {
-  switch (action) {
-    case 'tirar':
-      return `Tirar o acesso de ${client.nome}? O Gestor deixa de entrar na hora.`;
-    case 'cancelar':
-      return `Cancelar a assinatura de ${client.nome}? A empresa continua no ORVA.`;
-    case 'apagar':
-      return `Apagar o cadastro de cliente de "${client.nome}"? A empresa no ORVA não é apagada.`;
-    default:
-      return null;
-  }
-}
-
-/** Status and access changes clear the message line as they start; removals keep it until done. */
-export function clearsMessageFirst(action: RowAction): boolean {
-  return action === 'reativar' || action === 'suspender' || action === 'liberar' || action === 'tirar';
-}
 
 function clientPath(client: ClientRef): string {
   return `/altivera/clientes/${encodeURIComponent(client.id)}`;
@@ -45,14 +35,14 @@ async function attempt(
     await run();
     return { ok: true, ...done };
   } catch (error) {
-    return { ok: false, erro: failureText(error, fallback) };
+    return { ok: false, error: failureText(error, fallback) };
   }
 }
 
 function changeStatus(api: Api, client: ClientRef, status: ClientStatus): Promise<ActionResult> {
   return attempt(
     () => api(clientPath(client), { method: 'PATCH', body: JSON.stringify({ status }) }),
-    { sucesso: `${client.nome}: ${clientStatusInfo(status).rotulo.toLowerCase()}.`, recarregar: ['clientes'] },
+    { success: `${client.nome}: ${clientStatusInfo(status).rotulo.toLowerCase()}.`, reload: ['clients'] },
     'Não foi possível mudar.',
   );
 }
@@ -60,37 +50,82 @@ function changeStatus(api: Api, client: ClientRef, status: ClientStatus): Promis
 function changeAccess(api: Api, client: ClientRef, liberado: boolean): Promise<ActionResult> {
   return attempt(
     () => api(`${clientPath(client)}/acesso`, { method: 'POST', body: JSON.stringify({ liberado }) }),
-    { sucesso: `${client.nome}: acesso ${liberado ? 'liberado' : 'tirado'}.`, recarregar: ['clientes'] },
+    { success: `${client.nome}: acesso ${liberado ? 'liberado' : 'tirado'}.`, reload: ['clients'] },
     'Não foi possível mudar o acesso.',
   );
 }
 
-function remove(api: Api, client: ClientRef, sucesso: string): Promise<ActionResult> {
+function remove(api: Api, client: ClientRef, success: string): Promise<ActionResult> {
   return attempt(
     () => api(clientPath(client), { method: 'DELETE' }),
-    { sucesso, recarregar: ['clientes', 'empresas'] },
+    { success, reload: ['clients', 'companies'] },
     'Não foi possível apagar.',
   );
 }
 
-/** Sends a row action's request (after any confirmation was accepted). "Editar" sends nothing. */
-export function performRowAction(
-  api: Api,
-  action: Exclude<RowAction, 'editar'>,
-  client: ClientRef,
-): Promise<ActionResult> {
-  switch (action) {
-    case 'reativar':
-      return changeStatus(api, client, 'ativo');
-    case 'suspender':
-      return changeStatus(api, client, 'suspenso');
-    case 'liberar':
-      return changeAccess(api, client, true);
-    case 'tirar':
-      return changeAccess(api, client, false);
-    case 'cancelar':
-      return remove(api, client, 'Assinatura cancelada.');
-    case 'apagar':
-      return remove(api, client, 'Cadastro apagado.');
-  }
+/** Suspended, late and cancelled clients are the ones "Reativar" brings back. */
+function stopped(client: Pick<ClientRecord, 'status'>): boolean {
+  return client.status === 'suspenso' || client.status === 'atrasado' || client.status === 'cancelado';
 }
+
+/** Each row action once, in the order of the row's buttons. */
+export const CLIENT_ACTIONS = registerRowActions<ClientRecord, ClientActionContext, ClientActionOutcome>([
+  {
+    name: 'edit',
+    label: 'Editar',
+    offered: () => true,
+    clearsMessage: true,
+    run: (client, { edit }) => {
+      edit(client);
+      return undefined;
+    },
+  },
+  {
+    name: 'reactivate',
+    label: 'Reativar',
+    offered: stopped,
+    clearsMessage: true,
+    run: (client, { api }) => changeStatus(api, client, 'ativo'),
+  },
+  {
+    name: 'suspend',
+    label: 'Suspender',
+    offered: (client) => !stopped(client),
+    clearsMessage: true,
+    run: (client, { api }) => changeStatus(api, client, 'suspenso'),
+  },
+  {
+    name: 'grantAccess',
+    label: 'Liberar acesso',
+    offered: (client) => client.vinculado && client.status === 'suspenso',
+    clearsMessage: true,
+    run: (client, { api }) => changeAccess(api, client, true),
+  },
+  {
+    name: 'revokeAccess',
+    label: 'Tirar acesso',
+    offered: (client) => client.vinculado && client.status !== 'suspenso',
+    question: (client) => `Tirar o acesso de ${client.nome}? O Gestor deixa de entrar na hora.`,
+    clearsMessage: true,
+    run: (client, { api }) => changeAccess(api, client, false),
+  },
+  {
+    name: 'cancel',
+    label: 'Cancelar',
+    offered: (client) => client.vinculado,
+    question: (client) => `Cancelar a assinatura de ${client.nome}? A empresa continua no ORVA.`,
+    // A removal keeps the message line until its result replaces it.
+    clearsMessage: false,
+    danger: true,
+    run: (client, { api }) => remove(api, client, 'Assinatura cancelada.'),
+  },
+  {
+    name: 'delete',
+    label: 'Apagar',
+    offered: (client) => !client.vinculado,
+    question: (client) => `Apagar o cadastro de cliente de "${client.nome}"? A empresa no ORVA não é apagada.`,
+    clearsMessage: false,
+    danger: true,
+    run: (client, { api }) => remove(api, client, 'Cadastro apagado.'),
+  },
+]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ClientStatus } from '../../../outside/clients';
-import { clientDetailLine, isOverdue, numeroText, ROW_ACTION_LABELS, rowActions } from './clientRows';
+import { clientDetailLine, isOverdue, numeroText } from './clientRows';
 
 describe('client rows', () => {
   it.each([
@@ -25,20 +25,6 @@ describe('client rows', () => {
     [null, 'ativo', false],
   ])('due %s with status %s is overdue: %s', (vencimento, status, overdue) => {
     expect(isOverdue({ vencimento, status }, today)).toBe(overdue);
-  });
-
-  it.each<[ClientStatus, boolean, string[]]>([
-    ['ativo', false, ['Editar', 'Suspender', 'Apagar']],
-    ['cortesia', false, ['Editar', 'Suspender', 'Apagar']],
-    ['suspenso', false, ['Editar', 'Reativar', 'Apagar']],
-    ['atrasado', false, ['Editar', 'Reativar', 'Apagar']],
-    ['cancelado', false, ['Editar', 'Reativar', 'Apagar']],
-    ['ativo', true, ['Editar', 'Suspender', 'Tirar acesso', 'Cancelar']],
-    ['suspenso', true, ['Editar', 'Reativar', 'Liberar acesso', 'Cancelar']],
-    ['atrasado', true, ['Editar', 'Reativar', 'Tirar acesso', 'Cancelar']],
-    ['cancelado', true, ['Editar', 'Reativar', 'Tirar acesso', 'Cancelar']],
-  ])('a %s client (linked: %s) offers %j', (status, vinculado, labels) => {
-    expect(rowActions({ status, vinculado }).map((a) => ROW_ACTION_LABELS[a])).toEqual(labels);
   });
 
   it.each([

@@ -22,25 +22,3 @@ export function clientDetailLine(client: Pick<ClientRecord, 'cnpj' | 'cidade' | 
   const cidade = client.cidade ? (client.uf ? `${client.cidade}/${client.uf}` : client.cidade) : '';
   return [client.cnpj, cidade, client.telefone].filter((part) => part && part.trim() !== '').join(' · ');
 }
-
-export type RowAction = 'editar' | 'reativar' | 'suspender' | 'liberar' | 'tirar' | 'cancelar' | 'apagar';
-
-export const ROW_ACTION_LABELS: Readonly<Record<RowAction, string>> = {
-  editar: 'Editar',
-  reativar: 'Reativar',
-  suspender: 'Suspender',
-  liberar: 'Liberar acesso',
-  tirar: 'Tirar acesso',
-  cancelar: 'Cancelar',
-  apagar: 'Apagar',
-};
-
-/** The actions a row offers, in display order. */
-export function rowActions(client: Pick<ClientRecord, 'status' | 'vinculado'>): readonly RowAction[] {
-  const actions: RowAction[] = ['editar'];
-  const parado = client.status === 'suspenso' || client.status === 'atrasado' || client.status === 'cancelado';
-  actions.push(parado ? 'reativar' : 'suspender');
-  if (client.vinculado) actions.push(client.status === 'suspenso' ? 'liberar' : 'tirar');
-  actions.push(client.vinculado ? 'cancelar' : 'apagar');
-  return actions;
-}

@@ -1,4 +1,6 @@
 import { useEffect, useRef, type FormEvent } from 'react';
+import { PasswordInput } from '../../../common/PasswordInput';
+import { TextInput } from '../../../common/TextInput';
 import ui from '../../../common/ui.module.css';
 import type { EmissaoForm } from './cobretaQuery';
 import styles from './CobretaArea.module.css';
@@ -15,13 +17,13 @@ type Props = Readonly<{
 }>;
 
 export function IssuancePanel({ aberto, aoAlternar, form, aoMudar, aoEnviar, enviando, pedidoDeFoco }: Props) {
-  const valorRef = useRef<HTMLInputElement>(null);
+  const amountRef = useRef<HTMLInputElement>(null);
   useEffect(() => {
-    if (pedidoDeFoco > 0) valorRef.current?.focus();
+    if (pedidoDeFoco > 0) amountRef.current?.focus();
   }, [pedidoDeFoco]);
 
-  const mudar = (patch: Partial<EmissaoForm>) => aoMudar({ ...form, ...patch });
-  const enviar = (event: FormEvent) => {
+  const update = (patch: Partial<EmissaoForm>) => aoMudar({ ...form, ...patch });
+  const submit = (event: FormEvent) => {
     event.preventDefault();
     aoEnviar();
   };
@@ -44,61 +46,39 @@ export function IssuancePanel({ aberto, aoAlternar, form, aoMudar, aoEnviar, env
         {aberto ? 'Fechar' : 'Gerar Cobreta'}
       </button>
       {aberto && (
-        <form id="cobreta-form" className={`${ui.form} ${styles.issueForm}`} onSubmit={enviar}>
-          <label className={ui.field}>
-            <span className={ui.fieldLabel}>Quem recebe (código da pessoa){form.nome ? ` — ${form.nome}` : ''}</span>
-            <input
-              className={ui.input}
-              required
-              autoComplete="off"
-              value={form.destinoId}
-              onChange={(e) => mudar({ destinoId: e.target.value })}
-            />
-          </label>
-          <label className={ui.field}>
-            <span className={ui.fieldLabel}>Valor (R$)</span>
-            <input
-              ref={valorRef}
-              className={ui.input}
-              required
-              inputMode="decimal"
-              autoComplete="off"
-              value={form.valor}
-              onChange={(e) => mudar({ valor: e.target.value })}
-            />
-          </label>
-          <label className={ui.field}>
-            <span className={ui.fieldLabel}>Motivo</span>
-            <input
-              className={ui.input}
-              required
-              value={form.motivo}
-              onChange={(e) => mudar({ motivo: e.target.value })}
-            />
-          </label>
-          <label className={ui.field}>
-            <span className={ui.fieldLabel}>Sua senha</span>
-            <input
-              className={ui.input}
-              type="password"
-              required
-              autoComplete="current-password"
-              value={form.senha}
-              onChange={(e) => mudar({ senha: e.target.value })}
-            />
-          </label>
-          <label className={ui.field}>
-            <span className={ui.fieldLabel}>Código do autenticador</span>
-            <input
-              className={ui.input}
-              required
-              inputMode="numeric"
-              autoComplete="one-time-code"
-              maxLength={6}
-              value={form.codigo}
-              onChange={(e) => mudar({ codigo: e.target.value })}
-            />
-          </label>
+        <form id="cobreta-form" className={`${ui.form} ${styles.issueForm}`} onSubmit={submit}>
+          <TextInput
+            label={`Quem recebe (código da pessoa)${form.nome ? ` — ${form.nome}` : ''}`}
+            required
+            autoComplete="off"
+            value={form.destinoId}
+            onChange={(value) => update({ destinoId: value })}
+          />
+          <TextInput
+            ref={amountRef}
+            label="Valor (R$)"
+            required
+            inputMode="decimal"
+            autoComplete="off"
+            value={form.valor}
+            onChange={(value) => update({ valor: value })}
+          />
+          <TextInput label="Motivo" required value={form.motivo} onChange={(value) => update({ motivo: value })} />
+          <PasswordInput
+            label="Sua senha"
+            autoComplete="current-password"
+            value={form.senha}
+            onChange={(value) => update({ senha: value })}
+          />
+          <TextInput
+            label="Código do autenticador"
+            required
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            maxLength={6}
+            value={form.codigo}
+            onChange={(value) => update({ codigo: value })}
+          />
           <div>
             <button type="submit" className={`${ui.button} ${ui.primary}`} disabled={enviando}>
               Confirmar e gerar

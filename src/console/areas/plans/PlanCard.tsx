@@ -1,7 +1,10 @@
 import { useId, useState, type FormEvent } from 'react';
 import { failureText } from '../../../common/areaLoader';
 import { formatDateTime } from '../../../common/dates';
+import { CheckboxField } from '../../../common/CheckboxField';
 import { MessageLine } from '../../../common/MessageLine';
+import { TextAreaField } from '../../../common/TextAreaField';
+import { TextInput } from '../../../common/TextInput';
 import ui from '../../../common/ui.module.css';
 import type { Api } from '../../../outside/adminApi';
 import type { Plan } from '../../../outside/plans';
@@ -45,56 +48,36 @@ export function PlanCard({ api, plano, onSalvo }: Props) {
       </h2>
       <p className={`${ui.muted} ${ui.small} ${styles.changed}`}>Alterado em {formatDateTime(plano.atualizadoEm)}</p>
       <form className={ui.form} onSubmit={(e) => void salvar(e)}>
-        <label className={ui.field}>
-          <span className={ui.fieldLabel}>Nome</span>
-          <input className={ui.input} required value={form.nome} onChange={(e) => set('nome', e.target.value)} />
-        </label>
-        <label className={ui.field}>
-          <span className={ui.fieldLabel}>Descrição</span>
-          <input className={ui.input} value={form.descricao} onChange={(e) => set('descricao', e.target.value)} />
-        </label>
+        <TextInput label="Nome" required value={form.nome} onChange={(value) => set('nome', value)} />
+        <TextInput label="Descrição" value={form.descricao} onChange={(value) => set('descricao', value)} />
         <div className={styles.prices}>
-          <label className={ui.field}>
-            <span className={ui.fieldLabel}>Mensal (R$)</span>
-            <input
-              className={ui.input}
-              inputMode="decimal"
-              aria-label={`Preço mensal ${plano.nome}`}
-              value={form.mensal}
-              onChange={(e) => set('mensal', e.target.value)}
-            />
-          </label>
-          <label className={ui.field}>
-            <span className={ui.fieldLabel}>6 meses (R$)</span>
-            <input
-              className={ui.input}
-              inputMode="decimal"
-              value={form.semestral}
-              onChange={(e) => set('semestral', e.target.value)}
-            />
-          </label>
-          <label className={ui.field}>
-            <span className={ui.fieldLabel}>1 ano (R$)</span>
-            <input
-              className={ui.input}
-              inputMode="decimal"
-              value={form.anual}
-              onChange={(e) => set('anual', e.target.value)}
-            />
-          </label>
-        </div>
-        <label className={ui.check}>
-          <input type="checkbox" checked={form.ativo} onChange={(e) => set('ativo', e.target.checked)} /> À venda
-        </label>
-        <label className={ui.field}>
-          <span className={ui.fieldLabel}>O que inclui (um por linha)</span>
-          <textarea
-            className={ui.input}
-            rows={3}
-            value={form.recursos}
-            onChange={(e) => set('recursos', e.target.value)}
+          <TextInput
+            label="Mensal (R$)"
+            inputMode="decimal"
+            aria-label={`Preço mensal ${plano.nome}`}
+            value={form.mensal}
+            onChange={(value) => set('mensal', value)}
           />
-        </label>
+          <TextInput
+            label="6 meses (R$)"
+            inputMode="decimal"
+            value={form.semestral}
+            onChange={(value) => set('semestral', value)}
+          />
+          <TextInput
+            label="1 ano (R$)"
+            inputMode="decimal"
+            value={form.anual}
+            onChange={(value) => set('anual', value)}
+          />
+        </div>
+        <CheckboxField label="À venda" checked={form.ativo} onChange={(checked) => set('ativo', checked)} />
+        <TextAreaField
+          label="O que inclui (um por linha)"
+          rows={3}
+          value={form.recursos}
+          onChange={(value) => set('recursos', value)}
+        />
         <MessageLine erro={mensagem?.erro} sucesso={mensagem?.sucesso} />
         <div className={ui.row}>
           <button type="submit" className={`${ui.button} ${ui.primary}`} disabled={salvando}>

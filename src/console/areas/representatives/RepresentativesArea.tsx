@@ -1,5 +1,6 @@
 import { useEffect, type FormEvent } from 'react';
 import { formatReais } from '../../../common/money';
+import { TextInput } from '../../../common/TextInput';
 import ui from '../../../common/ui.module.css';
 import type { AreaProps, ShellKeep, ShellMessages } from '../areaProps';
 import { RepresentativesList } from './RepresentativesList';
@@ -32,58 +33,43 @@ export function RepresentativesArea({ api, shell, keep }: Props) {
         </h2>
         <form className={ui.form} onSubmit={salvar}>
           <div className={styles.pair}>
-            <label className={ui.field}>
-              <span className={ui.fieldLabel}>Nome</span>
-              <input
-                className={ui.input}
-                required
-                value={s.form.name}
-                onChange={(e) => store.mudarForm({ name: e.target.value })}
-              />
-            </label>
-            <label className={ui.field}>
-              <span className={ui.fieldLabel}>E-mail</span>
-              <input
-                className={ui.input}
-                type="email"
-                required
-                value={s.form.email}
-                onChange={(e) => store.mudarForm({ email: e.target.value })}
-              />
-            </label>
-          </div>
-          <label className={ui.field}>
-            <span className={ui.fieldLabel}>Cidades</span>
-            <input
-              className={ui.input}
+            <TextInput
+              label="Nome"
               required
-              value={s.form.cities}
-              onChange={(e) => store.mudarForm({ cities: e.target.value })}
+              value={s.form.name}
+              onChange={(value) => store.mudarForm({ name: value })}
             />
-          </label>
+            <TextInput
+              label="E-mail"
+              type="email"
+              required
+              value={s.form.email}
+              onChange={(value) => store.mudarForm({ email: value })}
+            />
+          </div>
+          <TextInput
+            label="Cidades"
+            required
+            value={s.form.cities}
+            onChange={(value) => store.mudarForm({ cities: value })}
+          />
           <div className={styles.pair}>
-            <label className={ui.field}>
-              <span className={ui.fieldLabel}>Receita a receber</span>
-              <input
-                className={ui.input}
-                type="number"
-                min={0}
-                step={0.01}
-                value={s.form.revenue}
-                onChange={(e) => store.mudarForm({ revenue: e.target.value })}
-              />
-            </label>
-            <label className={ui.field}>
-              <span className={ui.fieldLabel}>Total de gestores</span>
-              <input
-                className={ui.input}
-                type="number"
-                min={0}
-                step={1}
-                value={s.form.managers}
-                onChange={(e) => store.mudarForm({ managers: e.target.value })}
-              />
-            </label>
+            <TextInput
+              label="Receita a receber"
+              type="number"
+              min={0}
+              step={0.01}
+              value={s.form.revenue}
+              onChange={(value) => store.mudarForm({ revenue: value })}
+            />
+            <TextInput
+              label="Total de gestores"
+              type="number"
+              min={0}
+              step={1}
+              value={s.form.managers}
+              onChange={(value) => store.mudarForm({ managers: value })}
+            />
           </div>
           <div>
             <button type="submit" className={`${ui.button} ${ui.primary}`} disabled={shell.busy}>

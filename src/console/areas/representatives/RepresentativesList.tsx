@@ -1,5 +1,6 @@
 import type { FormEvent } from 'react';
 import { formatReais } from '../../../common/money';
+import { TextInput } from '../../../common/TextInput';
 import ui from '../../../common/ui.module.css';
 import type { Api } from '../../../outside/adminApi';
 import type { ShellMessages } from '../areaProps';
@@ -77,10 +78,13 @@ export function RepresentativesList({ api, shell, store, estado: s }: Props) {
 
       {s.ultimoLink && (
         <div className={`${styles.invite} ${styles.block}`}>
-          <label className={`${ui.field} ${styles.linkField}`}>
-            <span className={ui.fieldLabel}>Link do convite</span>
-            <input className={ui.input} readOnly value={s.ultimoLink} onFocus={(e) => e.currentTarget.select()} />
-          </label>
+          <TextInput
+            label="Link do convite"
+            className={styles.linkField}
+            readOnly
+            value={s.ultimoLink}
+            onFocus={(e) => e.currentTarget.select()}
+          />
           <button type="button" className={ui.button} onClick={() => store.copiarLink()}>
             Copiar link
           </button>

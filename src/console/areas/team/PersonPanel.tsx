@@ -1,6 +1,9 @@
-import { useState, type FormEvent, type ReactNode } from 'react';
+import { useState, type FormEvent } from 'react';
 import { formatDate } from '../../../common/dates';
 import { formatCentavos } from '../../../common/money';
+import { PasswordInput } from '../../../common/PasswordInput';
+import { SelectField } from '../../../common/SelectField';
+import { TextInput } from '../../../common/TextInput';
 import ui from '../../../common/ui.module.css';
 import type { Api } from '../../../outside/adminApi';
 import { LANCAMENTO_TIPOS, type EquipeLancamento, type EquipePessoa } from '../../../outside/team';
@@ -30,40 +33,34 @@ export function PersonPanel({ api, store, estado, pessoa }: Props) {
           <summary>Definir contrato</summary>
           <form className={ui.form} onSubmit={submit(() => void store.salvarContrato(api))}>
             <div className={styles.pair}>
-              <Field rotulo="Valor combinado (R$)">
-                <input
-                  className={ui.input}
-                  required
-                  inputMode="decimal"
-                  autoComplete="off"
-                  value={contrato.valor}
-                  onChange={(e) => store.mudarContrato({ valor: e.target.value })}
-                />
-              </Field>
-              <Field rotulo="Dia do vencimento">
-                <input
-                  className={ui.input}
-                  type="number"
-                  min={1}
-                  max={31}
-                  step={1}
-                  value={contrato.dia}
-                  onChange={(e) => store.mudarContrato({ dia: e.target.value })}
-                />
-              </Field>
-            </div>
-            <Field rotulo="Forma de pagamento">
-              <input
-                className={ui.input}
-                maxLength={40}
-                value={contrato.forma}
-                onChange={(e) => store.mudarContrato({ forma: e.target.value })}
+              <TextInput
+                label="Valor combinado (R$)"
+                required
+                inputMode="decimal"
+                autoComplete="off"
+                value={contrato.valor}
+                onChange={(value) => store.mudarContrato({ valor: value })}
               />
-            </Field>
+              <TextInput
+                label="Dia do vencimento"
+                type="number"
+                min={1}
+                max={31}
+                step={1}
+                value={contrato.dia}
+                onChange={(value) => store.mudarContrato({ dia: value })}
+              />
+            </div>
+            <TextInput
+              label="Forma de pagamento"
+              maxLength={40}
+              value={contrato.forma}
+              onChange={(value) => store.mudarContrato({ forma: value })}
+            />
             <Confirmation
               senha={contrato.senha}
               codigo={contrato.codigo}
-              aoMudar={(patch) => store.mudarContrato(patch)}
+              onChange={(patch) => store.mudarContrato(patch)}
             />
             <div>
               <button type="submit" className={`${ui.button} ${ui.primary}`} disabled={salvando}>
@@ -80,53 +77,40 @@ export function PersonPanel({ api, store, estado, pessoa }: Props) {
         </h2>
         <form className={ui.form} onSubmit={submit(() => void store.registrarLancamento(api))}>
           <div className={styles.pair}>
-            <Field rotulo="Tipo">
-              <select
-                className={ui.input}
-                value={lancamento.tipo}
-                onChange={(e) => store.mudarLancamento({ tipo: e.target.value as EquipeLancamento['tipo'] })}
-              >
-                {LANCAMENTO_TIPOS.map((tipo) => (
-                  <option key={tipo} value={tipo}>
-                    {LANCAMENTO_ROTULOS[tipo]}
-                  </option>
-                ))}
-              </select>
-            </Field>
-            <Field rotulo="Valor (R$)">
-              <input
-                className={ui.input}
-                required
-                inputMode="decimal"
-                autoComplete="off"
-                value={lancamento.valor}
-                onChange={(e) => store.mudarLancamento({ valor: e.target.value })}
-              />
-            </Field>
+            <SelectField
+              label="Tipo"
+              value={lancamento.tipo}
+              options={LANCAMENTO_TIPOS.map((tipo) => ({ value: tipo, label: LANCAMENTO_ROTULOS[tipo] }))}
+              onChange={(tipo) => store.mudarLancamento({ tipo })}
+            />
+            <TextInput
+              label="Valor (R$)"
+              required
+              inputMode="decimal"
+              autoComplete="off"
+              value={lancamento.valor}
+              onChange={(value) => store.mudarLancamento({ valor: value })}
+            />
           </div>
           <div className={styles.pair}>
-            <Field rotulo="Data">
-              <input
-                className={ui.input}
-                type="date"
-                required
-                value={lancamento.data}
-                onChange={(e) => store.mudarLancamento({ data: e.target.value })}
-              />
-            </Field>
-            <Field rotulo="Observação">
-              <input
-                className={ui.input}
-                maxLength={200}
-                value={lancamento.observacao}
-                onChange={(e) => store.mudarLancamento({ observacao: e.target.value })}
-              />
-            </Field>
+            <TextInput
+              label="Data"
+              type="date"
+              required
+              value={lancamento.data}
+              onChange={(value) => store.mudarLancamento({ data: value })}
+            />
+            <TextInput
+              label="Observação"
+              maxLength={200}
+              value={lancamento.observacao}
+              onChange={(value) => store.mudarLancamento({ observacao: value })}
+            />
           </div>
           <Confirmation
             senha={lancamento.senha}
             codigo={lancamento.codigo}
-            aoMudar={(patch) => store.mudarLancamento(patch)}
+            onChange={(patch) => store.mudarLancamento(patch)}
           />
           <div>
             <button type="submit" className={`${ui.button} ${ui.primary}`} disabled={salvando}>
@@ -149,7 +133,7 @@ export function PersonPanel({ api, store, estado, pessoa }: Props) {
                 key={item.id}
                 item={item}
                 salvando={salvando}
-                aoEstornar={(c) => store.estornar(api, item.id, c)}
+                onReverse={(c) => store.estornar(api, item.id, c)}
               />
             ))}
           </ul>
@@ -162,37 +146,37 @@ export function PersonPanel({ api, store, estado, pessoa }: Props) {
 function EntryItem({
   item,
   salvando,
-  aoEstornar,
+  onReverse,
 }: Readonly<{
   item: EquipeLancamento;
   salvando: boolean;
-  aoEstornar: (confirmacao: { senha: string; codigo: string }) => Promise<boolean>;
+  onReverse: (confirmation: { senha: string; codigo: string }) => Promise<boolean>;
 }>) {
-  const [confirmacao, setConfirmacao] = useState({ senha: '', codigo: '' });
-  const rotulo = LANCAMENTO_ROTULOS[item.tipo] ?? item.tipo;
-  let linha = formatDate(item.data);
-  if (item.observacao) linha += ` · ${item.observacao}`;
-  if (item.estornado) linha += ' · Estornado';
+  const [confirmation, setConfirmation] = useState({ senha: '', codigo: '' });
+  const label = LANCAMENTO_ROTULOS[item.tipo] ?? item.tipo;
+  let line = formatDate(item.data);
+  if (item.observacao) line += ` · ${item.observacao}`;
+  if (item.estornado) line += ' · Estornado';
 
   return (
     <li className={styles.entry}>
-      <strong>{`${rotulo} · ${formatCentavos(item.valorCentavos)}`}</strong>
-      <span className={ui.muted}>{linha}</span>
+      <strong>{`${label} · ${formatCentavos(item.valorCentavos)}`}</strong>
+      <span className={ui.muted}>{line}</span>
       {!item.estornado && (
         <details className={styles.section}>
           <summary>Estornar lançamento</summary>
           <form
             className={ui.form}
-            aria-label={`Estornar ${rotulo} de ${formatDate(item.data)}`}
+            aria-label={`Estornar ${label} de ${formatDate(item.data)}`}
             onSubmit={(event) => {
               event.preventDefault();
-              void aoEstornar(confirmacao);
+              void onReverse(confirmation);
             }}
           >
             <Confirmation
-              senha={confirmacao.senha}
-              codigo={confirmacao.codigo}
-              aoMudar={(patch) => setConfirmacao((c) => ({ ...c, ...patch }))}
+              senha={confirmation.senha}
+              codigo={confirmation.codigo}
+              onChange={(patch) => setConfirmation((c) => ({ ...c, ...patch }))}
             />
             <div>
               <button type="submit" className={`${ui.button} ${ui.danger}`} disabled={salvando}>
@@ -209,40 +193,25 @@ function EntryItem({
 function Confirmation({
   senha,
   codigo,
-  aoMudar,
-}: Readonly<{ senha: string; codigo: string; aoMudar: (patch: { senha?: string; codigo?: string }) => void }>) {
+  onChange,
+}: Readonly<{ senha: string; codigo: string; onChange: (patch: { senha?: string; codigo?: string }) => void }>) {
   return (
     <div className={styles.pair}>
-      <Field rotulo="Senha atual">
-        <input
-          className={ui.input}
-          type="password"
-          required
-          autoComplete="current-password"
-          value={senha}
-          onChange={(e) => aoMudar({ senha: e.target.value })}
-        />
-      </Field>
-      <Field rotulo="Código do autenticador">
-        <input
-          className={ui.input}
-          required
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          maxLength={6}
-          value={codigo}
-          onChange={(e) => aoMudar({ codigo: e.target.value })}
-        />
-      </Field>
+      <PasswordInput
+        label="Senha atual"
+        autoComplete="current-password"
+        value={senha}
+        onChange={(value) => onChange({ senha: value })}
+      />
+      <TextInput
+        label="Código do autenticador"
+        required
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        maxLength={6}
+        value={codigo}
+        onChange={(value) => onChange({ codigo: value })}
+      />
     </div>
-  );
-}
-
-function Field({ rotulo, children }: Readonly<{ rotulo: string; children: ReactNode }>) {
-  return (
-    <label className={ui.field}>
-      <span className={ui.fieldLabel}>{rotulo}</span>
-      {children}
-    </label>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { MessageLine } from '../../../common/MessageLine';
 import { formatCentavos } from '../../../common/money';
+import { TextInput } from '../../../common/TextInput';
 import ui from '../../../common/ui.module.css';
 import { EMPRESA_NAO_CONFIGURADA } from '../../../outside/team';
 import type { AreaProps } from '../areaProps';
@@ -41,15 +42,13 @@ export function TeamCostsArea({ api }: AreaProps) {
     <div className={ui.page}>
       <section className={ui.card}>
         <div className={ui.spread}>
-          <label className={`${ui.field} ${styles.month}`}>
-            <span className={ui.fieldLabel}>Mês</span>
-            <input
-              className={ui.input}
-              type="month"
-              value={s.mes}
-              onChange={(e) => void store.mudarMes(api, e.target.value)}
-            />
-          </label>
+          <TextInput
+            label="Mês"
+            className={styles.month}
+            type="month"
+            value={s.mes}
+            onChange={(value) => void store.mudarMes(api, value)}
+          />
           <button type="button" className={ui.link} disabled={s.carregando} onClick={() => void store.carregar(api)}>
             Atualizar
           </button>

@@ -1,0 +1,89 @@
+import path from 'node:path';
+import { ESLint } from 'eslint';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+
+// Resolves relative imports to where they point, whether or not the file exists yet, so the
+// zones can be checked against folders the project does not have today (src/assistant).
+const virtualResolver = {
+  interfaceVersion: 3,
+  name: 'virtual-files',
+  resolve(modulePath: string, sourceFile: string) {
+    if (!modulePath.startsWith('.')) return { found: false };
+    const target = path.resolve(path.dirname(sourceFile), modulePath);
+    return { found: true, path: path.extname(target) ? target : `${target}.ts` };
+  },
+};
+
+let eslint: ESLint;
+
+beforeAll(() => {
+  eslint = new ESLint({
+    cwd: ROOT,
+    overrideConfig: { settings: { 'import-x/resolver-next': [virtualResolver] } },
+  });
+});
+
+async function restrictedImports(file: string, specifier: string): Promise<number> {
+  const code = `import { thing } from '${specifier}';\nexport const used = thing;\n`;
+  const [result] = await eslint.lintText(code, { filePath: path.join(ROOT, file) });
+  return result?.messages.filter((m) => m.ruleId === 'import-x/no-restricted-paths').length ?? -1;
+}
+
+describe('import zones', () => {
+  it.each([
+    // An area never imports another area, from any depth.
+    ['src/console/areas/clients/ClientsArea.tsx', '../companies/CompaniesArea.tsx'],
+    ['src/console/areas/clients/ClientsArea.tsx', '../plans/planForm'],
+    ['src/console/areas/team/PersonPanel.tsx', '../cobreta/cobretaStore'],
+    ['src/console/areas/dashboard/DashboardArea.tsx', '../online/onlineTime'],
+    ['src/console/areas/clients/parts/Thing.tsx', '../../plans/planForm'],
+    // Areas never reach the rest of the console.
+    ['src/console/areas/clients/ClientsArea.tsx', '../../shell/ConsoleShell.tsx'],
+    ['src/console/areas/plans/PlansArea.tsx', '../../session/consoleSession'],
+    ['src/console/areas/people/PeopleArea.tsx', '../../sign-in/SignInForm.tsx'],
+    ['src/console/areas/audit/AuditArea.tsx', '../../settings/SettingsArea.tsx'],
+    ['src/console/areas/apps/AppsArea.test.tsx', '../../testing/fakeApi'],
+    ['src/console/areas/areaProps.ts', '../shell/ConsoleShell.tsx'],
+    // Nor the app or the assistant.
+    ['src/console/areas/clients/ClientsArea.tsx', '../../../app/config'],
+    ['src/console/areas/clients/ClientsArea.tsx', '../../../assistant/FloatingChat.tsx'],
+    // The assistant's folders never import its screens.
+    ['src/assistant/stories/StoryMenu.tsx', '../FloatingChat.tsx'],
+    ['src/assistant/stories/storyLock.ts', '../ChatWindow.tsx'],
+    ['src/assistant/memory/MemoryPanel.tsx', '../FloatingChat.tsx'],
+    ['src/assistant/memory/backup/backupFile.ts', '../../FloatingChat.tsx'],
+    // The layers underneath stay underneath.
+    ['src/common/money.ts', '../console/areas/clients/clientRows'],
+    ['src/platform/storage.ts', '../common/money'],
+    ['src/voice/speechOutput.ts', '../assistant/FloatingChat.tsx'],
+    ['src/console/shell/ConsoleShell.tsx', '../../app/config'],
+  ])('%s may not import %s', async (file, specifier) => {
+    expect(await restrictedImports(file, specifier)).toBeGreaterThan(0);
+  });
+
+  it.each([
+    // Inside its own area, at any depth, and the shared pieces at the areas root.
+    ['src/console/areas/clients/ClientsArea.tsx', './clientRows'],
+    ['src/console/areas/clients/ClientsArea.tsx', '../areaProps'],
+    ['src/console/areas/clients/ClientsArea.tsx', '../gestorTabs'],
+    ['src/console/areas/clients/parts/Thing.tsx', '../clientRows'],
+    ['src/console/areas/representatives/RepresentativesArea.tsx', '../areaProps'],
+    // Everyone reaches common, platform and outside.
+    ['src/console/areas/clients/ClientsArea.tsx', '../../../common/TextInput.tsx'],
+    ['src/console/areas/clients/clientActions.ts', '../../../outside/clients'],
+    ['src/console/areas/clients/ClientsArea.tsx', '../../../platform/dialogs'],
+    // The shell places the areas and the chat.
+    ['src/console/shell/ConsoleShell.tsx', '../areas/clients/ClientsArea.tsx'],
+    ['src/console/shell/ConsoleShell.tsx', '../../assistant/FloatingChat.tsx'],
+    ['src/console/settings/SettingsArea.tsx', '../areas/areaProps'],
+    // The chat window places its folders; the folders share the assistant's engines.
+    ['src/assistant/FloatingChat.tsx', './stories/StoryMenu.tsx'],
+    ['src/assistant/FloatingChat.tsx', './memory/MemoryPanel.tsx'],
+    ['src/assistant/stories/StoryMenu.tsx', '../storyUnlockStore'],
+    ['src/assistant/memory/MemoryPanel.tsx', './memoryNotes'],
+  ])('%s may import %s', async (file, specifier) => {
+    expect(await restrictedImports(file, specifier)).toBe(0);
+  });
+});
