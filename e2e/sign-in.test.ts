@@ -9,13 +9,20 @@ const DESKTOP = { width: 1280, height: 800 };
 
 /** The newest code e-mailed to `to`, read from the development outbox. */
 async function mailedCode(baseURL: string, to: string): Promise<string> {
-  const res = await fetch(`${baseURL}/api/dev/outbox?to=${encodeURIComponent(to)}`);
-  const { emails } = (await res.json()) as { emails: Array<{ subject: string; text: string }> };
-  for (const mail of [...emails].reverse()) {
-    const match = /\b(\d{6})\b/.exec(mail.text);
-    if (match?.[1]) return match[1];
-  }
-  throw new Error(`no code e-mailed to ${to}`);
+  // The request that sends the mail may still be in flight when the test asks for it.
+  let code = '';
+  await expect
+    .poll(async () => {
+      const res = await fetch(`${baseURL}/api/dev/outbox?to=${encodeURIComponent(to)}`);
+      const { emails } = (await res.json()) as { emails: Array<{ subject: string; text: string }> };
+      for (const mail of [...emails].reverse()) {
+        const match = /\b(\d{6})\b/.exec(mail.text);
+        if (match?.[1]) return (code = match[1]);
+      }
+      return '';
+    })
+    .not.toBe('');
+  return code;
 }
 
 async function signInWithPassword(page: Page, email: string, password: string, remember = true): Promise<void> {
