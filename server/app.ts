@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db';
 import { ApiError, apiNotFound, installErrorHandling } from './http/errors';
+import { installCompression } from './http/compression';
 import { installCsrf } from './http/csrf';
 import { installSecurityHeaders, readCspSources } from './http/security';
 import { installStaticFiles } from './http/staticFiles';
@@ -81,6 +82,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
 
   installErrorHandling(app);
   installSecurityHeaders(app, readCspSources(settings.staticDir));
+  installCompression(app);
   installCsrf(app, secrets.csrfSecret);
   await registerApiRoutes(app, ctx);
   await installStaticFiles(app, settings.staticDir);
