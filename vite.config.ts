@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
@@ -90,6 +90,38 @@ function precompressAssets(): Plugin {
   };
 }
 
+const WORKER_FILE = 'offline-worker.js';
+const WORKER_FILES_PLACEHOLDER = 'const BUILD_FILES = [];';
+
+/**
+ * Writes the first screen's hashed script and styles (the entry with its static imports)
+ * into the built copy of the offline worker, which stores them at install.
+ */
+function offlineWorkerFiles(): Plugin {
+  return {
+    name: 'orva-offline-worker-files',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const files = new Set<string>();
+      const visit = (name: string) => {
+        const chunk = bundle[name];
+        if (chunk?.type !== 'chunk' || files.has(`/${name}`)) return;
+        files.add(`/${name}`);
+        for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(`/${css}`);
+        chunk.imports.forEach(visit);
+      };
+      for (const [name, chunk] of Object.entries(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) visit(name);
+      const file = path.join(options.dir ?? 'dist', WORKER_FILE);
+      const source = readFileSync(file, 'utf8');
+      if (!source.includes(WORKER_FILES_PLACEHOLDER)) throw new Error(`${WORKER_FILE} has no build file list`);
+      writeFileSync(
+        file,
+        source.replace(WORKER_FILES_PLACEHOLDER, `const BUILD_FILES = ${JSON.stringify([...files])};`),
+      );
+    },
+  };
+}
+
 export const BUILD_DEFAULTS: Record<string, string> = {
   VITE_ORVA_API_BASE: '',
   VITE_ORVA_FONT_URL: 'https://fonts.googleapis.com/css2?family=Inter:wght@400;500;600;700&display=swap',
@@ -114,7 +146,7 @@ export default defineConfig(({ mode }) => {
   );
   const serverPort = process.env.ORVA_DEV_API_PORT ?? '8080';
   return {
-    plugins: [react(), cspSources(env), precompressAssets()],
+    plugins: [react(), cspSources(env), precompressAssets(), offlineWorkerFiles()],
     define,
     build: {
       outDir: process.env.ORVA_BUILD_DIR ?? 'dist',
