@@ -187,8 +187,9 @@ test.describe('what the offline cache keeps', () => {
         ),
       ]);
       expect(api.fromServiceWorker()).toBe(false);
-      // Files of another origin still pass through the worker, which never stores them.
-      expect(file.fromServiceWorker()).toBe(true);
+      // Files of another origin are not answered by the worker either: its own fetch would be
+      // held to the page's connect-src.
+      expect(file.fromServiceWorker()).toBe(false);
     } finally {
       await own.done();
     }

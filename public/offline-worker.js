@@ -41,7 +41,7 @@ self.addEventListener('activate', (event) => {
 });
 
 function storable(response) {
-  // Only a plain same-origin 200: opaque and CORS answers of other origins pass through.
+  // Only a plain same-origin 200.
   return response && response.status === 200 && response.type === 'basic';
 }
 
@@ -49,7 +49,10 @@ self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
-  // Server requests are never cached, whichever origin the server is configured on.
+  // Other origins (the web font, a configured server) go to the network untouched: the
+  // worker's own fetch would be held to the page's connect-src and refused.
+  if (url.origin !== self.location.origin) return;
+  // Server requests are never cached.
   if (url.pathname.startsWith('/api')) return;
 
   if (request.mode === 'navigate') {
@@ -68,7 +71,7 @@ self.addEventListener('fetch', (event) => {
     caches.open(CACHE_NAME).then((cache) =>
       cache.match(request).then((cached) => {
         const network = fetch(request).then((response) => {
-          if (url.origin === self.location.origin && storable(response)) {
+          if (storable(response)) {
             return cache
               .put(request, response.clone())
               .catch(() => {})
