@@ -8,6 +8,7 @@ import { installSecurityHeaders, readCspSources } from './http/security';
 import { installStaticFiles } from './http/staticFiles';
 import { createOutbox, type MailTransport } from './mail/outbox';
 import { createSmtpTransport } from './mail/smtpTransport';
+import { RequestLog } from './logging';
 import { registerApiRoutes } from './routes';
 import { loadSecrets } from './secrets';
 import type { Settings } from './settings';
@@ -64,6 +65,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
         ? false
         : { ...loggerOptions(settings), ...(options.logStream ? { stream: options.logStream } : {}) },
     bodyLimit: DEFAULT_BODY_LIMIT,
+    logController: new RequestLog(settings.logRequests),
     trustProxy: false,
   });
   app.decorateRequest('admin', null);

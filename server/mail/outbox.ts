@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { mailBlock } from '../logging';
 
 export type Mail = Readonly<{ to: string; subject: string; text: string }>;
 export type MailTransport = Readonly<{ send(mail: Mail): Promise<void> }>;
@@ -37,7 +38,7 @@ export function createOutbox({ db, transport, devMode, print }: Options): Outbox
         }
       }
       if (devMode) {
-        print?.(`[outbox] para ${to}: ${mail.subject}\n${mail.text}\n`);
+        print?.(mailBlock({ ...mail, to }));
         delivered = true;
       }
       insert.run(to, mail.subject, devMode ? mail.text : null, delivered ? 1 : 0, new Date().toISOString());
