@@ -1,6 +1,9 @@
 import { createHash } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
@@ -48,6 +51,77 @@ function cspSources(env: Record<string, string>): Plugin {
   };
 }
 
+const COMPRESSIBLE = /\.(?:js|mjs|css|svg|json|txt|html|wasm)$/;
+// Below this size a compressed copy saves less than its own headers cost.
+const COMPRESS_FROM_BYTES = 1024;
+
+/**
+ * Writes a Brotli (`.br`) and a gzip (`.gz`) copy beside every hashed file under `assets/`,
+ * so the server sends the smallest one a browser accepts without compressing on each request.
+ * Pages and the worker are left out: they are small and are revalidated on every load.
+ */
+function precompressAssets(): Plugin {
+  const brotli = promisify(brotliCompress);
+  const gzipAsync = promisify(gzip);
+  return {
+    name: 'orva-precompress-assets',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist';
+      const files = Object.keys(bundle).filter((name) => name.startsWith('assets/') && COMPRESSIBLE.test(name));
+      await Promise.all(
+        files.map(async (name) => {
+          const file = path.join(dir, name);
+          const source = await readFile(file);
+          if (source.length < COMPRESS_FROM_BYTES) return;
+          const [br, gz] = await Promise.all([
+            brotli(source, {
+              params: {
+                [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+                [zlib.BROTLI_PARAM_SIZE_HINT]: source.length,
+              },
+            }),
+            gzipAsync(source, { level: 9 }),
+          ]);
+          await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
+        }),
+      );
+    },
+  };
+}
+
+const WORKER_FILE = 'offline-worker.js';
+const WORKER_FILES_PLACEHOLDER = 'const BUILD_FILES = [];';
+
+/**
+ * Writes the first screen's hashed script and styles (the entry with its static imports)
+ * into the built copy of the offline worker, which stores them at install.
+ */
+function offlineWorkerFiles(): Plugin {
+  return {
+    name: 'orva-offline-worker-files',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const files = new Set<string>();
+      const visit = (name: string) => {
+        const chunk = bundle[name];
+        if (chunk?.type !== 'chunk' || files.has(`/${name}`)) return;
+        files.add(`/${name}`);
+        for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(`/${css}`);
+        chunk.imports.forEach(visit);
+      };
+      for (const [name, chunk] of Object.entries(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) visit(name);
+      const file = path.join(options.dir ?? 'dist', WORKER_FILE);
+      const source = readFileSync(file, 'utf8');
+      if (!source.includes(WORKER_FILES_PLACEHOLDER)) throw new Error(`${WORKER_FILE} has no build file list`);
+      writeFileSync(
+        file,
+        source.replace(WORKER_FILES_PLACEHOLDER, `const BUILD_FILES = ${JSON.stringify([...files])};`),
+      );
+    },
+  };
+}
+
 export const BUILD_DEFAULTS: Record<string, string> = {
   VITE_ORVA_API_BASE: '',
   VITE_ORVA_FONT_URL: 'https://fonts.googleapis.com/css2?family=Inter:wght@400;500;600;700&display=swap',
@@ -72,7 +146,7 @@ export default defineConfig(({ mode }) => {
   );
   const serverPort = process.env.ORVA_DEV_API_PORT ?? '8080';
   return {
-    plugins: [react(), cspSources(env)],
+    plugins: [react(), cspSources(env), precompressAssets(), offlineWorkerFiles()],
     define,
     build: {
       outDir: process.env.ORVA_BUILD_DIR ?? 'dist',

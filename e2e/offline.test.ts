@@ -71,6 +71,64 @@ test('after one online visit the page opens again without the server', async ({ 
   }
 });
 
+test('after a single visit an installed console opens offline with the browser cache cleared', async ({ page }) => {
+  const own = await ownServer();
+  try {
+    const worker = readFileSync(path.join(own.staticDir, 'offline-worker.js'), 'utf8');
+    const buildFiles = JSON.parse(/const BUILD_FILES = (\[.*\]);/.exec(worker)?.[1] ?? '[]') as string[];
+    expect(buildFiles).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^\/assets\/index-.+\.js$/), expect.stringMatching(/\.css$/)]),
+    );
+    await page.goto(own.server.url);
+    await controlled(page);
+    // Installed with the core entries first, then the first screen's script and styles.
+    expect(await cachedPaths(page)).toEqual([
+      '/',
+      '/index.html',
+      '/manifest.webmanifest',
+      '/favicon.svg',
+      ...buildFiles,
+    ]);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await own.server.stop();
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible();
+    await expect(page.getByText('Não abriu ainda.')).toHaveCount(0);
+  } finally {
+    await own.done();
+  }
+});
+
+test("a new build's worker drops the previous build's hashed files", async ({ page }) => {
+  const own = await ownServer();
+  try {
+    await page.goto(own.server.url);
+    await controlled(page);
+    const before = await cachedPaths(page);
+    const oldFiles = before.filter((p) => p.startsWith('/assets/'));
+    expect(oldFiles.length).toBeGreaterThan(0);
+    // The next build: the same files under new hashed names.
+    const file = path.join(own.staticDir, 'offline-worker.js');
+    const renamed = (name: string) => name.replace('/assets/', '/assets/next-');
+    let worker = readFileSync(file, 'utf8');
+    for (const name of oldFiles) {
+      cpSync(path.join(own.staticDir, name), path.join(own.staticDir, renamed(name)));
+      worker = worker.replace(name, renamed(name));
+    }
+    writeFileSync(file, worker);
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      await registration.update();
+    });
+    await expect
+      .poll(async () => (await cachedPaths(page)).filter((p) => p.startsWith('/assets/')).sort())
+      .toEqual(oldFiles.map(renamed).sort());
+  } finally {
+    await own.done();
+  }
+});
+
 test.describe('what the offline cache keeps', () => {
   let other: Server;
   let otherUrl: string;
@@ -129,8 +187,9 @@ test.describe('what the offline cache keeps', () => {
         ),
       ]);
       expect(api.fromServiceWorker()).toBe(false);
-      // Files of another origin still pass through the worker, which never stores them.
-      expect(file.fromServiceWorker()).toBe(true);
+      // Files of another origin are not answered by the worker either: its own fetch would be
+      // held to the page's connect-src.
+      expect(file.fromServiceWorker()).toBe(false);
     } finally {
       await own.done();
     }

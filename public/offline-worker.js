@@ -1,30 +1,47 @@
 /* Offline copy of the console's own files, so a start without network still opens.
-   Keeps the start page and every same-origin file fetched with GET until a worker with
-   another cache name activates. Server requests (/api) are never cached. */
+   Keeps the start page, the first screen's script and styles, and every same-origin file
+   fetched with GET until a worker with another cache name activates; a new build's worker
+   drops the previous build's hashed files. Server requests (/api) are never cached. */
 const CACHE_NAME = 'orva-altivera-v4';
 const CORE = ['/', '/index.html', '/manifest.webmanifest', '/favicon.svg'];
+// The build writes the first screen's hashed script and styles here.
+const BUILD_FILES = [];
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE_NAME)
-      .then((cache) => cache.addAll(CORE))
+      .then((cache) => cache.addAll(CORE).then(() => cache.addAll(BUILD_FILES)))
       .catch(() => {})
       .then(() => self.skipWaiting()),
   );
 });
+
+function previousBuildFile(request) {
+  const url = new URL(request.url);
+  return (
+    url.origin === self.location.origin && url.pathname.startsWith('/assets/') && !BUILD_FILES.includes(url.pathname)
+  );
+}
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
       .then((names) => Promise.all(names.filter((name) => name !== CACHE_NAME).map((name) => caches.delete(name))))
+      .then(() => caches.open(CACHE_NAME))
+      .then((cache) =>
+        cache
+          .keys()
+          .then((requests) => Promise.all(requests.filter(previousBuildFile).map((request) => cache.delete(request)))),
+      )
+      .catch(() => {})
       .then(() => self.clients.claim()),
   );
 });
 
 function storable(response) {
-  // Only a plain same-origin 200: opaque and CORS answers of other origins pass through.
+  // Only a plain same-origin 200.
   return response && response.status === 200 && response.type === 'basic';
 }
 
@@ -32,7 +49,10 @@ self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
-  // Server requests are never cached, whichever origin the server is configured on.
+  // Other origins (the web font, a configured server) go to the network untouched: the
+  // worker's own fetch would be held to the page's connect-src and refused.
+  if (url.origin !== self.location.origin) return;
+  // Server requests are never cached.
   if (url.pathname.startsWith('/api')) return;
 
   if (request.mode === 'navigate') {
@@ -51,7 +71,7 @@ self.addEventListener('fetch', (event) => {
     caches.open(CACHE_NAME).then((cache) =>
       cache.match(request).then((cached) => {
         const network = fetch(request).then((response) => {
-          if (url.origin === self.location.origin && storable(response)) {
+          if (storable(response)) {
             return cache
               .put(request, response.clone())
               .catch(() => {})

@@ -1,9 +1,12 @@
 // Load test of the heaviest administration reads: seeds a large platform into a temporary
 // database, starts the server on 127.0.0.1 with a signed-in administrator and measures each
-// route with autocannon next to a trivial route of the same server (the floor).
+// route with autocannon next to a trivial route of the same server (the floor) and next to the
+// client list's own gzipped bytes sent by a bare node:http server (the bytes floor: the least
+// any server can take to move that answer).
 // Run with: npm run bench:server  (BENCH_SECONDS=n changes the length of each run, BENCH_WORKERS
 // the number of load-generator threads).
 import { fork } from 'node:child_process';
+import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { buildTestApp } from '../server/testing/testApp.ts';
@@ -128,6 +131,26 @@ async function measure(url, headers) {
   };
 }
 
+/** A bare node:http server that answers every request with the bytes of `answer`, as they are. */
+async function serveBytes(answer) {
+  if (answer.statusCode !== 200 || answer.headers['content-encoding'] !== 'gzip') {
+    throw new Error(`client list: ${answer.statusCode}, ${answer.headers['content-encoding'] ?? 'not'} gzipped`);
+  }
+  const body = answer.rawPayload;
+  const headers = {
+    'content-type': answer.headers['content-type'],
+    'content-encoding': 'gzip',
+    vary: 'Accept-Encoding',
+    'content-length': body.length,
+  };
+  const server = createServer((_request, response) => {
+    response.writeHead(200, headers);
+    response.end(body);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, address: `http://127.0.0.1:${server.address().port}`, bytes: body.length };
+}
+
 /** The server side, in its own process so the load generator does not share its event loop. */
 async function serve() {
   const t = await buildTestApp({ ORVA_LOG_LEVEL: 'silent' });
@@ -137,10 +160,14 @@ async function serve() {
   const seededMs = Date.now() - started;
   const admin = await createSignedInAdmin(t);
   const address = await t.app.listen({ host: '127.0.0.1', port: 0 });
+  const bytesFloor = await serveBytes(
+    await t.app.inject({ url: '/api/altivera/clientes', headers: { ...admin.headers(), 'accept-encoding': 'gzip' } }),
+  );
   // The session headers travel over the private IPC channel only, never to the output.
-  process.send({ address, headers: admin.headers(), seededMs });
+  process.send({ address, bytesFloor: bytesFloor.address, headers: admin.headers(), seededMs });
   process.on('message', async (message) => {
     if (message === 'stop') {
+      await new Promise((resolve) => bytesFloor.server.close(resolve));
       await t.close();
       process.exit(0);
     }
@@ -155,7 +182,7 @@ async function run() {
       child.once('message', resolve);
       child.once('exit', (code) => reject(new Error(`server process ended (${code})`)));
     });
-    const { address, headers, seededMs } = ready;
+    const { address, bytesFloor, headers, seededMs } = ready;
     process.stdout.write(
       `Seeded ${CLIENTS} clients and ${COMPANIES} companies in ${seededMs} ms; server at ${address}.\n`,
     );
@@ -163,6 +190,7 @@ async function run() {
     const browser = { ...headers, 'accept-encoding': 'gzip, deflate, br' };
     const routes = [
       ['floor: GET /api/csrf-token', '/api/csrf-token', browser],
+      ['bytes floor: bare node:http', `${bytesFloor}/`, browser],
       ['  signed-in GET /altivera/planos', '/api/altivera/planos', browser],
       ['GET /api/altivera/clientes', '/api/altivera/clientes', browser],
       ['GET /api/altivera/dashboard', '/api/altivera/dashboard', browser],
@@ -171,11 +199,13 @@ async function run() {
       ['  dashboard without gzip', '/api/altivera/dashboard', headers],
     ];
     // A short warm-up so the first measured route does not pay for compilation and caches.
-    for (const [, path, h] of routes)
-      await autocannon({ url: `${address}${path}`, connections: 4, amount: 40, headers: h });
+    const urlOf = (path) => (path.startsWith('http') ? path : `${address}${path}`);
+    for (const [, path, h] of routes) await autocannon({ url: urlOf(path), connections: 4, amount: 40, headers: h });
     const rows = [];
-    for (const [label, path, h] of routes) rows.push([label, await measure(`${address}${path}`, h)]);
+    for (const [label, path, h] of routes) rows.push([label, await measure(urlOf(path), h)]);
     const floor = rows[0][1].p99;
+    const bytes = rows[1][1].p99;
+    const clients = rows.find(([label]) => label === 'GET /api/altivera/clientes')[1].p99;
     process.stdout.write(`\n${CONNECTIONS} connections, ${SECONDS} s per route\n`);
     process.stdout.write(`${'route'.padEnd(30)}   req/s    p50 ms   p99 ms   p99/floor   KB/answer\n`);
     for (const [label, r] of rows) {
@@ -184,8 +214,14 @@ async function run() {
           `${(r.p99 / Math.max(floor, 1)).toFixed(1).padStart(10)}x ${r.kb.toFixed(1).padStart(10)}\n`,
       );
     }
+    const ratio = (a, b) => (a / Math.max(b, 1)).toFixed(2);
     process.stdout.write(
-      'Aim: the dashboard and the full client list under 5x the floor at p99 (with gzip, as browsers ask).\n',
+      `\nClient list p99 ${clients} ms: ${ratio(clients, floor)}x the floor (${floor} ms), ` +
+        `${ratio(clients, bytes)}x the bytes floor (${bytes} ms, the same gzipped bytes from bare node:http).\n`,
+    );
+    process.stdout.write(
+      'Aim: the dashboard and the full client list under 5x the floor at p99 (with gzip, as browsers ask); ' +
+        'the client list at most 1.5x the bytes floor.\n',
     );
   } finally {
     if (child.connected) child.send('stop');

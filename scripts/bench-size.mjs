@@ -1,6 +1,7 @@
 // Builds the console and prints the gzip size of what the first screen loads (the entry
-// script with its static imports, and its styles) and of every lazily loaded chunk.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// script with its static imports, and its styles) and of every lazily loaded chunk, and the
+// Brotli bytes the server actually sends for the first screen (the build's .br copies).
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -17,6 +18,11 @@ runOrExit(
 
 const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite/manifest.json'), 'utf8'));
 const gz = (file) => gzipSync(readFileSync(path.join(outDir, file)), { level: 9 }).length;
+// What goes over the wire to a browser that accepts Brotli: the .br copy, else the file itself.
+const br = (file) => {
+  const copy = path.join(outDir, `${file}.br`);
+  return readFileSync(existsSync(copy) ? copy : path.join(outDir, file)).length;
+};
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 const firstJs = new Set();
@@ -30,13 +36,17 @@ function walk(key) {
 }
 walk('index.html');
 
-const sum = (files) => [...files].reduce((total, file) => total + gz(file), 0);
+const sum = (files, size = gz) => [...files].reduce((total, file) => total + size(file), 0);
 const js = sum(firstJs);
 const css = sum(firstCss);
 const html = gz('index.html');
 process.stdout.write('\nPrimeira tela (gzip):\n');
 process.stdout.write(`  JavaScript ${kb(js)} (limite ${BUDGET_KB} KB) em ${firstJs.size} arquivo(s)\n`);
 process.stdout.write(`  CSS        ${kb(css)}\n  HTML       ${kb(html)}\n`);
+const brJs = sum(firstJs, br);
+const brCss = sum(firstCss, br);
+process.stdout.write('\nPrimeira tela enviada com Brotli (bytes):\n');
+process.stdout.write(`  JavaScript ${brJs}\n  CSS        ${brCss}\n  total      ${brJs + brCss}\n`);
 
 const lazy = Object.values(manifest)
   .filter((chunk) => chunk.file.endsWith('.js') && !firstJs.has(chunk.file))

@@ -1,7 +1,7 @@
 // Small helpers shared by the project's scripts.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export const ROOT = path.resolve(import.meta.dirname, '..');
@@ -28,15 +28,53 @@ function lockHash() {
   return createHash('sha256').update(source).digest('hex');
 }
 
+const NPM = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
 /** Installs the dependencies when node_modules is missing or older than the lock file. */
 export function ensureDependencies() {
   const wanted = lockHash();
   const installed = existsSync(STAMP) ? readFileSync(STAMP, 'utf8').trim() : null;
-  if (existsSync(path.join(ROOT, 'node_modules')) && installed === wanted) return;
-  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const args = existsSync(path.join(ROOT, 'package-lock.json')) ? ['ci', '--no-audit', '--no-fund'] : ['install'];
-  runOrExit('Instalando dependências', npm, args);
-  writeInstallStamp();
+  if (!existsSync(path.join(ROOT, 'node_modules')) || installed !== wanted) {
+    const args = existsSync(path.join(ROOT, 'package-lock.json')) ? ['ci', '--no-audit', '--no-fund'] : ['install'];
+    runOrExit('Instalando dependências', NPM, args);
+    writeInstallStamp();
+  }
+  ensureNodeApiDriver();
+}
+
+// On Node 24 and later the server opens SQLite through better-sqlite3 13 (Node-API), under the
+// name better-sqlite3-napi. It declares Node 22 or later, so it is not a dependency in
+// package.json (an install on Node 20 would warn about it); it is installed here instead, in a
+// folder of its own inside node_modules, only on the Nodes that use it.
+const NAPI_DRIVER_VERSION = '13.2.0';
+const NAPI_DRIVER_LINK = path.join(ROOT, 'node_modules', 'better-sqlite3-napi');
+const NAPI_DRIVER_DIR = path.join(ROOT, 'node_modules', '.orva-sqlite-napi');
+
+function nodeApiDriverNeeded(version = process.versions.node) {
+  return Number(version.split('.')[0]) >= 24;
+}
+
+/** Installs better-sqlite3-napi where the running Node needs it and it is missing. */
+export function ensureNodeApiDriver() {
+  if (!nodeApiDriverNeeded() || existsSync(path.join(NAPI_DRIVER_LINK, 'package.json'))) return;
+  if (!existsSync(path.join(ROOT, 'node_modules'))) return;
+  mkdirSync(NAPI_DRIVER_DIR, { recursive: true });
+  writeFileSync(
+    path.join(NAPI_DRIVER_DIR, 'package.json'),
+    JSON.stringify({
+      name: 'orva-sqlite-napi',
+      private: true,
+      dependencies: { 'better-sqlite3': NAPI_DRIVER_VERSION },
+      allowScripts: { 'better-sqlite3': true },
+    }),
+  );
+  runOrExit(
+    `Instalando o driver SQLite do Node ${process.versions.node} (better-sqlite3 ${NAPI_DRIVER_VERSION})`,
+    NPM,
+    ['install', '--prefix', NAPI_DRIVER_DIR, '--no-audit', '--no-fund', '--no-package-lock'],
+  );
+  rmSync(NAPI_DRIVER_LINK, { recursive: true, force: true });
+  symlinkSync(path.join(NAPI_DRIVER_DIR, 'node_modules', 'better-sqlite3'), NAPI_DRIVER_LINK, 'junction');
 }
 
 export function writeInstallStamp() {

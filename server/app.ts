@@ -2,12 +2,14 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/database';
 import { ApiError, apiNotFound, installErrorHandling } from './http/errors';
+import { installCompression } from './http/compression';
 import { installCsrf } from './http/csrf';
 import { createDevClock } from './http/devClock';
 import { installSecurityHeaders, readCspSources } from './http/security';
 import { installStaticFiles } from './http/staticFiles';
 import { createOutbox, type MailTransport } from './mail/outbox';
 import { createSmtpTransport } from './mail/smtpTransport';
+import { RequestLog } from './logging';
 import { registerApiRoutes } from './routes';
 import { loadSecrets } from './secrets';
 import type { Settings } from './settings';
@@ -69,6 +71,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
         ? false
         : { ...loggerOptions(settings), ...(options.logStream ? { stream: options.logStream } : {}) },
     bodyLimit: DEFAULT_BODY_LIMIT,
+    logController: new RequestLog(settings.logRequests),
     trustProxy: false,
   });
   app.decorateRequest('admin', null);
@@ -87,6 +90,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
 
   installErrorHandling(app);
   installSecurityHeaders(app, readCspSources(settings.staticDir));
+  installCompression(app);
   installCsrf(app, secrets.csrfSecret, now);
   await registerApiRoutes(app, ctx, devClock);
   await installStaticFiles(app, settings.staticDir);

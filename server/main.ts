@@ -1,10 +1,14 @@
 import { buildApp } from './app';
 import { seedDemoData } from './demo';
+import { humanLogStream, startFailureText } from './logging';
 import { readSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const { app, ctx } = await buildApp({ settings });
+  const { app, ctx } = await buildApp({
+    settings,
+    ...(settings.logJson ? {} : { logStream: humanLogStream(process.stdout) }),
+  });
   if (settings.demoData) await seedDemoData(ctx);
   if (settings.devRoutes) {
     process.stdout.write(
@@ -31,6 +35,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`Falha ao iniciar o servidor: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.stderr.write(`${startFailureText(error)}\n`);
   process.exit(1);
 });

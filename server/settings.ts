@@ -19,6 +19,10 @@ export type Settings = Readonly<{
   /** The representatives' app, where invitation links lead. */
   representativeAppUrl: string;
   logLevel: string;
+  /** One line per request (method, route pattern, status); off by default. */
+  logRequests: boolean;
+  /** The logger's JSON lines as they are, instead of short lines for a terminal. */
+  logJson: boolean;
 }>;
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -68,5 +72,7 @@ export function readSettings(env: Env = process.env): Settings {
     cobretaMaxCentavos: integer(env.ORVA_COBRETA_MAX_CENTAVOS, 10_000_000, 1),
     representativeAppUrl: webAddress(env.ORVA_REPRESENTATIVE_APP_URL, 'https://representante.orva.ai'),
     logLevel: env.ORVA_LOG_LEVEL?.trim() || 'info',
+    logRequests: flag(env.ORVA_LOG_REQUESTS),
+    logJson: flag(env.ORVA_LOG_JSON),
   };
 }

@@ -61,6 +61,7 @@ describe('request logs', () => {
       DATA_DIR: dataDir,
       ORVA_STATIC_DIR: path.join(dataDir, 'x'),
       ORVA_DEV_ROUTES: '1',
+      ORVA_LOG_REQUESTS: '1',
     });
     const { app } = await buildApp({ settings, transport: null, logStream: stream, print: () => {} });
     await app.inject({

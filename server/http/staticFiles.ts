@@ -19,6 +19,10 @@ export async function installStaticFiles(app: FastifyInstance, staticDir: string
     etag: true,
     lastModified: true,
     wildcard: true,
+    // The build's own notes (.orva-csp.json, .vite/) are not part of the site.
+    dotfiles: 'ignore',
+    // The build writes .br and .gz copies beside the hashed files; the best accepted one is sent.
+    preCompressed: true,
     // This version of @fastify/static hands the Fastify reply, not the raw response.
     setHeaders(res: { header(name: string, value: string): unknown }, filePath: string) {
       const rel = '/' + path.relative(staticDir, filePath).split(path.sep).join('/');

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { statement } from '../db/statements';
+import { mailBlock } from '../logging';
 
 export type Mail = Readonly<{ to: string; subject: string; text: string }>;
 export type MailTransport = Readonly<{ send(mail: Mail): Promise<void> }>;
@@ -40,7 +41,7 @@ export function createOutbox({ db, transport, devMode, now, print }: Options): O
         }
       }
       if (devMode) {
-        print?.(`[outbox] para ${to}: ${mail.subject}\n${mail.text}\n`);
+        print?.(mailBlock({ ...mail, to }));
         delivered = true;
       }
       insert.run(to, mail.subject, devMode ? mail.text : null, delivered ? 1 : 0, now().toISOString());
