@@ -3,6 +3,7 @@ import type { AppContext } from './context';
 import { openDatabase, type Db } from './db';
 import { ApiError, apiNotFound, installErrorHandling } from './http/errors';
 import { installCsrf } from './http/csrf';
+import { DEFAULT_BODY_LIMIT } from './http/routeContract';
 import { installSecurityHeaders, readCspSources } from './http/security';
 import { installStaticFiles } from './http/staticFiles';
 import { createOutbox, type MailTransport } from './mail/outbox';
@@ -21,8 +22,6 @@ export type BuildOptions = Readonly<{
   logStream?: NodeJS.WritableStream;
   print?: (line: string) => void;
 }>;
-
-const DEFAULT_BODY_LIMIT = 64 * 1024;
 
 function loggerOptions(settings: Settings): Exclude<FastifyServerOptions['logger'], boolean | undefined> {
   return {

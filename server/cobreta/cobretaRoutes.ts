@@ -4,7 +4,14 @@ import { verifySecurityConfirmation } from '../auth/confirm';
 import { requireAdmin, SESSION_INVALID_TEXT } from '../auth/guard';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
-import type { CirculacaoDocument, CobretaOrigem, EmitirCobretaAnswer } from '../../src/outside/cobreta';
+import { contract, typed } from '../http/routeContract';
+import {
+  CirculacaoDocument,
+  CirculacaoQuery,
+  EmitirCobretaAnswer,
+  EmitirCobretaBody,
+  type CobretaOrigem,
+} from '../../src/outside/cobreta';
 import { circulation, type CirculationFilters } from './circulation';
 import { findCustomer, markIssuanceAlert, recordIssuance } from './cobretaRepository';
 
@@ -15,9 +22,7 @@ const MAX_MOTIVO = 500;
 const BRL = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
 const reais = (centavos: number) => BRL.format(centavos / 100);
 
-type CirculationQuery = { q?: string; origem?: string; minimoCentavos?: string; vencendoEmDias?: string };
-
-function readFilters(query: CirculationQuery): CirculationFilters {
+function readFilters(query: CirculacaoQuery): CirculationFilters {
   const filters: { -readonly [K in keyof CirculationFilters]: CirculationFilters[K] } = {};
   const q = query.q?.trim() ?? '';
   if (q !== '') filters.q = q;
@@ -40,50 +45,21 @@ function readFilters(query: CirculationQuery): CirculationFilters {
   return filters;
 }
 
-type EmitirInput = { destinoId?: string; valorCentavos?: unknown; motivo?: string; senha?: string; codigo?: string };
-
 /** Cobreta in circulation, and the founder's issuance of new Cobreta. */
-export async function cobretaRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function cobretaRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = typed(fastify);
   const preHandler = requireAdmin(ctx);
 
-  app.get<{ Querystring: CirculationQuery }>(
+  app.get(
     '/altivera/cobreta/circulacao',
-    {
-      preHandler,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            q: { type: 'string', maxLength: 200 },
-            origem: { type: 'string' },
-            minimoCentavos: { type: 'string' },
-            vencendoEmDias: { type: 'string' },
-          },
-        },
-      },
-    },
+    { preHandler, ...contract({ querystring: CirculacaoQuery, answer: CirculacaoDocument }) },
     async (request): Promise<CirculacaoDocument> =>
       circulation(ctx.db, readFilters(request.query), ctx.now().toISOString().slice(0, 10)),
   );
 
-  app.post<{ Body: EmitirInput }>(
+  app.post(
     '/altivera/cobreta/emitir',
-    {
-      preHandler,
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            destinoId: { type: 'string', maxLength: 100 },
-            // Checked below, so that a typed amount that is no number gets its own answer.
-            valorCentavos: {},
-            motivo: { type: 'string' },
-            senha: { type: 'string', maxLength: 200 },
-            codigo: { type: 'string', maxLength: 20 },
-          },
-        },
-      },
-    },
+    { preHandler, ...contract({ body: EmitirCobretaBody, answer: EmitirCobretaAnswer }) },
     async (request): Promise<EmitirCobretaAnswer> => {
       const admin = request.admin;
       if (!admin) throw new ApiError(401, SESSION_INVALID_TEXT);
@@ -91,7 +67,8 @@ export async function cobretaRoutes(app: FastifyInstance, ctx: AppContext): Prom
       const body = request.body ?? {};
       const destinoId = (body.destinoId ?? '').trim();
       if (destinoId === '') throw new ApiError(400, 'Informe o código da pessoa que recebe.');
-      const valor = body.valorCentavos;
+      // Read as it came, so that a typed amount that is no number gets its own answer.
+      const valor: unknown = body.valorCentavos;
       if (typeof valor !== 'number' || !Number.isSafeInteger(valor) || valor <= 0) {
         throw new ApiError(400, 'Informe um valor maior que zero.');
       }

@@ -1,11 +1,16 @@
 // Records the status and body of every route's answers, successes and refusals, over the demo
 // data on a fixed clock, so a change in how answers are validated or serialised shows up here.
+import type { TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { codeAt } from '../auth/authenticator';
 import { seedDemoData } from '../demo';
 import { createSignedInAdmin, createTestClock, type SignedInAdmin } from '../testing/adminSession';
 import { buildTestApp, type TestApp } from '../testing/testApp';
+import { ClientList } from '../../src/outside/clients';
+import { CompanyList } from '../../src/outside/companies';
+import { DashboardSummary } from '../../src/outside/dashboard';
 
 const RANDOM_KEYS = new Set(['token', 'refreshToken', 'sessionId', 'setupToken', 'secret', 'otpauthUrl', 'link']);
 const UUID = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/g;
@@ -345,5 +350,21 @@ describe('every route answers as recorded', () => {
 
   it('matches the record', () => {
     expect(recorded).toMatchSnapshot();
+  });
+});
+
+// These answers leave the server already serialised, so their schemas are checked here instead.
+describe('answers sent from the answer cache match their contracts', () => {
+  it.each<[string, TSchema]>([
+    ['/altivera/clientes', ClientList],
+    ['/altivera/clientes?filtro=vencidos', ClientList],
+    ['/altivera/empresas', CompanyList],
+    ['/altivera/dashboard', DashboardSummary],
+  ])('%s', async (url, schema) => {
+    const answer = await t.app.inject({ method: 'GET', url: `/api${url}`, headers: admin.headers() });
+    expect(answer.statusCode).toBe(200);
+    const body: unknown = answer.json();
+    expect([...Value.Errors(schema, body)].map((e) => `${e.path}: ${e.message}`)).toEqual([]);
+    expect(Value.Clean(schema, Value.Clone(body))).toEqual(body);
   });
 });

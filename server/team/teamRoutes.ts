@@ -4,12 +4,20 @@ import { verifySecurityConfirmation } from '../auth/confirm';
 import { requireAdmin, SESSION_INVALID_TEXT } from '../auth/guard';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
+import { contract, typed } from '../http/routeContract';
 import {
+  ContratoBody,
   EMPRESA_NAO_CONFIGURADA,
+  EntryParams,
+  EquipeChangeAnswer,
+  EquipeMesDocument,
+  EquipeMesQuery,
+  EstornoBody,
   LANCAMENTO_TIPOS,
-  type EquipeChangeAnswer,
-  type EquipeMesDocument,
+  LancamentoBody,
+  PersonParams,
   type LancamentoTipo,
+  type SecurityConfirmation,
 } from '../../src/outside/team';
 import { monthDocument } from './monthTotals';
 import {
@@ -40,23 +48,9 @@ function wholeCentavos(value: unknown, min: number): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= min ? value : null;
 }
 
-const confirmationProps = {
-  senha: { type: 'string', maxLength: 200 },
-  codigo: { type: 'string', maxLength: 20 },
-} as const;
-
-const personParams = {
-  type: 'object',
-  required: ['personId'],
-  properties: { personId: { type: 'string', minLength: 1, maxLength: 100 } },
-} as const;
-
-type Confirmation = { senha?: string; codigo?: string };
-type ContratoInput = Confirmation & { valorCentavos?: unknown; diaVencimento?: unknown; forma?: string };
-type LancamentoInput = Confirmation & { tipo?: string; valorCentavos?: unknown; data?: string; observacao?: string };
-
 /** The platform's own team: contracts, the month's cost entries and their reversals. */
-export async function teamRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function teamRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = typed(fastify);
   const preHandler = requireAdmin(ctx);
 
   function platformCompanyId(): string {
@@ -66,7 +60,9 @@ export async function teamRoutes(app: FastifyInstance, ctx: AppContext): Promise
     return company.id;
   }
 
-  async function confirm(request: FastifyRequest<{ Body: Confirmation }>): Promise<string> {
+  async function confirm(
+    request: Pick<FastifyRequest, 'admin' | 'ip'> & { body: SecurityConfirmation },
+  ): Promise<string> {
     const admin = request.admin;
     if (!admin) throw new ApiError(401, SESSION_INVALID_TEXT);
     await verifySecurityConfirmation(ctx, admin.id, request.body?.senha ?? '', request.body?.codigo ?? '', request.ip);
@@ -79,9 +75,9 @@ export async function teamRoutes(app: FastifyInstance, ctx: AppContext): Promise
     return found;
   }
 
-  app.get<{ Querystring: { mes?: string } }>(
+  app.get(
     '/altivera/equipe-custos',
-    { preHandler, schema: { querystring: { type: 'object', properties: { mes: { type: 'string' } } } } },
+    { preHandler, ...contract({ querystring: EquipeMesQuery, answer: EquipeMesDocument }) },
     async (request): Promise<EquipeMesDocument> => {
       const companyId = platformCompanyId();
       const mes = request.query.mes?.trim() || ctx.now().toISOString().slice(0, 7);
@@ -94,18 +90,9 @@ export async function teamRoutes(app: FastifyInstance, ctx: AppContext): Promise
     },
   );
 
-  app.put<{ Params: { personId: string }; Body: ContratoInput }>(
+  app.put(
     '/altivera/equipe-custos/:personId/contrato',
-    {
-      preHandler,
-      schema: {
-        params: personParams,
-        body: {
-          type: 'object',
-          properties: { valorCentavos: {}, diaVencimento: {}, forma: { type: 'string' }, ...confirmationProps },
-        },
-      },
-    },
+    { preHandler, ...contract({ params: PersonParams, body: ContratoBody, answer: EquipeChangeAnswer }) },
     async (request): Promise<EquipeChangeAnswer> => {
       const companyId = platformCompanyId();
       const person = member(companyId, request.params.personId);
@@ -130,24 +117,9 @@ export async function teamRoutes(app: FastifyInstance, ctx: AppContext): Promise
     },
   );
 
-  app.post<{ Params: { personId: string }; Body: LancamentoInput }>(
+  app.post(
     '/altivera/equipe-custos/:personId/lancamentos',
-    {
-      preHandler,
-      schema: {
-        params: personParams,
-        body: {
-          type: 'object',
-          properties: {
-            tipo: { type: 'string' },
-            valorCentavos: {},
-            data: { type: 'string' },
-            observacao: { type: 'string' },
-            ...confirmationProps,
-          },
-        },
-      },
-    },
+    { preHandler, ...contract({ params: PersonParams, body: LancamentoBody, answer: EquipeChangeAnswer }) },
     async (request): Promise<EquipeChangeAnswer> => {
       const companyId = platformCompanyId();
       const person = member(companyId, request.params.personId);
@@ -174,19 +146,9 @@ export async function teamRoutes(app: FastifyInstance, ctx: AppContext): Promise
     },
   );
 
-  app.post<{ Params: { entryId: string }; Body: Confirmation }>(
+  app.post(
     '/altivera/equipe-custos/lancamentos/:entryId/estornar',
-    {
-      preHandler,
-      schema: {
-        params: {
-          type: 'object',
-          required: ['entryId'],
-          properties: { entryId: { type: 'string', minLength: 1, maxLength: 100 } },
-        },
-        body: { type: 'object', properties: confirmationProps },
-      },
-    },
+    { preHandler, ...contract({ params: EntryParams, body: EstornoBody, answer: EquipeChangeAnswer }) },
     async (request): Promise<EquipeChangeAnswer> => {
       const companyId = platformCompanyId();
       const entry = findEntry(ctx.db, companyId, request.params.entryId);

@@ -1,54 +1,70 @@
+import * as T from '@sinclair/typebox';
+import { handChecked, nullable, text, type Contract } from './contract';
+
 /** Where a holder's Cobreta came from. */
 export type CobretaOrigem = 'pago' | 'bonus' | 'emitido';
 
 /** Bonus-expiry windows the circulation can be filtered by, in days. */
 export type CobretaVencimentoDias = 7 | 30;
 
-/** Query of GET /altivera/cobreta/circulacao; a filter is sent only when it is not empty. */
-export type CirculacaoQuery = Readonly<{
+/**
+ * Query of GET /altivera/cobreta/circulacao; a filter is sent only when it is not empty. Values
+ * are texts the server reads itself, so that a wrong one gets its own refusal.
+ */
+export const CirculacaoQuery = T.Object({
   /** Part of a name or e-mail, case-insensitive. */
-  q?: string;
-  origem?: CobretaOrigem;
-  minimoCentavos?: number;
-  vencendoEmDias?: CobretaVencimentoDias;
-}>;
+  q: T.Optional(text(200)),
+  /** A `CobretaOrigem`. */
+  origem: T.Optional(T.String()),
+  /** Whole cents, zero or more. */
+  minimoCentavos: T.Optional(T.String()),
+  /** A `CobretaVencimentoDias`. */
+  vencendoEmDias: T.Optional(T.String()),
+});
+export type CirculacaoQuery = Contract<typeof CirculacaoQuery>;
 
-export type CobretaTotais = Readonly<{
+export const CobretaTotais = T.Object({
   /** Balance held right now (expired bonus no longer counts). */
-  saldoCentavos: number;
+  saldoCentavos: T.Number(),
   /** Everything that entered as money, issued Cobreta included; what people paid is this minus `emitidoCentavos`. */
-  pagoCentavos: number;
+  pagoCentavos: T.Number(),
   /** Bonus credit still valid and not yet spent. */
-  bonusCentavos: number;
+  bonusCentavos: T.Number(),
   /** Issued by the founder. */
-  emitidoCentavos: number;
-}>;
+  emitidoCentavos: T.Number(),
+});
+export type CobretaTotais = Contract<typeof CobretaTotais>;
 
-export type CobretaHolder = Readonly<
-  CobretaTotais & {
+export const CobretaHolder = T.Composite([
+  CobretaTotais,
+  T.Object({
     /** The person's code. */
-    clientId: string;
-    nome: string;
-    email?: string | null;
+    clientId: T.String(),
+    nome: T.String(),
+    email: T.Optional(nullable(T.String())),
     /** Next expiry (YYYY-MM-DD) of a bonus still held, or null. */
-    proximoVencimento: string | null;
-  }
->;
+    proximoVencimento: nullable(T.String()),
+  }),
+]);
+export type CobretaHolder = Contract<typeof CobretaHolder>;
 
-export type CirculacaoDocument = Readonly<{
+export const CirculacaoDocument = T.Object({
   /** Sums over the holders that match the filters. */
-  total: CobretaTotais;
-  lista: readonly CobretaHolder[];
-}>;
+  total: CobretaTotais,
+  lista: T.Array(CobretaHolder),
+});
+export type CirculacaoDocument = Contract<typeof CirculacaoDocument>;
 
-/** Body of POST /altivera/cobreta/emitir. */
-export type EmitirCobretaBody = Readonly<{
-  destinoId: string;
+/** Body of POST /altivera/cobreta/emitir; every missing or wrong key gets its own refusal. */
+export const EmitirCobretaBody = T.Object({
+  destinoId: T.Optional(text(100)),
   /** Whole cents; null when the typed amount is no number. */
-  valorCentavos: number | null;
-  motivo: string;
-  senha: string;
-  codigo: string;
-}>;
+  valorCentavos: T.Optional(handChecked<number | null>()),
+  motivo: T.Optional(T.String()),
+  senha: T.Optional(text(200)),
+  codigo: T.Optional(text(20)),
+});
+export type EmitirCobretaBody = Contract<typeof EmitirCobretaBody>;
 
-export type EmitirCobretaAnswer = Readonly<{ ok: true; securityAlertSent: boolean }>;
+export const EmitirCobretaAnswer = T.Object({ ok: T.Literal(true), securityAlertSent: T.Boolean() });
+export type EmitirCobretaAnswer = Contract<typeof EmitirCobretaAnswer>;

@@ -1,35 +1,42 @@
+import * as T from '@sinclair/typebox';
+import type { Contract } from './contract';
+
 /** A person online in a company, or a representative (no `cargo`). */
-export type PessoaOnline = Readonly<{
-  nome: string;
+export const PessoaOnline = T.Object({
+  nome: T.String(),
   /** Role name. */
-  cargo: string;
+  cargo: T.String(),
   /** Seconds since the last activity. */
-  haSegundos: number;
-}>;
+  haSegundos: T.Number(),
+});
+export type PessoaOnline = Contract<typeof PessoaOnline>;
 
-export type EmpresaOnline = Readonly<{
-  empresaId: string;
-  empresa: string;
+export const EmpresaOnline = T.Object({
+  empresaId: T.String(),
+  empresa: T.String(),
   /** Owners and staff only: app customers and administrators are never listed by name. */
-  pessoas: readonly PessoaOnline[];
-}>;
+  pessoas: T.Array(PessoaOnline),
+});
+export type EmpresaOnline = Contract<typeof EmpresaOnline>;
 
-export type OnlinePorTipo = Readonly<{
-  donos: number;
-  funcionarios: number;
-  clientes: number;
-  representantes: number;
-  altiveras: number;
-}>;
+export const OnlinePorTipo = T.Object({
+  donos: T.Number(),
+  funcionarios: T.Number(),
+  clientes: T.Number(),
+  representantes: T.Number(),
+  altiveras: T.Number(),
+});
+export type OnlinePorTipo = Contract<typeof OnlinePorTipo>;
 
 /** Answer of GET /altivera/online. */
-export type OnlineDocument = Readonly<{
-  total: number;
-  empresasOnline: number;
-  porTipo: OnlinePorTipo;
-  ultimos30Min: number;
+export const OnlineDocument = T.Object({
+  total: T.Number(),
+  empresasOnline: T.Number(),
+  porTipo: OnlinePorTipo,
+  ultimos30Min: T.Number(),
   /** Activity within this many minutes counts as online. */
-  janelaMinutos: number;
-  empresas: readonly EmpresaOnline[];
-  representantes: ReadonlyArray<Readonly<{ nome: string; haSegundos: number }>>;
-}>;
+  janelaMinutos: T.Number(),
+  empresas: T.Array(EmpresaOnline),
+  representantes: T.Array(T.Object({ nome: T.String(), haSegundos: T.Number() })),
+});
+export type OnlineDocument = Contract<typeof OnlineDocument>;
