@@ -8,9 +8,18 @@ import { codeAt } from '../auth/authenticator';
 import { seedDemoData } from '../demo';
 import { createSignedInAdmin, createTestClock, type SignedInAdmin } from '../testing/adminSession';
 import { buildTestApp, type TestApp } from '../testing/testApp';
+import { matchesContract } from '../../src/outside/answerCheck';
+import { AuditPage } from '../../src/outside/audit';
 import { ClientList } from '../../src/outside/clients';
-import { CompanyList } from '../../src/outside/companies';
+import { CirculacaoDocument } from '../../src/outside/cobreta';
+import { CompanyDetail, CompanyList } from '../../src/outside/companies';
 import { DashboardSummary } from '../../src/outside/dashboard';
+import { OnlineDocument } from '../../src/outside/online';
+import { PessoasDocument } from '../../src/outside/people';
+import { PlanList } from '../../src/outside/plans';
+import { RepresentativeList, RepresentativeRequestList } from '../../src/outside/representatives';
+import { ProfileAnswer, SessionsAnswer } from '../../src/outside/session';
+import { EquipeMesDocument } from '../../src/outside/team';
 
 const RANDOM_KEYS = new Set(['token', 'refreshToken', 'sessionId', 'setupToken', 'secret', 'otpauthUrl', 'link']);
 const UUID = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/g;
@@ -366,5 +375,28 @@ describe('answers sent from the answer cache match their contracts', () => {
     const body: unknown = answer.json();
     expect([...Value.Errors(schema, body)].map((e) => `${e.path}: ${e.message}`)).toEqual([]);
     expect(Value.Clean(schema, Value.Clone(body))).toEqual(body);
+  });
+});
+
+describe("the console's check accepts every document the server sends", () => {
+  it.each<[string, TSchema]>([
+    ['/altivera/me', ProfileAnswer],
+    ['/altivera/sessoes', SessionsAnswer],
+    ['/altivera/dashboard', DashboardSummary],
+    ['/altivera/online', OnlineDocument],
+    ['/altivera/pessoas', PessoasDocument],
+    ['/altivera/audit-logs?limite=100', AuditPage],
+    ['/altivera/clientes', ClientList],
+    ['/altivera/empresas', CompanyList],
+    ['/altivera/empresas/padaria-pao-dourado', CompanyDetail],
+    ['/altivera/planos', PlanList],
+    ['/altivera/cobreta/circulacao', CirculacaoDocument],
+    ['/altivera/equipe-custos?mes=2026-03', EquipeMesDocument],
+    ['/altivera/representatives', RepresentativeList],
+    ['/altivera/representantes/pedidos', RepresentativeRequestList],
+  ])('%s', async (url, schema) => {
+    const answer = await t.app.inject({ method: 'GET', url: `/api${url}`, headers: admin.headers() });
+    expect(answer.statusCode).toBe(200);
+    expect(matchesContract(schema, answer.json())).toBe(true);
   });
 });
