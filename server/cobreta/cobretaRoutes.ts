@@ -6,29 +6,29 @@ import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
 import { contract, typed } from '../http/routeContract';
 import {
-  CirculacaoDocument,
-  CirculacaoQuery,
-  EmitirCobretaAnswer,
-  EmitirCobretaBody,
-  type CobretaOrigem,
+  CirculationDocument,
+  CirculationQuery,
+  CobretaIssueAnswer,
+  CobretaIssueBody,
+  type CobretaSource,
 } from '../../src/outside/cobreta';
 import { circulation, type CirculationFilters } from './circulation';
 import { findCustomer, markIssuanceAlert, recordIssuance } from './cobretaRepository';
 
-const ORIGENS: readonly CobretaOrigem[] = ['pago', 'bonus', 'emitido'];
+const ORIGENS: readonly CobretaSource[] = ['pago', 'bonus', 'emitido'];
 const MIN_MOTIVO = 3;
 const MAX_MOTIVO = 500;
 
 const BRL = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
 const reais = (centavos: number) => BRL.format(centavos / 100);
 
-function readFilters(query: CirculacaoQuery): CirculationFilters {
+function readFilters(query: CirculationQuery): CirculationFilters {
   const filters: { -readonly [K in keyof CirculationFilters]: CirculationFilters[K] } = {};
   const q = query.q?.trim() ?? '';
   if (q !== '') filters.q = q;
   if (query.origem !== undefined && query.origem !== '') {
-    if (!ORIGENS.includes(query.origem as CobretaOrigem)) throw new ApiError(400, 'Origem inválida.');
-    filters.origem = query.origem as CobretaOrigem;
+    if (!ORIGENS.includes(query.origem as CobretaSource)) throw new ApiError(400, 'Origem inválida.');
+    filters.origem = query.origem as CobretaSource;
   }
   if (query.minimoCentavos !== undefined && query.minimoCentavos !== '') {
     const n = /^\d{1,15}$/.test(query.minimoCentavos) ? Number(query.minimoCentavos) : NaN;
@@ -52,15 +52,15 @@ export async function cobretaRoutes(fastify: FastifyInstance, ctx: AppContext): 
 
   app.get(
     '/altivera/cobreta/circulacao',
-    { preHandler, ...contract({ querystring: CirculacaoQuery, answer: CirculacaoDocument }) },
-    async (request): Promise<CirculacaoDocument> =>
+    { preHandler, ...contract({ querystring: CirculationQuery, answer: CirculationDocument }) },
+    async (request): Promise<CirculationDocument> =>
       circulation(ctx.db, readFilters(request.query), ctx.now().toISOString().slice(0, 10)),
   );
 
   app.post(
     '/altivera/cobreta/emitir',
-    { preHandler, ...contract({ body: EmitirCobretaBody, answer: EmitirCobretaAnswer }) },
-    async (request): Promise<EmitirCobretaAnswer> => {
+    { preHandler, ...contract({ body: CobretaIssueBody, answer: CobretaIssueAnswer }) },
+    async (request): Promise<CobretaIssueAnswer> => {
       const admin = request.admin;
       if (!admin) throw new ApiError(401, SESSION_INVALID_TEXT);
       if (!admin.founder) throw new ApiError(403, 'Só o fundador gera.');

@@ -11,15 +11,15 @@ import { buildTestApp, type TestApp } from '../testing/testApp';
 import { matchesContract } from '../../src/outside/answerCheck';
 import { AuditPage } from '../../src/outside/audit';
 import { ClientList } from '../../src/outside/clients';
-import { CirculacaoDocument } from '../../src/outside/cobreta';
+import { CirculationDocument } from '../../src/outside/cobreta';
 import { CompanyDetail, CompanyList } from '../../src/outside/companies';
 import { DashboardSummary } from '../../src/outside/dashboard';
 import { OnlineDocument } from '../../src/outside/online';
-import { PessoasDocument } from '../../src/outside/people';
+import { PeopleDocument } from '../../src/outside/people';
 import { PlanList } from '../../src/outside/plans';
 import { RepresentativeList, RepresentativeRequestList } from '../../src/outside/representatives';
 import { ProfileAnswer, SessionsAnswer } from '../../src/outside/session';
-import { EquipeMesDocument } from '../../src/outside/team';
+import { TeamMonthDocument } from '../../src/outside/team';
 
 const RANDOM_KEYS = new Set(['token', 'refreshToken', 'sessionId', 'setupToken', 'secret', 'otpauthUrl', 'link']);
 const UUID = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/g;
@@ -384,14 +384,14 @@ describe("the console's check accepts every document the server sends", () => {
     ['/altivera/sessoes', SessionsAnswer],
     ['/altivera/dashboard', DashboardSummary],
     ['/altivera/online', OnlineDocument],
-    ['/altivera/pessoas', PessoasDocument],
+    ['/altivera/pessoas', PeopleDocument],
     ['/altivera/audit-logs?limite=100', AuditPage],
     ['/altivera/clientes', ClientList],
     ['/altivera/empresas', CompanyList],
     ['/altivera/empresas/padaria-pao-dourado', CompanyDetail],
     ['/altivera/planos', PlanList],
-    ['/altivera/cobreta/circulacao', CirculacaoDocument],
-    ['/altivera/equipe-custos?mes=2026-03', EquipeMesDocument],
+    ['/altivera/cobreta/circulacao', CirculationDocument],
+    ['/altivera/equipe-custos?mes=2026-03', TeamMonthDocument],
     ['/altivera/representatives', RepresentativeList],
     ['/altivera/representantes/pedidos', RepresentativeRequestList],
   ])('%s', async (url, schema) => {

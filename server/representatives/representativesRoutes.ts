@@ -6,17 +6,17 @@ import { ApiError } from '../http/errors';
 import { contract, typed } from '../http/routeContract';
 import { IdParams, OkAnswer } from '../../src/outside/contract';
 import {
-  AceitarPedidoAnswer,
-  AcessoBody,
-  ConviteAnswer,
-  ConviteBody,
+  AcceptRequestAnswer,
+  RepresentativeAccessBody,
+  InviteAnswer,
+  InviteBody,
   InviteTokenParams,
   Representative,
   RepresentativeBody,
   RepresentativeList,
   RepresentativeRequestList,
-  UsarConviteAnswer,
-  UsarConviteBody,
+  RedeemInviteAnswer,
+  RedeemInviteBody,
   type RepresentativeRequest,
 } from '../../src/outside/representatives';
 import { createInvite, inviteLink, redeemInvite } from './invitations';
@@ -127,7 +127,7 @@ export async function representativesRoutes(fastify: FastifyInstance, ctx: AppCo
 
   app.post(
     '/altivera/representantes/:id/acesso',
-    { ...guard, ...contract({ params: IdParams, body: AcessoBody, answer: OkAnswer }) },
+    { ...guard, ...contract({ params: IdParams, body: RepresentativeAccessBody, answer: OkAnswer }) },
     async (request): Promise<OkAnswer> => {
       const existing = findRepresentative(ctx.db, request.params.id);
       if (!existing || !setRepresentativeAccess(ctx.db, existing.id, request.body.liberado)) {
@@ -150,8 +150,8 @@ export async function representativesRoutes(fastify: FastifyInstance, ctx: AppCo
 
   app.post(
     '/altivera/representantes/pedidos/:id/aceitar',
-    { ...guard, ...contract({ params: IdParams, answer: AceitarPedidoAnswer }) },
-    async (request): Promise<AceitarPedidoAnswer> => {
+    { ...guard, ...contract({ params: IdParams, answer: AcceptRequestAnswer }) },
+    async (request): Promise<AcceptRequestAnswer> => {
       const pedido = findRequest(ctx.db, request.params.id);
       if (!pedido) throw new ApiError(404, 'Pedido não encontrado.');
       const by = who(request) ?? '';
@@ -199,8 +199,8 @@ export async function representativesRoutes(fastify: FastifyInstance, ctx: AppCo
 
   app.post(
     '/altivera/representantes/convites',
-    { ...guard, ...contract({ body: ConviteBody, answer: ConviteAnswer }) },
-    async (request): Promise<ConviteAnswer> => {
+    { ...guard, ...contract({ body: InviteBody, answer: InviteAnswer }) },
+    async (request): Promise<InviteAnswer> => {
       const typed = (request.body?.email ?? '').trim();
       let email: string | null = null;
       if (typed !== '') {
@@ -222,8 +222,8 @@ export async function representativesRoutes(fastify: FastifyInstance, ctx: AppCo
   // Called by the representatives' app, which has no console session: the token is the credential.
   app.post(
     '/representantes/convites/:token/usar',
-    contract({ params: InviteTokenParams, body: UsarConviteBody, answer: UsarConviteAnswer }),
-    async (request): Promise<UsarConviteAnswer> => {
+    contract({ params: InviteTokenParams, body: RedeemInviteBody, answer: RedeemInviteAnswer }),
+    async (request): Promise<RedeemInviteAnswer> => {
       const body = request.body ?? {};
       const name = requiredText(body.name, 120, 'Informe o nome.', 'O nome pode ter no máximo 120 caracteres.');
       const email = validEmail(body.email);

@@ -6,17 +6,17 @@ import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
 import { contract, typed } from '../http/routeContract';
 import {
-  ContratoBody,
-  EMPRESA_NAO_CONFIGURADA,
+  TeamContractBody,
+  PLATFORM_COMPANY_MISSING_TEXT,
   EntryParams,
-  EquipeChangeAnswer,
-  EquipeMesDocument,
-  EquipeMesQuery,
-  EstornoBody,
-  LANCAMENTO_TIPOS,
-  LancamentoBody,
+  TeamChangeAnswer,
+  TeamMonthDocument,
+  TeamMonthQuery,
+  ReversalBody,
+  TEAM_ENTRY_KINDS,
+  TeamEntryBody,
   PersonParams,
-  type LancamentoTipo,
+  type TeamEntryKind,
   type SecurityConfirmation,
 } from '../../src/outside/team';
 import { monthDocument } from './monthTotals';
@@ -56,7 +56,7 @@ export async function teamRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
   function platformCompanyId(): string {
     const id = ctx.settings.platformCompanyId;
     const company = id ? findCompany(ctx.db, id) : null;
-    if (!company) throw new ApiError(409, EMPRESA_NAO_CONFIGURADA);
+    if (!company) throw new ApiError(409, PLATFORM_COMPANY_MISSING_TEXT);
     return company.id;
   }
 
@@ -77,8 +77,8 @@ export async function teamRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
 
   app.get(
     '/altivera/equipe-custos',
-    { preHandler, ...contract({ querystring: EquipeMesQuery, answer: EquipeMesDocument }) },
-    async (request): Promise<EquipeMesDocument> => {
+    { preHandler, ...contract({ querystring: TeamMonthQuery, answer: TeamMonthDocument }) },
+    async (request): Promise<TeamMonthDocument> => {
       const companyId = platformCompanyId();
       const mes = request.query.mes?.trim() || ctx.now().toISOString().slice(0, 7);
       if (!MONTH.test(mes)) throw new ApiError(400, 'Mês inválido. Use o formato AAAA-MM.');
@@ -92,8 +92,8 @@ export async function teamRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
 
   app.put(
     '/altivera/equipe-custos/:personId/contrato',
-    { preHandler, ...contract({ params: PersonParams, body: ContratoBody, answer: EquipeChangeAnswer }) },
-    async (request): Promise<EquipeChangeAnswer> => {
+    { preHandler, ...contract({ params: PersonParams, body: TeamContractBody, answer: TeamChangeAnswer }) },
+    async (request): Promise<TeamChangeAnswer> => {
       const companyId = platformCompanyId();
       const person = member(companyId, request.params.personId);
       const body = request.body ?? {};
@@ -119,14 +119,14 @@ export async function teamRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
 
   app.post(
     '/altivera/equipe-custos/:personId/lancamentos',
-    { preHandler, ...contract({ params: PersonParams, body: LancamentoBody, answer: EquipeChangeAnswer }) },
-    async (request): Promise<EquipeChangeAnswer> => {
+    { preHandler, ...contract({ params: PersonParams, body: TeamEntryBody, answer: TeamChangeAnswer }) },
+    async (request): Promise<TeamChangeAnswer> => {
       const companyId = platformCompanyId();
       const person = member(companyId, request.params.personId);
       const body = request.body ?? {};
-      if (!LANCAMENTO_TIPOS.includes(body.tipo as LancamentoTipo))
+      if (!TEAM_ENTRY_KINDS.includes(body.tipo as TeamEntryKind))
         throw new ApiError(400, 'Tipo de lançamento inválido.');
-      const tipo = body.tipo as LancamentoTipo;
+      const tipo = body.tipo as TeamEntryKind;
       const valorCentavos = wholeCentavos(body.valorCentavos, 1);
       if (valorCentavos === null) throw new ApiError(400, 'Informe um valor maior que zero.');
       const data = (body.data ?? '').trim();
@@ -148,8 +148,8 @@ export async function teamRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
 
   app.post(
     '/altivera/equipe-custos/lancamentos/:entryId/estornar',
-    { preHandler, ...contract({ params: EntryParams, body: EstornoBody, answer: EquipeChangeAnswer }) },
-    async (request): Promise<EquipeChangeAnswer> => {
+    { preHandler, ...contract({ params: EntryParams, body: ReversalBody, answer: TeamChangeAnswer }) },
+    async (request): Promise<TeamChangeAnswer> => {
       const companyId = platformCompanyId();
       const entry = findEntry(ctx.db, companyId, request.params.entryId);
       if (!entry) throw new ApiError(404, 'Lançamento não encontrado.');

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { checkAnswer, expectAnswer, matchesContract, UnexpectedAnswer } from './answerCheck';
 import { AuditPage } from './audit';
 import { ClientDeleteAnswer, ClientRecord } from './clients';
-import { EquipePessoa } from './team';
+import { TeamPerson } from './team';
 import { LoginAnswer, ProfileAnswer, SignedInAnswer } from './session';
 
 const profile = { id: 'a1', name: 'Ana', email: 'ana@orva.local', founder: false, criadaEm: '2026-01-01' };
@@ -60,9 +60,9 @@ describe('matchesContract', () => {
     ['a client whose amount is a text', ClientRecord, { ...client, valorMensal: '99,90' }, false],
     ['a literal result', ClientDeleteAnswer, { ok: true, resultado: 'apagado' }, true],
     ['another result', ClientDeleteAnswer, { ok: true, resultado: 'sumiu' }, false],
-    ['a person without a contract', EquipePessoa, pessoa, true],
-    ['a person whose summary lacks a sum', EquipePessoa, { ...pessoa, resumo: { custoCentavos: 1 } }, false],
-    ['a person with a wrong entry', EquipePessoa, { ...pessoa, lancamentos: [{ id: 'l' }] }, false],
+    ['a person without a contract', TeamPerson, pessoa, true],
+    ['a person whose summary lacks a sum', TeamPerson, { ...pessoa, resumo: { custoCentavos: 1 } }, false],
+    ['a person with a wrong entry', TeamPerson, { ...pessoa, lancamentos: [{ id: 'l' }] }, false],
     [
       'audit details of any shape',
       AuditPage,

@@ -2,28 +2,28 @@ import * as T from '@sinclair/typebox';
 import { handChecked, nullable, text, type Contract } from './contract';
 
 /** Where a holder's Cobreta came from. */
-export type CobretaOrigem = 'pago' | 'bonus' | 'emitido';
+export type CobretaSource = 'pago' | 'bonus' | 'emitido';
 
 /** Bonus-expiry windows the circulation can be filtered by, in days. */
-export type CobretaVencimentoDias = 7 | 30;
+export type BonusExpiryDays = 7 | 30;
 
 /**
  * Query of GET /altivera/cobreta/circulacao; a filter is sent only when it is not empty. Values
  * are texts the server reads itself, so that a wrong one gets its own refusal.
  */
-export const CirculacaoQuery = T.Object({
+export const CirculationQuery = T.Object({
   /** Part of a name or e-mail, case-insensitive. */
   q: T.Optional(text(200)),
-  /** A `CobretaOrigem`. */
+  /** A `CobretaSource`. */
   origem: T.Optional(T.String()),
   /** Whole cents, zero or more. */
   minimoCentavos: T.Optional(T.String()),
-  /** A `CobretaVencimentoDias`. */
+  /** A `BonusExpiryDays`. */
   vencendoEmDias: T.Optional(T.String()),
 });
-export type CirculacaoQuery = Contract<typeof CirculacaoQuery>;
+export type CirculationQuery = Contract<typeof CirculationQuery>;
 
-export const CobretaTotais = T.Object({
+export const CobretaTotals = T.Object({
   /** Balance held right now (expired bonus no longer counts). */
   saldoCentavos: T.Number(),
   /** Everything that entered as money, issued Cobreta included; what people paid is this minus `emitidoCentavos`. */
@@ -33,10 +33,10 @@ export const CobretaTotais = T.Object({
   /** Issued by the founder. */
   emitidoCentavos: T.Number(),
 });
-export type CobretaTotais = Contract<typeof CobretaTotais>;
+export type CobretaTotals = Contract<typeof CobretaTotals>;
 
 export const CobretaHolder = T.Composite([
-  CobretaTotais,
+  CobretaTotals,
   T.Object({
     /** The person's code. */
     clientId: T.String(),
@@ -48,15 +48,15 @@ export const CobretaHolder = T.Composite([
 ]);
 export type CobretaHolder = Contract<typeof CobretaHolder>;
 
-export const CirculacaoDocument = T.Object({
+export const CirculationDocument = T.Object({
   /** Sums over the holders that match the filters. */
-  total: CobretaTotais,
+  total: CobretaTotals,
   lista: T.Array(CobretaHolder),
 });
-export type CirculacaoDocument = Contract<typeof CirculacaoDocument>;
+export type CirculationDocument = Contract<typeof CirculationDocument>;
 
 /** Body of POST /altivera/cobreta/emitir; every missing or wrong key gets its own refusal. */
-export const EmitirCobretaBody = T.Object({
+export const CobretaIssueBody = T.Object({
   destinoId: T.Optional(text(100)),
   /** Whole cents; null when the typed amount is no number. */
   valorCentavos: T.Optional(handChecked<number | null>()),
@@ -64,7 +64,19 @@ export const EmitirCobretaBody = T.Object({
   senha: T.Optional(text(200)),
   codigo: T.Optional(text(20)),
 });
-export type EmitirCobretaBody = Contract<typeof EmitirCobretaBody>;
+export type CobretaIssueBody = Contract<typeof CobretaIssueBody>;
 
-export const EmitirCobretaAnswer = T.Object({ ok: T.Literal(true), securityAlertSent: T.Boolean() });
-export type EmitirCobretaAnswer = Contract<typeof EmitirCobretaAnswer>;
+export const CobretaIssueAnswer = T.Object({ ok: T.Literal(true), securityAlertSent: T.Boolean() });
+export type CobretaIssueAnswer = Contract<typeof CobretaIssueAnswer>;
+
+// Former names, kept until the modules that use them move to the English ones.
+/** @deprecated Use `CobretaSource`. */
+export type CobretaOrigem = CobretaSource;
+/** @deprecated Use `CobretaTotals`. */
+export type CobretaTotais = CobretaTotals;
+/** @deprecated Use `CirculationDocument`. */
+export type CirculacaoDocument = CirculationDocument;
+/** @deprecated Use `CobretaIssueBody`. */
+export type EmitirCobretaBody = CobretaIssueBody;
+/** @deprecated Use `CobretaIssueAnswer`. */
+export type EmitirCobretaAnswer = CobretaIssueAnswer;

@@ -7,13 +7,13 @@ import { nullable, type Contract } from './contract';
  * Brazilian CNPJ or CPF, "declarado" when the country has no public check formula, "ausente"
  * when there is no document to check.
  */
-export const DocumentoConferencia = T.Union([
+export const DocumentCheck = T.Union([
   T.Literal('conferido'),
   T.Literal('divergente'),
   T.Literal('declarado'),
   T.Literal('ausente'),
 ]);
-export type DocumentoConferencia = Contract<typeof DocumentoConferencia>;
+export type DocumentCheck = Contract<typeof DocumentCheck>;
 
 /** A company as GET /altivera/empresas lists it (newest first). */
 export const CompanyListItem = T.Object({
@@ -31,7 +31,7 @@ export const CompanyListItem = T.Object({
   /** ISO timestamp. */
   criada_em: T.String(),
   cliente_id: T.Optional(nullable(T.String())),
-  documentoConferencia: DocumentoConferencia,
+  documentoConferencia: DocumentCheck,
   ativa: T.Boolean(),
 });
 export type CompanyListItem = Contract<typeof CompanyListItem>;
@@ -39,7 +39,7 @@ export type CompanyListItem = Contract<typeof CompanyListItem>;
 export const CompanyList = T.Array(CompanyListItem);
 
 /** Billing periods a company may choose at registration; others are shown as they come. */
-export type Periodo = 'monthly' | 'semiannual' | 'annual';
+export type BillingPeriod = 'monthly' | 'semiannual' | 'annual';
 
 /** Answer of GET /altivera/empresas/{id}. */
 export const CompanyDetail = T.Object({
@@ -50,11 +50,11 @@ export const CompanyDetail = T.Object({
     email: T.String(),
     telefone: T.String(),
     endereco: T.String(),
-    documentoConferencia: DocumentoConferencia,
+    documentoConferencia: DocumentCheck,
     criadaEm: T.String(),
     ativa: T.Boolean(),
     plano: T.Optional(nullable(T.String())),
-    /** A `Periodo`, or another text shown as it comes. */
+    /** A `BillingPeriod`, or another text shown as it comes. */
     periodo: T.Optional(nullable(T.String())),
     gratisAte: T.Optional(nullable(T.String())),
   }),
@@ -78,3 +78,9 @@ export const CompanyDetail = T.Object({
   }),
 });
 export type CompanyDetail = Contract<typeof CompanyDetail>;
+
+// Former names, kept until the modules that use them move to the English ones.
+/** @deprecated Use `DocumentCheck`. */
+export type DocumentoConferencia = DocumentCheck;
+/** @deprecated Use `BillingPeriod`. */
+export type Periodo = BillingPeriod;

@@ -3,11 +3,11 @@ import { ClientStatus } from './clients';
 import type { Contract } from './contract';
 
 /** Counts over the last 7 and 30 days. */
-export const UltimosDias = T.Object({ ultimos7dias: T.Number(), ultimos30dias: T.Number() });
-export type UltimosDias = Contract<typeof UltimosDias>;
+export const RecentDays = T.Object({ ultimos7dias: T.Number(), ultimos30dias: T.Number() });
+export type RecentDays = Contract<typeof RecentDays>;
 
 /** Who uses the platform and who pays for it. */
-export const QuemUsaEQuemPaga = T.Object({
+export const UsageAndPayment = T.Object({
   /** Active clients with a monthly amount above zero. */
   pagantes: T.Number(),
   naoPagantes: T.Object({ cortesia: T.Number(), periodoGratis: T.Number() }),
@@ -15,15 +15,15 @@ export const QuemUsaEQuemPaga = T.Object({
   suspensos: T.Number(),
   cancelados: T.Number(),
   /** Companies where an owner or a staff member was active. */
-  empresasUsando: UltimosDias,
+  empresasUsando: RecentDays,
   /** People of the customers' app who were active. */
-  pessoasDoAppCliente: UltimosDias,
+  pessoasDoAppCliente: RecentDays,
   porPlano: T.Array(T.Object({ nome: T.String(), empresas: T.Number() })),
 });
-export type QuemUsaEQuemPaga = Contract<typeof QuemUsaEQuemPaga>;
+export type UsageAndPayment = Contract<typeof UsageAndPayment>;
 
 /** A client due within the next 7 days (or already overdue). */
-export const Vencimento = T.Object({
+export const DueClient = T.Object({
   id: T.String(),
   nome: T.String(),
   /** YYYY-MM-DD */
@@ -32,11 +32,11 @@ export const Vencimento = T.Object({
   valorMensal: T.Number(),
   status: ClientStatus,
 });
-export type Vencimento = Contract<typeof Vencimento>;
+export type DueClient = Contract<typeof DueClient>;
 
 /** Answer of GET /altivera/dashboard. Money in reais, everything else counts. */
 export const DashboardSummary = T.Object({
-  quemUsaEQuemPaga: T.Optional(QuemUsaEQuemPaga),
+  quemUsaEQuemPaga: T.Optional(UsageAndPayment),
   financeiro: T.Object({
     mrr: T.Number(),
     arr: T.Number(),
@@ -58,6 +58,10 @@ export const DashboardSummary = T.Object({
   pessoas: T.Object({ ativas: T.Number() }),
   representantes: T.Number(),
   /** Sorted by due date. */
-  vencendoEm7Dias: T.Array(Vencimento),
+  vencendoEm7Dias: T.Array(DueClient),
 });
 export type DashboardSummary = Contract<typeof DashboardSummary>;
+
+// Former names, kept until the modules that use them move to the English ones.
+/** @deprecated Use `DueClient`. */
+export type Vencimento = DueClient;

@@ -2,41 +2,49 @@ import * as T from '@sinclair/typebox';
 import type { Contract } from './contract';
 
 /** A person online in a company, or a representative (no `cargo`). */
-export const PessoaOnline = T.Object({
+export const OnlinePerson = T.Object({
   nome: T.String(),
   /** Role name. */
   cargo: T.String(),
   /** Seconds since the last activity. */
   haSegundos: T.Number(),
 });
-export type PessoaOnline = Contract<typeof PessoaOnline>;
+export type OnlinePerson = Contract<typeof OnlinePerson>;
 
-export const EmpresaOnline = T.Object({
+export const OnlineCompany = T.Object({
   empresaId: T.String(),
   empresa: T.String(),
   /** Owners and staff only: app customers and administrators are never listed by name. */
-  pessoas: T.Array(PessoaOnline),
+  pessoas: T.Array(OnlinePerson),
 });
-export type EmpresaOnline = Contract<typeof EmpresaOnline>;
+export type OnlineCompany = Contract<typeof OnlineCompany>;
 
-export const OnlinePorTipo = T.Object({
+export const OnlineByKind = T.Object({
   donos: T.Number(),
   funcionarios: T.Number(),
   clientes: T.Number(),
   representantes: T.Number(),
   altiveras: T.Number(),
 });
-export type OnlinePorTipo = Contract<typeof OnlinePorTipo>;
+export type OnlineByKind = Contract<typeof OnlineByKind>;
 
 /** Answer of GET /altivera/online. */
 export const OnlineDocument = T.Object({
   total: T.Number(),
   empresasOnline: T.Number(),
-  porTipo: OnlinePorTipo,
+  porTipo: OnlineByKind,
   ultimos30Min: T.Number(),
   /** Activity within this many minutes counts as online. */
   janelaMinutos: T.Number(),
-  empresas: T.Array(EmpresaOnline),
+  empresas: T.Array(OnlineCompany),
   representantes: T.Array(T.Object({ nome: T.String(), haSegundos: T.Number() })),
 });
 export type OnlineDocument = Contract<typeof OnlineDocument>;
+
+// Former names, kept until the modules that use them move to the English ones.
+/** @deprecated Use `OnlinePerson`. */
+export type PessoaOnline = OnlinePerson;
+/** @deprecated Use `OnlineCompany`. */
+export type EmpresaOnline = OnlineCompany;
+/** @deprecated Use `OnlineByKind`. */
+export type OnlinePorTipo = OnlineByKind;

@@ -2,7 +2,7 @@ import * as T from '@sinclair/typebox';
 import { nullable, type Contract } from './contract';
 
 /** Answer of GET /altivera/pessoas: staff of the companies on the platform. */
-export const PessoasDocument = T.Object({
+export const PeopleDocument = T.Object({
   ativos: T.Number(),
   inativos: T.Number(),
   /** Companies with at least one person on staff. */
@@ -11,4 +11,8 @@ export const PessoasDocument = T.Object({
   porCargo: T.Array(T.Object({ cargo: nullable(T.String()), nome: T.String(), total: T.Number() })),
   porEmpresa: T.Array(T.Object({ empresaId: T.String(), empresa: T.String(), total: T.Number(), ativos: T.Number() })),
 });
-export type PessoasDocument = Contract<typeof PessoasDocument>;
+export type PeopleDocument = Contract<typeof PeopleDocument>;
+
+// Former names, kept until the modules that use them move to the English ones.
+/** @deprecated Use `PeopleDocument`. */
+export type PessoasDocument = PeopleDocument;

@@ -39,31 +39,39 @@ export type RepresentativeRequest = Contract<typeof RepresentativeRequest>;
 export const RepresentativeRequestList = T.Array(RepresentativeRequest);
 
 /** Body of POST /altivera/representantes/{id}/acesso. */
-export const AcessoBody = T.Object({ liberado: T.Boolean() });
-export type AcessoBody = Contract<typeof AcessoBody>;
+export const RepresentativeAccessBody = T.Object({ liberado: T.Boolean() });
+export type RepresentativeAccessBody = Contract<typeof RepresentativeAccessBody>;
 
 /** Body of POST /altivera/representantes/convites; without `email` the link is for anybody. */
-export const ConviteBody = T.Object({ email: T.Optional(T.String()) });
-export type ConviteBody = Contract<typeof ConviteBody>;
+export const InviteBody = T.Object({ email: T.Optional(T.String()) });
+export type InviteBody = Contract<typeof InviteBody>;
 
 /** An invitation link: valid 3 days, works once, bound to the e-mail when one was given. */
-export const ConviteAnswer = T.Object({ link: T.String() });
-export type ConviteAnswer = Contract<typeof ConviteAnswer>;
+export const InviteAnswer = T.Object({ link: T.String() });
+export type InviteAnswer = Contract<typeof InviteAnswer>;
 
 /** Answer of POST /altivera/representantes/pedidos/{id}/aceitar. */
-export const AceitarPedidoAnswer = T.Object({ ok: T.Literal(true), link: T.String(), emailEnviado: T.Boolean() });
-export type AceitarPedidoAnswer = Contract<typeof AceitarPedidoAnswer>;
+export const AcceptRequestAnswer = T.Object({ ok: T.Literal(true), link: T.String(), emailEnviado: T.Boolean() });
+export type AcceptRequestAnswer = Contract<typeof AcceptRequestAnswer>;
 
 /** Body with which the representatives' app redeems an invitation (POST /representantes/convites/{token}/usar). */
-export const UsarConviteBody = T.Object({
+export const RedeemInviteBody = T.Object({
   email: T.Optional(T.String()),
   name: T.Optional(T.String()),
   cities: T.Optional(T.String()),
 });
-export type UsarConviteBody = Contract<typeof UsarConviteBody>;
+export type RedeemInviteBody = Contract<typeof RedeemInviteBody>;
 
 export const InviteTokenParams = T.Object({ token: T.String({ minLength: 1, maxLength: 200 }) });
 
 /** Answer of a redeemed invitation: the new representative's id. */
-export const UsarConviteAnswer = T.Object({ ok: T.Literal(true), id: T.String() });
-export type UsarConviteAnswer = Contract<typeof UsarConviteAnswer>;
+export const RedeemInviteAnswer = T.Object({ ok: T.Literal(true), id: T.String() });
+export type RedeemInviteAnswer = Contract<typeof RedeemInviteAnswer>;
+
+// Former names, kept until the modules that use them move to the English ones.
+/** @deprecated Use `InviteBody`. */
+export type ConviteBody = InviteBody;
+/** @deprecated Use `InviteAnswer`. */
+export type ConviteAnswer = InviteAnswer;
+/** @deprecated Use `AcceptRequestAnswer`. */
+export type AceitarPedidoAnswer = AcceptRequestAnswer;
