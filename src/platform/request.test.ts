@@ -159,6 +159,15 @@ describe('sendRequest readers', () => {
     expect(onChunk.mock.calls).toEqual([['a'], ['b']]);
   });
 
+  it('yields whole lines however the pieces fall, a last line without its end included', async () => {
+    const encoder = new TextEncoder();
+    const pieces = ['data: {"a"', ':1}\r\nda', 'ta: 2\n\ndata: fim'].map((piece) => encoder.encode(piece));
+    const answer = await sendRequest(async () => streamOf(pieces), '/x');
+    const lines: string[] = [];
+    for await (const line of answer.lines()) lines.push(line);
+    expect(lines).toEqual(['data: {"a":1}', 'data: 2', '', 'data: fim']);
+  });
+
   it.each<[string, string, 'message' | 'empty', unknown]>([
     ['an empty body', '', 'message', {}],
     ['JSON', '{"a":[1]}', 'message', { a: [1] }],

@@ -46,6 +46,8 @@ export type ServerAnswer = Readonly<{
   /** The body's text piece by piece as it arrives. */
   chunks(): AsyncIterable<string>;
   readChunks(onChunk: (text: string) => void): Promise<void>;
+  /** The body's lines as they complete ("\n" or "\r\n" ends one), for streams of "data:" lines. */
+  lines(): AsyncIterable<string>;
 }>;
 
 /**
@@ -133,6 +135,17 @@ export async function sendRequest(
     }
   }
 
+  async function* lines(): AsyncGenerator<string> {
+    const withoutReturn = (line: string) => (line.endsWith('\r') ? line.slice(0, -1) : line);
+    let pending = '';
+    for await (const text of chunks()) {
+      const parts = (pending + text).split('\n');
+      pending = parts.pop() ?? '';
+      for (const line of parts) yield withoutReturn(line);
+    }
+    if (pending !== '') yield withoutReturn(pending);
+  }
+
   return {
     status: response.status,
     ok: response.ok,
@@ -143,5 +156,6 @@ export async function sendRequest(
     async readChunks(onChunk) {
       for await (const text of chunks()) onChunk(text);
     },
+    lines,
   };
 }
