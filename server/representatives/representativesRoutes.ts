@@ -7,16 +7,16 @@ import { contract, typed } from '../http/routeContract';
 import { IdParams, OkAnswer } from '../../src/outside/contract';
 import {
   AcceptRequestAnswer,
-  RepresentativeAccessBody,
   InviteAnswer,
   InviteBody,
   InviteTokenParams,
+  RedeemInviteAnswer,
+  RedeemInviteBody,
   Representative,
+  RepresentativeAccessBody,
   RepresentativeBody,
   RepresentativeList,
   RepresentativeRequestList,
-  RedeemInviteAnswer,
-  RedeemInviteBody,
   type RepresentativeRequest,
 } from '../../src/outside/representatives';
 import { createInvite, inviteLink, redeemInvite } from './invitations';

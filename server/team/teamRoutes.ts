@@ -6,18 +6,18 @@ import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
 import { contract, typed } from '../http/routeContract';
 import {
-  TeamContractBody,
-  PLATFORM_COMPANY_MISSING_TEXT,
   EntryParams,
-  TeamChangeAnswer,
-  TeamMonthDocument,
-  TeamMonthQuery,
+  PersonParams,
+  PLATFORM_COMPANY_MISSING_TEXT,
   ReversalBody,
   TEAM_ENTRY_KINDS,
+  TeamChangeAnswer,
+  TeamContractBody,
   TeamEntryBody,
-  PersonParams,
-  type TeamEntryKind,
+  TeamMonthDocument,
+  TeamMonthQuery,
   type SecurityConfirmation,
+  type TeamEntryKind,
 } from '../../src/outside/team';
 import { monthDocument } from './monthTotals';
 import {
