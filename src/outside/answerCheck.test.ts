@@ -5,7 +5,7 @@ import { checkAnswer, expectAnswer, matchesContract, UnexpectedAnswer } from './
 import { AuditPage } from './audit';
 import { ClientDeleteAnswer, ClientRecord } from './clients';
 import { TeamPerson } from './team';
-import { LoginAnswer, ProfileAnswer, SignedInAnswer } from './session';
+import { LoginAnswer, LoginReply, ProfileAnswer, SignedInAnswer, SignInCompletion } from './session';
 
 const profile = { id: 'a1', name: 'Ana', email: 'ana@orva.local', founder: false, criadaEm: '2026-01-01' };
 const client = {
@@ -54,6 +54,10 @@ describe('matchesContract', () => {
     ['either sign-in challenge', LoginAnswer, { requiresTwoFactor: true, sessionId: 's' }, true],
     ['the set-up challenge', LoginAnswer, { requiresTwoFactorSetup: true, setupToken: 's' }, true],
     ['a challenge flag that is false', LoginAnswer, { requiresTwoFactor: false, sessionId: 's' }, false],
+    ['a completion without the alert flag', SignInCompletion, { token: 't', altivera: profile }, true],
+    ['a completion with an empty token', SignInCompletion, { token: '', altivera: profile }, false],
+    ['a login reply that signs in at once', LoginReply, { token: 't', altivera: profile }, true],
+    ['a login reply with neither challenge nor token', LoginReply, { ok: true }, false],
     ['a client with its optional keys absent', ClientRecord, client, true],
     ['a client with null optional keys', ClientRecord, { ...client, numero: null, vencimento: null }, true],
     ['a client with an unknown status', ClientRecord, { ...client, status: 'outro' }, false],

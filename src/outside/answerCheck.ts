@@ -22,6 +22,8 @@ type Shape = Readonly<{
   required?: readonly string[];
   patternProperties?: Readonly<Record<string, Shape>>;
   items?: Shape;
+  minLength?: number;
+  maxLength?: number;
 }>;
 
 type Json = Readonly<Record<string, unknown>>;
@@ -56,6 +58,10 @@ function fits(shape: Shape, value: unknown): boolean {
   if (shape.type !== undefined) {
     const types = typeof shape.type === 'string' ? [shape.type] : shape.type;
     if (!types.some((type) => hasType(type, value))) return false;
+  }
+  if (typeof value === 'string') {
+    if (shape.minLength !== undefined && value.length < shape.minLength) return false;
+    if (shape.maxLength !== undefined && value.length > shape.maxLength) return false;
   }
   const { items } = shape;
   if (items && Array.isArray(value) && !value.every((item) => fits(items, item))) return false;

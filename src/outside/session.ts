@@ -43,6 +43,18 @@ export type TwoFactorSetupChallengeAnswer = Contract<typeof TwoFactorSetupChalle
 export const LoginAnswer = T.Union([TwoFactorChallengeAnswer, TwoFactorSetupChallengeAnswer]);
 export type LoginAnswer = Contract<typeof LoginAnswer>;
 
+/** What the console completes a sign-in with: `securityAlertSent` only where the server sends it. */
+export const SignInCompletion = T.Object({
+  token: T.String({ minLength: 1 }),
+  altivera: AltiveraProfile,
+  securityAlertSent: T.Optional(T.Boolean()),
+});
+export type SignInCompletion = Contract<typeof SignInCompletion>;
+
+/** The login answers the console accepts: either challenge, or a sign-in completed at once. */
+export const LoginReply = T.Union([TwoFactorChallengeAnswer, TwoFactorSetupChallengeAnswer, SignInCompletion]);
+export type LoginReply = Contract<typeof LoginReply>;
+
 /** Body of POST /altivera/2fa/verify-login; `code` is an authenticator or a backup code. */
 export const VerifyLoginBody = T.Object({ sessionId: T.Optional(text(200)), code: T.Optional(text(100)) });
 export type VerifyLoginBody = Contract<typeof VerifyLoginBody>;
