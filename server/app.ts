@@ -5,6 +5,7 @@ import { ApiError, apiNotFound, installErrorHandling } from './http/errors';
 import { installCompression } from './http/compression';
 import { installCsrf } from './http/csrf';
 import { createDevClock } from './http/devClock';
+import { DEFAULT_BODY_LIMIT } from './http/routeContract';
 import { installSecurityHeaders, readCspSources } from './http/security';
 import { installStaticFiles } from './http/staticFiles';
 import { createOutbox, type MailTransport } from './mail/outbox';
@@ -24,8 +25,6 @@ export type BuildOptions = Readonly<{
   logStream?: NodeJS.WritableStream;
   print?: (line: string) => void;
 }>;
-
-const DEFAULT_BODY_LIMIT = 64 * 1024;
 
 function loggerOptions(settings: Settings): Exclude<FastifyServerOptions['logger'], boolean | undefined> {
   return {

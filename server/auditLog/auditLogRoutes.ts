@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
-import type { AuditPage } from '../../src/outside/audit';
+import { contract, typed } from '../http/routeContract';
+import { AuditPage, AuditPageQuery } from '../../src/outside/audit';
 import { auditPage } from './auditLogRepository';
 
 const DEFAULT_LIMIT = 50;
@@ -18,17 +19,9 @@ function wholeNumber(value: string | undefined, fallback: number, min: number, r
 
 /** The archive of every administrative action. */
 export async function auditLogRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.get<{ Querystring: { limite?: string; desde?: string } }>(
+  typed(app).get(
     '/altivera/audit-logs',
-    {
-      preHandler: requireAdmin(ctx),
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { limite: { type: 'string' }, desde: { type: 'string' } },
-        },
-      },
-    },
+    { preHandler: requireAdmin(ctx), ...contract({ querystring: AuditPageQuery, answer: AuditPage }) },
     async (request): Promise<AuditPage> => {
       const limite = wholeNumber(
         request.query.limite,

@@ -2,12 +2,19 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { accountActor, recordAudit } from '../audit';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
-import type {
+import { contract, typed } from '../http/routeContract';
+import {
+  EmailBody,
   LoginAnswer,
+  LoginBody,
   MessageAnswer,
   RegisterAnswer,
+  RegisterBody,
+  ResetPasswordBody,
   SignedInAnswer,
   TwoFactorSetupAnswer,
+  TwoFactorVerifyBody,
+  VerifyLoginBody,
 } from '../../src/outside/session';
 import {
   activateTotp,
@@ -48,19 +55,6 @@ const WRONG_SECOND_STEP_TEXT = 'Código inválido.';
 const CHALLENGE_GONE_TEXT = 'A verificação expirou. Entre de novo com e-mail e senha.';
 const SETUP_GONE_TEXT = 'O prazo para ativar o autenticador acabou. Entre de novo com e-mail e senha.';
 const ALREADY_ACTIVE_TEXT = 'O autenticador desta conta já está ativo. Entre com e-mail e senha.';
-
-const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
-const bodyOf = (properties: Record<string, unknown>) => ({ body: { type: 'object', properties } });
-const emailSchema = bodyOf({ email: text(320) });
-const credentialsSchema = bodyOf({
-  email: text(320),
-  code: text(100),
-  password: text(200),
-  passwordConfirmation: text(200),
-  name: text(120),
-});
-
-type Body = Record<string, string | undefined>;
 
 function readEmail(value: string | undefined): string {
   const email = (value ?? '').trim().toLowerCase();
@@ -109,12 +103,13 @@ function setupAccount(ctx: AppContext, altiveraId: string | null): AdminAccount 
 }
 
 /** Registration, sign-in with the second step, and password recovery. */
-export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function authRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = typed(fastify);
   const allowed = (email: string) => ctx.settings.adminEmails.includes(email);
 
-  app.post<{ Body: Body }>(
+  app.post(
     '/altivera/register/request-code',
-    { schema: emailSchema },
+    contract({ body: EmailBody, answer: MessageAnswer }),
     async (request): Promise<MessageAnswer> => {
       const email = readEmail(request.body.email);
       const attempt: Attempt = { email, ip: request.ip };
@@ -126,9 +121,9 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     },
   );
 
-  app.post<{ Body: Body }>(
+  app.post(
     '/altivera/register',
-    { schema: credentialsSchema },
+    contract({ body: RegisterBody, answer: RegisterAnswer }),
     async (request): Promise<RegisterAnswer> => {
       const body = request.body;
       const email = readEmail(body.email);
@@ -157,9 +152,9 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     },
   );
 
-  app.post<{ Body: Body }>(
+  app.post(
     '/altivera/login',
-    { schema: bodyOf({ email: text(320), password: text(200) }) },
+    contract({ body: LoginBody, answer: LoginAnswer }),
     async (request): Promise<LoginAnswer> => {
       const email = readEmail(request.body.email);
       const password = required(request.body.password, 'Informe a senha.');
@@ -178,9 +173,9 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     },
   );
 
-  app.post<{ Body: Body }>(
+  app.post(
     '/altivera/2fa/verify-login',
-    { schema: bodyOf({ sessionId: text(200), code: text(100) }) },
+    contract({ body: VerifyLoginBody, answer: SignedInAnswer }),
     async (request): Promise<SignedInAnswer> => {
       const sessionId = required(request.body.sessionId, CHALLENGE_GONE_TEXT);
       const code = required(request.body.code, 'Informe o código do autenticador.').replace(/\s/g, '');
@@ -208,15 +203,19 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     },
   );
 
-  app.post('/altivera/2fa/setup', async (request): Promise<TwoFactorSetupAnswer> => {
-    const token = bearerToken(request.headers.authorization);
-    const account = setupAccount(ctx, token ? await verifySetupToken(ctx, token) : null);
-    return beginTotpSetup(ctx, account);
-  });
+  app.post(
+    '/altivera/2fa/setup',
+    contract({ answer: TwoFactorSetupAnswer }),
+    async (request): Promise<TwoFactorSetupAnswer> => {
+      const token = bearerToken(request.headers.authorization);
+      const account = setupAccount(ctx, token ? await verifySetupToken(ctx, token) : null);
+      return beginTotpSetup(ctx, account);
+    },
+  );
 
-  app.post<{ Body: Body }>(
+  app.post(
     '/altivera/2fa/verify',
-    { schema: bodyOf({ code: text(100) }) },
+    contract({ body: TwoFactorVerifyBody, answer: SignedInAnswer }),
     async (request): Promise<SignedInAnswer> => {
       const token = bearerToken(request.headers.authorization);
       const account = setupAccount(ctx, token ? await verifySetupToken(ctx, token) : null);
@@ -236,9 +235,9 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     },
   );
 
-  app.post<{ Body: Body }>(
+  app.post(
     '/altivera/forgot-password',
-    { schema: emailSchema },
+    contract({ body: EmailBody, answer: MessageAnswer }),
     async (request): Promise<MessageAnswer> => {
       const email = readEmail(request.body.email);
       const attempt: Attempt = { email, ip: request.ip };
@@ -254,9 +253,9 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     },
   );
 
-  app.post<{ Body: Body }>(
+  app.post(
     '/altivera/reset-password',
-    { schema: credentialsSchema },
+    contract({ body: ResetPasswordBody, answer: MessageAnswer }),
     async (request): Promise<MessageAnswer> => {
       const body = request.body;
       const email = readEmail(body.email);

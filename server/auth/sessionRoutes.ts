@@ -2,12 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import { auditActor, recordAudit } from '../audit';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
-import type {
+import { contract, typed } from '../http/routeContract';
+import {
   MessageAnswer,
+  PasswordChangeAnswer,
+  PasswordChangeBody,
   ProfileAnswer,
   RefreshIssuedAnswer,
   RenewAnswer,
   SessionsAnswer,
+  SignOutEverywhereBody,
 } from '../../src/outside/session';
 import { findAccount, setPassword } from './accountsRepository';
 import { verifySecurityConfirmation } from './confirm';
@@ -27,59 +31,80 @@ import {
 import { describeDevice, profileOf } from './signIn';
 import { bearerToken } from './tokens';
 
-const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
-
-type Body = Record<string, string | undefined>;
-
 function adminOf(request: { admin: AdminPrincipal | null }): AdminPrincipal {
   if (!request.admin) throw new ApiError(401, 'Sessão inválida ou expirada. Entre de novo.');
   return request.admin;
 }
 
 /** The signed-in administrator's profile, renewal, devices and password. */
-export async function sessionRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function sessionRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = typed(fastify);
   const guard = { preHandler: requireAdmin(ctx) };
 
-  app.get('/altivera/me', guard, async (request): Promise<ProfileAnswer> => {
-    const admin = adminOf(request);
-    const account = findAccount(ctx.db, admin.id);
-    if (!account) throw new ApiError(401, 'Sessão inválida ou expirada. Entre de novo.');
-    if (markProfileSeen(ctx.db, admin.sessionId)) {
-      recordAudit(ctx, { quem: auditActor(request), acao: 'altivera_profile_viewed', detalhes: { nome: admin.name } });
-    }
-    return { altivera: profileOf(ctx, account) };
-  });
+  app.get(
+    '/altivera/me',
+    { ...guard, ...contract({ answer: ProfileAnswer }) },
+    async (request): Promise<ProfileAnswer> => {
+      const admin = adminOf(request);
+      const account = findAccount(ctx.db, admin.id);
+      if (!account) throw new ApiError(401, 'Sessão inválida ou expirada. Entre de novo.');
+      if (markProfileSeen(ctx.db, admin.sessionId)) {
+        recordAudit(ctx, {
+          quem: auditActor(request),
+          acao: 'altivera_profile_viewed',
+          detalhes: { nome: admin.name },
+        });
+      }
+      return { altivera: profileOf(ctx, account) };
+    },
+  );
 
-  app.post('/altivera/digital/ativar', guard, async (request): Promise<RefreshIssuedAnswer> => {
-    return issueRefreshToken(ctx, adminOf(request).sessionId);
-  });
+  app.post(
+    '/altivera/digital/ativar',
+    { ...guard, ...contract({ answer: RefreshIssuedAnswer }) },
+    async (request): Promise<RefreshIssuedAnswer> => {
+      return issueRefreshToken(ctx, adminOf(request).sessionId);
+    },
+  );
 
-  // No guard: the session token may have expired already; the refresh token is the proof.
-  app.post<{ Body: Body | undefined }>('/altivera/digital/renovar', async (request): Promise<RenewAnswer> => {
-    const fromBody = request.body && typeof request.body.refreshToken === 'string' ? request.body.refreshToken : '';
+  // No guard: the session token may have expired already; the refresh token is the proof. The
+  // body (`RenewBody`) is read by hand: whatever it holds, a missing token is a 401.
+  app.post('/altivera/digital/renovar', contract({ answer: RenewAnswer }), async (request): Promise<RenewAnswer> => {
+    const body = request.body;
+    const sent =
+      body !== null && typeof body === 'object' ? (body as { refreshToken?: unknown }).refreshToken : undefined;
+    const fromBody = typeof sent === 'string' ? sent : '';
     const refreshToken = fromBody.trim() || bearerToken(request.headers.authorization);
     if (!refreshToken || refreshToken.length > 200) throw new ApiError(401, 'Sessão expirada. Entre de novo.');
     return renewWithRefreshToken(ctx, refreshToken);
   });
 
-  app.post('/altivera/digital/desativar', guard, async (request): Promise<MessageAnswer> => {
-    const { sessionId } = adminOf(request);
-    deleteSessionRefreshTokens(ctx.db, sessionId);
-    // Without a refresh token the session ends with its current session token.
-    const session = findSession(ctx.db, sessionId);
-    const cap = ctx.now().getTime() + ctx.settings.tokenTtlSeconds * 1000;
-    if (session && Date.parse(session.expiraEm) > cap) setSessionExpiry(ctx.db, sessionId, new Date(cap));
-    return { message: 'Renovação automática desativada neste aparelho.' };
-  });
+  app.post(
+    '/altivera/digital/desativar',
+    { ...guard, ...contract({ answer: MessageAnswer }) },
+    async (request): Promise<MessageAnswer> => {
+      const { sessionId } = adminOf(request);
+      deleteSessionRefreshTokens(ctx.db, sessionId);
+      // Without a refresh token the session ends with its current session token.
+      const session = findSession(ctx.db, sessionId);
+      const cap = ctx.now().getTime() + ctx.settings.tokenTtlSeconds * 1000;
+      if (session && Date.parse(session.expiraEm) > cap) setSessionExpiry(ctx.db, sessionId, new Date(cap));
+      return { message: 'Renovação automática desativada neste aparelho.' };
+    },
+  );
 
-  app.post('/altivera/sair', guard, async (request): Promise<MessageAnswer> => {
-    deleteSession(ctx.db, adminOf(request).sessionId);
-    return { message: 'Sessão encerrada.' };
-  });
+  app.post(
+    '/altivera/sair',
+    { ...guard, ...contract({ answer: MessageAnswer }) },
+    async (request): Promise<MessageAnswer> => {
+      deleteSession(ctx.db, adminOf(request).sessionId);
+      return { message: 'Sessão encerrada.' };
+    },
+  );
 
-  app.post<{ Body: Body }>(
+  app.post(
     '/altivera/sair-todos',
-    { ...guard, schema: { body: { type: 'object', properties: { senha: text(200), codigo: text(20) } } } },
+    { ...guard, ...contract({ body: SignOutEverywhereBody, answer: MessageAnswer }) },
     async (request): Promise<MessageAnswer> => {
       const admin = adminOf(request);
       await verifySecurityConfirmation(ctx, admin.id, request.body.senha, request.body.codigo, request.ip);
@@ -93,37 +118,28 @@ export async function sessionRoutes(app: FastifyInstance, ctx: AppContext): Prom
     },
   );
 
-  app.get('/altivera/sessoes', guard, async (request): Promise<SessionsAnswer> => {
-    const admin = adminOf(request);
-    return {
-      sessoes: listLiveSessions(ctx.db, admin.id, ctx.now()).map((s) => ({
-        id: s.id,
-        aparelho: describeDevice(s.userAgent),
-        ip: s.ip,
-        criadaEm: s.criadaEm,
-        ultimoUso: s.ultimoUso,
-        expiraEm: s.expiraEm,
-        atual: s.id === admin.sessionId,
-      })),
-    };
-  });
-
-  app.post<{ Body: Body }>(
-    '/altivera/password',
-    {
-      ...guard,
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            currentPassword: text(200),
-            currentTotpCode: text(20),
-            newPassword: text(200),
-            newPasswordConfirmation: text(200),
-          },
-        },
-      },
+  app.get(
+    '/altivera/sessoes',
+    { ...guard, ...contract({ answer: SessionsAnswer }) },
+    async (request): Promise<SessionsAnswer> => {
+      const admin = adminOf(request);
+      return {
+        sessoes: listLiveSessions(ctx.db, admin.id, ctx.now()).map((s) => ({
+          id: s.id,
+          aparelho: describeDevice(s.userAgent),
+          ip: s.ip,
+          criadaEm: s.criadaEm,
+          ultimoUso: s.ultimoUso,
+          expiraEm: s.expiraEm,
+          atual: s.id === admin.sessionId,
+        })),
+      };
     },
+  );
+
+  app.post(
+    '/altivera/password',
+    { ...guard, ...contract({ body: PasswordChangeBody, answer: PasswordChangeAnswer }) },
     async (request): Promise<MessageAnswer> => {
       const admin = adminOf(request);
       const body = request.body;

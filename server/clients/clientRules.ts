@@ -1,10 +1,10 @@
 import { ApiError } from '../http/errors';
 import { isCalendarDay } from '../db/calendar';
-import { CLIENT_STATUS_CODES, type ClientStatus } from '../../src/outside/clients';
+import { CLIENT_STATUS_CODES, type ClientSaveBody, type ClientStatus } from '../../src/outside/clients';
 import type { ClientFields, CompanyContact } from './clientsRepository';
 
-/** A save body as it arrives: every key optional, values not yet trusted. */
-export type ClientSaveInput = Readonly<Partial<Record<keyof ClientFields, unknown>>>;
+/** A save body as the rules take it: the contract's keys, every value checked again by hand. */
+export type ClientSaveInput = Readonly<Partial<Record<keyof ClientSaveBody, unknown>>>;
 
 /** What the rules need to know about the rest of the database. */
 export type ClientLookups = Readonly<{

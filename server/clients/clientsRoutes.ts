@@ -3,14 +3,22 @@ import { auditActor, recordAudit } from '../audit';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
-import type { ClientDeleteAnswer, ClientRecord } from '../../src/outside/clients';
+import { contract, typed } from '../http/routeContract';
+import {
+  ClientAccessBody,
+  ClientDeleteAnswer,
+  ClientList,
+  ClientRecord,
+  ClientSaveBody,
+  ClientsQuery,
+} from '../../src/outside/clients';
+import { IdParams } from '../../src/outside/contract';
 import {
   accessAfterStatus,
   buildClientFields,
   changedClientFields,
   sentClientFields,
   type ClientLookups,
-  type ClientSaveInput,
 } from './clientRules';
 import {
   clientOfCompany,
@@ -29,36 +37,9 @@ import {
 import { AnswerCache } from '../http/answerCache';
 import { calendar } from '../db/calendar';
 
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
-} as const;
-
-const nullableText = { type: ['string', 'null'], maxLength: 5000 } as const;
-const plainText = { type: 'string', maxLength: 5000 } as const;
-
-// The amount and the status are checked by hand: schema coercion would turn null into 0.
-const saveBody = {
-  type: 'object',
-  properties: {
-    companyId: nullableText,
-    nome: plainText,
-    plano: plainText,
-    vencimento: nullableText,
-    status: plainText,
-    representanteId: nullableText,
-    cidade: plainText,
-    uf: plainText,
-    telefone: plainText,
-    email: plainText,
-    cnpj: plainText,
-    observacoes: plainText,
-  },
-} as const;
-
 /** Subscription clients: the filtered lists, create, edit, cancel or delete, and the manager's access. */
-export async function clientsRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function clientsRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = typed(fastify);
   const guard = { preHandler: requireAdmin(ctx) };
   const { db } = ctx;
   // The lists are large and read far more often than clients change.
@@ -83,12 +64,10 @@ export async function clientsRoutes(app: FastifyInstance, ctx: AppContext): Prom
     return found;
   };
 
-  app.get<{ Querystring: { filtro?: string } }>(
+  app.get(
     '/altivera/clientes',
-    {
-      ...guard,
-      schema: { querystring: { type: 'object', properties: { filtro: { type: 'string', maxLength: 40 } } } },
-    },
+    // The list goes out already serialised from the answer cache.
+    { ...guard, ...contract({ querystring: ClientsQuery, answer: ClientList }) },
     async (request, reply) => {
       const filtro = request.query.filtro ?? '';
       if (!isClientFilter(filtro)) throw new ApiError(400, 'Filtro de clientes desconhecido.');
@@ -104,9 +83,9 @@ export async function clientsRoutes(app: FastifyInstance, ctx: AppContext): Prom
     },
   );
 
-  app.post<{ Body: ClientSaveInput }>(
+  app.post(
     '/altivera/clientes',
-    { ...guard, schema: { body: saveBody } },
+    { ...guard, ...contract({ body: ClientSaveBody, answer: ClientRecord }) },
     async (request): Promise<ClientRecord> => {
       const body = request.body ?? {};
       const id = db.transaction(() => {
@@ -123,9 +102,9 @@ export async function clientsRoutes(app: FastifyInstance, ctx: AppContext): Prom
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: ClientSaveInput }>(
+  app.patch(
     '/altivera/clientes/:id',
-    { ...guard, schema: { params: idParams, body: saveBody } },
+    { ...guard, ...contract({ params: IdParams, body: ClientSaveBody, answer: ClientRecord }) },
     async (request): Promise<ClientRecord> => {
       const now = ctx.now();
       const mudou = db.transaction(() => {
@@ -149,15 +128,9 @@ export async function clientsRoutes(app: FastifyInstance, ctx: AppContext): Prom
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { liberado: boolean } }>(
+  app.post(
     '/altivera/clientes/:id/acesso',
-    {
-      ...guard,
-      schema: {
-        params: idParams,
-        body: { type: 'object', required: ['liberado'], properties: { liberado: { type: 'boolean' } } },
-      },
-    },
+    { ...guard, ...contract({ params: IdParams, body: ClientAccessBody, answer: ClientRecord }) },
     async (request): Promise<ClientRecord> => {
       const { liberado } = request.body;
       const now = ctx.now();
@@ -184,9 +157,9 @@ export async function clientsRoutes(app: FastifyInstance, ctx: AppContext): Prom
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     '/altivera/clientes/:id',
-    { ...guard, schema: { params: idParams } },
+    { ...guard, ...contract({ params: IdParams, answer: ClientDeleteAnswer }) },
     async (request): Promise<ClientDeleteAnswer> => {
       const now = ctx.now();
       const { nome, resultado, mudou } = db.transaction(() => {

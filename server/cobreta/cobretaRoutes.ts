@@ -4,26 +4,31 @@ import { verifySecurityConfirmation } from '../auth/confirm';
 import { requireAdmin, SESSION_INVALID_TEXT } from '../auth/guard';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
-import type { CirculacaoDocument, CobretaOrigem, EmitirCobretaAnswer } from '../../src/outside/cobreta';
+import { contract, typed } from '../http/routeContract';
+import {
+  CirculationDocument,
+  CirculationQuery,
+  CobretaIssueAnswer,
+  CobretaIssueBody,
+  type CobretaSource,
+} from '../../src/outside/cobreta';
 import { circulation, type CirculationFilters } from './circulation';
 import { findCustomer, markIssuanceAlert, recordIssuance } from './cobretaRepository';
 
-const ORIGENS: readonly CobretaOrigem[] = ['pago', 'bonus', 'emitido'];
+const ORIGENS: readonly CobretaSource[] = ['pago', 'bonus', 'emitido'];
 const MIN_MOTIVO = 3;
 const MAX_MOTIVO = 500;
 
 const BRL = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
 const reais = (centavos: number) => BRL.format(centavos / 100);
 
-type CirculationQuery = { q?: string; origem?: string; minimoCentavos?: string; vencendoEmDias?: string };
-
 function readFilters(query: CirculationQuery): CirculationFilters {
   const filters: { -readonly [K in keyof CirculationFilters]: CirculationFilters[K] } = {};
   const q = query.q?.trim() ?? '';
   if (q !== '') filters.q = q;
   if (query.origem !== undefined && query.origem !== '') {
-    if (!ORIGENS.includes(query.origem as CobretaOrigem)) throw new ApiError(400, 'Origem inválida.');
-    filters.origem = query.origem as CobretaOrigem;
+    if (!ORIGENS.includes(query.origem as CobretaSource)) throw new ApiError(400, 'Origem inválida.');
+    filters.origem = query.origem as CobretaSource;
   }
   if (query.minimoCentavos !== undefined && query.minimoCentavos !== '') {
     const n = /^\d{1,15}$/.test(query.minimoCentavos) ? Number(query.minimoCentavos) : NaN;
@@ -40,58 +45,30 @@ function readFilters(query: CirculationQuery): CirculationFilters {
   return filters;
 }
 
-type EmitirInput = { destinoId?: string; valorCentavos?: unknown; motivo?: string; senha?: string; codigo?: string };
-
 /** Cobreta in circulation, and the founder's issuance of new Cobreta. */
-export async function cobretaRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function cobretaRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = typed(fastify);
   const preHandler = requireAdmin(ctx);
 
-  app.get<{ Querystring: CirculationQuery }>(
+  app.get(
     '/altivera/cobreta/circulacao',
-    {
-      preHandler,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            q: { type: 'string', maxLength: 200 },
-            origem: { type: 'string' },
-            minimoCentavos: { type: 'string' },
-            vencendoEmDias: { type: 'string' },
-          },
-        },
-      },
-    },
-    async (request): Promise<CirculacaoDocument> =>
+    { preHandler, ...contract({ querystring: CirculationQuery, answer: CirculationDocument }) },
+    async (request): Promise<CirculationDocument> =>
       circulation(ctx.db, readFilters(request.query), ctx.now().toISOString().slice(0, 10)),
   );
 
-  app.post<{ Body: EmitirInput }>(
+  app.post(
     '/altivera/cobreta/emitir',
-    {
-      preHandler,
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            destinoId: { type: 'string', maxLength: 100 },
-            // Checked below, so that a typed amount that is no number gets its own answer.
-            valorCentavos: {},
-            motivo: { type: 'string' },
-            senha: { type: 'string', maxLength: 200 },
-            codigo: { type: 'string', maxLength: 20 },
-          },
-        },
-      },
-    },
-    async (request): Promise<EmitirCobretaAnswer> => {
+    { preHandler, ...contract({ body: CobretaIssueBody, answer: CobretaIssueAnswer }) },
+    async (request): Promise<CobretaIssueAnswer> => {
       const admin = request.admin;
       if (!admin) throw new ApiError(401, SESSION_INVALID_TEXT);
       if (!admin.founder) throw new ApiError(403, 'Só o fundador gera.');
       const body = request.body ?? {};
       const destinoId = (body.destinoId ?? '').trim();
       if (destinoId === '') throw new ApiError(400, 'Informe o código da pessoa que recebe.');
-      const valor = body.valorCentavos;
+      // Read as it came, so that a typed amount that is no number gets its own answer.
+      const valor: unknown = body.valorCentavos;
       if (typeof valor !== 'number' || !Number.isSafeInteger(valor) || valor <= 0) {
         throw new ApiError(400, 'Informe um valor maior que zero.');
       }

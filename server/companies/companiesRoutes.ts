@@ -3,16 +3,19 @@ import { requireAdmin } from '../auth/guard';
 import { AnswerCache } from '../http/answerCache';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
-import type { CompanyDetail, CompanyListItem } from '../../src/outside/companies';
+import { contract, typed } from '../http/routeContract';
+import { CompanyDetail, CompanyList, type CompanyListItem } from '../../src/outside/companies';
+import { IdParams } from '../../src/outside/contract';
 import { findCompanyDetail, listCompanies } from './companiesRepository';
 
 /** Companies registered on the platform: the list and one company's detail (read only). */
-export async function companiesRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function companiesRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = typed(fastify);
   const guard = { preHandler: requireAdmin(ctx) };
   // The home screen reloads the list every 30 s on every signed-in device.
   const list = new AnswerCache();
 
-  app.get('/altivera/empresas', guard, async (request, reply) =>
+  app.get('/altivera/empresas', { ...guard, ...contract({ answer: CompanyList }) }, async (request, reply) =>
     list.send(
       request,
       reply,
@@ -23,18 +26,9 @@ export async function companiesRoutes(app: FastifyInstance, ctx: AppContext): Pr
     ),
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/altivera/empresas/:id',
-    {
-      ...guard,
-      schema: {
-        params: {
-          type: 'object',
-          required: ['id'],
-          properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
-        },
-      },
-    },
+    { ...guard, ...contract({ params: IdParams, answer: CompanyDetail }) },
     async (request): Promise<CompanyDetail> => {
       const detail = findCompanyDetail(ctx.db, request.params.id);
       if (!detail) throw new ApiError(404, 'Empresa não encontrada.');

@@ -1,14 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
-import type { DashboardSummary } from '../../src/outside/dashboard';
+import { contract, typed } from '../http/routeContract';
+import { DashboardSummary } from '../../src/outside/dashboard';
 import { AnswerCache } from '../http/answerCache';
 import { dashboardSummary } from './dashboardSummary';
 
 /** The figures of the console's dashboard and home screen. */
 export async function dashboardRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const answers = new AnswerCache();
-  app.get('/altivera/dashboard', { preHandler: requireAdmin(ctx) }, async (request, reply) => {
+  // The answer goes out already serialised from the answer cache.
+  const options = { preHandler: requireAdmin(ctx), ...contract({ answer: DashboardSummary }) };
+  typed(app).get('/altivera/dashboard', options, async (request, reply) => {
     // The activity windows are counted from the start of the current minute, so the minute and
     // the data versions determine the whole answer.
     const minute = new Date(Math.floor(ctx.now().getTime() / 60_000) * 60_000);

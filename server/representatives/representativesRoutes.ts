@@ -3,11 +3,21 @@ import { auditActor, recordAudit } from '../audit';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
-import type {
-  AceitarPedidoAnswer,
-  ConviteAnswer,
+import { contract, typed } from '../http/routeContract';
+import { IdParams, OkAnswer } from '../../src/outside/contract';
+import {
+  AcceptRequestAnswer,
+  InviteAnswer,
+  InviteBody,
+  InviteTokenParams,
+  RedeemInviteAnswer,
+  RedeemInviteBody,
   Representative,
-  RepresentativeRequest,
+  RepresentativeAccessBody,
+  RepresentativeBody,
+  RepresentativeList,
+  RepresentativeRequestList,
+  type RepresentativeRequest,
 } from '../../src/outside/representatives';
 import { createInvite, inviteLink, redeemInvite } from './invitations';
 import {
@@ -36,19 +46,7 @@ function requiredText(value: unknown, max: number, missing: string, tooLong: str
   return text;
 }
 
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
-} as const;
-
-type RepresentativeInput = {
-  name?: unknown;
-  email?: unknown;
-  cities?: unknown;
-  revenue?: unknown;
-  managers?: unknown;
-};
+type RepresentativeInput = Readonly<Partial<Record<keyof RepresentativeBody, unknown>>>;
 
 function readRepresentative(body: RepresentativeInput) {
   const name = requiredText(
@@ -84,29 +82,20 @@ const REDEEM_REFUSALS = {
 } as const;
 
 /** Representatives, requests to become one, and invitation links. */
-export async function representativesRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function representativesRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = typed(fastify);
   const guard = { preHandler: requireAdmin(ctx) };
   const who = (request: { admin: { email: string } | null }) => request.admin?.email ?? null;
 
-  app.get('/altivera/representatives', guard, async (): Promise<Representative[]> => listRepresentatives(ctx.db));
-
-  app.post<{ Body: RepresentativeInput }>(
+  app.get(
     '/altivera/representatives',
-    {
-      ...guard,
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            name: { type: 'string' },
-            email: { type: 'string' },
-            cities: { type: 'string' },
-            revenue: { type: 'number' },
-            managers: { type: 'number' },
-          },
-        },
-      },
-    },
+    { ...guard, ...contract({ answer: RepresentativeList }) },
+    async (): Promise<Representative[]> => listRepresentatives(ctx.db),
+  );
+
+  app.post(
+    '/altivera/representatives',
+    { ...guard, ...contract({ body: RepresentativeBody, answer: Representative }) },
     async (request): Promise<Representative> => {
       const rep = readRepresentative(request.body ?? {});
       const created = insertRepresentative(ctx.db, rep, ctx.now());
@@ -119,10 +108,10 @@ export async function representativesRoutes(app: FastifyInstance, ctx: AppContex
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     '/altivera/representatives/:id',
-    { ...guard, schema: { params: idParams } },
-    async (request) => {
+    { ...guard, ...contract({ params: IdParams, answer: OkAnswer }) },
+    async (request): Promise<OkAnswer> => {
       const existing = findRepresentative(ctx.db, request.params.id);
       if (!existing || !deleteRepresentative(ctx.db, existing.id)) {
         throw new ApiError(404, 'Representante não encontrado.');
@@ -136,16 +125,10 @@ export async function representativesRoutes(app: FastifyInstance, ctx: AppContex
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { liberado: boolean } }>(
+  app.post(
     '/altivera/representantes/:id/acesso',
-    {
-      ...guard,
-      schema: {
-        params: idParams,
-        body: { type: 'object', required: ['liberado'], properties: { liberado: { type: 'boolean' } } },
-      },
-    },
-    async (request) => {
+    { ...guard, ...contract({ params: IdParams, body: RepresentativeAccessBody, answer: OkAnswer }) },
+    async (request): Promise<OkAnswer> => {
       const existing = findRepresentative(ctx.db, request.params.id);
       if (!existing || !setRepresentativeAccess(ctx.db, existing.id, request.body.liberado)) {
         throw new ApiError(404, 'Representante não encontrado.');
@@ -159,14 +142,16 @@ export async function representativesRoutes(app: FastifyInstance, ctx: AppContex
     },
   );
 
-  app.get('/altivera/representantes/pedidos', guard, async (): Promise<RepresentativeRequest[]> =>
-    listPendingRequests(ctx.db),
+  app.get(
+    '/altivera/representantes/pedidos',
+    { ...guard, ...contract({ answer: RepresentativeRequestList }) },
+    async (): Promise<RepresentativeRequest[]> => listPendingRequests(ctx.db),
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/altivera/representantes/pedidos/:id/aceitar',
-    { ...guard, schema: { params: idParams } },
-    async (request): Promise<AceitarPedidoAnswer> => {
+    { ...guard, ...contract({ params: IdParams, answer: AcceptRequestAnswer }) },
+    async (request): Promise<AcceptRequestAnswer> => {
       const pedido = findRequest(ctx.db, request.params.id);
       if (!pedido) throw new ApiError(404, 'Pedido não encontrado.');
       const by = who(request) ?? '';
@@ -193,10 +178,10 @@ export async function representativesRoutes(app: FastifyInstance, ctx: AppContex
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/altivera/representantes/pedidos/:id/recusar',
-    { ...guard, schema: { params: idParams } },
-    async (request) => {
+    { ...guard, ...contract({ params: IdParams, answer: OkAnswer }) },
+    async (request): Promise<OkAnswer> => {
       const pedido = findRequest(ctx.db, request.params.id);
       if (!pedido) throw new ApiError(404, 'Pedido não encontrado.');
       const by = who(request) ?? '';
@@ -212,10 +197,10 @@ export async function representativesRoutes(app: FastifyInstance, ctx: AppContex
     },
   );
 
-  app.post<{ Body: { email?: string } }>(
+  app.post(
     '/altivera/representantes/convites',
-    { ...guard, schema: { body: { type: 'object', properties: { email: { type: 'string' } } } } },
-    async (request): Promise<ConviteAnswer> => {
+    { ...guard, ...contract({ body: InviteBody, answer: InviteAnswer }) },
+    async (request): Promise<InviteAnswer> => {
       const typed = (request.body?.email ?? '').trim();
       let email: string | null = null;
       if (typed !== '') {
@@ -235,22 +220,10 @@ export async function representativesRoutes(app: FastifyInstance, ctx: AppContex
   );
 
   // Called by the representatives' app, which has no console session: the token is the credential.
-  app.post<{ Params: { token: string }; Body: RepresentativeInput }>(
+  app.post(
     '/representantes/convites/:token/usar',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['token'],
-          properties: { token: { type: 'string', minLength: 1, maxLength: 200 } },
-        },
-        body: {
-          type: 'object',
-          properties: { email: { type: 'string' }, name: { type: 'string' }, cities: { type: 'string' } },
-        },
-      },
-    },
-    async (request) => {
+    contract({ params: InviteTokenParams, body: RedeemInviteBody, answer: RedeemInviteAnswer }),
+    async (request): Promise<RedeemInviteAnswer> => {
       const body = request.body ?? {};
       const name = requiredText(body.name, 120, 'Informe o nome.', 'O nome pode ter no máximo 120 caracteres.');
       const email = validEmail(body.email);

@@ -4,12 +4,20 @@ import { verifySecurityConfirmation } from '../auth/confirm';
 import { requireAdmin, SESSION_INVALID_TEXT } from '../auth/guard';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
+import { contract, typed } from '../http/routeContract';
 import {
-  EMPRESA_NAO_CONFIGURADA,
-  LANCAMENTO_TIPOS,
-  type EquipeChangeAnswer,
-  type EquipeMesDocument,
-  type LancamentoTipo,
+  EntryParams,
+  PersonParams,
+  PLATFORM_COMPANY_MISSING_TEXT,
+  ReversalBody,
+  TEAM_ENTRY_KINDS,
+  TeamChangeAnswer,
+  TeamContractBody,
+  TeamEntryBody,
+  TeamMonthDocument,
+  TeamMonthQuery,
+  type SecurityConfirmation,
+  type TeamEntryKind,
 } from '../../src/outside/team';
 import { monthDocument } from './monthTotals';
 import {
@@ -40,33 +48,21 @@ function wholeCentavos(value: unknown, min: number): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= min ? value : null;
 }
 
-const confirmationProps = {
-  senha: { type: 'string', maxLength: 200 },
-  codigo: { type: 'string', maxLength: 20 },
-} as const;
-
-const personParams = {
-  type: 'object',
-  required: ['personId'],
-  properties: { personId: { type: 'string', minLength: 1, maxLength: 100 } },
-} as const;
-
-type Confirmation = { senha?: string; codigo?: string };
-type ContratoInput = Confirmation & { valorCentavos?: unknown; diaVencimento?: unknown; forma?: string };
-type LancamentoInput = Confirmation & { tipo?: string; valorCentavos?: unknown; data?: string; observacao?: string };
-
 /** The platform's own team: contracts, the month's cost entries and their reversals. */
-export async function teamRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function teamRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = typed(fastify);
   const preHandler = requireAdmin(ctx);
 
   function platformCompanyId(): string {
     const id = ctx.settings.platformCompanyId;
     const company = id ? findCompany(ctx.db, id) : null;
-    if (!company) throw new ApiError(409, EMPRESA_NAO_CONFIGURADA);
+    if (!company) throw new ApiError(409, PLATFORM_COMPANY_MISSING_TEXT);
     return company.id;
   }
 
-  async function confirm(request: FastifyRequest<{ Body: Confirmation }>): Promise<string> {
+  async function confirm(
+    request: Pick<FastifyRequest, 'admin' | 'ip'> & { body: SecurityConfirmation },
+  ): Promise<string> {
     const admin = request.admin;
     if (!admin) throw new ApiError(401, SESSION_INVALID_TEXT);
     await verifySecurityConfirmation(ctx, admin.id, request.body?.senha ?? '', request.body?.codigo ?? '', request.ip);
@@ -79,10 +75,10 @@ export async function teamRoutes(app: FastifyInstance, ctx: AppContext): Promise
     return found;
   }
 
-  app.get<{ Querystring: { mes?: string } }>(
+  app.get(
     '/altivera/equipe-custos',
-    { preHandler, schema: { querystring: { type: 'object', properties: { mes: { type: 'string' } } } } },
-    async (request): Promise<EquipeMesDocument> => {
+    { preHandler, ...contract({ querystring: TeamMonthQuery, answer: TeamMonthDocument }) },
+    async (request): Promise<TeamMonthDocument> => {
       const companyId = platformCompanyId();
       const mes = request.query.mes?.trim() || ctx.now().toISOString().slice(0, 7);
       if (!MONTH.test(mes)) throw new ApiError(400, 'Mês inválido. Use o formato AAAA-MM.');
@@ -94,19 +90,10 @@ export async function teamRoutes(app: FastifyInstance, ctx: AppContext): Promise
     },
   );
 
-  app.put<{ Params: { personId: string }; Body: ContratoInput }>(
+  app.put(
     '/altivera/equipe-custos/:personId/contrato',
-    {
-      preHandler,
-      schema: {
-        params: personParams,
-        body: {
-          type: 'object',
-          properties: { valorCentavos: {}, diaVencimento: {}, forma: { type: 'string' }, ...confirmationProps },
-        },
-      },
-    },
-    async (request): Promise<EquipeChangeAnswer> => {
+    { preHandler, ...contract({ params: PersonParams, body: TeamContractBody, answer: TeamChangeAnswer }) },
+    async (request): Promise<TeamChangeAnswer> => {
       const companyId = platformCompanyId();
       const person = member(companyId, request.params.personId);
       const body = request.body ?? {};
@@ -130,31 +117,16 @@ export async function teamRoutes(app: FastifyInstance, ctx: AppContext): Promise
     },
   );
 
-  app.post<{ Params: { personId: string }; Body: LancamentoInput }>(
+  app.post(
     '/altivera/equipe-custos/:personId/lancamentos',
-    {
-      preHandler,
-      schema: {
-        params: personParams,
-        body: {
-          type: 'object',
-          properties: {
-            tipo: { type: 'string' },
-            valorCentavos: {},
-            data: { type: 'string' },
-            observacao: { type: 'string' },
-            ...confirmationProps,
-          },
-        },
-      },
-    },
-    async (request): Promise<EquipeChangeAnswer> => {
+    { preHandler, ...contract({ params: PersonParams, body: TeamEntryBody, answer: TeamChangeAnswer }) },
+    async (request): Promise<TeamChangeAnswer> => {
       const companyId = platformCompanyId();
       const person = member(companyId, request.params.personId);
       const body = request.body ?? {};
-      if (!LANCAMENTO_TIPOS.includes(body.tipo as LancamentoTipo))
+      if (!TEAM_ENTRY_KINDS.includes(body.tipo as TeamEntryKind))
         throw new ApiError(400, 'Tipo de lançamento inválido.');
-      const tipo = body.tipo as LancamentoTipo;
+      const tipo = body.tipo as TeamEntryKind;
       const valorCentavos = wholeCentavos(body.valorCentavos, 1);
       if (valorCentavos === null) throw new ApiError(400, 'Informe um valor maior que zero.');
       const data = (body.data ?? '').trim();
@@ -174,20 +146,10 @@ export async function teamRoutes(app: FastifyInstance, ctx: AppContext): Promise
     },
   );
 
-  app.post<{ Params: { entryId: string }; Body: Confirmation }>(
+  app.post(
     '/altivera/equipe-custos/lancamentos/:entryId/estornar',
-    {
-      preHandler,
-      schema: {
-        params: {
-          type: 'object',
-          required: ['entryId'],
-          properties: { entryId: { type: 'string', minLength: 1, maxLength: 100 } },
-        },
-        body: { type: 'object', properties: confirmationProps },
-      },
-    },
-    async (request): Promise<EquipeChangeAnswer> => {
+    { preHandler, ...contract({ params: EntryParams, body: ReversalBody, answer: TeamChangeAnswer }) },
+    async (request): Promise<TeamChangeAnswer> => {
       const companyId = platformCompanyId();
       const entry = findEntry(ctx.db, companyId, request.params.entryId);
       if (!entry) throw new ApiError(404, 'Lançamento não encontrado.');

@@ -4,6 +4,12 @@ export type ApiOptions = Readonly<{
   headers?: Readonly<Record<string, string>>;
   /** A JSON text, or multipart form data. */
   body?: string | FormData;
+  /** The caller's own cancel; the request then fails with `RequestCancelled`, shown as nothing. */
+  signal?: AbortSignal;
+  /** Gives up after this long with the transport text; none by default. */
+  timeoutMs?: number;
+  /** The action's own text when no answer comes at all. */
+  transportText?: string;
 }>;
 
 /**

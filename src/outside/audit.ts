@@ -1,16 +1,26 @@
+import * as T from '@sinclair/typebox';
+import type { Contract } from './contract';
+
 /** One recorded administrative action. */
-export type AuditItem = Readonly<{
-  id: number;
+export const AuditItem = T.Object({
+  id: T.Number(),
   /** ISO timestamp. */
-  criadoEm: string;
-  quem?: string;
-  acao: string;
-  detalhes?: Readonly<Record<string, unknown>>;
-}>;
+  criadoEm: T.String(),
+  quem: T.Optional(T.String()),
+  acao: T.String(),
+  /** Whatever the action recorded about itself. */
+  detalhes: T.Optional(T.Record(T.String(), T.Unknown())),
+});
+export type AuditItem = Contract<typeof AuditItem>;
+
+/** Query of GET /altivera/audit-logs: whole numbers as texts, each wrong one refused with its own text. */
+export const AuditPageQuery = T.Object({ limite: T.Optional(T.String()), desde: T.Optional(T.String()) });
+export type AuditPageQuery = Contract<typeof AuditPageQuery>;
 
 /** Answer of GET /altivera/audit-logs?limite=50&desde={offset}, newest first. */
-export type AuditPage = Readonly<{
+export const AuditPage = T.Object({
   /** Entries in the whole archive. */
-  total: number;
-  itens: readonly AuditItem[];
-}>;
+  total: T.Number(),
+  itens: T.Array(AuditItem),
+});
+export type AuditPage = Contract<typeof AuditPage>;

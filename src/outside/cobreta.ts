@@ -1,54 +1,82 @@
+import * as T from '@sinclair/typebox';
+import { handChecked, nullable, text, type Contract } from './contract';
+
 /** Where a holder's Cobreta came from. */
-export type CobretaOrigem = 'pago' | 'bonus' | 'emitido';
+export type CobretaSource = 'pago' | 'bonus' | 'emitido';
 
 /** Bonus-expiry windows the circulation can be filtered by, in days. */
-export type CobretaVencimentoDias = 7 | 30;
+export type BonusExpiryDays = 7 | 30;
 
-/** Query of GET /altivera/cobreta/circulacao; a filter is sent only when it is not empty. */
-export type CirculacaoQuery = Readonly<{
+/**
+ * Query of GET /altivera/cobreta/circulacao; a filter is sent only when it is not empty. Values
+ * are texts the server reads itself, so that a wrong one gets its own refusal.
+ */
+export const CirculationQuery = T.Object({
   /** Part of a name or e-mail, case-insensitive. */
-  q?: string;
-  origem?: CobretaOrigem;
-  minimoCentavos?: number;
-  vencendoEmDias?: CobretaVencimentoDias;
-}>;
+  q: T.Optional(text(200)),
+  /** A `CobretaSource`. */
+  origem: T.Optional(T.String()),
+  /** Whole cents, zero or more. */
+  minimoCentavos: T.Optional(T.String()),
+  /** A `BonusExpiryDays`. */
+  vencendoEmDias: T.Optional(T.String()),
+});
+export type CirculationQuery = Contract<typeof CirculationQuery>;
 
-export type CobretaTotais = Readonly<{
+export const CobretaTotals = T.Object({
   /** Balance held right now (expired bonus no longer counts). */
-  saldoCentavos: number;
+  saldoCentavos: T.Number(),
   /** Everything that entered as money, issued Cobreta included; what people paid is this minus `emitidoCentavos`. */
-  pagoCentavos: number;
+  pagoCentavos: T.Number(),
   /** Bonus credit still valid and not yet spent. */
-  bonusCentavos: number;
+  bonusCentavos: T.Number(),
   /** Issued by the founder. */
-  emitidoCentavos: number;
-}>;
+  emitidoCentavos: T.Number(),
+});
+export type CobretaTotals = Contract<typeof CobretaTotals>;
 
-export type CobretaHolder = Readonly<
-  CobretaTotais & {
+export const CobretaHolder = T.Composite([
+  CobretaTotals,
+  T.Object({
     /** The person's code. */
-    clientId: string;
-    nome: string;
-    email?: string | null;
+    clientId: T.String(),
+    nome: T.String(),
+    email: T.Optional(nullable(T.String())),
     /** Next expiry (YYYY-MM-DD) of a bonus still held, or null. */
-    proximoVencimento: string | null;
-  }
->;
+    proximoVencimento: nullable(T.String()),
+  }),
+]);
+export type CobretaHolder = Contract<typeof CobretaHolder>;
 
-export type CirculacaoDocument = Readonly<{
+export const CirculationDocument = T.Object({
   /** Sums over the holders that match the filters. */
-  total: CobretaTotais;
-  lista: readonly CobretaHolder[];
-}>;
+  total: CobretaTotals,
+  lista: T.Array(CobretaHolder),
+});
+export type CirculationDocument = Contract<typeof CirculationDocument>;
 
-/** Body of POST /altivera/cobreta/emitir. */
-export type EmitirCobretaBody = Readonly<{
-  destinoId: string;
+/** Body of POST /altivera/cobreta/emitir; every missing or wrong key gets its own refusal. */
+export const CobretaIssueBody = T.Object({
+  destinoId: T.Optional(text(100)),
   /** Whole cents; null when the typed amount is no number. */
-  valorCentavos: number | null;
-  motivo: string;
-  senha: string;
-  codigo: string;
-}>;
+  valorCentavos: T.Optional(handChecked<number | null>()),
+  motivo: T.Optional(T.String()),
+  senha: T.Optional(text(200)),
+  codigo: T.Optional(text(20)),
+});
+export type CobretaIssueBody = Contract<typeof CobretaIssueBody>;
 
-export type EmitirCobretaAnswer = Readonly<{ ok: true; securityAlertSent: boolean }>;
+export const CobretaIssueAnswer = T.Object({ ok: T.Literal(true), securityAlertSent: T.Boolean() });
+export type CobretaIssueAnswer = Contract<typeof CobretaIssueAnswer>;
+
+// Former names, kept until the modules that use them move to the English ones.
+/** @deprecated Use `CobretaSource`. */
+export type CobretaOrigem = CobretaSource;
+/** @deprecated Use `CobretaTotals`. */
+export type CobretaTotais = CobretaTotals;
+/** @deprecated Use `CirculationDocument`. */
+export type CirculacaoDocument = CirculationDocument;
+/** @deprecated Use `CobretaIssueBody`. */
+export type EmitirCobretaBody = CobretaIssueBody;
+/** @deprecated Use `CobretaIssueAnswer`. */
+export type EmitirCobretaAnswer = CobretaIssueAnswer;

@@ -1,63 +1,86 @@
-import type { ClientStatus } from './clients';
+import * as T from '@sinclair/typebox';
+import { ClientStatus } from './clients';
+import { nullable, type Contract } from './contract';
 
 /**
  * Result of checking a company's document: "conferido" / "divergente" by the check digits of a
  * Brazilian CNPJ or CPF, "declarado" when the country has no public check formula, "ausente"
  * when there is no document to check.
  */
-export type DocumentoConferencia = 'conferido' | 'divergente' | 'declarado' | 'ausente';
+export const DocumentCheck = T.Union([
+  T.Literal('conferido'),
+  T.Literal('divergente'),
+  T.Literal('declarado'),
+  T.Literal('ausente'),
+]);
+export type DocumentCheck = Contract<typeof DocumentCheck>;
 
 /** A company as GET /altivera/empresas lists it (newest first). */
-export type CompanyListItem = Readonly<{
-  id: string;
-  nome: string;
+export const CompanyListItem = T.Object({
+  id: T.String(),
+  nome: T.String(),
   /** The stored tax document, may be empty. */
-  cnpj: string;
-  email: string;
+  cnpj: T.String(),
+  email: T.String(),
   /** First owner's name, or empty. */
-  dono: string;
-  plano?: string | null;
+  dono: T.String(),
+  plano: T.Optional(nullable(T.String())),
   /** YYYY-MM-DD, end of the free period. */
-  gratis_ate?: string | null;
-  funcionarios: number;
+  gratis_ate: T.Optional(nullable(T.String())),
+  funcionarios: T.Number(),
   /** ISO timestamp. */
-  criada_em: string;
-  cliente_id?: string | null;
-  documentoConferencia: DocumentoConferencia;
-  ativa: boolean;
-}>;
+  criada_em: T.String(),
+  cliente_id: T.Optional(nullable(T.String())),
+  documentoConferencia: DocumentCheck,
+  ativa: T.Boolean(),
+});
+export type CompanyListItem = Contract<typeof CompanyListItem>;
+
+export const CompanyList = T.Array(CompanyListItem);
 
 /** Billing periods a company may choose at registration; others are shown as they come. */
-export type Periodo = 'monthly' | 'semiannual' | 'annual';
+export type BillingPeriod = 'monthly' | 'semiannual' | 'annual';
 
 /** Answer of GET /altivera/empresas/{id}. */
-export type CompanyDetail = Readonly<{
-  empresa: Readonly<{
-    id: string;
-    nome: string;
-    cnpj: string;
-    email: string;
-    telefone: string;
-    endereco: string;
-    documentoConferencia: DocumentoConferencia;
-    criadaEm: string;
-    ativa: boolean;
-    plano?: string | null;
-    periodo?: Periodo | string | null;
-    gratisAte?: string | null;
-  }>;
+export const CompanyDetail = T.Object({
+  empresa: T.Object({
+    id: T.String(),
+    nome: T.String(),
+    cnpj: T.String(),
+    email: T.String(),
+    telefone: T.String(),
+    endereco: T.String(),
+    documentoConferencia: DocumentCheck,
+    criadaEm: T.String(),
+    ativa: T.Boolean(),
+    plano: T.Optional(nullable(T.String())),
+    /** A `BillingPeriod`, or another text shown as it comes. */
+    periodo: T.Optional(nullable(T.String())),
+    gratisAte: T.Optional(nullable(T.String())),
+  }),
   /** The company's client record when it is a client. */
-  assinatura?: Readonly<{
-    plano: string;
-    /** Reais. */
-    valorMensal: number;
-    vencimento?: string | null;
-    status: ClientStatus;
-  }> | null;
-  donos: ReadonlyArray<Readonly<{ id: string; nome: string; email: string; telefone?: string }>>;
-  equipe: Readonly<{
-    ativos: number;
-    total: number;
-    pessoas: ReadonlyArray<Readonly<{ id: string; nome: string; cargo: string; ativo: boolean }>>;
-  }>;
-}>;
+  assinatura: T.Optional(
+    nullable(
+      T.Object({
+        plano: T.String(),
+        /** Reais. */
+        valorMensal: T.Number(),
+        vencimento: T.Optional(nullable(T.String())),
+        status: ClientStatus,
+      }),
+    ),
+  ),
+  donos: T.Array(T.Object({ id: T.String(), nome: T.String(), email: T.String(), telefone: T.Optional(T.String()) })),
+  equipe: T.Object({
+    ativos: T.Number(),
+    total: T.Number(),
+    pessoas: T.Array(T.Object({ id: T.String(), nome: T.String(), cargo: T.String(), ativo: T.Boolean() })),
+  }),
+});
+export type CompanyDetail = Contract<typeof CompanyDetail>;
+
+// Former names, kept until the modules that use them move to the English ones.
+/** @deprecated Use `DocumentCheck`. */
+export type DocumentoConferencia = DocumentCheck;
+/** @deprecated Use `BillingPeriod`. */
+export type Periodo = BillingPeriod;

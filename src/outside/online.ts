@@ -1,35 +1,50 @@
+import * as T from '@sinclair/typebox';
+import type { Contract } from './contract';
+
 /** A person online in a company, or a representative (no `cargo`). */
-export type PessoaOnline = Readonly<{
-  nome: string;
+export const OnlinePerson = T.Object({
+  nome: T.String(),
   /** Role name. */
-  cargo: string;
+  cargo: T.String(),
   /** Seconds since the last activity. */
-  haSegundos: number;
-}>;
+  haSegundos: T.Number(),
+});
+export type OnlinePerson = Contract<typeof OnlinePerson>;
 
-export type EmpresaOnline = Readonly<{
-  empresaId: string;
-  empresa: string;
+export const OnlineCompany = T.Object({
+  empresaId: T.String(),
+  empresa: T.String(),
   /** Owners and staff only: app customers and administrators are never listed by name. */
-  pessoas: readonly PessoaOnline[];
-}>;
+  pessoas: T.Array(OnlinePerson),
+});
+export type OnlineCompany = Contract<typeof OnlineCompany>;
 
-export type OnlinePorTipo = Readonly<{
-  donos: number;
-  funcionarios: number;
-  clientes: number;
-  representantes: number;
-  altiveras: number;
-}>;
+export const OnlineByKind = T.Object({
+  donos: T.Number(),
+  funcionarios: T.Number(),
+  clientes: T.Number(),
+  representantes: T.Number(),
+  altiveras: T.Number(),
+});
+export type OnlineByKind = Contract<typeof OnlineByKind>;
 
 /** Answer of GET /altivera/online. */
-export type OnlineDocument = Readonly<{
-  total: number;
-  empresasOnline: number;
-  porTipo: OnlinePorTipo;
-  ultimos30Min: number;
+export const OnlineDocument = T.Object({
+  total: T.Number(),
+  empresasOnline: T.Number(),
+  porTipo: OnlineByKind,
+  ultimos30Min: T.Number(),
   /** Activity within this many minutes counts as online. */
-  janelaMinutos: number;
-  empresas: readonly EmpresaOnline[];
-  representantes: ReadonlyArray<Readonly<{ nome: string; haSegundos: number }>>;
-}>;
+  janelaMinutos: T.Number(),
+  empresas: T.Array(OnlineCompany),
+  representantes: T.Array(T.Object({ nome: T.String(), haSegundos: T.Number() })),
+});
+export type OnlineDocument = Contract<typeof OnlineDocument>;
+
+// Former names, kept until the modules that use them move to the English ones.
+/** @deprecated Use `OnlinePerson`. */
+export type PessoaOnline = OnlinePerson;
+/** @deprecated Use `OnlineCompany`. */
+export type EmpresaOnline = OnlineCompany;
+/** @deprecated Use `OnlineByKind`. */
+export type OnlinePorTipo = OnlineByKind;

@@ -1,10 +1,18 @@
+import * as T from '@sinclair/typebox';
+import { nullable, type Contract } from './contract';
+
 /** Answer of GET /altivera/pessoas: staff of the companies on the platform. */
-export type PessoasDocument = Readonly<{
-  ativos: number;
-  inativos: number;
+export const PeopleDocument = T.Object({
+  ativos: T.Number(),
+  inativos: T.Number(),
   /** Companies with at least one person on staff. */
-  empresasComEquipe: number;
-  total: number;
-  porCargo: ReadonlyArray<Readonly<{ cargo: string | null; nome: string; total: number }>>;
-  porEmpresa: ReadonlyArray<Readonly<{ empresaId: string; empresa: string; total: number; ativos: number }>>;
-}>;
+  empresasComEquipe: T.Number(),
+  total: T.Number(),
+  porCargo: T.Array(T.Object({ cargo: nullable(T.String()), nome: T.String(), total: T.Number() })),
+  porEmpresa: T.Array(T.Object({ empresaId: T.String(), empresa: T.String(), total: T.Number(), ativos: T.Number() })),
+});
+export type PeopleDocument = Contract<typeof PeopleDocument>;
+
+// Former names, kept until the modules that use them move to the English ones.
+/** @deprecated Use `PeopleDocument`. */
+export type PessoasDocument = PeopleDocument;

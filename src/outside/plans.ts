@@ -1,24 +1,34 @@
-/** A subscription plan as GET /altivera/planos lists it (in display order). */
-export type Plan = Readonly<{
-  id: string;
-  nome: string;
-  descricao: string;
-  /** Reais, not cents. */
-  precos: Readonly<{ mensal: number; semestral: number; anual: number }>;
-  recursos: readonly string[];
-  /** On sale. */
-  ativo: boolean;
-  /** ISO timestamp of the last change. */
-  atualizadoEm: string;
-}>;
+import * as T from '@sinclair/typebox';
+import { handChecked, nullableText, type Contract } from './contract';
 
-/** Body of PATCH /altivera/planos/{id}; prices in reais, not below zero. */
-export type PlanPatchBody = Readonly<{
-  nome: string;
-  descricao?: string;
-  precoMensal?: number;
-  precoSemestral?: number;
-  precoAnual?: number;
-  recursos?: readonly string[];
-  ativo?: boolean;
-}>;
+/** A subscription plan as GET /altivera/planos lists it (in display order). */
+export const Plan = T.Object({
+  id: T.String(),
+  nome: T.String(),
+  descricao: T.String(),
+  /** Reais, not cents. */
+  precos: T.Object({ mensal: T.Number(), semestral: T.Number(), anual: T.Number() }),
+  recursos: T.Array(T.String()),
+  /** On sale. */
+  ativo: T.Boolean(),
+  /** ISO timestamp of the last change. */
+  atualizadoEm: T.String(),
+});
+export type Plan = Contract<typeof Plan>;
+
+export const PlanList = T.Array(Plan);
+
+/**
+ * Body of PATCH /altivera/planos/{id}; prices in reais, not below zero. Prices, items and the
+ * on-sale flag are checked by hand: coercion would turn null into 0 or false.
+ */
+export const PlanPatchBody = T.Object({
+  nome: T.Optional(T.String()),
+  descricao: T.Optional(nullableText()),
+  precoMensal: T.Optional(handChecked<number>()),
+  precoSemestral: T.Optional(handChecked<number>()),
+  precoAnual: T.Optional(handChecked<number>()),
+  recursos: T.Optional(handChecked<readonly string[]>()),
+  ativo: T.Optional(handChecked<boolean>()),
+});
+export type PlanPatchBody = Contract<typeof PlanPatchBody>;

@@ -1,44 +1,77 @@
-/** A representative as GET /altivera/representatives lists it. */
-export type Representative = Readonly<{
-  id: string;
-  name: string;
-  email: string;
-  /** Free text. */
-  cities: string;
-  /** Revenue to receive, in reais. */
-  revenue: number;
-  managers: number;
-}>;
+import * as T from '@sinclair/typebox';
+import { nullable, type Contract } from './contract';
 
-/** Body of POST /altivera/representatives. */
-export type RepresentativeBody = Readonly<{
-  name: string;
-  email: string;
-  cities: string;
-  revenue: number;
-  managers: number;
-}>;
+/** A representative as GET /altivera/representatives lists it. */
+export const Representative = T.Object({
+  id: T.String(),
+  name: T.String(),
+  email: T.String(),
+  /** Free text. */
+  cities: T.String(),
+  /** Revenue to receive, in reais. */
+  revenue: T.Number(),
+  managers: T.Number(),
+});
+export type Representative = Contract<typeof Representative>;
+
+export const RepresentativeList = T.Array(Representative);
+
+/** Body of POST /altivera/representatives; each missing or wrong key gets its own refusal. */
+export const RepresentativeBody = T.Object({
+  name: T.Optional(T.String()),
+  email: T.Optional(T.String()),
+  cities: T.Optional(T.String()),
+  revenue: T.Optional(T.Number()),
+  managers: T.Optional(T.Number()),
+});
+export type RepresentativeBody = Contract<typeof RepresentativeBody>;
 
 /** A pending request to become a representative (GET /altivera/representantes/pedidos). */
-export type RepresentativeRequest = Readonly<{
-  id: string;
-  nome: string;
-  email: string;
-  telefone?: string | null;
-  cidade?: string | null;
-}>;
+export const RepresentativeRequest = T.Object({
+  id: T.String(),
+  nome: T.String(),
+  email: T.String(),
+  telefone: T.Optional(nullable(T.String())),
+  cidade: T.Optional(nullable(T.String())),
+});
+export type RepresentativeRequest = Contract<typeof RepresentativeRequest>;
+
+export const RepresentativeRequestList = T.Array(RepresentativeRequest);
 
 /** Body of POST /altivera/representantes/{id}/acesso. */
-export type AcessoBody = Readonly<{ liberado: boolean }>;
+export const RepresentativeAccessBody = T.Object({ liberado: T.Boolean() });
+export type RepresentativeAccessBody = Contract<typeof RepresentativeAccessBody>;
 
 /** Body of POST /altivera/representantes/convites; without `email` the link is for anybody. */
-export type ConviteBody = Readonly<{ email?: string }>;
+export const InviteBody = T.Object({ email: T.Optional(T.String()) });
+export type InviteBody = Contract<typeof InviteBody>;
 
 /** An invitation link: valid 3 days, works once, bound to the e-mail when one was given. */
-export type ConviteAnswer = Readonly<{ link: string }>;
+export const InviteAnswer = T.Object({ link: T.String() });
+export type InviteAnswer = Contract<typeof InviteAnswer>;
 
 /** Answer of POST /altivera/representantes/pedidos/{id}/aceitar. */
-export type AceitarPedidoAnswer = Readonly<{ ok: true; link: string; emailEnviado: boolean }>;
+export const AcceptRequestAnswer = T.Object({ ok: T.Literal(true), link: T.String(), emailEnviado: T.Boolean() });
+export type AcceptRequestAnswer = Contract<typeof AcceptRequestAnswer>;
 
 /** Body with which the representatives' app redeems an invitation (POST /representantes/convites/{token}/usar). */
-export type UsarConviteBody = Readonly<{ email: string; name: string; cities?: string }>;
+export const RedeemInviteBody = T.Object({
+  email: T.Optional(T.String()),
+  name: T.Optional(T.String()),
+  cities: T.Optional(T.String()),
+});
+export type RedeemInviteBody = Contract<typeof RedeemInviteBody>;
+
+export const InviteTokenParams = T.Object({ token: T.String({ minLength: 1, maxLength: 200 }) });
+
+/** Answer of a redeemed invitation: the new representative's id. */
+export const RedeemInviteAnswer = T.Object({ ok: T.Literal(true), id: T.String() });
+export type RedeemInviteAnswer = Contract<typeof RedeemInviteAnswer>;
+
+// Former names, kept until the modules that use them move to the English ones.
+/** @deprecated Use `InviteBody`. */
+export type ConviteBody = InviteBody;
+/** @deprecated Use `InviteAnswer`. */
+export type ConviteAnswer = InviteAnswer;
+/** @deprecated Use `AcceptRequestAnswer`. */
+export type AceitarPedidoAnswer = AcceptRequestAnswer;

@@ -1,115 +1,158 @@
 // Requests and answers of the administrator's session: sign-in, registration, recovery,
-// two-step verification, renewal, the sessions list and the password change.
+// two-step verification, renewal, the sessions list and the password change. Body keys are
+// optional where the server answers each missing one with its own text.
+import * as T from '@sinclair/typebox';
+import { text, type Contract } from './contract';
 
 /** The signed-in administrator as the server describes it. */
-export type AltiveraProfile = Readonly<{
-  id: string;
-  name: string;
-  email: string;
+export const AltiveraProfile = T.Object({
+  id: T.String(),
+  name: T.String(),
+  email: T.String(),
   /** The founder's account, fixed by the server's configuration. */
-  founder: boolean;
-  criadaEm: string;
-}>;
+  founder: T.Boolean(),
+  criadaEm: T.String(),
+});
+export type AltiveraProfile = Contract<typeof AltiveraProfile>;
 
 /** Body of POST /altivera/login. */
-export type LoginBody = Readonly<{ email: string; password: string }>;
+export const LoginBody = T.Object({ email: T.Optional(text(320)), password: T.Optional(text(200)) });
+export type LoginBody = Contract<typeof LoginBody>;
 
 /** A completed sign-in (POST /altivera/2fa/verify-login, POST /altivera/2fa/verify). */
-export type SignedInAnswer = Readonly<{
-  token: string;
-  altivera: AltiveraProfile;
+export const SignedInAnswer = T.Object({
+  token: T.String(),
+  altivera: AltiveraProfile,
   /** Whether the security-alert e-mail about this sign-in went out. */
-  securityAlertSent: boolean;
-}>;
+  securityAlertSent: T.Boolean(),
+});
+export type SignedInAnswer = Contract<typeof SignedInAnswer>;
 
 /** Sign-in answered for an account with an authenticator: the code comes next. */
-export type TwoFactorChallengeAnswer = Readonly<{ requiresTwoFactor: true; sessionId: string }>;
+export const TwoFactorChallengeAnswer = T.Object({ requiresTwoFactor: T.Literal(true), sessionId: T.String() });
+export type TwoFactorChallengeAnswer = Contract<typeof TwoFactorChallengeAnswer>;
 
 /** Sign-in answered for an account without an authenticator: it must set one up. */
-export type TwoFactorSetupChallengeAnswer = Readonly<{ requiresTwoFactorSetup: true; setupToken: string }>;
+export const TwoFactorSetupChallengeAnswer = T.Object({
+  requiresTwoFactorSetup: T.Literal(true),
+  setupToken: T.String(),
+});
+export type TwoFactorSetupChallengeAnswer = Contract<typeof TwoFactorSetupChallengeAnswer>;
 
 /** Answer of POST /altivera/login. */
-export type LoginAnswer = TwoFactorChallengeAnswer | TwoFactorSetupChallengeAnswer;
+export const LoginAnswer = T.Union([TwoFactorChallengeAnswer, TwoFactorSetupChallengeAnswer]);
+export type LoginAnswer = Contract<typeof LoginAnswer>;
+
+/** What the console completes a sign-in with: `securityAlertSent` only where the server sends it. */
+export const SignInCompletion = T.Object({
+  token: T.String({ minLength: 1 }),
+  altivera: AltiveraProfile,
+  securityAlertSent: T.Optional(T.Boolean()),
+});
+export type SignInCompletion = Contract<typeof SignInCompletion>;
+
+/** The login answers the console accepts: either challenge, or a sign-in completed at once. */
+export const LoginReply = T.Union([TwoFactorChallengeAnswer, TwoFactorSetupChallengeAnswer, SignInCompletion]);
+export type LoginReply = Contract<typeof LoginReply>;
 
 /** Body of POST /altivera/2fa/verify-login; `code` is an authenticator or a backup code. */
-export type VerifyLoginBody = Readonly<{ sessionId: string; code: string }>;
+export const VerifyLoginBody = T.Object({ sessionId: T.Optional(text(200)), code: T.Optional(text(100)) });
+export type VerifyLoginBody = Contract<typeof VerifyLoginBody>;
 
 /** Answer of POST /altivera/2fa/setup (bearer = set-up token). Shown once, never stored by the console. */
-export type TwoFactorSetupAnswer = Readonly<{
-  otpauthUrl: string;
-  secret: string;
-  backupCodes: readonly string[];
-}>;
+export const TwoFactorSetupAnswer = T.Object({
+  otpauthUrl: T.String(),
+  secret: T.String(),
+  backupCodes: T.Array(T.String()),
+});
+export type TwoFactorSetupAnswer = Contract<typeof TwoFactorSetupAnswer>;
 
 /** Body of POST /altivera/2fa/verify (bearer = set-up token). */
-export type TwoFactorVerifyBody = Readonly<{ code: string }>;
+export const TwoFactorVerifyBody = T.Object({ code: T.Optional(text(100)) });
+export type TwoFactorVerifyBody = Contract<typeof TwoFactorVerifyBody>;
 
 /** Body of POST /altivera/register/request-code and POST /altivera/forgot-password. */
-export type EmailBody = Readonly<{ email: string }>;
+export const EmailBody = T.Object({ email: T.Optional(text(320)) });
+export type EmailBody = Contract<typeof EmailBody>;
 
 /** Answer of the code requests and of the password reset. */
-export type MessageAnswer = Readonly<{ message: string }>;
+export const MessageAnswer = T.Object({ message: T.String() });
+export type MessageAnswer = Contract<typeof MessageAnswer>;
 
-/** Body of POST /altivera/register. */
-export type RegisterBody = Readonly<{
-  email: string;
-  code: string;
-  password: string;
-  passwordConfirmation: string;
-}>;
+/** Body of POST /altivera/register; without `name` the account is named after its e-mail. */
+export const RegisterBody = T.Object({
+  email: T.Optional(text(320)),
+  code: T.Optional(text(100)),
+  password: T.Optional(text(200)),
+  passwordConfirmation: T.Optional(text(200)),
+  name: T.Optional(text(120)),
+});
+export type RegisterBody = Contract<typeof RegisterBody>;
 
 /** Answer of POST /altivera/register: the new account must set up its authenticator next. */
-export type RegisterAnswer = Readonly<{
-  message: string;
-  setupToken: string;
-  securityAlertSent: boolean;
-}>;
+export const RegisterAnswer = T.Object({
+  message: T.String(),
+  setupToken: T.String(),
+  securityAlertSent: T.Boolean(),
+});
+export type RegisterAnswer = Contract<typeof RegisterAnswer>;
 
-/** Body of POST /altivera/reset-password. */
+/** Body of POST /altivera/reset-password (`name` is not used). */
+export const ResetPasswordBody = RegisterBody;
 export type ResetPasswordBody = RegisterBody;
 
 /** Answer of GET /altivera/me. */
-export type ProfileAnswer = Readonly<{ altivera: AltiveraProfile }>;
+export const ProfileAnswer = T.Object({ altivera: AltiveraProfile });
+export type ProfileAnswer = Contract<typeof ProfileAnswer>;
 
 /** Answer of POST /altivera/digital/ativar (bearer = session token). */
-export type RefreshIssuedAnswer = Readonly<{ refreshToken: string; expiraEm: string }>;
+export const RefreshIssuedAnswer = T.Object({ refreshToken: T.String(), expiraEm: T.String() });
+export type RefreshIssuedAnswer = Contract<typeof RefreshIssuedAnswer>;
 
 /** Body of POST /altivera/digital/renovar; the refresh token may come as the bearer instead. */
-export type RenewBody = Readonly<{ refreshToken?: string }>;
+export const RenewBody = T.Object({ refreshToken: T.Optional(T.String()) });
+export type RenewBody = Contract<typeof RenewBody>;
 
 /** Answer of POST /altivera/digital/renovar. The refresh token changes on every renewal. */
-export type RenewAnswer = Readonly<{ token: string; refreshToken: string }>;
+export const RenewAnswer = T.Object({ token: T.String(), refreshToken: T.String() });
+export type RenewAnswer = Contract<typeof RenewAnswer>;
 
 /** One signed-in device of the account. */
-export type SessionRecord = Readonly<{
-  id: string;
+export const SessionRecord = T.Object({
+  id: T.String(),
   /** Description of the device, from its browser's identification; may be empty. */
-  aparelho: string;
+  aparelho: T.String(),
   /** May be empty. */
-  ip: string;
-  criadaEm: string;
-  ultimoUso: string;
-  expiraEm: string;
+  ip: T.String(),
+  criadaEm: T.String(),
+  ultimoUso: T.String(),
+  expiraEm: T.String(),
   /** The session of the request that listed them. */
-  atual: boolean;
-}>;
+  atual: T.Boolean(),
+});
+export type SessionRecord = Contract<typeof SessionRecord>;
 
 /** Answer of GET /altivera/sessoes. */
-export type SessionsAnswer = Readonly<{ sessoes: readonly SessionRecord[] }>;
+export const SessionsAnswer = T.Object({ sessoes: T.Array(SessionRecord) });
+export type SessionsAnswer = Contract<typeof SessionsAnswer>;
 
 /** A security confirmation: the current password and a fresh authenticator code. */
-export type SecurityConfirmationBody = Readonly<{ senha: string; codigo: string }>;
+export const SecurityConfirmationBody = T.Object({ senha: T.Optional(text(200)), codigo: T.Optional(text(20)) });
+export type SecurityConfirmationBody = Contract<typeof SecurityConfirmationBody>;
 
 /** Body of POST /altivera/sair-todos. */
+export const SignOutEverywhereBody = SecurityConfirmationBody;
 export type SignOutEverywhereBody = SecurityConfirmationBody;
 
 /** Body of POST /altivera/password. */
-export type PasswordChangeBody = Readonly<{
-  currentPassword: string;
-  currentTotpCode: string;
-  newPassword: string;
-  newPasswordConfirmation: string;
-}>;
+export const PasswordChangeBody = T.Object({
+  currentPassword: T.Optional(text(200)),
+  currentTotpCode: T.Optional(text(20)),
+  newPassword: T.Optional(text(200)),
+  newPasswordConfirmation: T.Optional(text(200)),
+});
+export type PasswordChangeBody = Contract<typeof PasswordChangeBody>;
 
 /** Answer of POST /altivera/password, /altivera/sair and /altivera/sair-todos. */
+export const PasswordChangeAnswer = MessageAnswer;
 export type PasswordChangeAnswer = MessageAnswer;

@@ -1,83 +1,139 @@
+import * as T from '@sinclair/typebox';
+import { handChecked, nullable, type Contract } from './contract';
+
 /** Kinds of cost entries, in the order the console offers them. */
-export type LancamentoTipo = 'adiantamento' | 'participacao' | 'incentivo' | 'hora_extra';
+export const TeamEntryKind = T.Union([
+  T.Literal('adiantamento'),
+  T.Literal('participacao'),
+  T.Literal('incentivo'),
+  T.Literal('hora_extra'),
+]);
+export type TeamEntryKind = Contract<typeof TeamEntryKind>;
 
-export const LANCAMENTO_TIPOS: readonly LancamentoTipo[] = ['adiantamento', 'participacao', 'incentivo', 'hora_extra'];
+export const TEAM_ENTRY_KINDS: readonly TeamEntryKind[] = ['adiantamento', 'participacao', 'incentivo', 'hora_extra'];
 
-export type EquipeTotal = Readonly<{
+export const TeamTotals = T.Object({
   /** Agreed amounts plus the month's extras not reversed. */
-  custoCentavos: number;
+  custoCentavos: T.Number(),
   /** The month's advances not reversed. */
-  adiantadoCentavos: number;
+  adiantadoCentavos: T.Number(),
   /** Cost minus advanced. */
-  faltaPagarCentavos: number;
-}>;
+  faltaPagarCentavos: T.Number(),
+});
+export type TeamTotals = Contract<typeof TeamTotals>;
 
-export type EquipeResumo = Readonly<
-  EquipeTotal & {
-    combinadoCentavos: number;
+export const TeamPersonSummary = T.Composite([
+  TeamTotals,
+  T.Object({
+    combinadoCentavos: T.Number(),
     /** Profit share, incentives and overtime of the month, not reversed. */
-    extrasCentavos: number;
-  }
->;
+    extrasCentavos: T.Number(),
+  }),
+]);
+export type TeamPersonSummary = Contract<typeof TeamPersonSummary>;
 
-export type EquipeContrato = Readonly<{
-  valorCentavos: number;
+export const TeamContract = T.Object({
+  valorCentavos: T.Number(),
   /** Day of the month (1–31), or null. */
-  diaVencimento: number | null;
-  forma: string;
-}>;
+  diaVencimento: nullable(T.Number()),
+  forma: T.String(),
+});
+export type TeamContract = Contract<typeof TeamContract>;
 
-export type EquipeLancamento = Readonly<{
-  id: string;
-  tipo: LancamentoTipo;
-  valorCentavos: number;
+export const TeamEntry = T.Object({
+  id: T.String(),
+  tipo: TeamEntryKind,
+  valorCentavos: T.Number(),
   /** YYYY-MM-DD */
-  data: string;
-  observacao: string;
-  estornado: boolean;
-}>;
+  data: T.String(),
+  observacao: T.String(),
+  estornado: T.Boolean(),
+});
+export type TeamEntry = Contract<typeof TeamEntry>;
 
-export type EquipePessoa = Readonly<{
-  id: string;
-  nome: string;
-  resumo: EquipeResumo;
-  contrato: EquipeContrato | null;
+export const TeamPerson = T.Object({
+  id: T.String(),
+  nome: T.String(),
+  resumo: TeamPersonSummary,
+  contrato: nullable(TeamContract),
   /** The month's entries, oldest first; reversed ones stay, marked. */
-  lancamentos: readonly EquipeLancamento[];
-}>;
+  lancamentos: T.Array(TeamEntry),
+});
+export type TeamPerson = Contract<typeof TeamPerson>;
+
+/** Query of GET /altivera/equipe-custos: `mes` is YYYY-MM, the current month without it. */
+export const TeamMonthQuery = T.Object({ mes: T.Optional(T.String()) });
+export type TeamMonthQuery = Contract<typeof TeamMonthQuery>;
 
 /** Answer of GET /altivera/equipe-custos?mes=YYYY-MM. */
-export type EquipeMesDocument = Readonly<{
-  total: EquipeTotal;
-  pessoas: readonly EquipePessoa[];
-}>;
+export const TeamMonthDocument = T.Object({
+  total: TeamTotals,
+  pessoas: T.Array(TeamPerson),
+});
+export type TeamMonthDocument = Contract<typeof TeamMonthDocument>;
+
+const confirmation = {
+  senha: T.Optional(T.String({ maxLength: 200 })),
+  codigo: T.Optional(T.String({ maxLength: 20 })),
+};
 
 /** The current password and a fresh authenticator code, carried by every change. */
-export type SecurityConfirmation = Readonly<{ senha: string; codigo: string }>;
+export const SecurityConfirmation = T.Object(confirmation);
+export type SecurityConfirmation = Contract<typeof SecurityConfirmation>;
 
-/** Body of PUT /altivera/equipe-custos/{personId}/contrato. */
-export type ContratoBody = Readonly<
-  SecurityConfirmation & {
-    valorCentavos: number | null;
-    diaVencimento: number | null;
-    forma: string;
-  }
->;
+/** Body of PUT /altivera/equipe-custos/{personId}/contrato; amounts are checked by hand. */
+export const TeamContractBody = T.Object({
+  ...confirmation,
+  valorCentavos: T.Optional(handChecked<number | null>()),
+  diaVencimento: T.Optional(handChecked<number | null>()),
+  forma: T.Optional(T.String()),
+});
+export type TeamContractBody = Contract<typeof TeamContractBody>;
 
 /** Body of POST /altivera/equipe-custos/{personId}/lancamentos. */
-export type LancamentoBody = Readonly<
-  SecurityConfirmation & {
-    tipo: LancamentoTipo;
-    valorCentavos: number | null;
-    data: string;
-    observacao: string;
-  }
->;
+export const TeamEntryBody = T.Object({
+  ...confirmation,
+  /** A `TeamEntryKind`; another text gets its own refusal. */
+  tipo: T.Optional(T.String()),
+  valorCentavos: T.Optional(handChecked<number | null>()),
+  data: T.Optional(T.String()),
+  observacao: T.Optional(T.String()),
+});
+export type TeamEntryBody = Contract<typeof TeamEntryBody>;
 
 /** Body of POST /altivera/equipe-custos/lancamentos/{entryId}/estornar. */
-export type EstornoBody = SecurityConfirmation;
+export const ReversalBody = SecurityConfirmation;
+export type ReversalBody = SecurityConfirmation;
 
-export type EquipeChangeAnswer = Readonly<{ ok: true }>;
+export const PersonParams = T.Object({ personId: T.String({ minLength: 1, maxLength: 100 }) });
+export const EntryParams = T.Object({ entryId: T.String({ minLength: 1, maxLength: 100 }) });
+
+export const TeamChangeAnswer = T.Object({ ok: T.Literal(true) });
+export type TeamChangeAnswer = Contract<typeof TeamChangeAnswer>;
 
 /** The refusal every team route answers when the platform's own company is not set up. */
-export const EMPRESA_NAO_CONFIGURADA = 'Empresa da ORVA AI não configurada.';
+export const PLATFORM_COMPANY_MISSING_TEXT = 'Empresa da ORVA AI não configurada.';
+
+// Former names, kept until the modules that use them move to the English ones.
+/** @deprecated Use `TeamEntryKind`. */
+export type LancamentoTipo = TeamEntryKind;
+/** @deprecated Use `TEAM_ENTRY_KINDS`. */
+export const LANCAMENTO_TIPOS = TEAM_ENTRY_KINDS;
+/** @deprecated Use `TeamPersonSummary`. */
+export type EquipeResumo = TeamPersonSummary;
+/** @deprecated Use `TeamContract`. */
+export type EquipeContrato = TeamContract;
+/** @deprecated Use `TeamEntry`. */
+export type EquipeLancamento = TeamEntry;
+/** @deprecated Use `TeamPerson`. */
+export type EquipePessoa = TeamPerson;
+/** @deprecated Use `TeamMonthDocument`. */
+export type EquipeMesDocument = TeamMonthDocument;
+/** @deprecated Use `TeamContractBody`. */
+export type ContratoBody = TeamContractBody;
+/** @deprecated Use `TeamEntryBody`. */
+export type LancamentoBody = TeamEntryBody;
+/** @deprecated Use `ReversalBody`. */
+export type EstornoBody = ReversalBody;
+/** @deprecated Use `PLATFORM_COMPANY_MISSING_TEXT`. */
+export const EMPRESA_NAO_CONFIGURADA = PLATFORM_COMPANY_MISSING_TEXT;

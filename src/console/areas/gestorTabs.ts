@@ -1,2 +1,2 @@
 /** The clients-list filters the server applies; "" is the whole list. */
-export type ClientFilter = '' | 'a-receber' | 'vencidos' | 'suspensos' | 'cancelados';
+export type { ClientFilter } from '../../outside/clients';

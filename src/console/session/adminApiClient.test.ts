@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RequestCancelled, TransportFailure } from '../../platform/request';
 import { memoryStore } from '../../platform/storage';
 import { AdminApiError, createAdminApiClient } from './adminApiClient';
 import { fakeFetch, type Answer } from '../testing/fakes';
@@ -82,11 +83,46 @@ describe('AdminApiClient answers', () => {
     expect(failure).toBeInstanceOf(AdminApiError);
     expect(failure).toMatchObject({ message, status });
   });
+});
 
-  it('passes a transport failure on as a plain failure', async () => {
+describe('AdminApiClient without an answer', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['the common text', undefined, 'Sem conexão com o servidor. Tente de novo.'],
+    ["the action's own text", 'Não foi possível entrar agora.', 'Não foi possível entrar agora.'],
+  ])("fails with %s, never the browser's message", async (_name, transportText, message) => {
     const { client } = clientAnswering(new TypeError('Failed to fetch'));
-    const failure = await client.request('/x').catch((error: unknown) => error);
+    const failure = await client.request('/x', { transportText }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(TransportFailure);
     expect(failure).not.toBeInstanceOf(AdminApiError);
-    expect(failure).toMatchObject({ message: 'Failed to fetch' });
+    expect(failure).toMatchObject({ message });
+  });
+
+  it('gives up after the time-out with the transport text', async () => {
+    vi.useFakeTimers();
+    const fake = fakeFetch(() => new Promise<never>(() => {}));
+    const client = createAdminApiClient({ apiBase: '', fetch: fake.fetch, persistent: memoryStore() });
+    const pending = client.request('/x', { timeoutMs: 20_000 }).catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await pending).toMatchObject({
+      name: 'TransportFailure',
+      message: 'Sem conexão com o servidor. Tente de novo.',
+    });
+  });
+
+  it("keeps the caller's cancel silent and apart from failures", async () => {
+    const controller = new AbortController();
+    const fake = fakeFetch(() => new Promise<never>(() => {}));
+    const client = createAdminApiClient({ apiBase: '', fetch: fake.fetch, persistent: memoryStore() });
+    const pending = client
+      .bind('t')('/x', { signal: controller.signal })
+      .catch((error: unknown) => error);
+    controller.abort();
+    const failure = await pending;
+    expect(failure).toBeInstanceOf(RequestCancelled);
+    expect(failure).toMatchObject({ message: '' });
   });
 });

@@ -1,5 +1,7 @@
 import type { Api, ApiOptions } from '../../outside/adminApi';
+import { booleanField, textField } from '../../platform/answerFields';
 import type { FetchLike } from '../../platform/http';
+import { sendRequest } from '../../platform/request';
 import type { KeyValueStore } from '../../platform/storage';
 
 export const CSRF_TOKEN_KEY = 'csrf-token';
@@ -20,7 +22,10 @@ export class AdminApiError extends Error {
 
 export type AdminApiClient = Readonly<{
   apiBase: string;
-  /** One console request; `token` is the bearer, none before sign-in. */
+  /**
+   * One console request; `token` is the bearer, none before sign-in. Fails with `AdminApiError`
+   * for a refusal, `TransportFailure` without an answer and `RequestCancelled` on the caller's cancel.
+   */
   request<T = unknown>(path: string, options?: ApiOptions, token?: string | null): Promise<T>;
   /** The request function an area receives, bound to one session token. */
   bind(token: string | null): Api;
@@ -33,42 +38,39 @@ export type AdminApiClientDeps = Readonly<{
   persistent: KeyValueStore;
 }>;
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' && value.trim() !== '' ? value : '';
-}
-
-function parseBody(text: string): unknown {
-  if (text === '') return {};
-  try {
-    return JSON.parse(text);
-  } catch {
-    return { message: text };
-  }
+function visibleText(body: unknown, key: string): string | null {
+  const text = textField(body, key);
+  return text !== null && text.trim() !== '' ? text : null;
 }
 
 function refusalText(body: unknown, status: number): string {
-  const record = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
-  const text = textOf(record.error) || textOf(record.message) || `Erro na requisição (${status}).`;
-  return record.securityAlertSent === false ? `${text} ${ALERT_NOT_SENT}` : text;
+  const text = visibleText(body, 'error') ?? visibleText(body, 'message') ?? `Erro na requisição (${status}).`;
+  return booleanField(body, 'securityAlertSent') === false ? `${text} ${ALERT_NOT_SENT}` : text;
 }
 
 export function createAdminApiClient({ apiBase, fetch, persistent }: AdminApiClientDeps): AdminApiClient {
   async function request<T>(path: string, options: ApiOptions = {}, token?: string | null): Promise<T> {
-    const headers: Record<string, string> = { ...options.headers };
-    const multipart = typeof FormData !== 'undefined' && options.body instanceof FormData;
+    const { signal, timeoutMs, transportText, ...init } = options;
+    const headers: Record<string, string> = { ...init.headers };
+    const multipart = typeof FormData !== 'undefined' && init.body instanceof FormData;
     if (!multipart) headers['Content-Type'] = 'application/json';
     if (token) headers.Authorization = `Bearer ${token}`;
-    const method = (options.method ?? 'GET').toUpperCase();
+    const method = (init.method ?? 'GET').toUpperCase();
     if (CSRF_METHODS.has(method)) {
       const csrf = persistent.get(CSRF_TOKEN_KEY);
       if (csrf) headers['X-CSRF-Token'] = csrf;
     }
-    // A transport failure (no answer at all) goes to the caller as the platform's own error.
-    const response = await fetch(`${apiBase}/api${path}`, { ...options, method, headers });
-    const body = parseBody(await response.text());
-    if (response.status < 200 || response.status > 299) {
-      throw new AdminApiError(refusalText(body, response.status), response.status);
+    const answer = await sendRequest(
+      fetch,
+      `${apiBase}/api${path}`,
+      { ...init, method, headers },
+      { signal, timeoutMs, transportText },
+    );
+    const body = await answer.json('message');
+    if (answer.status < 200 || answer.status > 299) {
+      throw new AdminApiError(refusalText(body, answer.status), answer.status);
     }
+    // Unchecked here: the answers the console keeps are checked where they are kept.
     return body as T;
   }
 

@@ -2,7 +2,9 @@
 // the last sign-in (persistent store, until sign-out or a password change turns it off); the
 // device refresh token itself lives only in the phone's secure credential store.
 import type { BiometricLoader } from '../../platform/biometric';
+import { textField } from '../../platform/answerFields';
 import type { FetchLike } from '../../platform/http';
+import { sendRequest } from '../../platform/request';
 import type { KeyValueStore } from '../../platform/storage';
 
 export type FingerprintSettings = Readonly<{
@@ -38,12 +40,6 @@ export type FingerprintService = Readonly<{
 
 const SET = '1';
 const NO_EMAIL_USER = 'conta';
-
-function stringField(body: unknown, key: string): string | null {
-  if (body === null || typeof body !== 'object') return null;
-  const value = (body as Record<string, unknown>)[key];
-  return typeof value === 'string' && value !== '' ? value : null;
-}
 
 export function createFingerprintSignIn(settings: FingerprintSettings, deps: FingerprintDeps): FingerprintService {
   const { chave, servidor, apiBase } = settings;
@@ -84,13 +80,13 @@ export function createFingerprintSignIn(settings: FingerprintSettings, deps: Fin
           title: 'Ativar a digital',
           useFallback: true,
         });
-        const response = await fetch(`${apiBase}/api${settings.activationPath}`, {
+        const response = await sendRequest(fetch, `${apiBase}/api${settings.activationPath}`, {
           method: 'POST',
           headers: { Authorization: `Bearer ${sessionToken}`, 'Content-Type': 'application/json' },
           body: '{}',
         });
         if (!response.ok) return false;
-        const refreshToken = stringField(JSON.parse(await response.text()), 'refreshToken');
+        const refreshToken = textField(await response.json(), 'refreshToken');
         if (!refreshToken) return false;
         await plugin.setCredentials({ username: userName(), password: refreshToken, server: servidor });
         store.set(activeKey, SET);
@@ -128,7 +124,7 @@ export function createFingerprintSignIn(settings: FingerprintSettings, deps: Fin
       try {
         const credentials = await plugin.getCredentials({ server: servidor });
         if (!credentials.password) return null;
-        const response = await fetch(`${apiBase}/api${settings.refreshPath}`, {
+        const response = await sendRequest(fetch, `${apiBase}/api${settings.refreshPath}`, {
           method: 'POST',
           headers: { Authorization: `Bearer ${credentials.password}` },
         });
@@ -137,12 +133,12 @@ export function createFingerprintSignIn(settings: FingerprintSettings, deps: Fin
           return null;
         }
         if (!response.ok) return null;
-        const answer: unknown = JSON.parse(await response.text());
-        const token = stringField(answer, 'token');
+        const answer = await response.json();
+        const token = textField(answer, 'token');
         if (!token) return null;
         // A fingerprint session is always a remembered one.
         store.set(chave, token);
-        const refreshToken = stringField(answer, 'refreshToken');
+        const refreshToken = textField(answer, 'refreshToken');
         if (refreshToken) {
           await plugin
             .setCredentials({ username: credentials.username || userName(), password: refreshToken, server: servidor })

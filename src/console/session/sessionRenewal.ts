@@ -1,16 +1,9 @@
+import { textField } from '../../platform/answerFields';
 import type { FetchLike } from '../../platform/http';
+import { sendRequest } from '../../platform/request';
 import type { SessionTokenStore } from './sessionTokenStore';
 
 export type SessionRenewalDeps = Readonly<{ apiBase: string; fetch: FetchLike; tokens: SessionTokenStore }>;
-
-async function readJson(response: Response): Promise<Record<string, unknown>> {
-  const body: unknown = JSON.parse(await response.text());
-  return body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
-}
-
-function nonEmpty(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
 
 /**
  * Renewal of the session by its refresh token. Only one renewal runs at a time: callers that
@@ -35,13 +28,13 @@ export class SessionRenewal {
   async issueRefresh(token: string, remember: boolean): Promise<void> {
     const { apiBase, fetch, tokens } = this.deps;
     try {
-      const response = await fetch(`${apiBase}/api/altivera/digital/ativar`, {
+      const response = await sendRequest(fetch, `${apiBase}/api/altivera/digital/ativar`, {
         method: 'POST',
         headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
         body: '{}',
       });
       if (!response.ok) return;
-      const refresh = nonEmpty((await readJson(response)).refreshToken);
+      const refresh = textField(await response.json(), 'refreshToken');
       // A session that ended while this was pending (sign-out, password change) keeps none.
       if (refresh && tokens.readToken() === token) tokens.storeRefresh(refresh, remember);
     } catch {
@@ -54,7 +47,7 @@ export class SessionRenewal {
     const stored = tokens.readRefresh();
     if (!stored) return null;
     try {
-      const response = await fetch(`${apiBase}/api/altivera/digital/renovar`, {
+      const response = await sendRequest(fetch, `${apiBase}/api/altivera/digital/renovar`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ refreshToken: stored.token }),
@@ -65,10 +58,10 @@ export class SessionRenewal {
       }
       // Other refusals (server down, gateway) keep both tokens for a later attempt.
       if (!response.ok) return null;
-      const answer = await readJson(response);
-      const token = nonEmpty(answer.token);
+      const answer = await response.json();
+      const token = textField(answer, 'token');
       if (!token) return null;
-      const refresh = nonEmpty(answer.refreshToken);
+      const refresh = textField(answer, 'refreshToken');
       if (refresh) tokens.storeRefresh(refresh, stored.remember);
       tokens.storeToken(token, stored.remember);
       return token;

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { matchesContract } from '../../../outside/answerCheck';
+import { ClientSaveBody } from '../../../outside/clients';
 import { EMPTY_FORM, type ClientForm } from './clientForm';
 import { clientSaveBody, readMonthlyAmount } from './clientSaveBody';
 
@@ -64,5 +66,15 @@ describe('client save body', () => {
       observacoes: 'nota',
       valorMensal: 0,
     });
+  });
+});
+
+describe('client save body against the contract', () => {
+  it.each<[string, ClientForm]>([
+    ['a manual client', manual],
+    ['a linked client', { ...manual, companyId: 'empresa-1', representanteId: 'rep-1', vencimento: '2026-04-01' }],
+    ['an amount that is no number', { ...manual, valorMensal: 'abc' }],
+  ])('%s passes the schema the server validates with', (_name, form) => {
+    expect(matchesContract(ClientSaveBody, clientSaveBody(form))).toBe(true);
   });
 });

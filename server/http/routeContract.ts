@@ -1,0 +1,56 @@
+import type { Static, TSchema } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyTypeProvider } from 'fastify';
+import type { Contract } from '../../src/outside/contract';
+
+/** The body limit of every route that declares none. */
+export const DEFAULT_BODY_LIMIT = 64 * 1024;
+
+type Schemas = Readonly<{
+  body?: TSchema;
+  querystring?: TSchema;
+  params?: TSchema;
+  /** The success answer; keys it does not list are dropped when it is serialised. */
+  answer?: TSchema;
+  /** Bytes; routes that take files or recordings declare theirs. */
+  bodyLimit?: number;
+}>;
+
+type RouteOptions<S extends Schemas> = {
+  schema: {
+    body: S['body'];
+    querystring: S['querystring'];
+    params: S['params'];
+    response: S['answer'] extends TSchema ? { 200: S['answer'] } : undefined;
+  };
+  bodyLimit: number;
+};
+
+/**
+ * The route options of one contract: Fastify validates the body, query and params and serialises
+ * the answer with these schemas, and the handler's types come from them.
+ */
+export function contract<const S extends Schemas>(schemas: S): RouteOptions<S> {
+  const { body, querystring, params, answer, bodyLimit = DEFAULT_BODY_LIMIT } = schemas;
+  // Fastify warns about every schema key that is present but empty, so only the given ones are set.
+  const schema = {
+    ...(body ? { body } : {}),
+    ...(querystring ? { querystring } : {}),
+    ...(params ? { params } : {}),
+    ...(answer ? { response: { 200: answer } } : {}),
+  } as RouteOptions<S>['schema'];
+  return { schema, bodyLimit };
+}
+
+/**
+ * The TypeBox type provider (as `@fastify/type-provider-typebox` has it), except that a handler
+ * may answer with the contracts' readonly records.
+ */
+export interface ContractTypeProvider extends FastifyTypeProvider {
+  validator: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
+  serializer: this['schema'] extends TSchema ? Contract<this['schema']> : unknown;
+}
+
+/** The route module's view of the app, with request and answer types taken from the schemas. */
+export function typed(app: FastifyInstance) {
+  return app.withTypeProvider<ContractTypeProvider>();
+}
