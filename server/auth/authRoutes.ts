@@ -22,7 +22,7 @@ import { USED_CODE_TEXT } from './confirm';
 import { consumeEmailCode, sendEmailCode } from './emailCodes';
 import { randomToken, sha256 } from './keys';
 import { hashPassword, passwordProblem, verifyNothing, verifyPassword } from './passwords';
-import { checkRateLimit, fail, recordFailure, type Attempt } from './rateLimit';
+import { checkRateLimit, CountedRefusal, fail, recordFailure, withAttempt, type Attempt } from './rateLimit';
 import { completeSignIn, type Origin } from './signIn';
 import {
   countChallengeFailure,
@@ -163,11 +163,12 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     async (request): Promise<LoginAnswer> => {
       const email = readEmail(request.body.email);
       const password = required(request.body.password, 'Informe a senha.');
-      const attempt: Attempt = { email, ip: request.ip };
-      checkRateLimit(ctx, attempt);
-      const account = findAccountByEmail(ctx.db, email);
-      const right = account ? await verifyPassword(password, account.senhaHash) : await verifyNothing(password);
-      if (!account || !right) fail(ctx, attempt, 401, WRONG_LOGIN_TEXT);
+      const account = await withAttempt(ctx, { email, ip: request.ip }, async () => {
+        const found = findAccountByEmail(ctx.db, email);
+        const right = found ? await verifyPassword(password, found.senhaHash) : await verifyNothing(password);
+        if (!found || !right) throw new CountedRefusal(401, WRONG_LOGIN_TEXT);
+        return found;
+      });
       if (!account.totpAtivo) {
         return { requiresTwoFactorSetup: true, setupToken: await signSetupToken(ctx, account.id) };
       }

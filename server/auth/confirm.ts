@@ -3,11 +3,13 @@ import { ApiError } from '../http/errors';
 import { findAccount, type AdminAccount } from './accountsRepository';
 import { checkTotpCode } from './authenticator';
 import { verifyPassword } from './passwords';
-import { checkRateLimit, fail } from './rateLimit';
+import { CountedRefusal, withAttempt } from './rateLimit';
 
 export const WRONG_PASSWORD_TEXT = 'Senha atual incorreta.';
 export const WRONG_CODE_TEXT = 'Código do autenticador inválido.';
 export const USED_CODE_TEXT = 'Este código do autenticador já foi usado. Espere o próximo código do aplicativo.';
+
+const SESSION_GONE_TEXT = 'Sessão inválida ou expirada. Entre de novo.';
 
 /**
  * The security confirmation of sensitive actions: the current password and a fresh
@@ -22,18 +24,18 @@ export async function verifySecurityConfirmation(
   ip = '',
 ): Promise<AdminAccount> {
   const account = findAccount(ctx.db, adminId);
-  if (!account) throw new ApiError(401, 'Sessão inválida ou expirada. Entre de novo.');
-  const attempt = { email: account.email, ip };
-  checkRateLimit(ctx, attempt);
+  if (!account) throw new ApiError(401, SESSION_GONE_TEXT);
   if (typeof senha !== 'string' || senha === '') throw new ApiError(400, 'Informe a senha atual.');
   if (typeof codigo !== 'string' || codigo.trim() === '') throw new ApiError(400, 'Informe o código do autenticador.');
-  if (senha.length > 200 || !(await verifyPassword(senha, account.senhaHash))) {
-    fail(ctx, attempt, 403, WRONG_PASSWORD_TEXT);
-  }
-  // Read again: the password check waited, and another request may have used a step meanwhile.
-  const fresh = findAccount(ctx.db, adminId);
-  if (!fresh) throw new ApiError(401, 'Sessão inválida ou expirada. Entre de novo.');
-  const check = checkTotpCode(ctx, fresh, codigo);
-  if (check !== 'aceito') fail(ctx, attempt, 403, check === 'usado' ? USED_CODE_TEXT : WRONG_CODE_TEXT);
-  return fresh;
+  return withAttempt(ctx, { email: account.email, ip }, async () => {
+    if (senha.length > 200 || !(await verifyPassword(senha, account.senhaHash))) {
+      throw new CountedRefusal(403, WRONG_PASSWORD_TEXT);
+    }
+    // Read again: the password check waited, and another request may have used a step meanwhile.
+    const fresh = findAccount(ctx.db, adminId);
+    if (!fresh) throw new ApiError(401, SESSION_GONE_TEXT);
+    const check = checkTotpCode(ctx, fresh, codigo);
+    if (check !== 'aceito') throw new CountedRefusal(403, check === 'usado' ? USED_CODE_TEXT : WRONG_CODE_TEXT);
+    return fresh;
+  });
 }

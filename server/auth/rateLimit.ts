@@ -30,17 +30,47 @@ export function checkRateLimit(ctx: AppContext, attempt: Attempt): void {
   }
 }
 
-export function recordFailure(ctx: AppContext, attempt: Attempt): void {
+function insertFailures(ctx: AppContext, attempt: Attempt): number[] {
   const insert = ctx.db.prepare('INSERT INTO auth_failures (chave, em) VALUES (?, ?)');
   const at = ctx.now().toISOString();
-  ctx.db.transaction(() => {
-    for (const [key] of keys(attempt)) insert.run(key, at);
-    ctx.db.prepare('DELETE FROM auth_failures WHERE em <= ?').run(since(ctx));
-  })();
+  const ids = keys(attempt).map(([key]) => Number(insert.run(key, at).lastInsertRowid));
+  ctx.db.prepare('DELETE FROM auth_failures WHERE em <= ?').run(since(ctx));
+  return ids;
+}
+
+export function recordFailure(ctx: AppContext, attempt: Attempt): void {
+  ctx.db.transaction(() => insertFailures(ctx, attempt))();
 }
 
 /** Records the failure, then throws the refusal. */
 export function fail(ctx: AppContext, attempt: Attempt, status: number, text: string): never {
   recordFailure(ctx, attempt);
   throw new ApiError(status, text);
+}
+
+/** A refusal that keeps the attempt counted (a wrong password or code). */
+export class CountedRefusal extends ApiError {}
+
+/**
+ * Runs a slow check (a password hash) as one attempt. The attempt is counted before the check
+ * starts, so parallel guesses cannot all pass the limit while the first ones are still hashing;
+ * it stays counted when the check throws a `CountedRefusal` and is taken back otherwise.
+ */
+export async function withAttempt<T>(ctx: AppContext, attempt: Attempt, check: () => Promise<T>): Promise<T> {
+  const ids = ctx.db.transaction(() => {
+    checkRateLimit(ctx, attempt);
+    return insertFailures(ctx, attempt);
+  })();
+  const release = () => {
+    const remove = ctx.db.prepare('DELETE FROM auth_failures WHERE id = ?');
+    for (const id of ids) remove.run(id);
+  };
+  try {
+    const result = await check();
+    release();
+    return result;
+  } catch (error) {
+    if (!(error instanceof CountedRefusal)) release();
+    throw error;
+  }
 }
