@@ -19,6 +19,10 @@ export type Settings = Readonly<{
   /** The representatives' app, where invitation links lead. */
   representativeAppUrl: string;
   logLevel: string;
+  /** Password hashes running at once, how many may wait, and for how long. */
+  hashConcurrency: number;
+  hashQueueMax: number;
+  hashWaitMs: number;
 }>;
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -68,5 +72,8 @@ export function readSettings(env: Env = process.env): Settings {
     cobretaMaxCentavos: integer(env.ORVA_COBRETA_MAX_CENTAVOS, 10_000_000, 1),
     representativeAppUrl: webAddress(env.ORVA_REPRESENTATIVE_APP_URL, 'https://representante.orva.ai'),
     logLevel: env.ORVA_LOG_LEVEL?.trim() || 'info',
+    hashConcurrency: integer(env.ORVA_HASH_CONCURRENCY, 2, 1),
+    hashQueueMax: integer(env.ORVA_HASH_QUEUE_MAX, 16, 0),
+    hashWaitMs: integer(env.ORVA_HASH_WAIT_MS, 2000, 1),
   };
 }

@@ -21,7 +21,7 @@ import { acceptBackupCode, beginTotpSetup, checkTotpCode } from './authenticator
 import { USED_CODE_TEXT } from './confirm';
 import { consumeEmailCode, sendEmailCode } from './emailCodes';
 import { randomToken, sha256 } from './keys';
-import { hashPassword, passwordProblem, verifyNothing, verifyPassword } from './passwords';
+import { checkPassword, hashNewPassword, passwordProblem, passwordQueue } from './passwords';
 import { checkRateLimit, CountedRefusal, fail, recordFailure, withAttempt, type Attempt } from './rateLimit';
 import { completeSignIn, type Origin } from './signIn';
 import {
@@ -143,7 +143,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       if (problem) throw new ApiError(400, problem);
       consumeEmailCode(ctx, email, 'cadastro', code, attempt);
       const nome = body.name?.trim() || nameFromEmail(email);
-      const senhaHash = await hashPassword(password);
+      const senhaHash = await hashNewPassword(ctx, password);
       // The hash took a while; a second request with the same code cannot get here (the code is gone).
       if (findAccountByEmail(ctx.db, email)) throw new ApiError(409, ACCOUNT_EXISTS_TEXT);
       const account = insertAccount(ctx.db, { email, nome, senhaHash }, ctx.now());
@@ -163,9 +163,11 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     async (request): Promise<LoginAnswer> => {
       const email = readEmail(request.body.email);
       const password = required(request.body.password, 'Informe a senha.');
+      // A burst is turned away before it costs any writes.
+      passwordQueue(ctx).admit();
       const account = await withAttempt(ctx, { email, ip: request.ip }, async () => {
         const found = findAccountByEmail(ctx.db, email);
-        const right = found ? await verifyPassword(password, found.senhaHash) : await verifyNothing(password);
+        const right = await checkPassword(ctx, password, found?.senhaHash ?? null);
         if (!found || !right) throw new CountedRefusal(401, WRONG_LOGIN_TEXT);
         return found;
       });
@@ -270,7 +272,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       consumeEmailCode(ctx, email, 'recuperacao', code, attempt);
       const account = findAccountByEmail(ctx.db, email);
       if (!account) throw new ApiError(400, 'Código expirado ou inexistente. Peça um novo código.');
-      setPassword(ctx.db, account.id, await hashPassword(password), ctx.now());
+      setPassword(ctx.db, account.id, await hashNewPassword(ctx, password), ctx.now());
       // Whoever knew the old password is out: every session and pending sign-in ends.
       deleteAccountSessions(ctx.db, account.id);
       deleteAccountChallenges(ctx.db, account.id);

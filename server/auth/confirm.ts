@@ -2,7 +2,7 @@ import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
 import { findAccount, type AdminAccount } from './accountsRepository';
 import { checkTotpCode } from './authenticator';
-import { verifyPassword } from './passwords';
+import { checkPassword, passwordQueue } from './passwords';
 import { CountedRefusal, withAttempt } from './rateLimit';
 
 export const WRONG_PASSWORD_TEXT = 'Senha atual incorreta.';
@@ -27,8 +27,9 @@ export async function verifySecurityConfirmation(
   if (!account) throw new ApiError(401, SESSION_GONE_TEXT);
   if (typeof senha !== 'string' || senha === '') throw new ApiError(400, 'Informe a senha atual.');
   if (typeof codigo !== 'string' || codigo.trim() === '') throw new ApiError(400, 'Informe o código do autenticador.');
+  passwordQueue(ctx).admit();
   return withAttempt(ctx, { email: account.email, ip }, async () => {
-    if (senha.length > 200 || !(await verifyPassword(senha, account.senhaHash))) {
+    if (senha.length > 200 || !(await checkPassword(ctx, senha, account.senhaHash))) {
       throw new CountedRefusal(403, WRONG_PASSWORD_TEXT);
     }
     // Read again: the password check waited, and another request may have used a step meanwhile.

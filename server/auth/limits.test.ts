@@ -3,7 +3,8 @@ import { issueCsrfToken } from '../http/csrf';
 import { createSignedInAdmin, createTestClock, type SignedInAdmin } from '../testing/adminSession';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { insertEntry } from '../team/teamRepository';
-import { listenOnLoopback, PASSWORD, registerThroughRoutes, sendAll, statusCounts } from './testFlows';
+import { passwordQueue } from './passwords';
+import { call, listenOnLoopback, PASSWORD, registerThroughRoutes, sendAll, statusCounts } from './testFlows';
 
 // Dozens of real password hashes per test.
 vi.setConfig({ testTimeout: 120_000 });
@@ -14,8 +15,11 @@ afterEach(async () => {
   t = null;
 });
 
+// Room for every hash to wait its turn: these tests count refusals of the limits, not of a busy server.
+const PATIENT_QUEUE = { ORVA_HASH_CONCURRENCY: '4', ORVA_HASH_QUEUE_MAX: '1000', ORVA_HASH_WAIT_MS: '600000' };
+
 async function app(env: Record<string, string> = {}): Promise<TestApp> {
-  t = await buildTestApp(env, { now: createTestClock().now });
+  t = await buildTestApp({ ...PATIENT_QUEUE, ...env }, { now: createTestClock().now });
   return t;
 }
 
@@ -159,5 +163,25 @@ describe('parallel wrong security confirmations', () => {
       },
     ]);
     expect(locked?.status).toBe(429);
+  });
+});
+
+describe('a busy password queue', () => {
+  it('answers 503 at once to known and unknown e-mails alike, without counting a failure', async () => {
+    const a = await app({ ORVA_HASH_CONCURRENCY: '1', ORVA_HASH_QUEUE_MAX: '0' });
+    const admin = await registerThroughRoutes(a);
+    let free = () => {};
+    const held = passwordQueue(a.ctx).run(() => new Promise<void>((resolve) => (free = resolve)));
+    for (const email of [admin.email, 'ninguem@fora.local']) {
+      for (let i = 0; i < 11; i += 1) {
+        const res = await call(a, { url: '/altivera/login', payload: { email, password: 'Errada123' } });
+        expect(res.statusCode).toBe(503);
+        expect(res.json()).toEqual({ error: 'Servidor ocupado. Tente de novo em instantes.' });
+      }
+    }
+    free();
+    await held;
+    const res = await call(a, { url: '/altivera/login', payload: { email: admin.email, password: PASSWORD } });
+    expect(res.statusCode).toBe(200);
   });
 });

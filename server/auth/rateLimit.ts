@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import { statement, type Db } from '../db';
 import { ApiError } from '../http/errors';
 
 // Only failures count: a correct password or code never brings anybody closer to a lock.
@@ -23,18 +24,27 @@ function since(ctx: AppContext): string {
 
 /** Refuses with 429 while the account or the address has too many recent failures. */
 export function checkRateLimit(ctx: AppContext, attempt: Attempt): void {
-  const count = ctx.db.prepare('SELECT COUNT(*) FROM auth_failures WHERE chave = ? AND em > ?').pluck();
+  const count = statement(ctx.db, 'SELECT COUNT(*) FROM auth_failures WHERE chave = ? AND em > ?').pluck();
   const from = since(ctx);
   for (const [key, limit] of keys(attempt)) {
     if ((count.get(key, from) as number) >= limit) throw new ApiError(429, RATE_LIMIT_TEXT);
   }
 }
 
+// Old rows are swept at most once a minute: a sweep scans the table, and a burst inserts often.
+const SWEEP_EVERY_MS = 60_000;
+const lastSweeps = new WeakMap<Db, number>();
+
 function insertFailures(ctx: AppContext, attempt: Attempt): number[] {
-  const insert = ctx.db.prepare('INSERT INTO auth_failures (chave, em) VALUES (?, ?)');
-  const at = ctx.now().toISOString();
+  const insert = statement(ctx.db, 'INSERT INTO auth_failures (chave, em) VALUES (?, ?)');
+  const now = ctx.now().getTime();
+  const at = new Date(now).toISOString();
   const ids = keys(attempt).map(([key]) => Number(insert.run(key, at).lastInsertRowid));
-  ctx.db.prepare('DELETE FROM auth_failures WHERE em <= ?').run(since(ctx));
+  const last = lastSweeps.get(ctx.db);
+  if (last === undefined || Math.abs(now - last) >= SWEEP_EVERY_MS) {
+    statement(ctx.db, 'DELETE FROM auth_failures WHERE em <= ?').run(since(ctx));
+    lastSweeps.set(ctx.db, now);
+  }
   return ids;
 }
 
@@ -62,7 +72,7 @@ export async function withAttempt<T>(ctx: AppContext, attempt: Attempt, check: (
     return insertFailures(ctx, attempt);
   })();
   const release = () => {
-    const remove = ctx.db.prepare('DELETE FROM auth_failures WHERE id = ?');
+    const remove = statement(ctx.db, 'DELETE FROM auth_failures WHERE id = ?');
     for (const id of ids) remove.run(id);
   };
   try {

@@ -12,7 +12,7 @@ import type {
 import { findAccount, setPassword } from './accountsRepository';
 import { verifySecurityConfirmation } from './confirm';
 import { requireAdmin, type AdminPrincipal } from './guard';
-import { hashPassword, passwordProblem } from './passwords';
+import { hashNewPassword, passwordProblem } from './passwords';
 import { issueRefreshToken, renewWithRefreshToken } from './refreshTokens';
 import {
   deleteAccountChallenges,
@@ -133,7 +133,7 @@ export async function sessionRoutes(app: FastifyInstance, ctx: AppContext): Prom
       const problem = passwordProblem(newPassword, body.newPasswordConfirmation ?? '');
       if (problem) throw new ApiError(400, problem);
       await verifySecurityConfirmation(ctx, admin.id, body.currentPassword, body.currentTotpCode, request.ip);
-      setPassword(ctx.db, admin.id, await hashPassword(newPassword), ctx.now());
+      setPassword(ctx.db, admin.id, await hashNewPassword(ctx, newPassword), ctx.now());
       deleteAccountSessions(ctx.db, admin.id);
       deleteAccountChallenges(ctx.db, admin.id);
       recordAudit(ctx.db, { quem: admin.email, acao: 'altivera_senha_trocada', detalhes: { nome: admin.name } });
