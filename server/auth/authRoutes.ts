@@ -117,7 +117,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     { schema: emailSchema },
     async (request): Promise<MessageAnswer> => {
       const email = readEmail(request.body.email);
-      const attempt: Attempt = { email, ip: request.ip };
+      const attempt: Attempt = { scope: 'cadastro', email, ip: request.ip };
       checkRateLimit(ctx, attempt);
       if (!allowed(email)) fail(ctx, attempt, 403, NOT_AUTHORISED_TEXT);
       if (findAccountByEmail(ctx.db, email)) throw new ApiError(409, ACCOUNT_EXISTS_TEXT);
@@ -132,7 +132,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     async (request): Promise<RegisterAnswer> => {
       const body = request.body;
       const email = readEmail(body.email);
-      const attempt: Attempt = { email, ip: request.ip };
+      const attempt: Attempt = { scope: 'cadastro', email, ip: request.ip };
       checkRateLimit(ctx, attempt);
       if (!allowed(email)) fail(ctx, attempt, 403, NOT_AUTHORISED_TEXT);
       if (findAccountByEmail(ctx.db, email)) throw new ApiError(409, ACCOUNT_EXISTS_TEXT);
@@ -165,7 +165,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const password = required(request.body.password, 'Informe a senha.');
       // A burst is turned away before it costs any writes.
       passwordQueue(ctx).admit();
-      const account = await withAttempt(ctx, { email, ip: request.ip }, async () => {
+      const account = await withAttempt(ctx, { scope: 'entrada', email, ip: request.ip }, async () => {
         const found = findAccountByEmail(ctx.db, email);
         const right = await checkPassword(ctx, password, found?.senhaHash ?? null);
         if (!found || !right) throw new CountedRefusal(401, WRONG_LOGIN_TEXT);
@@ -192,9 +192,9 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const account = challenge ? findAccount(ctx.db, challenge.accountId) : null;
       if (!challenge || !account || Date.parse(challenge.expiraEm) <= ctx.now().getTime()) {
         if (challenge) deleteChallenge(ctx.db, idHash);
-        fail(ctx, { email: null, ip: request.ip }, 401, CHALLENGE_GONE_TEXT);
+        fail(ctx, { scope: 'entrada', ip: request.ip }, 401, CHALLENGE_GONE_TEXT);
       }
-      const attempt: Attempt = { email: account.email, ip: request.ip };
+      const attempt: Attempt = { scope: 'entrada', email: account.email, ip: request.ip };
       checkRateLimit(ctx, attempt);
       const check = /^\d{6}$/.test(code)
         ? checkTotpCode(ctx, account, code)
@@ -224,7 +224,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const token = bearerToken(request.headers.authorization);
       const account = setupAccount(ctx, token ? await verifySetupToken(ctx, token) : null);
       if (!account.totpSecret) throw new ApiError(400, 'Gere o autenticador antes de confirmar o código.');
-      const attempt: Attempt = { email: account.email, ip: request.ip };
+      const attempt: Attempt = { scope: 'entrada', email: account.email, ip: request.ip };
       checkRateLimit(ctx, attempt);
       const code = required(request.body.code, 'Informe o código do aplicativo.');
       const check = checkTotpCode(ctx, account, code);
@@ -244,14 +244,14 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     { schema: emailSchema },
     async (request): Promise<MessageAnswer> => {
       const email = readEmail(request.body.email);
-      const attempt: Attempt = { email, ip: request.ip };
+      const attempt: Attempt = { scope: 'recuperacao', email, ip: request.ip };
       checkRateLimit(ctx, attempt);
       if (findAccountByEmail(ctx.db, email)) {
         // Whether it went out is not told either: the answer must not tell who has an account.
         await sendEmailCode(ctx, email, 'recuperacao');
       } else {
         // Counted for the address only; counting for the e-mail would lock unknown ones sooner.
-        recordFailure(ctx, { email: null, ip: request.ip });
+        recordFailure(ctx, { scope: 'recuperacao', ip: request.ip });
       }
       return { message: RECOVERY_TEXT };
     },
@@ -263,7 +263,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     async (request): Promise<MessageAnswer> => {
       const body = request.body;
       const email = readEmail(body.email);
-      const attempt: Attempt = { email, ip: request.ip };
+      const attempt: Attempt = { scope: 'recuperacao', email, ip: request.ip };
       checkRateLimit(ctx, attempt);
       const code = required(body.code, 'Informe o código recebido por e-mail.');
       const password = required(body.password, 'Informe a nova senha.');

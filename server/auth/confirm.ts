@@ -11,24 +11,28 @@ export const USED_CODE_TEXT = 'Este código do autenticador já foi usado. Esper
 
 const SESSION_GONE_TEXT = 'Sessão inválida ou expirada. Entre de novo.';
 
+/** Who confirms: the signed-in account and the session the request came with. */
+export type Confirmer = Readonly<{ id: string; sessionId: string }>;
+
 /**
  * The security confirmation of sensitive actions: the current password and a fresh
- * authenticator code (a code already used is refused). Failures count toward the account's
- * and the address's limit. `ip` is the caller's address, when known.
+ * authenticator code (a code already used is refused). Failures count against the session that
+ * sent them, never against the sign-in: someone who locks the sign-in does not lock out an
+ * administrator who is already in.
  */
 export async function verifySecurityConfirmation(
   ctx: AppContext,
-  adminId: string,
+  admin: Confirmer,
   senha: unknown,
   codigo: unknown,
-  ip = '',
 ): Promise<AdminAccount> {
+  const adminId = admin.id;
   const account = findAccount(ctx.db, adminId);
   if (!account) throw new ApiError(401, SESSION_GONE_TEXT);
   if (typeof senha !== 'string' || senha === '') throw new ApiError(400, 'Informe a senha atual.');
   if (typeof codigo !== 'string' || codigo.trim() === '') throw new ApiError(400, 'Informe o código do autenticador.');
   passwordQueue(ctx).admit();
-  return withAttempt(ctx, { email: account.email, ip }, async () => {
+  return withAttempt(ctx, { scope: 'confirmacao', sessionId: admin.sessionId }, async () => {
     if (senha.length > 200 || !(await checkPassword(ctx, senha, account.senhaHash))) {
       throw new CountedRefusal(403, WRONG_PASSWORD_TEXT);
     }

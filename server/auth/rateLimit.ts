@@ -5,16 +5,26 @@ import { ApiError } from '../http/errors';
 // Only failures count: a correct password or code never brings anybody closer to a lock.
 const WINDOW_MS = 15 * 60 * 1000;
 const ACCOUNT_LIMIT = 10;
+const SESSION_LIMIT = 10;
 const ADDRESS_LIMIT = 100;
 
 export const RATE_LIMIT_TEXT = 'Muitas tentativas sem sucesso. Aguarde 15 minutos e tente de novo.';
 
-export type Attempt = Readonly<{ email: string | null; ip: string }>;
+/**
+ * Which door an attempt knocks on. Each keeps its own counts, so that nobody can close one
+ * door with failures at another: made-up recovery codes never lock the sign-in, and a locked
+ * sign-in never blocks the confirmations of a session that is already open.
+ */
+export type Scope = 'entrada' | 'cadastro' | 'recuperacao' | 'confirmacao';
+
+export type Attempt = Readonly<{ scope: Scope; email?: string | null; ip?: string; sessionId?: string }>;
 
 function keys(attempt: Attempt): Array<[string, number]> {
   const list: Array<[string, number]> = [];
-  if (attempt.ip) list.push([`ip:${attempt.ip}`, ADDRESS_LIMIT]);
-  if (attempt.email) list.push([`conta:${attempt.email.trim().toLowerCase()}`, ACCOUNT_LIMIT]);
+  const scope = attempt.scope;
+  if (attempt.ip) list.push([`${scope}:ip:${attempt.ip}`, ADDRESS_LIMIT]);
+  if (attempt.email) list.push([`${scope}:conta:${attempt.email.trim().toLowerCase()}`, ACCOUNT_LIMIT]);
+  if (attempt.sessionId) list.push([`${scope}:sessao:${attempt.sessionId}`, SESSION_LIMIT]);
   return list;
 }
 
@@ -22,7 +32,7 @@ function since(ctx: AppContext): string {
   return new Date(ctx.now().getTime() - WINDOW_MS).toISOString();
 }
 
-/** Refuses with 429 while the account or the address has too many recent failures. */
+/** Refuses with 429 while the account, the session or the address has too many recent failures. */
 export function checkRateLimit(ctx: AppContext, attempt: Attempt): void {
   const count = statement(ctx.db, 'SELECT COUNT(*) FROM auth_failures WHERE chave = ? AND em > ?').pluck();
   const from = since(ctx);

@@ -29,7 +29,7 @@ describe('work queue', () => {
     const queue = createWorkQueue(OPTIONS);
     const log: string[] = [];
     const jobs = ['a', 'b', 'c', 'd', 'e'].map((name) => fakeJob(log, name));
-    const results = jobs.map(({ work }) => queue.run(work));
+    const outcomes = Promise.allSettled(jobs.map(({ work }) => queue.run(work)));
     await settle();
     expect(log).toEqual(['a', 'b']);
     expect(queue.load()).toEqual({ running: 2, waiting: 3 });
@@ -45,8 +45,7 @@ describe('work queue', () => {
     await settle();
     jobs[4]!.job.finish();
 
-    const outcomes = await Promise.allSettled(results);
-    expect(outcomes.map((o) => (o.status === 'fulfilled' ? o.value : (o.reason as Error).message))).toEqual([
+    expect((await outcomes).map((o) => (o.status === 'fulfilled' ? o.value : (o.reason as Error).message))).toEqual([
       'falhou',
       'b',
       'c',
