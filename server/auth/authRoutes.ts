@@ -19,10 +19,18 @@ import {
 } from './accountsRepository';
 import { acceptBackupCode, beginTotpSetup, checkTotpCode } from './authenticator';
 import { USED_CODE_TEXT } from './confirm';
-import { consumeEmailCode, sendEmailCode } from './emailCodes';
+import { consumeEmailCode, queueEmailCode, sendEmailCode } from './emailCodes';
 import { randomToken, sha256 } from './keys';
 import { checkPassword, hashNewPassword, passwordProblem, passwordQueue } from './passwords';
-import { checkRateLimit, CountedRefusal, fail, recordFailure, withAttempt, type Attempt } from './rateLimit';
+import {
+  checkRateLimit,
+  countCodeRequest,
+  CountedRefusal,
+  fail,
+  recordFailure,
+  withAttempt,
+  type Attempt,
+} from './rateLimit';
 import { completeSignIn, type Origin } from './signIn';
 import {
   countChallengeFailure,
@@ -119,6 +127,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const email = readEmail(request.body.email);
       const attempt: Attempt = { scope: 'cadastro', email, ip: request.ip };
       checkRateLimit(ctx, attempt);
+      countCodeRequest(ctx, email, request.ip);
       if (!allowed(email)) fail(ctx, attempt, 403, NOT_AUTHORISED_TEXT);
       if (findAccountByEmail(ctx.db, email)) throw new ApiError(409, ACCOUNT_EXISTS_TEXT);
       if (!(await sendEmailCode(ctx, email, 'cadastro'))) throw new ApiError(503, CODE_NOT_SENT_TEXT);
@@ -246,9 +255,11 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const email = readEmail(request.body.email);
       const attempt: Attempt = { scope: 'recuperacao', email, ip: request.ip };
       checkRateLimit(ctx, attempt);
+      countCodeRequest(ctx, email, request.ip);
       if (findAccountByEmail(ctx.db, email)) {
-        // Whether it went out is not told either: the answer must not tell who has an account.
-        await sendEmailCode(ctx, email, 'recuperacao');
+        // Neither whether it went out nor the time sending takes is told: the answer must not
+        // tell who has an account.
+        queueEmailCode(ctx, email, 'recuperacao');
       } else {
         // Counted for the address only; counting for the e-mail would lock unknown ones sooner.
         recordFailure(ctx, { scope: 'recuperacao', ip: request.ip });

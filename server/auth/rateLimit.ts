@@ -17,6 +17,11 @@ export const RATE_LIMIT_TEXT = 'Muitas tentativas sem sucesso. Aguarde 15 minuto
  */
 export type Scope = 'entrada' | 'cadastro' | 'recuperacao' | 'confirmacao';
 
+// Requests of e-mailed codes are counted whether or not they succeed: each one may send an e-mail.
+const CODE_REQUESTS_PER_EMAIL = 5;
+const CODE_REQUESTS_PER_ADDRESS = 20;
+export const CODE_REQUESTS_TEXT = 'Muitos pedidos de código. Aguarde 15 minutos e peça de novo.';
+
 export type Attempt = Readonly<{ scope: Scope; email?: string | null; ip?: string; sessionId?: string }>;
 
 function keys(attempt: Attempt): Array<[string, number]> {
@@ -60,6 +65,26 @@ function insertFailures(ctx: AppContext, attempt: Attempt): number[] {
 
 export function recordFailure(ctx: AppContext, attempt: Attempt): void {
   ctx.db.transaction(() => insertFailures(ctx, attempt))();
+}
+
+/**
+ * Counts one request of an e-mailed code (registration or recovery) for the e-mail and the
+ * address, so that nobody can flood a mailbox; refuses with 429 once either asked too often.
+ * Unknown e-mails count alike, so the refusal does not tell who has an account.
+ */
+export function countCodeRequest(ctx: AppContext, email: string, ip: string): void {
+  const counted: Array<[string, number]> = [[`codigo:conta:${email.trim().toLowerCase()}`, CODE_REQUESTS_PER_EMAIL]];
+  if (ip) counted.push([`codigo:ip:${ip}`, CODE_REQUESTS_PER_ADDRESS]);
+  const count = statement(ctx.db, 'SELECT COUNT(*) FROM auth_failures WHERE chave = ? AND em > ?').pluck();
+  const insert = statement(ctx.db, 'INSERT INTO auth_failures (chave, em) VALUES (?, ?)');
+  const from = since(ctx);
+  ctx.db.transaction(() => {
+    for (const [key, limit] of counted) {
+      if ((count.get(key, from) as number) >= limit) throw new ApiError(429, CODE_REQUESTS_TEXT);
+    }
+    const at = ctx.now().toISOString();
+    for (const [key] of counted) insert.run(key, at);
+  })();
 }
 
 /** Records the failure, then throws the refusal. */
