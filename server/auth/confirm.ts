@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
 import { findAccount, type AdminAccount } from './accountsRepository';
-import { checkTotpCode } from './authenticator';
+import { acceptBackupCode, checkTotpCode } from './authenticator';
 import { checkPassword, passwordQueue } from './passwords';
 import { CountedRefusal, withAttempt } from './rateLimit';
 
@@ -14,6 +14,14 @@ const SESSION_GONE_TEXT = 'Sessão inválida ou expirada. Entre de novo.';
 /** Who confirms: the signed-in account and the session the request came with. */
 export type Confirmer = Readonly<{ id: string; sessionId: string }>;
 
+export type ConfirmOptions = Readonly<{
+  /**
+   * An unused backup code also serves as the code (and is used up): only where a lost phone
+   * must not shut the administrator out, that is ending every session and changing the password.
+   */
+  backupCode?: boolean;
+}>;
+
 /**
  * The security confirmation of sensitive actions: the current password and a fresh
  * authenticator code (a code already used is refused). Failures count against the session that
@@ -25,6 +33,7 @@ export async function verifySecurityConfirmation(
   admin: Confirmer,
   senha: unknown,
   codigo: unknown,
+  options: ConfirmOptions = {},
 ): Promise<AdminAccount> {
   const adminId = admin.id;
   const account = findAccount(ctx.db, adminId);
@@ -39,6 +48,10 @@ export async function verifySecurityConfirmation(
     // Read again: the password check waited, and another request may have used a step meanwhile.
     const fresh = findAccount(ctx.db, adminId);
     if (!fresh) throw new ApiError(401, SESSION_GONE_TEXT);
+    if (options.backupCode && !/^\d{6}$/.test(codigo.replace(/\s/g, ''))) {
+      if (!acceptBackupCode(ctx, fresh, codigo)) throw new CountedRefusal(403, WRONG_CODE_TEXT);
+      return fresh;
+    }
     const check = checkTotpCode(ctx, fresh, codigo);
     if (check !== 'aceito') throw new CountedRefusal(403, check === 'usado' ? USED_CODE_TEXT : WRONG_CODE_TEXT);
     return fresh;

@@ -82,7 +82,7 @@ export async function sessionRoutes(app: FastifyInstance, ctx: AppContext): Prom
     { ...guard, schema: { body: { type: 'object', properties: { senha: text(200), codigo: text(20) } } } },
     async (request): Promise<MessageAnswer> => {
       const admin = adminOf(request);
-      await verifySecurityConfirmation(ctx, admin, request.body.senha, request.body.codigo);
+      await verifySecurityConfirmation(ctx, admin, request.body.senha, request.body.codigo, { backupCode: true });
       const ended = deleteAccountSessions(ctx.db, admin.id);
       recordAudit(ctx.db, {
         quem: admin.email,
@@ -132,7 +132,9 @@ export async function sessionRoutes(app: FastifyInstance, ctx: AppContext): Prom
       // Checked first, so a refused new password does not spend the authenticator code.
       const problem = passwordProblem(newPassword, body.newPasswordConfirmation ?? '');
       if (problem) throw new ApiError(400, problem);
-      await verifySecurityConfirmation(ctx, admin, body.currentPassword, body.currentTotpCode);
+      await verifySecurityConfirmation(ctx, admin, body.currentPassword, body.currentTotpCode, {
+        backupCode: true,
+      });
       setPassword(ctx.db, admin.id, await hashNewPassword(ctx, newPassword), ctx.now());
       deleteAccountSessions(ctx.db, admin.id);
       deleteAccountChallenges(ctx.db, admin.id);
