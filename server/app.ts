@@ -3,7 +3,7 @@ import type { AppContext } from './context';
 import { openDatabase, type Db } from './db';
 import { ApiError, apiNotFound, installErrorHandling } from './http/errors';
 import { installCsrf } from './http/csrf';
-import { installSecurityHeaders, readCspSources } from './http/security';
+import { answerFrameworkError, installSecurityHeaders, readCspSources } from './http/security';
 import { installStaticFiles } from './http/staticFiles';
 import { createOutbox, type MailTransport } from './mail/outbox';
 import { createSmtpTransport } from './mail/smtpTransport';
@@ -64,6 +64,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
         : { ...loggerOptions(settings), ...(options.logStream ? { stream: options.logStream } : {}) },
     bodyLimit: DEFAULT_BODY_LIMIT,
     trustProxy: false,
+    frameworkErrors: answerFrameworkError,
   });
   app.decorateRequest('admin', null);
 

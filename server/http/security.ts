@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Sources the built console needs, written next to it by the build. */
 export type CspSources = Readonly<{
@@ -57,4 +57,15 @@ export function installSecurityHeaders(app: FastifyInstance, sources: CspSources
     reply.header('Content-Security-Policy', csp);
     return payload;
   });
+}
+
+/**
+ * Fastify's `frameworkErrors`: an address that cannot be decoded ("/%c0%ae") never reaches a
+ * route or the error handler, and gets the same `{ error }` in Portuguese as every refusal.
+ */
+export function answerFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  // No route ran, so neither did the hook that sets the headers of every answer.
+  void reply.header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'no-store');
+  if (error.code === 'FST_ERR_BAD_URL') void reply.status(400).send({ error: 'Endereço inválido.' });
+  else void reply.status(500).send({ error: 'Erro interno do servidor.' });
 }
