@@ -81,7 +81,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   });
 
   installErrorHandling(app);
-  installSecurityHeaders(app, readCspSources(settings.staticDir));
+  installSecurityHeaders(app, readCspSources(settings.staticDir), { hsts: settings.hsts });
   installCsrf(app, secrets.csrfSecret);
   await registerApiRoutes(app, ctx);
   await installStaticFiles(app, settings.staticDir);

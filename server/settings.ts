@@ -23,6 +23,8 @@ export type Settings = Readonly<{
   hashConcurrency: number;
   hashQueueMax: number;
   hashWaitMs: number;
+  /** Strict-Transport-Security on every answer (only behind HTTPS). */
+  hsts: boolean;
 }>;
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -75,5 +77,6 @@ export function readSettings(env: Env = process.env): Settings {
     hashConcurrency: integer(env.ORVA_HASH_CONCURRENCY, 2, 1),
     hashQueueMax: integer(env.ORVA_HASH_QUEUE_MAX, 16, 0),
     hashWaitMs: integer(env.ORVA_HASH_WAIT_MS, 2000, 1),
+    hsts: flag(env.ORVA_HSTS),
   };
 }

@@ -51,3 +51,30 @@ describe('CSRF check', () => {
     },
   );
 });
+
+describe('answer headers', () => {
+  it('marks every API answer no-store: success, refusal, unknown address and after a route ran', async () => {
+    const { a, admin } = await signedIn();
+    const answers = await Promise.all([
+      a.app.inject({ method: 'GET', url: '/api/csrf-token' }),
+      a.app.inject({ method: 'GET', url: '/api/altivera/me', headers: admin.headers() }),
+      a.app.inject({ method: 'GET', url: '/api/altivera/me' }),
+      a.app.inject({ method: 'POST', url: '/api/altivera/clientes', headers: admin.headers(), payload: CLIENT }),
+      a.app.inject({ method: 'GET', url: '/api/nada-aqui' }),
+      a.app.inject({ method: 'GET', url: '/api/%c0' }),
+    ]);
+    expect(answers.map((r) => r.statusCode)).toEqual([200, 200, 401, 200, 404, 400]);
+    for (const res of answers) expect(res.headers['cache-control']).toBe('no-store');
+  });
+
+  it.each([
+    [{}, undefined],
+    [{ ORVA_HSTS: '1' }, 'max-age=31536000; includeSubDomains'],
+  ])('sends Strict-Transport-Security only when turned on (%o)', async (env, expected) => {
+    const { a } = await signedIn(env);
+    for (const url of ['/api/csrf-token', '/api/nada-aqui', '/qualquer-pagina']) {
+      const res = await a.app.inject({ method: 'GET', url });
+      expect(res.headers['strict-transport-security']).toBe(expected);
+    }
+  });
+});

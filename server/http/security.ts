@@ -47,14 +47,30 @@ export function contentSecurityPolicy(sources: CspSources): string {
   ].join('; ');
 }
 
-export function installSecurityHeaders(app: FastifyInstance, sources: CspSources): void {
+export type SecurityOptions = Readonly<{
+  /** Strict-Transport-Security, for deployments served only over HTTPS. */
+  hsts: boolean;
+}>;
+
+const HSTS = 'max-age=31536000; includeSubDomains';
+
+function isApi(request: FastifyRequest): boolean {
+  const path = request.url.split('?')[0] ?? '';
+  const route = request.routeOptions.url ?? '';
+  return [path, route].some((p) => p === '/api' || p.startsWith('/api/'));
+}
+
+export function installSecurityHeaders(app: FastifyInstance, sources: CspSources, options: SecurityOptions): void {
   const csp = contentSecurityPolicy(sources);
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
     reply.header('X-Frame-Options', 'SAMEORIGIN');
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     reply.header('Content-Security-Policy', csp);
+    // API answers carry tokens, codes and personal data: no cache along the way keeps them.
+    if (isApi(request)) reply.header('Cache-Control', 'no-store');
+    if (options.hsts) reply.header('Strict-Transport-Security', HSTS);
     return payload;
   });
 }
