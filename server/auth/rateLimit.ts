@@ -10,17 +10,17 @@ const ADDRESS_LIMIT = 100;
 
 export const RATE_LIMIT_TEXT = 'Muitas tentativas sem sucesso. Aguarde 15 minutos e tente de novo.';
 
+// Requests of e-mailed codes are counted whether or not they succeed: each one may send an e-mail.
+const CODE_REQUESTS_PER_EMAIL = 5;
+const CODE_REQUESTS_PER_ADDRESS = 20;
+const CODE_REQUESTS_TEXT = 'Muitos pedidos de código. Aguarde 15 minutos e peça de novo.';
+
 /**
  * Which door an attempt knocks on. Each keeps its own counts, so that nobody can close one
  * door with failures at another: made-up recovery codes never lock the sign-in, and a locked
  * sign-in never blocks the confirmations of a session that is already open.
  */
-export type Scope = 'entrada' | 'cadastro' | 'recuperacao' | 'confirmacao';
-
-// Requests of e-mailed codes are counted whether or not they succeed: each one may send an e-mail.
-const CODE_REQUESTS_PER_EMAIL = 5;
-const CODE_REQUESTS_PER_ADDRESS = 20;
-export const CODE_REQUESTS_TEXT = 'Muitos pedidos de código. Aguarde 15 minutos e peça de novo.';
+type Scope = 'entrada' | 'cadastro' | 'recuperacao' | 'confirmacao';
 
 export type Attempt = Readonly<{ scope: Scope; email?: string | null; ip?: string; sessionId?: string }>;
 

@@ -1,6 +1,6 @@
 import { ApiError } from '../http/errors';
 
-export const BUSY_TEXT = 'Servidor ocupado. Tente de novo em instantes.';
+const BUSY_TEXT = 'Servidor ocupado. Tente de novo em instantes.';
 
 export type WorkQueueOptions = Readonly<{
   /** Jobs running at the same time. */
