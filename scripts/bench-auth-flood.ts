@@ -1,7 +1,8 @@
 // A burst of sign-ins with unknown e-mails against the other requests of a signed-in console.
 // Starts the server on 127.0.0.1 over a temporary data folder, measures GET /, an icon and a
 // signed-in GET /api/altivera/me while idle, then while 600 sign-ins run at once, and prints
-// the 99th percentiles side by side. Loopback only; prints the figures and fails nothing.
+// the 99th percentiles side by side, with the same burst against an address without a route as
+// the floor. Loopback only; prints the figures and fails nothing.
 // Run with: npm run bench:auth-flood  (BENCH_FLOOD=n changes the number of sign-ins)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -156,11 +157,11 @@ function percentile(values: readonly number[], p: number): number {
 }
 
 /** The flood, in a process of its own so that sending it does not delay the samples. */
-async function flood(base: string, csrf: string, count: number): Promise<void> {
+async function flood(base: string, csrf: string, url: string, count: number): Promise<void> {
   const started = performance.now();
   const answers = await Promise.all(
     Array.from({ length: count }, (_, i) =>
-      request(base, 'POST', '/api/altivera/login', {
+      request(base, 'POST', url, {
         headers: { 'x-csrf-token': csrf },
         body: { email: `ninguem${i}@fora.local`, password: 'Errada123' },
         localAddress: SOURCE_ADDRESSES[i % SOURCE_ADDRESSES.length]!,
@@ -192,35 +193,45 @@ async function main(): Promise<void> {
     await sample(probes, 500); // warm-up
     const idle = await sample(probes, IDLE_MS);
 
-    const flooder = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), 'flood', base, csrf], {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, BENCH_FLOOD: String(FLOOD) },
-    });
-    let report = '';
-    flooder.stdout.on('data', (c: Buffer) => (report += c.toString('utf8')));
-    let done = false;
-    const finished = new Promise<void>((resolve) => flooder.once('exit', () => ((done = true), resolve())));
-    const during = await sample(probes, FLOOD_MAX_MS, () => done);
-    await finished;
+    const burst = async (url: string) => {
+      const flooder = spawn(
+        process.execPath,
+        ['--import', 'tsx', fileURLToPath(import.meta.url), 'flood', base, csrf, url],
+        { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, BENCH_FLOOD: String(FLOOD) } },
+      );
+      let report = '';
+      flooder.stdout.on('data', (c: Buffer) => (report += c.toString('utf8')));
+      let done = false;
+      const finished = new Promise<void>((resolve) => flooder.once('exit', () => ((done = true), resolve())));
+      const times = await sample(probes, FLOOD_MAX_MS, () => done);
+      await finished;
+      return { times, ...(JSON.parse(report || '{}') as { statuses?: Record<string, number>; ms?: number }) };
+    };
+    // The same burst against an address without a route: what any 600 connections at once cost here.
+    const floor = await burst('/api/nada');
+    const during = await burst('/api/altivera/login');
 
-    const summary = JSON.parse(report || '{}') as { statuses?: Record<string, number>; ms?: number };
     process.stdout.write(
       `\n${FLOOD} sign-ins with unknown e-mails from ${SOURCE_ADDRESSES.length} loopback addresses ` +
-        `took ${summary.ms ?? '?'} ms; answers by status: ${JSON.stringify(summary.statuses ?? {})}\n\n`,
+        `took ${during.ms ?? '?'} ms; answers by status: ${JSON.stringify(during.statuses ?? {})}\n` +
+        `(the floor: the same burst against an address without a route, answered 404)\n\n`,
     );
-    process.stdout.write(
-      `${'request'.padEnd(26)}${'idle p99'.padStart(11)}${'flood p99'.padStart(11)}${'ratio'.padStart(8)}` +
-        `${'flood max'.padStart(12)}  samples\n`,
-    );
+    const columns = ['idle p99', 'floor p99', 'flood p99', 'flood/idle', 'flood max', 'samples'];
+    process.stdout.write(`${'request'.padEnd(26)}${columns.map((c) => c.padStart(12)).join('')}\n`);
+    const ms = (value: number) => `${value.toFixed(1)} ms`;
     for (const probe of probes) {
-      const a = percentile(idle.get(probe.name)!, 99);
-      const b = percentile(during.get(probe.name)!, 99);
-      process.stdout.write(
-        `${probe.name.padEnd(26)}${`${a.toFixed(1)} ms`.padStart(11)}${`${b.toFixed(1)} ms`.padStart(11)}` +
-          `${`${(b / a).toFixed(1)}×`.padStart(8)}${`${Math.max(...during.get(probe.name)!).toFixed(1)} ms`.padStart(12)}` +
-          `  ${during.get(probe.name)!.length}\n`,
-      );
+      const idleP99 = percentile(idle.get(probe.name)!, 99);
+      const floodTimes = during.times.get(probe.name)!;
+      const floodP99 = percentile(floodTimes, 99);
+      const cells = [
+        ms(idleP99),
+        ms(percentile(floor.times.get(probe.name)!, 99)),
+        ms(floodP99),
+        `${(floodP99 / idleP99).toFixed(1)}×`,
+        ms(Math.max(...floodTimes)),
+        String(floodTimes.length),
+      ];
+      process.stdout.write(`${probe.name.padEnd(26)}${cells.map((c) => c.padStart(12)).join('')}\n`);
     }
     process.stdout.write('\nGoal: p99 during the flood at most 5× the idle p99.\n');
   } finally {
@@ -230,5 +241,5 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv[2] === 'flood') await flood(process.argv[3]!, process.argv[4]!, FLOOD);
+if (process.argv[2] === 'flood') await flood(process.argv[3]!, process.argv[4]!, process.argv[5]!, FLOOD);
 else await main();
