@@ -2,7 +2,7 @@
 // reload, which proxies /api to it.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { ensureDependencies, ROOT } from './lib.mjs';
+import { ensureDependencies, ROOT, SERVER_THREAD_POOL } from './lib.mjs';
 
 ensureDependencies();
 const apiPort = process.env.ORVA_DEV_API_PORT ?? '8787';
@@ -13,6 +13,7 @@ const serverEnv = {
   ORVA_DEMO_DATA: '1',
   ORVA_ADMIN_EMAILS: 'admin@orva.local',
   ORVA_PLATFORM_COMPANY_ID: 'orva-ai',
+  ...SERVER_THREAD_POOL,
   ...process.env,
   PORT: apiPort,
 };

@@ -5,6 +5,11 @@ import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync
 import path from 'node:path';
 
 export const ROOT = path.resolve(import.meta.dirname, '..');
+
+// Read once, when the server first uses its thread pool, so it must be in the environment the
+// server starts with: the password queue's hashes take 2 threads, the rest is left for files
+// and token checks.
+export const SERVER_THREAD_POOL = { UV_THREADPOOL_SIZE: '8' };
 const STAMP = path.join(ROOT, 'node_modules', '.orva-install-stamp');
 
 export function run(command, args, options = {}) {

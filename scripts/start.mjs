@@ -1,7 +1,7 @@
 // npm start: installs what is missing, builds the console, starts the reference server
 // with the console on http://127.0.0.1:8080 and its database under data/.
 import path from 'node:path';
-import { ensureDependencies, ROOT, runOrExit, spawnForwarding } from './lib.mjs';
+import { ensureDependencies, ROOT, runOrExit, SERVER_THREAD_POOL, spawnForwarding } from './lib.mjs';
 
 const [major, minor] = process.versions.node.split('.').map(Number);
 if (major < 20 || (major === 20 && minor < 19)) {
@@ -27,6 +27,7 @@ const env = {
   ORVA_DEMO_DATA: '1',
   ORVA_ADMIN_EMAILS: 'admin@orva.local',
   ORVA_PLATFORM_COMPANY_ID: 'orva-ai',
+  ...SERVER_THREAD_POOL,
   ...process.env,
 };
 process.stdout.write(`\n▶ Iniciando o servidor (dados em ${env.DATA_DIR})\n`);

@@ -6,7 +6,7 @@ import { installCompression } from './http/compression';
 import { installCsrf } from './http/csrf';
 import { createDevClock } from './http/devClock';
 import { DEFAULT_BODY_LIMIT } from './http/routeContract';
-import { installSecurityHeaders, readCspSources } from './http/security';
+import { answerFrameworkError, installSecurityHeaders, readCspSources } from './http/security';
 import { installStaticFiles } from './http/staticFiles';
 import { createOutbox, type MailTransport } from './mail/outbox';
 import { createSmtpTransport } from './mail/smtpTransport';
@@ -72,6 +72,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     bodyLimit: DEFAULT_BODY_LIMIT,
     logController: new RequestLog(settings.logRequests),
     trustProxy: false,
+    frameworkErrors: answerFrameworkError,
   });
   app.decorateRequest('admin', null);
 
@@ -88,7 +89,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   });
 
   installErrorHandling(app);
-  installSecurityHeaders(app, readCspSources(settings.staticDir));
+  installSecurityHeaders(app, readCspSources(settings.staticDir), { hsts: settings.hsts });
   installCompression(app);
   installCsrf(app, secrets.csrfSecret, now);
   await registerApiRoutes(app, ctx, devClock);

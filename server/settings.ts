@@ -23,6 +23,12 @@ export type Settings = Readonly<{
   logRequests: boolean;
   /** The logger's JSON lines as they are, instead of short lines for a terminal. */
   logJson: boolean;
+  /** Password hashes running at once, how many may wait, and for how long. */
+  hashConcurrency: number;
+  hashQueueMax: number;
+  hashWaitMs: number;
+  /** Strict-Transport-Security on every answer (only behind HTTPS). */
+  hsts: boolean;
 }>;
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -74,5 +80,9 @@ export function readSettings(env: Env = process.env): Settings {
     logLevel: env.ORVA_LOG_LEVEL?.trim() || 'info',
     logRequests: flag(env.ORVA_LOG_REQUESTS),
     logJson: flag(env.ORVA_LOG_JSON),
+    hashConcurrency: integer(env.ORVA_HASH_CONCURRENCY, 2, 1),
+    hashQueueMax: integer(env.ORVA_HASH_QUEUE_MAX, 16, 0),
+    hashWaitMs: integer(env.ORVA_HASH_WAIT_MS, 2000, 1),
+    hsts: flag(env.ORVA_HSTS),
   };
 }

@@ -26,10 +26,18 @@ import {
 } from './accountsRepository';
 import { acceptBackupCode, beginTotpSetup, checkTotpCode } from './authenticator';
 import { USED_CODE_TEXT } from './confirm';
-import { consumeEmailCode, sendEmailCode } from './emailCodes';
+import { consumeEmailCode, queueEmailCode, sendEmailCode } from './emailCodes';
 import { randomToken, sha256 } from './keys';
-import { hashPassword, passwordProblem, verifyNothing, verifyPassword } from './passwords';
-import { checkRateLimit, fail, recordFailure, type Attempt } from './rateLimit';
+import { checkPassword, hashNewPassword, passwordProblem, passwordQueue } from './passwords';
+import {
+  checkRateLimit,
+  countCodeRequest,
+  CountedRefusal,
+  fail,
+  recordFailure,
+  withAttempt,
+  type Attempt,
+} from './rateLimit';
 import { completeSignIn, type Origin } from './signIn';
 import {
   countChallengeFailure,
@@ -112,8 +120,9 @@ export async function authRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
     contract({ body: EmailBody, answer: MessageAnswer }),
     async (request): Promise<MessageAnswer> => {
       const email = readEmail(request.body.email);
-      const attempt: Attempt = { email, ip: request.ip };
+      const attempt: Attempt = { scope: 'cadastro', email, ip: request.ip };
       checkRateLimit(ctx, attempt);
+      countCodeRequest(ctx, email, request.ip);
       if (!allowed(email)) fail(ctx, attempt, 403, NOT_AUTHORISED_TEXT);
       if (findAccountByEmail(ctx.db, email)) throw new ApiError(409, ACCOUNT_EXISTS_TEXT);
       if (!(await sendEmailCode(ctx, email, 'cadastro'))) throw new ApiError(503, CODE_NOT_SENT_TEXT);
@@ -127,7 +136,7 @@ export async function authRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
     async (request): Promise<RegisterAnswer> => {
       const body = request.body;
       const email = readEmail(body.email);
-      const attempt: Attempt = { email, ip: request.ip };
+      const attempt: Attempt = { scope: 'cadastro', email, ip: request.ip };
       checkRateLimit(ctx, attempt);
       if (!allowed(email)) fail(ctx, attempt, 403, NOT_AUTHORISED_TEXT);
       if (findAccountByEmail(ctx.db, email)) throw new ApiError(409, ACCOUNT_EXISTS_TEXT);
@@ -138,7 +147,7 @@ export async function authRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
       if (problem) throw new ApiError(400, problem);
       consumeEmailCode(ctx, email, 'cadastro', code, attempt);
       const nome = body.name?.trim() || nameFromEmail(email);
-      const senhaHash = await hashPassword(password);
+      const senhaHash = await hashNewPassword(ctx, password);
       // The hash took a while; a second request with the same code cannot get here (the code is gone).
       if (findAccountByEmail(ctx.db, email)) throw new ApiError(409, ACCOUNT_EXISTS_TEXT);
       const account = insertAccount(ctx.db, { email, nome, senhaHash }, ctx.now());
@@ -158,11 +167,14 @@ export async function authRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
     async (request): Promise<LoginAnswer> => {
       const email = readEmail(request.body.email);
       const password = required(request.body.password, 'Informe a senha.');
-      const attempt: Attempt = { email, ip: request.ip };
-      checkRateLimit(ctx, attempt);
-      const account = findAccountByEmail(ctx.db, email);
-      const right = account ? await verifyPassword(password, account.senhaHash) : await verifyNothing(password);
-      if (!account || !right) fail(ctx, attempt, 401, WRONG_LOGIN_TEXT);
+      // A burst is turned away before it costs any writes.
+      passwordQueue(ctx).admit();
+      const account = await withAttempt(ctx, { scope: 'entrada', email, ip: request.ip }, async () => {
+        const found = findAccountByEmail(ctx.db, email);
+        const right = await checkPassword(ctx, password, found?.senhaHash ?? null);
+        if (!found || !right) throw new CountedRefusal(401, WRONG_LOGIN_TEXT);
+        return found;
+      });
       if (!account.totpAtivo) {
         return { requiresTwoFactorSetup: true, setupToken: await signSetupToken(ctx, account.id) };
       }
@@ -184,9 +196,9 @@ export async function authRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
       const account = challenge ? findAccount(ctx.db, challenge.accountId) : null;
       if (!challenge || !account || Date.parse(challenge.expiraEm) <= ctx.now().getTime()) {
         if (challenge) deleteChallenge(ctx.db, idHash);
-        fail(ctx, { email: null, ip: request.ip }, 401, CHALLENGE_GONE_TEXT);
+        fail(ctx, { scope: 'entrada', ip: request.ip }, 401, CHALLENGE_GONE_TEXT);
       }
-      const attempt: Attempt = { email: account.email, ip: request.ip };
+      const attempt: Attempt = { scope: 'entrada', email: account.email, ip: request.ip };
       checkRateLimit(ctx, attempt);
       const check = /^\d{6}$/.test(code)
         ? checkTotpCode(ctx, account, code)
@@ -220,7 +232,7 @@ export async function authRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
       const token = bearerToken(request.headers.authorization);
       const account = setupAccount(ctx, token ? await verifySetupToken(ctx, token) : null);
       if (!account.totpSecret) throw new ApiError(400, 'Gere o autenticador antes de confirmar o código.');
-      const attempt: Attempt = { email: account.email, ip: request.ip };
+      const attempt: Attempt = { scope: 'entrada', email: account.email, ip: request.ip };
       checkRateLimit(ctx, attempt);
       const code = required(request.body.code, 'Informe o código do aplicativo.');
       const check = checkTotpCode(ctx, account, code);
@@ -240,14 +252,16 @@ export async function authRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
     contract({ body: EmailBody, answer: MessageAnswer }),
     async (request): Promise<MessageAnswer> => {
       const email = readEmail(request.body.email);
-      const attempt: Attempt = { email, ip: request.ip };
+      const attempt: Attempt = { scope: 'recuperacao', email, ip: request.ip };
       checkRateLimit(ctx, attempt);
+      countCodeRequest(ctx, email, request.ip);
       if (findAccountByEmail(ctx.db, email)) {
-        // Whether it went out is not told either: the answer must not tell who has an account.
-        await sendEmailCode(ctx, email, 'recuperacao');
+        // Neither whether it went out nor the time sending takes is told: the answer must not
+        // tell who has an account.
+        queueEmailCode(ctx, email, 'recuperacao');
       } else {
         // Counted for the address only; counting for the e-mail would lock unknown ones sooner.
-        recordFailure(ctx, { email: null, ip: request.ip });
+        recordFailure(ctx, { scope: 'recuperacao', ip: request.ip });
       }
       return { message: RECOVERY_TEXT };
     },
@@ -259,7 +273,7 @@ export async function authRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
     async (request): Promise<MessageAnswer> => {
       const body = request.body;
       const email = readEmail(body.email);
-      const attempt: Attempt = { email, ip: request.ip };
+      const attempt: Attempt = { scope: 'recuperacao', email, ip: request.ip };
       checkRateLimit(ctx, attempt);
       const code = required(body.code, 'Informe o código recebido por e-mail.');
       const password = required(body.password, 'Informe a nova senha.');
@@ -268,7 +282,7 @@ export async function authRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
       consumeEmailCode(ctx, email, 'recuperacao', code, attempt);
       const account = findAccountByEmail(ctx.db, email);
       if (!account) throw new ApiError(400, 'Código expirado ou inexistente. Peça um novo código.');
-      setPassword(ctx.db, account.id, await hashPassword(password), ctx.now());
+      setPassword(ctx.db, account.id, await hashNewPassword(ctx, password), ctx.now());
       // Whoever knew the old password is out: every session and pending sign-in ends.
       deleteAccountSessions(ctx.db, account.id);
       deleteAccountChallenges(ctx.db, account.id);

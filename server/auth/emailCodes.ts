@@ -34,24 +34,26 @@ function hashCode(ctx: AppContext, email: string, purpose: CodePurpose, code: st
 /** Creates and e-mails a new six-digit code for the address; true when the e-mail went out. */
 export async function sendEmailCode(ctx: AppContext, email: string, purpose: CodePurpose): Promise<boolean> {
   const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
+  const codeHash = hashCode(ctx, email, purpose, code);
   const now = ctx.now();
-  saveEmailCode(
-    ctx.db,
-    {
-      email,
-      finalidade: purpose,
-      codeHash: hashCode(ctx, email, purpose, code),
-      expiraEm: new Date(now.getTime() + LIFETIME_MS),
-    },
-    now,
-  );
+  saveEmailCode(ctx.db, { email, finalidade: purpose, codeHash, expiraEm: new Date(now.getTime() + LIFETIME_MS) }, now);
   const sent = await ctx.outbox.send({
     to: email,
     subject: SUBJECTS[purpose],
     text: `${INTROS[purpose]}\n\n${code}\n\nEle vale por 15 minutos. Se não foi você que pediu, ignore este e-mail.`,
   });
-  if (!sent) deleteEmailCode(ctx.db, email, purpose);
+  // A code that never arrived is dropped, unless a newer request replaced it meanwhile.
+  if (!sent && findEmailCode(ctx.db, email, purpose)?.codeHash === codeHash) deleteEmailCode(ctx.db, email, purpose);
   return sent;
+}
+
+/**
+ * Stores the code at once and sends the e-mail without waiting for it, so the answer leaves
+ * as fast as for an address that gets nothing (the wait would tell who has an account).
+ */
+export function queueEmailCode(ctx: AppContext, email: string, purpose: CodePurpose): void {
+  // The server may be closing by the time the mail transport answers; nothing is left to do then.
+  void sendEmailCode(ctx, email, purpose).catch(() => {});
 }
 
 /**

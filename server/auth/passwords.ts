@@ -1,4 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import type { AppContext } from '../context';
+import { createWorkQueue, type WorkQueue } from './workQueue';
 
 // scrypt with N = 2^17 needs 128 MiB; Node refuses above 32 MiB unless maxmem is raised.
 const COST = { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 1024 * 1024 } as const;
@@ -19,7 +21,7 @@ export async function hashPassword(password: string): Promise<string> {
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64url'), key.toString('base64url')].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [kind, n, r, p, salt, hash] = stored.split('$');
   if (kind !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64url');
@@ -34,11 +36,38 @@ export async function verifyPassword(password: string, stored: string): Promise<
 
 let dummy: Promise<string> | null = null;
 
-/** Spends the same time as a real check, so an unknown e-mail answers as slowly as a known one. */
-export async function verifyNothing(password: string): Promise<false> {
-  dummy ??= hashPassword(randomBytes(16).toString('hex'));
-  await verifyPassword(password, await dummy);
-  return false;
+const queues = new WeakMap<AppContext, WorkQueue>();
+
+/**
+ * The one queue every password hash of the server goes through (sign-in, confirmations, new
+ * passwords): each hash takes 128 MiB and a thread-pool thread for a third of a second.
+ */
+export function passwordQueue(ctx: AppContext): WorkQueue {
+  let queue = queues.get(ctx);
+  if (!queue) {
+    const { hashConcurrency, hashQueueMax, hashWaitMs } = ctx.settings;
+    queue = createWorkQueue({ concurrency: hashConcurrency, maxWaiting: hashQueueMax, maxWaitMs: hashWaitMs });
+    queues.set(ctx, queue);
+  }
+  return queue;
+}
+
+/** The stored form of a new password. */
+export function hashNewPassword(ctx: AppContext, password: string): Promise<string> {
+  return passwordQueue(ctx).run(() => hashPassword(password));
+}
+
+/**
+ * Whether `password` matches the stored hash. Without one (an unknown e-mail) it spends the
+ * same time, in the same queue, and answers false, so the timing does not tell who has an account.
+ */
+export function checkPassword(ctx: AppContext, password: string, stored: string | null): Promise<boolean> {
+  return passwordQueue(ctx).run(async () => {
+    if (stored !== null) return verifyPassword(password, stored);
+    dummy ??= hashPassword(randomBytes(16).toString('hex'));
+    await verifyPassword(password, await dummy);
+    return false;
+  });
 }
 
 /** The rule every new password follows; the text to show when it does not, or null. */

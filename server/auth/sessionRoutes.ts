@@ -16,7 +16,7 @@ import {
 import { findAccount, setPassword } from './accountsRepository';
 import { verifySecurityConfirmation } from './confirm';
 import { requireAdmin, type AdminPrincipal } from './guard';
-import { hashPassword, passwordProblem } from './passwords';
+import { hashNewPassword, passwordProblem } from './passwords';
 import { issueRefreshToken, renewWithRefreshToken } from './refreshTokens';
 import {
   deleteAccountChallenges,
@@ -107,7 +107,7 @@ export async function sessionRoutes(fastify: FastifyInstance, ctx: AppContext): 
     { ...guard, ...contract({ body: SignOutEverywhereBody, answer: MessageAnswer }) },
     async (request): Promise<MessageAnswer> => {
       const admin = adminOf(request);
-      await verifySecurityConfirmation(ctx, admin.id, request.body.senha, request.body.codigo, request.ip);
+      await verifySecurityConfirmation(ctx, admin, request.body.senha, request.body.codigo, { backupCode: true });
       const ended = deleteAccountSessions(ctx.db, admin.id);
       recordAudit(ctx, {
         quem: auditActor(request),
@@ -148,8 +148,10 @@ export async function sessionRoutes(fastify: FastifyInstance, ctx: AppContext): 
       // Checked first, so a refused new password does not spend the authenticator code.
       const problem = passwordProblem(newPassword, body.newPasswordConfirmation ?? '');
       if (problem) throw new ApiError(400, problem);
-      await verifySecurityConfirmation(ctx, admin.id, body.currentPassword, body.currentTotpCode, request.ip);
-      setPassword(ctx.db, admin.id, await hashPassword(newPassword), ctx.now());
+      await verifySecurityConfirmation(ctx, admin, body.currentPassword, body.currentTotpCode, {
+        backupCode: true,
+      });
+      setPassword(ctx.db, admin.id, await hashNewPassword(ctx, newPassword), ctx.now());
       deleteAccountSessions(ctx.db, admin.id);
       deleteAccountChallenges(ctx.db, admin.id);
       recordAudit(ctx, { quem: auditActor(request), acao: 'altivera_senha_trocada', detalhes: { nome: admin.name } });

@@ -238,29 +238,49 @@ describe('security confirmation and the test helper', () => {
     let last = '';
     for (let i = 0; i < 4; i += 1) {
       last = admin.totp();
-      await expect(verifySecurityConfirmation(a.ctx, admin.adminId, admin.password, last)).resolves.toMatchObject({
+      await expect(
+        verifySecurityConfirmation(a.ctx, { id: admin.adminId, sessionId: 'sessao-de-teste' }, admin.password, last),
+      ).resolves.toMatchObject({
         id: admin.adminId,
       });
     }
     expect(clock.now().getTime()).toBeGreaterThan(start);
-    await expect(verifySecurityConfirmation(a.ctx, admin.adminId, admin.password, last)).rejects.toMatchObject({
+    await expect(
+      verifySecurityConfirmation(a.ctx, { id: admin.adminId, sessionId: 'sessao-de-teste' }, admin.password, last),
+    ).rejects.toMatchObject({
       statusCode: 403,
       message: expect.stringMatching(/já foi usado/),
     });
-    await expect(verifySecurityConfirmation(a.ctx, admin.adminId, 'Errada123', admin.totp())).rejects.toMatchObject({
+    await expect(
+      verifySecurityConfirmation(a.ctx, { id: admin.adminId, sessionId: 'sessao-de-teste' }, 'Errada123', admin.totp()),
+    ).rejects.toMatchObject({
       message: 'Senha atual incorreta.',
     });
   });
 
-  it('answers 429 after 10 failed confirmations of one account', async () => {
+  it('answers 429 after 10 failed confirmations of one session', async () => {
     const a = await app();
     const admin = await createSignedInAdmin(a, { clock });
     for (let i = 0; i < 10; i += 1) {
-      await expect(verifySecurityConfirmation(a.ctx, admin.adminId, admin.password, '000000')).rejects.toMatchObject({
+      await expect(
+        verifySecurityConfirmation(
+          a.ctx,
+          { id: admin.adminId, sessionId: 'sessao-de-teste' },
+          admin.password,
+          '000000',
+        ),
+      ).rejects.toMatchObject({
         statusCode: 403,
       });
     }
-    await expect(verifySecurityConfirmation(a.ctx, admin.adminId, admin.password, admin.totp())).rejects.toMatchObject({
+    await expect(
+      verifySecurityConfirmation(
+        a.ctx,
+        { id: admin.adminId, sessionId: 'sessao-de-teste' },
+        admin.password,
+        admin.totp(),
+      ),
+    ).rejects.toMatchObject({
       statusCode: 429,
     });
   });

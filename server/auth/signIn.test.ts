@@ -163,8 +163,8 @@ describe('failure limits', () => {
     await registerThroughRoutes(a);
     const ip = '192.0.2.7';
     for (let i = 0; i < 100; i += 1) {
-      // Unknown, well-formed addresses: each account key stays below its own limit.
-      await call(a, { url: '/altivera/register/request-code', payload: { email: `x${i}@fora.local` }, ip });
+      // Sign-ins that no longer exist: each fails for the address alone.
+      await call(a, { url: '/altivera/2fa/verify-login', payload: { sessionId: `x${i}`, code: '000000' }, ip });
     }
     const res = await login(a, 'admin@orva.local', PASSWORD, ip);
     expect(res.statusCode).toBe(429);

@@ -87,3 +87,34 @@ export async function signInThroughRoutes(
   const { sessionId } = login.json<{ sessionId: string }>();
   return call(t, { url: '/altivera/2fa/verify-login', payload: { sessionId, code } });
 }
+
+export type Sent = Readonly<{ status: number; body: Record<string, unknown> }>;
+
+/** Starts the app on 127.0.0.1 for tests that need requests really running side by side. */
+export async function listenOnLoopback(t: TestApp): Promise<string> {
+  return t.app.listen({ host: '127.0.0.1', port: 0 });
+}
+
+/** Sends every request at once to the listening app; the answers in the same order. */
+export function sendAll(
+  base: string,
+  requests: ReadonlyArray<Readonly<{ method?: string; url: string; headers?: Record<string, string>; body: unknown }>>,
+): Promise<Sent[]> {
+  return Promise.all(
+    requests.map(async (r) => {
+      const res = await fetch(`${base}/api${r.url}`, {
+        method: r.method ?? 'POST',
+        headers: { 'content-type': 'application/json', ...r.headers },
+        body: JSON.stringify(r.body),
+      });
+      return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+    }),
+  );
+}
+
+/** How many answers had each status, e.g. { 401: 10, 429: 40 }. */
+export function statusCounts(answers: readonly Sent[]): Record<number, number> {
+  const counts: Record<number, number> = {};
+  for (const a of answers) counts[a.status] = (counts[a.status] ?? 0) + 1;
+  return counts;
+}

@@ -82,7 +82,7 @@ export async function cobretaRoutes(fastify: FastifyInstance, ctx: AppContext): 
       if (!destino) throw new ApiError(404, 'Pessoa não encontrada.');
 
       // Last, so that a refused amount or reason does not spend the authenticator code.
-      await verifySecurityConfirmation(ctx, admin.id, body.senha ?? '', body.codigo ?? '', request.ip);
+      await verifySecurityConfirmation(ctx, admin, body.senha ?? '', body.codigo ?? '');
 
       const now = ctx.now();
       const emissaoId = recordIssuance(ctx.db, {

@@ -1,9 +1,10 @@
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type Database from 'better-sqlite3';
 import { statement } from './statements';
+import { secureDatabaseFiles, secureDataFolder } from '../dataFolder';
 
 // better-sqlite3 12 wraps its objects with Node's own ObjectWrap, whose destructor aborts the
 // process on Node 24 ("Assertion failed: (env) != nullptr") when a statement is collected.
@@ -20,13 +21,14 @@ const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '
 
 /** Opens (or creates) the database in the data folder and applies pending migrations. */
 export function openDatabase(dataDir: string, fileName = 'orva.db'): Db {
-  mkdirSync(dataDir, { recursive: true });
+  secureDataFolder(dataDir);
   const db = new Driver(path.join(dataDir, fileName));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
   migrate(db);
+  secureDatabaseFiles(path.join(dataDir, fileName));
   return db;
 }
 

@@ -31,8 +31,10 @@ export function verifyCsrfToken(secret: Buffer, token: string | undefined, now: 
 
 function needsCsrf(request: FastifyRequest): boolean {
   if (!MUTATING.has(request.method)) return false;
-  const path = request.url.split('?')[0] ?? '';
-  return path.startsWith('/api/altivera/') && !EXEMPT.has(path);
+  // The route that answers, never the address as typed: "/api/%61ltivera/…" reaches the same
+  // handler as "/api/altivera/…". An address that matches no route gets a 404 anyway.
+  const route = request.routeOptions.url;
+  return route !== undefined && route.startsWith('/api/altivera/') && !EXEMPT.has(route);
 }
 
 export function installCsrf(app: FastifyInstance, secret: Buffer, now: () => Date): void {

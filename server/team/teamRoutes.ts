@@ -65,7 +65,7 @@ export async function teamRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
   ): Promise<string> {
     const admin = request.admin;
     if (!admin) throw new ApiError(401, SESSION_INVALID_TEXT);
-    await verifySecurityConfirmation(ctx, admin.id, request.body?.senha ?? '', request.body?.codigo ?? '', request.ip);
+    await verifySecurityConfirmation(ctx, admin, request.body?.senha ?? '', request.body?.codigo ?? '');
     return admin.email;
   }
 
