@@ -47,7 +47,7 @@ type Screen = Readonly<{
   area: string;
   /** The table's scrolling region, named for screen readers. */
   region: string;
-  /** Opens the screen once its area is current; the tables of "Gestor" need no more. */
+  /** Waits for the table once its area is current (choosing a tab first where it has one). */
   ready: (page: Page) => Promise<void>;
 }>;
 
@@ -55,7 +55,18 @@ const SCREENS: readonly Screen[] = [
   {
     area: 'Gestor',
     region: 'Lista de clientes',
-    ready: (page) => expect(page.getByRole('button', { name: 'Editar' }).first()).toBeVisible(),
+    ready: async (page) => {
+      await page.getByRole('button', { name: 'Clientes', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Editar' }).first()).toBeVisible();
+    },
+  },
+  {
+    area: 'Gestor',
+    region: 'Lista de empresas',
+    ready: async (page) => {
+      await page.getByRole('button', { name: 'Empresas', exact: true }).click();
+      await expect(page.getByRole('button', { name: /^Colocar .* em Clientes$/ }).first()).toBeVisible();
+    },
   },
   {
     area: 'Arquivo',
@@ -73,6 +84,12 @@ const SCREENS: readonly Screen[] = [
     ready: (page) => expect(page.getByRole('cell', { name: LONG_EMAIL })).toBeVisible(),
   },
 ];
+
+function screenOf(region: string): Screen {
+  const screen = SCREENS.find((s) => s.region === region);
+  if (!screen) throw new Error(`no screen with the table ${region}`);
+  return screen;
+}
 
 async function open(page: Page, screen: Screen): Promise<Locator> {
   const nav = page.getByRole('navigation', { name: 'Áreas' });
@@ -137,7 +154,7 @@ test('on a phone each table row is a card with its column labels, nothing cut an
   }
 
   // Row actions: every button of the cards is on screen once scrolled to, and answers a tap.
-  await open(page, SCREENS[0]!);
+  await open(page, screenOf('Lista de clientes'));
   const client = page.getByRole('row').filter({ hasText: LONG_CLIENT });
   await expect(client).toContainText('R$ 123.456,78');
   for (const button of await client.getByRole('button').all()) {
@@ -149,7 +166,7 @@ test('on a phone each table row is a card with its column labels, nothing cut an
   await client.getByRole('button', { name: 'Editar' }).click();
   await expect(page.getByRole('heading', { name: 'Editar cliente' })).toBeVisible();
 
-  await open(page, SCREENS[3]!);
+  await open(page, screenOf('Tabela de representantes'));
   const rep = page.getByRole('row').filter({ hasText: LONG_EMAIL });
   await expect(rep).toContainText('R$ 1.234.567,89');
   for (const button of await rep.getByRole('button').all()) {
@@ -168,7 +185,7 @@ test('the phone cards keep the table for screen readers: table, rows, column hea
 }) => {
   await page.setViewportSize(PHONE);
   await openSignedIn(page, base);
-  const table = await open(page, SCREENS[0]!);
+  const table = await open(page, screenOf('Lista de clientes'));
   await expect(table.getByRole('columnheader')).toHaveText([
     'Nº',
     'Cliente',
@@ -204,5 +221,21 @@ test('on a desktop the tables stay tables with their header rows', async ({ page
         .nth(1)
         .evaluate((tr) => getComputedStyle(tr).display),
     ).toBe('table-row');
+  }
+});
+
+test('on a phone the online tables are labelled cards too, nothing cut and no sideways scrolling', async ({
+  page,
+  base,
+}) => {
+  await page.setViewportSize(PHONE);
+  await openSignedIn(page, base);
+  await page.getByRole('button', { name: 'Online', exact: true }).first().click();
+  const regions = page.getByRole('region', { name: /^(Pessoas online em |Representantes online)/ });
+  await expect(regions.first()).toBeVisible();
+  for (const region of await regions.all()) {
+    const name = await region.getAttribute('aria-label');
+    expect(await badCells(region.getByRole('table')), name ?? '').toEqual([]);
+    expect(await region.evaluate((el) => el.scrollWidth <= el.clientWidth), name ?? '').toBe(true);
   }
 });
