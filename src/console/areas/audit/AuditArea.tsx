@@ -24,7 +24,7 @@ export function AuditArea({ api }: AreaProps) {
       </h2>
       <MessageLine erro={erro} />
       <div className={ui.tableWrap} tabIndex={0} role="region" aria-label="Tabela do arquivo">
-        <table className={ui.table} aria-labelledby="arquivo-titulo">
+        <table className={`${ui.table} ${ui.stacked}`} aria-labelledby="arquivo-titulo">
           <thead>
             <tr>
               <th scope="col">Quando</th>
@@ -46,10 +46,10 @@ export function AuditArea({ api }: AreaProps) {
             )}
             {dados?.itens.map((item) => (
               <tr key={item.id}>
-                <td>{formatDateTime(item.criadoEm)}</td>
-                <td>{item.quem || '—'}</td>
-                <td>{rotuloDaAcao(item.acao)}</td>
-                <td>{detalheDoRegistro(item.detalhes)}</td>
+                <td data-label="Quando">{formatDateTime(item.criadoEm)}</td>
+                <td data-label="Quem">{item.quem || '—'}</td>
+                <td data-label="O quê">{rotuloDaAcao(item.acao)}</td>
+                <td data-label="Detalhe">{detalheDoRegistro(item.detalhes)}</td>
               </tr>
             ))}
           </tbody>

@@ -19,29 +19,35 @@ const ClientRow = memo(function ClientRow({ client, hoje, busy, onAction }: RowP
   const detalhe = clientDetailLine(client);
   return (
     <tr>
-      <td className={styles.numero}>{numeroText(client.numero)}</td>
-      <td className={styles.clientCell}>
-        <strong>{client.nome}</strong>
-        {client.vinculado && (
-          <span className={styles.linked} tabIndex={0}>
-            ● no ORVA<span className={styles.hint}> Empresa que já usa o ORVA</span>
-          </span>
-        )}
-        {detalhe && <div className={`${ui.muted} ${ui.small}`}>{detalhe}</div>}
+      <td className={styles.numero} data-label="Nº">
+        {numeroText(client.numero)}
       </td>
-      <td>{client.planoNome || client.plano}</td>
-      <td className={styles.nowrap}>{formatReais(client.valorMensal)}</td>
-      <td className={`${styles.nowrap} ${vencido ? styles.overdue : ''}`}>
+      <td className={styles.clientCell} data-label="Cliente">
+        <div>
+          <strong>{client.nome}</strong>
+          {client.vinculado && (
+            <span className={styles.linked} tabIndex={0}>
+              ● no ORVA<span className={styles.hint}> Empresa que já usa o ORVA</span>
+            </span>
+          )}
+          {detalhe && <div className={`${ui.muted} ${ui.small}`}>{detalhe}</div>}
+        </div>
+      </td>
+      <td data-label="Plano">{client.planoNome || client.plano}</td>
+      <td className={styles.nowrap} data-label="Valor">
+        {formatReais(client.valorMensal)}
+      </td>
+      <td className={`${styles.nowrap} ${vencido ? styles.overdue : ''}`} data-label="Vencimento">
         {formatDate(client.vencimento)}
         {vencido && ' (vencido)'}
       </td>
-      <td>
+      <td data-label="Situação">
         <span className={styles.status} style={{ color: status.cor }} data-status-colour="">
           {status.rotulo}
         </span>
       </td>
-      <td>{client.representanteNome || '—'}</td>
-      <td>
+      <td data-label="Representante">{client.representanteNome || '—'}</td>
+      <td data-label="Ações">
         <div className={styles.actions}>
           {CLIENT_ACTIONS.offeredFor(client).map((action) => (
             <button
@@ -79,7 +85,7 @@ export function ClientsTable({ clientes, vazio, hoje, busyId, onAction }: Props)
   const desenhadas = useProgressiveRows(clientes, FIRST_ROWS, ROWS_PER_BATCH, BATCH_PAUSE_MS);
   return (
     <div className={ui.tableWrap} tabIndex={0} role="region" aria-label="Lista de clientes">
-      <table className={ui.table}>
+      <table className={`${ui.table} ${ui.stacked}`}>
         <thead>
           <tr>
             <th scope="col">Nº</th>

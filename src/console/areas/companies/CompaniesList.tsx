@@ -21,7 +21,7 @@ export function CompaniesList({ empresas, agora, ocupado, onAbrir, onColocar }: 
   return (
     <>
       <div className={ui.tableWrap} tabIndex={0} role="region" aria-label="Lista de empresas">
-        <table className={ui.table}>
+        <table className={`${ui.table} ${ui.stacked}`}>
           <thead>
             <tr>
               <th scope="col">Empresa</th>
@@ -51,21 +51,21 @@ export function CompaniesList({ empresas, agora, ocupado, onAbrir, onColocar }: 
                 const gratis = freeUntilText(c.gratis_ate, agora);
                 return (
                   <tr key={c.id}>
-                    <td>
+                    <td data-label="Empresa">
                       <button type="button" className={`${ui.link} ${styles.nameButton}`} onClick={() => onAbrir(c)}>
                         {c.nome}
                       </button>
                       {documento && <div className={`${ui.muted} ${ui.small}`}>{documento}</div>}
                       <DocumentCheckBadge resultado={c.documentoConferencia} />
                     </td>
-                    <td>{c.dono}</td>
-                    <td>
+                    <td data-label="Dono">{c.dono}</td>
+                    <td data-label="Plano">
                       {c.plano || '—'}
                       {gratis && <div className={`${ui.muted} ${ui.small}`}>{gratis}</div>}
                     </td>
-                    <td>{c.funcionarios}</td>
-                    <td>{formatDate(c.criada_em)}</td>
-                    <td>
+                    <td data-label="Equipe">{c.funcionarios}</td>
+                    <td data-label="Desde">{formatDate(c.criada_em)}</td>
+                    <td data-label="Cliente?">
                       {c.cliente_id ? (
                         <>
                           <span aria-hidden="true">✓</span>

@@ -16,7 +16,7 @@ export function DueSoonCard({ lista }: Readonly<{ lista: readonly Vencimento[] }
         <p className={ui.muted}>Nenhum vencimento nos próximos 7 dias.</p>
       ) : (
         <div className={ui.tableWrap} tabIndex={0} role="region" aria-label="Clientes que vencem em até 7 dias">
-          <table className={ui.table}>
+          <table className={`${ui.table} ${ui.stacked}`}>
             <thead>
               <tr>
                 <th scope="col">Cliente</th>
@@ -30,10 +30,10 @@ export function DueSoonCard({ lista }: Readonly<{ lista: readonly Vencimento[] }
                 const status = clientStatusInfo(v.status);
                 return (
                   <tr key={v.id}>
-                    <td>{v.nome}</td>
-                    <td>{formatDate(v.vencimento)}</td>
-                    <td>{formatReais(v.valorMensal)}</td>
-                    <td>
+                    <td data-label="Cliente">{v.nome}</td>
+                    <td data-label="Vencimento">{formatDate(v.vencimento)}</td>
+                    <td data-label="Valor">{formatReais(v.valorMensal)}</td>
+                    <td data-label="Situação">
                       <span className={styles.status} style={{ color: status.cor }} data-status-colour="">
                         {status.rotulo}
                       </span>

@@ -66,7 +66,7 @@ export function OnlineArea({ api }: AreaProps) {
               {e.empresa} ({e.pessoas.length})
             </h2>
             <div className={ui.tableWrap} tabIndex={0} role="region" aria-label={`Pessoas online em ${e.empresa}`}>
-              <table className={`${ui.table} ${styles.people}`}>
+              <table className={`${ui.table} ${ui.stacked} ${styles.people}`}>
                 <thead>
                   <tr>
                     <th scope="col">Nome</th>
@@ -77,9 +77,9 @@ export function OnlineArea({ api }: AreaProps) {
                 <tbody>
                   {e.pessoas.map((p, i) => (
                     <tr key={`${p.nome}-${i}`}>
-                      <td>{p.nome}</td>
-                      <td>{p.cargo}</td>
-                      <td>{tempoDesde(p.haSegundos)}</td>
+                      <td data-label="Nome">{p.nome}</td>
+                      <td data-label="Cargo">{p.cargo}</td>
+                      <td data-label="Última atividade">{tempoDesde(p.haSegundos)}</td>
                     </tr>
                   ))}
                 </tbody>
@@ -94,7 +94,7 @@ export function OnlineArea({ api }: AreaProps) {
             Representantes
           </h2>
           <div className={ui.tableWrap} tabIndex={0} role="region" aria-label="Representantes online">
-            <table className={`${ui.table} ${styles.people}`}>
+            <table className={`${ui.table} ${ui.stacked} ${styles.people}`}>
               <thead>
                 <tr>
                   <th scope="col">Nome</th>
@@ -104,8 +104,8 @@ export function OnlineArea({ api }: AreaProps) {
               <tbody>
                 {representantes.map((r, i) => (
                   <tr key={`${r.nome}-${i}`}>
-                    <td>{r.nome}</td>
-                    <td>{tempoDesde(r.haSegundos)}</td>
+                    <td data-label="Nome">{r.nome}</td>
+                    <td data-label="Última atividade">{tempoDesde(r.haSegundos)}</td>
                   </tr>
                 ))}
               </tbody>

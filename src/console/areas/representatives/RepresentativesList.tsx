@@ -92,7 +92,7 @@ export function RepresentativesList({ api, shell, store, estado: s }: Props) {
       )}
 
       <div className={ui.tableWrap} tabIndex={0} role="region" aria-label="Tabela de representantes">
-        <table className={ui.table} aria-labelledby="rep-lista">
+        <table className={`${ui.table} ${ui.stacked}`} aria-labelledby="rep-lista">
           <thead>
             <tr>
               <th scope="col">Nome</th>
@@ -111,12 +111,12 @@ export function RepresentativesList({ api, shell, store, estado: s }: Props) {
             ) : (
               s.representantes.map((r) => (
                 <tr key={r.id}>
-                  <td>{r.name}</td>
-                  <td>{r.email}</td>
-                  <td>{r.cities}</td>
-                  <td>{formatReais(r.revenue)}</td>
-                  <td>{r.managers}</td>
-                  <td>
+                  <td data-label="Nome">{r.name}</td>
+                  <td data-label="E-mail">{r.email}</td>
+                  <td data-label="Cidades">{r.cities}</td>
+                  <td data-label="Receita">{formatReais(r.revenue)}</td>
+                  <td data-label="Gestores">{r.managers}</td>
+                  <td data-label="Ações">
                     <span className={styles.actions}>
                       <button
                         type="button"
