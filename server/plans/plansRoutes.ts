@@ -33,18 +33,20 @@ export async function plansRoutes(app: FastifyInstance, ctx: AppContext): Promis
     '/altivera/planos/:id',
     { ...guard, schema: { params: idParams, body: patchBody } },
     async (request): Promise<Plan> => {
-      const current = findPlan(ctx.db, request.params.id);
-      if (!current) throw new ApiError(404, 'Plano não encontrado.');
-      const before = planFields(current);
-      const after = mergePlanPatch(before, request.body ?? {});
-      const saved = updatePlan(ctx.db, current.id, after, ctx.now());
-      if (!saved) throw new ApiError(404, 'Plano não encontrado.');
-      recordAudit(ctx, {
-        quem: auditActor(request),
-        acao: 'altivera_plano_editado',
-        detalhes: { planoId: saved.id, nome: saved.nome, mudou: changedPlanFields(before, after) },
-      });
-      return saved;
+      return ctx.db.transaction((): Plan => {
+        const current = findPlan(ctx.db, request.params.id);
+        if (!current) throw new ApiError(404, 'Plano não encontrado.');
+        const before = planFields(current);
+        const after = mergePlanPatch(before, request.body ?? {});
+        const saved = updatePlan(ctx.db, current.id, after, ctx.now());
+        if (!saved) throw new ApiError(404, 'Plano não encontrado.');
+        recordAudit(ctx, {
+          quem: auditActor(request),
+          acao: 'altivera_plano_editado',
+          detalhes: { planoId: saved.id, nome: saved.nome, mudou: changedPlanFields(before, after) },
+        });
+        return saved;
+      })();
     },
   );
 }

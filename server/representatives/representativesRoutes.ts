@@ -109,13 +109,15 @@ export async function representativesRoutes(app: FastifyInstance, ctx: AppContex
     },
     async (request): Promise<Representative> => {
       const rep = readRepresentative(request.body ?? {});
-      const created = insertRepresentative(ctx.db, rep, ctx.now());
-      recordAudit(ctx, {
-        quem: auditActor(request),
-        acao: 'altivera_representante_criado',
-        detalhes: { nome: created.name, representanteId: created.id },
-      });
-      return created;
+      return ctx.db.transaction((): Representative => {
+        const created = insertRepresentative(ctx.db, rep, ctx.now());
+        recordAudit(ctx, {
+          quem: auditActor(request),
+          acao: 'altivera_representante_criado',
+          detalhes: { nome: created.name, representanteId: created.id },
+        });
+        return created;
+      })();
     },
   );
 
@@ -123,15 +125,17 @@ export async function representativesRoutes(app: FastifyInstance, ctx: AppContex
     '/altivera/representatives/:id',
     { ...guard, schema: { params: idParams } },
     async (request) => {
-      const existing = findRepresentative(ctx.db, request.params.id);
-      if (!existing || !deleteRepresentative(ctx.db, existing.id)) {
-        throw new ApiError(404, 'Representante não encontrado.');
-      }
-      recordAudit(ctx, {
-        quem: auditActor(request),
-        acao: 'altivera_representante_removido',
-        detalhes: { nome: existing.name, representanteId: existing.id },
-      });
+      ctx.db.transaction(() => {
+        const existing = findRepresentative(ctx.db, request.params.id);
+        if (!existing || !deleteRepresentative(ctx.db, existing.id)) {
+          throw new ApiError(404, 'Representante não encontrado.');
+        }
+        recordAudit(ctx, {
+          quem: auditActor(request),
+          acao: 'altivera_representante_removido',
+          detalhes: { nome: existing.name, representanteId: existing.id },
+        });
+      })();
       return { ok: true };
     },
   );
@@ -146,15 +150,19 @@ export async function representativesRoutes(app: FastifyInstance, ctx: AppContex
       },
     },
     async (request) => {
-      const existing = findRepresentative(ctx.db, request.params.id);
-      if (!existing || !setRepresentativeAccess(ctx.db, existing.id, request.body.liberado)) {
-        throw new ApiError(404, 'Representante não encontrado.');
-      }
-      recordAudit(ctx, {
-        quem: auditActor(request),
-        acao: request.body.liberado ? 'altivera_representante_acesso_liberado' : 'altivera_representante_acesso_tirado',
-        detalhes: { nome: existing.name, representanteId: existing.id, liberado: request.body.liberado },
-      });
+      ctx.db.transaction(() => {
+        const existing = findRepresentative(ctx.db, request.params.id);
+        if (!existing || !setRepresentativeAccess(ctx.db, existing.id, request.body.liberado)) {
+          throw new ApiError(404, 'Representante não encontrado.');
+        }
+        recordAudit(ctx, {
+          quem: auditActor(request),
+          acao: request.body.liberado
+            ? 'altivera_representante_acesso_liberado'
+            : 'altivera_representante_acesso_tirado',
+          detalhes: { nome: existing.name, representanteId: existing.id, liberado: request.body.liberado },
+        });
+      })();
       return { ok: true };
     },
   );
@@ -171,9 +179,16 @@ export async function representativesRoutes(app: FastifyInstance, ctx: AppContex
       if (!pedido) throw new ApiError(404, 'Pedido não encontrado.');
       const by = who(request) ?? '';
       const now = ctx.now();
+      // Stored with its archive entry before the mail is tried, which can take long or fail.
       const token = ctx.db.transaction(() => {
         if (!decideRequest(ctx.db, pedido.id, 'aceito', by, now)) return null;
-        return createInvite(ctx.db, { email: pedido.email, requestId: pedido.id, by }, now);
+        const created = createInvite(ctx.db, { email: pedido.email, requestId: pedido.id, by }, now);
+        recordAudit(ctx, {
+          quem: auditActor(request),
+          acao: 'altivera_pedido_representante_aceito',
+          detalhes: { nome: pedido.nome, pedidoId: pedido.id },
+        });
+        return created;
       })();
       if (token === null) throw new ApiError(409, 'Este pedido já foi respondido.');
       const link = inviteLink(ctx.settings.representativeAppUrl, token);
@@ -183,11 +198,6 @@ export async function representativesRoutes(app: FastifyInstance, ctx: AppContex
         text:
           `Olá, ${pedido.nome}!\n\nSeu pedido para ser representante da ORVA AI foi aceito. ` +
           `Use este link para concluir o cadastro (vale 3 dias e só uma vez, para este e-mail):\n\n${link}\n`,
-      });
-      recordAudit(ctx, {
-        quem: auditActor(request),
-        acao: 'altivera_pedido_representante_aceito',
-        detalhes: { nome: pedido.nome, pedidoId: pedido.id, emailEnviado },
       });
       return { ok: true, link, emailEnviado };
     },
@@ -200,14 +210,16 @@ export async function representativesRoutes(app: FastifyInstance, ctx: AppContex
       const pedido = findRequest(ctx.db, request.params.id);
       if (!pedido) throw new ApiError(404, 'Pedido não encontrado.');
       const by = who(request) ?? '';
-      if (!decideRequest(ctx.db, pedido.id, 'recusado', by, ctx.now())) {
-        throw new ApiError(409, 'Este pedido já foi respondido.');
-      }
-      recordAudit(ctx, {
-        quem: auditActor(request),
-        acao: 'altivera_pedido_representante_recusado',
-        detalhes: { nome: pedido.nome, pedidoId: pedido.id },
-      });
+      ctx.db.transaction(() => {
+        if (!decideRequest(ctx.db, pedido.id, 'recusado', by, ctx.now())) {
+          throw new ApiError(409, 'Este pedido já foi respondido.');
+        }
+        recordAudit(ctx, {
+          quem: auditActor(request),
+          acao: 'altivera_pedido_representante_recusado',
+          detalhes: { nome: pedido.nome, pedidoId: pedido.id },
+        });
+      })();
       return { ok: true };
     },
   );
@@ -223,13 +235,16 @@ export async function representativesRoutes(app: FastifyInstance, ctx: AppContex
         if (!email) throw new ApiError(400, 'Informe um e-mail válido ou deixe o campo vazio.');
       }
       const by = who(request) ?? '';
-      const token = createInvite(ctx.db, { email, by }, ctx.now());
-      // The archive keeps that an invitation exists, never its token.
-      recordAudit(ctx, {
-        quem: auditActor(request),
-        acao: 'altivera_convite_representante_criado',
-        detalhes: email ? { email } : {},
-      });
+      const token = ctx.db.transaction(() => {
+        const created = createInvite(ctx.db, { email, by }, ctx.now());
+        // The archive keeps that an invitation exists, never its token.
+        recordAudit(ctx, {
+          quem: auditActor(request),
+          acao: 'altivera_convite_representante_criado',
+          detalhes: email ? { email } : {},
+        });
+        return created;
+      })();
       return { link: inviteLink(ctx.settings.representativeAppUrl, token) };
     },
   );
@@ -256,21 +271,24 @@ export async function representativesRoutes(app: FastifyInstance, ctx: AppContex
       const email = validEmail(body.email);
       if (!email) throw new ApiError(400, 'Informe um e-mail válido.');
       const cities = typeof body.cities === 'string' ? body.cities.trim().slice(0, 500) : '';
-      const outcome = redeemInvite(
-        ctx.db,
-        request.params.token,
-        { name, email, cities, revenue: 0, managers: 0 },
-        ctx.now(),
-      );
-      if (!outcome.ok) {
-        const [status, text] = REDEEM_REFUSALS[outcome.reason];
-        throw new ApiError(status, text);
-      }
-      recordAudit(ctx, {
-        quem: email,
-        acao: 'representante_convite_usado',
-        detalhes: { nome: name, representanteId: outcome.representativeId },
-      });
+      const outcome = ctx.db.transaction(() => {
+        const redeemed = redeemInvite(
+          ctx.db,
+          request.params.token,
+          { name, email, cities, revenue: 0, managers: 0 },
+          ctx.now(),
+        );
+        if (!redeemed.ok) {
+          const [status, text] = REDEEM_REFUSALS[redeemed.reason];
+          throw new ApiError(status, text);
+        }
+        recordAudit(ctx, {
+          quem: email,
+          acao: 'representante_convite_usado',
+          detalhes: { nome: name, representanteId: redeemed.representativeId },
+        });
+        return redeemed;
+      })();
       return { ok: true, id: outcome.representativeId };
     },
   );

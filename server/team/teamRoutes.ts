@@ -120,12 +120,14 @@ export async function teamRoutes(app: FastifyInstance, ctx: AppContext): Promise
       if (forma.length > MAX_FORMA) throw new ApiError(400, 'A forma de pagamento pode ter no máximo 40 caracteres.');
 
       const by = await confirm(request);
-      saveContract(ctx.db, person.id, { valorCentavos, diaVencimento: dia, forma }, by, ctx.now());
-      recordAudit(ctx, {
-        quem: auditActor(request),
-        acao: 'altivera_contrato_salvo',
-        detalhes: { nome: person.nome, pessoaId: person.id, valorCentavos, diaVencimento: dia, forma },
-      });
+      ctx.db.transaction(() => {
+        saveContract(ctx.db, person.id, { valorCentavos, diaVencimento: dia, forma }, by, ctx.now());
+        recordAudit(ctx, {
+          quem: auditActor(request),
+          acao: 'altivera_contrato_salvo',
+          detalhes: { nome: person.nome, pessoaId: person.id, valorCentavos, diaVencimento: dia, forma },
+        });
+      })();
       return { ok: true };
     },
   );
@@ -164,12 +166,14 @@ export async function teamRoutes(app: FastifyInstance, ctx: AppContext): Promise
         throw new ApiError(400, 'A observação pode ter no máximo 200 caracteres.');
 
       const by = await confirm(request);
-      const id = insertEntry(ctx.db, { personId: person.id, tipo, valorCentavos, data, observacao }, by, ctx.now());
-      recordAudit(ctx, {
-        quem: auditActor(request),
-        acao: 'altivera_lancamento_registrado',
-        detalhes: { nome: person.nome, pessoaId: person.id, lancamentoId: id, tipo, valorCentavos, data },
-      });
+      ctx.db.transaction(() => {
+        const id = insertEntry(ctx.db, { personId: person.id, tipo, valorCentavos, data, observacao }, by, ctx.now());
+        recordAudit(ctx, {
+          quem: auditActor(request),
+          acao: 'altivera_lancamento_registrado',
+          detalhes: { nome: person.nome, pessoaId: person.id, lancamentoId: id, tipo, valorCentavos, data },
+        });
+      })();
       return { ok: true };
     },
   );
@@ -194,19 +198,22 @@ export async function teamRoutes(app: FastifyInstance, ctx: AppContext): Promise
       if (entry.estornado) throw new ApiError(409, 'Este lançamento já foi estornado.');
 
       const by = await confirm(request);
-      if (!reverseEntry(ctx.db, entry.id, by, ctx.now())) throw new ApiError(409, 'Este lançamento já foi estornado.');
-      const person = findTeamMember(ctx.db, companyId, entry.personId);
-      recordAudit(ctx, {
-        quem: auditActor(request),
-        acao: 'altivera_lancamento_estornado',
-        detalhes: {
-          nome: person?.nome ?? entry.personId,
-          pessoaId: entry.personId,
-          lancamentoId: entry.id,
-          tipo: entry.tipo,
-          valorCentavos: entry.valorCentavos,
-        },
-      });
+      ctx.db.transaction(() => {
+        if (!reverseEntry(ctx.db, entry.id, by, ctx.now()))
+          throw new ApiError(409, 'Este lançamento já foi estornado.');
+        const person = findTeamMember(ctx.db, companyId, entry.personId);
+        recordAudit(ctx, {
+          quem: auditActor(request),
+          acao: 'altivera_lancamento_estornado',
+          detalhes: {
+            nome: person?.nome ?? entry.personId,
+            pessoaId: entry.personId,
+            lancamentoId: entry.id,
+            tipo: entry.tipo,
+            valorCentavos: entry.valorCentavos,
+          },
+        });
+      })();
       return { ok: true };
     },
   );
