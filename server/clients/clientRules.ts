@@ -1,4 +1,5 @@
 import { ApiError } from '../http/errors';
+import { boundedReais, characterCount, visibleText } from '../amounts';
 import { isCalendarDay } from '../db/calendar';
 import { CLIENT_STATUS_CODES, type ClientStatus } from '../../src/outside/clients';
 import type { ClientFields, CompanyContact } from './clientsRepository';
@@ -13,6 +14,8 @@ export type ClientLookups = Readonly<{
   /** The client already linked to the company, other than the one being saved. */
   otherClientOfCompany(companyId: string): string | null;
   representativeExists(id: string): boolean;
+  /** The largest monthly amount accepted, in cents. */
+  maxAmountCentavos: number;
 }>;
 
 const TEXT_LIMITS: ReadonlyArray<readonly [keyof ClientFields, number, string]> = [
@@ -43,7 +46,7 @@ const CLIENT_FIELD_NAMES: ReadonlyArray<keyof ClientFields> = [
 ];
 
 function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
+  return visibleText(value);
 }
 
 function optionalId(value: unknown): string | null {
@@ -82,7 +85,10 @@ export function buildClientFields(
       throw new ApiError(400, 'O valor mensal deve ser um número.');
     }
     if (v < 0) throw new ApiError(400, 'O valor mensal não pode ser negativo.');
-    valorMensal = Math.round(v * 100) / 100;
+    valorMensal = boundedReais(v, lookups.maxAmountCentavos, {
+      invalid: 'O valor mensal deve ser um número.',
+      subject: 'O valor mensal',
+    });
   } else {
     valorMensal = before ? before.valorMensal : planPrice;
   }
@@ -134,7 +140,7 @@ export function buildClientFields(
     observacoes: pick('observacoes', text, before?.observacoes ?? ''),
   };
   for (const [key, max, label] of TEXT_LIMITS) {
-    if (String(result[key]).length > max) throw new ApiError(400, `${label} ter no máximo ${max} caracteres.`);
+    if (characterCount(String(result[key])) > max) throw new ApiError(400, `${label} ter no máximo ${max} caracteres.`);
   }
   return result;
 }

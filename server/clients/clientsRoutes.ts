@@ -69,6 +69,7 @@ export async function clientsRoutes(app: FastifyInstance, ctx: AppContext): Prom
     company: (id) => companyContact(db, id),
     otherClientOfCompany: (companyId) => clientOfCompany(db, companyId, exceptId),
     representativeExists: (id) => representativeExists(db, id),
+    maxAmountCentavos: ctx.settings.maxAmountCentavos,
   });
 
   const existing = (id: string): StoredClient => {

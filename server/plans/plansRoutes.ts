@@ -37,7 +37,7 @@ export async function plansRoutes(app: FastifyInstance, ctx: AppContext): Promis
         const current = findPlan(ctx.db, request.params.id);
         if (!current) throw new ApiError(404, 'Plano não encontrado.');
         const before = planFields(current);
-        const after = mergePlanPatch(before, request.body ?? {});
+        const after = mergePlanPatch(before, request.body ?? {}, ctx.settings.maxAmountCentavos);
         const saved = updatePlan(ctx.db, current.id, after, ctx.now());
         if (!saved) throw new ApiError(404, 'Plano não encontrado.');
         recordAudit(ctx, {

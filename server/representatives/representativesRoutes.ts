@@ -10,6 +10,7 @@ import type {
   RepresentativeRequest,
 } from '../../src/outside/representatives';
 import { createInvite, inviteLink, redeemInvite } from './invitations';
+import { readRepresentative, requiredText, validEmail, type RepresentativeInput } from './representativeRules';
 import {
   decideRequest,
   deleteRepresentative,
@@ -21,60 +22,11 @@ import {
   setRepresentativeAccess,
 } from './representativesRepository';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-function validEmail(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const email = value.trim().toLowerCase();
-  return email.length <= 254 && EMAIL.test(email) ? email : null;
-}
-
-function requiredText(value: unknown, max: number, missing: string, tooLong: string): string {
-  const text = typeof value === 'string' ? value.trim() : '';
-  if (text === '') throw new ApiError(400, missing);
-  if (text.length > max) throw new ApiError(400, tooLong);
-  return text;
-}
-
 const idParams = {
   type: 'object',
   required: ['id'],
   properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
 } as const;
-
-type RepresentativeInput = {
-  name?: unknown;
-  email?: unknown;
-  cities?: unknown;
-  revenue?: unknown;
-  managers?: unknown;
-};
-
-function readRepresentative(body: RepresentativeInput) {
-  const name = requiredText(
-    body.name,
-    120,
-    'Informe o nome do representante.',
-    'O nome pode ter no máximo 120 caracteres.',
-  );
-  const email = validEmail(body.email);
-  if (!email) throw new ApiError(400, 'Informe um e-mail válido.');
-  const cities = requiredText(
-    body.cities,
-    500,
-    'Informe as cidades do representante.',
-    'As cidades podem ter no máximo 500 caracteres.',
-  );
-  const revenue = body.revenue ?? 0;
-  if (typeof revenue !== 'number' || !Number.isFinite(revenue) || revenue < 0) {
-    throw new ApiError(400, 'A receita a receber deve ser um número maior ou igual a zero.');
-  }
-  const managers = body.managers ?? 0;
-  if (typeof managers !== 'number' || !Number.isInteger(managers) || managers < 0) {
-    throw new ApiError(400, 'O total de gestores deve ser um número inteiro maior ou igual a zero.');
-  }
-  return { name, email, cities, revenue, managers };
-}
 
 const REDEEM_REFUSALS = {
   desconhecido: [404, 'Convite inválido.'],
@@ -108,7 +60,7 @@ export async function representativesRoutes(app: FastifyInstance, ctx: AppContex
       },
     },
     async (request): Promise<Representative> => {
-      const rep = readRepresentative(request.body ?? {});
+      const rep = readRepresentative(request.body ?? {}, ctx.settings.maxAmountCentavos);
       return ctx.db.transaction((): Representative => {
         const created = insertRepresentative(ctx.db, rep, ctx.now());
         recordAudit(ctx, {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { boundedCentavos } from '../amounts';
 import { auditActor, recordAudit } from '../audit';
 import { verifySecurityConfirmation } from '../auth/confirm';
 import { requireAdmin, SESSION_INVALID_TEXT } from '../auth/guard';
@@ -34,10 +35,6 @@ function isCalendarDay(text: string): boolean {
   if (!match) return false;
   const date = new Date(`${text}T00:00:00.000Z`);
   return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text;
-}
-
-function wholeCentavos(value: unknown, min: number): number | null {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= min ? value : null;
 }
 
 const confirmationProps = {
@@ -110,8 +107,10 @@ export async function teamRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const companyId = platformCompanyId();
       const person = member(companyId, request.params.personId);
       const body = request.body ?? {};
-      const valorCentavos = wholeCentavos(body.valorCentavos, 0);
-      if (valorCentavos === null) throw new ApiError(400, 'Informe o valor combinado (zero ou mais).');
+      const valorCentavos = boundedCentavos(body.valorCentavos, 0, ctx.settings.maxAmountCentavos, {
+        invalid: 'Informe o valor combinado (zero ou mais).',
+        subject: 'O valor combinado',
+      });
       const dia = body.diaVencimento ?? null;
       if (dia !== null && (typeof dia !== 'number' || !Number.isInteger(dia) || dia < 1 || dia > 31)) {
         throw new ApiError(400, 'O dia do vencimento deve ser um número de 1 a 31, ou vazio.');
@@ -157,8 +156,10 @@ export async function teamRoutes(app: FastifyInstance, ctx: AppContext): Promise
       if (!LANCAMENTO_TIPOS.includes(body.tipo as LancamentoTipo))
         throw new ApiError(400, 'Tipo de lançamento inválido.');
       const tipo = body.tipo as LancamentoTipo;
-      const valorCentavos = wholeCentavos(body.valorCentavos, 1);
-      if (valorCentavos === null) throw new ApiError(400, 'Informe um valor maior que zero.');
+      const valorCentavos = boundedCentavos(body.valorCentavos, 1, ctx.settings.maxAmountCentavos, {
+        invalid: 'Informe um valor maior que zero.',
+        subject: 'O valor do lançamento',
+      });
       const data = (body.data ?? '').trim();
       if (!isCalendarDay(data)) throw new ApiError(400, 'Informe uma data válida (AAAA-MM-DD).');
       const observacao = (body.observacao ?? '').trim();
