@@ -4,6 +4,7 @@ import { auditActor, recordAudit } from '../audit';
 import { verifySecurityConfirmation } from '../auth/confirm';
 import { requireAdmin, SESSION_INVALID_TEXT } from '../auth/guard';
 import type { AppContext } from '../context';
+import { calendar } from '../db/calendar';
 import { ApiError } from '../http/errors';
 import {
   EMPRESA_NAO_CONFIGURADA,
@@ -81,11 +82,11 @@ export async function teamRoutes(app: FastifyInstance, ctx: AppContext): Promise
     { preHandler, schema: { querystring: { type: 'object', properties: { mes: { type: 'string' } } } } },
     async (request): Promise<EquipeMesDocument> => {
       const companyId = platformCompanyId();
-      const mes = request.query.mes?.trim() || ctx.now().toISOString().slice(0, 7);
+      const mes = request.query.mes?.trim() || calendar(ctx.now()).month;
       if (!MONTH.test(mes)) throw new ApiError(400, 'Mês inválido. Use o formato AAAA-MM.');
       return monthDocument(
         teamMembers(ctx.db, companyId),
-        contractsOf(ctx.db, companyId),
+        { current: contractsOf(ctx.db, companyId), ofMonth: contractsOf(ctx.db, companyId, mes) },
         entriesOfMonth(ctx.db, companyId, mes),
       );
     },
