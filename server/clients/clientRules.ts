@@ -157,6 +157,17 @@ export function accessAfterStatus(before: ClientStatus, after: ClientStatus, ace
   return true;
 }
 
+/**
+ * The status after the manager's access is revoked or granted: revoking it suspends an active
+ * client and granting it reactivates a suspended one; any other status stays as it is, so a
+ * cancellation, a courtesy or a late payment is never lost to an access change.
+ */
+export function statusAfterAccess(status: ClientStatus, liberado: boolean): ClientStatus {
+  if (!liberado && status === 'ativo') return 'suspenso';
+  if (liberado && status === 'suspenso') return 'ativo';
+  return status;
+}
+
 /** Names of the fields that differ between two versions of a client. */
 export function changedClientFields(before: ClientFields, after: ClientFields): string[] {
   return (Object.keys(after) as Array<keyof ClientFields>).filter((key) => before[key] !== after[key]);

@@ -9,6 +9,7 @@ import {
   buildClientFields,
   changedClientFields,
   sentClientFields,
+  statusAfterAccess,
   type ClientLookups,
   type ClientSaveInput,
 } from './clientRules';
@@ -166,9 +167,8 @@ export async function clientsRoutes(app: FastifyInstance, ctx: AppContext): Prom
         if (before.companyId === null || companyContact(db, before.companyId) === null) {
           throw new ApiError(400, 'Este cliente não está ligado a uma empresa do ORVA: não há acesso para mudar.');
         }
-        // The manager's access follows the subscription: revoked means suspended, granted means active.
-        const after = { ...before, status: liberado ? ('ativo' as const) : ('suspenso' as const) };
-        updateClient(db, before.id, after, { canceladoEm: null, acessoLiberado: liberado }, now);
+        const after = { ...before, status: statusAfterAccess(before.status, liberado) };
+        updateClient(db, before.id, after, { canceladoEm: before.canceladoEm, acessoLiberado: liberado }, now);
         const mudou = [
           ...changedClientFields(before, after),
           ...(before.acessoLiberado !== liberado ? ['acessoLiberado'] : []),
