@@ -2,6 +2,8 @@ import { boundedReais, characterCount, visibleText } from '../amounts';
 import { ApiError } from '../http/errors';
 import type { NewRepresentative } from './representativesRepository';
 
+export const EMAIL_TAKEN_TEXT = 'Já existe um representante com este e-mail.';
+
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The e-mail as stored and compared: trimmed and in lower case, or null when it is not one. */

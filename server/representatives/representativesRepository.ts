@@ -30,13 +30,22 @@ export function findRepresentative(db: Db, id: string): (Representative & { aces
   return { ...rest, acessoLiberado: acesso_liberado === 1 };
 }
 
+/** True when a representative already has this e-mail, compared trimmed and in lower case. */
+export function representativeEmailTaken(db: Db, email: string): boolean {
+  return (
+    statement(db, 'SELECT 1 FROM representatives WHERE lower(trim(email)) = ?')
+      .pluck()
+      .get(email.trim().toLowerCase()) !== undefined
+  );
+}
+
 export function insertRepresentative(db: Db, rep: NewRepresentative, now: Date): Representative {
   const id = randomUUID();
   statement(
     db,
     `INSERT INTO representatives (id, name, email, cities, revenue, managers, acesso_liberado, criado_em)
      VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
-  ).run(id, rep.name, rep.email, rep.cities, rep.revenue, rep.managers, now.toISOString());
+  ).run(id, rep.name, rep.email.trim().toLowerCase(), rep.cities, rep.revenue, rep.managers, now.toISOString());
   return { id, ...rep };
 }
 

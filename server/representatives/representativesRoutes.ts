@@ -10,7 +10,13 @@ import type {
   RepresentativeRequest,
 } from '../../src/outside/representatives';
 import { createInvite, inviteLink, redeemInvite } from './invitations';
-import { readRepresentative, requiredText, validEmail, type RepresentativeInput } from './representativeRules';
+import {
+  EMAIL_TAKEN_TEXT,
+  readRepresentative,
+  requiredText,
+  validEmail,
+  type RepresentativeInput,
+} from './representativeRules';
 import {
   decideRequest,
   deleteRepresentative,
@@ -19,6 +25,7 @@ import {
   insertRepresentative,
   listPendingRequests,
   listRepresentatives,
+  representativeEmailTaken,
   setRepresentativeAccess,
 } from './representativesRepository';
 
@@ -33,6 +40,7 @@ const REDEEM_REFUSALS = {
   expirado: [410, 'Este convite expirou. Peça um novo.'],
   usado: [410, 'Este convite já foi usado.'],
   outro_email: [403, 'Este convite foi criado para outro e-mail.'],
+  email_existente: [409, EMAIL_TAKEN_TEXT],
 } as const;
 
 /** Representatives, requests to become one, and invitation links. */
@@ -62,6 +70,7 @@ export async function representativesRoutes(app: FastifyInstance, ctx: AppContex
     async (request): Promise<Representative> => {
       const rep = readRepresentative(request.body ?? {}, ctx.settings.maxAmountCentavos);
       return ctx.db.transaction((): Representative => {
+        if (representativeEmailTaken(ctx.db, rep.email)) throw new ApiError(409, EMAIL_TAKEN_TEXT);
         const created = insertRepresentative(ctx.db, rep, ctx.now());
         recordAudit(ctx, {
           quem: auditActor(request),
