@@ -102,7 +102,9 @@ export function buildClientFields(
   }
 
   const representanteId = pick('representanteId', optionalId, before?.representanteId ?? null);
-  if (representanteId !== null && !lookups.representativeExists(representanteId)) {
+  // A removed representative is no choice, but the client it sold keeps it through later edits.
+  const keptRepresentative = before !== null && representanteId === before.representanteId;
+  if (representanteId !== null && !keptRepresentative && !lookups.representativeExists(representanteId)) {
     throw new ApiError(400, 'Representante não encontrado.');
   }
 

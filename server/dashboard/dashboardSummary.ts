@@ -105,7 +105,9 @@ export function dashboardSummary(db: Db, now: Date): DashboardSummary {
     .pluck()
     .get() as number;
 
-  const representantes = statement(db, 'SELECT COUNT(*) FROM representatives').pluck().get() as number;
+  const representantes = statement(db, 'SELECT COUNT(*) FROM representatives WHERE removido_em IS NULL')
+    .pluck()
+    .get() as number;
 
   const vencendoEm7Dias = statement(
     db,

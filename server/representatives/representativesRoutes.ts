@@ -19,12 +19,12 @@ import {
 } from './representativeRules';
 import {
   decideRequest,
-  deleteRepresentative,
   findRepresentative,
   findRequest,
   insertRepresentative,
   listPendingRequests,
   listRepresentatives,
+  removeRepresentative,
   representativeEmailTaken,
   setRepresentativeAccess,
 } from './representativesRepository';
@@ -88,7 +88,7 @@ export async function representativesRoutes(app: FastifyInstance, ctx: AppContex
     async (request) => {
       ctx.db.transaction(() => {
         const existing = findRepresentative(ctx.db, request.params.id);
-        if (!existing || !deleteRepresentative(ctx.db, existing.id)) {
+        if (!existing || !removeRepresentative(ctx.db, existing.id, ctx.now())) {
           throw new ApiError(404, 'Representante não encontrado.');
         }
         recordAudit(ctx, {
