@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AUDIT_ACTIONS } from '../src/outside/auditActions';
 import { buildApp } from './app';
 import type { Mail } from './mail/outbox';
 import { insertRequest } from './representatives/representativesRepository';
@@ -145,7 +146,9 @@ describe('a change and its archive entry', () => {
   it.each(CHANGES)('are stored together when %s', async (_name, change) => {
     const entries = auditEntries(t).length;
     expect((await change()).statusCode).toBe(200);
-    expect(auditEntries(t)).toHaveLength(entries + 1);
+    const written = auditEntries(t);
+    expect(written).toHaveLength(entries + 1);
+    expect(AUDIT_ACTIONS).toContain(written.at(-1)?.acao);
   });
 
   it.each(CHANGES)('are both left out when the archive fails while %s', async (_name, change) => {

@@ -48,7 +48,7 @@ export function AuditArea({ api }: AreaProps) {
               <tr key={item.id}>
                 <td>{formatDateTime(item.criadoEm)}</td>
                 <td>{item.quem || '—'}</td>
-                <td>{rotuloDaAcao(item.acao)}</td>
+                <td>{rotuloDaAcao(item.acao, item.detalhes)}</td>
                 <td>{detalheDoRegistro(item.detalhes)}</td>
               </tr>
             ))}
