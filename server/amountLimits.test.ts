@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createInvite } from './representatives/invitations';
+import { databaseBefore } from './testing/migrations';
 import { createSignedInAdmin, createTestClock, type SignedInAdmin } from './testing/adminSession';
 import { injectAs } from './testing/inject';
 import { buildTestApp, type TestApp } from './testing/testApp';
@@ -161,5 +162,36 @@ describe('names', () => {
       plano: 'brotal',
     });
     expect(answer.json()).toMatchObject({ nome: 'Bar do Zé' });
+  });
+});
+
+describe('the repair of infinite amounts', () => {
+  it('turns stored infinities into the zero they showed as, and leaves other amounts alone', () => {
+    const old = databaseBefore('043_');
+    try {
+      const client = old.db.prepare(
+        "INSERT INTO clients (id, plano, status, valor_mensal, criado_em, atualizado_em) VALUES (?, 'brotal', 'ativo', ?, '2026-01-01', '2026-01-01')",
+      );
+      client.run('infinito', Infinity);
+      client.run('normal', 99.9);
+      old.db.prepare('UPDATE plans SET preco_anual = ? WHERE id = ?').run(Infinity, 'brotal');
+      old.db
+        .prepare(
+          "INSERT INTO representatives (id, name, email, revenue, criado_em) VALUES ('r1', 'Rita', 'r@x.com', ?, '2026-01-01')",
+        )
+        .run(-Infinity);
+      old.migrateRest();
+      expect(old.db.prepare('SELECT id, valor_mensal AS v FROM clients ORDER BY id').all()).toEqual([
+        { id: 'infinito', v: 0 },
+        { id: 'normal', v: 99.9 },
+      ]);
+      expect(old.db.prepare("SELECT preco_mensal, preco_anual FROM plans WHERE id = 'brotal'").get()).toEqual({
+        preco_mensal: 99.9,
+        preco_anual: 0,
+      });
+      expect(old.db.prepare('SELECT revenue FROM representatives').pluck().get()).toBe(0);
+    } finally {
+      old.close();
+    }
   });
 });
