@@ -1,5 +1,6 @@
 import type { AppContext } from './context';
 import { statement } from './db/statements';
+import type { AuditAction } from '../src/outside/auditActions';
 
 type Named = Readonly<{ name: string; email: string }>;
 
@@ -23,7 +24,7 @@ export function accountActor(account: Readonly<{ nome: string; email: string }>)
 /** Records one administrative action in the archive, stamped with the server's clock. */
 export function recordAudit(
   ctx: Pick<AppContext, 'db' | 'now'>,
-  entry: Readonly<{ quem: string | null; acao: string; detalhes?: Record<string, unknown> }>,
+  entry: Readonly<{ quem: string | null; acao: AuditAction; detalhes?: Record<string, unknown> }>,
 ): void {
   statement(ctx.db, 'INSERT INTO audit_log (criado_em, quem, acao, detalhes) VALUES (?, ?, ?, ?)').run(
     ctx.now().toISOString(),

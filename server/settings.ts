@@ -16,6 +16,8 @@ export type Settings = Readonly<{
   platformCompanyId: string | null;
   onlineWindowMinutes: number;
   cobretaMaxCentavos: number;
+  /** The largest amount any other route stores (a client's monthly amount, a price, a team amount). */
+  maxAmountCentavos: number;
   /** The representatives' app, where invitation links lead. */
   representativeAppUrl: string;
   logLevel: string;
@@ -76,6 +78,7 @@ export function readSettings(env: Env = process.env): Settings {
     platformCompanyId: env.ORVA_PLATFORM_COMPANY_ID?.trim() || null,
     onlineWindowMinutes: integer(env.ORVA_ONLINE_WINDOW_MIN, 5, 1),
     cobretaMaxCentavos: integer(env.ORVA_COBRETA_MAX_CENTAVOS, 10_000_000, 1),
+    maxAmountCentavos: integer(env.ORVA_MAX_AMOUNT_CENTAVOS, 1_000_000_000, 1),
     representativeAppUrl: webAddress(env.ORVA_REPRESENTATIVE_APP_URL, 'https://representante.orva.ai'),
     logLevel: env.ORVA_LOG_LEVEL?.trim() || 'info',
     logRequests: flag(env.ORVA_LOG_REQUESTS),

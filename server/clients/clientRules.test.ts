@@ -22,6 +22,7 @@ const lookups: ClientLookups = {
       : null,
   otherClientOfCompany: (companyId) => (companyId === 'bar' ? 'outro-cliente' : null),
   representativeExists: (id) => id === 'rep-1',
+  maxAmountCentavos: 1_000_000_000,
 };
 
 const manual: ClientFields = {

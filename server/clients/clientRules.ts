@@ -1,4 +1,5 @@
 import { ApiError } from '../http/errors';
+import { boundedReais, characterCount, visibleText } from '../amounts';
 import { isCalendarDay } from '../db/calendar';
 import { CLIENT_STATUS_CODES, type ClientSaveBody, type ClientStatus } from '../../src/outside/clients';
 import type { ClientFields, CompanyContact } from './clientsRepository';
@@ -13,6 +14,8 @@ export type ClientLookups = Readonly<{
   /** The client already linked to the company, other than the one being saved. */
   otherClientOfCompany(companyId: string): string | null;
   representativeExists(id: string): boolean;
+  /** The largest monthly amount accepted, in cents. */
+  maxAmountCentavos: number;
 }>;
 
 const TEXT_LIMITS: ReadonlyArray<readonly [keyof ClientFields, number, string]> = [
@@ -43,7 +46,7 @@ const CLIENT_FIELD_NAMES: ReadonlyArray<keyof ClientFields> = [
 ];
 
 function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
+  return visibleText(value);
 }
 
 function optionalId(value: unknown): string | null {
@@ -82,7 +85,10 @@ export function buildClientFields(
       throw new ApiError(400, 'O valor mensal deve ser um número.');
     }
     if (v < 0) throw new ApiError(400, 'O valor mensal não pode ser negativo.');
-    valorMensal = Math.round(v * 100) / 100;
+    valorMensal = boundedReais(v, lookups.maxAmountCentavos, {
+      invalid: 'O valor mensal deve ser um número.',
+      subject: 'O valor mensal',
+    });
   } else {
     valorMensal = before ? before.valorMensal : planPrice;
   }
@@ -96,7 +102,9 @@ export function buildClientFields(
   }
 
   const representanteId = pick('representanteId', optionalId, before?.representanteId ?? null);
-  if (representanteId !== null && !lookups.representativeExists(representanteId)) {
+  // A removed representative is no choice, but the client it sold keeps it through later edits.
+  const keptRepresentative = before !== null && representanteId === before.representanteId;
+  if (representanteId !== null && !keptRepresentative && !lookups.representativeExists(representanteId)) {
     throw new ApiError(400, 'Representante não encontrado.');
   }
 
@@ -134,7 +142,7 @@ export function buildClientFields(
     observacoes: pick('observacoes', text, before?.observacoes ?? ''),
   };
   for (const [key, max, label] of TEXT_LIMITS) {
-    if (String(result[key]).length > max) throw new ApiError(400, `${label} ter no máximo ${max} caracteres.`);
+    if (characterCount(String(result[key])) > max) throw new ApiError(400, `${label} ter no máximo ${max} caracteres.`);
   }
   return result;
 }
@@ -149,6 +157,17 @@ export function accessAfterStatus(before: ClientStatus, after: ClientStatus, ace
   if (after === 'suspenso') return false;
   if (after === 'cancelado') return acessoLiberado;
   return true;
+}
+
+/**
+ * The status after the manager's access is revoked or granted: revoking it suspends an active
+ * client and granting it reactivates a suspended one; any other status stays as it is, so a
+ * cancellation, a courtesy or a late payment is never lost to an access change.
+ */
+export function statusAfterAccess(status: ClientStatus, liberado: boolean): ClientStatus {
+  if (!liberado && status === 'ativo') return 'suspenso';
+  if (liberado && status === 'suspenso') return 'ativo';
+  return status;
 }
 
 /** Names of the fields that differ between two versions of a client. */

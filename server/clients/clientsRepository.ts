@@ -111,7 +111,9 @@ export function planMonthlyPrice(db: Db, planId: string): number | null {
 }
 
 export function representativeExists(db: Db, id: string): boolean {
-  return statement(db, 'SELECT 1 FROM representatives WHERE id = ?').pluck().get(id) !== undefined;
+  return (
+    statement(db, 'SELECT 1 FROM representatives WHERE id = ? AND removido_em IS NULL').pluck().get(id) !== undefined
+  );
 }
 
 function fieldValues(f: ClientFields): unknown[] {

@@ -18,6 +18,7 @@ import {
   buildClientFields,
   changedClientFields,
   sentClientFields,
+  statusAfterAccess,
   type ClientLookups,
 } from './clientRules';
 import {
@@ -50,6 +51,7 @@ export async function clientsRoutes(fastify: FastifyInstance, ctx: AppContext): 
     company: (id) => companyContact(db, id),
     otherClientOfCompany: (companyId) => clientOfCompany(db, companyId, exceptId),
     representativeExists: (id) => representativeExists(db, id),
+    maxAmountCentavos: ctx.settings.maxAmountCentavos,
   });
 
   const existing = (id: string): StoredClient => {
@@ -88,17 +90,16 @@ export async function clientsRoutes(fastify: FastifyInstance, ctx: AppContext): 
     { ...guard, ...contract({ body: ClientSaveBody, answer: ClientRecord }) },
     async (request): Promise<ClientRecord> => {
       const body = request.body ?? {};
-      const id = db.transaction(() => {
+      return db.transaction(() => {
         const fields = buildClientFields(null, body, lookups(null));
-        return insertClient(db, fields, ctx.now());
+        const created = record(insertClient(db, fields, ctx.now()));
+        recordAudit(ctx, {
+          quem: auditActor(request),
+          acao: 'altivera_cliente_criado',
+          detalhes: { clienteId: created.id, nome: created.nome, mudou: sentClientFields(body) },
+        });
+        return created;
       })();
-      const created = record(id);
-      recordAudit(ctx, {
-        quem: auditActor(request),
-        acao: 'altivera_cliente_criado',
-        detalhes: { clienteId: id, nome: created.nome, mudou: sentClientFields(body) },
-      });
-      return created;
     },
   );
 
@@ -107,24 +108,24 @@ export async function clientsRoutes(fastify: FastifyInstance, ctx: AppContext): 
     { ...guard, ...contract({ params: IdParams, body: ClientSaveBody, answer: ClientRecord }) },
     async (request): Promise<ClientRecord> => {
       const now = ctx.now();
-      const mudou = db.transaction(() => {
+      return db.transaction(() => {
         const before = existing(request.params.id);
         const after = buildClientFields(before, request.body ?? {}, lookups(before.id));
         const canceladoEm = after.status === 'cancelado' ? (before.canceladoEm ?? now.toISOString()) : null;
         const acessoLiberado = accessAfterStatus(before.status, after.status, before.acessoLiberado);
         updateClient(db, before.id, after, { canceladoEm, acessoLiberado }, now);
-        return [
+        const mudou = [
           ...changedClientFields(before, after),
           ...(before.acessoLiberado !== acessoLiberado ? ['acessoLiberado'] : []),
         ];
+        const saved = record(before.id);
+        recordAudit(ctx, {
+          quem: auditActor(request),
+          acao: 'altivera_cliente_editado',
+          detalhes: { clienteId: saved.id, nome: saved.nome, mudou },
+        });
+        return saved;
       })();
-      const saved = record(request.params.id);
-      recordAudit(ctx, {
-        quem: auditActor(request),
-        acao: 'altivera_cliente_editado',
-        detalhes: { clienteId: saved.id, nome: saved.nome, mudou },
-      });
-      return saved;
     },
   );
 
@@ -134,26 +135,25 @@ export async function clientsRoutes(fastify: FastifyInstance, ctx: AppContext): 
     async (request): Promise<ClientRecord> => {
       const { liberado } = request.body;
       const now = ctx.now();
-      const mudou = db.transaction(() => {
+      return db.transaction(() => {
         const before = existing(request.params.id);
         if (before.companyId === null || companyContact(db, before.companyId) === null) {
           throw new ApiError(400, 'Este cliente não está ligado a uma empresa do ORVA: não há acesso para mudar.');
         }
-        // The manager's access follows the subscription: revoked means suspended, granted means active.
-        const after = { ...before, status: liberado ? ('ativo' as const) : ('suspenso' as const) };
-        updateClient(db, before.id, after, { canceladoEm: null, acessoLiberado: liberado }, now);
-        return [
+        const after = { ...before, status: statusAfterAccess(before.status, liberado) };
+        updateClient(db, before.id, after, { canceladoEm: before.canceladoEm, acessoLiberado: liberado }, now);
+        const mudou = [
           ...changedClientFields(before, after),
           ...(before.acessoLiberado !== liberado ? ['acessoLiberado'] : []),
         ];
+        const saved = record(before.id);
+        recordAudit(ctx, {
+          quem: auditActor(request),
+          acao: 'altivera_cliente_editado',
+          detalhes: { clienteId: saved.id, nome: saved.nome, mudou, liberado },
+        });
+        return saved;
       })();
-      const saved = record(request.params.id);
-      recordAudit(ctx, {
-        quem: auditActor(request),
-        acao: 'altivera_cliente_editado',
-        detalhes: { clienteId: saved.id, nome: saved.nome, mudou, liberado },
-      });
-      return saved;
     },
   );
 
@@ -162,25 +162,28 @@ export async function clientsRoutes(fastify: FastifyInstance, ctx: AppContext): 
     { ...guard, ...contract({ params: IdParams, answer: ClientDeleteAnswer }) },
     async (request): Promise<ClientDeleteAnswer> => {
       const now = ctx.now();
-      const { nome, resultado, mudou } = db.transaction(() => {
+      return db.transaction((): ClientDeleteAnswer => {
         const before = existing(request.params.id);
-        const shown = record(before.id).nome;
+        const nome = record(before.id).nome;
+        let resultado: ClientDeleteAnswer['resultado'] = 'apagado';
+        let mudou: string[] = [];
         if (before.companyId !== null && companyContact(db, before.companyId) !== null) {
           // The company stays on the platform; only its subscription ends.
           const after = { ...before, status: 'cancelado' as const };
           const canceladoEm = before.canceladoEm ?? now.toISOString();
           updateClient(db, before.id, after, { canceladoEm, acessoLiberado: before.acessoLiberado }, now);
-          return { nome: shown, resultado: 'cancelado' as const, mudou: changedClientFields(before, after) };
+          resultado = 'cancelado';
+          mudou = changedClientFields(before, after);
+        } else {
+          deleteClient(db, before.id);
         }
-        deleteClient(db, before.id);
-        return { nome: shown, resultado: 'apagado' as const, mudou: [] as string[] };
+        recordAudit(ctx, {
+          quem: auditActor(request),
+          acao: 'altivera_cliente_removido',
+          detalhes: { clienteId: before.id, nome, resultado, mudou },
+        });
+        return { ok: true, resultado };
       })();
-      recordAudit(ctx, {
-        quem: auditActor(request),
-        acao: 'altivera_cliente_removido',
-        detalhes: { clienteId: request.params.id, nome, resultado, mudou },
-      });
-      return { ok: true, resultado };
     },
   );
 }

@@ -85,14 +85,23 @@ export async function cobretaRoutes(fastify: FastifyInstance, ctx: AppContext): 
       await verifySecurityConfirmation(ctx, admin, body.senha ?? '', body.codigo ?? '');
 
       const now = ctx.now();
-      const emissaoId = recordIssuance(ctx.db, {
-        adminId: admin.id,
-        adminEmail: admin.email,
-        destinoId: destino.id,
-        valorCentavos: valor,
-        motivo,
-        criadoEm: now.toISOString(),
-      });
+      // The issuance and its archive entry are stored before the mail is tried, which can take long or fail.
+      const emissaoId = ctx.db.transaction(() => {
+        const id = recordIssuance(ctx.db, {
+          adminId: admin.id,
+          adminEmail: admin.email,
+          destinoId: destino.id,
+          valorCentavos: valor,
+          motivo,
+          criadoEm: now.toISOString(),
+        });
+        recordAudit(ctx, {
+          quem: auditActor(request),
+          acao: 'altivera_cobreta_emitida',
+          detalhes: { nome: destino.nome, destinoId: destino.id, valorCentavos: valor, motivo, emissaoId: id },
+        });
+        return id;
+      })();
       const securityAlertSent = await ctx.outbox.send({
         to: ctx.settings.founderEmail ?? admin.email,
         subject: 'Alerta de segurança: Cobreta gerado',
@@ -102,18 +111,6 @@ export async function cobretaRoutes(fastify: FastifyInstance, ctx: AppContext): 
           'Se não foi você, troque sua senha e encerre as outras sessões agora.\n',
       });
       markIssuanceAlert(ctx.db, emissaoId, securityAlertSent);
-      recordAudit(ctx, {
-        quem: auditActor(request),
-        acao: 'altivera_cobreta_emitida',
-        detalhes: {
-          nome: destino.nome,
-          destinoId: destino.id,
-          valorCentavos: valor,
-          motivo,
-          emissaoId,
-          alertaEnviado: securityAlertSent,
-        },
-      });
       return { ok: true, securityAlertSent };
     },
   );

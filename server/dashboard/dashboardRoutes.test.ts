@@ -121,17 +121,14 @@ describe('GET /altivera/dashboard', () => {
       },
       // Churn: k6 cancelled this month out of the six clients of the month's start.
       financeiro: { mrr: 150, arr: 1800, ticketMedio: 75, emAtraso: 130, churnMesPercent: 16.7 },
-      clientes: { ativos: 3, atrasados: 1, cortesia: 1, suspensos: 1, novosNoMes: 1, total: 8 },
+      // k2 (active, due on the 10th) and k3 (marked late) are overdue, as in emAtraso above.
+      clientes: { ativos: 3, atrasados: 2, cortesia: 1, suspensos: 1, novosNoMes: 1, total: 8 },
       empresasNoOrva: { total: 4, novasNoMes: 1, ativas: 3 },
       appCliente: { total: 3, novosNoMes: 1 },
       pessoas: { ativas: 2 },
       representantes: 2,
-      vencendoEm7Dias: [
-        { id: 'k3', nome: 'Cliente k3', vencimento: '2026-01-05', valorMensal: 80, status: 'atrasado' },
-        { id: 'k2', nome: 'Cliente k2', vencimento: '2026-01-10', valorMensal: 50, status: 'ativo' },
-        { id: 'k4', nome: 'Cliente k4', vencimento: '2026-01-16', valorMensal: 0, status: 'cortesia' },
-        { id: 'k1', nome: 'Padaria A', vencimento: '2026-01-20', valorMensal: 100, status: 'ativo' },
-      ],
+      // Overdue k2 and k3 and the courtesy k4 are not due soon.
+      vencendoEm7Dias: [{ id: 'k1', nome: 'Padaria A', vencimento: '2026-01-20', valorMensal: 100, status: 'ativo' }],
     });
   });
 

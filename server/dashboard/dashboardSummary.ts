@@ -3,13 +3,13 @@ import { statement } from '../db/statements';
 import { addDays, calendar } from '../db/calendar';
 import type { DashboardSummary, Vencimento } from '../../src/outside/dashboard';
 
-// Overdue: marked late, or still active with the due date already past.
+// Overdue, the one rule behind the late count and the late amount: marked late, or still
+// active with the due date already past.
 const OVERDUE = "(status = 'atrasado' OR (status = 'ativo' AND vencimento < @today))";
 
 type ClientTotals = {
   total: number;
   ativos: number;
-  atrasados: number;
   cortesia: number;
   suspensos: number;
   cancelados: number;
@@ -41,7 +41,6 @@ export function dashboardSummary(db: Db, now: Date): DashboardSummary {
     db,
     `SELECT COUNT(*) AS total,
        COALESCE(SUM(status = 'ativo'), 0) AS ativos,
-       COALESCE(SUM(status = 'atrasado'), 0) AS atrasados,
        COALESCE(SUM(status = 'cortesia'), 0) AS cortesia,
        COALESCE(SUM(status = 'suspenso'), 0) AS suspensos,
        COALESCE(SUM(status = 'cancelado'), 0) AS cancelados,
@@ -105,16 +104,17 @@ export function dashboardSummary(db: Db, now: Date): DashboardSummary {
     .pluck()
     .get() as number;
 
-  const representantes = statement(db, 'SELECT COUNT(*) FROM representatives').pluck().get() as number;
+  const representantes = statement(db, 'SELECT COUNT(*) FROM representatives WHERE removido_em IS NULL')
+    .pluck()
+    .get() as number;
 
   const vencendoEm7Dias = statement(
     db,
     `SELECT c.id, CASE WHEN e.id IS NULL THEN c.nome ELSE e.nome END AS nome, c.vencimento,
        c.valor_mensal AS valorMensal, c.status
      FROM clients c LEFT JOIN companies e ON e.id = c.company_id
-     WHERE c.vencimento IS NOT NULL
-       AND ((c.status != 'cancelado' AND c.vencimento BETWEEN @today AND @in7)
-            OR c.status = 'atrasado' OR (c.status = 'ativo' AND c.vencimento < @today))
+     -- Due from today through a week ahead; what is already overdue shows only in the late figures.
+     WHERE c.vencimento BETWEEN @today AND @in7 AND c.status NOT IN ('cortesia', 'cancelado')
      ORDER BY c.vencimento, nome COLLATE NOCASE, c.id`,
   ).all({ today, in7 }) as Vencimento[];
 
@@ -139,7 +139,7 @@ export function dashboardSummary(db: Db, now: Date): DashboardSummary {
     },
     clientes: {
       ativos: c.ativos,
-      atrasados: c.atrasados,
+      atrasados: c.emAtraso,
       cortesia: c.cortesia,
       suspensos: c.suspensos,
       novosNoMes: c.novosNoMes,

@@ -17,17 +17,17 @@ const Driver = createRequire(import.meta.url)(
 
 export type Db = Database.Database;
 
-const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'migrations');
+export const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'migrations');
 
 /** Opens (or creates) the database in the data folder and applies pending migrations. */
-export function openDatabase(dataDir: string, fileName = 'orva.db'): Db {
+export function openDatabase(dataDir: string, fileName = 'orva.db', migrationsDir = MIGRATIONS_DIR): Db {
   secureDataFolder(dataDir);
   const db = new Driver(path.join(dataDir, fileName));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
-  migrate(db);
+  migrate(db, migrationsDir);
   secureDatabaseFiles(path.join(dataDir, fileName));
   return db;
 }

@@ -17,7 +17,7 @@ describe('areas demo data', () => {
     t = await buildTestApp({ ORVA_PLATFORM_COMPANY_ID: 'orva-ai' }, { now: () => NOW });
     await seedAreasDemo(t.ctx);
     expect(count(t, 'cobreta_movements')).toBe(0);
-    expect(count(t, 'team_contracts')).toBe(0);
+    expect(count(t, 'team_contract_versions')).toBe(0);
     expect(count(t, "representative_requests WHERE status = 'pendente'")).toBe(3);
   });
 
@@ -46,7 +46,7 @@ describe('areas demo data', () => {
     expect(circulation(db, { vencendoEmDias: 30 }, '2025-03-10').lista.length).toBeGreaterThan(
       circulation(db, { vencendoEmDias: 7 }, '2025-03-10').lista.length,
     );
-    expect(count(t, 'team_contracts')).toBe(4);
+    expect(count(t, 'team_contract_versions')).toBe(4);
     expect(count(t, 'team_entries WHERE estornado = 1')).toBe(1);
     expect(count(t, 'team_entry_reversals')).toBe(1);
     expect(count(t, 'representative_requests')).toBe(3);

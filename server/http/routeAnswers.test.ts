@@ -321,7 +321,7 @@ describe('every route answers as recorded', () => {
     const created = await send({
       method: 'POST',
       url: '/altivera/representatives',
-      body: { name: 'Rita', email: 'rita@x.com', cities: 'Natal', revenue: 10.5, managers: 2 },
+      body: { name: 'Rita', email: 'rita.souza@x.com', cities: 'Natal', revenue: 10.5, managers: 2 },
     });
     const { id } = json<{ id: string }>(created);
     await send({ method: 'POST', url: `/altivera/representantes/${id}/acesso`, body: { liberado: false } });

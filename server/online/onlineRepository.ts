@@ -84,7 +84,7 @@ export function onlineDocument(db: Db, now: Date, windowMinutes: number): Online
     statement(
       db,
       `SELECT r.name AS nome, a.last_seen_at AS seen FROM activity a JOIN representatives r ON r.id = a.subject_id
-       WHERE a.kind = 'representante' AND a.last_seen_at >= ? ORDER BY a.last_seen_at DESC, r.name COLLATE NOCASE`,
+       WHERE a.kind = 'representante' AND r.removido_em IS NULL AND a.last_seen_at >= ? ORDER BY a.last_seen_at DESC, r.name COLLATE NOCASE`,
     ).all(since) as Array<{ nome: string; seen: string }>
   ).map((r) => ({ nome: r.nome, haSegundos: secondsSince(now, r.seen) }));
 

@@ -1,4 +1,5 @@
 import { ApiError } from '../http/errors';
+import { boundedReais, characterCount, visibleText } from '../amounts';
 import type { PlanFields } from './plansRepository';
 
 export type PlanPatchInput = Readonly<{
@@ -16,19 +17,20 @@ const MAX_DESCRICAO = 500;
 const MAX_RECURSOS = 30;
 const MAX_RECURSO = 200;
 
-function price(value: unknown, label: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
-    throw new ApiError(400, `O preço ${label} deve ser um número maior ou igual a zero.`);
-  }
-  // Prices are reais with at most two decimals.
-  return Math.round(value * 100) / 100;
+/** Prices are reais with at most two decimals. */
+function price(value: unknown, label: string, maxCentavos: number): number {
+  return boundedReais(value, maxCentavos, {
+    invalid: `O preço ${label} deve ser um número maior ou igual a zero.`,
+    subject: `O preço ${label}`,
+  });
 }
 
 /** The plan's fields after the PATCH body, or a refusal in Portuguese. Absent keys keep their value. */
-export function mergePlanPatch(current: PlanFields, body: PlanPatchInput): PlanFields {
-  const nome = typeof body.nome === 'string' ? body.nome.trim() : '';
+export function mergePlanPatch(current: PlanFields, body: PlanPatchInput, maxAmountCentavos: number): PlanFields {
+  const nome = visibleText(body.nome);
   if (nome === '') throw new ApiError(400, 'Informe o nome do plano.');
-  if (nome.length > MAX_NOME) throw new ApiError(400, `O nome do plano pode ter no máximo ${MAX_NOME} caracteres.`);
+  if (characterCount(nome) > MAX_NOME)
+    throw new ApiError(400, `O nome do plano pode ter no máximo ${MAX_NOME} caracteres.`);
 
   let descricao = current.descricao;
   if (body.descricao !== undefined && body.descricao !== null) {
@@ -60,10 +62,14 @@ export function mergePlanPatch(current: PlanFields, body: PlanPatchInput): PlanF
   return {
     nome,
     descricao,
-    precoMensal: body.precoMensal === undefined ? current.precoMensal : price(body.precoMensal, 'mensal'),
+    precoMensal:
+      body.precoMensal === undefined ? current.precoMensal : price(body.precoMensal, 'mensal', maxAmountCentavos),
     precoSemestral:
-      body.precoSemestral === undefined ? current.precoSemestral : price(body.precoSemestral, 'de 6 meses'),
-    precoAnual: body.precoAnual === undefined ? current.precoAnual : price(body.precoAnual, 'de 1 ano'),
+      body.precoSemestral === undefined
+        ? current.precoSemestral
+        : price(body.precoSemestral, 'de 6 meses', maxAmountCentavos),
+    precoAnual:
+      body.precoAnual === undefined ? current.precoAnual : price(body.precoAnual, 'de 1 ano', maxAmountCentavos),
     recursos,
     ativo,
   };

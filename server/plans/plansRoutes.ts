@@ -22,18 +22,20 @@ export async function plansRoutes(fastify: FastifyInstance, ctx: AppContext): Pr
     '/altivera/planos/:id',
     { ...guard, ...contract({ params: IdParams, body: PlanPatchBody, answer: Plan }) },
     async (request): Promise<Plan> => {
-      const current = findPlan(ctx.db, request.params.id);
-      if (!current) throw new ApiError(404, 'Plano não encontrado.');
-      const before = planFields(current);
-      const after = mergePlanPatch(before, request.body ?? {});
-      const saved = updatePlan(ctx.db, current.id, after, ctx.now());
-      if (!saved) throw new ApiError(404, 'Plano não encontrado.');
-      recordAudit(ctx, {
-        quem: auditActor(request),
-        acao: 'altivera_plano_editado',
-        detalhes: { planoId: saved.id, nome: saved.nome, mudou: changedPlanFields(before, after) },
-      });
-      return saved;
+      return ctx.db.transaction((): Plan => {
+        const current = findPlan(ctx.db, request.params.id);
+        if (!current) throw new ApiError(404, 'Plano não encontrado.');
+        const before = planFields(current);
+        const after = mergePlanPatch(before, request.body ?? {}, ctx.settings.maxAmountCentavos);
+        const saved = updatePlan(ctx.db, current.id, after, ctx.now());
+        if (!saved) throw new ApiError(404, 'Plano não encontrado.');
+        recordAudit(ctx, {
+          quem: auditActor(request),
+          acao: 'altivera_plano_editado',
+          detalhes: { planoId: saved.id, nome: saved.nome, mudou: changedPlanFields(before, after) },
+        });
+        return saved;
+      })();
     },
   );
 }

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
-import { insertRepresentative, type NewRepresentative } from './representativesRepository';
+import { insertRepresentative, representativeEmailTaken, type NewRepresentative } from './representativesRepository';
 import { statement } from '../db/statements';
 
 const VALID_FOR_MS = 3 * 24 * 60 * 60 * 1000;
@@ -38,7 +38,7 @@ export function createInvite(
 
 export type RedeemOutcome =
   | Readonly<{ ok: true; representativeId: string }>
-  | Readonly<{ ok: false; reason: 'desconhecido' | 'expirado' | 'usado' | 'outro_email' }>;
+  | Readonly<{ ok: false; reason: 'desconhecido' | 'expirado' | 'usado' | 'outro_email' | 'email_existente' }>;
 
 type InviteRow = { id: number; email: string | null; expira_em: string; usado_em: string | null };
 
@@ -53,6 +53,8 @@ export function redeemInvite(db: Db, token: string, rep: NewRepresentative, now:
     if (row.usado_em !== null) return { ok: false, reason: 'usado' };
     if (row.expira_em <= now.toISOString()) return { ok: false, reason: 'expirado' };
     if (row.email !== null && row.email !== rep.email.trim().toLowerCase()) return { ok: false, reason: 'outro_email' };
+    // The link stays unused, so the person can still redeem it with another e-mail when it is not bound to one.
+    if (representativeEmailTaken(db, rep.email)) return { ok: false, reason: 'email_existente' };
     const created = insertRepresentative(db, rep, now);
     const marked = statement(
       db,

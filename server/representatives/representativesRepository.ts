@@ -16,18 +16,27 @@ export type NewRepresentative = Readonly<{
 export function listRepresentatives(db: Db): Representative[] {
   return statement(
     db,
-    'SELECT id, name, email, cities, revenue, managers FROM representatives ORDER BY name COLLATE NOCASE, id',
+    'SELECT id, name, email, cities, revenue, managers FROM representatives WHERE removido_em IS NULL ORDER BY name COLLATE NOCASE, id',
   ).all() as RepresentativeRow[];
 }
 
 export function findRepresentative(db: Db, id: string): (Representative & { acessoLiberado: boolean }) | null {
   const row = statement(
     db,
-    'SELECT id, name, email, cities, revenue, managers, acesso_liberado FROM representatives WHERE id = ?',
+    'SELECT id, name, email, cities, revenue, managers, acesso_liberado FROM representatives WHERE id = ? AND removido_em IS NULL',
   ).get(id) as (RepresentativeRow & { acesso_liberado: number }) | undefined;
   if (!row) return null;
   const { acesso_liberado, ...rest } = row;
   return { ...rest, acessoLiberado: acesso_liberado === 1 };
+}
+
+/** True when a representative (not removed) has this e-mail, compared trimmed and in lower case. */
+export function representativeEmailTaken(db: Db, email: string): boolean {
+  return (
+    statement(db, 'SELECT 1 FROM representatives WHERE lower(trim(email)) = ? AND removido_em IS NULL')
+      .pluck()
+      .get(email.trim().toLowerCase()) !== undefined
+  );
 }
 
 export function insertRepresentative(db: Db, rep: NewRepresentative, now: Date): Representative {
@@ -36,19 +45,30 @@ export function insertRepresentative(db: Db, rep: NewRepresentative, now: Date):
     db,
     `INSERT INTO representatives (id, name, email, cities, revenue, managers, acesso_liberado, criado_em)
      VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
-  ).run(id, rep.name, rep.email, rep.cities, rep.revenue, rep.managers, now.toISOString());
+  ).run(id, rep.name, rep.email.trim().toLowerCase(), rep.cities, rep.revenue, rep.managers, now.toISOString());
   return { id, ...rep };
 }
 
-/** True when a representative was removed. */
-export function deleteRepresentative(db: Db, id: string): boolean {
-  return statement(db, 'DELETE FROM representatives WHERE id = ?').run(id).changes === 1;
+/**
+ * Removes a representative from every list and takes its access; the row stays so that the
+ * clients it sold keep naming it. True when a representative was removed now.
+ */
+export function removeRepresentative(db: Db, id: string, now: Date): boolean {
+  return (
+    statement(
+      db,
+      'UPDATE representatives SET removido_em = ?, acesso_liberado = 0 WHERE id = ? AND removido_em IS NULL',
+    ).run(now.toISOString(), id).changes === 1
+  );
 }
 
 /** True when the representative exists. */
 export function setRepresentativeAccess(db: Db, id: string, liberado: boolean): boolean {
   return (
-    statement(db, 'UPDATE representatives SET acesso_liberado = ? WHERE id = ?').run(liberado ? 1 : 0, id).changes === 1
+    statement(db, 'UPDATE representatives SET acesso_liberado = ? WHERE id = ? AND removido_em IS NULL').run(
+      liberado ? 1 : 0,
+      id,
+    ).changes === 1
   );
 }
 

@@ -21,64 +21,29 @@ import {
 } from '../../src/outside/representatives';
 import { createInvite, inviteLink, redeemInvite } from './invitations';
 import {
+  EMAIL_TAKEN_TEXT,
+  readRepresentative,
+  requiredText,
+  validEmail,
+} from './representativeRules';
+import {
   decideRequest,
-  deleteRepresentative,
   findRepresentative,
   findRequest,
   insertRepresentative,
   listPendingRequests,
   listRepresentatives,
+  removeRepresentative,
+  representativeEmailTaken,
   setRepresentativeAccess,
 } from './representativesRepository';
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-function validEmail(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const email = value.trim().toLowerCase();
-  return email.length <= 254 && EMAIL.test(email) ? email : null;
-}
-
-function requiredText(value: unknown, max: number, missing: string, tooLong: string): string {
-  const text = typeof value === 'string' ? value.trim() : '';
-  if (text === '') throw new ApiError(400, missing);
-  if (text.length > max) throw new ApiError(400, tooLong);
-  return text;
-}
-
-type RepresentativeInput = Readonly<Partial<Record<keyof RepresentativeBody, unknown>>>;
-
-function readRepresentative(body: RepresentativeInput) {
-  const name = requiredText(
-    body.name,
-    120,
-    'Informe o nome do representante.',
-    'O nome pode ter no máximo 120 caracteres.',
-  );
-  const email = validEmail(body.email);
-  if (!email) throw new ApiError(400, 'Informe um e-mail válido.');
-  const cities = requiredText(
-    body.cities,
-    500,
-    'Informe as cidades do representante.',
-    'As cidades podem ter no máximo 500 caracteres.',
-  );
-  const revenue = body.revenue ?? 0;
-  if (typeof revenue !== 'number' || !Number.isFinite(revenue) || revenue < 0) {
-    throw new ApiError(400, 'A receita a receber deve ser um número maior ou igual a zero.');
-  }
-  const managers = body.managers ?? 0;
-  if (typeof managers !== 'number' || !Number.isInteger(managers) || managers < 0) {
-    throw new ApiError(400, 'O total de gestores deve ser um número inteiro maior ou igual a zero.');
-  }
-  return { name, email, cities, revenue, managers };
-}
 
 const REDEEM_REFUSALS = {
   desconhecido: [404, 'Convite inválido.'],
   expirado: [410, 'Este convite expirou. Peça um novo.'],
   usado: [410, 'Este convite já foi usado.'],
   outro_email: [403, 'Este convite foi criado para outro e-mail.'],
+  email_existente: [409, EMAIL_TAKEN_TEXT],
 } as const;
 
 /** Representatives, requests to become one, and invitation links. */
@@ -97,14 +62,17 @@ export async function representativesRoutes(fastify: FastifyInstance, ctx: AppCo
     '/altivera/representatives',
     { ...guard, ...contract({ body: RepresentativeBody, answer: Representative }) },
     async (request): Promise<Representative> => {
-      const rep = readRepresentative(request.body ?? {});
-      const created = insertRepresentative(ctx.db, rep, ctx.now());
-      recordAudit(ctx, {
-        quem: auditActor(request),
-        acao: 'altivera_representante_criado',
-        detalhes: { nome: created.name, representanteId: created.id },
-      });
-      return created;
+      const rep = readRepresentative(request.body ?? {}, ctx.settings.maxAmountCentavos);
+      return ctx.db.transaction((): Representative => {
+        if (representativeEmailTaken(ctx.db, rep.email)) throw new ApiError(409, EMAIL_TAKEN_TEXT);
+        const created = insertRepresentative(ctx.db, rep, ctx.now());
+        recordAudit(ctx, {
+          quem: auditActor(request),
+          acao: 'altivera_representante_criado',
+          detalhes: { nome: created.name, representanteId: created.id },
+        });
+        return created;
+      })();
     },
   );
 
@@ -112,15 +80,17 @@ export async function representativesRoutes(fastify: FastifyInstance, ctx: AppCo
     '/altivera/representatives/:id',
     { ...guard, ...contract({ params: IdParams, answer: OkAnswer }) },
     async (request): Promise<OkAnswer> => {
-      const existing = findRepresentative(ctx.db, request.params.id);
-      if (!existing || !deleteRepresentative(ctx.db, existing.id)) {
-        throw new ApiError(404, 'Representante não encontrado.');
-      }
-      recordAudit(ctx, {
-        quem: auditActor(request),
-        acao: 'altivera_representante_removido',
-        detalhes: { nome: existing.name, representanteId: existing.id },
-      });
+      ctx.db.transaction(() => {
+        const existing = findRepresentative(ctx.db, request.params.id);
+        if (!existing || !removeRepresentative(ctx.db, existing.id, ctx.now())) {
+          throw new ApiError(404, 'Representante não encontrado.');
+        }
+        recordAudit(ctx, {
+          quem: auditActor(request),
+          acao: 'altivera_representante_removido',
+          detalhes: { nome: existing.name, representanteId: existing.id },
+        });
+      })();
       return { ok: true };
     },
   );
@@ -129,15 +99,19 @@ export async function representativesRoutes(fastify: FastifyInstance, ctx: AppCo
     '/altivera/representantes/:id/acesso',
     { ...guard, ...contract({ params: IdParams, body: RepresentativeAccessBody, answer: OkAnswer }) },
     async (request): Promise<OkAnswer> => {
-      const existing = findRepresentative(ctx.db, request.params.id);
-      if (!existing || !setRepresentativeAccess(ctx.db, existing.id, request.body.liberado)) {
-        throw new ApiError(404, 'Representante não encontrado.');
-      }
-      recordAudit(ctx, {
-        quem: auditActor(request),
-        acao: request.body.liberado ? 'altivera_representante_acesso_liberado' : 'altivera_representante_acesso_tirado',
-        detalhes: { nome: existing.name, representanteId: existing.id, liberado: request.body.liberado },
-      });
+      ctx.db.transaction(() => {
+        const existing = findRepresentative(ctx.db, request.params.id);
+        if (!existing || !setRepresentativeAccess(ctx.db, existing.id, request.body.liberado)) {
+          throw new ApiError(404, 'Representante não encontrado.');
+        }
+        recordAudit(ctx, {
+          quem: auditActor(request),
+          acao: request.body.liberado
+            ? 'altivera_representante_acesso_liberado'
+            : 'altivera_representante_acesso_tirado',
+          detalhes: { nome: existing.name, representanteId: existing.id, liberado: request.body.liberado },
+        });
+      })();
       return { ok: true };
     },
   );
@@ -156,9 +130,16 @@ export async function representativesRoutes(fastify: FastifyInstance, ctx: AppCo
       if (!pedido) throw new ApiError(404, 'Pedido não encontrado.');
       const by = who(request) ?? '';
       const now = ctx.now();
+      // Stored with its archive entry before the mail is tried, which can take long or fail.
       const token = ctx.db.transaction(() => {
         if (!decideRequest(ctx.db, pedido.id, 'aceito', by, now)) return null;
-        return createInvite(ctx.db, { email: pedido.email, requestId: pedido.id, by }, now);
+        const created = createInvite(ctx.db, { email: pedido.email, requestId: pedido.id, by }, now);
+        recordAudit(ctx, {
+          quem: auditActor(request),
+          acao: 'altivera_pedido_representante_aceito',
+          detalhes: { nome: pedido.nome, pedidoId: pedido.id },
+        });
+        return created;
       })();
       if (token === null) throw new ApiError(409, 'Este pedido já foi respondido.');
       const link = inviteLink(ctx.settings.representativeAppUrl, token);
@@ -168,11 +149,6 @@ export async function representativesRoutes(fastify: FastifyInstance, ctx: AppCo
         text:
           `Olá, ${pedido.nome}!\n\nSeu pedido para ser representante da ORVA AI foi aceito. ` +
           `Use este link para concluir o cadastro (vale 3 dias e só uma vez, para este e-mail):\n\n${link}\n`,
-      });
-      recordAudit(ctx, {
-        quem: auditActor(request),
-        acao: 'altivera_pedido_representante_aceito',
-        detalhes: { nome: pedido.nome, pedidoId: pedido.id, emailEnviado },
       });
       return { ok: true, link, emailEnviado };
     },
@@ -185,14 +161,16 @@ export async function representativesRoutes(fastify: FastifyInstance, ctx: AppCo
       const pedido = findRequest(ctx.db, request.params.id);
       if (!pedido) throw new ApiError(404, 'Pedido não encontrado.');
       const by = who(request) ?? '';
-      if (!decideRequest(ctx.db, pedido.id, 'recusado', by, ctx.now())) {
-        throw new ApiError(409, 'Este pedido já foi respondido.');
-      }
-      recordAudit(ctx, {
-        quem: auditActor(request),
-        acao: 'altivera_pedido_representante_recusado',
-        detalhes: { nome: pedido.nome, pedidoId: pedido.id },
-      });
+      ctx.db.transaction(() => {
+        if (!decideRequest(ctx.db, pedido.id, 'recusado', by, ctx.now())) {
+          throw new ApiError(409, 'Este pedido já foi respondido.');
+        }
+        recordAudit(ctx, {
+          quem: auditActor(request),
+          acao: 'altivera_pedido_representante_recusado',
+          detalhes: { nome: pedido.nome, pedidoId: pedido.id },
+        });
+      })();
       return { ok: true };
     },
   );
@@ -208,13 +186,16 @@ export async function representativesRoutes(fastify: FastifyInstance, ctx: AppCo
         if (!email) throw new ApiError(400, 'Informe um e-mail válido ou deixe o campo vazio.');
       }
       const by = who(request) ?? '';
-      const token = createInvite(ctx.db, { email, by }, ctx.now());
-      // The archive keeps that an invitation exists, never its token.
-      recordAudit(ctx, {
-        quem: auditActor(request),
-        acao: 'altivera_convite_representante_criado',
-        detalhes: email ? { email } : {},
-      });
+      const token = ctx.db.transaction(() => {
+        const created = createInvite(ctx.db, { email, by }, ctx.now());
+        // The archive keeps that an invitation exists, never its token.
+        recordAudit(ctx, {
+          quem: auditActor(request),
+          acao: 'altivera_convite_representante_criado',
+          detalhes: email ? { email } : {},
+        });
+        return created;
+      })();
       return { link: inviteLink(ctx.settings.representativeAppUrl, token) };
     },
   );
@@ -229,21 +210,24 @@ export async function representativesRoutes(fastify: FastifyInstance, ctx: AppCo
       const email = validEmail(body.email);
       if (!email) throw new ApiError(400, 'Informe um e-mail válido.');
       const cities = typeof body.cities === 'string' ? body.cities.trim().slice(0, 500) : '';
-      const outcome = redeemInvite(
-        ctx.db,
-        request.params.token,
-        { name, email, cities, revenue: 0, managers: 0 },
-        ctx.now(),
-      );
-      if (!outcome.ok) {
-        const [status, text] = REDEEM_REFUSALS[outcome.reason];
-        throw new ApiError(status, text);
-      }
-      recordAudit(ctx, {
-        quem: email,
-        acao: 'representante_convite_usado',
-        detalhes: { nome: name, representanteId: outcome.representativeId },
-      });
+      const outcome = ctx.db.transaction(() => {
+        const redeemed = redeemInvite(
+          ctx.db,
+          request.params.token,
+          { name, email, cities, revenue: 0, managers: 0 },
+          ctx.now(),
+        );
+        if (!redeemed.ok) {
+          const [status, text] = REDEEM_REFUSALS[redeemed.reason];
+          throw new ApiError(status, text);
+        }
+        recordAudit(ctx, {
+          quem: email,
+          acao: 'representante_convite_usado',
+          detalhes: { nome: name, representanteId: redeemed.representativeId },
+        });
+        return redeemed;
+      })();
       return { ok: true, id: outcome.representativeId };
     },
   );

@@ -12,6 +12,8 @@ function entry(
   return { id, personId, tipo, valorCentavos, data: '2025-03-05', observacao: '', estornado };
 }
 
+const contracts = new Map([['p1', { valorCentavos: 300000, diaVencimento: 5, forma: 'Pix' }]]);
+
 describe('monthDocument', () => {
   it('adds extras to the agreed amount, subtracts advances, and ignores reversed entries', () => {
     const doc = monthDocument(
@@ -19,7 +21,7 @@ describe('monthDocument', () => {
         { id: 'p1', nome: 'Ana' },
         { id: 'p2', nome: 'Beto' },
       ],
-      new Map([['p1', { valorCentavos: 300000, diaVencimento: 5, forma: 'Pix' }]]),
+      { current: contracts, ofMonth: contracts },
       [
         entry('e1', 'p1', 'adiantamento', 50000),
         entry('e2', 'p1', 'hora_extra', 12000),
@@ -46,5 +48,17 @@ describe('monthDocument', () => {
       resumo: { custoCentavos: 10000, faltaPagarCentavos: 10000 },
     });
     expect(doc.total).toEqual({ custoCentavos: 322000, adiantadoCentavos: 50000, faltaPagarCentavos: 272000 });
+  });
+
+  it("counts the month's contract as cost and answers the current one as the contract", () => {
+    const doc = monthDocument(
+      [{ id: 'p1', nome: 'Ana' }],
+      { current: new Map([['p1', { valorCentavos: 500000, diaVencimento: null, forma: '' }]]), ofMonth: contracts },
+      [],
+    );
+    expect(doc.pessoas[0]).toMatchObject({
+      contrato: { valorCentavos: 500000 },
+      resumo: { combinadoCentavos: 300000, custoCentavos: 300000 },
+    });
   });
 });

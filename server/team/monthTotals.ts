@@ -2,17 +2,18 @@ import type { EquipeContrato, EquipeMesDocument, EquipePessoa, EquipeResumo } fr
 import type { MonthEntry, TeamMember } from './teamRepository';
 
 /**
- * cost = agreed amount + the month's extras; advanced = the month's advances; still to pay =
- * cost − advanced. Reversed entries count for nothing.
+ * cost = the amount agreed in the contract that applies in the month + the month's extras;
+ * advanced = the month's advances; still to pay = cost − advanced. Reversed entries count for
+ * nothing. `contrato` is the current contract, the one the console edits.
  */
 export function monthDocument(
   members: readonly TeamMember[],
-  contracts: ReadonlyMap<string, EquipeContrato>,
+  contracts: Readonly<{ current: ReadonlyMap<string, EquipeContrato>; ofMonth: ReadonlyMap<string, EquipeContrato> }>,
   entries: readonly MonthEntry[],
 ): EquipeMesDocument {
   const total = { custoCentavos: 0, adiantadoCentavos: 0, faltaPagarCentavos: 0 };
   const pessoas = members.map((member): EquipePessoa => {
-    const contrato = contracts.get(member.id) ?? null;
+    const contrato = contracts.current.get(member.id) ?? null;
     const own = entries.filter((e) => e.personId === member.id);
     let extras = 0;
     let adiantado = 0;
@@ -21,7 +22,7 @@ export function monthDocument(
       if (e.tipo === 'adiantamento') adiantado += e.valorCentavos;
       else extras += e.valorCentavos;
     }
-    const combinado = contrato?.valorCentavos ?? 0;
+    const combinado = contracts.ofMonth.get(member.id)?.valorCentavos ?? 0;
     const custo = combinado + extras;
     const resumo: EquipeResumo = {
       custoCentavos: custo,

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database';
 import type { EquipeContrato, EquipeLancamento, LancamentoTipo } from '../../src/outside/team';
+import { calendar } from '../db/calendar';
 import { statement } from '../db/statements';
 
 export type TeamMember = Readonly<{ id: string; nome: string }>;
@@ -27,23 +28,32 @@ export function findTeamMember(db: Db, companyId: string, personId: string): Tea
   );
 }
 
-export function contractsOf(db: Db, companyId: string): Map<string, EquipeContrato> {
-  const rows = statement(
-    db,
-    `SELECT t.person_id, t.valor_centavos, t.dia_vencimento, t.forma
-       FROM team_contracts t JOIN company_people p ON p.id = t.person_id WHERE p.company_id = ?`,
-  ).all(companyId) as Array<{
-    person_id: string;
-    valor_centavos: number;
-    dia_vencimento: number | null;
-    forma: string;
-  }>;
+type ContractRow = { person_id: string; valor_centavos: number; dia_vencimento: number | null; forma: string };
+
+function contractMap(rows: readonly ContractRow[]): Map<string, EquipeContrato> {
   return new Map(
     rows.map((r) => [
       r.person_id,
       { valorCentavos: r.valor_centavos, diaVencimento: r.dia_vencimento, forma: r.forma },
     ]),
   );
+}
+
+/**
+ * The contract of each of the company's people that applies in `mes` (YYYY-MM): the latest one
+ * saved in that month or before. Without `mes`, the latest one saved, whatever its month.
+ */
+export function contractsOf(db: Db, companyId: string, mes = '9999-12'): Map<string, EquipeContrato> {
+  const rows = statement(
+    db,
+    `SELECT v.person_id, v.valor_centavos, v.dia_vencimento, v.forma
+       FROM team_contract_versions v JOIN company_people p ON p.id = v.person_id
+       WHERE p.company_id = ? AND v.id = (
+         SELECT w.id FROM team_contract_versions w
+         WHERE w.person_id = v.person_id AND w.desde_mes <= ?
+         ORDER BY w.desde_mes DESC, w.id DESC LIMIT 1)`,
+  ).all(companyId, mes) as ContractRow[];
+  return contractMap(rows);
 }
 
 export type MonthEntry = EquipeLancamento & Readonly<{ personId: string }>;
@@ -82,15 +92,21 @@ export function entriesOfMonth(db: Db, companyId: string, mes: string): MonthEnt
   return rows.map(toEntry);
 }
 
+/** Adds a contract that applies from the platform month of `now` on; earlier months keep theirs. */
 export function saveContract(db: Db, personId: string, contract: EquipeContrato, by: string, now: Date): void {
   statement(
     db,
-    `INSERT INTO team_contracts (person_id, valor_centavos, dia_vencimento, forma, atualizado_em, atualizado_por)
-     VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (person_id) DO UPDATE SET valor_centavos = excluded.valor_centavos,
-       dia_vencimento = excluded.dia_vencimento, forma = excluded.forma,
-       atualizado_em = excluded.atualizado_em, atualizado_por = excluded.atualizado_por`,
-  ).run(personId, contract.valorCentavos, contract.diaVencimento, contract.forma, now.toISOString(), by);
+    `INSERT INTO team_contract_versions (person_id, desde_mes, valor_centavos, dia_vencimento, forma, criado_em, criado_por)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    personId,
+    calendar(now).month,
+    contract.valorCentavos,
+    contract.diaVencimento,
+    contract.forma,
+    now.toISOString(),
+    by,
+  );
 }
 
 export type NewEntry = Readonly<{
@@ -136,7 +152,7 @@ export function reverseEntry(db: Db, entryId: string, by: string, now: Date): bo
 }
 
 export function countTeamRows(db: Db): number {
-  return statement(db, 'SELECT (SELECT COUNT(*) FROM team_contracts) + (SELECT COUNT(*) FROM team_entries)')
+  return statement(db, 'SELECT (SELECT COUNT(*) FROM team_contract_versions) + (SELECT COUNT(*) FROM team_entries)')
     .pluck()
     .get() as number;
 }

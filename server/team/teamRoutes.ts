@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { boundedCentavos } from '../amounts';
 import { auditActor, recordAudit } from '../audit';
 import { verifySecurityConfirmation } from '../auth/confirm';
 import { requireAdmin, SESSION_INVALID_TEXT } from '../auth/guard';
 import type { AppContext } from '../context';
+import { calendar } from '../db/calendar';
 import { ApiError } from '../http/errors';
 import { contract, typed } from '../http/routeContract';
 import {
@@ -44,10 +46,6 @@ function isCalendarDay(text: string): boolean {
   return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text;
 }
 
-function wholeCentavos(value: unknown, min: number): number | null {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= min ? value : null;
-}
-
 /** The platform's own team: contracts, the month's cost entries and their reversals. */
 export async function teamRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = typed(fastify);
@@ -80,11 +78,11 @@ export async function teamRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
     { preHandler, ...contract({ querystring: TeamMonthQuery, answer: TeamMonthDocument }) },
     async (request): Promise<TeamMonthDocument> => {
       const companyId = platformCompanyId();
-      const mes = request.query.mes?.trim() || ctx.now().toISOString().slice(0, 7);
+      const mes = request.query.mes?.trim() || calendar(ctx.now()).month;
       if (!MONTH.test(mes)) throw new ApiError(400, 'Mês inválido. Use o formato AAAA-MM.');
       return monthDocument(
         teamMembers(ctx.db, companyId),
-        contractsOf(ctx.db, companyId),
+        { current: contractsOf(ctx.db, companyId), ofMonth: contractsOf(ctx.db, companyId, mes) },
         entriesOfMonth(ctx.db, companyId, mes),
       );
     },
@@ -97,8 +95,10 @@ export async function teamRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
       const companyId = platformCompanyId();
       const person = member(companyId, request.params.personId);
       const body = request.body ?? {};
-      const valorCentavos = wholeCentavos(body.valorCentavos, 0);
-      if (valorCentavos === null) throw new ApiError(400, 'Informe o valor combinado (zero ou mais).');
+      const valorCentavos = boundedCentavos(body.valorCentavos, 0, ctx.settings.maxAmountCentavos, {
+        invalid: 'Informe o valor combinado (zero ou mais).',
+        subject: 'O valor combinado',
+      });
       const dia = body.diaVencimento ?? null;
       if (dia !== null && (typeof dia !== 'number' || !Number.isInteger(dia) || dia < 1 || dia > 31)) {
         throw new ApiError(400, 'O dia do vencimento deve ser um número de 1 a 31, ou vazio.');
@@ -107,12 +107,14 @@ export async function teamRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
       if (forma.length > MAX_FORMA) throw new ApiError(400, 'A forma de pagamento pode ter no máximo 40 caracteres.');
 
       const by = await confirm(request);
-      saveContract(ctx.db, person.id, { valorCentavos, diaVencimento: dia, forma }, by, ctx.now());
-      recordAudit(ctx, {
-        quem: auditActor(request),
-        acao: 'altivera_contrato_salvo',
-        detalhes: { nome: person.nome, pessoaId: person.id, valorCentavos, diaVencimento: dia, forma },
-      });
+      ctx.db.transaction(() => {
+        saveContract(ctx.db, person.id, { valorCentavos, diaVencimento: dia, forma }, by, ctx.now());
+        recordAudit(ctx, {
+          quem: auditActor(request),
+          acao: 'altivera_contrato_salvo',
+          detalhes: { nome: person.nome, pessoaId: person.id, valorCentavos, diaVencimento: dia, forma },
+        });
+      })();
       return { ok: true };
     },
   );
@@ -127,8 +129,10 @@ export async function teamRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
       if (!TEAM_ENTRY_KINDS.includes(body.tipo as TeamEntryKind))
         throw new ApiError(400, 'Tipo de lançamento inválido.');
       const tipo = body.tipo as TeamEntryKind;
-      const valorCentavos = wholeCentavos(body.valorCentavos, 1);
-      if (valorCentavos === null) throw new ApiError(400, 'Informe um valor maior que zero.');
+      const valorCentavos = boundedCentavos(body.valorCentavos, 1, ctx.settings.maxAmountCentavos, {
+        invalid: 'Informe um valor maior que zero.',
+        subject: 'O valor do lançamento',
+      });
       const data = (body.data ?? '').trim();
       if (!isCalendarDay(data)) throw new ApiError(400, 'Informe uma data válida (AAAA-MM-DD).');
       const observacao = (body.observacao ?? '').trim();
@@ -136,12 +140,14 @@ export async function teamRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
         throw new ApiError(400, 'A observação pode ter no máximo 200 caracteres.');
 
       const by = await confirm(request);
-      const id = insertEntry(ctx.db, { personId: person.id, tipo, valorCentavos, data, observacao }, by, ctx.now());
-      recordAudit(ctx, {
-        quem: auditActor(request),
-        acao: 'altivera_lancamento_registrado',
-        detalhes: { nome: person.nome, pessoaId: person.id, lancamentoId: id, tipo, valorCentavos, data },
-      });
+      ctx.db.transaction(() => {
+        const id = insertEntry(ctx.db, { personId: person.id, tipo, valorCentavos, data, observacao }, by, ctx.now());
+        recordAudit(ctx, {
+          quem: auditActor(request),
+          acao: 'altivera_lancamento_registrado',
+          detalhes: { nome: person.nome, pessoaId: person.id, lancamentoId: id, tipo, valorCentavos, data },
+        });
+      })();
       return { ok: true };
     },
   );
@@ -156,19 +162,22 @@ export async function teamRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
       if (entry.estornado) throw new ApiError(409, 'Este lançamento já foi estornado.');
 
       const by = await confirm(request);
-      if (!reverseEntry(ctx.db, entry.id, by, ctx.now())) throw new ApiError(409, 'Este lançamento já foi estornado.');
-      const person = findTeamMember(ctx.db, companyId, entry.personId);
-      recordAudit(ctx, {
-        quem: auditActor(request),
-        acao: 'altivera_lancamento_estornado',
-        detalhes: {
-          nome: person?.nome ?? entry.personId,
-          pessoaId: entry.personId,
-          lancamentoId: entry.id,
-          tipo: entry.tipo,
-          valorCentavos: entry.valorCentavos,
-        },
-      });
+      ctx.db.transaction(() => {
+        if (!reverseEntry(ctx.db, entry.id, by, ctx.now()))
+          throw new ApiError(409, 'Este lançamento já foi estornado.');
+        const person = findTeamMember(ctx.db, companyId, entry.personId);
+        recordAudit(ctx, {
+          quem: auditActor(request),
+          acao: 'altivera_lancamento_estornado',
+          detalhes: {
+            nome: person?.nome ?? entry.personId,
+            pessoaId: entry.personId,
+            lancamentoId: entry.id,
+            tipo: entry.tipo,
+            valorCentavos: entry.valorCentavos,
+          },
+        });
+      })();
       return { ok: true };
     },
   );

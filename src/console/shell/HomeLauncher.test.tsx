@@ -67,7 +67,7 @@ describe('HomeLauncher', () => {
     expect(await screen.findByText('R$ 1.299,90')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Olá, Ana' })).toBeInTheDocument();
     expect(screen.getByText('R$ 250,00 em atraso')).toBeInTheDocument();
-    expect(screen.getByText('churn do mês 2.5%')).toBeInTheDocument();
+    expect(screen.getByText('churn do mês 2,5%')).toBeInTheDocument();
     // The month's additions follow the tile's label.
     expect(screen.getByText('empresas ativas · +3 no mês').parentElement).toHaveTextContent(
       /^9\/11empresas ativas · \+3 no mês$/,

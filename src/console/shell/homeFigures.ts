@@ -1,5 +1,6 @@
 import { formatDayMonth } from '../../common/dates';
 import { formatReais } from '../../common/money';
+import { formatPercent } from '../../common/percent';
 import type { CompanyListItem } from '../../outside/companies';
 import type { DashboardSummary } from '../../outside/dashboard';
 
@@ -54,7 +55,7 @@ export function homeFigures(summary: DashboardSummary | null): HomeFigures {
   return {
     receita: formatReais(financeiro?.mrr),
     emAtraso: `${formatReais(financeiro?.emAtraso)} em atraso`,
-    churn: `churn do mês ${count(financeiro?.churnMesPercent)}%`,
+    churn: `churn do mês ${formatPercent(financeiro?.churnMesPercent)}`,
     ativos: String(count(clientes?.ativos)),
     atrasados: String(atrasados),
     atrasadosAlerta: atrasados > 0,

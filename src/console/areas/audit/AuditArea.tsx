@@ -48,7 +48,7 @@ export function AuditArea({ api }: AreaProps) {
               <tr key={item.id}>
                 <td data-label="Quando">{formatDateTime(item.criadoEm)}</td>
                 <td data-label="Quem">{item.quem || '—'}</td>
-                <td data-label="O quê">{rotuloDaAcao(item.acao)}</td>
+                <td data-label="O quê">{rotuloDaAcao(item.acao, item.detalhes)}</td>
                 <td data-label="Detalhe">{detalheDoRegistro(item.detalhes)}</td>
               </tr>
             ))}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AUDIT_ACTIONS } from '../../../outside/auditActions';
 import { auditPath, detalheDoRegistro, navegacao, rotuloDaAcao } from './auditPage';
 
 describe('archive paging', () => {
@@ -46,9 +47,26 @@ describe('action labels', () => {
     ['altivera_cliente_criado', 'Cadastrou cliente'],
     ['altivera_cliente_editado', 'Editou cliente'],
     ['altivera_cliente_removido', 'Apagou cliente'],
-    ['altivera_cobreta_emitida', 'altivera_cobreta_emitida'],
+    ['altivera_conta_criada', 'Criou a conta'],
+    ['altivera_cobreta_emitida', 'Gerou Cobreta'],
+    ['uma_acao_nova', 'uma_acao_nova'],
     ['toString', 'toString'],
   ])('%s → %s', (acao, rotulo) => {
     expect(rotuloDaAcao(acao)).toBe(rotulo);
+  });
+
+  it.each(AUDIT_ACTIONS)('%s, written by the server, has a Portuguese label', (acao) => {
+    const rotulo = rotuloDaAcao(acao);
+    expect(rotulo).not.toBe(acao);
+    expect(rotulo).not.toMatch(/_/);
+  });
+
+  it.each([
+    [{ clienteId: 'c1', nome: 'Bar', resultado: 'cancelado', mudou: ['status'] }, 'Cancelou cliente'],
+    [{ clienteId: 'c1', nome: 'Bar', resultado: 'apagado', mudou: [] }, 'Apagou cliente'],
+    [{ clienteId: 'c1', nome: 'Bar' }, 'Apagou cliente'],
+    [undefined, 'Apagou cliente'],
+  ])('tells a cancellation from a deletion by the details %j', (detalhes, rotulo) => {
+    expect(rotuloDaAcao('altivera_cliente_removido', detalhes)).toBe(rotulo);
   });
 });

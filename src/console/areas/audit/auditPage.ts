@@ -1,23 +1,54 @@
+import type { AuditAction } from '../../../outside/auditActions';
+
 /** Entries per page of the archive; the offset is always a multiple of it. */
 export const POR_PAGINA = 50;
 
-const ACTION_LABELS: Readonly<Record<string, string>> = {
+// One label per code the server writes; the type makes a new code without a label fail to build.
+const ACTION_LABELS: Readonly<Record<AuditAction, string>> = {
   altivera_login: 'Entrou',
   altivera_profile_viewed: 'Abriu o perfil',
   altivera_data_deleted: 'Apagou os próprios dados',
+  altivera_conta_criada: 'Criou a conta',
+  altivera_autenticador_ativado: 'Ativou o autenticador',
+  altivera_senha_redefinida: 'Redefiniu a senha',
+  altivera_senha_trocada: 'Trocou a senha',
+  altivera_sair_todos: 'Encerrou todas as sessões',
+  altivera_sessao_encerrada_reuso: 'Sessão encerrada por uso repetido da renovação',
   altivera_plano_editado: 'Editou plano',
   altivera_cliente_criado: 'Cadastrou cliente',
   altivera_cliente_editado: 'Editou cliente',
   altivera_cliente_removido: 'Apagou cliente',
+  altivera_cobreta_emitida: 'Gerou Cobreta',
+  altivera_contrato_salvo: 'Salvou contrato',
+  altivera_lancamento_registrado: 'Registrou lançamento',
+  altivera_lancamento_estornado: 'Estornou lançamento',
+  altivera_representante_criado: 'Cadastrou representante',
+  altivera_representante_removido: 'Removeu representante',
+  altivera_representante_acesso_liberado: 'Liberou acesso de representante',
+  altivera_representante_acesso_tirado: 'Tirou acesso de representante',
+  altivera_pedido_representante_aceito: 'Aceitou pedido de representante',
+  altivera_pedido_representante_recusado: 'Recusou pedido de representante',
+  altivera_convite_representante_criado: 'Criou convite de representante',
+  representante_convite_usado: 'Usou convite de representante',
 };
+
+// The removal of a linked client cancels its subscription; its entry says so in `resultado`.
+const CANCELLED_LABEL = 'Cancelou cliente';
 
 export function auditPath(offset: number): string {
   return `/altivera/audit-logs?limite=${POR_PAGINA}&desde=${offset}`;
 }
 
-/** The label of an action code; a code without one is shown as it is. */
-export function rotuloDaAcao(acao: string): string {
-  return Object.hasOwn(ACTION_LABELS, acao) ? (ACTION_LABELS[acao] as string) : acao;
+/** The label of an action code, told by its details where one code covers two acts; a code without one is shown as it is. */
+export function rotuloDaAcao(acao: string, detalhes?: unknown): string {
+  if (acao === 'altivera_cliente_removido' && resultadoDe(detalhes) === 'cancelado') return CANCELLED_LABEL;
+  return Object.hasOwn(ACTION_LABELS, acao) ? ACTION_LABELS[acao as AuditAction] : acao;
+}
+
+function resultadoDe(detalhes: unknown): unknown {
+  return detalhes !== null && typeof detalhes === 'object'
+    ? (detalhes as { resultado?: unknown }).resultado
+    : undefined;
 }
 
 function nomeDe(value: unknown): string | null {

@@ -68,7 +68,7 @@ describe('dashboard cards', () => {
       'Cortesia=2',
       'Suspensos=3',
       'Novos no mês=4',
-      'Cancelamento no mês=2.5%',
+      'Cancelamento no mês=2,5%',
       'Total=20',
     ]);
   });

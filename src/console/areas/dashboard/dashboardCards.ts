@@ -1,4 +1,5 @@
 import { formatReais } from '../../../common/money';
+import { formatPercent } from '../../../common/percent';
 import type { DashboardSummary } from '../../../outside/dashboard';
 import type { OnlineDocument } from '../../../outside/online';
 
@@ -66,7 +67,7 @@ export function clientesCard(summary: DashboardSummary): DashboardCard {
       { rotulo: 'Cortesia', valor: count(c?.cortesia) },
       { rotulo: 'Suspensos', valor: count(c?.suspensos) },
       { rotulo: 'Novos no mês', valor: count(c?.novosNoMes) },
-      { rotulo: 'Cancelamento no mês', valor: `${count(summary.financeiro?.churnMesPercent)}%` },
+      { rotulo: 'Cancelamento no mês', valor: formatPercent(summary.financeiro?.churnMesPercent) },
       { rotulo: 'Total', valor: count(c?.total) },
     ],
   };
