@@ -20,12 +20,7 @@ import {
   type RepresentativeRequest,
 } from '../../src/outside/representatives';
 import { createInvite, inviteLink, redeemInvite } from './invitations';
-import {
-  EMAIL_TAKEN_TEXT,
-  readRepresentative,
-  requiredText,
-  validEmail,
-} from './representativeRules';
+import { EMAIL_TAKEN_TEXT, readRepresentative, requiredText, validEmail } from './representativeRules';
 import {
   decideRequest,
   findRepresentative,
