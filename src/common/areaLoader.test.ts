@@ -19,11 +19,11 @@ describe('AreaLoader', () => {
     loader = new AreaLoader<string>();
     await loader.load(() => Promise.resolve('primeiro'));
     await loader.load(() => Promise.reject(new Error('Servidor fora do ar.')));
-    expect(loader.getSnapshot()).toMatchObject({ dados: 'primeiro', erro: 'Servidor fora do ar.' });
+    expect(loader.get()).toMatchObject({ dados: 'primeiro', erro: 'Servidor fora do ar.' });
     await loader.load(() => Promise.reject(new Error('')));
-    expect(loader.getSnapshot().erro).toBe('Não foi possível carregar.');
+    expect(loader.get().erro).toBe('Não foi possível carregar.');
     await loader.load(() => Promise.resolve('segundo'));
-    expect(loader.getSnapshot()).toMatchObject({ dados: 'segundo', erro: null, carregando: false });
+    expect(loader.get()).toMatchObject({ dados: 'segundo', erro: null, carregando: false });
   });
 
   it('never lets an older answer replace a newer one', async () => {
@@ -36,7 +36,7 @@ describe('AreaLoader', () => {
     await second;
     older.resolve('filtro velho');
     await first;
-    expect(loader.getSnapshot().dados).toBe('filtro novo');
+    expect(loader.get().dados).toBe('filtro novo');
   });
 
   it('drops an older failure that arrives after a newer success', async () => {
@@ -46,6 +46,6 @@ describe('AreaLoader', () => {
     await loader.load(() => Promise.resolve('novo'));
     older.reject(new Error('velho falhou'));
     await first;
-    expect(loader.getSnapshot()).toMatchObject({ dados: 'novo', erro: null });
+    expect(loader.get()).toMatchObject({ dados: 'novo', erro: null });
   });
 });

@@ -1,3 +1,5 @@
+import { Store } from './store';
+
 /** What an area shows of one of its loads. */
 export type AreaLoaderState<T> = Readonly<{
   dados: T | null;
@@ -18,18 +20,12 @@ export function failureText(error: unknown, fallback: string): string {
  * answer for old inputs cannot replace a newer one.
  */
 export class AreaLoader<T> {
-  private state: AreaLoaderState<T> = { dados: null, erro: null, carregando: false };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new Store<AreaLoaderState<T>>({ dados: null, erro: null, carregando: false });
   private started = 0;
   private applied = 0;
-  private disposed = false;
 
-  getSnapshot = (): AreaLoaderState<T> => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly get = this.store.get;
+  readonly subscribe = this.store.subscribe;
 
   load(request: () => Promise<T>): Promise<void> {
     const seq = ++this.started;
@@ -49,13 +45,10 @@ export class AreaLoader<T> {
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+    this.store.dispose();
   }
 
   private set(patch: Partial<AreaLoaderState<T>>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
+    this.store.update((state) => ({ ...state, ...patch }));
   }
 }

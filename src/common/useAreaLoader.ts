@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AreaLoader, type AreaLoaderState } from './areaLoader';
+import { useStore } from './useStore';
 
 export type AreaLoad<T> = AreaLoaderState<T> & Readonly<{ recarregar: () => Promise<void> }>;
 
@@ -11,7 +12,7 @@ export type AreaLoad<T> = AreaLoaderState<T> & Readonly<{ recarregar: () => Prom
  */
 export function useAreaLoader<T>(request: () => Promise<T>): AreaLoad<T> {
   const [loader] = useState(() => new AreaLoader<T>());
-  const state = useSyncExternalStore(loader.subscribe, loader.getSnapshot, loader.getSnapshot);
+  const state = useStore(loader);
   useEffect(() => {
     void loader.load(request);
   }, [loader, request]);

@@ -1,3 +1,4 @@
+import { Store } from '../../common/store';
 import type { SignedInAnswer, ProfileAnswer } from '../../outside/session';
 import type { FetchLike } from '../../platform/http';
 import type { KeyValueStore } from '../../platform/storage';
@@ -50,8 +51,7 @@ export class ConsoleSession {
   readonly fingerprint: FingerprintService;
   readonly tokens: SessionTokenStore;
   private readonly renewal: SessionRenewal;
-  private state: ConsoleSessionState;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: Store<ConsoleSessionState>;
   /** Moves on with every new token, so answers for an older one are dropped. */
   private generation = 0;
   private renewalTimer: ReturnType<typeof setInterval> | null = null;
@@ -64,7 +64,7 @@ export class ConsoleSession {
     this.tokens = new SessionTokenStore(deps.persistent, deps.run);
     this.renewal = new SessionRenewal({ apiBase: deps.client.apiBase, fetch: deps.fetch, tokens: this.tokens });
     const stored = this.tokens.readToken();
-    this.state = {
+    this.store = new Store<ConsoleSessionState>({
       token: stored,
       profile: null,
       // A stored session opens the console at once.
@@ -78,21 +78,20 @@ export class ConsoleSession {
       register: EMPTY_CODE_FORM,
       recovery: EMPTY_CODE_FORM,
       password: EMPTY_PASSWORD_FORM,
-    };
+    });
   }
 
-  getState = (): ConsoleSessionState => this.state;
+  getState = (): ConsoleSessionState => this.store.get();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+
+  private get state(): ConsoleSessionState {
+    return this.store.get();
+  }
 
   /** Changes the state; every screen that reads it is told. */
   update(patch: Partial<ConsoleSessionState> | ((state: ConsoleSessionState) => Partial<ConsoleSessionState>)): void {
-    const change = typeof patch === 'function' ? patch(this.state) : patch;
-    this.state = { ...this.state, ...change };
-    for (const listener of this.listeners) listener();
+    this.store.update((state) => ({ ...state, ...(typeof patch === 'function' ? patch(state) : patch) }));
   }
 
   /**

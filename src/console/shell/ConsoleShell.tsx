@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useStore } from '../../common/useStore';
 import { platformFetch } from '../../platform/http';
 import { pageHistory } from '../../platform/pageHistory';
 import { persistentStore, runStore } from '../../platform/storage';
@@ -45,7 +46,7 @@ export function ConsoleShell({ client, fingerprint, platform = {} }: Props) {
   useEffect(() => navigation.connect(), [navigation]);
 
   const { state, api } = useConsoleSession(session);
-  const nav = useSyncExternalStore(navigation.subscribe, navigation.getState, navigation.getState);
+  const nav = useStore(navigation);
   const shell = useMemo<ShellMessages>(
     () => ({
       busy: state.busy,

@@ -1,3 +1,4 @@
+import { Store } from '../../common/store';
 import type { PageHistory } from '../../platform/pageHistory';
 import type { AreaName, GestorTabId } from './consoleAreas';
 
@@ -22,18 +23,22 @@ function isInterior(state: unknown): boolean {
  * leads home; switching areas inside adds none.
  */
 export class ConsoleNavigation {
-  private state: NavigationState = { area: 'Painel', dentro: false, sidebarAberta: false, gestorTab: 'clientes' };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new Store<NavigationState>({
+    area: 'Painel',
+    dentro: false,
+    sidebarAberta: false,
+    gestorTab: 'clientes',
+  });
   private stopPop: (() => void) | null = null;
+
+  readonly get = this.store.get;
+  readonly subscribe = this.store.subscribe;
 
   constructor(private readonly history: PageHistory) {}
 
-  getState = (): NavigationState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  private get state(): NavigationState {
+    return this.store.get();
+  }
 
   /** Listens to the back action until the returned stop. */
   connect(): () => void {
@@ -45,10 +50,15 @@ export class ConsoleNavigation {
       // Forward again onto the entry that was left: back in the area frame.
       else if (isInterior(entry)) this.set({ dentro: true });
     });
-    return () => this.dispose();
+    return () => this.disconnect();
   }
 
   dispose(): void {
+    this.disconnect();
+    this.store.dispose();
+  }
+
+  private disconnect(): void {
     this.stopPop?.();
     this.stopPop = null;
   }
@@ -77,7 +87,6 @@ export class ConsoleNavigation {
   };
 
   private set(patch: Partial<NavigationState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
+    this.store.update((state) => ({ ...state, ...patch }));
   }
 }

@@ -1,4 +1,5 @@
 import { AreaLoader, failureText, type AreaLoaderState } from '../../../common/areaLoader';
+import { Store } from '../../../common/store';
 import type { Api } from '../../../outside/adminApi';
 import type { CirculacaoDocument, EmitirCobretaAnswer } from '../../../outside/cobreta';
 import {
@@ -27,26 +28,21 @@ const ISSUE_FAILED = 'Não foi possível gerar.';
  */
 export class CobretaStore {
   private readonly loader = new AreaLoader<CirculacaoDocument>();
-  private state: CobretaState;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: Store<CobretaState>;
   private filtros: CobretaFiltros = FILTROS_VAZIOS;
   private notifications = 0;
   private readonly stopLoader: () => void;
 
   constructor() {
-    this.state = { circulacao: this.loader.getSnapshot(), erro: null, sucesso: null, emitindo: false };
+    this.store = new Store<CobretaState>({ circulacao: this.loader.get(), erro: null, sucesso: null, emitindo: false });
     this.stopLoader = this.loader.subscribe(() => {
       this.notifications += 1;
-      this.set({ circulacao: this.loader.getSnapshot() });
+      this.set({ circulacao: this.loader.get() });
     });
   }
 
-  getSnapshot = (): CobretaState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly get = (): CobretaState => this.store.get();
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
   carregar(api: Api, filtros: CobretaFiltros): Promise<void> {
     this.filtros = filtros;
@@ -58,7 +54,7 @@ export class CobretaStore {
       });
     return this.loader.load(request).then(() => {
       // The loader notifies only when it applied an answer: then the line follows that load.
-      if (this.notifications !== before) this.set({ erro: this.loader.getSnapshot().erro });
+      if (this.notifications !== before) this.set({ erro: this.loader.get().erro });
     });
   }
 
@@ -82,11 +78,10 @@ export class CobretaStore {
   dispose(): void {
     this.stopLoader();
     this.loader.dispose();
-    this.listeners.clear();
+    this.store.dispose();
   }
 
   private set(patch: Partial<CobretaState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
+    this.store.update((state) => ({ ...state, ...patch }));
   }
 }

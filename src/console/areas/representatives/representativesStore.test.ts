@@ -58,7 +58,7 @@ describe('invitation', () => {
     store.mudarConviteEmail(email);
     await store.convidar(api);
     expect(JSON.parse(String(sent[0]?.options?.body))).toEqual(body);
-    expect(store.getSnapshot()).toMatchObject({
+    expect(store.get()).toMatchObject({
       status: texto,
       ultimoLink: 'http://127.0.0.1/c/abc',
       conviteEmail: email,
@@ -72,7 +72,7 @@ describe('invitation', () => {
     await store.convidar(ok.api);
     const bad = fakeApi({ 'POST /altivera/representantes/convites': new Error('') });
     await store.convidar(bad.api);
-    expect(store.getSnapshot()).toMatchObject({ status: 'Não foi possível criar o convite.', ultimoLink: null });
+    expect(store.get()).toMatchObject({ status: 'Não foi possível criar o convite.', ultimoLink: null });
   });
 
   it('copies the link without waiting and says so', async () => {
@@ -81,7 +81,7 @@ describe('invitation', () => {
     await store.convidar(fakeApi({ 'POST /altivera/representantes/convites': { link: 'l1' } }).api);
     store.copiarLink();
     expect(copiar).toHaveBeenCalledWith('l1');
-    expect(store.getSnapshot().status).toBe('Link copiado. Mande só para esse representante.');
+    expect(store.get().status).toBe('Link copiado. Mande só para esse representante.');
   });
 });
 
@@ -108,8 +108,8 @@ describe('requests', () => {
     });
     await store.carregar(api);
     await store.decidir(api, 'p1', 'aceitar');
-    expect(store.getSnapshot()).toMatchObject({ ultimoLink: link, status });
-    expect(store.getSnapshot().pedidos.map((p) => p.id)).toEqual(['p2']);
+    expect(store.get()).toMatchObject({ ultimoLink: link, status });
+    expect(store.get().pedidos.map((p) => p.id)).toEqual(['p2']);
   });
 
   it('refusing shows nothing; a failure keeps the request and says why', async () => {
@@ -122,11 +122,11 @@ describe('requests', () => {
     });
     await store.carregar(api);
     await store.decidir(api, 'p2', 'recusar');
-    expect(store.getSnapshot()).toMatchObject({ status: null, ultimoLink: null });
+    expect(store.get()).toMatchObject({ status: null, ultimoLink: null });
     expect(sent.at(-1)?.options).toEqual({ method: 'POST' });
     await store.decidir(api, 'p1', 'aceitar');
-    expect(store.getSnapshot().status).toBe('Pedido já decidido.');
-    expect(store.getSnapshot().pedidos.map((p) => p.id)).toEqual(['p1']);
+    expect(store.get().status).toBe('Pedido já decidido.');
+    expect(store.get().pedidos.map((p) => p.id)).toEqual(['p1']);
   });
 });
 
@@ -147,8 +147,8 @@ describe('loading', () => {
       'GET /altivera/representantes/pedidos': new Error('fora'),
     });
     await store.carregar(half.api);
-    expect(store.getSnapshot().representantes).toEqual([]);
-    expect(store.getSnapshot().pedidos).toHaveLength(1);
+    expect(store.get().representantes).toEqual([]);
+    expect(store.get().pedidos).toHaveLength(1);
   });
 });
 
@@ -177,7 +177,7 @@ describe('register, access and removal', () => {
     });
     store.mudarForm({ name: 'Ana', email: 'ana@x.com', cities: 'Recife', revenue: '1500.5', managers: '' });
     await store.salvar(api, shell);
-    await vi.waitFor(() => expect(store.getSnapshot().representantes).toEqual([ANA]));
+    await vi.waitFor(() => expect(store.get().representantes).toEqual([ANA]));
     expect(log).toEqual([
       'busy:true',
       'erro:null',
@@ -185,7 +185,7 @@ describe('register, access and removal', () => {
       'sucesso:Representante cadastrado com sucesso.',
       'busy:false',
     ]);
-    expect(store.getSnapshot().form).toEqual(FORM_INICIAL);
+    expect(store.get().form).toEqual(FORM_INICIAL);
     expect(sent.map((s) => `${s.options?.method ?? 'GET'} ${s.path}`)).toEqual([
       'POST /altivera/representatives',
       'GET /altivera/representatives',
@@ -203,7 +203,7 @@ describe('register, access and removal', () => {
       'erro:Erro ao cadastrar representante.',
       'busy:false',
     ]);
-    expect(store.getSnapshot().form.name).toBe('Bia');
+    expect(store.get().form.name).toBe('Bia');
   });
 
   it('a refused "Tirar acesso" sends nothing; accepted ones send the access flag', async () => {

@@ -1,6 +1,7 @@
 // Held by the shell for the whole run (through its keep slot): the lists, the form, the status
 // line and the last invitation link are still there when the area is opened again. Nothing is stored.
 import { failureText } from '../../../common/areaLoader';
+import { Store } from '../../../common/store';
 import { copiarTexto } from '../../../platform/clipboard';
 import { confirmar, type Confirm } from '../../../platform/dialogs';
 import type { Api } from '../../../outside/adminApi';
@@ -83,27 +84,26 @@ export function totais(lista: readonly Representative[]): Readonly<{ receita: nu
 }
 
 export class RepresentativesStore {
-  private state: RepresentativesState = {
+  private readonly store = new Store<RepresentativesState>({
     representantes: [],
     pedidos: [],
     form: FORM_INICIAL,
     conviteEmail: '',
     ultimoLink: null,
     status: null,
-  };
-  private readonly listeners = new Set<() => void>();
+  });
   private readonly facilities: RepresentativesFacilities;
+
+  readonly get = this.store.get;
+  readonly subscribe = this.store.subscribe;
 
   constructor(facilities: Partial<RepresentativesFacilities> = {}) {
     this.facilities = { copiar: copiarTexto, confirmar, ...facilities };
   }
 
-  getSnapshot = (): RepresentativesState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  private get state(): RepresentativesState {
+    return this.store.get();
+  }
 
   /** The list, then the requests; a failure keeps what was there (and a failed list skips the requests). */
   async carregar(api: Api): Promise<void> {
@@ -210,7 +210,7 @@ export class RepresentativesStore {
   }
 
   dispose(): void {
-    this.listeners.clear();
+    this.store.dispose();
   }
 
   private async mudarAcesso(api: Api, shell: ShellMessages, id: string, liberado: boolean): Promise<void> {
@@ -227,7 +227,6 @@ export class RepresentativesStore {
   }
 
   private set(patch: Partial<RepresentativesState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
+    this.store.update((state) => ({ ...state, ...patch }));
   }
 }

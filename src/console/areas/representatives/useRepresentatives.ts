@@ -1,4 +1,5 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
+import { useStore } from '../../../common/useStore';
 import type { ShellKeep } from '../areaProps';
 import { RepresentativesStore, type RepresentativesState } from './representativesStore';
 
@@ -10,6 +11,6 @@ export function useRepresentatives(keep: ShellKeep): [RepresentativesStore, Repr
     keep.valor = made;
     return made;
   });
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const state = useStore(store);
   return [store, state];
 }

@@ -91,8 +91,8 @@ describe('TeamCostsStore', () => {
 
   it('starts on the UTC month and day', () => {
     store = new TeamCostsStore(NOW);
-    expect(store.getSnapshot().mes).toBe('2026-04');
-    expect(store.getSnapshot().lancamento).toMatchObject({ tipo: 'adiantamento', data: '2026-04-01' });
+    expect(store.get().mes).toBe('2026-04');
+    expect(store.get().lancamento).toMatchObject({ tipo: 'adiantamento', data: '2026-04-01' });
   });
 
   it('selects the first person, keeps the selection across months, and refills the contract form', async () => {
@@ -104,14 +104,14 @@ describe('TeamCostsStore', () => {
     );
     await flush();
     expect(calls[0]?.path).toBe('/altivera/equipe-custos?mes=2026-04');
-    expect(store.getSnapshot().selecionadoId).toBe('a');
+    expect(store.get().selecionadoId).toBe('a');
 
     store.selecionar('b');
-    expect(store.getSnapshot().contrato).toMatchObject({ valor: '1500,50', dia: '', forma: 'Pix' });
+    expect(store.get().contrato).toMatchObject({ valor: '1500,50', dia: '', forma: 'Pix' });
     store.mudarContrato({ senha: 'x', codigo: '123' });
     // The same person again is no change: nothing typed is lost.
     store.selecionar('b');
-    expect(store.getSnapshot().contrato).toMatchObject({ senha: 'x', codigo: '123' });
+    expect(store.get().contrato).toMatchObject({ senha: 'x', codigo: '123' });
     store.mudarLancamento({ valor: '10', senha: 'y', codigo: '456' });
 
     void store.mudarMes(api, '2026-02');
@@ -120,7 +120,7 @@ describe('TeamCostsStore', () => {
       doc([pessoa('b', { contrato: { valorCentavos: 100, diaVencimento: 3, forma: '' } }), pessoa('c')]),
     );
     await flush();
-    const s = store.getSnapshot();
+    const s = store.get();
     expect(s.mesDosDados).toBe('2026-02');
     expect(s.selecionadoId).toBe('b');
     expect(s.contrato).toEqual({ valor: '1,00', dia: '3', forma: '', senha: '', codigo: '' });
@@ -130,11 +130,11 @@ describe('TeamCostsStore', () => {
     void store.mudarMes(api, '2026-01');
     calls[2]?.resolve(doc([pessoa('z')]));
     await flush();
-    expect(store.getSnapshot().selecionadoId).toBe('z');
+    expect(store.get().selecionadoId).toBe('z');
     void store.mudarMes(api, '2025-12');
     calls[3]?.resolve(doc([]));
     await flush();
-    expect(store.getSnapshot().selecionadoId).toBe('');
+    expect(store.get().selecionadoId).toBe('');
   });
 
   it('drops the document on a failed load and takes only the newest answer', async () => {
@@ -148,13 +148,13 @@ describe('TeamCostsStore', () => {
     calls[2]?.resolve(doc([pessoa('fev')]));
     calls[1]?.resolve(doc([pessoa('jan')]));
     await flush();
-    expect(store.getSnapshot().dados?.pessoas[0]?.id).toBe('fev');
-    expect(store.getSnapshot().carregando).toBe(false);
+    expect(store.get().dados?.pessoas[0]?.id).toBe('fev');
+    expect(store.get().carregando).toBe(false);
 
     void store.carregar(api);
     calls[3]?.reject(new Error(''));
     await flush();
-    expect(store.getSnapshot()).toMatchObject({ dados: null, erro: 'Não foi possível carregar os custos.' });
+    expect(store.get()).toMatchObject({ dados: null, erro: 'Não foi possível carregar os custos.' });
   });
 
   it('a change shows its success text, which survives the reload that follows', async () => {
@@ -164,7 +164,7 @@ describe('TeamCostsStore', () => {
     calls[0]?.resolve(doc([pessoa('a')]));
     await flush();
     void store.estornar(api, 'l-1', { senha: 's', codigo: '123456' });
-    expect(store.getSnapshot().salvando).toBe(true);
+    expect(store.get().salvando).toBe(true);
     expect(calls[1]).toMatchObject({
       path: '/altivera/equipe-custos/lancamentos/l-1/estornar',
       options: { method: 'POST' },
@@ -172,17 +172,17 @@ describe('TeamCostsStore', () => {
     expect(JSON.parse(String(calls[1]?.options?.body))).toEqual({ senha: 's', codigo: '123456' });
     calls[1]?.resolve({ ok: true });
     await flush();
-    expect(store.getSnapshot()).toMatchObject({ sucesso: 'Lançamento estornado.', salvando: false });
+    expect(store.get()).toMatchObject({ sucesso: 'Lançamento estornado.', salvando: false });
     calls[2]?.resolve(doc([pessoa('a')]));
     await flush();
-    expect(store.getSnapshot()).toMatchObject({ sucesso: 'Lançamento estornado.', erro: null });
+    expect(store.get()).toMatchObject({ sucesso: 'Lançamento estornado.', erro: null });
 
     void store.salvarContrato(api);
     expect(calls[3]?.path).toBe('/altivera/equipe-custos/a/contrato');
     expect(calls[3]?.options?.method).toBe('PUT');
     calls[3]?.reject(new Error(''));
     await flush();
-    expect(store.getSnapshot()).toMatchObject({ sucesso: null, erro: 'Não foi possível salvar.', salvando: false });
+    expect(store.get()).toMatchObject({ sucesso: null, erro: 'Não foi possível salvar.', salvando: false });
     expect(calls).toHaveLength(4);
   });
 });

@@ -1,4 +1,5 @@
 import { failureText } from '../../../common/areaLoader';
+import { Store } from '../../../common/store';
 import { thisMonthUtc, todayUtc } from '../../../common/dates';
 import { typedMoneyToCentavos } from '../../../common/money';
 import type { Api } from '../../../outside/adminApi';
@@ -94,13 +95,12 @@ export function lancamentoBody(form: LancamentoForm): LancamentoBody {
  * newest load is taken, so a slow answer for a month left behind cannot show under another.
  */
 export class TeamCostsStore {
-  private state: TeamCostsState;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: Store<TeamCostsState>;
   private loads = 0;
 
   constructor(now: () => Date = () => new Date()) {
     const agora = now();
-    this.state = {
+    this.store = new Store<TeamCostsState>({
       mes: thisMonthUtc(agora),
       dados: null,
       mesDosDados: thisMonthUtc(agora),
@@ -112,15 +112,15 @@ export class TeamCostsStore {
       selecionadoId: '',
       contrato: contratoDaPessoa(undefined),
       lancamento: { tipo: 'adiantamento', valor: '', data: todayUtc(agora), observacao: '', senha: '', codigo: '' },
-    };
+    });
   }
 
-  getSnapshot = (): TeamCostsState => this.state;
+  readonly get = (): TeamCostsState => this.store.get();
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  private get state(): TeamCostsState {
+    return this.store.get();
+  }
 
   pessoaSelecionada(): EquipePessoa | undefined {
     return this.state.dados?.pessoas.find((p) => p.id === this.state.selecionadoId);
@@ -205,7 +205,7 @@ export class TeamCostsStore {
   }
 
   dispose(): void {
-    this.listeners.clear();
+    this.store.dispose();
   }
 
   private async salvar(api: Api, path: string, method: string, body: unknown, sucesso: string): Promise<boolean> {
@@ -224,7 +224,6 @@ export class TeamCostsStore {
   }
 
   private set(patch: Partial<TeamCostsState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
+    this.store.update((state) => ({ ...state, ...patch }));
   }
 }
