@@ -27,25 +27,25 @@ export class AreaLoader<T> {
   readonly get = this.store.get;
   readonly subscribe = this.store.subscribe;
 
-  load(request: () => Promise<T>): Promise<void> {
+  /** Resolves true when this load's answer (or failure) was applied, false when a newer one had been. */
+  load(request: () => Promise<T>): Promise<boolean> {
     const seq = ++this.started;
     this.set({ carregando: true });
     return request().then(
-      (dados) => {
-        if (seq <= this.applied) return;
-        this.applied = seq;
-        this.set({ dados, erro: null, carregando: seq !== this.started });
-      },
-      (error: unknown) => {
-        if (seq <= this.applied) return;
-        this.applied = seq;
-        this.set({ erro: failureText(error, LOAD_FAILED), carregando: seq !== this.started });
-      },
+      (dados) => this.apply(seq, { dados, erro: null }),
+      (error: unknown) => this.apply(seq, { erro: failureText(error, LOAD_FAILED) }),
     );
   }
 
   dispose(): void {
     this.store.dispose();
+  }
+
+  private apply(seq: number, patch: Partial<AreaLoaderState<T>>): boolean {
+    if (seq <= this.applied) return false;
+    this.applied = seq;
+    this.set({ ...patch, carregando: seq !== this.started });
+    return true;
   }
 
   private set(patch: Partial<AreaLoaderState<T>>): void {

@@ -13,9 +13,3 @@ export type ShellMessages = Readonly<{
   setErro(text: string | null): void;
   setSucesso(text: string | null): void;
 }>;
-
-/**
- * A slot the shell keeps for the whole run, so an area that lives in the shell can put its
- * state there and find it again when it is shown once more.
- */
-export type ShellKeep = { valor: unknown };

@@ -109,10 +109,15 @@ export class ConsoleSession {
     } else {
       this.restartRenewalTimer();
     }
-    return () => this.dispose();
+    return () => this.disconnect();
   }
 
   dispose(): void {
+    this.disconnect();
+    this.store.dispose();
+  }
+
+  private disconnect(): void {
     this.stopVisibility?.();
     this.stopVisibility = null;
     this.stopRenewalTimer();

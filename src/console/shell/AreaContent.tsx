@@ -1,7 +1,8 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import ui from '../../common/ui.module.css';
 import type { Api } from '../../outside/adminApi';
-import type { ShellKeep, ShellMessages } from '../areas/areaProps';
+import type { ShellMessages } from '../areas/areaProps';
+import type { ShellKeep } from './shellKeep';
 import { GESTOR_TABS, type AreaName, type GestorTabId } from './consoleAreas';
 import type { ConsoleSession } from '../session/consoleSession';
 import { GestorTabs } from './GestorTabs';
@@ -77,7 +78,7 @@ export function AreaContent({ area, api, session, shell, keep, gestorTab, onEsco
       content = <PlansArea api={api} />;
       break;
     case 'Representante':
-      content = <RepresentativesArea api={api} shell={shell} keep={keep} />;
+      content = <RepresentativesArea api={api} shell={shell} store={keep.representatives} />;
       break;
     case 'Aplicativos':
       content = <AppsArea />;

@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
+import { useEngine } from '../../common/useEngine';
 import { useStore } from '../../common/useStore';
 import { platformFetch } from '../../platform/http';
 import { pageHistory } from '../../platform/pageHistory';
@@ -7,7 +8,8 @@ import { pageVisibility } from '../../platform/visibility';
 import type { AdminApiClient } from '../session/adminApiClient';
 import { AreaContent } from './AreaContent';
 import { AreaFrame } from './AreaFrame';
-import type { ShellKeep, ShellMessages } from '../areas/areaProps';
+import type { ShellMessages } from '../areas/areaProps';
+import { ShellKeep } from './shellKeep';
 import { AREA_NAMES } from './consoleAreas';
 import { ConsoleNavigation } from './consoleNavigation';
 import { ConsoleSession, type ConsoleSessionDeps } from '../session/consoleSession';
@@ -27,7 +29,7 @@ type Props = Readonly<{
 
 /** The console's root: the session, and the frame it calls for. */
 export function ConsoleShell({ client, fingerprint, platform = {} }: Props) {
-  const [session] = useState(
+  const session = useEngine(
     () =>
       new ConsoleSession({
         client,
@@ -40,8 +42,8 @@ export function ConsoleShell({ client, fingerprint, platform = {} }: Props) {
         logError: platform.logError,
       }),
   );
-  const [navigation] = useState(() => new ConsoleNavigation(platform.history ?? pageHistory));
-  const [keep] = useState<ShellKeep>(() => ({ valor: undefined }));
+  const navigation = useEngine(() => new ConsoleNavigation(platform.history ?? pageHistory));
+  const keep = useEngine(() => new ShellKeep());
   useEffect(() => session.connect(), [session]);
   useEffect(() => navigation.connect(), [navigation]);
 

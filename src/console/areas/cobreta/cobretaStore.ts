@@ -30,15 +30,11 @@ export class CobretaStore {
   private readonly loader = new AreaLoader<CirculacaoDocument>();
   private readonly store: Store<CobretaState>;
   private filtros: CobretaFiltros = FILTROS_VAZIOS;
-  private notifications = 0;
   private readonly stopLoader: () => void;
 
   constructor() {
     this.store = new Store<CobretaState>({ circulacao: this.loader.get(), erro: null, sucesso: null, emitindo: false });
-    this.stopLoader = this.loader.subscribe(() => {
-      this.notifications += 1;
-      this.set({ circulacao: this.loader.get() });
-    });
+    this.stopLoader = this.loader.subscribe(() => this.set({ circulacao: this.loader.get() }));
   }
 
   readonly get = (): CobretaState => this.store.get();
@@ -47,15 +43,12 @@ export class CobretaStore {
   carregar(api: Api, filtros: CobretaFiltros): Promise<void> {
     this.filtros = filtros;
     const path = circulacaoPath(filtros);
-    let before = -1;
-    const request = () =>
-      api<CirculacaoDocument>(path).finally(() => {
-        before = this.notifications;
+    return this.loader
+      .load(() => api<CirculacaoDocument>(path))
+      .then((applied) => {
+        // Only an applied answer speaks in the line; a late one for old filters says nothing.
+        if (applied) this.set({ erro: this.loader.get().erro });
       });
-    return this.loader.load(request).then(() => {
-      // The loader notifies only when it applied an answer: then the line follows that load.
-      if (this.notifications !== before) this.set({ erro: this.loader.get().erro });
-    });
   }
 
   /** Resolves true when the Cobreta was issued (the screen then empties its form). */

@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { Api, ApiOptions } from '../../../outside/adminApi';
-import type { ShellKeep, ShellMessages } from '../areaProps';
+import type { ShellMessages } from '../areaProps';
 import { RepresentativesArea } from './RepresentativesArea';
 import { RepresentativesStore } from './representativesStore';
 
@@ -27,18 +27,17 @@ function serverApi() {
 }
 
 describe('RepresentativesArea', () => {
-  it('keeps lists, status line and link in the shell slot across a remount', async () => {
+  it('keeps lists, status line and link in the store the shell keeps, across a remount', async () => {
     const user = userEvent.setup();
-    const keep: ShellKeep = { valor: undefined };
+    const store = new RepresentativesStore();
     const { api, sent } = serverApi();
-    const first = render(<RepresentativesArea api={api} shell={shell} keep={keep} />);
+    const first = render(<RepresentativesArea api={api} shell={shell} store={store} />);
     expect(await screen.findByRole('cell', { name: 'Ana Lima' })).toBeInTheDocument();
     expect(screen.getByText('Pedidos para ser representante (1)')).toBeInTheDocument();
     expect(screen.getByText('Receita total').nextSibling).toHaveTextContent('R$ 1.000,50');
     await user.type(screen.getByRole('textbox', { name: 'Nome' }), 'Meio digitado');
     await user.click(screen.getByRole('button', { name: 'Convidar representante' }));
     expect(await screen.findByRole('status')).toHaveTextContent('Convite criado: vale 3 dias e só uma vez.');
-    expect(keep.valor).toBeInstanceOf(RepresentativesStore);
     first.unmount();
 
     // Back again: everything as it was, before the new load answers.
@@ -48,7 +47,7 @@ describe('RepresentativesArea', () => {
       await gate;
       return api(path, options);
     }) as Api;
-    render(<RepresentativesArea api={slowApi} shell={shell} keep={keep} />);
+    render(<RepresentativesArea api={slowApi} shell={shell} store={store} />);
     expect(screen.getByRole('cell', { name: 'Ana Lima' })).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent('Convite criado: vale 3 dias e só uma vez.');
     expect(screen.getByLabelText('Link do convite')).toHaveValue('http://127.0.0.1:9/convite/abc');
@@ -60,9 +59,9 @@ describe('RepresentativesArea', () => {
   it('selects the whole link on focus and copies it through the given clipboard', async () => {
     const user = userEvent.setup();
     const copiar = vi.fn();
-    const keep: ShellKeep = { valor: new RepresentativesStore({ copiar }) };
+    const store = new RepresentativesStore({ copiar });
     const { api } = serverApi();
-    render(<RepresentativesArea api={api} shell={shell} keep={keep} />);
+    render(<RepresentativesArea api={api} shell={shell} store={store} />);
     await user.click(screen.getByRole('button', { name: 'Convidar representante' }));
     const campo = (await screen.findByLabelText('Link do convite')) as HTMLInputElement;
     await act(async () => campo.focus());
@@ -75,9 +74,9 @@ describe('RepresentativesArea', () => {
   it('a refused "Tirar acesso" confirmation sends nothing', async () => {
     const user = userEvent.setup();
     const confirmar = vi.fn(() => false);
-    const keep: ShellKeep = { valor: new RepresentativesStore({ confirmar }) };
+    const store = new RepresentativesStore({ confirmar });
     const { api, sent } = serverApi();
-    render(<RepresentativesArea api={api} shell={shell} keep={keep} />);
+    render(<RepresentativesArea api={api} shell={shell} store={store} />);
     await user.click(await screen.findByRole('button', { name: 'Tirar acesso de Ana Lima' }));
     expect(confirmar).toHaveBeenCalledWith('Tirar o acesso deste representante?');
     expect(sent.filter((s) => s.startsWith('POST'))).toEqual([]);
@@ -85,7 +84,7 @@ describe('RepresentativesArea', () => {
 
   it('an empty list reads across all six columns, and "Salvar" waits while the shell is busy', async () => {
     const api = (async (path: string) => (path === '/altivera/representatives' ? [] : [])) as Api;
-    render(<RepresentativesArea api={api} shell={{ ...shell, busy: true }} keep={{ valor: undefined }} />);
+    render(<RepresentativesArea api={api} shell={{ ...shell, busy: true }} store={new RepresentativesStore()} />);
     const vazio = await screen.findByRole('cell', { name: 'Nenhum representante cadastrado.' });
     expect(vazio).toHaveAttribute('colspan', '6');
     const table = screen.getByRole('table', { name: 'Representantes cadastrados' });

@@ -1,17 +1,22 @@
 import { useEffect, type FormEvent } from 'react';
 import { formatReais } from '../../../common/money';
 import ui from '../../../common/ui.module.css';
-import type { AreaProps, ShellKeep, ShellMessages } from '../areaProps';
+import type { AreaProps, ShellMessages } from '../areaProps';
 import { RepresentativesList } from './RepresentativesList';
 import styles from './RepresentativesArea.module.css';
-import { totais } from './representativesStore';
-import { useRepresentatives } from './useRepresentatives';
+import { totais, type RepresentativesStore } from './representativesStore';
+import { useStore } from '../../../common/useStore';
 
-type Props = AreaProps & Readonly<{ shell: ShellMessages; keep: ShellKeep }>;
+type Props = AreaProps &
+  Readonly<{
+    shell: ShellMessages;
+    /** Kept by the shell for the whole run. */
+    store: RepresentativesStore;
+  }>;
 
 /** "Representante": commercial partners, their requests and invitations. Its state lives in the shell. */
-export function RepresentativesArea({ api, shell, keep }: Props) {
-  const [store, s] = useRepresentatives(keep);
+export function RepresentativesArea({ api, shell, store }: Props) {
+  const s = useStore(store);
 
   // Each visit, and each new session token while shown, loads again over what was kept.
   useEffect(() => {

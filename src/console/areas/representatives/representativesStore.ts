@@ -1,4 +1,4 @@
-// Held by the shell for the whole run (through its keep slot): the lists, the form, the status
+// Held by the shell for the whole run (in its keep): the lists, the form, the status
 // line and the last invitation link are still there when the area is opened again. Nothing is stored.
 import { failureText } from '../../../common/areaLoader';
 import { Store } from '../../../common/store';
