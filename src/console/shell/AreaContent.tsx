@@ -1,10 +1,9 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import ui from '../../common/ui.module.css';
 import type { Api } from '../../outside/adminApi';
-import type { ShellMessages } from '../areas/areaProps';
 import type { ShellKeep } from './shellKeep';
+import type { ShellMessages } from './shellMessages';
 import { GESTOR_TABS, type AreaName, type GestorTabId } from './consoleAreas';
-import type { ConsoleSession } from '../session/consoleSession';
 import { GestorTabs } from './GestorTabs';
 
 // Every area is its own chunk, fetched the first time it is opened.
@@ -30,7 +29,8 @@ const SettingsArea = lazy(() => import('../settings/SettingsArea').then((m) => (
 type Props = Readonly<{
   area: AreaName;
   api: Api;
-  session: ConsoleSession;
+  /** `signOut`, once every session has been ended from the settings. */
+  onEncerradas: () => void;
   shell: ShellMessages;
   keep: ShellKeep;
   gestorTab: GestorTabId;
@@ -47,7 +47,7 @@ function GestorContent({ api, tab }: Readonly<{ api: Api; tab: GestorTabId }>) {
 }
 
 /** The current area's content; it exists only while its area is current. */
-export function AreaContent({ area, api, session, shell, keep, gestorTab, onEscolherAba, onEscolherArea }: Props) {
+export function AreaContent({ area, api, onEncerradas, shell, keep, gestorTab, onEscolherAba, onEscolherArea }: Props) {
   let content: ReactNode;
   switch (area) {
     case 'Painel':
@@ -87,7 +87,9 @@ export function AreaContent({ area, api, session, shell, keep, gestorTab, onEsco
       content = <AuditArea api={api} />;
       break;
     case 'Configurações':
-      content = <SettingsArea api={api} session={session} />;
+      content = (
+        <SettingsArea api={api} onEncerradas={onEncerradas} passwordChange={keep.passwordChange} shell={shell} />
+      );
       break;
   }
   return (

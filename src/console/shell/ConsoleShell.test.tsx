@@ -2,6 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { RepresentativesStore } from '../areas/representatives/representativesStore';
+import type { ShellMessages } from './shellMessages';
 import { PROFILE, renderShell, sent, type ShellSetup } from '../testing/shellTesting';
 
 // The areas are stand-ins here: these tests are about the shell, not the areas' data.
@@ -21,13 +22,13 @@ vi.mock('../areas/plans/PlansArea', () => ({ PlansArea: () => <p>planos</p> }));
 vi.mock('../areas/cobreta/CobretaArea', () => ({ CobretaArea: () => <p>cobreta</p> }));
 vi.mock('../areas/online/OnlineArea', () => ({ OnlineArea: () => <p>quem está online</p> }));
 vi.mock('../areas/representatives/RepresentativesArea', () => ({
-  RepresentativesArea: ({ shell, store }: { shell: { setSucesso(t: string): void }; store: RepresentativesStore }) => (
+  RepresentativesArea: ({ shell, store }: { shell: ShellMessages; store: RepresentativesStore }) => (
     <button
       type="button"
       onClick={() => {
         // The invitation e-mail serves as a counter kept in the store the shell holds.
         store.mudarConviteEmail(String(Number(store.get().conviteEmail || 0) + 1));
-        shell.setSucesso(`guardado ${store.get().conviteEmail}`);
+        shell.showSuccess(`guardado ${store.get().conviteEmail}`);
       }}
     >
       guardar

@@ -3,15 +3,15 @@ import { failureText } from '../../common/areaLoader';
 import { MessageLine } from '../../common/MessageLine';
 import ui from '../../common/ui.module.css';
 import type { TwoFactorSetupAnswer } from '../../outside/session';
-import type { ConsoleSession } from '../session/consoleSession';
 import { drawQr } from './qrImage';
-import { confirmTwoStepSetup, dropChallenge, startTwoStepSetup } from './signInActions';
+import { confirmTwoStepSetup, startTwoStepSetup } from './signInActions';
+import type { SignInForms } from './signInForms';
 import styles from './SignInFrame.module.css';
 import { TextInput } from '../../common/TextInput';
 
-type Props = Readonly<{ session: ConsoleSession; setupToken: string; draw?: (address: string) => Promise<string> }>;
+type Props = Readonly<{ forms: SignInForms; setupToken: string; draw?: (address: string) => Promise<string> }>;
 
-export function TwoStepSetupForm({ session, setupToken, draw = drawQr }: Props) {
+export function TwoStepSetupForm({ forms, setupToken, draw = drawQr }: Props) {
   const [setup, setSetup] = useState<TwoFactorSetupAnswer | null>(null);
   const [qr, setQr] = useState<string | null>(null);
   const [saved, setSaved] = useState(false);
@@ -21,7 +21,7 @@ export function TwoStepSetupForm({ session, setupToken, draw = drawQr }: Props) 
 
   useEffect(() => {
     let shown = true;
-    startTwoStepSetup(session, setupToken).then(
+    startTwoStepSetup(forms, setupToken).then(
       (answer) => {
         if (!shown) return;
         setSetup(answer);
@@ -35,7 +35,7 @@ export function TwoStepSetupForm({ session, setupToken, draw = drawQr }: Props) 
     return () => {
       shown = false;
     };
-  }, [session, setupToken, draw]);
+  }, [forms, setupToken, draw]);
 
   return (
     <form
@@ -46,7 +46,7 @@ export function TwoStepSetupForm({ session, setupToken, draw = drawQr }: Props) 
         if (busy || !setup || !saved) return;
         setBusy(true);
         setErro(null);
-        void confirmTwoStepSetup(session, setupToken, code).then((failure) => {
+        void confirmTwoStepSetup(forms, setupToken, code).then((failure) => {
           setErro(failure);
           setBusy(false);
         });
@@ -94,7 +94,7 @@ export function TwoStepSetupForm({ session, setupToken, draw = drawQr }: Props) 
         {busy ? 'Ativando...' : 'Ativar e entrar'}
       </button>
       <div className={styles.links}>
-        <button type="button" className={ui.link} onClick={() => dropChallenge(session)}>
+        <button type="button" className={ui.link} onClick={() => forms.dropChallenge()}>
           Voltar
         </button>
       </div>

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { MessageLine } from '../../common/MessageLine';
 import ui from '../../common/ui.module.css';
-import type { ConsoleSession } from '../session/consoleSession';
-import { dropChallenge, verifyTwoStep } from './signInActions';
+import { verifyTwoStep } from './signInActions';
+import type { SignInForms } from './signInForms';
 import styles from './SignInFrame.module.css';
 import { TextInput } from '../../common/TextInput';
 
-type Props = Readonly<{ session: ConsoleSession; sessionId: string }>;
+type Props = Readonly<{ forms: SignInForms; sessionId: string }>;
 
-export function TwoStepVerifyForm({ session, sessionId }: Props) {
+export function TwoStepVerifyForm({ forms, sessionId }: Props) {
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [erro, setErro] = useState<string | null>(null);
@@ -21,7 +21,7 @@ export function TwoStepVerifyForm({ session, sessionId }: Props) {
         if (busy) return;
         setBusy(true);
         setErro(null);
-        void verifyTwoStep(session, sessionId, code).then((failure) => {
+        void verifyTwoStep(forms, sessionId, code).then((failure) => {
           setErro(failure);
           setBusy(false);
         });
@@ -47,7 +47,7 @@ export function TwoStepVerifyForm({ session, sessionId }: Props) {
         {busy ? 'Verificando...' : 'Entrar'}
       </button>
       <div className={styles.links}>
-        <button type="button" className={ui.link} onClick={() => dropChallenge(session)}>
+        <button type="button" className={ui.link} onClick={() => forms.dropChallenge()}>
           Voltar
         </button>
       </div>

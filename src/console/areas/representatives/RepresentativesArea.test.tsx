@@ -2,11 +2,9 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { Api, ApiOptions } from '../../../outside/adminApi';
-import type { ShellMessages } from '../areaProps';
+import { ShellMessages } from '../../shell/shellMessages';
 import { RepresentativesArea } from './RepresentativesArea';
 import { RepresentativesStore } from './representativesStore';
-
-const shell: ShellMessages = { busy: false, setBusy: () => {}, setErro: () => {}, setSucesso: () => {} };
 
 function serverApi() {
   const sent: string[] = [];
@@ -31,7 +29,7 @@ describe('RepresentativesArea', () => {
     const user = userEvent.setup();
     const store = new RepresentativesStore();
     const { api, sent } = serverApi();
-    const first = render(<RepresentativesArea api={api} shell={shell} store={store} />);
+    const first = render(<RepresentativesArea api={api} shell={new ShellMessages()} store={store} />);
     expect(await screen.findByRole('cell', { name: 'Ana Lima' })).toBeInTheDocument();
     expect(screen.getByText('Pedidos para ser representante (1)')).toBeInTheDocument();
     expect(screen.getByText('Receita total').nextSibling).toHaveTextContent('R$ 1.000,50');
@@ -47,7 +45,7 @@ describe('RepresentativesArea', () => {
       await gate;
       return api(path, options);
     }) as Api;
-    render(<RepresentativesArea api={slowApi} shell={shell} store={store} />);
+    render(<RepresentativesArea api={slowApi} shell={new ShellMessages()} store={store} />);
     expect(screen.getByRole('cell', { name: 'Ana Lima' })).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent('Convite criado: vale 3 dias e só uma vez.');
     expect(screen.getByLabelText('Link do convite')).toHaveValue('http://127.0.0.1:9/convite/abc');
@@ -61,7 +59,7 @@ describe('RepresentativesArea', () => {
     const copiar = vi.fn();
     const store = new RepresentativesStore({ copiar });
     const { api } = serverApi();
-    render(<RepresentativesArea api={api} shell={shell} store={store} />);
+    render(<RepresentativesArea api={api} shell={new ShellMessages()} store={store} />);
     await user.click(screen.getByRole('button', { name: 'Convidar representante' }));
     const campo = (await screen.findByLabelText('Link do convite')) as HTMLInputElement;
     await act(async () => campo.focus());
@@ -76,7 +74,7 @@ describe('RepresentativesArea', () => {
     const confirmar = vi.fn(() => false);
     const store = new RepresentativesStore({ confirmar });
     const { api, sent } = serverApi();
-    render(<RepresentativesArea api={api} shell={shell} store={store} />);
+    render(<RepresentativesArea api={api} shell={new ShellMessages()} store={store} />);
     await user.click(await screen.findByRole('button', { name: 'Tirar acesso de Ana Lima' }));
     expect(confirmar).toHaveBeenCalledWith('Tirar o acesso deste representante?');
     expect(sent.filter((s) => s.startsWith('POST'))).toEqual([]);
@@ -84,7 +82,10 @@ describe('RepresentativesArea', () => {
 
   it('an empty list reads across all six columns, and "Salvar" waits while the shell is busy', async () => {
     const api = (async (path: string) => (path === '/altivera/representatives' ? [] : [])) as Api;
-    render(<RepresentativesArea api={api} shell={{ ...shell, busy: true }} store={new RepresentativesStore()} />);
+    const shell = new ShellMessages();
+    // An action of the shell that never ends keeps it busy.
+    void shell.run('', () => new Promise<void>(() => {}));
+    render(<RepresentativesArea api={api} shell={shell} store={new RepresentativesStore()} />);
     const vazio = await screen.findByRole('cell', { name: 'Nenhum representante cadastrado.' });
     expect(vazio).toHaveAttribute('colspan', '6');
     const table = screen.getByRole('table', { name: 'Representantes cadastrados' });

@@ -1,7 +1,8 @@
 import { useEffect, type FormEvent } from 'react';
 import { formatReais } from '../../../common/money';
 import ui from '../../../common/ui.module.css';
-import type { AreaProps, ShellMessages } from '../areaProps';
+import type { ShellMessages } from '../../shell/shellMessages';
+import type { AreaProps } from '../areaProps';
 import { RepresentativesList } from './RepresentativesList';
 import styles from './RepresentativesArea.module.css';
 import { totais, type RepresentativesStore } from './representativesStore';
@@ -17,6 +18,7 @@ type Props = AreaProps &
 /** "Representante": commercial partners, their requests and invitations. Its state lives in the shell. */
 export function RepresentativesArea({ api, shell, store }: Props) {
   const s = useStore(store);
+  const { busy } = useStore(shell);
 
   // Each visit, and each new session token while shown, loads again over what was kept.
   useEffect(() => {
@@ -91,7 +93,7 @@ export function RepresentativesArea({ api, shell, store }: Props) {
             </label>
           </div>
           <div>
-            <button type="submit" className={`${ui.button} ${ui.primary}`} disabled={shell.busy}>
+            <button type="submit" className={`${ui.button} ${ui.primary}`} disabled={busy}>
               Salvar
             </button>
           </div>

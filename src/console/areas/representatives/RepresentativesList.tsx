@@ -2,7 +2,7 @@ import type { FormEvent } from 'react';
 import { formatReais } from '../../../common/money';
 import ui from '../../../common/ui.module.css';
 import type { Api } from '../../../outside/adminApi';
-import type { ShellMessages } from '../areaProps';
+import type { ShellMessages } from '../../shell/shellMessages';
 import styles from './RepresentativesArea.module.css';
 import type { RepresentativesState, RepresentativesStore } from './representativesStore';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Api, ApiOptions } from '../../../outside/adminApi';
 import type { Representative } from '../../../outside/representatives';
-import type { ShellMessages } from '../areaProps';
+import { ShellMessages } from '../../shell/shellMessages';
 import {
   conviteBody,
   FORM_INICIAL,
@@ -26,15 +26,28 @@ function fakeApi(answers: Record<string, unknown>) {
   return { api, sent };
 }
 
+/**
+ * The shell's line with texts left over from before, and a log of what each change did to it;
+ * `reset` puts the old texts back and empties the log.
+ */
 function fakeShell() {
+  const shell = new ShellMessages();
   const log: string[] = [];
-  const shell: ShellMessages = {
-    busy: false,
-    setBusy: (b) => log.push(`busy:${b}`),
-    setErro: (t) => log.push(`erro:${t}`),
-    setSucesso: (t) => log.push(`sucesso:${t}`),
+  let before = shell.get();
+  const reset = () => {
+    shell.showError('antes');
+    shell.showSuccess('antes');
+    log.length = 0;
   };
-  return { shell, log };
+  shell.subscribe(() => {
+    const now = shell.get();
+    for (const key of ['busy', 'erro', 'sucesso'] as const) {
+      if (now[key] !== before[key]) log.push(`${key}:${String(now[key])}`);
+    }
+    before = now;
+  });
+  reset();
+  return { shell, log, reset };
 }
 
 const ANA: Representative = {
@@ -169,7 +182,7 @@ describe('register, access and removal', () => {
 
   it('registers through the shell lines, resets the form and reloads', async () => {
     store = new RepresentativesStore();
-    const { shell, log } = fakeShell();
+    const { shell, log, reset } = fakeShell();
     const { api, sent } = fakeApi({
       'POST /altivera/representatives': { ok: true },
       'GET /altivera/representatives': [ANA],
@@ -194,7 +207,7 @@ describe('register, access and removal', () => {
 
     const failing = fakeApi({ 'POST /altivera/representatives': new Error('') });
     store.mudarForm({ name: 'Bia' });
-    log.length = 0;
+    reset();
     await store.salvar(failing.api, shell);
     expect(log).toEqual([
       'busy:true',
@@ -210,24 +223,21 @@ describe('register, access and removal', () => {
     const answers: boolean[] = [false, true];
     const confirmar = vi.fn(() => answers.shift() ?? false);
     store = new RepresentativesStore({ confirmar });
-    const { shell, log } = fakeShell();
+    const { shell, log, reset } = fakeShell();
     const { api, sent } = fakeApi({ 'POST /altivera/representantes/r1/acesso': { ok: true } });
     await store.tirarAcesso(api, shell, 'r1');
     expect(confirmar).toHaveBeenCalledWith('Tirar o acesso deste representante?');
     expect(sent).toEqual([]);
     expect(log).toEqual([]);
     await store.tirarAcesso(api, shell, 'r1');
+    expect(log).toEqual(['erro:null', 'sucesso:Acesso do representante tirado.']);
+    reset();
     await store.liberarAcesso(api, shell, 'r1');
+    expect(log).toEqual(['erro:null', 'sucesso:Acesso do representante liberado.']);
     expect(sent.map((s) => JSON.parse(String(s.options?.body)))).toEqual([{ liberado: false }, { liberado: true }]);
-    expect(log).toEqual([
-      'erro:null',
-      'sucesso:Acesso do representante tirado.',
-      'erro:null',
-      'sucesso:Acesso do representante liberado.',
-    ]);
     expect(confirmar).toHaveBeenCalledTimes(2);
 
-    log.length = 0;
+    reset();
     await store.liberarAcesso(fakeApi({ 'POST /altivera/representantes/r1/acesso': new Error('') }).api, shell, 'r1');
     expect(log).toEqual(['erro:null', 'erro:Erro ao mudar o acesso do representante.']);
   });
@@ -235,7 +245,7 @@ describe('register, access and removal', () => {
   it('"Excluir" asks nothing, and says so only after the reload', async () => {
     const confirmar = vi.fn(() => false);
     store = new RepresentativesStore({ confirmar });
-    const { shell, log } = fakeShell();
+    const { shell, log, reset } = fakeShell();
     const { api, sent } = fakeApi({
       'DELETE /altivera/representatives/r1': { ok: true },
       'GET /altivera/representatives': [],
@@ -249,7 +259,7 @@ describe('register, access and removal', () => {
       '/altivera/representantes/pedidos',
     ]);
     expect(log).toEqual(['erro:null', 'sucesso:Representante removido.']);
-    log.length = 0;
+    reset();
     await store.excluir(fakeApi({ 'DELETE /altivera/representatives/r1': new Error('') }).api, shell, 'r1');
     expect(log).toEqual(['erro:null', 'erro:Erro ao remover representante.']);
   });

@@ -13,7 +13,7 @@ import type {
   RepresentativeBody,
   RepresentativeRequest,
 } from '../../../outside/representatives';
-import type { ShellMessages } from '../areaProps';
+import type { ShellMessages } from '../../shell/shellMessages';
 
 export type RepresentativeForm = Readonly<{
   name: string;
@@ -130,23 +130,17 @@ export class RepresentativesStore {
     this.set({ conviteEmail });
   }
 
+  /** Under the shell's busy flag, with the outcome in the shell's line. */
   async salvar(api: Api, shell: ShellMessages): Promise<void> {
-    shell.setBusy(true);
-    shell.setErro(null);
-    shell.setSucesso(null);
-    try {
+    await shell.run('Erro ao cadastrar representante.', async () => {
       await api('/altivera/representatives', {
         method: 'POST',
         body: JSON.stringify(representanteBody(this.state.form)),
       });
-      shell.setSucesso('Representante cadastrado com sucesso.');
+      shell.showSuccess('Representante cadastrado com sucesso.');
       this.set({ form: FORM_INICIAL });
       void this.carregar(api);
-    } catch (error) {
-      shell.setErro(failureText(error, 'Erro ao cadastrar representante.'));
-    } finally {
-      shell.setBusy(false);
-    }
+    });
   }
 
   /** Asks first; "no" sends nothing. */
@@ -160,15 +154,15 @@ export class RepresentativesStore {
   }
 
   async excluir(api: Api, shell: ShellMessages, id: string): Promise<void> {
-    shell.setErro(null);
+    shell.clearError();
     try {
       await api(`/altivera/representatives/${encodeURIComponent(id)}`, { method: 'DELETE' });
     } catch (error) {
-      shell.setErro(failureText(error, 'Erro ao remover representante.'));
+      shell.showError(failureText(error, 'Erro ao remover representante.'));
       return;
     }
     await this.carregar(api);
-    shell.setSucesso('Representante removido.');
+    shell.showSuccess('Representante removido.');
   }
 
   async decidir(api: Api, id: string, decisao: Decisao): Promise<void> {
@@ -214,15 +208,15 @@ export class RepresentativesStore {
   }
 
   private async mudarAcesso(api: Api, shell: ShellMessages, id: string, liberado: boolean): Promise<void> {
-    shell.setErro(null);
+    shell.clearError();
     try {
       await api(`/altivera/representantes/${encodeURIComponent(id)}/acesso`, {
         method: 'POST',
         body: JSON.stringify({ liberado }),
       });
-      shell.setSucesso(liberado ? 'Acesso do representante liberado.' : 'Acesso do representante tirado.');
+      shell.showSuccess(liberado ? 'Acesso do representante liberado.' : 'Acesso do representante tirado.');
     } catch (error) {
-      shell.setErro(failureText(error, 'Erro ao mudar o acesso do representante.'));
+      shell.showError(failureText(error, 'Erro ao mudar o acesso do representante.'));
     }
   }
 
