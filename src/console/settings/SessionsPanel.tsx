@@ -3,6 +3,7 @@ import { failureText } from '../../common/areaLoader';
 import { formatDateTime } from '../../common/dates';
 import { MessageLine } from '../../common/MessageLine';
 import ui from '../../common/ui.module.css';
+import { useMessageLine } from '../../common/useMessageLine';
 import type { Api } from '../../outside/adminApi';
 import type { SessionRecord, SessionsAnswer } from '../../outside/session';
 import { PasswordInput } from '../../common/PasswordInput';
@@ -15,7 +16,7 @@ type Props = Readonly<{ api: Api; onEncerradas: () => void }>;
 export function SessionsPanel({ api, onEncerradas }: Props) {
   const [sessoes, setSessoes] = useState<readonly SessionRecord[]>([]);
   const [carregando, setCarregando] = useState(true);
-  const [erro, setErro] = useState<string | null>(null);
+  const [line, messageLine] = useMessageLine();
   const [encerrando, setEncerrando] = useState(false);
   const [senha, setSenha] = useState('');
   const [codigo, setCodigo] = useState('');
@@ -27,26 +28,26 @@ export function SessionsPanel({ api, onEncerradas }: Props) {
       (answer) => {
         if (!shown) return;
         setSessoes(Array.isArray(answer.sessoes) ? answer.sessoes : []);
-        setErro(null);
+        messageLine.clearError();
         setCarregando(false);
       },
       (error: unknown) => {
         if (!shown) return;
-        setErro(failureText(error, 'Não foi possível carregar as sessões.'));
+        messageLine.showError(failureText(error, 'Não foi possível carregar as sessões.'));
         setCarregando(false);
       },
     );
     return () => {
       shown = false;
     };
-  }, [api]);
+  }, [api, messageLine]);
 
   return (
     <section className={ui.card} aria-labelledby="sessoes-titulo">
       <h2 id="sessoes-titulo" className={ui.cardTitle}>
         Sessões ativas
       </h2>
-      <MessageLine erro={erro} />
+      <MessageLine erro={line.erro} />
       {carregando ? (
         <p className={ui.muted}>Carregando sessões…</p>
       ) : sessoes.length === 0 ? (
@@ -71,11 +72,11 @@ export function SessionsPanel({ api, onEncerradas }: Props) {
           event.preventDefault();
           if (encerrando || carregando || sessoes.length === 0) return;
           setEncerrando(true);
-          setErro(null);
+          messageLine.clearError();
           api('/altivera/sair-todos', { method: 'POST', body: JSON.stringify({ senha, codigo }) }).then(
             () => onEncerradas(),
             (error: unknown) => {
-              setErro(failureText(error, 'Não foi possível encerrar as sessões.'));
+              messageLine.showError(failureText(error, 'Não foi possível encerrar as sessões.'));
               setEncerrando(false);
             },
           );

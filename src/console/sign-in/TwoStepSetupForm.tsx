@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { failureText } from '../../common/areaLoader';
 import { MessageLine } from '../../common/MessageLine';
 import ui from '../../common/ui.module.css';
+import { useMessageLine } from '../../common/useMessageLine';
 import type { TwoFactorSetupAnswer } from '../../outside/session';
 import { drawQr } from './qrImage';
 import { confirmTwoStepSetup, startTwoStepSetup } from './signInActions';
@@ -17,7 +18,7 @@ export function TwoStepSetupForm({ forms, setupToken, draw = drawQr }: Props) {
   const [saved, setSaved] = useState(false);
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
-  const [erro, setErro] = useState<string | null>(null);
+  const [line, messageLine] = useMessageLine();
 
   useEffect(() => {
     let shown = true;
@@ -30,12 +31,12 @@ export function TwoStepSetupForm({ forms, setupToken, draw = drawQr }: Props) {
           () => {}, // the key below still lets the user type it by hand
         );
       },
-      (error: unknown) => shown && setErro(failureText(error, 'Falha ao gerar o autenticador.')),
+      (error: unknown) => shown && messageLine.showError(failureText(error, 'Falha ao gerar o autenticador.')),
     );
     return () => {
       shown = false;
     };
-  }, [forms, setupToken, draw]);
+  }, [forms, setupToken, draw, messageLine]);
 
   return (
     <form
@@ -45,9 +46,9 @@ export function TwoStepSetupForm({ forms, setupToken, draw = drawQr }: Props) {
         event.preventDefault();
         if (busy || !setup || !saved) return;
         setBusy(true);
-        setErro(null);
+        messageLine.clearError();
         void confirmTwoStepSetup(forms, setupToken, code).then((failure) => {
-          setErro(failure);
+          if (failure !== null) messageLine.showError(failure);
           setBusy(false);
         });
       }}
@@ -85,7 +86,7 @@ export function TwoStepSetupForm({ forms, setupToken, draw = drawQr }: Props) {
         value={code}
         onChange={setCode}
       />
-      <MessageLine erro={erro} />
+      <MessageLine erro={line.erro} />
       <button
         type="submit"
         className={`${ui.button} ${ui.primary} ${styles.submit}`}

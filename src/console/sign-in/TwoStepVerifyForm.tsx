@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { MessageLine } from '../../common/MessageLine';
 import ui from '../../common/ui.module.css';
+import { useMessageLine } from '../../common/useMessageLine';
 import { verifyTwoStep } from './signInActions';
 import type { SignInForms } from './signInForms';
 import styles from './SignInFrame.module.css';
@@ -11,7 +12,7 @@ type Props = Readonly<{ forms: SignInForms; sessionId: string }>;
 export function TwoStepVerifyForm({ forms, sessionId }: Props) {
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
-  const [erro, setErro] = useState<string | null>(null);
+  const [line, messageLine] = useMessageLine();
   return (
     <form
       className={ui.form}
@@ -20,9 +21,9 @@ export function TwoStepVerifyForm({ forms, sessionId }: Props) {
         event.preventDefault();
         if (busy) return;
         setBusy(true);
-        setErro(null);
+        messageLine.clearError();
         void verifyTwoStep(forms, sessionId, code).then((failure) => {
-          setErro(failure);
+          if (failure !== null) messageLine.showError(failure);
           setBusy(false);
         });
       }}
@@ -42,7 +43,7 @@ export function TwoStepVerifyForm({ forms, sessionId }: Props) {
         value={code}
         onChange={(typed) => setCode(typed.replace(/\s/g, ''))}
       />
-      <MessageLine erro={erro} />
+      <MessageLine erro={line.erro} />
       <button type="submit" className={`${ui.button} ${ui.primary} ${styles.submit}`} disabled={busy}>
         {busy ? 'Verificando...' : 'Entrar'}
       </button>

@@ -5,6 +5,7 @@ import { MessageLine } from '../../../common/MessageLine';
 import { formatReais } from '../../../common/money';
 import ui from '../../../common/ui.module.css';
 import { useAreaLoader } from '../../../common/useAreaLoader';
+import { useMessageLine } from '../../../common/useMessageLine';
 import type { Api } from '../../../outside/adminApi';
 import type { ClientRecord } from '../../../outside/clients';
 import { confirmar as platformConfirmar, type Confirm } from '../../../platform/dialogs';
@@ -34,8 +35,6 @@ import { clientSaveBody } from './clientSaveBody';
 import styles from './ClientsArea.module.css';
 import { ClientsTable } from './ClientsTable';
 
-type Mensagem = Readonly<{ erro?: string; sucesso?: string }> | null;
-
 type Props = AreaProps &
   Readonly<{
     filtro: ClientFilter;
@@ -64,7 +63,7 @@ export function ClientsArea({ api, filtro, confirmar = platformConfirmar }: Prop
   const [form, setForm] = useState<ClientForm | null>(null);
   const [busca, setBusca] = useState('');
   const [salvando, setSalvando] = useState(false);
-  const [mensagem, setMensagem] = useState<Mensagem>(null);
+  const [line, messageLine] = useMessageLine();
   const [ocupadoId, setOcupadoId] = useState<string | null>(null);
 
   // The typed text updates at once; the table follows as soon as it can, so typing never waits on it.
@@ -83,24 +82,25 @@ export function ClientsArea({ api, filtro, confirmar = platformConfirmar }: Prop
     async (action: RowAction, client: ClientRecord) => {
       if (action === 'editar') {
         setForm(formFromClient(client));
-        setMensagem(null);
+        messageLine.clear();
         return;
       }
       const pergunta = confirmationQuestion(action, client);
       if (pergunta !== null && !confirmar(pergunta)) return;
-      if (clearsMessageFirst(action)) setMensagem(null);
+      if (clearsMessageFirst(action)) messageLine.clear();
       setOcupadoId(client.id);
       const result = await performRowAction(api, action, client);
       setOcupadoId(null);
       if (!result.ok) {
-        setMensagem({ erro: result.erro });
+        messageLine.showError(result.erro);
         return;
       }
-      setMensagem({ sucesso: result.sucesso });
+      messageLine.clear();
+      messageLine.showSuccess(result.sucesso);
       if (result.recarregar.includes('clientes')) void recarregarClientes();
       if (result.recarregar.includes('empresas')) void recarregarEmpresas();
     },
-    [api, confirmar, recarregarClientes, recarregarEmpresas],
+    [api, confirmar, messageLine, recarregarClientes, recarregarEmpresas],
   );
   const onAction = useCallback(
     (action: RowAction, client: ClientRecord) => void runAction(action, client),
@@ -110,19 +110,20 @@ export function ClientsArea({ api, filtro, confirmar = platformConfirmar }: Prop
   const salvar = async () => {
     if (!form) return;
     setSalvando(true);
-    setMensagem(null);
+    messageLine.clear();
     const editando = form.id !== '';
     try {
       await api(editando ? `/altivera/clientes/${encodeURIComponent(form.id)}` : '/altivera/clientes', {
         method: editando ? 'PATCH' : 'POST',
         body: JSON.stringify(clientSaveBody(form)),
       });
-      setMensagem({ sucesso: editando ? 'Cliente atualizado.' : 'Cliente cadastrado.' });
+      messageLine.clear();
+      messageLine.showSuccess(editando ? 'Cliente atualizado.' : 'Cliente cadastrado.');
       setForm(null);
       void recarregarClientes();
       void recarregarEmpresas();
     } catch (error) {
-      setMensagem({ erro: failureText(error, 'Não foi possível salvar.') });
+      messageLine.showError(failureText(error, 'Não foi possível salvar.'));
     } finally {
       setSalvando(false);
     }
@@ -130,7 +131,7 @@ export function ClientsArea({ api, filtro, confirmar = platformConfirmar }: Prop
 
   const alternarNovo = () => {
     setForm(form ? null : EMPTY_FORM);
-    setMensagem(null);
+    messageLine.clear();
   };
 
   const info = filterInfo(filtro);
@@ -161,7 +162,7 @@ export function ClientsArea({ api, filtro, confirmar = platformConfirmar }: Prop
         </div>
       </div>
       {info.nota && <p className={`${ui.muted} ${styles.note}`}>{info.nota}</p>}
-      <MessageLine erro={mensagem?.erro ?? clientes.erro} sucesso={mensagem?.sucesso} />
+      <MessageLine erro={line.erro ?? clientes.erro} sucesso={line.sucesso} />
       {form && (
         <ClientFormPanel
           form={form}

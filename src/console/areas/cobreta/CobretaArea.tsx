@@ -9,7 +9,7 @@ import { useCobreta } from './useCobreta';
 
 /** "Cobreta": what is in circulation, who holds it, and the founder's issuance. */
 export function CobretaArea({ api }: AreaProps) {
-  const [store, state] = useCobreta();
+  const [store, state, line] = useCobreta();
   const [filtros, setFiltros] = useState(FILTROS_VAZIOS);
   const [form, setForm] = useState<EmissaoForm>(EMISSAO_VAZIA);
   const [aberto, setAberto] = useState(false);
@@ -32,7 +32,13 @@ export function CobretaArea({ api }: AreaProps) {
 
   return (
     <div className={ui.grid}>
-      <CirculationPanel estado={state} filtros={filtros} aoMudarFiltros={setFiltros} aoEscolher={escolher} />
+      <CirculationPanel
+        estado={state}
+        line={line}
+        filtros={filtros}
+        aoMudarFiltros={setFiltros}
+        aoEscolher={escolher}
+      />
       <IssuancePanel
         aberto={aberto}
         aoAlternar={() => setAberto((a) => !a)}

@@ -1,5 +1,6 @@
 import { AreaLoader, failureText, type AreaLoaderState } from '../../../common/areaLoader';
-import { Store } from '../../../common/store';
+import { MessageLineStore, NO_MESSAGE, type MessageLineState } from '../../../common/messageLine';
+import { Store, type Readable } from '../../../common/store';
 import type { Api } from '../../../outside/adminApi';
 import type { CirculacaoDocument, EmitirCobretaAnswer } from '../../../outside/cobreta';
 import {
@@ -13,9 +14,6 @@ import {
 
 export type CobretaState = Readonly<{
   circulacao: AreaLoaderState<CirculacaoDocument>;
-  /** Shared by load and issuance failures; the newest event decides what it says. */
-  erro: string | null;
-  sucesso: string | null;
   emitindo: boolean;
 }>;
 
@@ -29,11 +27,14 @@ const ISSUE_FAILED = 'Não foi possível gerar.';
 export class CobretaStore {
   private readonly loader = new AreaLoader<CirculacaoDocument>();
   private readonly store: Store<CobretaState>;
+  private readonly messages = new MessageLineStore(NO_MESSAGE);
+  /** Shared by load and issuance failures; the newest event decides what its error says. */
+  readonly line: Readable<MessageLineState> = this.messages;
   private filtros: CobretaFiltros = FILTROS_VAZIOS;
   private readonly stopLoader: () => void;
 
   constructor() {
-    this.store = new Store<CobretaState>({ circulacao: this.loader.get(), erro: null, sucesso: null, emitindo: false });
+    this.store = new Store<CobretaState>({ circulacao: this.loader.get(), emitindo: false });
     this.stopLoader = this.loader.subscribe(() => this.set({ circulacao: this.loader.get() }));
   }
 
@@ -47,23 +48,29 @@ export class CobretaStore {
       .load(() => api<CirculacaoDocument>(path))
       .then((applied) => {
         // Only an applied answer speaks in the line; a late one for old filters says nothing.
-        if (applied) this.set({ erro: this.loader.get().erro });
+        if (!applied) return;
+        const erro = this.loader.get().erro;
+        if (erro === null) this.messages.clearError();
+        else this.messages.showError(erro);
       });
   }
 
   /** Resolves true when the Cobreta was issued (the screen then empties its form). */
   async emitir(api: Api, form: EmissaoForm): Promise<boolean> {
-    this.set({ erro: null, sucesso: null, emitindo: true });
+    this.messages.clear();
+    this.set({ emitindo: true });
     try {
       const answer = await api<EmitirCobretaAnswer>('/altivera/cobreta/emitir', {
         method: 'POST',
         body: JSON.stringify(emissaoBody(form)),
       });
-      this.set({ sucesso: emissaoSucesso(answer?.securityAlertSent), emitindo: false });
+      this.messages.showSuccess(emissaoSucesso(answer?.securityAlertSent));
+      this.set({ emitindo: false });
       void this.carregar(api, this.filtros);
       return true;
     } catch (error) {
-      this.set({ erro: failureText(error, ISSUE_FAILED), emitindo: false });
+      this.messages.showError(failureText(error, ISSUE_FAILED));
+      this.set({ emitindo: false });
       return false;
     }
   }
@@ -71,6 +78,7 @@ export class CobretaStore {
   dispose(): void {
     this.stopLoader();
     this.loader.dispose();
+    this.messages.dispose();
     this.store.dispose();
   }
 

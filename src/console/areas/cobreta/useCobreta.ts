@@ -1,10 +1,10 @@
+import type { MessageLineState } from '../../../common/messageLine';
 import { useEngine } from '../../../common/useEngine';
 import { useStore } from '../../../common/useStore';
 import { CobretaStore, type CobretaState } from './cobretaStore';
 
-/** The area's store, alive while the area is shown, and what it holds now. */
-export function useCobreta(): [CobretaStore, CobretaState] {
+/** The area's store, alive while the area is shown, what it holds now and its message line. */
+export function useCobreta(): [CobretaStore, CobretaState, MessageLineState] {
   const store = useEngine(() => new CobretaStore());
-  const state = useStore(store);
-  return [store, state];
+  return [store, useStore(store), useStore(store.line)];
 }

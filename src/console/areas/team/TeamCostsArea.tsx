@@ -10,20 +10,20 @@ import { useTeamCosts } from './useTeamCosts';
 
 /** "Equipe e custos": the platform's own team, its contracts and the month's cost entries. */
 export function TeamCostsArea({ api }: AreaProps) {
-  const [store, s] = useTeamCosts();
+  const [store, s, line] = useTeamCosts();
 
   useEffect(() => {
     void store.carregar(api);
   }, [store, api]);
 
   // Without the platform's own company nothing here can work: that sentence alone.
-  if (s.erro === EMPRESA_NAO_CONFIGURADA) return <MessageLine erro={s.erro} />;
+  if (line.erro === EMPRESA_NAO_CONFIGURADA) return <MessageLine erro={line.erro} />;
 
   if (!s.dados) {
     return (
       <section className={ui.card} aria-label="Custos da equipe">
-        {s.erro ? (
-          <MessageLine erro={s.erro} />
+        {line.erro ? (
+          <MessageLine erro={line.erro} />
         ) : (
           <p className={ui.muted}>{s.carregando ? 'Carregando custos da equipe…' : 'Não há dados disponíveis.'}</p>
         )}
@@ -90,7 +90,7 @@ export function TeamCostsArea({ api }: AreaProps) {
 
       {pessoa && <PersonPanel api={api} store={store} estado={s} pessoa={pessoa} />}
 
-      <MessageLine erro={s.erro} sucesso={s.sucesso} />
+      <MessageLine erro={line.erro} sucesso={line.sucesso} />
     </div>
   );
 }

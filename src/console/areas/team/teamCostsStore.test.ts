@@ -154,7 +154,10 @@ describe('TeamCostsStore', () => {
     void store.carregar(api);
     calls[3]?.reject(new Error(''));
     await flush();
-    expect(store.get()).toMatchObject({ dados: null, erro: 'Não foi possível carregar os custos.' });
+    expect({ ...store.get(), ...store.line.get() }).toMatchObject({
+      dados: null,
+      erro: 'Não foi possível carregar os custos.',
+    });
   });
 
   it('a change shows its success text, which survives the reload that follows', async () => {
@@ -172,17 +175,24 @@ describe('TeamCostsStore', () => {
     expect(JSON.parse(String(calls[1]?.options?.body))).toEqual({ senha: 's', codigo: '123456' });
     calls[1]?.resolve({ ok: true });
     await flush();
-    expect(store.get()).toMatchObject({ sucesso: 'Lançamento estornado.', salvando: false });
+    expect({ ...store.get(), ...store.line.get() }).toMatchObject({
+      sucesso: 'Lançamento estornado.',
+      salvando: false,
+    });
     calls[2]?.resolve(doc([pessoa('a')]));
     await flush();
-    expect(store.get()).toMatchObject({ sucesso: 'Lançamento estornado.', erro: null });
+    expect({ ...store.get(), ...store.line.get() }).toMatchObject({ sucesso: 'Lançamento estornado.', erro: null });
 
     void store.salvarContrato(api);
     expect(calls[3]?.path).toBe('/altivera/equipe-custos/a/contrato');
     expect(calls[3]?.options?.method).toBe('PUT');
     calls[3]?.reject(new Error(''));
     await flush();
-    expect(store.get()).toMatchObject({ sucesso: null, erro: 'Não foi possível salvar.', salvando: false });
+    expect({ ...store.get(), ...store.line.get() }).toMatchObject({
+      sucesso: null,
+      erro: 'Não foi possível salvar.',
+      salvando: false,
+    });
     expect(calls).toHaveLength(4);
   });
 });

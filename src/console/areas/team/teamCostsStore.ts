@@ -1,5 +1,6 @@
 import { failureText } from '../../../common/areaLoader';
-import { Store } from '../../../common/store';
+import { MessageLineStore, NO_MESSAGE, type MessageLineState } from '../../../common/messageLine';
+import { Store, type Readable } from '../../../common/store';
 import { thisMonthUtc, todayUtc } from '../../../common/dates';
 import { typedMoneyToCentavos } from '../../../common/money';
 import type { Api } from '../../../outside/adminApi';
@@ -31,8 +32,6 @@ export type TeamCostsState = Readonly<{
   mesDosDados: string;
   carregando: boolean;
   salvando: boolean;
-  erro: string | null;
-  sucesso: string | null;
   selecionadoId: string;
   contrato: ContratoForm;
   lancamento: LancamentoForm;
@@ -96,6 +95,9 @@ export function lancamentoBody(form: LancamentoForm): LancamentoBody {
  */
 export class TeamCostsStore {
   private readonly store: Store<TeamCostsState>;
+  private readonly messages = new MessageLineStore(NO_MESSAGE);
+  /** The area's one message line; its success text survives a later load. */
+  readonly line: Readable<MessageLineState> = this.messages;
   private loads = 0;
 
   constructor(now: () => Date = () => new Date()) {
@@ -107,8 +109,6 @@ export class TeamCostsStore {
       // The area loads as soon as it is shown, so its first frame already reads as loading.
       carregando: true,
       salvando: false,
-      erro: null,
-      sucesso: null,
       selecionadoId: '',
       contrato: contratoDaPessoa(undefined),
       lancamento: { tipo: 'adiantamento', valor: '', data: todayUtc(agora), observacao: '', senha: '', codigo: '' },
@@ -136,17 +136,18 @@ export class TeamCostsStore {
       const pessoas = dados?.pessoas ?? [];
       const mantido = pessoas.some((p) => p.id === this.state.selecionadoId);
       const selecionadoId = mantido ? this.state.selecionadoId : (pessoas[0]?.id ?? '');
+      this.messages.clearError();
       this.set({
         dados,
         mesDosDados: mes,
-        erro: null,
         carregando: false,
         selecionadoId,
         contrato: contratoDaPessoa(pessoas.find((p) => p.id === selecionadoId)),
       });
     } catch (error) {
       if (seq !== this.loads) return;
-      this.set({ dados: null, erro: failureText(error, LOAD_FAILED), carregando: false });
+      this.messages.showError(failureText(error, LOAD_FAILED));
+      this.set({ dados: null, carregando: false });
     }
   }
 
@@ -205,18 +206,20 @@ export class TeamCostsStore {
   }
 
   dispose(): void {
+    this.messages.dispose();
     this.store.dispose();
   }
 
   private async salvar(api: Api, path: string, method: string, body: unknown, sucesso: string): Promise<boolean> {
-    this.set({ salvando: true, erro: null, sucesso: null });
+    this.messages.clear();
+    this.set({ salvando: true });
     try {
       await api(path, { method, body: JSON.stringify(body) });
-      this.set({ sucesso });
+      this.messages.showSuccess(sucesso);
       void this.carregar(api);
       return true;
     } catch (error) {
-      this.set({ erro: failureText(error, SAVE_FAILED) });
+      this.messages.showError(failureText(error, SAVE_FAILED));
       return false;
     } finally {
       this.set({ salvando: false });

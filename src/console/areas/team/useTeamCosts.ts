@@ -1,10 +1,10 @@
+import type { MessageLineState } from '../../../common/messageLine';
 import { useEngine } from '../../../common/useEngine';
 import { useStore } from '../../../common/useStore';
 import { TeamCostsStore, type TeamCostsState } from './teamCostsStore';
 
-/** The area's store, alive while the area is shown, and what it holds now. */
-export function useTeamCosts(): [TeamCostsStore, TeamCostsState] {
+/** The area's store, alive while the area is shown, what it holds now and its message line. */
+export function useTeamCosts(): [TeamCostsStore, TeamCostsState, MessageLineState] {
   const store = useEngine(() => new TeamCostsStore());
-  const state = useStore(store);
-  return [store, state];
+  return [store, useStore(store), useStore(store.line)];
 }
