@@ -24,7 +24,7 @@ describe('AreaLoader', () => {
     await loader.load(() => Promise.reject(new Error('')));
     expect(loader.get().erro).toBe('Não foi possível carregar.');
     await loader.load(() => Promise.resolve('segundo'));
-    expect(loader.get()).toMatchObject({ dados: 'segundo', erro: null, carregando: false });
+    expect(loader.get()).toMatchObject({ dados: 'segundo', erro: null, loading: false });
   });
 
   it('never lets an older answer replace a newer one', async () => {

@@ -4,7 +4,7 @@ import { Store } from './store';
 export type AreaLoaderState<T> = Readonly<{
   dados: T | null;
   erro: string | null;
-  carregando: boolean;
+  loading: boolean;
 }>;
 
 export const LOAD_FAILED = 'Não foi possível carregar.';
@@ -20,7 +20,7 @@ export function failureText(error: unknown, fallback: string): string {
  * answer for old inputs cannot replace a newer one.
  */
 export class AreaLoader<T> {
-  private readonly store = new Store<AreaLoaderState<T>>({ dados: null, erro: null, carregando: false });
+  private readonly store = new Store<AreaLoaderState<T>>({ dados: null, erro: null, loading: false });
   private started = 0;
   private applied = 0;
 
@@ -30,7 +30,7 @@ export class AreaLoader<T> {
   /** Resolves true when this load's answer (or failure) was applied, false when a newer one had been. */
   load(request: () => Promise<T>): Promise<boolean> {
     const seq = ++this.started;
-    this.set({ carregando: true });
+    this.set({ loading: true });
     return request().then(
       (dados) => this.apply(seq, { dados, erro: null }),
       (error: unknown) => this.apply(seq, { erro: failureText(error, LOAD_FAILED) }),
@@ -44,7 +44,7 @@ export class AreaLoader<T> {
   private apply(seq: number, patch: Partial<AreaLoaderState<T>>): boolean {
     if (seq <= this.applied) return false;
     this.applied = seq;
-    this.set({ ...patch, carregando: seq !== this.started });
+    this.set({ ...patch, loading: seq !== this.started });
     return true;
   }
 

@@ -14,27 +14,27 @@ type Props = Readonly<{ api: Api; onEncerradas: () => void }>;
 
 /** Every device signed in to the account, and the way to end them all. */
 export function SessionsPanel({ api, onEncerradas }: Props) {
-  const [sessoes, setSessoes] = useState<readonly SessionRecord[]>([]);
-  const [carregando, setCarregando] = useState(true);
+  const [sessions, setSessions] = useState<readonly SessionRecord[]>([]);
+  const [loading, setLoading] = useState(true);
   const [line, messageLine] = useMessageLine();
-  const [encerrando, setEncerrando] = useState(false);
+  const [ending, setEnding] = useState(false);
   const [senha, setSenha] = useState('');
   const [codigo, setCodigo] = useState('');
 
   useEffect(() => {
     let shown = true;
-    setCarregando(true);
+    setLoading(true);
     api<SessionsAnswer>('/altivera/sessoes').then(
       (answer) => {
         if (!shown) return;
-        setSessoes(Array.isArray(answer.sessoes) ? answer.sessoes : []);
+        setSessions(Array.isArray(answer.sessoes) ? answer.sessoes : []);
         messageLine.clearError();
-        setCarregando(false);
+        setLoading(false);
       },
       (error: unknown) => {
         if (!shown) return;
         messageLine.showError(failureText(error, 'Não foi possível carregar as sessões.'));
-        setCarregando(false);
+        setLoading(false);
       },
     );
     return () => {
@@ -48,13 +48,13 @@ export function SessionsPanel({ api, onEncerradas }: Props) {
         Sessões ativas
       </h2>
       <MessageLine erro={line.erro} />
-      {carregando ? (
+      {loading ? (
         <p className={ui.muted}>Carregando sessões…</p>
-      ) : sessoes.length === 0 ? (
+      ) : sessions.length === 0 ? (
         <p className={ui.muted}>Nenhuma sessão ativa.</p>
       ) : (
         <ul className={styles.sessions}>
-          {sessoes.map((item) => (
+          {sessions.map((item) => (
             <li key={item.id} className={styles.session}>
               <strong>{item.aparelho || 'Aparelho sem identificação'}</strong>
               <span>IP: {item.ip || 'não identificado'}</span>
@@ -70,14 +70,14 @@ export function SessionsPanel({ api, onEncerradas }: Props) {
         aria-label="Sair de todos os aparelhos"
         onSubmit={(event) => {
           event.preventDefault();
-          if (encerrando || carregando || sessoes.length === 0) return;
-          setEncerrando(true);
+          if (ending || loading || sessions.length === 0) return;
+          setEnding(true);
           messageLine.clearError();
           api('/altivera/sair-todos', { method: 'POST', body: JSON.stringify({ senha, codigo }) }).then(
             () => onEncerradas(),
             (error: unknown) => {
               messageLine.showError(failureText(error, 'Não foi possível encerrar as sessões.'));
-              setEncerrando(false);
+              setEnding(false);
             },
           );
         }}
@@ -101,9 +101,9 @@ export function SessionsPanel({ api, onEncerradas }: Props) {
         <button
           type="submit"
           className={`${ui.button} ${ui.danger}`}
-          disabled={encerrando || carregando || sessoes.length === 0}
+          disabled={ending || loading || sessions.length === 0}
         >
-          {encerrando ? 'Encerrando…' : 'Sair de todos os aparelhos'}
+          {ending ? 'Encerrando…' : 'Sair de todos os aparelhos'}
         </button>
       </form>
     </section>

@@ -34,8 +34,8 @@ type Props = Readonly<{
   shell: ShellMessages;
   keep: ShellKeep;
   gestorTab: GestorTabId;
-  onEscolherAba: (tab: GestorTabId) => void;
-  onEscolherArea: (area: AreaName) => void;
+  onSelectTab: (tab: GestorTabId) => void;
+  onSelectArea: (area: AreaName) => void;
 }>;
 
 const noop = () => {};
@@ -47,11 +47,11 @@ function GestorContent({ api, tab }: Readonly<{ api: Api; tab: GestorTabId }>) {
 }
 
 /** The current area's content; it exists only while its area is current. */
-export function AreaContent({ area, api, onEncerradas, shell, keep, gestorTab, onEscolherAba, onEscolherArea }: Props) {
+export function AreaContent({ area, api, onEncerradas, shell, keep, gestorTab, onSelectTab, onSelectArea }: Props) {
   let content: ReactNode;
   switch (area) {
     case 'Painel':
-      content = <DashboardArea api={api} aoVerOnline={() => onEscolherArea('Online')} />;
+      content = <DashboardArea api={api} aoVerOnline={() => onSelectArea('Online')} />;
       break;
     case 'Online':
       content = <OnlineArea api={api} />;
@@ -59,7 +59,7 @@ export function AreaContent({ area, api, onEncerradas, shell, keep, gestorTab, o
     case 'Gestor':
       return (
         <>
-          <GestorTabs atual={gestorTab} onEscolher={onEscolherAba} />
+          <GestorTabs current={gestorTab} onSelect={onSelectTab} />
           <Suspense fallback={<Loading />}>
             <GestorContent api={api} tab={gestorTab} />
           </Suspense>

@@ -27,8 +27,8 @@ vi.mock('../areas/representatives/RepresentativesArea', () => ({
       type="button"
       onClick={() => {
         // The invitation e-mail serves as a counter kept in the store the shell holds.
-        store.mudarConviteEmail(String(Number(store.get().conviteEmail || 0) + 1));
-        shell.showSuccess(`guardado ${store.get().conviteEmail}`);
+        store.editInviteEmail(String(Number(store.get().inviteEmail || 0) + 1));
+        shell.showSuccess(`guardado ${store.get().inviteEmail}`);
       }}
     >
       guardar

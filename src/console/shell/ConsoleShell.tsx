@@ -60,7 +60,7 @@ export function ConsoleShell({ client, fingerprint, platform = {} }: Props) {
   const getToken = () => session.get().token ?? '';
   const nome = state.profile?.name ?? '';
   const frame = useRef<HTMLDivElement>(null);
-  useFocusAfterSwitch(!signedIn ? 'entrada' : nav.dentro ? 'area' : 'inicio', frame);
+  useFocusAfterSwitch(!signedIn ? 'sign-in' : nav.inside ? 'area' : 'home', frame);
 
   return (
     <>
@@ -68,7 +68,7 @@ export function ConsoleShell({ client, fingerprint, platform = {} }: Props) {
       <div ref={frame} style={{ display: 'contents' }}>
         {!signedIn ? (
           <SignInFrame forms={forms} line={line} />
-        ) : !nav.dentro ? (
+        ) : !nav.inside ? (
           <HomeLauncher
             api={api}
             nome={nome}
@@ -80,12 +80,12 @@ export function ConsoleShell({ client, fingerprint, platform = {} }: Props) {
           <AreaFrame
             areas={AREA_NAMES}
             area={nav.area}
-            sidebarAberta={nav.sidebarAberta}
-            setSidebar={navigation.setSidebar}
-            onEscolher={navigation.abrirArea}
-            onVoltar={navigation.voltar}
+            sidebarOpen={nav.sidebarOpen}
+            onSidebarOpenChange={navigation.setSidebarOpen}
+            onSelect={navigation.abrirArea}
+            onBack={navigation.back}
             onSair={session.signOut}
-            nome={nome}
+            name={nome}
             erro={line.erro}
             sucesso={line.sucesso}
           >
@@ -96,8 +96,8 @@ export function ConsoleShell({ client, fingerprint, platform = {} }: Props) {
               shell={messages}
               keep={keep}
               gestorTab={nav.gestorTab}
-              onEscolherAba={navigation.escolherAba}
-              onEscolherArea={navigation.abrirArea}
+              onSelectTab={navigation.selectGestorTab}
+              onSelectArea={navigation.abrirArea}
             />
           </AreaFrame>
         )}

@@ -5,8 +5,8 @@ import type { AreaName, GestorTabId } from './consoleAreas';
 export type NavigationState = Readonly<{
   area: AreaName;
   /** Whether the area frame is shown (else the home screen). */
-  dentro: boolean;
-  sidebarAberta: boolean;
+  inside: boolean;
+  sidebarOpen: boolean;
   gestorTab: GestorTabId;
 }>;
 
@@ -25,8 +25,8 @@ function isInterior(state: unknown): boolean {
 export class ConsoleNavigation {
   private readonly store = new Store<NavigationState>({
     area: 'Painel',
-    dentro: false,
-    sidebarAberta: false,
+    inside: false,
+    sidebarOpen: false,
     gestorTab: 'clientes',
   });
   private stopPop: (() => void) | null = null;
@@ -46,9 +46,9 @@ export class ConsoleNavigation {
     this.stopPop = this.history.onPop((entry) => {
       // Inside, the pushed entry is the newest one, so any move is a back action. The entry
       // it lands on may itself carry the interior mark (left there by a reload inside).
-      if (this.state.dentro) this.set({ dentro: false, area: 'Painel', sidebarAberta: false });
+      if (this.state.inside) this.set({ inside: false, area: 'Painel', sidebarOpen: false });
       // Forward again onto the entry that was left: back in the area frame.
-      else if (isInterior(entry)) this.set({ dentro: true });
+      else if (isInterior(entry)) this.set({ inside: true });
     });
     return () => this.disconnect();
   }
@@ -65,25 +65,25 @@ export class ConsoleNavigation {
 
   /** Opens an area: from the home screen this enters the area frame. */
   abrirArea = (area: AreaName): void => {
-    if (this.state.dentro) {
+    if (this.state.inside) {
       this.set({ area });
       return;
     }
-    this.set({ area, dentro: true });
+    this.set({ area, inside: true });
     this.history.push(INTERIOR_ENTRY);
   };
 
   /** "← Voltar ao início": the platform's back action. */
-  voltar = (): void => {
+  back = (): void => {
     this.history.back();
   };
 
-  escolherAba = (gestorTab: GestorTabId): void => {
+  selectGestorTab = (gestorTab: GestorTabId): void => {
     this.set({ gestorTab });
   };
 
-  setSidebar = (sidebarAberta: boolean): void => {
-    if (sidebarAberta !== this.state.sidebarAberta) this.set({ sidebarAberta });
+  setSidebarOpen = (sidebarOpen: boolean): void => {
+    if (sidebarOpen !== this.state.sidebarOpen) this.set({ sidebarOpen });
   };
 
   private set(patch: Partial<NavigationState>): void {

@@ -18,7 +18,7 @@ type Props = Readonly<{
 }>;
 
 export function CirculationPanel({ estado, line, filtros, aoMudarFiltros, aoEscolher }: Props) {
-  const doc = estado.circulacao.dados;
+  const doc = estado.circulation.dados;
   const mudar = (patch: Partial<CobretaFiltros>) => aoMudarFiltros({ ...filtros, ...patch });
 
   return (

@@ -17,7 +17,7 @@ export function CobretaArea({ api }: AreaProps) {
 
   // No delay and no cancelling: each change asks again, and the store drops late answers.
   useEffect(() => {
-    void store.carregar(api, filtros);
+    void store.load(api, filtros);
   }, [store, api, filtros]);
 
   const escolher = useCallback((holder: CobretaHolder) => {
@@ -26,8 +26,8 @@ export function CobretaArea({ api }: AreaProps) {
     setPedidoDeFoco((n) => n + 1);
   }, []);
 
-  const emitir = useCallback(async () => {
-    if (await store.emitir(api, form)) setForm(EMISSAO_VAZIA);
+  const issue = useCallback(async () => {
+    if (await store.issue(api, form)) setForm(EMISSAO_VAZIA);
   }, [store, api, form]);
 
   return (
@@ -44,8 +44,8 @@ export function CobretaArea({ api }: AreaProps) {
         aoAlternar={() => setAberto((a) => !a)}
         form={form}
         aoMudar={setForm}
-        aoEnviar={emitir}
-        enviando={state.emitindo}
+        aoEnviar={issue}
+        enviando={state.issuing}
         pedidoDeFoco={pedidoDeFoco}
       />
     </div>

@@ -13,8 +13,8 @@ import {
 } from './cobretaQuery';
 
 export type CobretaState = Readonly<{
-  circulacao: AreaLoaderState<CirculacaoDocument>;
-  emitindo: boolean;
+  circulation: AreaLoaderState<CirculacaoDocument>;
+  issuing: boolean;
 }>;
 
 const ISSUE_FAILED = 'Não foi possível gerar.';
@@ -30,20 +30,20 @@ export class CobretaStore {
   private readonly messages = new MessageLineStore(NO_MESSAGE);
   /** Shared by load and issuance failures; the newest event decides what its error says. */
   readonly line: Readable<MessageLineState> = this.messages;
-  private filtros: CobretaFiltros = FILTROS_VAZIOS;
+  private filters: CobretaFiltros = FILTROS_VAZIOS;
   private readonly stopLoader: () => void;
 
   constructor() {
-    this.store = new Store<CobretaState>({ circulacao: this.loader.get(), emitindo: false });
-    this.stopLoader = this.loader.subscribe(() => this.set({ circulacao: this.loader.get() }));
+    this.store = new Store<CobretaState>({ circulation: this.loader.get(), issuing: false });
+    this.stopLoader = this.loader.subscribe(() => this.set({ circulation: this.loader.get() }));
   }
 
   readonly get = (): CobretaState => this.store.get();
   readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  carregar(api: Api, filtros: CobretaFiltros): Promise<void> {
-    this.filtros = filtros;
-    const path = circulacaoPath(filtros);
+  load(api: Api, filters: CobretaFiltros): Promise<void> {
+    this.filters = filters;
+    const path = circulacaoPath(filters);
     return this.loader
       .load(() => api<CirculacaoDocument>(path))
       .then((applied) => {
@@ -56,21 +56,21 @@ export class CobretaStore {
   }
 
   /** Resolves true when the Cobreta was issued (the screen then empties its form). */
-  async emitir(api: Api, form: EmissaoForm): Promise<boolean> {
+  async issue(api: Api, form: EmissaoForm): Promise<boolean> {
     this.messages.clear();
-    this.set({ emitindo: true });
+    this.set({ issuing: true });
     try {
       const answer = await api<EmitirCobretaAnswer>('/altivera/cobreta/emitir', {
         method: 'POST',
         body: JSON.stringify(emissaoBody(form)),
       });
       this.messages.showSuccess(emissaoSucesso(answer?.securityAlertSent));
-      this.set({ emitindo: false });
-      void this.carregar(api, this.filtros);
+      this.set({ issuing: false });
+      void this.load(api, this.filters);
       return true;
     } catch (error) {
       this.messages.showError(failureText(error, ISSUE_FAILED));
-      this.set({ emitindo: false });
+      this.set({ issuing: false });
       return false;
     }
   }

@@ -8,15 +8,15 @@ import { RepresentativesStore } from './representativesStore';
 
 function serverApi() {
   const sent: string[] = [];
-  let lista = [{ id: 'r1', name: 'Ana Lima', email: 'ana@x.com', cities: 'Recife', revenue: 1000.5, managers: 2 }];
+  let list = [{ id: 'r1', name: 'Ana Lima', email: 'ana@x.com', cities: 'Recife', revenue: 1000.5, managers: 2 }];
   const api = (async (path: string, options?: ApiOptions) => {
     sent.push(`${options?.method ?? 'GET'} ${path}`);
-    if (path === '/altivera/representatives') return lista;
+    if (path === '/altivera/representatives') return list;
     if (path === '/altivera/representantes/pedidos')
       return [{ id: 'p1', nome: 'Bia', email: 'bia@x.com', cidade: 'Olinda' }];
     if (path === '/altivera/representantes/convites') return { link: 'http://127.0.0.1:9/convite/abc' };
     if (options?.method === 'DELETE') {
-      lista = [];
+      list = [];
       return { ok: true };
     }
     return { ok: true };
@@ -56,8 +56,8 @@ describe('RepresentativesArea', () => {
 
   it('selects the whole link on focus and copies it through the given clipboard', async () => {
     const user = userEvent.setup();
-    const copiar = vi.fn();
-    const store = new RepresentativesStore({ copiar });
+    const copy = vi.fn();
+    const store = new RepresentativesStore({ copy });
     const { api } = serverApi();
     render(<RepresentativesArea api={api} shell={new ShellMessages()} store={store} />);
     await user.click(screen.getByRole('button', { name: 'Convidar representante' }));
@@ -65,14 +65,14 @@ describe('RepresentativesArea', () => {
     await act(async () => campo.focus());
     expect([campo.selectionStart, campo.selectionEnd]).toEqual([0, campo.value.length]);
     await user.click(screen.getByRole('button', { name: 'Copiar link' }));
-    expect(copiar).toHaveBeenCalledWith('http://127.0.0.1:9/convite/abc');
+    expect(copy).toHaveBeenCalledWith('http://127.0.0.1:9/convite/abc');
     expect(screen.getByRole('status')).toHaveTextContent('Link copiado. Mande só para esse representante.');
   });
 
   it('a refused "Tirar acesso" confirmation sends nothing', async () => {
     const user = userEvent.setup();
     const confirmar = vi.fn(() => false);
-    const store = new RepresentativesStore({ confirmar });
+    const store = new RepresentativesStore({ confirm: confirmar });
     const { api, sent } = serverApi();
     render(<RepresentativesArea api={api} shell={new ShellMessages()} store={store} />);
     await user.click(await screen.findByRole('button', { name: 'Tirar acesso de Ana Lima' }));

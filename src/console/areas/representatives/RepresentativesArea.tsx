@@ -5,7 +5,7 @@ import type { ShellMessages } from '../../shell/shellMessages';
 import type { AreaProps } from '../areaProps';
 import { RepresentativesList } from './RepresentativesList';
 import styles from './RepresentativesArea.module.css';
-import { totais, type RepresentativesStore } from './representativesStore';
+import { totals, type RepresentativesStore } from './representativesStore';
 import { useStore } from '../../../common/useStore';
 
 type Props = AreaProps &
@@ -22,14 +22,14 @@ export function RepresentativesArea({ api, shell, store }: Props) {
 
   // Each visit, and each new session token while shown, loads again over what was kept.
   useEffect(() => {
-    void store.carregar(api);
+    void store.load(api);
   }, [store, api]);
 
-  const salvar = (event: FormEvent) => {
+  const save = (event: FormEvent) => {
     event.preventDefault();
-    void store.salvar(api, shell);
+    void store.save(api, shell);
   };
-  const soma = totais(s.representantes);
+  const sum = totals(s.representatives);
 
   return (
     <div className={styles.layout}>
@@ -37,7 +37,7 @@ export function RepresentativesArea({ api, shell, store }: Props) {
         <h2 id="rep-novo" className={ui.cardTitle}>
           Novo representante
         </h2>
-        <form className={ui.form} onSubmit={salvar}>
+        <form className={ui.form} onSubmit={save}>
           <div className={styles.pair}>
             <label className={ui.field}>
               <span className={ui.fieldLabel}>Nome</span>
@@ -45,7 +45,7 @@ export function RepresentativesArea({ api, shell, store }: Props) {
                 className={ui.input}
                 required
                 value={s.form.name}
-                onChange={(e) => store.mudarForm({ name: e.target.value })}
+                onChange={(e) => store.editForm({ name: e.target.value })}
               />
             </label>
             <label className={ui.field}>
@@ -55,7 +55,7 @@ export function RepresentativesArea({ api, shell, store }: Props) {
                 type="email"
                 required
                 value={s.form.email}
-                onChange={(e) => store.mudarForm({ email: e.target.value })}
+                onChange={(e) => store.editForm({ email: e.target.value })}
               />
             </label>
           </div>
@@ -65,7 +65,7 @@ export function RepresentativesArea({ api, shell, store }: Props) {
               className={ui.input}
               required
               value={s.form.cities}
-              onChange={(e) => store.mudarForm({ cities: e.target.value })}
+              onChange={(e) => store.editForm({ cities: e.target.value })}
             />
           </label>
           <div className={styles.pair}>
@@ -77,18 +77,18 @@ export function RepresentativesArea({ api, shell, store }: Props) {
                 min={0}
                 step={0.01}
                 value={s.form.revenue}
-                onChange={(e) => store.mudarForm({ revenue: e.target.value })}
+                onChange={(e) => store.editForm({ revenue: e.target.value })}
               />
             </label>
             <label className={ui.field}>
-              <span className={ui.fieldLabel}>Total de gestores</span>
+              <span className={ui.fieldLabel}>Total de managers</span>
               <input
                 className={ui.input}
                 type="number"
                 min={0}
                 step={1}
                 value={s.form.managers}
-                onChange={(e) => store.mudarForm({ managers: e.target.value })}
+                onChange={(e) => store.editForm({ managers: e.target.value })}
               />
             </label>
           </div>
@@ -107,16 +107,16 @@ export function RepresentativesArea({ api, shell, store }: Props) {
         <div className={styles.figures}>
           <div className={ui.figure}>
             <span className={ui.figureLabel}>Receita total</span>
-            <span className={ui.figureValue}>{formatReais(soma.receita)}</span>
+            <span className={ui.figureValue}>{formatReais(sum.revenue)}</span>
           </div>
           <div className={ui.figure}>
             <span className={ui.figureLabel}>Gestores</span>
-            <span className={ui.figureValue}>{soma.gestores}</span>
+            <span className={ui.figureValue}>{sum.managers}</span>
           </div>
         </div>
       </section>
 
-      <RepresentativesList api={api} shell={shell} store={store} estado={s} />
+      <RepresentativesList api={api} shell={shell} store={store} state={s} />
     </div>
   );
 }

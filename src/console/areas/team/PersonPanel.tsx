@@ -4,14 +4,14 @@ import { formatCentavos } from '../../../common/money';
 import ui from '../../../common/ui.module.css';
 import type { Api } from '../../../outside/adminApi';
 import { LANCAMENTO_TIPOS, type EquipeLancamento, type EquipePessoa } from '../../../outside/team';
-import { LANCAMENTO_ROTULOS, type TeamCostsState, type TeamCostsStore } from './teamCostsStore';
+import { ENTRY_TYPE_LABELS, type TeamCostsState, type TeamCostsStore } from './teamCostsStore';
 import styles from './TeamCostsArea.module.css';
 
-type Props = Readonly<{ api: Api; store: TeamCostsStore; estado: TeamCostsState; pessoa: EquipePessoa }>;
+type Props = Readonly<{ api: Api; store: TeamCostsStore; state: TeamCostsState; pessoa: EquipePessoa }>;
 
 /** The selected person: contract, a new entry, and the month's entries. */
-export function PersonPanel({ api, store, estado, pessoa }: Props) {
-  const { contrato, lancamento, salvando } = estado;
+export function PersonPanel({ api, store, state, pessoa }: Props) {
+  const { contractForm: contrato, entryForm: lancamento, saving: salvando } = state;
   const submit = (action: () => void) => (event: FormEvent) => {
     event.preventDefault();
     action();
@@ -28,7 +28,7 @@ export function PersonPanel({ api, store, estado, pessoa }: Props) {
         </p>
         <details className={styles.section}>
           <summary>Definir contrato</summary>
-          <form className={ui.form} onSubmit={submit(() => void store.salvarContrato(api))}>
+          <form className={ui.form} onSubmit={submit(() => void store.saveContract(api))}>
             <div className={styles.pair}>
               <Field rotulo="Valor combinado (R$)">
                 <input
@@ -37,7 +37,7 @@ export function PersonPanel({ api, store, estado, pessoa }: Props) {
                   inputMode="decimal"
                   autoComplete="off"
                   value={contrato.valor}
-                  onChange={(e) => store.mudarContrato({ valor: e.target.value })}
+                  onChange={(e) => store.editContract({ valor: e.target.value })}
                 />
               </Field>
               <Field rotulo="Dia do vencimento">
@@ -48,7 +48,7 @@ export function PersonPanel({ api, store, estado, pessoa }: Props) {
                   max={31}
                   step={1}
                   value={contrato.dia}
-                  onChange={(e) => store.mudarContrato({ dia: e.target.value })}
+                  onChange={(e) => store.editContract({ dia: e.target.value })}
                 />
               </Field>
             </div>
@@ -57,13 +57,13 @@ export function PersonPanel({ api, store, estado, pessoa }: Props) {
                 className={ui.input}
                 maxLength={40}
                 value={contrato.forma}
-                onChange={(e) => store.mudarContrato({ forma: e.target.value })}
+                onChange={(e) => store.editContract({ forma: e.target.value })}
               />
             </Field>
             <Confirmation
               senha={contrato.senha}
               codigo={contrato.codigo}
-              aoMudar={(patch) => store.mudarContrato(patch)}
+              aoMudar={(patch) => store.editContract(patch)}
             />
             <div>
               <button type="submit" className={`${ui.button} ${ui.primary}`} disabled={salvando}>
@@ -78,17 +78,17 @@ export function PersonPanel({ api, store, estado, pessoa }: Props) {
         <h2 id="lancar-titulo" className={ui.cardTitle}>
           Lançar valor
         </h2>
-        <form className={ui.form} onSubmit={submit(() => void store.registrarLancamento(api))}>
+        <form className={ui.form} onSubmit={submit(() => void store.recordEntry(api))}>
           <div className={styles.pair}>
             <Field rotulo="Tipo">
               <select
                 className={ui.input}
                 value={lancamento.tipo}
-                onChange={(e) => store.mudarLancamento({ tipo: e.target.value as EquipeLancamento['tipo'] })}
+                onChange={(e) => store.editEntry({ tipo: e.target.value as EquipeLancamento['tipo'] })}
               >
                 {LANCAMENTO_TIPOS.map((tipo) => (
                   <option key={tipo} value={tipo}>
-                    {LANCAMENTO_ROTULOS[tipo]}
+                    {ENTRY_TYPE_LABELS[tipo]}
                   </option>
                 ))}
               </select>
@@ -100,7 +100,7 @@ export function PersonPanel({ api, store, estado, pessoa }: Props) {
                 inputMode="decimal"
                 autoComplete="off"
                 value={lancamento.valor}
-                onChange={(e) => store.mudarLancamento({ valor: e.target.value })}
+                onChange={(e) => store.editEntry({ valor: e.target.value })}
               />
             </Field>
           </div>
@@ -111,7 +111,7 @@ export function PersonPanel({ api, store, estado, pessoa }: Props) {
                 type="date"
                 required
                 value={lancamento.data}
-                onChange={(e) => store.mudarLancamento({ data: e.target.value })}
+                onChange={(e) => store.editEntry({ data: e.target.value })}
               />
             </Field>
             <Field rotulo="Observação">
@@ -119,14 +119,14 @@ export function PersonPanel({ api, store, estado, pessoa }: Props) {
                 className={ui.input}
                 maxLength={200}
                 value={lancamento.observacao}
-                onChange={(e) => store.mudarLancamento({ observacao: e.target.value })}
+                onChange={(e) => store.editEntry({ observacao: e.target.value })}
               />
             </Field>
           </div>
           <Confirmation
             senha={lancamento.senha}
             codigo={lancamento.codigo}
-            aoMudar={(patch) => store.mudarLancamento(patch)}
+            aoMudar={(patch) => store.editEntry(patch)}
           />
           <div>
             <button type="submit" className={`${ui.button} ${ui.primary}`} disabled={salvando}>
@@ -138,7 +138,7 @@ export function PersonPanel({ api, store, estado, pessoa }: Props) {
 
       <section className={ui.card} aria-labelledby="lancamentos-titulo">
         <h2 id="lancamentos-titulo" className={ui.cardTitle}>
-          Lançamentos de {estado.mesDosDados}
+          Lançamentos de {state.documentMonth}
         </h2>
         {pessoa.lancamentos.length === 0 ? (
           <p className={ui.muted}>Nenhum lançamento neste mês.</p>
@@ -149,7 +149,7 @@ export function PersonPanel({ api, store, estado, pessoa }: Props) {
                 key={item.id}
                 item={item}
                 salvando={salvando}
-                aoEstornar={(c) => store.estornar(api, item.id, c)}
+                aoEstornar={(c) => store.reverseEntry(api, item.id, c)}
               />
             ))}
           </ul>
@@ -169,7 +169,7 @@ function EntryItem({
   aoEstornar: (confirmacao: { senha: string; codigo: string }) => Promise<boolean>;
 }>) {
   const [confirmacao, setConfirmacao] = useState({ senha: '', codigo: '' });
-  const rotulo = LANCAMENTO_ROTULOS[item.tipo] ?? item.tipo;
+  const rotulo = ENTRY_TYPE_LABELS[item.tipo] ?? item.tipo;
   let linha = formatDate(item.data);
   if (item.observacao) linha += ` · ${item.observacao}`;
   if (item.estornado) linha += ' · Estornado';

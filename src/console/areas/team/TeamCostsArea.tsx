@@ -13,7 +13,7 @@ export function TeamCostsArea({ api }: AreaProps) {
   const [store, s, line] = useTeamCosts();
 
   useEffect(() => {
-    void store.carregar(api);
+    void store.load(api);
   }, [store, api]);
 
   // Without the platform's own company nothing here can work: that sentence alone.
@@ -25,9 +25,9 @@ export function TeamCostsArea({ api }: AreaProps) {
         {line.erro ? (
           <MessageLine erro={line.erro} />
         ) : (
-          <p className={ui.muted}>{s.carregando ? 'Carregando custos da equipe…' : 'Não há dados disponíveis.'}</p>
+          <p className={ui.muted}>{s.loading ? 'Carregando custos da equipe…' : 'Não há dados disponíveis.'}</p>
         )}
-        <button type="button" className={ui.link} onClick={() => void store.carregar(api)}>
+        <button type="button" className={ui.link} onClick={() => void store.load(api)}>
           Tentar novamente
         </button>
       </section>
@@ -35,7 +35,7 @@ export function TeamCostsArea({ api }: AreaProps) {
   }
 
   const { total, pessoas } = s.dados;
-  const pessoa = pessoas.find((p) => p.id === s.selecionadoId);
+  const pessoa = pessoas.find((p) => p.id === s.selectedId);
 
   return (
     <div className={ui.page}>
@@ -46,11 +46,11 @@ export function TeamCostsArea({ api }: AreaProps) {
             <input
               className={ui.input}
               type="month"
-              value={s.mes}
-              onChange={(e) => void store.mudarMes(api, e.target.value)}
+              value={s.month}
+              onChange={(e) => void store.changeMonth(api, e.target.value)}
             />
           </label>
-          <button type="button" className={ui.link} disabled={s.carregando} onClick={() => void store.carregar(api)}>
+          <button type="button" className={ui.link} disabled={s.loading} onClick={() => void store.load(api)}>
             Atualizar
           </button>
         </div>
@@ -74,8 +74,8 @@ export function TeamCostsArea({ api }: AreaProps) {
                 <button
                   type="button"
                   className={styles.person}
-                  aria-pressed={p.id === s.selecionadoId}
-                  onClick={() => store.selecionar(p.id)}
+                  aria-pressed={p.id === s.selectedId}
+                  onClick={() => store.select(p.id)}
                 >
                   <strong>{p.nome}</strong>
                   <span className={ui.small}>
@@ -88,7 +88,7 @@ export function TeamCostsArea({ api }: AreaProps) {
         )}
       </section>
 
-      {pessoa && <PersonPanel api={api} store={store} estado={s} pessoa={pessoa} />}
+      {pessoa && <PersonPanel api={api} store={store} state={s} pessoa={pessoa} />}
 
       <MessageLine erro={line.erro} sucesso={line.sucesso} />
     </div>
