@@ -338,6 +338,27 @@ describe('periodic renewal', () => {
     expect(t.persistent.get('orva-altivera-refresh')).toBe('r2');
   });
 
+  it('starts no timer for a renewal that comes back after dispose', async () => {
+    const me = deferred<Answer>();
+    let checks = 0;
+    const t = setup({
+      persistent: { 'orva-altivera-token': 'old', 'orva-altivera-refresh': 'r1' },
+      route: (path) => {
+        if (path !== '/altivera/me') return { body: { token: 'new', refreshToken: 'r2' } };
+        // Only the first check is held and refused, so a disposed session cannot loop on it.
+        return ++checks === 1 ? me.promise : { body: { altivera: PROFILE } };
+      },
+    });
+    t.session.connect();
+    await flush();
+    t.session.dispose();
+    me.resolve({ status: 401 });
+    await flush();
+    expect(t.callsTo('/altivera/digital/renovar')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(RENEWAL_PERIOD_MS * 2);
+    expect(t.callsTo('/altivera/digital/renovar')).toHaveLength(1);
+  });
+
   it('is off while fingerprint sign-in is active', async () => {
     const t = setup({
       persistent: { 'orva-altivera-token': 'tok', 'orva-altivera-refresh': 'r0' },

@@ -163,6 +163,8 @@ export class ConsoleSession {
   }
 
   private tokenChanged(): void {
+    // A late answer after dispose starts no timer and no check.
+    if (this.disposed) return;
     const generation = ++this.generation;
     this.restartRenewalTimer();
     const token = this.state.token;

@@ -81,7 +81,7 @@ export function RepresentativesArea({ api, shell, store }: Props) {
               />
             </label>
             <label className={ui.field}>
-              <span className={ui.fieldLabel}>Total de managers</span>
+              <span className={ui.fieldLabel}>Total de gestores</span>
               <input
                 className={ui.input}
                 type="number"
