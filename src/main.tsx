@@ -5,7 +5,7 @@ import { CrashScreen } from './app/CrashScreen';
 import { loadWebFont } from './app/loadFont';
 import { registerOfflineWorker } from './app/registerOfflineWorker';
 import { resolveServerAddress } from './app/serverAddress';
-import { setSharedServerAddress } from './app/sharedServerAddress';
+import { SharedServerAddress } from './app/sharedServerAddress';
 import { createAdminApiClient } from './console/session/adminApiClient';
 import { ConsoleShell } from './console/shell/ConsoleShell';
 import { createFingerprintSignIn } from './console/session/fingerprintSignIn';
@@ -32,7 +32,8 @@ const fingerprint = createFingerprintSignIn(
 );
 
 const resolved = resolveServerAddress(API_BASE, persistentStore, window.location, window.history);
-if (resolved) setSharedServerAddress(resolved);
+const sharedServerAddress = new SharedServerAddress();
+if (resolved) sharedServerAddress.set(resolved);
 
 const rootElement = document.getElementById('root');
 if (rootElement) {
