@@ -5,12 +5,12 @@ import { CrashScreen } from './app/CrashScreen';
 import { loadWebFont } from './app/loadFont';
 import { registerOfflineWorker } from './app/registerOfflineWorker';
 import { resolveServerAddress } from './app/serverAddress';
-import { setSharedServerAddress } from './app/sharedServerAddress';
+import { SharedServerAddress } from './app/sharedServerAddress';
 import { createAdminApiClient } from './console/session/adminApiClient';
 import { ConsoleShell } from './console/shell/ConsoleShell';
 import { createFingerprintSignIn } from './console/session/fingerprintSignIn';
 import { SESSION_TOKEN_KEY } from './console/session/sessionTokenStore';
-import { loadBiometricFacility } from './platform/biometric';
+import { createBiometricLoader } from './platform/biometric';
 import { platformFetch } from './platform/http';
 import { isNativeShell } from './platform/nativeShell';
 import { persistentStore } from './platform/storage';
@@ -28,11 +28,12 @@ const fingerprint = createFingerprintSignIn(
     activationPath: '/altivera/digital/ativar',
     refreshPath: '/altivera/digital/renovar',
   },
-  { store: persistentStore, isNative: isNativeShell, loadFacility: loadBiometricFacility, fetch: platformFetch },
+  { store: persistentStore, isNative: isNativeShell, loadFacility: createBiometricLoader(), fetch: platformFetch },
 );
 
 const resolved = resolveServerAddress(API_BASE, persistentStore, window.location, window.history);
-if (resolved) setSharedServerAddress(resolved);
+const sharedServerAddress = new SharedServerAddress();
+if (resolved) sharedServerAddress.set(resolved);
 
 const rootElement = document.getElementById('root');
 if (rootElement) {

@@ -1,11 +1,13 @@
 // The shared library's server-address setting. The console itself never reads it back; it is
-// kept so that embedded shared pieces could find the resolved address.
-let sharedAddress: string | null = null;
+// kept so that embedded shared pieces could find the resolved address. One per application.
+export class SharedServerAddress {
+  private address: string | null = null;
 
-export function setSharedServerAddress(address: string): void {
-  sharedAddress = address;
-}
+  set(address: string): void {
+    this.address = address;
+  }
 
-export function sharedServerAddress(): string | null {
-  return sharedAddress;
+  get(): string | null {
+    return this.address;
+  }
 }

@@ -18,12 +18,13 @@ describe('AreaLoader', () => {
   it('keeps the last document when a reload fails, and clears the error on the next success', async () => {
     loader = new AreaLoader<string>();
     await loader.load(() => Promise.resolve('primeiro'));
-    await loader.load(() => Promise.reject(new Error('Servidor fora do ar.')));
-    expect(loader.getSnapshot()).toMatchObject({ dados: 'primeiro', erro: 'Servidor fora do ar.' });
+    // A failure that is applied counts as applied.
+    expect(await loader.load(() => Promise.reject(new Error('Servidor fora do ar.')))).toBe(true);
+    expect(loader.get()).toMatchObject({ dados: 'primeiro', erro: 'Servidor fora do ar.' });
     await loader.load(() => Promise.reject(new Error('')));
-    expect(loader.getSnapshot().erro).toBe('Não foi possível carregar.');
+    expect(loader.get().erro).toBe('Não foi possível carregar.');
     await loader.load(() => Promise.resolve('segundo'));
-    expect(loader.getSnapshot()).toMatchObject({ dados: 'segundo', erro: null, carregando: false });
+    expect(loader.get()).toMatchObject({ dados: 'segundo', erro: null, loading: false });
   });
 
   it('never lets an older answer replace a newer one', async () => {
@@ -33,19 +34,19 @@ describe('AreaLoader', () => {
     const first = loader.load(() => older.promise);
     const second = loader.load(() => newer.promise);
     newer.resolve('filtro novo');
-    await second;
+    expect(await second).toBe(true);
     older.resolve('filtro velho');
-    await first;
-    expect(loader.getSnapshot().dados).toBe('filtro novo');
+    expect(await first).toBe(false);
+    expect(loader.get().dados).toBe('filtro novo');
   });
 
   it('drops an older failure that arrives after a newer success', async () => {
     loader = new AreaLoader<string>();
     const older = deferred<string>();
     const first = loader.load(() => older.promise);
-    await loader.load(() => Promise.resolve('novo'));
+    expect(await loader.load(() => Promise.resolve('novo'))).toBe(true);
     older.reject(new Error('velho falhou'));
-    await first;
-    expect(loader.getSnapshot()).toMatchObject({ dados: 'novo', erro: null });
+    expect(await first).toBe(false);
+    expect(loader.get()).toMatchObject({ dados: 'novo', erro: null });
   });
 });

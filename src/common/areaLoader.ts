@@ -1,8 +1,10 @@
+import { Store } from './store';
+
 /** What an area shows of one of its loads. */
 export type AreaLoaderState<T> = Readonly<{
   dados: T | null;
   erro: string | null;
-  carregando: boolean;
+  loading: boolean;
 }>;
 
 export const LOAD_FAILED = 'Não foi possível carregar.';
@@ -18,44 +20,35 @@ export function failureText(error: unknown, fallback: string): string {
  * answer for old inputs cannot replace a newer one.
  */
 export class AreaLoader<T> {
-  private state: AreaLoaderState<T> = { dados: null, erro: null, carregando: false };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new Store<AreaLoaderState<T>>({ dados: null, erro: null, loading: false });
   private started = 0;
   private applied = 0;
-  private disposed = false;
 
-  getSnapshot = (): AreaLoaderState<T> => this.state;
+  readonly get = this.store.get;
+  readonly subscribe = this.store.subscribe;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  load(request: () => Promise<T>): Promise<void> {
+  /** Resolves true when this load's answer (or failure) was applied, false when a newer one had been. */
+  load(request: () => Promise<T>): Promise<boolean> {
     const seq = ++this.started;
-    this.set({ carregando: true });
+    this.set({ loading: true });
     return request().then(
-      (dados) => {
-        if (seq <= this.applied) return;
-        this.applied = seq;
-        this.set({ dados, erro: null, carregando: seq !== this.started });
-      },
-      (error: unknown) => {
-        if (seq <= this.applied) return;
-        this.applied = seq;
-        this.set({ erro: failureText(error, LOAD_FAILED), carregando: seq !== this.started });
-      },
+      (dados) => this.apply(seq, { dados, erro: null }),
+      (error: unknown) => this.apply(seq, { erro: failureText(error, LOAD_FAILED) }),
     );
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+    this.store.dispose();
+  }
+
+  private apply(seq: number, patch: Partial<AreaLoaderState<T>>): boolean {
+    if (seq <= this.applied) return false;
+    this.applied = seq;
+    this.set({ ...patch, loading: seq !== this.started });
+    return true;
   }
 
   private set(patch: Partial<AreaLoaderState<T>>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
+    this.store.update((state) => ({ ...state, ...patch }));
   }
 }

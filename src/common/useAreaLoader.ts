@@ -1,17 +1,18 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect } from 'react';
 import { AreaLoader, type AreaLoaderState } from './areaLoader';
+import { useEngine } from './useEngine';
+import { useStore } from './useStore';
 
-export type AreaLoad<T> = AreaLoaderState<T> & Readonly<{ recarregar: () => Promise<void> }>;
+export type AreaLoad<T> = AreaLoaderState<T> & Readonly<{ recarregar: () => Promise<boolean> }>;
 
 /**
  * Runs `request` when the area is shown and again whenever `request` changes (wrap it in
- * useCallback over the inputs it depends on). `recarregar` runs it once more. Nothing is
- * disposed on unmount: the store drops its listeners itself, and StrictMode's extra
- * mount/unmount must not leave a dead loader behind.
+ * useCallback over the inputs it depends on). `recarregar` runs it once more. The loader goes
+ * with the screen.
  */
 export function useAreaLoader<T>(request: () => Promise<T>): AreaLoad<T> {
-  const [loader] = useState(() => new AreaLoader<T>());
-  const state = useSyncExternalStore(loader.subscribe, loader.getSnapshot, loader.getSnapshot);
+  const loader = useEngine(() => new AreaLoader<T>());
+  const state = useStore(loader);
   useEffect(() => {
     void loader.load(request);
   }, [loader, request]);

@@ -11,21 +11,22 @@ export type BiometricFacility = Readonly<{
 
 export type BiometricLoader = () => Promise<BiometricFacility | null>;
 
-let loading: Promise<BiometricFacility | null> | null = null;
-
 /**
  * The biometric plugin, loaded on first need and only inside the native shell: a browser
  * never downloads it and gets no facility. A failed load answers none and is tried again
- * next time.
+ * next time. One loader per application, made at start-up.
  */
-export const loadBiometricFacility: BiometricLoader = () => {
-  if (!isNativeShell()) return Promise.resolve(null);
-  loading ??= import('@capgo/capacitor-native-biometric').then(
-    (module) => module.NativeBiometric as BiometricFacility,
-    () => {
-      loading = null;
-      return null;
-    },
-  );
-  return loading;
-};
+export function createBiometricLoader(): BiometricLoader {
+  let loading: Promise<BiometricFacility | null> | null = null;
+  return () => {
+    if (!isNativeShell()) return Promise.resolve(null);
+    loading ??= import('@capgo/capacitor-native-biometric').then(
+      (module) => module.NativeBiometric as BiometricFacility,
+      () => {
+        loading = null;
+        return null;
+      },
+    );
+    return loading;
+  };
+}

@@ -2,20 +2,3 @@ import type { Api } from '../../outside/adminApi';
 
 /** What the shell hands most areas. */
 export type AreaProps = Readonly<{ api: Api }>;
-
-/**
- * The shell's message lines and busy flag, for the screens that belong to the shell
- * (representatives, password change) rather than keeping their own.
- */
-export type ShellMessages = Readonly<{
-  busy: boolean;
-  setBusy(busy: boolean): void;
-  setErro(text: string | null): void;
-  setSucesso(text: string | null): void;
-}>;
-
-/**
- * A slot the shell keeps for the whole run, so an area that lives in the shell can put its
- * state there and find it again when it is shown once more.
- */
-export type ShellKeep = { valor: unknown };

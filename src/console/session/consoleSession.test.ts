@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../../platform/storage';
 import { createAdminApiClient } from './adminApiClient';
-import { ConsoleSession, RENEWAL_PERIOD_MS } from './consoleSession';
+import { SignInForms } from '../sign-in/signInForms';
+import { ShellMessages } from '../../common/shellMessages';
+import { ConsoleSession } from './consoleSession';
 import type { FingerprintService } from './fingerprintSignIn';
 import { browserFingerprint, deferred, fakeFetch, type Answer, type Call } from '../testing/fakes';
 
@@ -14,7 +16,9 @@ type Setup = Readonly<{
   fingerprint?: Partial<FingerprintService>;
 }>;
 
-let sessions: ConsoleSession[] = [];
+let engines: Array<{ dispose(): void }> = [];
+
+const RENEWAL_PERIOD_MS = 600_000;
 
 function setup({ persistent = {}, run = {}, route = () => ({ body: {} }), fingerprint = {} }: Setup = {}) {
   const stores = { persistent: memoryStore(persistent), run: memoryStore(run) };
@@ -26,6 +30,7 @@ function setup({ persistent = {}, run = {}, route = () => ({ body: {} }), finger
   let visible = () => {};
   const service = browserFingerprint(fingerprint);
   const logError = vi.fn();
+  const messages = new ShellMessages();
   const session = new ConsoleSession({
     client: createAdminApiClient({ apiBase: 'http://srv', fetch: fake.fetch, persistent: stores.persistent }),
     fingerprint: service,
@@ -40,10 +45,25 @@ function setup({ persistent = {}, run = {}, route = () => ({ body: {} }), finger
       },
     },
     events,
+    messages,
     logError,
   });
-  sessions.push(session);
-  return { session, ...stores, ...fake, events, service, logError, becomeVisible: () => visible() };
+  const forms = new SignInForms({ session, messages, emailLembrado: '' });
+  engines.push(forms, session, messages);
+  // What the shell shows: the session, its message line and the sign-in forms together.
+  const state = () => ({ ...session.get(), ...messages.get(), ...forms.get() });
+  return {
+    session,
+    messages,
+    forms,
+    state,
+    ...stores,
+    ...fake,
+    events,
+    service,
+    logError,
+    becomeVisible: () => visible(),
+  };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -53,8 +73,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const session of sessions) session.dispose();
-  sessions = [];
+  for (const engine of engines) engine.dispose();
+  engines = [];
   vi.useRealTimers();
 });
 
@@ -64,10 +84,10 @@ describe('start', () => {
       persistent: { 'orva-altivera-token': 'tok' },
       route: (path) => (path === '/altivera/me' ? { body: { altivera: PROFILE } } : { body: {} }),
     });
-    expect(t.session.getState()).toMatchObject({ token: 'tok', view: 'dashboard' });
+    expect(t.state()).toMatchObject({ token: 'tok', view: 'dashboard' });
     t.session.connect();
     await flush();
-    expect(t.session.getState().profile).toEqual(PROFILE);
+    expect(t.state().profile).toEqual(PROFILE);
     expect(t.persistent.get('csrf-token')).toBe('csrf-1');
     expect(t.callsTo('/altivera/me')[0]?.headers.Authorization).toBe('Bearer tok');
   });
@@ -78,10 +98,10 @@ describe('start', () => {
       route: (path) =>
         path === '/altivera/digital/renovar' ? { body: { token: 'novo', refreshToken: 'r2' } } : { body: {} },
     });
-    expect(t.session.getState().view).toBe('login');
+    expect(t.state().view).toBe('login');
     t.session.connect();
     await flush();
-    expect(t.session.getState()).toMatchObject({ token: 'novo', view: 'dashboard' });
+    expect(t.state()).toMatchObject({ token: 'novo', view: 'dashboard' });
     expect(t.run.dump()).toEqual({ 'orva-altivera-refresh': 'r2', 'orva-altivera-token': 'novo' });
     expect(t.callsTo('/altivera/digital/renovar')[0]).toMatchObject({
       headers: { 'Content-Type': 'application/json' },
@@ -161,14 +181,14 @@ describe('completeSignIn', () => {
     });
     const offered = vi.fn();
     t.events.addEventListener('orva-digital-oferta', offered);
-    t.session.update({ signIn: { email: ' Ana@Orva.local ', password: 'segredo', remember: false, mostrar: false } });
-    t.session.completeSignIn({ token: 'tok', altivera: PROFILE });
+    t.forms.editSignIn({ email: ' Ana@Orva.local ', password: 'segredo', remember: false });
+    t.forms.completeSignIn({ token: 'tok', altivera: PROFILE });
     await flush();
     expect(offered).not.toHaveBeenCalled();
     expect(t.persistent.dump()).toEqual({});
     expect(t.run.dump()).toEqual({ 'orva-altivera-token': 'tok', 'orva-altivera-refresh': 'r1' });
     expect(t.service.lembrarEmail).toHaveBeenCalledWith(' Ana@Orva.local ');
-    expect(t.session.getState()).toMatchObject({
+    expect(t.state()).toMatchObject({
       token: 'tok',
       view: 'dashboard',
       profile: PROFILE,
@@ -183,13 +203,13 @@ describe('completeSignIn', () => {
     });
     const offered = vi.fn();
     t.events.addEventListener('orva-digital-oferta', offered);
-    t.session.update({ challenge: { tipo: 'verificacao', sessionId: 's1' } });
-    t.session.completeSignIn({ token: 'tok', altivera: PROFILE });
+    t.forms.startChallenge({ kind: 'verify', sessionId: 's1' });
+    t.forms.completeSignIn({ token: 'tok', altivera: PROFILE });
     await flush();
     expect(offered).toHaveBeenCalledOnce();
     expect(t.persistent.get('orva-altivera-token')).toBe('tok');
     expect(t.persistent.get('orva-altivera-refresh')).toBe('r1');
-    expect(t.session.getState().challenge).toBeNull();
+    expect(t.state().challenge).toBeNull();
     expect(t.callsTo('/altivera/digital/ativar')[0]).toMatchObject({
       headers: { Authorization: 'Bearer tok', 'Content-Type': 'application/json' },
       body: '{}',
@@ -199,7 +219,7 @@ describe('completeSignIn', () => {
   it('keeps no refresh token that arrives after the session has already ended', async () => {
     const hold = deferred<Answer>();
     const t = setup({ route: (path) => (path === '/altivera/digital/ativar' ? hold.promise : { body: {} }) });
-    t.session.completeSignIn({ token: 'tok', altivera: PROFILE });
+    t.forms.completeSignIn({ token: 'tok', altivera: PROFILE });
     t.session.signOut();
     hold.resolve({ body: { refreshToken: 'r1' } });
     await flush();
@@ -210,14 +230,14 @@ describe('completeSignIn', () => {
   it.each([
     [{ securityAlertSent: false }, null],
     [{}, false],
-  ])('warns when the security alert was not sent (%o, registration %s)', (extra, alertaRegistro) => {
+  ])('warns when the security alert was not sent (%o, registration %s)', (extra, registrationAlert) => {
     const t = setup({ route: () => ({ status: 500 }) });
-    t.session.update({ alertaRegistro });
-    t.session.completeSignIn({ token: 'tok', altivera: PROFILE, ...extra });
-    expect(t.session.getState().sucesso).toBe(
+    if (registrationAlert !== null) t.forms.registered('ana@orva.local', 'setup-1', registrationAlert);
+    t.forms.completeSignIn({ token: 'tok', altivera: PROFILE, ...extra });
+    expect(t.state().sucesso).toBe(
       'Login realizado. Atenção: o alerta de segurança por e-mail não foi enviado; avise a equipe responsável.',
     );
-    expect(t.session.getState().alertaRegistro).toBeNull();
+    expect(t.state().registrationAlert).toBeNull();
   });
 });
 
@@ -228,9 +248,9 @@ describe('signOut', () => {
       persistent: { 'orva-altivera-token': 'tok', 'orva-altivera-refresh': 'r1' },
       route: (path) => (path === '/altivera/digital/desativar' ? hold.promise : { status: 500 }),
     });
-    t.session.update({ erro: 'antigo' });
+    t.messages.showError('antigo');
     t.session.signOut();
-    expect(t.session.getState()).toMatchObject({
+    expect(t.state()).toMatchObject({
       token: null,
       profile: null,
       view: 'login',
@@ -245,7 +265,7 @@ describe('signOut', () => {
     const [first, second] = t.calls.map((c) => c.url);
     expect([first, second]).toEqual(['http://srv/api/altivera/digital/desativar', 'http://srv/api/altivera/sair']);
     expect(t.callsTo('/altivera/sair')[0]?.headers.Authorization).toBe('Bearer tok');
-    expect(t.session.getState().sucesso).toBe('Sessão encerrada.');
+    expect(t.state().sucesso).toBe('Sessão encerrada.');
   });
 });
 
@@ -260,13 +280,13 @@ describe('profile check', () => {
           : { body: { altivera: { ...PROFILE, name: 'Nova' } } },
     });
     t.session.connect();
-    t.session.completeSignIn({ token: 'new', altivera: PROFILE });
+    t.forms.completeSignIn({ token: 'new', altivera: PROFILE });
     await flush();
-    expect(t.session.getState().profile?.name).toBe('Nova');
+    expect(t.state().profile?.name).toBe('Nova');
     first.resolve({ status: 401 });
     await flush();
-    expect(t.session.getState()).toMatchObject({ token: 'new', view: 'dashboard' });
-    expect(t.session.getState().profile?.name).toBe('Nova');
+    expect(t.state()).toMatchObject({ token: 'new', view: 'dashboard' });
+    expect(t.state().profile?.name).toBe('Nova');
   });
 
   it('renews a rejected token and checks the new one', async () => {
@@ -279,15 +299,15 @@ describe('profile check', () => {
     });
     t.session.connect();
     await flush();
-    expect(t.session.getState()).toMatchObject({ token: 'new', profile: PROFILE });
+    expect(t.state()).toMatchObject({ token: 'new', profile: PROFILE });
   });
 
   it('ends the session locally, without a message, when the rejected token cannot be renewed', async () => {
     const t = setup({ persistent: { 'orva-altivera-token': 'old' }, route: () => ({ status: 403 }) });
-    t.session.update({ sucesso: 'Login realizado com sucesso.' });
+    t.messages.showSuccess('Login realizado com sucesso.');
     t.session.connect();
     await flush();
-    expect(t.session.getState()).toMatchObject({ token: null, view: 'login', sucesso: 'Login realizado com sucesso.' });
+    expect(t.state()).toMatchObject({ token: null, view: 'login', sucesso: 'Login realizado com sucesso.' });
     expect(t.persistent.get('orva-altivera-token')).toBeNull();
     expect(t.service.desativar).not.toHaveBeenCalled();
   });
@@ -296,7 +316,7 @@ describe('profile check', () => {
     const t = setup({ persistent: { 'orva-altivera-token': 'tok' }, route: () => ({ status: 500 }) });
     t.session.connect();
     await flush();
-    expect(t.session.getState()).toMatchObject({ token: 'tok', view: 'dashboard', profile: null });
+    expect(t.state()).toMatchObject({ token: 'tok', view: 'dashboard', profile: null });
   });
 });
 
@@ -312,10 +332,31 @@ describe('periodic renewal', () => {
     await vi.advanceTimersByTimeAsync(RENEWAL_PERIOD_MS - 1);
     expect(t.callsTo('/altivera/digital/renovar')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(t.session.getState().token).toBe('t1');
+    expect(t.state().token).toBe('t1');
     await vi.advanceTimersByTimeAsync(RENEWAL_PERIOD_MS);
-    expect(t.session.getState().token).toBe('t2');
+    expect(t.state().token).toBe('t2');
     expect(t.persistent.get('orva-altivera-refresh')).toBe('r2');
+  });
+
+  it('starts no timer for a renewal that comes back after dispose', async () => {
+    const me = deferred<Answer>();
+    let checks = 0;
+    const t = setup({
+      persistent: { 'orva-altivera-token': 'old', 'orva-altivera-refresh': 'r1' },
+      route: (path) => {
+        if (path !== '/altivera/me') return { body: { token: 'new', refreshToken: 'r2' } };
+        // Only the first check is held and refused, so a disposed session cannot loop on it.
+        return ++checks === 1 ? me.promise : { body: { altivera: PROFILE } };
+      },
+    });
+    t.session.connect();
+    await flush();
+    t.session.dispose();
+    me.resolve({ status: 401 });
+    await flush();
+    expect(t.callsTo('/altivera/digital/renovar')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(RENEWAL_PERIOD_MS * 2);
+    expect(t.callsTo('/altivera/digital/renovar')).toHaveLength(1);
   });
 
   it('is off while fingerprint sign-in is active', async () => {
@@ -341,7 +382,7 @@ describe('return to the foreground', () => {
     rejected = true;
     t.becomeVisible();
     await flush();
-    expect(t.session.getState()).toMatchObject({ token: null, view: 'login', sucesso: 'Sessão encerrada.' });
+    expect(t.state()).toMatchObject({ token: null, view: 'login', sucesso: 'Sessão encerrada.' });
     expect(t.service.desativar).toHaveBeenCalled();
   });
 

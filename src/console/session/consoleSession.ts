@@ -1,19 +1,18 @@
+import type { MessageLineStore } from '../../common/messageLine';
+import { Store } from '../../common/store';
 import type { SignedInAnswer, ProfileAnswer } from '../../outside/session';
 import type { FetchLike } from '../../platform/http';
 import type { KeyValueStore } from '../../platform/storage';
 import type { PageVisibility } from '../../platform/visibility';
 import { emitWindowEvent, WINDOW_EVENTS, type EventTargetLike } from '../../platform/windowEvents';
 import { AdminApiError, CSRF_TOKEN_KEY, type AdminApiClient } from './adminApiClient';
-import { EMPTY_CODE_FORM, EMPTY_PASSWORD_FORM, type ConsoleSessionState } from './consoleState';
+import type { SessionState } from './consoleState';
 import type { FingerprintService } from './fingerprintSignIn';
 import { SessionRenewal } from './sessionRenewal';
 import { SessionTokenStore } from './sessionTokenStore';
 
 export const RENEWAL_PERIOD_MS = 600_000;
 
-export const SIGNED_IN = 'Login realizado com sucesso.';
-export const SIGNED_IN_NO_ALERT =
-  'Login realizado. Atenção: o alerta de segurança por e-mail não foi enviado; avise a equipe responsável.';
 export const SIGNED_OUT = 'Sessão encerrada.';
 
 export type ConsoleSessionDeps = Readonly<{
@@ -25,11 +24,16 @@ export type ConsoleSessionDeps = Readonly<{
   run: KeyValueStore;
   visibility: PageVisibility;
   events: EventTargetLike;
+  /** The shell's message line, where the sign-out says so. */
+  messages: MessageLineStore;
   logError?: (text: string, error: unknown) => void;
 }>;
 
 /** The part of a sign-in answer that `completeSignIn` reads. */
 export type SignInAnswer = Pick<SignedInAnswer, 'token' | 'altivera'> & Readonly<{ securityAlertSent?: boolean }>;
+
+/** What `completeSignIn` takes from the sign-in form. */
+export type SignInChoice = Readonly<{ email: string; remember: boolean }>;
 
 function rejected(error: unknown): boolean {
   return error instanceof AdminApiError && (error.status === 401 || error.status === 403);
@@ -41,22 +45,22 @@ const logToConsole = (text: string, error: unknown) => {
 };
 
 /**
- * The session of the console for the whole run: the tokens, the signed-in profile, the view,
- * the message lines and the sign-in forms, with renewal, the profile check on every new token,
- * the periodic renewal and the check on returning to the foreground.
+ * The session of the console for the whole run: the tokens, the signed-in profile and the
+ * view, with renewal, the profile check on every new token, the periodic renewal, the check on
+ * returning to the foreground and the sign-out.
  */
 export class ConsoleSession {
   readonly client: AdminApiClient;
   readonly fingerprint: FingerprintService;
   readonly tokens: SessionTokenStore;
   private readonly renewal: SessionRenewal;
-  private state: ConsoleSessionState;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: Store<SessionState>;
   /** Moves on with every new token, so answers for an older one are dropped. */
   private generation = 0;
   private renewalTimer: ReturnType<typeof setInterval> | null = null;
   private stopVisibility: (() => void) | null = null;
   private started = false;
+  private disposed = false;
 
   constructor(private readonly deps: ConsoleSessionDeps) {
     this.client = deps.client;
@@ -64,35 +68,15 @@ export class ConsoleSession {
     this.tokens = new SessionTokenStore(deps.persistent, deps.run);
     this.renewal = new SessionRenewal({ apiBase: deps.client.apiBase, fetch: deps.fetch, tokens: this.tokens });
     const stored = this.tokens.readToken();
-    this.state = {
-      token: stored,
-      profile: null,
-      // A stored session opens the console at once.
-      view: stored ? 'dashboard' : 'login',
-      erro: null,
-      sucesso: null,
-      busy: false,
-      alertaRegistro: null,
-      challenge: null,
-      signIn: { email: deps.fingerprint.emailLembrado(), password: '', remember: true, mostrar: false },
-      register: EMPTY_CODE_FORM,
-      recovery: EMPTY_CODE_FORM,
-      password: EMPTY_PASSWORD_FORM,
-    };
+    // A stored session opens the console at once.
+    this.store = new Store<SessionState>({ token: stored, profile: null, view: stored ? 'dashboard' : 'login' });
   }
 
-  getState = (): ConsoleSessionState => this.state;
+  readonly get = (): SessionState => this.store.get();
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Changes the state; every screen that reads it is told. */
-  update(patch: Partial<ConsoleSessionState> | ((state: ConsoleSessionState) => Partial<ConsoleSessionState>)): void {
-    const change = typeof patch === 'function' ? patch(this.state) : patch;
-    this.state = { ...this.state, ...change };
-    for (const listener of this.listeners) listener();
+  private get state(): SessionState {
+    return this.store.get();
   }
 
   /**
@@ -100,6 +84,7 @@ export class ConsoleSession {
    * time, the timers and the foreground check, until the returned stop (or `dispose`).
    */
   connect(): () => void {
+    if (this.disposed) return () => {};
     this.stopVisibility?.();
     this.stopVisibility = this.deps.visibility.onVisible(() => void this.checkForeground());
     if (!this.started) {
@@ -110,10 +95,16 @@ export class ConsoleSession {
     } else {
       this.restartRenewalTimer();
     }
-    return () => this.dispose();
+    return () => this.disconnect();
   }
 
   dispose(): void {
+    this.disposed = true;
+    this.disconnect();
+    this.store.dispose();
+  }
+
+  private disconnect(): void {
     this.stopVisibility?.();
     this.stopVisibility = null;
     this.stopRenewalTimer();
@@ -127,23 +118,15 @@ export class ConsoleSession {
     return this.fingerprint.ativada() ? this.fingerprint.entrar() : this.renewal.refreshSession();
   }
 
-  completeSignIn(answer: SignInAnswer): void {
-    const { remember, email } = this.state.signIn;
+  /** Starts the session of a successful sign-in; the sign-in forms do their part around it. */
+  completeSignIn(answer: Pick<SignInAnswer, 'token' | 'altivera'>, { email, remember }: SignInChoice): void {
     this.tokens.clearToken();
     this.tokens.storeToken(answer.token, remember);
     this.fingerprint.lembrarEmail(email);
     this.tokens.clearRefresh();
     void this.renewal.issueRefresh(answer.token, remember);
     if (remember) emitWindowEvent(WINDOW_EVENTS.digitalOferta, undefined, this.deps.events);
-    const alertMissing = answer.securityAlertSent === false || this.state.alertaRegistro === false;
-    this.setToken(answer.token, (state) => ({
-      challenge: null,
-      signIn: { ...state.signIn, password: '' },
-      profile: answer.altivera,
-      view: 'dashboard',
-      sucesso: alertMissing ? SIGNED_IN_NO_ALERT : SIGNED_IN,
-      alertaRegistro: null,
-    }));
+    this.setToken(answer.token, { profile: answer.altivera, view: 'dashboard' });
   }
 
   signOut = (): void => {
@@ -158,30 +141,30 @@ export class ConsoleSession {
     void this.fingerprint.desativar();
     this.tokens.clearRefresh();
     this.tokens.clearToken();
-    this.setToken(null, { view: 'login', erro: null, sucesso: SIGNED_OUT });
+    this.setToken(null, { view: 'login' });
+    this.deps.messages.clearError();
+    this.deps.messages.showSuccess(SIGNED_OUT);
   };
 
-  /** Ends the session on this device only, without a message (a rejected token that could not be renewed). */
-  endLocally(patch: Partial<ConsoleSessionState> = {}): void {
+  /**
+   * Ends the session on this device only, without a sign-out request and without a message
+   * (a rejected token that could not be renewed, a changed password).
+   */
+  endLocally(): void {
     this.tokens.clearToken();
     this.tokens.clearRefresh();
-    this.setToken(null, { view: 'login', ...patch });
+    this.setToken(null, { view: 'login' });
   }
 
-  private setToken(
-    token: string | null,
-    patch: Partial<ConsoleSessionState> | ((state: ConsoleSessionState) => Partial<ConsoleSessionState>) = {},
-  ): void {
+  private setToken(token: string | null, patch: Partial<SessionState> = {}): void {
     const changed = token !== this.state.token;
-    this.update((state) => ({
-      ...(typeof patch === 'function' ? patch(state) : patch),
-      token,
-      ...(token === null ? { profile: null } : {}),
-    }));
+    this.store.update((state) => ({ ...state, ...patch, token, ...(token === null ? { profile: null } : {}) }));
     if (changed) this.tokenChanged();
   }
 
   private tokenChanged(): void {
+    // A late answer after dispose starts no timer and no check.
+    if (this.disposed) return;
     const generation = ++this.generation;
     this.restartRenewalTimer();
     const token = this.state.token;
@@ -192,7 +175,7 @@ export class ConsoleSession {
     try {
       const answer = await this.client.request<ProfileAnswer>('/altivera/me', {}, token);
       if (generation !== this.generation) return;
-      if (answer.altivera) this.update({ profile: answer.altivera });
+      if (answer.altivera) this.store.update((state) => ({ ...state, profile: answer.altivera }));
     } catch (error) {
       if (generation !== this.generation || !rejected(error)) return;
       const renewed = await this.renewSession();

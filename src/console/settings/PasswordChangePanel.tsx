@@ -1,17 +1,18 @@
 import ui from '../../common/ui.module.css';
-import type { ConsoleSession } from '../session/consoleSession';
-import type { ConsoleSessionState } from '../session/consoleState';
-import { changePassword, editPasswordForm, MIN_PASSWORD_LENGTH } from './passwordChange';
+import { useStore } from '../../common/useStore';
+import type { ShellMessages } from '../../common/shellMessages';
+import { MIN_PASSWORD_LENGTH, type PasswordChange, type PasswordFormState } from './passwordChange';
 import { PasswordInput } from '../../common/PasswordInput';
 import styles from './SettingsArea.module.css';
 import { TextInput } from '../../common/TextInput';
 
-type Props = Readonly<{ session: ConsoleSession; state: ConsoleSessionState }>;
+type Props = Readonly<{ passwordChange: PasswordChange; shell: ShellMessages }>;
 
 /** The password change; its form belongs to the shell and keeps what was typed for the run. */
-export function PasswordChangePanel({ session, state }: Props) {
-  const form = state.password;
-  const edit = (patch: Partial<typeof form>) => editPasswordForm(session, patch);
+export function PasswordChangePanel({ passwordChange, shell }: Props) {
+  const form = useStore(passwordChange);
+  const { busy } = useStore(shell);
+  const edit = (patch: Partial<PasswordFormState>) => passwordChange.edit(patch);
   return (
     <section className={ui.card} aria-labelledby="senha-titulo">
       <h2 id="senha-titulo" className={ui.cardTitle}>
@@ -22,7 +23,7 @@ export function PasswordChangePanel({ session, state }: Props) {
         aria-labelledby="senha-titulo"
         onSubmit={(event) => {
           event.preventDefault();
-          void changePassword(session);
+          void passwordChange.submit();
         }}
       >
         <PasswordInput
@@ -62,7 +63,7 @@ export function PasswordChangePanel({ session, state }: Props) {
           onChange={(codigo) => edit({ codigo })}
         />
         <p className={ui.muted}>No mínimo 8 caracteres, com letras maiúsculas, minúsculas e números.</p>
-        <button type="submit" className={`${ui.button} ${ui.primary}`} disabled={state.busy}>
+        <button type="submit" className={`${ui.button} ${ui.primary}`} disabled={busy}>
           Trocar senha
         </button>
       </form>

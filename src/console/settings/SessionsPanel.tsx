@@ -3,6 +3,7 @@ import { failureText } from '../../common/areaLoader';
 import { formatDateTime } from '../../common/dates';
 import { MessageLine } from '../../common/MessageLine';
 import ui from '../../common/ui.module.css';
+import { useMessageLine } from '../../common/useMessageLine';
 import type { Api } from '../../outside/adminApi';
 import type { SessionRecord, SessionsAnswer } from '../../outside/session';
 import { PasswordInput } from '../../common/PasswordInput';
@@ -13,47 +14,47 @@ type Props = Readonly<{ api: Api; onEncerradas: () => void }>;
 
 /** Every device signed in to the account, and the way to end them all. */
 export function SessionsPanel({ api, onEncerradas }: Props) {
-  const [sessoes, setSessoes] = useState<readonly SessionRecord[]>([]);
-  const [carregando, setCarregando] = useState(true);
-  const [erro, setErro] = useState<string | null>(null);
-  const [encerrando, setEncerrando] = useState(false);
+  const [sessions, setSessions] = useState<readonly SessionRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [line, messageLine] = useMessageLine();
+  const [ending, setEnding] = useState(false);
   const [senha, setSenha] = useState('');
   const [codigo, setCodigo] = useState('');
 
   useEffect(() => {
     let shown = true;
-    setCarregando(true);
+    setLoading(true);
     api<SessionsAnswer>('/altivera/sessoes').then(
       (answer) => {
         if (!shown) return;
-        setSessoes(Array.isArray(answer.sessoes) ? answer.sessoes : []);
-        setErro(null);
-        setCarregando(false);
+        setSessions(Array.isArray(answer.sessoes) ? answer.sessoes : []);
+        messageLine.clearError();
+        setLoading(false);
       },
       (error: unknown) => {
         if (!shown) return;
-        setErro(failureText(error, 'Não foi possível carregar as sessões.'));
-        setCarregando(false);
+        messageLine.showError(failureText(error, 'Não foi possível carregar as sessões.'));
+        setLoading(false);
       },
     );
     return () => {
       shown = false;
     };
-  }, [api]);
+  }, [api, messageLine]);
 
   return (
     <section className={ui.card} aria-labelledby="sessoes-titulo">
       <h2 id="sessoes-titulo" className={ui.cardTitle}>
         Sessões ativas
       </h2>
-      <MessageLine erro={erro} />
-      {carregando ? (
+      <MessageLine erro={line.erro} />
+      {loading ? (
         <p className={ui.muted}>Carregando sessões…</p>
-      ) : sessoes.length === 0 ? (
+      ) : sessions.length === 0 ? (
         <p className={ui.muted}>Nenhuma sessão ativa.</p>
       ) : (
         <ul className={styles.sessions}>
-          {sessoes.map((item) => (
+          {sessions.map((item) => (
             <li key={item.id} className={styles.session}>
               <strong>{item.aparelho || 'Aparelho sem identificação'}</strong>
               <span>IP: {item.ip || 'não identificado'}</span>
@@ -69,14 +70,14 @@ export function SessionsPanel({ api, onEncerradas }: Props) {
         aria-label="Sair de todos os aparelhos"
         onSubmit={(event) => {
           event.preventDefault();
-          if (encerrando || carregando || sessoes.length === 0) return;
-          setEncerrando(true);
-          setErro(null);
+          if (ending || loading || sessions.length === 0) return;
+          setEnding(true);
+          messageLine.clearError();
           api('/altivera/sair-todos', { method: 'POST', body: JSON.stringify({ senha, codigo }) }).then(
             () => onEncerradas(),
             (error: unknown) => {
-              setErro(failureText(error, 'Não foi possível encerrar as sessões.'));
-              setEncerrando(false);
+              messageLine.showError(failureText(error, 'Não foi possível encerrar as sessões.'));
+              setEnding(false);
             },
           );
         }}
@@ -100,9 +101,9 @@ export function SessionsPanel({ api, onEncerradas }: Props) {
         <button
           type="submit"
           className={`${ui.button} ${ui.danger}`}
-          disabled={encerrando || carregando || sessoes.length === 0}
+          disabled={ending || loading || sessions.length === 0}
         >
-          {encerrando ? 'Encerrando…' : 'Sair de todos os aparelhos'}
+          {ending ? 'Encerrando…' : 'Sair de todos os aparelhos'}
         </button>
       </form>
     </section>

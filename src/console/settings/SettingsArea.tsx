@@ -1,19 +1,24 @@
 import type { Api } from '../../outside/adminApi';
-import type { ConsoleSession } from '../session/consoleSession';
+import type { ShellMessages } from '../../common/shellMessages';
+import type { PasswordChange } from './passwordChange';
 import { PasswordChangePanel } from './PasswordChangePanel';
 import { SessionsPanel } from './SessionsPanel';
 import styles from './SettingsArea.module.css';
-import { useConsoleSession } from '../session/useConsoleSession';
 
-type Props = Readonly<{ api: Api; session: ConsoleSession }>;
+type Props = Readonly<{
+  api: Api;
+  onEncerradas: () => void;
+  /** Kept by the shell for the whole run. */
+  passwordChange: PasswordChange;
+  shell: ShellMessages;
+}>;
 
 /** "Configurações": the signed-in devices, then the password change. */
-export function SettingsArea({ api, session }: Props) {
-  const { state } = useConsoleSession(session);
+export function SettingsArea({ api, onEncerradas, passwordChange, shell }: Props) {
   return (
     <div className={styles.page}>
-      <SessionsPanel api={api} onEncerradas={session.signOut} />
-      <PasswordChangePanel session={session} state={state} />
+      <SessionsPanel api={api} onEncerradas={onEncerradas} />
+      <PasswordChangePanel passwordChange={passwordChange} shell={shell} />
     </div>
   );
 }

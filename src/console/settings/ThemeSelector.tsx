@@ -4,10 +4,10 @@ import { persistentStore, type KeyValueStore } from '../../platform/storage';
 import { followTheme, readTheme, type ThemeMode } from './theme';
 import styles from './ThemeSelector.module.css';
 
-const MODES: ReadonlyArray<Readonly<{ mode: ThemeMode; rotulo: string }>> = [
-  { mode: 'dia', rotulo: 'Claro' },
-  { mode: 'noite', rotulo: 'Escuro' },
-  { mode: 'sistema', rotulo: 'Sistema' },
+const MODES: ReadonlyArray<Readonly<{ mode: ThemeMode; label: string }>> = [
+  { mode: 'dia', label: 'Claro' },
+  { mode: 'noite', label: 'Escuro' },
+  { mode: 'sistema', label: 'Sistema' },
 ];
 
 type Props = Readonly<{ store?: KeyValueStore; scheme?: ColorSchemeFacility }>;
@@ -25,7 +25,7 @@ export function ThemeSelector({ store = persistentStore, scheme = platformScheme
           aria-pressed={mode === item.mode}
           onClick={() => setMode(item.mode)}
         >
-          {item.rotulo}
+          {item.label}
         </button>
       ))}
     </div>

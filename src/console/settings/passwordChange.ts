@@ -1,13 +1,25 @@
-import { failureText } from '../../common/areaLoader';
+import { Store } from '../../common/store';
 import type { PasswordChangeAnswer } from '../../outside/session';
 import type { ConsoleSession } from '../session/consoleSession';
-import { EMPTY_PASSWORD_FORM, type PasswordFormState } from '../session/consoleState';
+import type { ShellMessages } from '../../common/shellMessages';
 
 export const MIN_PASSWORD_LENGTH = 8;
 
-export function editPasswordForm(session: ConsoleSession, patch: Partial<PasswordFormState>): void {
-  session.update((state) => ({ password: { ...state.password, ...patch } }));
-}
+export type PasswordFormState = Readonly<{
+  atual: string;
+  nova: string;
+  confirmacao: string;
+  codigo: string;
+  mostrar: boolean;
+}>;
+
+export const EMPTY_PASSWORD_FORM: PasswordFormState = {
+  atual: '',
+  nova: '',
+  confirmacao: '',
+  codigo: '',
+  mostrar: false,
+};
 
 /** Whether the form may be sent: every field filled and both new passwords long enough. */
 export function passwordFormReady(form: PasswordFormState): boolean {
@@ -20,36 +32,50 @@ export function passwordFormReady(form: PasswordFormState): boolean {
 }
 
 /**
- * Changes the password; on success the session on this device ends (without a sign-out
- * request) and the sign-in screen shows the server's message.
+ * The password change form, kept by the shell for the whole run until a change succeeds. It
+ * uses the shell's busy flag and message line; a changed password ends the session on this
+ * device (without a sign-out request) and the sign-in screen shows the server's message.
  */
-export async function changePassword(session: ConsoleSession): Promise<void> {
-  const state = session.getState();
-  const form = state.password;
-  if (state.busy || !passwordFormReady(form)) return;
-  session.update({ busy: true, erro: null, sucesso: null });
-  try {
-    const answer = await session.client.request<PasswordChangeAnswer>(
-      '/altivera/password',
-      {
-        method: 'POST',
-        body: JSON.stringify({
-          currentPassword: form.atual,
-          currentTotpCode: form.codigo,
-          newPassword: form.nova,
-          newPasswordConfirmation: form.confirmacao,
-        }),
-      },
-      state.token,
-    );
-    session.update({ password: EMPTY_PASSWORD_FORM });
-    await session.fingerprint.desativar();
-    session.endLocally({
-      sucesso: typeof answer.message === 'string' && answer.message !== '' ? answer.message : null,
+export class PasswordChange {
+  private readonly store = new Store<PasswordFormState>(EMPTY_PASSWORD_FORM);
+  readonly get = this.store.get;
+  readonly subscribe = this.store.subscribe;
+
+  constructor(
+    private readonly session: ConsoleSession,
+    private readonly messages: ShellMessages,
+  ) {}
+
+  edit(patch: Partial<PasswordFormState>): void {
+    this.store.update((form) => ({ ...form, ...patch }));
+  }
+
+  async submit(): Promise<void> {
+    const form = this.store.get();
+    if (this.messages.get().busy || !passwordFormReady(form)) return;
+    const { client, fingerprint } = this.session;
+    await this.messages.run('Não foi possível trocar a senha.', async () => {
+      const answer = await client.request<PasswordChangeAnswer>(
+        '/altivera/password',
+        {
+          method: 'POST',
+          body: JSON.stringify({
+            currentPassword: form.atual,
+            currentTotpCode: form.codigo,
+            newPassword: form.nova,
+            newPasswordConfirmation: form.confirmacao,
+          }),
+        },
+        this.session.get().token,
+      );
+      this.store.set(EMPTY_PASSWORD_FORM);
+      await fingerprint.desativar();
+      this.session.endLocally();
+      if (typeof answer.message === 'string' && answer.message !== '') this.messages.showSuccess(answer.message);
     });
-  } catch (error) {
-    session.update({ erro: failureText(error, 'Não foi possível trocar a senha.') });
-  } finally {
-    session.update({ busy: false });
+  }
+
+  dispose(): void {
+    this.store.dispose();
   }
 }

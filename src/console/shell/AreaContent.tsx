@@ -1,9 +1,9 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import ui from '../../common/ui.module.css';
 import type { Api } from '../../outside/adminApi';
-import type { ShellKeep, ShellMessages } from '../areas/areaProps';
+import type { ShellKeep } from './shellKeep';
+import type { ShellMessages } from '../../common/shellMessages';
 import { GESTOR_TABS, type AreaName, type GestorTabId } from './consoleAreas';
-import type { ConsoleSession } from '../session/consoleSession';
 import { GestorTabs } from './GestorTabs';
 
 // Every area is its own chunk, fetched the first time it is opened.
@@ -29,12 +29,13 @@ const SettingsArea = lazy(() => import('../settings/SettingsArea').then((m) => (
 type Props = Readonly<{
   area: AreaName;
   api: Api;
-  session: ConsoleSession;
+  /** `signOut`, once every session has been ended from the settings. */
+  onEncerradas: () => void;
   shell: ShellMessages;
   keep: ShellKeep;
   gestorTab: GestorTabId;
-  onEscolherAba: (tab: GestorTabId) => void;
-  onEscolherArea: (area: AreaName) => void;
+  onSelectTab: (tab: GestorTabId) => void;
+  onSelectArea: (area: AreaName) => void;
 }>;
 
 const noop = () => {};
@@ -46,11 +47,11 @@ function GestorContent({ api, tab }: Readonly<{ api: Api; tab: GestorTabId }>) {
 }
 
 /** The current area's content; it exists only while its area is current. */
-export function AreaContent({ area, api, session, shell, keep, gestorTab, onEscolherAba, onEscolherArea }: Props) {
+export function AreaContent({ area, api, onEncerradas, shell, keep, gestorTab, onSelectTab, onSelectArea }: Props) {
   let content: ReactNode;
   switch (area) {
     case 'Painel':
-      content = <DashboardArea api={api} aoVerOnline={() => onEscolherArea('Online')} />;
+      content = <DashboardArea api={api} aoVerOnline={() => onSelectArea('Online')} />;
       break;
     case 'Online':
       content = <OnlineArea api={api} />;
@@ -58,7 +59,7 @@ export function AreaContent({ area, api, session, shell, keep, gestorTab, onEsco
     case 'Gestor':
       return (
         <>
-          <GestorTabs atual={gestorTab} onEscolher={onEscolherAba} />
+          <GestorTabs current={gestorTab} onSelect={onSelectTab} />
           <Suspense fallback={<Loading />}>
             <GestorContent api={api} tab={gestorTab} />
           </Suspense>
@@ -77,7 +78,7 @@ export function AreaContent({ area, api, session, shell, keep, gestorTab, onEsco
       content = <PlansArea api={api} />;
       break;
     case 'Representante':
-      content = <RepresentativesArea api={api} shell={shell} keep={keep} />;
+      content = <RepresentativesArea api={api} shell={shell} store={keep.representatives} />;
       break;
     case 'Aplicativos':
       content = <AppsArea />;
@@ -86,7 +87,9 @@ export function AreaContent({ area, api, session, shell, keep, gestorTab, onEsco
       content = <AuditArea api={api} />;
       break;
     case 'Configurações':
-      content = <SettingsArea api={api} session={session} />;
+      content = (
+        <SettingsArea api={api} onEncerradas={onEncerradas} passwordChange={keep.passwordChange} shell={shell} />
+      );
       break;
   }
   return (

@@ -8,12 +8,13 @@ import { ThemeSelector } from '../settings/ThemeSelector';
 type Props = Readonly<{
   areas: readonly AreaName[];
   area: AreaName;
-  sidebarAberta: boolean;
-  setSidebar: (aberta: boolean) => void;
-  onEscolher: (area: AreaName) => void;
-  onVoltar: () => void;
+  sidebarOpen: boolean;
+  onSidebarOpenChange: (open: boolean) => void;
+  onSelect: (area: AreaName) => void;
+  onBack: () => void;
   onSair: () => void;
-  nome: string;
+  /** The profile's name, or "". */
+  name: string;
   erro: string | null;
   sucesso: string | null;
   children: ReactNode;
@@ -21,15 +22,15 @@ type Props = Readonly<{
 
 /** One area at a time beside the column of all areas. */
 export function AreaFrame(props: Props) {
-  const { area, nome, erro, sucesso, children } = props;
+  const { area, name, erro, sucesso, children } = props;
   return (
     <div className={styles.frame}>
       <AreaSidebar
         areas={props.areas}
         area={area}
-        aberta={props.sidebarAberta}
-        setAberta={props.setSidebar}
-        onEscolher={props.onEscolher}
+        open={props.sidebarOpen}
+        onOpenChange={props.onSidebarOpenChange}
+        onSelect={props.onSelect}
         onSair={props.onSair}
       />
       <div className={styles.column}>
@@ -42,11 +43,11 @@ export function AreaFrame(props: Props) {
           </div>
           <div className={styles.topActions}>
             <ThemeSelector />
-            <span className={styles.pill}>{nome || 'Altivera'}</span>
+            <span className={styles.pill}>{name || 'Altivera'}</span>
           </div>
         </header>
         <div className={styles.back}>
-          <button type="button" className={styles.backButton} onClick={props.onVoltar}>
+          <button type="button" className={styles.backButton} onClick={props.onBack}>
             ← Voltar ao início
           </button>
         </div>

@@ -7,9 +7,9 @@ import styles from './AreaFrame.module.css';
 type Props = Readonly<{
   areas: readonly AreaName[];
   area: AreaName;
-  aberta: boolean;
-  setAberta: (aberta: boolean) => void;
-  onEscolher: (area: AreaName) => void;
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  onSelect: (area: AreaName) => void;
   onSair: () => void;
 }>;
 
@@ -17,42 +17,42 @@ type Props = Readonly<{
  * The column of areas: collapsed to their first letters, expanded while the pointer is over
  * it or the keyboard is inside it; the menu button opens and closes it by touch.
  */
-export function AreaSidebar({ areas, area, aberta, setAberta, onEscolher, onSair }: Props) {
+export function AreaSidebar({ areas, area, open, onOpenChange, onSelect, onSair }: Props) {
   // A touch also sends pointer events; the menu button alone decides for touches.
   const touch = useRef(false);
   const leave = (event: FocusEvent<HTMLElement>) => {
-    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setAberta(false);
+    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) onOpenChange(false);
   };
   return (
     <div className={styles.sidebarSlot}>
       <nav
         aria-label="Áreas"
-        className={`${styles.sidebar} ${aberta ? styles.expanded : ''}`}
+        className={`${styles.sidebar} ${open ? styles.expanded : ''}`}
         onPointerEnter={(event) => {
           touch.current = event.pointerType === 'touch';
-          if (!touch.current) setAberta(true);
+          if (!touch.current) onOpenChange(true);
         }}
         onPointerLeave={(event) => {
-          if (event.pointerType !== 'touch') setAberta(false);
+          if (event.pointerType !== 'touch') onOpenChange(false);
         }}
         onFocus={() => {
-          if (!touch.current) setAberta(true);
+          if (!touch.current) onOpenChange(true);
         }}
         onBlur={leave}
         onKeyDown={(event) => {
-          if (event.key === 'Escape') setAberta(false);
+          if (event.key === 'Escape') onOpenChange(false);
         }}
       >
         <div className={styles.sidebarHeader}>
           <img src="/icons/icon-192.png" alt="ORVA AI" width={32} height={32} className={styles.sidebarLogo} />
-          {aberta && <span className={styles.sidebarTitle}>Altivera</span>}
+          {open && <span className={styles.sidebarTitle}>Altivera</span>}
         </div>
         <button
           type="button"
           className={styles.sideButton}
-          aria-expanded={aberta}
-          aria-label={aberta ? 'Recolher menu' : 'Expandir menu'}
-          onClick={() => setAberta(!aberta)}
+          aria-expanded={open}
+          aria-label={open ? 'Recolher menu' : 'Expandir menu'}
+          onClick={() => onOpenChange(!open)}
         >
           <Menu size={18} aria-hidden="true" className={styles.sideIcon} />
         </button>
@@ -63,23 +63,23 @@ export function AreaSidebar({ areas, area, aberta, setAberta, onEscolher, onSair
                 type="button"
                 className={`${styles.sideButton} ${name === area ? styles.active : ''}`}
                 aria-current={name === area ? 'page' : undefined}
-                title={aberta ? undefined : name}
+                title={open ? undefined : name}
                 onClick={() => {
-                  onEscolher(name);
-                  if (touch.current) setAberta(false);
+                  onSelect(name);
+                  if (touch.current) onOpenChange(false);
                 }}
               >
                 <span className={styles.sideLetter} aria-hidden="true">
                   {name.charAt(0)}
                 </span>
-                <span className={aberta ? styles.sideName : ui.visuallyHidden}>{name}</span>
+                <span className={open ? styles.sideName : ui.visuallyHidden}>{name}</span>
               </button>
             </li>
           ))}
         </ul>
         <button type="button" className={`${styles.sideButton} ${styles.signOut}`} onClick={onSair}>
           <LogOut size={18} aria-hidden="true" className={styles.sideIcon} />
-          <span className={aberta ? styles.sideName : ui.visuallyHidden}>Sair</span>
+          <span className={open ? styles.sideName : ui.visuallyHidden}>Sair</span>
         </button>
       </nav>
     </div>

@@ -1,6 +1,8 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import type { RepresentativesStore } from '../areas/representatives/representativesStore';
+import type { ShellMessages } from '../../common/shellMessages';
 import { PROFILE, renderShell, sent, type ShellSetup } from '../testing/shellTesting';
 
 // The areas are stand-ins here: these tests are about the shell, not the areas' data.
@@ -20,12 +22,13 @@ vi.mock('../areas/plans/PlansArea', () => ({ PlansArea: () => <p>planos</p> }));
 vi.mock('../areas/cobreta/CobretaArea', () => ({ CobretaArea: () => <p>cobreta</p> }));
 vi.mock('../areas/online/OnlineArea', () => ({ OnlineArea: () => <p>quem está online</p> }));
 vi.mock('../areas/representatives/RepresentativesArea', () => ({
-  RepresentativesArea: ({ shell, keep }: { shell: { setSucesso(t: string): void }; keep: { valor: unknown } }) => (
+  RepresentativesArea: ({ shell, store }: { shell: ShellMessages; store: RepresentativesStore }) => (
     <button
       type="button"
       onClick={() => {
-        keep.valor = Number(keep.valor ?? 0) + 1;
-        shell.setSucesso(`guardado ${String(keep.valor)}`);
+        // The invitation e-mail serves as a counter kept in the store the shell holds.
+        store.editInviteEmail(String(Number(store.get().inviteEmail || 0) + 1));
+        shell.showSuccess(`guardado ${store.get().inviteEmail}`);
       }}
     >
       guardar
@@ -101,7 +104,7 @@ describe('ConsoleShell frames and history', () => {
     expect(t.history.entries).toHaveLength(2);
   });
 
-  it('gives the representatives area the shell message line and a slot kept for the whole run', async () => {
+  it('gives the representatives area the shell message line and a store kept for the whole run', async () => {
     renderShell({ ...SIGNED, route: () => ({ body: {} }) });
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: 'Representante' }));

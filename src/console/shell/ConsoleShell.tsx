@@ -1,32 +1,38 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
+import { useEngine } from '../../common/useEngine';
+import { useStore } from '../../common/useStore';
+import { useFocusAfterSwitch } from '../../common/useFocusAfterSwitch';
 import { platformFetch } from '../../platform/http';
 import { pageHistory } from '../../platform/pageHistory';
 import { persistentStore, runStore } from '../../platform/storage';
 import { pageVisibility } from '../../platform/visibility';
 import type { AdminApiClient } from '../session/adminApiClient';
+import { ConsoleSession, type ConsoleSessionDeps } from '../session/consoleSession';
+import { isSignedIn } from '../session/consoleState';
+import type { FingerprintService } from '../session/fingerprintSignIn';
+import { useConsoleSession } from '../session/useConsoleSession';
+import { FingerprintOffer } from '../sign-in/FingerprintOffer';
+import { SignInForms } from '../sign-in/signInForms';
+import { SignInFrame } from '../sign-in/SignInFrame';
 import { AreaContent } from './AreaContent';
 import { AreaFrame } from './AreaFrame';
-import type { ShellKeep, ShellMessages } from '../areas/areaProps';
 import { AREA_NAMES } from './consoleAreas';
 import { ConsoleNavigation } from './consoleNavigation';
-import { ConsoleSession, type ConsoleSessionDeps } from '../session/consoleSession';
-import { FingerprintOffer } from '../sign-in/FingerprintOffer';
-import type { FingerprintService } from '../session/fingerprintSignIn';
 import { HomeLauncher } from './HomeLauncher';
-import { SignInFrame } from '../sign-in/SignInFrame';
-import { useConsoleSession } from '../session/useConsoleSession';
-import { useFocusAfterSwitch } from '../../common/useFocusAfterSwitch';
+import { ShellKeep } from './shellKeep';
+import { ShellMessages } from '../../common/shellMessages';
 
 type Props = Readonly<{
   client: AdminApiClient;
   fingerprint: FingerprintService;
   /** The platform facilities, replaced in tests. */
-  platform?: Partial<Omit<ConsoleSessionDeps, 'client' | 'fingerprint'> & { history: typeof pageHistory }>;
+  platform?: Partial<Omit<ConsoleSessionDeps, 'client' | 'fingerprint' | 'messages'> & { history: typeof pageHistory }>;
 }>;
 
 /** The console's root: the session, and the frame it calls for. */
 export function ConsoleShell({ client, fingerprint, platform = {} }: Props) {
-  const [session] = useState(
+  const messages = useEngine(() => new ShellMessages());
+  const session = useEngine(
     () =>
       new ConsoleSession({
         client,
@@ -36,39 +42,33 @@ export function ConsoleShell({ client, fingerprint, platform = {} }: Props) {
         run: platform.run ?? runStore,
         visibility: platform.visibility ?? pageVisibility,
         events: platform.events ?? window,
+        messages,
         logError: platform.logError,
       }),
   );
-  const [navigation] = useState(() => new ConsoleNavigation(platform.history ?? pageHistory));
-  const [keep] = useState<ShellKeep>(() => ({ valor: undefined }));
+  const forms = useEngine(() => new SignInForms({ session, messages, emailLembrado: fingerprint.emailLembrado() }));
+  const navigation = useEngine(() => new ConsoleNavigation(platform.history ?? pageHistory));
+  const keep = useEngine(() => new ShellKeep(session, messages));
   useEffect(() => session.connect(), [session]);
   useEffect(() => navigation.connect(), [navigation]);
 
   const { state, api } = useConsoleSession(session);
-  const nav = useSyncExternalStore(navigation.subscribe, navigation.getState, navigation.getState);
-  const shell = useMemo<ShellMessages>(
-    () => ({
-      busy: state.busy,
-      setBusy: (busy) => session.update({ busy }),
-      setErro: (erro) => session.update({ erro }),
-      setSucesso: (sucesso) => session.update({ sucesso }),
-    }),
-    [session, state.busy],
-  );
+  const line = useStore(messages);
+  const nav = useStore(navigation);
 
-  const signedIn = state.token !== null && state.view === 'dashboard';
-  const getToken = () => session.getState().token ?? '';
+  const signedIn = isSignedIn(state);
+  const getToken = () => session.get().token ?? '';
   const nome = state.profile?.name ?? '';
   const frame = useRef<HTMLDivElement>(null);
-  useFocusAfterSwitch(!signedIn ? 'entrada' : nav.dentro ? 'area' : 'inicio', frame);
+  useFocusAfterSwitch(!signedIn ? 'sign-in' : nav.inside ? 'area' : 'home', frame);
 
   return (
     <>
       {/* Layout-neutral: the frames stay direct boxes of the root. */}
       <div ref={frame} style={{ display: 'contents' }}>
         {!signedIn ? (
-          <SignInFrame session={session} state={state} />
-        ) : !nav.dentro ? (
+          <SignInFrame forms={forms} line={line} />
+        ) : !nav.inside ? (
           <HomeLauncher
             api={api}
             nome={nome}
@@ -80,24 +80,24 @@ export function ConsoleShell({ client, fingerprint, platform = {} }: Props) {
           <AreaFrame
             areas={AREA_NAMES}
             area={nav.area}
-            sidebarAberta={nav.sidebarAberta}
-            setSidebar={navigation.setSidebar}
-            onEscolher={navigation.abrirArea}
-            onVoltar={navigation.voltar}
+            sidebarOpen={nav.sidebarOpen}
+            onSidebarOpenChange={navigation.setSidebarOpen}
+            onSelect={navigation.abrirArea}
+            onBack={navigation.back}
             onSair={session.signOut}
-            nome={nome}
-            erro={state.erro}
-            sucesso={state.sucesso}
+            name={nome}
+            erro={line.erro}
+            sucesso={line.sucesso}
           >
             <AreaContent
               area={nav.area}
               api={api}
-              session={session}
-              shell={shell}
+              onEncerradas={session.signOut}
+              shell={messages}
               keep={keep}
               gestorTab={nav.gestorTab}
-              onEscolherAba={navigation.escolherAba}
-              onEscolherArea={navigation.abrirArea}
+              onSelectTab={navigation.selectGestorTab}
+              onSelectArea={navigation.abrirArea}
             />
           </AreaFrame>
         )}

@@ -2,10 +2,10 @@ import ui from '../../common/ui.module.css';
 import { GESTOR_TABS, type GestorTabId } from './consoleAreas';
 import styles from './AreaFrame.module.css';
 
-type Props = Readonly<{ atual: GestorTabId; onEscolher: (tab: GestorTabId) => void }>;
+type Props = Readonly<{ current: GestorTabId; onSelect: (tab: GestorTabId) => void }>;
 
 /** The row of the six Gestor tabs; the current one is pressed. */
-export function GestorTabs({ atual, onEscolher }: Props) {
+export function GestorTabs({ current, onSelect }: Props) {
   return (
     <div className={`${ui.tabs} ${styles.tabs}`} role="group" aria-label="Gestor">
       {GESTOR_TABS.map((tab) => (
@@ -13,10 +13,10 @@ export function GestorTabs({ atual, onEscolher }: Props) {
           key={tab.id}
           type="button"
           className={ui.tab}
-          aria-pressed={tab.id === atual}
-          onClick={() => onEscolher(tab.id)}
+          aria-pressed={tab.id === current}
+          onClick={() => onSelect(tab.id)}
         >
-          {tab.rotulo}
+          {tab.label}
         </button>
       ))}
     </div>

@@ -32,7 +32,7 @@ export function HomeLauncher({ api, nome, onSair, areas, onAbrirArea }: Props) {
       ),
     [api],
   );
-  const { dados, erro, carregando, recarregar } = useAreaLoader(request);
+  const { dados, erro, loading, recarregar } = useAreaLoader(request);
   useEffect(() => {
     const timer = setInterval(() => void recarregar(), HOME_RELOAD_MS);
     return () => clearInterval(timer);
@@ -59,7 +59,7 @@ export function HomeLauncher({ api, nome, onSair, areas, onAbrirArea }: Props) {
             title="Atualizar"
             onClick={() => void recarregar()}
           >
-            <RefreshCw size={20} aria-hidden="true" className={carregando ? styles.turning : undefined} />
+            <RefreshCw size={20} aria-hidden="true" className={loading ? styles.turning : undefined} />
           </button>
           <button type="button" className={styles.iconButton} aria-label="Sair" title="Sair" onClick={onSair}>
             <LogOut size={20} aria-hidden="true" />
@@ -94,29 +94,29 @@ export function HomeLauncher({ api, nome, onSair, areas, onAbrirArea }: Props) {
           <p id="home-receita" className={styles.revenueLabel}>
             RECEITA MENSAL DOS CLIENTES ATIVOS
           </p>
-          <p className={styles.revenueValue}>{figures.receita}</p>
+          <p className={styles.revenueValue}>{figures.revenue}</p>
           <p className={styles.revenueNote}>
-            <span>{figures.emAtraso}</span>
+            <span>{figures.overdue}</span>
             <span>{figures.churn}</span>
           </p>
         </section>
 
         <section className={styles.tiles} aria-label="Números">
           <div className={styles.tile}>
-            <span className={styles.tileValue}>{figures.ativos}</span>
+            <span className={styles.tileValue}>{figures.active}</span>
             <span className={styles.tileLabel}>clientes ativos</span>
           </div>
-          <div className={`${styles.tile} ${figures.atrasadosAlerta ? styles.alert : ''}`}>
-            <span className={styles.tileValue}>{figures.atrasados}</span>
+          <div className={`${styles.tile} ${figures.lateAlert ? styles.alert : ''}`}>
+            <span className={styles.tileValue}>{figures.late}</span>
             <span className={styles.tileLabel}>atrasados</span>
           </div>
           <div className={styles.tile}>
-            <span className={styles.tileValue}>{figures.empresas}</span>
-            <span className={styles.tileLabel}>empresas ativas{figures.empresasNoMes}</span>
+            <span className={styles.tileValue}>{figures.companies}</span>
+            <span className={styles.tileLabel}>empresas ativas{figures.companiesThisMonth}</span>
           </div>
           <div className={styles.tile}>
-            <span className={styles.tileValue}>{figures.appCliente}</span>
-            <span className={styles.tileLabel}>no app Cliente{figures.appClienteNoMes}</span>
+            <span className={styles.tileValue}>{figures.appClients}</span>
+            <span className={styles.tileLabel}>no app Cliente{figures.appClientsThisMonth}</span>
           </div>
         </section>
 
@@ -130,12 +130,12 @@ export function HomeLauncher({ api, nome, onSair, areas, onAbrirArea }: Props) {
             ) : (
               <ul className={styles.list}>
                 {due.map((line) => (
-                  <li key={line.id} className={`${styles.line} ${line.alerta ? styles.alert : ''}`}>
+                  <li key={line.id} className={`${styles.line} ${line.alert ? styles.alert : ''}`}>
                     <div className={styles.lineText}>
                       <strong>{line.nome}</strong>
-                      <span className={styles.muted}>{line.detalhe}</span>
+                      <span className={styles.muted}>{line.detail}</span>
                     </div>
-                    <span className={styles.amount}>{line.valor}</span>
+                    <span className={styles.amount}>{line.amount}</span>
                   </li>
                 ))}
               </ul>
@@ -154,9 +154,9 @@ export function HomeLauncher({ api, nome, onSair, areas, onAbrirArea }: Props) {
                   <li key={line.id} className={styles.line}>
                     <div className={styles.lineText}>
                       <strong>{line.nome}</strong>
-                      <span className={styles.muted}>{line.detalhe}</span>
+                      <span className={styles.muted}>{line.detail}</span>
                     </div>
-                    <span className={`${styles.badge} ${line.ativa ? styles.good : styles.off}`}>{line.selo}</span>
+                    <span className={`${styles.badge} ${line.active ? styles.good : styles.off}`}>{line.badge}</span>
                   </li>
                 ))}
               </ul>

@@ -19,14 +19,14 @@ export type AreaName = (typeof AREA_NAMES)[number];
 
 export type GestorTabId = 'clientes' | 'a-receber' | 'vencidos' | 'suspensos' | 'cancelados' | 'empresas';
 
-export type GestorTab = Readonly<{ id: GestorTabId; rotulo: string; filtro: ClientFilter | null }>;
+export type GestorTab = Readonly<{ id: GestorTabId; label: string; filtro: ClientFilter | null }>;
 
 /** The tabs of "Gestor"; `filtro` null is the companies list. */
 export const GESTOR_TABS: readonly GestorTab[] = [
-  { id: 'clientes', rotulo: 'Clientes', filtro: '' },
-  { id: 'a-receber', rotulo: 'Receita a receber', filtro: 'a-receber' },
-  { id: 'vencidos', rotulo: 'Receita vencida', filtro: 'vencidos' },
-  { id: 'suspensos', rotulo: 'Suspensos', filtro: 'suspensos' },
-  { id: 'cancelados', rotulo: 'Cancelados', filtro: 'cancelados' },
-  { id: 'empresas', rotulo: 'Empresas', filtro: null },
+  { id: 'clientes', label: 'Clientes', filtro: '' },
+  { id: 'a-receber', label: 'Receita a receber', filtro: 'a-receber' },
+  { id: 'vencidos', label: 'Receita vencida', filtro: 'vencidos' },
+  { id: 'suspensos', label: 'Suspensos', filtro: 'suspensos' },
+  { id: 'cancelados', label: 'Cancelados', filtro: 'cancelados' },
+  { id: 'empresas', label: 'Empresas', filtro: null },
 ];

@@ -15,19 +15,19 @@ describe('ConsoleNavigation', () => {
     navigation.abrirArea('Planos');
     navigation.abrirArea('Arquivo');
     expect(history.entries).toEqual([null, INTERIOR_ENTRY]);
-    navigation.voltar();
-    expect(navigation.getState()).toMatchObject({ dentro: false, area: 'Painel' });
+    navigation.back();
+    expect(navigation.get()).toMatchObject({ inside: false, area: 'Painel' });
     navigation.dispose();
   });
 
   it('returns home after a reload left the interior mark on the current entry', () => {
     // The page was reloaded inside: the start entry still carries the mark, the console starts at home.
     const { history, navigation } = navigationOver([null, INTERIOR_ENTRY]);
-    expect(navigation.getState().dentro).toBe(false);
+    expect(navigation.get().inside).toBe(false);
     navigation.abrirArea('Cobreta');
-    expect(navigation.getState()).toMatchObject({ dentro: true, area: 'Cobreta' });
+    expect(navigation.get()).toMatchObject({ inside: true, area: 'Cobreta' });
     history.back();
-    expect(navigation.getState()).toMatchObject({ dentro: false, area: 'Painel' });
+    expect(navigation.get()).toMatchObject({ inside: false, area: 'Painel' });
     navigation.dispose();
   });
 });

@@ -1,11 +1,12 @@
+import { Store } from '../../common/store';
 import type { PageHistory } from '../../platform/pageHistory';
 import type { AreaName, GestorTabId } from './consoleAreas';
 
 export type NavigationState = Readonly<{
   area: AreaName;
   /** Whether the area frame is shown (else the home screen). */
-  dentro: boolean;
-  sidebarAberta: boolean;
+  inside: boolean;
+  sidebarOpen: boolean;
   gestorTab: GestorTabId;
 }>;
 
@@ -22,18 +23,22 @@ function isInterior(state: unknown): boolean {
  * leads home; switching areas inside adds none.
  */
 export class ConsoleNavigation {
-  private state: NavigationState = { area: 'Painel', dentro: false, sidebarAberta: false, gestorTab: 'clientes' };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new Store<NavigationState>({
+    area: 'Painel',
+    inside: false,
+    sidebarOpen: false,
+    gestorTab: 'clientes',
+  });
   private stopPop: (() => void) | null = null;
+
+  readonly get = this.store.get;
+  readonly subscribe = this.store.subscribe;
 
   constructor(private readonly history: PageHistory) {}
 
-  getState = (): NavigationState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  private get state(): NavigationState {
+    return this.store.get();
+  }
 
   /** Listens to the back action until the returned stop. */
   connect(): () => void {
@@ -41,43 +46,47 @@ export class ConsoleNavigation {
     this.stopPop = this.history.onPop((entry) => {
       // Inside, the pushed entry is the newest one, so any move is a back action. The entry
       // it lands on may itself carry the interior mark (left there by a reload inside).
-      if (this.state.dentro) this.set({ dentro: false, area: 'Painel', sidebarAberta: false });
+      if (this.state.inside) this.set({ inside: false, area: 'Painel', sidebarOpen: false });
       // Forward again onto the entry that was left: back in the area frame.
-      else if (isInterior(entry)) this.set({ dentro: true });
+      else if (isInterior(entry)) this.set({ inside: true });
     });
-    return () => this.dispose();
+    return () => this.disconnect();
   }
 
   dispose(): void {
+    this.disconnect();
+    this.store.dispose();
+  }
+
+  private disconnect(): void {
     this.stopPop?.();
     this.stopPop = null;
   }
 
   /** Opens an area: from the home screen this enters the area frame. */
   abrirArea = (area: AreaName): void => {
-    if (this.state.dentro) {
+    if (this.state.inside) {
       this.set({ area });
       return;
     }
-    this.set({ area, dentro: true });
+    this.set({ area, inside: true });
     this.history.push(INTERIOR_ENTRY);
   };
 
   /** "← Voltar ao início": the platform's back action. */
-  voltar = (): void => {
+  back = (): void => {
     this.history.back();
   };
 
-  escolherAba = (gestorTab: GestorTabId): void => {
+  selectGestorTab = (gestorTab: GestorTabId): void => {
     this.set({ gestorTab });
   };
 
-  setSidebar = (sidebarAberta: boolean): void => {
-    if (sidebarAberta !== this.state.sidebarAberta) this.set({ sidebarAberta });
+  setSidebarOpen = (sidebarOpen: boolean): void => {
+    if (sidebarOpen !== this.state.sidebarOpen) this.set({ sidebarOpen });
   };
 
   private set(patch: Partial<NavigationState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
+    this.store.update((state) => ({ ...state, ...patch }));
   }
 }

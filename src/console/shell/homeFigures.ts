@@ -21,52 +21,52 @@ function sinceMonth(n: unknown): string {
 }
 
 export type HomeFigures = Readonly<{
-  receita: string;
-  emAtraso: string;
+  revenue: string;
+  overdue: string;
   churn: string;
-  ativos: string;
-  atrasados: string;
-  atrasadosAlerta: boolean;
-  empresas: string;
+  active: string;
+  late: string;
+  lateAlert: boolean;
+  companies: string;
   /** " · +{n} no mês" after the companies figure, or "". */
-  empresasNoMes: string;
-  appCliente: string;
-  appClienteNoMes: string;
+  companiesThisMonth: string;
+  appClients: string;
+  appClientsThisMonth: string;
 }>;
 
 /** The figures of the home screen; every one reads "…" before the first answer. */
 export function homeFigures(summary: DashboardSummary | null): HomeFigures {
   if (!summary) {
     return {
-      receita: WAITING,
-      emAtraso: `${WAITING} em atraso`,
+      revenue: WAITING,
+      overdue: `${WAITING} em atraso`,
       churn: `churn do mês ${WAITING}%`,
-      ativos: WAITING,
-      atrasados: WAITING,
-      atrasadosAlerta: false,
-      empresas: WAITING,
-      empresasNoMes: '',
-      appCliente: WAITING,
-      appClienteNoMes: '',
+      active: WAITING,
+      late: WAITING,
+      lateAlert: false,
+      companies: WAITING,
+      companiesThisMonth: '',
+      appClients: WAITING,
+      appClientsThisMonth: '',
     };
   }
   const { financeiro, clientes, empresasNoOrva, appCliente } = summary;
-  const atrasados = count(clientes?.atrasados);
+  const late = count(clientes?.atrasados);
   return {
-    receita: formatReais(financeiro?.mrr),
-    emAtraso: `${formatReais(financeiro?.emAtraso)} em atraso`,
+    revenue: formatReais(financeiro?.mrr),
+    overdue: `${formatReais(financeiro?.emAtraso)} em atraso`,
     churn: `churn do mês ${formatPercent(financeiro?.churnMesPercent)}`,
-    ativos: String(count(clientes?.ativos)),
-    atrasados: String(atrasados),
-    atrasadosAlerta: atrasados > 0,
-    empresas: `${count(empresasNoOrva?.ativas)}/${count(empresasNoOrva?.total)}`,
-    empresasNoMes: sinceMonth(empresasNoOrva?.novasNoMes),
-    appCliente: String(count(appCliente?.total)),
-    appClienteNoMes: sinceMonth(appCliente?.novosNoMes),
+    active: String(count(clientes?.ativos)),
+    late: String(late),
+    lateAlert: late > 0,
+    companies: `${count(empresasNoOrva?.ativas)}/${count(empresasNoOrva?.total)}`,
+    companiesThisMonth: sinceMonth(empresasNoOrva?.novasNoMes),
+    appClients: String(count(appCliente?.total)),
+    appClientsThisMonth: sinceMonth(appCliente?.novosNoMes),
   };
 }
 
-export type DueLine = Readonly<{ id: string; nome: string; detalhe: string; valor: string; alerta: boolean }>;
+export type DueLine = Readonly<{ id: string; nome: string; detail: string; amount: string; alert: boolean }>;
 
 export function dueLines(summary: DashboardSummary | null): readonly DueLine[] {
   return (summary?.vencendoEm7Dias ?? []).map((entry) => {
@@ -74,14 +74,14 @@ export function dueLines(summary: DashboardSummary | null): readonly DueLine[] {
     return {
       id: entry.id,
       nome: entry.nome,
-      detalhe: `${late ? 'Atrasado' : 'Vence'} · ${formatDayMonth(entry.vencimento)}`,
-      valor: formatReais(entry.valorMensal),
-      alerta: late,
+      detail: `${late ? 'Atrasado' : 'Vence'} · ${formatDayMonth(entry.vencimento)}`,
+      amount: formatReais(entry.valorMensal),
+      alert: late,
     };
   });
 }
 
-export type CompanyLine = Readonly<{ id: string; nome: string; detalhe: string; selo: string; ativa: boolean }>;
+export type CompanyLine = Readonly<{ id: string; nome: string; detail: string; badge: string; active: boolean }>;
 
 export function companyLines(companies: readonly CompanyListItem[]): readonly CompanyLine[] {
   return companies.slice(0, HOME_COMPANY_LIMIT).map((company) => {
@@ -89,9 +89,9 @@ export function companyLines(companies: readonly CompanyListItem[]): readonly Co
     return {
       id: company.id,
       nome: company.nome,
-      detalhe: `${company.dono} · ${staff} pessoa${staff === 1 ? '' : 's'}`,
-      selo: company.ativa ? company.plano || 'Ativa' : 'Inativa',
-      ativa: Boolean(company.ativa),
+      detail: `${company.dono} · ${staff} pessoa${staff === 1 ? '' : 's'}`,
+      badge: company.ativa ? company.plano || 'Ativa' : 'Inativa',
+      active: Boolean(company.ativa),
     };
   });
 }

@@ -2,6 +2,7 @@ import { Fingerprint, LoaderCircle } from 'lucide-react';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { MessageLine } from '../../common/MessageLine';
 import ui from '../../common/ui.module.css';
+import { useMessageLine } from '../../common/useMessageLine';
 import { onWindowEvent, WINDOW_EVENTS, type EventTargetLike } from '../../platform/windowEvents';
 import type { FingerprintService } from '../session/fingerprintSignIn';
 import styles from './FingerprintOffer.module.css';
@@ -17,7 +18,7 @@ type Props = Readonly<{
 export function FingerprintOffer({ service, getToken, shown, events }: Props) {
   const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [erro, setErro] = useState<string | null>(null);
+  const [line, messageLine] = useMessageLine();
   const asking = useRef(false);
   const mainButton = useRef<HTMLButtonElement>(null);
   const dialog = useRef<HTMLDivElement>(null);
@@ -47,9 +48,11 @@ export function FingerprintOffer({ service, getToken, shown, events }: Props) {
       asking.current = false;
       setOpen(false);
       setBusy(false);
-      setErro(null);
     }
   }
+  useEffect(() => {
+    if (!shown) messageLine.clearError();
+  }, [shown, messageLine]);
 
   const visible = open && shown;
   useEffect(() => {
@@ -74,11 +77,11 @@ export function FingerprintOffer({ service, getToken, shown, events }: Props) {
     // Both buttons turn disabled: the dialog itself holds the focus meanwhile.
     dialog.current?.focus();
     setBusy(true);
-    setErro(null);
+    messageLine.clearError();
     void service.ativar(getToken()).then((ok) => {
       setBusy(false);
       if (ok) close();
-      else setErro('Não consegui ativar a digital. Você pode tentar de novo.');
+      else messageLine.showError('Não consegui ativar a digital. Você pode tentar de novo.');
     });
   };
 
@@ -118,7 +121,7 @@ export function FingerprintOffer({ service, getToken, shown, events }: Props) {
         <p className={styles.text}>
           Da próxima vez, abra o aplicativo e confirme com a digital (ou o PIN do celular). Sem digitar senha.
         </p>
-        <MessageLine erro={erro} />
+        <MessageLine erro={line.erro} />
         <button
           ref={mainButton}
           type="button"

@@ -1,5 +1,5 @@
-import type { CodeFormState } from '../session/consoleState';
 import { PasswordInput } from '../../common/PasswordInput';
+import type { CodeFormState } from './signInForms';
 
 type Props = Readonly<{
   /** The first field's label: "Senha" at registration, "Nova senha" at recovery. */
@@ -17,15 +17,15 @@ export function NewPasswordFields({ label, form, edit }: Props) {
         autoComplete="new-password"
         value={form.password}
         onChange={(password) => edit({ password })}
-        shown={form.mostrar}
-        onToggle={() => edit({ mostrar: !form.mostrar })}
+        shown={form.shown}
+        onToggle={() => edit({ shown: !form.shown })}
       />
       <PasswordInput
         label="Confirmar senha"
         autoComplete="new-password"
         value={form.passwordConfirmation}
         onChange={(passwordConfirmation) => edit({ passwordConfirmation })}
-        shown={form.mostrar}
+        shown={form.shown}
       />
     </>
   );

@@ -1,22 +1,21 @@
 import ui from '../../common/ui.module.css';
-import type { ConsoleSession } from '../session/consoleSession';
-import type { CodeFormState } from '../session/consoleState';
 import { NewPasswordFields } from './NewPasswordFields';
-import { editRecovery, requestNewRecoveryCode, showView, submitRecovery } from './signInActions';
+import { requestNewRecoveryCode, submitRecovery } from './signInActions';
+import type { CodeFormState, SignInForms } from './signInForms';
 import styles from './SignInFrame.module.css';
 import { TextInput } from '../../common/TextInput';
 
-type Props = Readonly<{ session: ConsoleSession; form: CodeFormState; busy: boolean }>;
+type Props = Readonly<{ forms: SignInForms; form: CodeFormState; busy: boolean }>;
 
-export function RecoveryForm({ session, form, busy }: Props) {
-  const edit = (patch: Partial<CodeFormState>) => editRecovery(session, patch);
+export function RecoveryForm({ forms, form, busy }: Props) {
+  const edit = (patch: Partial<CodeFormState>) => forms.editRecovery(patch);
   return (
     <form
       className={ui.form}
       aria-labelledby="recuperar-titulo"
       onSubmit={(event) => {
         event.preventDefault();
-        void submitRecovery(session);
+        void submitRecovery(forms);
       }}
     >
       <h2 id="recuperar-titulo" className={styles.heading} tabIndex={-1}>
@@ -28,11 +27,11 @@ export function RecoveryForm({ session, form, busy }: Props) {
         name="username"
         autoComplete="username"
         required
-        readOnly={form.etapaCodigo}
+        readOnly={form.codeStep}
         value={form.email}
         onChange={(email) => edit({ email })}
       />
-      {!form.etapaCodigo ? (
+      {!form.codeStep ? (
         <button type="submit" className={`${ui.button} ${ui.primary} ${styles.submit}`} disabled={busy}>
           {busy ? 'Enviando...' : 'Gerar código por e-mail'}
         </button>
@@ -58,7 +57,7 @@ export function RecoveryForm({ session, form, busy }: Props) {
               type="button"
               className={ui.link}
               disabled={busy}
-              onClick={() => void requestNewRecoveryCode(session)}
+              onClick={() => void requestNewRecoveryCode(forms)}
             >
               Pedir novo código
             </button>
@@ -66,7 +65,7 @@ export function RecoveryForm({ session, form, busy }: Props) {
         </>
       )}
       <div className={styles.links}>
-        <button type="button" className={ui.link} onClick={() => showView(session, 'login')}>
+        <button type="button" className={ui.link} onClick={() => forms.showForm('login')}>
           Voltar
         </button>
       </div>

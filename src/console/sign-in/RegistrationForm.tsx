@@ -1,17 +1,16 @@
 import ui from '../../common/ui.module.css';
-import type { ConsoleSession } from '../session/consoleSession';
-import type { CodeFormState } from '../session/consoleState';
 import { NewPasswordFields } from './NewPasswordFields';
-import { editRegister, register, sendRegistrationCode, showView } from './signInActions';
+import { register, sendRegistrationCode } from './signInActions';
+import type { CodeFormState, SignInForms } from './signInForms';
 import styles from './SignInFrame.module.css';
 import { TextInput } from '../../common/TextInput';
 
-type Props = Readonly<{ session: ConsoleSession; form: CodeFormState; busy: boolean }>;
+type Props = Readonly<{ forms: SignInForms; form: CodeFormState; busy: boolean }>;
 
-export function RegistrationForm({ session, form, busy }: Props) {
-  const edit = (patch: Partial<CodeFormState>) => editRegister(session, patch);
+export function RegistrationForm({ forms, form, busy }: Props) {
+  const edit = (patch: Partial<CodeFormState>) => forms.editRegister(patch);
   const backToLogin = (
-    <button type="button" className={ui.link} onClick={() => showView(session, 'login')}>
+    <button type="button" className={ui.link} onClick={() => forms.showForm('login')}>
       Voltar ao login
     </button>
   );
@@ -21,7 +20,7 @@ export function RegistrationForm({ session, form, busy }: Props) {
       aria-labelledby="cadastro-titulo"
       onSubmit={(event) => {
         event.preventDefault();
-        void (form.etapaCodigo ? register(session) : sendRegistrationCode(session));
+        void (form.codeStep ? register(forms) : sendRegistrationCode(forms));
       }}
     >
       <h2 id="cadastro-titulo" className={styles.heading} tabIndex={-1}>
@@ -40,7 +39,7 @@ export function RegistrationForm({ session, form, busy }: Props) {
         value={form.email}
         onChange={(email) => edit({ email })}
       />
-      {!form.etapaCodigo ? (
+      {!form.codeStep ? (
         <>
           <button type="submit" className={`${ui.button} ${ui.primary} ${styles.submit}`} disabled={busy}>
             {busy ? 'Enviando...' : 'Enviar código de confirmação'}
@@ -60,12 +59,7 @@ export function RegistrationForm({ session, form, busy }: Props) {
           <NewPasswordFields label="Senha" form={form} edit={edit} />
           <div className={styles.links}>
             {backToLogin}
-            <button
-              type="button"
-              className={ui.link}
-              disabled={busy}
-              onClick={() => void sendRegistrationCode(session)}
-            >
+            <button type="button" className={ui.link} disabled={busy} onClick={() => void sendRegistrationCode(forms)}>
               Reenviar código
             </button>
           </div>

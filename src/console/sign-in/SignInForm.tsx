@@ -1,22 +1,21 @@
 import ui from '../../common/ui.module.css';
-import type { ConsoleSession } from '../session/consoleSession';
-import type { SignInFormState } from '../session/consoleState';
 import { PasswordInput } from '../../common/PasswordInput';
-import { editSignIn, showView, signIn } from './signInActions';
+import { signIn } from './signInActions';
+import type { SignInForms, SignInFormState } from './signInForms';
 import styles from './SignInFrame.module.css';
 import { TextInput } from '../../common/TextInput';
 
-type Props = Readonly<{ session: ConsoleSession; form: SignInFormState; busy: boolean }>;
+type Props = Readonly<{ forms: SignInForms; form: SignInFormState; busy: boolean }>;
 
-export function SignInForm({ session, form, busy }: Props) {
-  const edit = (patch: Partial<SignInFormState>) => editSignIn(session, patch);
+export function SignInForm({ forms, form, busy }: Props) {
+  const edit = (patch: Partial<SignInFormState>) => forms.editSignIn(patch);
   return (
     <form
       className={ui.form}
       aria-labelledby="entrar-titulo"
       onSubmit={(event) => {
         event.preventDefault();
-        void signIn(session);
+        void signIn(forms);
       }}
     >
       <h2 id="entrar-titulo" className={styles.heading} tabIndex={-1}>
@@ -39,18 +38,18 @@ export function SignInForm({ session, form, busy }: Props) {
         placeholder="Sua senha"
         value={form.password}
         onChange={(password) => edit({ password })}
-        shown={form.mostrar}
-        onToggle={() => edit({ mostrar: !form.mostrar })}
+        shown={form.shown}
+        onToggle={() => edit({ shown: !form.shown })}
       />
       <label className={ui.check}>
         <input type="checkbox" checked={form.remember} onChange={(event) => edit({ remember: event.target.checked })} />
         Continuar logado
       </label>
       <div className={styles.links}>
-        <button type="button" className={ui.link} onClick={() => showView(session, 'forgot')}>
+        <button type="button" className={ui.link} onClick={() => forms.showForm('forgot')}>
           Esqueci minha senha
         </button>
-        <button type="button" className={ui.link} onClick={() => showView(session, 'register')}>
+        <button type="button" className={ui.link} onClick={() => forms.showForm('register')}>
           Criar conta
         </button>
       </div>

@@ -1,35 +1,41 @@
 import { useRef } from 'react';
 import { MessageLine } from '../../common/MessageLine';
-import type { ConsoleSession } from '../session/consoleSession';
-import type { ConsoleSessionState } from '../session/consoleState';
+import { useStore } from '../../common/useStore';
+import type { ShellMessagesState } from '../../common/shellMessages';
 import { RecoveryForm } from './RecoveryForm';
 import { RegistrationForm } from './RegistrationForm';
 import { SignInForm } from './SignInForm';
+import type { SignInForms, SignInFormsState } from './signInForms';
 import styles from './SignInFrame.module.css';
 import { ThemeSelector } from '../settings/ThemeSelector';
 import { TwoStepSetupForm } from './TwoStepSetupForm';
 import { TwoStepVerifyForm } from './TwoStepVerifyForm';
 import { useFocusAfterSwitch } from '../../common/useFocusAfterSwitch';
 
-type Props = Readonly<{ session: ConsoleSession; state: ConsoleSessionState }>;
+type Props = Readonly<{
+  forms: SignInForms;
+  /** The shell's busy flag and message line. */
+  line: ShellMessagesState;
+}>;
 
-function ChosenForm({ session, state }: Props) {
-  if (state.view === 'register') return <RegistrationForm session={session} form={state.register} busy={state.busy} />;
-  if (state.view === 'forgot') return <RecoveryForm session={session} form={state.recovery} busy={state.busy} />;
+function ChosenForm({ forms, state, busy }: Readonly<{ forms: SignInForms; state: SignInFormsState; busy: boolean }>) {
+  if (state.form === 'register') return <RegistrationForm forms={forms} form={state.register} busy={busy} />;
+  if (state.form === 'forgot') return <RecoveryForm forms={forms} form={state.recovery} busy={busy} />;
   const challenge = state.challenge;
-  if (challenge?.tipo === 'verificacao') {
-    return <TwoStepVerifyForm key={challenge.sessionId} session={session} sessionId={challenge.sessionId} />;
+  if (challenge?.kind === 'verify') {
+    return <TwoStepVerifyForm key={challenge.sessionId} forms={forms} sessionId={challenge.sessionId} />;
   }
-  if (challenge?.tipo === 'configuracao') {
-    return <TwoStepSetupForm key={challenge.setupToken} session={session} setupToken={challenge.setupToken} />;
+  if (challenge?.kind === 'setup') {
+    return <TwoStepSetupForm key={challenge.setupToken} forms={forms} setupToken={challenge.setupToken} />;
   }
-  return <SignInForm session={session} form={state.signIn} busy={state.busy} />;
+  return <SignInForm forms={forms} form={state.signIn} busy={busy} />;
 }
 
 /** The signed-out console: theme, brand, the form of the moment and the message line. */
-export function SignInFrame({ session, state }: Props) {
+export function SignInFrame({ forms, line }: Props) {
+  const state = useStore(forms);
   const card = useRef<HTMLElement>(null);
-  useFocusAfterSwitch(`${state.view}:${state.challenge?.tipo ?? ''}`, card);
+  useFocusAfterSwitch(`${state.form}:${state.challenge?.kind ?? ''}`, card);
   return (
     <main className={styles.frame}>
       <div className={styles.column}>
@@ -46,9 +52,9 @@ export function SignInFrame({ session, state }: Props) {
           </div>
         </div>
         <section ref={card} className={styles.card}>
-          <ChosenForm session={session} state={state} />
+          <ChosenForm forms={forms} state={state} busy={line.busy} />
         </section>
-        <MessageLine erro={state.erro} sucesso={state.sucesso} />
+        <MessageLine erro={line.erro} sucesso={line.sucesso} />
       </div>
     </main>
   );

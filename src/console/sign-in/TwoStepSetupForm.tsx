@@ -2,26 +2,27 @@ import { useEffect, useState } from 'react';
 import { failureText } from '../../common/areaLoader';
 import { MessageLine } from '../../common/MessageLine';
 import ui from '../../common/ui.module.css';
+import { useMessageLine } from '../../common/useMessageLine';
 import type { TwoFactorSetupAnswer } from '../../outside/session';
-import type { ConsoleSession } from '../session/consoleSession';
 import { drawQr } from './qrImage';
-import { confirmTwoStepSetup, dropChallenge, startTwoStepSetup } from './signInActions';
+import { confirmTwoStepSetup, startTwoStepSetup } from './signInActions';
+import type { SignInForms } from './signInForms';
 import styles from './SignInFrame.module.css';
 import { TextInput } from '../../common/TextInput';
 
-type Props = Readonly<{ session: ConsoleSession; setupToken: string; draw?: (address: string) => Promise<string> }>;
+type Props = Readonly<{ forms: SignInForms; setupToken: string; draw?: (address: string) => Promise<string> }>;
 
-export function TwoStepSetupForm({ session, setupToken, draw = drawQr }: Props) {
+export function TwoStepSetupForm({ forms, setupToken, draw = drawQr }: Props) {
   const [setup, setSetup] = useState<TwoFactorSetupAnswer | null>(null);
   const [qr, setQr] = useState<string | null>(null);
   const [saved, setSaved] = useState(false);
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
-  const [erro, setErro] = useState<string | null>(null);
+  const [line, messageLine] = useMessageLine();
 
   useEffect(() => {
     let shown = true;
-    startTwoStepSetup(session, setupToken).then(
+    startTwoStepSetup(forms, setupToken).then(
       (answer) => {
         if (!shown) return;
         setSetup(answer);
@@ -30,12 +31,12 @@ export function TwoStepSetupForm({ session, setupToken, draw = drawQr }: Props) 
           () => {}, // the key below still lets the user type it by hand
         );
       },
-      (error: unknown) => shown && setErro(failureText(error, 'Falha ao gerar o autenticador.')),
+      (error: unknown) => shown && messageLine.showError(failureText(error, 'Falha ao gerar o autenticador.')),
     );
     return () => {
       shown = false;
     };
-  }, [session, setupToken, draw]);
+  }, [forms, setupToken, draw, messageLine]);
 
   return (
     <form
@@ -45,9 +46,9 @@ export function TwoStepSetupForm({ session, setupToken, draw = drawQr }: Props) 
         event.preventDefault();
         if (busy || !setup || !saved) return;
         setBusy(true);
-        setErro(null);
-        void confirmTwoStepSetup(session, setupToken, code).then((failure) => {
-          setErro(failure);
+        messageLine.clearError();
+        void confirmTwoStepSetup(forms, setupToken, code).then((failure) => {
+          if (failure !== null) messageLine.showError(failure);
           setBusy(false);
         });
       }}
@@ -85,7 +86,7 @@ export function TwoStepSetupForm({ session, setupToken, draw = drawQr }: Props) 
         value={code}
         onChange={setCode}
       />
-      <MessageLine erro={erro} />
+      <MessageLine erro={line.erro} />
       <button
         type="submit"
         className={`${ui.button} ${ui.primary} ${styles.submit}`}
@@ -94,7 +95,7 @@ export function TwoStepSetupForm({ session, setupToken, draw = drawQr }: Props) 
         {busy ? 'Ativando...' : 'Ativar e entrar'}
       </button>
       <div className={styles.links}>
-        <button type="button" className={ui.link} onClick={() => dropChallenge(session)}>
+        <button type="button" className={ui.link} onClick={() => forms.dropChallenge()}>
           Voltar
         </button>
       </div>

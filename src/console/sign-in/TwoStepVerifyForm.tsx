@@ -1,17 +1,18 @@
 import { useState } from 'react';
 import { MessageLine } from '../../common/MessageLine';
 import ui from '../../common/ui.module.css';
-import type { ConsoleSession } from '../session/consoleSession';
-import { dropChallenge, verifyTwoStep } from './signInActions';
+import { useMessageLine } from '../../common/useMessageLine';
+import { verifyTwoStep } from './signInActions';
+import type { SignInForms } from './signInForms';
 import styles from './SignInFrame.module.css';
 import { TextInput } from '../../common/TextInput';
 
-type Props = Readonly<{ session: ConsoleSession; sessionId: string }>;
+type Props = Readonly<{ forms: SignInForms; sessionId: string }>;
 
-export function TwoStepVerifyForm({ session, sessionId }: Props) {
+export function TwoStepVerifyForm({ forms, sessionId }: Props) {
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
-  const [erro, setErro] = useState<string | null>(null);
+  const [line, messageLine] = useMessageLine();
   return (
     <form
       className={ui.form}
@@ -20,9 +21,9 @@ export function TwoStepVerifyForm({ session, sessionId }: Props) {
         event.preventDefault();
         if (busy) return;
         setBusy(true);
-        setErro(null);
-        void verifyTwoStep(session, sessionId, code).then((failure) => {
-          setErro(failure);
+        messageLine.clearError();
+        void verifyTwoStep(forms, sessionId, code).then((failure) => {
+          if (failure !== null) messageLine.showError(failure);
           setBusy(false);
         });
       }}
@@ -42,12 +43,12 @@ export function TwoStepVerifyForm({ session, sessionId }: Props) {
         value={code}
         onChange={(typed) => setCode(typed.replace(/\s/g, ''))}
       />
-      <MessageLine erro={erro} />
+      <MessageLine erro={line.erro} />
       <button type="submit" className={`${ui.button} ${ui.primary} ${styles.submit}`} disabled={busy}>
         {busy ? 'Verificando...' : 'Entrar'}
       </button>
       <div className={styles.links}>
-        <button type="button" className={ui.link} onClick={() => dropChallenge(session)}>
+        <button type="button" className={ui.link} onClick={() => forms.dropChallenge()}>
           Voltar
         </button>
       </div>

@@ -5,6 +5,7 @@ import { MessageLine } from '../../../common/MessageLine';
 import { formatReais } from '../../../common/money';
 import ui from '../../../common/ui.module.css';
 import { useAreaLoader } from '../../../common/useAreaLoader';
+import { useMessageLine } from '../../../common/useMessageLine';
 import type { Api } from '../../../outside/adminApi';
 import type { ClientRecord } from '../../../outside/clients';
 import { confirmar as platformConfirmar, type Confirm } from '../../../platform/dialogs';
@@ -32,8 +33,6 @@ import {
 import { clientSaveBody } from './clientSaveBody';
 import styles from './ClientsArea.module.css';
 import { ClientsTable } from './ClientsTable';
-
-type Mensagem = Readonly<{ erro?: string; sucesso?: string }> | null;
 
 type Props = AreaProps &
   Readonly<{
@@ -63,7 +62,7 @@ export function ClientsArea({ api, filtro, confirmar = platformConfirmar }: Prop
   const [form, setForm] = useState<ClientForm | null>(null);
   const [busca, setBusca] = useState('');
   const [salvando, setSalvando] = useState(false);
-  const [mensagem, setMensagem] = useState<Mensagem>(null);
+  const [line, messageLine] = useMessageLine();
   const [busyId, setBusyId] = useState<string | null>(null);
 
   // The typed text updates at once; the table follows as soon as it can, so typing never waits on it.
@@ -82,7 +81,7 @@ export function ClientsArea({ api, filtro, confirmar = platformConfirmar }: Prop
     async (action: ClientRowAction, client: ClientRecord) => {
       const question = action.question?.(client);
       if (question !== undefined && !confirmar(question)) return;
-      if (action.clearsMessage) setMensagem(null);
+      if (action.clearsMessage) messageLine.clear();
       const context: ClientActionContext = { api, edit: (c) => setForm(formFromClient(c)) };
       const pending = action.run(client, context);
       // An action done on the screen alone has no request to wait for.
@@ -91,14 +90,15 @@ export function ClientsArea({ api, filtro, confirmar = platformConfirmar }: Prop
       const result = await pending;
       setBusyId(null);
       if (!result.ok) {
-        setMensagem({ erro: result.error });
+        messageLine.showError(result.error);
         return;
       }
-      setMensagem({ sucesso: result.success });
+      messageLine.clear();
+      messageLine.showSuccess(result.success);
       if (result.reload.includes('clients')) void recarregarClientes();
       if (result.reload.includes('companies')) void recarregarEmpresas();
     },
-    [api, confirmar, recarregarClientes, recarregarEmpresas],
+    [api, confirmar, messageLine, recarregarClientes, recarregarEmpresas],
   );
   const onAction = useCallback(
     (action: ClientRowAction, client: ClientRecord) => void runAction(action, client),
@@ -108,19 +108,20 @@ export function ClientsArea({ api, filtro, confirmar = platformConfirmar }: Prop
   const salvar = async () => {
     if (!form) return;
     setSalvando(true);
-    setMensagem(null);
+    messageLine.clear();
     const editando = form.id !== '';
     try {
       await api(editando ? `/altivera/clientes/${encodeURIComponent(form.id)}` : '/altivera/clientes', {
         method: editando ? 'PATCH' : 'POST',
         body: JSON.stringify(clientSaveBody(form)),
       });
-      setMensagem({ sucesso: editando ? 'Cliente atualizado.' : 'Cliente cadastrado.' });
+      messageLine.clear();
+      messageLine.showSuccess(editando ? 'Cliente atualizado.' : 'Cliente cadastrado.');
       setForm(null);
       void recarregarClientes();
       void recarregarEmpresas();
     } catch (error) {
-      setMensagem({ erro: failureText(error, 'Não foi possível salvar.') });
+      messageLine.showError(failureText(error, 'Não foi possível salvar.'));
     } finally {
       setSalvando(false);
     }
@@ -128,7 +129,7 @@ export function ClientsArea({ api, filtro, confirmar = platformConfirmar }: Prop
 
   const alternarNovo = () => {
     setForm(form ? null : EMPTY_FORM);
-    setMensagem(null);
+    messageLine.clear();
   };
 
   const info = filterInfo(filtro);
@@ -159,7 +160,7 @@ export function ClientsArea({ api, filtro, confirmar = platformConfirmar }: Prop
         </div>
       </div>
       {info.nota && <p className={`${ui.muted} ${styles.note}`}>{info.nota}</p>}
-      <MessageLine erro={mensagem?.erro ?? clientes.erro} sucesso={mensagem?.sucesso} />
+      <MessageLine erro={line.erro ?? clientes.erro} sucesso={line.sucesso} />
       {form && (
         <ClientFormPanel
           form={form}

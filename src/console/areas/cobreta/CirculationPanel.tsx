@@ -1,3 +1,4 @@
+import type { MessageLineState } from '../../../common/messageLine';
 import { MessageLine } from '../../../common/MessageLine';
 import { formatDatePrefix } from '../../../common/dates';
 import { formatCentavos } from '../../../common/money';
@@ -10,13 +11,14 @@ import styles from './CobretaArea.module.css';
 
 type Props = Readonly<{
   estado: CobretaState;
+  line: MessageLineState;
   filtros: CobretaFiltros;
   aoMudarFiltros: (filtros: CobretaFiltros) => void;
   aoEscolher: (holder: CobretaHolder) => void;
 }>;
 
-export function CirculationPanel({ estado, filtros, aoMudarFiltros, aoEscolher }: Props) {
-  const doc = estado.circulacao.dados;
+export function CirculationPanel({ estado, line, filtros, aoMudarFiltros, aoEscolher }: Props) {
+  const doc = estado.circulation.dados;
   const mudar = (patch: Partial<CobretaFiltros>) => aoMudarFiltros({ ...filtros, ...patch });
 
   return (
@@ -24,8 +26,8 @@ export function CirculationPanel({ estado, filtros, aoMudarFiltros, aoEscolher }
       <h2 id="cobreta-circulacao" className={ui.cardTitle}>
         Dinheiro em circulação
       </h2>
-      <MessageLine erro={estado.erro} />
-      <MessageLine sucesso={estado.sucesso} />
+      <MessageLine erro={line.erro} />
+      <MessageLine sucesso={line.sucesso} />
 
       {doc && (
         <div className={styles.figures}>

@@ -9,7 +9,7 @@ import { useCobreta } from './useCobreta';
 
 /** "Cobreta": what is in circulation, who holds it, and the founder's issuance. */
 export function CobretaArea({ api }: AreaProps) {
-  const [store, state] = useCobreta();
+  const [store, state, line] = useCobreta();
   const [filtros, setFiltros] = useState(FILTROS_VAZIOS);
   const [form, setForm] = useState<EmissaoForm>(EMISSAO_VAZIA);
   const [aberto, setAberto] = useState(false);
@@ -17,7 +17,7 @@ export function CobretaArea({ api }: AreaProps) {
 
   // No delay and no cancelling: each change asks again, and the store drops late answers.
   useEffect(() => {
-    void store.carregar(api, filtros);
+    void store.load(api, filtros);
   }, [store, api, filtros]);
 
   const escolher = useCallback((holder: CobretaHolder) => {
@@ -26,20 +26,26 @@ export function CobretaArea({ api }: AreaProps) {
     setPedidoDeFoco((n) => n + 1);
   }, []);
 
-  const emitir = useCallback(async () => {
-    if (await store.emitir(api, form)) setForm(EMISSAO_VAZIA);
+  const issue = useCallback(async () => {
+    if (await store.issue(api, form)) setForm(EMISSAO_VAZIA);
   }, [store, api, form]);
 
   return (
     <div className={ui.grid}>
-      <CirculationPanel estado={state} filtros={filtros} aoMudarFiltros={setFiltros} aoEscolher={escolher} />
+      <CirculationPanel
+        estado={state}
+        line={line}
+        filtros={filtros}
+        aoMudarFiltros={setFiltros}
+        aoEscolher={escolher}
+      />
       <IssuancePanel
         aberto={aberto}
         aoAlternar={() => setAberto((a) => !a)}
         form={form}
         aoMudar={setForm}
-        aoEnviar={emitir}
-        enviando={state.emitindo}
+        aoEnviar={issue}
+        enviando={state.issuing}
         pedidoDeFoco={pedidoDeFoco}
       />
     </div>

@@ -1,4 +1,6 @@
 import { AreaLoader, failureText, type AreaLoaderState } from '../../../common/areaLoader';
+import { MessageLineStore, NO_MESSAGE, type MessageLineState } from '../../../common/messageLine';
+import { Store, type Readable } from '../../../common/store';
 import type { Api } from '../../../outside/adminApi';
 import type { CirculacaoDocument, EmitirCobretaAnswer } from '../../../outside/cobreta';
 import {
@@ -11,11 +13,8 @@ import {
 } from './cobretaQuery';
 
 export type CobretaState = Readonly<{
-  circulacao: AreaLoaderState<CirculacaoDocument>;
-  /** Shared by load and issuance failures; the newest event decides what it says. */
-  erro: string | null;
-  sucesso: string | null;
-  emitindo: boolean;
+  circulation: AreaLoaderState<CirculacaoDocument>;
+  issuing: boolean;
 }>;
 
 const ISSUE_FAILED = 'Não foi possível gerar.';
@@ -27,54 +26,51 @@ const ISSUE_FAILED = 'Não foi possível gerar.';
  */
 export class CobretaStore {
   private readonly loader = new AreaLoader<CirculacaoDocument>();
-  private state: CobretaState;
-  private readonly listeners = new Set<() => void>();
-  private filtros: CobretaFiltros = FILTROS_VAZIOS;
-  private notifications = 0;
+  private readonly store: Store<CobretaState>;
+  private readonly messages = new MessageLineStore(NO_MESSAGE);
+  /** Shared by load and issuance failures; the newest event decides what its error says. */
+  readonly line: Readable<MessageLineState> = this.messages;
+  private filters: CobretaFiltros = FILTROS_VAZIOS;
   private readonly stopLoader: () => void;
 
   constructor() {
-    this.state = { circulacao: this.loader.getSnapshot(), erro: null, sucesso: null, emitindo: false };
-    this.stopLoader = this.loader.subscribe(() => {
-      this.notifications += 1;
-      this.set({ circulacao: this.loader.getSnapshot() });
-    });
+    this.store = new Store<CobretaState>({ circulation: this.loader.get(), issuing: false });
+    this.stopLoader = this.loader.subscribe(() => this.set({ circulation: this.loader.get() }));
   }
 
-  getSnapshot = (): CobretaState => this.state;
+  readonly get = (): CobretaState => this.store.get();
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  carregar(api: Api, filtros: CobretaFiltros): Promise<void> {
-    this.filtros = filtros;
-    const path = circulacaoPath(filtros);
-    let before = -1;
-    const request = () =>
-      api<CirculacaoDocument>(path).finally(() => {
-        before = this.notifications;
+  load(api: Api, filters: CobretaFiltros): Promise<void> {
+    this.filters = filters;
+    const path = circulacaoPath(filters);
+    return this.loader
+      .load(() => api<CirculacaoDocument>(path))
+      .then((applied) => {
+        // Only an applied answer speaks in the line; a late one for old filters says nothing.
+        if (!applied) return;
+        const erro = this.loader.get().erro;
+        if (erro === null) this.messages.clearError();
+        else this.messages.showError(erro);
       });
-    return this.loader.load(request).then(() => {
-      // The loader notifies only when it applied an answer: then the line follows that load.
-      if (this.notifications !== before) this.set({ erro: this.loader.getSnapshot().erro });
-    });
   }
 
   /** Resolves true when the Cobreta was issued (the screen then empties its form). */
-  async emitir(api: Api, form: EmissaoForm): Promise<boolean> {
-    this.set({ erro: null, sucesso: null, emitindo: true });
+  async issue(api: Api, form: EmissaoForm): Promise<boolean> {
+    this.messages.clear();
+    this.set({ issuing: true });
     try {
       const answer = await api<EmitirCobretaAnswer>('/altivera/cobreta/emitir', {
         method: 'POST',
         body: JSON.stringify(emissaoBody(form)),
       });
-      this.set({ sucesso: emissaoSucesso(answer?.securityAlertSent), emitindo: false });
-      void this.carregar(api, this.filtros);
+      this.messages.showSuccess(emissaoSucesso(answer?.securityAlertSent));
+      this.set({ issuing: false });
+      void this.load(api, this.filters);
       return true;
     } catch (error) {
-      this.set({ erro: failureText(error, ISSUE_FAILED), emitindo: false });
+      this.messages.showError(failureText(error, ISSUE_FAILED));
+      this.set({ issuing: false });
       return false;
     }
   }
@@ -82,11 +78,11 @@ export class CobretaStore {
   dispose(): void {
     this.stopLoader();
     this.loader.dispose();
-    this.listeners.clear();
+    this.messages.dispose();
+    this.store.dispose();
   }
 
   private set(patch: Partial<CobretaState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
+    this.store.update((state) => ({ ...state, ...patch }));
   }
 }

@@ -1,9 +1,10 @@
-import { useState, useSyncExternalStore } from 'react';
+import type { MessageLineState } from '../../../common/messageLine';
+import { useEngine } from '../../../common/useEngine';
+import { useStore } from '../../../common/useStore';
 import { CobretaStore, type CobretaState } from './cobretaStore';
 
-/** The area's store, alive while the area is shown, and what it holds now. */
-export function useCobreta(): [CobretaStore, CobretaState] {
-  const [store] = useState(() => new CobretaStore());
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
-  return [store, state];
+/** The area's store, alive while the area is shown, what it holds now and its message line. */
+export function useCobreta(): [CobretaStore, CobretaState, MessageLineState] {
+  const store = useEngine(() => new CobretaStore());
+  return [store, useStore(store), useStore(store.line)];
 }

@@ -3,6 +3,7 @@ import { failureText } from '../../../common/areaLoader';
 import { MessageLine } from '../../../common/MessageLine';
 import ui from '../../../common/ui.module.css';
 import { useAreaLoader } from '../../../common/useAreaLoader';
+import { useMessageLine } from '../../../common/useMessageLine';
 import type { CompanyDetail, CompanyListItem } from '../../../outside/companies';
 import type { AreaProps } from '../areaProps';
 import styles from './CompaniesArea.module.css';
@@ -11,8 +12,6 @@ import { searchCompanies } from './companySearch';
 import { becameClientText, becomeClientBody } from './companyView';
 import { CompanyDetailView } from './CompanyDetailView';
 
-type Mensagem = Readonly<{ erro?: string; sucesso?: string }> | null;
-
 const NO_COMPANIES: readonly CompanyListItem[] = [];
 
 /** The "Empresas" tab of "Gestor": every company, its detail, and making one a client. */
@@ -20,7 +19,7 @@ export function CompaniesArea({ api, aoVirarCliente }: AreaProps & Readonly<{ ao
   const lista = useAreaLoader(useCallback(() => api<CompanyListItem[]>('/altivera/empresas'), [api]));
   const [busca, setBusca] = useState('');
   const [detalhe, setDetalhe] = useState<CompanyDetail | null>(null);
-  const [mensagem, setMensagem] = useState<Mensagem>(null);
+  const [line, messageLine] = useMessageLine();
   const [ocupado, setOcupado] = useState(false);
 
   const todas = lista.dados === null ? null : Array.isArray(lista.dados) ? lista.dados : NO_COMPANIES;
@@ -30,9 +29,9 @@ export function CompaniesArea({ api, aoVirarCliente }: AreaProps & Readonly<{ ao
     try {
       const answer = await api<CompanyDetail>(`/altivera/empresas/${encodeURIComponent(company.id)}`);
       setDetalhe(answer);
-      setMensagem(null);
+      messageLine.clear();
     } catch (error) {
-      setMensagem({ erro: failureText(error, 'Não foi possível abrir.') });
+      messageLine.showError(failureText(error, 'Não foi possível abrir.'));
     }
   };
 
@@ -40,11 +39,12 @@ export function CompaniesArea({ api, aoVirarCliente }: AreaProps & Readonly<{ ao
     setOcupado(true);
     try {
       await api('/altivera/clientes', { method: 'POST', body: JSON.stringify(becomeClientBody(company)) });
-      setMensagem({ sucesso: becameClientText(company.nome) });
+      messageLine.clear();
+      messageLine.showSuccess(becameClientText(company.nome));
       void lista.recarregar();
       aoVirarCliente();
     } catch (error) {
-      setMensagem({ erro: failureText(error, 'Não foi possível.') });
+      messageLine.showError(failureText(error, 'Não foi possível.'));
     } finally {
       setOcupado(false);
     }
@@ -54,7 +54,7 @@ export function CompaniesArea({ api, aoVirarCliente }: AreaProps & Readonly<{ ao
     return (
       <CompanyDetailView
         detalhe={detalhe}
-        mensagem={mensagem}
+        mensagem={line}
         ocupado={ocupado}
         onVoltar={() => setDetalhe(null)}
         onColocar={() => void colocar(detalhe.empresa)}
@@ -77,7 +77,7 @@ export function CompaniesArea({ api, aoVirarCliente }: AreaProps & Readonly<{ ao
           onChange={(e) => setBusca(e.target.value)}
         />
       </div>
-      <MessageLine erro={mensagem?.erro ?? lista.erro} sucesso={mensagem?.sucesso} />
+      <MessageLine erro={line.erro ?? lista.erro} sucesso={line.sucesso} />
       <CompaniesList
         empresas={encontradas}
         agora={new Date()}

@@ -1,5 +1,6 @@
 import { clientStatusInfo } from '../../../common/clientStatus';
 import { formatDate } from '../../../common/dates';
+import type { MessageLineState } from '../../../common/messageLine';
 import { MessageLine } from '../../../common/MessageLine';
 import { formatReais } from '../../../common/money';
 import ui from '../../../common/ui.module.css';
@@ -10,7 +11,7 @@ import { DocumentCheckBadge } from './DocumentCheckBadge';
 
 type Props = Readonly<{
   detalhe: CompanyDetail;
-  mensagem: Readonly<{ erro?: string; sucesso?: string }> | null;
+  mensagem: MessageLineState;
   ocupado: boolean;
   onVoltar: () => void;
   onColocar: () => void;
@@ -33,7 +34,7 @@ export function CompanyDetailView({ detalhe, mensagem, ocupado, onVoltar, onColo
         <h2 id="empresa-detalhe-nome" className={styles.detailTitle}>
           {empresa.nome}
         </h2>
-        <MessageLine erro={mensagem?.erro} sucesso={mensagem?.sucesso} />
+        <MessageLine erro={mensagem.erro} sucesso={mensagem.sucesso} />
         <p className={`${ui.muted} ${styles.line}`}>
           {contato}
           {contato && ' '}

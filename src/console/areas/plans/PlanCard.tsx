@@ -6,12 +6,11 @@ import { MessageLine } from '../../../common/MessageLine';
 import { TextAreaField } from '../../../common/TextAreaField';
 import { TextInput } from '../../../common/TextInput';
 import ui from '../../../common/ui.module.css';
+import { useMessageLine } from '../../../common/useMessageLine';
 import type { Api } from '../../../outside/adminApi';
 import type { Plan } from '../../../outside/plans';
 import { formFromPlan, planPatchBody, type PlanForm } from './planForm';
 import styles from './PlansArea.module.css';
-
-type Mensagem = Readonly<{ erro?: string; sucesso?: string }> | null;
 
 type Props = Readonly<{ api: Api; plano: Plan; onSalvo: () => void }>;
 
@@ -20,22 +19,23 @@ export function PlanCard({ api, plano, onSalvo }: Props) {
   const id = useId();
   const [form, setForm] = useState<PlanForm>(() => formFromPlan(plano));
   const [salvando, setSalvando] = useState(false);
-  const [mensagem, setMensagem] = useState<Mensagem>(null);
+  const [line, messageLine] = useMessageLine();
   const set = <K extends keyof PlanForm>(key: K, value: PlanForm[K]) => setForm((f) => ({ ...f, [key]: value }));
 
   const salvar = async (event: FormEvent) => {
     event.preventDefault();
     setSalvando(true);
-    setMensagem(null);
+    messageLine.clear();
     try {
       await api(`/altivera/planos/${encodeURIComponent(plano.id)}`, {
         method: 'PATCH',
         body: JSON.stringify(planPatchBody(form)),
       });
-      setMensagem({ sucesso: 'Salvo. O Gestor já mostra o novo valor para quem for assinar.' });
+      messageLine.clear();
+      messageLine.showSuccess('Salvo. O Gestor já mostra o novo valor para quem for assinar.');
       onSalvo();
     } catch (error) {
-      setMensagem({ erro: failureText(error, 'Não foi possível salvar.') });
+      messageLine.showError(failureText(error, 'Não foi possível salvar.'));
     } finally {
       setSalvando(false);
     }
@@ -78,7 +78,7 @@ export function PlanCard({ api, plano, onSalvo }: Props) {
           value={form.recursos}
           onChange={(value) => set('recursos', value)}
         />
-        <MessageLine erro={mensagem?.erro} sucesso={mensagem?.sucesso} />
+        <MessageLine erro={line.erro} sucesso={line.sucesso} />
         <div className={ui.row}>
           <button type="submit" className={`${ui.button} ${ui.primary}`} disabled={salvando}>
             {salvando ? 'Salvando…' : 'Salvar plano'}

@@ -2,23 +2,21 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { Api, ApiOptions } from '../../../outside/adminApi';
-import type { ShellKeep, ShellMessages } from '../areaProps';
+import { ShellMessages } from '../../../common/shellMessages';
 import { RepresentativesArea } from './RepresentativesArea';
 import { RepresentativesStore } from './representativesStore';
 
-const shell: ShellMessages = { busy: false, setBusy: () => {}, setErro: () => {}, setSucesso: () => {} };
-
 function serverApi() {
   const sent: string[] = [];
-  let lista = [{ id: 'r1', name: 'Ana Lima', email: 'ana@x.com', cities: 'Recife', revenue: 1000.5, managers: 2 }];
+  let list = [{ id: 'r1', name: 'Ana Lima', email: 'ana@x.com', cities: 'Recife', revenue: 1000.5, managers: 2 }];
   const api = (async (path: string, options?: ApiOptions) => {
     sent.push(`${options?.method ?? 'GET'} ${path}`);
-    if (path === '/altivera/representatives') return lista;
+    if (path === '/altivera/representatives') return list;
     if (path === '/altivera/representantes/pedidos')
       return [{ id: 'p1', nome: 'Bia', email: 'bia@x.com', cidade: 'Olinda' }];
     if (path === '/altivera/representantes/convites') return { link: 'http://127.0.0.1:9/convite/abc' };
     if (options?.method === 'DELETE') {
-      lista = [];
+      list = [];
       return { ok: true };
     }
     return { ok: true };
@@ -27,18 +25,17 @@ function serverApi() {
 }
 
 describe('RepresentativesArea', () => {
-  it('keeps lists, status line and link in the shell slot across a remount', async () => {
+  it('keeps lists, status line and link in the store the shell keeps, across a remount', async () => {
     const user = userEvent.setup();
-    const keep: ShellKeep = { valor: undefined };
+    const store = new RepresentativesStore();
     const { api, sent } = serverApi();
-    const first = render(<RepresentativesArea api={api} shell={shell} keep={keep} />);
+    const first = render(<RepresentativesArea api={api} shell={new ShellMessages()} store={store} />);
     expect(await screen.findByRole('cell', { name: 'Ana Lima' })).toBeInTheDocument();
     expect(screen.getByText('Pedidos para ser representante (1)')).toBeInTheDocument();
     expect(screen.getByText('Receita total').nextSibling).toHaveTextContent('R$ 1.000,50');
     await user.type(screen.getByRole('textbox', { name: 'Nome' }), 'Meio digitado');
     await user.click(screen.getByRole('button', { name: 'Convidar representante' }));
     expect(await screen.findByRole('status')).toHaveTextContent('Convite criado: vale 3 dias e só uma vez.');
-    expect(keep.valor).toBeInstanceOf(RepresentativesStore);
     first.unmount();
 
     // Back again: everything as it was, before the new load answers.
@@ -48,7 +45,7 @@ describe('RepresentativesArea', () => {
       await gate;
       return api(path, options);
     }) as Api;
-    render(<RepresentativesArea api={slowApi} shell={shell} keep={keep} />);
+    render(<RepresentativesArea api={slowApi} shell={new ShellMessages()} store={store} />);
     expect(screen.getByRole('cell', { name: 'Ana Lima' })).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent('Convite criado: vale 3 dias e só uma vez.');
     expect(screen.getByLabelText('Link do convite')).toHaveValue('http://127.0.0.1:9/convite/abc');
@@ -59,25 +56,25 @@ describe('RepresentativesArea', () => {
 
   it('selects the whole link on focus and copies it through the given clipboard', async () => {
     const user = userEvent.setup();
-    const copiar = vi.fn();
-    const keep: ShellKeep = { valor: new RepresentativesStore({ copiar }) };
+    const copy = vi.fn();
+    const store = new RepresentativesStore({ copy });
     const { api } = serverApi();
-    render(<RepresentativesArea api={api} shell={shell} keep={keep} />);
+    render(<RepresentativesArea api={api} shell={new ShellMessages()} store={store} />);
     await user.click(screen.getByRole('button', { name: 'Convidar representante' }));
     const campo = (await screen.findByLabelText('Link do convite')) as HTMLInputElement;
     await act(async () => campo.focus());
     expect([campo.selectionStart, campo.selectionEnd]).toEqual([0, campo.value.length]);
     await user.click(screen.getByRole('button', { name: 'Copiar link' }));
-    expect(copiar).toHaveBeenCalledWith('http://127.0.0.1:9/convite/abc');
+    expect(copy).toHaveBeenCalledWith('http://127.0.0.1:9/convite/abc');
     expect(screen.getByRole('status')).toHaveTextContent('Link copiado. Mande só para esse representante.');
   });
 
   it('a refused "Tirar acesso" confirmation sends nothing', async () => {
     const user = userEvent.setup();
     const confirmar = vi.fn(() => false);
-    const keep: ShellKeep = { valor: new RepresentativesStore({ confirmar }) };
+    const store = new RepresentativesStore({ confirm: confirmar });
     const { api, sent } = serverApi();
-    render(<RepresentativesArea api={api} shell={shell} keep={keep} />);
+    render(<RepresentativesArea api={api} shell={new ShellMessages()} store={store} />);
     await user.click(await screen.findByRole('button', { name: 'Tirar acesso de Ana Lima' }));
     expect(confirmar).toHaveBeenCalledWith('Tirar o acesso deste representante?');
     expect(sent.filter((s) => s.startsWith('POST'))).toEqual([]);
@@ -85,7 +82,10 @@ describe('RepresentativesArea', () => {
 
   it('an empty list reads across all six columns, and "Salvar" waits while the shell is busy', async () => {
     const api = (async (path: string) => (path === '/altivera/representatives' ? [] : [])) as Api;
-    render(<RepresentativesArea api={api} shell={{ ...shell, busy: true }} keep={{ valor: undefined }} />);
+    const shell = new ShellMessages();
+    // An action of the shell that never ends keeps it busy.
+    void shell.run('', () => new Promise<void>(() => {}));
+    render(<RepresentativesArea api={api} shell={shell} store={new RepresentativesStore()} />);
     const vazio = await screen.findByRole('cell', { name: 'Nenhum representante cadastrado.' });
     expect(vazio).toHaveAttribute('colspan', '6');
     const table = screen.getByRole('table', { name: 'Representantes cadastrados' });

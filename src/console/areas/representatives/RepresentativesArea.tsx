@@ -2,28 +2,35 @@ import { useEffect, type FormEvent } from 'react';
 import { formatReais } from '../../../common/money';
 import { TextInput } from '../../../common/TextInput';
 import ui from '../../../common/ui.module.css';
-import type { AreaProps, ShellKeep, ShellMessages } from '../areaProps';
+import type { ShellMessages } from '../../../common/shellMessages';
+import type { AreaProps } from '../areaProps';
 import { RepresentativesList } from './RepresentativesList';
 import styles from './RepresentativesArea.module.css';
-import { totais } from './representativesStore';
-import { useRepresentatives } from './useRepresentatives';
+import { totals, type RepresentativesStore } from './representativesStore';
+import { useStore } from '../../../common/useStore';
 
-type Props = AreaProps & Readonly<{ shell: ShellMessages; keep: ShellKeep }>;
+type Props = AreaProps &
+  Readonly<{
+    shell: ShellMessages;
+    /** Kept by the shell for the whole run. */
+    store: RepresentativesStore;
+  }>;
 
 /** "Representante": commercial partners, their requests and invitations. Its state lives in the shell. */
-export function RepresentativesArea({ api, shell, keep }: Props) {
-  const [store, s] = useRepresentatives(keep);
+export function RepresentativesArea({ api, shell, store }: Props) {
+  const s = useStore(store);
+  const { busy } = useStore(shell);
 
   // Each visit, and each new session token while shown, loads again over what was kept.
   useEffect(() => {
-    void store.carregar(api);
+    void store.load(api);
   }, [store, api]);
 
-  const salvar = (event: FormEvent) => {
+  const save = (event: FormEvent) => {
     event.preventDefault();
-    void store.salvar(api, shell);
+    void store.save(api, shell);
   };
-  const soma = totais(s.representantes);
+  const sum = totals(s.representatives);
 
   return (
     <div className={styles.layout}>
@@ -31,27 +38,27 @@ export function RepresentativesArea({ api, shell, keep }: Props) {
         <h2 id="rep-novo" className={ui.cardTitle}>
           Novo representante
         </h2>
-        <form className={ui.form} onSubmit={salvar}>
+        <form className={ui.form} onSubmit={save}>
           <div className={styles.pair}>
             <TextInput
               label="Nome"
               required
               value={s.form.name}
-              onChange={(value) => store.mudarForm({ name: value })}
+              onChange={(value) => store.editForm({ name: value })}
             />
             <TextInput
               label="E-mail"
               type="email"
               required
               value={s.form.email}
-              onChange={(value) => store.mudarForm({ email: value })}
+              onChange={(value) => store.editForm({ email: value })}
             />
           </div>
           <TextInput
             label="Cidades"
             required
             value={s.form.cities}
-            onChange={(value) => store.mudarForm({ cities: value })}
+            onChange={(value) => store.editForm({ cities: value })}
           />
           <div className={styles.pair}>
             <TextInput
@@ -60,7 +67,7 @@ export function RepresentativesArea({ api, shell, keep }: Props) {
               min={0}
               step={0.01}
               value={s.form.revenue}
-              onChange={(value) => store.mudarForm({ revenue: value })}
+              onChange={(value) => store.editForm({ revenue: value })}
             />
             <TextInput
               label="Total de gestores"
@@ -68,11 +75,11 @@ export function RepresentativesArea({ api, shell, keep }: Props) {
               min={0}
               step={1}
               value={s.form.managers}
-              onChange={(value) => store.mudarForm({ managers: value })}
+              onChange={(value) => store.editForm({ managers: value })}
             />
           </div>
           <div>
-            <button type="submit" className={`${ui.button} ${ui.primary}`} disabled={shell.busy}>
+            <button type="submit" className={`${ui.button} ${ui.primary}`} disabled={busy}>
               Salvar
             </button>
           </div>
@@ -86,16 +93,16 @@ export function RepresentativesArea({ api, shell, keep }: Props) {
         <div className={styles.figures}>
           <div className={ui.figure}>
             <span className={ui.figureLabel}>Receita total</span>
-            <span className={ui.figureValue}>{formatReais(soma.receita)}</span>
+            <span className={ui.figureValue}>{formatReais(sum.revenue)}</span>
           </div>
           <div className={ui.figure}>
             <span className={ui.figureLabel}>Gestores</span>
-            <span className={ui.figureValue}>{soma.gestores}</span>
+            <span className={ui.figureValue}>{sum.managers}</span>
           </div>
         </div>
       </section>
 
-      <RepresentativesList api={api} shell={shell} store={store} estado={s} />
+      <RepresentativesList api={api} shell={shell} store={store} state={s} />
     </div>
   );
 }

@@ -3,17 +3,17 @@ import { formatReais } from '../../../common/money';
 import { TextInput } from '../../../common/TextInput';
 import ui from '../../../common/ui.module.css';
 import type { Api } from '../../../outside/adminApi';
-import type { ShellMessages } from '../areaProps';
+import type { ShellMessages } from '../../../common/shellMessages';
 import styles from './RepresentativesArea.module.css';
 import type { RepresentativesState, RepresentativesStore } from './representativesStore';
 
-type Props = Readonly<{ api: Api; shell: ShellMessages; store: RepresentativesStore; estado: RepresentativesState }>;
+type Props = Readonly<{ api: Api; shell: ShellMessages; store: RepresentativesStore; state: RepresentativesState }>;
 
 /** Requests, the invitation row, the last link and the table of representatives. */
-export function RepresentativesList({ api, shell, store, estado: s }: Props) {
-  const convidar = (event: FormEvent) => {
+export function RepresentativesList({ api, shell, store, state: s }: Props) {
+  const invite = (event: FormEvent) => {
     event.preventDefault();
-    void store.convidar(api);
+    void store.invite(api);
   };
 
   return (
@@ -22,11 +22,11 @@ export function RepresentativesList({ api, shell, store, estado: s }: Props) {
         Representantes cadastrados
       </h2>
 
-      {s.pedidos.length > 0 && (
+      {s.requests.length > 0 && (
         <div className={styles.block}>
-          <h3 className={styles.subtitle}>Pedidos para ser representante ({s.pedidos.length})</h3>
+          <h3 className={styles.subtitle}>Pedidos para ser representante ({s.requests.length})</h3>
           <ul className={styles.requests}>
-            {s.pedidos.map((p) => (
+            {s.requests.map((p) => (
               <li key={p.id} className={styles.request}>
                 <span className={styles.requestText}>
                   <strong>{p.nome}</strong>
@@ -38,14 +38,14 @@ export function RepresentativesList({ api, shell, store, estado: s }: Props) {
                   <button
                     type="button"
                     className={`${ui.button} ${ui.primary} ${ui.small}`}
-                    onClick={() => void store.decidir(api, p.id, 'aceitar')}
+                    onClick={() => void store.decide(api, p.id, 'aceitar')}
                   >
                     Aceitar e enviar link
                   </button>
                   <button
                     type="button"
                     className={`${ui.button} ${ui.small}`}
-                    onClick={() => void store.decidir(api, p.id, 'recusar')}
+                    onClick={() => void store.decide(api, p.id, 'recusar')}
                   >
                     Recusar
                   </button>
@@ -56,14 +56,14 @@ export function RepresentativesList({ api, shell, store, estado: s }: Props) {
         </div>
       )}
 
-      <form className={`${styles.invite} ${styles.block}`} onSubmit={convidar}>
+      <form className={`${styles.invite} ${styles.block}`} onSubmit={invite}>
         <input
           className={ui.input}
           type="email"
           placeholder="E-mail do representante (opcional)"
           aria-label="E-mail do representante (opcional)"
-          value={s.conviteEmail}
-          onChange={(e) => store.mudarConviteEmail(e.target.value)}
+          value={s.inviteEmail}
+          onChange={(e) => store.editInviteEmail(e.target.value)}
         />
         <button type="submit" className={ui.button}>
           Convidar representante
@@ -76,16 +76,16 @@ export function RepresentativesList({ api, shell, store, estado: s }: Props) {
         </p>
       )}
 
-      {s.ultimoLink && (
+      {s.lastLink && (
         <div className={`${styles.invite} ${styles.block}`}>
           <TextInput
             label="Link do convite"
             className={styles.linkField}
             readOnly
-            value={s.ultimoLink}
+            value={s.lastLink}
             onFocus={(e) => e.currentTarget.select()}
           />
-          <button type="button" className={ui.button} onClick={() => store.copiarLink()}>
+          <button type="button" className={ui.button} onClick={() => store.copyLink()}>
             Copiar link
           </button>
         </div>
@@ -104,12 +104,12 @@ export function RepresentativesList({ api, shell, store, estado: s }: Props) {
             </tr>
           </thead>
           <tbody>
-            {s.representantes.length === 0 ? (
+            {s.representatives.length === 0 ? (
               <tr>
                 <td colSpan={6}>Nenhum representante cadastrado.</td>
               </tr>
             ) : (
-              s.representantes.map((r) => (
+              s.representatives.map((r) => (
                 <tr key={r.id}>
                   <td data-label="Nome">{r.name}</td>
                   <td data-label="E-mail">{r.email}</td>
@@ -122,7 +122,7 @@ export function RepresentativesList({ api, shell, store, estado: s }: Props) {
                         type="button"
                         className={`${ui.button} ${ui.small}`}
                         aria-label={`Tirar acesso de ${r.name}`}
-                        onClick={() => void store.tirarAcesso(api, shell, r.id)}
+                        onClick={() => void store.revokeAccess(api, shell, r.id)}
                       >
                         Tirar acesso
                       </button>
@@ -130,7 +130,7 @@ export function RepresentativesList({ api, shell, store, estado: s }: Props) {
                         type="button"
                         className={`${ui.button} ${ui.small}`}
                         aria-label={`Liberar acesso de ${r.name}`}
-                        onClick={() => void store.liberarAcesso(api, shell, r.id)}
+                        onClick={() => void store.grantAccess(api, shell, r.id)}
                       >
                         Liberar acesso
                       </button>
@@ -138,7 +138,7 @@ export function RepresentativesList({ api, shell, store, estado: s }: Props) {
                         type="button"
                         className={`${ui.button} ${ui.small} ${ui.danger}`}
                         aria-label={`Excluir ${r.name}`}
-                        onClick={() => void store.excluir(api, shell, r.id)}
+                        onClick={() => void store.remove(api, shell, r.id)}
                       >
                         Excluir
                       </button>

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Api, ApiOptions } from '../../../outside/adminApi';
 import type { Representative } from '../../../outside/representatives';
-import type { ShellMessages } from '../areaProps';
+import { ShellMessages } from '../../../common/shellMessages';
 import {
-  conviteBody,
-  FORM_INICIAL,
-  representanteBody,
+  inviteBody,
+  EMPTY_FORM,
+  representativeBody,
   RepresentativesStore,
-  textoDoConvite,
-  totais,
+  inviteText,
+  totals,
 } from './representativesStore';
 
 type Sent = { path: string; options?: ApiOptions };
@@ -26,15 +26,28 @@ function fakeApi(answers: Record<string, unknown>) {
   return { api, sent };
 }
 
+/**
+ * The shell's line with texts left over from before, and a log of what each change did to it;
+ * `reset` puts the old texts back and empties the log.
+ */
 function fakeShell() {
+  const shell = new ShellMessages();
   const log: string[] = [];
-  const shell: ShellMessages = {
-    busy: false,
-    setBusy: (b) => log.push(`busy:${b}`),
-    setErro: (t) => log.push(`erro:${t}`),
-    setSucesso: (t) => log.push(`sucesso:${t}`),
+  let before = shell.get();
+  const reset = () => {
+    shell.showError('antes');
+    shell.showSuccess('antes');
+    log.length = 0;
   };
-  return { shell, log };
+  shell.subscribe(() => {
+    const now = shell.get();
+    for (const key of ['busy', 'erro', 'sucesso'] as const) {
+      if (now[key] !== before[key]) log.push(`${key}:${String(now[key])}`);
+    }
+    before = now;
+  });
+  reset();
+  return { shell, log, reset };
 }
 
 const ANA: Representative = {
@@ -52,41 +65,41 @@ describe('invitation', () => {
     ['   ', {}, 'Convite criado: vale 3 dias e só uma vez.'],
     [' rep@x.com ', { email: 'rep@x.com' }, 'Convite criado: vale 3 dias e só uma vez, só para esse e-mail.'],
   ])('e-mail %j sends %o and reads %s', async (email, body, texto) => {
-    expect(conviteBody(email)).toEqual(body);
+    expect(inviteBody(email)).toEqual(body);
     const store = new RepresentativesStore();
     const { api, sent } = fakeApi({ 'POST /altivera/representantes/convites': { link: 'http://127.0.0.1/c/abc' } });
-    store.mudarConviteEmail(email);
-    await store.convidar(api);
+    store.editInviteEmail(email);
+    await store.invite(api);
     expect(JSON.parse(String(sent[0]?.options?.body))).toEqual(body);
-    expect(store.getSnapshot()).toMatchObject({
+    expect(store.get()).toMatchObject({
       status: texto,
-      ultimoLink: 'http://127.0.0.1/c/abc',
-      conviteEmail: email,
+      lastLink: 'http://127.0.0.1/c/abc',
+      inviteEmail: email,
     });
-    expect(textoDoConvite(email.trim() !== '')).toBe(texto);
+    expect(inviteText(email.trim() !== '')).toBe(texto);
   });
 
   it('a failed invitation clears the link and says why', async () => {
     const store = new RepresentativesStore();
     const ok = fakeApi({ 'POST /altivera/representantes/convites': { link: 'l1' } });
-    await store.convidar(ok.api);
+    await store.invite(ok.api);
     const bad = fakeApi({ 'POST /altivera/representantes/convites': new Error('') });
-    await store.convidar(bad.api);
-    expect(store.getSnapshot()).toMatchObject({ status: 'Não foi possível criar o convite.', ultimoLink: null });
+    await store.invite(bad.api);
+    expect(store.get()).toMatchObject({ status: 'Não foi possível criar o convite.', lastLink: null });
   });
 
   it('copies the link without waiting and says so', async () => {
-    const copiar = vi.fn();
-    const store = new RepresentativesStore({ copiar });
-    await store.convidar(fakeApi({ 'POST /altivera/representantes/convites': { link: 'l1' } }).api);
-    store.copiarLink();
-    expect(copiar).toHaveBeenCalledWith('l1');
-    expect(store.getSnapshot().status).toBe('Link copiado. Mande só para esse representante.');
+    const copy = vi.fn();
+    const store = new RepresentativesStore({ copy });
+    await store.invite(fakeApi({ 'POST /altivera/representantes/convites': { link: 'l1' } }).api);
+    store.copyLink();
+    expect(copy).toHaveBeenCalledWith('l1');
+    expect(store.get().status).toBe('Link copiado. Mande só para esse representante.');
   });
 });
 
 describe('requests', () => {
-  const pedidos = [
+  const requests = [
     { id: 'p1', nome: 'Bia', email: 'bia@x.com' },
     { id: 'p2', nome: 'Caio', email: 'caio@x.com', telefone: '81 9999', cidade: 'Olinda' },
   ];
@@ -103,52 +116,52 @@ describe('requests', () => {
     const store = new RepresentativesStore();
     const { api } = fakeApi({
       'GET /altivera/representatives': [],
-      'GET /altivera/representantes/pedidos': pedidos,
+      'GET /altivera/representantes/pedidos': requests,
       'POST /altivera/representantes/pedidos/p1/aceitar': answer,
     });
-    await store.carregar(api);
-    await store.decidir(api, 'p1', 'aceitar');
-    expect(store.getSnapshot()).toMatchObject({ ultimoLink: link, status });
-    expect(store.getSnapshot().pedidos.map((p) => p.id)).toEqual(['p2']);
+    await store.load(api);
+    await store.decide(api, 'p1', 'aceitar');
+    expect(store.get()).toMatchObject({ lastLink: link, status });
+    expect(store.get().requests.map((p) => p.id)).toEqual(['p2']);
   });
 
   it('refusing shows nothing; a failure keeps the request and says why', async () => {
     const store = new RepresentativesStore();
     const { api, sent } = fakeApi({
       'GET /altivera/representatives': [],
-      'GET /altivera/representantes/pedidos': pedidos,
+      'GET /altivera/representantes/pedidos': requests,
       'POST /altivera/representantes/pedidos/p2/recusar': { ok: true },
       'POST /altivera/representantes/pedidos/p1/aceitar': new Error('Pedido já decidido.'),
     });
-    await store.carregar(api);
-    await store.decidir(api, 'p2', 'recusar');
-    expect(store.getSnapshot()).toMatchObject({ status: null, ultimoLink: null });
+    await store.load(api);
+    await store.decide(api, 'p2', 'recusar');
+    expect(store.get()).toMatchObject({ status: null, lastLink: null });
     expect(sent.at(-1)?.options).toEqual({ method: 'POST' });
-    await store.decidir(api, 'p1', 'aceitar');
-    expect(store.getSnapshot().status).toBe('Pedido já decidido.');
-    expect(store.getSnapshot().pedidos.map((p) => p.id)).toEqual(['p1']);
+    await store.decide(api, 'p1', 'aceitar');
+    expect(store.get().status).toBe('Pedido já decidido.');
+    expect(store.get().requests.map((p) => p.id)).toEqual(['p1']);
   });
 });
 
 describe('loading', () => {
   it('a failed list keeps both lists and skips the requests; a failed requests load keeps them', async () => {
     const store = new RepresentativesStore();
-    await store.carregar(
+    await store.load(
       fakeApi({
         'GET /altivera/representatives': [ANA],
         'GET /altivera/representantes/pedidos': [{ id: 'p', nome: 'P', email: 'p@x' }],
       }).api,
     );
     const down = fakeApi({ 'GET /altivera/representatives': new Error('fora') });
-    await store.carregar(down.api);
+    await store.load(down.api);
     expect(down.sent.map((s) => s.path)).toEqual(['/altivera/representatives']);
     const half = fakeApi({
       'GET /altivera/representatives': [],
       'GET /altivera/representantes/pedidos': new Error('fora'),
     });
-    await store.carregar(half.api);
-    expect(store.getSnapshot().representantes).toEqual([]);
-    expect(store.getSnapshot().pedidos).toHaveLength(1);
+    await store.load(half.api);
+    expect(store.get().representatives).toEqual([]);
+    expect(store.get().requests).toHaveLength(1);
   });
 });
 
@@ -157,27 +170,27 @@ describe('register, access and removal', () => {
   afterEach(() => store?.dispose());
 
   it('sends typed decimals as numbers and an empty managers field as 0', () => {
-    expect(representanteBody({ ...FORM_INICIAL, name: 'A', revenue: '1234.56', managers: '' })).toEqual({
+    expect(representativeBody({ ...EMPTY_FORM, name: 'A', revenue: '1234.56', managers: '' })).toEqual({
       name: 'A',
       email: '',
       cities: '',
       revenue: 1234.56,
       managers: 0,
     });
-    expect(representanteBody({ ...FORM_INICIAL, revenue: '' }).revenue).toBe(0);
+    expect(representativeBody({ ...EMPTY_FORM, revenue: '' }).revenue).toBe(0);
   });
 
   it('registers through the shell lines, resets the form and reloads', async () => {
     store = new RepresentativesStore();
-    const { shell, log } = fakeShell();
+    const { shell, log, reset } = fakeShell();
     const { api, sent } = fakeApi({
       'POST /altivera/representatives': { ok: true },
       'GET /altivera/representatives': [ANA],
       'GET /altivera/representantes/pedidos': [],
     });
-    store.mudarForm({ name: 'Ana', email: 'ana@x.com', cities: 'Recife', revenue: '1500.5', managers: '' });
-    await store.salvar(api, shell);
-    await vi.waitFor(() => expect(store.getSnapshot().representantes).toEqual([ANA]));
+    store.editForm({ name: 'Ana', email: 'ana@x.com', cities: 'Recife', revenue: '1500.5', managers: '' });
+    await store.save(api, shell);
+    await vi.waitFor(() => expect(store.get().representatives).toEqual([ANA]));
     expect(log).toEqual([
       'busy:true',
       'erro:null',
@@ -185,7 +198,7 @@ describe('register, access and removal', () => {
       'sucesso:Representante cadastrado com sucesso.',
       'busy:false',
     ]);
-    expect(store.getSnapshot().form).toEqual(FORM_INICIAL);
+    expect(store.get().form).toEqual(EMPTY_FORM);
     expect(sent.map((s) => `${s.options?.method ?? 'GET'} ${s.path}`)).toEqual([
       'POST /altivera/representatives',
       'GET /altivera/representatives',
@@ -193,9 +206,9 @@ describe('register, access and removal', () => {
     ]);
 
     const failing = fakeApi({ 'POST /altivera/representatives': new Error('') });
-    store.mudarForm({ name: 'Bia' });
-    log.length = 0;
-    await store.salvar(failing.api, shell);
+    store.editForm({ name: 'Bia' });
+    reset();
+    await store.save(failing.api, shell);
     expect(log).toEqual([
       'busy:true',
       'erro:null',
@@ -203,45 +216,42 @@ describe('register, access and removal', () => {
       'erro:Erro ao cadastrar representante.',
       'busy:false',
     ]);
-    expect(store.getSnapshot().form.name).toBe('Bia');
+    expect(store.get().form.name).toBe('Bia');
   });
 
   it('a refused "Tirar acesso" sends nothing; accepted ones send the access flag', async () => {
     const answers: boolean[] = [false, true];
     const confirmar = vi.fn(() => answers.shift() ?? false);
-    store = new RepresentativesStore({ confirmar });
-    const { shell, log } = fakeShell();
+    store = new RepresentativesStore({ confirm: confirmar });
+    const { shell, log, reset } = fakeShell();
     const { api, sent } = fakeApi({ 'POST /altivera/representantes/r1/acesso': { ok: true } });
-    await store.tirarAcesso(api, shell, 'r1');
+    await store.revokeAccess(api, shell, 'r1');
     expect(confirmar).toHaveBeenCalledWith('Tirar o acesso deste representante?');
     expect(sent).toEqual([]);
     expect(log).toEqual([]);
-    await store.tirarAcesso(api, shell, 'r1');
-    await store.liberarAcesso(api, shell, 'r1');
+    await store.revokeAccess(api, shell, 'r1');
+    expect(log).toEqual(['erro:null', 'sucesso:Acesso do representante tirado.']);
+    reset();
+    await store.grantAccess(api, shell, 'r1');
+    expect(log).toEqual(['erro:null', 'sucesso:Acesso do representante liberado.']);
     expect(sent.map((s) => JSON.parse(String(s.options?.body)))).toEqual([{ liberado: false }, { liberado: true }]);
-    expect(log).toEqual([
-      'erro:null',
-      'sucesso:Acesso do representante tirado.',
-      'erro:null',
-      'sucesso:Acesso do representante liberado.',
-    ]);
     expect(confirmar).toHaveBeenCalledTimes(2);
 
-    log.length = 0;
-    await store.liberarAcesso(fakeApi({ 'POST /altivera/representantes/r1/acesso': new Error('') }).api, shell, 'r1');
+    reset();
+    await store.grantAccess(fakeApi({ 'POST /altivera/representantes/r1/acesso': new Error('') }).api, shell, 'r1');
     expect(log).toEqual(['erro:null', 'erro:Erro ao mudar o acesso do representante.']);
   });
 
   it('"Excluir" asks nothing, and says so only after the reload', async () => {
     const confirmar = vi.fn(() => false);
-    store = new RepresentativesStore({ confirmar });
-    const { shell, log } = fakeShell();
+    store = new RepresentativesStore({ confirm: confirmar });
+    const { shell, log, reset } = fakeShell();
     const { api, sent } = fakeApi({
       'DELETE /altivera/representatives/r1': { ok: true },
       'GET /altivera/representatives': [],
       'GET /altivera/representantes/pedidos': [],
     });
-    await store.excluir(api, shell, 'r1');
+    await store.remove(api, shell, 'r1');
     expect(confirmar).not.toHaveBeenCalled();
     expect(sent.map((s) => s.path)).toEqual([
       '/altivera/representatives/r1',
@@ -249,15 +259,15 @@ describe('register, access and removal', () => {
       '/altivera/representantes/pedidos',
     ]);
     expect(log).toEqual(['erro:null', 'sucesso:Representante removido.']);
-    log.length = 0;
-    await store.excluir(fakeApi({ 'DELETE /altivera/representatives/r1': new Error('') }).api, shell, 'r1');
+    reset();
+    await store.remove(fakeApi({ 'DELETE /altivera/representatives/r1': new Error('') }).api, shell, 'r1');
     expect(log).toEqual(['erro:null', 'erro:Erro ao remover representante.']);
   });
 
   it('totals follow the loaded list with missing amounts as 0', () => {
-    expect(totais([ANA, { ...ANA, id: 'r2', revenue: undefined as never, managers: 2 }])).toEqual({
-      receita: 1500.5,
-      gestores: 5,
+    expect(totals([ANA, { ...ANA, id: 'r2', revenue: undefined as never, managers: 2 }])).toEqual({
+      revenue: 1500.5,
+      managers: 5,
     });
   });
 });

@@ -1,6 +1,7 @@
-// Held by the shell for the whole run (through its keep slot): the lists, the form, the status
+// Held by the shell for the whole run (in its keep): the lists, the form, the status
 // line and the last invitation link are still there when the area is opened again. Nothing is stored.
 import { failureText } from '../../../common/areaLoader';
+import { Store } from '../../../common/store';
 import { copiarTexto } from '../../../platform/clipboard';
 import { confirmar, type Confirm } from '../../../platform/dialogs';
 import type { Api } from '../../../outside/adminApi';
@@ -12,7 +13,7 @@ import type {
   RepresentativeBody,
   RepresentativeRequest,
 } from '../../../outside/representatives';
-import type { ShellMessages } from '../areaProps';
+import type { ShellMessages } from '../../../common/shellMessages';
 
 export type RepresentativeForm = Readonly<{
   name: string;
@@ -22,212 +23,204 @@ export type RepresentativeForm = Readonly<{
   managers: string;
 }>;
 
-export const FORM_INICIAL: RepresentativeForm = { name: '', email: '', cities: '', revenue: '0', managers: '0' };
+export const EMPTY_FORM: RepresentativeForm = { name: '', email: '', cities: '', revenue: '0', managers: '0' };
 
 export type RepresentativesState = Readonly<{
-  representantes: readonly Representative[];
-  pedidos: readonly RepresentativeRequest[];
+  representatives: readonly Representative[];
+  requests: readonly RepresentativeRequest[];
   form: RepresentativeForm;
-  conviteEmail: string;
-  ultimoLink: string | null;
+  inviteEmail: string;
+  lastLink: string | null;
   status: string | null;
 }>;
 
-export type RepresentativesFacilities = Readonly<{ copiar: (text: string) => void; confirmar: Confirm }>;
+export type RepresentativesFacilities = Readonly<{ copy: (text: string) => void; confirm: Confirm }>;
 
-export type Decisao = 'aceitar' | 'recusar';
+export type Decision = 'aceitar' | 'recusar';
 
-export const LINK_COPIADO = 'Link copiado. Mande só para esse representante.';
-export const PERGUNTA_TIRAR_ACESSO = 'Tirar o acesso deste representante?';
+export const LINK_COPIED = 'Link copiado. Mande só para esse representante.';
+export const REVOKE_QUESTION = 'Tirar o acesso deste representante?';
 
-export function textoDoConvite(comEmail: boolean): string {
-  return `Convite criado: vale 3 dias e só uma vez${comEmail ? ', só para esse e-mail.' : '.'}`;
+export function inviteText(withEmail: boolean): string {
+  return `Convite criado: vale 3 dias e só uma vez${withEmail ? ', só para esse e-mail.' : '.'}`;
 }
 
-export function textoDoAceite(emailEnviado: boolean): string {
+export function acceptText(emailEnviado: boolean): string {
   return emailEnviado
     ? 'Aceito. O link já foi enviado para o e-mail da pessoa.'
     : 'Aceito. O e-mail automático não está ligado: copie o link e mande à pessoa.';
 }
 
-function numero(text: string): number {
+function numberOf(text: string): number {
   const n = Number(text.trim() === '' ? 0 : text);
   return Number.isFinite(n) ? n : 0;
 }
 
 /** An empty revenue or managers field counts as 0; both go as numbers. */
-export function representanteBody(form: RepresentativeForm): RepresentativeBody {
+export function representativeBody(form: RepresentativeForm): RepresentativeBody {
   return {
     name: form.name,
     email: form.email,
     cities: form.cities,
-    revenue: numero(form.revenue),
-    managers: numero(form.managers),
+    revenue: numberOf(form.revenue),
+    managers: numberOf(form.managers),
   };
 }
 
-export function conviteBody(email: string): ConviteBody {
+export function inviteBody(email: string): ConviteBody {
   const trimmed = email.trim();
   return trimmed === '' ? {} : { email: trimmed };
 }
 
 /** Sums over the loaded list (never the form); missing amounts count as 0. */
-export function totais(lista: readonly Representative[]): Readonly<{ receita: number; gestores: number }> {
-  let receita = 0;
-  let gestores = 0;
-  for (const r of lista) {
-    receita += Number(r.revenue) || 0;
-    gestores += Number(r.managers) || 0;
+export function totals(list: readonly Representative[]): Readonly<{ revenue: number; managers: number }> {
+  let revenue = 0;
+  let managers = 0;
+  for (const r of list) {
+    revenue += Number(r.revenue) || 0;
+    managers += Number(r.managers) || 0;
   }
-  return { receita, gestores };
+  return { revenue, managers };
 }
 
 export class RepresentativesStore {
-  private state: RepresentativesState = {
-    representantes: [],
-    pedidos: [],
-    form: FORM_INICIAL,
-    conviteEmail: '',
-    ultimoLink: null,
+  private readonly store = new Store<RepresentativesState>({
+    representatives: [],
+    requests: [],
+    form: EMPTY_FORM,
+    inviteEmail: '',
+    lastLink: null,
     status: null,
-  };
-  private readonly listeners = new Set<() => void>();
+  });
   private readonly facilities: RepresentativesFacilities;
 
+  readonly get = this.store.get;
+  readonly subscribe = this.store.subscribe;
+
   constructor(facilities: Partial<RepresentativesFacilities> = {}) {
-    this.facilities = { copiar: copiarTexto, confirmar, ...facilities };
+    this.facilities = { copy: copiarTexto, confirm: confirmar, ...facilities };
   }
 
-  getSnapshot = (): RepresentativesState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  private get state(): RepresentativesState {
+    return this.store.get();
+  }
 
   /** The list, then the requests; a failure keeps what was there (and a failed list skips the requests). */
-  async carregar(api: Api): Promise<void> {
-    let representantes: Representative[];
+  async load(api: Api): Promise<void> {
+    let representatives: Representative[];
     try {
-      representantes = await api<Representative[]>('/altivera/representatives');
+      representatives = await api<Representative[]>('/altivera/representatives');
     } catch {
       return;
     }
-    this.set({ representantes: Array.isArray(representantes) ? representantes : [] });
+    this.set({ representatives: Array.isArray(representatives) ? representatives : [] });
     try {
-      const pedidos = await api<RepresentativeRequest[]>('/altivera/representantes/pedidos');
-      this.set({ pedidos: Array.isArray(pedidos) ? pedidos : [] });
+      const requests = await api<RepresentativeRequest[]>('/altivera/representantes/pedidos');
+      this.set({ requests: Array.isArray(requests) ? requests : [] });
     } catch {
       // keeps the previous requests
     }
   }
 
-  mudarForm(patch: Partial<RepresentativeForm>): void {
+  editForm(patch: Partial<RepresentativeForm>): void {
     this.set({ form: { ...this.state.form, ...patch } });
   }
 
-  mudarConviteEmail(conviteEmail: string): void {
-    this.set({ conviteEmail });
+  editInviteEmail(inviteEmail: string): void {
+    this.set({ inviteEmail });
   }
 
-  async salvar(api: Api, shell: ShellMessages): Promise<void> {
-    shell.setBusy(true);
-    shell.setErro(null);
-    shell.setSucesso(null);
-    try {
+  /** Under the shell's busy flag, with the outcome in the shell's line. */
+  async save(api: Api, shell: ShellMessages): Promise<void> {
+    await shell.run('Erro ao cadastrar representante.', async () => {
       await api('/altivera/representatives', {
         method: 'POST',
-        body: JSON.stringify(representanteBody(this.state.form)),
+        body: JSON.stringify(representativeBody(this.state.form)),
       });
-      shell.setSucesso('Representante cadastrado com sucesso.');
-      this.set({ form: FORM_INICIAL });
-      void this.carregar(api);
-    } catch (error) {
-      shell.setErro(failureText(error, 'Erro ao cadastrar representante.'));
-    } finally {
-      shell.setBusy(false);
-    }
+      shell.showSuccess('Representante cadastrado com sucesso.');
+      this.set({ form: EMPTY_FORM });
+      void this.load(api);
+    });
   }
 
   /** Asks first; "no" sends nothing. */
-  tirarAcesso(api: Api, shell: ShellMessages, id: string): Promise<void> {
-    if (!this.facilities.confirmar(PERGUNTA_TIRAR_ACESSO)) return Promise.resolve();
-    return this.mudarAcesso(api, shell, id, false);
+  revokeAccess(api: Api, shell: ShellMessages, id: string): Promise<void> {
+    if (!this.facilities.confirm(REVOKE_QUESTION)) return Promise.resolve();
+    return this.setAccess(api, shell, id, false);
   }
 
-  liberarAcesso(api: Api, shell: ShellMessages, id: string): Promise<void> {
-    return this.mudarAcesso(api, shell, id, true);
+  grantAccess(api: Api, shell: ShellMessages, id: string): Promise<void> {
+    return this.setAccess(api, shell, id, true);
   }
 
-  async excluir(api: Api, shell: ShellMessages, id: string): Promise<void> {
-    shell.setErro(null);
+  async remove(api: Api, shell: ShellMessages, id: string): Promise<void> {
+    shell.clearError();
     try {
       await api(`/altivera/representatives/${encodeURIComponent(id)}`, { method: 'DELETE' });
     } catch (error) {
-      shell.setErro(failureText(error, 'Erro ao remover representante.'));
+      shell.showError(failureText(error, 'Erro ao remover representante.'));
       return;
     }
-    await this.carregar(api);
-    shell.setSucesso('Representante removido.');
+    await this.load(api);
+    shell.showSuccess('Representante removido.');
   }
 
-  async decidir(api: Api, id: string, decisao: Decisao): Promise<void> {
-    this.set({ status: null, ultimoLink: null });
+  async decide(api: Api, id: string, decision: Decision): Promise<void> {
+    this.set({ status: null, lastLink: null });
     try {
       const answer = await api<Partial<AceitarPedidoAnswer> | null>(
-        `/altivera/representantes/pedidos/${encodeURIComponent(id)}/${decisao}`,
+        `/altivera/representantes/pedidos/${encodeURIComponent(id)}/${decision}`,
         { method: 'POST' },
       );
-      this.set({ pedidos: this.state.pedidos.filter((p) => p.id !== id) });
-      if (decisao === 'aceitar' && answer?.link) {
-        this.set({ ultimoLink: answer.link, status: textoDoAceite(answer.emailEnviado === true) });
+      this.set({ requests: this.state.requests.filter((p) => p.id !== id) });
+      if (decision === 'aceitar' && answer?.link) {
+        this.set({ lastLink: answer.link, status: acceptText(answer.emailEnviado === true) });
       }
     } catch (error) {
       this.set({ status: failureText(error, 'Não foi possível concluir.') });
     }
   }
 
-  async convidar(api: Api): Promise<void> {
-    this.set({ status: null, ultimoLink: null });
-    const body = conviteBody(this.state.conviteEmail);
+  async invite(api: Api): Promise<void> {
+    this.set({ status: null, lastLink: null });
+    const body = inviteBody(this.state.inviteEmail);
     try {
       const answer = await api<ConviteAnswer>('/altivera/representantes/convites', {
         method: 'POST',
         body: JSON.stringify(body),
       });
-      this.set({ ultimoLink: answer?.link ?? null, status: textoDoConvite(body.email !== undefined) });
+      this.set({ lastLink: answer?.link ?? null, status: inviteText(body.email !== undefined) });
     } catch (error) {
       this.set({ status: failureText(error, 'Não foi possível criar o convite.') });
     }
   }
 
   /** Does not wait for the clipboard. */
-  copiarLink(): void {
-    const link = this.state.ultimoLink;
+  copyLink(): void {
+    const link = this.state.lastLink;
     if (!link) return;
-    this.facilities.copiar(link);
-    this.set({ status: LINK_COPIADO });
+    this.facilities.copy(link);
+    this.set({ status: LINK_COPIED });
   }
 
   dispose(): void {
-    this.listeners.clear();
+    this.store.dispose();
   }
 
-  private async mudarAcesso(api: Api, shell: ShellMessages, id: string, liberado: boolean): Promise<void> {
-    shell.setErro(null);
+  private async setAccess(api: Api, shell: ShellMessages, id: string, liberado: boolean): Promise<void> {
+    shell.clearError();
     try {
       await api(`/altivera/representantes/${encodeURIComponent(id)}/acesso`, {
         method: 'POST',
         body: JSON.stringify({ liberado }),
       });
-      shell.setSucesso(liberado ? 'Acesso do representante liberado.' : 'Acesso do representante tirado.');
+      shell.showSuccess(liberado ? 'Acesso do representante liberado.' : 'Acesso do representante tirado.');
     } catch (error) {
-      shell.setErro(failureText(error, 'Erro ao mudar o acesso do representante.'));
+      shell.showError(failureText(error, 'Erro ao mudar o acesso do representante.'));
     }
   }
 
   private set(patch: Partial<RepresentativesState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
+    this.store.update((state) => ({ ...state, ...patch }));
   }
 }

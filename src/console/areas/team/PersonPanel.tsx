@@ -7,14 +7,14 @@ import { TextInput } from '../../../common/TextInput';
 import ui from '../../../common/ui.module.css';
 import type { Api } from '../../../outside/adminApi';
 import { LANCAMENTO_TIPOS, type EquipeLancamento, type EquipePessoa } from '../../../outside/team';
-import { LANCAMENTO_ROTULOS, type TeamCostsState, type TeamCostsStore } from './teamCostsStore';
+import { ENTRY_TYPE_LABELS, type TeamCostsState, type TeamCostsStore } from './teamCostsStore';
 import styles from './TeamCostsArea.module.css';
 
-type Props = Readonly<{ api: Api; store: TeamCostsStore; estado: TeamCostsState; pessoa: EquipePessoa }>;
+type Props = Readonly<{ api: Api; store: TeamCostsStore; state: TeamCostsState; pessoa: EquipePessoa }>;
 
 /** The selected person: contract, a new entry, and the month's entries. */
-export function PersonPanel({ api, store, estado, pessoa }: Props) {
-  const { contrato, lancamento, salvando } = estado;
+export function PersonPanel({ api, store, state, pessoa }: Props) {
+  const { contractForm: contrato, entryForm: lancamento, saving: salvando } = state;
   const submit = (action: () => void) => (event: FormEvent) => {
     event.preventDefault();
     action();
@@ -31,7 +31,7 @@ export function PersonPanel({ api, store, estado, pessoa }: Props) {
         </p>
         <details className={styles.section}>
           <summary>Definir contrato</summary>
-          <form className={ui.form} onSubmit={submit(() => void store.salvarContrato(api))}>
+          <form className={ui.form} onSubmit={submit(() => void store.saveContract(api))}>
             <div className={styles.pair}>
               <TextInput
                 label="Valor combinado (R$)"
@@ -39,7 +39,7 @@ export function PersonPanel({ api, store, estado, pessoa }: Props) {
                 inputMode="decimal"
                 autoComplete="off"
                 value={contrato.valor}
-                onChange={(value) => store.mudarContrato({ valor: value })}
+                onChange={(value) => store.editContract({ valor: value })}
               />
               <TextInput
                 label="Dia do vencimento"
@@ -48,19 +48,19 @@ export function PersonPanel({ api, store, estado, pessoa }: Props) {
                 max={31}
                 step={1}
                 value={contrato.dia}
-                onChange={(value) => store.mudarContrato({ dia: value })}
+                onChange={(value) => store.editContract({ dia: value })}
               />
             </div>
             <TextInput
               label="Forma de pagamento"
               maxLength={40}
               value={contrato.forma}
-              onChange={(value) => store.mudarContrato({ forma: value })}
+              onChange={(value) => store.editContract({ forma: value })}
             />
             <Confirmation
               senha={contrato.senha}
               codigo={contrato.codigo}
-              onChange={(patch) => store.mudarContrato(patch)}
+              onChange={(patch) => store.editContract(patch)}
             />
             <div>
               <button type="submit" className={`${ui.button} ${ui.primary}`} disabled={salvando}>
@@ -75,13 +75,13 @@ export function PersonPanel({ api, store, estado, pessoa }: Props) {
         <h2 id="lancar-titulo" className={ui.cardTitle}>
           Lançar valor
         </h2>
-        <form className={ui.form} onSubmit={submit(() => void store.registrarLancamento(api))}>
+        <form className={ui.form} onSubmit={submit(() => void store.recordEntry(api))}>
           <div className={styles.pair}>
             <SelectField
               label="Tipo"
               value={lancamento.tipo}
-              options={LANCAMENTO_TIPOS.map((tipo) => ({ value: tipo, label: LANCAMENTO_ROTULOS[tipo] }))}
-              onChange={(tipo) => store.mudarLancamento({ tipo })}
+              options={LANCAMENTO_TIPOS.map((tipo) => ({ value: tipo, label: ENTRY_TYPE_LABELS[tipo] }))}
+              onChange={(tipo) => store.editEntry({ tipo })}
             />
             <TextInput
               label="Valor (R$)"
@@ -89,7 +89,7 @@ export function PersonPanel({ api, store, estado, pessoa }: Props) {
               inputMode="decimal"
               autoComplete="off"
               value={lancamento.valor}
-              onChange={(value) => store.mudarLancamento({ valor: value })}
+              onChange={(value) => store.editEntry({ valor: value })}
             />
           </div>
           <div className={styles.pair}>
@@ -98,19 +98,19 @@ export function PersonPanel({ api, store, estado, pessoa }: Props) {
               type="date"
               required
               value={lancamento.data}
-              onChange={(value) => store.mudarLancamento({ data: value })}
+              onChange={(value) => store.editEntry({ data: value })}
             />
             <TextInput
               label="Observação"
               maxLength={200}
               value={lancamento.observacao}
-              onChange={(value) => store.mudarLancamento({ observacao: value })}
+              onChange={(value) => store.editEntry({ observacao: value })}
             />
           </div>
           <Confirmation
             senha={lancamento.senha}
             codigo={lancamento.codigo}
-            onChange={(patch) => store.mudarLancamento(patch)}
+            onChange={(patch) => store.editEntry(patch)}
           />
           <div>
             <button type="submit" className={`${ui.button} ${ui.primary}`} disabled={salvando}>
@@ -122,7 +122,7 @@ export function PersonPanel({ api, store, estado, pessoa }: Props) {
 
       <section className={ui.card} aria-labelledby="lancamentos-titulo">
         <h2 id="lancamentos-titulo" className={ui.cardTitle}>
-          Lançamentos de {estado.mesDosDados}
+          Lançamentos de {state.documentMonth}
         </h2>
         {pessoa.lancamentos.length === 0 ? (
           <p className={ui.muted}>Nenhum lançamento neste mês.</p>
@@ -133,7 +133,7 @@ export function PersonPanel({ api, store, estado, pessoa }: Props) {
                 key={item.id}
                 item={item}
                 salvando={salvando}
-                onReverse={(c) => store.estornar(api, item.id, c)}
+                onReverse={(c) => store.reverseEntry(api, item.id, c)}
               />
             ))}
           </ul>
@@ -153,7 +153,7 @@ function EntryItem({
   onReverse: (confirmation: { senha: string; codigo: string }) => Promise<boolean>;
 }>) {
   const [confirmation, setConfirmation] = useState({ senha: '', codigo: '' });
-  const label = LANCAMENTO_ROTULOS[item.tipo] ?? item.tipo;
+  const label = ENTRY_TYPE_LABELS[item.tipo] ?? item.tipo;
   let line = formatDate(item.data);
   if (item.observacao) line += ` · ${item.observacao}`;
   if (item.estornado) line += ' · Estornado';

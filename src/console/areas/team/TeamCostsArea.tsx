@@ -11,24 +11,24 @@ import { useTeamCosts } from './useTeamCosts';
 
 /** "Equipe e custos": the platform's own team, its contracts and the month's cost entries. */
 export function TeamCostsArea({ api }: AreaProps) {
-  const [store, s] = useTeamCosts();
+  const [store, s, line] = useTeamCosts();
 
   useEffect(() => {
-    void store.carregar(api);
+    void store.load(api);
   }, [store, api]);
 
   // Without the platform's own company nothing here can work: that sentence alone.
-  if (s.erro === EMPRESA_NAO_CONFIGURADA) return <MessageLine erro={s.erro} />;
+  if (line.erro === EMPRESA_NAO_CONFIGURADA) return <MessageLine erro={line.erro} />;
 
   if (!s.dados) {
     return (
       <section className={ui.card} aria-label="Custos da equipe">
-        {s.erro ? (
-          <MessageLine erro={s.erro} />
+        {line.erro ? (
+          <MessageLine erro={line.erro} />
         ) : (
-          <p className={ui.muted}>{s.carregando ? 'Carregando custos da equipe…' : 'Não há dados disponíveis.'}</p>
+          <p className={ui.muted}>{s.loading ? 'Carregando custos da equipe…' : 'Não há dados disponíveis.'}</p>
         )}
-        <button type="button" className={ui.link} onClick={() => void store.carregar(api)}>
+        <button type="button" className={ui.link} onClick={() => void store.load(api)}>
           Tentar novamente
         </button>
       </section>
@@ -36,7 +36,7 @@ export function TeamCostsArea({ api }: AreaProps) {
   }
 
   const { total, pessoas } = s.dados;
-  const pessoa = pessoas.find((p) => p.id === s.selecionadoId);
+  const pessoa = pessoas.find((p) => p.id === s.selectedId);
 
   return (
     <div className={ui.page}>
@@ -46,10 +46,10 @@ export function TeamCostsArea({ api }: AreaProps) {
             label="Mês"
             className={styles.month}
             type="month"
-            value={s.mes}
-            onChange={(value) => void store.mudarMes(api, value)}
+            value={s.month}
+            onChange={(value) => void store.changeMonth(api, value)}
           />
-          <button type="button" className={ui.link} disabled={s.carregando} onClick={() => void store.carregar(api)}>
+          <button type="button" className={ui.link} disabled={s.loading} onClick={() => void store.load(api)}>
             Atualizar
           </button>
         </div>
@@ -73,8 +73,8 @@ export function TeamCostsArea({ api }: AreaProps) {
                 <button
                   type="button"
                   className={styles.person}
-                  aria-pressed={p.id === s.selecionadoId}
-                  onClick={() => store.selecionar(p.id)}
+                  aria-pressed={p.id === s.selectedId}
+                  onClick={() => store.select(p.id)}
                 >
                   <strong>{p.nome}</strong>
                   <span className={ui.small}>
@@ -87,9 +87,9 @@ export function TeamCostsArea({ api }: AreaProps) {
         )}
       </section>
 
-      {pessoa && <PersonPanel api={api} store={store} estado={s} pessoa={pessoa} />}
+      {pessoa && <PersonPanel api={api} store={store} state={s} pessoa={pessoa} />}
 
-      <MessageLine erro={s.erro} sucesso={s.sucesso} />
+      <MessageLine erro={line.erro} sucesso={line.sucesso} />
     </div>
   );
 }

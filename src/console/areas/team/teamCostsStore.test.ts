@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Api, ApiOptions } from '../../../outside/adminApi';
 import type { EquipeMesDocument, EquipePessoa } from '../../../outside/team';
-import { centavosParaCampo, contratoBody, contratoDaPessoa, lancamentoBody, TeamCostsStore } from './teamCostsStore';
+import { centavosToField, contractBody, contractFormOf, entryBody, TeamCostsStore } from './teamCostsStore';
 
 const NOW = () => new Date('2026-03-31T23:30:00-03:00');
 
@@ -38,8 +38,8 @@ describe('contract form', () => {
     [5, '0,05'],
     [0, '0,00'],
   ])('%i cents fill the amount as %s', (valorCentavos, texto) => {
-    expect(centavosParaCampo(valorCentavos)).toBe(texto);
-    expect(contratoDaPessoa(pessoa('a', { contrato: { valorCentavos, diaVencimento: 5, forma: 'Pix' } }))).toEqual({
+    expect(centavosToField(valorCentavos)).toBe(texto);
+    expect(contractFormOf(pessoa('a', { contrato: { valorCentavos, diaVencimento: 5, forma: 'Pix' } }))).toEqual({
       valor: texto,
       dia: '5',
       forma: 'Pix',
@@ -49,23 +49,23 @@ describe('contract form', () => {
   });
 
   it('is empty for a person without a contract, and sends an empty day as null', () => {
-    const form = contratoDaPessoa(pessoa('a'));
+    const form = contractFormOf(pessoa('a'));
     expect(form).toEqual({ valor: '', dia: '', forma: '', senha: '', codigo: '' });
-    expect(contratoBody({ ...form, valor: '1.500,50', senha: 's', codigo: '123456' })).toEqual({
+    expect(contractBody({ ...form, valor: '1.500,50', senha: 's', codigo: '123456' })).toEqual({
       valorCentavos: 150050,
       diaVencimento: null,
       forma: '',
       senha: 's',
       codigo: '123456',
     });
-    expect(contratoBody({ ...form, valor: 'mil', dia: '10' })).toMatchObject({
+    expect(contractBody({ ...form, valor: 'mil', dia: '10' })).toMatchObject({
       valorCentavos: null,
       diaVencimento: 10,
     });
   });
 
   it('converts the entry amount by the typed-money rule', () => {
-    const body = lancamentoBody({
+    const body = entryBody({
       tipo: 'hora_extra',
       valor: '2.000,5',
       data: '2026-03-02',
@@ -81,7 +81,7 @@ describe('contract form', () => {
       senha: 's',
       codigo: '1',
     });
-    expect(lancamentoBody({ ...body, valor: 'abc' } as never).valorCentavos).toBeNull();
+    expect(entryBody({ ...body, valor: 'abc' } as never).valorCentavos).toBeNull();
   });
 });
 
@@ -91,80 +91,83 @@ describe('TeamCostsStore', () => {
 
   it('starts on the UTC month and day', () => {
     store = new TeamCostsStore(NOW);
-    expect(store.getSnapshot().mes).toBe('2026-04');
-    expect(store.getSnapshot().lancamento).toMatchObject({ tipo: 'adiantamento', data: '2026-04-01' });
+    expect(store.get().month).toBe('2026-04');
+    expect(store.get().entryForm).toMatchObject({ tipo: 'adiantamento', data: '2026-04-01' });
   });
 
   it('selects the first person, keeps the selection across months, and refills the contract form', async () => {
     store = new TeamCostsStore(NOW);
     const { api, calls } = fakeApi();
-    void store.carregar(api);
+    void store.load(api);
     calls[0]?.resolve(
       doc([pessoa('a'), pessoa('b', { contrato: { valorCentavos: 150050, diaVencimento: null, forma: 'Pix' } })]),
     );
     await flush();
     expect(calls[0]?.path).toBe('/altivera/equipe-custos?mes=2026-04');
-    expect(store.getSnapshot().selecionadoId).toBe('a');
+    expect(store.get().selectedId).toBe('a');
 
-    store.selecionar('b');
-    expect(store.getSnapshot().contrato).toMatchObject({ valor: '1500,50', dia: '', forma: 'Pix' });
-    store.mudarContrato({ senha: 'x', codigo: '123' });
+    store.select('b');
+    expect(store.get().contractForm).toMatchObject({ valor: '1500,50', dia: '', forma: 'Pix' });
+    store.editContract({ senha: 'x', codigo: '123' });
     // The same person again is no change: nothing typed is lost.
-    store.selecionar('b');
-    expect(store.getSnapshot().contrato).toMatchObject({ senha: 'x', codigo: '123' });
-    store.mudarLancamento({ valor: '10', senha: 'y', codigo: '456' });
+    store.select('b');
+    expect(store.get().contractForm).toMatchObject({ senha: 'x', codigo: '123' });
+    store.editEntry({ valor: '10', senha: 'y', codigo: '456' });
 
-    void store.mudarMes(api, '2026-02');
+    void store.changeMonth(api, '2026-02');
     expect(calls[1]?.path).toBe('/altivera/equipe-custos?mes=2026-02');
     calls[1]?.resolve(
       doc([pessoa('b', { contrato: { valorCentavos: 100, diaVencimento: 3, forma: '' } }), pessoa('c')]),
     );
     await flush();
-    const s = store.getSnapshot();
-    expect(s.mesDosDados).toBe('2026-02');
-    expect(s.selecionadoId).toBe('b');
-    expect(s.contrato).toEqual({ valor: '1,00', dia: '3', forma: '', senha: '', codigo: '' });
+    const s = store.get();
+    expect(s.documentMonth).toBe('2026-02');
+    expect(s.selectedId).toBe('b');
+    expect(s.contractForm).toEqual({ valor: '1,00', dia: '3', forma: '', senha: '', codigo: '' });
     // The entry form is never refilled.
-    expect(s.lancamento).toMatchObject({ valor: '10', senha: 'y', codigo: '456' });
+    expect(s.entryForm).toMatchObject({ valor: '10', senha: 'y', codigo: '456' });
 
-    void store.mudarMes(api, '2026-01');
+    void store.changeMonth(api, '2026-01');
     calls[2]?.resolve(doc([pessoa('z')]));
     await flush();
-    expect(store.getSnapshot().selecionadoId).toBe('z');
-    void store.mudarMes(api, '2025-12');
+    expect(store.get().selectedId).toBe('z');
+    void store.changeMonth(api, '2025-12');
     calls[3]?.resolve(doc([]));
     await flush();
-    expect(store.getSnapshot().selecionadoId).toBe('');
+    expect(store.get().selectedId).toBe('');
   });
 
   it('drops the document on a failed load and takes only the newest answer', async () => {
     store = new TeamCostsStore(NOW);
     const { api, calls } = fakeApi();
-    void store.carregar(api);
+    void store.load(api);
     calls[0]?.resolve(doc([pessoa('a')]));
     await flush();
-    void store.mudarMes(api, '2026-01');
-    void store.mudarMes(api, '2026-02');
+    void store.changeMonth(api, '2026-01');
+    void store.changeMonth(api, '2026-02');
     calls[2]?.resolve(doc([pessoa('fev')]));
     calls[1]?.resolve(doc([pessoa('jan')]));
     await flush();
-    expect(store.getSnapshot().dados?.pessoas[0]?.id).toBe('fev');
-    expect(store.getSnapshot().carregando).toBe(false);
+    expect(store.get().dados?.pessoas[0]?.id).toBe('fev');
+    expect(store.get().loading).toBe(false);
 
-    void store.carregar(api);
+    void store.load(api);
     calls[3]?.reject(new Error(''));
     await flush();
-    expect(store.getSnapshot()).toMatchObject({ dados: null, erro: 'Não foi possível carregar os custos.' });
+    expect({ ...store.get(), ...store.line.get() }).toMatchObject({
+      dados: null,
+      erro: 'Não foi possível carregar os custos.',
+    });
   });
 
   it('a change shows its success text, which survives the reload that follows', async () => {
     store = new TeamCostsStore(NOW);
     const { api, calls } = fakeApi();
-    void store.carregar(api);
+    void store.load(api);
     calls[0]?.resolve(doc([pessoa('a')]));
     await flush();
-    void store.estornar(api, 'l-1', { senha: 's', codigo: '123456' });
-    expect(store.getSnapshot().salvando).toBe(true);
+    void store.reverseEntry(api, 'l-1', { senha: 's', codigo: '123456' });
+    expect(store.get().saving).toBe(true);
     expect(calls[1]).toMatchObject({
       path: '/altivera/equipe-custos/lancamentos/l-1/estornar',
       options: { method: 'POST' },
@@ -172,17 +175,24 @@ describe('TeamCostsStore', () => {
     expect(JSON.parse(String(calls[1]?.options?.body))).toEqual({ senha: 's', codigo: '123456' });
     calls[1]?.resolve({ ok: true });
     await flush();
-    expect(store.getSnapshot()).toMatchObject({ sucesso: 'Lançamento estornado.', salvando: false });
+    expect({ ...store.get(), ...store.line.get() }).toMatchObject({
+      sucesso: 'Lançamento estornado.',
+      saving: false,
+    });
     calls[2]?.resolve(doc([pessoa('a')]));
     await flush();
-    expect(store.getSnapshot()).toMatchObject({ sucesso: 'Lançamento estornado.', erro: null });
+    expect({ ...store.get(), ...store.line.get() }).toMatchObject({ sucesso: 'Lançamento estornado.', erro: null });
 
-    void store.salvarContrato(api);
+    void store.saveContract(api);
     expect(calls[3]?.path).toBe('/altivera/equipe-custos/a/contrato');
     expect(calls[3]?.options?.method).toBe('PUT');
     calls[3]?.reject(new Error(''));
     await flush();
-    expect(store.getSnapshot()).toMatchObject({ sucesso: null, erro: 'Não foi possível salvar.', salvando: false });
+    expect({ ...store.get(), ...store.line.get() }).toMatchObject({
+      sucesso: null,
+      erro: 'Não foi possível salvar.',
+      saving: false,
+    });
     expect(calls).toHaveLength(4);
   });
 });

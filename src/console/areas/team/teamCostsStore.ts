@@ -1,4 +1,6 @@
 import { failureText } from '../../../common/areaLoader';
+import { MessageLineStore, NO_MESSAGE, type MessageLineState } from '../../../common/messageLine';
+import { Store, type Readable } from '../../../common/store';
 import { thisMonthUtc, todayUtc } from '../../../common/dates';
 import { typedMoneyToCentavos } from '../../../common/money';
 import type { Api } from '../../../outside/adminApi';
@@ -11,9 +13,9 @@ import type {
   LancamentoTipo,
 } from '../../../outside/team';
 
-export type ContratoForm = Readonly<{ valor: string; dia: string; forma: string; senha: string; codigo: string }>;
+export type ContractForm = Readonly<{ valor: string; dia: string; forma: string; senha: string; codigo: string }>;
 
-export type LancamentoForm = Readonly<{
+export type EntryForm = Readonly<{
   tipo: LancamentoTipo;
   valor: string;
   data: string;
@@ -23,21 +25,19 @@ export type LancamentoForm = Readonly<{
 }>;
 
 export type TeamCostsState = Readonly<{
-  /** YYYY-MM */
-  mes: string;
+  /** YYYY-MM, sent as `mes`. */
+  month: string;
   dados: EquipeMesDocument | null;
   /** The month the shown document is of (the picker may already show the next one). */
-  mesDosDados: string;
-  carregando: boolean;
-  salvando: boolean;
-  erro: string | null;
-  sucesso: string | null;
-  selecionadoId: string;
-  contrato: ContratoForm;
-  lancamento: LancamentoForm;
+  documentMonth: string;
+  loading: boolean;
+  saving: boolean;
+  selectedId: string;
+  contractForm: ContractForm;
+  entryForm: EntryForm;
 }>;
 
-export const LANCAMENTO_ROTULOS: Readonly<Record<LancamentoTipo, string>> = {
+export const ENTRY_TYPE_LABELS: Readonly<Record<LancamentoTipo, string>> = {
   adiantamento: 'Vale / adiantamento',
   participacao: 'Participação',
   incentivo: 'Incentivo',
@@ -48,25 +48,25 @@ const LOAD_FAILED = 'Não foi possível carregar os custos.';
 const SAVE_FAILED = 'Não foi possível salvar.';
 
 /** Cents as the contract field shows them: two decimals, decimal comma, no thousands separator. */
-export function centavosParaCampo(centavos: number): string {
+export function centavosToField(centavos: number): string {
   return (centavos / 100).toFixed(2).replace('.', ',');
 }
 
-export function contratoDaPessoa(pessoa: EquipePessoa | undefined): ContratoForm {
-  const contrato = pessoa?.contrato;
+export function contractFormOf(person: EquipePessoa | undefined): ContractForm {
+  const contract = person?.contrato;
   return {
-    valor: contrato ? centavosParaCampo(contrato.valorCentavos) : '',
+    valor: contract ? centavosToField(contract.valorCentavos) : '',
     dia:
-      contrato && contrato.diaVencimento !== null && contrato.diaVencimento !== undefined
-        ? String(contrato.diaVencimento)
+      contract && contract.diaVencimento !== null && contract.diaVencimento !== undefined
+        ? String(contract.diaVencimento)
         : '',
-    forma: contrato?.forma ?? '',
+    forma: contract?.forma ?? '',
     senha: '',
     codigo: '',
   };
 }
 
-export function contratoBody(form: ContratoForm): ContratoBody {
+export function contractBody(form: ContractForm): ContratoBody {
   const dia = form.dia.trim();
   return {
     valorCentavos: typedMoneyToCentavos(form.valor),
@@ -77,7 +77,7 @@ export function contratoBody(form: ContratoForm): ContratoBody {
   };
 }
 
-export function lancamentoBody(form: LancamentoForm): LancamentoBody {
+export function entryBody(form: EntryForm): LancamentoBody {
   return {
     tipo: form.tipo,
     valorCentavos: typedMoneyToCentavos(form.valor),
@@ -94,137 +94,139 @@ export function lancamentoBody(form: LancamentoForm): LancamentoBody {
  * newest load is taken, so a slow answer for a month left behind cannot show under another.
  */
 export class TeamCostsStore {
-  private state: TeamCostsState;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: Store<TeamCostsState>;
+  private readonly messages = new MessageLineStore(NO_MESSAGE);
+  /** The area's one message line; its success text survives a later load. */
+  readonly line: Readable<MessageLineState> = this.messages;
   private loads = 0;
 
   constructor(now: () => Date = () => new Date()) {
-    const agora = now();
-    this.state = {
-      mes: thisMonthUtc(agora),
+    const at = now();
+    this.store = new Store<TeamCostsState>({
+      month: thisMonthUtc(at),
       dados: null,
-      mesDosDados: thisMonthUtc(agora),
+      documentMonth: thisMonthUtc(at),
       // The area loads as soon as it is shown, so its first frame already reads as loading.
-      carregando: true,
-      salvando: false,
-      erro: null,
-      sucesso: null,
-      selecionadoId: '',
-      contrato: contratoDaPessoa(undefined),
-      lancamento: { tipo: 'adiantamento', valor: '', data: todayUtc(agora), observacao: '', senha: '', codigo: '' },
-    };
+      loading: true,
+      saving: false,
+      selectedId: '',
+      contractForm: contractFormOf(undefined),
+      entryForm: { tipo: 'adiantamento', valor: '', data: todayUtc(at), observacao: '', senha: '', codigo: '' },
+    });
   }
 
-  getSnapshot = (): TeamCostsState => this.state;
+  readonly get = (): TeamCostsState => this.store.get();
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  pessoaSelecionada(): EquipePessoa | undefined {
-    return this.state.dados?.pessoas.find((p) => p.id === this.state.selecionadoId);
+  private get state(): TeamCostsState {
+    return this.store.get();
   }
 
-  async carregar(api: Api): Promise<void> {
+  selectedPerson(): EquipePessoa | undefined {
+    return this.state.dados?.pessoas.find((p) => p.id === this.state.selectedId);
+  }
+
+  async load(api: Api): Promise<void> {
     const seq = ++this.loads;
-    const mes = this.state.mes;
-    this.set({ carregando: true });
+    const month = this.state.month;
+    this.set({ loading: true });
     try {
-      const dados = await api<EquipeMesDocument>(`/altivera/equipe-custos?mes=${encodeURIComponent(mes)}`);
+      const dados = await api<EquipeMesDocument>(`/altivera/equipe-custos?mes=${encodeURIComponent(month)}`);
       if (seq !== this.loads) return;
-      const pessoas = dados?.pessoas ?? [];
-      const mantido = pessoas.some((p) => p.id === this.state.selecionadoId);
-      const selecionadoId = mantido ? this.state.selecionadoId : (pessoas[0]?.id ?? '');
+      const people = dados?.pessoas ?? [];
+      const kept = people.some((p) => p.id === this.state.selectedId);
+      const selectedId = kept ? this.state.selectedId : (people[0]?.id ?? '');
+      this.messages.clearError();
       this.set({
         dados,
-        mesDosDados: mes,
-        erro: null,
-        carregando: false,
-        selecionadoId,
-        contrato: contratoDaPessoa(pessoas.find((p) => p.id === selecionadoId)),
+        documentMonth: month,
+        loading: false,
+        selectedId,
+        contractForm: contractFormOf(people.find((p) => p.id === selectedId)),
       });
     } catch (error) {
       if (seq !== this.loads) return;
-      this.set({ dados: null, erro: failureText(error, LOAD_FAILED), carregando: false });
+      this.messages.showError(failureText(error, LOAD_FAILED));
+      this.set({ dados: null, loading: false });
     }
   }
 
-  mudarMes(api: Api, mes: string): Promise<void> {
+  changeMonth(api: Api, month: string): Promise<void> {
     // A cleared month picker keeps the month it had.
-    if (mes === '' || mes === this.state.mes) return Promise.resolve();
-    this.set({ mes });
-    return this.carregar(api);
+    if (month === '' || month === this.state.month) return Promise.resolve();
+    this.set({ month });
+    return this.load(api);
   }
 
-  selecionar(id: string): void {
-    const pessoa = this.state.dados?.pessoas.find((p) => p.id === id);
+  select(id: string): void {
+    const person = this.state.dados?.pessoas.find((p) => p.id === id);
     // Tapping the person already selected changes nothing, so what was typed stays.
-    if (!pessoa || id === this.state.selecionadoId) return;
-    this.set({ selecionadoId: id, contrato: contratoDaPessoa(pessoa) });
+    if (!person || id === this.state.selectedId) return;
+    this.set({ selectedId: id, contractForm: contractFormOf(person) });
   }
 
-  mudarContrato(patch: Partial<ContratoForm>): void {
-    this.set({ contrato: { ...this.state.contrato, ...patch } });
+  editContract(patch: Partial<ContractForm>): void {
+    this.set({ contractForm: { ...this.state.contractForm, ...patch } });
   }
 
-  mudarLancamento(patch: Partial<LancamentoForm>): void {
-    this.set({ lancamento: { ...this.state.lancamento, ...patch } });
+  editEntry(patch: Partial<EntryForm>): void {
+    this.set({ entryForm: { ...this.state.entryForm, ...patch } });
   }
 
-  salvarContrato(api: Api): Promise<boolean> {
-    const id = this.state.selecionadoId;
-    return this.salvar(
+  saveContract(api: Api): Promise<boolean> {
+    const id = this.state.selectedId;
+    return this.save(
       api,
       `/altivera/equipe-custos/${encodeURIComponent(id)}/contrato`,
       'PUT',
-      contratoBody(this.state.contrato),
+      contractBody(this.state.contractForm),
       'Contrato atualizado.',
     );
   }
 
-  registrarLancamento(api: Api): Promise<boolean> {
-    const id = this.state.selecionadoId;
-    return this.salvar(
+  recordEntry(api: Api): Promise<boolean> {
+    const id = this.state.selectedId;
+    return this.save(
       api,
       `/altivera/equipe-custos/${encodeURIComponent(id)}/lancamentos`,
       'POST',
-      lancamentoBody(this.state.lancamento),
+      entryBody(this.state.entryForm),
       'Lançamento registrado.',
     );
   }
 
-  estornar(api: Api, lancamentoId: string, confirmacao: EstornoBody): Promise<boolean> {
-    return this.salvar(
+  reverseEntry(api: Api, entryId: string, confirmation: EstornoBody): Promise<boolean> {
+    return this.save(
       api,
-      `/altivera/equipe-custos/lancamentos/${encodeURIComponent(lancamentoId)}/estornar`,
+      `/altivera/equipe-custos/lancamentos/${encodeURIComponent(entryId)}/estornar`,
       'POST',
-      { senha: confirmacao.senha, codigo: confirmacao.codigo },
+      { senha: confirmation.senha, codigo: confirmation.codigo },
       'Lançamento estornado.',
     );
   }
 
   dispose(): void {
-    this.listeners.clear();
+    this.messages.dispose();
+    this.store.dispose();
   }
 
-  private async salvar(api: Api, path: string, method: string, body: unknown, sucesso: string): Promise<boolean> {
-    this.set({ salvando: true, erro: null, sucesso: null });
+  private async save(api: Api, path: string, method: string, body: unknown, sucesso: string): Promise<boolean> {
+    this.messages.clear();
+    this.set({ saving: true });
     try {
       await api(path, { method, body: JSON.stringify(body) });
-      this.set({ sucesso });
-      void this.carregar(api);
+      this.messages.showSuccess(sucesso);
+      void this.load(api);
       return true;
     } catch (error) {
-      this.set({ erro: failureText(error, SAVE_FAILED) });
+      this.messages.showError(failureText(error, SAVE_FAILED));
       return false;
     } finally {
-      this.set({ salvando: false });
+      this.set({ saving: false });
     }
   }
 
   private set(patch: Partial<TeamCostsState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
+    this.store.update((state) => ({ ...state, ...patch }));
   }
 }

@@ -1,9 +1,10 @@
-import { useState, useSyncExternalStore } from 'react';
+import type { MessageLineState } from '../../../common/messageLine';
+import { useEngine } from '../../../common/useEngine';
+import { useStore } from '../../../common/useStore';
 import { TeamCostsStore, type TeamCostsState } from './teamCostsStore';
 
-/** The area's store, alive while the area is shown, and what it holds now. */
-export function useTeamCosts(): [TeamCostsStore, TeamCostsState] {
-  const [store] = useState(() => new TeamCostsStore());
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
-  return [store, state];
+/** The area's store, alive while the area is shown, what it holds now and its message line. */
+export function useTeamCosts(): [TeamCostsStore, TeamCostsState, MessageLineState] {
+  const store = useEngine(() => new TeamCostsStore());
+  return [store, useStore(store), useStore(store.line)];
 }

@@ -1,0 +1,60 @@
+import { render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { useEngine } from './useEngine';
+
+class FakeEngine {
+  disposed = 0;
+  dispose(): void {
+    this.disposed += 1;
+  }
+}
+
+function setup() {
+  const made: FakeEngine[] = [];
+  const used: FakeEngine[] = [];
+  function Screen() {
+    const engine = useEngine(() => {
+      const created = new FakeEngine();
+      made.push(created);
+      return created;
+    });
+    used.push(engine);
+    return <p>{engine.disposed === 0 ? 'vivo' : 'morto'}</p>;
+  }
+  return { made, used, Screen };
+}
+
+const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('useEngine', () => {
+  it.each([
+    ['plain', false],
+    ['StrictMode', true],
+  ])('%s: the screen uses one live engine, and every engine made is disposed once when it goes', async (_, strict) => {
+    const { made, used, Screen } = setup();
+    const view = render(strict ? <StrictMode>{<Screen />}</StrictMode> : <Screen />);
+    await settled();
+    expect(screen.getByText('vivo')).toBeInTheDocument();
+    const engine = used.at(-1)!;
+    expect(engine.disposed).toBe(0);
+    expect(new Set(used)).toEqual(new Set([engine]));
+    view.rerender(strict ? <StrictMode>{<Screen />}</StrictMode> : <Screen />);
+    await settled();
+    expect(used.at(-1)).toBe(engine);
+    expect(engine.disposed).toBe(0);
+
+    view.unmount();
+    await settled();
+    expect(made.length).toBeGreaterThan(0);
+    expect(made.map((m) => m.disposed)).toEqual(made.map(() => 1));
+  });
+
+  it('a screen shown again gets a new engine', async () => {
+    const { made, Screen } = setup();
+    render(<Screen />).unmount();
+    render(<Screen />);
+    await settled();
+    expect(made.map((m) => m.disposed)).toEqual([1, 0]);
+  });
+});
