@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { isAddressOrRange } from './http/clientAddress';
 
 /** Every setting of the reference server, read once from the environment. */
 export type Settings = Readonly<{
@@ -29,6 +30,8 @@ export type Settings = Readonly<{
   hashWaitMs: number;
   /** Strict-Transport-Security on every answer (only behind HTTPS). */
   hsts: boolean;
+  /** Reverse proxies (IPs or CIDR ranges) whose forwarding headers name the client; none by default. */
+  trustProxy: readonly string[];
 }>;
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -58,6 +61,20 @@ function emails(value: string | undefined): string[] {
     .filter((e) => e !== '');
 }
 
+function proxies(value: string | undefined): string[] {
+  const list = (value ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+  const wrong = list.find((p) => !isAddressOrRange(p));
+  if (wrong !== undefined) {
+    throw new Error(
+      `Valor inválido em ORVA_TRUST_PROXY: ${wrong} (use endereços IP ou faixas CIDR separados por vírgula)`,
+    );
+  }
+  return list;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const adminEmails = emails(env.ORVA_ADMIN_EMAILS);
   const founder = env.ORVA_FOUNDER_EMAIL?.trim().toLowerCase() || adminEmails[0] || null;
@@ -84,5 +101,6 @@ export function readSettings(env: Env = process.env): Settings {
     hashQueueMax: integer(env.ORVA_HASH_QUEUE_MAX, 16, 0),
     hashWaitMs: integer(env.ORVA_HASH_WAIT_MS, 2000, 1),
     hsts: flag(env.ORVA_HSTS),
+    trustProxy: proxies(env.ORVA_TRUST_PROXY),
   };
 }
