@@ -1,5 +1,11 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readSettings } from './settings';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
 
 describe('ORVA_TRUST_PROXY', () => {
   it.each([
@@ -21,4 +27,41 @@ describe('ORVA_TRUST_PROXY', () => {
       );
     },
   );
+});
+
+describe('development mode', () => {
+  it.each(['0.0.0.0', '::', '192.168.1.20', 'orva.example'])('refuses to listen on HOST=%s', (host) => {
+    const read = () => readSettings({ ORVA_DEV_ROUTES: '1', HOST: host });
+    expect(read).toThrow(`HOST=${host}`);
+    expect(read).toThrow('ORVA_DEV_ROUTES');
+  });
+
+  it.each([undefined, '127.0.0.1', '127.0.0.2', '::1', 'localhost'])('listens on HOST=%s', (host) => {
+    const settings = readSettings({ ORVA_DEV_ROUTES: '1', ...(host === undefined ? {} : { HOST: host }) });
+    expect(settings.devRoutes).toBe(true);
+  });
+
+  it('leaves any HOST to a server without it', () => {
+    expect(readSettings({ HOST: '0.0.0.0' }).host).toBe('0.0.0.0');
+  });
+
+  it('stops the server before it listens, naming HOST and ORVA_DEV_ROUTES', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'orva-devhost-'));
+    try {
+      // An address this machine does not have: a server that skipped the check could not listen on it either.
+      const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/main.ts')], {
+        cwd: ROOT,
+        env: { ...process.env, HOST: '192.0.2.1', PORT: '0', ORVA_DEV_ROUTES: '1', DATA_DIR: dataDir },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let stderr = '';
+      child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+      const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+      expect(code).toBe(1);
+      expect(stderr).toContain('HOST=192.0.2.1');
+      expect(stderr).toContain('ORVA_DEV_ROUTES');
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 30_000);
 });

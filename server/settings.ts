@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { isAddressOrRange } from './http/clientAddress';
+import { isAddressOrRange, isLoopbackHost } from './http/clientAddress';
 
 /** Every setting of the reference server, read once from the environment. */
 export type Settings = Readonly<{
@@ -75,15 +75,29 @@ function proxies(value: string | undefined): string[] {
   return list;
 }
 
+// Development mode hands out e-mailed codes and moves the clock: only this machine may reach it.
+function listeningHost(value: string | undefined, devRoutes: boolean): string {
+  const host = value?.trim() || '127.0.0.1';
+  if (devRoutes && !isLoopbackHost(host)) {
+    throw new Error(
+      `O modo de desenvolvimento (ORVA_DEV_ROUTES=1) mostra os e-mails com códigos e adianta o relógio, ` +
+        `por isso só escuta nesta máquina; HOST=${host} a abriria para a rede. ` +
+        `Use HOST=127.0.0.1 (ou ::1, localhost) ou desligue ORVA_DEV_ROUTES.`,
+    );
+  }
+  return host;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const adminEmails = emails(env.ORVA_ADMIN_EMAILS);
   const founder = env.ORVA_FOUNDER_EMAIL?.trim().toLowerCase() || adminEmails[0] || null;
+  const devRoutes = flag(env.ORVA_DEV_ROUTES);
   return {
-    host: env.HOST?.trim() || '127.0.0.1',
+    host: listeningHost(env.HOST, devRoutes),
     port: integer(env.PORT, 8080, 0),
     dataDir: path.resolve(env.DATA_DIR?.trim() || 'data'),
     staticDir: path.resolve(env.ORVA_STATIC_DIR?.trim() || 'dist'),
-    devRoutes: flag(env.ORVA_DEV_ROUTES),
+    devRoutes,
     smtpUrl: env.ORVA_SMTP_URL?.trim() || null,
     mailFrom: env.ORVA_MAIL_FROM?.trim() || 'ORVA Altivera <nao-responda@orva.local>',
     adminEmails,
