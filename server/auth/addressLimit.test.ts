@@ -65,3 +65,27 @@ describe('the sign-in limit per address, behind a reverse proxy', () => {
     expect(await signInStatus(a, '203.0.113.6', '198.51.100.7')).toBe(401);
   });
 });
+
+describe('the sign-in limit per IPv6 address', () => {
+  it('counts the addresses of one /64 together, and no other /64 with them', async () => {
+    const a = await app();
+    exhaust(a, '2001:db8::1');
+    expect(await signInStatus(a, '2001:db8:0:0:ffff::2')).toBe(429);
+    expect(await signInStatus(a, '2001:db8:0:1::1')).toBe(401);
+  });
+
+  it('counts an IPv4-mapped address as its IPv4 address', async () => {
+    const a = await app();
+    exhaust(a, '203.0.113.5');
+    expect(await signInStatus(a, '::ffff:203.0.113.5')).toBe(429);
+  });
+
+  it('counts the code requests of one /64 together', async () => {
+    const a = await app();
+    const ask = (i: number, ip: string) =>
+      call(a, { url: '/altivera/forgot-password', payload: { email: `x${i}@fora.local` }, ip });
+    for (let i = 0; i < 20; i += 1) expect((await ask(i, `2001:db8::${i + 1}`)).statusCode).toBe(200);
+    expect((await ask(20, '2001:db8::abcd:1')).statusCode).toBe(429);
+    expect((await ask(21, '2001:db8:0:1::1')).statusCode).toBe(200);
+  });
+});
