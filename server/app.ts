@@ -71,7 +71,8 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
         : { ...loggerOptions(settings), ...(options.logStream ? { stream: options.logStream } : {}) },
     bodyLimit: DEFAULT_BODY_LIMIT,
     logController: new RequestLog(settings.logRequests),
-    trustProxy: false,
+    // Forwarding headers name the client only on requests from a proxy the settings trust.
+    trustProxy: settings.trustProxy.length > 0 ? [...settings.trustProxy] : false,
     frameworkErrors: answerFrameworkError,
   });
   app.decorateRequest('admin', null);

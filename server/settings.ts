@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { isAddressOrRange, isLoopbackHost } from './http/clientAddress';
 
 /** Every setting of the reference server, read once from the environment. */
 export type Settings = Readonly<{
@@ -31,6 +32,8 @@ export type Settings = Readonly<{
   hashWaitMs: number;
   /** Strict-Transport-Security on every answer (only behind HTTPS). */
   hsts: boolean;
+  /** Reverse proxies (IPs or CIDR ranges) whose forwarding headers name the client; none by default. */
+  trustProxy: readonly string[];
 }>;
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -60,15 +63,43 @@ function emails(value: string | undefined): string[] {
     .filter((e) => e !== '');
 }
 
+function proxies(value: string | undefined): string[] {
+  const list = (value ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+  const wrong = list.find((p) => !isAddressOrRange(p));
+  if (wrong !== undefined) {
+    throw new Error(
+      `Valor inválido em ORVA_TRUST_PROXY: ${wrong} (use endereços IP ou faixas CIDR separados por vírgula)`,
+    );
+  }
+  return list;
+}
+
+// Development mode hands out e-mailed codes and moves the clock: only this machine may reach it.
+function listeningHost(value: string | undefined, devRoutes: boolean): string {
+  const host = value?.trim() || '127.0.0.1';
+  if (devRoutes && !isLoopbackHost(host)) {
+    throw new Error(
+      `O modo de desenvolvimento (ORVA_DEV_ROUTES=1) mostra os e-mails com códigos e adianta o relógio, ` +
+        `por isso só escuta nesta máquina; HOST=${host} a abriria para a rede. ` +
+        `Use HOST=127.0.0.1 (ou ::1, localhost) ou desligue ORVA_DEV_ROUTES.`,
+    );
+  }
+  return host;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const adminEmails = emails(env.ORVA_ADMIN_EMAILS);
   const founder = env.ORVA_FOUNDER_EMAIL?.trim().toLowerCase() || adminEmails[0] || null;
+  const devRoutes = flag(env.ORVA_DEV_ROUTES);
   return {
-    host: env.HOST?.trim() || '127.0.0.1',
+    host: listeningHost(env.HOST, devRoutes),
     port: integer(env.PORT, 8080, 0),
     dataDir: path.resolve(env.DATA_DIR?.trim() || 'data'),
     staticDir: path.resolve(env.ORVA_STATIC_DIR?.trim() || 'dist'),
-    devRoutes: flag(env.ORVA_DEV_ROUTES),
+    devRoutes,
     smtpUrl: env.ORVA_SMTP_URL?.trim() || null,
     mailFrom: env.ORVA_MAIL_FROM?.trim() || 'ORVA Altivera <nao-responda@orva.local>',
     adminEmails,
@@ -87,5 +118,6 @@ export function readSettings(env: Env = process.env): Settings {
     hashQueueMax: integer(env.ORVA_HASH_QUEUE_MAX, 16, 0),
     hashWaitMs: integer(env.ORVA_HASH_WAIT_MS, 2000, 1),
     hsts: flag(env.ORVA_HSTS),
+    trustProxy: proxies(env.ORVA_TRUST_PROXY),
   };
 }

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { statement } from '../db/statements';
+import { addressKey } from '../http/clientAddress';
 import { ApiError } from '../http/errors';
 
 // Only failures count: a correct password or code never brings anybody closer to a lock.
@@ -28,7 +29,7 @@ export type Attempt = Readonly<{ scope: Scope; email?: string | null; ip?: strin
 function keys(attempt: Attempt): Array<[string, number]> {
   const list: Array<[string, number]> = [];
   const scope = attempt.scope;
-  if (attempt.ip) list.push([`${scope}:ip:${attempt.ip}`, ADDRESS_LIMIT]);
+  if (attempt.ip) list.push([`${scope}:ip:${addressKey(attempt.ip)}`, ADDRESS_LIMIT]);
   if (attempt.email) list.push([`${scope}:conta:${attempt.email.trim().toLowerCase()}`, ACCOUNT_LIMIT]);
   if (attempt.sessionId) list.push([`${scope}:sessao:${attempt.sessionId}`, SESSION_LIMIT]);
   return list;
@@ -75,7 +76,7 @@ export function recordFailure(ctx: AppContext, attempt: Attempt): void {
  */
 export function countCodeRequest(ctx: AppContext, email: string, ip: string): void {
   const counted: Array<[string, number]> = [[`codigo:conta:${email.trim().toLowerCase()}`, CODE_REQUESTS_PER_EMAIL]];
-  if (ip) counted.push([`codigo:ip:${ip}`, CODE_REQUESTS_PER_ADDRESS]);
+  if (ip) counted.push([`codigo:ip:${addressKey(ip)}`, CODE_REQUESTS_PER_ADDRESS]);
   const count = statement(ctx.db, 'SELECT COUNT(*) FROM auth_failures WHERE chave = ? AND em > ?').pluck();
   const insert = statement(ctx.db, 'INSERT INTO auth_failures (chave, em) VALUES (?, ?)');
   const from = since(ctx);

@@ -51,6 +51,43 @@ describe('development routes', () => {
   });
 });
 
+const FORWARDED = [
+  ['Forwarded', 'for=203.0.113.9'],
+  ['X-Forwarded-For', '203.0.113.9'],
+  ['X-Forwarded-Host', 'orva.example'],
+  ['X-Forwarded-Proto', 'https'],
+  ['X-Real-IP', '203.0.113.9'],
+] as const;
+
+describe('development routes behind a proxy', () => {
+  it.each(ROUTES.flatMap(([method, url]) => FORWARDED.map(([header, value]) => [method, url, header, value] as const)))(
+    '%s %s is refused to loopback with %s',
+    async (method, url, header, value) => {
+      const app = await devApp();
+      const res = await app.app.inject({
+        method,
+        url,
+        remoteAddress: '127.0.0.1',
+        headers: { [header]: value },
+        payload: method === 'POST' ? { avancarMs: 60_000 } : undefined,
+      });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ error: 'Endereço não encontrado.' });
+      expect(app.ctx.now().getTime()).toBe(START);
+    },
+  );
+
+  it.each(['127.0.0.1', '127.0.0.2', '::1', '::ffff:127.0.0.1'])(
+    'answers %s without forwarding headers',
+    async (ip) => {
+      const app = await devApp();
+      const res = await app.app.inject({ method: 'GET', url: '/api/dev/outbox?to=a@b.c', remoteAddress: ip });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ emails: [] });
+    },
+  );
+});
+
 describe('the development clock', () => {
   it('runs on real time until moved, then ahead by the sum of the moves', async () => {
     const app = await devApp();

@@ -1,20 +1,27 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
+import { isLoopbackAddress } from './clientAddress';
 import type { DevClock } from './devClock';
 import { ApiError } from './errors';
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const MAX_STEP_MS = 30 * 24 * 60 * 60 * 1000;
+
+// A proxy on this machine connects from loopback on behalf of anybody: a forwarded request is
+// never taken for this machine's own.
+const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-forwarded-proto', 'x-real-ip'];
 
 // Other machines get the same answer as for an address that does not exist.
 async function loopbackOnly(request: FastifyRequest): Promise<void> {
-  if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw new ApiError(404, 'Endereço não encontrado.');
+  const forwarded = FORWARDING_HEADERS.some((name) => request.headers[name] !== undefined);
+  if (forwarded || !isLoopbackAddress(request.socket.remoteAddress ?? '')) {
+    throw new ApiError(404, 'Endereço não encontrado.');
+  }
 }
 
 /**
  * Development-only routes, registered only when ORVA_DEV_ROUTES=1 and answered only to this
- * machine: the e-mails sent (`GET /dev/outbox`) and the server's clock (`GET /dev/clock`,
- * moved forward by `POST /dev/clock`).
+ * machine, never through a proxy: the e-mails sent (`GET /dev/outbox`) and the server's clock
+ * (`GET /dev/clock`, moved forward by `POST /dev/clock`).
  */
 export async function devRoutes(app: FastifyInstance, ctx: AppContext, clock: DevClock): Promise<void> {
   app.get<{ Querystring: { to?: string } }>(

@@ -1,0 +1,67 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { readSettings } from './settings';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+
+describe('ORVA_TRUST_PROXY', () => {
+  it.each([
+    [undefined, []],
+    ['', []],
+    ['10.0.0.7', ['10.0.0.7']],
+    [' 10.0.0.7 , 10.1.0.0/16,fd00::/8, ::1 ,', ['10.0.0.7', '10.1.0.0/16', 'fd00::/8', '::1']],
+    ['0.0.0.0/0', ['0.0.0.0/0']],
+  ])('%j trusts %j', (value, expected) => {
+    expect(readSettings(value === undefined ? {} : { ORVA_TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  // Trusting every sender would let any client write its own address.
+  it.each(['1', 'true', 'proxy.local', '10.0.0.7/33', '10.0.0.7/', 'fd00::/129', '10.0.0.7/8/8', '10.0.0.07'])(
+    'refuses %j',
+    (value) => {
+      expect(() => readSettings({ ORVA_TRUST_PROXY: `10.0.0.1,${value}` })).toThrow(
+        `Valor inválido em ORVA_TRUST_PROXY: ${value}`,
+      );
+    },
+  );
+});
+
+describe('development mode', () => {
+  it.each(['0.0.0.0', '::', '192.168.1.20', 'orva.example'])('refuses to listen on HOST=%s', (host) => {
+    const read = () => readSettings({ ORVA_DEV_ROUTES: '1', HOST: host });
+    expect(read).toThrow(`HOST=${host}`);
+    expect(read).toThrow('ORVA_DEV_ROUTES');
+  });
+
+  it.each([undefined, '127.0.0.1', '127.0.0.2', '::1', 'localhost'])('listens on HOST=%s', (host) => {
+    const settings = readSettings({ ORVA_DEV_ROUTES: '1', ...(host === undefined ? {} : { HOST: host }) });
+    expect(settings.devRoutes).toBe(true);
+  });
+
+  it('leaves any HOST to a server without it', () => {
+    expect(readSettings({ HOST: '0.0.0.0' }).host).toBe('0.0.0.0');
+  });
+
+  it('stops the server before it listens, naming HOST and ORVA_DEV_ROUTES', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'orva-devhost-'));
+    try {
+      // An address this machine does not have: a server that skipped the check could not listen on it either.
+      const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/main.ts')], {
+        cwd: ROOT,
+        env: { ...process.env, HOST: '192.0.2.1', PORT: '0', ORVA_DEV_ROUTES: '1', DATA_DIR: dataDir },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let stderr = '';
+      child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+      const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+      expect(code).toBe(1);
+      expect(stderr).toContain('HOST=192.0.2.1');
+      expect(stderr).toContain('ORVA_DEV_ROUTES');
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 30_000);
+});
