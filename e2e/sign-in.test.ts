@@ -56,6 +56,9 @@ test('a new administrator registers with the e-mailed code, sets up the authenti
     await page.getByLabel('E-mail autorizado').fill(email);
     await page.getByRole('button', { name: 'Enviar código de confirmação' }).click();
     await page.getByLabel('Código recebido por e-mail').fill(await mailedCode(server.url, email));
+    await expect(page.getByLabel('Senha', { exact: true })).toHaveAccessibleDescription(
+      'No mínimo 8 caracteres, com letras maiúsculas, minúsculas e números.',
+    );
     await page.getByLabel('Senha', { exact: true }).fill(E2E_PASSWORD);
     await page.getByLabel('Confirmar senha').fill(E2E_PASSWORD);
     await page.getByRole('button', { name: 'Criar conta' }).click();

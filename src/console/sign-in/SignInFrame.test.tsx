@@ -131,6 +131,19 @@ describe('authenticator set-up', () => {
 });
 
 describe('registration', () => {
+  it('shows the password rule with both password fields before anything is refused', async () => {
+    const t = renderShell({ route: () => ({ body: { message: 'Código enviado.' } }) });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Criar conta' }));
+    await user.type(screen.getByLabelText('E-mail autorizado'), 'novo@orva.local');
+    await user.click(screen.getByRole('button', { name: 'Enviar código de confirmação' }));
+    const rule = 'No mínimo 8 caracteres, com letras maiúsculas, minúsculas e números.';
+    expect(await screen.findByLabelText('Senha')).toHaveAccessibleDescription(rule);
+    expect(screen.getByLabelText('Confirmar senha')).toHaveAccessibleDescription(rule);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(t.callsTo('/altivera/register')).toHaveLength(0);
+  });
+
   it('hides the code step again when the e-mail changes, and ends in the set-up form', async () => {
     const t = renderShell({
       route: (path) => {
