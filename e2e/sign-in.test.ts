@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
 import { expect, test } from './support/fixtures';
@@ -71,6 +72,24 @@ test('a new administrator registers with the e-mailed code, sets up the authenti
     expect(secret).toMatch(/^[A-Z2-7]{16,}$/);
     await expect(page.getByLabel('Códigos de reserva', { exact: true })).not.toBeEmpty();
     await expectAccessible(page);
+
+    // On the phone itself: the same address as the QR opens the app, and the codes are kept off the screen.
+    const openApp = page.getByRole('link', { name: 'Abrir no aplicativo autenticador' });
+    expect(await openApp.getAttribute('href')).toMatch(new RegExp(`^otpauth://totp/.*[?&]secret=${secret}(&|$)`));
+    const codes = ((await page.getByLabel('Códigos de reserva', { exact: true }).textContent()) ?? '').split('\n');
+    const downloading = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Baixar códigos' }).click();
+    const file = await downloading;
+    expect(file.suggestedFilename()).toMatch(/\.txt$/);
+    expect(
+      readFileSync(await file.path(), 'utf8')
+        .trimEnd()
+        .split('\n'),
+    ).toEqual(codes);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByRole('button', { name: 'Copiar códigos' }).click();
+    await expect(page.getByRole('status')).toHaveText('Códigos copiados.');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(codes.join('\n'));
 
     const activate = page.getByRole('button', { name: 'Ativar e entrar' });
     await page.getByLabel('Código do aplicativo').fill('000000');
