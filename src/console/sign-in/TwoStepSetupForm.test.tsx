@@ -19,11 +19,11 @@ afterEach(() => {
   engines = [];
 });
 
-function renderSetup() {
+function renderSetup(otpauthUrl = OTPAUTH) {
   const persistent = memoryStore();
   const fake = fakeFetch((path) =>
     path === '/altivera/2fa/setup'
-      ? { body: { otpauthUrl: OTPAUTH, secret: 'JBSWY3DPEHPK3PXP', backupCodes: CODES } }
+      ? { body: { otpauthUrl, secret: 'JBSWY3DPEHPK3PXP', backupCodes: CODES } }
       : { body: {} },
   );
   const messages = new ShellMessages();
@@ -59,6 +59,12 @@ describe('authenticator set-up on the phone itself', () => {
     renderSetup();
     const link = await screen.findByRole('link', { name: 'Abrir no aplicativo autenticador' });
     expect(link).toHaveAttribute('href', OTPAUTH);
+  });
+
+  it('offers no link for an address that is not an authenticator one', async () => {
+    renderSetup('javascript:alert(1)');
+    expect(await screen.findByRole('button', { name: 'Copiar códigos' })).toBeInTheDocument();
+    expect(screen.queryByRole('link')).not.toBeInTheDocument();
   });
 
   it('copies the backup codes one per line and says so', async () => {

@@ -76,9 +76,11 @@ export function TwoStepSetupForm({ forms, setupToken, draw = drawQr, copy = copi
       {setup && (
         <>
           {/* On the phone itself the QR cannot be read: the same address opens the authenticator app. */}
-          <a href={setup.otpauthUrl} className={`${ui.button} ${styles.openApp}`}>
-            Abrir no aplicativo autenticador
-          </a>
+          {setup.otpauthUrl.startsWith('otpauth://') && (
+            <a href={setup.otpauthUrl} className={`${ui.button} ${styles.openApp}`}>
+              Abrir no aplicativo autenticador
+            </a>
+          )}
           <p className={styles.text}>
             Sem câmera? Digite a chave: <code className={styles.secret}>{setup.secret}</code>
           </p>
