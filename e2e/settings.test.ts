@@ -79,3 +79,31 @@ test('a password change ends the session; the old password no longer works', asy
   // Signing in again in the same run returns to the area that was current.
   await expect(page.getByRole('heading', { level: 1, name: 'Configurações' })).toBeVisible();
 });
+
+test('without the phone, a backup code ends every session; the same code is refused after', async ({ page, base }) => {
+  const admin = await openSignedIn(page, base);
+  await openSettings(page);
+  const panel = page.getByRole('region', { name: 'Sessões ativas' });
+  await expect(panel.getByRole('listitem')).toHaveCount(1);
+  const field = panel.getByLabel('Código do autenticador');
+  await expect(field).toHaveAccessibleDescription(/código de reserva/);
+  await panel.getByLabel('Senha atual').fill(admin.password);
+  await field.fill(admin.backupCodes[0]!);
+  await expect(field).toHaveValue(admin.backupCodes[0]!);
+  await panel.getByRole('button', { name: 'Sair de todos os aparelhos' }).click();
+  await expect(signInHeading(page)).toBeVisible();
+  await expect(page.getByText('Sessão encerrada.')).toBeVisible();
+  expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeNull();
+
+  // Signed in again with another backup code, the one used above no longer confirms.
+  await page.getByLabel('E-mail').fill(admin.email);
+  await page.getByLabel('Senha', { exact: true }).fill(admin.password);
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await page.getByLabel('Código', { exact: true }).fill(admin.backupCodes[1]!);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Configurações' })).toBeVisible();
+  await panel.getByLabel('Senha atual').fill(admin.password);
+  await panel.getByLabel('Código do autenticador').fill(admin.backupCodes[0]!);
+  await panel.getByRole('button', { name: 'Sair de todos os aparelhos' }).click();
+  await expect(panel.getByRole('alert')).toHaveText('Código do autenticador inválido.');
+});

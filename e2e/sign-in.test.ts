@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
 import { expect, test } from './support/fixtures';
@@ -56,6 +57,9 @@ test('a new administrator registers with the e-mailed code, sets up the authenti
     await page.getByLabel('E-mail autorizado').fill(email);
     await page.getByRole('button', { name: 'Enviar código de confirmação' }).click();
     await page.getByLabel('Código recebido por e-mail').fill(await mailedCode(server.url, email));
+    await expect(page.getByLabel('Senha', { exact: true })).toHaveAccessibleDescription(
+      'No mínimo 8 caracteres, com letras maiúsculas, minúsculas e números.',
+    );
     await page.getByLabel('Senha', { exact: true }).fill(E2E_PASSWORD);
     await page.getByLabel('Confirmar senha').fill(E2E_PASSWORD);
     await page.getByRole('button', { name: 'Criar conta' }).click();
@@ -68,6 +72,24 @@ test('a new administrator registers with the e-mailed code, sets up the authenti
     expect(secret).toMatch(/^[A-Z2-7]{16,}$/);
     await expect(page.getByLabel('Códigos de reserva', { exact: true })).not.toBeEmpty();
     await expectAccessible(page);
+
+    // On the phone itself: the same address as the QR opens the app, and the codes are kept off the screen.
+    const openApp = page.getByRole('link', { name: 'Abrir no aplicativo autenticador' });
+    expect(await openApp.getAttribute('href')).toMatch(new RegExp(`^otpauth://totp/.*[?&]secret=${secret}(&|$)`));
+    const codes = ((await page.getByLabel('Códigos de reserva', { exact: true }).textContent()) ?? '').split('\n');
+    const downloading = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Baixar códigos' }).click();
+    const file = await downloading;
+    expect(file.suggestedFilename()).toMatch(/\.txt$/);
+    expect(
+      readFileSync(await file.path(), 'utf8')
+        .trimEnd()
+        .split('\n'),
+    ).toEqual(codes);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByRole('button', { name: 'Copiar códigos' }).click();
+    await expect(page.getByRole('status')).toHaveText('Códigos copiados.');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(codes.join('\n'));
 
     const activate = page.getByRole('button', { name: 'Ativar e entrar' });
     await page.getByLabel('Código do aplicativo').fill('000000');

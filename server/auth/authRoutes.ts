@@ -56,6 +56,8 @@ const CHALLENGE_MAX_WRONG = 5;
 const WRONG_LOGIN_TEXT = 'E-mail ou senha incorretos.';
 const NOT_AUTHORISED_TEXT = 'Este e-mail não está autorizado a criar conta na Altivera.';
 const ACCOUNT_EXISTS_TEXT = 'Este e-mail já tem conta. Entre com sua senha ou use "Esqueci minha senha".';
+const SETUP_UNFINISHED_TEXT =
+  'Este e-mail já tem conta, mas o autenticador não foi ativado. Entre com a sua senha para terminar a configuração.';
 const CODE_NOT_SENT_TEXT = 'Não foi possível enviar o e-mail com o código. Tente de novo em alguns minutos.';
 const RECOVERY_TEXT =
   'Se o e-mail estiver cadastrado, enviamos um código para redefinir a senha. Ele vale por 15 minutos.';
@@ -103,6 +105,12 @@ async function sendAccountCreatedAlert(ctx: AppContext, account: AdminAccount, o
   });
 }
 
+/** Registration stops at an existing account; one whose set-up was abandoned is told how to finish it. */
+function refuseExistingAccount(ctx: AppContext, email: string): void {
+  const account = findAccountByEmail(ctx.db, email);
+  if (account) throw new ApiError(409, account.totpAtivo ? ACCOUNT_EXISTS_TEXT : SETUP_UNFINISHED_TEXT);
+}
+
 function setupAccount(ctx: AppContext, altiveraId: string | null): AdminAccount {
   const account = altiveraId ? findAccount(ctx.db, altiveraId) : null;
   if (!account) throw new ApiError(401, SETUP_GONE_TEXT);
@@ -124,7 +132,7 @@ export async function authRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
       checkRateLimit(ctx, attempt);
       countCodeRequest(ctx, email, request.ip);
       if (!allowed(email)) fail(ctx, attempt, 403, NOT_AUTHORISED_TEXT);
-      if (findAccountByEmail(ctx.db, email)) throw new ApiError(409, ACCOUNT_EXISTS_TEXT);
+      refuseExistingAccount(ctx, email);
       if (!(await sendEmailCode(ctx, email, 'cadastro'))) throw new ApiError(503, CODE_NOT_SENT_TEXT);
       return { message: `Enviamos um código de confirmação para ${email}. Ele vale por 15 minutos.` };
     },
@@ -139,7 +147,7 @@ export async function authRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
       const attempt: Attempt = { scope: 'cadastro', email, ip: request.ip };
       checkRateLimit(ctx, attempt);
       if (!allowed(email)) fail(ctx, attempt, 403, NOT_AUTHORISED_TEXT);
-      if (findAccountByEmail(ctx.db, email)) throw new ApiError(409, ACCOUNT_EXISTS_TEXT);
+      refuseExistingAccount(ctx, email);
       const code = required(body.code, 'Informe o código recebido por e-mail.');
       const password = required(body.password, 'Informe a senha.');
       // Checked before the code, so a weak password does not use the code up.
@@ -149,7 +157,7 @@ export async function authRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
       const nome = body.name?.trim() || nameFromEmail(email);
       const senhaHash = await hashNewPassword(ctx, password);
       // The hash took a while; a second request with the same code cannot get here (the code is gone).
-      if (findAccountByEmail(ctx.db, email)) throw new ApiError(409, ACCOUNT_EXISTS_TEXT);
+      refuseExistingAccount(ctx, email);
       const account = insertAccount(ctx.db, { email, nome, senhaHash }, ctx.now());
       recordAudit(ctx, { quem: accountActor(account), acao: 'altivera_conta_criada', detalhes: { nome } });
       const securityAlertSent = await sendAccountCreatedAlert(ctx, account, originOf(request));

@@ -100,6 +100,32 @@ describe('registration', () => {
     await registerThroughRoutes(a);
     const res = await call(a, { url: '/altivera/register/request-code', payload: { email: 'admin@orva.local' } });
     expect(res.statusCode).toBe(409);
+    expect(res.json().error).toBe('Este e-mail já tem conta. Entre com sua senha ou use "Esqueci minha senha".');
+  });
+
+  it('sends an account whose authenticator was never activated to sign in and finish the set-up', async () => {
+    const a = await app();
+    await call(a, { url: '/altivera/register/request-code', payload: { email: 'admin@orva.local' } });
+    expect((await register(a, lastCode(a, 'admin@orva.local'))).statusCode).toBe(200);
+    // The set-up was abandoned: registering again is refused with the way to finish it.
+    const unfinished =
+      'Este e-mail já tem conta, mas o autenticador não foi ativado. Entre com a sua senha para terminar a configuração.';
+    const again = await call(a, { url: '/altivera/register/request-code', payload: { email: 'admin@orva.local' } });
+    expect([again.statusCode, again.json().error]).toEqual([409, unfinished]);
+    const direct = await register(a, '123456');
+    expect([direct.statusCode, direct.json().error]).toEqual([409, unfinished]);
+
+    const login = await call(a, { url: '/altivera/login', payload: { email: 'admin@orva.local', password: PASSWORD } });
+    const { setupToken } = login.json<{ setupToken: string }>();
+    const setup = await call(a, { url: '/altivera/2fa/setup', bearer: setupToken });
+    const { secret } = setup.json<{ secret: string }>();
+    const verified = await call(a, {
+      url: '/altivera/2fa/verify',
+      bearer: setupToken,
+      payload: { code: codeFor(a, secret) },
+    });
+    expect(verified.statusCode).toBe(200);
+    expect(verified.json()).toMatchObject({ token: expect.any(String) });
   });
 });
 

@@ -14,6 +14,8 @@ type Props = Readonly<{
   placeholder?: string;
   minLength?: number;
   name?: string;
+  /** The id of a hint about what the password must be. */
+  describedBy?: string;
 }>;
 
 /** A required password field, masked unless `shown`. */
@@ -27,6 +29,7 @@ export function PasswordInput({
   placeholder,
   minLength,
   name,
+  describedBy,
 }: Props) {
   const id = useId();
   return (
@@ -40,6 +43,7 @@ export function PasswordInput({
           autoComplete={autoComplete}
           placeholder={placeholder}
           minLength={minLength}
+          aria-describedby={describedBy}
           required
           value={value}
           onChange={(event) => onChange(event.target.value)}

@@ -4,7 +4,7 @@ import type { ShellMessages } from '../../common/shellMessages';
 import { MIN_PASSWORD_LENGTH, type PasswordChange, type PasswordFormState } from './passwordChange';
 import { PasswordInput } from '../../common/PasswordInput';
 import styles from './SettingsArea.module.css';
-import { TextInput } from '../../common/TextInput';
+import { ConfirmationCodeInput } from './ConfirmationCodeInput';
 
 type Props = Readonly<{ passwordChange: PasswordChange; shell: ShellMessages }>;
 
@@ -53,15 +53,7 @@ export function PasswordChangePanel({ passwordChange, shell }: Props) {
           <input type="checkbox" checked={form.mostrar} onChange={(event) => edit({ mostrar: event.target.checked })} />
           Mostrar as senhas
         </label>
-        <TextInput
-          label="Código do autenticador"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          maxLength={6}
-          required
-          value={form.codigo}
-          onChange={(codigo) => edit({ codigo })}
-        />
+        <ConfirmationCodeInput value={form.codigo} onChange={(codigo) => edit({ codigo })} />
         <p className={ui.muted}>No mínimo 8 caracteres, com letras maiúsculas, minúsculas e números.</p>
         <button type="submit" className={`${ui.button} ${ui.primary}`} disabled={busy}>
           Trocar senha

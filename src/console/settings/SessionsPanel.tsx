@@ -8,9 +8,12 @@ import type { Api } from '../../outside/adminApi';
 import type { SessionRecord, SessionsAnswer } from '../../outside/session';
 import { PasswordInput } from '../../common/PasswordInput';
 import styles from './SettingsArea.module.css';
-import { TextInput } from '../../common/TextInput';
+import { ConfirmationCodeInput } from './ConfirmationCodeInput';
 
 type Props = Readonly<{ api: Api; onEncerradas: () => void }>;
+
+const LOAD_FAILED = 'Não foi possível carregar as sessões.';
+const END_FAILED = 'Não foi possível encerrar as sessões.';
 
 /** Every device signed in to the account, and the way to end them all. */
 export function SessionsPanel({ api, onEncerradas }: Props) {
@@ -24,7 +27,7 @@ export function SessionsPanel({ api, onEncerradas }: Props) {
   useEffect(() => {
     let shown = true;
     setLoading(true);
-    api<SessionsAnswer>('/altivera/sessoes').then(
+    api<SessionsAnswer>('/altivera/sessoes', { transportText: LOAD_FAILED }).then(
       (answer) => {
         if (!shown) return;
         setSessions(Array.isArray(answer.sessoes) ? answer.sessoes : []);
@@ -33,7 +36,7 @@ export function SessionsPanel({ api, onEncerradas }: Props) {
       },
       (error: unknown) => {
         if (!shown) return;
-        messageLine.showError(failureText(error, 'Não foi possível carregar as sessões.'));
+        messageLine.showError(failureText(error, LOAD_FAILED));
         setLoading(false);
       },
     );
@@ -73,10 +76,14 @@ export function SessionsPanel({ api, onEncerradas }: Props) {
           if (ending || loading || sessions.length === 0) return;
           setEnding(true);
           messageLine.clearError();
-          api('/altivera/sair-todos', { method: 'POST', body: JSON.stringify({ senha, codigo }) }).then(
+          api('/altivera/sair-todos', {
+            method: 'POST',
+            body: JSON.stringify({ senha, codigo }),
+            transportText: END_FAILED,
+          }).then(
             () => onEncerradas(),
             (error: unknown) => {
-              messageLine.showError(failureText(error, 'Não foi possível encerrar as sessões.'));
+              messageLine.showError(failureText(error, END_FAILED));
               setEnding(false);
             },
           );
@@ -89,15 +96,7 @@ export function SessionsPanel({ api, onEncerradas }: Props) {
           onChange={setSenha}
           shown={false}
         />
-        <TextInput
-          label="Código do autenticador"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          maxLength={6}
-          required
-          value={codigo}
-          onChange={setCodigo}
-        />
+        <ConfirmationCodeInput value={codigo} onChange={setCodigo} />
         <button
           type="submit"
           className={`${ui.button} ${ui.danger}`}

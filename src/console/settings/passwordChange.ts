@@ -5,6 +5,8 @@ import type { ShellMessages } from '../../common/shellMessages';
 
 export const MIN_PASSWORD_LENGTH = 8;
 
+const CHANGE_FAILED = 'Não foi possível trocar a senha.';
+
 export type PasswordFormState = Readonly<{
   atual: string;
   nova: string;
@@ -54,7 +56,7 @@ export class PasswordChange {
     const form = this.store.get();
     if (this.messages.get().busy || !passwordFormReady(form)) return;
     const { client, fingerprint } = this.session;
-    await this.messages.run('Não foi possível trocar a senha.', async () => {
+    await this.messages.run(CHANGE_FAILED, async () => {
       const answer = await client.request<PasswordChangeAnswer>(
         '/altivera/password',
         {
@@ -65,6 +67,7 @@ export class PasswordChange {
             newPassword: form.nova,
             newPasswordConfirmation: form.confirmacao,
           }),
+          transportText: CHANGE_FAILED,
         },
         this.session.get().token,
       );

@@ -1,4 +1,6 @@
+import { useId } from 'react';
 import { PasswordInput } from '../../common/PasswordInput';
+import ui from '../../common/ui.module.css';
 import type { CodeFormState } from './signInForms';
 
 type Props = Readonly<{
@@ -6,10 +8,14 @@ type Props = Readonly<{
   label: string;
   form: CodeFormState;
   edit: (patch: Partial<CodeFormState>) => void;
+  /** The password rule, shown under both fields and read with them. */
+  hint?: string;
 }>;
 
 /** A new password and its confirmation, shown or hidden together by the first field's button. */
-export function NewPasswordFields({ label, form, edit }: Props) {
+export function NewPasswordFields({ label, form, edit, hint }: Props) {
+  const hintId = useId();
+  const describedBy = hint === undefined ? undefined : hintId;
   return (
     <>
       <PasswordInput
@@ -19,6 +25,7 @@ export function NewPasswordFields({ label, form, edit }: Props) {
         onChange={(password) => edit({ password })}
         shown={form.shown}
         onToggle={() => edit({ shown: !form.shown })}
+        describedBy={describedBy}
       />
       <PasswordInput
         label="Confirmar senha"
@@ -26,7 +33,13 @@ export function NewPasswordFields({ label, form, edit }: Props) {
         value={form.passwordConfirmation}
         onChange={(passwordConfirmation) => edit({ passwordConfirmation })}
         shown={form.shown}
+        describedBy={describedBy}
       />
+      {hint !== undefined && (
+        <p id={hintId} className={ui.muted}>
+          {hint}
+        </p>
+      )}
     </>
   );
 }

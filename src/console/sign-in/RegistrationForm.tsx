@@ -7,6 +7,9 @@ import { TextInput } from '../../common/TextInput';
 
 type Props = Readonly<{ forms: SignInForms; form: CodeFormState; busy: boolean }>;
 
+// Shown before the first refusal, so a new administrator need not guess the server's rule.
+const PASSWORD_RULE = 'No mínimo 8 caracteres, com letras maiúsculas, minúsculas e números.';
+
 export function RegistrationForm({ forms, form, busy }: Props) {
   const edit = (patch: Partial<CodeFormState>) => forms.editRegister(patch);
   const backToLogin = (
@@ -56,7 +59,7 @@ export function RegistrationForm({ forms, form, busy }: Props) {
             value={form.code}
             onChange={(code) => edit({ code })}
           />
-          <NewPasswordFields label="Senha" form={form} edit={edit} />
+          <NewPasswordFields label="Senha" form={form} edit={edit} hint={PASSWORD_RULE} />
           <div className={styles.links}>
             {backToLogin}
             <button type="button" className={ui.link} disabled={busy} onClick={() => void sendRegistrationCode(forms)}>

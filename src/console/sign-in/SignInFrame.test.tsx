@@ -131,6 +131,41 @@ describe('authenticator set-up', () => {
 });
 
 describe('registration', () => {
+  it('tells an account whose set-up was abandoned to sign in, and signing in leads to the set-up', async () => {
+    const unfinished =
+      'Este e-mail já tem conta, mas o autenticador não foi ativado. Entre com a sua senha para terminar a configuração.';
+    renderShell({
+      route: (path) => {
+        if (path === '/altivera/register/request-code') return { status: 409, body: { error: unfinished } };
+        if (path === '/altivera/login') return { body: { requiresTwoFactorSetup: true, setupToken: 'setup-2' } };
+        return new Promise<Answer>(() => {});
+      },
+    });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Criar conta' }));
+    await user.type(screen.getByLabelText('E-mail autorizado'), 'ana@orva.local');
+    await user.click(screen.getByRole('button', { name: 'Enviar código de confirmação' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(unfinished);
+    await user.click(screen.getByRole('button', { name: 'Voltar ao login' }));
+    await user.type(screen.getByLabelText('E-mail'), 'ana@orva.local');
+    await user.type(screen.getByLabelText('Senha'), 'SenhaForte123');
+    await user.click(screen.getByRole('button', { name: 'Continuar' }));
+    expect(await screen.findByRole('heading', { name: 'Ative o autenticador' })).toBeInTheDocument();
+  });
+
+  it('shows the password rule with both password fields before anything is refused', async () => {
+    const t = renderShell({ route: () => ({ body: { message: 'Código enviado.' } }) });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Criar conta' }));
+    await user.type(screen.getByLabelText('E-mail autorizado'), 'novo@orva.local');
+    await user.click(screen.getByRole('button', { name: 'Enviar código de confirmação' }));
+    const rule = 'No mínimo 8 caracteres, com letras maiúsculas, minúsculas e números.';
+    expect(await screen.findByLabelText('Senha')).toHaveAccessibleDescription(rule);
+    expect(screen.getByLabelText('Confirmar senha')).toHaveAccessibleDescription(rule);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(t.callsTo('/altivera/register')).toHaveLength(0);
+  });
+
   it('hides the code step again when the e-mail changes, and ends in the set-up form', async () => {
     const t = renderShell({
       route: (path) => {

@@ -9,10 +9,20 @@ import { confirmTwoStepSetup, startTwoStepSetup } from './signInActions';
 import type { SignInForms } from './signInForms';
 import styles from './SignInFrame.module.css';
 import { TextInput } from '../../common/TextInput';
+import { copiarTexto } from '../../platform/clipboard';
+import { saveFile, type SaveFile } from '../../platform/download';
 
-type Props = Readonly<{ forms: SignInForms; setupToken: string; draw?: (address: string) => Promise<string> }>;
+type Props = Readonly<{
+  forms: SignInForms;
+  setupToken: string;
+  draw?: (address: string) => Promise<string>;
+  copy?: (text: string) => void;
+  download?: SaveFile;
+}>;
 
-export function TwoStepSetupForm({ forms, setupToken, draw = drawQr }: Props) {
+const CODES_FILE = 'orva-altivera-codigos-de-reserva.txt';
+
+export function TwoStepSetupForm({ forms, setupToken, draw = drawQr, copy = copiarTexto, download = saveFile }: Props) {
   const [setup, setSetup] = useState<TwoFactorSetupAnswer | null>(null);
   const [qr, setQr] = useState<string | null>(null);
   const [saved, setSaved] = useState(false);
@@ -38,6 +48,8 @@ export function TwoStepSetupForm({ forms, setupToken, draw = drawQr }: Props) {
     };
   }, [forms, setupToken, draw, messageLine]);
 
+  const codesText = (setup?.backupCodes ?? []).join('\n');
+
   return (
     <form
       className={ui.form}
@@ -46,7 +58,7 @@ export function TwoStepSetupForm({ forms, setupToken, draw = drawQr }: Props) {
         event.preventDefault();
         if (busy || !setup || !saved) return;
         setBusy(true);
-        messageLine.clearError();
+        messageLine.clear();
         void confirmTwoStepSetup(forms, setupToken, code).then((failure) => {
           if (failure !== null) messageLine.showError(failure);
           setBusy(false);
@@ -63,6 +75,12 @@ export function TwoStepSetupForm({ forms, setupToken, draw = drawQr }: Props) {
       {qr && <img src={qr} alt="QR do autenticador" width={200} height={200} className={styles.qr} />}
       {setup && (
         <>
+          {/* On the phone itself the QR cannot be read: the same address opens the authenticator app. */}
+          {setup.otpauthUrl.startsWith('otpauth://') && (
+            <a href={setup.otpauthUrl} className={`${ui.button} ${styles.openApp}`}>
+              Abrir no aplicativo autenticador
+            </a>
+          )}
           <p className={styles.text}>
             Sem câmera? Digite a chave: <code className={styles.secret}>{setup.secret}</code>
           </p>
@@ -70,8 +88,23 @@ export function TwoStepSetupForm({ forms, setupToken, draw = drawQr }: Props) {
             <strong>Códigos de reserva</strong> (aparecem só agora; cada um vale uma vez):
           </p>
           <pre className={styles.codes} aria-label="Códigos de reserva">
-            {(setup.backupCodes ?? []).join('\n')}
+            {codesText}
           </pre>
+          <div className={styles.codeActions}>
+            <button
+              type="button"
+              className={ui.button}
+              onClick={() => {
+                copy(codesText);
+                messageLine.showSuccess('Códigos copiados.');
+              }}
+            >
+              Copiar códigos
+            </button>
+            <button type="button" className={ui.button} onClick={() => download(CODES_FILE, `${codesText}\n`)}>
+              Baixar códigos
+            </button>
+          </div>
           <label className={ui.check}>
             <input type="checkbox" checked={saved} onChange={(event) => setSaved(event.target.checked)} />
             Guardei os códigos de reserva em lugar seguro
@@ -86,7 +119,7 @@ export function TwoStepSetupForm({ forms, setupToken, draw = drawQr }: Props) {
         value={code}
         onChange={setCode}
       />
-      <MessageLine erro={line.erro} />
+      <MessageLine erro={line.erro} sucesso={line.sucesso} />
       <button
         type="submit"
         className={`${ui.button} ${ui.primary} ${styles.submit}`}
