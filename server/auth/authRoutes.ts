@@ -158,8 +158,11 @@ export async function authRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
       const senhaHash = await hashNewPassword(ctx, password);
       // The hash took a while; a second request with the same code cannot get here (the code is gone).
       refuseExistingAccount(ctx, email);
-      const account = insertAccount(ctx.db, { email, nome, senhaHash }, ctx.now());
-      recordAudit(ctx, { quem: accountActor(account), acao: 'altivera_conta_criada', detalhes: { nome } });
+      const account = ctx.db.transaction(() => {
+        const created = insertAccount(ctx.db, { email, nome, senhaHash }, ctx.now());
+        recordAudit(ctx, { quem: accountActor(created), acao: 'altivera_conta_criada', detalhes: { nome } });
+        return created;
+      })();
       const securityAlertSent = await sendAccountCreatedAlert(ctx, account, originOf(request));
       return {
         message: 'Conta criada. Agora ative o autenticador em duas etapas.',
@@ -245,12 +248,14 @@ export async function authRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
       const code = required(request.body.code, 'Informe o código do aplicativo.');
       const check = checkTotpCode(ctx, account, code);
       if (check !== 'aceito') fail(ctx, attempt, 400, check === 'usado' ? USED_CODE_TEXT : WRONG_SECOND_STEP_TEXT);
-      activateTotp(ctx.db, account.id);
-      recordAudit(ctx, {
-        quem: accountActor(account),
-        acao: 'altivera_autenticador_ativado',
-        detalhes: { nome: account.nome },
-      });
+      ctx.db.transaction(() => {
+        activateTotp(ctx.db, account.id);
+        recordAudit(ctx, {
+          quem: accountActor(account),
+          acao: 'altivera_autenticador_ativado',
+          detalhes: { nome: account.nome },
+        });
+      })();
       return completeSignIn(ctx, findAccount(ctx.db, account.id)!, originOf(request));
     },
   );
@@ -290,15 +295,18 @@ export async function authRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
       consumeEmailCode(ctx, email, 'recuperacao', code, attempt);
       const account = findAccountByEmail(ctx.db, email);
       if (!account) throw new ApiError(400, 'Código expirado ou inexistente. Peça um novo código.');
-      setPassword(ctx.db, account.id, await hashNewPassword(ctx, password), ctx.now());
-      // Whoever knew the old password is out: every session and pending sign-in ends.
-      deleteAccountSessions(ctx.db, account.id);
-      deleteAccountChallenges(ctx.db, account.id);
-      recordAudit(ctx, {
-        quem: accountActor(account),
-        acao: 'altivera_senha_redefinida',
-        detalhes: { nome: account.nome },
-      });
+      const senhaHash = await hashNewPassword(ctx, password);
+      ctx.db.transaction(() => {
+        setPassword(ctx.db, account.id, senhaHash, ctx.now());
+        // Whoever knew the old password is out: every session and pending sign-in ends.
+        deleteAccountSessions(ctx.db, account.id);
+        deleteAccountChallenges(ctx.db, account.id);
+        recordAudit(ctx, {
+          quem: accountActor(account),
+          acao: 'altivera_senha_redefinida',
+          detalhes: { nome: account.nome },
+        });
+      })();
       return { message: 'Senha redefinida com sucesso. Entre com a nova senha.' };
     },
   );

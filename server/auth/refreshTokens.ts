@@ -59,12 +59,14 @@ export async function renewWithRefreshToken(ctx: AppContext, refreshToken: strin
     const kept =
       withinGrace && row.respostaCifrada ? open(graceKey(refreshToken), row.respostaCifrada, session.id) : null;
     if (kept) return JSON.parse(kept) as RenewAnswer;
-    deleteSession(ctx.db, session.id);
-    recordAudit(ctx, {
-      quem: accountActor(account),
-      acao: 'altivera_sessao_encerrada_reuso',
-      detalhes: { nome: account.nome },
-    });
+    ctx.db.transaction(() => {
+      deleteSession(ctx.db, session.id);
+      recordAudit(ctx, {
+        quem: accountActor(account),
+        acao: 'altivera_sessao_encerrada_reuso',
+        detalhes: { nome: account.nome },
+      });
+    })();
     throw new ApiError(401, THEFT_TEXT);
   }
 

@@ -48,13 +48,14 @@ export async function sessionRoutes(fastify: FastifyInstance, ctx: AppContext): 
       const admin = adminOf(request);
       const account = findAccount(ctx.db, admin.id);
       if (!account) throw new ApiError(401, 'Sessão inválida ou expirada. Entre de novo.');
-      if (markProfileSeen(ctx.db, admin.sessionId)) {
+      ctx.db.transaction(() => {
+        if (!markProfileSeen(ctx.db, admin.sessionId)) return;
         recordAudit(ctx, {
           quem: auditActor(request),
           acao: 'altivera_profile_viewed',
           detalhes: { nome: admin.name },
         });
-      }
+      })();
       return { altivera: profileOf(ctx, account) };
     },
   );
@@ -108,12 +109,14 @@ export async function sessionRoutes(fastify: FastifyInstance, ctx: AppContext): 
     async (request): Promise<MessageAnswer> => {
       const admin = adminOf(request);
       await verifySecurityConfirmation(ctx, admin, request.body.senha, request.body.codigo, { backupCode: true });
-      const ended = deleteAccountSessions(ctx.db, admin.id);
-      recordAudit(ctx, {
-        quem: auditActor(request),
-        acao: 'altivera_sair_todos',
-        detalhes: { nome: admin.name, sessoes: ended },
-      });
+      ctx.db.transaction(() => {
+        const ended = deleteAccountSessions(ctx.db, admin.id);
+        recordAudit(ctx, {
+          quem: auditActor(request),
+          acao: 'altivera_sair_todos',
+          detalhes: { nome: admin.name, sessoes: ended },
+        });
+      })();
       return { message: 'Todas as sessões foram encerradas.' };
     },
   );
@@ -151,10 +154,13 @@ export async function sessionRoutes(fastify: FastifyInstance, ctx: AppContext): 
       await verifySecurityConfirmation(ctx, admin, body.currentPassword, body.currentTotpCode, {
         backupCode: true,
       });
-      setPassword(ctx.db, admin.id, await hashNewPassword(ctx, newPassword), ctx.now());
-      deleteAccountSessions(ctx.db, admin.id);
-      deleteAccountChallenges(ctx.db, admin.id);
-      recordAudit(ctx, { quem: auditActor(request), acao: 'altivera_senha_trocada', detalhes: { nome: admin.name } });
+      const senhaHash = await hashNewPassword(ctx, newPassword);
+      ctx.db.transaction(() => {
+        setPassword(ctx.db, admin.id, senhaHash, ctx.now());
+        deleteAccountSessions(ctx.db, admin.id);
+        deleteAccountChallenges(ctx.db, admin.id);
+        recordAudit(ctx, { quem: auditActor(request), acao: 'altivera_senha_trocada', detalhes: { nome: admin.name } });
+      })();
       return { message: 'Senha alterada. Entre de novo com a nova senha.' };
     },
   );
