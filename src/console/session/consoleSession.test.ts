@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TransportFailure } from '../../platform/request';
 import { memoryStore } from '../../platform/storage';
 import { createAdminApiClient } from './adminApiClient';
 import { SignInForms } from '../sign-in/signInForms';
@@ -109,12 +110,21 @@ describe('start', () => {
     });
   });
 
+  it('stores no CSRF token that is not a text', async () => {
+    const t = setup();
+    t.fetch.mockResolvedValueOnce(new Response(JSON.stringify({ token: 5 })));
+    t.session.connect();
+    await flush();
+    expect(t.persistent.get('csrf-token')).toBeNull();
+    expect(t.logError).not.toHaveBeenCalled();
+  });
+
   it('logs a failed CSRF fetch and goes on', async () => {
     const t = setup();
     t.fetch.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     t.session.connect();
     await flush();
-    expect(t.logError).toHaveBeenCalledWith('Erro ao carregar CSRF token:', expect.any(TypeError));
+    expect(t.logError).toHaveBeenCalledWith('Erro ao carregar CSRF token:', expect.any(TransportFailure));
     expect(t.persistent.get('csrf-token')).toBeNull();
   });
 });
@@ -310,6 +320,15 @@ describe('profile check', () => {
     expect(t.state()).toMatchObject({ token: null, view: 'login', sucesso: 'Login realizado com sucesso.' });
     expect(t.persistent.get('orva-altivera-token')).toBeNull();
     expect(t.service.desativar).not.toHaveBeenCalled();
+  });
+
+  it('keeps the profile when the answer has another shape', async () => {
+    const t = setup({
+      route: (path) => (path === '/altivera/me' ? { body: { altivera: { name: 7 } } } : { body: {} }),
+    });
+    t.forms.completeSignIn({ token: 'tok', altivera: PROFILE });
+    await flush();
+    expect(t.state()).toMatchObject({ token: 'tok', view: 'dashboard', profile: PROFILE });
   });
 
   it('ignores other failures', async () => {

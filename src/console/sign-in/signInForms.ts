@@ -1,7 +1,7 @@
 import { Store } from '../../common/store';
-import type { TwoFactorSetupAnswer } from '../../outside/session';
+import type { SignInCompletion, TwoFactorSetupAnswer } from '../../outside/session';
 import type { AdminApiClient } from '../session/adminApiClient';
-import type { ConsoleSession, SignInAnswer } from '../session/consoleSession';
+import type { ConsoleSession } from '../session/consoleSession';
 import type { ShellMessages } from '../../common/shellMessages';
 
 export const SIGNED_IN = 'Login realizado com sucesso.';
@@ -162,7 +162,7 @@ export class SignInForms {
    * `completeSignIn` of a successful sign-in: the session starts with the form's e-mail and
    * "Continuar logado"; the challenge and the typed password go; the line says it worked.
    */
-  completeSignIn(answer: SignInAnswer): void {
+  completeSignIn(answer: SignInCompletion): void {
     const { signIn, registrationAlert } = this.get();
     this.session.completeSignIn(answer, signIn);
     const alertMissing = answer.securityAlertSent === false || registrationAlert === false;

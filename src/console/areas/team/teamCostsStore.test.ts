@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Api, ApiOptions } from '../../../outside/adminApi';
-import type { EquipeMesDocument, EquipePessoa } from '../../../outside/team';
+import type { TeamMonthDocument, TeamPerson } from '../../../outside/team';
 import { centavosToField, contractBody, contractFormOf, entryBody, TeamCostsStore } from './teamCostsStore';
 
 const NOW = () => new Date('2026-03-31T23:30:00-03:00');
 
-function pessoa(id: string, extra: Partial<EquipePessoa> = {}): EquipePessoa {
+function pessoa(id: string, extra: Partial<TeamPerson> = {}): TeamPerson {
   return {
     id,
     nome: `Pessoa ${id}`,
@@ -16,7 +16,7 @@ function pessoa(id: string, extra: Partial<EquipePessoa> = {}): EquipePessoa {
   };
 }
 
-function doc(pessoas: EquipePessoa[]): EquipeMesDocument {
+function doc(pessoas: TeamPerson[]): TeamMonthDocument {
   return { total: { custoCentavos: 0, adiantadoCentavos: 0, faltaPagarCentavos: 0 }, pessoas };
 }
 

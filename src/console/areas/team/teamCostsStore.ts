@@ -4,19 +4,20 @@ import { Store, type Readable } from '../../../common/store';
 import { thisMonthUtc, todayUtc } from '../../../common/dates';
 import { typedMoneyToCentavos } from '../../../common/money';
 import type { Api } from '../../../outside/adminApi';
-import type {
-  ContratoBody,
-  EquipeMesDocument,
-  EquipePessoa,
-  EstornoBody,
-  LancamentoBody,
-  LancamentoTipo,
+import { expectAnswer } from '../../../outside/answerCheck';
+import {
+  TeamMonthDocument,
+  type ReversalBody,
+  type TeamContractBody,
+  type TeamEntryBody,
+  type TeamEntryKind,
+  type TeamPerson,
 } from '../../../outside/team';
 
 export type ContractForm = Readonly<{ valor: string; dia: string; forma: string; senha: string; codigo: string }>;
 
 export type EntryForm = Readonly<{
-  tipo: LancamentoTipo;
+  tipo: TeamEntryKind;
   valor: string;
   data: string;
   observacao: string;
@@ -27,7 +28,7 @@ export type EntryForm = Readonly<{
 export type TeamCostsState = Readonly<{
   /** YYYY-MM, sent as `mes`. */
   month: string;
-  dados: EquipeMesDocument | null;
+  dados: TeamMonthDocument | null;
   /** The month the shown document is of (the picker may already show the next one). */
   documentMonth: string;
   loading: boolean;
@@ -37,7 +38,7 @@ export type TeamCostsState = Readonly<{
   entryForm: EntryForm;
 }>;
 
-export const ENTRY_TYPE_LABELS: Readonly<Record<LancamentoTipo, string>> = {
+export const ENTRY_TYPE_LABELS: Readonly<Record<TeamEntryKind, string>> = {
   adiantamento: 'Vale / adiantamento',
   participacao: 'Participação',
   incentivo: 'Incentivo',
@@ -52,7 +53,7 @@ export function centavosToField(centavos: number): string {
   return (centavos / 100).toFixed(2).replace('.', ',');
 }
 
-export function contractFormOf(person: EquipePessoa | undefined): ContractForm {
+export function contractFormOf(person: TeamPerson | undefined): ContractForm {
   const contract = person?.contrato;
   return {
     valor: contract ? centavosToField(contract.valorCentavos) : '',
@@ -66,7 +67,7 @@ export function contractFormOf(person: EquipePessoa | undefined): ContractForm {
   };
 }
 
-export function contractBody(form: ContractForm): ContratoBody {
+export function contractBody(form: ContractForm): TeamContractBody {
   const dia = form.dia.trim();
   return {
     valorCentavos: typedMoneyToCentavos(form.valor),
@@ -77,7 +78,7 @@ export function contractBody(form: ContractForm): ContratoBody {
   };
 }
 
-export function entryBody(form: EntryForm): LancamentoBody {
+export function entryBody(form: EntryForm): TeamEntryBody {
   return {
     tipo: form.tipo,
     valorCentavos: typedMoneyToCentavos(form.valor),
@@ -122,7 +123,7 @@ export class TeamCostsStore {
     return this.store.get();
   }
 
-  selectedPerson(): EquipePessoa | undefined {
+  selectedPerson(): TeamPerson | undefined {
     return this.state.dados?.pessoas.find((p) => p.id === this.state.selectedId);
   }
 
@@ -131,7 +132,10 @@ export class TeamCostsStore {
     const month = this.state.month;
     this.set({ loading: true });
     try {
-      const dados = await api<EquipeMesDocument>(`/altivera/equipe-custos?mes=${encodeURIComponent(month)}`);
+      const dados = await expectAnswer(
+        TeamMonthDocument,
+        api(`/altivera/equipe-custos?mes=${encodeURIComponent(month)}`),
+      );
       if (seq !== this.loads) return;
       const people = dados?.pessoas ?? [];
       const kept = people.some((p) => p.id === this.state.selectedId);
@@ -195,7 +199,7 @@ export class TeamCostsStore {
     );
   }
 
-  reverseEntry(api: Api, entryId: string, confirmation: EstornoBody): Promise<boolean> {
+  reverseEntry(api: Api, entryId: string, confirmation: ReversalBody): Promise<boolean> {
     return this.save(
       api,
       `/altivera/equipe-custos/lancamentos/${encodeURIComponent(entryId)}/estornar`,
