@@ -196,11 +196,14 @@ export class ConsoleSession {
   private async checkForeground(): Promise<void> {
     const stored = this.tokens.readToken();
     if (!stored) return;
+    const generation = this.generation;
     try {
       await this.client.request('/altivera/me', {}, stored);
     } catch (error) {
-      if (!rejected(error)) return;
+      // A session that ended or changed meanwhile is not this check's any more.
+      if (!rejected(error) || generation !== this.generation) return;
       const renewed = await this.renewSession();
+      if (generation !== this.generation) return;
       if (renewed) this.setToken(renewed);
       else this.signOut();
     }

@@ -57,7 +57,9 @@ export type SignInFormsDeps = Readonly<{ session: ConsoleSession; messages: Shel
 export class SignInForms {
   private readonly store: Store<SignInFormsState>;
   private readonly stopSession: () => void;
+  private readonly stopSetupWatch: () => void;
   // The set-up runs once per set-up token, even when its form shows again; a failure may be retried.
+  // It holds the authenticator key and the backup codes, so it goes as soon as its set-up ends.
   private lastSetup: Readonly<{ setupToken: string; answer: Promise<TwoFactorSetupAnswer> }> | null = null;
   readonly session: ConsoleSession;
   readonly messages: ShellMessages;
@@ -74,10 +76,19 @@ export class SignInForms {
       recovery: EMPTY_CODE_FORM,
     });
     let signedIn = session.get().view === 'dashboard';
+    let token = session.get().token;
     this.stopSession = session.subscribe(() => {
       const now = session.get().view === 'dashboard';
       if (signedIn && !now) this.set({ form: 'login' });
       signedIn = now;
+      if (session.get().token !== token) this.lastSetup = null;
+      token = session.get().token;
+    });
+    // Completed, "Voltar", or another challenge: the set-up's answer is of no more use.
+    this.stopSetupWatch = this.store.subscribe(() => {
+      const { challenge } = this.get();
+      const setupToken = challenge?.kind === 'setup' ? challenge.setupToken : null;
+      if (this.lastSetup && this.lastSetup.setupToken !== setupToken) this.lastSetup = null;
     });
   }
 
@@ -176,6 +187,8 @@ export class SignInForms {
   }
 
   dispose(): void {
+    this.lastSetup = null;
+    this.stopSetupWatch();
     this.stopSession();
     this.store.dispose();
   }
