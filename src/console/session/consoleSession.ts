@@ -125,7 +125,7 @@ export class ConsoleSession {
     this.fingerprint.lembrarEmail(email);
     this.tokens.clearRefresh();
     void this.renewal.issueRefresh(answer.token, remember);
-    if (remember) emitWindowEvent(WINDOW_EVENTS.digitalOferta, undefined, this.deps.events);
+    if (remember) emitWindowEvent(WINDOW_EVENTS.fingerprintOffer, undefined, this.deps.events);
     this.setToken(answer.token, { profile: answer.altivera, view: 'dashboard' });
   }
 

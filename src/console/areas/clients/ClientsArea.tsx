@@ -9,7 +9,7 @@ import { ClientList, type ClientRecord } from '../../../outside/clients';
 import { CompanyList } from '../../../outside/companies';
 import { PlanList } from '../../../outside/plans';
 import { RepresentativeList } from '../../../outside/representatives';
-import { confirmar as platformConfirmar, type Confirm } from '../../../platform/dialogs';
+import { confirmDialog as platformConfirmar, type Confirm } from '../../../platform/dialogs';
 import type { AreaProps } from '../areaProps';
 import type { ClientFilter } from '../gestorTabs';
 import type { ClientActionContext, ClientRowAction } from './clientActions';

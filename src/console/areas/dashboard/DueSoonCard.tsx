@@ -34,8 +34,8 @@ export function DueSoonCard({ lista }: Readonly<{ lista: readonly DueClient[] }>
                     <td data-label="DueClient">{formatDate(v.vencimento)}</td>
                     <td data-label="Valor">{formatReais(v.valorMensal)}</td>
                     <td data-label="Situação">
-                      <span className={styles.status} style={{ color: status.cor }} data-status-colour="">
-                        {status.rotulo}
+                      <span className={styles.status} style={{ color: status.colour }} data-status-colour="">
+                        {status.label}
                       </span>
                     </td>
                   </tr>

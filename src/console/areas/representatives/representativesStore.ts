@@ -2,8 +2,8 @@
 // line and the last invitation link are still there when the area is opened again. Nothing is stored.
 import { failureText } from '../../../common/areaLoader';
 import { Store } from '../../../common/store';
-import { copiarTexto } from '../../../platform/clipboard';
-import { confirmar, type Confirm } from '../../../platform/dialogs';
+import { copyText } from '../../../platform/clipboard';
+import { confirmDialog, type Confirm } from '../../../platform/dialogs';
 import type { Api } from '../../../outside/adminApi';
 import { expectAnswer } from '../../../outside/answerCheck';
 import {
@@ -101,7 +101,7 @@ export class RepresentativesStore {
   readonly subscribe = this.store.subscribe;
 
   constructor(facilities: Partial<RepresentativesFacilities> = {}) {
-    this.facilities = { copy: copiarTexto, confirm: confirmar, ...facilities };
+    this.facilities = { copy: copyText, confirm: confirmDialog, ...facilities };
   }
 
   private get state(): RepresentativesState {

@@ -38,8 +38,8 @@ export function PersonPanel({ api, store, state, pessoa }: Props) {
                 required
                 inputMode="decimal"
                 autoComplete="off"
-                value={contrato.valor}
-                onChange={(value) => store.editContract({ valor: value })}
+                value={contrato.amount}
+                onChange={(value) => store.editContract({ amount: value })}
               />
               <TextInput
                 label="Dia do vencimento"
@@ -47,8 +47,8 @@ export function PersonPanel({ api, store, state, pessoa }: Props) {
                 min={1}
                 max={31}
                 step={1}
-                value={contrato.dia}
-                onChange={(value) => store.editContract({ dia: value })}
+                value={contrato.day}
+                onChange={(value) => store.editContract({ day: value })}
               />
             </div>
             <TextInput
@@ -88,8 +88,8 @@ export function PersonPanel({ api, store, state, pessoa }: Props) {
               required
               inputMode="decimal"
               autoComplete="off"
-              value={lancamento.valor}
-              onChange={(value) => store.editEntry({ valor: value })}
+              value={lancamento.amount}
+              onChange={(value) => store.editEntry({ amount: value })}
             />
           </div>
           <div className={styles.pair}>

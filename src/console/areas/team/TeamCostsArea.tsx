@@ -20,7 +20,7 @@ export function TeamCostsArea({ api }: AreaProps) {
   // Without the platform's own company nothing here can work: that sentence alone.
   if (line.erro === PLATFORM_COMPANY_MISSING_TEXT) return <MessageLine erro={line.erro} />;
 
-  if (!s.dados) {
+  if (!s.document) {
     return (
       <section className={ui.card} aria-label="Custos da equipe">
         {line.erro ? (
@@ -35,7 +35,7 @@ export function TeamCostsArea({ api }: AreaProps) {
     );
   }
 
-  const { total, pessoas } = s.dados;
+  const { total, pessoas } = s.document;
   const pessoa = pessoas.find((p) => p.id === s.selectedId);
 
   return (

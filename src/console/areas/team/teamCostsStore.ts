@@ -14,11 +14,11 @@ import {
   type TeamPerson,
 } from '../../../outside/team';
 
-export type ContractForm = Readonly<{ valor: string; dia: string; forma: string; senha: string; codigo: string }>;
+export type ContractForm = Readonly<{ amount: string; day: string; forma: string; senha: string; codigo: string }>;
 
 export type EntryForm = Readonly<{
   tipo: TeamEntryKind;
-  valor: string;
+  amount: string;
   data: string;
   observacao: string;
   senha: string;
@@ -28,7 +28,7 @@ export type EntryForm = Readonly<{
 export type TeamCostsState = Readonly<{
   /** YYYY-MM, sent as `mes`. */
   month: string;
-  dados: TeamMonthDocument | null;
+  document: TeamMonthDocument | null;
   /** The month the shown document is of (the picker may already show the next one). */
   documentMonth: string;
   loading: boolean;
@@ -56,8 +56,8 @@ export function centavosToField(centavos: number): string {
 export function contractFormOf(person: TeamPerson | undefined): ContractForm {
   const contract = person?.contrato;
   return {
-    valor: contract ? centavosToField(contract.valorCentavos) : '',
-    dia:
+    amount: contract ? centavosToField(contract.valorCentavos) : '',
+    day:
       contract && contract.diaVencimento !== null && contract.diaVencimento !== undefined
         ? String(contract.diaVencimento)
         : '',
@@ -68,10 +68,10 @@ export function contractFormOf(person: TeamPerson | undefined): ContractForm {
 }
 
 export function contractBody(form: ContractForm): TeamContractBody {
-  const dia = form.dia.trim();
+  const day = form.day.trim();
   return {
-    valorCentavos: typedMoneyToCentavos(form.valor),
-    diaVencimento: dia === '' ? null : Number(dia),
+    valorCentavos: typedMoneyToCentavos(form.amount),
+    diaVencimento: day === '' ? null : Number(day),
     forma: form.forma,
     senha: form.senha,
     codigo: form.codigo,
@@ -81,7 +81,7 @@ export function contractBody(form: ContractForm): TeamContractBody {
 export function entryBody(form: EntryForm): TeamEntryBody {
   return {
     tipo: form.tipo,
-    valorCentavos: typedMoneyToCentavos(form.valor),
+    valorCentavos: typedMoneyToCentavos(form.amount),
     data: form.data,
     observacao: form.observacao,
     senha: form.senha,
@@ -105,14 +105,14 @@ export class TeamCostsStore {
     const at = now();
     this.store = new Store<TeamCostsState>({
       month: thisMonthUtc(at),
-      dados: null,
+      document: null,
       documentMonth: thisMonthUtc(at),
       // The area loads as soon as it is shown, so its first frame already reads as loading.
       loading: true,
       saving: false,
       selectedId: '',
       contractForm: contractFormOf(undefined),
-      entryForm: { tipo: 'adiantamento', valor: '', data: todayUtc(at), observacao: '', senha: '', codigo: '' },
+      entryForm: { tipo: 'adiantamento', amount: '', data: todayUtc(at), observacao: '', senha: '', codigo: '' },
     });
   }
 
@@ -124,7 +124,7 @@ export class TeamCostsStore {
   }
 
   selectedPerson(): TeamPerson | undefined {
-    return this.state.dados?.pessoas.find((p) => p.id === this.state.selectedId);
+    return this.state.document?.pessoas.find((p) => p.id === this.state.selectedId);
   }
 
   async load(api: Api): Promise<void> {
@@ -132,17 +132,17 @@ export class TeamCostsStore {
     const month = this.state.month;
     this.set({ loading: true });
     try {
-      const dados = await expectAnswer(
+      const loaded = await expectAnswer(
         TeamMonthDocument,
         api(`/altivera/equipe-custos?mes=${encodeURIComponent(month)}`),
       );
       if (seq !== this.loads) return;
-      const people = dados?.pessoas ?? [];
+      const people = loaded.pessoas;
       const kept = people.some((p) => p.id === this.state.selectedId);
       const selectedId = kept ? this.state.selectedId : (people[0]?.id ?? '');
       this.messages.clearError();
       this.set({
-        dados,
+        document: loaded,
         documentMonth: month,
         loading: false,
         selectedId,
@@ -151,7 +151,7 @@ export class TeamCostsStore {
     } catch (error) {
       if (seq !== this.loads) return;
       this.messages.showError(failureText(error, LOAD_FAILED));
-      this.set({ dados: null, loading: false });
+      this.set({ document: null, loading: false });
     }
   }
 
@@ -163,7 +163,7 @@ export class TeamCostsStore {
   }
 
   select(id: string): void {
-    const person = this.state.dados?.pessoas.find((p) => p.id === id);
+    const person = this.state.document?.pessoas.find((p) => p.id === id);
     // Tapping the person already selected changes nothing, so what was typed stays.
     if (!person || id === this.state.selectedId) return;
     this.set({ selectedId: id, contractForm: contractFormOf(person) });
