@@ -4,6 +4,7 @@ import { API_BASE, FINGERPRINT_SERVER, FONT_URL } from './app/config';
 import { CrashScreen } from './app/CrashScreen';
 import { loadWebFont } from './app/loadFont';
 import { registerOfflineWorker } from './app/registerOfflineWorker';
+import { ROOT_OPTIONS } from './app/rootOptions';
 import { resolveServerAddress } from './app/serverAddress';
 import { SharedServerAddress } from './app/sharedServerAddress';
 import { createAdminApiClient } from './console/session/adminApiClient';
@@ -37,7 +38,7 @@ if (resolved) sharedServerAddress.set(resolved);
 
 const rootElement = document.getElementById('root');
 if (rootElement) {
-  createRoot(rootElement).render(
+  createRoot(rootElement, ROOT_OPTIONS).render(
     <StrictMode>
       <CrashScreen nome="A Altivera">
         <ConsoleShell client={adminClient} fingerprint={fingerprint} />

@@ -1,17 +1,17 @@
 import type { Db } from '../db/database';
-import type { CirculacaoDocument, CobretaHolder, CobretaOrigem, CobretaTotais } from '../../src/outside/cobreta';
+import type { CirculationDocument, CobretaHolder, CobretaSource, CobretaTotals } from '../../src/outside/cobreta';
 import { bonusExpiresWithin, holderFigures } from './ledger';
 import { holdersWithMovements } from './cobretaRepository';
 
 export type CirculationFilters = Readonly<{
   q?: string;
-  origem?: CobretaOrigem;
+  origem?: CobretaSource;
   minimoCentavos?: number;
   vencendoEmDias?: number;
 }>;
 
 /** Holders matching the filters, richest first, and the sums over them. */
-export function circulation(db: Db, filters: CirculationFilters, today: string): CirculacaoDocument {
+export function circulation(db: Db, filters: CirculationFilters, today: string): CirculationDocument {
   const lista: CobretaHolder[] = [];
   for (const holder of holdersWithMovements(db, { q: filters.q, origem: filters.origem })) {
     const figures = holderFigures(holder.movements, today);
@@ -25,7 +25,7 @@ export function circulation(db: Db, filters: CirculationFilters, today: string):
       a.nome.localeCompare(b.nome, 'pt-BR') ||
       a.clientId.localeCompare(b.clientId),
   );
-  const total: CobretaTotais = lista.reduce(
+  const total: CobretaTotals = lista.reduce(
     (sum, h) => ({
       saldoCentavos: sum.saldoCentavos + h.saldoCentavos,
       pagoCentavos: sum.pagoCentavos + h.pagoCentavos,

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import type { CobretaOrigem } from '../../src/outside/cobreta';
+import type { CobretaSource } from '../../src/outside/cobreta';
 import type { Movement, MovementTipo } from './ledger';
 import { statement } from '../db/statements';
 
@@ -39,7 +39,7 @@ type Row = {
 /** Every holder with at least one movement, matching the search and origin, with their movements in order. */
 export function holdersWithMovements(
   db: Db,
-  filters: Readonly<{ q?: string | undefined; origem?: CobretaOrigem | undefined }>,
+  filters: Readonly<{ q?: string | undefined; origem?: CobretaSource | undefined }>,
 ): HolderMovements[] {
   ensureLowerFunction(db);
   const where: string[] = [];

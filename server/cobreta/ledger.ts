@@ -1,7 +1,7 @@
-import type { CobretaOrigem } from '../../src/outside/cobreta';
+import type { CobretaSource } from '../../src/outside/cobreta';
 import { addDays } from '../db/calendar';
 
-export type MovementTipo = CobretaOrigem | 'gasto';
+export type MovementTipo = CobretaSource | 'gasto';
 
 export type Movement = Readonly<{
   tipo: MovementTipo;

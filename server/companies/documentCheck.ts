@@ -1,4 +1,4 @@
-import type { DocumentoConferencia } from '../../src/outside/companies';
+import type { DocumentCheck } from '../../src/outside/companies';
 
 // Character value of the CNPJ formula: digits 0–9, and (alphanumeric CNPJ) letters A–Z as 17–42.
 function value(ch: string): number {
@@ -38,7 +38,7 @@ export function validCpf(text: string): boolean {
  * Checks a company's tax document. Brazil publishes the check-digit formulas of CNPJ and CPF;
  * for other countries the number is only what the person typed.
  */
-export function checkDocument(documento: string, pais: string): DocumentoConferencia {
+export function checkDocument(documento: string, pais: string): DocumentCheck {
   const doc = documento.trim();
   if (doc === '') return 'ausente';
   if (pais.trim().toUpperCase() !== 'BR') return 'declarado';

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { statement } from '../db/statements';
 import { addDays, calendar } from '../db/calendar';
-import type { DashboardSummary, Vencimento } from '../../src/outside/dashboard';
+import type { DashboardSummary, DueClient } from '../../src/outside/dashboard';
 
 // Overdue, the one rule behind the late count and the late amount: marked late, or still
 // active with the due date already past.
@@ -116,7 +116,7 @@ export function dashboardSummary(db: Db, now: Date): DashboardSummary {
      -- Due from today through a week ahead; what is already overdue shows only in the late figures.
      WHERE c.vencimento BETWEEN @today AND @in7 AND c.status NOT IN ('cortesia', 'cancelado')
      ORDER BY c.vencimento, nome COLLATE NOCASE, c.id`,
-  ).all({ today, in7 }) as Vencimento[];
+  ).all({ today, in7 }) as DueClient[];
 
   const mrr = money(c.mrr);
   return {

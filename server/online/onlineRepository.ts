@@ -1,11 +1,11 @@
 import type { Db } from '../db/database';
 import { statement } from '../db/statements';
-import type { EmpresaOnline, OnlineDocument, OnlinePorTipo, PessoaOnline } from '../../src/outside/online';
+import type { OnlineCompany, OnlineDocument, OnlineByKind, OnlinePerson } from '../../src/outside/online';
 
 const OWNER_ROLE = 'Dono';
 const STAFF_ROLE = 'Funcionário';
 
-const KIND_KEYS: Readonly<Record<string, keyof OnlinePorTipo>> = {
+const KIND_KEYS: Readonly<Record<string, keyof OnlineByKind>> = {
   dono: 'donos',
   funcionario: 'funcionarios',
   cliente: 'clientes',
@@ -35,7 +35,7 @@ export function onlineDocument(db: Db, now: Date, windowMinutes: number): Online
   const since = new Date(now.getTime() - windowMinutes * 60_000).toISOString();
   const since30 = new Date(now.getTime() - 30 * 60_000).toISOString();
 
-  const porTipo: Record<keyof OnlinePorTipo, number> = {
+  const porTipo: Record<keyof OnlineByKind, number> = {
     donos: 0,
     funcionarios: 0,
     clientes: 0,
@@ -65,7 +65,7 @@ export function onlineDocument(db: Db, now: Date, windowMinutes: number): Online
      ORDER BY a.last_seen_at DESC, p.nome COLLATE NOCASE`,
   ).all(since) as PersonRow[];
   // Companies with the most recent activity first, and so are their people.
-  const byCompany = new Map<string, { empresaId: string; empresa: string; pessoas: PessoaOnline[] }>();
+  const byCompany = new Map<string, { empresaId: string; empresa: string; pessoas: OnlinePerson[] }>();
   for (const row of people) {
     let entry = byCompany.get(row.empresaId);
     if (!entry) {
@@ -78,7 +78,7 @@ export function onlineDocument(db: Db, now: Date, windowMinutes: number): Online
       haSegundos: secondsSince(now, row.seen),
     });
   }
-  const empresas: EmpresaOnline[] = [...byCompany.values()];
+  const empresas: OnlineCompany[] = [...byCompany.values()];
 
   const representantes = (
     statement(

@@ -1,11 +1,11 @@
 import type { Db } from '../db/database';
-import type { PessoasDocument } from '../../src/outside/people';
+import type { PeopleDocument } from '../../src/outside/people';
 import { statement } from '../db/statements';
 
 const NO_ROLE = 'Sem função';
 
 /** Staff (not owners) of every company on the platform, counted. */
-export function peopleCounts(db: Db): PessoasDocument {
+export function peopleCounts(db: Db): PeopleDocument {
   const totals = statement(
     db,
     `SELECT COUNT(*) AS total, COALESCE(SUM(ativo = 1), 0) AS ativos, COUNT(DISTINCT company_id) AS empresas

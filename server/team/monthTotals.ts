@@ -1,4 +1,4 @@
-import type { EquipeContrato, EquipeMesDocument, EquipePessoa, EquipeResumo } from '../../src/outside/team';
+import type { TeamContract, TeamMonthDocument, TeamPerson, TeamPersonSummary } from '../../src/outside/team';
 import type { MonthEntry, TeamMember } from './teamRepository';
 
 /**
@@ -8,11 +8,11 @@ import type { MonthEntry, TeamMember } from './teamRepository';
  */
 export function monthDocument(
   members: readonly TeamMember[],
-  contracts: Readonly<{ current: ReadonlyMap<string, EquipeContrato>; ofMonth: ReadonlyMap<string, EquipeContrato> }>,
+  contracts: Readonly<{ current: ReadonlyMap<string, TeamContract>; ofMonth: ReadonlyMap<string, TeamContract> }>,
   entries: readonly MonthEntry[],
-): EquipeMesDocument {
+): TeamMonthDocument {
   const total = { custoCentavos: 0, adiantadoCentavos: 0, faltaPagarCentavos: 0 };
-  const pessoas = members.map((member): EquipePessoa => {
+  const pessoas = members.map((member): TeamPerson => {
     const contrato = contracts.current.get(member.id) ?? null;
     const own = entries.filter((e) => e.personId === member.id);
     let extras = 0;
@@ -24,7 +24,7 @@ export function monthDocument(
     }
     const combinado = contracts.ofMonth.get(member.id)?.valorCentavos ?? 0;
     const custo = combinado + extras;
-    const resumo: EquipeResumo = {
+    const resumo: TeamPersonSummary = {
       custoCentavos: custo,
       adiantadoCentavos: adiantado,
       faltaPagarCentavos: custo - adiantado,

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database';
-import type { EquipeContrato, EquipeLancamento, LancamentoTipo } from '../../src/outside/team';
+import type { TeamContract, TeamEntry, TeamEntryKind } from '../../src/outside/team';
 import { calendar } from '../db/calendar';
 import { statement } from '../db/statements';
 
@@ -30,7 +30,7 @@ export function findTeamMember(db: Db, companyId: string, personId: string): Tea
 
 type ContractRow = { person_id: string; valor_centavos: number; dia_vencimento: number | null; forma: string };
 
-function contractMap(rows: readonly ContractRow[]): Map<string, EquipeContrato> {
+function contractMap(rows: readonly ContractRow[]): Map<string, TeamContract> {
   return new Map(
     rows.map((r) => [
       r.person_id,
@@ -43,7 +43,7 @@ function contractMap(rows: readonly ContractRow[]): Map<string, EquipeContrato> 
  * The contract of each of the company's people that applies in `mes` (YYYY-MM): the latest one
  * saved in that month or before. Without `mes`, the latest one saved, whatever its month.
  */
-export function contractsOf(db: Db, companyId: string, mes = '9999-12'): Map<string, EquipeContrato> {
+export function contractsOf(db: Db, companyId: string, mes = '9999-12'): Map<string, TeamContract> {
   const rows = statement(
     db,
     `SELECT v.person_id, v.valor_centavos, v.dia_vencimento, v.forma
@@ -56,12 +56,12 @@ export function contractsOf(db: Db, companyId: string, mes = '9999-12'): Map<str
   return contractMap(rows);
 }
 
-export type MonthEntry = EquipeLancamento & Readonly<{ personId: string }>;
+export type MonthEntry = TeamEntry & Readonly<{ personId: string }>;
 
 type EntryRow = {
   id: string;
   person_id: string;
-  tipo: LancamentoTipo;
+  tipo: TeamEntryKind;
   valor_centavos: number;
   data: string;
   observacao: string;
@@ -93,7 +93,7 @@ export function entriesOfMonth(db: Db, companyId: string, mes: string): MonthEnt
 }
 
 /** Adds a contract that applies from the platform month of `now` on; earlier months keep theirs. */
-export function saveContract(db: Db, personId: string, contract: EquipeContrato, by: string, now: Date): void {
+export function saveContract(db: Db, personId: string, contract: TeamContract, by: string, now: Date): void {
   statement(
     db,
     `INSERT INTO team_contract_versions (person_id, desde_mes, valor_centavos, dia_vencimento, forma, criado_em, criado_por)
@@ -111,7 +111,7 @@ export function saveContract(db: Db, personId: string, contract: EquipeContrato,
 
 export type NewEntry = Readonly<{
   personId: string;
-  tipo: LancamentoTipo;
+  tipo: TeamEntryKind;
   valorCentavos: number;
   data: string;
   observacao: string;

@@ -1,22 +1,22 @@
 export type ClientStatus = 'ativo' | 'atrasado' | 'suspenso' | 'cancelado' | 'cortesia';
 
-export type ClientStatusInfo = Readonly<{ codigo: ClientStatus; rotulo: string; cor: string }>;
+export type ClientStatusInfo = Readonly<{ code: ClientStatus; label: string; colour: string }>;
 
 /** The five client statuses in the order every choice list offers them. */
 export const CLIENT_STATUSES: readonly ClientStatusInfo[] = [
-  { codigo: 'ativo', rotulo: 'Ativo', cor: '#16a34a' },
-  { codigo: 'atrasado', rotulo: 'Atrasado', cor: '#d97706' },
-  { codigo: 'suspenso', rotulo: 'Suspenso', cor: '#dc2626' },
-  { codigo: 'cancelado', rotulo: 'Cancelado', cor: '#64748b' },
-  { codigo: 'cortesia', rotulo: 'Cortesia (não paga)', cor: '#7c3aed' },
+  { code: 'ativo', label: 'Ativo', colour: '#16a34a' },
+  { code: 'atrasado', label: 'Atrasado', colour: '#d97706' },
+  { code: 'suspenso', label: 'Suspenso', colour: '#dc2626' },
+  { code: 'cancelado', label: 'Cancelado', colour: '#64748b' },
+  { code: 'cortesia', label: 'Cortesia (não paga)', colour: '#7c3aed' },
 ];
 
-export function clientStatusInfo(codigo: unknown): ClientStatusInfo {
+export function clientStatusInfo(code: unknown): ClientStatusInfo {
   return (
-    CLIENT_STATUSES.find((s) => s.codigo === codigo) ?? {
-      codigo: String(codigo ?? '') as ClientStatus,
-      rotulo: String(codigo ?? ''),
-      cor: 'inherit',
+    CLIENT_STATUSES.find((s) => s.code === code) ?? {
+      code: String(code ?? '') as ClientStatus,
+      label: String(code ?? ''),
+      colour: 'inherit',
     }
   );
 }

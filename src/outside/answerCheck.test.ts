@@ -55,6 +55,12 @@ describe('matchesContract', () => {
     ['the set-up challenge', LoginAnswer, { requiresTwoFactorSetup: true, setupToken: 's' }, true],
     ['a challenge flag that is false', LoginAnswer, { requiresTwoFactor: false, sessionId: 's' }, false],
     ['a completion without the alert flag', SignInCompletion, { token: 't', altivera: profile }, true],
+    [
+      'an optional key left undefined',
+      SignInCompletion,
+      { token: 't', altivera: profile, securityAlertSent: undefined },
+      true,
+    ],
     ['a completion with an empty token', SignInCompletion, { token: '', altivera: profile }, false],
     ['a login reply that signs in at once', LoginReply, { token: 't', altivera: profile }, true],
     ['a login reply with neither challenge nor token', LoginReply, { ok: true }, false],

@@ -66,10 +66,12 @@ function fits(shape: Shape, value: unknown): boolean {
   const { items } = shape;
   if (items && Array.isArray(value) && !value.every((item) => fits(items, item))) return false;
   if (isObject(value)) {
-    // Keys the contract does not name are let through: a newer server may add some.
-    if (!(shape.required ?? []).every((key) => Object.hasOwn(value, key))) return false;
+    // Keys the contract does not name are let through: a newer server may add some. A key set to
+    // undefined counts as absent, as it would once sent.
+    const present = (key: string) => value[key] !== undefined;
+    if (!(shape.required ?? []).every(present)) return false;
     for (const [key, property] of Object.entries(shape.properties ?? {})) {
-      if (Object.hasOwn(value, key) && !fits(property, value[key])) return false;
+      if (present(key) && !fits(property, value[key])) return false;
     }
     for (const [pattern, property] of Object.entries(shape.patternProperties ?? {})) {
       const keys = new RegExp(pattern);

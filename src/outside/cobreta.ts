@@ -68,15 +68,3 @@ export type CobretaIssueBody = Contract<typeof CobretaIssueBody>;
 
 export const CobretaIssueAnswer = T.Object({ ok: T.Literal(true), securityAlertSent: T.Boolean() });
 export type CobretaIssueAnswer = Contract<typeof CobretaIssueAnswer>;
-
-// Former names, kept until the modules that use them move to the English ones.
-/** @deprecated Use `CobretaSource`. */
-export type CobretaOrigem = CobretaSource;
-/** @deprecated Use `CobretaTotals`. */
-export type CobretaTotais = CobretaTotals;
-/** @deprecated Use `CirculationDocument`. */
-export type CirculacaoDocument = CirculationDocument;
-/** @deprecated Use `CobretaIssueBody`. */
-export type EmitirCobretaBody = CobretaIssueBody;
-/** @deprecated Use `CobretaIssueAnswer`. */
-export type EmitirCobretaAnswer = CobretaIssueAnswer;

@@ -78,9 +78,3 @@ export const CompanyDetail = T.Object({
   }),
 });
 export type CompanyDetail = Contract<typeof CompanyDetail>;
-
-// Former names, kept until the modules that use them move to the English ones.
-/** @deprecated Use `DocumentCheck`. */
-export type DocumentoConferencia = DocumentCheck;
-/** @deprecated Use `BillingPeriod`. */
-export type Periodo = BillingPeriod;

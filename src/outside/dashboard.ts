@@ -61,7 +61,3 @@ export const DashboardSummary = T.Object({
   vencendoEm7Dias: T.Array(DueClient),
 });
 export type DashboardSummary = Contract<typeof DashboardSummary>;
-
-// Former names, kept until the modules that use them move to the English ones.
-/** @deprecated Use `DueClient`. */
-export type Vencimento = DueClient;

@@ -40,11 +40,3 @@ export const OnlineDocument = T.Object({
   representantes: T.Array(T.Object({ nome: T.String(), haSegundos: T.Number() })),
 });
 export type OnlineDocument = Contract<typeof OnlineDocument>;
-
-// Former names, kept until the modules that use them move to the English ones.
-/** @deprecated Use `OnlinePerson`. */
-export type PessoaOnline = OnlinePerson;
-/** @deprecated Use `OnlineCompany`. */
-export type EmpresaOnline = OnlineCompany;
-/** @deprecated Use `OnlineByKind`. */
-export type OnlinePorTipo = OnlineByKind;

@@ -12,7 +12,3 @@ export const PeopleDocument = T.Object({
   porEmpresa: T.Array(T.Object({ empresaId: T.String(), empresa: T.String(), total: T.Number(), ativos: T.Number() })),
 });
 export type PeopleDocument = Contract<typeof PeopleDocument>;
-
-// Former names, kept until the modules that use them move to the English ones.
-/** @deprecated Use `PeopleDocument`. */
-export type PessoasDocument = PeopleDocument;

@@ -67,11 +67,3 @@ export const InviteTokenParams = T.Object({ token: T.String({ minLength: 1, maxL
 /** Answer of a redeemed invitation: the new representative's id. */
 export const RedeemInviteAnswer = T.Object({ ok: T.Literal(true), id: T.String() });
 export type RedeemInviteAnswer = Contract<typeof RedeemInviteAnswer>;
-
-// Former names, kept until the modules that use them move to the English ones.
-/** @deprecated Use `InviteBody`. */
-export type ConviteBody = InviteBody;
-/** @deprecated Use `InviteAnswer`. */
-export type ConviteAnswer = InviteAnswer;
-/** @deprecated Use `AcceptRequestAnswer`. */
-export type AceitarPedidoAnswer = AcceptRequestAnswer;

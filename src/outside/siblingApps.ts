@@ -3,7 +3,7 @@
 
 export type SiblingAppId = 'gestor' | 'cliente' | 'representante';
 
-export type SiblingApp = Readonly<{ id: SiblingAppId; nome: string; descricao: string; endereco: string }>;
+export type SiblingApp = Readonly<{ id: SiblingAppId; name: string; description: string; address: string }>;
 
 function setting(value: string | undefined): string {
   return (value ?? '').trim();
@@ -13,20 +13,20 @@ function setting(value: string | undefined): string {
 export const SIBLING_APPS: readonly SiblingApp[] = Object.freeze([
   {
     id: 'gestor',
-    nome: 'Gestor',
-    descricao: 'Dono e gerente do estabelecimento',
-    endereco: setting(import.meta.env.VITE_ORVA_APP_GESTOR_URL),
+    name: 'Gestor',
+    description: 'Dono e gerente do estabelecimento',
+    address: setting(import.meta.env.VITE_ORVA_APP_GESTOR_URL),
   },
   {
     id: 'cliente',
-    nome: 'Cliente',
-    descricao: 'Quem consome e quem trabalha',
-    endereco: setting(import.meta.env.VITE_ORVA_APP_CLIENTE_URL),
+    name: 'Cliente',
+    description: 'Quem consome e quem trabalha',
+    address: setting(import.meta.env.VITE_ORVA_APP_CLIENTE_URL),
   },
   {
     id: 'representante',
-    nome: 'Representante',
-    descricao: 'Parceiro comercial',
-    endereco: setting(import.meta.env.VITE_ORVA_APP_REPRESENTANTE_URL),
+    name: 'Representante',
+    description: 'Parceiro comercial',
+    address: setting(import.meta.env.VITE_ORVA_APP_REPRESENTANTE_URL),
   },
 ]);

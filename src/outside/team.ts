@@ -113,27 +113,3 @@ export type TeamChangeAnswer = Contract<typeof TeamChangeAnswer>;
 
 /** The refusal every team route answers when the platform's own company is not set up. */
 export const PLATFORM_COMPANY_MISSING_TEXT = 'Empresa da ORVA AI não configurada.';
-
-// Former names, kept until the modules that use them move to the English ones.
-/** @deprecated Use `TeamEntryKind`. */
-export type LancamentoTipo = TeamEntryKind;
-/** @deprecated Use `TEAM_ENTRY_KINDS`. */
-export const LANCAMENTO_TIPOS = TEAM_ENTRY_KINDS;
-/** @deprecated Use `TeamPersonSummary`. */
-export type EquipeResumo = TeamPersonSummary;
-/** @deprecated Use `TeamContract`. */
-export type EquipeContrato = TeamContract;
-/** @deprecated Use `TeamEntry`. */
-export type EquipeLancamento = TeamEntry;
-/** @deprecated Use `TeamPerson`. */
-export type EquipePessoa = TeamPerson;
-/** @deprecated Use `TeamMonthDocument`. */
-export type EquipeMesDocument = TeamMonthDocument;
-/** @deprecated Use `TeamContractBody`. */
-export type ContratoBody = TeamContractBody;
-/** @deprecated Use `TeamEntryBody`. */
-export type LancamentoBody = TeamEntryBody;
-/** @deprecated Use `ReversalBody`. */
-export type EstornoBody = ReversalBody;
-/** @deprecated Use `PLATFORM_COMPANY_MISSING_TEXT`. */
-export const EMPRESA_NAO_CONFIGURADA = PLATFORM_COMPANY_MISSING_TEXT;

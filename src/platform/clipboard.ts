@@ -1,5 +1,5 @@
 /** Writes a text to the clipboard; a refusal is ignored (callers never wait for it). */
-export function copiarTexto(text: string): void {
+export function copyText(text: string): void {
   try {
     void navigator.clipboard?.writeText(text).catch(() => {});
   } catch {

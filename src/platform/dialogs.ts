@@ -1,7 +1,7 @@
 /** The platform's yes/no dialog. "No" (or no dialog at all) answers false. */
 export type Confirm = (question: string) => boolean;
 
-export const confirmar: Confirm = (question) => {
+export const confirmDialog: Confirm = (question) => {
   try {
     return window.confirm(question);
   } catch {

@@ -4,11 +4,11 @@ export const WINDOW_EVENTS = {
   chatOpenRequested: 'orva-chat-open-requested',
   chatHideRequested: 'orva-chat-hide-requested',
   chatHistoryOpenRequested: 'orva-chat-history-open-requested',
-  memoriaOpenRequested: 'orva-memoria-open-requested',
+  memoryOpenRequested: 'orva-memoria-open-requested',
   configOpenRequested: 'orva-config-open-requested',
   chatVisibilityChanged: 'orva-chat-visibility-changed',
-  voz: 'orva-voz',
-  digitalOferta: 'orva-digital-oferta',
+  voice: 'orva-voz',
+  fingerprintOffer: 'orva-digital-oferta',
 } as const;
 
 export type WindowEventName = (typeof WINDOW_EVENTS)[keyof typeof WINDOW_EVENTS];

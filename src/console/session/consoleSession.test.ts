@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TransportFailure } from '../../platform/request';
 import { memoryStore } from '../../platform/storage';
 import { createAdminApiClient } from './adminApiClient';
 import { SignInForms } from '../sign-in/signInForms';
@@ -109,12 +110,21 @@ describe('start', () => {
     });
   });
 
+  it('stores no CSRF token that is not a text', async () => {
+    const t = setup();
+    t.fetch.mockResolvedValueOnce(new Response(JSON.stringify({ token: 5 })));
+    t.session.connect();
+    await flush();
+    expect(t.persistent.get('csrf-token')).toBeNull();
+    expect(t.logError).not.toHaveBeenCalled();
+  });
+
   it('logs a failed CSRF fetch and goes on', async () => {
     const t = setup();
     t.fetch.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     t.session.connect();
     await flush();
-    expect(t.logError).toHaveBeenCalledWith('Erro ao carregar CSRF token:', expect.any(TypeError));
+    expect(t.logError).toHaveBeenCalledWith('Erro ao carregar CSRF token:', expect.any(TransportFailure));
     expect(t.persistent.get('csrf-token')).toBeNull();
   });
 });
@@ -269,6 +279,63 @@ describe('signOut', () => {
   });
 });
 
+describe('a renewal that comes back after "Sair"', () => {
+  type Trigger = 'periodic' | 'profile' | 'foreground';
+
+  it.each<[string, Trigger]>([
+    ['the periodic renewal', 'periodic'],
+    ['the profile check', 'profile'],
+    ['the foreground check', 'foreground'],
+  ])('drops the answer of %s and writes nothing', async (_name, trigger) => {
+    const hold = deferred<Answer>();
+    let meRejected = trigger === 'profile';
+    const t = setup({
+      persistent: { 'orva-altivera-token': 'tok', 'orva-altivera-refresh': 'r1' },
+      route: (path) => {
+        if (path === '/altivera/digital/renovar') return hold.promise;
+        if (path === '/altivera/me') return meRejected ? { status: 401 } : { body: { altivera: PROFILE } };
+        return { body: {} };
+      },
+    });
+    t.session.connect();
+    await flush();
+    if (trigger === 'periodic') await vi.advanceTimersByTimeAsync(600_000);
+    if (trigger === 'foreground') {
+      meRejected = true;
+      t.becomeVisible();
+      await flush();
+    }
+    expect(t.callsTo('/altivera/digital/renovar')).toHaveLength(1);
+    t.session.signOut();
+    hold.resolve({ body: { token: 'novo', refreshToken: 'r2' } });
+    await flush();
+    expect(t.persistent.dump()).toEqual({ 'csrf-token': 'csrf-1' });
+    expect(t.run.dump()).toEqual({});
+    expect(t.state()).toMatchObject({ token: null, profile: null, view: 'login', sucesso: 'Sessão encerrada.' });
+  });
+
+  it('leaves the refresh token of a session started meanwhile when the old one is refused', async () => {
+    const hold = deferred<Answer>();
+    const t = setup({
+      persistent: { 'orva-altivera-token': 'tok', 'orva-altivera-refresh': 'r1' },
+      route: (path) => {
+        if (path === '/altivera/digital/renovar') return hold.promise;
+        if (path === '/altivera/digital/ativar') return { body: { refreshToken: 'r9' } };
+        return { body: { altivera: PROFILE } };
+      },
+    });
+    t.session.connect();
+    await vi.advanceTimersByTimeAsync(600_000);
+    t.session.signOut();
+    t.forms.completeSignIn({ token: 'outro', altivera: PROFILE });
+    await flush();
+    hold.resolve({ status: 401 });
+    await flush();
+    expect(t.persistent.get('orva-altivera-refresh')).toBe('r9');
+    expect(t.state().token).toBe('outro');
+  });
+});
+
 describe('profile check', () => {
   it('drops the answer for a token that was replaced meanwhile', async () => {
     const first = deferred<Answer>();
@@ -310,6 +377,15 @@ describe('profile check', () => {
     expect(t.state()).toMatchObject({ token: null, view: 'login', sucesso: 'Login realizado com sucesso.' });
     expect(t.persistent.get('orva-altivera-token')).toBeNull();
     expect(t.service.desativar).not.toHaveBeenCalled();
+  });
+
+  it('keeps the profile when the answer has another shape', async () => {
+    const t = setup({
+      route: (path) => (path === '/altivera/me' ? { body: { altivera: { name: 7 } } } : { body: {} }),
+    });
+    t.forms.completeSignIn({ token: 'tok', altivera: PROFILE });
+    await flush();
+    expect(t.state()).toMatchObject({ token: 'tok', view: 'dashboard', profile: PROFILE });
   });
 
   it('ignores other failures', async () => {

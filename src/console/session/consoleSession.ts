@@ -1,7 +1,10 @@
 import type { MessageLineStore } from '../../common/messageLine';
 import { Store } from '../../common/store';
-import type { SignedInAnswer, ProfileAnswer } from '../../outside/session';
+import { checkAnswer } from '../../outside/answerCheck';
+import { ProfileAnswer, type SignInCompletion } from '../../outside/session';
+import { textField } from '../../platform/answerFields';
 import type { FetchLike } from '../../platform/http';
+import { sendRequest } from '../../platform/request';
 import type { KeyValueStore } from '../../platform/storage';
 import type { PageVisibility } from '../../platform/visibility';
 import { emitWindowEvent, WINDOW_EVENTS, type EventTargetLike } from '../../platform/windowEvents';
@@ -28,9 +31,6 @@ export type ConsoleSessionDeps = Readonly<{
   messages: MessageLineStore;
   logError?: (text: string, error: unknown) => void;
 }>;
-
-/** The part of a sign-in answer that `completeSignIn` reads. */
-export type SignInAnswer = Pick<SignedInAnswer, 'token' | 'altivera'> & Readonly<{ securityAlertSent?: boolean }>;
 
 /** What `completeSignIn` takes from the sign-in form. */
 export type SignInChoice = Readonly<{ email: string; remember: boolean }>;
@@ -119,13 +119,13 @@ export class ConsoleSession {
   }
 
   /** Starts the session of a successful sign-in; the sign-in forms do their part around it. */
-  completeSignIn(answer: Pick<SignInAnswer, 'token' | 'altivera'>, { email, remember }: SignInChoice): void {
+  completeSignIn(answer: Pick<SignInCompletion, 'token' | 'altivera'>, { email, remember }: SignInChoice): void {
     this.tokens.clearToken();
     this.tokens.storeToken(answer.token, remember);
     this.fingerprint.lembrarEmail(email);
     this.tokens.clearRefresh();
     void this.renewal.issueRefresh(answer.token, remember);
-    if (remember) emitWindowEvent(WINDOW_EVENTS.digitalOferta, undefined, this.deps.events);
+    if (remember) emitWindowEvent(WINDOW_EVENTS.fingerprintOffer, undefined, this.deps.events);
     this.setToken(answer.token, { profile: answer.altivera, view: 'dashboard' });
   }
 
@@ -173,9 +173,11 @@ export class ConsoleSession {
 
   private async checkProfile(token: string, generation: number): Promise<void> {
     try {
-      const answer = await this.client.request<ProfileAnswer>('/altivera/me', {}, token);
+      const answer = await this.client.request('/altivera/me', {}, token);
       if (generation !== this.generation) return;
-      if (answer.altivera) this.store.update((state) => ({ ...state, profile: answer.altivera }));
+      // An answer of another shape is one more failure: the profile stays as it was.
+      const { altivera } = checkAnswer(ProfileAnswer, answer);
+      this.store.update((state) => ({ ...state, profile: altivera }));
     } catch (error) {
       if (generation !== this.generation || !rejected(error)) return;
       const renewed = await this.renewSession();
@@ -194,11 +196,14 @@ export class ConsoleSession {
   private async checkForeground(): Promise<void> {
     const stored = this.tokens.readToken();
     if (!stored) return;
+    const generation = this.generation;
     try {
       await this.client.request('/altivera/me', {}, stored);
     } catch (error) {
-      if (!rejected(error)) return;
+      // A session that ended or changed meanwhile is not this check's any more.
+      if (!rejected(error) || generation !== this.generation) return;
       const renewed = await this.renewSession();
+      if (generation !== this.generation) return;
       if (renewed) this.setToken(renewed);
       else this.signOut();
     }
@@ -224,10 +229,10 @@ export class ConsoleSession {
 
   private async fetchCsrf(): Promise<void> {
     try {
-      const response = await this.deps.fetch(`${this.client.apiBase}/api/csrf-token`);
-      if (!response.ok) throw new Error(`status ${response.status}`);
-      const body = (await response.json()) as { token?: unknown };
-      if (typeof body.token === 'string' && body.token !== '') this.deps.persistent.set(CSRF_TOKEN_KEY, body.token);
+      const answer = await sendRequest(this.deps.fetch, `${this.client.apiBase}/api/csrf-token`);
+      if (!answer.ok) throw new Error(`status ${answer.status}`);
+      const token = textField(await answer.json(), 'token');
+      if (token) this.deps.persistent.set(CSRF_TOKEN_KEY, token);
     } catch (error) {
       (this.deps.logError ?? logToConsole)('Erro ao carregar CSRF token:', error);
     }

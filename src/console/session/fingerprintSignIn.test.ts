@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { BiometricFacility } from '../../platform/biometric';
 import { memoryStore } from '../../platform/storage';
 import { createFingerprintSignIn } from './fingerprintSignIn';
-import { fakeFetch, type Answer } from '../testing/fakes';
+import { deferred, fakeFetch, jsonResponse, type Answer } from '../testing/fakes';
 
 const SETTINGS = {
   chave: 'orva-altivera-token',
@@ -161,6 +161,21 @@ describe('FingerprintSignIn on the phone', () => {
     expect(t.calls).toHaveLength(1);
     expect(t.service.ativada()).toBe(true);
     expect(saved.size).toBe(1);
+  });
+
+  it('keeps no session from an answer that comes after it was turned off', async () => {
+    const { facility, saved } = fakeFacility();
+    saved.set('ai.orva.altivera', { username: 'conta', password: 'dev-1' });
+    const t = setup({ facility, stored: { 'orva-altivera-token:digital': '1' } });
+    const hold = deferred<Response>();
+    t.fetch.mockImplementationOnce(() => hold.promise);
+    const pending = t.service.entrar();
+    await vi.waitFor(() => expect(t.fetch).toHaveBeenCalled());
+    await t.service.desativar();
+    hold.resolve(jsonResponse({ body: { token: 'sess', refreshToken: 'dev-2' } }));
+    await expect(pending).resolves.toBeNull();
+    expect(t.store.dump()).toEqual({});
+    expect(saved.size).toBe(0);
   });
 
   it('loads no facility for a sign-in while inactive', async () => {

@@ -135,7 +135,8 @@ export function createFingerprintSignIn(settings: FingerprintSettings, deps: Fin
         if (!response.ok) return null;
         const answer = await response.json();
         const token = textField(answer, 'token');
-        if (!token) return null;
+        // Turned off while this was pending (sign-out): the answer is dropped.
+        if (!token || !service.ativada()) return null;
         // A fingerprint session is always a remembered one.
         store.set(chave, token);
         const refreshToken = textField(answer, 'refreshToken');

@@ -52,13 +52,17 @@ export class SessionRenewal {
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ refreshToken: stored.token }),
       });
+      // A session that ended while this was pending (sign-out) keeps nothing of the answer, and a
+      // session started since keeps its own refresh token.
+      const ended = () => tokens.readRefresh()?.token !== stored.token;
       if (response.status === 401 || response.status === 403) {
-        tokens.clearRefresh();
+        if (!ended()) tokens.clearRefresh();
         return null;
       }
       // Other refusals (server down, gateway) keep both tokens for a later attempt.
       if (!response.ok) return null;
       const answer = await response.json();
+      if (ended()) return null;
       const token = textField(answer, 'token');
       if (!token) return null;
       const refresh = textField(answer, 'refreshToken');

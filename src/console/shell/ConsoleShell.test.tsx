@@ -131,6 +131,29 @@ describe('ConsoleShell frames and history', () => {
     expect(screen.getByText('Altivera', { selector: 'span' })).toBeInTheDocument();
   });
 
+  it.each([
+    ['at once', { token: 't', altivera: PROFILE }],
+    ['after a verification', { requiresTwoFactor: true, sessionId: 's1' }],
+  ])('greets by the name of the sign-in answer before the profile check answers (%s)', async (_name, login) => {
+    renderShell({
+      route: (path) => {
+        if (path === '/altivera/login') return { body: login };
+        if (path === '/altivera/2fa/verify-login') return { body: { token: 't', altivera: PROFILE } };
+        // The profile check never answers.
+        return path === '/altivera/me' ? new Promise(() => {}) : { body: {} };
+      },
+    });
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('E-mail'), 'ana@orva.local');
+    await user.type(screen.getByLabelText('Senha'), 'x');
+    await user.click(screen.getByRole('button', { name: 'Continuar' }));
+    if ('sessionId' in login) {
+      await user.type(await screen.findByLabelText('Código'), '123456');
+      await user.click(screen.getByRole('button', { name: 'Entrar' }));
+    }
+    expect(await screen.findByRole('heading', { level: 1, name: /^Olá/ })).toHaveTextContent('Olá, Ana');
+  });
+
   it('returns to the area that was current when signing in again in the same run', async () => {
     renderShell({
       ...SIGNED,

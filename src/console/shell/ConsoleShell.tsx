@@ -58,7 +58,7 @@ export function ConsoleShell({ client, fingerprint, platform = {} }: Props) {
 
   const signedIn = isSignedIn(state);
   const getToken = () => session.get().token ?? '';
-  const nome = state.profile?.name ?? '';
+  const name = state.profile?.name ?? '';
   const frame = useRef<HTMLDivElement>(null);
   useFocusAfterSwitch(!signedIn ? 'sign-in' : nav.inside ? 'area' : 'home', frame);
 
@@ -71,7 +71,7 @@ export function ConsoleShell({ client, fingerprint, platform = {} }: Props) {
         ) : !nav.inside ? (
           <HomeLauncher
             api={api}
-            nome={nome}
+            nome={name}
             onSair={session.signOut}
             areas={AREA_NAMES}
             onAbrirArea={navigation.abrirArea}
@@ -85,7 +85,7 @@ export function ConsoleShell({ client, fingerprint, platform = {} }: Props) {
             onSelect={navigation.abrirArea}
             onBack={navigation.back}
             onSair={session.signOut}
-            name={nome}
+            name={name}
             erro={line.erro}
             sucesso={line.sucesso}
           >

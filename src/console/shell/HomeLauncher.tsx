@@ -3,8 +3,10 @@ import { useCallback, useEffect } from 'react';
 import { MessageLine } from '../../common/MessageLine';
 import { useAreaLoader } from '../../common/useAreaLoader';
 import type { Api } from '../../outside/adminApi';
-import type { CompanyListItem } from '../../outside/companies';
-import type { DashboardSummary } from '../../outside/dashboard';
+import { expectAnswer } from '../../outside/answerCheck';
+import { CompanyList } from '../../outside/companies';
+import { DashboardSummary } from '../../outside/dashboard';
+import type { Contract } from '../../outside/contract';
 import { AREA_ICONS } from './areaIcons';
 import type { AreaName } from './consoleAreas';
 import { companiesNote, companyLines, dueLines, greeting, homeFigures } from './homeFigures';
@@ -21,15 +23,16 @@ type Props = Readonly<{
   onAbrirArea: (area: AreaName) => void;
 }>;
 
-type HomeData = Readonly<{ resumo: DashboardSummary; empresas: readonly CompanyListItem[] }>;
+type HomeData = Readonly<{ summary: DashboardSummary; companies: Contract<typeof CompanyList> }>;
 
 export function HomeLauncher({ api, nome, onSair, areas, onAbrirArea }: Props) {
   // Both answers are taken only when both succeed.
   const request = useCallback(
     () =>
-      Promise.all([api<DashboardSummary>('/altivera/dashboard'), api<CompanyListItem[]>('/altivera/empresas')]).then(
-        ([resumo, empresas]): HomeData => ({ resumo, empresas: Array.isArray(empresas) ? empresas : [] }),
-      ),
+      Promise.all([
+        expectAnswer(DashboardSummary, api('/altivera/dashboard')),
+        expectAnswer(CompanyList, api('/altivera/empresas')),
+      ]).then(([summary, companies]): HomeData => ({ summary, companies })),
     [api],
   );
   const { dados, erro, loading, recarregar } = useAreaLoader(request);
@@ -38,9 +41,9 @@ export function HomeLauncher({ api, nome, onSair, areas, onAbrirArea }: Props) {
     return () => clearInterval(timer);
   }, [recarregar]);
 
-  const figures = homeFigures(dados?.resumo ?? null);
-  const due = dueLines(dados?.resumo ?? null);
-  const companies = dados?.empresas ?? [];
+  const figures = homeFigures(dados?.summary ?? null);
+  const due = dueLines(dados?.summary ?? null);
+  const companies = dados?.companies ?? [];
   const note = companiesNote(companies.length);
 
   return (

@@ -7,8 +7,8 @@ import type { DashboardSummary } from '../../outside/dashboard';
 export const HOME_COMPANY_LIMIT = 10;
 const WAITING = '…';
 
-export function greeting(nome: string): string {
-  const first = nome.trim().split(/\s+/)[0] ?? '';
+export function greeting(name: string): string {
+  const first = name.trim().split(/\s+/)[0] ?? '';
   return `Olá, ${first || 'Altivera'}`;
 }
 

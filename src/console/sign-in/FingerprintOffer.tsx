@@ -26,7 +26,7 @@ export function FingerprintOffer({ service, getToken, shown, events }: Props) {
   useEffect(
     () =>
       onWindowEvent(
-        WINDOW_EVENTS.digitalOferta,
+        WINDOW_EVENTS.fingerprintOffer,
         () => {
           if (asking.current) return;
           asking.current = true;

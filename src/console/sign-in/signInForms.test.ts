@@ -77,4 +77,27 @@ describe('SignInForms', () => {
     await second.forms.setupOnce('s3', start);
     expect(start).toHaveBeenCalledTimes(4);
   });
+
+  it.each<[string, (t: ReturnType<typeof setup>) => void]>([
+    ['completed', (t) => t.forms.completeSignIn({ token: 'tok', altivera: PROFILE })],
+    ['"Voltar"', (t) => t.forms.dropChallenge()],
+    ['another set-up', (t) => t.forms.registered('ana@orva.local', 's2', true)],
+    [
+      'the session changed',
+      (t) => t.session.completeSignIn({ token: 'tok', altivera: PROFILE }, { email: '', remember: false }),
+    ],
+  ])('lets the set-up answer go once the set-up ends (%s)', async (_name, end) => {
+    const t = setup();
+    const start = vi.fn(() => Promise.resolve(SETUP));
+    t.forms.startChallenge({ kind: 'setup', setupToken: 's1' });
+    await t.forms.setupOnce('s1', start);
+    t.forms.showForm('register');
+    t.forms.showForm('login');
+    await t.forms.setupOnce('s1', start);
+    expect(start).toHaveBeenCalledTimes(1);
+    end(t);
+    t.forms.startChallenge({ kind: 'setup', setupToken: 's1' });
+    await t.forms.setupOnce('s1', start);
+    expect(start).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,7 +1,7 @@
 import { Store } from '../../common/store';
-import type { TwoFactorSetupAnswer } from '../../outside/session';
+import type { SignInCompletion, TwoFactorSetupAnswer } from '../../outside/session';
 import type { AdminApiClient } from '../session/adminApiClient';
-import type { ConsoleSession, SignInAnswer } from '../session/consoleSession';
+import type { ConsoleSession } from '../session/consoleSession';
 import type { ShellMessages } from '../../common/shellMessages';
 
 export const SIGNED_IN = 'Login realizado com sucesso.';
@@ -57,7 +57,9 @@ export type SignInFormsDeps = Readonly<{ session: ConsoleSession; messages: Shel
 export class SignInForms {
   private readonly store: Store<SignInFormsState>;
   private readonly stopSession: () => void;
+  private readonly stopSetupWatch: () => void;
   // The set-up runs once per set-up token, even when its form shows again; a failure may be retried.
+  // It holds the authenticator key and the backup codes, so it goes as soon as its set-up ends.
   private lastSetup: Readonly<{ setupToken: string; answer: Promise<TwoFactorSetupAnswer> }> | null = null;
   readonly session: ConsoleSession;
   readonly messages: ShellMessages;
@@ -74,10 +76,19 @@ export class SignInForms {
       recovery: EMPTY_CODE_FORM,
     });
     let signedIn = session.get().view === 'dashboard';
+    let token = session.get().token;
     this.stopSession = session.subscribe(() => {
       const now = session.get().view === 'dashboard';
       if (signedIn && !now) this.set({ form: 'login' });
       signedIn = now;
+      if (session.get().token !== token) this.lastSetup = null;
+      token = session.get().token;
+    });
+    // Completed, "Voltar", or another challenge: the set-up's answer is of no more use.
+    this.stopSetupWatch = this.store.subscribe(() => {
+      const { challenge } = this.get();
+      const setupToken = challenge?.kind === 'setup' ? challenge.setupToken : null;
+      if (this.lastSetup && this.lastSetup.setupToken !== setupToken) this.lastSetup = null;
     });
   }
 
@@ -162,7 +173,7 @@ export class SignInForms {
    * `completeSignIn` of a successful sign-in: the session starts with the form's e-mail and
    * "Continuar logado"; the challenge and the typed password go; the line says it worked.
    */
-  completeSignIn(answer: SignInAnswer): void {
+  completeSignIn(answer: SignInCompletion): void {
     const { signIn, registrationAlert } = this.get();
     this.session.completeSignIn(answer, signIn);
     const alertMissing = answer.securityAlertSent === false || registrationAlert === false;
@@ -176,6 +187,8 @@ export class SignInForms {
   }
 
   dispose(): void {
+    this.lastSetup = null;
+    this.stopSetupWatch();
     this.stopSession();
     this.store.dispose();
   }

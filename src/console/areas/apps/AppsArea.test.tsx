@@ -7,17 +7,17 @@ import { AppsArea } from './AppsArea';
 const APPS: SiblingApp[] = [
   {
     id: 'gestor',
-    nome: 'Gestor',
-    descricao: 'Dono e gerente do estabelecimento',
-    endereco: 'http://127.0.0.1:9/gestor/',
+    name: 'Gestor',
+    description: 'Dono e gerente do estabelecimento',
+    address: 'http://127.0.0.1:9/gestor/',
   },
   {
     id: 'cliente',
-    nome: 'Cliente',
-    descricao: 'Quem consome e quem trabalha',
-    endereco: 'http://127.0.0.1:9/cliente/',
+    name: 'Cliente',
+    description: 'Quem consome e quem trabalha',
+    address: 'http://127.0.0.1:9/cliente/',
   },
-  { id: 'representante', nome: 'Representante', descricao: 'Parceiro comercial', endereco: '' },
+  { id: 'representante', name: 'Representante', description: 'Parceiro comercial', address: '' },
 ];
 
 describe('AppsArea', () => {

@@ -54,26 +54,26 @@ export function AppsArea({ apps = SIBLING_APPS }: Props) {
             className={ui.tab}
             onClick={() => setEscolhido(a.id)}
           >
-            {a.nome}
+            {a.name}
           </button>
         ))}
       </div>
       <div role="tabpanel" id="app-painel" aria-labelledby={`app-tab-${app.id}`} className={styles.panel}>
         <p className={ui.spread}>
-          <span>{app.descricao}</span>
-          {app.endereco && (
-            <a className={styles.open} href={app.endereco} target="_blank" rel="noopener">
+          <span>{app.description}</span>
+          {app.address && (
+            <a className={styles.open} href={app.address} target="_blank" rel="noopener">
               <ExternalLink size={16} aria-hidden="true" /> Abrir em outra aba
             </a>
           )}
         </p>
-        {app.endereco ? (
+        {app.address ? (
           // A new key per app: switching tabs always starts the other app afresh.
           <iframe
             key={app.id}
             className={styles.frame}
-            title={`Aplicativo ${app.nome}`}
-            src={app.endereco}
+            title={`Aplicativo ${app.name}`}
+            src={app.address}
             allow={FRAME_ALLOW}
           />
         ) : (

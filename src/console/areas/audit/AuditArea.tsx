@@ -3,7 +3,8 @@ import { formatDateTime } from '../../../common/dates';
 import { MessageLine } from '../../../common/MessageLine';
 import ui from '../../../common/ui.module.css';
 import { useAreaLoader } from '../../../common/useAreaLoader';
-import type { AuditPage } from '../../../outside/audit';
+import { expectAnswer } from '../../../outside/answerCheck';
+import { AuditPage } from '../../../outside/audit';
 import type { AreaProps } from '../areaProps';
 import styles from './AuditArea.module.css';
 import { auditPath, detalheDoRegistro, navegacao, rotuloDaAcao } from './auditPage';
@@ -13,7 +14,7 @@ const COLUNAS = 4;
 /** "Arquivo": every administrative action, newest first, fifty per page. */
 export function AuditArea({ api }: AreaProps) {
   const [offset, setOffset] = useState(0);
-  const request = useCallback(() => api<AuditPage>(auditPath(offset)), [api, offset]);
+  const request = useCallback(() => expectAnswer(AuditPage, api(auditPath(offset))), [api, offset]);
   const { dados, erro } = useAreaLoader(request);
   const nav = dados ? navegacao(offset, dados.total) : null;
 

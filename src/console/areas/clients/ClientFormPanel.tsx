@@ -113,7 +113,7 @@ export function ClientFormPanel({
           <SelectField
             label="Situação"
             value={form.status}
-            options={CLIENT_STATUSES.map((s) => ({ value: s.codigo, label: s.rotulo }))}
+            options={CLIENT_STATUSES.map((s) => ({ value: s.code, label: s.label }))}
             onChange={(value) => set('status', value)}
           />
           <SelectField

@@ -3,8 +3,33 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { Api, ApiOptions } from '../../../outside/adminApi';
 import type { ClientRecord } from '../../../outside/clients';
+import type { CompanyListItem } from '../../../outside/companies';
+import type { Plan } from '../../../outside/plans';
 import { ClientsArea } from './ClientsArea';
 import { aClient } from './testClients';
+
+const PLAN: Plan = {
+  id: 'brotal',
+  nome: 'Brotal',
+  descricao: '',
+  precos: { mensal: 99.9, semestral: 0, anual: 0 },
+  recursos: [],
+  ativo: true,
+  atualizadoEm: '2026-01-01T00:00:00Z',
+};
+
+const COMPANY: CompanyListItem = {
+  id: 'emp-1',
+  nome: 'Bar Lua',
+  cnpj: '',
+  email: '',
+  dono: '',
+  funcionarios: 0,
+  criada_em: '2026-01-01T00:00:00Z',
+  cliente_id: null,
+  documentoConferencia: 'ausente',
+  ativa: true,
+};
 
 type Sent = Readonly<{ path: string; method: string; body?: unknown }>;
 
@@ -17,8 +42,8 @@ function fakeApi(clientes: ClientRecord[], onWrite: (sent: Sent) => unknown = ()
     if (method === 'GET') {
       gets.push(path);
       if (path.startsWith('/altivera/clientes')) return clientes;
-      if (path === '/altivera/planos') return [{ id: 'brotal', nome: 'Brotal', precos: { mensal: 99.9 } }];
-      if (path === '/altivera/empresas') return [{ id: 'emp-1', nome: 'Bar Lua', cnpj: '', cliente_id: null }];
+      if (path === '/altivera/planos') return [PLAN];
+      if (path === '/altivera/empresas') return [COMPANY];
       return [];
     }
     const sent = { path, method, body: options?.body ? JSON.parse(String(options.body)) : undefined };

@@ -4,22 +4,16 @@ import { todayUtc } from '../../../common/dates';
 import { MessageLine } from '../../../common/MessageLine';
 import { formatReais } from '../../../common/money';
 import ui from '../../../common/ui.module.css';
-import { useAreaLoader } from '../../../common/useAreaLoader';
 import { useMessageLine } from '../../../common/useMessageLine';
-import type { Api } from '../../../outside/adminApi';
-import type { ClientRecord } from '../../../outside/clients';
-import { confirmar as platformConfirmar, type Confirm } from '../../../platform/dialogs';
+import { ClientList, type ClientRecord } from '../../../outside/clients';
+import { CompanyList } from '../../../outside/companies';
+import { PlanList } from '../../../outside/plans';
+import { RepresentativeList } from '../../../outside/representatives';
+import { confirmDialog as platformConfirmar, type Confirm } from '../../../platform/dialogs';
 import type { AreaProps } from '../areaProps';
 import type { ClientFilter } from '../gestorTabs';
 import type { ClientActionContext, ClientRowAction } from './clientActions';
-import {
-  EMPTY_FORM,
-  formFromClient,
-  type ClientForm,
-  type CompanyOption,
-  type PlanOption,
-  type RepresentativeOption,
-} from './clientForm';
+import { EMPTY_FORM, formFromClient, type ClientForm } from './clientForm';
 import { ClientFormPanel } from './ClientFormPanel';
 import {
   clientsPath,
@@ -33,6 +27,7 @@ import {
 import { clientSaveBody } from './clientSaveBody';
 import styles from './ClientsArea.module.css';
 import { ClientsTable } from './ClientsTable';
+import { useCheckedList } from './useCheckedList';
 
 type Props = AreaProps &
   Readonly<{
@@ -43,21 +38,12 @@ type Props = AreaProps &
 
 const NO_LIST: readonly never[] = [];
 
-function listOf<T>(value: unknown): readonly T[] {
-  return Array.isArray(value) ? (value as T[]) : NO_LIST;
-}
-
-function useList<T>(api: Api, path: string) {
-  const load = useAreaLoader(useCallback(() => api<T[]>(path), [api, path]));
-  return { ...load, lista: load.dados === null ? null : listOf<T>(load.dados) };
-}
-
 /** One tab of "Gestor": the clients the server's filter returns, searched, edited and acted on. */
 export function ClientsArea({ api, filtro, confirmar = platformConfirmar }: Props) {
-  const clientes = useList<ClientRecord>(api, clientsPath(filtro));
-  const planos = useList<PlanOption>(api, '/altivera/planos');
-  const empresas = useList<CompanyOption>(api, '/altivera/empresas');
-  const representantes = useList<RepresentativeOption>(api, '/altivera/representatives');
+  const clientes = useCheckedList(api, clientsPath(filtro), ClientList);
+  const planos = useCheckedList(api, '/altivera/planos', PlanList);
+  const empresas = useCheckedList(api, '/altivera/empresas', CompanyList);
+  const representantes = useCheckedList(api, '/altivera/representatives', RepresentativeList);
 
   const [form, setForm] = useState<ClientForm | null>(null);
   const [busca, setBusca] = useState('');

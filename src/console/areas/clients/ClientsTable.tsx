@@ -42,8 +42,8 @@ const ClientRow = memo(function ClientRow({ client, hoje, busy, onAction }: RowP
         {vencido && ' (vencido)'}
       </td>
       <td data-label="Situação">
-        <span className={styles.status} style={{ color: status.cor }} data-status-colour="">
-          {status.rotulo}
+        <span className={styles.status} style={{ color: status.colour }} data-status-colour="">
+          {status.label}
         </span>
       </td>
       <td data-label="Representante">{client.representanteNome || '—'}</td>

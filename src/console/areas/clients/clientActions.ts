@@ -42,7 +42,7 @@ async function attempt(
 function changeStatus(api: Api, client: ClientRef, status: ClientStatus): Promise<ActionResult> {
   return attempt(
     () => api(clientPath(client), { method: 'PATCH', body: JSON.stringify({ status }) }),
-    { success: `${client.nome}: ${clientStatusInfo(status).rotulo.toLowerCase()}.`, reload: ['clients'] },
+    { success: `${client.nome}: ${clientStatusInfo(status).label.toLowerCase()}.`, reload: ['clients'] },
     'Não foi possível mudar.',
   );
 }

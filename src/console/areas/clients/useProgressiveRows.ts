@@ -6,20 +6,20 @@ import { startTransition, useEffect, useState } from 'react';
  * without waiting for thousands of rows to be laid out; a new list starts over.
  */
 export function useProgressiveRows<T>(rows: readonly T[] | null, first: number, step: number, pauseMs: number): number {
-  const [state, setState] = useState({ rows, limite: first });
-  let limite = state.limite;
+  const [state, setState] = useState({ rows, limit: first });
+  let limit = state.limit;
   if (state.rows !== rows) {
     // A new list (another search, a reload): drop back to the first batch in this same render.
-    limite = first;
-    setState({ rows, limite: first });
+    limit = first;
+    setState({ rows, limit: first });
   }
   const total = rows?.length ?? 0;
   useEffect(() => {
-    if (limite >= total) return;
+    if (limit >= total) return;
     const timer = setTimeout(() => {
-      startTransition(() => setState((s) => (s.rows === rows ? { rows, limite: s.limite + step } : s)));
+      startTransition(() => setState((s) => (s.rows === rows ? { rows, limit: s.limit + step } : s)));
     }, pauseMs);
     return () => clearTimeout(timer);
-  }, [rows, limite, total, step, pauseMs]);
-  return Math.min(limite, total);
+  }, [rows, limit, total, step, pauseMs]);
+  return Math.min(limit, total);
 }

@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { Api, ApiOptions } from '../../../outside/adminApi';
-import type { CirculacaoDocument, CobretaHolder } from '../../../outside/cobreta';
+import type { CirculationDocument, CobretaHolder } from '../../../outside/cobreta';
 import { CobretaArea } from './CobretaArea';
 
 type Call = { path: string; options?: ApiOptions; resolve: (v: unknown) => void; reject: (e: unknown) => void };
@@ -31,7 +31,7 @@ function holder(nome: string, extra: Partial<CobretaHolder> = {}): CobretaHolder
   };
 }
 
-function doc(lista: CobretaHolder[]): CirculacaoDocument {
+function doc(lista: CobretaHolder[]): CirculationDocument {
   return {
     total: { saldoCentavos: 150_000, pagoCentavos: 120_000, bonusCentavos: 10_000, emitidoCentavos: 20_000 },
     lista,

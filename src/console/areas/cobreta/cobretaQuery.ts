@@ -1,5 +1,5 @@
 import { typedMoneyToCentavos } from '../../../common/money';
-import type { CobretaTotais, EmitirCobretaBody } from '../../../outside/cobreta';
+import type { CobretaTotals, CobretaIssueBody } from '../../../outside/cobreta';
 
 /** The filters as typed or chosen; every one starts empty. */
 export type CobretaFiltros = Readonly<{
@@ -36,11 +36,11 @@ export function circulacaoPath(filtros: CobretaFiltros): string {
 }
 
 /** `pagoCentavos` counts issued Cobreta as money in; what people really paid excludes it. */
-export function pagoMostradoCentavos(valores: Pick<CobretaTotais, 'pagoCentavos' | 'emitidoCentavos'>): number {
+export function pagoMostradoCentavos(valores: Pick<CobretaTotals, 'pagoCentavos' | 'emitidoCentavos'>): number {
   return (Number(valores.pagoCentavos) || 0) - (Number(valores.emitidoCentavos) || 0);
 }
 
-export function emissaoBody(form: EmissaoForm): EmitirCobretaBody {
+export function emissaoBody(form: EmissaoForm): CobretaIssueBody {
   return {
     destinoId: form.destinoId.trim(),
     // An empty amount counts as 0; a text that is no number goes as null.

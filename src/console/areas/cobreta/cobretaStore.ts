@@ -2,7 +2,8 @@ import { AreaLoader, failureText, type AreaLoaderState } from '../../../common/a
 import { MessageLineStore, NO_MESSAGE, type MessageLineState } from '../../../common/messageLine';
 import { Store, type Readable } from '../../../common/store';
 import type { Api } from '../../../outside/adminApi';
-import type { CirculacaoDocument, EmitirCobretaAnswer } from '../../../outside/cobreta';
+import { expectAnswer } from '../../../outside/answerCheck';
+import { CirculationDocument, type CobretaIssueAnswer } from '../../../outside/cobreta';
 import {
   circulacaoPath,
   emissaoBody,
@@ -13,7 +14,7 @@ import {
 } from './cobretaQuery';
 
 export type CobretaState = Readonly<{
-  circulation: AreaLoaderState<CirculacaoDocument>;
+  circulation: AreaLoaderState<CirculationDocument>;
   issuing: boolean;
 }>;
 
@@ -25,7 +26,7 @@ const ISSUE_FAILED = 'Não foi possível gerar.';
  * filters never replace newer ones.
  */
 export class CobretaStore {
-  private readonly loader = new AreaLoader<CirculacaoDocument>();
+  private readonly loader = new AreaLoader<CirculationDocument>();
   private readonly store: Store<CobretaState>;
   private readonly messages = new MessageLineStore(NO_MESSAGE);
   /** Shared by load and issuance failures; the newest event decides what its error says. */
@@ -45,7 +46,7 @@ export class CobretaStore {
     this.filters = filters;
     const path = circulacaoPath(filters);
     return this.loader
-      .load(() => api<CirculacaoDocument>(path))
+      .load(() => expectAnswer(CirculationDocument, api(path)))
       .then((applied) => {
         // Only an applied answer speaks in the line; a late one for old filters says nothing.
         if (!applied) return;
@@ -60,7 +61,7 @@ export class CobretaStore {
     this.messages.clear();
     this.set({ issuing: true });
     try {
-      const answer = await api<EmitirCobretaAnswer>('/altivera/cobreta/emitir', {
+      const answer = await api<CobretaIssueAnswer>('/altivera/cobreta/emitir', {
         method: 'POST',
         body: JSON.stringify(emissaoBody(form)),
       });

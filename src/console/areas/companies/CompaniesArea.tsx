@@ -4,7 +4,8 @@ import { MessageLine } from '../../../common/MessageLine';
 import ui from '../../../common/ui.module.css';
 import { useAreaLoader } from '../../../common/useAreaLoader';
 import { useMessageLine } from '../../../common/useMessageLine';
-import type { CompanyDetail, CompanyListItem } from '../../../outside/companies';
+import { expectAnswer } from '../../../outside/answerCheck';
+import { CompanyList, type CompanyDetail, type CompanyListItem } from '../../../outside/companies';
 import type { AreaProps } from '../areaProps';
 import styles from './CompaniesArea.module.css';
 import { CompaniesList } from './CompaniesList';
@@ -16,7 +17,7 @@ const NO_COMPANIES: readonly CompanyListItem[] = [];
 
 /** The "Empresas" tab of "Gestor": every company, its detail, and making one a client. */
 export function CompaniesArea({ api, aoVirarCliente }: AreaProps & Readonly<{ aoVirarCliente: () => void }>) {
-  const lista = useAreaLoader(useCallback(() => api<CompanyListItem[]>('/altivera/empresas'), [api]));
+  const lista = useAreaLoader(useCallback(() => expectAnswer(CompanyList, api('/altivera/empresas')), [api]));
   const [busca, setBusca] = useState('');
   const [detalhe, setDetalhe] = useState<CompanyDetail | null>(null);
   const [line, messageLine] = useMessageLine();

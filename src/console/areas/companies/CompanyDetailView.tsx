@@ -53,8 +53,8 @@ export function CompanyDetailView({ detalhe, mensagem, ocupado, onVoltar, onColo
         {assinatura && status ? (
           <p className={styles.line}>
             {assinatura.plano} · {formatReais(assinatura.valorMensal)}/mês · vence {formatDate(assinatura.vencimento)} ·{' '}
-            <strong className={styles.status} style={{ color: status.cor }} data-status-colour="">
-              {status.rotulo}
+            <strong className={styles.status} style={{ color: status.colour }} data-status-colour="">
+              {status.label}
             </strong>
           </p>
         ) : (

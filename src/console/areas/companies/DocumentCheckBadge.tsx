@@ -1,4 +1,4 @@
-import type { DocumentoConferencia } from '../../../outside/companies';
+import type { DocumentCheck } from '../../../outside/companies';
 import styles from './CompaniesArea.module.css';
 import { documentBadge } from './companyView';
 
@@ -6,9 +6,7 @@ import { documentBadge } from './companyView';
  * The result of the server's document check. The hint shows on hover and, since the badge
  * takes focus, on a tap or keyboard focus; screen readers read it after the badge.
  */
-export function DocumentCheckBadge({
-  resultado,
-}: Readonly<{ resultado: DocumentoConferencia | string | null | undefined }>) {
+export function DocumentCheckBadge({ resultado }: Readonly<{ resultado: DocumentCheck | string | null | undefined }>) {
   const badge = documentBadge(resultado);
   if (!badge) return null;
   return (

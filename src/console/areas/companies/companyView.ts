@@ -1,5 +1,5 @@
 import { formatDate } from '../../../common/dates';
-import type { CompanyDetail, CompanyListItem, DocumentoConferencia } from '../../../outside/companies';
+import type { CompanyDetail, CompanyListItem, DocumentCheck } from '../../../outside/companies';
 
 /** The non-empty ones of the given texts, joined by " · ". */
 export function joinDots(parts: ReadonlyArray<string | null | undefined>): string {
@@ -24,7 +24,7 @@ export function periodoLabel(periodo: string): string {
 export type DocumentBadge = Readonly<{ texto: string; cor: string; dica: string; forte: boolean }>;
 
 /** What the document check shows after a company's data, or null for any other result. */
-export function documentBadge(resultado: DocumentoConferencia | string | null | undefined): DocumentBadge | null {
+export function documentBadge(resultado: DocumentCheck | string | null | undefined): DocumentBadge | null {
   if (resultado === 'declarado') {
     return {
       texto: '⚠ documento declarado, conferir',

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Api } from '../../../outside/adminApi';
 import type { DashboardSummary } from '../../../outside/dashboard';
+import type { OnlineDocument } from '../../../outside/online';
 import { DashboardArea } from './DashboardArea';
 
 const summary: DashboardSummary = {
@@ -13,6 +14,11 @@ const summary: DashboardSummary = {
   representantes: 0,
   vencendoEm7Dias: [{ id: 'c1', nome: 'Padaria Sol', vencimento: '2025-06-16', valorMensal: 50, status: 'atrasado' }],
 };
+
+function online(total: number, empresasOnline: number): OnlineDocument {
+  const porTipo = { donos: 0, funcionarios: 0, clientes: 0, representantes: 0, altiveras: total };
+  return { total, empresasOnline, porTipo, ultimos30Min: total, janelaMinutos: 5, empresas: [], representantes: [] };
+}
 
 async function flush(ms = 0) {
   await act(async () => {
@@ -36,7 +42,7 @@ describe('DashboardArea', () => {
       }
       onlineCalls += 1;
       if (onlineCalls === 1) await firstOnline;
-      return { total: onlineCalls, empresasOnline: onlineCalls === 1 ? 1 : 3 };
+      return online(onlineCalls, onlineCalls === 1 ? 1 : 3);
     }) as Api;
     const aoVerOnline = vi.fn();
     render(<DashboardArea api={api} aoVerOnline={aoVerOnline} />);
@@ -60,7 +66,7 @@ describe('DashboardArea', () => {
   it('a failed summary shows only the error', async () => {
     const api = (async (path: string) => {
       if (path === '/altivera/dashboard') throw new Error('');
-      return { total: 0, empresasOnline: 0 };
+      return online(0, 0);
     }) as Api;
     render(<DashboardArea api={api} aoVerOnline={() => {}} />);
     await flush();
@@ -69,8 +75,7 @@ describe('DashboardArea', () => {
   });
 
   it('hints are the figures’ descriptions', async () => {
-    const api = (async (path: string) =>
-      path === '/altivera/dashboard' ? summary : { total: 0, empresasOnline: 0 }) as Api;
+    const api = (async (path: string) => (path === '/altivera/dashboard' ? summary : online(0, 0))) as Api;
     render(<DashboardArea api={api} aoVerOnline={() => {}} />);
     await flush();
     expect(screen.getByText('Recorrente por mês').closest('[tabindex]')).toHaveAccessibleDescription(

@@ -2,11 +2,11 @@ import { clientStatusInfo } from '../../../common/clientStatus';
 import { formatDate } from '../../../common/dates';
 import { formatReais } from '../../../common/money';
 import ui from '../../../common/ui.module.css';
-import type { Vencimento } from '../../../outside/dashboard';
+import type { DueClient } from '../../../outside/dashboard';
 import styles from './DashboardArea.module.css';
 
 /** "Vencem em até 7 dias": the clients due within a week, as the server sorted them. */
-export function DueSoonCard({ lista }: Readonly<{ lista: readonly Vencimento[] }>) {
+export function DueSoonCard({ lista }: Readonly<{ lista: readonly DueClient[] }>) {
   return (
     <section className={`${ui.card} ${ui.wide}`} aria-labelledby="painel-vencem">
       <h2 id="painel-vencem" className={ui.cardTitle}>
@@ -20,7 +20,7 @@ export function DueSoonCard({ lista }: Readonly<{ lista: readonly Vencimento[] }
             <thead>
               <tr>
                 <th scope="col">Cliente</th>
-                <th scope="col">Vencimento</th>
+                <th scope="col">DueClient</th>
                 <th scope="col">Valor</th>
                 <th scope="col">Situação</th>
               </tr>
@@ -31,11 +31,11 @@ export function DueSoonCard({ lista }: Readonly<{ lista: readonly Vencimento[] }
                 return (
                   <tr key={v.id}>
                     <td data-label="Cliente">{v.nome}</td>
-                    <td data-label="Vencimento">{formatDate(v.vencimento)}</td>
+                    <td data-label="DueClient">{formatDate(v.vencimento)}</td>
                     <td data-label="Valor">{formatReais(v.valorMensal)}</td>
                     <td data-label="Situação">
-                      <span className={styles.status} style={{ color: status.cor }} data-status-colour="">
-                        {status.rotulo}
+                      <span className={styles.status} style={{ color: status.colour }} data-status-colour="">
+                        {status.label}
                       </span>
                     </td>
                   </tr>

@@ -1,10 +1,10 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { Api } from '../../../outside/adminApi';
-import type { PessoasDocument } from '../../../outside/people';
+import type { PeopleDocument } from '../../../outside/people';
 import { PeopleArea } from './PeopleArea';
 
-function doc(empresas: number): PessoasDocument {
+function doc(empresas: number): PeopleDocument {
   return {
     ativos: 300,
     inativos: 20,

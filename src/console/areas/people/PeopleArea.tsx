@@ -2,14 +2,15 @@ import { useCallback } from 'react';
 import { MessageLine } from '../../../common/MessageLine';
 import ui from '../../../common/ui.module.css';
 import { useAreaLoader } from '../../../common/useAreaLoader';
-import type { PessoasDocument } from '../../../outside/people';
+import { expectAnswer } from '../../../outside/answerCheck';
+import { PeopleDocument } from '../../../outside/people';
 import type { AreaProps } from '../areaProps';
 import styles from './PeopleArea.module.css';
 import { empresasMostradas } from './peopleTable';
 
 /** "Pessoas": how many people work in the companies on the platform. Read-only. */
 export function PeopleArea({ api }: AreaProps) {
-  const request = useCallback(() => api<PessoasDocument>('/altivera/pessoas'), [api]);
+  const request = useCallback(() => expectAnswer(PeopleDocument, api('/altivera/pessoas')), [api]);
   const { dados, erro } = useAreaLoader(request);
 
   if (!dados) {

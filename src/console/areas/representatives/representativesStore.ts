@@ -2,16 +2,19 @@
 // line and the last invitation link are still there when the area is opened again. Nothing is stored.
 import { failureText } from '../../../common/areaLoader';
 import { Store } from '../../../common/store';
-import { copiarTexto } from '../../../platform/clipboard';
-import { confirmar, type Confirm } from '../../../platform/dialogs';
+import { copyText } from '../../../platform/clipboard';
+import { confirmDialog, type Confirm } from '../../../platform/dialogs';
 import type { Api } from '../../../outside/adminApi';
-import type {
-  AceitarPedidoAnswer,
-  ConviteAnswer,
-  ConviteBody,
-  Representative,
-  RepresentativeBody,
-  RepresentativeRequest,
+import { expectAnswer } from '../../../outside/answerCheck';
+import {
+  RepresentativeList,
+  RepresentativeRequestList,
+  type AcceptRequestAnswer,
+  type InviteAnswer,
+  type InviteBody,
+  type Representative,
+  type RepresentativeBody,
+  type RepresentativeRequest,
 } from '../../../outside/representatives';
 import type { ShellMessages } from '../../../common/shellMessages';
 
@@ -67,7 +70,7 @@ export function representativeBody(form: RepresentativeForm): RepresentativeBody
   };
 }
 
-export function inviteBody(email: string): ConviteBody {
+export function inviteBody(email: string): InviteBody {
   const trimmed = email.trim();
   return trimmed === '' ? {} : { email: trimmed };
 }
@@ -98,7 +101,7 @@ export class RepresentativesStore {
   readonly subscribe = this.store.subscribe;
 
   constructor(facilities: Partial<RepresentativesFacilities> = {}) {
-    this.facilities = { copy: copiarTexto, confirm: confirmar, ...facilities };
+    this.facilities = { copy: copyText, confirm: confirmDialog, ...facilities };
   }
 
   private get state(): RepresentativesState {
@@ -107,16 +110,16 @@ export class RepresentativesStore {
 
   /** The list, then the requests; a failure keeps what was there (and a failed list skips the requests). */
   async load(api: Api): Promise<void> {
-    let representatives: Representative[];
+    let representatives: readonly Representative[];
     try {
-      representatives = await api<Representative[]>('/altivera/representatives');
+      representatives = await expectAnswer(RepresentativeList, api('/altivera/representatives'));
     } catch {
       return;
     }
-    this.set({ representatives: Array.isArray(representatives) ? representatives : [] });
+    this.set({ representatives });
     try {
-      const requests = await api<RepresentativeRequest[]>('/altivera/representantes/pedidos');
-      this.set({ requests: Array.isArray(requests) ? requests : [] });
+      const requests = await expectAnswer(RepresentativeRequestList, api('/altivera/representantes/pedidos'));
+      this.set({ requests });
     } catch {
       // keeps the previous requests
     }
@@ -168,7 +171,7 @@ export class RepresentativesStore {
   async decide(api: Api, id: string, decision: Decision): Promise<void> {
     this.set({ status: null, lastLink: null });
     try {
-      const answer = await api<Partial<AceitarPedidoAnswer> | null>(
+      const answer = await api<Partial<AcceptRequestAnswer> | null>(
         `/altivera/representantes/pedidos/${encodeURIComponent(id)}/${decision}`,
         { method: 'POST' },
       );
@@ -185,7 +188,7 @@ export class RepresentativesStore {
     this.set({ status: null, lastLink: null });
     const body = inviteBody(this.state.inviteEmail);
     try {
-      const answer = await api<ConviteAnswer>('/altivera/representantes/convites', {
+      const answer = await api<InviteAnswer>('/altivera/representantes/convites', {
         method: 'POST',
         body: JSON.stringify(body),
       });

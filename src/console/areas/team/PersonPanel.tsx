@@ -6,11 +6,11 @@ import { SelectField } from '../../../common/SelectField';
 import { TextInput } from '../../../common/TextInput';
 import ui from '../../../common/ui.module.css';
 import type { Api } from '../../../outside/adminApi';
-import { LANCAMENTO_TIPOS, type EquipeLancamento, type EquipePessoa } from '../../../outside/team';
+import { TEAM_ENTRY_KINDS, type TeamEntry, type TeamPerson } from '../../../outside/team';
 import { ENTRY_TYPE_LABELS, type TeamCostsState, type TeamCostsStore } from './teamCostsStore';
 import styles from './TeamCostsArea.module.css';
 
-type Props = Readonly<{ api: Api; store: TeamCostsStore; state: TeamCostsState; pessoa: EquipePessoa }>;
+type Props = Readonly<{ api: Api; store: TeamCostsStore; state: TeamCostsState; pessoa: TeamPerson }>;
 
 /** The selected person: contract, a new entry, and the month's entries. */
 export function PersonPanel({ api, store, state, pessoa }: Props) {
@@ -38,8 +38,8 @@ export function PersonPanel({ api, store, state, pessoa }: Props) {
                 required
                 inputMode="decimal"
                 autoComplete="off"
-                value={contrato.valor}
-                onChange={(value) => store.editContract({ valor: value })}
+                value={contrato.amount}
+                onChange={(value) => store.editContract({ amount: value })}
               />
               <TextInput
                 label="Dia do vencimento"
@@ -47,8 +47,8 @@ export function PersonPanel({ api, store, state, pessoa }: Props) {
                 min={1}
                 max={31}
                 step={1}
-                value={contrato.dia}
-                onChange={(value) => store.editContract({ dia: value })}
+                value={contrato.day}
+                onChange={(value) => store.editContract({ day: value })}
               />
             </div>
             <TextInput
@@ -80,7 +80,7 @@ export function PersonPanel({ api, store, state, pessoa }: Props) {
             <SelectField
               label="Tipo"
               value={lancamento.tipo}
-              options={LANCAMENTO_TIPOS.map((tipo) => ({ value: tipo, label: ENTRY_TYPE_LABELS[tipo] }))}
+              options={TEAM_ENTRY_KINDS.map((tipo) => ({ value: tipo, label: ENTRY_TYPE_LABELS[tipo] }))}
               onChange={(tipo) => store.editEntry({ tipo })}
             />
             <TextInput
@@ -88,8 +88,8 @@ export function PersonPanel({ api, store, state, pessoa }: Props) {
               required
               inputMode="decimal"
               autoComplete="off"
-              value={lancamento.valor}
-              onChange={(value) => store.editEntry({ valor: value })}
+              value={lancamento.amount}
+              onChange={(value) => store.editEntry({ amount: value })}
             />
           </div>
           <div className={styles.pair}>
@@ -148,7 +148,7 @@ function EntryItem({
   salvando,
   onReverse,
 }: Readonly<{
-  item: EquipeLancamento;
+  item: TeamEntry;
   salvando: boolean;
   onReverse: (confirmation: { senha: string; codigo: string }) => Promise<boolean>;
 }>) {

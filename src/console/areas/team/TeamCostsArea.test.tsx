@@ -3,7 +3,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { Api, ApiOptions } from '../../../outside/adminApi';
-import type { EquipeMesDocument } from '../../../outside/team';
+import type { TeamMonthDocument } from '../../../outside/team';
 import { TeamCostsArea } from './TeamCostsArea';
 
 type Call = { path: string; options?: ApiOptions; resolve: (v: unknown) => void; reject: (e: unknown) => void };
@@ -23,7 +23,7 @@ const resumo = {
   combinadoCentavos: 200000,
   extrasCentavos: 50000,
 };
-const DOC: EquipeMesDocument = {
+const DOC: TeamMonthDocument = {
   total: { custoCentavos: 250000, adiantadoCentavos: 50000, faltaPagarCentavos: 200000 },
   pessoas: [
     {

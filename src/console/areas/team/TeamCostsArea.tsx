@@ -3,7 +3,7 @@ import { MessageLine } from '../../../common/MessageLine';
 import { formatCentavos } from '../../../common/money';
 import { TextInput } from '../../../common/TextInput';
 import ui from '../../../common/ui.module.css';
-import { EMPRESA_NAO_CONFIGURADA } from '../../../outside/team';
+import { PLATFORM_COMPANY_MISSING_TEXT } from '../../../outside/team';
 import type { AreaProps } from '../areaProps';
 import { PersonPanel } from './PersonPanel';
 import styles from './TeamCostsArea.module.css';
@@ -18,9 +18,9 @@ export function TeamCostsArea({ api }: AreaProps) {
   }, [store, api]);
 
   // Without the platform's own company nothing here can work: that sentence alone.
-  if (line.erro === EMPRESA_NAO_CONFIGURADA) return <MessageLine erro={line.erro} />;
+  if (line.erro === PLATFORM_COMPANY_MISSING_TEXT) return <MessageLine erro={line.erro} />;
 
-  if (!s.dados) {
+  if (!s.document) {
     return (
       <section className={ui.card} aria-label="Custos da equipe">
         {line.erro ? (
@@ -35,7 +35,7 @@ export function TeamCostsArea({ api }: AreaProps) {
     );
   }
 
-  const { total, pessoas } = s.dados;
+  const { total, pessoas } = s.document;
   const pessoa = pessoas.find((p) => p.id === s.selectedId);
 
   return (

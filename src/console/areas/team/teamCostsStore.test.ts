@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Api, ApiOptions } from '../../../outside/adminApi';
-import type { EquipeMesDocument, EquipePessoa } from '../../../outside/team';
+import type { TeamMonthDocument, TeamPerson } from '../../../outside/team';
 import { centavosToField, contractBody, contractFormOf, entryBody, TeamCostsStore } from './teamCostsStore';
 
 const NOW = () => new Date('2026-03-31T23:30:00-03:00');
 
-function pessoa(id: string, extra: Partial<EquipePessoa> = {}): EquipePessoa {
+function pessoa(id: string, extra: Partial<TeamPerson> = {}): TeamPerson {
   return {
     id,
     nome: `Pessoa ${id}`,
@@ -16,7 +16,7 @@ function pessoa(id: string, extra: Partial<EquipePessoa> = {}): EquipePessoa {
   };
 }
 
-function doc(pessoas: EquipePessoa[]): EquipeMesDocument {
+function doc(pessoas: TeamPerson[]): TeamMonthDocument {
   return { total: { custoCentavos: 0, adiantadoCentavos: 0, faltaPagarCentavos: 0 }, pessoas };
 }
 
@@ -40,8 +40,8 @@ describe('contract form', () => {
   ])('%i cents fill the amount as %s', (valorCentavos, texto) => {
     expect(centavosToField(valorCentavos)).toBe(texto);
     expect(contractFormOf(pessoa('a', { contrato: { valorCentavos, diaVencimento: 5, forma: 'Pix' } }))).toEqual({
-      valor: texto,
-      dia: '5',
+      amount: texto,
+      day: '5',
       forma: 'Pix',
       senha: '',
       codigo: '',
@@ -50,15 +50,15 @@ describe('contract form', () => {
 
   it('is empty for a person without a contract, and sends an empty day as null', () => {
     const form = contractFormOf(pessoa('a'));
-    expect(form).toEqual({ valor: '', dia: '', forma: '', senha: '', codigo: '' });
-    expect(contractBody({ ...form, valor: '1.500,50', senha: 's', codigo: '123456' })).toEqual({
+    expect(form).toEqual({ amount: '', day: '', forma: '', senha: '', codigo: '' });
+    expect(contractBody({ ...form, amount: '1.500,50', senha: 's', codigo: '123456' })).toEqual({
       valorCentavos: 150050,
       diaVencimento: null,
       forma: '',
       senha: 's',
       codigo: '123456',
     });
-    expect(contractBody({ ...form, valor: 'mil', dia: '10' })).toMatchObject({
+    expect(contractBody({ ...form, amount: 'mil', day: '10' })).toMatchObject({
       valorCentavos: null,
       diaVencimento: 10,
     });
@@ -67,7 +67,7 @@ describe('contract form', () => {
   it('converts the entry amount by the typed-money rule', () => {
     const body = entryBody({
       tipo: 'hora_extra',
-      valor: '2.000,5',
+      amount: '2.000,5',
       data: '2026-03-02',
       observacao: 'sábado',
       senha: 's',
@@ -81,7 +81,7 @@ describe('contract form', () => {
       senha: 's',
       codigo: '1',
     });
-    expect(entryBody({ ...body, valor: 'abc' } as never).valorCentavos).toBeNull();
+    expect(entryBody({ ...body, amount: 'abc' } as never).valorCentavos).toBeNull();
   });
 });
 
@@ -107,12 +107,12 @@ describe('TeamCostsStore', () => {
     expect(store.get().selectedId).toBe('a');
 
     store.select('b');
-    expect(store.get().contractForm).toMatchObject({ valor: '1500,50', dia: '', forma: 'Pix' });
+    expect(store.get().contractForm).toMatchObject({ amount: '1500,50', day: '', forma: 'Pix' });
     store.editContract({ senha: 'x', codigo: '123' });
     // The same person again is no change: nothing typed is lost.
     store.select('b');
     expect(store.get().contractForm).toMatchObject({ senha: 'x', codigo: '123' });
-    store.editEntry({ valor: '10', senha: 'y', codigo: '456' });
+    store.editEntry({ amount: '10', senha: 'y', codigo: '456' });
 
     void store.changeMonth(api, '2026-02');
     expect(calls[1]?.path).toBe('/altivera/equipe-custos?mes=2026-02');
@@ -123,9 +123,9 @@ describe('TeamCostsStore', () => {
     const s = store.get();
     expect(s.documentMonth).toBe('2026-02');
     expect(s.selectedId).toBe('b');
-    expect(s.contractForm).toEqual({ valor: '1,00', dia: '3', forma: '', senha: '', codigo: '' });
+    expect(s.contractForm).toEqual({ amount: '1,00', day: '3', forma: '', senha: '', codigo: '' });
     // The entry form is never refilled.
-    expect(s.entryForm).toMatchObject({ valor: '10', senha: 'y', codigo: '456' });
+    expect(s.entryForm).toMatchObject({ amount: '10', senha: 'y', codigo: '456' });
 
     void store.changeMonth(api, '2026-01');
     calls[2]?.resolve(doc([pessoa('z')]));
@@ -148,14 +148,14 @@ describe('TeamCostsStore', () => {
     calls[2]?.resolve(doc([pessoa('fev')]));
     calls[1]?.resolve(doc([pessoa('jan')]));
     await flush();
-    expect(store.get().dados?.pessoas[0]?.id).toBe('fev');
+    expect(store.get().document?.pessoas[0]?.id).toBe('fev');
     expect(store.get().loading).toBe(false);
 
     void store.load(api);
     calls[3]?.reject(new Error(''));
     await flush();
     expect({ ...store.get(), ...store.line.get() }).toMatchObject({
-      dados: null,
+      document: null,
       erro: 'Não foi possível carregar os custos.',
     });
   });

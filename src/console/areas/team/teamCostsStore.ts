@@ -4,20 +4,21 @@ import { Store, type Readable } from '../../../common/store';
 import { thisMonthUtc, todayUtc } from '../../../common/dates';
 import { typedMoneyToCentavos } from '../../../common/money';
 import type { Api } from '../../../outside/adminApi';
-import type {
-  ContratoBody,
-  EquipeMesDocument,
-  EquipePessoa,
-  EstornoBody,
-  LancamentoBody,
-  LancamentoTipo,
+import { expectAnswer } from '../../../outside/answerCheck';
+import {
+  TeamMonthDocument,
+  type ReversalBody,
+  type TeamContractBody,
+  type TeamEntryBody,
+  type TeamEntryKind,
+  type TeamPerson,
 } from '../../../outside/team';
 
-export type ContractForm = Readonly<{ valor: string; dia: string; forma: string; senha: string; codigo: string }>;
+export type ContractForm = Readonly<{ amount: string; day: string; forma: string; senha: string; codigo: string }>;
 
 export type EntryForm = Readonly<{
-  tipo: LancamentoTipo;
-  valor: string;
+  tipo: TeamEntryKind;
+  amount: string;
   data: string;
   observacao: string;
   senha: string;
@@ -27,7 +28,7 @@ export type EntryForm = Readonly<{
 export type TeamCostsState = Readonly<{
   /** YYYY-MM, sent as `mes`. */
   month: string;
-  dados: EquipeMesDocument | null;
+  document: TeamMonthDocument | null;
   /** The month the shown document is of (the picker may already show the next one). */
   documentMonth: string;
   loading: boolean;
@@ -37,7 +38,7 @@ export type TeamCostsState = Readonly<{
   entryForm: EntryForm;
 }>;
 
-export const ENTRY_TYPE_LABELS: Readonly<Record<LancamentoTipo, string>> = {
+export const ENTRY_TYPE_LABELS: Readonly<Record<TeamEntryKind, string>> = {
   adiantamento: 'Vale / adiantamento',
   participacao: 'Participação',
   incentivo: 'Incentivo',
@@ -52,11 +53,11 @@ export function centavosToField(centavos: number): string {
   return (centavos / 100).toFixed(2).replace('.', ',');
 }
 
-export function contractFormOf(person: EquipePessoa | undefined): ContractForm {
+export function contractFormOf(person: TeamPerson | undefined): ContractForm {
   const contract = person?.contrato;
   return {
-    valor: contract ? centavosToField(contract.valorCentavos) : '',
-    dia:
+    amount: contract ? centavosToField(contract.valorCentavos) : '',
+    day:
       contract && contract.diaVencimento !== null && contract.diaVencimento !== undefined
         ? String(contract.diaVencimento)
         : '',
@@ -66,21 +67,21 @@ export function contractFormOf(person: EquipePessoa | undefined): ContractForm {
   };
 }
 
-export function contractBody(form: ContractForm): ContratoBody {
-  const dia = form.dia.trim();
+export function contractBody(form: ContractForm): TeamContractBody {
+  const day = form.day.trim();
   return {
-    valorCentavos: typedMoneyToCentavos(form.valor),
-    diaVencimento: dia === '' ? null : Number(dia),
+    valorCentavos: typedMoneyToCentavos(form.amount),
+    diaVencimento: day === '' ? null : Number(day),
     forma: form.forma,
     senha: form.senha,
     codigo: form.codigo,
   };
 }
 
-export function entryBody(form: EntryForm): LancamentoBody {
+export function entryBody(form: EntryForm): TeamEntryBody {
   return {
     tipo: form.tipo,
-    valorCentavos: typedMoneyToCentavos(form.valor),
+    valorCentavos: typedMoneyToCentavos(form.amount),
     data: form.data,
     observacao: form.observacao,
     senha: form.senha,
@@ -104,14 +105,14 @@ export class TeamCostsStore {
     const at = now();
     this.store = new Store<TeamCostsState>({
       month: thisMonthUtc(at),
-      dados: null,
+      document: null,
       documentMonth: thisMonthUtc(at),
       // The area loads as soon as it is shown, so its first frame already reads as loading.
       loading: true,
       saving: false,
       selectedId: '',
       contractForm: contractFormOf(undefined),
-      entryForm: { tipo: 'adiantamento', valor: '', data: todayUtc(at), observacao: '', senha: '', codigo: '' },
+      entryForm: { tipo: 'adiantamento', amount: '', data: todayUtc(at), observacao: '', senha: '', codigo: '' },
     });
   }
 
@@ -122,8 +123,8 @@ export class TeamCostsStore {
     return this.store.get();
   }
 
-  selectedPerson(): EquipePessoa | undefined {
-    return this.state.dados?.pessoas.find((p) => p.id === this.state.selectedId);
+  selectedPerson(): TeamPerson | undefined {
+    return this.state.document?.pessoas.find((p) => p.id === this.state.selectedId);
   }
 
   async load(api: Api): Promise<void> {
@@ -131,14 +132,17 @@ export class TeamCostsStore {
     const month = this.state.month;
     this.set({ loading: true });
     try {
-      const dados = await api<EquipeMesDocument>(`/altivera/equipe-custos?mes=${encodeURIComponent(month)}`);
+      const loaded = await expectAnswer(
+        TeamMonthDocument,
+        api(`/altivera/equipe-custos?mes=${encodeURIComponent(month)}`),
+      );
       if (seq !== this.loads) return;
-      const people = dados?.pessoas ?? [];
+      const people = loaded.pessoas;
       const kept = people.some((p) => p.id === this.state.selectedId);
       const selectedId = kept ? this.state.selectedId : (people[0]?.id ?? '');
       this.messages.clearError();
       this.set({
-        dados,
+        document: loaded,
         documentMonth: month,
         loading: false,
         selectedId,
@@ -147,7 +151,7 @@ export class TeamCostsStore {
     } catch (error) {
       if (seq !== this.loads) return;
       this.messages.showError(failureText(error, LOAD_FAILED));
-      this.set({ dados: null, loading: false });
+      this.set({ document: null, loading: false });
     }
   }
 
@@ -159,7 +163,7 @@ export class TeamCostsStore {
   }
 
   select(id: string): void {
-    const person = this.state.dados?.pessoas.find((p) => p.id === id);
+    const person = this.state.document?.pessoas.find((p) => p.id === id);
     // Tapping the person already selected changes nothing, so what was typed stays.
     if (!person || id === this.state.selectedId) return;
     this.set({ selectedId: id, contractForm: contractFormOf(person) });
@@ -195,7 +199,7 @@ export class TeamCostsStore {
     );
   }
 
-  reverseEntry(api: Api, entryId: string, confirmation: EstornoBody): Promise<boolean> {
+  reverseEntry(api: Api, entryId: string, confirmation: ReversalBody): Promise<boolean> {
     return this.save(
       api,
       `/altivera/equipe-custos/lancamentos/${encodeURIComponent(entryId)}/estornar`,

@@ -1,0 +1,16 @@
+import type { TSchema } from '@sinclair/typebox';
+import { useCallback } from 'react';
+import { useAreaLoader, type AreaLoad } from '../../../common/useAreaLoader';
+import type { Api } from '../../../outside/adminApi';
+import { expectAnswer } from '../../../outside/answerCheck';
+import type { Contract } from '../../../outside/contract';
+
+/** One list the clients area loads, checked against its contract; `lista` is null before the first answer. */
+export function useCheckedList<S extends TSchema>(
+  api: Api,
+  path: string,
+  schema: S,
+): AreaLoad<Contract<S>> & Readonly<{ lista: Contract<S> | null }> {
+  const load = useAreaLoader(useCallback(() => expectAnswer(schema, api(path)), [api, path, schema]));
+  return { ...load, lista: load.dados };
+}
