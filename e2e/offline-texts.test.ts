@@ -30,7 +30,7 @@ test('signing in without a connection says so in Portuguese', async ({ page, bas
   await page.getByLabel('Senha', { exact: true }).fill(admin.password);
   await page.getByRole('button', { name: 'Continuar' }).click();
   // The action's own failure text, or the connection text while the action passes none.
-  await expectPortuguese(page.getByRole('alert'), ['Falha ao entrar.', NO_CONNECTION]);
+  await expectPortuguese(page.getByRole('alert'), ['Falha ao entrar.']);
   await expect(page.getByLabel('Senha', { exact: true })).toHaveValue(admin.password);
 });
 

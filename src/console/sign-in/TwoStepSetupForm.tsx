@@ -9,7 +9,7 @@ import { confirmTwoStepSetup, startTwoStepSetup } from './signInActions';
 import type { SignInForms } from './signInForms';
 import styles from './SignInFrame.module.css';
 import { TextInput } from '../../common/TextInput';
-import { copiarTexto } from '../../platform/clipboard';
+import { copyText } from '../../platform/clipboard';
 import { saveFile, type SaveFile } from '../../platform/download';
 
 type Props = Readonly<{
@@ -22,7 +22,7 @@ type Props = Readonly<{
 
 const CODES_FILE = 'orva-altivera-codigos-de-reserva.txt';
 
-export function TwoStepSetupForm({ forms, setupToken, draw = drawQr, copy = copiarTexto, download = saveFile }: Props) {
+export function TwoStepSetupForm({ forms, setupToken, draw = drawQr, copy = copyText, download = saveFile }: Props) {
   const [setup, setSetup] = useState<TwoFactorSetupAnswer | null>(null);
   const [qr, setQr] = useState<string | null>(null);
   const [saved, setSaved] = useState(false);

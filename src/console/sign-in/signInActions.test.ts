@@ -5,7 +5,15 @@ import { memoryStore } from '../../platform/storage';
 import { createAdminApiClient } from '../session/adminApiClient';
 import { ConsoleSession } from '../session/consoleSession';
 import { browserFingerprint, fakeFetch, type Answer } from '../testing/fakes';
-import { confirmTwoStepSetup, register, sendRegistrationCode, signIn, verifyTwoStep } from './signInActions';
+import {
+  confirmTwoStepSetup,
+  register,
+  requestNewRecoveryCode,
+  sendRegistrationCode,
+  signIn,
+  submitRecovery,
+  verifyTwoStep,
+} from './signInActions';
 import { SignInForms } from './signInForms';
 
 const PROFILE = { id: 'a1', name: 'Ana Lima', email: 'ana@orva.local', founder: false, criadaEm: '2026-01-01' };
@@ -83,5 +91,19 @@ describe('sign-in answers', () => {
     expect(t.messages.get()).toMatchObject({ erro: null, sucesso: null, busy: false });
     t.forms.startChallenge({ kind: 'verify', sessionId: 's1' });
     expect(await verifyTwoStep(t.forms, 's1', '123456')).toBeNull();
+  });
+});
+
+describe('an action without any answer', () => {
+  it.each<[string, (forms: SignInForms) => Promise<void>, string]>([
+    ['sign-in', signIn, 'Falha ao entrar.'],
+    ['registration code', sendRegistrationCode, 'Falha ao enviar o código.'],
+    ['registration', register, 'Falha ao cadastrar.'],
+    ['recovery', submitRecovery, 'Falha ao processar recuperação.'],
+    ['new recovery code', requestNewRecoveryCode, 'Falha ao reenviar o código.'],
+  ])('%s shows its own failure text, never the browser’s', async (_name, action, text) => {
+    const { messages, forms } = setup(() => new TypeError('Failed to fetch'));
+    await action(forms);
+    expect(messages.get().erro).toBe(text);
   });
 });

@@ -5,8 +5,9 @@ import { booleanField, textField } from '../../platform/answerFields';
 import { isCancelled } from '../../platform/request';
 import type { SignInForms, TwoStepChallenge } from './signInForms';
 
-function post(body: unknown) {
-  return { method: 'POST', body: JSON.stringify(body) } as const;
+// Without an answer at all, the action's own failure text shows rather than a generic one.
+function post(body: unknown, transportText?: string) {
+  return { method: 'POST', body: JSON.stringify(body), transportText } as const;
 }
 
 /** Runs one action under the shell's busy flag, unless one is running already; a cancel shows nothing. */
@@ -24,7 +25,10 @@ async function busyAction(forms: SignInForms, fallback: string, action: () => Pr
 export function signIn(forms: SignInForms): Promise<void> {
   return busyAction(forms, 'Falha ao entrar.', async () => {
     const { email, password } = forms.get().signIn;
-    const answer = await expectAnswer(LoginReply, forms.client.request('/altivera/login', post({ email, password })));
+    const answer = await expectAnswer(
+      LoginReply,
+      forms.client.request('/altivera/login', post({ email, password }, 'Falha ao entrar.')),
+    );
     // The verification wins when an answer asks for both second steps.
     if ('requiresTwoFactor' in answer && answer.sessionId) {
       forms.startChallenge({ kind: 'verify', sessionId: answer.sessionId });
@@ -51,7 +55,11 @@ export function startTwoStepSetup(forms: SignInForms, setupToken: string): Promi
   return forms.setupOnce(setupToken, () =>
     expectAnswer(
       TwoFactorSetupAnswer,
-      forms.client.request('/altivera/2fa/setup', { method: 'POST', body: '{}' }, setupToken),
+      forms.client.request(
+        '/altivera/2fa/setup',
+        { method: 'POST', body: '{}', transportText: 'Falha ao gerar o autenticador.' },
+        setupToken,
+      ),
     ),
   );
 }
@@ -88,7 +96,10 @@ async function finishTwoStep(
 export function sendRegistrationCode(forms: SignInForms): Promise<void> {
   return busyAction(forms, 'Falha ao enviar o código.', async () => {
     const { email } = forms.get().register;
-    const answer = await forms.client.request('/altivera/register/request-code', post({ email }));
+    const answer = await forms.client.request(
+      '/altivera/register/request-code',
+      post({ email }, 'Falha ao enviar o código.'),
+    );
     forms.registrationCodeSent();
     const text = textField(answer, 'message');
     if (text !== null) forms.messages.showSuccess(text);
@@ -100,7 +111,7 @@ export function register(forms: SignInForms): Promise<void> {
     const { email, code, password, passwordConfirmation } = forms.get().register;
     const answer = await forms.client.request(
       '/altivera/register',
-      post({ email, code, password, passwordConfirmation }),
+      post({ email, code, password, passwordConfirmation }, 'Falha ao cadastrar.'),
     );
     const setupToken = textField(answer, 'setupToken');
     if (!setupToken) throw new UnexpectedAnswer();
@@ -113,14 +124,17 @@ export function submitRecovery(forms: SignInForms): Promise<void> {
   return busyAction(forms, 'Falha ao processar recuperação.', async () => {
     const { email, code, password, passwordConfirmation, codeStep } = forms.get().recovery;
     if (!codeStep) {
-      const answer = await forms.client.request('/altivera/forgot-password', post({ email }));
+      const answer = await forms.client.request(
+        '/altivera/forgot-password',
+        post({ email }, 'Falha ao processar recuperação.'),
+      );
       forms.recoveryCodeSent();
       forms.messages.showSuccess(textField(answer, 'message') ?? 'Código enviado por e-mail.');
       return;
     }
     const answer = await forms.client.request(
       '/altivera/reset-password',
-      post({ email, code, password, passwordConfirmation }),
+      post({ email, code, password, passwordConfirmation }, 'Falha ao processar recuperação.'),
     );
     forms.passwordReset();
     forms.messages.showSuccess(textField(answer, 'message') ?? 'Senha redefinida com sucesso.');
@@ -130,7 +144,10 @@ export function submitRecovery(forms: SignInForms): Promise<void> {
 export function requestNewRecoveryCode(forms: SignInForms): Promise<void> {
   return busyAction(forms, 'Falha ao reenviar o código.', async () => {
     const { email } = forms.get().recovery;
-    const answer = await forms.client.request('/altivera/forgot-password', post({ email }));
+    const answer = await forms.client.request(
+      '/altivera/forgot-password',
+      post({ email }, 'Falha ao reenviar o código.'),
+    );
     forms.recoveryCodeSent();
     forms.messages.showSuccess(textField(answer, 'message') ?? 'Novo código enviado por e-mail.');
   });
