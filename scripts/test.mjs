@@ -18,5 +18,6 @@ runOrExit('Formato (prettier)', process.execPath, [
   '--log-level=warn',
 ]);
 runOrExit('Lint (eslint)', process.execPath, [bin('eslint/bin/eslint.js'), '.', '--max-warnings=0']);
+runOrExit('Código sem uso (knip)', process.execPath, [bin('knip/bin/knip.js')]);
 runOrExit('Testes (vitest)', process.execPath, [bin('vitest/vitest.mjs'), 'run']);
 runOrExit('Testes no navegador', process.execPath, [path.join(ROOT, 'scripts/e2e.mjs')]);

@@ -115,9 +115,3 @@ export function useBackupCode(db: Db, id: string, codeHash: string, now: Date): 
     ).run(now.toISOString(), id, codeHash).changes === 1
   );
 }
-
-export function countUnusedBackupCodes(db: Db, id: string): number {
-  return statement(db, 'SELECT COUNT(*) FROM admin_backup_codes WHERE account_id = ? AND usado_em IS NULL')
-    .pluck()
-    .get(id) as number;
-}

@@ -76,10 +76,6 @@ export function checkTotpCode(ctx: AppContext, account: AdminAccount, code: stri
   return claimTotpStep(ctx.db, account.id, totp.counter({ timestamp }) + delta) ? 'aceito' : 'usado';
 }
 
-export function acceptTotpCode(ctx: AppContext, account: AdminAccount, code: string): boolean {
-  return checkTotpCode(ctx, account, code) === 'aceito';
-}
-
 /** True when the code is one of the account's unused backup codes; it is used up at once. */
 export function acceptBackupCode(ctx: AppContext, account: AdminAccount, code: string): boolean {
   const normal = normaliseBackupCode(code);

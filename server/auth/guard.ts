@@ -29,11 +29,6 @@ export function isFounder(ctx: AppContext, email: string): boolean {
   return ctx.settings.founderEmail !== null && ctx.settings.founderEmail === email;
 }
 
-/** The administrator of a session token whose session still exists and has not ended, or null. */
-export async function principalOf(ctx: AppContext, token: string | null): Promise<AdminPrincipal | null> {
-  return (await sessionOf(ctx, token))?.admin ?? null;
-}
-
 // Last use and activity are written at most this often per session: both are read in minutes.
 const TOUCH_EVERY_MS = 30_000;
 const touches = new WeakMap<AppContext, Map<string, number>>();

@@ -160,14 +160,6 @@ export function deleteSessionRefreshTokens(db: Db, sessionId: string): void {
   statement(db, 'DELETE FROM admin_refresh_tokens WHERE session_id = ?').run(sessionId);
 }
 
-export function sessionHasRefreshToken(db: Db, sessionId: string): boolean {
-  return (
-    statement(db, 'SELECT 1 FROM admin_refresh_tokens WHERE session_id = ? AND substituido_em IS NULL LIMIT 1').get(
-      sessionId,
-    ) !== undefined
-  );
-}
-
 // Sign-in challenges: the password was right, the authenticator code comes next.
 
 export type ChallengeRow = Readonly<{ accountId: string; tentativas: number; expiraEm: string }>;

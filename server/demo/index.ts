@@ -2,9 +2,6 @@ import type { AppContext } from '../context';
 import { seedAreasDemo } from './areasDemo';
 import { seedPlatformDemo } from './platformDemo';
 
-/** Id of the platform's own company in the demo data (ORVA_PLATFORM_COMPANY_ID points at it). */
-export const DEMO_PLATFORM_COMPANY_ID = 'orva-ai';
-
 /**
  * Fills an empty database with demonstration data (ORVA_DEMO_DATA=1). Each seeding module
  * checks for itself whether its tables are still empty, so a restart adds nothing twice.

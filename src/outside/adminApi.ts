@@ -17,6 +17,3 @@ export type ApiOptions = Readonly<{
  * It resolves with the parsed answer and fails with an error whose message is the text to show.
  */
 export type Api = <T = unknown>(path: string, options?: ApiOptions) => Promise<T>;
-
-/** The common answer of a refusal. */
-export type ErrorAnswer = Readonly<{ error?: string; message?: string; securityAlertSent?: boolean }>;

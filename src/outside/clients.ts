@@ -23,8 +23,6 @@ export const ClientFilter = T.Union([
 ]);
 export type ClientFilter = Contract<typeof ClientFilter>;
 
-export const CLIENT_FILTERS: readonly ClientFilter[] = ['', 'a-receber', 'vencidos', 'suspensos', 'cancelados'];
-
 /** Query of GET /altivera/clientes; an unknown filter gets its own refusal. */
 export const ClientsQuery = T.Object({ filtro: T.Optional(text(40)) });
 export type ClientsQuery = Contract<typeof ClientsQuery>;

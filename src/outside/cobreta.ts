@@ -4,9 +4,6 @@ import { handChecked, nullable, text, type Contract } from './contract';
 /** Where a holder's Cobreta came from. */
 export type CobretaSource = 'pago' | 'bonus' | 'emitido';
 
-/** Bonus-expiry windows the circulation can be filtered by, in days. */
-export type BonusExpiryDays = 7 | 30;
-
 /**
  * Query of GET /altivera/cobreta/circulacao; a filter is sent only when it is not empty. Values
  * are texts the server reads itself, so that a wrong one gets its own refusal.
@@ -18,7 +15,7 @@ export const CirculationQuery = T.Object({
   origem: T.Optional(T.String()),
   /** Whole cents, zero or more. */
   minimoCentavos: T.Optional(T.String()),
-  /** A `BonusExpiryDays`. */
+  /** Days until a bonus expires: 7 or 30. */
   vencendoEmDias: T.Optional(T.String()),
 });
 export type CirculationQuery = Contract<typeof CirculationQuery>;

@@ -38,9 +38,6 @@ export type CompanyListItem = Contract<typeof CompanyListItem>;
 
 export const CompanyList = T.Array(CompanyListItem);
 
-/** Billing periods a company may choose at registration; others are shown as they come. */
-export type BillingPeriod = 'monthly' | 'semiannual' | 'annual';
-
 /** Answer of GET /altivera/empresas/{id}. */
 export const CompanyDetail = T.Object({
   empresa: T.Object({
@@ -54,7 +51,7 @@ export const CompanyDetail = T.Object({
     criadaEm: T.String(),
     ativa: T.Boolean(),
     plano: T.Optional(nullable(T.String())),
-    /** A `BillingPeriod`, or another text shown as it comes. */
+    /** 'monthly', 'semiannual' or 'annual', or another text shown as it comes. */
     periodo: T.Optional(nullable(T.String())),
     gratisAte: T.Optional(nullable(T.String())),
   }),
