@@ -6,7 +6,6 @@ import { loadWebFont } from './app/loadFont';
 import { registerOfflineWorker } from './app/registerOfflineWorker';
 import { ROOT_OPTIONS } from './app/rootOptions';
 import { resolveServerAddress } from './app/serverAddress';
-import { SharedServerAddress } from './app/sharedServerAddress';
 import { createAdminApiClient } from './console/session/adminApiClient';
 import { ConsoleShell } from './console/shell/ConsoleShell';
 import { createFingerprintSignIn } from './console/session/fingerprintSignIn';
@@ -32,9 +31,9 @@ const fingerprint = createFingerprintSignIn(
   { store: persistentStore, isNative: isNativeShell, loadFacility: createBiometricLoader(), fetch: platformFetch },
 );
 
-const resolved = resolveServerAddress(API_BASE, persistentStore, window.location, window.history);
-const sharedServerAddress = new SharedServerAddress();
-if (resolved) sharedServerAddress.set(resolved);
+// The resolved address would go to a shared library's setting that nothing in the console reads; resolving
+// still stores and cleans the start query.
+resolveServerAddress(API_BASE, persistentStore, window.location, window.history);
 
 const rootElement = document.getElementById('root');
 if (rootElement) {

@@ -4,7 +4,7 @@ import type { Api } from '../../outside/adminApi';
 import type { CompanyListItem } from '../../outside/companies';
 import type { DashboardSummary } from '../../outside/dashboard';
 import { AREA_NAMES } from './consoleAreas';
-import { HomeLauncher, HOME_RELOAD_MS } from './HomeLauncher';
+import { HomeLauncher } from './HomeLauncher';
 import { greeting } from './homeFigures';
 
 const SUMMARY: DashboardSummary = {
@@ -118,15 +118,15 @@ describe('HomeLauncher', () => {
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByText('R$ 100,00')).toBeInTheDocument();
     mrr = 200;
-    await act(() => vi.advanceTimersByTimeAsync(HOME_RELOAD_MS));
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
     expect(screen.getByText('R$ 200,00')).toBeInTheDocument();
     fail = true;
-    await act(() => vi.advanceTimersByTimeAsync(HOME_RELOAD_MS));
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
     expect(screen.getByRole('alert')).toHaveTextContent('Servidor fora do ar.');
     expect(screen.getByText('R$ 200,00')).toBeInTheDocument();
     fail = false;
     mrr = 300;
-    await act(() => vi.advanceTimersByTimeAsync(HOME_RELOAD_MS));
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(screen.getByText('R$ 300,00')).toBeInTheDocument();
     expect(api.mock.calls).toHaveLength(8);

@@ -1,7 +1,8 @@
 import { LogOut, RefreshCw } from 'lucide-react';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { MessageLine } from '../../common/MessageLine';
 import { useAreaLoader } from '../../common/useAreaLoader';
+import { useEvery } from '../../common/useEvery';
 import type { Api } from '../../outside/adminApi';
 import { expectAnswer } from '../../outside/answerCheck';
 import { CompanyList } from '../../outside/companies';
@@ -13,7 +14,7 @@ import { companiesNote, companyLines, dueLines, greeting, homeFigures } from './
 import styles from './HomeLauncher.module.css';
 import { ThemeSelector } from '../settings/ThemeSelector';
 
-export const HOME_RELOAD_MS = 30_000;
+const HOME_RELOAD_MS = 30_000;
 
 type Props = Readonly<{
   api: Api;
@@ -36,10 +37,7 @@ export function HomeLauncher({ api, nome, onSair, areas, onAbrirArea }: Props) {
     [api],
   );
   const { dados, erro, loading, recarregar } = useAreaLoader(request);
-  useEffect(() => {
-    const timer = setInterval(() => void recarregar(), HOME_RELOAD_MS);
-    return () => clearInterval(timer);
-  }, [recarregar]);
+  useEvery(HOME_RELOAD_MS, recarregar);
 
   const figures = homeFigures(dados?.summary ?? null);
   const due = dueLines(dados?.summary ?? null);
