@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Api, ApiOptions } from '../../../outside/adminApi';
 import type { ClientRecord } from '../../../outside/clients';
 import { ClientsArea } from './ClientsArea';
@@ -100,6 +100,33 @@ describe('ClientsArea', () => {
     await userEvent.type(screen.getByRole('searchbox'), 'lua');
     await waitFor(() => expect(heading.textContent?.replace(/\s/g, ' ')).toBe('Clientes (1 · R$ 50,00/mês)'));
     expect(screen.queryByText('Padaria Sol')).not.toBeInTheDocument();
+  });
+});
+
+describe('ClientsArea overdue mark', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    // 21:30 of 10 March in Brasília is already the 11th in UTC: a client due the 10th is not late yet.
+    ['2026-03-11T00:30:00Z', ['Padaria Sol'], ['Bar Lua']],
+    // 00:30 of the 11th in Brasília: now it is.
+    ['2026-03-11T03:30:00Z', ['Padaria Sol', 'Bar Lua'], []],
+  ])('at %s marks %j as "(vencido)" and not %j', async (at, late, onTime) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(at));
+    const { api } = fakeApi([
+      aClient({ id: 'c1', nome: 'Padaria Sol', vencimento: '2026-03-09' }),
+      aClient({ id: 'c2', nome: 'Bar Lua', vencimento: '2026-03-10' }),
+    ]);
+    render(<ClientsArea api={api} filtro="" />);
+    for (const nome of late) {
+      const row = (await screen.findByText(nome)).closest('tr')!;
+      expect(within(row).getByText(/\(vencido\)/)).toBeInTheDocument();
+    }
+    for (const nome of onTime) {
+      const row = (await screen.findByText(nome)).closest('tr')!;
+      expect(within(row).queryByText(/\(vencido\)/)).not.toBeInTheDocument();
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { failureText } from '../../../common/areaLoader';
-import { todayUtc } from '../../../common/dates';
+import { platformToday } from '../../../common/dates';
 import { MessageLine } from '../../../common/MessageLine';
 import { formatReais } from '../../../common/money';
 import ui from '../../../common/ui.module.css';
@@ -176,7 +176,7 @@ export function ClientsArea({ api, filtro, confirmar = platformConfirmar }: Prop
       <ClientsTable
         clientes={clientes.lista === null ? null : mostrados}
         vazio={emptyListText(filtro)}
-        hoje={todayUtc()}
+        hoje={platformToday()}
         busyId={busyId}
         onAction={onAction}
       />
