@@ -1,5 +1,6 @@
 import { useEffect, useRef, type FormEvent } from 'react';
 import { PasswordInput } from '../../../common/PasswordInput';
+import { MoneyInput } from '../../../common/MoneyInput';
 import { TextInput } from '../../../common/TextInput';
 import ui from '../../../common/ui.module.css';
 import type { EmissaoForm } from './cobretaQuery';
@@ -54,11 +55,10 @@ export function IssuancePanel({ aberto, aoAlternar, form, aoMudar, aoEnviar, env
             value={form.destinoId}
             onChange={(value) => update({ destinoId: value })}
           />
-          <TextInput
+          <MoneyInput
             ref={amountRef}
             label="Valor (R$)"
             required
-            inputMode="decimal"
             autoComplete="off"
             value={form.valor}
             onChange={(value) => update({ valor: value })}

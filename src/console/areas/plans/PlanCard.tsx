@@ -4,6 +4,7 @@ import { formatDateTime } from '../../../common/dates';
 import { CheckboxField } from '../../../common/CheckboxField';
 import { MessageLine } from '../../../common/MessageLine';
 import { TextAreaField } from '../../../common/TextAreaField';
+import { MoneyInput } from '../../../common/MoneyInput';
 import { TextInput } from '../../../common/TextInput';
 import ui from '../../../common/ui.module.css';
 import { useMessageLine } from '../../../common/useMessageLine';
@@ -51,25 +52,14 @@ export function PlanCard({ api, plano, onSalvo }: Props) {
         <TextInput label="Nome" required value={form.nome} onChange={(value) => set('nome', value)} />
         <TextInput label="Descrição" value={form.descricao} onChange={(value) => set('descricao', value)} />
         <div className={styles.prices}>
-          <TextInput
+          <MoneyInput
             label="Mensal (R$)"
-            inputMode="decimal"
             aria-label={`Preço mensal ${plano.nome}`}
             value={form.mensal}
             onChange={(value) => set('mensal', value)}
           />
-          <TextInput
-            label="6 meses (R$)"
-            inputMode="decimal"
-            value={form.semestral}
-            onChange={(value) => set('semestral', value)}
-          />
-          <TextInput
-            label="1 ano (R$)"
-            inputMode="decimal"
-            value={form.anual}
-            onChange={(value) => set('anual', value)}
-          />
+          <MoneyInput label="6 meses (R$)" value={form.semestral} onChange={(value) => set('semestral', value)} />
+          <MoneyInput label="1 ano (R$)" value={form.anual} onChange={(value) => set('anual', value)} />
         </div>
         <CheckboxField label="À venda" checked={form.ativo} onChange={(checked) => set('ativo', checked)} />
         <TextAreaField
