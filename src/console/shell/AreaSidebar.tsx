@@ -10,6 +10,8 @@ type Props = Readonly<{
   open: boolean;
   onOpenChange: (open: boolean) => void;
   onSelect: (area: AreaName) => void;
+  /** A button was pressed or focused: its area is about to be opened. */
+  onPreload: (area: AreaName) => void;
   onSair: () => void;
 }>;
 
@@ -17,7 +19,7 @@ type Props = Readonly<{
  * The column of areas: collapsed to their first letters, expanded while the pointer is over
  * it or the keyboard is inside it; the menu button opens and closes it by touch.
  */
-export function AreaSidebar({ areas, area, open, onOpenChange, onSelect, onSair }: Props) {
+export function AreaSidebar({ areas, area, open, onOpenChange, onSelect, onPreload, onSair }: Props) {
   // A touch also sends pointer events; the menu button alone decides for touches.
   const touch = useRef(false);
   const leave = (event: FocusEvent<HTMLElement>) => {
@@ -64,6 +66,8 @@ export function AreaSidebar({ areas, area, open, onOpenChange, onSelect, onSair 
                 className={`${styles.sideButton} ${name === area ? styles.active : ''}`}
                 aria-current={name === area ? 'page' : undefined}
                 title={open ? undefined : name}
+                onPointerDown={() => name !== area && onPreload(name)}
+                onFocus={() => name !== area && onPreload(name)}
                 onClick={() => {
                   onSelect(name);
                   if (touch.current) onOpenChange(false);
