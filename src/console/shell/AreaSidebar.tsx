@@ -4,6 +4,9 @@ import ui from '../../common/ui.module.css';
 import type { AreaName } from './consoleAreas';
 import styles from './AreaFrame.module.css';
 
+/** A press of the menu button this soon after the pointer opened the sidebar keeps it open. */
+const HOVER_GRACE_MS = 500;
+
 type Props = Readonly<{
   areas: readonly AreaName[];
   area: AreaName;
@@ -22,6 +25,8 @@ type Props = Readonly<{
 export function AreaSidebar({ areas, area, open, onOpenChange, onSelect, onPreload, onSair }: Props) {
   // A touch also sends pointer events; the menu button alone decides for touches.
   const touch = useRef(false);
+  // When the pointer opened it (event time); a press of the menu button right after must not undo that.
+  const hoverOpenedAt = useRef<number | null>(null);
   const leave = (event: FocusEvent<HTMLElement>) => {
     if (!event.currentTarget.contains(event.relatedTarget as Node | null)) onOpenChange(false);
   };
@@ -32,10 +37,14 @@ export function AreaSidebar({ areas, area, open, onOpenChange, onSelect, onPrelo
         className={`${styles.sidebar} ${open ? styles.expanded : ''}`}
         onPointerEnter={(event) => {
           touch.current = event.pointerType === 'touch';
-          if (!touch.current) onOpenChange(true);
+          if (touch.current) return;
+          if (!open) hoverOpenedAt.current = event.timeStamp;
+          onOpenChange(true);
         }}
         onPointerLeave={(event) => {
-          if (event.pointerType !== 'touch') onOpenChange(false);
+          if (event.pointerType === 'touch') return;
+          hoverOpenedAt.current = null;
+          onOpenChange(false);
         }}
         onFocus={() => {
           if (!touch.current) onOpenChange(true);
@@ -54,7 +63,12 @@ export function AreaSidebar({ areas, area, open, onOpenChange, onSelect, onPrelo
           className={styles.sideButton}
           aria-expanded={open}
           aria-label={open ? 'Recolher menu' : 'Expandir menu'}
-          onClick={() => onOpenChange(!open)}
+          onClick={(event) => {
+            const openedAt = hoverOpenedAt.current;
+            hoverOpenedAt.current = null;
+            if (open && openedAt !== null && event.timeStamp - openedAt < HOVER_GRACE_MS) return;
+            onOpenChange(!open);
+          }}
         >
           <Menu size={18} aria-hidden="true" className={styles.sideIcon} />
         </button>
