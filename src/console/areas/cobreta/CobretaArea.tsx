@@ -5,6 +5,7 @@ import type { AreaProps } from '../areaProps';
 import { CirculationPanel } from './CirculationPanel';
 import { EMISSAO_VAZIA, FILTROS_VAZIOS, type EmissaoForm } from './cobretaQuery';
 import { IssuancePanel } from './IssuancePanel';
+import styles from './CobretaArea.module.css';
 import { useCobreta } from './useCobreta';
 
 /** "Cobreta": what is in circulation, who holds it, and the founder's issuance. */
@@ -31,7 +32,7 @@ export function CobretaArea({ api }: AreaProps) {
   }, [store, api, form]);
 
   return (
-    <div className={ui.grid}>
+    <div className={pedidoDeFoco > 0 ? `${ui.grid} ${styles.formFirst}` : ui.grid}>
       <CirculationPanel
         estado={state}
         line={line}

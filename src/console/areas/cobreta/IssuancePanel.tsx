@@ -1,5 +1,6 @@
 import { useEffect, useRef, type FormEvent } from 'react';
 import { PasswordInput } from '../../../common/PasswordInput';
+import { revealIfHidden } from '../../../common/reveal';
 import { MoneyInput } from '../../../common/MoneyInput';
 import { TextInput } from '../../../common/TextInput';
 import ui from '../../../common/ui.module.css';
@@ -19,8 +20,12 @@ type Props = Readonly<{
 
 export function IssuancePanel({ aberto, aoAlternar, form, aoMudar, aoEnviar, enviando, pedidoDeFoco }: Props) {
   const amountRef = useRef<HTMLInputElement>(null);
+  const formRef = useRef<HTMLFormElement>(null);
+  // A holder chosen far down the list: the form comes into view, with the amount to type.
   useEffect(() => {
-    if (pedidoDeFoco > 0) amountRef.current?.focus();
+    if (pedidoDeFoco === 0) return;
+    amountRef.current?.focus({ preventScroll: true });
+    if (formRef.current) revealIfHidden(formRef.current);
   }, [pedidoDeFoco]);
 
   const update = (patch: Partial<EmissaoForm>) => aoMudar({ ...form, ...patch });
@@ -47,7 +52,7 @@ export function IssuancePanel({ aberto, aoAlternar, form, aoMudar, aoEnviar, env
         {aberto ? 'Fechar' : 'Gerar Cobreta'}
       </button>
       {aberto && (
-        <form id="cobreta-form" className={`${ui.form} ${styles.issueForm}`} onSubmit={submit}>
+        <form ref={formRef} id="cobreta-form" className={`${ui.form} ${styles.issueForm}`} onSubmit={submit}>
           <TextInput
             label={`Quem recebe (código da pessoa)${form.nome ? ` — ${form.nome}` : ''}`}
             required
