@@ -103,6 +103,37 @@ describe('ClientsArea', () => {
   });
 });
 
+describe('ClientsArea before and beside its rows', () => {
+  it('the heading shows "…" until the list arrives, not an empty count', async () => {
+    let release: (list: ClientRecord[]) => void = () => {};
+    const api = ((path: string) =>
+      path.startsWith('/altivera/clientes')
+        ? new Promise<ClientRecord[]>((resolve) => (release = resolve))
+        : Promise.resolve([])) as Api;
+    render(<ClientsArea api={api} filtro="" />);
+    const heading = screen.getByRole('heading', { level: 2 });
+    expect(heading.textContent?.replace(/\s/g, ' ')).toBe('Clientes (… · …/mês)');
+    expect(screen.getByText('Carregando…')).toBeInTheDocument();
+    await act(async () => release([aClient({ valorMensal: 80 })]));
+    expect(heading.textContent?.replace(/\s/g, ' ')).toBe('Clientes (1 · R$ 80,00/mês)');
+  });
+
+  it.each([
+    ['', '', 'Nenhum cliente cadastrado. Use "Novo cliente".', []],
+    // Clients exist, the search finds none of them.
+    ['', 'zz-ninguém', 'Ninguém nesta lista agora.', [aClient({ nome: 'Padaria Sol' })]],
+    ['suspensos', '', 'Ninguém nesta lista agora.', []],
+  ] as const)('filter %j with the search %j reads %j', async (filtro, search, text, clientes) => {
+    const { api } = fakeApi([...clientes]);
+    render(<ClientsArea api={api} filtro={filtro} />);
+    if (search) {
+      await screen.findByText('Padaria Sol');
+      await userEvent.type(screen.getByRole('searchbox'), search);
+    }
+    expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+});
+
 describe('ClientsArea overdue mark', () => {
   afterEach(() => vi.useRealTimers());
 

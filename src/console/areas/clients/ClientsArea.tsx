@@ -140,7 +140,7 @@ export function ClientsArea({ api, filtro, confirmar = platformConfirmar }: Prop
         <h2 className={styles.heading}>
           {info.titulo}{' '}
           <span className={styles.headingCount}>
-            ({totais.count} · {formatReais(totais.soma)}/mês)
+            {clientes.lista === null ? '(… · …/mês)' : `(${totais.count} · ${formatReais(totais.soma)}/mês)`}
           </span>
         </h2>
         <div className={styles.tools}>
@@ -175,7 +175,7 @@ export function ClientsArea({ api, filtro, confirmar = platformConfirmar }: Prop
       )}
       <ClientsTable
         clientes={clientes.lista === null ? null : mostrados}
-        vazio={emptyListText(filtro)}
+        vazio={emptyListText(filtro, buscaAdiada)}
         hoje={platformToday()}
         busyId={busyId}
         onAction={onAction}
