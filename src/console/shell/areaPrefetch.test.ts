@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Api, ApiOptions } from '../../outside/adminApi';
 import { auditPath } from '../areas/audit/auditPage';
 import { clientsPath } from '../areas/clients/clientList';
-import { circulacaoPath, FILTROS_VAZIOS } from '../areas/cobreta/cobretaQuery';
+import { circulationPath, NO_FILTERS } from '../areas/cobreta/cobretaQuery';
 import { TeamCostsStore } from '../areas/team/teamCostsStore';
 import { firstRequests } from './areaFirstRequests';
 import { AreaPrefetch } from './areaPrefetch';
@@ -79,7 +79,7 @@ describe('first requests of the areas', () => {
       const expected = tab.filtro === null ? '/altivera/empresas' : clientsPath(tab.filtro);
       expect(firstRequests('Gestor', tab.id)[0]).toBe(expected);
     }
-    expect(firstRequests('Cobreta', 'clientes')).toEqual([circulacaoPath(FILTROS_VAZIOS)]);
+    expect(firstRequests('Cobreta', 'clientes')).toEqual([circulationPath(NO_FILTERS)]);
     expect(firstRequests('Arquivo', 'clientes')).toEqual([auditPath(0)]);
 
     const now = new Date('2026-04-01T02:30:00Z');

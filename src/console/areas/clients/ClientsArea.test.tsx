@@ -31,13 +31,11 @@ function fakeApi(clientes: ClientRecord[], onWrite: (sent: Sent) => unknown = ()
 describe('ClientsArea', () => {
   it('a refused confirmation sends nothing and changes nothing', async () => {
     const { api, writes } = fakeApi([aClient({ nome: 'Padaria Sol' })]);
-    const confirmar = vi.fn(() => false);
-    render(<ClientsArea api={api} filtro="" confirmar={confirmar} />);
+    const ask = vi.fn(() => false);
+    render(<ClientsArea api={api} filtro="" confirm={ask} />);
     const row = (await screen.findByText('Padaria Sol')).closest('tr')!;
     await userEvent.click(within(row).getByRole('button', { name: 'Apagar' }));
-    expect(confirmar).toHaveBeenCalledWith(
-      'Apagar o cadastro de cliente de "Padaria Sol"? A empresa no ORVA não é apagada.',
-    );
+    expect(ask).toHaveBeenCalledWith('Apagar o cadastro de cliente de "Padaria Sol"? A empresa no ORVA não é apagada.');
     expect(writes).toEqual([]);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
@@ -45,7 +43,7 @@ describe('ClientsArea', () => {
 
   it('an accepted deletion reloads the clients and the companies', async () => {
     const { api, writes, gets } = fakeApi([aClient({ id: 'c9' })]);
-    render(<ClientsArea api={api} filtro="" confirmar={() => true} />);
+    render(<ClientsArea api={api} filtro="" confirm={() => true} />);
     await userEvent.click(await screen.findByRole('button', { name: 'Apagar' }));
     expect(await screen.findByRole('status')).toHaveTextContent('Cadastro apagado.');
     expect(writes).toEqual([{ path: '/altivera/clientes/c9', method: 'DELETE', body: undefined }]);

@@ -11,7 +11,7 @@ import styles from './PlansArea.module.css';
 export function PlansArea({ api }: AreaProps) {
   const planos = useAreaLoader(useCallback(() => api<Plan[]>('/altivera/planos'), [api]));
   const recarregar = planos.recarregar;
-  const onSalvo = useCallback(() => void recarregar(), [recarregar]);
+  const onSaved = useCallback(() => void recarregar(), [recarregar]);
 
   if (planos.erro) return <MessageLine erro={planos.erro} />;
   if (!planos.dados) return <p className={ui.muted}>Carregando…</p>;
@@ -24,7 +24,7 @@ export function PlansArea({ api }: AreaProps) {
       </p>
       <div className={styles.cards}>
         {lista.map((p) => (
-          <PlanCard key={p.id} api={api} plano={p} onSalvo={onSalvo} />
+          <PlanCard key={p.id} api={api} plan={p} onSaved={onSaved} />
         ))}
       </div>
     </div>
