@@ -56,6 +56,16 @@ describe('AreaPrefetch', () => {
     expect(answer).toEqual({ path: '/altivera/planos', n: otherSession ? 1 : 2 });
   });
 
+  it('drops every prefetched answer once a change is sent', async () => {
+    make();
+    const { api, sent } = recordingApi();
+    prefetch.start(api, '/altivera/clientes');
+    const served = prefetch.serve(api);
+    await served('/altivera/clientes', { method: 'POST', body: '{}' });
+    expect(await served('/altivera/clientes')).toEqual({ path: '/altivera/clientes', n: 3 });
+    expect(sent.map((s) => s.options?.method ?? 'GET')).toEqual(['GET', 'POST', 'GET']);
+  });
+
   it('starts again once the old prefetch went stale', () => {
     make();
     const { api, sent } = recordingApi();

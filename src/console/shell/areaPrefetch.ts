@@ -8,8 +8,8 @@ type Entry = Readonly<{ api: Api; answer: Promise<unknown>; at: number }>;
 /**
  * The first requests of an area, started when its tile or sidebar button is pressed or focused,
  * so they travel together with the area's code instead of after it. The area's own first GET of
- * the same path takes the answer: each one at most once, only within a few seconds, and only
- * through the same session's request function.
+ * the same path takes the answer: each one at most once, only within a few seconds, only
+ * through the same session's request function, and never after a change sent in between.
  */
 export class AreaPrefetch {
   private readonly entries = new Map<string, Entry>();
@@ -34,6 +34,8 @@ export class AreaPrefetch {
   /** `api` whose plain GETs are answered, once, by a fresh prefetch of the same path. */
   serve(api: Api): Api {
     return <T = unknown>(path: string, options?: ApiOptions): Promise<T> => {
+      // A change on the server makes every answer fetched before it stale.
+      if (options?.method !== undefined && options.method !== 'GET') this.entries.clear();
       const taken = options === undefined ? this.take(api, path) : null;
       // The same request the area would send, started a moment earlier: its answer is the area's.
       return taken ? (taken as Promise<T>) : api<T>(path, options);
