@@ -1,7 +1,7 @@
 import type { Api, ApiOptions } from '../../outside/adminApi';
 
 /** How long a prefetched answer waits for its area's first load. */
-export const PREFETCH_KEEP_MS = 3000;
+const PREFETCH_KEEP_MS = 3000;
 
 type Entry = Readonly<{ api: Api; answer: Promise<unknown>; at: number }>;
 

@@ -21,7 +21,7 @@ type ChunkName = keyof typeof LOADERS;
 type ChunkModule<K extends ChunkName> = Awaited<ReturnType<(typeof LOADERS)[K]>>;
 
 /** The chunk an area shows first; "Gestor" shows its current tab's. */
-export function chunkOf(area: AreaName, gestorTab: GestorTabId): ChunkName {
+function chunkOf(area: AreaName, gestorTab: GestorTabId): ChunkName {
   const chunks: Readonly<Record<AreaName, ChunkName>> = {
     Painel: 'dashboard',
     Online: 'online',
