@@ -132,7 +132,17 @@ export const BUILD_DEFAULTS: Record<string, string> = {
   VITE_ORVA_APP_REPRESENTANTE_URL: 'https://representante.orva.ai',
   VITE_ORVA_SUPPORT_URL: 'https://wa.me/5511999990000',
   VITE_ORVA_MANUAL_URL: 'https://orva.ai/manual/altivera',
+  VITE_ORVA_TIME_ZONE: 'America/Sao_Paulo',
 };
+
+// A wrong zone name would only fail in the browser, on the first date the console reads.
+function checkTimeZone(name: string): void {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+  } catch {
+    throw new Error(`VITE_ORVA_TIME_ZONE is not a time zone: ${name} (use a name such as America/Sao_Paulo)`);
+  }
+}
 
 export default defineConfig(({ mode }) => {
   const loaded = loadEnv(mode, process.cwd(), 'VITE_ORVA_');
@@ -141,6 +151,8 @@ export default defineConfig(({ mode }) => {
     const value = process.env[key] ?? loaded[key];
     if (value !== undefined) env[key] = value;
   }
+  env.VITE_ORVA_TIME_ZONE = env.VITE_ORVA_TIME_ZONE?.trim() || 'America/Sao_Paulo';
+  checkTimeZone(env.VITE_ORVA_TIME_ZONE);
   const define = Object.fromEntries(
     Object.entries(env).map(([key, value]) => [`import.meta.env.${key}`, JSON.stringify(value)]),
   );

@@ -167,7 +167,9 @@ test('the search narrows the rows, the count and the sum', async ({ page, base }
   await expect(page.getByRole('heading', { name: /^Clientes \(1 · R\$/ })).toBeVisible();
   await expect(row(page, 'Clínica Sorriso')).toBeVisible();
   await page.getByPlaceholder('Buscar nome, CNPJ, cidade').fill('nada-assim');
-  await expect(page.getByText('Nenhum cliente cadastrado. Use "Novo cliente".')).toBeVisible();
+  // Clients exist: a search that finds none of them is an empty list, not an empty register.
+  await expect(page.getByText('Ninguém nesta lista agora.')).toBeVisible();
+  await expect(page.getByText('Nenhum cliente cadastrado. Use "Novo cliente".')).toHaveCount(0);
 });
 
 for (const [width, height] of [

@@ -65,3 +65,20 @@ describe('development mode', () => {
     }
   }, 30_000);
 });
+
+describe('ORVA_TIME_ZONE', () => {
+  it.each([
+    [undefined, 'America/Sao_Paulo'],
+    ['  ', 'America/Sao_Paulo'],
+    ['America/Manaus', 'America/Manaus'],
+    ['UTC', 'UTC'],
+  ])('%j gives the platform zone %s', (value, zone) => {
+    expect(readSettings(value === undefined ? {} : { ORVA_TIME_ZONE: value }).timeZone).toBe(zone);
+  });
+
+  it('refuses a name that is no time zone', () => {
+    expect(() => readSettings({ ORVA_TIME_ZONE: 'Brasília' })).toThrow(
+      'Fuso horário inválido em ORVA_TIME_ZONE: Brasília',
+    );
+  });
+});

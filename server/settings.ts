@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './db/calendar';
 import { isAddressOrRange, isLoopbackHost } from './http/clientAddress';
 
 /** Every setting of the reference server, read once from the environment. */
@@ -34,6 +35,8 @@ export type Settings = Readonly<{
   hsts: boolean;
   /** Reverse proxies (IPs or CIDR ranges) whose forwarding headers name the client; none by default. */
   trustProxy: readonly string[];
+  /** The platform's time zone (IANA name): its clock says which day is today. */
+  timeZone: string;
 }>;
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -75,6 +78,13 @@ function proxies(value: string | undefined): string[] {
     );
   }
   return list;
+}
+
+function timeZone(value: string | undefined): string {
+  const name = value?.trim() || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(name))
+    throw new Error(`Fuso horário inválido em ORVA_TIME_ZONE: ${name} (use um nome como America/Sao_Paulo)`);
+  return name;
 }
 
 // Development mode hands out e-mailed codes and moves the clock: only this machine may reach it.
@@ -119,5 +129,6 @@ export function readSettings(env: Env = process.env): Settings {
     hashWaitMs: integer(env.ORVA_HASH_WAIT_MS, 2000, 1),
     hsts: flag(env.ORVA_HSTS),
     trustProxy: proxies(env.ORVA_TRUST_PROXY),
+    timeZone: timeZone(env.ORVA_TIME_ZONE),
   };
 }

@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_ORVA_APP_REPRESENTANTE_URL?: string;
   readonly VITE_ORVA_SUPPORT_URL?: string;
   readonly VITE_ORVA_MANUAL_URL?: string;
+  readonly VITE_ORVA_TIME_ZONE?: string;
 }
 
 interface ImportMeta {

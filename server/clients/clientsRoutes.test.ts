@@ -305,3 +305,36 @@ describe('access and removal', () => {
     expect((await injectAs(t, admin, 'DELETE', '/api/altivera/clientes/ativo-ontem')).statusCode).toBe(404);
   });
 });
+
+describe("the day of the platform's clock", () => {
+  it.each([
+    // 23:45 of the 15th in Brasília (02:45 UTC of the 16th): a client due that day is still to receive.
+    ['2026-01-16T02:45:00Z', {}, ['ativo-hoje'], []],
+    // 00:15 of the 16th in Brasília: now it is overdue.
+    ['2026-01-16T03:15:00Z', {}, [], ['ativo-hoje']],
+    // The same instant on a platform that keeps UTC is already the 16th.
+    ['2026-01-16T02:45:00Z', { ORVA_TIME_ZONE: 'UTC' }, [], ['ativo-hoje']],
+  ])('at %s with %j splits due and overdue', async (at, env, toReceive, overdue) => {
+    const own = await buildTestApp(env, { now: createTestClock(new Date(at)).now });
+    try {
+      const who = await createSignedInAdmin(own);
+      insertClientRecord(own.ctx.db, {
+        id: 'ativo-hoje',
+        nome: 'Ótica Central',
+        plano: 'brotal',
+        valorMensal: 99.9,
+        vencimento: '2026-01-15',
+        status: 'ativo',
+        criadoEm: CREATED,
+      });
+      const ids = async (filtro: string) =>
+        ((await injectAs(own, who, 'GET', `/api/altivera/clientes?filtro=${filtro}`)).json() as ClientRecord[]).map(
+          (c) => c.id,
+        );
+      expect(await ids('a-receber')).toEqual(toReceive);
+      expect(await ids('vencidos')).toEqual(overdue);
+    } finally {
+      await own.close();
+    }
+  });
+});

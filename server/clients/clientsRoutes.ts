@@ -73,7 +73,7 @@ export async function clientsRoutes(fastify: FastifyInstance, ctx: AppContext): 
     async (request, reply) => {
       const filtro = request.query.filtro ?? '';
       if (!isClientFilter(filtro)) throw new ApiError(400, 'Filtro de clientes desconhecido.');
-      const { today } = calendar(ctx.now());
+      const { today } = calendar(ctx.now(), ctx.settings.timeZone);
       return lists.send(
         request,
         reply,

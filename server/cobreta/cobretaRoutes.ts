@@ -3,6 +3,7 @@ import { auditActor, recordAudit } from '../audit';
 import { verifySecurityConfirmation } from '../auth/confirm';
 import { requireAdmin, SESSION_INVALID_TEXT } from '../auth/guard';
 import type { AppContext } from '../context';
+import { calendar } from '../db/calendar';
 import { ApiError } from '../http/errors';
 import { contract, typed } from '../http/routeContract';
 import {
@@ -54,7 +55,7 @@ export async function cobretaRoutes(fastify: FastifyInstance, ctx: AppContext): 
     '/altivera/cobreta/circulacao',
     { preHandler, ...contract({ querystring: CirculationQuery, answer: CirculationDocument }) },
     async (request): Promise<CirculationDocument> =>
-      circulation(ctx.db, readFilters(request.query), ctx.now().toISOString().slice(0, 10)),
+      circulation(ctx.db, readFilters(request.query), calendar(ctx.now(), ctx.settings.timeZone).today),
   );
 
   app.post(

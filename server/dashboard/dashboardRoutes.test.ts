@@ -25,8 +25,8 @@ afterEach(async () => {
   t = null;
 });
 
-async function summary(seed: (db: Db) => void = () => {}): Promise<DashboardSummary> {
-  t = await buildTestApp({}, { now: createTestClock(NOW).now });
+async function summary(seed: (db: Db) => void = () => {}, now: number = NOW): Promise<DashboardSummary> {
+  t = await buildTestApp({}, { now: createTestClock(now).now });
   const admin = await createSignedInAdmin(t);
   seed(t.ctx.db);
   const answer = await injectAs(t, admin, 'GET', '/api/altivera/dashboard');
@@ -162,6 +162,27 @@ describe('GET /altivera/dashboard', () => {
       });
     });
     expect(s.financeiro).toEqual({ mrr: 30.6, arr: 367.2, ticketMedio: 10.2, emAtraso: 0, churnMesPercent: 25 });
+  });
+
+  it.each([
+    // 23:30 of 15 January in Brasília: the free period's last day is today, and it counts.
+    ['2026-01-16T02:30:00Z', 1],
+    // 00:30 of the 16th in Brasília: it is over.
+    ['2026-01-16T03:30:00Z', 0],
+  ])('at %s a free period ending on the 15th counts %i', async (at, gratis) => {
+    const s = await summary((db) => {
+      insertCompany(db, { id: 'G', nome: 'Grátis', gratisAte: '2026-01-15', criadaEm: BEFORE });
+    }, Date.parse(at));
+    expect(s.quemUsaEQuemPaga?.naoPagantes?.periodoGratis).toBe(gratis);
+  });
+
+  it('begins the month at midnight in Brasília', async () => {
+    // Created at 22:00 of 31 January in Brasília, read at 01:00 of 1 February there.
+    const s = await summary((db) => {
+      insertCompany(db, { id: 'J', nome: 'Janeiro', criadaEm: '2026-02-01T01:00:00.000Z' });
+      insertCompany(db, { id: 'F', nome: 'Fevereiro', criadaEm: '2026-02-01T03:30:00.000Z' });
+    }, Date.parse('2026-02-01T04:00:00Z'));
+    expect(s.empresasNoOrva).toMatchObject({ total: 2, novasNoMes: 1 });
   });
 
   it('answers 401 without a session', async () => {

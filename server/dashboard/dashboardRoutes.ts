@@ -21,7 +21,7 @@ export async function dashboardRoutes(app: FastifyInstance, ctx: AppContext): Pr
       ctx.db,
       'painel',
       (v) => `${minute.toISOString()}|${v.platform}|${v.activity}`,
-      (): DashboardSummary => dashboardSummary(ctx.db, minute),
+      (): DashboardSummary => dashboardSummary(ctx.db, minute, ctx.settings.timeZone),
     );
   });
 }

@@ -30,9 +30,9 @@ function ratio(part: number, whole: number): number {
   return whole === 0 ? 0 : part / whole;
 }
 
-/** Every figure of the dashboard, counted in SQL from the stored records at `now` (UTC). */
-export function dashboardSummary(db: Db, now: Date): DashboardSummary {
-  const { today, monthStart } = calendar(now);
+/** Every figure of the dashboard, counted in SQL from the stored records at `now`, on the platform's calendar. */
+export function dashboardSummary(db: Db, now: Date, timeZone: string): DashboardSummary {
+  const { today, monthStart } = calendar(now, timeZone);
   const in7 = addDays(today, 7);
   const since7 = new Date(now.getTime() - 7 * 86_400_000).toISOString();
   const since30 = new Date(now.getTime() - 30 * 86_400_000).toISOString();

@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { addDays } from '../db/calendar';
+import { addDays, calendar } from '../db/calendar';
 import { countMovements, insertMovement, recordIssuance } from '../cobreta/cobretaRepository';
 import { countRequests, insertRequest } from '../representatives/representativesRepository';
 import {
@@ -19,7 +19,7 @@ function seedCobreta(ctx: AppContext): void {
   const customers = statement(ctx.db, 'SELECT id FROM app_customers ORDER BY id LIMIT 30').pluck().all() as string[];
   if (customers.length === 0) return;
   const now = ctx.now();
-  const today = now.toISOString().slice(0, 10);
+  const { today } = calendar(now, ctx.settings.timeZone);
   const at = (daysAgo: number) => new Date(now.getTime() - daysAgo * 86_400_000).toISOString();
   ctx.db.transaction(() => {
     customers.forEach((clientId, i) => {
@@ -68,7 +68,7 @@ function seedTeam(ctx: AppContext): void {
   const members = teamMembers(ctx.db, companyId);
   if (members.length === 0) return;
   const now = ctx.now();
-  const mes = now.toISOString().slice(0, 7);
+  const mes = calendar(now, ctx.settings.timeZone).month;
   const formas = ['Pix', 'Transferência', 'Pix', 'Dinheiro'];
   ctx.db.transaction(() => {
     members.forEach((member, i) => {
@@ -82,6 +82,7 @@ function seedTeam(ctx: AppContext): void {
         },
         DEMO_BY,
         now,
+        ctx.settings.timeZone,
       );
     });
     const [first, second, third] = members;

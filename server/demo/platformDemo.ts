@@ -508,7 +508,7 @@ export async function seedPlatformDemo(ctx: AppContext): Promise<void> {
   if ((statement(db, 'SELECT COUNT(*) FROM clients').pluck().get() as number) > 0) return;
 
   const now = ctx.now();
-  const { today } = calendar(now);
+  const { today } = calendar(now, ctx.settings.timeZone);
   const daysAgo = (days: number, hour = 10) =>
     new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() - days, hour, 0, 0)).toISOString();
   const secondsAgo = (s: number) => new Date(now.getTime() - s * 1000);

@@ -7,8 +7,8 @@ import { buildTestApp, type TestApp } from '../testing/testApp';
 import type { ClientRecord } from '../../src/outside/clients';
 import type { DashboardSummary } from '../../src/outside/dashboard';
 
-// Half an hour before midnight, so the day changes well within the session's life.
-const clock = createTestClock(Date.UTC(2026, 0, 15, 23, 30, 0));
+// Half an hour before midnight in Brasília (the platform's day), so the day changes well within the session's life.
+const clock = createTestClock(Date.UTC(2026, 0, 16, 2, 30, 0));
 let t: TestApp;
 let admin: SignedInAdmin;
 

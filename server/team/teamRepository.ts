@@ -93,14 +93,21 @@ export function entriesOfMonth(db: Db, companyId: string, mes: string): MonthEnt
 }
 
 /** Adds a contract that applies from the platform month of `now` on; earlier months keep theirs. */
-export function saveContract(db: Db, personId: string, contract: TeamContract, by: string, now: Date): void {
+export function saveContract(
+  db: Db,
+  personId: string,
+  contract: TeamContract,
+  by: string,
+  now: Date,
+  timeZone: string,
+): void {
   statement(
     db,
     `INSERT INTO team_contract_versions (person_id, desde_mes, valor_centavos, dia_vencimento, forma, criado_em, criado_por)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     personId,
-    calendar(now).month,
+    calendar(now, timeZone).month,
     contract.valorCentavos,
     contract.diaVencimento,
     contract.forma,

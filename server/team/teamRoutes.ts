@@ -78,7 +78,7 @@ export async function teamRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
     { preHandler, ...contract({ querystring: TeamMonthQuery, answer: TeamMonthDocument }) },
     async (request): Promise<TeamMonthDocument> => {
       const companyId = platformCompanyId();
-      const mes = request.query.mes?.trim() || calendar(ctx.now()).month;
+      const mes = request.query.mes?.trim() || calendar(ctx.now(), ctx.settings.timeZone).month;
       if (!MONTH.test(mes)) throw new ApiError(400, 'Mês inválido. Use o formato AAAA-MM.');
       return monthDocument(
         teamMembers(ctx.db, companyId),
@@ -108,7 +108,14 @@ export async function teamRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
 
       const by = await confirm(request);
       ctx.db.transaction(() => {
-        saveContract(ctx.db, person.id, { valorCentavos, diaVencimento: dia, forma }, by, ctx.now());
+        saveContract(
+          ctx.db,
+          person.id,
+          { valorCentavos, diaVencimento: dia, forma },
+          by,
+          ctx.now(),
+          ctx.settings.timeZone,
+        );
         recordAudit(ctx, {
           quem: auditActor(request),
           acao: 'altivera_contrato_salvo',

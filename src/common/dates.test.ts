@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { formatDate, formatDatePrefix, formatDateTime, formatDayMonth, thisMonthUtc, todayUtc } from './dates';
+import {
+  formatDate,
+  formatDatePrefix,
+  formatDateTime,
+  formatDayMonth,
+  PLATFORM_TIME_ZONE,
+  platformMonth,
+  platformToday,
+} from './dates';
 
 describe('date helpers', () => {
   it.each([
@@ -29,10 +37,23 @@ describe('date helpers', () => {
     expect(formatDayMonth('')).toBe('—');
   });
 
-  it('today and this month come from the UTC clock', () => {
-    // 22:30 on the 31st in São Paulo is already the 1st in UTC.
-    const now = new Date('2027-01-01T01:30:00Z');
-    expect(todayUtc(now)).toBe('2027-01-01');
-    expect(thisMonthUtc(now)).toBe('2027-01');
+  it.each([
+    // 23:30 UTC is 20:30 in Brasília: still the same day.
+    ['2026-03-10T23:30:00Z', 'America/Sao_Paulo', '2026-03-10', '2026-03'],
+    // 00:00 UTC is 21:00 in Brasília: the day has not turned there yet.
+    ['2026-03-11T00:00:00Z', 'America/Sao_Paulo', '2026-03-10', '2026-03'],
+    // 02:30 UTC on New Year's Day is 23:30 of the 31st in Brasília.
+    ['2027-01-01T02:30:00Z', 'America/Sao_Paulo', '2026-12-31', '2026-12'],
+    ['2027-01-01T03:00:00Z', 'America/Sao_Paulo', '2027-01-01', '2027-01'],
+    ['2027-01-01T02:30:00Z', 'UTC', '2027-01-01', '2027-01'],
+    ['2026-03-10T23:30:00Z', 'Asia/Tokyo', '2026-03-11', '2026-03'],
+  ])('at %s in %s today is %s and the month %s', (at, zone, today, month) => {
+    expect(platformToday(new Date(at), zone)).toBe(today);
+    expect(platformMonth(new Date(at), zone)).toBe(month);
+  });
+
+  it('keeps Brasília as the platform zone unless the build sets another', () => {
+    expect(PLATFORM_TIME_ZONE).toBe('America/Sao_Paulo');
+    expect(platformToday(new Date('2027-01-01T02:30:00Z'))).toBe('2026-12-31');
   });
 });

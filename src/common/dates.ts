@@ -48,12 +48,22 @@ export function formatDatePrefix(value: unknown): string {
   return formatDate(String(value).slice(0, 10));
 }
 
-/** Today in UTC as YYYY-MM-DD; dates are compared as texts against it. */
-export function todayUtc(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10);
+/** The platform's time zone, fixed when the console is built; its clock says which day is today. */
+export const PLATFORM_TIME_ZONE = import.meta.env.VITE_ORVA_TIME_ZONE?.trim() || 'America/Sao_Paulo';
+
+/** Today on the platform's clock as YYYY-MM-DD; date-only values are compared as texts against it. */
+export function platformToday(now: Date = new Date(), timeZone: string = PLATFORM_TIME_ZONE): string {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(now);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('year')}-${part('month')}-${part('day')}`;
 }
 
-/** This month in UTC as YYYY-MM. */
-export function thisMonthUtc(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 7);
+/** This month on the platform's clock as YYYY-MM. */
+export function platformMonth(now: Date = new Date(), timeZone: string = PLATFORM_TIME_ZONE): string {
+  return platformToday(now, timeZone).slice(0, 7);
 }

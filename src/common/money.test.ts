@@ -6,17 +6,30 @@ const brl = (text: string) => text.replace(' ', '\u00a0');
 
 describe('typed-money rule', () => {
   it.each([
+    // A comma is the decimal separator; points then separate thousands.
     ['1.234,56', 123456],
     ['1234,56', 123456],
     ['1500,5', 150050],
     ['0,1', 10],
-    ['10', 1000],
-    ['1.299', 129900],
     ['12,345', 1235],
     ['  7,5 ', 750],
+    // A keypad's point before one or two final digits is the decimal separator.
+    ['10.50', 1050],
+    ['99.90', 9990],
+    ['0.5', 50],
+    ['1.234.56', 123456],
+    // Any other point separates thousands.
+    ['1.234', 123400],
+    ['1.299', 129900],
+    ['1.234.567', 123456700],
+    ['10.', 1000],
+    ['10', 1000],
     ['abc', null],
     ['', null],
     ['1,2,3', null],
+    ['1e3', null],
+    ['0x10', null],
+    ['R$ 10', null],
   ])('%j gives %j cents', (typed, cents) => {
     expect(typedMoneyToCentavos(typed)).toBe(cents);
   });

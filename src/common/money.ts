@@ -12,14 +12,25 @@ export function formatCentavos(value: unknown): string {
   return formatReais(Number.isFinite(n) ? n / 100 : 0);
 }
 
+const PLAIN_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
 /**
- * Typed-money rule for amounts in cents: drop every point, the first comma becomes the
- * decimal point, read as a number, times 100, rounded. A text that is no number gives null.
+ * Typed-money rule for amounts in cents. A comma is the decimal separator and every point a
+ * thousands separator ("1.234,56"); without a comma, a point followed by one or two final digits
+ * is the decimal separator, since phone keypads offer only a point ("10.50"), and other points
+ * separate thousands ("1.234"). Read as a number, times 100, rounded; no number gives null.
  */
 export function typedMoneyToCentavos(text: string): number | null {
-  const normalized = text.replace(/\./g, '').replace(',', '.').trim();
-  if (normalized === '') return null;
-  const n = Number(normalized);
-  if (!Number.isFinite(n)) return null;
-  return Math.round(n * 100);
+  const typed = text.trim();
+  let normalized: string;
+  if (typed.includes(',')) {
+    normalized = typed.replace(/\./g, '').replace(',', '.');
+  } else {
+    const decimal = /\.(\d{1,2})$/.exec(typed);
+    normalized = decimal
+      ? `${typed.slice(0, decimal.index).replace(/\./g, '')}.${decimal[1]}`
+      : typed.replace(/\./g, '');
+  }
+  if (!PLAIN_NUMBER.test(normalized)) return null;
+  return Math.round(Number(normalized) * 100);
 }

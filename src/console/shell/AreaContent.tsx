@@ -1,33 +1,16 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import ui from '../../common/ui.module.css';
 import type { Api } from '../../outside/adminApi';
 import type { ShellKeep } from './shellKeep';
 import type { ShellMessages } from '../../common/shellMessages';
+import type { AreaScreens } from './areaScreens';
 import { GESTOR_TABS, type AreaName, type GestorTabId } from './consoleAreas';
 import { GestorTabs } from './GestorTabs';
 
-// Every area is its own chunk, fetched the first time it is opened.
-const DashboardArea = lazy(() =>
-  import('../areas/dashboard/DashboardArea').then((m) => ({ default: m.DashboardArea })),
-);
-const OnlineArea = lazy(() => import('../areas/online/OnlineArea').then((m) => ({ default: m.OnlineArea })));
-const ClientsArea = lazy(() => import('../areas/clients/ClientsArea').then((m) => ({ default: m.ClientsArea })));
-const CompaniesArea = lazy(() =>
-  import('../areas/companies/CompaniesArea').then((m) => ({ default: m.CompaniesArea })),
-);
-const CobretaArea = lazy(() => import('../areas/cobreta/CobretaArea').then((m) => ({ default: m.CobretaArea })));
-const TeamCostsArea = lazy(() => import('../areas/team/TeamCostsArea').then((m) => ({ default: m.TeamCostsArea })));
-const PeopleArea = lazy(() => import('../areas/people/PeopleArea').then((m) => ({ default: m.PeopleArea })));
-const PlansArea = lazy(() => import('../areas/plans/PlansArea').then((m) => ({ default: m.PlansArea })));
-const RepresentativesArea = lazy(() =>
-  import('../areas/representatives/RepresentativesArea').then((m) => ({ default: m.RepresentativesArea })),
-);
-const AppsArea = lazy(() => import('../areas/apps/AppsArea').then((m) => ({ default: m.AppsArea })));
-const AuditArea = lazy(() => import('../areas/audit/AuditArea').then((m) => ({ default: m.AuditArea })));
-const SettingsArea = lazy(() => import('../settings/SettingsArea').then((m) => ({ default: m.SettingsArea })));
-
 type Props = Readonly<{
   area: AreaName;
+  /** The areas' screens, fetched once for the shell's lifetime. */
+  chunks: AreaScreens;
   api: Api;
   /** `signOut`, once every session has been ended from the settings. */
   onEncerradas: () => void;
@@ -40,14 +23,18 @@ type Props = Readonly<{
 
 const noop = () => {};
 
-function GestorContent({ api, tab }: Readonly<{ api: Api; tab: GestorTabId }>) {
+function GestorContent({ api, tab, chunks }: Readonly<{ api: Api; tab: GestorTabId; chunks: AreaScreens }>) {
+  const { CompaniesArea, ClientsArea } = chunks;
   const chosen = GESTOR_TABS.find((item) => item.id === tab) ?? GESTOR_TABS[0]!;
   if (chosen.filtro === null) return <CompaniesArea api={api} aoVirarCliente={noop} />;
   return <ClientsArea key={tab} api={api} filtro={chosen.filtro} />;
 }
 
 /** The current area's content; it exists only while its area is current. */
-export function AreaContent({ area, api, onEncerradas, shell, keep, gestorTab, onSelectTab, onSelectArea }: Props) {
+export function AreaContent(props: Props) {
+  const { area, api, chunks, onEncerradas, shell, keep, gestorTab, onSelectTab, onSelectArea } = props;
+  const { DashboardArea, OnlineArea, CobretaArea, TeamCostsArea, PeopleArea, PlansArea } = chunks;
+  const { RepresentativesArea, AppsArea, AuditArea, SettingsArea } = chunks;
   let content: ReactNode;
   switch (area) {
     case 'Painel':
@@ -61,7 +48,7 @@ export function AreaContent({ area, api, onEncerradas, shell, keep, gestorTab, o
         <>
           <GestorTabs current={gestorTab} onSelect={onSelectTab} />
           <Suspense fallback={<Loading />}>
-            <GestorContent api={api} tab={gestorTab} />
+            <GestorContent api={api} tab={gestorTab} chunks={chunks} />
           </Suspense>
         </>
       );

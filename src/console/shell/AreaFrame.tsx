@@ -11,6 +11,8 @@ type Props = Readonly<{
   sidebarOpen: boolean;
   onSidebarOpenChange: (open: boolean) => void;
   onSelect: (area: AreaName) => void;
+  /** An area's button was pressed or focused: start its code and first requests. */
+  onPreloadArea: (area: AreaName) => void;
   onBack: () => void;
   onSair: () => void;
   /** The profile's name, or "". */
@@ -31,6 +33,7 @@ export function AreaFrame(props: Props) {
         open={props.sidebarOpen}
         onOpenChange={props.onSidebarOpenChange}
         onSelect={props.onSelect}
+        onPreload={props.onPreloadArea}
         onSair={props.onSair}
       />
       <div className={styles.column}>

@@ -201,6 +201,8 @@ describe('Configurações', () => {
     const t = renderShell({ persistent: { 'orva-altivera-token': 'tok', 'orva-altivera-refresh': 'r1' }, route });
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: 'Configurações' }));
+    // The area's code arrives on its own; each shell fetches it once.
+    await screen.findByRole('region', { name: 'Trocar minha senha' });
     return { t, user };
   }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useEngine } from '../../common/useEngine';
 import { useStore } from '../../common/useStore';
 import { useFocusAfterSwitch } from '../../common/useFocusAfterSwitch';
@@ -16,7 +16,10 @@ import { SignInForms } from '../sign-in/signInForms';
 import { SignInFrame } from '../sign-in/SignInFrame';
 import { AreaContent } from './AreaContent';
 import { AreaFrame } from './AreaFrame';
-import { AREA_NAMES } from './consoleAreas';
+import { AreaScreens } from './areaScreens';
+import { AreaPrefetch } from './areaPrefetch';
+import { preloadArea } from './areaPreload';
+import { AREA_NAMES, type AreaName } from './consoleAreas';
 import { ConsoleNavigation } from './consoleNavigation';
 import { HomeLauncher } from './HomeLauncher';
 import { ShellKeep } from './shellKeep';
@@ -52,9 +55,14 @@ export function ConsoleShell({ client, fingerprint, platform = {} }: Props) {
   useEffect(() => session.connect(), [session]);
   useEffect(() => navigation.connect(), [navigation]);
 
+  const chunks = useEngine(() => new AreaScreens());
+  const prefetch = useEngine(() => new AreaPrefetch());
   const { state, api } = useConsoleSession(session);
+  // Areas take the answers their button started while their code was on the way.
+  const areaApi = useMemo(() => prefetch.serve(api), [prefetch, api]);
   const line = useStore(messages);
   const nav = useStore(navigation);
+  const onPreloadArea = (area: AreaName) => preloadArea({ chunks, prefetch, api }, area, nav.gestorTab);
 
   const signedIn = isSignedIn(state);
   const getToken = () => session.get().token ?? '';
@@ -75,6 +83,7 @@ export function ConsoleShell({ client, fingerprint, platform = {} }: Props) {
             onSair={session.signOut}
             areas={AREA_NAMES}
             onAbrirArea={navigation.abrirArea}
+            onPreloadArea={onPreloadArea}
           />
         ) : (
           <AreaFrame
@@ -83,6 +92,7 @@ export function ConsoleShell({ client, fingerprint, platform = {} }: Props) {
             sidebarOpen={nav.sidebarOpen}
             onSidebarOpenChange={navigation.setSidebarOpen}
             onSelect={navigation.abrirArea}
+            onPreloadArea={onPreloadArea}
             onBack={navigation.back}
             onSair={session.signOut}
             name={name}
@@ -91,7 +101,8 @@ export function ConsoleShell({ client, fingerprint, platform = {} }: Props) {
           >
             <AreaContent
               area={nav.area}
-              api={api}
+              chunks={chunks}
+              api={areaApi}
               onEncerradas={session.signOut}
               shell={messages}
               keep={keep}

@@ -22,11 +22,13 @@ type Props = Readonly<{
   onSair: () => void;
   areas: readonly AreaName[];
   onAbrirArea: (area: AreaName) => void;
+  /** A tile was pressed or focused: its area is about to be opened. */
+  onPreloadArea?: (area: AreaName) => void;
 }>;
 
 type HomeData = Readonly<{ summary: DashboardSummary; companies: Contract<typeof CompanyList> }>;
 
-export function HomeLauncher({ api, nome, onSair, areas, onAbrirArea }: Props) {
+export function HomeLauncher({ api, nome, onSair, areas, onAbrirArea, onPreloadArea }: Props) {
   // Both answers are taken only when both succeed.
   const request = useCallback(
     () =>
@@ -82,7 +84,14 @@ export function HomeLauncher({ api, nome, onSair, areas, onAbrirArea }: Props) {
             {areas.map((area) => {
               const Icon = AREA_ICONS[area];
               return (
-                <button key={area} type="button" className={styles.areaButton} onClick={() => onAbrirArea(area)}>
+                <button
+                  key={area}
+                  type="button"
+                  className={styles.areaButton}
+                  onPointerDown={() => onPreloadArea?.(area)}
+                  onFocus={() => onPreloadArea?.(area)}
+                  onClick={() => onAbrirArea(area)}
+                >
                   <Icon size={20} aria-hidden="true" className={styles.areaIcon} />
                   <span>{area}</span>
                 </button>

@@ -7,7 +7,7 @@ import { expectAnswer } from '../../../outside/answerCheck';
 import { AuditPage } from '../../../outside/audit';
 import type { AreaProps } from '../areaProps';
 import styles from './AuditArea.module.css';
-import { auditPath, detalheDoRegistro, navegacao, rotuloDaAcao } from './auditPage';
+import { auditPath, entryDetail, pagingLine, actionLabel } from './auditPage';
 
 const COLUNAS = 4;
 
@@ -16,7 +16,7 @@ export function AuditArea({ api }: AreaProps) {
   const [offset, setOffset] = useState(0);
   const request = useCallback(() => expectAnswer(AuditPage, api(auditPath(offset))), [api, offset]);
   const { dados, erro } = useAreaLoader(request);
-  const nav = dados ? navegacao(offset, dados.total) : null;
+  const nav = dados ? pagingLine(offset, dados.total) : null;
 
   return (
     <section className={ui.card} aria-labelledby="arquivo-titulo">
@@ -49,8 +49,8 @@ export function AuditArea({ api }: AreaProps) {
               <tr key={item.id}>
                 <td data-label="Quando">{formatDateTime(item.criadoEm)}</td>
                 <td data-label="Quem">{item.quem || '—'}</td>
-                <td data-label="O quê">{rotuloDaAcao(item.acao, item.detalhes)}</td>
-                <td data-label="Detalhe">{detalheDoRegistro(item.detalhes)}</td>
+                <td data-label="O quê">{actionLabel(item.acao, item.detalhes)}</td>
+                <td data-label="Detalhe">{entryDetail(item.detalhes)}</td>
               </tr>
             ))}
           </tbody>
@@ -61,17 +61,17 @@ export function AuditArea({ api }: AreaProps) {
           <button
             type="button"
             className={ui.button}
-            disabled={nav.maisNovos === null}
-            onClick={() => nav.maisNovos !== null && setOffset(nav.maisNovos)}
+            disabled={nav.newerOffset === null}
+            onClick={() => nav.newerOffset !== null && setOffset(nav.newerOffset)}
           >
             ← Mais novos
           </button>
-          <span>{nav.intervalo}</span>
+          <span>{nav.range}</span>
           <button
             type="button"
             className={ui.button}
-            disabled={nav.maisAntigos === null}
-            onClick={() => nav.maisAntigos !== null && setOffset(nav.maisAntigos)}
+            disabled={nav.olderOffset === null}
+            onClick={() => nav.olderOffset !== null && setOffset(nav.olderOffset)}
           >
             Mais antigos →
           </button>

@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { AUDIT_ACTIONS } from '../../../outside/auditActions';
-import { auditPath, detalheDoRegistro, navegacao, rotuloDaAcao } from './auditPage';
+import { auditPath, entryDetail, pagingLine, actionLabel } from './auditPage';
 
 describe('archive paging', () => {
   it.each([
     [0, 50, null],
-    [0, 51, { intervalo: '1–50 de 51', maisNovos: null, maisAntigos: 50 }],
-    [50, 51, { intervalo: '51–51 de 51', maisNovos: 0, maisAntigos: null }],
-    [0, 101, { intervalo: '1–50 de 101', maisNovos: null, maisAntigos: 50 }],
-    [50, 101, { intervalo: '51–100 de 101', maisNovos: 0, maisAntigos: 100 }],
-    [100, 101, { intervalo: '101–101 de 101', maisNovos: 50, maisAntigos: null }],
+    [0, 51, { range: '1–50 de 51', newerOffset: null, olderOffset: 50 }],
+    [50, 51, { range: '51–51 de 51', newerOffset: 0, olderOffset: null }],
+    [0, 101, { range: '1–50 de 101', newerOffset: null, olderOffset: 50 }],
+    [50, 101, { range: '51–100 de 101', newerOffset: 0, olderOffset: 100 }],
+    [100, 101, { range: '101–101 de 101', newerOffset: 50, olderOffset: null }],
     [0, 0, null],
   ])('offset %i of %i entries', (offset, total, expected) => {
-    expect(navegacao(offset, total)).toEqual(expected);
+    expect(pagingLine(offset, total)).toEqual(expected);
   });
 
   it('asks for fifty entries from the offset', () => {
@@ -34,7 +34,7 @@ describe('entry detail', () => {
     [undefined, ''],
     [{}, ''],
   ])('%o → %j', (detalhes, texto) => {
-    expect(detalheDoRegistro(detalhes)).toBe(texto);
+    expect(entryDetail(detalhes)).toBe(texto);
   });
 });
 
@@ -52,11 +52,11 @@ describe('action labels', () => {
     ['uma_acao_nova', 'uma_acao_nova'],
     ['toString', 'toString'],
   ])('%s → %s', (acao, rotulo) => {
-    expect(rotuloDaAcao(acao)).toBe(rotulo);
+    expect(actionLabel(acao)).toBe(rotulo);
   });
 
   it.each(AUDIT_ACTIONS)('%s, written by the server, has a Portuguese label', (acao) => {
-    const rotulo = rotuloDaAcao(acao);
+    const rotulo = actionLabel(acao);
     expect(rotulo).not.toBe(acao);
     expect(rotulo).not.toMatch(/_/);
   });
@@ -67,6 +67,6 @@ describe('action labels', () => {
     [{ clienteId: 'c1', nome: 'Bar' }, 'Apagou cliente'],
     [undefined, 'Apagou cliente'],
   ])('tells a cancellation from a deletion by the details %j', (detalhes, rotulo) => {
-    expect(rotuloDaAcao('altivera_cliente_removido', detalhes)).toBe(rotulo);
+    expect(actionLabel('altivera_cliente_removido', detalhes)).toBe(rotulo);
   });
 });

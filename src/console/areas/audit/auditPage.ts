@@ -1,7 +1,7 @@
 import type { AuditAction } from '../../../outside/auditActions';
 
 /** Entries per page of the archive; the offset is always a multiple of it. */
-export const POR_PAGINA = 50;
+export const PAGE_SIZE = 50;
 
 // One label per code the server writes; the type makes a new code without a label fail to build.
 const ACTION_LABELS: Readonly<Record<AuditAction, string>> = {
@@ -36,51 +36,51 @@ const ACTION_LABELS: Readonly<Record<AuditAction, string>> = {
 const CANCELLED_LABEL = 'Cancelou cliente';
 
 export function auditPath(offset: number): string {
-  return `/altivera/audit-logs?limite=${POR_PAGINA}&desde=${offset}`;
+  return `/altivera/audit-logs?limite=${PAGE_SIZE}&desde=${offset}`;
 }
 
 /** The label of an action code, told by its details where one code covers two acts; a code without one is shown as it is. */
-export function rotuloDaAcao(acao: string, detalhes?: unknown): string {
-  if (acao === 'altivera_cliente_removido' && resultadoDe(detalhes) === 'cancelado') return CANCELLED_LABEL;
+export function actionLabel(acao: string, detalhes?: unknown): string {
+  if (acao === 'altivera_cliente_removido' && resultOf(detalhes) === 'cancelado') return CANCELLED_LABEL;
   return Object.hasOwn(ACTION_LABELS, acao) ? ACTION_LABELS[acao as AuditAction] : acao;
 }
 
-function resultadoDe(detalhes: unknown): unknown {
+function resultOf(detalhes: unknown): unknown {
   return detalhes !== null && typeof detalhes === 'object'
     ? (detalhes as { resultado?: unknown }).resultado
     : undefined;
 }
 
-function nomeDe(value: unknown): string | null {
+function nameOf(value: unknown): string | null {
   if (value === null || typeof value !== 'object') return null;
   const nome = (value as { nome?: unknown }).nome;
   return typeof nome === 'string' && nome !== '' ? nome : null;
 }
 
 /** The short detail of an entry: the first rule that applies. */
-export function detalheDoRegistro(detalhes: unknown): string {
+export function entryDetail(detalhes: unknown): string {
   const d = detalhes !== null && typeof detalhes === 'object' ? (detalhes as Record<string, unknown>) : {};
   if (typeof d.nome === 'string') return d.nome;
-  const antesOuDepois = nomeDe(d.depois) ?? nomeDe(d.antes);
-  if (antesOuDepois !== null) return antesOuDepois;
+  const changedName = nameOf(d.depois) ?? nameOf(d.antes);
+  if (changedName !== null) return changedName;
   if (typeof d.planoId === 'string') return d.planoId;
   if (Array.isArray(d.mudou)) return `mudou: ${d.mudou.map(String).join(', ')}`;
   return '';
 }
 
-export type Navegacao = Readonly<{
-  intervalo: string;
-  maisNovos: number | null;
-  maisAntigos: number | null;
+export type PagingLine = Readonly<{
+  range: string;
+  newerOffset: number | null;
+  olderOffset: number | null;
 }>;
 
 /** The paging line, or null when everything fits one page. */
-export function navegacao(offset: number, total: number): Navegacao | null {
-  if (!(total > POR_PAGINA)) return null;
-  const ultimo = Math.min(offset + POR_PAGINA, total);
+export function pagingLine(offset: number, total: number): PagingLine | null {
+  if (!(total > PAGE_SIZE)) return null;
+  const last = Math.min(offset + PAGE_SIZE, total);
   return {
-    intervalo: `${offset + 1}–${ultimo} de ${total}`,
-    maisNovos: offset > 0 ? Math.max(0, offset - POR_PAGINA) : null,
-    maisAntigos: offset + POR_PAGINA < total ? offset + POR_PAGINA : null,
+    range: `${offset + 1}–${last} de ${total}`,
+    newerOffset: offset > 0 ? Math.max(0, offset - PAGE_SIZE) : null,
+    olderOffset: offset + PAGE_SIZE < total ? offset + PAGE_SIZE : null,
   };
 }

@@ -19,24 +19,24 @@ import styles from './ClientsArea.module.css';
 type Props = Readonly<{
   form: ClientForm;
   onChange: (next: ClientForm) => void;
-  planos: readonly PlanOption[];
-  empresas: readonly CompanyOption[];
-  representantes: readonly RepresentativeOption[];
-  salvando: boolean;
-  onSalvar: () => void;
-  onCancelar: () => void;
+  plans: readonly PlanOption[];
+  companies: readonly CompanyOption[];
+  representatives: readonly RepresentativeOption[];
+  saving: boolean;
+  onSave: () => void;
+  onCancel: () => void;
 }>;
 
 /** "Novo cliente" / "Editar cliente". The manual fields exist only while no company is chosen. */
 export function ClientFormPanel({
   form,
   onChange,
-  planos,
-  empresas,
-  representantes,
-  salvando,
-  onSalvar,
-  onCancelar,
+  plans,
+  companies,
+  representatives,
+  saving,
+  onSave,
+  onCancel,
 }: Props) {
   const id = useId();
   const firstField = useRef<HTMLSelectElement>(null);
@@ -45,7 +45,7 @@ export function ClientFormPanel({
   const set = <K extends keyof ClientForm>(key: K, value: ClientForm[K]) => onChange({ ...form, [key]: value });
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    onSalvar();
+    onSave();
   };
   const title = form.id ? 'Editar cliente' : 'Novo cliente';
   return (
@@ -62,7 +62,7 @@ export function ClientFormPanel({
             value={form.companyId}
             options={[
               { value: '', label: '— Ainda não usa (cadastro manual) —' },
-              ...companiesOffered(empresas, form.id).map((c) => ({ value: c.id, label: companyOptionText(c) })),
+              ...companiesOffered(companies, form.id).map((c) => ({ value: c.id, label: companyOptionText(c) })),
             ]}
             onChange={(value) => set('companyId', value)}
           />
@@ -94,8 +94,8 @@ export function ClientFormPanel({
           <SelectField
             label="Plano"
             value={form.plano}
-            options={planos.map((p) => ({ value: p.id, label: planOptionText(p) }))}
-            onChange={(value) => onChange(choosePlan(form, planos, value))}
+            options={plans.map((p) => ({ value: p.id, label: planOptionText(p) }))}
+            onChange={(value) => onChange(choosePlan(form, plans, value))}
           />
           <TextInput
             label="Valor mensal (R$)"
@@ -121,7 +121,7 @@ export function ClientFormPanel({
             value={form.representanteId}
             options={[
               { value: '', label: '— Nenhum —' },
-              ...representantes.map((r) => ({ value: r.id, label: r.name })),
+              ...representatives.map((r) => ({ value: r.id, label: r.name })),
             ]}
             onChange={(value) => set('representanteId', value)}
           />
@@ -136,10 +136,10 @@ export function ClientFormPanel({
           />
         </div>
         <div className={ui.row}>
-          <button type="submit" className={`${ui.button} ${ui.primary}`} disabled={salvando}>
-            {salvando ? 'Salvando…' : 'Salvar'}
+          <button type="submit" className={`${ui.button} ${ui.primary}`} disabled={saving}>
+            {saving ? 'Salvando…' : 'Salvar'}
           </button>
-          <button type="button" className={ui.button} onClick={onCancelar}>
+          <button type="button" className={ui.button} onClick={onCancel}>
             Cancelar
           </button>
         </div>

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Api, ApiOptions } from '../../../outside/adminApi';
 import type { ClientRecord } from '../../../outside/clients';
 import type { CompanyListItem } from '../../../outside/companies';
@@ -56,13 +56,11 @@ function fakeApi(clientes: ClientRecord[], onWrite: (sent: Sent) => unknown = ()
 describe('ClientsArea', () => {
   it('a refused confirmation sends nothing and changes nothing', async () => {
     const { api, writes } = fakeApi([aClient({ nome: 'Padaria Sol' })]);
-    const confirmar = vi.fn(() => false);
-    render(<ClientsArea api={api} filtro="" confirmar={confirmar} />);
+    const ask = vi.fn(() => false);
+    render(<ClientsArea api={api} filtro="" confirm={ask} />);
     const row = (await screen.findByText('Padaria Sol')).closest('tr')!;
     await userEvent.click(within(row).getByRole('button', { name: 'Apagar' }));
-    expect(confirmar).toHaveBeenCalledWith(
-      'Apagar o cadastro de cliente de "Padaria Sol"? A empresa no ORVA não é apagada.',
-    );
+    expect(ask).toHaveBeenCalledWith('Apagar o cadastro de cliente de "Padaria Sol"? A empresa no ORVA não é apagada.');
     expect(writes).toEqual([]);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
@@ -70,7 +68,7 @@ describe('ClientsArea', () => {
 
   it('an accepted deletion reloads the clients and the companies', async () => {
     const { api, writes, gets } = fakeApi([aClient({ id: 'c9' })]);
-    render(<ClientsArea api={api} filtro="" confirmar={() => true} />);
+    render(<ClientsArea api={api} filtro="" confirm={() => true} />);
     await userEvent.click(await screen.findByRole('button', { name: 'Apagar' }));
     expect(await screen.findByRole('status')).toHaveTextContent('Cadastro apagado.');
     expect(writes).toEqual([{ path: '/altivera/clientes/c9', method: 'DELETE', body: undefined }]);
@@ -125,6 +123,64 @@ describe('ClientsArea', () => {
     await userEvent.type(screen.getByRole('searchbox'), 'lua');
     await waitFor(() => expect(heading.textContent?.replace(/\s/g, ' ')).toBe('Clientes (1 · R$ 50,00/mês)'));
     expect(screen.queryByText('Padaria Sol')).not.toBeInTheDocument();
+  });
+});
+
+describe('ClientsArea before and beside its rows', () => {
+  it('the heading shows "…" until the list arrives, not an empty count', async () => {
+    let release: (list: ClientRecord[]) => void = () => {};
+    const api = ((path: string) =>
+      path.startsWith('/altivera/clientes')
+        ? new Promise<ClientRecord[]>((resolve) => (release = resolve))
+        : Promise.resolve([])) as Api;
+    render(<ClientsArea api={api} filtro="" />);
+    const heading = screen.getByRole('heading', { level: 2 });
+    expect(heading.textContent?.replace(/\s/g, ' ')).toBe('Clientes (… · …/mês)');
+    expect(screen.getByText('Carregando…')).toBeInTheDocument();
+    await act(async () => release([aClient({ valorMensal: 80 })]));
+    expect(heading.textContent?.replace(/\s/g, ' ')).toBe('Clientes (1 · R$ 80,00/mês)');
+  });
+
+  it.each([
+    ['', '', 'Nenhum cliente cadastrado. Use "Novo cliente".', []],
+    // Clients exist, the search finds none of them.
+    ['', 'zz-ninguém', 'Ninguém nesta lista agora.', [aClient({ nome: 'Padaria Sol' })]],
+    ['suspensos', '', 'Ninguém nesta lista agora.', []],
+  ] as const)('filter %j with the search %j reads %j', async (filtro, search, text, clientes) => {
+    const { api } = fakeApi([...clientes]);
+    render(<ClientsArea api={api} filtro={filtro} />);
+    if (search) {
+      await screen.findByText('Padaria Sol');
+      await userEvent.type(screen.getByRole('searchbox'), search);
+    }
+    expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+});
+
+describe('ClientsArea overdue mark', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    // 21:30 of 10 March in Brasília is already the 11th in UTC: a client due the 10th is not late yet.
+    ['2026-03-11T00:30:00Z', ['Padaria Sol'], ['Bar Lua']],
+    // 00:30 of the 11th in Brasília: now it is.
+    ['2026-03-11T03:30:00Z', ['Padaria Sol', 'Bar Lua'], []],
+  ])('at %s marks %j as "(vencido)" and not %j', async (at, late, onTime) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(at));
+    const { api } = fakeApi([
+      aClient({ id: 'c1', nome: 'Padaria Sol', vencimento: '2026-03-09' }),
+      aClient({ id: 'c2', nome: 'Bar Lua', vencimento: '2026-03-10' }),
+    ]);
+    render(<ClientsArea api={api} filtro="" />);
+    for (const nome of late) {
+      const row = (await screen.findByText(nome)).closest('tr')!;
+      expect(within(row).getByText(/\(vencido\)/)).toBeInTheDocument();
+    }
+    for (const nome of onTime) {
+      const row = (await screen.findByText(nome)).closest('tr')!;
+      expect(within(row).queryByText(/\(vencido\)/)).not.toBeInTheDocument();
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { failureText } from '../../../common/areaLoader';
-import { todayUtc } from '../../../common/dates';
+import { platformToday } from '../../../common/dates';
 import { MessageLine } from '../../../common/MessageLine';
 import { formatReais } from '../../../common/money';
 import ui from '../../../common/ui.module.css';
@@ -9,7 +9,7 @@ import { ClientList, type ClientRecord } from '../../../outside/clients';
 import { CompanyList } from '../../../outside/companies';
 import { PlanList } from '../../../outside/plans';
 import { RepresentativeList } from '../../../outside/representatives';
-import { confirmDialog as platformConfirmar, type Confirm } from '../../../platform/dialogs';
+import { confirmDialog, type Confirm } from '../../../platform/dialogs';
 import type { AreaProps } from '../areaProps';
 import type { ClientFilter } from '../gestorTabs';
 import type { ClientActionContext, ClientRowAction } from './clientActions';
@@ -33,40 +33,40 @@ type Props = AreaProps &
   Readonly<{
     filtro: ClientFilter;
     /** The yes/no dialog; tests pass their own. */
-    confirmar?: Confirm;
+    confirm?: Confirm;
   }>;
 
 const NO_LIST: readonly never[] = [];
 
 /** One tab of "Gestor": the clients the server's filter returns, searched, edited and acted on. */
-export function ClientsArea({ api, filtro, confirmar = platformConfirmar }: Props) {
-  const clientes = useCheckedList(api, clientsPath(filtro), ClientList);
-  const planos = useCheckedList(api, '/altivera/planos', PlanList);
-  const empresas = useCheckedList(api, '/altivera/empresas', CompanyList);
-  const representantes = useCheckedList(api, '/altivera/representatives', RepresentativeList);
+export function ClientsArea({ api, filtro, confirm = confirmDialog }: Props) {
+  const clients = useCheckedList(api, clientsPath(filtro), ClientList);
+  const plans = useCheckedList(api, '/altivera/planos', PlanList);
+  const companies = useCheckedList(api, '/altivera/empresas', CompanyList);
+  const representatives = useCheckedList(api, '/altivera/representatives', RepresentativeList);
 
   const [form, setForm] = useState<ClientForm | null>(null);
-  const [busca, setBusca] = useState('');
-  const [salvando, setSalvando] = useState(false);
+  const [search, setSearch] = useState('');
+  const [saving, setSaving] = useState(false);
   const [line, messageLine] = useMessageLine();
   const [busyId, setBusyId] = useState<string | null>(null);
 
   // The typed text updates at once; the table follows as soon as it can, so typing never waits on it.
-  const buscaAdiada = useDeferredValue(busca);
-  const indice = useMemo(() => searchable(clientes.lista ?? NO_LIST), [clientes.lista]);
-  const encontrados = useMemo(() => searchClients(indice, buscaAdiada), [indice, buscaAdiada]);
+  const deferredSearch = useDeferredValue(search);
+  const index = useMemo(() => searchable(clients.list ?? NO_LIST), [clients.list]);
+  const found = useMemo(() => searchClients(index, deferredSearch), [index, deferredSearch]);
   // A keystroke that finds the very same clients keeps the list as it is, rows already drawn included.
-  const [mostrados, setMostrados] = useState(encontrados);
-  if (mostrados !== encontrados && !sameClients(mostrados, encontrados)) setMostrados(encontrados);
-  const totais = useMemo(() => listTotals(mostrados), [mostrados]);
+  const [shown, setShown] = useState(found);
+  if (shown !== found && !sameClients(shown, found)) setShown(found);
+  const totals = useMemo(() => listTotals(shown), [shown]);
 
-  const recarregarClientes = clientes.recarregar;
-  const recarregarEmpresas = empresas.recarregar;
+  const reloadClients = clients.recarregar;
+  const reloadCompanies = companies.recarregar;
 
   const runAction = useCallback(
     async (action: ClientRowAction, client: ClientRecord) => {
       const question = action.question?.(client);
-      if (question !== undefined && !confirmar(question)) return;
+      if (question !== undefined && !confirm(question)) return;
       if (action.clearsMessage) messageLine.clear();
       const context: ClientActionContext = { api, edit: (c) => setForm(formFromClient(c)) };
       const pending = action.run(client, context);
@@ -81,52 +81,52 @@ export function ClientsArea({ api, filtro, confirmar = platformConfirmar }: Prop
       }
       messageLine.clear();
       messageLine.showSuccess(result.success);
-      if (result.reload.includes('clients')) void recarregarClientes();
-      if (result.reload.includes('companies')) void recarregarEmpresas();
+      if (result.reload.includes('clients')) void reloadClients();
+      if (result.reload.includes('companies')) void reloadCompanies();
     },
-    [api, confirmar, messageLine, recarregarClientes, recarregarEmpresas],
+    [api, confirm, messageLine, reloadClients, reloadCompanies],
   );
   const onAction = useCallback(
     (action: ClientRowAction, client: ClientRecord) => void runAction(action, client),
     [runAction],
   );
 
-  const salvar = async () => {
+  const save = async () => {
     if (!form) return;
-    setSalvando(true);
+    setSaving(true);
     messageLine.clear();
-    const editando = form.id !== '';
+    const editing = form.id !== '';
     try {
-      await api(editando ? `/altivera/clientes/${encodeURIComponent(form.id)}` : '/altivera/clientes', {
-        method: editando ? 'PATCH' : 'POST',
+      await api(editing ? `/altivera/clientes/${encodeURIComponent(form.id)}` : '/altivera/clientes', {
+        method: editing ? 'PATCH' : 'POST',
         body: JSON.stringify(clientSaveBody(form)),
       });
       messageLine.clear();
-      messageLine.showSuccess(editando ? 'Cliente atualizado.' : 'Cliente cadastrado.');
+      messageLine.showSuccess(editing ? 'Cliente atualizado.' : 'Cliente cadastrado.');
       setForm(null);
-      void recarregarClientes();
-      void recarregarEmpresas();
+      void reloadClients();
+      void reloadCompanies();
     } catch (error) {
       messageLine.showError(failureText(error, 'Não foi possível salvar.'));
     } finally {
-      setSalvando(false);
+      setSaving(false);
     }
   };
 
-  const alternarNovo = () => {
+  const toggleNew = () => {
     setForm(form ? null : EMPTY_FORM);
     messageLine.clear();
   };
 
   const info = filterInfo(filtro);
-  const novoAberto = form !== null && form.id === '';
+  const newOpen = form !== null && form.id === '';
   return (
     <div className={ui.page}>
       <div className={ui.spread}>
         <h2 className={styles.heading}>
           {info.titulo}{' '}
           <span className={styles.headingCount}>
-            ({totais.count} · {formatReais(totais.soma)}/mês)
+            {clients.list === null ? '(… · …/mês)' : `(${totals.count} · ${formatReais(totals.soma)}/mês)`}
           </span>
         </h2>
         <div className={styles.tools}>
@@ -135,34 +135,34 @@ export function ClientsArea({ api, filtro, confirmar = platformConfirmar }: Prop
             type="search"
             placeholder="Buscar nome, CNPJ, cidade"
             aria-label="Buscar nome, CNPJ, cidade"
-            value={busca}
-            onChange={(e) => setBusca(e.target.value)}
+            value={search}
+            onChange={(e) => setSearch(e.target.value)}
           />
           {filtro === '' && (
-            <button type="button" className={`${ui.button} ${ui.primary}`} onClick={alternarNovo}>
-              {novoAberto ? 'Fechar' : 'Novo cliente'}
+            <button type="button" className={`${ui.button} ${ui.primary}`} onClick={toggleNew}>
+              {newOpen ? 'Fechar' : 'Novo cliente'}
             </button>
           )}
         </div>
       </div>
       {info.nota && <p className={`${ui.muted} ${styles.note}`}>{info.nota}</p>}
-      <MessageLine erro={line.erro ?? clientes.erro} sucesso={line.sucesso} />
+      <MessageLine erro={line.erro ?? clients.erro} sucesso={line.sucesso} />
       {form && (
         <ClientFormPanel
           form={form}
           onChange={setForm}
-          planos={planos.lista ?? NO_LIST}
-          empresas={empresas.lista ?? NO_LIST}
-          representantes={representantes.lista ?? NO_LIST}
-          salvando={salvando}
-          onSalvar={() => void salvar()}
-          onCancelar={() => setForm(null)}
+          plans={plans.list ?? NO_LIST}
+          companies={companies.list ?? NO_LIST}
+          representatives={representatives.list ?? NO_LIST}
+          saving={saving}
+          onSave={() => void save()}
+          onCancel={() => setForm(null)}
         />
       )}
       <ClientsTable
-        clientes={clientes.lista === null ? null : mostrados}
-        vazio={emptyListText(filtro)}
-        hoje={todayUtc()}
+        clients={clients.list === null ? null : shown}
+        emptyText={emptyListText(filtro, deferredSearch)}
+        today={platformToday()}
         busyId={busyId}
         onAction={onAction}
       />

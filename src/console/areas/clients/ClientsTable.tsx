@@ -11,12 +11,12 @@ import styles from './ClientsArea.module.css';
 
 export type OnRowAction = (action: ClientRowAction, client: ClientRecord) => void;
 
-type RowProps = Readonly<{ client: ClientRecord; hoje: string; busy: boolean; onAction: OnRowAction }>;
+type RowProps = Readonly<{ client: ClientRecord; today: string; busy: boolean; onAction: OnRowAction }>;
 
-const ClientRow = memo(function ClientRow({ client, hoje, busy, onAction }: RowProps) {
+const ClientRow = memo(function ClientRow({ client, today, busy, onAction }: RowProps) {
   const status = clientStatusInfo(client.status);
-  const vencido = isOverdue(client, hoje);
-  const detalhe = clientDetailLine(client);
+  const overdue = isOverdue(client, today);
+  const detail = clientDetailLine(client);
   return (
     <tr>
       <td className={styles.numero} data-label="Nº">
@@ -30,16 +30,16 @@ const ClientRow = memo(function ClientRow({ client, hoje, busy, onAction }: RowP
               ● no ORVA<span className={styles.hint}> Empresa que já usa o ORVA</span>
             </span>
           )}
-          {detalhe && <div className={`${ui.muted} ${ui.small}`}>{detalhe}</div>}
+          {detail && <div className={`${ui.muted} ${ui.small}`}>{detail}</div>}
         </div>
       </td>
       <td data-label="Plano">{client.planoNome || client.plano}</td>
       <td className={styles.nowrap} data-label="Valor">
         {formatReais(client.valorMensal)}
       </td>
-      <td className={`${styles.nowrap} ${vencido ? styles.overdue : ''}`} data-label="Vencimento">
+      <td className={`${styles.nowrap} ${overdue ? styles.overdue : ''}`} data-label="Vencimento">
         {formatDate(client.vencimento)}
-        {vencido && ' (vencido)'}
+        {overdue && ' (vencido)'}
       </td>
       <td data-label="Situação">
         <span className={styles.status} style={{ color: status.colour }} data-status-colour="">
@@ -67,9 +67,9 @@ const ClientRow = memo(function ClientRow({ client, hoje, busy, onAction }: RowP
 });
 
 type Props = Readonly<{
-  clientes: readonly ClientRecord[] | null;
-  vazio: string;
-  hoje: string;
+  clients: readonly ClientRecord[] | null;
+  emptyText: string;
+  today: string;
   /** The client whose action is waiting for the server; its buttons are disabled. */
   busyId: string | null;
   onAction: OnRowAction;
@@ -81,8 +81,8 @@ const ROWS_PER_BATCH = 100;
 const BATCH_PAUSE_MS = 40;
 
 /** The clients table; until the list arrives, one row "Carregando…". */
-export function ClientsTable({ clientes, vazio, hoje, busyId, onAction }: Props) {
-  const desenhadas = useProgressiveRows(clientes, FIRST_ROWS, ROWS_PER_BATCH, BATCH_PAUSE_MS);
+export function ClientsTable({ clients, emptyText, today, busyId, onAction }: Props) {
+  const drawn = useProgressiveRows(clients, FIRST_ROWS, ROWS_PER_BATCH, BATCH_PAUSE_MS);
   return (
     <div className={ui.tableWrap} tabIndex={0} role="region" aria-label="Lista de clientes">
       <table className={`${ui.table} ${ui.stacked}`}>
@@ -99,22 +99,22 @@ export function ClientsTable({ clientes, vazio, hoje, busyId, onAction }: Props)
           </tr>
         </thead>
         <tbody>
-          {clientes === null ? (
+          {clients === null ? (
             <tr>
               <td colSpan={8} className={ui.muted}>
                 Carregando…
               </td>
             </tr>
-          ) : clientes.length === 0 ? (
+          ) : clients.length === 0 ? (
             <tr>
               <td colSpan={8} className={ui.muted}>
-                {vazio}
+                {emptyText}
               </td>
             </tr>
           ) : (
-            clientes
-              .slice(0, desenhadas)
-              .map((c) => <ClientRow key={c.id} client={c} hoje={hoje} busy={busyId === c.id} onAction={onAction} />)
+            clients
+              .slice(0, drawn)
+              .map((c) => <ClientRow key={c.id} client={c} today={today} busy={busyId === c.id} onAction={onAction} />)
           )}
         </tbody>
       </table>

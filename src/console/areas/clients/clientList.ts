@@ -48,8 +48,11 @@ export function listTotals(list: readonly ClientRecord[]): Readonly<{ count: num
   return { count: list.length, soma };
 }
 
-export function emptyListText(filtro: ClientFilter): string {
-  return filtro ? 'Ninguém nesta lista agora.' : 'Nenhum cliente cadastrado. Use "Novo cliente".';
+/** The table's text when no client is shown: a search narrows the list just as a filter does. */
+export function emptyListText(filtro: ClientFilter, search: string): string {
+  return filtro || search.trim() !== ''
+    ? 'Ninguém nesta lista agora.'
+    : 'Nenhum cliente cadastrado. Use "Novo cliente".';
 }
 
 /** Whether two result lists hold the same clients in the same order. */

@@ -4,22 +4,22 @@ import { formatDatePrefix } from '../../../common/dates';
 import { formatCentavos } from '../../../common/money';
 import type { CobretaHolder } from '../../../outside/cobreta';
 import ui from '../../../common/ui.module.css';
-import type { CobretaFiltros } from './cobretaQuery';
-import { pagoMostradoCentavos } from './cobretaQuery';
+import type { CirculationFilters } from './cobretaQuery';
+import { paidShownCentavos } from './cobretaQuery';
 import type { CobretaState } from './cobretaStore';
 import styles from './CobretaArea.module.css';
 
 type Props = Readonly<{
-  estado: CobretaState;
+  state: CobretaState;
   line: MessageLineState;
-  filtros: CobretaFiltros;
-  aoMudarFiltros: (filtros: CobretaFiltros) => void;
-  aoEscolher: (holder: CobretaHolder) => void;
+  filters: CirculationFilters;
+  onFiltersChange: (filters: CirculationFilters) => void;
+  onChoose: (holder: CobretaHolder) => void;
 }>;
 
-export function CirculationPanel({ estado, line, filtros, aoMudarFiltros, aoEscolher }: Props) {
-  const doc = estado.circulation.dados;
-  const mudar = (patch: Partial<CobretaFiltros>) => aoMudarFiltros({ ...filtros, ...patch });
+export function CirculationPanel({ state, line, filters, onFiltersChange, onChoose }: Props) {
+  const doc = state.circulation.dados;
+  const change = (patch: Partial<CirculationFilters>) => onFiltersChange({ ...filters, ...patch });
 
   return (
     <section className={ui.card} aria-labelledby="cobreta-circulacao">
@@ -31,10 +31,10 @@ export function CirculationPanel({ estado, line, filtros, aoMudarFiltros, aoEsco
 
       {doc && (
         <div className={styles.figures}>
-          <Figure rotulo="No mercado" centavos={doc.total.saldoCentavos} />
-          <Figure rotulo="Pago" centavos={pagoMostradoCentavos(doc.total)} />
-          <Figure rotulo="Bônus" centavos={doc.total.bonusCentavos} />
-          <Figure rotulo="Gerado por mim" centavos={doc.total.emitidoCentavos} />
+          <Figure label="No mercado" centavos={doc.total.saldoCentavos} />
+          <Figure label="Pago" centavos={paidShownCentavos(doc.total)} />
+          <Figure label="Bônus" centavos={doc.total.bonusCentavos} />
+          <Figure label="Gerado por mim" centavos={doc.total.emitidoCentavos} />
         </div>
       )}
 
@@ -44,14 +44,14 @@ export function CirculationPanel({ estado, line, filtros, aoMudarFiltros, aoEsco
           type="search"
           placeholder="Buscar nome ou e-mail"
           aria-label="Buscar nome ou e-mail"
-          value={filtros.q}
-          onChange={(e) => mudar({ q: e.target.value })}
+          value={filters.q}
+          onChange={(e) => change({ q: e.target.value })}
         />
         <select
           className={ui.input}
           aria-label="Origem"
-          value={filtros.origem}
-          onChange={(e) => mudar({ origem: e.target.value as CobretaFiltros['origem'] })}
+          value={filters.origem}
+          onChange={(e) => change({ origem: e.target.value as CirculationFilters['origem'] })}
         >
           <option value="">Toda origem</option>
           <option value="pago">Pago</option>
@@ -63,14 +63,14 @@ export function CirculationPanel({ estado, line, filtros, aoMudarFiltros, aoEsco
           inputMode="decimal"
           placeholder="Saldo mínimo (R$)"
           aria-label="Saldo mínimo (R$)"
-          value={filtros.minimo}
-          onChange={(e) => mudar({ minimo: e.target.value })}
+          value={filters.minimum}
+          onChange={(e) => change({ minimum: e.target.value })}
         />
         <select
           className={ui.input}
           aria-label="Vencimento"
-          value={filtros.vencendoEmDias}
-          onChange={(e) => mudar({ vencendoEmDias: e.target.value as CobretaFiltros['vencendoEmDias'] })}
+          value={filters.vencendoEmDias}
+          onChange={(e) => change({ vencendoEmDias: e.target.value as CirculationFilters['vencendoEmDias'] })}
         >
           <option value="">Qualquer vencimento</option>
           <option value="7">Bônus vence em 7 dias</option>
@@ -88,11 +88,7 @@ export function CirculationPanel({ estado, line, filtros, aoMudarFiltros, aoEsco
               <span>{linhaDeValores(holder)}</span>
               <span className={ui.small}>Bônus vence: {formatDatePrefix(holder.proximoVencimento)}</span>
               <span>
-                <button
-                  type="button"
-                  className={`${ui.link} ${styles.holderAction}`}
-                  onClick={() => aoEscolher(holder)}
-                >
+                <button type="button" className={`${ui.link} ${styles.holderAction}`} onClick={() => onChoose(holder)}>
                   Gerar Cobreta para esta pessoa
                 </button>
               </span>
@@ -106,15 +102,15 @@ export function CirculationPanel({ estado, line, filtros, aoMudarFiltros, aoEsco
 
 function linhaDeValores(holder: CobretaHolder): string {
   return (
-    `Saldo ${formatCentavos(holder.saldoCentavos)} · pago ${formatCentavos(pagoMostradoCentavos(holder))} · ` +
+    `Saldo ${formatCentavos(holder.saldoCentavos)} · pago ${formatCentavos(paidShownCentavos(holder))} · ` +
     `bônus ${formatCentavos(holder.bonusCentavos)} · gerado ${formatCentavos(holder.emitidoCentavos)}`
   );
 }
 
-function Figure({ rotulo, centavos }: Readonly<{ rotulo: string; centavos: number }>) {
+function Figure({ label, centavos }: Readonly<{ label: string; centavos: number }>) {
   return (
     <div className={ui.figure}>
-      <span className={ui.figureLabel}>{rotulo}</span>
+      <span className={ui.figureLabel}>{label}</span>
       <span className={ui.figureValue}>{formatCentavos(centavos)}</span>
     </div>
   );

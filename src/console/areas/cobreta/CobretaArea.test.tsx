@@ -139,6 +139,29 @@ describe('CobretaArea', () => {
     expect(calls[2]?.path).toBe('/altivera/cobreta/circulacao');
   });
 
+  it('shows beside the amount what will be sent, and reads a keypad point before two digits as decimals', async () => {
+    const user = userEvent.setup();
+    const { api, calls } = fakeApi();
+    render(<CobretaArea api={api} />);
+    await answer(calls[0], doc([holder('Ana')]));
+    await user.click(screen.getByRole('button', { name: 'Gerar Cobreta para esta pessoa' }));
+    const valor = screen.getByLabelText('Valor (R$)');
+    await user.type(valor, 'dez');
+    expect(screen.queryByText(/^= /)).not.toBeInTheDocument();
+    await user.clear(valor);
+    await user.type(valor, '1.234');
+    expect(valor).toHaveAccessibleDescription(/^= R\$\s1\.234,00$/);
+    await user.clear(valor);
+    await user.type(valor, '10.50');
+    expect(valor).toHaveAccessibleDescription(/^= R\$\s10,50$/);
+    expect(screen.getByText(/^= R\$\s10,50$/)).toBeVisible();
+    await user.type(screen.getByLabelText('Motivo'), 'Prêmio');
+    await user.type(screen.getByLabelText('Sua senha'), 'segredo');
+    await user.type(screen.getByLabelText('Código do autenticador'), '123456');
+    await user.click(screen.getByRole('button', { name: 'Confirmar e gerar' }));
+    expect(JSON.parse(String(calls[1]?.options?.body)).valorCentavos).toBe(1050);
+  });
+
   it('a refused issuance shows the server message in the error line and keeps what was typed', async () => {
     const user = userEvent.setup();
     const { api, calls } = fakeApi();

@@ -3,50 +3,45 @@ import type { CobretaHolder } from '../../../outside/cobreta';
 import ui from '../../../common/ui.module.css';
 import type { AreaProps } from '../areaProps';
 import { CirculationPanel } from './CirculationPanel';
-import { EMISSAO_VAZIA, FILTROS_VAZIOS, type EmissaoForm } from './cobretaQuery';
+import { EMPTY_ISSUANCE, NO_FILTERS, type IssuanceForm } from './cobretaQuery';
 import { IssuancePanel } from './IssuancePanel';
+import styles from './CobretaArea.module.css';
 import { useCobreta } from './useCobreta';
 
 /** "Cobreta": what is in circulation, who holds it, and the founder's issuance. */
 export function CobretaArea({ api }: AreaProps) {
   const [store, state, line] = useCobreta();
-  const [filtros, setFiltros] = useState(FILTROS_VAZIOS);
-  const [form, setForm] = useState<EmissaoForm>(EMISSAO_VAZIA);
-  const [aberto, setAberto] = useState(false);
-  const [pedidoDeFoco, setPedidoDeFoco] = useState(0);
+  const [filters, setFilters] = useState(NO_FILTERS);
+  const [form, setForm] = useState<IssuanceForm>(EMPTY_ISSUANCE);
+  const [open, setOpen] = useState(false);
+  const [focusRequest, setFocusRequest] = useState(0);
 
   // No delay and no cancelling: each change asks again, and the store drops late answers.
   useEffect(() => {
-    void store.load(api, filtros);
-  }, [store, api, filtros]);
+    void store.load(api, filters);
+  }, [store, api, filters]);
 
-  const escolher = useCallback((holder: CobretaHolder) => {
-    setForm((atual) => ({ ...atual, nome: holder.nome, destinoId: holder.clientId }));
-    setAberto(true);
-    setPedidoDeFoco((n) => n + 1);
+  const choose = useCallback((holder: CobretaHolder) => {
+    setForm((current) => ({ ...current, holderName: holder.nome, destinoId: holder.clientId }));
+    setOpen(true);
+    setFocusRequest((n) => n + 1);
   }, []);
 
   const issue = useCallback(async () => {
-    if (await store.issue(api, form)) setForm(EMISSAO_VAZIA);
+    if (await store.issue(api, form)) setForm(EMPTY_ISSUANCE);
   }, [store, api, form]);
 
   return (
-    <div className={ui.grid}>
-      <CirculationPanel
-        estado={state}
-        line={line}
-        filtros={filtros}
-        aoMudarFiltros={setFiltros}
-        aoEscolher={escolher}
-      />
+    <div className={focusRequest > 0 ? `${ui.grid} ${styles.formFirst}` : ui.grid}>
+      <CirculationPanel state={state} line={line} filters={filters} onFiltersChange={setFilters} onChoose={choose} />
       <IssuancePanel
-        aberto={aberto}
-        aoAlternar={() => setAberto((a) => !a)}
+        open={open}
+        onToggle={() => setOpen((a) => !a)}
         form={form}
-        aoMudar={setForm}
-        aoEnviar={issue}
-        enviando={state.issuing}
-        pedidoDeFoco={pedidoDeFoco}
+        onChange={setForm}
+        onSubmit={issue}
+        sending={state.issuing}
+        focusRequest={focusRequest}
       />
     </div>
   );

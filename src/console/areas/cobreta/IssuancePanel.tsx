@@ -1,31 +1,37 @@
 import { useEffect, useRef, type FormEvent } from 'react';
 import { PasswordInput } from '../../../common/PasswordInput';
+import { revealIfHidden } from '../../../common/reveal';
+import { MoneyInput } from '../../../common/MoneyInput';
 import { TextInput } from '../../../common/TextInput';
 import ui from '../../../common/ui.module.css';
-import type { EmissaoForm } from './cobretaQuery';
+import type { IssuanceForm } from './cobretaQuery';
 import styles from './CobretaArea.module.css';
 
 type Props = Readonly<{
-  aberto: boolean;
-  aoAlternar: () => void;
-  form: EmissaoForm;
-  aoMudar: (form: EmissaoForm) => void;
-  aoEnviar: () => void;
-  enviando: boolean;
+  open: boolean;
+  onToggle: () => void;
+  form: IssuanceForm;
+  onChange: (form: IssuanceForm) => void;
+  onSubmit: () => void;
+  sending: boolean;
   /** Grows each time a holder is chosen, so the amount field takes the focus. */
-  pedidoDeFoco: number;
+  focusRequest: number;
 }>;
 
-export function IssuancePanel({ aberto, aoAlternar, form, aoMudar, aoEnviar, enviando, pedidoDeFoco }: Props) {
+export function IssuancePanel({ open, onToggle, form, onChange, onSubmit, sending, focusRequest }: Props) {
   const amountRef = useRef<HTMLInputElement>(null);
+  const formRef = useRef<HTMLFormElement>(null);
+  // A holder chosen far down the list: the form comes into view, with the amount to type.
   useEffect(() => {
-    if (pedidoDeFoco > 0) amountRef.current?.focus();
-  }, [pedidoDeFoco]);
+    if (focusRequest === 0) return;
+    amountRef.current?.focus({ preventScroll: true });
+    if (formRef.current) revealIfHidden(formRef.current);
+  }, [focusRequest]);
 
-  const update = (patch: Partial<EmissaoForm>) => aoMudar({ ...form, ...patch });
+  const update = (patch: Partial<IssuanceForm>) => onChange({ ...form, ...patch });
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    aoEnviar();
+    onSubmit();
   };
 
   return (
@@ -38,30 +44,29 @@ export function IssuancePanel({ aberto, aoAlternar, form, aoMudar, aoEnviar, env
       </p>
       <button
         type="button"
-        className={`${ui.button} ${aberto ? '' : ui.primary}`}
-        aria-expanded={aberto}
+        className={`${ui.button} ${open ? '' : ui.primary}`}
+        aria-expanded={open}
         aria-controls="cobreta-form"
-        onClick={aoAlternar}
+        onClick={onToggle}
       >
-        {aberto ? 'Fechar' : 'Gerar Cobreta'}
+        {open ? 'Fechar' : 'Gerar Cobreta'}
       </button>
-      {aberto && (
-        <form id="cobreta-form" className={`${ui.form} ${styles.issueForm}`} onSubmit={submit}>
+      {open && (
+        <form ref={formRef} id="cobreta-form" className={`${ui.form} ${styles.issueForm}`} onSubmit={submit}>
           <TextInput
-            label={`Quem recebe (código da pessoa)${form.nome ? ` — ${form.nome}` : ''}`}
+            label={`Quem recebe (código da pessoa)${form.holderName ? ` — ${form.holderName}` : ''}`}
             required
             autoComplete="off"
             value={form.destinoId}
             onChange={(value) => update({ destinoId: value })}
           />
-          <TextInput
+          <MoneyInput
             ref={amountRef}
             label="Valor (R$)"
             required
-            inputMode="decimal"
             autoComplete="off"
-            value={form.valor}
-            onChange={(value) => update({ valor: value })}
+            value={form.amount}
+            onChange={(value) => update({ amount: value })}
           />
           <TextInput label="Motivo" required value={form.motivo} onChange={(value) => update({ motivo: value })} />
           <PasswordInput
@@ -80,7 +85,7 @@ export function IssuancePanel({ aberto, aoAlternar, form, aoMudar, aoEnviar, env
             onChange={(value) => update({ codigo: value })}
           />
           <div>
-            <button type="submit" className={`${ui.button} ${ui.primary}`} disabled={enviando}>
+            <button type="submit" className={`${ui.button} ${ui.primary}`} disabled={sending}>
               Confirmar e gerar
             </button>
           </div>

@@ -5,12 +5,12 @@ import type { Api } from '../../../outside/adminApi';
 import { expectAnswer } from '../../../outside/answerCheck';
 import { CirculationDocument, type CobretaIssueAnswer } from '../../../outside/cobreta';
 import {
-  circulacaoPath,
-  emissaoBody,
-  emissaoSucesso,
-  FILTROS_VAZIOS,
-  type CobretaFiltros,
-  type EmissaoForm,
+  circulationPath,
+  issuanceBody,
+  issuanceSuccessText,
+  NO_FILTERS,
+  type CirculationFilters,
+  type IssuanceForm,
 } from './cobretaQuery';
 
 export type CobretaState = Readonly<{
@@ -31,7 +31,7 @@ export class CobretaStore {
   private readonly messages = new MessageLineStore(NO_MESSAGE);
   /** Shared by load and issuance failures; the newest event decides what its error says. */
   readonly line: Readable<MessageLineState> = this.messages;
-  private filters: CobretaFiltros = FILTROS_VAZIOS;
+  private filters: CirculationFilters = NO_FILTERS;
   private readonly stopLoader: () => void;
 
   constructor() {
@@ -42,9 +42,9 @@ export class CobretaStore {
   readonly get = (): CobretaState => this.store.get();
   readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  load(api: Api, filters: CobretaFiltros): Promise<void> {
+  load(api: Api, filters: CirculationFilters): Promise<void> {
     this.filters = filters;
-    const path = circulacaoPath(filters);
+    const path = circulationPath(filters);
     return this.loader
       .load(() => expectAnswer(CirculationDocument, api(path)))
       .then((applied) => {
@@ -57,15 +57,15 @@ export class CobretaStore {
   }
 
   /** Resolves true when the Cobreta was issued (the screen then empties its form). */
-  async issue(api: Api, form: EmissaoForm): Promise<boolean> {
+  async issue(api: Api, form: IssuanceForm): Promise<boolean> {
     this.messages.clear();
     this.set({ issuing: true });
     try {
       const answer = await api<CobretaIssueAnswer>('/altivera/cobreta/emitir', {
         method: 'POST',
-        body: JSON.stringify(emissaoBody(form)),
+        body: JSON.stringify(issuanceBody(form)),
       });
-      this.messages.showSuccess(emissaoSucesso(answer?.securityAlertSent));
+      this.messages.showSuccess(issuanceSuccessText(answer?.securityAlertSent));
       this.set({ issuing: false });
       void this.load(api, this.filters);
       return true;

@@ -17,48 +17,48 @@ const NO_COMPANIES: readonly CompanyListItem[] = [];
 
 /** The "Empresas" tab of "Gestor": every company, its detail, and making one a client. */
 export function CompaniesArea({ api, aoVirarCliente }: AreaProps & Readonly<{ aoVirarCliente: () => void }>) {
-  const lista = useAreaLoader(useCallback(() => expectAnswer(CompanyList, api('/altivera/empresas')), [api]));
-  const [busca, setBusca] = useState('');
-  const [detalhe, setDetalhe] = useState<CompanyDetail | null>(null);
+  const list = useAreaLoader(useCallback(() => expectAnswer(CompanyList, api('/altivera/empresas')), [api]));
+  const [search, setSearch] = useState('');
+  const [detail, setDetail] = useState<CompanyDetail | null>(null);
   const [line, messageLine] = useMessageLine();
-  const [ocupado, setOcupado] = useState(false);
+  const [busy, setBusy] = useState(false);
 
-  const todas = lista.dados === null ? null : Array.isArray(lista.dados) ? lista.dados : NO_COMPANIES;
-  const encontradas = useMemo(() => (todas === null ? null : searchCompanies(todas, busca)), [todas, busca]);
+  const all = list.dados === null ? null : Array.isArray(list.dados) ? list.dados : NO_COMPANIES;
+  const found = useMemo(() => (all === null ? null : searchCompanies(all, search)), [all, search]);
 
-  const abrir = async (company: CompanyListItem) => {
+  const open = async (company: CompanyListItem) => {
     try {
       const answer = await api<CompanyDetail>(`/altivera/empresas/${encodeURIComponent(company.id)}`);
-      setDetalhe(answer);
+      setDetail(answer);
       messageLine.clear();
     } catch (error) {
       messageLine.showError(failureText(error, 'Não foi possível abrir.'));
     }
   };
 
-  const colocar = async (company: Readonly<{ id: string; nome: string; plano?: string | null }>) => {
-    setOcupado(true);
+  const makeClient = async (company: Readonly<{ id: string; nome: string; plano?: string | null }>) => {
+    setBusy(true);
     try {
       await api('/altivera/clientes', { method: 'POST', body: JSON.stringify(becomeClientBody(company)) });
       messageLine.clear();
       messageLine.showSuccess(becameClientText(company.nome));
-      void lista.recarregar();
+      void list.recarregar();
       aoVirarCliente();
     } catch (error) {
       messageLine.showError(failureText(error, 'Não foi possível.'));
     } finally {
-      setOcupado(false);
+      setBusy(false);
     }
   };
 
-  if (detalhe) {
+  if (detail) {
     return (
       <CompanyDetailView
-        detalhe={detalhe}
-        mensagem={line}
-        ocupado={ocupado}
-        onVoltar={() => setDetalhe(null)}
-        onColocar={() => void colocar(detalhe.empresa)}
+        detail={detail}
+        message={line}
+        busy={busy}
+        onBack={() => setDetail(null)}
+        onMakeClient={() => void makeClient(detail.empresa)}
       />
     );
   }
@@ -67,24 +67,24 @@ export function CompaniesArea({ api, aoVirarCliente }: AreaProps & Readonly<{ ao
     <div className={ui.page}>
       <div className={ui.spread}>
         <h2 className={styles.heading}>
-          Empresas no ORVA <span className={styles.headingCount}>({encontradas?.length ?? 0})</span>
+          Empresas no ORVA <span className={styles.headingCount}>({found?.length ?? 0})</span>
         </h2>
         <input
           className={`${ui.input} ${styles.search}`}
           type="search"
           placeholder="Buscar nome, CNPJ, e-mail, dono"
           aria-label="Buscar nome, CNPJ, e-mail, dono"
-          value={busca}
-          onChange={(e) => setBusca(e.target.value)}
+          value={search}
+          onChange={(e) => setSearch(e.target.value)}
         />
       </div>
-      <MessageLine erro={line.erro ?? lista.erro} sucesso={line.sucesso} />
+      <MessageLine erro={line.erro ?? list.erro} sucesso={line.sucesso} />
       <CompaniesList
-        empresas={encontradas}
-        agora={new Date()}
-        ocupado={ocupado}
-        onAbrir={(c) => void abrir(c)}
-        onColocar={(c) => void colocar(c)}
+        companies={found}
+        now={new Date()}
+        busy={busy}
+        onOpen={(c) => void open(c)}
+        onMakeClient={(c) => void makeClient(c)}
       />
     </div>
   );

@@ -8,16 +8,16 @@ import { DocumentCheckBadge } from './DocumentCheckBadge';
 
 type Props = Readonly<{
   /** The matches of the search, or null before the list arrived. */
-  empresas: readonly CompanyListItem[] | null;
-  agora: Date;
-  ocupado: boolean;
-  onAbrir: (company: CompanyListItem) => void;
-  onColocar: (company: CompanyListItem) => void;
+  companies: readonly CompanyListItem[] | null;
+  now: Date;
+  busy: boolean;
+  onOpen: (company: CompanyListItem) => void;
+  onMakeClient: (company: CompanyListItem) => void;
 }>;
 
 /** The companies table, capped at 300 rows with a note that tells how many matched. */
-export function CompaniesList({ empresas, agora, ocupado, onAbrir, onColocar }: Props) {
-  const { rows, nota } = empresas ? capRows(empresas) : { rows: [], nota: null };
+export function CompaniesList({ companies, now, busy, onOpen, onMakeClient }: Props) {
+  const { rows, nota } = companies ? capRows(companies) : { rows: [], nota: null };
   return (
     <>
       <div className={ui.tableWrap} tabIndex={0} role="region" aria-label="Lista de empresas">
@@ -33,7 +33,7 @@ export function CompaniesList({ empresas, agora, ocupado, onAbrir, onColocar }: 
             </tr>
           </thead>
           <tbody>
-            {empresas === null ? (
+            {companies === null ? (
               <tr>
                 <td colSpan={6} className={ui.muted}>
                   Carregando…
@@ -48,11 +48,11 @@ export function CompaniesList({ empresas, agora, ocupado, onAbrir, onColocar }: 
             ) : (
               rows.map((c) => {
                 const documento = listDocumentLine(c);
-                const gratis = freeUntilText(c.gratis_ate, agora);
+                const gratis = freeUntilText(c.gratis_ate, now);
                 return (
                   <tr key={c.id}>
                     <td data-label="Empresa">
-                      <button type="button" className={`${ui.link} ${styles.nameButton}`} onClick={() => onAbrir(c)}>
+                      <button type="button" className={`${ui.link} ${styles.nameButton}`} onClick={() => onOpen(c)}>
                         {c.nome}
                       </button>
                       {documento && <div className={`${ui.muted} ${ui.small}`}>{documento}</div>}
@@ -75,9 +75,9 @@ export function CompaniesList({ empresas, agora, ocupado, onAbrir, onColocar }: 
                         <button
                           type="button"
                           className={ui.link}
-                          disabled={ocupado}
+                          disabled={busy}
                           aria-label={`Colocar ${c.nome} em Clientes`}
-                          onClick={() => onColocar(c)}
+                          onClick={() => onMakeClient(c)}
                         >
                           Colocar
                         </button>

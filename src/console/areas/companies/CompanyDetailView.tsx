@@ -10,31 +10,31 @@ import { detailSinceParts, joinDots } from './companyView';
 import { DocumentCheckBadge } from './DocumentCheckBadge';
 
 type Props = Readonly<{
-  detalhe: CompanyDetail;
-  mensagem: MessageLineState;
-  ocupado: boolean;
-  onVoltar: () => void;
-  onColocar: () => void;
+  detail: CompanyDetail;
+  message: MessageLineState;
+  busy: boolean;
+  onBack: () => void;
+  onMakeClient: () => void;
 }>;
 
 /** One company: its data, its subscription (or the way to make one), owners and staff. */
-export function CompanyDetailView({ detalhe, mensagem, ocupado, onVoltar, onColocar }: Props) {
-  const { empresa, assinatura } = detalhe;
+export function CompanyDetailView({ detail, message, busy, onBack, onMakeClient }: Props) {
+  const { empresa, assinatura } = detail;
   const desde = detailSinceParts(empresa);
   const contato = joinDots([empresa.cnpj, empresa.email, empresa.telefone, empresa.endereco]);
-  const donos = detalhe.donos ?? [];
-  const equipe = detalhe.equipe ?? { ativos: 0, total: 0, pessoas: [] };
+  const donos = detail.donos ?? [];
+  const equipe = detail.equipe ?? { ativos: 0, total: 0, pessoas: [] };
   const status = assinatura ? clientStatusInfo(assinatura.status) : null;
   return (
     <div className={ui.grid}>
       <section className={`${ui.card} ${ui.wide}`} aria-labelledby="empresa-detalhe-nome">
-        <button type="button" className={ui.link} onClick={onVoltar}>
+        <button type="button" className={ui.link} onClick={onBack}>
           ← Voltar para empresas
         </button>
         <h2 id="empresa-detalhe-nome" className={styles.detailTitle}>
           {empresa.nome}
         </h2>
-        <MessageLine erro={mensagem.erro} sucesso={mensagem.sucesso} />
+        <MessageLine erro={message.erro} sucesso={message.sucesso} />
         <p className={`${ui.muted} ${styles.line}`}>
           {contato}
           {contato && ' '}
@@ -60,7 +60,7 @@ export function CompanyDetailView({ detalhe, mensagem, ocupado, onVoltar, onColo
         ) : (
           <>
             <p className={ui.muted}>Ainda não está em Clientes.</p>
-            <button type="button" className={`${ui.button} ${ui.primary}`} disabled={ocupado} onClick={onColocar}>
+            <button type="button" className={`${ui.button} ${ui.primary}`} disabled={busy} onClick={onMakeClient}>
               Colocar em Clientes
             </button>
           </>

@@ -14,6 +14,17 @@ describe('company view', () => {
   });
 
   it.each([
+    // The last free day is the platform's today: shown, as the dashboard counts it.
+    ['2025-06-15T15:00:00.000Z', 'grátis até 15/06/2025'],
+    // 22:30 of the 15th in Brasília, already the 16th in UTC.
+    ['2025-06-16T01:30:00.000Z', 'grátis até 15/06/2025'],
+    // 00:30 of the 16th in Brasília: the free period is over.
+    ['2025-06-16T03:30:00.000Z', null],
+  ])('a free period ending on 2025-06-15, seen at %s, shows %j', (at, text) => {
+    expect(freeUntilText('2025-06-15', new Date(at))).toBe(text);
+  });
+
+  it.each([
     ['monthly', 'mensal'],
     ['semiannual', '6 meses'],
     ['annual', '1 ano'],

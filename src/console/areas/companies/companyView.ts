@@ -1,4 +1,4 @@
-import { formatDate } from '../../../common/dates';
+import { formatDate, platformToday } from '../../../common/dates';
 import type { CompanyDetail, CompanyListItem, DocumentCheck } from '../../../outside/companies';
 
 /** The non-empty ones of the given texts, joined by " · ". */
@@ -6,12 +6,15 @@ export function joinDots(parts: ReadonlyArray<string | null | undefined>): strin
   return parts.filter((p): p is string => typeof p === 'string' && p.trim() !== '').join(' · ');
 }
 
-/** "grátis até {date}" while the free period ends later than now, else null. */
+/**
+ * "grátis até {date}" while the free period lasts, else null. Its last day still counts, on the
+ * platform's day, as the dashboard counts it.
+ */
 export function freeUntilText(gratisAte: string | null | undefined, now: Date): string | null {
   if (!gratisAte) return null;
-  const end = new Date(gratisAte);
-  if (Number.isNaN(end.getTime()) || end.getTime() <= now.getTime()) return null;
-  return `grátis até ${formatDate(gratisAte)}`;
+  const lastDay = gratisAte.slice(0, 10);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(lastDay) || lastDay < platformToday(now)) return null;
+  return `grátis até ${formatDate(lastDay)}`;
 }
 
 const PERIODOS: Readonly<Record<string, string>> = { monthly: 'mensal', semiannual: '6 meses', annual: '1 ano' };

@@ -4,6 +4,7 @@ import { formatDateTime } from '../../../common/dates';
 import { CheckboxField } from '../../../common/CheckboxField';
 import { MessageLine } from '../../../common/MessageLine';
 import { TextAreaField } from '../../../common/TextAreaField';
+import { MoneyInput } from '../../../common/MoneyInput';
 import { TextInput } from '../../../common/TextInput';
 import ui from '../../../common/ui.module.css';
 import { useMessageLine } from '../../../common/useMessageLine';
@@ -12,64 +13,53 @@ import type { Plan } from '../../../outside/plans';
 import { formFromPlan, planPatchBody, type PlanForm } from './planForm';
 import styles from './PlansArea.module.css';
 
-type Props = Readonly<{ api: Api; plano: Plan; onSalvo: () => void }>;
+type Props = Readonly<{ api: Api; plan: Plan; onSaved: () => void }>;
 
 /** One plan with its own form; the form is filled once and keeps what was typed after a save. */
-export function PlanCard({ api, plano, onSalvo }: Props) {
+export function PlanCard({ api, plan, onSaved }: Props) {
   const id = useId();
-  const [form, setForm] = useState<PlanForm>(() => formFromPlan(plano));
-  const [salvando, setSalvando] = useState(false);
+  const [form, setForm] = useState<PlanForm>(() => formFromPlan(plan));
+  const [saving, setSaving] = useState(false);
   const [line, messageLine] = useMessageLine();
   const set = <K extends keyof PlanForm>(key: K, value: PlanForm[K]) => setForm((f) => ({ ...f, [key]: value }));
 
-  const salvar = async (event: FormEvent) => {
+  const save = async (event: FormEvent) => {
     event.preventDefault();
-    setSalvando(true);
+    setSaving(true);
     messageLine.clear();
     try {
-      await api(`/altivera/planos/${encodeURIComponent(plano.id)}`, {
+      await api(`/altivera/planos/${encodeURIComponent(plan.id)}`, {
         method: 'PATCH',
         body: JSON.stringify(planPatchBody(form)),
       });
       messageLine.clear();
       messageLine.showSuccess('Salvo. O Gestor já mostra o novo valor para quem for assinar.');
-      onSalvo();
+      onSaved();
     } catch (error) {
       messageLine.showError(failureText(error, 'Não foi possível salvar.'));
     } finally {
-      setSalvando(false);
+      setSaving(false);
     }
   };
 
   return (
     <section className={ui.card} aria-labelledby={`${id}-nome`}>
       <h2 id={`${id}-nome`} className={ui.cardTitle}>
-        {plano.nome}
+        {plan.nome}
       </h2>
-      <p className={`${ui.muted} ${ui.small} ${styles.changed}`}>Alterado em {formatDateTime(plano.atualizadoEm)}</p>
-      <form className={ui.form} onSubmit={(e) => void salvar(e)}>
+      <p className={`${ui.muted} ${ui.small} ${styles.changed}`}>Alterado em {formatDateTime(plan.atualizadoEm)}</p>
+      <form className={ui.form} onSubmit={(e) => void save(e)}>
         <TextInput label="Nome" required value={form.nome} onChange={(value) => set('nome', value)} />
         <TextInput label="Descrição" value={form.descricao} onChange={(value) => set('descricao', value)} />
         <div className={styles.prices}>
-          <TextInput
+          <MoneyInput
             label="Mensal (R$)"
-            inputMode="decimal"
-            aria-label={`Preço mensal ${plano.nome}`}
+            aria-label={`Preço mensal ${plan.nome}`}
             value={form.mensal}
             onChange={(value) => set('mensal', value)}
           />
-          <TextInput
-            label="6 meses (R$)"
-            inputMode="decimal"
-            value={form.semestral}
-            onChange={(value) => set('semestral', value)}
-          />
-          <TextInput
-            label="1 ano (R$)"
-            inputMode="decimal"
-            value={form.anual}
-            onChange={(value) => set('anual', value)}
-          />
+          <MoneyInput label="6 meses (R$)" value={form.semestral} onChange={(value) => set('semestral', value)} />
+          <MoneyInput label="1 ano (R$)" value={form.anual} onChange={(value) => set('anual', value)} />
         </div>
         <CheckboxField label="À venda" checked={form.ativo} onChange={(checked) => set('ativo', checked)} />
         <TextAreaField
@@ -80,8 +70,8 @@ export function PlanCard({ api, plano, onSalvo }: Props) {
         />
         <MessageLine erro={line.erro} sucesso={line.sucesso} />
         <div className={ui.row}>
-          <button type="submit" className={`${ui.button} ${ui.primary}`} disabled={salvando}>
-            {salvando ? 'Salvando…' : 'Salvar plano'}
+          <button type="submit" className={`${ui.button} ${ui.primary}`} disabled={saving}>
+            {saving ? 'Salvando…' : 'Salvar plano'}
           </button>
         </div>
       </form>

@@ -56,6 +56,26 @@ describe('PlansArea', () => {
     expect(screen.getByRole('textbox', { name: 'Preço mensal Brotal' })).toHaveValue('1.299,90');
   });
 
+  it('a price typed with a keypad point keeps its cents, shown before saving', async () => {
+    const patches: unknown[] = [];
+    const api = (async (_path: string, options?: ApiOptions) => {
+      if (options?.method === 'PATCH') {
+        patches.push(JSON.parse(String(options.body)));
+        return plan;
+      }
+      return [plan];
+    }) as Api;
+    render(<PlansArea api={api} />);
+    const price = await screen.findByRole('textbox', { name: 'Preço mensal Brotal' });
+    expect(price).toHaveAccessibleDescription(/^= R\$\s99,90$/);
+    await userEvent.clear(price);
+    await userEvent.type(price, '99.90');
+    expect(price).toHaveAccessibleDescription(/^= R\$\s99,90$/);
+    await userEvent.click(screen.getByRole('button', { name: 'Salvar plano' }));
+    await screen.findByRole('status');
+    expect(patches).toEqual([expect.objectContaining({ precoMensal: 99.9 })]);
+  });
+
   it('a refused save shows the server’s text in the card', async () => {
     const api = (async (_path: string, options?: ApiOptions) => {
       if (options?.method === 'PATCH') throw new Error('Preço inválido.');

@@ -12,7 +12,7 @@ import styles from './PlansArea.module.css';
 export function PlansArea({ api }: AreaProps) {
   const planos = useAreaLoader(useCallback(() => expectAnswer(PlanList, api('/altivera/planos')), [api]));
   const recarregar = planos.recarregar;
-  const onSalvo = useCallback(() => void recarregar(), [recarregar]);
+  const onSaved = useCallback(() => void recarregar(), [recarregar]);
 
   if (planos.erro) return <MessageLine erro={planos.erro} />;
   if (!planos.dados) return <p className={ui.muted}>Carregando…</p>;
@@ -25,7 +25,7 @@ export function PlansArea({ api }: AreaProps) {
       </p>
       <div className={styles.cards}>
         {lista.map((p) => (
-          <PlanCard key={p.id} api={api} plano={p} onSalvo={onSalvo} />
+          <PlanCard key={p.id} api={api} plan={p} onSaved={onSaved} />
         ))}
       </div>
     </div>

@@ -18,6 +18,8 @@ describe('plan form', () => {
     ['99,90', 99.9],
     ['1.299,90', 1299.9],
     ['1.000', 1000],
+    ['99.90', 99.9],
+    ['539.46', 539.46],
     ['', 0],
     ['  ', 0],
     ['12', 12],
@@ -25,7 +27,8 @@ describe('plan form', () => {
     expect(readPrice(typed)).toBe(value);
   });
 
-  it('a price that is no number is sent as null', () => {
+  it('a price that is no number reads NaN and is sent as null', () => {
+    expect(readPrice('abc')).toBeNaN();
     expect(JSON.parse(JSON.stringify(planPatchBody({ ...formFromPlan(plan), mensal: 'abc' }))).precoMensal).toBeNull();
   });
 

@@ -1,3 +1,4 @@
+import { typedMoneyToCentavos } from '../../../common/money';
 import type { Plan, PlanPatchBody } from '../../../outside/plans';
 
 /** A plan card's form: the texts as typed. */
@@ -19,13 +20,13 @@ export function priceText(value: unknown): string {
 }
 
 /**
- * A typed price in reais: every point dropped, the first comma made the decimal point;
- * an empty field reads 0. A text that is no number gives NaN.
+ * A typed price in reais, read by the typed-money rule (so a keypad's "99.90" is 99.9) and kept
+ * in reais; an empty field reads 0. A text that is no number gives NaN.
  */
 export function readPrice(typed: string): number {
-  const normalized = typed.replace(/\./g, '').replace(',', '.').trim();
-  if (normalized === '') return 0;
-  return Number(normalized);
+  if (typed.trim() === '') return 0;
+  const centavos = typedMoneyToCentavos(typed);
+  return centavos === null ? Number.NaN : centavos / 100;
 }
 
 /** The included items: one per line, trimmed, blank lines dropped, in order. */

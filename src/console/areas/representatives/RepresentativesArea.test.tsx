@@ -71,12 +71,12 @@ describe('RepresentativesArea', () => {
 
   it('a refused "Tirar acesso" confirmation sends nothing', async () => {
     const user = userEvent.setup();
-    const confirmar = vi.fn(() => false);
-    const store = new RepresentativesStore({ confirm: confirmar });
+    const confirm = vi.fn(() => false);
+    const store = new RepresentativesStore({ confirm });
     const { api, sent } = serverApi();
     render(<RepresentativesArea api={api} shell={new ShellMessages()} store={store} />);
     await user.click(await screen.findByRole('button', { name: 'Tirar acesso de Ana Lima' }));
-    expect(confirmar).toHaveBeenCalledWith('Tirar o acesso deste representante?');
+    expect(confirm).toHaveBeenCalledWith('Tirar o acesso deste representante?');
     expect(sent.filter((s) => s.startsWith('POST'))).toEqual([]);
   });
 

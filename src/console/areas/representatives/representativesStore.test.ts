@@ -221,12 +221,12 @@ describe('register, access and removal', () => {
 
   it('a refused "Tirar acesso" sends nothing; accepted ones send the access flag', async () => {
     const answers: boolean[] = [false, true];
-    const confirmar = vi.fn(() => answers.shift() ?? false);
-    store = new RepresentativesStore({ confirm: confirmar });
+    const confirm = vi.fn(() => answers.shift() ?? false);
+    store = new RepresentativesStore({ confirm });
     const { shell, log, reset } = fakeShell();
     const { api, sent } = fakeApi({ 'POST /altivera/representantes/r1/acesso': { ok: true } });
     await store.revokeAccess(api, shell, 'r1');
-    expect(confirmar).toHaveBeenCalledWith('Tirar o acesso deste representante?');
+    expect(confirm).toHaveBeenCalledWith('Tirar o acesso deste representante?');
     expect(sent).toEqual([]);
     expect(log).toEqual([]);
     await store.revokeAccess(api, shell, 'r1');
@@ -235,7 +235,7 @@ describe('register, access and removal', () => {
     await store.grantAccess(api, shell, 'r1');
     expect(log).toEqual(['erro:null', 'sucesso:Acesso do representante liberado.']);
     expect(sent.map((s) => JSON.parse(String(s.options?.body)))).toEqual([{ liberado: false }, { liberado: true }]);
-    expect(confirmar).toHaveBeenCalledTimes(2);
+    expect(confirm).toHaveBeenCalledTimes(2);
 
     reset();
     await store.grantAccess(fakeApi({ 'POST /altivera/representantes/r1/acesso': new Error('') }).api, shell, 'r1');
@@ -243,8 +243,8 @@ describe('register, access and removal', () => {
   });
 
   it('"Excluir" asks nothing, and says so only after the reload', async () => {
-    const confirmar = vi.fn(() => false);
-    store = new RepresentativesStore({ confirm: confirmar });
+    const confirm = vi.fn(() => false);
+    store = new RepresentativesStore({ confirm });
     const { shell, log, reset } = fakeShell();
     const { api, sent } = fakeApi({
       'DELETE /altivera/representatives/r1': { ok: true },
@@ -252,7 +252,7 @@ describe('register, access and removal', () => {
       'GET /altivera/representantes/pedidos': [],
     });
     await store.remove(api, shell, 'r1');
-    expect(confirmar).not.toHaveBeenCalled();
+    expect(confirm).not.toHaveBeenCalled();
     expect(sent.map((s) => s.path)).toEqual([
       '/altivera/representatives/r1',
       '/altivera/representatives',

@@ -3,6 +3,7 @@ import { formatDate } from '../../../common/dates';
 import { formatCentavos } from '../../../common/money';
 import { PasswordInput } from '../../../common/PasswordInput';
 import { SelectField } from '../../../common/SelectField';
+import { MoneyInput } from '../../../common/MoneyInput';
 import { TextInput } from '../../../common/TextInput';
 import ui from '../../../common/ui.module.css';
 import type { Api } from '../../../outside/adminApi';
@@ -33,10 +34,9 @@ export function PersonPanel({ api, store, state, pessoa }: Props) {
           <summary>Definir contrato</summary>
           <form className={ui.form} onSubmit={submit(() => void store.saveContract(api))}>
             <div className={styles.pair}>
-              <TextInput
+              <MoneyInput
                 label="Valor combinado (R$)"
                 required
-                inputMode="decimal"
                 autoComplete="off"
                 value={contrato.amount}
                 onChange={(value) => store.editContract({ amount: value })}
@@ -83,10 +83,9 @@ export function PersonPanel({ api, store, state, pessoa }: Props) {
               options={TEAM_ENTRY_KINDS.map((tipo) => ({ value: tipo, label: ENTRY_TYPE_LABELS[tipo] }))}
               onChange={(tipo) => store.editEntry({ tipo })}
             />
-            <TextInput
+            <MoneyInput
               label="Valor (R$)"
               required
-              inputMode="decimal"
               autoComplete="off"
               value={lancamento.amount}
               onChange={(value) => store.editEntry({ amount: value })}

@@ -89,10 +89,17 @@ describe('TeamCostsStore', () => {
   let store: TeamCostsStore;
   afterEach(() => store.dispose());
 
-  it('starts on the UTC month and day', () => {
-    store = new TeamCostsStore(NOW);
-    expect(store.get().month).toBe('2026-04');
-    expect(store.get().entryForm).toMatchObject({ tipo: 'adiantamento', data: '2026-04-01' });
+  it.each([
+    // 23:30 of 31 March in Brasília is already April in UTC: the platform's day still is the 31st.
+    ['2026-04-01T02:30:00Z', '2026-03', '2026-03-31'],
+    // 21:00 in Brasília, midnight in UTC.
+    ['2026-04-01T00:00:00Z', '2026-03', '2026-03-31'],
+    ['2026-04-01T03:00:00Z', '2026-04', '2026-04-01'],
+    ['2026-03-31T23:30:00Z', '2026-03', '2026-03-31'],
+  ])("at %s starts on the platform's month %s and day %s", (at, month, day) => {
+    store = new TeamCostsStore(() => new Date(at));
+    expect(store.get().month).toBe(month);
+    expect(store.get().entryForm).toMatchObject({ tipo: 'adiantamento', data: day });
   });
 
   it('selects the first person, keeps the selection across months, and refills the contract form', async () => {
@@ -103,7 +110,7 @@ describe('TeamCostsStore', () => {
       doc([pessoa('a'), pessoa('b', { contrato: { valorCentavos: 150050, diaVencimento: null, forma: 'Pix' } })]),
     );
     await flush();
-    expect(calls[0]?.path).toBe('/altivera/equipe-custos?mes=2026-04');
+    expect(calls[0]?.path).toBe('/altivera/equipe-custos?mes=2026-03');
     expect(store.get().selectedId).toBe('a');
 
     store.select('b');

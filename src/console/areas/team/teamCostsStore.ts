@@ -1,7 +1,7 @@
 import { failureText } from '../../../common/areaLoader';
 import { MessageLineStore, NO_MESSAGE, type MessageLineState } from '../../../common/messageLine';
 import { Store, type Readable } from '../../../common/store';
-import { thisMonthUtc, todayUtc } from '../../../common/dates';
+import { platformMonth, platformToday } from '../../../common/dates';
 import { typedMoneyToCentavos } from '../../../common/money';
 import type { Api } from '../../../outside/adminApi';
 import { expectAnswer } from '../../../outside/answerCheck';
@@ -104,15 +104,15 @@ export class TeamCostsStore {
   constructor(now: () => Date = () => new Date()) {
     const at = now();
     this.store = new Store<TeamCostsState>({
-      month: thisMonthUtc(at),
+      month: platformMonth(at),
       document: null,
-      documentMonth: thisMonthUtc(at),
+      documentMonth: platformMonth(at),
       // The area loads as soon as it is shown, so its first frame already reads as loading.
       loading: true,
       saving: false,
       selectedId: '',
       contractForm: contractFormOf(undefined),
-      entryForm: { tipo: 'adiantamento', amount: '', data: todayUtc(at), observacao: '', senha: '', codigo: '' },
+      entryForm: { tipo: 'adiantamento', amount: '', data: platformToday(at), observacao: '', senha: '', codigo: '' },
     });
   }
 

@@ -1,0 +1,16 @@
+import type { Api } from '../../outside/adminApi';
+import type { AreaScreens } from './areaScreens';
+import { firstRequests } from './areaFirstRequests';
+import type { AreaPrefetch } from './areaPrefetch';
+import type { AreaName, GestorTabId } from './consoleAreas';
+
+type Preloading = Readonly<{ chunks: AreaScreens; prefetch: AreaPrefetch; api: Api }>;
+
+/**
+ * Fetches an area's code and starts its first requests at the same time, when a press or the
+ * focus announces that it is about to be opened.
+ */
+export function preloadArea({ chunks, prefetch, api }: Preloading, area: AreaName, gestorTab: GestorTabId): void {
+  chunks.preload(area, gestorTab);
+  for (const path of firstRequests(area, gestorTab)) prefetch.start(api, path);
+}
