@@ -9,7 +9,7 @@ export type PresentationFlags = Readonly<{
   phoneLayout: boolean;
 }>;
 
-/** Decided in this order on every redraw; phones have no minimized pill. */
+/** Decided in this order on every redraw; phones have no minimized pill. A `ChatFrameState` fits as it is. */
 export function presentationOf(flags: PresentationFlags): ChatPresentation {
   if (flags.dismissed) return 'dismissed';
   if (!flags.open) return 'bubble';
