@@ -149,6 +149,7 @@ describe('names', () => {
     ['200 letters', 'x'.repeat(200), 200],
     ['200 emoji', '😀'.repeat(200), 200],
     ['201 emoji', '😀'.repeat(201), 400],
+    ['6 000 letters', 'x'.repeat(6000), 400],
   ])("of a client with %s gets the rule's own text when too long", async (_case, nome, status) => {
     const answer = await injectAs(t, admin, 'POST', '/api/altivera/clientes', { nome, plano: 'brotal' });
     expect(answer.statusCode).toBe(status);

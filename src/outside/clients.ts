@@ -70,7 +70,8 @@ const nullableId = nullableText(5000);
  */
 export const ClientSaveBody = T.Object({
   companyId: T.Optional(nullableId),
-  nome: T.Optional(plainText),
+  /** No length in the schema: a long name gets the rule's own text, and the body limit bounds it. */
+  nome: T.Optional(T.String()),
   plano: T.Optional(plainText),
   /** Reais; null (a text that was no number) is refused. Checked by hand: coercion would make null 0. */
   valorMensal: T.Optional(handChecked<number | null>()),
