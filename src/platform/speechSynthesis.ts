@@ -32,6 +32,9 @@ export function browserSpeechSynthesis(): SpeechSynthesisFacility | null {
       return [];
     }
   };
+  // Chrome may collect an utterance that nothing references before it ends, and then never
+  // fires its end event, so each one is held until it has ended or failed.
+  const speaking = new Set<SpeechSynthesisUtterance>();
   return {
     voices: () => installed().map((voice) => ({ voiceURI: voice.voiceURI, name: voice.name, lang: voice.lang })),
     speak(request) {
@@ -41,8 +44,15 @@ export function browserSpeechSynthesis(): SpeechSynthesisFacility | null {
       utterance.pitch = request.pitch;
       const voice = request.voiceURI ? installed().find((each) => each.voiceURI === request.voiceURI) : undefined;
       if (voice) utterance.voice = voice;
-      if (request.onEnd) utterance.onend = request.onEnd;
-      if (request.onError) utterance.onerror = request.onError;
+      utterance.onend = () => {
+        speaking.delete(utterance);
+        request.onEnd?.();
+      };
+      utterance.onerror = () => {
+        speaking.delete(utterance);
+        request.onError?.();
+      };
+      speaking.add(utterance);
       synthesis.speak(utterance);
     },
     cancel: () => synthesis.cancel(),

@@ -421,6 +421,18 @@ describe('unlock and dispose', () => {
   });
 });
 
+describe('disposal', () => {
+  it('tells nobody when the synthesis fails its utterances after disposal', async () => {
+    const { synthesis, utterances } = fakeSynthesis();
+    const done = vi.fn();
+    make({ onPhone: false, synthesis }).speak('Olá.', done);
+    await vi.advanceTimersByTimeAsync(120);
+    output.dispose();
+    utterances[0]?.onError?.();
+    expect(done).not.toHaveBeenCalled();
+  });
+});
+
 describe('settings', () => {
   it('stores what the setters are given and tells subscribers', () => {
     const store = memoryStore();

@@ -281,6 +281,10 @@ export class SpeechOutput {
       const voice = chooseSystemVoice(synthesis.voices(), this.getChosenVoice());
       const rate = this.getSpeed();
       const pitch = this.pitch();
+      // A cancel makes the synthesis fail its utterances; once disposed, nobody is told.
+      const finish = () => {
+        if (!this.disposed) done();
+      };
       groups.forEach((group, index) => {
         const last = index === groups.length - 1;
         synthesis.speak({
@@ -289,8 +293,8 @@ export class SpeechOutput {
           voiceURI: voice?.voiceURI,
           rate,
           pitch,
-          onEnd: last ? done : undefined,
-          onError: last ? done : undefined,
+          onEnd: last ? finish : undefined,
+          onError: last ? finish : undefined,
         });
       });
     });
