@@ -217,6 +217,7 @@ export class SpeechOutput {
       return;
     }
     const phone = await this.loadPhone();
+    if (this.disposed) return;
     if (!phone) {
       this.speakWithServerVoice(cleaned, done, VOICE_TEXTS.noPlugin);
       return;
