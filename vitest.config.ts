@@ -21,6 +21,9 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts'],
+          // Each password hash takes a few hundred milliseconds; a busy machine stretches a test
+          // that signs in many times well past the default 5 s.
+          testTimeout: 20_000,
         },
       },
       {
