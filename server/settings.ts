@@ -34,6 +34,9 @@ export type Settings = Readonly<{
   hsts: boolean;
   /** Reverse proxies (IPs or CIDR ranges) whose forwarding headers name the client; none by default. */
   trustProxy: readonly string[];
+  /** The server voice: the espeak-ng program (none turns it off) and how many voices run at once. */
+  espeakPath: string | null;
+  voiceConcurrency: number;
 }>;
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -119,5 +122,7 @@ export function readSettings(env: Env = process.env): Settings {
     hashWaitMs: integer(env.ORVA_HASH_WAIT_MS, 2000, 1),
     hsts: flag(env.ORVA_HSTS),
     trustProxy: proxies(env.ORVA_TRUST_PROXY),
+    espeakPath: env.ORVA_ESPEAK === undefined ? 'espeak-ng' : env.ORVA_ESPEAK.trim() || null,
+    voiceConcurrency: integer(env.ORVA_VOZ_SIMULTANEAS, 2, 1),
   };
 }
