@@ -1,4 +1,5 @@
 import { ApiError } from '../http/errors';
+import type { StoredMessage } from '../../src/outside/assistant';
 
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
 const DEFAULT_TITLE = 'Nova conversa';
@@ -34,6 +35,16 @@ export function fixedWidthTime(value: string): string {
   return text;
 }
 
+/**
+ * The time a write stamps: the one the client gave, else now, but always after the current
+ * version, so two writes in one millisecond (or across a clock step back) never share a version.
+ */
+export function writeTime(given: string | undefined, now: Date, current: string | null): string {
+  if (given !== undefined) return fixedWidthTime(given);
+  const at = current === null ? now.getTime() : Math.max(now.getTime(), Date.parse(current) + 1);
+  return fixedWidthTime(new Date(at).toISOString());
+}
+
 /** The quoted entity tag of a conversation's version. */
 export function versionTag(atualizadaEm: string): string {
   return `"${atualizadaEm}"`;
@@ -46,4 +57,9 @@ export function matchesVersion(header: string, current: string | null): boolean 
     .split(',')
     .map((tag) => tag.trim().replace(/^W\//, ''))
     .some((tag) => tag === '*' || tag === versionTag(current) || tag === current);
+}
+
+/** What is kept of each message: pictures and hidden context never reach the store. */
+export function storedMessages(messages: readonly StoredMessage[]): StoredMessage[] {
+  return messages.map(({ role, content, at }) => (at === undefined ? { role, content } : { role, content, at }));
 }

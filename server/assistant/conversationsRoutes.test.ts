@@ -162,6 +162,13 @@ describe('saving', () => {
     ]);
   });
 
+  it('stores only the role, the text and the time of each message', async () => {
+    const extra = { ...user('Oi'), imageBase64: 'AAAA', oculto: 'contexto', at: '2026-05-10T09:00:00.000Z' };
+    await oxa(t, ana, 'PUT', '/api/oxa/conversas/c1', { mensagens: [extra] });
+    const stored = t.ctx.db.prepare("SELECT mensagens FROM oxa_conversas WHERE id = 'c1'").pluck().get();
+    expect(JSON.parse(stored as string)).toEqual([{ ...user('Oi'), at: '2026-05-10T09:00:00.000Z' }]);
+  });
+
   it.each([
     ['another user’s story', 'bia'],
     ['a story that does not exist', 'h-nenhuma'],
@@ -240,6 +247,15 @@ describe('conditional saves', () => {
     expect((await oxa(t, ana, 'PUT', '/api/oxa/conversas/c1', { mensagens: [user('Sem versão')] })).statusCode).toBe(
       200,
     );
+  });
+
+  it('gives two saves in the same millisecond different versions', async () => {
+    const v1 = (await oxa(t, ana, 'PUT', '/api/oxa/conversas/c1', { mensagens: [user('Oi')] })).headers.etag as string;
+    const v2 = (await oxa(t, ana, 'PUT', '/api/oxa/conversas/c1', { titulo: 'Outro' }, { 'if-match': v1 })).headers
+      .etag as string;
+    expect(v2).toBe('"2026-05-10T09:30:00.001Z"');
+    const stale = await oxa(t, ana, 'PUT', '/api/oxa/conversas/c1', { titulo: 'Velho' }, { 'if-match': v1 });
+    expect(stale.statusCode).toBe(412);
   });
 
   it('refuses a version of a conversation that does not exist', async () => {

@@ -15,9 +15,10 @@ import {
 import {
   automaticTitle,
   checkedId,
-  fixedWidthTime,
   matchesVersion,
+  storedMessages,
   versionTag,
+  writeTime,
   writtenTitle,
 } from './conversationRules';
 import {
@@ -89,13 +90,13 @@ export async function conversationsRoutes(fastify: FastifyInstance, ctx: AppCont
             : current?.tituloEscrito || body.mensagens === undefined
               ? (current?.titulo ?? automaticTitle([]))
               : automaticTitle(body.mensagens);
-        const atualizadaEm = fixedWidthTime(body.atualizadaEm ?? ctx.now().toISOString());
+        const atualizadaEm = writeTime(body.atualizadaEm, ctx.now(), current?.atualizadaEm ?? null);
         writeConversation(ctx.db, account, id, {
           titulo,
           tituloEscrito,
           historiaId,
           atualizadaEm,
-          ...(body.mensagens === undefined ? {} : { mensagens: body.mensagens }),
+          ...(body.mensagens === undefined ? {} : { mensagens: storedMessages(body.mensagens) }),
         });
         return findConversationSummary(ctx.db, account, id)!;
       })();

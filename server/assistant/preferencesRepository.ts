@@ -1,6 +1,8 @@
 import type { Db } from '../db/database';
 import { statement } from '../db/statements';
-import type { AssistantPreferences } from '../../src/outside/assistant';
+import { AssistantPreferences } from '../../src/outside/assistant';
+
+const KEYS = Object.keys(AssistantPreferences.properties);
 
 export function readPreferences(db: Db, accountId: string): AssistantPreferences {
   const text = statement(db, 'SELECT dados FROM oxa_preferencias WHERE conta_id = ?').pluck().get(accountId) as
@@ -11,7 +13,9 @@ export function readPreferences(db: Db, accountId: string): AssistantPreferences
 /** Merges the keys given into the stored record. */
 export function mergePreferences(db: Db, accountId: string, changes: AssistantPreferences): AssistantPreferences {
   return db.transaction(() => {
-    const merged = { ...readPreferences(db, accountId), ...changes };
+    // Only the record's own keys: anything else a client sends is not kept.
+    const known = Object.fromEntries(Object.entries(changes).filter(([key]) => KEYS.includes(key)));
+    const merged = { ...readPreferences(db, accountId), ...known };
     statement(
       db,
       `INSERT INTO oxa_preferencias (conta_id, dados) VALUES (?, ?)

@@ -48,6 +48,13 @@ describe('preferences', () => {
     expect((await oxa(t, bia, 'GET', '/api/oxa/preferencias')).json()).toEqual({});
   });
 
+  it('keeps no key it does not know', async () => {
+    await oxa(t, ana, 'PUT', '/api/oxa/preferencias', { dicaDiaAtiva: true, qualquer: 'x'.repeat(1000) });
+    expect((await oxa(t, ana, 'GET', '/api/oxa/preferencias')).json()).toEqual({ dicaDiaAtiva: true });
+    const stored = t.ctx.db.prepare('SELECT dados FROM oxa_preferencias').pluck().all();
+    expect(stored).toEqual(['{"dicaDiaAtiva":true}']);
+  });
+
   it.each([
     { jeitoDeFalar: 'grosseira' },
     { dicaDiaHorario: '24:00' },
