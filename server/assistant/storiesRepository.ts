@@ -46,7 +46,7 @@ export function insertStory(
   story: Readonly<{ nome: string; cor: string | null; icone: string | null }>,
   now: Date,
 ): StoryRecord {
-  const id = `h${randomUUID().replace(/-/g, '')}`;
+  const id = randomUUID();
   statement(db, 'INSERT INTO oxa_historias (conta_id, id, nome, cor, icone, criada_em) VALUES (?, ?, ?, ?, ?, ?)').run(
     accountId,
     id,
