@@ -13,6 +13,7 @@ import { companiesRoutes } from './companies/companiesRoutes';
 import { dashboardRoutes } from './dashboard/dashboardRoutes';
 import { onlineRoutes } from './online/onlineRoutes';
 import { plansRoutes } from './plans/plansRoutes';
+import { assistantRoutes } from './assistant/assistantRoutes';
 
 type RouteModule = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 
@@ -29,6 +30,7 @@ const MODULES: readonly RouteModule[] = [
   clientsRoutes,
   companiesRoutes,
   plansRoutes,
+  assistantRoutes,
 ];
 
 /** Every API route; the development routes only with the development clock (development mode). */

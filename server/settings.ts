@@ -37,6 +37,9 @@ export type Settings = Readonly<{
   trustProxy: readonly string[];
   /** The platform's time zone (IANA name): its clock says which day is today. */
   timeZone: string;
+  /** The server voice: the espeak-ng program (none turns it off) and how many voices run at once. */
+  espeakPath: string | null;
+  voiceConcurrency: number;
 }>;
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -130,5 +133,7 @@ export function readSettings(env: Env = process.env): Settings {
     hsts: flag(env.ORVA_HSTS),
     trustProxy: proxies(env.ORVA_TRUST_PROXY),
     timeZone: timeZone(env.ORVA_TIME_ZONE),
+    espeakPath: env.ORVA_ESPEAK === undefined ? 'espeak-ng' : env.ORVA_ESPEAK.trim() || null,
+    voiceConcurrency: integer(env.ORVA_VOZ_SIMULTANEAS, 2, 1),
   };
 }

@@ -9,6 +9,7 @@ import { seedDemoData } from '../demo';
 import { createSignedInAdmin, createTestClock, type SignedInAdmin } from '../testing/adminSession';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { matchesContract } from '../../src/outside/answerCheck';
+import { AssistantPreferences, ConversationList, DailyTipAnswer, SyncState } from '../../src/outside/assistant';
 import { AuditPage } from '../../src/outside/audit';
 import { ClientList } from '../../src/outside/clients';
 import { CirculationDocument } from '../../src/outside/cobreta';
@@ -357,6 +358,38 @@ describe('every route answers as recorded', () => {
     await send({ method: 'GET', url: '/altivera/audit-logs?limite=100' });
   });
 
+  it('the assistant', async () => {
+    await send({ method: 'GET', url: '/oxa/conversas', bearer: null });
+    await send({ method: 'GET', url: '/oxa/sincronia' });
+    await send({ method: 'POST', url: '/oxa/historias', body: { nome: ' ' } });
+    await send({ method: 'POST', url: '/oxa/historias', body: { nome: 'Cofre', senha: 'segredo123' } });
+    const story = await send({
+      method: 'POST',
+      url: '/oxa/historias',
+      body: { nome: 'Viagem', cor: 'azul', icone: 'viagem' },
+    });
+    const { id } = json<{ id: string }>(story);
+    await send({ method: 'PATCH', url: `/oxa/historias/${id}`, body: { cor: null } });
+    const messages = [
+      { role: 'user', content: 'Quero planejar  uma viagem' },
+      { role: 'assistant', content: 'Claro!' },
+    ];
+    await send({ method: 'PUT', url: '/oxa/conversas/c1', body: { mensagens: messages, historiaId: id } });
+    await send({ method: 'PUT', url: '/oxa/conversas/c1', body: { titulo: 'Férias' } });
+    await send({ method: 'PUT', url: '/oxa/conversas/c2', body: { historiaId: 'nenhuma' } });
+    await send({ method: 'PUT', url: '/oxa/conversas/c.2', body: {} });
+    await send({ method: 'GET', url: '/oxa/conversas/c1' });
+    await send({ method: 'GET', url: '/oxa/conversas/c9' });
+    await send({ method: 'GET', url: '/oxa/conversas' });
+    await send({ method: 'GET', url: '/oxa/sincronia' });
+    await send({ method: 'PUT', url: '/oxa/preferencias', body: { dicaDiaAtiva: true, dicaDiaGostos: ['futebol'] } });
+    await send({ method: 'PUT', url: '/oxa/preferencias', body: { dicaDiaHorario: '25:00' } });
+    await send({ method: 'GET', url: '/oxa/preferencias' });
+    await send({ method: 'POST', url: '/oxa/voz', body: { texto: ' ' } });
+    await send({ method: 'DELETE', url: `/oxa/historias/${id}` });
+    await send({ method: 'DELETE', url: '/oxa/conversas/c1' });
+  });
+
   it('matches the record', () => {
     expect(recorded).toMatchSnapshot();
   });
@@ -394,6 +427,10 @@ describe("the console's check accepts every document the server sends", () => {
     ['/altivera/equipe-custos?mes=2026-03', TeamMonthDocument],
     ['/altivera/representatives', RepresentativeList],
     ['/altivera/representantes/pedidos', RepresentativeRequestList],
+    ['/oxa/conversas', ConversationList],
+    ['/oxa/sincronia', SyncState],
+    ['/oxa/preferencias', AssistantPreferences],
+    ['/oxa/dica-do-dia', DailyTipAnswer],
   ])('%s', async (url, schema) => {
     const answer = await t.app.inject({ method: 'GET', url: `/api${url}`, headers: admin.headers() });
     expect(answer.statusCode).toBe(200);

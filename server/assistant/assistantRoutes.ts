@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { conversationsRoutes } from './conversationsRoutes';
+import { preferencesRoutes } from './preferencesRoutes';
+import { storiesRoutes } from './storiesRoutes';
+import { voiceRoutes } from './voiceRoutes';
+
+/**
+ * The assistant's routes under /api/oxa. They take the console's session token, reach only the
+ * signed-in user's own records, and carry neither the CSRF header nor a request limit: the
+ * sync check alone sends one request a second per open window.
+ */
+export async function assistantRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  await conversationsRoutes(app, ctx);
+  await storiesRoutes(app, ctx);
+  await preferencesRoutes(app, ctx);
+  await voiceRoutes(app, ctx);
+}

@@ -1,0 +1,65 @@
+import { ApiError } from '../http/errors';
+import type { StoredMessage } from '../../src/outside/assistant';
+
+const ID = /^[A-Za-z0-9_-]{1,64}$/;
+const DEFAULT_TITLE = 'Nova conversa';
+const TITLE_MAX = 60;
+// toISOString's own form for the years 0000–9999: the same width for every value.
+const FIXED_WIDTH_ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+/** A conversation or story id of a path, or a Portuguese 400. */
+export function checkedId(id: string, what: 'conversa' | 'história'): string {
+  if (!ID.test(id)) throw new ApiError(400, `Identificador de ${what} inválido.`);
+  return id;
+}
+
+/** The automatic title: the first user message, white space collapsed, cut to 60 characters. */
+export function automaticTitle(messages: readonly Readonly<{ role: string; content: string }>[]): string {
+  const first = messages.find((m) => m.role === 'user' && m.content.trim() !== '');
+  if (!first) return DEFAULT_TITLE;
+  return [...first.content.replace(/\s+/g, ' ').trim()].slice(0, TITLE_MAX).join('');
+}
+
+/** A written title, trimmed; a blank one is refused. */
+export function writtenTitle(titulo: string): string {
+  const title = [...titulo.replace(/\s+/g, ' ').trim()].slice(0, TITLE_MAX).join('');
+  if (title === '') throw new ApiError(400, 'Informe um título para a conversa.');
+  return title;
+}
+
+/** Any time the client sends, as the fixed-width UTC text the store compares. */
+export function fixedWidthTime(value: string): string {
+  const ms = Date.parse(value);
+  const text = Number.isFinite(ms) ? new Date(ms).toISOString() : '';
+  if (!FIXED_WIDTH_ISO.test(text)) throw new ApiError(400, 'Data de atualização inválida.');
+  return text;
+}
+
+/**
+ * The time a write stamps: the one the client gave, else now, but always after the current
+ * version, so two writes in one millisecond (or across a clock step back) never share a version.
+ */
+export function writeTime(given: string | undefined, now: Date, current: string | null): string {
+  if (given !== undefined) return fixedWidthTime(given);
+  const at = current === null ? now.getTime() : Math.max(now.getTime(), Date.parse(current) + 1);
+  return fixedWidthTime(new Date(at).toISOString());
+}
+
+/** The quoted entity tag of a conversation's version. */
+export function versionTag(atualizadaEm: string): string {
+  return `"${atualizadaEm}"`;
+}
+
+/** Whether an If-Match header names the current version (or `*` for any existing one). */
+export function matchesVersion(header: string, current: string | null): boolean {
+  if (current === null) return false;
+  return header
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === '*' || tag === versionTag(current) || tag === current);
+}
+
+/** What is kept of each message: pictures and hidden context never reach the store. */
+export function storedMessages(messages: readonly StoredMessage[]): StoredMessage[] {
+  return messages.map(({ role, content, at }) => (at === undefined ? { role, content } : { role, content, at }));
+}

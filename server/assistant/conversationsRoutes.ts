@@ -1,0 +1,128 @@
+import type { FastifyInstance } from 'fastify';
+import { requireAdmin } from '../auth/guard';
+import type { AppContext } from '../context';
+import { ApiError } from '../http/errors';
+import { contract, typed } from '../http/routeContract';
+import { OkAnswer } from '../../src/outside/contract';
+import {
+  AssistantIdParams,
+  ConversationList,
+  ConversationRecord,
+  ConversationSaveBody,
+  ConversationSummary,
+  SyncState,
+} from '../../src/outside/assistant';
+import {
+  automaticTitle,
+  checkedId,
+  matchesVersion,
+  storedMessages,
+  versionTag,
+  writeTime,
+  writtenTitle,
+} from './conversationRules';
+import {
+  deleteConversation,
+  findConversation,
+  findConversationSummary,
+  latestVisibleConversation,
+  listConversations,
+  writeConversation,
+} from './conversationsRepository';
+import { findStory, listStories } from './storiesRepository';
+import { unlockedStories } from './unlocks';
+import { accountOf } from './account';
+
+// 1 000 messages of 8 000 characters, with room for escapes and multi-byte letters.
+const SAVE_BODY_LIMIT = 32 * 1024 * 1024;
+const NOT_FOUND = 'Conversa não encontrada.';
+
+/** The user's conversations: listed, read, saved (created when missing), deleted, and the sync check. */
+export async function conversationsRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = typed(fastify);
+  const guard = { preHandler: requireAdmin(ctx) };
+
+  app.get('/oxa/conversas', { ...guard, ...contract({ answer: ConversationList }) }, async (request) => {
+    const account = accountOf(request);
+    return { historias: listStories(ctx.db, account), conversas: listConversations(ctx.db, account) };
+  });
+
+  app.get(
+    '/oxa/conversas/:id',
+    { ...guard, ...contract({ params: AssistantIdParams, answer: ConversationRecord }) },
+    async (request, reply) => {
+      const found = findConversation(ctx.db, accountOf(request), checkedId(request.params.id, 'conversa'));
+      if (!found) throw new ApiError(404, NOT_FOUND);
+      void reply.header('ETag', versionTag(found.atualizadaEm));
+      return found;
+    },
+  );
+
+  app.put(
+    '/oxa/conversas/:id',
+    {
+      ...guard,
+      ...contract({
+        params: AssistantIdParams,
+        body: ConversationSaveBody,
+        answer: ConversationSummary,
+        bodyLimit: SAVE_BODY_LIMIT,
+      }),
+    },
+    async (request, reply) => {
+      const account = accountOf(request);
+      const id = checkedId(request.params.id, 'conversa');
+      const body = request.body;
+      const ifMatch = request.headers['if-match'];
+      const saved = ctx.db.transaction(() => {
+        const current = findConversationSummary(ctx.db, account, id);
+        if (ifMatch !== undefined && !matchesVersion(ifMatch, current?.atualizadaEm ?? null)) {
+          throw new ApiError(412, 'A conversa mudou em outro aparelho.');
+        }
+        const historiaId = body.historiaId === undefined ? (current?.historiaId ?? null) : body.historiaId;
+        if (body.historiaId !== undefined && body.historiaId !== null && !findStory(ctx.db, account, body.historiaId)) {
+          throw new ApiError(400, 'História não encontrada.');
+        }
+        const tituloEscrito = body.titulo !== undefined || (current?.tituloEscrito ?? false);
+        const titulo =
+          body.titulo !== undefined
+            ? writtenTitle(body.titulo)
+            : current?.tituloEscrito || body.mensagens === undefined
+              ? (current?.titulo ?? automaticTitle([]))
+              : automaticTitle(body.mensagens);
+        const atualizadaEm = writeTime(body.atualizadaEm, ctx.now(), current?.atualizadaEm ?? null);
+        writeConversation(ctx.db, account, id, {
+          titulo,
+          tituloEscrito,
+          historiaId,
+          atualizadaEm,
+          ...(body.mensagens === undefined ? {} : { mensagens: storedMessages(body.mensagens) }),
+        });
+        return findConversationSummary(ctx.db, account, id)!;
+      })();
+      void reply.header('ETag', versionTag(saved.atualizadaEm));
+      return {
+        id: saved.id,
+        titulo: saved.titulo,
+        atualizadaEm: saved.atualizadaEm,
+        historiaId: saved.historiaId,
+        mensagens: saved.mensagens,
+      };
+    },
+  );
+
+  app.delete(
+    '/oxa/conversas/:id',
+    { ...guard, ...contract({ params: AssistantIdParams, answer: OkAnswer }) },
+    async (request) => {
+      if (!deleteConversation(ctx.db, accountOf(request), checkedId(request.params.id, 'conversa'))) {
+        throw new ApiError(404, NOT_FOUND);
+      }
+      return { ok: true as const };
+    },
+  );
+
+  app.get('/oxa/sincronia', { ...guard, ...contract({ answer: SyncState }) }, async (request) =>
+    latestVisibleConversation(ctx.db, accountOf(request), unlockedStories(request)),
+  );
+}

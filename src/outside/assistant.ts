@@ -1,0 +1,161 @@
+import * as T from '@sinclair/typebox';
+import { handChecked, nullable, nullableText, text, type Contract } from './contract';
+
+/** Path parameters of a conversation or a story; the id's form is checked by hand. */
+export const AssistantIdParams = T.Object({ id: T.String({ maxLength: 200 }) });
+
+/** A story as the conversation list gives it. */
+export const StoryRecord = T.Object({
+  id: T.String(),
+  nome: T.String(),
+  cor: nullable(T.String()),
+  icone: T.Optional(T.String()),
+  protegida: T.Boolean(),
+  comSenha: T.Boolean(),
+  comBiometria: T.Boolean(),
+});
+export type StoryRecord = Contract<typeof StoryRecord>;
+
+/** A conversation as the list gives it: `mensagens` is a count. */
+export const ConversationSummary = T.Object({
+  id: T.String(),
+  titulo: T.String(),
+  atualizadaEm: T.String(),
+  historiaId: nullable(T.String()),
+  mensagens: T.Integer(),
+});
+export type ConversationSummary = Contract<typeof ConversationSummary>;
+
+/** Answer of GET /oxa/conversas: newest `atualizadaEm` first. */
+export const ConversationList = T.Object({
+  historias: T.Array(StoryRecord),
+  conversas: T.Array(ConversationSummary),
+});
+
+const Role = T.Union([T.Literal('user'), T.Literal('assistant')]);
+
+export const StoredMessage = T.Object({
+  role: Role,
+  content: T.String({ maxLength: 100_000 }),
+  at: T.Optional(T.String({ maxLength: 40 })),
+});
+export type StoredMessage = Contract<typeof StoredMessage>;
+
+/** Answer of GET /oxa/conversas/{id}. */
+export const ConversationRecord = T.Object({
+  id: T.String(),
+  historiaId: nullable(T.String()),
+  titulo: T.String(),
+  atualizadaEm: T.String(),
+  mensagens: T.Array(StoredMessage),
+});
+export type ConversationRecord = Contract<typeof ConversationRecord>;
+
+/** Body of PUT /oxa/conversas/{id}: only the keys being written. */
+export const ConversationSaveBody = T.Object({
+  mensagens: T.Optional(T.Array(StoredMessage, { maxItems: 10_000 })),
+  historiaId: T.Optional(nullableText(200)),
+  titulo: T.Optional(text(500)),
+  atualizadaEm: T.Optional(text(40)),
+});
+export type ConversationSaveBody = Contract<typeof ConversationSaveBody>;
+
+/** Answer of GET /oxa/sincronia: the most recently changed conversation, or no key at all. */
+export const SyncState = T.Object({
+  id: T.Optional(T.String()),
+  mensagens: T.Optional(T.Integer()),
+  atualizadaEm: T.Optional(T.String()),
+});
+export type SyncState = Contract<typeof SyncState>;
+
+/** Body of POST /oxa/historias; the protection keys are checked by hand. */
+export const StoryCreateBody = T.Object({
+  nome: text(500),
+  cor: T.Optional(nullableText(40)),
+  icone: T.Optional(text(40)),
+  senha: T.Optional(handChecked<string>()),
+  biometria: T.Optional(handChecked<boolean>()),
+});
+export type StoryCreateBody = Contract<typeof StoryCreateBody>;
+
+/** Body of PATCH /oxa/historias/{id}: one of the keys. */
+export const StoryPatchBody = T.Object({
+  nome: T.Optional(text(500)),
+  cor: T.Optional(nullableText(40)),
+  icone: T.Optional(text(40)),
+});
+export type StoryPatchBody = Contract<typeof StoryPatchBody>;
+
+const WAYS_OF_SPEAKING = ['padrao', 'amigavel', 'direta', 'seria', 'neutra'] as const;
+export const INTERESTS = [
+  'horoscopo',
+  'futebol',
+  'culinaria',
+  'idiomas',
+  'musica',
+  'filmes',
+  'saude',
+  'noticias',
+  'trabalho',
+  'motivacao',
+  'curiosidades',
+  'outro',
+] as const;
+export type Interest = (typeof INTERESTS)[number];
+export const LANGUAGES = [
+  'inglês',
+  'espanhol',
+  'francês',
+  'italiano',
+  'alemão',
+  'japonês',
+  'mandarim',
+  'libras',
+] as const;
+const LEVELS = ['iniciante', 'intermediario', 'avancado'] as const;
+
+const oneOf = <const V extends readonly string[]>(values: V) => T.Union(values.map((v) => T.Literal(v)));
+
+/** The assistant's preferences record; a write sends only the keys being changed. */
+export const AssistantPreferences = T.Object({
+  boasVindasVistas: T.Optional(T.Boolean()),
+  onboardingMemoriaConcluido: T.Optional(T.Boolean()),
+  dicaDiaAtiva: T.Optional(T.Boolean()),
+  conversasFixadas: T.Optional(T.Array(T.String({ maxLength: 64 }), { maxItems: 500 })),
+  menuAtalhos: T.Optional(T.Array(T.String({ maxLength: 200 }), { maxItems: 200 })),
+  jeitoDeFalar: T.Optional(oneOf(WAYS_OF_SPEAKING)),
+  dicaDiaHorario: T.Optional(T.String({ pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' })),
+  dicaDiaGostos: T.Optional(T.Array(oneOf(INTERESTS), { maxItems: 12 })),
+  dicaDiaIdioma: T.Optional(oneOf(LANGUAGES)),
+  dicaDiaNivel: T.Optional(oneOf(LEVELS)),
+});
+export type AssistantPreferences = Contract<typeof AssistantPreferences>;
+
+export const DailyTip = T.Object({
+  texto: T.String(),
+  tema: T.String(),
+  idioma: T.Optional(T.String()),
+  surpresa: T.Boolean(),
+  dia: T.String(),
+  voto: T.Optional(T.Union([T.Literal('mais'), T.Literal('menos')])),
+});
+export type DailyTip = Contract<typeof DailyTip>;
+
+/** Answer of GET /oxa/dica-do-dia. */
+export const DailyTipAnswer = T.Object({ dica: T.Optional(DailyTip) });
+
+/** Body of POST /oxa/dica-do-dia/voto. */
+export const DailyTipVoteBody = T.Object({
+  dia: T.String({ maxLength: 10 }),
+  voto: T.Union([T.Literal('mais'), T.Literal('menos')]),
+});
+
+export const VOICE_TEXT_MAX = 2000;
+
+/** Body of POST /oxa/voz: a chunk of text and the tone id. */
+export const VoiceBody = T.Object({
+  texto: T.String({ maxLength: VOICE_TEXT_MAX }),
+  tom: T.Optional(T.String({ maxLength: 40 })),
+});
+
+export const VoiceAnswer = T.Object({ audioBase64: T.String(), mimeType: T.String() });
