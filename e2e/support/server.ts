@@ -62,7 +62,8 @@ export async function startServer(env: Readonly<Record<string, string>> = {}): P
     url,
     dataDir,
     async stop() {
-      if (child.exitCode === null) {
+      // A process ended by a signal keeps exitCode null; waiting for its 'exit' again would hang.
+      if (child.exitCode === null && child.signalCode === null) {
         await new Promise<void>((resolve) => {
           child.once('exit', () => resolve());
           child.kill('SIGTERM');
