@@ -1,7 +1,6 @@
 import type { MessageLineStore } from '../../common/messageLine';
 import { Store } from '../../common/store';
-import { checkAnswer } from '../../outside/answerCheck';
-import { ProfileAnswer, type SignInCompletion } from '../../outside/session';
+import type { SignInCompletion } from '../../outside/session';
 import { textField } from '../../platform/answerFields';
 import type { FetchLike } from '../../platform/http';
 import { sendRequest } from '../../platform/request';
@@ -11,6 +10,7 @@ import { emitWindowEvent, WINDOW_EVENTS, type EventTargetLike } from '../../plat
 import { AdminApiError, CSRF_TOKEN_KEY, type AdminApiClient } from './adminApiClient';
 import type { SessionState } from './consoleState';
 import type { FingerprintService } from './fingerprintSignIn';
+import { checkProfileAnswer } from './sessionAnswers';
 import { SessionRenewal } from './sessionRenewal';
 import { SessionTokenStore } from './sessionTokenStore';
 
@@ -176,7 +176,7 @@ export class ConsoleSession {
       const answer = await this.client.request('/altivera/me', {}, token);
       if (generation !== this.generation) return;
       // An answer of another shape is one more failure: the profile stays as it was.
-      const { altivera } = checkAnswer(ProfileAnswer, answer);
+      const { altivera } = checkProfileAnswer(answer);
       this.store.update((state) => ({ ...state, profile: altivera }));
     } catch (error) {
       if (generation !== this.generation || !rejected(error)) return;

@@ -4,10 +4,6 @@ import { MessageLine } from '../../common/MessageLine';
 import { useAreaLoader } from '../../common/useAreaLoader';
 import { useEvery } from '../../common/useEvery';
 import type { Api } from '../../outside/adminApi';
-import { expectAnswer } from '../../outside/answerCheck';
-import { CompanyList } from '../../outside/companies';
-import { DashboardSummary } from '../../outside/dashboard';
-import type { Contract } from '../../outside/contract';
 import { AREA_ICONS } from './areaIcons';
 import type { AreaName } from './consoleAreas';
 import { companiesNote, companyLines, dueLines, greeting, homeFigures } from './homeFigures';
@@ -26,18 +22,8 @@ type Props = Readonly<{
   onPreloadArea?: (area: AreaName) => void;
 }>;
 
-type HomeData = Readonly<{ summary: DashboardSummary; companies: Contract<typeof CompanyList> }>;
-
 export function HomeLauncher({ api, nome, onSair, areas, onAbrirArea, onPreloadArea }: Props) {
-  // Both answers are taken only when both succeed.
-  const request = useCallback(
-    () =>
-      Promise.all([
-        expectAnswer(DashboardSummary, api('/altivera/dashboard')),
-        expectAnswer(CompanyList, api('/altivera/empresas')),
-      ]).then(([summary, companies]): HomeData => ({ summary, companies })),
-    [api],
-  );
+  const request = useCallback(() => import('./homeAnswers').then(({ requestHome }) => requestHome(api)), [api]);
   const { dados, erro, loading, recarregar } = useAreaLoader(request);
   useEvery(HOME_RELOAD_MS, recarregar);
 

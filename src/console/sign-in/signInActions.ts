@@ -1,8 +1,9 @@
 import { failureText } from '../../common/areaLoader';
-import { checkAnswer, expectAnswer, UnexpectedAnswer } from '../../outside/answerCheck';
-import { LoginReply, SignInCompletion, TwoFactorSetupAnswer } from '../../outside/session';
+import { UnexpectedAnswer } from '../../outside/answerCheck';
+import type { TwoFactorSetupAnswer } from '../../outside/session';
 import { booleanField, textField } from '../../platform/answerFields';
 import { isCancelled } from '../../platform/request';
+import { checkLoginReply, checkSignInCompletion, checkTwoFactorSetup } from '../session/sessionAnswers';
 import type { SignInForms, TwoStepChallenge } from './signInForms';
 
 // Without an answer at all, the action's own failure text shows rather than a generic one.
@@ -25,9 +26,8 @@ async function busyAction(forms: SignInForms, fallback: string, action: () => Pr
 export function signIn(forms: SignInForms): Promise<void> {
   return busyAction(forms, 'Falha ao entrar.', async () => {
     const { email, password } = forms.get().signIn;
-    const answer = await expectAnswer(
-      LoginReply,
-      forms.client.request('/altivera/login', post({ email, password }, 'Falha ao entrar.')),
+    const answer = checkLoginReply(
+      await forms.client.request('/altivera/login', post({ email, password }, 'Falha ao entrar.')),
     );
     // The verification wins when an answer asks for both second steps.
     if ('requiresTwoFactor' in answer && answer.sessionId) {
@@ -53,14 +53,13 @@ export async function verifyTwoStep(forms: SignInForms, sessionId: string, code:
 
 export function startTwoStepSetup(forms: SignInForms, setupToken: string): Promise<TwoFactorSetupAnswer> {
   return forms.setupOnce(setupToken, () =>
-    expectAnswer(
-      TwoFactorSetupAnswer,
-      forms.client.request(
+    forms.client
+      .request(
         '/altivera/2fa/setup',
         { method: 'POST', body: '{}', transportText: 'Falha ao gerar o autenticador.' },
         setupToken,
-      ),
-    ),
+      )
+      .then(checkTwoFactorSetup),
   );
 }
 
@@ -85,7 +84,7 @@ async function finishTwoStep(
     const answer = await request;
     // "Voltar" was pressed meanwhile: the user left this sign-in.
     if (!stillPending(forms.get().challenge)) return null;
-    forms.completeSignIn(checkAnswer(SignInCompletion, answer));
+    forms.completeSignIn(checkSignInCompletion(answer));
     return null;
   } catch (error) {
     if (isCancelled(error)) return null;

@@ -6,15 +6,13 @@ import { copyText } from '../../../platform/clipboard';
 import { confirmDialog, type Confirm } from '../../../platform/dialogs';
 import type { Api } from '../../../outside/adminApi';
 import { expectAnswer } from '../../../outside/answerCheck';
-import {
-  RepresentativeList,
-  RepresentativeRequestList,
-  type AcceptRequestAnswer,
-  type InviteAnswer,
-  type InviteBody,
-  type Representative,
-  type RepresentativeBody,
-  type RepresentativeRequest,
+import type {
+  AcceptRequestAnswer,
+  InviteAnswer,
+  InviteBody,
+  Representative,
+  RepresentativeBody,
+  RepresentativeRequest,
 } from '../../../outside/representatives';
 import type { ShellMessages } from '../../../common/shellMessages';
 
@@ -110,15 +108,21 @@ export class RepresentativesStore {
 
   /** The list, then the requests; a failure keeps what was there (and a failed list skips the requests). */
   async load(api: Api): Promise<void> {
+    // The shell holds this store from the start: the contracts load with the first list, so the
+    // sign-in screen's script does not carry them.
+    const contracts = import('../../../outside/representatives');
     let representatives: readonly Representative[];
     try {
-      representatives = await expectAnswer(RepresentativeList, api('/altivera/representatives'));
+      representatives = await expectAnswer((await contracts).RepresentativeList, api('/altivera/representatives'));
     } catch {
       return;
     }
     this.set({ representatives });
     try {
-      const requests = await expectAnswer(RepresentativeRequestList, api('/altivera/representantes/pedidos'));
+      const requests = await expectAnswer(
+        (await contracts).RepresentativeRequestList,
+        api('/altivera/representantes/pedidos'),
+      );
       this.set({ requests });
     } catch {
       // keeps the previous requests
