@@ -150,6 +150,19 @@ describe('AssistantApiClient transport', () => {
   });
 });
 
+describe('AssistantApiClient cancel in flight', () => {
+  it('ends a request still waiting with RequestCancelled and an empty message', async () => {
+    const fetch: FetchLike = () => new Promise<Response>(() => {});
+    const client = createAssistantApiClient({ fetch, unlocks: createStoryUnlockStore({ store: memoryStore() }) });
+    const controller = new AbortController();
+    const pending = client.request('tk', '/oxa/conversas', { signal: controller.signal }).catch((e: unknown) => e);
+    controller.abort();
+    const error = await pending;
+    expect(error).toBeInstanceOf(RequestCancelled);
+    expect((error as Error).message).toBe('');
+  });
+});
+
 describe('appIdHeader', () => {
   it.each([
     ['altivera', { 'X-ORVA-App-Id': 'altivera' }],
