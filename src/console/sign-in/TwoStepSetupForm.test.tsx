@@ -1,13 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ShellMessages } from '../../common/shellMessages';
+import { signInEngines } from '../testing/signInEngines';
 import { recordingDownload } from '../../platform/download';
-import { memoryStore } from '../../platform/storage';
-import { createAdminApiClient } from '../session/adminApiClient';
-import { ConsoleSession } from '../session/consoleSession';
-import { browserFingerprint, fakeFetch } from '../testing/fakes';
-import { SignInForms } from './signInForms';
 import { TwoStepSetupForm } from './TwoStepSetupForm';
 
 const OTPAUTH = 'otpauth://totp/ORVA%20Altivera:ana%40orva.local?secret=JBSWY3DPEHPK3PXP&issuer=ORVA%20Altivera';
@@ -20,26 +15,13 @@ afterEach(() => {
 });
 
 function renderSetup(otpauthUrl = OTPAUTH) {
-  const persistent = memoryStore();
-  const fake = fakeFetch((path) =>
+  const created = signInEngines((path) =>
     path === '/altivera/2fa/setup'
       ? { body: { otpauthUrl, secret: 'JBSWY3DPEHPK3PXP', backupCodes: CODES } }
       : { body: {} },
   );
-  const messages = new ShellMessages();
-  const session = new ConsoleSession({
-    client: createAdminApiClient({ apiBase: '', fetch: fake.fetch, persistent }),
-    fingerprint: browserFingerprint(),
-    fetch: fake.fetch,
-    persistent,
-    run: memoryStore(),
-    visibility: { onVisible: () => () => {} },
-    events: new EventTarget(),
-    messages,
-    logError: vi.fn(),
-  });
-  const forms = new SignInForms({ session, messages, emailLembrado: '' });
-  engines.push(forms, session, messages);
+  engines.push(created);
+  const { forms } = created;
   const copy = vi.fn<(text: string) => void>();
   const download = recordingDownload();
   render(

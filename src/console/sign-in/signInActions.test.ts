@@ -1,10 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ShellMessages } from '../../common/shellMessages';
+import { afterEach, describe, expect, it } from 'vitest';
 import { RequestCancelled } from '../../platform/request';
-import { memoryStore } from '../../platform/storage';
-import { createAdminApiClient } from '../session/adminApiClient';
-import { ConsoleSession } from '../session/consoleSession';
-import { browserFingerprint, fakeFetch, type Answer } from '../testing/fakes';
+import type { Answer } from '../testing/fakes';
+import { signInEngines } from '../testing/signInEngines';
 import {
   confirmTwoStepSetup,
   register,
@@ -14,7 +11,7 @@ import {
   submitRecovery,
   verifyTwoStep,
 } from './signInActions';
-import { SignInForms } from './signInForms';
+import type { SignInForms } from './signInForms';
 
 const PROFILE = { id: 'a1', name: 'Ana Lima', email: 'ana@orva.local', founder: false, criadaEm: '2026-01-01' };
 
@@ -25,22 +22,9 @@ afterEach(() => {
 });
 
 function setup(answer: (path: string) => Answer) {
-  const persistent = memoryStore();
-  const fake = fakeFetch((path) => (path.startsWith('/altivera/digital') ? { status: 500 } : answer(path)));
-  const messages = new ShellMessages();
-  const session = new ConsoleSession({
-    client: createAdminApiClient({ apiBase: '', fetch: fake.fetch, persistent }),
-    fingerprint: browserFingerprint(),
-    fetch: fake.fetch,
-    persistent,
-    run: memoryStore(),
-    visibility: { onVisible: () => () => {} },
-    events: new EventTarget(),
-    messages,
-    logError: vi.fn(),
-  });
-  const forms = new SignInForms({ session, messages, emailLembrado: '' });
-  engines.push(forms, session, messages);
+  const created = signInEngines((path) => (path.startsWith('/altivera/digital') ? { status: 500 } : answer(path)));
+  engines.push(created);
+  const { session, messages, forms } = created;
   return { session, messages, forms };
 }
 

@@ -1,11 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { signInEngines } from '../testing/signInEngines';
 import type { TwoFactorSetupAnswer } from '../../outside/session';
-import { memoryStore } from '../../platform/storage';
-import { createAdminApiClient } from '../session/adminApiClient';
-import { ConsoleSession } from '../session/consoleSession';
-import { ShellMessages } from '../../common/shellMessages';
-import { browserFingerprint, fakeFetch } from '../testing/fakes';
-import { SignInForms } from './signInForms';
 
 const PROFILE = { id: 'a1', name: 'Ana Lima', email: 'ana@orva.local', founder: false, criadaEm: '2026-01-01' };
 const SETUP: TwoFactorSetupAnswer = { otpauthUrl: 'otpauth://totp/x', secret: 'ABC', backupCodes: [] };
@@ -17,22 +12,9 @@ afterEach(() => {
 });
 
 function setup() {
-  const persistent = memoryStore();
-  const fake = fakeFetch(() => ({ body: {} }));
-  const messages = new ShellMessages();
-  const session = new ConsoleSession({
-    client: createAdminApiClient({ apiBase: '', fetch: fake.fetch, persistent }),
-    fingerprint: browserFingerprint(),
-    fetch: fake.fetch,
-    persistent,
-    run: memoryStore(),
-    visibility: { onVisible: () => () => {} },
-    events: new EventTarget(),
-    messages,
-    logError: vi.fn(),
-  });
-  const forms = new SignInForms({ session, messages, emailLembrado: 'ana@orva.local' });
-  engines.push(forms, session, messages);
+  const created = signInEngines(() => ({ body: {} }), 'ana@orva.local');
+  engines.push(created);
+  const { session, messages, forms } = created;
   return { session, messages, forms };
 }
 
