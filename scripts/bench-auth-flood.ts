@@ -11,7 +11,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Secret, TOTP } from 'otpauth';
-import { ROOT, SERVER_THREAD_POOL } from './lib.mjs';
+import { ROOT } from './lib.mjs';
+import { startServerProcess } from './serverProcess';
 
 const FLOOD = Number(process.env.BENCH_FLOOD ?? 600);
 const IDLE_MS = 4000;
@@ -66,33 +67,13 @@ async function json<T>(answer: Promise<Answer>, what: string): Promise<T> {
 }
 
 /** The server in its own process, as `npm start` runs it, with the development outbox on. */
-async function startServer(dataDir: string, staticDir: string): Promise<{ base: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/main.ts')], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...SERVER_THREAD_POOL,
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATA_DIR: dataDir,
-      ORVA_STATIC_DIR: staticDir,
-      ORVA_DEV_ROUTES: '1',
-      ORVA_ADMIN_EMAILS: EMAIL,
-      ORVA_LOG_LEVEL: 'silent',
-    },
+function startServer(dataDir: string, staticDir: string): Promise<{ base: string; child: ChildProcess }> {
+  return startServerProcess({
+    DATA_DIR: dataDir,
+    ORVA_STATIC_DIR: staticDir,
+    ORVA_DEV_ROUTES: '1',
+    ORVA_ADMIN_EMAILS: EMAIL,
   });
-  const base = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      text += chunk.toString('utf8');
-      const found = /pronta em (http:\/\/127\.0\.0\.1:\d+)/.exec(text);
-      if (found?.[1]) resolve(found[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`server process ended (${code})`)));
-  });
-  child.stdout!.resume();
-  return { base, child };
 }
 
 /** Registration, authenticator set-up and first code through the routes: a real session token. */

@@ -18,7 +18,8 @@ import { openDatabase } from '../server/db/database';
 import { createOutbox } from '../server/mail/outbox';
 import { loadSecrets } from '../server/secrets';
 import { readSettings } from '../server/settings';
-import { ROOT, SERVER_THREAD_POOL } from './lib.mjs';
+import { ROOT } from './lib.mjs';
+import { startServerProcess } from './serverProcess';
 
 const USERS = 1000;
 const CONVERSATIONS_PER_USER = 20;
@@ -114,31 +115,8 @@ async function seed(dataDir: string): Promise<string[]> {
   return tokens;
 }
 
-async function startServer(dataDir: string): Promise<{ base: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/main.ts')], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...SERVER_THREAD_POOL,
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATA_DIR: dataDir,
-      ORVA_STATIC_DIR: path.join(dataDir, 'sem-console'),
-      ORVA_LOG_LEVEL: 'silent',
-    },
-  });
-  const base = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      text += chunk.toString('utf8');
-      const found = /pronta em (http:\/\/127\.0\.0\.1:\d+)/.exec(text);
-      if (found?.[1]) resolve(found[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`server process ended (${code})`)));
-  });
-  child.stdout!.resume();
-  return { base, child };
+function startServer(dataDir: string): Promise<{ base: string; child: ChildProcess }> {
+  return startServerProcess({ DATA_DIR: dataDir, ORVA_STATIC_DIR: path.join(dataDir, 'sem-console') });
 }
 
 /** The sampler process: GET /api/csrf-token every 20 ms for `ms`, the times as JSON on stdout. */
