@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
+import { acceptsCoding } from './compression';
 import { statement } from '../db/statements';
 
 /** Counters that move whenever the records behind the large answers change (see the triggers). */
@@ -17,17 +18,6 @@ type Answer = { stamp: string; body: Buffer; gzip: Buffer | null };
 
 // Below this size compressing costs more than it saves.
 const GZIP_FROM_BYTES = 8 * 1024;
-
-function acceptsGzip(request: FastifyRequest): boolean {
-  const header = request.headers['accept-encoding'];
-  if (typeof header !== 'string') return false;
-  return header.split(',').some((part) => {
-    const [coding, ...params] = part.trim().toLowerCase().split(';');
-    if (coding !== 'gzip' && coding !== '*') return false;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    return q === undefined || Number(q.slice(2)) > 0;
-  });
-}
 
 /**
  * Keeps the serialised form of a few large answers, one per scope (a list filter, say), stamped
@@ -57,7 +47,7 @@ export class AnswerCache {
       this.answers.set(scope, answer);
     }
     reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'Accept-Encoding');
-    if (answer.body.length >= GZIP_FROM_BYTES && acceptsGzip(request)) {
+    if (answer.body.length >= GZIP_FROM_BYTES && acceptsCoding(request.headers['accept-encoding'], 'gzip')) {
       answer.gzip ??= gzipSync(answer.body);
       return reply.header('content-encoding', 'gzip').send(answer.gzip);
     }

@@ -10,8 +10,8 @@ const gzipAsync = promisify(gzip);
 
 type Coding = 'br' | 'gzip';
 
-/** The coding to answer with: Brotli before gzip, each only when offered with a non-zero q. */
-export function preferredCoding(header: string | string[] | undefined): Coding | null {
+/** The q-values of an Accept-Encoding header, by coding name. */
+function offeredCodings(header: string | string[] | undefined): Map<string, number> {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   const offered = new Map<string, number>();
   for (const part of text.split(',')) {
@@ -20,9 +20,19 @@ export function preferredCoding(header: string | string[] | undefined): Coding |
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     offered.set(name.trim(), q === undefined ? 1 : Number(q.slice(2)) || 0);
   }
-  const accepts = (coding: Coding) => (offered.get(coding) ?? offered.get('*') ?? 0) > 0;
-  if (accepts('br')) return 'br';
-  if (accepts('gzip')) return 'gzip';
+  return offered;
+}
+
+/** Whether the header accepts `coding`, by name or through "*". */
+export function acceptsCoding(header: string | string[] | undefined, coding: Coding): boolean {
+  const offered = offeredCodings(header);
+  return (offered.get(coding) ?? offered.get('*') ?? 0) > 0;
+}
+
+/** The coding to answer with: Brotli before gzip, each only when offered with a non-zero q. */
+export function preferredCoding(header: string | string[] | undefined): Coding | null {
+  if (acceptsCoding(header, 'br')) return 'br';
+  if (acceptsCoding(header, 'gzip')) return 'gzip';
   return null;
 }
 

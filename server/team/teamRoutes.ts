@@ -4,7 +4,7 @@ import { auditActor, recordAudit } from '../audit';
 import { verifySecurityConfirmation } from '../auth/confirm';
 import { requireAdmin, SESSION_INVALID_TEXT } from '../auth/guard';
 import type { AppContext } from '../context';
-import { calendar } from '../db/calendar';
+import { calendar, isCalendarDay } from '../db/calendar';
 import { ApiError } from '../http/errors';
 import { contract, typed } from '../http/routeContract';
 import {
@@ -35,16 +35,8 @@ import {
 } from './teamRepository';
 
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const MAX_FORMA = 40;
 const MAX_OBSERVACAO = 200;
-
-function isCalendarDay(text: string): boolean {
-  const match = DAY.exec(text);
-  if (!match) return false;
-  const date = new Date(`${text}T00:00:00.000Z`);
-  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text;
-}
 
 /** The platform's own team: contracts, the month's cost entries and their reversals. */
 export async function teamRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
