@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { RequestCancelled } from '../platform/request';
 import { ShellMessages } from './shellMessages';
 
 describe('ShellMessages.run', () => {
@@ -6,6 +7,7 @@ describe('ShellMessages.run', () => {
     ['a success', () => Promise.resolve(), true, null],
     ['a failure with its text', () => Promise.reject(new Error('Senha incorreta.')), false, 'Senha incorreta.'],
     ['a failure without text', () => Promise.reject(new Error('')), false, 'Não foi possível.'],
+    ['a cancel the caller asked for', () => Promise.reject(new RequestCancelled()), false, null],
   ])('%s: busy while it runs, both lines cleared first', async (_, action, ok, erro) => {
     const shell = new ShellMessages();
     shell.showError('antes');

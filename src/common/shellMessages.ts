@@ -1,3 +1,4 @@
+import { isCancelled } from '../platform/request';
 import { failureText } from './areaLoader';
 import { MessageLineStore, NO_MESSAGE, type MessageLineState } from './messageLine';
 
@@ -15,7 +16,7 @@ export class ShellMessages extends MessageLineStore<ShellMessagesState> {
 
   /**
    * Runs one action under the busy flag: both lines are cleared first, a failure shows its
-   * text (or `fallback`) in the error line. Resolves true when the action succeeded.
+   * text (or `fallback`) in the error line, a cancel nothing. Resolves true when the action succeeded.
    */
   async run(fallback: string, action: () => Promise<void>): Promise<boolean> {
     this.store.update((state) => ({ ...state, ...NO_MESSAGE, busy: true }));
@@ -23,7 +24,8 @@ export class ShellMessages extends MessageLineStore<ShellMessagesState> {
       await action();
       return true;
     } catch (error) {
-      this.showError(failureText(error, fallback));
+      // A cancel the caller asked for shows nothing.
+      if (!isCancelled(error)) this.showError(failureText(error, fallback));
       return false;
     } finally {
       this.store.update((state) => ({ ...state, busy: false }));

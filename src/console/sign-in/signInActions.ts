@@ -14,13 +14,7 @@ function post(body: unknown, transportText?: string) {
 /** Runs one action under the shell's busy flag, unless one is running already; a cancel shows nothing. */
 async function busyAction(forms: SignInForms, fallback: string, action: () => Promise<void>): Promise<void> {
   if (forms.messages.get().busy) return;
-  await forms.messages.run(fallback, async () => {
-    try {
-      await action();
-    } catch (error) {
-      if (!isCancelled(error)) throw error;
-    }
-  });
+  await forms.messages.run(fallback, action);
 }
 
 export function signIn(forms: SignInForms): Promise<void> {
