@@ -53,7 +53,7 @@ export function ClientsArea({ api, filtro, confirm = confirmDialog }: Props) {
 
   // The typed text updates at once; the table follows as soon as it can, so typing never waits on it.
   const deferredSearch = useDeferredValue(search);
-  const index = useMemo(() => searchable(clients.list ?? NO_LIST), [clients.list]);
+  const index = useMemo(() => searchable(clients.dados ?? NO_LIST), [clients.dados]);
   const found = useMemo(() => searchClients(index, deferredSearch), [index, deferredSearch]);
   // A keystroke that finds the very same clients keeps the list as it is, rows already drawn included.
   const [shown, setShown] = useState(found);
@@ -126,7 +126,7 @@ export function ClientsArea({ api, filtro, confirm = confirmDialog }: Props) {
         <h2 className={styles.heading}>
           {info.titulo}{' '}
           <span className={styles.headingCount}>
-            {clients.list === null ? '(… · …/mês)' : `(${totals.count} · ${formatReais(totals.soma)}/mês)`}
+            {clients.dados === null ? '(… · …/mês)' : `(${totals.count} · ${formatReais(totals.soma)}/mês)`}
           </span>
         </h2>
         <div className={styles.tools}>
@@ -151,16 +151,16 @@ export function ClientsArea({ api, filtro, confirm = confirmDialog }: Props) {
         <ClientFormPanel
           form={form}
           onChange={setForm}
-          plans={plans.list ?? NO_LIST}
-          companies={companies.list ?? NO_LIST}
-          representatives={representatives.list ?? NO_LIST}
+          plans={plans.dados ?? NO_LIST}
+          companies={companies.dados ?? NO_LIST}
+          representatives={representatives.dados ?? NO_LIST}
           saving={saving}
           onSave={() => void save()}
           onCancel={() => setForm(null)}
         />
       )}
       <ClientsTable
-        clients={clients.list === null ? null : shown}
+        clients={clients.dados === null ? null : shown}
         emptyText={emptyListText(filtro, deferredSearch)}
         today={platformToday()}
         busyId={busyId}

@@ -5,12 +5,7 @@ import type { Api } from '../../../outside/adminApi';
 import { expectAnswer } from '../../../outside/answerCheck';
 import type { Contract } from '../../../outside/contract';
 
-/** One list the clients area loads, checked against its contract; `list` is null before the first answer. */
-export function useCheckedList<S extends TSchema>(
-  api: Api,
-  path: string,
-  schema: S,
-): AreaLoad<Contract<S>> & Readonly<{ list: Contract<S> | null }> {
-  const load = useAreaLoader(useCallback(() => expectAnswer(schema, api(path)), [api, path, schema]));
-  return { ...load, list: load.dados };
+/** One list the clients area loads, checked against its contract; `dados` is null before the first answer. */
+export function useCheckedList<S extends TSchema>(api: Api, path: string, schema: S): AreaLoad<Contract<S>> {
+  return useAreaLoader(useCallback(() => expectAnswer(schema, api(path)), [api, path, schema]));
 }
