@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { createAdminThroughApi, openSignedIn, TOKEN_KEY } from './support/session';
+
+type Said = Readonly<{ role: 'user' | 'assistant'; content: string }>;
+
+async function openChat(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Abrir ORVA AI/Zelira' }).click();
+  await expect(page.getByRole('button', { name: 'Fechar', exact: true })).toBeVisible();
+}
+
+/** The id of the conversation the page keeps on the device. */
+async function keptConversationId(page: Page): Promise<string> {
+  let id = '';
+  await expect
+    .poll(async () => {
+      id = await page.evaluate(() => {
+        const key = Object.keys(localStorage).find((name) => /^orva-chat-conversa:.+:id$/.test(name));
+        return key ? (localStorage.getItem(key) ?? '') : '';
+      });
+      return id;
+    })
+    .not.toBe('');
+  return id;
+}
+
+async function saveThroughApi(base: string, token: string, id: string, mensagens: readonly Said[]): Promise<void> {
+  const res = await fetch(`${base}/api/oxa/conversas/${id}`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ mensagens }),
+  });
+  expect(res.status).toBe(200);
+}
+
+const pageToken = (page: Page) => page.evaluate((key) => localStorage.getItem(key) ?? '', TOKEN_KEY);
+
+test('a conversation follows the user across two browsers and survives a reload', async ({ browser, base }) => {
+  const first = await browser.newContext();
+  const second = await browser.newContext();
+  const one = await first.newPage();
+  const two = await second.newPage();
+  const admin = await openSignedIn(one, base);
+  await openSignedIn(two, base, admin.email);
+  await openChat(one);
+  await openChat(two);
+  // A new window with an empty input follows the newest conversation, so both end up in the one saved here.
+  const id = await keptConversationId(one);
+  await saveThroughApi(base, await pageToken(one), id, [
+    { role: 'user', content: 'Qual é o plano mais vendido?' },
+    { role: 'assistant', content: 'O plano Essencial, neste mês.' },
+  ]);
+  for (const page of [one, two]) {
+    await expect(page.getByText('O plano Essencial, neste mês.')).toBeVisible();
+    await expect(page.getByText('Qual é o plano mais vendido?')).toBeVisible();
+  }
+  await expect(two.getByRole('button', { name: /^História: Sem história\. Conversa: / })).toHaveAccessibleName(
+    'História: Sem história. Conversa: Qual é o plano mais vendido?',
+  );
+
+  await two.reload();
+  await openChat(two);
+  await expect(two.getByText('O plano Essencial, neste mês.')).toBeVisible();
+  expect(await keptConversationId(two)).toBe(id);
+  await first.close();
+  await second.close();
+});
+
+test('a conversation that cannot be opened keeps the current one and says so', async ({ page, base }) => {
+  await openSignedIn(page, base);
+  await openChat(page);
+  const id = await keptConversationId(page);
+  const token = await pageToken(page);
+  await saveThroughApi(base, token, id, [{ role: 'user', content: 'Primeira pergunta' }]);
+  await expect(page.getByText('Primeira pergunta')).toBeVisible();
+
+  // The server fails without an error text of its own.
+  await page.route(`**/api/oxa/conversas/${id}`, (route) =>
+    route.request().method() === 'GET' ? route.fulfill({ status: 500, body: '' }) : route.fallback(),
+  );
+  await saveThroughApi(base, token, id, [
+    { role: 'user', content: 'Primeira pergunta' },
+    { role: 'assistant', content: 'Resposta que não chega' },
+  ]);
+  await expect(page.getByText('Não foi possível abrir a conversa.')).toBeVisible();
+  await expect(page.getByText('Primeira pergunta')).toBeVisible();
+  await expect(page.getByText('Resposta que não chega')).toHaveCount(0);
+});
+
+test('a failed preferences load shows its line and leaves the window usable', async ({ page, base }) => {
+  const admin = await createAdminThroughApi(base);
+  await page.route('**/api/oxa/preferencias', (route) =>
+    route.request().method() === 'GET' ? route.fulfill({ status: 500, body: '' }) : route.fallback(),
+  );
+  await openSignedIn(page, base, admin.email);
+  await openChat(page);
+  await expect(page.getByText('Não foi possível verificar o onboarding da memória.')).toBeVisible();
+  await page.getByRole('button', { name: 'Maximizar' }).click();
+  await expect(page.getByRole('button', { name: 'Restaurar' })).toBeVisible();
+});
