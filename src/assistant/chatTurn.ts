@@ -16,8 +16,9 @@ const TITLE_LENGTH = 60;
 /**
  * The last messages within the character budget, walked from the newest: a long text keeps its
  * end, hidden context rides after a blank line, and only the newest message carries its picture.
+ *
+ * @public
  */
-/** @public */
 export function trimForSending(messages: readonly ChatMessage[]): TurnMessage[] {
   const last = messages.slice(-LAST_MESSAGES);
   const kept: TurnMessage[] = [];
@@ -42,16 +43,14 @@ export function trimForSending(messages: readonly ChatMessage[]): TurnMessage[] 
   return kept.reverse();
 }
 
-/** A new conversation's title from its first message: white space collapsed, at most 60 characters. */
-/** @public */
+/** @public A new conversation's title from its first message: white space collapsed, at most 60 characters. */
 export function titleFromText(text: string): string {
   return text.trim().replace(/\s+/g, ' ').slice(0, TITLE_LENGTH);
 }
 
 export type PendingFileContext = Readonly<{ name: string; text: string; cut: boolean }>;
 
-/** The hidden text first, then the pending file's block; empty parts left out. */
-/** @public */
+/** @public The hidden text first, then the pending file's block; empty parts left out. */
 export function hiddenContext(hidden: string | undefined, file: PendingFileContext | null): string {
   const fileBlock = file
     ? `[Arquivo anexado: ${file.name}${file.cut ? ' (só o começo, o arquivo é maior)' : ''}]\n${file.text}`
@@ -83,8 +82,7 @@ function parsed(body: string): Record<string, unknown> | 'invalid' {
 
 const textOf = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
-/** The chat turn's answer, read as text: the reply, or the error line it calls for. */
-/** @public */
+/** @public The chat turn's answer, read as text: the reply, or the error line it calls for. */
 export function turnOutcome(status: number, body: string): TurnOutcome {
   const answer = parsed(body);
   const error = answer === 'invalid' ? TEXTS.invalid : textOf(answer.error);
