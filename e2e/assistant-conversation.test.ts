@@ -54,7 +54,7 @@ test('a conversation follows the user across two browsers and survives a reload'
     await expect(page.getByText('O plano Essencial, neste mês.')).toBeVisible();
     await expect(page.getByText('Qual é o plano mais vendido?')).toBeVisible();
   }
-  await expect(two.getByRole('button', { name: /^História: Sem história\. Conversa: / })).toHaveAccessibleName(
+  await expect(two.getByRole('note', { name: /^História: Sem história\. Conversa: / })).toHaveAccessibleName(
     'História: Sem história. Conversa: Qual é o plano mais vendido?',
   );
 
