@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+import { requireAdmin } from '../auth/guard';
+import type { AppContext } from '../context';
+import { ApiError } from '../http/errors';
+import { contract, typed } from '../http/routeContract';
+import { OkAnswer } from '../../src/outside/contract';
+import { AssistantIdParams } from '../../src/outside/assistant';
+import { MemoryNote, NoteCreateBody, NoteEditBody, NoteList } from '../../src/outside/assistantChat';
+import { accountOf } from './account';
+import {
+  clearMemories,
+  deleteMemory,
+  deleteNote,
+  insertNote,
+  listNotes,
+  updateMemory,
+  updateNote,
+} from './notesRepository';
+
+const NOT_FOUND = 'Anotação não encontrada.';
+
+function noteText(texto: string): string {
+  const trimmed = texto.trim();
+  if (trimmed.length < 2) throw new ApiError(400, 'Escreva pelo menos 2 caracteres.');
+  return trimmed;
+}
+
+function found(changed: boolean): OkAnswer {
+  if (!changed) throw new ApiError(404, NOT_FOUND);
+  return { ok: true };
+}
+
+/** The user's memory: written notes (the user's own and the company's) and the automatic ones. */
+export async function notesRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = typed(fastify);
+  const guard = { preHandler: requireAdmin(ctx) };
+  const byId = { ...guard, ...contract({ params: AssistantIdParams, answer: OkAnswer }) };
+  const editById = { ...guard, ...contract({ params: AssistantIdParams, body: NoteEditBody, answer: OkAnswer }) };
+
+  app.get('/oxa/anotacoes', { ...guard, ...contract({ answer: NoteList }) }, async (request) =>
+    listNotes(ctx.db, accountOf(request)),
+  );
+
+  app.post('/oxa/anotacoes', { ...guard, ...contract({ body: NoteCreateBody, answer: MemoryNote }) }, async (request) =>
+    insertNote(ctx.db, accountOf(request), request.body.escopo, noteText(request.body.texto), ctx.now()),
+  );
+
+  app.put('/oxa/anotacoes/:id', editById, async (request) =>
+    found(updateNote(ctx.db, accountOf(request), request.params.id, noteText(request.body.texto))),
+  );
+
+  app.delete('/oxa/anotacoes/:id', byId, async (request) =>
+    found(deleteNote(ctx.db, accountOf(request), request.params.id)),
+  );
+
+  app.put('/oxa/anotacoes/memoria/:id', editById, async (request) =>
+    found(updateMemory(ctx.db, accountOf(request), request.params.id, noteText(request.body.texto))),
+  );
+
+  app.delete('/oxa/anotacoes/memoria/:id', byId, async (request) =>
+    found(deleteMemory(ctx.db, accountOf(request), request.params.id)),
+  );
+
+  app.delete('/oxa/anotacoes/memoria', { ...guard, ...contract({ answer: OkAnswer }) }, async (request) => {
+    clearMemories(ctx.db, accountOf(request));
+    return { ok: true as const };
+  });
+}
