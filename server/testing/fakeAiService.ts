@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 export type SeenRequest = Readonly<{ method: string; url: string; headers: IncomingHttpHeaders; body: Buffer }>;
 
 export type FakeAnswer =
-  | Readonly<{ status?: number; contentType?: string; body: string | Buffer }>
+  | Readonly<{ status?: number; contentType?: string; location?: string; body: string | Buffer }>
   /** Never answers: for time-outs. */
   | 'hang';
 
@@ -32,7 +32,10 @@ export async function startFakeAiService(first: FakeAnswer): Promise<FakeAiServi
         body: Buffer.concat(chunks),
       });
       if (next === 'hang') return;
-      response.writeHead(next.status ?? 200, { 'content-type': next.contentType ?? 'application/json' });
+      response.writeHead(next.status ?? 200, {
+        'content-type': next.contentType ?? 'application/json',
+        ...(next.location ? { location: next.location } : {}),
+      });
       response.end(next.body);
     });
   });

@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createSignedInAdmin, type SignedInAdmin } from '../../testing/adminSession';
 import { completion, startFakeAiService, type FakeAiService } from '../../testing/fakeAiService';
@@ -130,5 +131,47 @@ describe('POST /api/oxa through an OpenAI-compatible service', () => {
     const user = await createSignedInAdmin(t);
     const res = await oxa(t, user, 'POST', '/api/oxa', { messages: conversation });
     expect(res.statusCode).toBe(502);
+  });
+
+  it('never follows a redirect, which would carry the key elsewhere', async () => {
+    const elsewhere = await startFakeAiService(completion('Outra resposta.'));
+    try {
+      service = await startFakeAiService({ status: 307, location: `${elsewhere.baseUrl}/chat/completions`, body: '' });
+      const { app, user } = await start({ ORVA_AI_API_KEY: KEY });
+      const res = await oxa(app, user, 'POST', '/api/oxa', { messages: conversation });
+      expect(res.statusCode).toBe(502);
+      expect(elsewhere.seen).toEqual([]);
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
+  it('writes the key in no log line, whatever the service answers', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    service = await startFakeAiService(completion('Oi.'));
+    t = await buildTestApp(
+      {
+        ORVA_AI_BASE_URL: service.baseUrl,
+        ORVA_AI_MODEL: 'm',
+        ORVA_AI_API_KEY: KEY,
+        ORVA_AI_TIMEOUT_MS: '200',
+        ORVA_LOG_LEVEL: 'trace',
+        ORVA_LOG_REQUESTS: '1',
+      },
+      { logStream },
+    );
+    const user = await createSignedInAdmin(t);
+    for (const answer of [completion('Oi.'), { status: 500, body: KEY }, 'hang' as const]) {
+      service.answer(answer);
+      await oxa(t, user, 'POST', '/api/oxa', { messages: conversation });
+    }
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.join('')).not.toContain(KEY);
   });
 });
