@@ -48,6 +48,14 @@ export function insertNote(db: Db, accountId: string, escopo: NoteScope, texto: 
   return toNote(row);
 }
 
+/** Files automatic notes, one per text, all at the same moment. */
+export function insertMemories(db: Db, accountId: string, textos: readonly string[], now: Date): void {
+  const insert = statement(db, 'INSERT INTO oxa_memorias (id, conta_id, texto, criada_em) VALUES (?, ?, ?, ?)');
+  db.transaction(() => {
+    for (const texto of textos) insert.run(randomUUID(), accountId, texto, now.toISOString());
+  })();
+}
+
 /** Changes a written note of its author; false when the author has no such note. */
 export function updateNote(db: Db, accountId: string, id: string, texto: string): boolean {
   return (

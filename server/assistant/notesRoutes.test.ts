@@ -104,4 +104,20 @@ describe('the notes', () => {
     await write(ana, 'é'.repeat(2000), 'pessoal');
     expect((await notesOf(ana)).pessoais[0]?.texto).toHaveLength(2000);
   });
+
+  it('files a text into the automatic notes, a long one in pieces of at most 2000 characters', async () => {
+    t = await buildTestApp();
+    const ana = await createSignedInAdmin(t);
+    const long = Array.from({ length: 500 }, (_, i) => `palavra${i}`).join(' ');
+    for (const texto of ['  Trabalho com vendas há dez anos.  ', long]) {
+      const res = await oxa(t, ana, 'POST', '/api/oxa/anotacoes/memoria-automatica', { texto });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ deSaudeNaoGuardados: 0 });
+    }
+    const filed = (await notesOf(ana)).memorias.map((n) => n.texto);
+    expect(filed[0]).toBe('Trabalho com vendas há dez anos.');
+    expect(filed.slice(1).join(' ')).toBe(long);
+    expect(filed.slice(1).map((n) => n.length <= 2000)).toEqual([true, true, true]);
+    expect((await notesOf(ana)).pessoais).toEqual([]);
+  });
 });

@@ -5,12 +5,21 @@ import { ApiError } from '../http/errors';
 import { contract, typed } from '../http/routeContract';
 import { OkAnswer } from '../../src/outside/contract';
 import { AssistantIdParams } from '../../src/outside/assistant';
-import { MemoryNote, NoteCreateBody, NoteEditBody, NoteList } from '../../src/outside/assistantChat';
+import {
+  AutomaticMemoryAnswer,
+  AutomaticMemoryBody,
+  MemoryNote,
+  NOTE_TEXT_MAX,
+  NoteCreateBody,
+  NoteEditBody,
+  NoteList,
+} from '../../src/outside/assistantChat';
 import { accountOf } from './account';
 import {
   clearMemories,
   deleteMemory,
   deleteNote,
+  insertMemories,
   insertNote,
   listNotes,
   updateMemory,
@@ -23,6 +32,19 @@ function noteText(texto: string): string {
   const trimmed = texto.trim();
   if (trimmed.length < 2) throw new ApiError(400, 'Escreva pelo menos 2 caracteres.');
   return trimmed;
+}
+
+/** A long text in notes of at most the notes' length, cut at the last blank before the limit. */
+function pieces(texto: string): string[] {
+  const out: string[] = [];
+  let rest = texto;
+  while (rest.length > NOTE_TEXT_MAX) {
+    const blank = rest.lastIndexOf(' ', NOTE_TEXT_MAX);
+    const cut = blank > 0 ? blank : NOTE_TEXT_MAX;
+    out.push(rest.slice(0, cut).trim());
+    rest = rest.slice(cut).trim();
+  }
+  return [...out, rest].filter((p) => p !== '');
 }
 
 function found(changed: boolean): OkAnswer {
@@ -59,6 +81,17 @@ export async function notesRoutes(fastify: FastifyInstance, ctx: AppContext): Pr
 
   app.delete('/oxa/anotacoes/memoria/:id', byId, async (request) =>
     found(deleteMemory(ctx.db, accountOf(request), request.params.id)),
+  );
+
+  // Without a language model the text is filed as it came, with no subject. Health items are
+  // dropped only from company accounts, and every account here is a person's own.
+  app.post(
+    '/oxa/anotacoes/memoria-automatica',
+    { ...guard, ...contract({ body: AutomaticMemoryBody, answer: AutomaticMemoryAnswer }) },
+    async (request) => {
+      insertMemories(ctx.db, accountOf(request), pieces(noteText(request.body.texto)), ctx.now());
+      return { deSaudeNaoGuardados: 0 };
+    },
   );
 
   app.delete('/oxa/anotacoes/memoria', { ...guard, ...contract({ answer: OkAnswer }) }, async (request) => {

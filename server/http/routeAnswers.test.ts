@@ -399,6 +399,7 @@ describe('every route answers as recorded', () => {
     await send({ method: 'POST', url: '/oxa/anotacoes', body: { texto: 'a', escopo: 'pessoal' } });
     await send({ method: 'GET', url: '/oxa/anotacoes' });
     await send({ method: 'PUT', url: '/oxa/anotacoes/nenhuma', body: { texto: 'Outra coisa' } });
+    await send({ method: 'POST', url: '/oxa/anotacoes/memoria-automatica', body: { texto: 'Trabalha com vendas.' } });
     await send({ method: 'DELETE', url: '/oxa/anotacoes/memoria' });
     await send({ method: 'POST', url: '/transcribe', body: { audioBase64: 'c29t', mimeType: 'audio/webm' } });
     await send({ method: 'DELETE', url: `/oxa/historias/${id}` });

@@ -77,3 +77,10 @@ export type TranscribeBody = Contract<typeof TranscribeBody>;
 
 export const TranscribeAnswer = T.Object({ text: T.String() });
 export type TranscribeAnswer = Contract<typeof TranscribeAnswer>;
+
+/** Body of POST /oxa/anotacoes/memoria-automatica: a text the assistant files into the memory. */
+export const AutomaticMemoryBody = T.Object({ texto: text(20_000) });
+export type AutomaticMemoryBody = Contract<typeof AutomaticMemoryBody>;
+
+/** How many items about health were not kept (company accounts keep none). */
+export const AutomaticMemoryAnswer = T.Object({ deSaudeNaoGuardados: T.Integer({ minimum: 0 }) });

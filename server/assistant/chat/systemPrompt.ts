@@ -3,7 +3,7 @@ import type { ChatTurn } from './chatProvider';
 // Budget for the memory in the prompt: the newest notes win when there are more.
 const NOTES_MAX_CHARS = 8000;
 
-const WAYS: Readonly<Record<string, string>> = {
+const WAYS: Readonly<Record<NonNullable<ChatTurn['jeitoDeFalar']>, string>> = {
   padrao: 'Fale de um jeito acolhedor, próximo e gentil.',
   amigavel: 'Fale de um jeito mais amigável, próximo e caloroso.',
   direta: 'Seja direta: vá ao ponto, com frases curtas.',
@@ -35,9 +35,9 @@ function memoryLines(notes: readonly string[]): string[] {
 /** The system prompt of a reply, in Brazilian Portuguese. */
 export function systemPrompt(turn: ChatTurn): string {
   const parts = [
-    'Você é a ORVA AI/Zelira, a assistente da plataforma ORVA AI, falando com um administrador da plataforma' +
-      (turn.userName ? ` chamado ${turn.userName}.` : '.'),
-    WAYS[turn.jeitoDeFalar ?? 'padrao'] ?? WAYS.padrao!,
+    'Você é a ORVA AI/Zelira, a assistente da plataforma ORVA AI, conversando com quem administra a plataforma' +
+      (turn.userName ? `: ${turn.userName}.` : '.'),
+    WAYS[turn.jeitoDeFalar ?? 'padrao'],
     FORMAT_RULE,
     SUPPORT_RULE,
   ];
