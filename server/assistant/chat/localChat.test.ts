@@ -25,6 +25,7 @@ describe('the rule-based responder', () => {
     ['coloque em lista com título: um\ndois', 'Aqui está:\n\n# Lista\n\n- um\n- dois'],
     ['crie um título: Relatório de março\nVendas subiram.', 'Aqui está:\n\n# Relatório de março\n\nVendas subiram.'],
     ['escreva em bloco de código python: print("oi")', 'Aqui está:\n\n```python\nprint("oi")\n```'],
+    ['Organize em tópicos com títulos: a; b', 'Aqui está:\n\n# Lista\n\n- a\n- b'],
     ['faça uma lista', 'Mande o texto depois de dois-pontos, por exemplo: "faça uma lista: arroz, feijão e ovos".'],
     ['Qual é o código do cliente?', NO_MODEL],
     ['Quanto custa o plano?', NO_MODEL],

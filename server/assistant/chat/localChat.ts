@@ -20,7 +20,7 @@ type Rule = Readonly<{ when: (asked: Asked) => boolean; answer: (asked: Asked) =
 const HIDDEN_FILE = /\n*\[Arquivo anexado: [^\]\n]*\]\n?/;
 const HIDDEN_INSTRUCTION = /\n*\[Instrução interna: ([^\]]*)\]/;
 
-export const NO_MODEL_TEXT =
+const NO_MODEL_TEXT =
   'Não sei responder a isso: este servidor não tem um modelo de linguagem configurado, então eu respondo só por ' +
   'regras simples. Posso organizar um texto em lista, título ou bloco de código (por exemplo: "faça uma lista: ' +
   'arroz, feijão e ovos"), mostrar o que está na sua memória, repetir o que você disse nesta conversa ou preparar ' +
@@ -94,10 +94,10 @@ const MEMORY = /(o que (voce )?(sabe|lembra) (sobre|de) mim|minhas anotacoes|min
 const RECALL = /\b(resum\w*|o que eu (te )?(disse|falei|perguntei)|nossa conversa)\b/;
 const GREETING = /^(oi|ola|bom dia|boa tarde|boa noite|e ai|hey)\b/;
 const THANKS = /\b(obrigad[oa]|valeu|agradeco)\b/;
-const LIST = /\b(lista|liste|listar|topicos|itens)\b/;
+const LIST = /\b(listas?|liste|listar|topicos|itens)\b/;
 const NUMBERED = /\b(numerad[ao]|passo a passo|passos|enumer\w*)\b/;
-const HEADING = /\b(titulo|cabecalho)\b/;
-const CODE = /\b(codigo|script)\b/;
+const HEADING = /\b(titulos?|cabecalhos?)\b/;
+const CODE = /\b(codigos?|script)\b/;
 // A format is applied only when asked for, not when a question merely names a list or a code.
 const REQUEST =
   /\b(faca|faz|fazer|coloque|coloca|ponha|poe|escreva|escreve|transforme|transforma|organize|organiza|formate|formata|monte|monta|crie|cria|gere|gera|liste|listar|enumere|em)\b/;
