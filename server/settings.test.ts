@@ -82,3 +82,72 @@ describe('ORVA_TIME_ZONE', () => {
     );
   });
 });
+
+describe("the assistant's replies", () => {
+  it('answer by the rules, with no service, by default', () => {
+    expect(readSettings({})).toMatchObject({ chatProvider: 'local', ai: null, assistantForAdmins: true });
+  });
+
+  it('go to an OpenAI-compatible service when its address is set', () => {
+    const settings = readSettings({ ORVA_AI_BASE_URL: ' http://127.0.0.1:11434/v1/ ', ORVA_AI_MODEL: 'llama3' });
+    expect(settings.chatProvider).toBe('openai');
+    expect(settings.ai).toEqual({
+      baseUrl: 'http://127.0.0.1:11434/v1',
+      apiKey: null,
+      model: 'llama3',
+      timeoutMs: 60_000,
+      speechModel: null,
+      speechVoice: 'nova',
+      transcriptionModel: null,
+    });
+  });
+
+  it('read the key, the time-out and the audio models', () => {
+    const ai = readSettings({
+      ORVA_AI_BASE_URL: 'https://ia.exemplo/v1',
+      ORVA_AI_MODEL: 'm',
+      ORVA_AI_API_KEY: ' k-123 ',
+      ORVA_AI_TIMEOUT_MS: '5000',
+      ORVA_AI_SPEECH_MODEL: 'fala',
+      ORVA_AI_SPEECH_VOICE: 'alloy',
+      ORVA_AI_TRANSCRIPTION_MODEL: 'ouvido',
+    }).ai;
+    expect(ai).toMatchObject({
+      apiKey: 'k-123',
+      timeoutMs: 5000,
+      speechModel: 'fala',
+      speechVoice: 'alloy',
+      transcriptionModel: 'ouvido',
+    });
+  });
+
+  it.each([
+    [{ ORVA_AI_BASE_URL: 'http://127.0.0.1:11434/v1' }, 'Defina ORVA_AI_MODEL'],
+    [
+      { ORVA_AI_BASE_URL: 'ftp://ia.exemplo', ORVA_AI_MODEL: 'm' },
+      'Endereço inválido na configuração: ftp://ia.exemplo',
+    ],
+    [
+      { ORVA_AI_BASE_URL: 'http://x/v1', ORVA_AI_MODEL: 'm', ORVA_AI_TIMEOUT_MS: '0' },
+      'Valor inválido na configuração: 0',
+    ],
+    [{ ORVA_ASSISTENTE: 'talvez' }, 'Valor inválido em ORVA_ASSISTENTE: talvez'],
+  ])('refuse %j', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it.each([
+    ['0', false],
+    ['false', false],
+    ['1', true],
+    ['', true],
+  ])('ORVA_ASSISTENTE=%j turns the assistant on: %s', (value, on) => {
+    expect(readSettings({ ORVA_ASSISTENTE: value }).assistantForAdmins).toBe(on);
+  });
+
+  it('never print the key in a refusal', () => {
+    expect(() => readSettings({ ORVA_AI_BASE_URL: 'nada', ORVA_AI_MODEL: 'm', ORVA_AI_API_KEY: 'segredo' })).toThrow(
+      /^(?!.*segredo)/,
+    );
+  });
+});

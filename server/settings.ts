@@ -40,6 +40,25 @@ export type Settings = Readonly<{
   /** The server voice: the espeak-ng program (none turns it off) and how many voices run at once. */
   espeakPath: string | null;
   voiceConcurrency: number;
+  /** The assistant's replies: `openai` (an OpenAI-compatible service) or `local` (rule-based, no network). */
+  chatProvider: 'openai' | 'local';
+  /** The OpenAI-compatible service: base address with its version path, key, models and time-out. */
+  ai: AiSettings | null;
+  /** Off turns the assistant's replies off for every account (on by default for administrators). */
+  assistantForAdmins: boolean;
+}>;
+
+export type AiSettings = Readonly<{
+  baseUrl: string;
+  /** Sent only to the service, as a bearer token; never logged. */
+  apiKey: string | null;
+  model: string;
+  timeoutMs: number;
+  /** Optional: the server voice through `{base}/audio/speech` instead of espeak-ng. */
+  speechModel: string | null;
+  speechVoice: string;
+  /** Optional: dictation through `{base}/audio/transcriptions`. */
+  transcriptionModel: string | null;
 }>;
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -103,10 +122,34 @@ function listeningHost(value: string | undefined, devRoutes: boolean): string {
   return host;
 }
 
+function onUnlessOff(name: string, value: string | undefined): boolean {
+  const text = value?.trim() ?? '';
+  if (text === '' || text === '1' || text === 'true') return true;
+  if (text === '0' || text === 'false') return false;
+  throw new Error(`Valor inválido em ${name}: ${text} (use 1 ou 0)`);
+}
+
+function aiSettings(env: Env): AiSettings | null {
+  const base = env.ORVA_AI_BASE_URL?.trim();
+  if (!base) return null;
+  const model = env.ORVA_AI_MODEL?.trim();
+  if (!model) throw new Error('Defina ORVA_AI_MODEL (o modelo do serviço) junto com ORVA_AI_BASE_URL.');
+  return {
+    baseUrl: webAddress(base, base),
+    apiKey: env.ORVA_AI_API_KEY?.trim() || null,
+    model,
+    timeoutMs: integer(env.ORVA_AI_TIMEOUT_MS, 60_000, 1),
+    speechModel: env.ORVA_AI_SPEECH_MODEL?.trim() || null,
+    speechVoice: env.ORVA_AI_SPEECH_VOICE?.trim() || 'nova',
+    transcriptionModel: env.ORVA_AI_TRANSCRIPTION_MODEL?.trim() || null,
+  };
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const adminEmails = emails(env.ORVA_ADMIN_EMAILS);
   const founder = env.ORVA_FOUNDER_EMAIL?.trim().toLowerCase() || adminEmails[0] || null;
   const devRoutes = flag(env.ORVA_DEV_ROUTES);
+  const ai = aiSettings(env);
   return {
     host: listeningHost(env.HOST, devRoutes),
     port: integer(env.PORT, 8080, 0),
@@ -135,5 +178,8 @@ export function readSettings(env: Env = process.env): Settings {
     timeZone: timeZone(env.ORVA_TIME_ZONE),
     espeakPath: env.ORVA_ESPEAK === undefined ? 'espeak-ng' : env.ORVA_ESPEAK.trim() || null,
     voiceConcurrency: integer(env.ORVA_VOZ_SIMULTANEAS, 2, 1),
+    chatProvider: ai ? 'openai' : 'local',
+    ai,
+    assistantForAdmins: onUnlessOff('ORVA_ASSISTENTE', env.ORVA_ASSISTENTE),
   };
 }

@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { chatRoutes } from './chat/chatRoutes';
 import { conversationsRoutes } from './conversationsRoutes';
+import { notesRoutes } from './notesRoutes';
 import { preferencesRoutes } from './preferencesRoutes';
 import { storiesRoutes } from './storiesRoutes';
+import { transcribeRoutes } from './transcribeRoutes';
 import { voiceRoutes } from './voiceRoutes';
 
 /**
- * The assistant's routes under /api/oxa. They take the console's session token, reach only the
+ * The assistant's routes under /api/oxa, and its transcription at /api/transcribe. They take the console's session token, reach only the
  * signed-in user's own records, and carry neither the CSRF header nor a request limit: the
  * sync check alone sends one request a second per open window.
  */
@@ -15,4 +18,7 @@ export async function assistantRoutes(app: FastifyInstance, ctx: AppContext): Pr
   await storiesRoutes(app, ctx);
   await preferencesRoutes(app, ctx);
   await voiceRoutes(app, ctx);
+  await chatRoutes(app, ctx);
+  await notesRoutes(app, ctx);
+  await transcribeRoutes(app, ctx);
 }

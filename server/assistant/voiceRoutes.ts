@@ -5,15 +5,19 @@ import { ApiError } from '../http/errors';
 import { contract, typed } from '../http/routeContract';
 import { VOICE_TEXT_MAX, VoiceAnswer, VoiceBody } from '../../src/outside/assistant';
 import { espeakVoice, VOICE_MISSING_TEXT } from './espeakVoice';
+import { openaiVoice } from './openaiVoice';
 import { toneOf, VoiceUnavailable, type VoiceProvider } from './voiceProvider';
 
 /** The server voice: spoken audio of one chunk of a reply, or a 503 where no voice is available. */
 export async function voiceRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = typed(fastify);
-  const { espeakPath, voiceConcurrency } = ctx.settings;
-  const provider: VoiceProvider | null = espeakPath
-    ? espeakVoice({ program: espeakPath, maxRunning: voiceConcurrency, maxChars: VOICE_TEXT_MAX })
-    : null;
+  const { espeakPath, voiceConcurrency, ai } = ctx.settings;
+  // The service's voice only when a speech model is named; espeak-ng otherwise.
+  const provider: VoiceProvider | null = ai?.speechModel
+    ? openaiVoice({ ...ai, speechModel: ai.speechModel })
+    : espeakPath
+      ? espeakVoice({ program: espeakPath, maxRunning: voiceConcurrency, maxChars: VOICE_TEXT_MAX })
+      : null;
 
   app.post(
     '/oxa/voz',

@@ -10,6 +10,7 @@ import { createSignedInAdmin, createTestClock, type SignedInAdmin } from '../tes
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { matchesContract } from '../../src/outside/answerCheck';
 import { AssistantPreferences, ConversationList, DailyTipAnswer, SyncState } from '../../src/outside/assistant';
+import { NoteList } from '../../src/outside/assistantChat';
 import { AuditPage } from '../../src/outside/audit';
 import { ClientList } from '../../src/outside/clients';
 import { CirculationDocument } from '../../src/outside/cobreta';
@@ -386,6 +387,21 @@ describe('every route answers as recorded', () => {
     await send({ method: 'PUT', url: '/oxa/preferencias', body: { dicaDiaHorario: '25:00' } });
     await send({ method: 'GET', url: '/oxa/preferencias' });
     await send({ method: 'POST', url: '/oxa/voz', body: { texto: ' ' } });
+    await send({
+      method: 'POST',
+      url: '/oxa',
+      body: { messages: [{ role: 'user', content: 'Liste: pão, leite e café' }] },
+    });
+    await send({ method: 'POST', url: '/oxa', body: { messages: [] } });
+    await send({ method: 'POST', url: '/oxa/feedback', body: { tipo: 'positivo', pergunta: 'Oi', resposta: 'Olá' } });
+    await send({ method: 'POST', url: '/oxa/anotacoes', body: { texto: 'Gosto de café.', escopo: 'pessoal' } });
+    await send({ method: 'POST', url: '/oxa/anotacoes', body: { texto: 'Fechamos às 18h.', escopo: 'empresa' } });
+    await send({ method: 'POST', url: '/oxa/anotacoes', body: { texto: 'a', escopo: 'pessoal' } });
+    await send({ method: 'GET', url: '/oxa/anotacoes' });
+    await send({ method: 'PUT', url: '/oxa/anotacoes/nenhuma', body: { texto: 'Outra coisa' } });
+    await send({ method: 'POST', url: '/oxa/anotacoes/memoria-automatica', body: { texto: 'Trabalha com vendas.' } });
+    await send({ method: 'DELETE', url: '/oxa/anotacoes/memoria' });
+    await send({ method: 'POST', url: '/transcribe', body: { audioBase64: 'c29t', mimeType: 'audio/webm' } });
     await send({ method: 'DELETE', url: `/oxa/historias/${id}` });
     await send({ method: 'DELETE', url: '/oxa/conversas/c1' });
   });
@@ -431,6 +447,7 @@ describe("the console's check accepts every document the server sends", () => {
     ['/oxa/sincronia', SyncState],
     ['/oxa/preferencias', AssistantPreferences],
     ['/oxa/dica-do-dia', DailyTipAnswer],
+    ['/oxa/anotacoes', NoteList],
   ])('%s', async (url, schema) => {
     const answer = await t.app.inject({ method: 'GET', url: `/api${url}`, headers: admin.headers() });
     expect(answer.statusCode).toBe(200);

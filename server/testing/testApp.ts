@@ -17,7 +17,7 @@ export type TestApp = Readonly<{
 /** Builds the server over a fresh temporary data folder, with a transport that records mail. */
 export async function buildTestApp(
   env: Record<string, string> = {},
-  options: Readonly<{ now?: () => Date }> = {},
+  options: Readonly<{ now?: () => Date; logStream?: NodeJS.WritableStream }> = {},
 ): Promise<TestApp> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'orva-test-'));
   const settings: Settings = readSettings({
@@ -31,7 +31,7 @@ export async function buildTestApp(
   const built = await buildApp({
     settings,
     transport: { send: async (mail) => void sent.push(mail) },
-    logger: false,
+    ...(options.logStream ? { logStream: options.logStream } : { logger: false as const }),
     print: () => {},
     ...(options.now ? { now: options.now } : {}),
   });

@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify';
+import { requireAdmin } from '../../auth/guard';
+import type { AppContext } from '../../context';
+import { ApiError } from '../../http/errors';
+import { contract, typed } from '../../http/routeContract';
+import { OkAnswer } from '../../../src/outside/contract';
+import { CHAT_BODY_LIMIT, ChatTurnAnswer, ChatTurnBody, FeedbackBody } from '../../../src/outside/assistantChat';
+import { accountOf } from '../account';
+import { isAssistantEnabled } from '../assistantAccessRepository';
+import { insertFeedback } from '../feedbackRepository';
+import { listNotes } from '../notesRepository';
+import { readPreferences } from '../preferencesRepository';
+import { ProviderFailure } from './chatProvider';
+import { chatProviderFor } from './chatProviders';
+
+const NOT_ENABLED_TEXT = 'A ORVA AI/Zelira não está liberada para esta conta.';
+const TIMEOUT_TEXT = 'A ORVA AI/Zelira demorou demais para responder. Tente de novo.';
+const FAILED_TEXT = 'Não consegui falar com o serviço de IA agora. Tente de novo em instantes.';
+
+/** The chat turn, answered by the configured provider, and the likes and dislikes of its replies. */
+export async function chatRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = typed(fastify);
+  const guard = { preHandler: requireAdmin(ctx) };
+  const provider = chatProviderFor(ctx.settings);
+
+  app.post(
+    '/oxa',
+    { ...guard, ...contract({ body: ChatTurnBody, answer: ChatTurnAnswer, bodyLimit: CHAT_BODY_LIMIT }) },
+    async (request) => {
+      const account = accountOf(request);
+      if (!ctx.settings.assistantForAdmins || !isAssistantEnabled(ctx.db, account)) {
+        throw new ApiError(403, NOT_ENABLED_TEXT);
+      }
+      const quick = request.body.quickResponse === true;
+      const notes = quick ? null : listNotes(ctx.db, account);
+      try {
+        const message = await provider.reply({
+          messages: request.body.messages,
+          quick,
+          userName: request.admin?.name ?? '',
+          notes: notes ? [...notes.empresa, ...notes.pessoais, ...notes.memorias].map((n) => n.texto) : [],
+          jeitoDeFalar: readPreferences(ctx.db, account).jeitoDeFalar,
+        });
+        return { message };
+      } catch (error) {
+        if (!(error instanceof ProviderFailure)) throw error;
+        throw error.kind === 'timeout' ? new ApiError(504, TIMEOUT_TEXT) : new ApiError(502, FAILED_TEXT);
+      }
+    },
+  );
+
+  app.post('/oxa/feedback', { ...guard, ...contract({ body: FeedbackBody, answer: OkAnswer }) }, async (request) => {
+    insertFeedback(ctx.db, accountOf(request), request.body, ctx.now());
+    return { ok: true as const };
+  });
+}

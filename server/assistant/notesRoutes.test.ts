@@ -1,0 +1,123 @@
+import { randomUUID } from 'node:crypto';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createSignedInAdmin, type SignedInAdmin } from '../testing/adminSession';
+import { buildTestApp, type TestApp } from '../testing/testApp';
+import { oxa } from './assistantTesting';
+
+let t: TestApp | undefined;
+afterEach(() => t?.close());
+
+type Note = { id: string; texto: string; autor?: string; categoria?: string; criadaEm: string };
+type Notes = { pessoais: Note[]; empresa: Note[]; memorias: Note[] };
+
+async function notesOf(user: SignedInAdmin): Promise<Notes> {
+  const res = await oxa(t!, user, 'GET', '/api/oxa/anotacoes');
+  expect(res.statusCode).toBe(200);
+  return res.json<Notes>();
+}
+
+async function write(user: SignedInAdmin, texto: string, escopo: string): Promise<string> {
+  const res = await oxa(t!, user, 'POST', '/api/oxa/anotacoes', { texto, escopo });
+  expect(res.statusCode).toBe(200);
+  return res.json<Note>().id;
+}
+
+function fileMemory(user: SignedInAdmin, texto: string, categoria: string | null): string {
+  const id = randomUUID();
+  t!.ctx.db
+    .prepare('INSERT INTO oxa_memorias (id, conta_id, texto, categoria, criada_em) VALUES (?, ?, ?, ?, ?)')
+    .run(id, user.adminId, texto, categoria, '2026-01-15T12:00:00.000Z');
+  return id;
+}
+
+describe('the notes', () => {
+  it('keeps personal notes per user and shows company notes to everyone with their author', async () => {
+    t = await buildTestApp();
+    const ana = await createSignedInAdmin(t, { name: 'Ana' });
+    const bruno = await createSignedInAdmin(t, { name: 'Bruno' });
+    await write(ana, '  Gosto de café.  ', 'pessoal');
+    await write(ana, 'Fechamos às 18h.', 'empresa');
+    fileMemory(ana, 'Tem uma filha.', 'familia');
+
+    const mine = await notesOf(ana);
+    expect(mine.pessoais).toEqual([{ id: expect.any(String), texto: 'Gosto de café.', criadaEm: expect.any(String) }]);
+    expect(mine.empresa).toEqual([expect.objectContaining({ texto: 'Fechamos às 18h.', autor: 'Ana' })]);
+    expect(mine.memorias).toEqual([expect.objectContaining({ texto: 'Tem uma filha.', categoria: 'familia' })]);
+    expect(await notesOf(bruno)).toEqual({ pessoais: [], empresa: mine.empresa, memorias: [] });
+  });
+
+  it('edits and deletes only the notes of their author', async () => {
+    t = await buildTestApp();
+    const ana = await createSignedInAdmin(t);
+    const bruno = await createSignedInAdmin(t);
+    const id = await write(ana, 'Fechamos às 18h.', 'empresa');
+    const memory = fileMemory(ana, 'Tem uma filha.', null);
+    const steps: Array<[SignedInAdmin, 'PUT' | 'DELETE', string, object | undefined, number]> = [
+      [bruno, 'PUT', `/api/oxa/anotacoes/${id}`, { texto: 'Fechamos às 20h.' }, 404],
+      [bruno, 'DELETE', `/api/oxa/anotacoes/${id}`, undefined, 404],
+      [bruno, 'PUT', `/api/oxa/anotacoes/memoria/${memory}`, { texto: 'Outra' }, 404],
+      [bruno, 'DELETE', `/api/oxa/anotacoes/memoria/${memory}`, undefined, 404],
+      [ana, 'PUT', `/api/oxa/anotacoes/${id}`, { texto: ' x ' }, 400],
+      [ana, 'PUT', `/api/oxa/anotacoes/${id}`, { texto: 'Fechamos às 19h.' }, 200],
+      [ana, 'PUT', `/api/oxa/anotacoes/memoria/${memory}`, { texto: 'Tem duas filhas.' }, 200],
+    ];
+    for (const [who, method, url, body, status] of steps) {
+      expect((await oxa(t, who, method, url, body)).statusCode, `${method} ${url}`).toBe(status);
+    }
+    const notes = await notesOf(ana);
+    expect(notes.empresa.map((n) => n.texto)).toEqual(['Fechamos às 19h.']);
+    expect(notes.memorias.map((n) => n.texto)).toEqual(['Tem duas filhas.']);
+
+    expect((await oxa(t, ana, 'DELETE', `/api/oxa/anotacoes/${id}`)).statusCode).toBe(200);
+    expect((await oxa(t, ana, 'DELETE', `/api/oxa/anotacoes/memoria/${memory}`)).statusCode).toBe(200);
+    expect(await notesOf(ana)).toEqual({ pessoais: [], empresa: [], memorias: [] });
+  });
+
+  it('clears only the automatic notes of the user', async () => {
+    t = await buildTestApp();
+    const ana = await createSignedInAdmin(t);
+    const bruno = await createSignedInAdmin(t);
+    await write(ana, 'Gosto de café.', 'pessoal');
+    fileMemory(ana, 'Tem uma filha.', null);
+    fileMemory(bruno, 'Mora em Recife.', null);
+    expect((await oxa(t, ana, 'DELETE', '/api/oxa/anotacoes/memoria')).json()).toEqual({ ok: true });
+    expect((await notesOf(ana)).memorias).toEqual([]);
+    expect((await notesOf(ana)).pessoais).toHaveLength(1);
+    expect((await notesOf(bruno)).memorias).toHaveLength(1);
+  });
+
+  it.each([
+    [{ texto: ' a ', escopo: 'pessoal' }, 'Escreva pelo menos 2 caracteres.'],
+    [{ texto: 'a'.repeat(2001), escopo: 'pessoal' }, 'Dados inválidos na requisição.'],
+    [{ texto: 'Oi, tudo bem', escopo: 'todos' }, 'Dados inválidos na requisição.'],
+  ])('refuses %j', async (body, error) => {
+    t = await buildTestApp();
+    const ana = await createSignedInAdmin(t);
+    const res = await oxa(t, ana, 'POST', '/api/oxa/anotacoes', body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error });
+  });
+
+  it('takes a piece of 2000 characters', async () => {
+    t = await buildTestApp();
+    const ana = await createSignedInAdmin(t);
+    await write(ana, 'é'.repeat(2000), 'pessoal');
+    expect((await notesOf(ana)).pessoais[0]?.texto).toHaveLength(2000);
+  });
+
+  it('files a text into the automatic notes, a long one in pieces of at most 2000 characters', async () => {
+    t = await buildTestApp();
+    const ana = await createSignedInAdmin(t);
+    const long = Array.from({ length: 500 }, (_, i) => `palavra${i}`).join(' ');
+    for (const texto of ['  Trabalho com vendas há dez anos.  ', long]) {
+      const res = await oxa(t, ana, 'POST', '/api/oxa/anotacoes/memoria-automatica', { texto });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ deSaudeNaoGuardados: 0 });
+    }
+    const filed = (await notesOf(ana)).memorias.map((n) => n.texto);
+    expect(filed[0]).toBe('Trabalho com vendas há dez anos.');
+    expect(filed.slice(1).join(' ')).toBe(long);
+    expect(filed.slice(1).map((n) => n.length <= 2000)).toEqual([true, true, true]);
+    expect((await notesOf(ana)).pessoais).toEqual([]);
+  });
+});

@@ -1,0 +1,117 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createSignedInAdmin, type SignedInAdmin } from '../testing/adminSession';
+import { startFakeAiService, type FakeAiService, type FakeAnswer } from '../testing/fakeAiService';
+import { buildTestApp, type TestApp } from '../testing/testApp';
+import { oxa } from './assistantTesting';
+
+let t: TestApp | undefined;
+let service: FakeAiService | undefined;
+afterEach(async () => {
+  await t?.close();
+  await service?.close();
+  t = service = undefined;
+});
+
+const WAV = Buffer.from('RIFF0000WAVEfmt ');
+
+async function start(answer: FakeAnswer, env: Record<string, string>): Promise<SignedInAdmin> {
+  service = await startFakeAiService(answer);
+  t = await buildTestApp({
+    ORVA_AI_BASE_URL: service.baseUrl,
+    ORVA_AI_MODEL: 'modelo-x',
+    ORVA_AI_API_KEY: 'chave-de-teste',
+    ORVA_AI_TIMEOUT_MS: '200',
+    ...env,
+  });
+  return createSignedInAdmin(t);
+}
+
+describe('the server voice through the service', () => {
+  it('speaks with the configured model and voice, as WAV', async () => {
+    const user = await start({ contentType: 'audio/wav', body: WAV }, { ORVA_AI_SPEECH_MODEL: 'fala-1' });
+    const res = await oxa(t!, user, 'POST', '/api/oxa/voz', { texto: 'Bom dia!', tom: 'grave' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ audioBase64: WAV.toString('base64'), mimeType: 'audio/wav' });
+    const seen = service!.seen.at(-1)!;
+    expect(`${seen.method} ${seen.url}`).toBe('POST /v1/audio/speech');
+    expect(seen.headers.authorization).toBe('Bearer chave-de-teste');
+    expect(JSON.parse(seen.body.toString('utf8'))).toEqual({
+      model: 'fala-1',
+      voice: 'nova',
+      input: 'Bom dia!',
+      response_format: 'wav',
+    });
+  });
+
+  it.each([
+    ['a failure', { status: 500, body: 'x' }],
+    ['a time-out', 'hang' as const],
+  ])('answers 503 on %s of the service', async (_, answer) => {
+    const user = await start(answer, { ORVA_AI_SPEECH_MODEL: 'fala-1' });
+    const res = await oxa(t!, user, 'POST', '/api/oxa/voz', { texto: 'Oi' });
+    expect(res.statusCode).toBe(503);
+    expect(res.json()).toEqual({ error: 'A voz do servidor não está disponível.' });
+  });
+
+  it('stays with espeak-ng when no speech model is named', async () => {
+    const user = await start({ body: WAV }, { ORVA_ESPEAK: '' });
+    expect((await oxa(t!, user, 'POST', '/api/oxa/voz', { texto: 'Oi' })).statusCode).toBe(503);
+    expect(service!.seen).toEqual([]);
+  });
+});
+
+describe('POST /api/transcribe', () => {
+  const piece = {
+    audioBase64: Buffer.from('som').toString('base64'),
+    mimeType: 'audio/webm;codecs=opus',
+    durationMs: 900,
+  };
+
+  it('sends the audio as a form to the service and answers its text', async () => {
+    const user = await start({ body: '{"text":"  Olá, tudo bem? "}' }, { ORVA_AI_TRANSCRIPTION_MODEL: 'ouvido-1' });
+    const res = await oxa(t!, user, 'POST', '/api/transcribe', piece);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ text: 'Olá, tudo bem?' });
+    const seen = service!.seen.at(-1)!;
+    expect(`${seen.method} ${seen.url}`).toBe('POST /v1/audio/transcriptions');
+    expect(seen.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const form = seen.body.toString('utf8');
+    expect(form).toMatch(/name="model"\r\n\r\nouvido-1\r\n/);
+    expect(form).toMatch(/name="language"\r\n\r\npt\r\n/);
+    expect(form).toMatch(/name="file"; filename="audio\.webm"\r\nContent-Type: audio\/webm\r\n\r\nsom\r\n/);
+  });
+
+  it.each([
+    [
+      'no text is heard',
+      { body: '{"text":" "}' },
+      422,
+      { error: 'Não consegui entender o áudio.', code: 'AUDIO_INCOMPREENSIVEL' },
+    ],
+    [
+      'the service fails',
+      { status: 500, body: '{}' },
+      502,
+      { error: 'Não consegui transcrever o áudio agora. Tente de novo.' },
+    ],
+    ['the service is late', 'hang' as const, 504, { error: 'A transcrição demorou demais. Tente de novo.' }],
+  ])('answers when %s', async (_, answer, status, body) => {
+    const user = await start(answer, { ORVA_AI_TRANSCRIPTION_MODEL: 'ouvido-1' });
+    const res = await oxa(t!, user, 'POST', '/api/transcribe', piece);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual(body);
+  });
+
+  it('answers 503 where no transcription is configured', async () => {
+    t = await buildTestApp();
+    const user = await createSignedInAdmin(t);
+    const res = await oxa(t, user, 'POST', '/api/transcribe', piece);
+    expect(res.statusCode).toBe(503);
+    expect(res.json()).toEqual({ error: 'A transcrição de áudio não está configurada neste servidor.' });
+  });
+
+  it('needs the session token', async () => {
+    t = await buildTestApp();
+    expect((await t.app.inject({ method: 'POST', url: '/api/transcribe', payload: piece })).statusCode).toBe(401);
+  });
+});

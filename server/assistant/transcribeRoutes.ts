@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+import { requireAdmin } from '../auth/guard';
+import type { AppContext } from '../context';
+import { ApiError } from '../http/errors';
+import { contract, typed } from '../http/routeContract';
+import { CHAT_BODY_LIMIT, TranscribeAnswer, TranscribeBody } from '../../src/outside/assistantChat';
+import { isRecord, parseAnswerText } from '../../src/platform/answerFields';
+import { accountOf } from './account';
+import { ProviderFailure } from './chat/chatProvider';
+import { postToService } from './chat/serviceRequest';
+
+const UNAVAILABLE_TEXT = 'A transcrição de áudio não está configurada neste servidor.';
+const UNINTELLIGIBLE_TEXT = 'Não consegui entender o áudio.';
+const FAILED_TEXT = 'Não consegui transcrever o áudio agora. Tente de novo.';
+const TIMEOUT_TEXT = 'A transcrição demorou demais. Tente de novo.';
+
+function extensionOf(mimeType: string): string {
+  const subtype = /^audio\/([\w.+-]+)/.exec(mimeType)?.[1] ?? 'webm';
+  return subtype === 'mpeg' ? 'mp3' : subtype.replace(/^x-/, '');
+}
+
+/** Dictation and memos: the recorded audio as text, through the service's `/audio/transcriptions`. */
+export async function transcribeRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = typed(fastify);
+  const { ai } = ctx.settings;
+
+  app.post(
+    '/transcribe',
+    {
+      preHandler: requireAdmin(ctx),
+      ...contract({ body: TranscribeBody, answer: TranscribeAnswer, bodyLimit: CHAT_BODY_LIMIT }),
+    },
+    async (request) => {
+      accountOf(request);
+      if (!ai?.transcriptionModel) throw new ApiError(503, UNAVAILABLE_TEXT);
+      const audio = Buffer.from(request.body.audioBase64, 'base64');
+      if (audio.length === 0) throw new ApiError(422, UNINTELLIGIBLE_TEXT, { code: 'AUDIO_INCOMPREENSIVEL' });
+      const mimeType = request.body.mimeType.split(';')[0]!.trim() || 'audio/webm';
+      const form = new FormData();
+      form.append('model', ai.transcriptionModel);
+      form.append('language', 'pt');
+      form.append('file', new Blob([audio], { type: mimeType }), `audio.${extensionOf(mimeType)}`);
+      let answer;
+      try {
+        answer = await postToService(ai, '/audio/transcriptions', { form });
+      } catch (error) {
+        if (error instanceof ProviderFailure && error.kind === 'timeout') throw new ApiError(504, TIMEOUT_TEXT);
+        throw new ApiError(502, FAILED_TEXT);
+      }
+      if (answer.status < 200 || answer.status > 299) throw new ApiError(502, FAILED_TEXT);
+      const document = parseAnswerText(answer.bytes.toString('utf8'), 'message');
+      const text = isRecord(document) && typeof document.text === 'string' ? document.text.trim() : '';
+      if (text === '') throw new ApiError(422, UNINTELLIGIBLE_TEXT, { code: 'AUDIO_INCOMPREENSIVEL' });
+      return { text };
+    },
+  );
+}
