@@ -77,7 +77,7 @@ export class AssistantRun implements Readable<AssistantRunState> {
     try {
       preferences = await catalogue.getPreferences();
     } catch (failure) {
-      if (generation === this.generation) {
+      if (generation === this.generation && this.store.get().loadedFor === token) {
         showError(failure instanceof Error && failure.message ? failure.message : ONBOARDING_FAILED_TEXT);
       }
       return;

@@ -28,7 +28,9 @@ export function createTestServer(now: () => number = Date.now) {
   const stories: { id: string; nome: string }[] = [];
   const sent: SentRequest[] = [];
   const answers = new Map<string, () => Response>();
+  const conditional: { when: (method: string, path: string) => boolean; answer: () => Response }[] = [];
   let held: Promise<void> | null = null;
+  const assistant: { preferences: Record<string, unknown>; tip: unknown } = { preferences: {}, tip: undefined };
   let storySeq = 0;
 
   function version(previous: string | null): string {
@@ -64,7 +66,7 @@ export function createTestServer(now: () => number = Date.now) {
       .sort((a, b) => b.atualizadaEm.localeCompare(a.atualizadaEm));
 
   function route(method: string, path: string, body: Record<string, unknown>, ifMatch: string | undefined): Response {
-    const own = answers.get(`${method} ${path}`);
+    const own = answers.get(`${method} ${path}`) ?? conditional.find(({ when }) => when(method, path))?.answer;
     if (own) return own();
     const conversation = /^\/oxa\/conversas\/([^/]+)$/.exec(path);
     if (conversation) {
@@ -86,6 +88,13 @@ export function createTestServer(now: () => number = Date.now) {
     if (method === 'GET' && path === '/oxa/sincronia') {
       const last = newest()[0];
       return json(200, last ? { id: last.id, mensagens: last.mensagens.length, atualizadaEm: last.atualizadaEm } : {});
+    }
+    if (path === '/oxa/preferencias') {
+      if (method === 'PUT') Object.assign(assistant.preferences, body);
+      return json(200, assistant.preferences);
+    }
+    if (method === 'GET' && path === '/oxa/dica-do-dia') {
+      return json(200, assistant.tip === undefined ? {} : { dica: assistant.tip });
     }
     if (method === 'POST' && path === '/oxa/historias') {
       storySeq += 1;
@@ -133,6 +142,8 @@ export function createTestServer(now: () => number = Date.now) {
       conversations.set(id, { record });
       return record;
     },
+    /** The user's preferences record and daily tip, as the server keeps them. */
+    assistant,
     addStory(id: string, nome: string) {
       stories.push({ id, nome });
     },
@@ -140,7 +151,14 @@ export function createTestServer(now: () => number = Date.now) {
     answer(method: string, path: string, answer: () => Response) {
       answers.set(`${method} ${path}`, answer);
     },
-    clearAnswers: () => answers.clear(),
+    /** Answers the requests `when` picks with `answer` from now on. */
+    answerWhen(when: (method: string, path: string) => boolean, answer: () => Response) {
+      conditional.push({ when, answer });
+    },
+    clearAnswers() {
+      answers.clear();
+      conditional.length = 0;
+    },
     /** Requests wait for their answer until the returned release is called. */
     hold(): () => void {
       let release = () => {};
