@@ -211,6 +211,19 @@ describe('sync with other devices', () => {
     expect(allPuts()).toHaveLength(1);
   });
 
+  it('drops an answer that comes after a reply became pending', async () => {
+    const { a, b } = await onSameConversation();
+    a.say('Do outro aparelho');
+    await vi.advanceTimersByTimeAsync(250);
+    b.session.windowOpened();
+    const release = server.hold();
+    await vi.advanceTimersByTimeAsync(750);
+    b.session.setSending(true);
+    release();
+    await settle();
+    expect(b.contents()).toEqual(['Oi']);
+  });
+
   it.each<[string, (d: TestDevice) => void]>([
     ['the page is hidden', (d) => (d.page.hidden = true)],
     ['a reply is pending', (d) => d.session.setSending(true)],
@@ -437,6 +450,29 @@ describe('flush', () => {
     dropped.session.dispose();
     await vi.advanceTimersByTimeAsync(1000);
     expect(allPuts().map((r) => sentContents(r.body))).toEqual([['Vai']]);
+  });
+});
+
+describe('opening and disposing', () => {
+  it('a failed open shows the server text and keeps the current conversation', async () => {
+    const d = device();
+    d.say('Minha');
+    const id = d.session.get().conversationId;
+    expect(await d.session.openConversation('c-sumida')).toBe(false);
+    expect(d.session.get()).toMatchObject({ conversationId: id, error: 'Conversa não encontrada.' });
+    expect(d.contents()).toEqual(['Minha']);
+    expect(d.views.hideHistory).not.toHaveBeenCalled();
+  });
+
+  it('dispose releases the sync and the page listeners', async () => {
+    const d = device();
+    d.session.windowOpened();
+    d.session.dispose();
+    d.page.focus();
+    d.page.hide();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(server.requests('GET', '/oxa/sincronia')).toHaveLength(0);
+    expect(allPuts()).toHaveLength(0);
   });
 });
 

@@ -1,5 +1,5 @@
 import { Store, type Readable } from '../common/store';
-import type { ConversationRecord, StoredMessage, SyncState } from '../outside/assistant';
+import type { ConversationRecord, StoredMessage } from '../outside/assistant';
 import type { KeyValueStore } from '../platform/storage';
 import { pageLifecycle, type PageLifecycle } from '../platform/visibility';
 import { AssistantApiError } from './assistantApiError';
@@ -17,6 +17,7 @@ import {
   writeDeviceMessages,
 } from './deviceConversation';
 import { deviceKeyFromToken } from './deviceKey';
+import { SyncTicker } from './syncTicker';
 
 /** One message of the open conversation; pictures and hidden context live only in memory. */
 export type ChatMessage = Readonly<{
@@ -78,7 +79,6 @@ export type ChatSessionDeps = Readonly<{
 
 const NEW_TITLE = 'Nova conversa';
 const IDENTITY_APP = 'altivera';
-const SYNC_PERIOD_MS = 1000;
 const OPEN_FAILED_TEXT = 'Não foi possível abrir a conversa.';
 const IDENTITY_FAILED_TEXT = 'Não foi possível carregar o nome da conversa.';
 
@@ -129,7 +129,7 @@ export class ChatSession implements Readable<ChatSessionState> {
   private identitySeq = 0;
   /** Another user takes a new generation; answers for the last one are dropped. */
   private generation = 0;
-  private sync: { timer: ReturnType<typeof setInterval>; release: () => void; checking: boolean } | null = null;
+  private readonly sync: SyncTicker;
   private disposed = false;
 
   constructor(private readonly deps: ChatSessionDeps) {
@@ -143,6 +143,7 @@ export class ChatSession implements Readable<ChatSessionState> {
       onMerged: (id, sent, merged) => this.takeMerged(id, sent, merged),
     });
     this.store = new Store<ChatSessionState>(this.startState());
+    this.sync = new SyncTicker(this.page, (stillOpen) => this.checkSync(stillOpen));
     this.releasePage = this.page.onHidden(() => this.saver.flush());
     this.identify();
   }
@@ -152,25 +153,11 @@ export class ChatSession implements Readable<ChatSessionState> {
 
   /** The window opened: every 1000 ms, and when the page or the window comes back, check for changes made elsewhere. */
   windowOpened(): void {
-    if (this.sync || this.disposed) return;
-    const check = () => void this.checkSync();
-    const stopVisible = this.page.onVisible(check);
-    const stopFocus = this.page.onFocus(check);
-    this.sync = {
-      timer: setInterval(check, SYNC_PERIOD_MS),
-      release: () => {
-        stopVisible();
-        stopFocus();
-      },
-      checking: false,
-    };
+    if (!this.disposed) this.sync.start();
   }
 
   windowClosed(): void {
-    if (!this.sync) return;
-    clearInterval(this.sync.timer);
-    this.sync.release();
-    this.sync = null;
+    this.sync.stop();
   }
 
   /**
@@ -387,7 +374,7 @@ export class ChatSession implements Readable<ChatSessionState> {
   private async open(id: string, mode: OpenMode): Promise<boolean> {
     const seq = ++this.openSeq;
     if (this.held !== null) this.releaseHold();
-    if (mode !== 'sync-reload') this.commit((state) => ({ ...state, lastActivity: this.now() }));
+    this.commit((state) => ({ ...state, lastActivity: this.now() }));
     let record: ConversationRecord;
     try {
       record = await this.deps.catalogue.getConversation(id);
@@ -415,21 +402,12 @@ export class ChatSession implements Readable<ChatSessionState> {
     return true;
   }
 
-  private async checkSync(): Promise<void> {
-    const sync = this.sync;
-    if (!sync || sync.checking || this.page.isHidden() || this.store.get().sending) return;
+  private async checkSync(stillOpen: () => boolean): Promise<void> {
+    if (this.store.get().sending) return;
     const { generation } = this;
-    sync.checking = true;
-    let answer: SyncState;
-    try {
-      answer = await this.deps.catalogue.getSyncState();
-    } catch {
-      return;
-    } finally {
-      sync.checking = false;
-    }
+    const answer = await this.deps.catalogue.getSyncState();
     const state = this.store.get();
-    if (generation !== this.generation || this.sync !== sync || state.sending) return;
+    if (generation !== this.generation || !stillOpen() || state.sending) return;
     const decision = syncDecision(answer, {
       conversationId: state.conversationId,
       messageCount: state.messages.length,

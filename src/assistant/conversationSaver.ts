@@ -129,8 +129,9 @@ export class ConversationSaver {
     this.queue = Promise.resolve();
   }
 
+  /** Drops the save still waiting; saves already sent finish, their answers kept out of any state. */
   dispose(): void {
-    this.reset();
+    this.cancel();
   }
 
   private jobOf(id: string, keepalive: boolean): Job {
