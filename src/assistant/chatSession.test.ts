@@ -390,6 +390,8 @@ describe('the token', () => {
     expect(d.session.tokenChanged()).toBe(true);
     expect(d.session.get()).toMatchObject({ conversationId: 'c-u2', input: '', lastActivity: 0, storyId: null });
     expect(d.contents()).toEqual(['De u2']);
+    d.session.flush();
+    d.page.hide();
     await vi.advanceTimersByTimeAsync(1000);
     expect(allPuts()).toHaveLength(0);
     expect(d.store.get('orva-chat-conversa:u2')).toBe(JSON.stringify([msg('De u2')]));

@@ -152,13 +152,16 @@ export class ConversationSaver {
   private after(id: string, task: () => Promise<void>): void {
     const { generation } = this;
     this.count(id, 1);
-    this.queue = this.queue.then(async () => {
-      try {
-        if (generation === this.generation) await task();
-      } finally {
-        if (generation === this.generation) this.count(id, -1);
-      }
-    });
+    this.queue = this.queue
+      .then(async () => {
+        try {
+          if (generation === this.generation) await task();
+        } finally {
+          if (generation === this.generation) this.count(id, -1);
+        }
+      })
+      // One task going wrong never stops the saves queued after it.
+      .catch(() => {});
   }
 
   private async track(job: Job): Promise<void> {
@@ -196,7 +199,10 @@ export class ConversationSaver {
           ...(keepalive ? { keepalive: true } : {}),
         });
         if (job.generation !== this.generation) return;
-        this.known.set(job.id, { version: summary.atualizadaEm, base: list });
+        // A copy read meanwhile may be what the list here now stands on: then the next save
+        // reads the server's copy before writing.
+        if (this.known.get(job.id) === known) this.known.set(job.id, { version: summary.atualizadaEm, base: list });
+        else this.known.delete(job.id);
         this.savedIds.add(job.id);
         return;
       } catch (error) {
