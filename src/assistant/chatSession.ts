@@ -86,7 +86,6 @@ type Changes = Readonly<{
   messages?: boolean;
   conversationId?: boolean;
   storyId?: boolean;
-  deviceKey?: boolean;
   token?: boolean;
 }>;
 
@@ -467,10 +466,8 @@ export class ChatSession implements Readable<ChatSessionState> {
     const { store } = this.deps;
     const key = this.deviceKey;
     const state = this.store.get();
-    if (key && (changes.messages || changes.deviceKey)) writeDeviceMessages(store, key, state.messages);
-    if (key && (changes.conversationId || changes.deviceKey)) {
-      writeDeviceConversationId(store, key, state.conversationId);
-    }
+    if (key && changes.messages) writeDeviceMessages(store, key, state.messages);
+    if (key && changes.conversationId) writeDeviceConversationId(store, key, state.conversationId);
     if (save && (changes.messages || changes.conversationId || changes.storyId || changes.token)) {
       this.serverRule(changes.token === true && !changes.messages);
     }
