@@ -443,15 +443,26 @@ describe('flush', () => {
     expect(puts(id)).toHaveLength(1);
   });
 
-  it('the window going away flushes; disposing alone drops the waiting save', async () => {
-    const flushed = device();
-    flushed.say('Vai');
-    flushed.session.flush();
-    const dropped = device();
-    dropped.say('Fica');
-    dropped.session.dispose();
+  it.each([
+    ['the same user', tokenOf('u1'), [['Vai']]],
+    ['another user', tokenOf('u2'), []],
+    ['no one signed in', '', []],
+  ])('disposing sends a waiting save under %s only', async (_, token, saved) => {
+    const d = device();
+    d.say('Vai');
+    d.token.value = token;
+    d.session.dispose();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(allPuts().map((r) => sentContents(r.body))).toEqual([['Vai']]);
+    expect(allPuts().map((r) => sentContents(r.body))).toEqual(saved);
+  });
+
+  it('the window flushing sends the waiting save once', async () => {
+    const d = device();
+    d.say('Vai');
+    d.session.flush();
+    d.session.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(allPuts()).toHaveLength(1);
   });
 });
 

@@ -290,8 +290,13 @@ export class ChatSession implements Readable<ChatSessionState> {
     this.saver.flush();
   }
 
-  /** Releases every timer and listener; a save still waiting is dropped (the window flushes first). */
+  /**
+   * Releases every timer and listener. A save still waiting is sent at once, unless the token now
+   * belongs to someone else: the last user's list never goes out under another user's token.
+   */
   dispose(): void {
+    const token = this.deps.token();
+    if (token !== '' && deviceKeyFromToken(token) === this.deviceKey) this.saver.flush();
     this.windowClosed();
     this.disposed = true;
     this.openSeq += 1;
