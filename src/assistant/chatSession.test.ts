@@ -103,6 +103,28 @@ describe('device copy and server saves', () => {
     expect(puts(id)[1]?.ifMatch).toBe(`"${created ?? ''}"`);
   });
 
+  it('a new conversation starts empty, with a fresh id, the composer cleared and the voice stopped', () => {
+    const d = device();
+    const first = d.session.get().conversationId;
+    d.say('Oi');
+    d.session.setInput('rascunho');
+    d.session.setEditingIndex(0);
+    d.session.setSpeaking(0);
+    d.session.newConversation();
+    expect(d.session.get()).toMatchObject({
+      messages: [],
+      input: '',
+      editingIndex: null,
+      speakingIndex: null,
+      storyId: null,
+      title: 'Nova conversa',
+      lastActivity: START,
+    });
+    expect(d.session.get().conversationId).not.toBe(first);
+    expect(d.store.get(`${KEY}:id`)).toBe(d.session.get().conversationId);
+    expect(d.stopSpeech).toHaveBeenCalled();
+  });
+
   it('cancels a save scheduled for the old id when the id changes', async () => {
     const d = device();
     const first = d.session.get().conversationId;
