@@ -15,6 +15,8 @@ export type AssistantRequestOptions = Readonly<{
   headers?: Readonly<Record<string, string>>;
   /** The caller's own cancel; the request then fails with `RequestCancelled`, shown as nothing. */
   signal?: AbortSignal;
+  /** Lets the request outlive the page (a save sent while the page goes away). */
+  keepalive?: boolean;
 }>;
 
 export type AssistantApiClient = Readonly<{

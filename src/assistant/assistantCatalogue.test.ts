@@ -6,16 +6,29 @@ import { createAssistantApiClient } from './assistantApiClient';
 import { createAssistantCatalogue, type AssistantCatalogue } from './assistantCatalogue';
 import { createStoryUnlockStore } from './storyUnlockStore';
 
-type Sent = Readonly<{ method: string; path: string; body: unknown; headers: Record<string, string> }>;
+type Sent = Readonly<{
+  method: string;
+  path: string;
+  body: unknown;
+  headers: Record<string, string>;
+  keepalive: boolean | undefined;
+}>;
 
 const STORY = { id: 'h/1', nome: 'Viagem', cor: null, protegida: false, comSenha: false, comBiometria: false };
+const SUMMARY = { id: 'c 1', titulo: 'T', atualizadaEm: '2026-12-24T10:00:00.000Z', historiaId: null, mensagens: 0 };
 
 function setup(answers: Record<string, unknown> = {}) {
   const sent: Sent[] = [];
   const fetch = vi.fn<FetchLike>(async (url, init = {}) => {
     const path = url.replace(/^.*?\/api/, '');
     const body = typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
-    sent.push({ method: init.method ?? 'GET', path, body, headers: { ...(init.headers as Record<string, string>) } });
+    sent.push({
+      method: init.method ?? 'GET',
+      path,
+      body,
+      headers: { ...(init.headers as Record<string, string>) },
+      keepalive: init.keepalive,
+    });
     const answer = answers[`${init.method ?? 'GET'} ${path}`];
     return new Response(answer === undefined ? null : JSON.stringify(answer), { status: 200 });
   });
@@ -107,10 +120,31 @@ describe('assistant catalogue requests', () => {
     ],
     ['restoreBackup', (c) => c.restoreBackup({ versao: 1 }), 'POST', '/oxa/backup/restaurar', { versao: 1 }],
   ])('%s', async (_, call, method, path, body) => {
-    const { catalogue, sent } = setup({ 'POST /oxa/historias': STORY });
+    const { catalogue, sent } = setup({ 'POST /oxa/historias': STORY, 'PUT /oxa/conversas/c%201': SUMMARY });
     await call(catalogue);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ method, path, body, headers: { Authorization: 'Bearer tk' } });
+  });
+});
+
+describe('assistant catalogue conversation saves', () => {
+  it('sends the version as If-Match, lets the request outlive the page, and resolves the summary', async () => {
+    const { catalogue, sent } = setup({ 'PUT /oxa/conversas/c%201': SUMMARY });
+    const summary = await catalogue.saveConversation(
+      'c 1',
+      { mensagens: [] },
+      { ifMatch: SUMMARY.atualizadaEm, keepalive: true },
+    );
+    expect(summary).toEqual(SUMMARY);
+    expect(sent[0]?.headers['If-Match']).toBe('"2026-12-24T10:00:00.000Z"');
+    expect(sent[0]?.keepalive).toBe(true);
+  });
+
+  it('sends no precondition and an ordinary request by default, and refuses an answer without the summary', async () => {
+    const { catalogue, sent } = setup({ 'PUT /oxa/conversas/c1': { ok: true } });
+    await expect(catalogue.saveConversation('c1', { mensagens: [] })).rejects.toBeInstanceOf(UnexpectedAnswer);
+    expect(sent[0]?.headers).not.toHaveProperty('If-Match');
+    expect(sent[0]?.keepalive).toBeUndefined();
   });
 });
 

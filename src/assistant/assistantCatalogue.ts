@@ -3,6 +3,7 @@ import {
   AssistantPreferences,
   ConversationList,
   ConversationRecord,
+  ConversationSummary,
   DailyTipAnswer,
   StoryRecord,
   SyncState,
@@ -28,6 +29,9 @@ export type BackupCounts = Readonly<{ memorias: number; anotacoes: number; histo
 export type RestoreAnswer = Readonly<{ entrou: BackupCounts; jaExistiam: unknown }>;
 /** The platform authenticator's answer to the server's options (the story protection provides it). */
 export type Authenticate = (options: unknown) => Promise<unknown>;
+
+/** A conditional save: `ifMatch` is the version (`atualizadaEm`) the list was built on. */
+export type ConversationSaveOptions = Readonly<{ ifMatch?: string; keepalive?: boolean }>;
 
 export type AssistantCatalogue = ReturnType<typeof createAssistantCatalogue>;
 
@@ -86,8 +90,20 @@ export function createAssistantCatalogue(client: AssistantApiClient, token: () =
   return {
     listConversations: () => get(ConversationList, '/oxa/conversas'),
     getConversation: (conversationId: string) => get(ConversationRecord, `/oxa/conversas/${id(conversationId)}`),
-    saveConversation: (conversationId: string, body: ConversationSaveBody) =>
-      done('PUT', `/oxa/conversas/${id(conversationId)}`, body),
+    /** Resolves with the saved conversation's summary, whose `atualizadaEm` is its new version. */
+    async saveConversation(
+      conversationId: string,
+      body: ConversationSaveBody,
+      { ifMatch, keepalive }: ConversationSaveOptions = {},
+    ): Promise<ConversationSummary> {
+      const answer = await client.request(token(), `/oxa/conversas/${id(conversationId)}`, {
+        method: 'PUT',
+        body: JSON.stringify(body),
+        ...(ifMatch === undefined ? {} : { headers: { 'If-Match': `"${ifMatch}"` } }),
+        ...(keepalive ? { keepalive: true } : {}),
+      });
+      return checkAnswer(ConversationSummary, answer);
+    },
     renameConversation: (conversationId: string, titulo: string) =>
       done('PUT', `/oxa/conversas/${id(conversationId)}`, { titulo }),
     deleteConversation: (conversationId: string) => done('DELETE', `/oxa/conversas/${id(conversationId)}`),
