@@ -67,7 +67,7 @@ describe('preferences on opening', () => {
 
   it.each([
     ['the server text', { error: 'Sem acesso.' }, 'Sem acesso.'],
-    ['the client text for a refusal without one', {}, 'Não foi possível falar com o servidor.'],
+    ['its own text for a refusal without one', {}, 'Não foi possível verificar o onboarding da memória.'],
   ])('a failed load shows %s', async (_, body, text) => {
     server.answer('GET', '/oxa/preferencias', () => jsonAnswer(500, body));
     run.windowOpened('tk');

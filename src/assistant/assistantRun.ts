@@ -1,6 +1,7 @@
 import { Store, type Readable } from '../common/store';
 import type { AssistantPreferences, DailyTip } from '../outside/assistant';
 import type { AssistantCatalogue } from './assistantCatalogue';
+import { failureText } from './assistantApiError';
 import type { ChatViewControl } from './chatSession';
 
 /** What the assistant keeps for the run, beyond one window: the preferences copy and the daily tip. */
@@ -78,7 +79,7 @@ export class AssistantRun implements Readable<AssistantRunState> {
       preferences = await catalogue.getPreferences();
     } catch (failure) {
       if (generation === this.generation && this.store.get().loadedFor === token) {
-        showError(failure instanceof Error && failure.message ? failure.message : ONBOARDING_FAILED_TEXT);
+        showError(failureText(failure, ONBOARDING_FAILED_TEXT));
       }
       return;
     }

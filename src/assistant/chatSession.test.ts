@@ -499,6 +499,14 @@ describe('opening and disposing', () => {
     expect(d.views.hideHistory).not.toHaveBeenCalled();
   });
 
+  it('a refusal without a text of its own says the conversation could not be opened', async () => {
+    const d = device();
+    await settle();
+    server.answer('GET', '/oxa/conversas/c-quebrada', () => jsonAnswer(500, {}));
+    expect(await d.session.openConversation('c-quebrada')).toBe(false);
+    expect(d.session.get().error).toBe('Não foi possível abrir a conversa.');
+  });
+
   it('dispose releases the sync and the page listeners', async () => {
     const d = device();
     d.session.windowOpened();
@@ -529,7 +537,7 @@ describe('identification', () => {
 
   it.each([
     ['the server text', { error: 'Falhou.' }, 'Falhou.'],
-    ['the client text for a refusal without one', {}, 'Não foi possível falar com o servidor.'],
+    ['its own text for a refusal without one', {}, 'Não foi possível carregar o nome da conversa.'],
   ])('a failure shows %s', async (_, body, text) => {
     const d = device();
     await settle();

@@ -2,7 +2,7 @@ import { Store, type Readable } from '../common/store';
 import type { ConversationRecord, StoredMessage } from '../outside/assistant';
 import type { KeyValueStore } from '../platform/storage';
 import { pageLifecycle, type PageLifecycle } from '../platform/visibility';
-import { AssistantApiError } from './assistantApiError';
+import { AssistantApiError, failureText } from './assistantApiError';
 import type { AssistantCatalogue } from './assistantCatalogue';
 import { newConversationId } from './conversationId';
 import { identifyConversation } from './conversationIdentity';
@@ -90,9 +90,6 @@ type Changes = Readonly<{
 }>;
 
 type OpenMode = 'user' | 'sync-reload' | 'sync-follow';
-
-const messageOf = (failure: unknown, fallback: string) =>
-  failure instanceof Error && failure.message ? failure.message : fallback;
 
 const listText = (messages: readonly ChatMessage[]) => JSON.stringify(messages.map(storedMessage));
 
@@ -383,7 +380,7 @@ export class ChatSession implements Readable<ChatSessionState> {
     try {
       record = await this.deps.catalogue.getConversation(id);
     } catch (failure) {
-      if (seq === this.openSeq && mode === 'user') this.showError(messageOf(failure, OPEN_FAILED_TEXT));
+      if (seq === this.openSeq && mode === 'user') this.showError(failureText(failure, OPEN_FAILED_TEXT));
       return false;
     }
     if (seq !== this.openSeq || this.disposed) return false;
@@ -448,7 +445,7 @@ export class ChatSession implements Readable<ChatSessionState> {
         this.commit((state) => ({ ...state, ...(title === null ? {} : { title }), storyName }));
       },
       (failure: unknown) => {
-        if (seq === this.identitySeq) this.showError(messageOf(failure, IDENTITY_FAILED_TEXT));
+        if (seq === this.identitySeq) this.showError(failureText(failure, IDENTITY_FAILED_TEXT));
       },
     );
   }
