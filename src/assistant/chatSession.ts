@@ -32,7 +32,12 @@ export type ChatMessage = Readonly<{
 /** A picture waiting to go with the next message. */
 export type PendingPicture = Readonly<{ base64: string; mimeType: string; name: string }>;
 /** A text file waiting to ride as hidden context of the next message. */
-export type PendingTextFile = Readonly<{ name: string; text: string }>;
+export type PendingTextFile = Readonly<{
+  name: string;
+  text: string;
+  /** Only its beginning was kept. */
+  cut?: boolean;
+}>;
 
 export type ChatViewName = 'chat' | 'history' | 'memory' | 'preferences' | 'recording';
 
@@ -41,6 +46,9 @@ export type ChatViewControl = Readonly<{
   showView(name: ChatViewName): void;
   hideHistory(): void;
 }>;
+
+/** A message typed while a reply is pending, sent when it ends. */
+export type QueuedMessage = Readonly<{ texto: string; oculto?: string }>;
 
 export type ChatSessionState = Readonly<{
   messages: readonly ChatMessage[];
@@ -55,7 +63,7 @@ export type ChatSessionState = Readonly<{
   input: string;
   editingIndex: number | null;
   sending: boolean;
-  queue: readonly string[];
+  queue: readonly QueuedMessage[];
   pendingPicture: PendingPicture | null;
   pendingTextFile: PendingTextFile | null;
   error: string | null;
@@ -247,7 +255,7 @@ export class ChatSession implements Readable<ChatSessionState> {
     this.commit((state) => ({ ...state, sending }));
   }
 
-  setQueue(queue: readonly string[]): void {
+  setQueue(queue: readonly QueuedMessage[]): void {
     this.commit((state) => ({ ...state, queue }));
   }
 

@@ -48,7 +48,7 @@ export function titleFromText(text: string): string {
   return text.trim().replace(/\s+/g, ' ').slice(0, TITLE_LENGTH);
 }
 
-export type PendingFileContext = Readonly<{ name: string; text: string; cut: boolean }>;
+export type PendingFileContext = Readonly<{ name: string; text: string; cut?: boolean }>;
 
 /** @public The hidden text first, then the pending file's block; empty parts left out. */
 export function hiddenContext(hidden: string | undefined, file: PendingFileContext | null): string {
