@@ -45,8 +45,8 @@ export function ChatHeader(props: Props) {
         aria-expanded={sideMenuShown}
         aria-controls={sideMenuShown ? props.sideMenuId : undefined}
         onClick={views.toggleSideMenu}
-        onPointerEnter={() => views.sideMenuHovered(true)}
-        onPointerLeave={() => views.sideMenuHovered(false)}
+        onPointerEnter={() => views.sideMenuHovered('button', true)}
+        onPointerLeave={() => views.sideMenuHovered('button', false)}
       >
         <Menu {...ICON} />
       </button>

@@ -101,6 +101,8 @@ export function FloatingChat({ getToken, apiBase, appId, atalhosDoApp, platform 
           windowRef={windowBox}
         />
       )}
+      {/* Room under the page's end, so that what the bubble or a pill covers can be scrolled out from under it. */}
+      {!isWindow(presentation) && <div className={styles.pageRoom} aria-hidden="true" />}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { ChevronDown, ChevronRight, History, Maximize2, Minimize2, Plus, Video } from 'lucide-react';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { AppShortcut } from './appShortcut';
 import type { AssistantHost } from './assistantHost';
 import { MORE_GROUP_TITLE, type SideMenuEntry } from './sideMenuEntries';
@@ -27,7 +27,9 @@ const ICONS: Readonly<Record<string, ReactNode>> = {
 export default function SideMenu({ id, host, entries }: Props) {
   const { views, session } = host;
   const [moreOpen, setMoreOpen] = useState(false);
-  const hovered = (yes: boolean) => () => views.sideMenuHovered(yes);
+  const hovered = (yes: boolean) => () => views.sideMenuHovered('menu', yes);
+  // Closing takes the menu away from under a resting pointer, which then tells nothing.
+  useEffect(() => () => views.sideMenuHovered('menu', false), [views]);
   const pressed = (action: () => void) => () => {
     action();
     views.closeSideMenu();

@@ -18,6 +18,9 @@ export type ChatViewsDeps = Readonly<{
   clearTimer?: (timer: ReturnType<typeof setTimeout>) => void;
 }>;
 
+/** Where the pointer can rest to keep the side menu open. */
+export type HoverPlace = 'button' | 'menu';
+
 const SIDE_MENU_CLOSES_AFTER_MS = 3000;
 
 const INITIAL: ChatViewsState = {
@@ -42,11 +45,6 @@ export function frontView(state: ChatViewsState): FrontView {
   return 'chat';
 }
 
-/** Whether a view other than the chat is in front (the header then offers the way back). */
-export function otherViewInFront(state: ChatViewsState): boolean {
-  return frontView(state) !== 'chat';
-}
-
 /**
  * The window's views and its side menu. The side menu closes itself 3000 ms after the last
  * activity in it, except while the pointer rests over it or it holds itself open.
@@ -56,7 +54,7 @@ export class ChatViews implements Readable<ChatViewsState>, ChatViewControl {
   private readonly setTimer: NonNullable<ChatViewsDeps['setTimer']>;
   private readonly clearTimer: NonNullable<ChatViewsDeps['clearTimer']>;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private hovered = false;
+  private readonly hovered = new Set<HoverPlace>();
   private held = false;
 
   constructor(deps: ChatViewsDeps = {}) {
@@ -128,9 +126,10 @@ export class ChatViews implements Readable<ChatViewsState>, ChatViewControl {
     if (this.store.get().sideMenuShown) this.restartTimer();
   };
 
-  /** The pointer rests over the menu button, the menu or its backdrop. */
-  sideMenuHovered = (hovered: boolean): void => {
-    this.hovered = hovered;
+  /** The pointer rests over the menu button, or over the menu or its backdrop. */
+  sideMenuHovered = (place: HoverPlace, hovered: boolean): void => {
+    if (hovered) this.hovered.add(place);
+    else this.hovered.delete(place);
     this.restartTimer();
   };
 
@@ -147,7 +146,7 @@ export class ChatViews implements Readable<ChatViewsState>, ChatViewControl {
 
   private restartTimer(): void {
     this.stopTimer();
-    if (!this.store.get().sideMenuShown || this.hovered || this.held) return;
+    if (!this.store.get().sideMenuShown || this.hovered.size > 0 || this.held) return;
     this.timer = this.setTimer(() => {
       this.timer = null;
       this.set({ sideMenuShown: false });
