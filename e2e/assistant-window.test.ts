@@ -23,6 +23,17 @@ async function boxOf(locator: Locator) {
   return { x: Math.round(box.x), y: Math.round(box.y), width: Math.round(box.width), height: Math.round(box.height) };
 }
 
+/** Presses the middle of `target`, moves by `delta` in small steps and lets go. */
+async function dragBy(page: Page, target: Locator, delta: { x: number; y: number }) {
+  const box = await boxOf(target);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + delta.x, y + delta.y, { steps: 8 });
+  await page.mouse.up();
+}
+
 /** Presses the bubble's middle, moves `dx` to the right in small steps and lets go. */
 async function dragBubble(page: Page, dx: number) {
   const box = await boxOf(bubble(page));
@@ -35,6 +46,13 @@ async function dragBubble(page: Page, dx: number) {
 }
 
 test.describe('the floating chat window', () => {
+  test('is not there before signing in', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible();
+    await expect(bubble(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Mostrar a ORVA AI' })).toHaveCount(0);
+  });
+
   test('starts as the bubble at its default place on a phone, and opens over the page', async ({ page, base }) => {
     await page.setViewportSize(PHONE);
     await openSignedIn(page, base);
@@ -61,6 +79,32 @@ test.describe('the floating chat window', () => {
     expect(await page.evaluate(() => getComputedStyle(document.body).overflow)).not.toBe('hidden');
   });
 
+  test('a finger drags the bubble without scrolling the page, and a tap opens it', async ({ browser, base }) => {
+    const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    await openSignedIn(page, base);
+    await expect(bubble(page)).toBeVisible();
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      });
+    const start = await bubbleBox(page);
+    const x = start.x + 32;
+    const y = start.y + 32;
+    await touch('touchStart', x, y);
+    for (let step = 1; step <= 6; step += 1) await touch('touchMove', x - step * 5, y - step * 10);
+    await touch('touchEnd', x - 30, y - 60);
+    const moved = await bubbleBox(page);
+    expect({ x: moved.x, y: moved.y }).toEqual({ x: start.x - 30, y: start.y - 60 });
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await expect(chatWindow(page)).toHaveCount(0);
+    await bubble(page).tap();
+    await expect(chatWindow(page)).toBeVisible();
+    await context.close();
+  });
+
   test('on a desktop: a short drag opens, a longer one moves; maximize and restore', async ({ page, base }) => {
     await page.setViewportSize(DESKTOP);
     await openSignedIn(page, base);
@@ -84,6 +128,14 @@ test.describe('the floating chat window', () => {
     await page.screenshot({ path: '/tmp/shots/assistant-window-maximized-desktop.png' });
     await chatWindow(page).getByRole('button', { name: 'Restaurar' }).click();
     expect(await boxOf(chatWindow(page))).toEqual({ x: 908, y: 308, width: 360, height: 480 });
+
+    // The header drags the window; let go in the top 22 % of the viewport it goes up to y = 18.
+    await dragBy(page, chatWindow(page).getByRole('heading', { name: 'ORVA AI/Zelira' }), { x: 0, y: -208 });
+    expect(await boxOf(chatWindow(page))).toMatchObject({ x: 908, y: 18 });
+    await dragBy(page, chatWindow(page).getByRole('heading', { name: 'ORVA AI/Zelira' }), { x: 0, y: 182 });
+    expect(await boxOf(chatWindow(page))).toMatchObject({ x: 908, y: 200 });
+    await dragBy(page, page.getByTitle('Arraste para redimensionar'), { x: -40, y: -60 });
+    expect(await boxOf(chatWindow(page))).toEqual({ x: 908, y: 200, width: 320, height: 420 });
 
     await chatWindow(page).getByRole('button', { name: 'Fechar', exact: true }).click();
     const closed = await bubbleBox(page);

@@ -30,7 +30,7 @@ const placed = (position: Point) => ({ left: position.x, top: position.y });
 
 /** The closed window: the assistant's picture, which opens it unless the press ended a drag. */
 export function ChatBubble({ frame, position, portrait, buttonRef }: LauncherProps) {
-  const drag = useFrameDrag(frame, 'bubble');
+  const drag = useFrameDrag(frame, 'bubble', () => frame.open());
   return (
     <div className={styles.bubble} style={placed(drag.position ?? position)}>
       <button
@@ -39,9 +39,7 @@ export function ChatBubble({ frame, position, portrait, buttonRef }: LauncherPro
         className={styles.bubbleButton}
         aria-label={`Abrir ${NAME}`}
         {...drag.handlers}
-        onClick={() => {
-          if (drag.clickActs()) frame.open();
-        }}
+        onClick={drag.onClick}
       >
         <img src={portraitAddress(portrait)} alt={NAME} width={56} height={56} draggable={false} />
       </button>
@@ -60,7 +58,7 @@ export function ChatBubble({ frame, position, portrait, buttonRef }: LauncherPro
 
 /** The minimized window on desktops: pressing it, also after a drag, restores the window. */
 export function MinimizedPill({ frame, position, portrait, buttonRef }: LauncherProps) {
-  const drag = useFrameDrag(frame, 'pill');
+  const drag = useFrameDrag(frame, 'pill', () => frame.unminimize());
   return (
     <button
       ref={buttonRef}
@@ -68,7 +66,7 @@ export function MinimizedPill({ frame, position, portrait, buttonRef }: Launcher
       className={styles.pill}
       style={placed(drag.position ?? position)}
       {...drag.handlers}
-      onClick={() => frame.unminimize()}
+      onClick={drag.onClick}
     >
       <span className={styles.pillPicture}>
         <img src={portraitAddress(portrait)} alt="" width={32} height={32} draggable={false} />

@@ -1,8 +1,8 @@
-import { useRef, type PointerEvent } from 'react';
+import type { MouseEvent, PointerEvent } from 'react';
 import { useEngine } from '../common/useEngine';
 import { useStore } from '../common/useStore';
 import { dragStartOf, type ChatFrame } from './chatFrame';
-import { FrameDrag, type DragRelease, type DragTarget } from './frameDrag';
+import { FrameDrag, type DragTarget } from './frameDrag';
 import { capturePointer, pointerRecordOf } from './pointerEvents';
 import type { Point } from './windowGeometry';
 
@@ -17,8 +17,8 @@ export type FrameDragBinding = Readonly<{
   handlers: FrameDragHandlers;
   /** Where the frame is drawn while a drag runs, else none. */
   position: Point | null;
-  /** Whether the click that follows a press should act: false right after a drag of the bubble. */
-  clickActs: () => boolean;
+  /** For a press that comes without a pointer: a key, or assistive technology. */
+  onClick: (event: MouseEvent<HTMLElement>) => void;
 }>;
 
 /** Presses on buttons inside the dragged box (the header's) never start a drag. */
@@ -28,17 +28,19 @@ function onButton(event: PointerEvent<HTMLElement>): boolean {
   return button !== null && button !== undefined && button !== event.currentTarget;
 }
 
-/** Drags the bubble, the pill or the window's header with any pointer, and leaves the frame where it was let go. */
-export function useFrameDrag(frame: ChatFrame, target: DragTarget): FrameDragBinding {
+/**
+ * Drags the bubble, the pill or the window's header with any pointer, and leaves the frame where
+ * it was let go. A release that presses the frame runs `activate` at once: the click a browser
+ * would add may never come after a finger's drag.
+ */
+export function useFrameDrag(frame: ChatFrame, target: DragTarget, activate: () => void = () => {}): FrameDragBinding {
   const drag = useEngine(() => new FrameDrag(target));
   const { position } = useStore(drag);
-  const lastRelease = useRef<DragRelease | null>(null);
 
   const handlers: FrameDragHandlers = {
     onPointerDown(event) {
       if (event.button !== 0 || onButton(event)) return;
       if (drag.pointerDown(pointerRecordOf(event), dragStartOf(frame.get()))) {
-        lastRelease.current = null;
         capturePointer(event.currentTarget, event.pointerId);
       }
     },
@@ -48,19 +50,18 @@ export function useFrameDrag(frame: ChatFrame, target: DragTarget): FrameDragBin
     onPointerUp(event) {
       const release = drag.pointerUp(pointerRecordOf(event));
       if (!release) return;
-      lastRelease.current = release;
       frame.moved(release.position);
+      if (release.activates) activate();
     },
     onPointerCancel(event) {
       drag.pointerCancel(pointerRecordOf(event));
     },
   };
 
-  const clickActs = (): boolean => {
-    const release = lastRelease.current;
-    lastRelease.current = null;
-    return release === null || release.activates;
+  // A pointer's click (detail 1 or more) was handled on its release.
+  const onClick = (event: MouseEvent<HTMLElement>) => {
+    if (event.detail === 0) activate();
   };
 
-  return { handlers, position, clickActs };
+  return { handlers, position, onClick };
 }
