@@ -90,15 +90,18 @@ describe('the window', () => {
     );
   });
 
-  it.each(['{Enter}', ' '])('opens from the keyboard with %s on the bubble, and the pill restores alike', async (key) => {
-    renderChat();
-    const user = userEvent.setup();
-    bubble().focus();
-    await user.keyboard(key);
-    await user.click(header().getByRole('button', { name: 'Minimizar' }));
-    await user.keyboard(key);
-    expect(chatWindow()).toHaveFocus();
-  });
+  it.each(['{Enter}', ' '])(
+    'opens from the keyboard with %s on the bubble, and the pill restores alike',
+    async (key) => {
+      renderChat();
+      const user = userEvent.setup();
+      bubble().focus();
+      await user.keyboard(key);
+      await user.click(header().getByRole('button', { name: 'Minimizar' }));
+      await user.keyboard(key);
+      expect(chatWindow()).toHaveFocus();
+    },
+  );
 
   it('has no story line for another application', async () => {
     renderChat({ appId: 'gestor' });
