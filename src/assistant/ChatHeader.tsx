@@ -1,4 +1,5 @@
 import { ArrowLeft, Brain, Maximize2, Menu, Minimize2, Minus, X } from 'lucide-react';
+import type { Ref } from 'react';
 import type { ChatFrame } from './chatFrame';
 import type { ChatViews } from './chatViews';
 import styles from './FloatingChat.module.css';
@@ -16,6 +17,7 @@ type Props = Readonly<{
   /** Under 420 px the title gives its room to the buttons. */
   titleShown: boolean;
   sideMenuId: string;
+  menuButtonRef: Ref<HTMLButtonElement>;
 }>;
 
 const ICON = { size: 18, 'aria-hidden': true } as const;
@@ -38,6 +40,7 @@ export function ChatHeader(props: Props) {
         </button>
       )}
       <button
+        ref={props.menuButtonRef}
         type="button"
         className={styles.headerButton}
         aria-label="Menu"

@@ -1,4 +1,4 @@
-import { Suspense, useId, type KeyboardEvent, type Ref } from 'react';
+import { Suspense, useId, useRef, type KeyboardEvent, type Ref } from 'react';
 import { useStore } from '../common/useStore';
 import type { AppShortcut } from './appShortcut';
 import type { AssistantHost } from './assistantHost';
@@ -42,6 +42,7 @@ export function ChatWindow({ host, state, appId, atalhosDoApp, portrait, windowR
   const header = useFrameDrag(frame, 'header');
   const resize = useFrameResize(frame);
   const sideMenuId = useId();
+  const menuButton = useRef<HTMLButtonElement>(null);
 
   const drawn = drawnWindowFrame({
     ...state,
@@ -59,6 +60,7 @@ export function ChatWindow({ host, state, appId, atalhosDoApp, portrait, windowR
     if (event.key === 'Escape' && viewsState.sideMenuShown) {
       event.stopPropagation();
       views.closeSideMenu();
+      menuButton.current?.focus();
     }
   };
 
@@ -88,6 +90,7 @@ export function ChatWindow({ host, state, appId, atalhosDoApp, portrait, windowR
         maximized={state.maximized}
         titleShown={state.viewport.width >= TITLE_FROM_WIDTH}
         sideMenuId={sideMenuId}
+        menuButtonRef={menuButton}
       />
       {appId === 'altivera' && front === 'chat' && <IdentityLine storyName={session.storyName} title={session.title} />}
       <div className={styles.content}>

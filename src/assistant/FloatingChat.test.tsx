@@ -10,16 +10,42 @@ import { fakeAssistantServer } from './testing/fakeAssistantServer';
 const DESKTOP = { width: 1280, height: 800 };
 const PHONE = { width: 390, height: 844 };
 
+/** A viewport the test resizes and pops a keyboard on. */
+function fakeViewport(start: { width: number; height: number }) {
+  const now = { size: start, visual: null as { height: number; offsetTop: number } | null };
+  const resized = new Set<() => void>();
+  const visualChanged = new Set<() => void>();
+  const facility: ViewportFacility = {
+    size: () => now.size,
+    onResize: (listener) => {
+      resized.add(listener);
+      return () => resized.delete(listener);
+    },
+    visual: () => now.visual,
+    onVisualChange: (listener) => {
+      visualChanged.add(listener);
+      return () => visualChanged.delete(listener);
+    },
+  };
+  return {
+    facility,
+    resize(size: { width: number; height: number }) {
+      now.size = size;
+      act(() => resized.forEach((listener) => listener()));
+    },
+    keyboard(visual: { height: number; offsetTop: number } | null) {
+      now.visual = visual;
+      act(() => visualChanged.forEach((listener) => listener()));
+    },
+  };
+}
+
 function renderChat({ viewport = DESKTOP, stored = {} as Record<string, string>, appId = 'altivera' } = {}) {
   const server = fakeAssistantServer();
   const events = new EventTarget();
   const store = memoryStore(stored);
-  const facility: ViewportFacility = {
-    size: () => viewport,
-    onResize: () => () => {},
-    visual: () => null,
-    onVisualChange: () => () => {},
-  };
+  const screenSize = fakeViewport(viewport);
+  const facility = screenSize.facility;
   const view = render(
     <FloatingChat
       getToken={() => 'tok'}
@@ -29,7 +55,7 @@ function renderChat({ viewport = DESKTOP, stored = {} as Record<string, string>,
       platform={{ fetch: server.fetch, store, events, viewport: facility }}
     />,
   );
-  return { ...view, server, events, store };
+  return { ...view, server, events, store, screenSize };
 }
 
 const bubble = () => screen.getByRole('button', { name: 'Abrir ORVA AI/Zelira' });
@@ -145,6 +171,30 @@ describe('the window', () => {
   });
 });
 
+describe('the viewport', () => {
+  it('draws the window above an on-screen keyboard, and back when it goes', async () => {
+    const { screenSize } = renderChat({ viewport: PHONE });
+    await userEvent.setup().click(bubble());
+    expect(chatWindow()).toHaveStyle({ left: '12px', top: '312px', width: '366px', height: '520px' });
+    screenSize.keyboard({ height: 400, offsetTop: 0 });
+    expect(chatWindow()).toHaveStyle({ left: '12px', top: '12px', width: '366px', height: '376px' });
+    // 120 px or less is the browser's own bars, not a keyboard.
+    screenSize.keyboard({ height: 724, offsetTop: 0 });
+    expect(chatWindow()).toHaveStyle({ left: '12px', top: '312px', width: '366px', height: '520px' });
+  });
+
+  it('follows a resize across the phone width: the pill button comes, the page scroll lock goes', async () => {
+    const { screenSize } = renderChat({ viewport: PHONE });
+    await userEvent.setup().click(bubble());
+    expect(document.body.style.overflow).toBe('hidden');
+    expect(header().queryByRole('button', { name: 'Minimizar' })).not.toBeInTheDocument();
+    screenSize.resize(DESKTOP);
+    expect(header().getByRole('button', { name: 'Minimizar' })).toBeInTheDocument();
+    expect(header().getByRole('heading', { name: 'ORVA AI/Zelira' })).toBeInTheDocument();
+    expect(document.body.style.overflow).toBe('');
+  });
+});
+
 describe('the views', () => {
   it('shows the memory in front with the way back, and the conversation again after it', async () => {
     renderChat();
@@ -191,6 +241,9 @@ describe('the views', () => {
     await screen.findByRole('navigation', { name: 'Menu' });
     await user.keyboard('{Escape}');
     expect(screen.queryByRole('navigation', { name: 'Menu' })).not.toBeInTheDocument();
+    expect(header().getByRole('button', { name: 'Menu' })).toHaveFocus();
+    // Escape with the menu closed changes nothing.
+    await user.keyboard('{Escape}');
     expect(chatWindow()).toBeInTheDocument();
   });
 });
