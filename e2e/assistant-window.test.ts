@@ -73,6 +73,12 @@ test.describe('the floating chat window', () => {
     expect(await page.evaluate(() => getComputedStyle(document.body).overflow)).toBe('hidden');
     await expectAccessible(page);
     await page.screenshot({ path: '/tmp/shots/assistant-window-phone.png' });
+    await chatWindow(page).getByRole('button', { name: 'Menu' }).click();
+    await expect(chatWindow(page).getByRole('navigation', { name: 'Menu' })).toBeVisible();
+    await expectAccessible(page);
+    await page.screenshot({ path: '/tmp/shots/assistant-side-menu-phone.png' });
+    await page.keyboard.press('Escape');
+    await expect(chatWindow(page).getByRole('navigation', { name: 'Menu' })).toHaveCount(0);
 
     await chatWindow(page).getByRole('button', { name: 'Fechar', exact: true }).click();
     await expect(bubble(page)).toBeVisible();
@@ -174,6 +180,8 @@ test.describe('the floating chat window', () => {
     await memory.click();
     await expect(memory).toHaveAttribute('aria-pressed', 'true');
     await expect(chatWindow(page).getByRole('heading', { name: 'Memória' })).toBeVisible();
+    await expectAccessible(page);
+    await page.screenshot({ path: '/tmp/shots/assistant-memory-desktop.png' });
     const before = await boxOf(chatWindow(page));
 
     await page.getByRole('button', { name: 'Planos', exact: true }).click();

@@ -1,25 +1,22 @@
 import { useEffect, useRef, type RefObject } from 'react';
-
-const USER_SCROLL_GUARD_MS = 2500;
+import { ScrollGuard } from './scrollGuard';
 
 /**
- * Keeps the list scrolled to its end whenever its content grows or changes, except within
- * 2500 ms after the user touched, moved a finger on or turned the wheel over it. A change of
- * `resetKey` (new messages, the window opening) goes to the end at once and forgets the guard.
+ * Keeps the list scrolled to its end whenever its content grows or changes, unless the user
+ * just touched it (`ScrollGuard`). A change of `resetKey` (new messages, the window opening)
+ * goes to the end at once and forgets the guard.
  */
 export function useStickToBottom(list: RefObject<HTMLElement | null>, resetKey: unknown): void {
-  const touchedAt = useRef<number | null>(null);
+  const guard = useRef<ScrollGuard | null>(null);
+  guard.current ??= new ScrollGuard();
+  const current = guard.current;
 
   useEffect(() => {
     const element = list.current;
     if (!element) return;
-    const touched = () => {
-      touchedAt.current = Date.now();
-    };
+    const touched = () => current.touched(Date.now());
     const follow = () => {
-      const at = touchedAt.current;
-      if (at !== null && Date.now() - at < USER_SCROLL_GUARD_MS) return;
-      element.scrollTop = element.scrollHeight;
+      if (current.follows(Date.now())) element.scrollTop = element.scrollHeight;
     };
     const events = ['wheel', 'touchstart', 'touchmove'] as const;
     for (const name of events) element.addEventListener(name, touched, { passive: true });
@@ -33,11 +30,11 @@ export function useStickToBottom(list: RefObject<HTMLElement | null>, resetKey: 
       changes.disconnect();
       sizes?.disconnect();
     };
-  }, [list]);
+  }, [list, current]);
 
   useEffect(() => {
-    touchedAt.current = null;
+    current.forget();
     const element = list.current;
     if (element) element.scrollTop = element.scrollHeight;
-  }, [list, resetKey]);
+  }, [list, current, resetKey]);
 }
