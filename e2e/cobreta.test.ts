@@ -41,7 +41,7 @@ test('the founder issues Cobreta with password and a fresh code; the figures rel
 
   await expect(page.getByRole('status').filter({ hasText: /^Cobreta gerado e registrado\./ })).toBeVisible();
   await expect.poll(async () => cents(await figure(page, 'Gerado por mim').textContent())).toBe(before + 123456);
-  await expect(page.getByRole('button', { name: 'Fechar' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Fechar', exact: true })).toBeVisible();
   await expect(page.getByLabel('Quem recebe (código da pessoa)', { exact: true })).toHaveValue('');
   for (const label of ['Valor (R$)', 'Motivo', 'Sua senha', 'Código do autenticador']) {
     await expect(page.getByLabel(label)).toHaveValue('');

@@ -1,6 +1,7 @@
 // Builds the console and prints the gzip size of what the first screen loads (the entry
 // script with its static imports, and its styles) and of every lazily loaded chunk, and the
-// Brotli bytes the server actually sends for the first screen (the build's .br copies).
+// Brotli bytes the server actually sends for the first screen (the build's .br copies), then the
+// assistant's window: what shows the bubble and the open window, and the chunks it fetches later.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -8,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { ROOT, runOrExit } from './lib.mjs';
 
 const BUDGET_KB = 110;
+const ASSISTANT_BUDGET_KB = 60;
 const outDir = mkdtempSync(path.join(tmpdir(), 'orva-size-'));
 runOrExit(
   'Construindo o console',
@@ -55,8 +57,46 @@ const lazy = Object.values(manifest)
 process.stdout.write('\nCarregados sob demanda (gzip):\n');
 for (const chunk of lazy) process.stdout.write(`  ${kb(chunk.size).padStart(9)}  ${chunk.name} (${chunk.file})\n`);
 
+// The window: its chunk with every static import the first screen has not loaded already.
+const windowKey = Object.keys(manifest).find(
+  (key) => manifest[key].name === 'FloatingChat' && manifest[key].isDynamicEntry,
+);
+const windowJs = new Set();
+const windowCss = new Set();
+const later = new Set();
+function walkWindow(key) {
+  const chunk = manifest[key];
+  if (!chunk || firstJs.has(chunk.file) || windowJs.has(chunk.file)) return;
+  windowJs.add(chunk.file);
+  for (const file of chunk.css ?? []) windowCss.add(file);
+  for (const imported of chunk.imports ?? []) walkWindow(imported);
+  for (const fetched of chunk.dynamicImports ?? []) later.add(fetched);
+}
+if (windowKey) walkWindow(windowKey);
+const windowTotal = sum(windowJs) + sum(windowCss);
+process.stdout.write('\nJanela do assistente (gzip), bolha e janela aberta com uma conversa:\n');
+for (const file of [...windowJs, ...windowCss]) process.stdout.write(`  ${kb(gz(file)).padStart(9)}  ${file}\n`);
+process.stdout.write(`  total ${kb(windowTotal)} (limite ${ASSISTANT_BUDGET_KB} KB)\n`);
+process.stdout.write('Do assistente, buscados quando usados (gzip):\n');
+for (const key of later) {
+  const chunk = manifest[key];
+  if (!chunk || windowJs.has(chunk.file)) continue;
+  process.stdout.write(`  ${kb(gz(chunk.file)).padStart(9)}  ${chunk.name ?? key} (${chunk.file})\n`);
+}
+// The sign-in screen never carries the assistant: none of its texts is in the first screen's code.
+const firstHasAssistant = [...firstJs].some((file) =>
+  readFileSync(path.join(outDir, file), 'utf8').includes('orva-chat-dismissed'),
+);
+process.stdout.write(`Assistente fora da primeira tela: ${firstHasAssistant ? 'não' : 'sim'}\n`);
+
 rmSync(outDir, { recursive: true, force: true });
 if (js > BUDGET_KB * 1024) {
   process.stderr.write(`\nA primeira tela passou do limite: ${kb(js)} > ${BUDGET_KB} KB.\n`);
+  process.exit(1);
+}
+if (!windowKey || firstHasAssistant || windowTotal > ASSISTANT_BUDGET_KB * 1024) {
+  process.stderr.write(
+    `\nA janela do assistente não está em chunks próprios ou passou do limite: ${kb(windowTotal)} > ${ASSISTANT_BUDGET_KB} KB.\n`,
+  );
   process.exit(1);
 }

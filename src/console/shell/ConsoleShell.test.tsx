@@ -184,6 +184,22 @@ describe('ConsoleShell frames and history', () => {
   });
 });
 
+describe('the assistant window in the shell', () => {
+  it('comes only with a session, and the very same window stays from the home screen into an area', async () => {
+    renderShell({ ...SIGNED, route: () => ({ body: { altivera: PROFILE } }) });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Abrir ORVA AI/Zelira' }));
+    const chat = screen.getByRole('dialog', { name: 'ORVA AI/Zelira' });
+    await user.click(screen.getByRole('button', { name: 'Planos' }));
+    expect(screen.getByRole('heading', { level: 1, name: 'Planos' })).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'ORVA AI/Zelira' })).toBe(chat);
+    await user.click(sidebar().getByRole('button', { name: 'Sair' }));
+    expect(screen.getByRole('heading', { name: 'Entrar' })).toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: 'ORVA AI/Zelira' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Abrir ORVA AI/Zelira' })).not.toBeInTheDocument();
+  });
+});
+
 describe('Configurações', () => {
   const sessions = [
     {

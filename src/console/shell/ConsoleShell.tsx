@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useEngine } from '../../common/useEngine';
 import { useStore } from '../../common/useStore';
 import { useFocusAfterSwitch } from '../../common/useFocusAfterSwitch';
@@ -24,6 +24,9 @@ import { ConsoleNavigation } from './consoleNavigation';
 import { HomeLauncher } from './HomeLauncher';
 import { ShellKeep } from './shellKeep';
 import { ShellMessages } from '../../common/shellMessages';
+
+// The assistant's window comes in its own chunks, after the first screen.
+const FloatingChat = lazy(() => import('../../assistant/FloatingChat'));
 
 type Props = Readonly<{
   client: AdminApiClient;
@@ -65,7 +68,15 @@ export function ConsoleShell({ client, fingerprint, platform = {} }: Props) {
   const onPreloadArea = (area: AreaName) => preloadArea({ chunks, prefetch, api }, area, nav.gestorTab);
 
   const signedIn = isSignedIn(state);
-  const getToken = () => session.get().token ?? '';
+  const getToken = useCallback(() => session.get().token ?? '', [session]);
+  const chatPlatform = useMemo(
+    () => ({ fetch: platform.fetch, store: platform.persistent, events: platform.events }),
+    [platform.fetch, platform.persistent, platform.events],
+  );
+  const atalhosDoApp = useMemo(
+    () => AREA_NAMES.map((area) => ({ id: area, rotulo: area, aoClicar: () => navigation.abrirArea(area) })),
+    [navigation],
+  );
   const name = state.profile?.name ?? '';
   const frame = useRef<HTMLDivElement>(null);
   useFocusAfterSwitch(!signedIn ? 'sign-in' : nav.inside ? 'area' : 'home', frame);
@@ -113,7 +124,18 @@ export function ConsoleShell({ client, fingerprint, platform = {} }: Props) {
           </AreaFrame>
         )}
       </div>
-      {/* The floating assistant chat takes its place here, over the home screen and the area frame. */}
+      {/* One window over both frames: moving between them keeps it, its engines and its state. */}
+      {signedIn && (
+        <Suspense fallback={null}>
+          <FloatingChat
+            getToken={getToken}
+            apiBase={client.apiBase}
+            appId="altivera"
+            atalhosDoApp={atalhosDoApp}
+            platform={chatPlatform}
+          />
+        </Suspense>
+      )}
       <FingerprintOffer service={fingerprint} getToken={getToken} shown={signedIn} events={platform.events} />
     </>
   );

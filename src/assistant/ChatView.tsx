@@ -1,0 +1,72 @@
+import { useRef } from 'react';
+import { useStore } from '../common/useStore';
+import type { AssistantHost } from './assistantHost';
+import styles from './ChatView.module.css';
+import { DailyTipSlot } from './DailyTipSlot';
+import { EmptyConversation } from './EmptyConversation';
+import { useStickToBottom } from './useStickToBottom';
+
+type Props = Readonly<{
+  host: AssistantHost;
+  /** Hidden while another view is in front; it keeps its state meanwhile. */
+  shown: boolean;
+  phoneLayout: boolean;
+  portrait: string;
+}>;
+
+const SPEAKER = { user: 'Você:', assistant: 'ORVA AI/Zelira:' } as const;
+
+/** The open conversation: the day's tip, the greeting or the messages, then the error and status lines. */
+export function ChatView({ host, shown, phoneLayout, portrait }: Props) {
+  const session = useStore(host.session);
+  const run = useStore(host.run);
+  const list = useRef<HTMLDivElement>(null);
+  useStickToBottom(list, session.messages);
+
+  const { messages } = session;
+  const seenWelcome = run.preferences?.boasVindasVistas === true;
+  const welcome = messages.length === 0 && run.preferences !== null && !seenWelcome;
+  const tip = run.tip && !run.tipClosed && seenWelcome ? run.tip : null;
+
+  return (
+    <div className={styles.chat} hidden={!shown}>
+      <div ref={list} className={styles.list}>
+        <div className={styles.listBody}>
+          {tip && <DailyTipSlot dica={tip} onFechar={() => host.run.closeTip()} />}
+          {messages.length === 0 ? (
+            // The welcome questions come with their own screen; until then it greets as the empty conversation does.
+            <div data-slot={welcome ? 'welcome' : 'greeting'}>
+              <EmptyConversation portrait={portrait} phoneLayout={phoneLayout} />
+            </div>
+          ) : (
+            <>
+              <button
+                type="button"
+                className={styles.newConversation}
+                onClick={() => host.session.newConversation(session.storyId)}
+              >
+                + {session.storyId ? 'Nova conversa nesta história' : 'Nova conversa'}
+              </button>
+              <ol className={styles.messages} aria-label="Mensagens">
+                {messages.map((message, index) => (
+                  <li key={index} className={`${styles.message} ${styles[message.role]}`}>
+                    <span className={styles.speaker}>{SPEAKER[message.role]} </span>
+                    {message.content}
+                  </li>
+                ))}
+              </ol>
+            </>
+          )}
+          <p role="alert" className={styles.error}>
+            {session.error ?? ''}
+          </p>
+          <p role="status" className={styles.status}>
+            {session.status ?? ''}
+          </p>
+        </div>
+      </div>
+      {/* Where the composer goes: in the middle of an empty conversation, else at the bottom. */}
+      <div className={styles.composerPlace} data-composer={messages.length === 0 ? 'middle' : 'bottom'} />
+    </div>
+  );
+}

@@ -1,0 +1,159 @@
+import type { FetchLike } from '../platform/http';
+import { platformFetch } from '../platform/http';
+import { persistentStore, type KeyValueStore } from '../platform/storage';
+import { emitWindowEvent, WINDOW_EVENTS, type EventTargetLike } from '../platform/windowEvents';
+import type { ServerVoiceFetch, SpeechOutput } from '../voice/speechOutput';
+import { createAssistantApiClient, type AssistantApiClient } from './assistantApiClient';
+import { createAssistantCatalogue, type AssistantCatalogue } from './assistantCatalogue';
+import { AssistantRun } from './assistantRun';
+import { ChatFrame } from './chatFrame';
+import { ChatSession } from './chatSession';
+import { ChatViews } from './chatViews';
+import { listenToWindowEvents } from './chatWindowEvents';
+import { dismissedMark } from './dismissedMark';
+import { serverVoiceFetch } from './serverVoice';
+import type { Viewport } from './windowGeometry';
+
+/** What the console hands the window, as the window reads it on every display. */
+export type HostSettings = Readonly<{ getToken: () => string; apiBase: string; appId: string }>;
+
+export type AssistantHostDeps = Readonly<{
+  getToken: () => string;
+  viewport: Viewport;
+  fetch?: FetchLike;
+  store?: KeyValueStore;
+  events?: EventTargetLike;
+  /** The speech engine, fetched on its first use. */
+  loadSpeech?: () => Promise<SpeechOutput>;
+}>;
+
+const loadSpeechOutput = async (): Promise<SpeechOutput> => new (await import('../voice/speechOutput')).SpeechOutput();
+
+/**
+ * Everything one floating chat window runs on: the assistant client and catalogue, the frame,
+ * the views, the open conversation, the run's preferences and tip, and the speech engine once
+ * loaded. Made when a user is signed in, and disposed with the window.
+ */
+export class AssistantHost {
+  readonly client: AssistantApiClient;
+  readonly catalogue: AssistantCatalogue;
+  readonly frame: ChatFrame;
+  readonly views: ChatViews;
+  readonly session: ChatSession;
+  readonly run: AssistantRun;
+  private readonly events: EventTargetLike;
+  private readonly loadSpeechEngine: () => Promise<SpeechOutput>;
+  private getToken: () => string;
+  private voice: ServerVoiceFetch | undefined;
+  private speech: SpeechOutput | null = null;
+  private speechLoading: Promise<SpeechOutput> | null = null;
+  private wasOpen: boolean;
+  private readonly stopFollowingFrame: () => void;
+  private disposed = false;
+
+  constructor(deps: AssistantHostDeps) {
+    this.getToken = deps.getToken;
+    this.events = deps.events ?? window;
+    this.loadSpeechEngine = deps.loadSpeech ?? loadSpeechOutput;
+    const token = () => this.getToken();
+    const store = deps.store ?? persistentStore;
+    this.client = createAssistantApiClient({ fetch: deps.fetch ?? platformFetch });
+    this.catalogue = createAssistantCatalogue(this.client, token);
+    this.frame = new ChatFrame(deps.viewport, dismissedMark(store));
+    this.views = new ChatViews();
+    this.session = new ChatSession({
+      catalogue: this.catalogue,
+      token,
+      store,
+      views: this.views,
+      stopSpeech: () => this.stopSpeech(),
+    });
+    this.run = new AssistantRun({
+      catalogue: this.catalogue,
+      views: this.views,
+      showError: (text) => this.session.showError(text),
+    });
+    this.wasOpen = this.frame.get().open;
+    this.stopFollowingFrame = this.frame.subscribe(() => this.frameChanged());
+  }
+
+  /** On every display: the client's address and application id. */
+  display({ apiBase, appId }: Omit<HostSettings, 'getToken'>): void {
+    this.client.setAssistantBase(apiBase);
+    this.client.setAssistantAppId(appId);
+  }
+
+  /** The token source, the address or the application id changed: the server voice follows. */
+  settingsChanged(settings: HostSettings): void {
+    this.display(settings);
+    this.getToken = settings.getToken;
+    this.voice = serverVoiceFetch(this.client, settings.getToken);
+    this.speech?.configureServerVoice(this.voice);
+  }
+
+  /** The session's token changed: another user starts over, and an open window loads for the new one. */
+  tokenChanged(): void {
+    if (this.session.tokenChanged()) this.run.reset();
+    this.loadForOpenWindow();
+  }
+
+  /** Listens to the window events while the window exists; returns the stop. */
+  connect(): () => void {
+    return listenToWindowEvents(this.events, {
+      frame: this.frame,
+      views: this.views,
+      showError: (text) => this.session.showError(text),
+      showStatus: (text, ms) => this.session.showStatus(text, ms),
+    });
+  }
+
+  /** "Mostrar ORVA AI": the bubble shows again, and the rest of the application is told. */
+  undismiss(): void {
+    this.frame.undismiss();
+    emitWindowEvent(WINDOW_EVENTS.chatVisibilityChanged, undefined, this.events);
+  }
+
+  /** The speech engine, loaded once on first use and configured with the server voice. */
+  loadSpeech(): Promise<SpeechOutput> {
+    this.speechLoading ??= this.loadSpeechEngine().then((speech) => {
+      if (this.disposed) speech.dispose();
+      else {
+        speech.configureServerVoice(this.voice);
+        this.speech = speech;
+      }
+      return speech;
+    });
+    return this.speechLoading;
+  }
+
+  /** Nothing speaks before the engine is loaded. */
+  stopSpeech(): void {
+    this.speech?.stopSpeech();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.session.flush();
+    this.stopFollowingFrame();
+    this.speech?.dispose();
+    this.session.dispose();
+    this.run.dispose();
+    this.views.dispose();
+    this.frame.dispose();
+  }
+
+  private frameChanged(): void {
+    const { open } = this.frame.get();
+    if (open === this.wasOpen) return;
+    this.wasOpen = open;
+    if (open) {
+      this.session.windowOpened();
+      this.loadForOpenWindow();
+    } else this.session.windowClosed();
+  }
+
+  private loadForOpenWindow(): void {
+    const token = this.getToken();
+    if (this.frame.get().open && token) this.run.windowOpened(token);
+  }
+}

@@ -1,0 +1,37 @@
+/** An entry the window adds to the side menu; `grupo` "mais" goes under the second group's title. */
+export type SideMenuEntry = Readonly<{
+  id: string;
+  rotulo: string;
+  icone?: string;
+  grupo: 'principal' | 'mais';
+  ativo?: boolean;
+  desligado?: boolean;
+  aoClicar: () => void;
+}>;
+
+export type WindowMenuFacts = Readonly<{ phoneLayout: boolean; maximized: boolean; recordingShown: boolean }>;
+export type WindowMenuActions = Readonly<{ showRecording: () => void; toggleMaximized: () => void }>;
+
+export const MORE_GROUP_TITLE = 'Mais';
+
+/** The window's own entries: the screen recorder always, full screen on phones only. */
+export function windowMenuEntries(facts: WindowMenuFacts, actions: WindowMenuActions): readonly SideMenuEntry[] {
+  const record: SideMenuEntry = {
+    id: 'gravar',
+    rotulo: 'Gravar vídeo',
+    icone: 'video',
+    grupo: 'mais',
+    ativo: facts.recordingShown,
+    desligado: false,
+    aoClicar: actions.showRecording,
+  };
+  if (!facts.phoneLayout) return [record];
+  const fullScreen: SideMenuEntry = {
+    id: 'tela',
+    rotulo: facts.maximized ? 'Restaurar' : 'Tela cheia',
+    icone: facts.maximized ? 'minimize' : 'maximize',
+    grupo: 'principal',
+    aoClicar: actions.toggleMaximized,
+  };
+  return [record, fullScreen];
+}

@@ -1,0 +1,28 @@
+// A fake of the platform server's assistant routes for the window's tests, recording what was sent.
+import { vi } from 'vitest';
+import type { FetchLike } from '../../platform/http';
+
+export type SentRequest = Readonly<{
+  url: string;
+  method: string;
+  path: string;
+  headers: Readonly<Record<string, string>>;
+  body: unknown;
+}>;
+
+export type FakeAnswer = Readonly<{ status?: number; body?: unknown }>;
+
+/** Answers "{METHOD} {path after /api}" from `answers`; anything else gets an empty 200. */
+export function fakeAssistantServer(answers: Readonly<Record<string, FakeAnswer>> = {}) {
+  const sent: SentRequest[] = [];
+  const fetch = vi.fn<FetchLike>(async (url, init = {}) => {
+    const method = init.method ?? 'GET';
+    const path = url.replace(/^.*?\/api/, '');
+    const body = typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
+    sent.push({ url, method, path, body, headers: { ...(init.headers as Record<string, string>) } });
+    const answer = answers[`${method} ${path}`] ?? {};
+    const text = answer.body === undefined ? null : JSON.stringify(answer.body);
+    return new Response(text, { status: answer.status ?? 200 });
+  });
+  return { fetch, sent };
+}

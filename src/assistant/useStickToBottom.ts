@@ -1,0 +1,40 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import { ScrollGuard } from './scrollGuard';
+
+/**
+ * Keeps the list scrolled to its end whenever its content grows or changes, unless the user
+ * just touched it (`ScrollGuard`). A change of `resetKey` (new messages, the window opening)
+ * goes to the end at once and forgets the guard.
+ */
+export function useStickToBottom(list: RefObject<HTMLElement | null>, resetKey: unknown): void {
+  const guard = useRef<ScrollGuard | null>(null);
+  guard.current ??= new ScrollGuard();
+  const current = guard.current;
+
+  useEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    const touched = () => current.touched(Date.now());
+    const follow = () => {
+      if (current.follows(Date.now())) element.scrollTop = element.scrollHeight;
+    };
+    const events = ['wheel', 'touchstart', 'touchmove'] as const;
+    for (const name of events) element.addEventListener(name, touched, { passive: true });
+    const changes = new MutationObserver(follow);
+    changes.observe(element, { childList: true, subtree: true, characterData: true });
+    const sizes = typeof ResizeObserver === 'function' ? new ResizeObserver(follow) : null;
+    sizes?.observe(element);
+    if (element.firstElementChild) sizes?.observe(element.firstElementChild);
+    return () => {
+      for (const name of events) element.removeEventListener(name, touched);
+      changes.disconnect();
+      sizes?.disconnect();
+    };
+  }, [list, current]);
+
+  useEffect(() => {
+    current.forget();
+    const element = list.current;
+    if (element) element.scrollTop = element.scrollHeight;
+  }, [list, current, resetKey]);
+}
