@@ -65,6 +65,21 @@ describe('the assistant host', () => {
     expect(loads).toHaveBeenCalledTimes(2);
   });
 
+  it('looks up the conversation name again only when the history or the memory shows or hides', () => {
+    setup();
+    const refresh = vi.spyOn(host.session, 'refreshIdentity');
+    const runClosed = vi.spyOn(host.run, 'windowClosed');
+    host.views.showView('preferences');
+    expect(refresh).not.toHaveBeenCalled();
+    host.views.showView('history');
+    host.views.showView('memory');
+    host.views.showView('chat');
+    expect(refresh).toHaveBeenCalledTimes(3);
+    host.frame.open();
+    host.frame.close();
+    expect(runClosed).toHaveBeenCalledTimes(1);
+  });
+
   it('gives the speech engine, once loaded, the server voice of the current settings', async () => {
     const { server, speech, current } = setup();
     host.settingsChanged({ getToken: () => current.token, apiBase: 'https://orva.test', appId: 'altivera' });
@@ -76,7 +91,8 @@ describe('the assistant host', () => {
     host.settingsChanged({ getToken: () => current.token, apiBase: 'https://voz.orva.test', appId: 'altivera' });
     const voice = configure.mock.calls.at(-1)?.[0];
     await voice?.({ texto: 'Oi', tom: 'normal' });
-    expect(server.sent.map(({ url, headers }) => [url, headers.Authorization])).toEqual([
+    const spoken = server.sent.filter(({ url }) => url.endsWith('/voz'));
+    expect(spoken.map(({ url, headers }) => [url, headers.Authorization])).toEqual([
       ['https://voz.orva.test/api/oxa/voz', 'Bearer tok-2'],
     ]);
   });

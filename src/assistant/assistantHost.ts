@@ -49,6 +49,8 @@ export class AssistantHost {
   private speechLoading: Promise<SpeechOutput> | null = null;
   private wasOpen: boolean;
   private readonly stopFollowingFrame: () => void;
+  private readonly stopFollowingViews: () => void;
+  private shownViews: string;
   private disposed = false;
 
   constructor(deps: AssistantHostDeps) {
@@ -75,6 +77,8 @@ export class AssistantHost {
     });
     this.wasOpen = this.frame.get().open;
     this.stopFollowingFrame = this.frame.subscribe(() => this.frameChanged());
+    this.shownViews = this.historyAndMemory();
+    this.stopFollowingViews = this.views.subscribe(() => this.viewsChanged());
   }
 
   /** On every display: the client's address and application id. */
@@ -135,6 +139,7 @@ export class AssistantHost {
     this.disposed = true;
     this.session.flush();
     this.stopFollowingFrame();
+    this.stopFollowingViews();
     this.speech?.dispose();
     this.session.dispose();
     this.run.dispose();
@@ -149,7 +154,23 @@ export class AssistantHost {
     if (open) {
       this.session.windowOpened();
       this.loadForOpenWindow();
-    } else this.session.windowClosed();
+    } else {
+      this.session.windowClosed();
+      this.run.windowClosed();
+    }
+  }
+
+  private historyAndMemory(): string {
+    const { historyShown, memoryShown } = this.views.get();
+    return `${historyShown}/${memoryShown}`;
+  }
+
+  /** The conversation's name is looked up again when the history or the memory shows or hides. */
+  private viewsChanged(): void {
+    const shown = this.historyAndMemory();
+    if (shown === this.shownViews) return;
+    this.shownViews = shown;
+    this.session.refreshIdentity();
   }
 
   private loadForOpenWindow(): void {
