@@ -33,6 +33,9 @@ async function saveThroughApi(base: string, token: string, id: string, mensagens
   expect(res.status).toBe(200);
 }
 
+/** A message of the open conversation (the header line may hold the same words as its title). */
+const message = (page: Page, text: string) => page.getByRole('listitem').filter({ hasText: text });
+
 const pageToken = (page: Page) => page.evaluate((key) => localStorage.getItem(key) ?? '', TOKEN_KEY);
 
 test('a conversation follows the user across two browsers and survives a reload', async ({ browser, base }) => {
@@ -51,8 +54,8 @@ test('a conversation follows the user across two browsers and survives a reload'
     { role: 'assistant', content: 'O plano Essencial, neste mês.' },
   ]);
   for (const page of [one, two]) {
-    await expect(page.getByText('O plano Essencial, neste mês.')).toBeVisible();
-    await expect(page.getByText('Qual é o plano mais vendido?')).toBeVisible();
+    await expect(message(page, 'O plano Essencial, neste mês.')).toBeVisible();
+    await expect(message(page, 'Qual é o plano mais vendido?')).toBeVisible();
   }
   await expect(two.getByRole('note', { name: /^História: Sem história\. Conversa: / })).toHaveAccessibleName(
     'História: Sem história. Conversa: Qual é o plano mais vendido?',
@@ -60,7 +63,7 @@ test('a conversation follows the user across two browsers and survives a reload'
 
   await two.reload();
   await openChat(two);
-  await expect(two.getByText('O plano Essencial, neste mês.')).toBeVisible();
+  await expect(message(two, 'O plano Essencial, neste mês.')).toBeVisible();
   expect(await keptConversationId(two)).toBe(id);
   await first.close();
   await second.close();
@@ -72,7 +75,7 @@ test('a conversation that cannot be opened keeps the current one and says so', a
   const id = await keptConversationId(page);
   const token = await pageToken(page);
   await saveThroughApi(base, token, id, [{ role: 'user', content: 'Primeira pergunta' }]);
-  await expect(page.getByText('Primeira pergunta')).toBeVisible();
+  await expect(message(page, 'Primeira pergunta')).toBeVisible();
 
   // The server fails without an error text of its own.
   await page.route(`**/api/oxa/conversas/${id}`, (route) =>
@@ -83,8 +86,8 @@ test('a conversation that cannot be opened keeps the current one and says so', a
     { role: 'assistant', content: 'Resposta que não chega' },
   ]);
   await expect(page.getByText('Não foi possível abrir a conversa.')).toBeVisible();
-  await expect(page.getByText('Primeira pergunta')).toBeVisible();
-  await expect(page.getByText('Resposta que não chega')).toHaveCount(0);
+  await expect(message(page, 'Primeira pergunta')).toBeVisible();
+  await expect(message(page, 'Resposta que não chega')).toHaveCount(0);
 });
 
 test('a failed preferences load shows its line and leaves the window usable', async ({ page, base }) => {

@@ -388,7 +388,8 @@ export class ChatSession implements Readable<ChatSessionState> {
     try {
       record = await this.deps.catalogue.getConversation(id);
     } catch (failure) {
-      if (seq === this.openSeq && mode === 'user') this.showError(failureText(failure, OPEN_FAILED_TEXT));
+      // The sync opens through here too: the line tells why the other device's turns do not come in.
+      if (seq === this.openSeq && !this.disposed) this.showError(failureText(failure, OPEN_FAILED_TEXT));
       return false;
     }
     if (seq !== this.openSeq || this.disposed) return false;
