@@ -34,6 +34,16 @@ export type AssistantApiClient = Readonly<{
    * without an answer and `RequestCancelled` on the caller's cancel.
    */
   request(token: string, path: string, options?: AssistantRequestOptions): Promise<unknown>;
+  /**
+   * A request the chat reads itself, with the same headers: resolves with the status and the body
+   * as text whatever the status; fails with `TransportFailure` (carrying `transportText`) or
+   * `RequestCancelled`.
+   */
+  send(
+    token: string,
+    path: string,
+    options?: AssistantRequestOptions & { transportText?: string },
+  ): Promise<Readonly<{ status: number; text: string }>>;
 }>;
 
 export type AssistantApiClientDeps = Readonly<{ fetch?: FetchLike; unlocks?: StoryUnlockStore }>;
@@ -63,8 +73,7 @@ export function createAssistantApiClient({
     return joined === null ? {} : { [UNLOCK_HEADER]: joined };
   }
 
-  async function request(token: string, path: string, options: AssistantRequestOptions = {}): Promise<unknown> {
-    const { signal, headers: own, ...init } = options;
+  function headersFor(token: string, own: Readonly<Record<string, string>> | undefined): Record<string, string> {
     const overridden = new Set(Object.keys(own ?? {}).map((name) => name.toLowerCase()));
     const defaults = Object.entries({
       'Content-Type': 'application/json',
@@ -73,7 +82,12 @@ export function createAssistantApiClient({
       ...unlockHeader(),
     }).filter(([name]) => !overridden.has(name.toLowerCase()));
     // Header names are case-insensitive: a caller's "content-type" replaces the default one.
-    const headers: Record<string, string> = { ...Object.fromEntries(defaults), ...own };
+    return { ...Object.fromEntries(defaults), ...own };
+  }
+
+  async function request(token: string, path: string, options: AssistantRequestOptions = {}): Promise<unknown> {
+    const { signal, headers: own, ...init } = options;
+    const headers = headersFor(token, own);
     const answer = await sendRequest(fetch, `${settings.base}/api${path}`, { ...init, headers }, { signal });
     const body = await answer.json('empty');
     if (answer.status < 200 || answer.status > 299) throw new AssistantApiError(body, answer.status);
@@ -92,5 +106,15 @@ export function createAssistantApiClient({
     unlockHeader,
     unlocks,
     request,
+    async send(token, path, { signal, headers: own, transportText, ...init } = {}) {
+      const url = `${settings.base}/api${path}`;
+      const answer = await sendRequest(
+        fetch,
+        url,
+        { ...init, headers: headersFor(token, own) },
+        { signal, transportText },
+      );
+      return { status: answer.status, text: await answer.text() };
+    },
   };
 }

@@ -10,7 +10,10 @@ import { ChatFrame } from './chatFrame';
 import { ChatSession } from './chatSession';
 import { ChatViews } from './chatViews';
 import { listenToWindowEvents } from './chatWindowEvents';
+import { chatTurnRequest } from './chatTurnRequest';
 import { dismissedMark } from './dismissedMark';
+import { MessageExchange } from './messageExchange';
+import { readSpokenReplies } from '../voice/voiceSettings';
 import { serverVoiceFetch } from './serverVoice';
 import type { Viewport } from './windowGeometry';
 
@@ -41,6 +44,7 @@ export class AssistantHost {
   readonly views: ChatViews;
   readonly session: ChatSession;
   readonly run: AssistantRun;
+  readonly exchange: MessageExchange;
   private readonly events: EventTargetLike;
   private readonly loadSpeechEngine: () => Promise<SpeechOutput>;
   private getToken: () => string;
@@ -74,6 +78,20 @@ export class AssistantHost {
       catalogue: this.catalogue,
       views: this.views,
       showError: (text) => this.session.showError(text),
+    });
+    this.exchange = new MessageExchange({
+      session: this.session,
+      postTurn: chatTurnRequest(this.client, token),
+      appId: () => this.client.assistantAppId(),
+      speech: {
+        spokenReplies: () => readSpokenReplies(store),
+        stopAll: () => {
+          this.stopSpeech();
+          this.session.setSpeaking(null);
+        },
+        unlockAudio: () => this.speech?.unlockAudio(),
+        speakMessage: (index, text) => this.speakMessage(index, text),
+      },
     });
     this.wasOpen = this.frame.get().open;
     this.stopFollowingFrame = this.frame.subscribe(() => this.frameChanged());
@@ -130,6 +148,17 @@ export class AssistantHost {
     return this.speechLoading;
   }
 
+  /** Speaks a reply and marks it as the one speaking until it ends. */
+  speakMessage(index: number, text: string): void {
+    this.session.setSpeaking(index);
+    void this.loadSpeech().then((speech) => {
+      if (this.disposed) return;
+      speech.speak(text, () => {
+        if (this.session.get().speakingIndex === index) this.session.setSpeaking(null);
+      });
+    });
+  }
+
   /** Nothing speaks before the engine is loaded. */
   stopSpeech(): void {
     this.speech?.stopSpeech();
@@ -138,6 +167,7 @@ export class AssistantHost {
   dispose(): void {
     this.disposed = true;
     this.session.flush();
+    this.exchange.dispose();
     this.stopFollowingFrame();
     this.stopFollowingViews();
     this.speech?.dispose();

@@ -35,7 +35,8 @@ export type MessageExchangeDeps = Readonly<{
   session: ChatSession;
   postTurn: PostTurn;
   speech: ExchangeSpeech;
-  appId?: string;
+  /** The window's application id at the moment of sending. */
+  appId?: () => string | undefined;
   /** The hands-free mode speaks every reply. */
   handsFree?: () => boolean;
   /** A picture to send when none is pending (the live reader's frame). */
@@ -181,7 +182,8 @@ export class MessageExchange implements Readable<MessageExchangeState> {
   }
 
   private async chatTurn(toSend: readonly ChatMessage[], quick: boolean): Promise<void> {
-    const { session, postTurn, appId } = this.deps;
+    const { session, postTurn } = this.deps;
+    const appId = this.deps.appId?.();
     session.setSending(true);
     const sequence = ++this.sequence;
     const cancel = new AbortController();
