@@ -50,8 +50,6 @@ export type AssistantApiClientDeps = Readonly<{ fetch?: FetchLike; unlocks?: Sto
 
 /**
  * {"X-ORVA-App-Id": appId} when an application id is given, else no header.
- *
- * @public used by the requests the floating chat window sends itself, which come next.
  */
 export function appIdHeader(appId: string | null | undefined): Readonly<Record<string, string>> {
   return appId ? { [APP_ID_HEADER]: appId } : {};
@@ -59,8 +57,6 @@ export function appIdHeader(appId: string | null | undefined): Readonly<Record<s
 
 /**
  * The one assistant client of the application; the settings live here, owned by the shell.
- *
- * @public used by the floating chat window, which comes next.
  */
 export function createAssistantApiClient({
   fetch = platformFetch,

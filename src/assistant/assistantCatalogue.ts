@@ -55,8 +55,6 @@ function unlockOf(body: unknown): StoryUnlock | null {
 /**
  * Every assistant endpoint sent through the client, as typed operations; `token` gives the user's
  * token at the moment of sending. Unlocks that answers carry are kept before the operation returns.
- *
- * @public used by the floating chat window, which comes next.
  */
 export function createAssistantCatalogue(client: AssistantApiClient, token: () => string) {
   const id = (value: string) => encodeURIComponent(value);

@@ -46,7 +46,7 @@ function opened(state: ChatFrameState): ChatFrameState {
 }
 
 /**
- * @public The frame engine of the floating chat window, which comes next: open, close, dismiss,
+ * The frame engine of the floating chat window: open, close, dismiss,
  * minimize, maximize and restore, and the viewport's changes, each keeping the frame on screen.
  */
 export class ChatFrame implements Readable<ChatFrameState> {
@@ -170,23 +170,23 @@ export class ChatFrame implements Readable<ChatFrameState> {
   }
 }
 
-/** @public The open window as the floating chat window (coming next) draws it: maximized to the viewport, above a keyboard. */
+/** The open window as the floating chat window draws it: maximized to the viewport, above a keyboard. */
 export function drawnWindowFrame(state: ChatFrameState): Frame {
   const frame = state.maximized ? maximizedFrame(state.viewport) : { position: state.position, size: state.size };
   return frameAboveKeyboard(frame, state.keyboard);
 }
 
-/** @public On phones the page behind the open window does not scroll; used by the floating chat window, which comes next. */
+/** On phones the page behind the open window does not scroll. */
 export function locksPageScroll(state: ChatFrameState): boolean {
   return state.phoneLayout && state.open && !state.dismissed;
 }
 
-/** @public What a press on the bubble, pill or header hands to `FrameDrag`; used by the floating chat window, which comes next. */
+/** What a press on the bubble, pill or header hands to `FrameDrag`. */
 export function dragStartOf(state: ChatFrameState): DragStart {
   return { position: state.position, size: state.size, viewport: state.viewport, maximized: state.maximized };
 }
 
-/** @public What a press on the corner handle hands to `FrameResize`; used by the floating chat window, which comes next. */
+/** What a press on the corner handle hands to `FrameResize`. */
 export function resizeStartOf(state: ChatFrameState): ResizeStart {
   return {
     frame: { position: state.position, size: state.size },

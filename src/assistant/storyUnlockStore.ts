@@ -33,7 +33,7 @@ function parsed(text: string | null): unknown {
   }
 }
 
-/** @public used by the floating chat window, which comes next, through its client. */
+/** The run's story unlocks, kept in the per-run store; the assistant client reads them for every request. */
 export function createStoryUnlockStore({
   store = runStore,
   now = Date.now,

@@ -22,12 +22,12 @@ export const BUBBLE_SIZE: Size = { width: BUBBLE, height: BUBBLE };
 
 const within = (value: number, low: number, high: number): number => Math.min(Math.max(value, low), high);
 
-/** @public Read on every viewport resize by the floating chat window, which comes next. */
+/** Read on every viewport resize by the floating chat window. */
 export function isPhoneLayout(viewport: Viewport): boolean {
   return viewport.width < PHONE_BELOW;
 }
 
-/** @public The window's size, taken once when the floating chat window (coming next) is made. */
+/** The window's size, taken once when the floating chat window is made. */
 export function initialWindowSize(viewport: Viewport): Size {
   if (!isPhoneLayout(viewport)) return { width: 360, height: 480 };
   return { width: Math.min(viewport.width - 20, 420), height: Math.min(0.72 * viewport.height, 520) };
@@ -52,7 +52,7 @@ export function keepBubbleOnScreen(position: Point, viewport: Viewport): Point {
   };
 }
 
-/** @public Where the floating chat window (coming next) starts: the default, kept on screen. */
+/** Where the floating chat window starts: the default, kept on screen. */
 export function initialPosition(viewport: Viewport): Point {
   return keepBubbleOnScreen(defaultBubblePosition(viewport), viewport);
 }

@@ -13,7 +13,7 @@ type RotatingAvatarProps = Readonly<{
   motion?: ReducedMotionFacility;
 }>;
 
-/** @public The portraits one after another with a slow cross-fade; placed by the chat window, which comes next. */
+/** The portraits one after another with a slow cross-fade. */
 export function RotatingAvatar({ first, size = 176, motion }: RotatingAvatarProps) {
   const rotation = useEngine(() => new PortraitRotation(first, motion));
   const { sequence, current, loaded } = useStore(rotation);
