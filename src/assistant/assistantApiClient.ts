@@ -15,6 +15,8 @@ export type AssistantRequestOptions = Readonly<{
   headers?: Readonly<Record<string, string>>;
   /** The caller's own cancel; the request then fails with `RequestCancelled`, shown as nothing. */
   signal?: AbortSignal;
+  /** Until the whole answer has been read; none by default. */
+  timeoutMs?: number;
   /** Lets the request outlive the page (a save sent while the page goes away). */
   keepalive?: boolean;
 }>;
@@ -82,9 +84,10 @@ export function createAssistantApiClient({
   }
 
   async function request(token: string, path: string, options: AssistantRequestOptions = {}): Promise<unknown> {
-    const { signal, headers: own, ...init } = options;
+    const { signal, timeoutMs, headers: own, ...init } = options;
     const headers = headersFor(token, own);
-    const answer = await sendRequest(fetch, `${settings.base}/api${path}`, { ...init, headers }, { signal });
+    const url = `${settings.base}/api${path}`;
+    const answer = await sendRequest(fetch, url, { ...init, headers }, { signal, timeoutMs });
     const body = await answer.json('empty');
     if (answer.status < 200 || answer.status > 299) throw new AssistantApiError(body, answer.status);
     return body;
@@ -102,7 +105,7 @@ export function createAssistantApiClient({
     unlockHeader,
     unlocks,
     request,
-    async send(token, path, { signal, headers: own, transportText, ...init } = {}) {
+    async send(token, path, { signal, timeoutMs, headers: own, transportText, ...init } = {}) {
       const url = `${settings.base}/api${path}`;
       const answer = await sendRequest(
         fetch,

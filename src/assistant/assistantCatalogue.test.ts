@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UnexpectedAnswer } from '../outside/answerCheck';
 import type { FetchLike } from '../platform/http';
+import { TransportFailure } from '../platform/request';
 import { memoryStore } from '../platform/storage';
 import { createAssistantApiClient } from './assistantApiClient';
 import { createAssistantCatalogue, type AssistantCatalogue } from './assistantCatalogue';
@@ -229,5 +230,25 @@ describe('assistant catalogue unlocks', () => {
       [`/oxa/historias/h1/biometria/${step}`, { ...extra, requestId: 'r1', response: { assinado: true } }],
     ]);
     expect(unlocks.liveUnlocks()).toEqual({ h1: unlock });
+  });
+
+  it.each([
+    ['a save', (catalogue: AssistantCatalogue) => catalogue.saveConversation('c1', { mensagens: [] }), 60_000],
+    ['a sync check', (catalogue: AssistantCatalogue) => catalogue.getSyncState(), 10_000],
+  ])('gives up on %s that never answers', async (_case, call, ms) => {
+    vi.useFakeTimers();
+    try {
+      const fetch = vi.fn<FetchLike>(() => new Promise<Response>(() => {}));
+      const catalogue = createAssistantCatalogue(createAssistantApiClient({ fetch }), () => 'tk');
+      const outcome = call(catalogue).then(
+        () => 'answered',
+        (failure: unknown) => (failure instanceof TransportFailure && failure.timedOut ? 'timed out' : 'other'),
+      );
+      await vi.advanceTimersByTimeAsync(ms - 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe('timed out');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

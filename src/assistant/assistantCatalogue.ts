@@ -33,6 +33,10 @@ export type Authenticate = (options: unknown) => Promise<unknown>;
 /** A conditional save: `ifMatch` is the version (`atualizadaEm`) the list was built on. */
 export type ConversationSaveOptions = Readonly<{ ifMatch?: string; keepalive?: boolean }>;
 
+// A save or a sync check that never answers would hold the saves queued behind it, or the sync.
+const SAVE_TIMEOUT_MS = 60_000;
+const SYNC_TIMEOUT_MS = 10_000;
+
 export type AssistantCatalogue = ReturnType<typeof createAssistantCatalogue>;
 
 const numberField = (body: unknown, key: string): number | null => {
@@ -99,13 +103,15 @@ export function createAssistantCatalogue(client: AssistantApiClient, token: () =
         body: JSON.stringify(body),
         ...(ifMatch === undefined ? {} : { headers: { 'If-Match': `"${ifMatch}"` } }),
         ...(keepalive ? { keepalive: true } : {}),
+        timeoutMs: SAVE_TIMEOUT_MS,
       });
       return checkAnswer(ConversationSummary, answer);
     },
     renameConversation: (conversationId: string, titulo: string) =>
       done('PUT', `/oxa/conversas/${id(conversationId)}`, { titulo }),
     deleteConversation: (conversationId: string) => done('DELETE', `/oxa/conversas/${id(conversationId)}`),
-    getSyncState: () => get(SyncState, '/oxa/sincronia'),
+    getSyncState: async () =>
+      checkAnswer(SyncState, await client.request(token(), '/oxa/sincronia', { timeoutMs: SYNC_TIMEOUT_MS })),
 
     async createStory({ nome, cor, icone, senha, biometria }: StoryCreateBody): Promise<StoryRecord> {
       const body = {
