@@ -111,7 +111,7 @@ export function createAssistantApiClient({
         fetch,
         url,
         { ...init, headers: headersFor(token, own) },
-        { signal, transportText },
+        { signal, timeoutMs, transportText },
       );
       return { status: answer.status, text: await answer.text() };
     },
