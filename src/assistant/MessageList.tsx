@@ -1,6 +1,7 @@
 import { useMemo, useRef } from 'react';
 import { useStore } from '../common/useStore';
 import { speechAvailable } from '../platform/speechAvailable';
+import type { TextSelectionFacility } from '../platform/textSelection';
 import type { AssistantHost } from './assistantHost';
 import { COMPOSER_INPUT_ID } from './composerInput';
 import type { MessageActionHandlers } from './MessageActions';
@@ -15,6 +16,7 @@ type Props = Readonly<{
   /** Whether voice controls are offered; decided from the platform by default. */
   speechShown?: boolean;
   supportUrl?: string;
+  selection?: TextSelectionFacility;
 }>;
 
 function focusComposer(): void {
@@ -22,7 +24,7 @@ function focusComposer(): void {
 }
 
 /** The open conversation's messages, oldest first, each with its actions, and the quote button. */
-export function MessageList({ host, speechShown = speechAvailable(), supportUrl = SUPPORT_ADDRESS }: Props) {
+export function MessageList({ host, speechShown = speechAvailable(), supportUrl = SUPPORT_ADDRESS, selection }: Props) {
   const { messages, sending } = useStore(host.session);
   const marks = useStore(host.marks);
   const speech = useStore(host.chatSpeech);
@@ -77,14 +79,14 @@ export function MessageList({ host, speechShown = speechAvailable(), supportUrl 
               feedback={message.role === 'assistant' ? marks.feedback[index] : undefined}
               copied={marks.copied === index}
               redo={index === last && message.role === 'assistant' ? (sending ? 'disabled' : 'enabled') : null}
-              redoOpen={index === last && marks.redoOpen}
+              redoOpen={index === last && message.role === 'assistant' && marks.redoOpen}
               editable={message.role === 'user' && !sending}
               handlers={handlers}
             />
           );
         })}
       </ol>
-      <QuoteButton listRef={list} onQuote={onQuote} />
+      <QuoteButton listRef={list} onQuote={onQuote} selection={selection} />
     </>
   );
 }

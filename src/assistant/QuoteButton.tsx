@@ -1,5 +1,5 @@
 import { useEffect, useState, type RefObject } from 'react';
-import { clearSelection, readSelection, watchSelection } from '../platform/textSelection';
+import { pageSelection, type TextSelectionFacility } from '../platform/textSelection';
 import { quoteButtonPlace } from './messageActions';
 import styles from './MessageList.module.css';
 
@@ -14,8 +14,7 @@ function bubbleOf(node: Node | null, list: HTMLElement): Element | null {
 }
 
 /** The selection to quote: not empty, and both its ends inside the same message bubble. */
-function quoteFor(list: HTMLElement | null): Quote | null {
-  const selection = readSelection();
+function quoteFor(list: HTMLElement | null, selection: ReturnType<TextSelectionFacility['read']>): Quote | null {
   if (!list || !selection) return null;
   const start = bubbleOf(selection.anchor, list);
   if (!start || start !== bubbleOf(selection.focus, list)) return null;
@@ -26,9 +25,14 @@ function quoteFor(list: HTMLElement | null): Quote | null {
 export function QuoteButton({
   listRef,
   onQuote,
-}: Readonly<{ listRef: RefObject<HTMLElement | null>; onQuote: (text: string) => void }>) {
+  selection = pageSelection,
+}: Readonly<{
+  listRef: RefObject<HTMLElement | null>;
+  onQuote: (text: string) => void;
+  selection?: TextSelectionFacility;
+}>) {
   const [quote, setQuote] = useState<Quote | null>(null);
-  useEffect(() => watchSelection(() => setQuote(quoteFor(listRef.current))), [listRef]);
+  useEffect(() => selection.watch(() => setQuote(quoteFor(listRef.current, selection.read()))), [listRef, selection]);
   if (!quote) return null;
   return (
     <button
@@ -40,7 +44,7 @@ export function QuoteButton({
       onPointerDown={(event) => event.preventDefault()}
       onClick={() => {
         onQuote(quote.text);
-        clearSelection();
+        selection.clear();
         setQuote(null);
       }}
     >

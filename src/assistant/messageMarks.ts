@@ -15,7 +15,7 @@ export type MessageMarksState = Readonly<{
 }>;
 
 export type MessageMarksDeps = Readonly<{
-  session: Readable<ChatSessionState>;
+  session: Readable<Pick<ChatSessionState, 'messages' | 'conversationId'>>;
   postFeedback: PostFeedback;
   saveTextToMemory: (text: string) => Promise<boolean>;
   sendMessage: (text: string, hidden: string, mode: SendMode) => Promise<void>;

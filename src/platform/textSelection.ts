@@ -33,3 +33,16 @@ export function watchSelection(changed: () => void): () => void {
     for (const name of events) document.removeEventListener(name, changed);
   };
 }
+
+/** The selection as the chat uses it; tests give their own. */
+export type TextSelectionFacility = Readonly<{
+  read: () => SelectionSnapshot | null;
+  clear: () => void;
+  watch: (changed: () => void) => () => void;
+}>;
+
+export const pageSelection: TextSelectionFacility = {
+  read: readSelection,
+  clear: clearSelection,
+  watch: watchSelection,
+};
