@@ -1,4 +1,4 @@
-import { BrainCircuit, Check, Copy, Pause, Pencil, RotateCcw, ThumbsDown, ThumbsUp, Volume2 } from 'lucide-react';
+import { Brain, Check, Copy, Pause, Pencil, RotateCcw, ThumbsDown, ThumbsUp, Volume2 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { FeedbackMark } from './messageActions';
 import styles from './MessageList.module.css';
@@ -91,7 +91,7 @@ export function MessageActions(props: MessageActionsProps) {
           </Action>
         ))}
       <Action name="Guardar na memória" title="Guardar na memória" marked={kept} onClick={() => handlers.onKeep(index)}>
-        {kept ? <Check size={ICON} aria-hidden="true" /> : <BrainCircuit size={ICON} aria-hidden="true" />}
+        {kept ? <Check size={ICON} aria-hidden="true" /> : <Brain size={ICON} aria-hidden="true" />}
       </Action>
       {role === 'assistant' && (
         <>
