@@ -94,6 +94,7 @@ test('like, dislike and redo: the feedback goes once, the correction and the new
     'Do zero',
   ]);
   await expectAccessible(page, { include: '[role="dialog"]' });
+  await page.screenshot({ path: '/tmp/shots/messages-redo-menu.png' });
   await menu.getByRole('menuitem', { name: 'Mais curto' }).click();
   await expect(bubble(page, 'Refaça mais curta.')).toBeVisible();
   await expect(bubble(page, 'eu não consigo reescrever a resposta anterior')).toBeVisible();
@@ -178,6 +179,7 @@ test('quoting a selection inside one message, and no quote across two', async ({
   const box = (await quote.boundingBox())!;
   const selected = await page.evaluate(() => window.getSelection()!.getRangeAt(0).getBoundingClientRect().top);
   expect(box.y).toBeCloseTo(Math.max(8, selected - 44), 0);
+  await page.screenshot({ path: '/tmp/shots/messages-quote.png' });
   await quote.click();
   await expect(quote).toHaveCount(0);
   expect(await page.evaluate(() => window.getSelection()!.toString())).toBe('');

@@ -67,7 +67,7 @@ describe('likes and dislikes', () => {
     deps.postFeedback.mockRejectedValue(new Error('fora do ar'));
     marks.mark(1, 'positivo');
     await vi.advanceTimersByTimeAsync(0);
-    expect(marks.get().feedback).toEqual({ 1: 'positivo' });
+    expect(marks.get()).toMatchObject({ feedback: { 1: 'positivo' }, redoOpen: false });
   });
 });
 
@@ -120,9 +120,10 @@ describe('keeping, copying, redoing', () => {
     expect(marks.get().kept).toEqual([]);
   });
 
-  it('the same conversation changing keeps the marks', () => {
+  it('the same conversation changing keeps the marks; a new message closes the redo menu', () => {
     marks.mark(1, 'positivo');
+    marks.toggleRedo();
     conversation.set({ messages: [...MESSAGES, { role: 'user', content: 'Mais?' }], conversationId: 'c1' });
-    expect(marks.get().feedback).toEqual({ 1: 'positivo' });
+    expect(marks.get()).toMatchObject({ feedback: { 1: 'positivo' }, redoOpen: false });
   });
 });

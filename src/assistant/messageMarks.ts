@@ -33,13 +33,20 @@ export class MessageMarks implements Readable<MessageMarksState> {
   private readonly store = new Store<MessageMarksState>(EMPTY);
   private readonly unsubscribe: () => void;
   private conversationId: string;
+  private count: number;
   private copiedTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
 
   constructor(private readonly deps: MessageMarksDeps) {
     this.conversationId = deps.session.get().conversationId;
+    this.count = deps.session.get().messages.length;
     this.unsubscribe = deps.session.subscribe(() => {
-      const { conversationId } = deps.session.get();
+      const { conversationId, messages } = deps.session.get();
+      // The menu belongs under the last reply: a message more or less closes it.
+      if (messages.length !== this.count) {
+        this.count = messages.length;
+        this.store.update((state) => (state.redoOpen ? { ...state, redoOpen: false } : state));
+      }
       if (conversationId === this.conversationId) return;
       this.conversationId = conversationId;
       this.clearCopiedTimer();
