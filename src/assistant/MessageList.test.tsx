@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../platform/storage';
@@ -249,6 +249,8 @@ describe('quoting a selection', () => {
     selection.select(quoted, quoted, 'Qual o plano\nmais vendido?');
     const button = screen.getByRole('button', { name: 'Responder' });
     expect(button).toHaveStyle({ left: '130px', top: '256px' });
+    // Pressing it leaves the selection where it is.
+    expect(fireEvent.mouseDown(button)).toBe(false);
     await user.click(button);
     expect(host.session.get().input).toBe('Sobre isso:\n> Qual o plano\n> mais vendido?\n\n');
     expect(selection.facility.clear).toHaveBeenCalled();
