@@ -69,6 +69,11 @@ const areaZones = areaFolders.map((area) => ({
   message: 'An area never imports another area; move what both need to src/common or the areas root.',
 }));
 
+const NO_RAW_HTML = {
+  selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+  message: 'No raw HTML in the console: draw text as text.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -100,6 +105,8 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'no-console': 'error',
+      // Messages and every other text are drawn as text nodes, never as markup.
+      'no-restricted-syntax': ['error', NO_RAW_HTML],
       // Zones are relative to this file, wherever ESLint runs from.
       'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: [...layering, ...areaZones] }],
     },
@@ -129,6 +136,7 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         { selector: "CallExpression[callee.property.name='only']", message: 'No focused tests.' },
+        NO_RAW_HTML,
       ],
     },
   },

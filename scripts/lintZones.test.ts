@@ -87,3 +87,14 @@ describe('import zones', () => {
     expect(await restrictedImports(file, specifier)).toBe(0);
   });
 });
+
+describe('raw HTML', () => {
+  it.each(['src/assistant/MessageBubble.tsx', 'src/console/areas/clients/ClientsArea.tsx', 'src/app/Thing.test.tsx'])(
+    '%s may not set inner HTML',
+    async (file) => {
+      const code = 'export const Box = () => <div dangerouslySetInnerHTML={{ __html: "<b>x</b>" }} />;\n';
+      const [result] = await eslint.lintText(code, { filePath: path.join(ROOT, file) });
+      expect(result?.messages.map((m) => m.ruleId)).toContain('no-restricted-syntax');
+    },
+  );
+});

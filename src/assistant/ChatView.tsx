@@ -4,6 +4,7 @@ import type { AssistantHost } from './assistantHost';
 import styles from './ChatView.module.css';
 import { DailyTipSlot } from './DailyTipSlot';
 import { EmptyConversation } from './EmptyConversation';
+import { MessageList } from './MessageList';
 import { useStickToBottom } from './useStickToBottom';
 
 type Props = Readonly<{
@@ -13,8 +14,6 @@ type Props = Readonly<{
   phoneLayout: boolean;
   portrait: string;
 }>;
-
-const SPEAKER = { user: 'Você:', assistant: 'ORVA AI/Zelira:' } as const;
 
 /** The open conversation: the day's tip, the greeting or the messages, then the error and status lines. */
 export function ChatView({ host, shown, phoneLayout, portrait }: Props) {
@@ -47,14 +46,7 @@ export function ChatView({ host, shown, phoneLayout, portrait }: Props) {
               >
                 + {session.storyId ? 'Nova conversa nesta história' : 'Nova conversa'}
               </button>
-              <ol className={styles.messages} aria-label="Mensagens">
-                {messages.map((message, index) => (
-                  <li key={index} className={`${styles.message} ${styles[message.role]}`}>
-                    <span className={styles.speaker}>{SPEAKER[message.role]} </span>
-                    {message.content}
-                  </li>
-                ))}
-              </ol>
+              <MessageList host={host} />
             </>
           )}
           <p role="alert" className={styles.error}>

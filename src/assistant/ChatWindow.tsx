@@ -95,7 +95,7 @@ export function ChatWindow({ host, state, appId, atalhosDoApp, portrait, windowR
       {appId === 'altivera' && front === 'chat' && <IdentityLine storyName={session.storyName} title={session.title} />}
       <div className={styles.content}>
         <ChatView host={host} shown={front === 'chat'} phoneLayout={state.phoneLayout} portrait={portrait} />
-        <Suspense fallback={null}>{Slot && <Slot views={views} />}</Suspense>
+        <Suspense fallback={null}>{Slot && <Slot views={views} speech={host.chatSpeech} />}</Suspense>
         <Suspense fallback={null}>
           {viewsState.sideMenuShown && (
             <SideMenu id={sideMenuId} host={host} entries={entries} atalhosDoApp={atalhosDoApp} />

@@ -122,6 +122,50 @@ describe('the assistant host', () => {
     expect(host.frame.get().dismissed).toBe(false);
   });
 
+  it('keeps a text in memory and sends feedback with the assistant headers', async () => {
+    const { server } = setup();
+    host.display({ apiBase: 'https://orva.test', appId: 'altivera' });
+    expect(await host.saveTextToMemory('  Gosto de café.  ')).toBe(true);
+    expect(host.session.get().status).toBe('Guardado na memória.');
+    host.session.replaceMessages([
+      { role: 'user', content: 'Oi' },
+      { role: 'assistant', content: 'Olá!' },
+    ]);
+    host.marks.mark(1, 'positivo');
+    await vi.waitFor(() => expect(server.sent.some(({ path }) => path === '/oxa/feedback')).toBe(true));
+    const own = server.sent.filter(({ path }) => path === '/oxa/anotacoes' || path === '/oxa/feedback');
+    expect(
+      own.map(({ url, method, body, headers }) => [method, url, body, headers.Authorization, headers['X-ORVA-App-Id']]),
+    ).toEqual([
+      [
+        'POST',
+        'https://orva.test/api/oxa/anotacoes',
+        { texto: 'Gosto de café.', escopo: 'pessoal' },
+        'Bearer tok-1',
+        'altivera',
+      ],
+      [
+        'POST',
+        'https://orva.test/api/oxa/feedback',
+        { tipo: 'positivo', pergunta: 'Oi', resposta: 'Olá!' },
+        'Bearer tok-1',
+        'altivera',
+      ],
+    ]);
+  });
+
+  it('closing the window stops the reader and the voice', async () => {
+    const { speech } = setup();
+    await host.loadSpeech();
+    host.frame.open();
+    host.session.replaceMessages([{ role: 'assistant', content: 'Olá!' }]);
+    const stop = vi.spyOn(speech, 'stopSpeech');
+    host.chatSpeech.speakMessage(0, 'Olá!');
+    host.frame.close();
+    expect(stop).toHaveBeenCalled();
+    expect(host.chatSpeech.get()).toMatchObject({ speaking: null, reading: null });
+  });
+
   it('going away sends a pending save before anything is disposed, and disposes the loaded speech', async () => {
     const { speech } = setup();
     await host.loadSpeech();

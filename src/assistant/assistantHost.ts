@@ -13,7 +13,11 @@ import { listenToWindowEvents } from './chatWindowEvents';
 import { chatTurnRequest } from './chatTurnRequest';
 import { dismissedMark } from './dismissedMark';
 import { MessageExchange } from './messageExchange';
-import { readSpokenReplies } from '../voice/voiceSettings';
+import { copyWithFallback, type CopyWithFallback } from '../platform/clipboard';
+import { ChatSpeech } from './chatSpeech';
+import { saveTextToMemory } from './memorySave';
+import { MessageMarks } from './messageMarks';
+import { feedbackRequest, noteRequest } from './messageRequests';
 import { serverVoiceFetch } from './serverVoice';
 import type { Viewport } from './windowGeometry';
 
@@ -28,6 +32,7 @@ export type AssistantHostDeps = Readonly<{
   events?: EventTargetLike;
   /** The speech engine, fetched on its first use. */
   loadSpeech?: () => Promise<SpeechOutput>;
+  copy?: CopyWithFallback;
 }>;
 
 const loadSpeechOutput = async (): Promise<SpeechOutput> => new (await import('../voice/speechOutput')).SpeechOutput();
@@ -45,6 +50,10 @@ export class AssistantHost {
   readonly session: ChatSession;
   readonly run: AssistantRun;
   readonly exchange: MessageExchange;
+  /** Speaking messages, the reader and the spoken-replies switch. */
+  readonly chatSpeech: ChatSpeech;
+  /** What the actions under the messages leave behind. */
+  readonly marks: MessageMarks;
   private readonly events: EventTargetLike;
   private readonly loadSpeechEngine: () => Promise<SpeechOutput>;
   private getToken: () => string;
@@ -79,19 +88,29 @@ export class AssistantHost {
       views: this.views,
       showError: (text) => this.session.showError(text),
     });
+    this.chatSpeech = new ChatSpeech({ load: () => this.loadSpeech(), loaded: () => this.speech, store });
     this.exchange = new MessageExchange({
       session: this.session,
       postTurn: chatTurnRequest(this.client, token),
       appId: () => this.client.assistantAppId(),
-      speech: {
-        spokenReplies: () => readSpokenReplies(store),
-        stopAll: () => {
-          this.stopSpeech();
-          this.session.setSpeaking(null);
+      speech: this.chatSpeech.exchangeSpeech(),
+    });
+    const postNote = noteRequest(this.client, token);
+    this.saveTextToMemory = (text) =>
+      saveTextToMemory(
+        {
+          postNote,
+          showError: (line) => this.session.showError(line),
+          showStatus: (line, ms) => this.session.showStatus(line, ms),
         },
-        unlockAudio: () => this.speech?.unlockAudio(),
-        speakMessage: (index, text) => this.speakMessage(index, text),
-      },
+        text,
+      );
+    this.marks = new MessageMarks({
+      session: this.session,
+      postFeedback: feedbackRequest(this.client, token),
+      saveTextToMemory: this.saveTextToMemory,
+      sendMessage: (text, hidden, mode) => this.exchange.sendMessage(text, hidden, mode),
+      copy: deps.copy ?? copyWithFallback,
     });
     this.wasOpen = this.frame.get().open;
     this.stopFollowingFrame = this.frame.subscribe(() => this.frameChanged());
@@ -148,26 +167,25 @@ export class AssistantHost {
     return this.speechLoading;
   }
 
+  /** Keeps a text in the user's personal memory; resolves whether it was kept. */
+  readonly saveTextToMemory: (text: string) => Promise<boolean>;
+
   /** Speaks a reply and marks it as the one speaking until it ends. */
   speakMessage(index: number, text: string): void {
-    this.session.setSpeaking(index);
-    void this.loadSpeech().then((speech) => {
-      if (this.disposed) return;
-      speech.speak(text, () => {
-        if (this.session.get().speakingIndex === index) this.session.setSpeaking(null);
-      });
-    });
+    this.chatSpeech.speakMessage(index, text);
   }
 
-  /** Nothing speaks before the engine is loaded. */
+  /** Another conversation, or another user: the reader and the voice stop, the speaking mark goes. */
   stopSpeech(): void {
-    this.speech?.stopSpeech();
+    this.chatSpeech.stopAll();
   }
 
   dispose(): void {
     this.disposed = true;
     this.session.flush();
     this.exchange.dispose();
+    this.marks.dispose();
+    this.chatSpeech.dispose();
     this.stopFollowingFrame();
     this.stopFollowingViews();
     this.speech?.dispose();
@@ -185,6 +203,7 @@ export class AssistantHost {
       this.session.windowOpened();
       this.loadForOpenWindow();
     } else {
+      this.chatSpeech.stopAll();
       this.session.windowClosed();
       this.run.windowClosed();
     }

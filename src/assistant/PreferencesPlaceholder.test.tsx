@@ -1,0 +1,40 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { memoryStore } from '../platform/storage';
+import { ChatSpeech, type ChatSpeechEngine } from './chatSpeech';
+import { ChatViews } from './chatViews';
+import PreferencesPlaceholder from './PreferencesPlaceholder';
+
+let speech: ChatSpeech;
+let views: ChatViews;
+afterEach(() => {
+  speech.dispose();
+  views.dispose();
+});
+
+describe('the spoken-replies switch', () => {
+  it('is on without a stored choice; turning it off stores "0" and stops speech, on stores "1"', async () => {
+    const store = memoryStore();
+    const engine: ChatSpeechEngine = {
+      speak: vi.fn(),
+      stopSpeech: vi.fn(),
+      pauseSpeech: vi.fn(),
+      resumeSpeech: vi.fn(),
+      canPauseSpeech: () => true,
+      unlockAudio: vi.fn(),
+    };
+    speech = new ChatSpeech({ load: async () => engine, loaded: () => engine, store });
+    views = new ChatViews();
+    render(<PreferencesPlaceholder views={views} speech={speech} />);
+    const toggle = screen.getByRole('switch', { name: 'Respostas faladas' });
+    expect(toggle).toBeChecked();
+    const user = userEvent.setup();
+    await user.click(toggle);
+    expect(toggle).not.toBeChecked();
+    expect(store.get('orva-voz')).toBe('0');
+    expect(engine.stopSpeech).toHaveBeenCalled();
+    await user.click(toggle);
+    expect(store.get('orva-voz')).toBe('1');
+  });
+});
