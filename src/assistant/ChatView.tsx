@@ -2,8 +2,11 @@ import { useRef } from 'react';
 import { useStore } from '../common/useStore';
 import type { AssistantHost } from './assistantHost';
 import styles from './ChatView.module.css';
+import { Composer } from './Composer';
 import { DailyTipSlot } from './DailyTipSlot';
 import { EmptyConversation } from './EmptyConversation';
+import { PendingLines } from './PendingLines';
+import { Suggestions } from './Suggestions';
 import { useStickToBottom } from './useStickToBottom';
 
 type Props = Readonly<{
@@ -18,7 +21,13 @@ const SPEAKER = { user: 'Você:', assistant: 'ORVA AI/Zelira:' } as const;
 
 /** The open conversation: the day's tip, the greeting or the messages, then the error and status lines. */
 export function ChatView({ host, shown, phoneLayout, portrait }: Props) {
-  const session = useStore(host.session);
+  // Only what the list shows: typing in the composer redraws the composer alone.
+  const session = {
+    messages: useStore(host.session, (state) => state.messages),
+    storyId: useStore(host.session, (state) => state.storyId),
+    error: useStore(host.session, (state) => state.error),
+    status: useStore(host.session, (state) => state.status),
+  };
   const run = useStore(host.run);
   const list = useRef<HTMLDivElement>(null);
   useStickToBottom(list, session.messages);
@@ -57,6 +66,7 @@ export function ChatView({ host, shown, phoneLayout, portrait }: Props) {
               </ol>
             </>
           )}
+          <PendingLines session={host.session} exchange={host.exchange} />
           <p role="alert" className={styles.error}>
             {session.error ?? ''}
           </p>
@@ -65,8 +75,8 @@ export function ChatView({ host, shown, phoneLayout, portrait }: Props) {
           </p>
         </div>
       </div>
-      {/* Where the composer goes: in the middle of an empty conversation, else at the bottom. */}
-      <div className={styles.composerPlace} data-composer={messages.length === 0 ? 'middle' : 'bottom'} />
+      <Composer host={host} place={messages.length === 0 ? 'middle' : 'bottom'} />
+      {messages.length === 0 && <Suggestions onSend={(text) => void host.exchange.sendMessage(text)} />}
     </div>
   );
 }
