@@ -83,7 +83,13 @@ export function Composer({ host, place }: Props) {
       )}
       <div className={styles.boxPlace}>
         {sending && optionsShown && (
-          <SendOptions onChoose={(mode) => void exchange.sendMessage(undefined, undefined, mode)} />
+          <SendOptions
+            onChoose={(mode) => {
+              void exchange.sendMessage(undefined, undefined, mode);
+              // The user goes on writing where they were.
+              area.current?.focus();
+            }}
+          />
         )}
         <div className={styles.box}>
           <textarea
