@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FetchLike } from '../platform/http';
@@ -94,6 +94,23 @@ describe('the composer', () => {
     expect(input()).toHaveAttribute('rows', '2');
     act(() => host.session.setInput('Oi'));
     expect(input()).toHaveAttribute('rows', '3');
+  });
+
+  it('scrolls itself into view 300 ms after getting the focus', () => {
+    vi.useFakeTimers();
+    try {
+      renderChat();
+      // jsdom lays nothing out, so it has no scrolling of its own.
+      const scrolled = vi.fn();
+      input().scrollIntoView = scrolled;
+      fireEvent.focus(input());
+      vi.advanceTimersByTime(299);
+      expect(scrolled).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(scrolled).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows the hidden features nowhere yet: attachments, camera, Live, dictation, image creation', () => {
