@@ -2,9 +2,12 @@ import { useRef } from 'react';
 import { useStore } from '../common/useStore';
 import type { AssistantHost } from './assistantHost';
 import styles from './ChatView.module.css';
+import { Composer } from './Composer';
 import { DailyTipSlot } from './DailyTipSlot';
 import { EmptyConversation } from './EmptyConversation';
 import { MessageList } from './MessageList';
+import { PendingLines } from './PendingLines';
+import { Suggestions } from './Suggestions';
 import { useStickToBottom } from './useStickToBottom';
 
 type Props = Readonly<{
@@ -17,7 +20,13 @@ type Props = Readonly<{
 
 /** The open conversation: the day's tip, the greeting or the messages, then the error and status lines. */
 export function ChatView({ host, shown, phoneLayout, portrait }: Props) {
-  const session = useStore(host.session);
+  // Only what the list shows: typing in the composer redraws the composer alone.
+  const session = {
+    messages: useStore(host.session, (state) => state.messages),
+    storyId: useStore(host.session, (state) => state.storyId),
+    error: useStore(host.session, (state) => state.error),
+    status: useStore(host.session, (state) => state.status),
+  };
   const run = useStore(host.run);
   const list = useRef<HTMLDivElement>(null);
   useStickToBottom(list, session.messages);
@@ -49,6 +58,7 @@ export function ChatView({ host, shown, phoneLayout, portrait }: Props) {
               <MessageList host={host} />
             </>
           )}
+          <PendingLines session={host.session} exchange={host.exchange} />
           <p role="alert" className={styles.error}>
             {session.error ?? ''}
           </p>
@@ -57,8 +67,8 @@ export function ChatView({ host, shown, phoneLayout, portrait }: Props) {
           </p>
         </div>
       </div>
-      {/* Where the composer goes: in the middle of an empty conversation, else at the bottom. */}
-      <div className={styles.composerPlace} data-composer={messages.length === 0 ? 'middle' : 'bottom'} />
+      <Composer host={host} place={messages.length === 0 ? 'middle' : 'bottom'} />
+      {messages.length === 0 && <Suggestions onSend={(text) => void host.exchange.sendMessage(text)} />}
     </div>
   );
 }

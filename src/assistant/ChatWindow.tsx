@@ -38,7 +38,8 @@ function IdentityLine({ storyName, title }: Readonly<{ storyName: string; title:
 export function ChatWindow({ host, state, appId, atalhosDoApp, portrait, windowRef }: Props) {
   const { frame, views } = host;
   const viewsState = useStore(views);
-  const session = useStore(host.session);
+  const storyName = useStore(host.session, (session) => session.storyName);
+  const title = useStore(host.session, (session) => session.title);
   const header = useFrameDrag(frame, 'header');
   const resize = useFrameResize(frame);
   const sideMenuId = useId();
@@ -92,7 +93,7 @@ export function ChatWindow({ host, state, appId, atalhosDoApp, portrait, windowR
         sideMenuId={sideMenuId}
         menuButtonRef={menuButton}
       />
-      {appId === 'altivera' && front === 'chat' && <IdentityLine storyName={session.storyName} title={session.title} />}
+      {appId === 'altivera' && front === 'chat' && <IdentityLine storyName={storyName} title={title} />}
       <div className={styles.content}>
         <ChatView host={host} shown={front === 'chat'} phoneLayout={state.phoneLayout} portrait={portrait} />
         <Suspense fallback={null}>{Slot && <Slot views={views} speech={host.chatSpeech} />}</Suspense>

@@ -105,8 +105,18 @@ describe('the window', () => {
     expect(header().getByRole('heading', { name: 'ORVA AI/Zelira' })).toBeInTheDocument();
     const names = header()
       .getAllByRole('button')
-      .map((button) => button.getAttribute('aria-label'));
-    expect(names).toEqual(['Menu', 'Memória: tudo que eu sei de você', 'Minimizar', 'Maximizar', 'Fechar']);
+      .map((button) => button.getAttribute('aria-label') ?? button.textContent);
+    // The header's, then the empty conversation's composer and suggestions.
+    expect(names).toEqual([
+      'Menu',
+      'Memória: tudo que eu sei de você',
+      'Minimizar',
+      'Maximizar',
+      'Fechar',
+      'Enviar',
+      'Me ajuda com meu dia',
+      'Quero cuidar de mim',
+    ]);
     const line = screen.getByRole('note', { name: 'História: Sem história. Conversa: Nova conversa' });
     expect(line).toHaveTextContent('História: Sem história · Conversa: Nova conversa');
     expect(line).toHaveAttribute('title', 'História: Sem história · Conversa: Nova conversa');

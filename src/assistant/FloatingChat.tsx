@@ -10,6 +10,7 @@ import type { SpeechOutput } from '../voice/speechOutput';
 import type { AppShortcut } from './appShortcut';
 import { AssistantHost } from './assistantHost';
 import { locksPageScroll } from './chatFrame';
+import type { ChatMessage } from './chatSession';
 import { ChatBubble, DismissedPill, MinimizedPill } from './ChatLaunchers';
 import { presentationOf, type ChatPresentation } from './chatPresentation';
 import { ChatWindow } from './ChatWindow';
@@ -34,6 +35,9 @@ type Props = Readonly<{
   }>;
 }>;
 
+const repliesIn = (messages: readonly ChatMessage[]) =>
+  messages.filter((message) => message.role === 'assistant').length;
+
 const isWindow = (presentation: ChatPresentation) => presentation === 'open' || presentation === 'maximized';
 
 /** The assistant's window over every signed-in screen: the bubble, its pills, or the window itself. */
@@ -51,7 +55,8 @@ export function FloatingChat({ getToken, apiBase, appId, atalhosDoApp, platform 
       }),
   );
   const state = useStore(host.frame);
-  const session = useStore(host.session);
+  // Only the number of replies: typing in the composer does not redraw the window.
+  const replies = useStore(host.session, (session) => repliesIn(session.messages));
   const presentation = presentationOf(state);
 
   // On every display; the server voice follows the token source, the address and the application id.
@@ -82,7 +87,7 @@ export function FloatingChat({ getToken, apiBase, appId, atalhosDoApp, platform 
     }
   }, [presentation]);
 
-  const portrait = currentPortrait(session.messages.filter((message) => message.role === 'assistant').length);
+  const portrait = currentPortrait(replies);
   return (
     <div className={styles.chatRoot}>
       {presentation === 'dismissed' ? (

@@ -1,0 +1,150 @@
+// Main-thread time per keystroke in the chat composer, in headless Chromium slowed down 4× (CDP
+// CPU throttling), against the reference server on loopback: 200 keystrokes, median of 3 runs,
+// with 1 and with 200 messages in the open conversation. The time is the browser's own task
+// duration (CDP Performance.getMetrics) over the typing. Prints the figures; fails nothing.
+// Run with: npm run bench:typing
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import globalSetup from '../e2e/support/globalSetup';
+import { TEST_ADMIN_EMAILS } from '../e2e/support/server';
+import { createAdminThroughApi, TOKEN_KEY } from '../e2e/support/session';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
+import { startServerProcess } from './serverProcess';
+
+const KEYSTROKES = 200;
+const RUNS = 3;
+const THROTTLE = 4;
+const TYPED = 'Bom dia, quero ver os clientes atrasados deste mês e o total em aberto. '.repeat(4).slice(0, KEYSTROKES);
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+function conversation(n: number) {
+  return Array.from({ length: n }, (_, i) => ({
+    role: i % 2 === 0 ? ('user' as const) : ('assistant' as const),
+    content:
+      i % 2 === 0
+        ? `Pergunta ${i}: como está o cliente ${i} neste mês?`
+        : `Resposta ${i}:\n\n- cliente em dia\n- plano **Crescer**\n- próxima cobrança em \`10/01\``,
+    at: new Date(Date.UTC(2026, 0, 1) + i * 1000).toISOString(),
+  }));
+}
+
+const keptId = (page: Page) =>
+  page.evaluate(() => {
+    const key = Object.keys(localStorage).find((name) => /^orva-chat-conversa:.+:id$/.test(name));
+    return key ? (localStorage.getItem(key) ?? '') : '';
+  });
+
+/** A page with the chat open on a conversation of `count` messages, brought in by the sync. */
+async function openConversation(browser: Browser, base: string, token: string, count: number): Promise<Page> {
+  const context = await browser.newContext({ locale: 'pt-BR', viewport: { width: 1280, height: 800 } });
+  await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_KEY, token] as const);
+  const page = await context.newPage();
+  await page.goto(`${base}/`);
+  await page.getByRole('button', { name: 'Abrir ORVA AI/Zelira' }).click();
+  const input = page.getByRole('textbox', { name: 'Fale com a ORVA AI...' });
+  await input.waitFor();
+  let id = await keptId(page);
+  while (!id) {
+    await page.waitForTimeout(50);
+    id = await keptId(page);
+  }
+  const mensagens = conversation(count);
+  const res = await fetch(`${base}/api/oxa/conversas/${id}`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ mensagens }),
+  });
+  if (!res.ok) throw new Error(`PUT /api/oxa/conversas answered ${res.status}`);
+  const last = mensagens.at(-1)!.content.split('\n')[0]!;
+  await page.getByText(last).first().waitFor({ timeout: 15_000 });
+  return page;
+}
+
+type Typist = Readonly<{ run: () => Promise<number>; close: () => Promise<void> }>;
+
+/** Types 200 keystrokes into the composer per run; a run gives the main thread's task time per keystroke in ms. */
+async function typist(page: Page): Promise<Typist> {
+  const input = page.getByRole('textbox', { name: 'Fale com a ORVA AI...' });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const taskSeconds = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN;
+  };
+  const painted = () =>
+    page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  const run = async () => {
+    await input.fill('');
+    await input.focus();
+    await painted();
+    const before = await taskSeconds();
+    await page.keyboard.type(TYPED);
+    await painted();
+    const after = await taskSeconds();
+    return ((after - before) * 1000) / KEYSTROKES;
+  };
+  // The first run warms the page up (compiled code, first layouts) and is not counted.
+  await run();
+  return { run, close: () => page.context().close() };
+}
+
+async function main(): Promise<void> {
+  const removeBuild = globalSetup();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'orva-bench-typing-'));
+  const server = await startServerProcess({
+    DATA_DIR: dataDir,
+    ORVA_STATIC_DIR: process.env.ORVA_E2E_DIST!,
+    ORVA_DEV_ROUTES: '1',
+    ORVA_DEMO_DATA: '1',
+    ORVA_PLATFORM_COMPANY_ID: 'orva-ai',
+    ORVA_ADMIN_EMAILS: TEST_ADMIN_EMAILS.join(','),
+  });
+  const executablePath = chromiumPath();
+  const browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}), args: [...CHROMIUM_ARGS] });
+  try {
+    const cases = [1, 200] as const;
+    const typists: Typist[] = [];
+    for (const count of cases) {
+      // One user per case: each window follows its own conversation only.
+      const admin = await createAdminThroughApi(server.base);
+      typists.push(await typist(await openConversation(browser, server.base, admin.token, count)));
+    }
+    // The cases take turns, so that whatever else the machine does weighs on both alike.
+    const runs: number[][] = cases.map(() => []);
+    for (let round = 0; round < RUNS; round++) {
+      for (const [i, t] of typists.entries()) runs[i]!.push(await t.run());
+    }
+    const figures: Record<number, number> = {};
+    for (const [i, count] of cases.entries()) {
+      figures[count] = median(runs[i]!);
+      const each = runs[i]!.map((ms) => ms.toFixed(2)).join(', ');
+      process.stdout.write(
+        `${String(count).padStart(3)} mensagens: ${figures[count]!.toFixed(2)} ms por tecla (execuções: ${each})\n`,
+      );
+    }
+    for (const t of typists) await t.close();
+    const ratio = figures[200]! / figures[1]!;
+    process.stdout.write(
+      `CPU ${THROTTLE}× mais lenta, ${KEYSTROKES} teclas, mediana de ${RUNS}\n` +
+        `200 / 1 mensagem: ${ratio.toFixed(2)} (meta: ≤ 1,5 e ≤ 8 ms por tecla com 200 mensagens)\n`,
+    );
+  } finally {
+    await browser.close();
+    server.child.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+    removeBuild?.();
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});
