@@ -183,6 +183,9 @@ test('quoting a selection inside one message, and no quote across two', async ({
   await quote.click();
   await expect(quote).toHaveCount(0);
   expect(await page.evaluate(() => window.getSelection()!.toString())).toBe('');
+  const input = page.locator('#orva-chat-input');
+  await expect(input).toBeFocused();
+  await expect(input).toHaveValue('> Qual é o plano mais vendido?\n\n');
 });
 
 test('spoken replies: a reply is spoken, and the reader reads from a message on', async ({ page, base }) => {

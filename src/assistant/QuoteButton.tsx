@@ -1,4 +1,5 @@
 import { useEffect, useState, type RefObject } from 'react';
+import { createPortal } from 'react-dom';
 import { pageSelection, type TextSelectionFacility } from '../platform/textSelection';
 import { quoteButtonPlace } from './messageActions';
 import styles from './MessageList.module.css';
@@ -34,7 +35,8 @@ export function QuoteButton({
   const [quote, setQuote] = useState<Quote | null>(null);
   useEffect(() => selection.watch(() => setQuote(quoteFor(listRef.current, selection.read()))), [listRef, selection]);
   if (!quote) return null;
-  return (
+  // On the page itself: the scrolling list contains its layout, which would make "fixed" relative to it.
+  return createPortal(
     <button
       type="button"
       className={styles.quote}
@@ -49,6 +51,7 @@ export function QuoteButton({
       }}
     >
       Responder
-    </button>
+    </button>,
+    document.body,
   );
 }

@@ -109,13 +109,11 @@ describe('device copy and server saves', () => {
     d.say('Oi');
     d.session.setInput('rascunho');
     d.session.setEditingIndex(0);
-    d.session.setSpeaking(0);
     d.session.newConversation();
     expect(d.session.get()).toMatchObject({
       messages: [],
       input: '',
       editingIndex: null,
-      speakingIndex: null,
       storyId: null,
       title: 'Nova conversa',
       lastActivity: START,

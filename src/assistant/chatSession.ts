@@ -68,8 +68,6 @@ export type ChatSessionState = Readonly<{
   pendingTextFile: PendingTextFile | null;
   error: string | null;
   status: string | null;
-  /** Index of the message being read aloud. */
-  speakingIndex: number | null;
 }>;
 
 export type ChatSessionDeps = Readonly<{
@@ -205,7 +203,6 @@ export class ChatSession implements Readable<ChatSessionState> {
       messages: [],
       input: '',
       editingIndex: null,
-      speakingIndex: null,
       conversationId,
       storyId,
       title: NEW_TITLE,
@@ -286,10 +283,6 @@ export class ChatSession implements Readable<ChatSessionState> {
     this.commit((state) => ({ ...state, status: null }));
   }
 
-  setSpeaking(speakingIndex: number | null): void {
-    this.commit((state) => ({ ...state, speakingIndex }));
-  }
-
   /** The window goes away: a save still waiting is sent at once. */
   flush(): void {
     this.saver.flush();
@@ -336,7 +329,6 @@ export class ChatSession implements Readable<ChatSessionState> {
       pendingTextFile: null,
       error: null,
       status: null,
-      speakingIndex: null,
     };
   }
 
@@ -406,7 +398,7 @@ export class ChatSession implements Readable<ChatSessionState> {
       storyId: record.historiaId,
       title: record.titulo,
       messages,
-      ...(reload ? {} : { input: '', editingIndex: null, speakingIndex: null }),
+      ...(reload ? {} : { input: '', editingIndex: null }),
     }));
     if (!reload) this.deps.views.hideHistory();
     return true;

@@ -22,7 +22,8 @@ export const browserAudioPlayer: AudioPlayerFactory = (source, options = {}) => 
   if (options.onEnded) audio.onended = options.onEnded;
   if (options.onError) audio.onerror = options.onError;
   return {
-    play: () => audio.play(),
+    // Older engines (and jsdom) return nothing or throw at once: always a promise.
+    play: () => Promise.resolve().then(() => audio.play()),
     pause: () => audio.pause(),
     release() {
       audio.onended = null;
