@@ -130,6 +130,11 @@ export class MessageExchange implements Readable<MessageExchangeState> {
     this.deps.session.showStatus(TEXTS.stopped, STOPPED_MS);
   };
 
+  /** The pending reply is dropped without a word (the hands-free mode's end), the queue with it. */
+  cancelReply = (): void => {
+    if (this.deps.session.get().sending) this.abandon();
+  };
+
   clearQueue = (): void => {
     this.deps.session.setQueue([]);
   };
