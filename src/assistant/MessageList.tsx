@@ -25,7 +25,8 @@ function focusComposer(): void {
 
 /** The open conversation's messages, oldest first, each with its actions, and the quote button. */
 export function MessageList({ host, speechShown = speechAvailable(), supportUrl = SUPPORT_ADDRESS, selection }: Props) {
-  const { messages, sending } = useStore(host.session);
+  const messages = useStore(host.session, (state) => state.messages);
+  const sending = useStore(host.session, (state) => state.sending);
   const marks = useStore(host.marks);
   const speech = useStore(host.chatSpeech);
   const list = useRef<HTMLOListElement>(null);

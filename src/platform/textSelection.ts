@@ -8,7 +8,12 @@ export type SelectionSnapshot = Readonly<{
 
 /** The current selection, or none when nothing is selected. */
 export function readSelection(): SelectionSnapshot | null {
-  const selection = typeof window !== 'undefined' ? window.getSelection() : null;
+  if (typeof window === 'undefined') return null;
+  // The caret of a text field moves the page's selection on every keystroke: nothing to quote there,
+  // and reading the range would lay the page out each time.
+  const active = document.activeElement;
+  if (active instanceof HTMLTextAreaElement || active instanceof HTMLInputElement) return null;
+  const selection = window.getSelection();
   if (!selection || selection.isCollapsed || selection.rangeCount === 0) return null;
   const text = selection.toString();
   if (text.trim() === '') return null;
