@@ -1,42 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { createAdminThroughApi, openSignedIn, TOKEN_KEY } from './support/session';
-
-type Said = Readonly<{ role: 'user' | 'assistant'; content: string }>;
-
-async function openChat(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir ORVA AI/Zelira' }).click();
-  await expect(page.getByRole('button', { name: 'Fechar', exact: true })).toBeVisible();
-}
-
-/** The id of the conversation the page keeps on the device. */
-async function keptConversationId(page: Page): Promise<string> {
-  let id = '';
-  await expect
-    .poll(async () => {
-      id = await page.evaluate(() => {
-        const key = Object.keys(localStorage).find((name) => /^orva-chat-conversa:.+:id$/.test(name));
-        return key ? (localStorage.getItem(key) ?? '') : '';
-      });
-      return id;
-    })
-    .not.toBe('');
-  return id;
-}
-
-async function saveThroughApi(base: string, token: string, id: string, mensagens: readonly Said[]): Promise<void> {
-  const res = await fetch(`${base}/api/oxa/conversas/${id}`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify({ mensagens }),
-  });
-  expect(res.status).toBe(200);
-}
+import { keptConversationId, openChat, pageToken, saveThroughApi } from './support/assistant';
+import { createAdminThroughApi, openSignedIn } from './support/session';
 
 /** A message of the open conversation (the header line may hold the same words as its title). */
 const message = (page: Page, text: string) => page.getByRole('listitem').filter({ hasText: text });
-
-const pageToken = (page: Page) => page.evaluate((key) => localStorage.getItem(key) ?? '', TOKEN_KEY);
 
 test('a conversation follows the user across two browsers and survives a reload', async ({ browser, base }) => {
   const first = await browser.newContext();

@@ -1,21 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
 import { expect, test } from './support/fixtures';
-import { openSignedIn, TOKEN_KEY } from './support/session';
-
-async function keptConversationId(page: Page): Promise<string> {
-  let id = '';
-  await expect
-    .poll(async () => {
-      id = await page.evaluate(() => {
-        const key = Object.keys(localStorage).find((name) => /^orva-chat-conversa:.+:id$/.test(name));
-        return key ? (localStorage.getItem(key) ?? '') : '';
-      });
-      return id;
-    })
-    .not.toBe('');
-  return id;
-}
+import { openChat, seedOpenConversation } from './support/assistant';
+import { openSignedIn } from './support/session';
 
 // The conversation's own messages, not the items of a list inside a reply.
 const messages = (page: Page) => page.getByRole('list', { name: 'Mensagens' }).locator(':scope > li');
@@ -25,9 +12,7 @@ test('editing the second of six messages replaces it and everything after it by 
   base,
 }) => {
   await openSignedIn(page, base);
-  await page.getByRole('button', { name: 'Abrir ORVA AI/Zelira' }).click();
-  const id = await keptConversationId(page);
-  const token = await page.evaluate((key) => localStorage.getItem(key) ?? '', TOKEN_KEY);
+  await openChat(page);
   const said = [
     'Bom dia!',
     'Primeira pergunta',
@@ -36,12 +21,11 @@ test('editing the second of six messages replaces it and everything after it by 
     'Segunda resposta',
     'Terceira',
   ];
-  const res = await fetch(`${base}/api/oxa/conversas/${id}`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify({ mensagens: said.map((content, i) => ({ role: i % 2 ? 'user' : 'assistant', content })) }),
-  });
-  expect(res.status).toBe(200);
+  await seedOpenConversation(
+    page,
+    base,
+    said.map((content, i) => ({ role: i % 2 ? 'user' : 'assistant', content })),
+  );
   await expect(messages(page)).toHaveCount(6);
 
   await messages(page).nth(1).getByRole('button', { name: 'Editar mensagem enviada' }).click();

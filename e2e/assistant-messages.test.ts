@@ -1,48 +1,18 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
 import { expect, testWithOwnServer } from './support/fixtures';
-import { openSignedIn, TOKEN_KEY } from './support/session';
+import { openChat, pageToken, seedOpenConversation, type Said } from './support/assistant';
+import { openSignedIn } from './support/session';
 
 const test = testWithOwnServer();
-
-type Said = Readonly<{ role: 'user' | 'assistant'; content: string; at?: string }>;
-
-async function openChat(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir ORVA AI/Zelira' }).click();
-  await expect(page.getByRole('button', { name: 'Fechar', exact: true })).toBeVisible();
-}
-
-/** The id of the conversation the page keeps on the device. */
-async function keptConversationId(page: Page): Promise<string> {
-  let id = '';
-  await expect
-    .poll(async () => {
-      id = await page.evaluate(() => {
-        const key = Object.keys(localStorage).find((name) => /^orva-chat-conversa:.+:id$/.test(name));
-        return key ? (localStorage.getItem(key) ?? '') : '';
-      });
-      return id;
-    })
-    .not.toBe('');
-  return id;
-}
-
-const pageToken = (page: Page) => page.evaluate((key) => localStorage.getItem(key) ?? '', TOKEN_KEY);
 
 /** Signs in, opens the chat and puts `mensagens` into its conversation through the API. */
 async function chatWith(page: Page, base: string, mensagens: readonly Said[], shown = REPLY): Promise<string> {
   await openSignedIn(page, base);
   await openChat(page);
-  const id = await keptConversationId(page);
-  const token = await pageToken(page);
-  const res = await fetch(`${base}/api/oxa/conversas/${id}`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify({ mensagens }),
-  });
-  expect(res.status).toBe(200);
+  await seedOpenConversation(page, base, mensagens);
   await expect(bubble(page, shown)).toBeVisible();
-  return token;
+  return pageToken(page);
 }
 
 const REPLY = 'O plano Essencial, neste mês.';

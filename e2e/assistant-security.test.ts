@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, testWithOwnServer } from './support/fixtures';
-import { openSignedIn, TOKEN_KEY } from './support/session';
+import { openChat, seedOpenConversation, type Said } from './support/assistant';
+import { openSignedIn } from './support/session';
 
 const test = testWithOwnServer();
 
@@ -73,29 +74,13 @@ const RENDERER_ELEMENTS = new Set([
 ]);
 
 async function seed(page: Page, base: string): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir ORVA AI/Zelira' }).click();
-  let id = '';
-  await expect
-    .poll(async () => {
-      id = await page.evaluate(() => {
-        const key = Object.keys(localStorage).find((name) => /^orva-chat-conversa:.+:id$/.test(name));
-        return key ? (localStorage.getItem(key) ?? '') : '';
-      });
-      return id;
-    })
-    .not.toBe('');
-  const token = await page.evaluate((key) => localStorage.getItem(key) ?? '', TOKEN_KEY);
-  const mensagens = PAYLOADS.flatMap((content) => [
+  await openChat(page);
+  const mensagens: Said[] = PAYLOADS.flatMap((content): Said[] => [
     { role: 'user', content },
     { role: 'assistant', content },
   ]);
   mensagens.push({ role: 'user', content: 'fim do corpus' });
-  const res = await fetch(`${base}/api/oxa/conversas/${id}`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify({ mensagens }),
-  });
-  expect(res.status).toBe(200);
+  await seedOpenConversation(page, base, mensagens);
 }
 
 test('markup in messages is shown as text: nothing runs and no foreign element appears', async ({ page, base }) => {
