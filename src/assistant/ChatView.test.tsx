@@ -1,8 +1,8 @@
+import { createTestHost } from './testing/testHost';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { memoryStore } from '../platform/storage';
-import { AssistantHost } from './assistantHost';
+import { type AssistantHost } from './assistantHost';
 import { ChatView } from './ChatView';
 import { fakeAssistantServer } from './testing/fakeAssistantServer';
 
@@ -22,13 +22,7 @@ const conversation = (historiaId: string | null) => ({
 
 async function showConversation(historiaId: string | null) {
   const server = fakeAssistantServer({ 'GET /oxa/conversas/c1': { body: conversation(historiaId) } });
-  host = new AssistantHost({
-    getToken: () => 'tok',
-    viewport: { width: 1280, height: 800 },
-    fetch: server.fetch,
-    store: memoryStore(),
-    events: new EventTarget(),
-  });
+  host = createTestHost({ fetch: server.fetch });
   render(<ChatView host={host} shown phoneLayout={false} portrait="restaurante" />);
   await act(() => host.session.openConversation('c1'));
 }

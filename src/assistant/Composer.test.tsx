@@ -1,9 +1,9 @@
+import { createTestHost } from './testing/testHost';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FetchLike } from '../platform/http';
-import { memoryStore } from '../platform/storage';
-import { AssistantHost } from './assistantHost';
+import { type AssistantHost } from './assistantHost';
 import { ChatView } from './ChatView';
 import type { ChatTurnBody } from './messageExchange';
 
@@ -34,13 +34,7 @@ afterEach(() => host.dispose());
 
 function renderChat() {
   const server = heldTurns();
-  host = new AssistantHost({
-    getToken: () => 'tok',
-    viewport: { width: 1280, height: 800 },
-    fetch: server.fetch,
-    store: memoryStore(),
-    events: new EventTarget(),
-  });
+  host = createTestHost({ fetch: server.fetch });
   render(<ChatView host={host} shown phoneLayout={false} portrait="restaurante" />);
   return { ...server, user: userEvent.setup() };
 }

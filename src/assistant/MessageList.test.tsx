@@ -1,10 +1,11 @@
+import { createTestHost } from './testing/testHost';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../platform/storage';
 import { SpeechOutput } from '../voice/speechOutput';
 import type { SelectionSnapshot, TextSelectionFacility } from '../platform/textSelection';
-import { AssistantHost } from './assistantHost';
+import { type AssistantHost } from './assistantHost';
 import type { StoredMessage } from '../outside/assistant';
 import { MessageList } from './MessageList';
 import { fakeAssistantServer, type FakeAnswer } from './testing/fakeAssistantServer';
@@ -59,12 +60,8 @@ async function showList(
     ...options.answers,
   });
   const copy = vi.fn(options.copy ?? (async () => true));
-  host = new AssistantHost({
-    getToken: () => 'tok',
-    viewport: { width: 1280, height: 800 },
+  host = createTestHost({
     fetch: server.fetch,
-    store: memoryStore(),
-    events: new EventTarget(),
     copy,
     // A synthesis that never finishes: what is read stays the one being read.
     loadSpeech: async () =>
