@@ -1,20 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { keptConversationId, openChat, pageToken, saveThroughApi } from './support/assistant';
+import { keptConversationId, openChat, pageToken, saveThroughApi, twoBrowsersOfOneUser } from './support/assistant';
 import { createAdminThroughApi, openSignedIn } from './support/session';
 
 /** A message of the open conversation (the header line may hold the same words as its title). */
 const message = (page: Page, text: string) => page.getByRole('listitem').filter({ hasText: text });
 
 test('a conversation follows the user across two browsers and survives a reload', async ({ browser, base }) => {
-  const first = await browser.newContext();
-  const second = await browser.newContext();
-  const one = await first.newPage();
-  const two = await second.newPage();
-  const admin = await openSignedIn(one, base);
-  await openSignedIn(two, base, admin.email);
-  await openChat(one);
-  await openChat(two);
+  const { one, two, close } = await twoBrowsersOfOneUser(browser, base);
   // A new window with an empty input follows the newest conversation, so both end up in the one saved here.
   const id = await keptConversationId(one);
   await saveThroughApi(base, await pageToken(one), id, [
@@ -33,8 +26,7 @@ test('a conversation follows the user across two browsers and survives a reload'
   await openChat(two);
   await expect(message(two, 'O plano Essencial, neste mês.')).toBeVisible();
   expect(await keptConversationId(two)).toBe(id);
-  await first.close();
-  await second.close();
+  await close();
 });
 
 test('a conversation that cannot be opened keeps the current one and says so', async ({ page, base }) => {

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
 import { expect, test } from './support/fixtures';
+import { twoBrowsersOfOneUser } from './support/assistant';
 import { openSignedIn } from './support/session';
 
 const PHONE = { width: 390, height: 844 };
@@ -176,18 +177,10 @@ test('a message sent in one browser shows in another of the same user within abo
   browser,
   base,
 }) => {
-  const first = await browser.newContext();
-  const second = await browser.newContext();
-  const one = await first.newPage();
-  const two = await second.newPage();
-  const admin = await openSignedIn(one, base);
-  await openSignedIn(two, base, admin.email);
-  await openChat(one);
-  await openChat(two);
+  const { one, two, close } = await twoBrowsersOfOneUser(browser, base);
   await say(one, 'Vamos revisar as metas da semana');
   const sent = two.getByRole('listitem').filter({ hasText: 'Vamos revisar as metas da semana' });
   // The save goes 250 ms after the change and the other window checks every second.
   await expect(sent).toBeVisible({ timeout: 3000 });
-  await first.close();
-  await second.close();
+  await close();
 });

@@ -1,5 +1,5 @@
-import { expect, type Page } from '@playwright/test';
-import { TOKEN_KEY } from './session';
+import { expect, type Browser, type Page } from '@playwright/test';
+import { openSignedIn, TOKEN_KEY } from './session';
 
 /** A message as the conversation routes store it. */
 export type Said = Readonly<{ role: 'user' | 'assistant'; content: string; at?: string }>;
@@ -49,4 +49,27 @@ export async function seedOpenConversation(page: Page, base: string, mensagens: 
   const id = await keptConversationId(page);
   await saveThroughApi(base, await pageToken(page), id, mensagens);
   return id;
+}
+
+/** Two browsers signed in as the same new administrator, each with the chat open. */
+export async function twoBrowsersOfOneUser(
+  browser: Browser,
+  base: string,
+): Promise<Readonly<{ one: Page; two: Page; close: () => Promise<void> }>> {
+  const first = await browser.newContext();
+  const second = await browser.newContext();
+  const one = await first.newPage();
+  const two = await second.newPage();
+  const admin = await openSignedIn(one, base);
+  await openSignedIn(two, base, admin.email);
+  await openChat(one);
+  await openChat(two);
+  return {
+    one,
+    two,
+    close: async () => {
+      await first.close();
+      await second.close();
+    },
+  };
 }
