@@ -1,0 +1,25 @@
+/** A failed or aborted read of a blob; `message` is the reader's own text, if any. */
+export class BlobReadFailure extends Error {
+  readonly aborted: boolean;
+
+  constructor(message: string, aborted: boolean) {
+    super(message);
+    this.name = 'BlobReadFailure';
+    this.aborted = aborted;
+  }
+}
+
+/** Reads a blob's bytes as Base64 (standard alphabet, no data-URL prefix). */
+export type BlobBase64Reader = (blob: Blob) => Promise<string>;
+
+export const browserBase64Reader: BlobBase64Reader = (blob) =>
+  new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const url = typeof reader.result === 'string' ? reader.result : '';
+      resolve(url.slice(url.lastIndexOf(',') + 1));
+    };
+    reader.onerror = () => reject(new BlobReadFailure(reader.error?.message ?? '', false));
+    reader.onabort = () => reject(new BlobReadFailure('', true));
+    reader.readAsDataURL(blob);
+  });
