@@ -56,6 +56,7 @@ type Piece = {
 };
 
 /**
+ * @public For the memory screen's voice memo, which comes next.
  * Asks for the microphone and records in pieces of `pieceMs`, handing each piece over as soon as
  * it closes and each slice as it arrives. Fails with the recorder's error, or its own text, when
  * no piece could start.
@@ -209,6 +210,8 @@ class ChunkedRecording {
   }
 
   private async stop(): Promise<void> {
+    // A cancelled recording has nothing to complete.
+    if (this.cancelled) return new Promise<void>(() => {});
     this.ending = true;
     if (this.piece) this.stopRecorder(this.piece);
     else this.end();

@@ -61,6 +61,7 @@ export function recordingLine(fase: ChatDictationPhase): string | null {
 }
 
 /**
+ * @public For the composer's microphone, which comes next.
  * The chat's dictation: one recorder at a time, then its transcription, whose text is sent as
  * the user's message. One per chat window; `dispose` cancels the recorder and the transcription.
  */
