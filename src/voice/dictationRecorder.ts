@@ -35,7 +35,7 @@ export type DictationOptions = Readonly<{
   noSpeechMs?: number;
 }>;
 
-/** The recorder's rhythm; tests shorten nothing but may read the defaults here. */
+/** The recorder's rhythm: slices of 1000 ms, a level every 100 ms, 4000 ms of silence to end. */
 export type DictationTiming = Readonly<{ sliceMs: number; analysisMs: number; silenceMs: number }>;
 
 const DEFAULT_TIMING: DictationTiming = { sliceMs: 1000, analysisMs: 100, silenceMs: 4000 };
