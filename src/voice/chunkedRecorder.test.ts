@@ -88,6 +88,33 @@ describe('chunked recording: pieces', () => {
     recorder.cancelar();
   });
 
+  it('holds the next piece when the pause comes while one piece closes', async () => {
+    const fake = fakeRecording();
+    const pieces: RecordingPiece[] = [];
+    const slices: RecordingSlice[] = [];
+    const recorder = await startChunkedRecording(
+      {
+        onPiece: async (piece) => {
+          pieces.push(piece);
+          if (pieces.length === 1) recorder.pausar();
+        },
+        onError: vi.fn(),
+        onSlice: (slice) => void slices.push(slice),
+      },
+      fake.facilities,
+    );
+    await vi.advanceTimersByTimeAsync(240_000);
+    expect(fake.recorders[1]?.state).toBe('paused');
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(slices.filter((slice) => slice.parte === 1)).toEqual([]);
+    recorder.continuar();
+    await vi.advanceTimersByTimeAsync(239_999);
+    expect(pieces).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pieces.map((piece) => piece.durationMs)).toEqual([240_000, 840_000]);
+    recorder.cancelar();
+  });
+
   it('hands over no empty piece or slice', async () => {
     const { pieces, slices, start } = setUp({ sliceBytes: 0 });
     const recorder = await start();
@@ -169,6 +196,17 @@ describe('chunked recording: parar', () => {
     expect(onError).toHaveBeenCalledWith(new Error('A gravação de áudio foi interrompida.'));
     expect(pieces.map((piece) => piece.durationMs)).toEqual([30_000]);
     expect(fake.recorders).toHaveLength(1);
+    expect(fake.microphone.released).toBe(1);
+    await expect(recorder.parar()).rejects.toThrow('A gravação de áudio foi interrompida.');
+  });
+
+  it('ends when the next piece cannot start, keeping the closed one', async () => {
+    const { fake, pieces, onError, start } = setUp({ failStartFrom: 1, startFailure: new Error('') });
+    const recorder = await start();
+    await vi.advanceTimersByTimeAsync(240_000);
+    expect(pieces.map((piece) => piece.durationMs)).toEqual([240_000]);
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(onError).toHaveBeenCalledWith(new Error('A gravação de áudio foi interrompida.'));
     expect(fake.microphone.released).toBe(1);
     await expect(recorder.parar()).rejects.toThrow('A gravação de áudio foi interrompida.');
   });

@@ -83,6 +83,7 @@ class ChunkedRecording {
   private piece: Piece | null = null;
   private pieces = 0;
   private ending = false;
+  private paused = false;
   private cancelled = false;
   private released = false;
   private failure: Error | null = null;
@@ -145,7 +146,9 @@ class ChunkedRecording {
       clock: undefined,
     };
     this.piece = piece;
-    this.runClock(piece);
+    // A pause asked for between two pieces holds the next one from its start.
+    if (this.paused) recorder.pause();
+    else this.runClock(piece);
   }
 
   private runClock(piece: Piece): void {
@@ -221,8 +224,10 @@ class ChunkedRecording {
   }
 
   private pause(): void {
+    if (this.ending || this.paused) return;
+    this.paused = true;
     const piece = this.piece;
-    if (!piece || this.ending || piece.runningSince === null || piece.recorder.state() !== 'recording') return;
+    if (!piece || piece.runningSince === null || piece.recorder.state() !== 'recording') return;
     piece.recorder.pause();
     clearTimeout(piece.clock);
     piece.restMs = Math.max(this.timing.minimumRestMs, piece.restMs - (Date.now() - piece.runningSince));
@@ -230,8 +235,10 @@ class ChunkedRecording {
   }
 
   private resume(): void {
+    if (this.ending || !this.paused) return;
+    this.paused = false;
     const piece = this.piece;
-    if (!piece || this.ending || piece.runningSince !== null) return;
+    if (!piece || piece.runningSince !== null) return;
     piece.recorder.resume();
     this.runClock(piece);
   }
