@@ -136,6 +136,14 @@ describe('opening with the password', () => {
     expect((await unlockWith(id, SENHA)).statusCode).toBe(200);
   }, 60_000);
 
+  it("opens only its own story: another story's token leaves this one locked", async () => {
+    const first = await lockedStory();
+    const second = (await createStory({ nome: 'Segunda', senha: SENHA })).id;
+    const { token } = (await unlockWith(second, SENHA)).json<Unlock>();
+    const res = await oxa(t, ana, 'PATCH', `/api/oxa/historias/${first}`, { nome: 'Aberta' }, opened(token));
+    expect([res.statusCode, res.json()]).toEqual([423, lockedAnswer(first)]);
+  });
+
   it("opens nothing of another user: neither their story nor, with their token, one's own", async () => {
     const anas = await lockedStory(ana);
     const bias = await lockedStory(bia);
