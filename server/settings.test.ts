@@ -151,3 +151,30 @@ describe("the assistant's replies", () => {
     );
   });
 });
+
+describe('story unlocks and passkeys', () => {
+  it.each([
+    [undefined, 30],
+    ['', 30],
+    ['5', 5],
+  ])('ORVA_DESBLOQUEIO_MIN=%j opens a story for %i minutes', (value, minutes) => {
+    expect(readSettings(value === undefined ? {} : { ORVA_DESBLOQUEIO_MIN: value }).unlockMinutes).toBe(minutes);
+  });
+
+  it.each(['0', '-1', '2.5', 'meia hora'])('refuses ORVA_DESBLOQUEIO_MIN=%j', (value) => {
+    expect(() => readSettings({ ORVA_DESBLOQUEIO_MIN: value })).toThrow(`Valor inválido na configuração: ${value}`);
+  });
+
+  it.each([
+    [undefined, null],
+    [' ', null],
+    ['https://console.orva.ai/', 'https://console.orva.ai'],
+    ['http://localhost:5173/console', 'http://localhost:5173'],
+  ])('ORVA_PASSKEY_ORIGIN=%j binds passkeys to %j', (value, origin) => {
+    expect(readSettings(value === undefined ? {} : { ORVA_PASSKEY_ORIGIN: value }).passkeyOrigin).toBe(origin);
+  });
+
+  it('refuses an ORVA_PASSKEY_ORIGIN that is no web address', () => {
+    expect(() => readSettings({ ORVA_PASSKEY_ORIGIN: 'console.orva.ai' })).toThrow('Endereço inválido');
+  });
+});

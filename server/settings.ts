@@ -46,6 +46,10 @@ export type Settings = Readonly<{
   ai: AiSettings | null;
   /** Off turns the assistant's replies off for every account (on by default for administrators). */
   assistantForAdmins: boolean;
+  /** How long a story stays open after its password or passkey opened it. */
+  unlockMinutes: number;
+  /** The page origin passkeys are bound to; null takes it from each request's host. */
+  passkeyOrigin: string | null;
 }>;
 
 export type AiSettings = Readonly<{
@@ -181,5 +185,7 @@ export function readSettings(env: Env = process.env): Settings {
     chatProvider: ai ? 'openai' : 'local',
     ai,
     assistantForAdmins: onUnlessOff('ORVA_ASSISTENTE', env.ORVA_ASSISTENTE),
+    unlockMinutes: integer(env.ORVA_DESBLOQUEIO_MIN, 30, 1),
+    passkeyOrigin: env.ORVA_PASSKEY_ORIGIN?.trim() ? new URL(webAddress(env.ORVA_PASSKEY_ORIGIN, '')).origin : null,
   };
 }

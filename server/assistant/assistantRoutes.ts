@@ -4,18 +4,23 @@ import { chatRoutes } from './chat/chatRoutes';
 import { conversationsRoutes } from './conversationsRoutes';
 import { notesRoutes } from './notesRoutes';
 import { preferencesRoutes } from './preferencesRoutes';
+import { passkeyRoutes } from './passkeyRoutes';
 import { storiesRoutes } from './storiesRoutes';
+import { storyProtectionRoutes } from './storyProtectionRoutes';
 import { transcribeRoutes } from './transcribeRoutes';
 import { voiceRoutes } from './voiceRoutes';
 
 /**
- * The assistant's routes under /api/oxa, and its transcription at /api/transcribe. They take the console's session token, reach only the
+ * The assistant's routes under /api/oxa, its transcription at /api/transcribe and the passkey
+ * registration at /api/auth/passkeys. They take the console's session token, reach only the
  * signed-in user's own records, and carry neither the CSRF header nor a request limit: the
  * sync check alone sends one request a second per open window.
  */
 export async function assistantRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await conversationsRoutes(app, ctx);
   await storiesRoutes(app, ctx);
+  await storyProtectionRoutes(app, ctx);
+  await passkeyRoutes(app, ctx);
   await preferencesRoutes(app, ctx);
   await voiceRoutes(app, ctx);
   await chatRoutes(app, ctx);

@@ -30,7 +30,7 @@ import {
   writeConversation,
 } from './conversationsRepository';
 import { findStory, listStories } from './storiesRepository';
-import { unlockedStories } from './unlocks';
+import { isLocked, refuseIfLocked, unlockedStories } from './unlocks';
 import { accountOf } from './account';
 
 // 1 000 messages of 8 000 characters, with room for escapes and multi-byte letters.
@@ -42,17 +42,31 @@ export async function conversationsRoutes(fastify: FastifyInstance, ctx: AppCont
   const app = typed(fastify);
   const guard = { preHandler: requireAdmin(ctx) };
 
+  // A conversation of a locked story is neither listed nor opened, saved or deleted.
+  const refuseLockedStory = (account: string, historiaId: string | null, unlocked: readonly string[]) => {
+    const story = historiaId === null ? null : findStory(ctx.db, account, historiaId);
+    if (story) refuseIfLocked(story, unlocked);
+  };
+
   app.get('/oxa/conversas', { ...guard, ...contract({ answer: ConversationList }) }, async (request) => {
     const account = accountOf(request);
-    return { historias: listStories(ctx.db, account), conversas: listConversations(ctx.db, account) };
+    const unlocked = unlockedStories(ctx, request, account);
+    const historias = listStories(ctx.db, account);
+    const locked = new Set(historias.filter((story) => isLocked(story, unlocked)).map((story) => story.id));
+    const conversas = listConversations(ctx.db, account).filter(
+      (c) => c.historiaId === null || !locked.has(c.historiaId),
+    );
+    return { historias, conversas };
   });
 
   app.get(
     '/oxa/conversas/:id',
     { ...guard, ...contract({ params: AssistantIdParams, answer: ConversationRecord }) },
     async (request, reply) => {
-      const found = findConversation(ctx.db, accountOf(request), checkedId(request.params.id, 'conversa'));
+      const account = accountOf(request);
+      const found = findConversation(ctx.db, account, checkedId(request.params.id, 'conversa'));
       if (!found) throw new ApiError(404, NOT_FOUND);
+      refuseLockedStory(account, found.historiaId, unlockedStories(ctx, request, account));
       void reply.header('ETag', versionTag(found.atualizadaEm));
       return found;
     },
@@ -74,14 +88,18 @@ export async function conversationsRoutes(fastify: FastifyInstance, ctx: AppCont
       const id = checkedId(request.params.id, 'conversa');
       const body = request.body;
       const ifMatch = request.headers['if-match'];
+      const unlocked = unlockedStories(ctx, request, account);
       const saved = ctx.db.transaction(() => {
         const current = findConversationSummary(ctx.db, account, id);
+        refuseLockedStory(account, current?.historiaId ?? null, unlocked);
         if (ifMatch !== undefined && !matchesVersion(ifMatch, current?.atualizadaEm ?? null)) {
           throw new ApiError(412, 'A conversa mudou em outro aparelho.');
         }
         const historiaId = body.historiaId === undefined ? (current?.historiaId ?? null) : body.historiaId;
-        if (body.historiaId !== undefined && body.historiaId !== null && !findStory(ctx.db, account, body.historiaId)) {
-          throw new ApiError(400, 'História não encontrada.');
+        if (body.historiaId !== undefined && body.historiaId !== null) {
+          const target = findStory(ctx.db, account, body.historiaId);
+          if (!target) throw new ApiError(400, 'História não encontrada.');
+          refuseIfLocked(target, unlocked);
         }
         const tituloEscrito = body.titulo !== undefined || (current?.tituloEscrito ?? false);
         const titulo =
@@ -115,14 +133,21 @@ export async function conversationsRoutes(fastify: FastifyInstance, ctx: AppCont
     '/oxa/conversas/:id',
     { ...guard, ...contract({ params: AssistantIdParams, answer: OkAnswer }) },
     async (request) => {
-      if (!deleteConversation(ctx.db, accountOf(request), checkedId(request.params.id, 'conversa'))) {
-        throw new ApiError(404, NOT_FOUND);
-      }
+      const account = accountOf(request);
+      const id = checkedId(request.params.id, 'conversa');
+      const unlocked = unlockedStories(ctx, request, account);
+      ctx.db.transaction(() => {
+        const current = findConversationSummary(ctx.db, account, id);
+        if (!current) throw new ApiError(404, NOT_FOUND);
+        refuseLockedStory(account, current.historiaId, unlocked);
+        deleteConversation(ctx.db, account, id);
+      })();
       return { ok: true as const };
     },
   );
 
-  app.get('/oxa/sincronia', { ...guard, ...contract({ answer: SyncState }) }, async (request) =>
-    latestVisibleConversation(ctx.db, accountOf(request), unlockedStories(request)),
-  );
+  app.get('/oxa/sincronia', { ...guard, ...contract({ answer: SyncState }) }, async (request) => {
+    const account = accountOf(request);
+    return latestVisibleConversation(ctx.db, account, unlockedStories(ctx, request, account));
+  });
 }

@@ -48,8 +48,6 @@ describe('stories', () => {
     [{ nome: '   ' }, 'Informe o nome da história.'],
     [{ nome: 'X', cor: 'dourado' }, 'Cor de história desconhecida.'],
     [{ nome: 'X', icone: 'foguete' }, 'Ícone de história desconhecido.'],
-    [{ nome: 'X', senha: 'segredo123' }, 'A proteção de histórias por senha ou biometria ainda não está disponível.'],
-    [{ nome: 'X', biometria: true }, 'A proteção de histórias por senha ou biometria ainda não está disponível.'],
   ])('refuses %j', async (body, error) => {
     const res = await create(body);
     expect(res.statusCode).toBe(400);
@@ -57,10 +55,19 @@ describe('stories', () => {
     expect((await oxa(t, ana, 'GET', '/api/oxa/conversas')).json().historias).toEqual([]);
   });
 
-  it('never stores a password it refused', async () => {
-    await create({ nome: 'X', senha: 'segredo-que-nao-fica' });
+  it('never stores a password in the clear', async () => {
+    expect((await create({ nome: 'X', senha: 'segredo-que-nao-fica' })).statusCode).toBe(200);
     const dump = JSON.stringify(t.ctx.db.prepare('SELECT * FROM oxa_historias').all());
     expect(dump).not.toContain('segredo-que-nao-fica');
+  });
+
+  it('refuses biometrics to a user without a passkey, asking for one', async () => {
+    const res = await create({ nome: 'X', biometria: true });
+    expect([res.statusCode, res.json()]).toEqual([
+      409,
+      { error: 'Ative primeiro a biometria deste aparelho.', code: 'SEM_BIOMETRIA' },
+    ]);
+    expect((await oxa(t, ana, 'GET', '/api/oxa/conversas')).json().historias).toEqual([]);
   });
 
   it('renames, recolours and changes the icon, one key at a time', async () => {

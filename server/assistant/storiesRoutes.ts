@@ -1,34 +1,44 @@
 import type { FastifyInstance } from 'fastify';
 import { requireAdmin } from '../auth/guard';
+import { hashNewPassword } from '../auth/passwords';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
 import { contract, typed } from '../http/routeContract';
 import { OkAnswer } from '../../src/outside/contract';
-import { AssistantIdParams, StoryCreateBody, StoryPatchBody, StoryRecord } from '../../src/outside/assistant';
+import {
+  AssistantIdParams,
+  StoryCreateAnswer,
+  StoryCreateBody,
+  StoryPatchBody,
+  StoryRecord,
+} from '../../src/outside/assistant';
 import { accountOf } from './account';
 import { checkedId } from './conversationRules';
-import { refuseProtection, storyColour, storyIcon, storyName } from './storyRules';
+import { hasPasskey, noPasskeyRefusal } from './passkeys';
+import { creationProtection, STORY_NOT_FOUND, storyColour, storyIcon, storyName } from './storyRules';
 import { deleteStory, findStory, insertStory, updateStory } from './storiesRepository';
+import { issueUnlock, refuseIfLocked, unlockedStories } from './unlocks';
 
-const NOT_FOUND = 'História não encontrada.';
-
-/** The user's stories: created, renamed, recoloured, given an icon, deleted (never their conversations). */
+/**
+ * The user's stories: created (optionally protected), renamed, recoloured, given an icon,
+ * deleted (never their conversations). A locked story changes only with its unlock.
+ */
 export async function storiesRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = typed(fastify);
   const guard = { preHandler: requireAdmin(ctx) };
 
   app.post(
     '/oxa/historias',
-    { ...guard, ...contract({ body: StoryCreateBody, answer: StoryRecord }) },
+    { ...guard, ...contract({ body: StoryCreateBody, answer: StoryCreateAnswer }) },
     async (request) => {
       const { body } = request;
-      refuseProtection(body);
-      return insertStory(
-        ctx.db,
-        accountOf(request),
-        { nome: storyName(body.nome), cor: storyColour(body.cor), icone: storyIcon(body.icone) },
-        ctx.now(),
-      );
+      const account = accountOf(request);
+      const fields = { nome: storyName(body.nome), cor: storyColour(body.cor), icone: storyIcon(body.icone) };
+      const protection = creationProtection(body);
+      if (protection.biometria && !hasPasskey(ctx, account)) throw noPasskeyRefusal();
+      const senhaHash = protection.senha === null ? null : await hashNewPassword(ctx, protection.senha);
+      const story = insertStory(ctx.db, account, { ...fields, senhaHash, biometria: protection.biometria }, ctx.now());
+      return story.protegida ? { ...story, desbloqueio: issueUnlock(ctx, account, story.id) } : story;
     },
   );
 
@@ -39,9 +49,11 @@ export async function storiesRoutes(fastify: FastifyInstance, ctx: AppContext): 
       const account = accountOf(request);
       const id = checkedId(request.params.id, 'história');
       const { body } = request;
+      const unlocked = unlockedStories(ctx, request, account);
       return ctx.db.transaction(() => {
         const current = findStory(ctx.db, account, id);
-        if (!current) throw new ApiError(404, NOT_FOUND);
+        if (!current) throw new ApiError(404, STORY_NOT_FOUND);
+        refuseIfLocked(current, unlocked);
         updateStory(ctx.db, account, id, {
           nome: body.nome === undefined ? current.nome : storyName(body.nome),
           cor: body.cor === undefined ? current.cor : storyColour(body.cor),
@@ -56,9 +68,15 @@ export async function storiesRoutes(fastify: FastifyInstance, ctx: AppContext): 
     '/oxa/historias/:id',
     { ...guard, ...contract({ params: AssistantIdParams, answer: OkAnswer }) },
     async (request) => {
-      if (!deleteStory(ctx.db, accountOf(request), checkedId(request.params.id, 'história'))) {
-        throw new ApiError(404, NOT_FOUND);
-      }
+      const account = accountOf(request);
+      const id = checkedId(request.params.id, 'história');
+      const unlocked = unlockedStories(ctx, request, account);
+      ctx.db.transaction(() => {
+        const current = findStory(ctx.db, account, id);
+        if (!current) throw new ApiError(404, STORY_NOT_FOUND);
+        refuseIfLocked(current, unlocked);
+        deleteStory(ctx.db, account, id);
+      })();
       return { ok: true as const };
     },
   );

@@ -21,6 +21,8 @@ const ICONS = new Set([
 ]);
 const NAME_MAX = 60;
 
+export const STORY_NOT_FOUND = 'História não encontrada.';
+
 export function storyName(nome: string): string {
   const name = [...nome.trim()].slice(0, NAME_MAX).join('');
   if (name === '') throw new ApiError(400, 'Informe o nome da história.');
@@ -39,9 +41,25 @@ export function storyIcon(icone: string | undefined): string | null {
   return icone;
 }
 
-/** Protection is not offered yet: refusing it means no password is ever kept. */
-export function refuseProtection(body: Readonly<{ senha?: unknown; biometria?: unknown }>): void {
-  if (body.senha !== undefined || body.biometria !== undefined) {
-    throw new ApiError(400, 'A proteção de histórias por senha ou biometria ainda não está disponível.');
+const PASSWORD_MIN = 4;
+const PASSWORD_MAX = 128;
+
+/** A story password as typed (it may equal the sign-in password); its length is the only rule. */
+export function storyPassword(senha: unknown): string {
+  if (typeof senha !== 'string') throw new ApiError(400, 'Senha da história inválida.');
+  const length = [...senha].length;
+  if (length < PASSWORD_MIN) throw new ApiError(400, 'A senha precisa ter pelo menos 4 caracteres.');
+  if (length > PASSWORD_MAX) throw new ApiError(400, 'A senha pode ter no máximo 128 caracteres.');
+  return senha;
+}
+
+/** The creation's protection keys: an empty password counts as none, `biometria` must be a flag. */
+export function creationProtection(
+  body: Readonly<{ senha?: unknown; biometria?: unknown }>,
+): Readonly<{ senha: string | null; biometria: boolean }> {
+  if (body.biometria !== undefined && typeof body.biometria !== 'boolean') {
+    throw new ApiError(400, 'Valor de biometria inválido.');
   }
+  const senha = body.senha === undefined || body.senha === '' ? null : storyPassword(body.senha);
+  return { senha, biometria: body.biometria === true };
 }

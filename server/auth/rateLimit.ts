@@ -22,9 +22,16 @@ const CODE_REQUESTS_TEXT = 'Muitos pedidos de código. Aguarde 15 minutos e peç
  * door with failures at another: made-up recovery codes never lock the sign-in, and a locked
  * sign-in never blocks the confirmations of a session that is already open.
  */
-type Scope = 'entrada' | 'cadastro' | 'recuperacao' | 'confirmacao';
+type Scope = 'entrada' | 'cadastro' | 'recuperacao' | 'confirmacao' | 'historia';
 
-export type Attempt = Readonly<{ scope: Scope; email?: string | null; ip?: string; sessionId?: string }>;
+export type Attempt = Readonly<{
+  scope: Scope;
+  email?: string | null;
+  ip?: string;
+  sessionId?: string;
+  /** A locked thing of one account, such as "{account}:{story}". */
+  lockKey?: string;
+}>;
 
 function keys(attempt: Attempt): Array<[string, number]> {
   const list: Array<[string, number]> = [];
@@ -32,6 +39,7 @@ function keys(attempt: Attempt): Array<[string, number]> {
   if (attempt.ip) list.push([`${scope}:ip:${addressKey(attempt.ip)}`, ADDRESS_LIMIT]);
   if (attempt.email) list.push([`${scope}:conta:${attempt.email.trim().toLowerCase()}`, ACCOUNT_LIMIT]);
   if (attempt.sessionId) list.push([`${scope}:sessao:${attempt.sessionId}`, SESSION_LIMIT]);
+  if (attempt.lockKey) list.push([`${scope}:chave:${attempt.lockKey}`, ACCOUNT_LIMIT]);
   return list;
 }
 

@@ -363,7 +363,25 @@ describe('every route answers as recorded', () => {
     await send({ method: 'GET', url: '/oxa/conversas', bearer: null });
     await send({ method: 'GET', url: '/oxa/sincronia' });
     await send({ method: 'POST', url: '/oxa/historias', body: { nome: ' ' } });
-    await send({ method: 'POST', url: '/oxa/historias', body: { nome: 'Cofre', senha: 'segredo123' } });
+    const cofre = json<{ id: string }>(
+      await send({ method: 'POST', url: '/oxa/historias', body: { nome: 'Cofre', senha: 'segredo123' } }),
+    ).id;
+    await send({ method: 'POST', url: '/oxa/historias', body: { nome: 'Digital', biometria: true } });
+    await send({ method: 'POST', url: `/oxa/historias/${cofre}/desbloquear`, body: { senha: 'errada' } });
+    await send({ method: 'POST', url: `/oxa/historias/${cofre}/desbloquear`, body: { senha: 'segredo123' } });
+    await send({ method: 'PATCH', url: `/oxa/historias/${cofre}`, body: { nome: 'Aberto' } });
+    await send({ method: 'POST', url: `/oxa/historias/${cofre}/senha`, body: { senha: 'abc' } });
+    await send({ method: 'POST', url: `/oxa/historias/${cofre}/senha`, body: { senha: '', atual: 'segredo123' } });
+    await send({ method: 'POST', url: `/oxa/historias/${cofre}/biometria/opcoes`, body: {} });
+    const ceremony = { requestId: 'nenhum', response: {} };
+    await send({ method: 'POST', url: `/oxa/historias/${cofre}/biometria/desbloquear`, body: ceremony });
+    await send({
+      method: 'POST',
+      url: `/oxa/historias/${cofre}/biometria/ativar`,
+      body: { ...ceremony, ativar: true },
+    });
+    await send({ method: 'POST', url: '/auth/passkeys/client/register/options' });
+    await send({ method: 'POST', url: '/auth/passkeys/owner/register/verify', body: ceremony });
     const story = await send({
       method: 'POST',
       url: '/oxa/historias',

@@ -159,3 +159,39 @@ export const VoiceBody = T.Object({
 });
 
 export const VoiceAnswer = T.Object({ audioBase64: T.String(), mimeType: T.String() });
+
+/** An unlock of a protected story: the token the assistant sends back, and when it stops opening. */
+export const StoryUnlock = T.Object({ token: T.String(), expiraEm: T.Number() });
+export type StoryUnlock = Contract<typeof StoryUnlock>;
+
+/** Answer of POST /oxa/historias: the story, and its unlock when it was created protected. */
+export const StoryCreateAnswer = T.Composite([StoryRecord, T.Object({ desbloqueio: T.Optional(StoryUnlock) })]);
+
+/** Body of POST /oxa/historias/{id}/desbloquear. */
+export const StoryUnlockBody = T.Object({ senha: text(500) });
+
+/** Body of POST /oxa/historias/{id}/senha: an empty `senha` removes the password. */
+export const StoryPasswordBody = T.Object({ senha: text(500), atual: T.Optional(text(500)) });
+
+/** Answer of the password and biometrics switches: the protection now, and an unlock while protected. */
+export const StoryProtectionAnswer = T.Object({ protegida: T.Boolean(), desbloqueio: T.Optional(StoryUnlock) });
+
+/** What the platform authenticator returned, checked by the passkey library. */
+const CeremonyResult = T.Record(T.String(), T.Unknown());
+
+/** Answer of the ceremony options: what to hand the platform authenticator, and the id to answer with. */
+export const CeremonyOptionsAnswer = T.Object({ requestId: T.String(), options: T.Unknown() });
+
+/** Body of POST /oxa/historias/{id}/biometria/desbloquear and of the passkey registration's second step. */
+export const CeremonyResultBody = T.Object({ requestId: text(200), response: CeremonyResult });
+
+/** Body of POST /oxa/historias/{id}/biometria/ativar. */
+export const StoryBiometricsBody = T.Object({
+  ativar: T.Boolean(),
+  requestId: text(200),
+  response: CeremonyResult,
+  atual: T.Optional(text(500)),
+});
+
+/** Path parameters of the passkey registration: "client" or "owner". */
+export const PasskeyRoleParams = T.Object({ role: T.String({ maxLength: 20 }) });

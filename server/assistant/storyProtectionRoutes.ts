@@ -1,0 +1,128 @@
+import type { FastifyInstance } from 'fastify';
+import { requireAdmin } from '../auth/guard';
+import { checkPassword, hashNewPassword } from '../auth/passwords';
+import { CountedRefusal, withAttempt } from '../auth/rateLimit';
+import type { AppContext } from '../context';
+import { ApiError } from '../http/errors';
+import { contract, typed } from '../http/routeContract';
+import {
+  AssistantIdParams,
+  CeremonyOptionsAnswer,
+  CeremonyResultBody,
+  StoryBiometricsBody,
+  StoryPasswordBody,
+  StoryProtectionAnswer,
+  type StoryRecord,
+  StoryUnlock,
+  StoryUnlockBody,
+} from '../../src/outside/assistant';
+import { accountOf } from './account';
+import { checkedId } from './conversationRules';
+import { assertionOptions, hasPasskey, noPasskeyRefusal, verifyAssertion } from './passkeys';
+import { STORY_NOT_FOUND, storyPassword } from './storyRules';
+import { findStory, setStoryBiometrics, setStoryPassword, storyPasswordHash } from './storiesRepository';
+import { isLocked, issueUnlock, lockedRefusal, unlockedStories } from './unlocks';
+
+const WRONG_PASSWORD_TEXT = 'Senha da história incorreta.';
+const NO_PASSWORD_TEXT = 'Esta história não tem senha.';
+const NO_BIOMETRICS_TEXT = 'Esta história não abre com biometria.';
+
+/** Opening a protected story (password or passkey), and setting, changing or removing its protection. */
+export async function storyProtectionRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = typed(fastify);
+  const guard = { preHandler: requireAdmin(ctx) };
+
+  const storyOf = (accountId: string, rawId: string): StoryRecord => {
+    const story = findStory(ctx.db, accountId, checkedId(rawId, 'história'));
+    if (!story) throw new ApiError(404, STORY_NOT_FOUND);
+    return story;
+  };
+
+  // Wrong guesses count per user and story, before the hash runs, so parallel guesses count too.
+  const checkStoryPassword = (accountId: string, storyId: string, senha: string) =>
+    withAttempt(ctx, { scope: 'historia', lockKey: `${accountId}:${storyId}` }, async () => {
+      if (!(await checkPassword(ctx, senha, storyPasswordHash(ctx.db, accountId, storyId)))) {
+        throw new CountedRefusal(403, WRONG_PASSWORD_TEXT);
+      }
+    });
+
+  const protectionNow = (accountId: string, storyId: string) => {
+    const story = findStory(ctx.db, accountId, storyId);
+    if (!story) throw new ApiError(404, STORY_NOT_FOUND);
+    return story.protegida
+      ? { protegida: true, desbloqueio: issueUnlock(ctx, accountId, storyId) }
+      : { protegida: false };
+  };
+
+  app.post(
+    '/oxa/historias/:id/desbloquear',
+    { ...guard, ...contract({ params: AssistantIdParams, body: StoryUnlockBody, answer: StoryUnlock }) },
+    async (request) => {
+      const account = accountOf(request);
+      const story = storyOf(account, request.params.id);
+      if (!story.comSenha) throw new ApiError(400, NO_PASSWORD_TEXT);
+      await checkStoryPassword(account, story.id, request.body.senha);
+      return issueUnlock(ctx, account, story.id);
+    },
+  );
+
+  app.post(
+    '/oxa/historias/:id/senha',
+    { ...guard, ...contract({ params: AssistantIdParams, body: StoryPasswordBody, answer: StoryProtectionAnswer }) },
+    async (request) => {
+      const account = accountOf(request);
+      const story = storyOf(account, request.params.id);
+      const { senha, atual } = request.body;
+      const next = senha === '' ? null : storyPassword(senha);
+      if (isLocked(story, unlockedStories(ctx, request, account))) {
+        if (!story.comSenha || !atual) throw lockedRefusal(story);
+        await checkStoryPassword(account, story.id, atual);
+      }
+      const hash = next === null ? null : await hashNewPassword(ctx, next);
+      setStoryPassword(ctx.db, account, story.id, hash);
+      return protectionNow(account, story.id);
+    },
+  );
+
+  app.post(
+    '/oxa/historias/:id/biometria/opcoes',
+    { ...guard, ...contract({ params: AssistantIdParams, answer: CeremonyOptionsAnswer }) },
+    async (request) => {
+      const account = accountOf(request);
+      const story = storyOf(account, request.params.id);
+      return assertionOptions(ctx, request, account, story.id);
+    },
+  );
+
+  app.post(
+    '/oxa/historias/:id/biometria/desbloquear',
+    { ...guard, ...contract({ params: AssistantIdParams, body: CeremonyResultBody, answer: StoryUnlock }) },
+    async (request) => {
+      const account = accountOf(request);
+      const story = storyOf(account, request.params.id);
+      if (!story.comBiometria) throw new ApiError(400, NO_BIOMETRICS_TEXT);
+      await verifyAssertion(ctx, request, account, story.id, request.body.requestId, request.body.response);
+      return issueUnlock(ctx, account, story.id);
+    },
+  );
+
+  app.post(
+    '/oxa/historias/:id/biometria/ativar',
+    { ...guard, ...contract({ params: AssistantIdParams, body: StoryBiometricsBody, answer: StoryProtectionAnswer }) },
+    async (request) => {
+      const account = accountOf(request);
+      const story = storyOf(account, request.params.id);
+      const { ativar, requestId, response, atual } = request.body;
+      if (!hasPasskey(ctx, account)) throw noPasskeyRefusal();
+      // The assertion itself opens a story that already opens with a passkey; any other locked
+      // story needs its unlock or its password.
+      if (isLocked(story, unlockedStories(ctx, request, account)) && !story.comBiometria) {
+        if (!story.comSenha || !atual) throw lockedRefusal(story);
+        await checkStoryPassword(account, story.id, atual);
+      }
+      await verifyAssertion(ctx, request, account, story.id, requestId, response);
+      setStoryBiometrics(ctx.db, account, story.id, ativar);
+      return protectionNow(account, story.id);
+    },
+  );
+}
