@@ -88,12 +88,16 @@ test('a message typed while a reply is pending joins the queue, and the queue ca
   await say(page, 'faça uma lista: pão e leite');
   const queue = chatWindow(page).getByRole('button', { name: /^Entrar na fila/ });
   await expect(queue).toBeVisible();
-  await expectAccessible(page);
-  await page.screenshot({ path: '/tmp/shots/composer-send-options-desktop.png' });
+  // The options close by themselves 3 s after they opened: choose before anything slow runs.
   await queue.click();
   await expect(chatWindow(page).getByText('Na fila: 1 mensagem')).toBeVisible();
   await expect(input(page)).toHaveValue('');
   await page.screenshot({ path: '/tmp/shots/composer-queue-desktop.png' });
+  await say(page, 'e café');
+  await expect(queue).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/composer-send-options-desktop.png' });
+  await expectAccessible(page);
+  await input(page).fill('');
 
   await chatWindow(page).getByRole('button', { name: 'limpar a fila' }).click();
   await expect(chatWindow(page).getByText(/^Na fila:/)).toHaveCount(0);
