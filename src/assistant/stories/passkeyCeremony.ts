@@ -2,7 +2,7 @@ import { isRecord } from '../../platform/answerFields';
 import type { AssertionCredential, CreationCredential, PasskeyFacility } from '../../platform/passkeys';
 import { base64UrlToBytes, bytesToBase64Url } from '../base64url';
 
-export const CANCELLED_TEXT = 'Biometria cancelada.';
+const CANCELLED_TEXT = 'Biometria cancelada.';
 const NO_BIOMETRICS_TO_OPEN = 'Este aparelho ou navegador não tem biometria disponível. Use a senha.';
 const NO_BIOMETRICS_TO_REGISTER = 'Este aparelho ou navegador não tem biometria disponível.';
 const NOT_AN_ERROR_TEXT = 'Não foi possível usar a biometria.';
@@ -27,7 +27,7 @@ const isErrorObject = (value: unknown): value is Readonly<{ name: string; messag
   value instanceof Error || (isRecord(value) && typeof value.name === 'string' && typeof value.message === 'string');
 
 /** A failure of the platform authenticator as the user reads it. */
-export function ceremonyFailure(failure: unknown): Error {
+function ceremonyFailure(failure: unknown): Error {
   if (failure instanceof BiometricsCancelled) return failure;
   if (!isErrorObject(failure)) return new Error(NOT_AN_ERROR_TEXT);
   const mapped = PLATFORM_FAILURES[failure.name];
@@ -55,7 +55,7 @@ function descriptors(value: unknown): PublicKeyCredentialDescriptor[] | undefine
 }
 
 /** The server's assertion options with their binary values as bytes and the defaults filled in. */
-export function assertionOptions(options: unknown): PublicKeyCredentialRequestOptions {
+function assertionOptions(options: unknown): PublicKeyCredentialRequestOptions {
   const given = isRecord(options) ? options : {};
   const allowCredentials = descriptors(given.allowCredentials);
   return {
@@ -68,7 +68,7 @@ export function assertionOptions(options: unknown): PublicKeyCredentialRequestOp
 }
 
 /** The server's creation options, with the user id and the credential ids as bytes. */
-export function creationOptions(options: unknown): PublicKeyCredentialCreationOptions {
+function creationOptions(options: unknown): PublicKeyCredentialCreationOptions {
   const given = isRecord(options) ? options : {};
   const user = isRecord(given.user) ? given.user : {};
   const excludeCredentials = descriptors(given.excludeCredentials);
@@ -95,7 +95,7 @@ const common = (credential: AssertionCredential | CreationCredential) => ({
 });
 
 /** An assertion as the server reads it: binary values as Base64url, `userHandle` absent when none. */
-export function assertionResult(credential: AssertionCredential): Readonly<Record<string, unknown>> {
+function assertionResult(credential: AssertionCredential): Readonly<Record<string, unknown>> {
   const { response } = credential;
   return {
     ...common(credential),
@@ -109,7 +109,7 @@ export function assertionResult(credential: AssertionCredential): Readonly<Recor
 }
 
 /** A creation as the server reads it; what the platform did not give stays absent. */
-export function creationResult(credential: CreationCredential): Readonly<Record<string, unknown>> {
+function creationResult(credential: CreationCredential): Readonly<Record<string, unknown>> {
   const { response } = credential;
   return {
     ...common(credential),

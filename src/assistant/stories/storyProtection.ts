@@ -7,7 +7,7 @@ import { BiometricsCancelled, runAssertion } from './passkeyCeremony';
 import { withPasskeyRetry } from './passkeyRegistration';
 
 const NAME_MAX = 60;
-export const SHORT_PASSWORD_TEXT = 'A senha precisa ter pelo menos 4 caracteres.';
+const SHORT_PASSWORD_TEXT = 'A senha precisa ter pelo menos 4 caracteres.';
 
 /** The protection actions, each with its text for a cancelled ceremony and for a failure without text. */
 const ACTION_TEXTS = {
@@ -26,7 +26,7 @@ const ACTION_TEXTS = {
 
 export type ProtectionAction = keyof typeof ACTION_TEXTS;
 
-/** The line a failed protection action shows. */
+/** @public for the screens to come. The line a failed protection action shows. */
 export function protectionFailureText(failure: unknown, action: ProtectionAction): string {
   const texts = ACTION_TEXTS[action];
   return failure instanceof BiometricsCancelled ? texts.cancelled : failureText(failure, texts.fallback);
@@ -43,7 +43,7 @@ export type StoryCreationForm = Readonly<{
   biometria: boolean;
 }>;
 
-/** "Criar história" is offered once the name is not blank and the password is empty or long enough. */
+/** @public for the screens to come. "Criar história" is offered once the name is not blank and the password is empty or long enough. */
 export const canCreateStory = ({ nome, senha }: Pick<StoryCreationForm, 'nome' | 'senha'>): boolean =>
   nome.trim() !== '' && !isShortPassword(senha);
 
@@ -61,6 +61,8 @@ export type StoryProtectionDeps = Readonly<{
 /**
  * The story protection's operations as the side menu and the stories screen run them. Each fails
  * with what `protectionFailureText` turns into the line to show; unlocks are kept by the catalogue.
+ *
+ * @public for the screens to come.
  */
 export function createStoryProtection({ catalogue, isUnlocked, passkeys, registerPasskey }: StoryProtectionDeps) {
   const authenticate = (options: unknown) => runAssertion(passkeys, options);
