@@ -13,10 +13,15 @@ const USER_ID_CLAIMS = [
   'id',
 ] as const;
 
-function claimsOf(token: string): unknown {
+/** The claims of a session token (its second dot-separated part, Base64url JSON); null when unreadable. */
+export function tokenClaims(token: string): unknown {
   const payload = token.split('.')[1];
   if (payload === undefined) return null;
-  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(base64UrlToBytes(payload)));
+  try {
+    return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(base64UrlToBytes(payload)));
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -27,13 +32,9 @@ function claimsOf(token: string): unknown {
  */
 export function deviceKeyFromToken(token: string | null | undefined): string | null {
   if (!token) return null;
-  try {
-    const claims = claimsOf(token);
-    if (!isRecord(claims)) return null;
-    const present = USER_ID_CLAIMS.find((claim) => claims[claim] !== undefined && claims[claim] !== null);
-    const userId = present === undefined ? undefined : claims[present];
-    return typeof userId === 'string' && userId !== '' ? `orva-chat-conversa:${userId}` : null;
-  } catch {
-    return null;
-  }
+  const claims = tokenClaims(token);
+  if (!isRecord(claims)) return null;
+  const present = USER_ID_CLAIMS.find((claim) => claims[claim] !== undefined && claims[claim] !== null);
+  const userId = present === undefined ? undefined : claims[present];
+  return typeof userId === 'string' && userId !== '' ? `orva-chat-conversa:${userId}` : null;
 }

@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import type { ConversationSummary, StoryRecord } from '../../outside/assistant';
+import {
+  chosenShortcuts,
+  matchingLabels,
+  recentConversations,
+  searchOf,
+  shownStories,
+  sideMenuStoryConversations,
+} from './sideMenuLists';
+
+const story = (id: string, nome: string): StoryRecord => ({
+  id,
+  nome,
+  cor: null,
+  protegida: false,
+  comSenha: false,
+  comBiometria: false,
+});
+
+const conversation = (id: string, titulo: string, more: Partial<ConversationSummary> = {}): ConversationSummary => ({
+  id,
+  titulo,
+  atualizadaEm: '2026-11-20T10:00:00.000Z',
+  historiaId: null,
+  mensagens: 2,
+  ...more,
+});
+
+const ids = (items: readonly { id: string }[]) => items.map((item) => item.id);
+
+describe('the search text', () => {
+  it.each([
+    { typed: '  Trab ', search: 'trab' },
+    { typed: '   ', search: '' },
+    { typed: 'SAÚDE', search: 'saúde' },
+  ])('"$typed" searches "$search"', ({ typed, search }) => {
+    expect(searchOf(typed)).toBe(search);
+  });
+});
+
+describe('recent conversations', () => {
+  const many = Array.from({ length: 40 }, (_, index) => conversation(`c${index}`, `Conversa ${index}`));
+
+  it('shows the first 8 with messages, in the server order', () => {
+    const list = [conversation('vazia', 'Vazia', { mensagens: 0 }), ...many];
+    expect(ids(recentConversations(list, [], ''))).toEqual(['c0', 'c1', 'c2', 'c3', 'c4', 'c5', 'c6', 'c7']);
+  });
+
+  it('never lists a conversation without messages, even when it matches', () => {
+    const list = [conversation('vazia', 'Trabalho', { mensagens: 0 }), conversation('cheia', 'Trabalho novo')];
+    expect(ids(recentConversations(list, [], 'trab'))).toEqual(['cheia']);
+  });
+
+  it('while searching shows up to 30, taken from the first 30 with messages', () => {
+    const found = recentConversations(many, [], 'conversa');
+    expect(found).toHaveLength(30);
+    expect(found.at(-1)?.id).toBe('c29');
+    // the 31st matches but lies beyond the first 30
+    expect(recentConversations(many, [], 'conversa 30')).toEqual([]);
+  });
+
+  it('puts pinned ones first and keeps the server order inside each group', () => {
+    const list = ['a', 'b', 'c', 'd'].map((id) => conversation(id, id));
+    expect(ids(recentConversations(list, ['d', 'b'], ''))).toEqual(['b', 'd', 'a', 'c']);
+  });
+
+  it('a pinned conversation beyond the eighth comes up first', () => {
+    expect(ids(recentConversations(many, ['c12'], '')).slice(0, 2)).toEqual(['c12', 'c0']);
+  });
+});
+
+describe('conversations of a story in the side menu', () => {
+  const list = [
+    conversation('velha', 'Velha', { historiaId: 's1', atualizadaEm: '2026-11-01T10:00:00.000Z' }),
+    conversation('nova', 'Nova', { historiaId: 's1', atualizadaEm: '2026-11-19T10:00:00.000Z' }),
+    conversation('vazia', 'Vazia', { historiaId: 's1', mensagens: 0, atualizadaEm: '2026-11-10T10:00:00.000Z' }),
+    conversation('fora', 'Fora', { historiaId: 's2' }),
+    conversation('solta', 'Solta'),
+  ];
+
+  it('lists its own, empty ones included, newest first', () => {
+    expect(ids(sideMenuStoryConversations(list, 's1', []))).toEqual(['nova', 'vazia', 'velha']);
+  });
+
+  it('puts pinned ones first', () => {
+    expect(ids(sideMenuStoryConversations(list, 's1', ['velha']))).toEqual(['velha', 'nova', 'vazia']);
+  });
+});
+
+describe('stories shown while searching', () => {
+  const historias = [story('s1', 'Trabalho'), story('s2', 'Fornecedores'), story('s3', 'Saúde')];
+  const conversas = [conversation('c1', 'Trabalho novo', { historiaId: 's2' })];
+
+  it.each([
+    { search: '', shown: ['s1', 's2', 's3'] },
+    // the name matches, or one of its conversations does
+    { search: 'trab', shown: ['s1', 's2'] },
+    { search: 'forn', shown: ['s2'] },
+    // no accent folding
+    { search: 'saude', shown: [] },
+    { search: 'saúde', shown: ['s3'] },
+  ])('"$search" shows $shown', ({ search, shown }) => {
+    expect(ids(shownStories(historias, conversas, search))).toEqual(shown);
+  });
+});
+
+describe('entries and shortcuts while searching', () => {
+  const shortcuts = [
+    { id: 'Clientes', rotulo: 'Clientes' },
+    { id: 'Planos', rotulo: 'Planos' },
+    { id: 'Cobreta', rotulo: 'Cobreta' },
+  ];
+
+  it('keeps the entries whose label matches', () => {
+    expect(ids(matchingLabels(shortcuts, 'pla'))).toEqual(['Planos']);
+    expect(ids(matchingLabels(shortcuts, ''))).toEqual(['Clientes', 'Planos', 'Cobreta']);
+  });
+
+  it("lists the chosen shortcuts in the application's order, keyed by the application id", () => {
+    const chosen = ['altivera:Cobreta', 'altivera:Clientes', 'outro:Planos'];
+    expect(ids(chosenShortcuts(shortcuts, chosen, 'altivera', ''))).toEqual(['Clientes', 'Cobreta']);
+    expect(ids(chosenShortcuts(shortcuts, chosen, 'altivera', 'cob'))).toEqual(['Cobreta']);
+  });
+
+  it('uses "app" when there is no application id', () => {
+    expect(ids(chosenShortcuts(shortcuts, ['app:Planos'], undefined, ''))).toEqual(['Planos']);
+  });
+});

@@ -1,0 +1,119 @@
+import type { StoryRecord } from '../../outside/assistant';
+import type { PasskeyFacility } from '../../platform/passkeys';
+import type { AssistantCatalogue } from '../assistantCatalogue';
+import { failureText } from '../assistantApiError';
+import type { StoryUnlock } from '../storyUnlockStore';
+import { BiometricsCancelled, runAssertion } from './passkeyCeremony';
+import { withPasskeyRetry } from './passkeyRegistration';
+
+const NAME_MAX = 60;
+const SHORT_PASSWORD_TEXT = 'A senha precisa ter pelo menos 4 caracteres.';
+
+/** The protection actions, each with its text for a cancelled ceremony and for a failure without text. */
+const ACTION_TEXTS = {
+  criar: {
+    cancelled: 'Biometria cancelada. A história não foi criada.',
+    fallback: 'Não foi possível criar a história.',
+  },
+  abrir: { cancelled: 'Biometria cancelada. Toque para tentar de novo.', fallback: 'Não foi possível abrir.' },
+  abrirComBiometria: {
+    cancelled: 'Biometria cancelada. Toque para tentar de novo.',
+    fallback: 'Não foi possível abrir com a biometria.',
+  },
+  senha: { cancelled: 'Biometria cancelada.', fallback: 'Não foi possível mudar a senha.' },
+  biometria: { cancelled: 'Biometria cancelada.', fallback: 'Não foi possível mudar a biometria.' },
+} as const;
+
+export type ProtectionAction = keyof typeof ACTION_TEXTS;
+
+/** @public for the screens to come. The line a failed protection action shows. */
+export function protectionFailureText(failure: unknown, action: ProtectionAction): string {
+  const texts = ACTION_TEXTS[action];
+  return failure instanceof BiometricsCancelled ? texts.cancelled : failureText(failure, texts.fallback);
+}
+
+/** A password of 1 to 3 characters is refused before anything is sent; an empty one means none. */
+export const isShortPassword = (senha: string): boolean => senha.length > 0 && senha.length < 4;
+
+export type StoryCreationForm = Readonly<{
+  nome: string;
+  cor?: string;
+  icone?: string;
+  senha: string;
+  biometria: boolean;
+}>;
+
+/** @public for the screens to come. "Criar história" is offered once the name is not blank and the password is empty or long enough. */
+export const canCreateStory = ({ nome, senha }: Pick<StoryCreationForm, 'nome' | 'senha'>): boolean =>
+  nome.trim() !== '' && !isShortPassword(senha);
+
+export type StoryProtectionDeps = Readonly<{
+  catalogue: Pick<
+    AssistantCatalogue,
+    'createStory' | 'unlockStoryWithPassword' | 'setStoryPassword' | 'unlockStoryWithBiometrics' | 'setStoryBiometrics'
+  >;
+  isUnlocked: (storyId: string) => boolean;
+  passkeys: PasskeyFacility;
+  /** Registers the user's passkey on this device (`registerPasskey` with the session token). */
+  registerPasskey: () => Promise<void>;
+}>;
+
+/**
+ * The story protection's operations as the side menu and the stories screen run them. Each fails
+ * with what `protectionFailureText` turns into the line to show; unlocks are kept by the catalogue.
+ *
+ * @public for the screens to come.
+ */
+export function createStoryProtection({ catalogue, isUnlocked, passkeys, registerPasskey }: StoryProtectionDeps) {
+  const authenticate = (options: unknown) => runAssertion(passkeys, options);
+  const lockedNow = (story: Pick<StoryRecord, 'id' | 'protegida'>) => story.protegida && !isUnlocked(story.id);
+
+  return {
+    /** Whether the story is protected and has no live unlock in this run. */
+    isLocked: lockedNow,
+
+    /** Sends the name trimmed and cut to 60, the password trimmed when any; registers a passkey when needed. */
+    createStory(form: StoryCreationForm): Promise<StoryRecord> {
+      const senha = form.senha.trim();
+      const body = {
+        nome: form.nome.trim().slice(0, NAME_MAX),
+        ...(form.cor ? { cor: form.cor } : {}),
+        ...(form.icone ? { icone: form.icone } : {}),
+        ...(senha ? { senha } : {}),
+        ...(form.biometria ? { biometria: true } : {}),
+      };
+      const create = () => catalogue.createStory(body);
+      return form.biometria ? withPasskeyRetry(create, registerPasskey) : create();
+    },
+
+    /** Nothing is sent for an empty field. */
+    async openWithPassword(storyId: string, senha: string): Promise<StoryUnlock | null> {
+      if (senha === '') return null;
+      return catalogue.unlockStoryWithPassword(storyId, senha);
+    },
+
+    openWithBiometrics: (storyId: string): Promise<StoryUnlock | null> =>
+      catalogue.unlockStoryWithBiometrics(storyId, authenticate),
+
+    /** Switches to the opposite of `comBiometria`; a new challenge and assertion after a registration. */
+    switchBiometrics: (story: Pick<StoryRecord, 'id' | 'comBiometria'>): Promise<void> =>
+      withPasskeyRetry(
+        () => catalogue.setStoryBiometrics(story.id, !story.comBiometria, authenticate),
+        registerPasskey,
+      ),
+
+    /**
+     * Sets, changes or (with an empty one) removes the password, sent as typed; the current one goes
+     * along only while the story is locked in this run and it was typed.
+     */
+    async changePassword(
+      story: Pick<StoryRecord, 'id' | 'protegida'>,
+      nova: string,
+      atual: string,
+    ): Promise<boolean | null> {
+      if (isShortPassword(nova)) throw new Error(SHORT_PASSWORD_TEXT);
+      const sendCurrent = lockedNow(story) && atual !== '';
+      return catalogue.setStoryPassword(story.id, nova, sendCurrent ? atual : undefined);
+    },
+  };
+}
