@@ -216,6 +216,16 @@ describe('the side menu closing by itself', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('a menu closed while held or hovered closes by itself again once reopened', () => {
+    views.openSideMenu();
+    views.sideMenuHeld(true);
+    views.sideMenuHovered('menu', true);
+    views.closeSideMenu();
+    views.openSideMenu();
+    vi.advanceTimersByTime(3000);
+    expect(views.get().sideMenuShown).toBe(false);
+  });
+
   it('activity while closed does not open it', () => {
     views.sideMenuActivity();
     views.sideMenuHovered('menu', false);

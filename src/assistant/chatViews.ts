@@ -113,6 +113,9 @@ export class ChatViews implements Readable<ChatViewsState>, ChatViewControl {
 
   closeSideMenu = (): void => {
     this.stopTimer();
+    // A closed menu holds nothing and has no pointer over it: the next opening starts afresh.
+    this.held = false;
+    this.hovered.clear();
     this.set({ sideMenuShown: false });
   };
 
