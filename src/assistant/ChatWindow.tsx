@@ -96,7 +96,9 @@ export function ChatWindow({ host, state, appId, atalhosDoApp, portrait, windowR
       {appId === 'altivera' && front === 'chat' && <IdentityLine storyName={storyName} title={title} />}
       <div className={styles.content}>
         <ChatView host={host} shown={front === 'chat'} phoneLayout={state.phoneLayout} portrait={portrait} />
-        <Suspense fallback={null}>{Slot && <Slot views={views} speech={host.chatSpeech} />}</Suspense>
+        <Suspense fallback={null}>
+          {Slot && <Slot views={views} speech={host.chatSpeech} catalogue={host.catalogue} />}
+        </Suspense>
         <Suspense fallback={null}>
           {viewsState.sideMenuShown && (
             <SideMenu id={sideMenuId} host={host} entries={entries} atalhosDoApp={atalhosDoApp} />

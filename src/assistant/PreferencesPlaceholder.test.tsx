@@ -2,9 +2,12 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../platform/storage';
+import { createAssistantApiClient } from './assistantApiClient';
+import { createAssistantCatalogue } from './assistantCatalogue';
 import { ChatSpeech, type ChatSpeechEngine } from './chatSpeech';
 import { ChatViews } from './chatViews';
 import PreferencesPlaceholder from './PreferencesPlaceholder';
+import { fakeAssistantServer } from './testing/fakeAssistantServer';
 
 let speech: ChatSpeech;
 let views: ChatViews;
@@ -26,7 +29,11 @@ describe('the spoken-replies switch', () => {
     };
     speech = new ChatSpeech({ load: async () => engine, loaded: () => engine, store });
     views = new ChatViews();
-    render(<PreferencesPlaceholder views={views} speech={speech} />);
+    const catalogue = createAssistantCatalogue(
+      createAssistantApiClient({ fetch: fakeAssistantServer().fetch }),
+      () => 'tok',
+    );
+    render(<PreferencesPlaceholder views={views} speech={speech} catalogue={catalogue} />);
     const toggle = screen.getByRole('switch', { name: 'Respostas faladas' });
     expect(toggle).toBeChecked();
     const user = userEvent.setup();

@@ -1,11 +1,16 @@
 import { ArrowLeft } from 'lucide-react';
 import { useEffect, useRef, type ReactNode } from 'react';
+import type { AssistantCatalogue } from './assistantCatalogue';
 import type { ChatSpeech } from './chatSpeech';
 import type { ChatViews } from './chatViews';
 import styles from './ViewPlaceholder.module.css';
 
 /** What each view placed in front of the conversation is given. */
-export type ChatViewPlaceholderProps = Readonly<{ views: ChatViews; speech: ChatSpeech }>;
+export type ChatViewPlaceholderProps = Readonly<{
+  views: ChatViews;
+  speech: ChatSpeech;
+  catalogue: AssistantCatalogue;
+}>;
 
 type Props = Readonly<{ heading: string; onBack: () => void; children?: ReactNode }>;
 

@@ -51,13 +51,7 @@ export class ChatSpeech implements Readable<ChatSpeechState> {
       reading: null,
       readingPaused: false,
     });
-    this.reader = new SpeechReader({
-      speak: (text, done) => this.withEngine((engine) => engine.speak(text, done)),
-      stopSpeech: () => this.stopEngine(),
-      pauseSpeech: () => this.engine?.pauseSpeech(),
-      resumeSpeech: () => this.engine?.resumeSpeech(),
-      canPauseSpeech: () => this.engine?.canPauseSpeech() ?? false,
-    });
+    this.reader = this.listReader();
     this.stopFollowingReader = this.reader.subscribe(() => {
       const { atual, pausado } = this.reader.get();
       this.store.update((state) => ({ ...state, reading: atual, readingPaused: pausado }));
@@ -131,6 +125,17 @@ export class ChatSpeech implements Readable<ChatSpeechState> {
     }
     this.store.update((state) => ({ ...state, spokenReplies: on }));
   };
+
+  /** A reader of its own for a screen that reads a list aloud, through the same engine. */
+  listReader(): SpeechReader {
+    return new SpeechReader({
+      speak: (text, done) => this.withEngine((engine) => engine.speak(text, done)),
+      stopSpeech: () => this.stopEngine(),
+      pauseSpeech: () => this.engine?.pauseSpeech(),
+      resumeSpeech: () => this.engine?.resumeSpeech(),
+      canPauseSpeech: () => this.engine?.canPauseSpeech() ?? false,
+    });
+  }
 
   /** Stops the reader and the voice and clears the speaking mark. */
   stopAll(): void {

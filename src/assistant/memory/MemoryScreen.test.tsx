@@ -1,0 +1,133 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { memoryStore } from '../../platform/storage';
+import { createAssistantApiClient } from '../assistantApiClient';
+import { createAssistantCatalogue } from '../assistantCatalogue';
+import { ChatSpeech, type ChatSpeechEngine } from '../chatSpeech';
+import { ChatViews } from '../chatViews';
+import { fakeAssistantServer, type FakeAnswer } from '../testing/fakeAssistantServer';
+import MemoryScreen from './MemoryScreen';
+
+const LIST = {
+  empresa: [{ id: 'e1', texto: 'Atendemos das 8h às 18h.', autor: 'Ana', criadaEm: '2026-03-07T12:00:00Z' }],
+  pessoais: [],
+  memorias: [
+    { id: 'm1', texto: 'Trabalha com planos.', categoria: 'trabalho', criadaEm: '2026-11-20T12:00:00Z' },
+    { id: 'm2', texto: 'Mora em Recife.', categoria: 'geral', criadaEm: '2026-01-02T12:00:00Z' },
+  ],
+};
+
+let cleanUp: () => void = () => {};
+afterEach(() => cleanUp());
+
+function renderScreen({ answers = {} as Record<string, FakeAnswer>, speechShown = true, confirmed = true } = {}) {
+  const server = fakeAssistantServer({ 'GET /oxa/anotacoes': { body: LIST }, ...answers });
+  const catalogue = createAssistantCatalogue(createAssistantApiClient({ fetch: server.fetch }), () => 'tok');
+  const engine: ChatSpeechEngine = {
+    speak: vi.fn(),
+    stopSpeech: vi.fn(),
+    pauseSpeech: vi.fn(),
+    resumeSpeech: vi.fn(),
+    canPauseSpeech: () => true,
+    unlockAudio: vi.fn(),
+  };
+  const speech = new ChatSpeech({ load: async () => engine, loaded: () => engine, store: memoryStore() });
+  const views = new ChatViews();
+  views.showView('memory');
+  const confirm = vi.fn(() => confirmed);
+  const view = render(
+    <MemoryScreen views={views} speech={speech} catalogue={catalogue} speechShown={speechShown} confirm={confirm} />,
+  );
+  cleanUp = () => {
+    view.unmount();
+    speech.dispose();
+    views.dispose();
+  };
+  const writes = () =>
+    server.sent.filter(({ method }) => method !== 'GET').map(({ method, path, body }) => [method, path, body]);
+  return { views, engine, confirm, writes, user: userEvent.setup() };
+}
+
+const section = (name: string) => screen.getByRole('region', { name });
+const row = (text: string) => screen.getByText(text).closest('li') as HTMLElement;
+
+describe('the memory screen', () => {
+  it('shows the three sections with their notes, small print and empty texts', async () => {
+    renderScreen();
+    expect(await screen.findByText('Atendemos das 8h às 18h.')).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Memória' })).toHaveFocus();
+    expect(within(row('Atendemos das 8h às 18h.')).getByText('Ana · 07/03')).toBeVisible();
+    expect(within(row('Trabalha com planos.')).getByText('trabalho · 20/11')).toBeVisible();
+    expect(within(row('Mora em Recife.')).getByText('02/01')).toBeVisible();
+    expect(within(section('Minhas anotações')).getByText('Você ainda não anotou nada.')).toBeVisible();
+    expect(
+      screen.getByText(
+        'A ORVA AI combina estas informações com as mensagens recentes, sem reenviar o histórico bruto completo.',
+      ),
+    ).toBeVisible();
+  });
+
+  it('writes a note for the company and empties the field; one character sends nothing', async () => {
+    const { writes, user } = renderScreen();
+    const field = screen.getByPlaceholderText('Escreva o que a ORVA AI deve sempre saber ou seguir…');
+    await user.type(field, ' x ');
+    await user.click(screen.getByRole('button', { name: 'Salvar' }));
+    expect(field).toHaveValue(' x ');
+    await user.clear(field);
+    await user.type(field, 'Sempre em português');
+    await user.selectOptions(screen.getByLabelText('Para quem'), 'Para todos da empresa');
+    await user.click(screen.getByRole('button', { name: 'Salvar' }));
+    await vi.waitFor(() => expect(field).toHaveValue(''));
+    expect(writes()).toEqual([['POST', '/oxa/anotacoes', { texto: 'Sempre em português', escopo: 'empresa' }]]);
+  });
+
+  it('edits an automatic note in its own field, and deletes a written one at once', async () => {
+    const { writes, user } = renderScreen();
+    await screen.findByText('Trabalha com planos.');
+    await user.click(within(row('Trabalha com planos.')).getByRole('button', { name: 'Editar' }));
+    const editor = screen.getByRole('textbox', { name: 'Editar anotação' });
+    expect(editor).toHaveValue('Trabalha com planos.');
+    await user.clear(editor);
+    await user.type(editor, 'Vende planos.');
+    await user.click(within(editor.closest('li') as HTMLElement).getByRole('button', { name: 'Salvar' }));
+    await vi.waitFor(() => expect(screen.queryByRole('textbox', { name: 'Editar anotação' })).toBeNull());
+    await user.click(within(row('Atendemos das 8h às 18h.')).getByRole('button', { name: 'Apagar' }));
+    await vi.waitFor(() => expect(writes()).toHaveLength(2));
+    expect(writes()).toEqual([
+      ['PUT', '/oxa/anotacoes/memoria/m1', { texto: 'Vende planos.' }],
+      ['DELETE', '/oxa/anotacoes/e1', undefined],
+    ]);
+  });
+
+  it('clears the automatic notes after the question, and shows a refusal as an alert', async () => {
+    const { writes, confirm, user } = renderScreen({ answers: { 'DELETE /oxa/anotacoes/memoria': { status: 500 } } });
+    await user.click(await screen.findByRole('button', { name: 'Apagar tudo o que ela anotou sozinha' }));
+    expect(confirm).toHaveBeenCalledWith(
+      'Apagar as 2 anotações que a ORVA AI fez sozinha? Suas anotações escritas não são apagadas.',
+    );
+    expect(writes()).toEqual([['DELETE', '/oxa/anotacoes/memoria', undefined]]);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Não foi possível apagar.');
+  });
+
+  it('reads everything, pauses the note being read, and stops', async () => {
+    const { engine, user } = renderScreen();
+    await user.click(await screen.findByRole('button', { name: 'Ler tudo' }));
+    expect(engine.speak).toHaveBeenLastCalledWith('Atendemos das 8h às 18h.', expect.any(Function));
+    await user.click(within(row('Atendemos das 8h às 18h.')).getByRole('button', { name: 'Pausar' }));
+    expect(engine.pauseSpeech).toHaveBeenCalled();
+    await user.click(within(row('Mora em Recife.')).getByRole('button', { name: 'Ler a partir daqui' }));
+    expect(engine.speak).toHaveBeenLastCalledWith('Mora em Recife.', expect.any(Function));
+    await user.click(screen.getByRole('button', { name: 'Parar' }));
+    expect(screen.queryByRole('button', { name: 'Parar' })).toBeNull();
+  });
+
+  it('offers no reading without speech, and goes back to the chat', async () => {
+    const { views, user } = renderScreen({ speechShown: false });
+    await screen.findByText('Atendemos das 8h às 18h.');
+    expect(screen.queryByRole('button', { name: 'Ler tudo' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Ler a partir daqui' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Voltar ao chat' }));
+    expect(views.get().memoryShown).toBe(false);
+  });
+});
