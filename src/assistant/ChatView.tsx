@@ -7,6 +7,7 @@ import { DailyTipSlot } from './DailyTipSlot';
 import { EmptyConversation } from './EmptyConversation';
 import { MessageList } from './MessageList';
 import { PendingLines } from './PendingLines';
+import { TranscribingLine } from './TranscribingLine';
 import { Suggestions } from './Suggestions';
 import { useStickToBottom } from './useStickToBottom';
 
@@ -59,6 +60,7 @@ export function ChatView({ host, shown, phoneLayout, portrait }: Props) {
             </>
           )}
           <PendingLines session={host.session} exchange={host.exchange} />
+          <TranscribingLine dictation={host.dictation} />
           <p role="alert" className={styles.error}>
             {session.error ?? ''}
           </p>

@@ -1,9 +1,11 @@
 import { SendHorizontal, Square } from 'lucide-react';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useStore } from '../common/useStore';
+import { recordingLine } from '../voice/dictateAndTranscribe';
 import type { AssistantHost } from './assistantHost';
 import styles from './Composer.module.css';
 import { COMPOSER_INPUT_ID } from './composerInput';
+import { DictationButtons } from './DictationButtons';
 import { SendOptions } from './SendOptions';
 import { useComposerHeight } from './useComposerHeight';
 
@@ -23,7 +25,7 @@ const ICON = { size: 18, 'aria-hidden': true } as const;
  * area and its buttons. It subscribes to the few fields it shows, so a keystroke redraws it alone.
  */
 export function Composer({ host, place }: Props) {
-  const { session, exchange, frame } = host;
+  const { session, exchange, frame, dictation } = host;
   const input = useStore(session, (state) => state.input);
   const editing = useStore(session, (state) => state.editingIndex !== null);
   const sending = useStore(session, (state) => state.sending);
@@ -31,11 +33,14 @@ export function Composer({ host, place }: Props) {
   const optionsShown = useStore(exchange, (state) => state.sendOptionsShown);
   const keyboard = useStore(frame, (state) => state.keyboard);
   const viewportHeight = useStore(frame, (state) => state.viewport.height);
+  const fase = useStore(dictation, (state) => state.fase);
   const [focused, setFocused] = useState(false);
   const area = useRef<HTMLTextAreaElement>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const blank = input.trim() === '';
+  const recording = recordingLine(fase);
+  const dictating = recording !== null;
   const rows = focused || input !== '' ? 3 : 2;
   useComposerHeight(
     area,
@@ -46,7 +51,8 @@ export function Composer({ host, place }: Props) {
   useEffect(() => () => clearTimeout(scrollTimer.current), []);
 
   const send = () => {
-    if (sending) exchange.showSendOptions(!optionsShown);
+    if (dictating) void dictation.finishAndSend();
+    else if (sending) exchange.showSendOptions(!optionsShown);
     else void exchange.sendMessage();
   };
 
@@ -79,6 +85,12 @@ export function Composer({ host, place }: Props) {
           >
             Cancelar
           </button>
+        </p>
+      )}
+      {recording && (
+        <p className={styles.recordingLine} role="status">
+          <span className={styles.recordingDot} aria-hidden="true" />
+          {recording}
         </p>
       )}
       <div className={styles.boxPlace}>
@@ -121,13 +133,14 @@ export function Composer({ host, place }: Props) {
                 Parar
               </button>
             )}
+            <DictationButtons dictation={dictation} fase={fase} sending={sending} />
             <button
               type="button"
               className={styles.send}
-              aria-label="Enviar"
-              title="Enviar"
-              aria-expanded={sending ? optionsShown : undefined}
-              disabled={blank && !sending && !attached}
+              aria-label={dictating ? 'Enviar o áudio' : 'Enviar'}
+              title={dictating ? 'Enviar o áudio' : 'Enviar'}
+              aria-expanded={sending && !dictating ? optionsShown : undefined}
+              disabled={blank && !sending && !attached && !dictating}
               onClick={send}
             >
               <SendHorizontal {...ICON} />

@@ -62,8 +62,8 @@ function unlockOf(body: unknown): StoryUnlock | null {
  */
 export function createAssistantCatalogue(client: AssistantApiClient, token: () => string) {
   const id = (value: string) => encodeURIComponent(value);
-  const send = (method: string, path: string, body?: unknown) =>
-    client.request(token(), path, { method, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
+  const send = (method: string, path: string, body?: unknown, signal?: AbortSignal) =>
+    client.request(token(), path, { method, signal, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
   const get = async <S extends TSchema>(schema: S, path: string): Promise<Contract<S>> =>
     checkAnswer(schema, await send('GET', path));
   const done = async (method: string, path: string, body?: unknown): Promise<void> => {
@@ -164,9 +164,10 @@ export function createAssistantCatalogue(client: AssistantApiClient, token: () =
     async addAutomaticMemory(texto: string): Promise<number | null> {
       return numberField(await send('POST', '/oxa/anotacoes/memoria-automatica', { texto }), 'deSaudeNaoGuardados');
     },
-    async transcribeAudio(piece: AudioPiece): Promise<string | null> {
+    /** `signal` aborts the request itself, so that a time limit frees the connection. */
+    async transcribeAudio(piece: AudioPiece, signal?: AbortSignal): Promise<string | null> {
       const { audioBase64, mimeType, durationMs } = piece;
-      return textField(await send('POST', '/transcribe', { audioBase64, mimeType, durationMs }), 'text');
+      return textField(await send('POST', '/transcribe', { audioBase64, mimeType, durationMs }, signal), 'text');
     },
 
     getPreferences: () => get(AssistantPreferences, '/oxa/preferencias'),

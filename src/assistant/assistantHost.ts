@@ -3,6 +3,8 @@ import { platformFetch } from '../platform/http';
 import { persistentStore, type KeyValueStore } from '../platform/storage';
 import { emitWindowEvent, WINDOW_EVENTS, type EventTargetLike } from '../platform/windowEvents';
 import type { ServerVoiceFetch, SpeechOutput } from '../voice/speechOutput';
+import { chatDictation, type WindowDictation } from './chatDictation';
+import type { RecordingFacilities } from '../voice/recordingFacilities';
 import { createAssistantApiClient, type AssistantApiClient } from './assistantApiClient';
 import { createAssistantCatalogue, type AssistantCatalogue } from './assistantCatalogue';
 import { AssistantRun } from './assistantRun';
@@ -19,7 +21,7 @@ import { saveTextToMemory } from './memorySave';
 import { MessageMarks } from './messageMarks';
 import { feedbackRequest, noteRequest } from './messageRequests';
 import { serverVoiceFetch } from './serverVoice';
-import type { Viewport } from './windowGeometry';
+import { isPhoneLayout, type Viewport } from './windowGeometry';
 
 /** What the console hands the window, as the window reads it on every display. */
 export type HostSettings = Readonly<{ getToken: () => string; apiBase: string; appId: string }>;
@@ -33,6 +35,8 @@ export type AssistantHostDeps = Readonly<{
   /** The speech engine, fetched on its first use. */
   loadSpeech?: () => Promise<SpeechOutput>;
   copy?: CopyWithFallback;
+  /** The microphone and recorder for dictation; the page's own by default. */
+  recording?: RecordingFacilities;
 }>;
 
 const loadSpeechOutput = async (): Promise<SpeechOutput> => new (await import('../voice/speechOutput')).SpeechOutput();
@@ -54,6 +58,8 @@ export class AssistantHost {
   readonly chatSpeech: ChatSpeech;
   /** What the actions under the messages leave behind. */
   readonly marks: MessageMarks;
+  /** Dictation from the composer's microphone. */
+  readonly dictation: WindowDictation;
   private readonly events: EventTargetLike;
   private readonly loadSpeechEngine: () => Promise<SpeechOutput>;
   private getToken: () => string;
@@ -111,6 +117,14 @@ export class AssistantHost {
       saveTextToMemory: this.saveTextToMemory,
       sendMessage: (text, hidden, mode) => this.exchange.sendMessage(text, hidden, mode),
       copy: deps.copy ?? copyWithFallback,
+    });
+    this.dictation = chatDictation({
+      catalogue: this.catalogue,
+      session: this.session,
+      exchange: this.exchange,
+      speech: this.chatSpeech,
+      onPhone: isPhoneLayout(deps.viewport),
+      facilities: deps.recording,
     });
     this.wasOpen = this.frame.get().open;
     this.stopFollowingFrame = this.frame.subscribe(() => this.frameChanged());
@@ -183,6 +197,7 @@ export class AssistantHost {
   dispose(): void {
     this.disposed = true;
     this.session.flush();
+    this.dictation.dispose();
     this.exchange.dispose();
     this.marks.dispose();
     this.chatSpeech.dispose();
@@ -204,6 +219,7 @@ export class AssistantHost {
       this.loadForOpenWindow();
     } else {
       this.chatSpeech.stopAll();
+      this.dictation.cancel();
       this.session.windowClosed();
       this.run.windowClosed();
     }

@@ -61,7 +61,6 @@ export function recordingLine(fase: ChatDictationPhase): string | null {
 }
 
 /**
- * @public For the composer's microphone, which comes next.
  * The chat's dictation: one recorder at a time, then its transcription, whose text is sent as
  * the user's message. One per chat window; `dispose` cancels the recorder and the transcription.
  */
@@ -189,7 +188,7 @@ export function dictateAndTranscribe(deps: ChatDictationDeps) {
   };
 }
 
-/** @public The chat's dictation engine, for the composer, which comes next. */
+/** The chat's dictation engine, behind the composer's microphone. */
 export type ChatDictation = ReturnType<typeof dictateAndTranscribe>;
 
 function failureLine(failure: unknown, refusalText: (failure: unknown) => string | null): string {

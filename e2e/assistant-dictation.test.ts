@@ -1,0 +1,48 @@
+import type { Page } from '@playwright/test';
+import { startFakeAiService, type FakeAiService } from '../server/testing/fakeAiService';
+import { expect, test } from './support/fixtures';
+import { startServer, type RunningServer } from './support/server';
+import { openSignedIn } from './support/session';
+
+const chatWindow = (page: Page) => page.getByRole('dialog', { name: 'ORVA AI/Zelira' });
+
+let ai: FakeAiService;
+let server: RunningServer;
+
+test.beforeAll(async () => {
+  // One answer serves both the transcription (`text`) and the chat turn (`choices`).
+  ai = await startFakeAiService({
+    body: JSON.stringify({
+      text: ' Qual o cardápio de hoje? ',
+      choices: [{ index: 0, message: { role: 'assistant', content: 'Hoje tem moqueca.' } }],
+    }),
+  });
+  server = await startServer({
+    ORVA_AI_BASE_URL: ai.baseUrl,
+    ORVA_AI_MODEL: 'modelo-de-teste',
+    ORVA_AI_TRANSCRIPTION_MODEL: 'transcricao-de-teste',
+  });
+});
+
+test.afterAll(async () => {
+  await server?.stop();
+  await ai?.close();
+});
+
+test('a dictated message is transcribed by the service and sent as the user message', async ({ page }) => {
+  await openSignedIn(page, server.url);
+  await page.getByRole('button', { name: 'Abrir ORVA AI/Zelira' }).click();
+  const chat = chatWindow(page);
+  await chat.getByRole('button', { name: 'Falar com a ORVA AI' }).click();
+  await expect(chat.getByText('Ouvindo… fale à vontade')).toBeVisible();
+  await chat.getByRole('button', { name: 'Pausar' }).click();
+  await expect(chat.getByText('Gravação em pausa')).toBeVisible();
+  await chat.getByRole('button', { name: 'Continuar' }).click();
+  await chat.getByRole('button', { name: 'Enviar o áudio' }).click();
+
+  await expect(chat.getByText('Qual o cardápio de hoje?', { exact: true })).toBeVisible();
+  await expect(chat.getByText('Hoje tem moqueca.')).toBeVisible();
+  const transcription = ai.seen.find((request) => request.url.endsWith('/audio/transcriptions'));
+  expect(transcription?.body.toString('latin1')).toContain('transcricao-de-teste');
+  await expect(chat.getByText('Ouvindo o que você falou...')).toHaveCount(0);
+});
