@@ -186,7 +186,8 @@ describe('ClientsArea overdue mark', () => {
 
 describe('ClientsArea with a long list', () => {
   it('draws the first rows at once and the rest in batches, counting all of them', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // The clock moves only when told: on a busy machine real time would draw every batch before the first look.
+    vi.useFakeTimers();
     try {
       const many = Array.from({ length: 150 }, (_, i) =>
         aClient({ id: `c${i}`, numero: i + 1, nome: `Cliente ${i + 1}`, valorMensal: 10 }),
@@ -194,13 +195,16 @@ describe('ClientsArea with a long list', () => {
       const { api } = fakeApi(many);
       render(<ClientsArea api={api} filtro="" />);
       const heading = screen.getByRole('heading', { level: 2 });
-      await waitFor(() => expect(heading.textContent?.replace(/\s/g, ' ')).toBe('Clientes (150 · R$ 1.500,00/mês)'));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      expect(heading.textContent?.replace(/\s/g, ' ')).toBe('Clientes (150 · R$ 1.500,00/mês)');
       const rows = () => screen.getAllByRole('button', { name: 'Editar' }).length;
       expect(rows()).toBeLessThan(150);
       await act(async () => {
         await vi.advanceTimersByTimeAsync(1000);
       });
-      await waitFor(() => expect(rows()).toBe(150));
+      expect(rows()).toBe(150);
     } finally {
       vi.useRealTimers();
     }
