@@ -1,0 +1,88 @@
+import { ChevronDown, ChevronRight, Lock, MessageSquare, Pin, Plus } from 'lucide-react';
+import type { ReactNode } from 'react';
+import type { ConversationSummary, StoryRecord } from '../../outside/assistant';
+import { sideMenuDate } from './conversationDates';
+import { StoryPicture } from './storyPictures';
+import { lineTint, SIDE_MENU_NO_COLOUR, storyColour, storyIcon, tileTint } from './storyLooks';
+import styles from './AssistantSideMenu.module.css';
+
+type ConversationRowProps = Readonly<{
+  conversa: ConversationSummary;
+  pinned: boolean;
+  now: Date;
+  onOpen: (id: string) => void;
+  onPin: (id: string) => void;
+}>;
+
+/** A conversation: the main button opens it; the pin puts it first in every list. */
+export function ConversationRow({ conversa, pinned, now, onOpen, onPin }: ConversationRowProps) {
+  const pinLabel = pinned ? 'Desafixar conversa' : 'Fixar conversa';
+  return (
+    <li className={styles.conversation}>
+      <button type="button" className={styles.entry} onClick={() => onOpen(conversa.id)}>
+        <MessageSquare size={16} aria-hidden="true" />
+        <span className={styles.label}>{conversa.titulo}</span>
+        <span className={styles.date}>{sideMenuDate(conversa.atualizadaEm, now)}</span>
+      </button>
+      <button
+        type="button"
+        className={styles.small}
+        aria-label={pinLabel}
+        title={pinLabel}
+        aria-pressed={pinned}
+        onClick={() => onPin(conversa.id)}
+      >
+        <Pin size={14} aria-hidden="true" />
+      </button>
+    </li>
+  );
+}
+
+type StoryRowProps = Readonly<{
+  story: StoryRecord;
+  count: number;
+  locked: boolean;
+  expanded: boolean;
+  onPress: () => void;
+  onNewConversation: () => void;
+  children: ReactNode;
+}>;
+
+/** A story: its icon on a tile in its colour, its name and count; expanded, its conversations. */
+export function StoryRow({ story, count, locked, expanded, onPress, onNewConversation, children }: StoryRowProps) {
+  const colour = storyColour(story.cor) ?? SIDE_MENU_NO_COLOUR;
+  return (
+    <li>
+      <div className={styles.storyLine}>
+        <button type="button" className={styles.entry} aria-expanded={locked ? undefined : expanded} onClick={onPress}>
+          {expanded ? <ChevronDown size={14} aria-hidden="true" /> : <ChevronRight size={14} aria-hidden="true" />}
+          <span className={styles.tile} style={{ background: tileTint(colour) }}>
+            <StoryPicture icon={storyIcon(story)} colour={colour} />
+          </span>
+          <span className={styles.label}>{story.nome}</span>
+          {locked ? (
+            <Lock size={14} aria-label="História com senha" role="img" />
+          ) : (
+            <span className={styles.date}>{count}</span>
+          )}
+        </button>
+        {!locked && (
+          <button
+            type="button"
+            className={styles.small}
+            aria-label="Nova conversa nesta história"
+            title="Nova conversa nesta história"
+            onClick={onNewConversation}
+          >
+            <Plus size={14} aria-hidden="true" />
+          </button>
+        )}
+      </div>
+      {expanded && (
+        <div className={styles.storyConversations} style={{ borderColor: lineTint(colour) }}>
+          {children}
+        </div>
+      )}
+    </li>
+  );
+}
