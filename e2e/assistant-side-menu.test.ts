@@ -57,6 +57,11 @@ test.describe('the side menu of stories', () => {
       await expect(stories(page).getByRole('listitem').getByRole('listitem')).toHaveCount(1);
       await expectAccessible(page, { include: 'nav' });
       await page.screenshot({ path: `/tmp/shots/assistant-side-menu-search-${size.name}.png` });
+
+      await stories(page).getByRole('button', { name: 'Renomear' }).click();
+      await menu(page).getByRole('textbox', { name: 'Título da conversa' }).fill('Pedido de papel');
+      await page.keyboard.press('Enter');
+      await expect(stories(page).getByRole('button', { name: /Pedido de papel/ })).toBeVisible();
       await context.close();
     });
   }

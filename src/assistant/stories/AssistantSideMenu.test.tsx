@@ -165,4 +165,44 @@ describe('the side menu', () => {
     expect(await screen.findByRole('button', { name: 'Planos' })).toBeInTheDocument();
     expect(screen.getByRole('switch', { name: 'Planos' })).toHaveAttribute('aria-checked', 'true');
   });
+
+  it('renames a conversation with the trimmed title and loads the list again; Escape closes only the form', async () => {
+    const { server, user } = setUp();
+    await loaded();
+    const rename = () => within(recentList()).getAllByRole('button', { name: 'Renomear' })[1] as HTMLElement;
+    await user.click(rename());
+    const field = screen.getByRole('textbox', { name: 'Título da conversa' });
+    await user.clear(field);
+    expect(screen.getByRole('button', { name: 'Salvar' })).toBeDisabled();
+    await user.type(field, '  Bolo  {Enter}');
+    expect(server.sent.find((sent) => sent.method === 'PUT')).toMatchObject({
+      path: '/oxa/conversas/c2',
+      body: { titulo: 'Bolo' },
+    });
+    await vi.waitFor(() => expect(server.sent.filter((sent) => sent.path === '/oxa/conversas')).toHaveLength(2));
+    expect(screen.queryByRole('textbox', { name: 'Título da conversa' })).toBeNull();
+
+    await user.click(rename());
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('textbox', { name: 'Título da conversa' })).toBeNull();
+  });
+
+  it('opens the move form only in the list where it was pressed, and moves out of the story', async () => {
+    const { server, user } = setUp();
+    await loaded();
+    await user.type(screen.getByRole('searchbox', { name: 'Procurar' }), 'novo');
+    const inStory = within(storiesList()).getByRole('button', {
+      name: 'Mover para outra história ou tirar da história',
+    });
+    await user.click(inStory);
+    expect(within(recentList()).queryByText('Levar esta conversa para:')).toBeNull();
+    const form = within(storiesList());
+    expect(form.getByText('Levar esta conversa para:')).toBeInTheDocument();
+    expect(form.queryByRole('button', { name: 'Clientes' })).toBeNull();
+    await user.click(form.getByRole('button', { name: 'Tirar da história' }));
+    expect(server.sent.find((sent) => sent.method === 'PUT')).toMatchObject({
+      path: '/oxa/conversas/c1',
+      body: { historiaId: null },
+    });
+  });
 });

@@ -16,6 +16,7 @@ import { useEngine } from '../../common/useEngine';
 import { useStore } from '../../common/useStore';
 import type { AppShortcut } from '../appShortcut';
 import type { SideMenuEntry } from '../sideMenuEntries';
+import { MoveForm, RenameForm } from './ConversationForms';
 import { NewStoryForm } from './NewStoryForm';
 import { shortcutKey } from './preferenceLists';
 import { SideMenuData, type NewStory, type SideMenuDataDeps } from './sideMenuData';
@@ -77,16 +78,44 @@ export function AssistantSideMenu(props: Props) {
   };
   const openConversation = (conversationId: string) => then(() => actions.openConversation(conversationId))();
   const pin = (conversationId: string) => void data.togglePin(conversationId);
-  const row = (place: string) => (conversa: (typeof lists.conversas)[number]) => (
-    <ConversationRow
-      key={`${place}:${conversa.id}`}
-      conversa={conversa}
-      pinned={lists.fixadas.includes(conversa.id)}
-      now={now}
-      onOpen={openConversation}
-      onPin={pin}
-    />
-  );
+  const formOf = (place: string, conversationId: string) => {
+    const form = open.conversationForm;
+    return form !== null && form.place === place && form.conversationId === conversationId ? form.kind : null;
+  };
+  const after = (done: Promise<boolean>) =>
+    void done.then((ok) => {
+      if (ok) forms.closeConversationForm();
+    });
+  const row = (place: string) => (conversa: (typeof lists.conversas)[number]) => {
+    const form = formOf(place, conversa.id);
+    return (
+      <ConversationRow
+        key={`${place}:${conversa.id}`}
+        conversa={conversa}
+        pinned={lists.fixadas.includes(conversa.id)}
+        now={now}
+        onOpen={openConversation}
+        onPin={pin}
+        form={form}
+        onToggleForm={(kind) => forms.toggleConversationForm({ kind, place, conversationId: conversa.id })}
+      >
+        {form === 'renomear' && (
+          <RenameForm
+            titulo={conversa.titulo}
+            onSave={(titulo) => after(data.renameConversation(conversa.id, titulo))}
+            onClose={forms.closeConversationForm}
+          />
+        )}
+        {form === 'mover' && (
+          <MoveForm
+            historias={lists.historias}
+            historiaId={conversa.historiaId}
+            onMove={(historiaId) => after(data.moveConversation(conversa.id, historiaId))}
+          />
+        )}
+      </ConversationRow>
+    );
+  };
   const create = async (story: NewStory) => {
     const created = await data.createStory(story);
     if (created === null) return false;

@@ -1,4 +1,4 @@
-import { ChevronDown, ChevronRight, Lock, MessageSquare, Pin, Plus } from 'lucide-react';
+import { ArrowRightLeft, ChevronDown, ChevronRight, Lock, MessageSquare, Pencil, Pin, Plus } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { ConversationSummary, StoryRecord } from '../../outside/assistant';
 import { sideMenuDate } from './conversationDates';
@@ -12,28 +12,56 @@ type ConversationRowProps = Readonly<{
   now: Date;
   onOpen: (id: string) => void;
   onPin: (id: string) => void;
+  /** The form open on this row in this list, if any. */
+  form: 'renomear' | 'mover' | null;
+  onToggleForm: (kind: 'renomear' | 'mover') => void;
+  children: ReactNode;
 }>;
 
 /** A conversation: the main button opens it; the pin puts it first in every list. */
-export function ConversationRow({ conversa, pinned, now, onOpen, onPin }: ConversationRowProps) {
+export function ConversationRow(props: ConversationRowProps) {
+  const { conversa, pinned, now, onOpen, onPin, form, onToggleForm, children } = props;
   const pinLabel = pinned ? 'Desafixar conversa' : 'Fixar conversa';
   return (
-    <li className={styles.conversation}>
-      <button type="button" className={styles.entry} onClick={() => onOpen(conversa.id)}>
-        <MessageSquare size={16} aria-hidden="true" />
-        <span className={styles.label}>{conversa.titulo}</span>
-        <span className={styles.date}>{sideMenuDate(conversa.atualizadaEm, now)}</span>
-      </button>
-      <button
-        type="button"
-        className={styles.small}
-        aria-label={pinLabel}
-        title={pinLabel}
-        aria-pressed={pinned}
-        onClick={() => onPin(conversa.id)}
-      >
-        <Pin size={14} aria-hidden="true" />
-      </button>
+    <li>
+      <div className={styles.conversation}>
+        <button type="button" className={styles.entry} onClick={() => onOpen(conversa.id)}>
+          <MessageSquare size={16} aria-hidden="true" />
+          <span className={styles.label}>{conversa.titulo}</span>
+          <span className={styles.date}>{sideMenuDate(conversa.atualizadaEm, now)}</span>
+        </button>
+        <button
+          type="button"
+          className={styles.small}
+          aria-label={pinLabel}
+          title={pinLabel}
+          aria-pressed={pinned}
+          onClick={() => onPin(conversa.id)}
+        >
+          <Pin size={14} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          className={styles.small}
+          aria-label="Renomear"
+          title="Renomear"
+          aria-expanded={form === 'renomear'}
+          onClick={() => onToggleForm('renomear')}
+        >
+          <Pencil size={14} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          className={styles.small}
+          aria-label="Mover para outra história ou tirar da história"
+          title="Mover para outra história ou tirar da história"
+          aria-expanded={form === 'mover'}
+          onClick={() => onToggleForm('mover')}
+        >
+          <ArrowRightLeft size={14} aria-hidden="true" />
+        </button>
+      </div>
+      {children}
     </li>
   );
 }

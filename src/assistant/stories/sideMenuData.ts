@@ -17,7 +17,13 @@ export type NewStory = Readonly<{ nome: string; cor: string; icone: string }>;
 
 type Catalogue = Pick<
   AssistantCatalogue,
-  'listConversations' | 'getPreferences' | 'createStory' | 'savePreferences' | 'saveMenuShortcuts'
+  | 'listConversations'
+  | 'getPreferences'
+  | 'createStory'
+  | 'savePreferences'
+  | 'saveMenuShortcuts'
+  | 'renameConversation'
+  | 'moveConversation'
 >;
 
 export type SideMenuDataDeps = Readonly<{
@@ -29,6 +35,7 @@ export type SideMenuDataDeps = Readonly<{
 const EMPTY: SideMenuDataState = { historias: [], conversas: [], fixadas: [], atalhos: [], erro: '' };
 
 export const STORY_NAME_MAX = 60;
+export const TITLE_MAX = 120;
 
 /**
  * The side menu's lists while it is open: stories, conversations, pinned ids and chosen shortcuts,
@@ -71,6 +78,20 @@ export class SideMenuData implements Readable<SideMenuDataState> {
     this.patch({ historias: [story, ...this.store.get().historias.filter((other) => other.id !== story.id)] });
   }
 
+  /** Resolves whether the title was saved; the list then loads again. */
+  renameConversation = (conversationId: string, titulo: string): Promise<boolean> =>
+    this.changeConversation(
+      () => this.deps.catalogue.renameConversation(conversationId, titulo.trim().slice(0, TITLE_MAX)),
+      'Não foi possível renomear a conversa.',
+    );
+
+  /** Resolves whether the conversation moved (null takes it out of its story); the list then loads again. */
+  moveConversation = (conversationId: string, historiaId: string | null): Promise<boolean> =>
+    this.changeConversation(
+      () => this.deps.catalogue.moveConversation(conversationId, historiaId),
+      'Não foi possível mover a conversa.',
+    );
+
   async togglePin(conversationId: string): Promise<void> {
     const conversasFixadas = toggledIn(this.store.get().fixadas, conversationId);
     try {
@@ -96,6 +117,18 @@ export class SideMenuData implements Readable<SideMenuDataState> {
   dispose(): void {
     this.disposed = true;
     this.store.dispose();
+  }
+
+  private async changeConversation(send: () => Promise<void>, fallback: string): Promise<boolean> {
+    try {
+      await send();
+    } catch (failure) {
+      this.patch({ erro: failureText(failure, fallback) });
+      return false;
+    }
+    this.patch({ erro: '' });
+    await this.load();
+    return true;
   }
 
   private patch(changes: Partial<SideMenuDataState>): void {
