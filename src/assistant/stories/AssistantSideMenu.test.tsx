@@ -24,7 +24,12 @@ const talk = (id: string, titulo: string, historiaId: string | null, mensagens =
 });
 
 const LIST = {
-  historias: [story('h1', 'Trabalho'), story('h2', 'Clientes'), story('h3', 'Saúde')],
+  historias: [
+    story('h1', 'Trabalho'),
+    story('h2', 'Clientes'),
+    story('h3', 'Saúde'),
+    story('h4', 'Cofre', { protegida: true, comSenha: true }),
+  ],
   conversas: [talk('c1', 'Trabalho novo', 'h2'), talk('c2', 'Receita', null), talk('c3', 'Vazia', 'h1', 0)],
 };
 
@@ -204,5 +209,14 @@ describe('the side menu', () => {
       path: '/oxa/conversas/c1',
       body: { historiaId: null },
     });
+  });
+
+  it('shows a locked story with its lock and neither expands it nor holds the menu open when pressed', async () => {
+    const { actions, user } = setUp();
+    const locked = await within(storiesList()).findByRole('button', { name: /Cofre/ });
+    expect(within(locked).getByRole('img', { name: 'História com senha' })).toBeInTheDocument();
+    await user.click(locked);
+    expect(actions.hold).not.toHaveBeenCalledWith(true);
+    expect(locked).not.toHaveAttribute('aria-expanded');
   });
 });

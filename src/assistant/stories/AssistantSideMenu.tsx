@@ -234,7 +234,10 @@ export function AssistantSideMenu(props: Props) {
                 count={own.length}
                 locked={story.protegida}
                 expanded={isStoryExpanded(open, story.id, story.protegida)}
-                onPress={() => forms.pressStory(story.id, story.protegida)}
+                // Locked stories open through the unlock form, which this menu does not offer yet.
+                onPress={() => {
+                  if (!story.protegida) forms.pressStory(story.id, false);
+                }}
                 onNewConversation={then(() => actions.newConversation(story.id))}
               >
                 {own.length === 0 ? (
