@@ -109,6 +109,8 @@ export function createAssistantCatalogue(client: AssistantApiClient, token: () =
     },
     renameConversation: (conversationId: string, titulo: string) =>
       done('PUT', `/oxa/conversas/${id(conversationId)}`, { titulo }),
+    moveConversation: (conversationId: string, historiaId: string | null) =>
+      done('PUT', `/oxa/conversas/${id(conversationId)}`, { historiaId }),
     deleteConversation: (conversationId: string) => done('DELETE', `/oxa/conversas/${id(conversationId)}`),
     getSyncState: async () =>
       checkAnswer(SyncState, await client.request(token(), '/oxa/sincronia', { timeoutMs: SYNC_TIMEOUT_MS })),

@@ -1,0 +1,222 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { createAssistantApiClient } from '../assistantApiClient';
+import { createAssistantCatalogue } from '../assistantCatalogue';
+import { fakeAssistantServer, type FakeAnswer } from '../testing/fakeAssistantServer';
+import { AssistantSideMenu, type SideMenuActions } from './AssistantSideMenu';
+
+const story = (id: string, nome: string, extra: object = {}) => ({
+  id,
+  nome,
+  cor: null,
+  protegida: false,
+  comSenha: false,
+  comBiometria: false,
+  ...extra,
+});
+const talk = (id: string, titulo: string, historiaId: string | null, mensagens = 2) => ({
+  id,
+  titulo,
+  historiaId,
+  mensagens,
+  atualizadaEm: '2026-11-03T09:05:00.000Z',
+});
+
+const LIST = {
+  historias: [
+    story('h1', 'Trabalho'),
+    story('h2', 'Clientes'),
+    story('h3', 'Saúde'),
+    story('h4', 'Cofre', { protegida: true, comSenha: true }),
+  ],
+  conversas: [talk('c1', 'Trabalho novo', 'h2'), talk('c2', 'Receita', null), talk('c3', 'Vazia', 'h1', 0)],
+};
+
+function setUp(answers: Record<string, FakeAnswer> = {}) {
+  const server = fakeAssistantServer({
+    'GET /oxa/conversas': { body: LIST },
+    'GET /oxa/preferencias': { body: { conversasFixadas: [], menuAtalhos: ['altivera:Clientes'] } },
+    ...answers,
+  });
+  const client = createAssistantApiClient({ fetch: server.fetch });
+  const catalogue = createAssistantCatalogue(client, () => 'tok');
+  const actions = {
+    newConversation: vi.fn(),
+    openConversation: vi.fn(),
+    seeAll: vi.fn(),
+    close: vi.fn(),
+    activity: vi.fn(),
+    hold: vi.fn(),
+    hovered: vi.fn(),
+  } satisfies SideMenuActions;
+  const shortcut = (rotulo: string) => ({ id: rotulo, rotulo, aoClicar: vi.fn() });
+  const shortcuts = [shortcut('Clientes'), shortcut('Planos')];
+  render(
+    <AssistantSideMenu
+      id="menu"
+      data={{ catalogue, preferencesChanged: vi.fn() }}
+      actions={actions}
+      entries={[
+        { id: 'gravar', rotulo: 'Gravar vídeo', grupo: 'mais', aoClicar: vi.fn() },
+        { id: 'salvos', rotulo: 'Trabalhos gravados', grupo: 'mais', aoClicar: vi.fn() },
+      ]}
+      moreTitle="Mais"
+      entryIcon={() => null}
+      shortcuts={shortcuts}
+      appId="altivera"
+    />,
+  );
+  return { server, actions, shortcuts, user: userEvent.setup() };
+}
+
+const storiesList = () => screen.getByRole('list', { name: 'Histórias' });
+const recentList = () => screen.getByRole('list', { name: 'Conversas recentes' });
+const loaded = () => screen.findByRole('list', { name: 'Conversas recentes' });
+
+describe('the side menu', () => {
+  it('lists the stories, the recent conversations with messages and the chosen shortcuts', async () => {
+    const { actions, shortcuts, user } = setUp();
+    expect(await within(storiesList()).findByRole('button', { name: /Trabalho/ })).toBeInTheDocument();
+    expect(within(recentList()).getAllByRole('button', { name: /Trabalho novo|Receita/ })).toHaveLength(2);
+    expect(within(recentList()).queryByText('Vazia')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Planos' })).toBeNull();
+
+    await user.click(screen.getByRole('button', { name: 'Clientes' }));
+    expect(shortcuts[0]?.aoClicar).toHaveBeenCalled();
+    expect(actions.close).toHaveBeenCalled();
+  });
+
+  it('narrows by the search, expanding the stories and the "mais" group, and holds itself open', async () => {
+    const { actions, user } = setUp();
+    await within(storiesList()).findByRole('button', { name: /Saúde/ });
+    await user.type(screen.getByRole('searchbox', { name: 'Procurar' }), 'trab');
+    const rows = within(storiesList()).getAllByRole('button', { expanded: true });
+    expect(rows.map((row) => row.textContent)).toEqual(['Trabalho1', 'Clientes1']);
+    expect(within(storiesList()).getByRole('button', { name: /Trabalho novo/ })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Mais', expanded: true })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Trabalhos gravados' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Gravar vídeo' })).toBeNull();
+    expect(actions.hold).toHaveBeenLastCalledWith(true);
+
+    await user.clear(screen.getByRole('searchbox', { name: 'Procurar' }));
+    await user.type(screen.getByRole('searchbox', { name: 'Procurar' }), 'saude');
+    expect(screen.getByText('Nenhuma história encontrada.')).toBeInTheDocument();
+    expect(screen.getByText('Nada encontrado.')).toBeInTheDocument();
+  });
+
+  it('creates a story with the chosen colour and icon, then starts a conversation in it', async () => {
+    const { server, actions, user } = setUp({ 'POST /oxa/historias': { body: story('h9', 'Fornecedores') } });
+    await user.click(screen.getByRole('button', { name: 'Nova história' }));
+    expect(actions.hold).toHaveBeenLastCalledWith(true);
+    const create = screen.getByRole('button', { name: 'Criar história' });
+    expect(create).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Verde' })).toHaveAttribute('aria-pressed', 'true');
+    await user.type(screen.getByRole('textbox', { name: 'Nome da história' }), '  Fornecedores  ');
+    await user.click(screen.getByRole('button', { name: 'Roxo' }));
+    await user.click(screen.getByRole('button', { name: 'Viagem' }));
+    await user.click(create);
+    expect(server.sent.find((sent) => sent.method === 'POST')?.body).toEqual({
+      nome: 'Fornecedores',
+      cor: 'roxo',
+      icone: 'viagem',
+    });
+    expect(actions.newConversation).toHaveBeenCalledWith('h9');
+    expect(actions.close).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the server text', { status: 400, body: { error: 'Nome repetido.' } }, 'Nome repetido.'],
+    ['the menu text', { status: 400 }, 'Não foi possível criar a história.'],
+  ])('keeps the form filled when creating fails, with %s under the recent ones', async (_, answer, line) => {
+    const { actions, user } = setUp({ 'POST /oxa/historias': answer });
+    await user.click(screen.getByRole('button', { name: 'Nova história' }));
+    await user.type(screen.getByRole('textbox', { name: 'Nome da história' }), 'Fornecedores{Enter}');
+    expect(await screen.findByRole('alert')).toHaveTextContent(line);
+    expect(screen.getByRole('textbox', { name: 'Nome da história' })).toHaveValue('Fornecedores');
+    expect(actions.newConversation).not.toHaveBeenCalled();
+  });
+
+  it('pins a conversation first once the server accepts', async () => {
+    const { server, user } = setUp();
+    await loaded();
+    await user.click(within(recentList()).getAllByRole('button', { name: 'Fixar conversa' })[1] as HTMLElement);
+    expect(server.sent.at(-1)?.body).toEqual({ conversasFixadas: ['c2'] });
+    expect(within(recentList()).getAllByRole('button', { name: /Trabalho novo|Receita/ })[0]).toHaveTextContent(
+      'Receita',
+    );
+    expect(within(recentList()).getByRole('button', { name: 'Desafixar conversa' })).toBeInTheDocument();
+  });
+
+  it('keeps the order and shows the line when the server refuses a pin', async () => {
+    const { user } = setUp({ 'PUT /oxa/preferencias': { status: 500 } });
+    await loaded();
+    await user.click(within(recentList()).getAllByRole('button', { name: 'Fixar conversa' })[1] as HTMLElement);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Não foi possível fixar a conversa.');
+    expect(within(recentList()).getAllByRole('button', { name: /Trabalho novo|Receita/ })[0]).toHaveTextContent(
+      'Trabalho novo',
+    );
+  });
+
+  it('opens a conversation and toggles a shortcut in the chooser', async () => {
+    const { server, actions, user } = setUp();
+    await loaded();
+    await user.click(within(recentList()).getByRole('button', { name: /Receita/ }));
+    expect(actions.openConversation).toHaveBeenCalledWith('c2');
+    await user.click(screen.getByRole('button', { name: 'Acrescentar função' }));
+    expect(actions.hold).toHaveBeenLastCalledWith(true);
+    await user.click(screen.getByRole('switch', { name: 'Planos' }));
+    expect(server.sent.at(-1)?.body).toEqual({ menuAtalhos: ['altivera:Clientes', 'altivera:Planos'] });
+    expect(await screen.findByRole('button', { name: 'Planos' })).toBeInTheDocument();
+    expect(screen.getByRole('switch', { name: 'Planos' })).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('renames a conversation with the trimmed title and loads the list again; Escape closes only the form', async () => {
+    const { server, user } = setUp();
+    await loaded();
+    const rename = () => within(recentList()).getAllByRole('button', { name: 'Renomear' })[1] as HTMLElement;
+    await user.click(rename());
+    const field = screen.getByRole('textbox', { name: 'Título da conversa' });
+    await user.clear(field);
+    expect(screen.getByRole('button', { name: 'Salvar' })).toBeDisabled();
+    await user.type(field, '  Bolo  {Enter}');
+    expect(server.sent.find((sent) => sent.method === 'PUT')).toMatchObject({
+      path: '/oxa/conversas/c2',
+      body: { titulo: 'Bolo' },
+    });
+    await vi.waitFor(() => expect(server.sent.filter((sent) => sent.path === '/oxa/conversas')).toHaveLength(2));
+    expect(screen.queryByRole('textbox', { name: 'Título da conversa' })).toBeNull();
+
+    await user.click(rename());
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('textbox', { name: 'Título da conversa' })).toBeNull();
+  });
+
+  it('opens the move form only in the list where it was pressed, and moves out of the story', async () => {
+    const { server, user } = setUp();
+    await loaded();
+    await user.type(screen.getByRole('searchbox', { name: 'Procurar' }), 'novo');
+    const inStory = within(storiesList()).getByRole('button', {
+      name: 'Mover para outra história ou tirar da história',
+    });
+    await user.click(inStory);
+    expect(within(recentList()).queryByText('Levar esta conversa para:')).toBeNull();
+    const form = within(storiesList());
+    expect(form.getByText('Levar esta conversa para:')).toBeInTheDocument();
+    expect(form.queryByRole('button', { name: 'Clientes' })).toBeNull();
+    await user.click(form.getByRole('button', { name: 'Tirar da história' }));
+    expect(server.sent.find((sent) => sent.method === 'PUT')).toMatchObject({
+      path: '/oxa/conversas/c1',
+      body: { historiaId: null },
+    });
+  });
+
+  it('shows a locked story with its lock and neither expands it nor holds the menu open when pressed', async () => {
+    const { actions, user } = setUp();
+    const locked = await within(storiesList()).findByRole('button', { name: /Cofre/ });
+    expect(within(locked).getByRole('img', { name: 'História com senha' })).toBeInTheDocument();
+    await user.click(locked);
+    expect(actions.hold).not.toHaveBeenCalledWith(true);
+    expect(locked).not.toHaveAttribute('aria-expanded');
+  });
+});

@@ -1,0 +1,345 @@
+import {
+  Check,
+  ChevronDown,
+  ChevronRight,
+  CircleUser,
+  History,
+  LayoutGrid,
+  Lock,
+  Pencil,
+  Plus,
+  Settings,
+  X,
+} from 'lucide-react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useEngine } from '../../common/useEngine';
+import { useStore } from '../../common/useStore';
+import type { AppShortcut } from '../appShortcut';
+import type { SideMenuEntry } from '../sideMenuEntries';
+import { MoveForm, RenameForm } from './ConversationForms';
+import { NewStoryForm } from './NewStoryForm';
+import { shortcutKey } from './preferenceLists';
+import { SideMenuData, type NewStory, type SideMenuDataDeps } from './sideMenuData';
+import { isMoreExpanded, isStoryExpanded, SideMenuForms } from './sideMenuForms';
+import {
+  chosenShortcuts,
+  matchingLabels,
+  recentConversations,
+  searchOf,
+  shownStories,
+  sideMenuStoryConversations,
+} from './sideMenuLists';
+import { ConversationRow, StoryRow } from './SideMenuRows';
+import styles from './AssistantSideMenu.module.css';
+
+/** What the chat window does for the menu. */
+export type SideMenuActions = Readonly<{
+  newConversation: (storyId: string | null) => void;
+  openConversation: (id: string) => void;
+  seeAll: () => void;
+  close: () => void;
+  activity: () => void;
+  hold: (held: boolean) => void;
+  hovered: (yes: boolean) => void;
+  settings?: () => void;
+  profile?: () => void;
+}>;
+
+type Props = Readonly<{
+  id: string;
+  data: SideMenuDataDeps;
+  actions: SideMenuActions;
+  entries: readonly SideMenuEntry[];
+  moreTitle: string;
+  entryIcon: (icone: string) => ReactNode;
+  shortcuts: readonly AppShortcut[];
+  appId: string | undefined;
+  avatar?: string;
+}>;
+
+/** The assistant's side menu: search, stories and their conversations, shortcuts, entries, recent conversations. */
+export function AssistantSideMenu(props: Props) {
+  const { id, actions, entries, moreTitle, entryIcon, shortcuts, appId, avatar } = props;
+  const data = useEngine(() => new SideMenuData(props.data));
+  const forms = useEngine(() => new SideMenuForms(actions.hold));
+  const lists = useStore(data);
+  const open = useStore(forms);
+  const [now] = useState(() => new Date());
+  useEffect(() => {
+    void data.load();
+  }, [data]);
+  // Closing takes the menu away from under a resting pointer, which then tells nothing.
+  useEffect(() => () => actions.hovered(false), [actions]);
+
+  const search = searchOf(open.searchText);
+  const then = (action: () => void) => () => {
+    action();
+    actions.close();
+  };
+  const openConversation = (conversationId: string) => then(() => actions.openConversation(conversationId))();
+  const pin = (conversationId: string) => void data.togglePin(conversationId);
+  const formOf = (place: string, conversationId: string) => {
+    const form = open.conversationForm;
+    return form !== null && form.place === place && form.conversationId === conversationId ? form.kind : null;
+  };
+  const after = (done: Promise<boolean>) =>
+    void done.then((ok) => {
+      if (ok) forms.closeConversationForm();
+    });
+  const row = (place: string) => (conversa: (typeof lists.conversas)[number]) => {
+    const form = formOf(place, conversa.id);
+    return (
+      <ConversationRow
+        key={`${place}:${conversa.id}`}
+        conversa={conversa}
+        pinned={lists.fixadas.includes(conversa.id)}
+        now={now}
+        onOpen={openConversation}
+        onPin={pin}
+        form={form}
+        onToggleForm={(kind) => forms.toggleConversationForm({ kind, place, conversationId: conversa.id })}
+      >
+        {form === 'renomear' && (
+          <RenameForm
+            titulo={conversa.titulo}
+            onSave={(titulo) => after(data.renameConversation(conversa.id, titulo))}
+            onClose={forms.closeConversationForm}
+          />
+        )}
+        {form === 'mover' && (
+          <MoveForm
+            historias={lists.historias}
+            historiaId={conversa.historiaId}
+            onMove={(historiaId) => after(data.moveConversation(conversa.id, historiaId))}
+          />
+        )}
+      </ConversationRow>
+    );
+  };
+  const create = async (story: NewStory) => {
+    const created = await data.createStory(story);
+    if (created === null) return false;
+    forms.closeNewStoryForm();
+    then(() => actions.newConversation(created.id))();
+    return true;
+  };
+
+  const stories = shownStories(lists.historias, lists.conversas, search);
+  const recent = recentConversations(lists.conversas, lists.fixadas, search);
+  const chosen = chosenShortcuts(shortcuts, lists.atalhos, appId, search);
+  const main = matchingLabels(
+    entries.filter((entry) => entry.grupo === 'principal'),
+    search,
+  );
+  const more = matchingLabels(
+    entries.filter((entry) => entry.grupo === 'mais'),
+    search,
+  );
+  const entryButton = (entry: SideMenuEntry) => (
+    <button
+      key={entry.id}
+      type="button"
+      className={styles.entry}
+      disabled={entry.desligado === true}
+      aria-current={entry.ativo ? 'true' : undefined}
+      onClick={then(entry.aoClicar)}
+    >
+      {entry.icone ? entryIcon(entry.icone) : null}
+      {entry.rotulo}
+    </button>
+  );
+
+  return (
+    <>
+      <div
+        className={styles.backdrop}
+        aria-hidden="true"
+        onClick={actions.close}
+        onPointerEnter={() => actions.hovered(true)}
+        onPointerLeave={() => actions.hovered(false)}
+      />
+      <nav
+        id={id}
+        className={styles.menu}
+        aria-label="Menu"
+        onPointerEnter={() => actions.hovered(true)}
+        onPointerLeave={() => actions.hovered(false)}
+        onPointerDown={actions.activity}
+        onScroll={actions.activity}
+        onKeyDown={actions.activity}
+      >
+        <div className={styles.header}>
+          {avatar && <img src={avatar} alt="" width={36} height={36} className={styles.avatar} />}
+          <div className={styles.label}>
+            <p className={styles.title}>ORVA AI</p>
+            <p className={styles.subtitle}>Sua parceira pessoal</p>
+          </div>
+          <button
+            type="button"
+            className={styles.small}
+            aria-label="Fechar o menu"
+            title="Fechar o menu"
+            onClick={actions.close}
+          >
+            <X size={16} aria-hidden="true" />
+          </button>
+        </div>
+        <input
+          type="search"
+          className={styles.field}
+          aria-label="Procurar"
+          placeholder="Procurar"
+          value={open.searchText}
+          onChange={(event) => forms.setSearchText(event.target.value)}
+        />
+        <button type="button" className={styles.entry} onClick={then(() => actions.newConversation(null))}>
+          <Plus size={16} aria-hidden="true" />
+          Nova conversa
+        </button>
+
+        <div className={styles.sectionLine}>
+          <h2 className={styles.section}>Histórias</h2>
+          <button
+            type="button"
+            className={styles.small}
+            aria-label="Editar histórias: nome, cor, ícone e senha"
+            title="Editar histórias: nome, cor, ícone e senha"
+            onClick={then(actions.seeAll)}
+          >
+            <Pencil size={14} aria-hidden="true" />
+          </button>
+        </div>
+        <button
+          type="button"
+          className={styles.entry}
+          aria-expanded={open.newStoryFormOpen}
+          onClick={forms.toggleNewStoryForm}
+        >
+          <Plus size={16} aria-hidden="true" />
+          Nova história
+        </button>
+        {open.newStoryFormOpen && <NewStoryForm onCreate={create} />}
+        {stories.length === 0 && !open.newStoryFormOpen && (
+          <p className={styles.empty}>
+            {search === '' ? 'Nenhuma história ainda. Toque em Nova.' : 'Nenhuma história encontrada.'}
+          </p>
+        )}
+        <ul className={styles.list} aria-label="Histórias">
+          {stories.map((story) => {
+            const own = sideMenuStoryConversations(lists.conversas, story.id, lists.fixadas);
+            return (
+              <StoryRow
+                key={story.id}
+                story={story}
+                count={own.length}
+                locked={story.protegida}
+                expanded={isStoryExpanded(open, story.id, story.protegida)}
+                // Locked stories open through the unlock form, which this menu does not offer yet.
+                onPress={() => {
+                  if (!story.protegida) forms.pressStory(story.id, false);
+                }}
+                onNewConversation={then(() => actions.newConversation(story.id))}
+              >
+                {own.length === 0 ? (
+                  <p className={styles.empty}>Nenhuma conversa ainda.</p>
+                ) : (
+                  <ul className={styles.list}>{own.map(row(story.id))}</ul>
+                )}
+              </StoryRow>
+            );
+          })}
+        </ul>
+
+        {chosen.map((shortcut) => (
+          <button key={shortcut.id} type="button" className={styles.entry} onClick={then(shortcut.aoClicar)}>
+            <LayoutGrid size={16} aria-hidden="true" />
+            <span className={styles.label}>{shortcut.rotulo}</span>
+            {shortcut.bloqueado && <Lock size={14} role="img" aria-label="Entre no aplicativo para usar" />}
+          </button>
+        ))}
+        {main.map(entryButton)}
+        {more.length > 0 && (
+          <button
+            type="button"
+            className={`${styles.entry} ${styles.group}`}
+            aria-expanded={isMoreExpanded(open)}
+            onClick={forms.toggleMore}
+          >
+            {isMoreExpanded(open) ? (
+              <ChevronDown size={16} aria-hidden="true" />
+            ) : (
+              <ChevronRight size={16} aria-hidden="true" />
+            )}
+            {moreTitle}
+          </button>
+        )}
+        {isMoreExpanded(open) && more.map(entryButton)}
+
+        <h2 className={styles.section}>Conversas recentes</h2>
+        {lists.erro && (
+          <p className={styles.error} role="alert">
+            {lists.erro}
+          </p>
+        )}
+        {recent.length === 0 ? (
+          <p className={styles.empty}>{search === '' ? 'Nenhuma conversa ainda.' : 'Nada encontrado.'}</p>
+        ) : (
+          <ul className={styles.list} aria-label="Conversas recentes">
+            {recent.map(row('recentes'))}
+          </ul>
+        )}
+        <button type="button" className={styles.entry} onClick={then(actions.seeAll)}>
+          <History size={16} aria-hidden="true" />
+          Ver todas
+        </button>
+
+        <div className={styles.footer}>
+          {actions.profile && (
+            <button type="button" className={styles.entry} onClick={then(actions.profile)}>
+              <CircleUser size={16} aria-hidden="true" />
+              Meu perfil
+            </button>
+          )}
+          {actions.settings && (
+            <button type="button" className={styles.entry} onClick={then(actions.settings)}>
+              <Settings size={16} aria-hidden="true" />
+              Configurações da ORVA AI
+            </button>
+          )}
+          {shortcuts.length > 0 && (
+            <button
+              type="button"
+              className={styles.entry}
+              aria-expanded={open.shortcutChooserOpen}
+              onClick={forms.toggleShortcutChooser}
+            >
+              <Plus size={16} aria-hidden="true" />
+              {open.shortcutChooserOpen ? 'Pronto' : 'Acrescentar função'}
+            </button>
+          )}
+          {open.shortcutChooserOpen && (
+            <div className={styles.form}>
+              <p className={styles.empty}>Funções no menu (só abrem com o app desbloqueado)</p>
+              {shortcuts.map((shortcut) => {
+                const on = lists.atalhos.includes(shortcutKey(appId, shortcut.id));
+                return (
+                  <button
+                    key={shortcut.id}
+                    type="button"
+                    role="switch"
+                    aria-checked={on}
+                    className={styles.entry}
+                    onClick={() => void data.toggleShortcut(appId, shortcut.id)}
+                  >
+                    <span className={styles.check}>{on && <Check size={14} aria-hidden="true" />}</span>
+                    {shortcut.rotulo}
+                  </button>
+                );
+              })}
+            </div>
+          )}
+        </div>
+      </nav>
+    </>
+  );
+}

@@ -1,0 +1,116 @@
+import { ArrowRightLeft, ChevronDown, ChevronRight, Lock, MessageSquare, Pencil, Pin, Plus } from 'lucide-react';
+import type { ReactNode } from 'react';
+import type { ConversationSummary, StoryRecord } from '../../outside/assistant';
+import { sideMenuDate } from './conversationDates';
+import { StoryPicture } from './storyPictures';
+import { lineTint, SIDE_MENU_NO_COLOUR, storyColour, storyIcon, tileTint } from './storyLooks';
+import styles from './AssistantSideMenu.module.css';
+
+type ConversationRowProps = Readonly<{
+  conversa: ConversationSummary;
+  pinned: boolean;
+  now: Date;
+  onOpen: (id: string) => void;
+  onPin: (id: string) => void;
+  /** The form open on this row in this list, if any. */
+  form: 'renomear' | 'mover' | null;
+  onToggleForm: (kind: 'renomear' | 'mover') => void;
+  children: ReactNode;
+}>;
+
+/** A conversation: the main button opens it; the pin puts it first in every list. */
+export function ConversationRow(props: ConversationRowProps) {
+  const { conversa, pinned, now, onOpen, onPin, form, onToggleForm, children } = props;
+  const pinLabel = pinned ? 'Desafixar conversa' : 'Fixar conversa';
+  return (
+    <li>
+      <div className={styles.conversation}>
+        <button type="button" className={styles.entry} onClick={() => onOpen(conversa.id)}>
+          <MessageSquare size={16} aria-hidden="true" />
+          <span className={styles.label}>{conversa.titulo}</span>
+          <span className={styles.date}>{sideMenuDate(conversa.atualizadaEm, now)}</span>
+        </button>
+        <button
+          type="button"
+          className={styles.small}
+          aria-label={pinLabel}
+          title={pinLabel}
+          aria-pressed={pinned}
+          onClick={() => onPin(conversa.id)}
+        >
+          <Pin size={14} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          className={styles.small}
+          aria-label="Renomear"
+          title="Renomear"
+          aria-expanded={form === 'renomear'}
+          onClick={() => onToggleForm('renomear')}
+        >
+          <Pencil size={14} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          className={styles.small}
+          aria-label="Mover para outra história ou tirar da história"
+          title="Mover para outra história ou tirar da história"
+          aria-expanded={form === 'mover'}
+          onClick={() => onToggleForm('mover')}
+        >
+          <ArrowRightLeft size={14} aria-hidden="true" />
+        </button>
+      </div>
+      {children}
+    </li>
+  );
+}
+
+type StoryRowProps = Readonly<{
+  story: StoryRecord;
+  count: number;
+  locked: boolean;
+  expanded: boolean;
+  onPress: () => void;
+  onNewConversation: () => void;
+  children: ReactNode;
+}>;
+
+/** A story: its icon on a tile in its colour, its name and count; expanded, its conversations. */
+export function StoryRow({ story, count, locked, expanded, onPress, onNewConversation, children }: StoryRowProps) {
+  const colour = storyColour(story.cor) ?? SIDE_MENU_NO_COLOUR;
+  return (
+    <li>
+      <div className={styles.storyLine}>
+        <button type="button" className={styles.entry} aria-expanded={locked ? undefined : expanded} onClick={onPress}>
+          {expanded ? <ChevronDown size={14} aria-hidden="true" /> : <ChevronRight size={14} aria-hidden="true" />}
+          <span className={styles.tile} style={{ background: tileTint(colour) }}>
+            <StoryPicture icon={storyIcon(story)} colour={colour} />
+          </span>
+          <span className={styles.label}>{story.nome}</span>
+          {locked ? (
+            <Lock size={14} aria-label="História com senha" role="img" />
+          ) : (
+            <span className={styles.date}>{count}</span>
+          )}
+        </button>
+        {!locked && (
+          <button
+            type="button"
+            className={styles.small}
+            aria-label="Nova conversa nesta história"
+            title="Nova conversa nesta história"
+            onClick={onNewConversation}
+          >
+            <Plus size={14} aria-hidden="true" />
+          </button>
+        )}
+      </div>
+      {expanded && (
+        <div className={styles.storyConversations} style={{ borderColor: lineTint(colour) }}>
+          {children}
+        </div>
+      )}
+    </li>
+  );
+}

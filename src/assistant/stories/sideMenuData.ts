@@ -1,0 +1,137 @@
+import { Store, type Readable } from '../../common/store';
+import type { AssistantPreferences, ConversationSummary, StoryRecord } from '../../outside/assistant';
+import type { AssistantCatalogue } from '../assistantCatalogue';
+import { failureText } from '../assistantApiError';
+import { shortcutKey, textList, toggledIn } from './preferenceLists';
+
+export type SideMenuDataState = Readonly<{
+  historias: readonly StoryRecord[];
+  conversas: readonly ConversationSummary[];
+  fixadas: readonly string[];
+  atalhos: readonly string[];
+  /** The last failure of the menu's actions, cleared by the next success. */
+  erro: string;
+}>;
+
+export type NewStory = Readonly<{ nome: string; cor: string; icone: string }>;
+
+type Catalogue = Pick<
+  AssistantCatalogue,
+  | 'listConversations'
+  | 'getPreferences'
+  | 'createStory'
+  | 'savePreferences'
+  | 'saveMenuShortcuts'
+  | 'renameConversation'
+  | 'moveConversation'
+>;
+
+export type SideMenuDataDeps = Readonly<{
+  catalogue: Catalogue;
+  /** The run's copy of the preferences follows what the menu wrote. */
+  preferencesChanged: (changes: AssistantPreferences) => void;
+}>;
+
+const EMPTY: SideMenuDataState = { historias: [], conversas: [], fixadas: [], atalhos: [], erro: '' };
+
+export const STORY_NAME_MAX = 60;
+export const TITLE_MAX = 120;
+
+/**
+ * The side menu's lists while it is open: stories, conversations, pinned ids and chosen shortcuts,
+ * loaded on opening (failures leave them empty), and the actions that change them.
+ */
+export class SideMenuData implements Readable<SideMenuDataState> {
+  private readonly store = new Store<SideMenuDataState>(EMPTY);
+  private disposed = false;
+
+  constructor(private readonly deps: SideMenuDataDeps) {}
+
+  get = (): SideMenuDataState => this.store.get();
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+
+  async load(): Promise<void> {
+    const { catalogue } = this.deps;
+    const [list, preferences] = await Promise.allSettled([catalogue.listConversations(), catalogue.getPreferences()]);
+    if (list.status === 'fulfilled') this.patch({ historias: list.value.historias, conversas: list.value.conversas });
+    if (preferences.status === 'fulfilled')
+      this.patch({
+        fixadas: textList(preferences.value.conversasFixadas),
+        atalhos: textList(preferences.value.menuAtalhos),
+      });
+  }
+
+  /** Resolves with the new story, or null when the server refused (the message shows). */
+  async createStory({ nome, cor, icone }: NewStory): Promise<StoryRecord | null> {
+    try {
+      const story = await this.deps.catalogue.createStory({ nome: nome.trim().slice(0, STORY_NAME_MAX), cor, icone });
+      this.patch({ erro: '' });
+      return story;
+    } catch (failure) {
+      this.patch({ erro: failureText(failure, 'Não foi possível criar a história.') });
+      return null;
+    }
+  }
+
+  /** Where the window cannot start a conversation in the new story, it goes to the top of the list. */
+  putFirst(story: StoryRecord): void {
+    this.patch({ historias: [story, ...this.store.get().historias.filter((other) => other.id !== story.id)] });
+  }
+
+  /** Resolves whether the title was saved; the list then loads again. */
+  renameConversation = (conversationId: string, titulo: string): Promise<boolean> =>
+    this.changeConversation(
+      () => this.deps.catalogue.renameConversation(conversationId, titulo.trim().slice(0, TITLE_MAX)),
+      'Não foi possível renomear a conversa.',
+    );
+
+  /** Resolves whether the conversation moved (null takes it out of its story); the list then loads again. */
+  moveConversation = (conversationId: string, historiaId: string | null): Promise<boolean> =>
+    this.changeConversation(
+      () => this.deps.catalogue.moveConversation(conversationId, historiaId),
+      'Não foi possível mover a conversa.',
+    );
+
+  async togglePin(conversationId: string): Promise<void> {
+    const conversasFixadas = toggledIn(this.store.get().fixadas, conversationId);
+    try {
+      await this.deps.catalogue.savePreferences({ conversasFixadas: [...conversasFixadas] });
+      this.patch({ fixadas: conversasFixadas, erro: '' });
+      this.deps.preferencesChanged({ conversasFixadas: [...conversasFixadas] });
+    } catch (failure) {
+      this.patch({ erro: failureText(failure, 'Não foi possível fixar a conversa.') });
+    }
+  }
+
+  async toggleShortcut(appId: string | undefined, shortcutId: string): Promise<void> {
+    const menuAtalhos = toggledIn(this.store.get().atalhos, shortcutKey(appId, shortcutId));
+    try {
+      await this.deps.catalogue.saveMenuShortcuts(menuAtalhos);
+      this.patch({ atalhos: menuAtalhos, erro: '' });
+      this.deps.preferencesChanged({ menuAtalhos: [...menuAtalhos] });
+    } catch (failure) {
+      this.patch({ erro: failureText(failure, 'Não foi possível guardar o atalho.') });
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.store.dispose();
+  }
+
+  private async changeConversation(send: () => Promise<void>, fallback: string): Promise<boolean> {
+    try {
+      await send();
+    } catch (failure) {
+      this.patch({ erro: failureText(failure, fallback) });
+      return false;
+    }
+    this.patch({ erro: '' });
+    await this.load();
+    return true;
+  }
+
+  private patch(changes: Partial<SideMenuDataState>): void {
+    if (!this.disposed) this.store.update((state) => ({ ...state, ...changes }));
+  }
+}
