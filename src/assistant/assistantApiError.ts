@@ -1,6 +1,6 @@
 import { booleanField, textField } from '../platform/answerFields';
 
-export const ASSISTANT_FALLBACK_TEXT = 'Não foi possível falar com o servidor.';
+const ASSISTANT_FALLBACK_TEXT = 'Não foi possível falar com o servidor.';
 
 /** A refusal of the assistant API: the server's text, its code, the story it concerned and the status. */
 export class AssistantApiError extends Error {

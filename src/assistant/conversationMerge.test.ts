@@ -4,12 +4,12 @@ import { mergeConversation } from './conversationMerge';
 
 // One letter per message: upper case is the user's, lower case the assistant's; the digit is the
 // minute it was written.
-const m = (spec: string): StoredMessage => ({
-  role: spec[0] === spec[0]!.toUpperCase() ? 'user' : 'assistant',
-  content: spec.slice(0, -1),
-  at: `2026-12-24T10:0${spec.slice(-1)}:00.000Z`,
+const m = (code: string): StoredMessage => ({
+  role: code[0] === code[0]!.toUpperCase() ? 'user' : 'assistant',
+  content: code.slice(0, -1),
+  at: `2026-12-24T10:0${code.slice(-1)}:00.000Z`,
 });
-const list = (specs: string) => (specs === '' ? [] : specs.split(' ').map(m));
+const list = (codes: string) => (codes === '' ? [] : codes.split(' ').map(m));
 
 describe('mergeConversation', () => {
   it.each([

@@ -1,5 +1,6 @@
 import { Store, type Readable } from '../common/store';
 import { isCancelled } from '../platform/request';
+import { failureText } from './assistantApiError';
 import type { ChatMessage, ChatSession, PendingPicture } from './chatSession';
 import { hiddenContext, titleFromText, trimForSending, turnOutcome, type TurnMessage } from './chatTurn';
 import { cleanMessageText } from './messageText';
@@ -218,7 +219,7 @@ export class MessageExchange implements Readable<MessageExchangeState> {
       }
     } catch (failure) {
       if (!isCancelled(failure) && latest()) {
-        session.showError(failure instanceof Error && failure.message ? failure.message : TEXTS.connection);
+        session.showError(failureText(failure, TEXTS.connection));
       }
     } finally {
       if (!this.disposed) session.markActivity();

@@ -1,7 +1,7 @@
 import { textField } from '../platform/answerFields';
 import type { ServerVoiceAudio, ServerVoiceBody, ServerVoiceFetch } from '../voice/speechOutput';
 import type { AssistantApiClient } from './assistantApiClient';
-import { ASSISTANT_FALLBACK_TEXT, AssistantApiError } from './assistantApiError';
+import { AssistantApiError } from './assistantApiError';
 
 /** The server voice through the assistant client: one chunk posted as {texto, tom}, its audio back. */
 export function serverVoiceFetch(client: AssistantApiClient, getToken: () => string): ServerVoiceFetch {
@@ -11,7 +11,7 @@ export function serverVoiceFetch(client: AssistantApiClient, getToken: () => str
       answer = await client.request(getToken(), '/oxa/voz', { method: 'POST', body: JSON.stringify(body) });
     } catch (failure) {
       // A refusal without its own text names the status.
-      if (failure instanceof AssistantApiError && failure.message === ASSISTANT_FALLBACK_TEXT) {
+      if (failure instanceof AssistantApiError && failure.serverText === null) {
         throw new Error(`servidor ${failure.status}`, { cause: failure });
       }
       throw failure;
