@@ -22,6 +22,9 @@ import { MessageMarks } from './messageMarks';
 import { feedbackRequest, noteRequest } from './messageRequests';
 import { serverVoiceFetch } from './serverVoice';
 import { isPhoneLayout, type Viewport } from './windowGeometry';
+import { browserPasskeys, type PasskeyFacility } from '../platform/passkeys';
+import { registerPasskey } from './stories/passkeyRegistration';
+import { createStoryProtection, type StoryProtection } from './stories/storyProtection';
 
 /** What the console hands the window, as the window reads it on every display. */
 export type HostSettings = Readonly<{ getToken: () => string; apiBase: string; appId: string }>;
@@ -37,6 +40,8 @@ export type AssistantHostDeps = Readonly<{
   copy?: CopyWithFallback;
   /** The microphone and recorder for dictation; the page's own by default. */
   recording?: RecordingFacilities;
+  /** The device's passkeys for locked stories; the browser's own by default. */
+  passkeys?: PasskeyFacility;
 }>;
 
 const loadSpeechOutput = async (): Promise<SpeechOutput> => new (await import('../voice/speechOutput')).SpeechOutput();
@@ -60,6 +65,9 @@ export class AssistantHost {
   readonly marks: MessageMarks;
   /** Dictation from the composer's microphone. */
   readonly dictation: WindowDictation;
+  /** Locking and opening stories, with the device's passkeys. */
+  readonly protection: StoryProtection;
+  readonly passkeys: PasskeyFacility;
   private readonly events: EventTargetLike;
   private readonly loadSpeechEngine: () => Promise<SpeechOutput>;
   private getToken: () => string;
@@ -125,6 +133,15 @@ export class AssistantHost {
       speech: this.chatSpeech,
       onPhone: isPhoneLayout(deps.viewport),
       facilities: deps.recording,
+    });
+    this.passkeys = deps.passkeys ?? browserPasskeys();
+    const passkeys = this.passkeys;
+    this.protection = createStoryProtection({
+      catalogue: this.catalogue,
+      isUnlocked: (storyId) => this.client.unlocks.isUnlocked(storyId),
+      passkeys,
+      registerPasskey: () =>
+        registerPasskey(token(), { base: this.client.assistantBase(), passkeys, fetch: deps.fetch ?? platformFetch }),
     });
     this.wasOpen = this.frame.get().open;
     this.stopFollowingFrame = this.frame.subscribe(() => this.frameChanged());

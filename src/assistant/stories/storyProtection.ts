@@ -61,8 +61,6 @@ export type StoryProtectionDeps = Readonly<{
 /**
  * The story protection's operations as the side menu and the stories screen run them. Each fails
  * with what `protectionFailureText` turns into the line to show; unlocks are kept by the catalogue.
- *
- * @public for the screens to come.
  */
 export function createStoryProtection({ catalogue, isUnlocked, passkeys, registerPasskey }: StoryProtectionDeps) {
   const authenticate = (options: unknown) => runAssertion(passkeys, options);
@@ -117,3 +115,5 @@ export function createStoryProtection({ catalogue, isUnlocked, passkeys, registe
     },
   };
 }
+
+export type StoryProtection = ReturnType<typeof createStoryProtection>;
