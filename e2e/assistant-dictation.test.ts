@@ -20,7 +20,8 @@ test.beforeAll(async () => {
   server = await startServer({
     ORVA_AI_BASE_URL: ai.baseUrl,
     ORVA_AI_MODEL: 'modelo-de-teste',
-    ORVA_AI_TRANSCRIPTION_MODEL: 'transcricao-de-teste',
+    ORVA_STT_BASE_URL: ai.baseUrl,
+    ORVA_STT_MODEL: 'transcricao-de-teste',
   });
 });
 

@@ -98,11 +98,10 @@ describe("the assistant's replies", () => {
       timeoutMs: 60_000,
       speechModel: null,
       speechVoice: 'nova',
-      transcriptionModel: null,
     });
   });
 
-  it('read the key, the time-out and the audio models', () => {
+  it('read the key, the time-out and the speech model', () => {
     const ai = readSettings({
       ORVA_AI_BASE_URL: 'https://ia.exemplo/v1',
       ORVA_AI_MODEL: 'm',
@@ -110,15 +109,31 @@ describe("the assistant's replies", () => {
       ORVA_AI_TIMEOUT_MS: '5000',
       ORVA_AI_SPEECH_MODEL: 'fala',
       ORVA_AI_SPEECH_VOICE: 'alloy',
-      ORVA_AI_TRANSCRIPTION_MODEL: 'ouvido',
     }).ai;
     expect(ai).toMatchObject({
       apiKey: 'k-123',
       timeoutMs: 5000,
       speechModel: 'fala',
       speechVoice: 'alloy',
-      transcriptionModel: 'ouvido',
     });
+  });
+
+  it('read the transcription service apart from the chat service', () => {
+    expect(readSettings({}).stt).toBeNull();
+    expect(readSettings({ ORVA_STT_BASE_URL: ' http://127.0.0.1:9000/v1/ ' }).stt).toEqual({
+      baseUrl: 'http://127.0.0.1:9000/v1',
+      apiKey: null,
+      model: 'whisper-1',
+      timeoutMs: 120_000,
+    });
+    expect(
+      readSettings({
+        ORVA_STT_BASE_URL: 'https://ouvido.exemplo/v1',
+        ORVA_STT_API_KEY: ' k-9 ',
+        ORVA_STT_MODEL: 'ouvido',
+        ORVA_STT_TIMEOUT_MS: '9000',
+      }).stt,
+    ).toEqual({ baseUrl: 'https://ouvido.exemplo/v1', apiKey: 'k-9', model: 'ouvido', timeoutMs: 9000 });
   });
 
   it.each([

@@ -44,6 +44,7 @@ export type Settings = Readonly<{
   chatProvider: 'openai' | 'local';
   /** The OpenAI-compatible service: base address with its version path, key, models and time-out. */
   ai: AiSettings | null;
+  stt: SttSettings | null;
   /** Off turns the assistant's replies off for every account (on by default for administrators). */
   assistantForAdmins: boolean;
   /** How long a story stays open after its password or passkey opened it. */
@@ -61,8 +62,15 @@ export type AiSettings = Readonly<{
   /** Optional: the server voice through `{base}/audio/speech` instead of espeak-ng. */
   speechModel: string | null;
   speechVoice: string;
-  /** Optional: dictation through `{base}/audio/transcriptions`. */
-  transcriptionModel: string | null;
+}>;
+
+/** An OpenAI-compatible transcription service: dictation and memos through `{base}/audio/transcriptions`. */
+export type SttSettings = Readonly<{
+  baseUrl: string;
+  /** Sent only to the service, as a bearer token; never logged. */
+  apiKey: string | null;
+  model: string;
+  timeoutMs: number;
 }>;
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -145,7 +153,18 @@ function aiSettings(env: Env): AiSettings | null {
     timeoutMs: integer(env.ORVA_AI_TIMEOUT_MS, 60_000, 1),
     speechModel: env.ORVA_AI_SPEECH_MODEL?.trim() || null,
     speechVoice: env.ORVA_AI_SPEECH_VOICE?.trim() || 'nova',
-    transcriptionModel: env.ORVA_AI_TRANSCRIPTION_MODEL?.trim() || null,
+  };
+}
+
+function sttSettings(env: Env): SttSettings | null {
+  const base = env.ORVA_STT_BASE_URL?.trim();
+  if (!base) return null;
+  return {
+    baseUrl: webAddress(base, base),
+    apiKey: env.ORVA_STT_API_KEY?.trim() || null,
+    model: env.ORVA_STT_MODEL?.trim() || 'whisper-1',
+    // A 240 s piece takes a while on a small machine's own service.
+    timeoutMs: integer(env.ORVA_STT_TIMEOUT_MS, 120_000, 1),
   };
 }
 
@@ -184,6 +203,7 @@ export function readSettings(env: Env = process.env): Settings {
     voiceConcurrency: integer(env.ORVA_VOZ_SIMULTANEAS, 2, 1),
     chatProvider: ai ? 'openai' : 'local',
     ai,
+    stt: sttSettings(env),
     assistantForAdmins: onUnlessOff('ORVA_ASSISTENTE', env.ORVA_ASSISTENTE),
     unlockMinutes: integer(env.ORVA_DESBLOQUEIO_MIN, 30, 1),
     passkeyOrigin: env.ORVA_PASSKEY_ORIGIN?.trim() ? new URL(webAddress(env.ORVA_PASSKEY_ORIGIN, '')).origin : null,

@@ -60,6 +60,18 @@ describe('the server voice through the service', () => {
   });
 });
 
+/** Transcription stands on its own service: no chat model is configured here. */
+async function startTranscription(answer: FakeAnswer): Promise<SignedInAdmin> {
+  service = await startFakeAiService(answer);
+  t = await buildTestApp({
+    ORVA_STT_BASE_URL: service.baseUrl,
+    ORVA_STT_MODEL: 'ouvido-1',
+    ORVA_STT_API_KEY: 'chave-de-ouvir',
+    ORVA_STT_TIMEOUT_MS: '200',
+  });
+  return createSignedInAdmin(t);
+}
+
 describe('POST /api/transcribe', () => {
   const piece = {
     audioBase64: Buffer.from('som').toString('base64'),
@@ -68,12 +80,13 @@ describe('POST /api/transcribe', () => {
   };
 
   it('sends the audio as a form to the service and answers its text', async () => {
-    const user = await start({ body: '{"text":"  Olá, tudo bem? "}' }, { ORVA_AI_TRANSCRIPTION_MODEL: 'ouvido-1' });
+    const user = await startTranscription({ body: '{"text":"  Olá, tudo bem? "}' });
     const res = await oxa(t!, user, 'POST', '/api/transcribe', piece);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ text: 'Olá, tudo bem?' });
     const seen = service!.seen.at(-1)!;
     expect(`${seen.method} ${seen.url}`).toBe('POST /v1/audio/transcriptions');
+    expect(seen.headers.authorization).toBe('Bearer chave-de-ouvir');
     expect(seen.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     const form = seen.body.toString('utf8');
     expect(form).toMatch(/name="model"\r\n\r\nouvido-1\r\n/);
@@ -86,7 +99,7 @@ describe('POST /api/transcribe', () => {
       'no text is heard',
       { body: '{"text":" "}' },
       422,
-      { error: 'Não consegui entender o áudio.', code: 'AUDIO_INCOMPREENSIVEL' },
+      { error: 'Não entendi o áudio. Fale de novo, mais perto do celular.', code: 'AUDIO_INCOMPREENSIVEL' },
     ],
     [
       'the service fails',
@@ -96,18 +109,20 @@ describe('POST /api/transcribe', () => {
     ],
     ['the service is late', 'hang' as const, 504, { error: 'A transcrição demorou demais. Tente de novo.' }],
   ])('answers when %s', async (_, answer, status, body) => {
-    const user = await start(answer, { ORVA_AI_TRANSCRIPTION_MODEL: 'ouvido-1' });
+    const user = await startTranscription(answer);
     const res = await oxa(t!, user, 'POST', '/api/transcribe', piece);
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual(body);
   });
 
-  it('answers 503 where no transcription is configured', async () => {
-    t = await buildTestApp();
+  it('answers 503 where no transcription service is configured, even with a chat service', async () => {
+    service = await startFakeAiService({ body: '{"text":"não devia ser ouvido"}' });
+    t = await buildTestApp({ ORVA_AI_BASE_URL: service.baseUrl, ORVA_AI_MODEL: 'modelo-x' });
     const user = await createSignedInAdmin(t);
     const res = await oxa(t, user, 'POST', '/api/transcribe', piece);
     expect(res.statusCode).toBe(503);
-    expect(res.json()).toEqual({ error: 'A transcrição de áudio não está configurada neste servidor.' });
+    expect(res.json()).toEqual({ error: 'Transcrição não configurada no servidor.' });
+    expect(service.seen).toEqual([]);
   });
 
   it('needs the session token', async () => {

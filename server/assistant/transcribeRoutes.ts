@@ -9,8 +9,8 @@ import { accountOf } from './account';
 import { ProviderFailure } from './chat/chatProvider';
 import { postToService } from './chat/serviceRequest';
 
-const UNAVAILABLE_TEXT = 'A transcrição de áudio não está configurada neste servidor.';
-const UNINTELLIGIBLE_TEXT = 'Não consegui entender o áudio.';
+const UNAVAILABLE_TEXT = 'Transcrição não configurada no servidor.';
+const UNINTELLIGIBLE_TEXT = 'Não entendi o áudio. Fale de novo, mais perto do celular.';
 const FAILED_TEXT = 'Não consegui transcrever o áudio agora. Tente de novo.';
 const TIMEOUT_TEXT = 'A transcrição demorou demais. Tente de novo.';
 
@@ -19,10 +19,13 @@ function extensionOf(mimeType: string): string {
   return subtype === 'mpeg' ? 'mp3' : subtype.replace(/^x-/, '');
 }
 
-/** Dictation and memos: the recorded audio as text, through the service's `/audio/transcriptions`. */
+/**
+ * Dictation and memos: the recorded audio as text, through the transcription service's
+ * `/audio/transcriptions`. Without one configured the route says so; nothing here guesses speech.
+ */
 export async function transcribeRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = typed(fastify);
-  const { ai } = ctx.settings;
+  const { stt } = ctx.settings;
 
   app.post(
     '/transcribe',
@@ -32,17 +35,17 @@ export async function transcribeRoutes(fastify: FastifyInstance, ctx: AppContext
     },
     async (request) => {
       accountOf(request);
-      if (!ai?.transcriptionModel) throw new ApiError(503, UNAVAILABLE_TEXT);
+      if (!stt) throw new ApiError(503, UNAVAILABLE_TEXT);
       const audio = Buffer.from(request.body.audioBase64, 'base64');
       if (audio.length === 0) throw new ApiError(422, UNINTELLIGIBLE_TEXT, { code: 'AUDIO_INCOMPREENSIVEL' });
       const mimeType = request.body.mimeType.split(';')[0]!.trim() || 'audio/webm';
       const form = new FormData();
-      form.append('model', ai.transcriptionModel);
+      form.append('model', stt.model);
       form.append('language', 'pt');
       form.append('file', new Blob([audio], { type: mimeType }), `audio.${extensionOf(mimeType)}`);
       let answer;
       try {
-        answer = await postToService(ai, '/audio/transcriptions', { form });
+        answer = await postToService(stt, '/audio/transcriptions', { form });
       } catch (error) {
         if (error instanceof ProviderFailure && error.kind === 'timeout') throw new ApiError(504, TIMEOUT_TEXT);
         throw new ApiError(502, FAILED_TEXT);

@@ -8,7 +8,7 @@ export type ServiceAnswer = Readonly<{ status: number; contentType: string; byte
  * only here, as a bearer token; failures carry no detail that could hold it.
  */
 export async function postToService(
-  ai: AiSettings,
+  ai: Pick<AiSettings, 'baseUrl' | 'apiKey' | 'timeoutMs'>,
   path: string,
   body: Readonly<{ json: unknown }> | Readonly<{ form: FormData }>,
 ): Promise<ServiceAnswer> {
