@@ -49,10 +49,18 @@ export function insertNote(db: Db, accountId: string, escopo: NoteScope, texto: 
 }
 
 /** Files automatic notes, one per text, all at the same moment. */
-export function insertMemories(db: Db, accountId: string, textos: readonly string[], now: Date): void {
-  const insert = statement(db, 'INSERT INTO oxa_memorias (id, conta_id, texto, criada_em) VALUES (?, ?, ?, ?)');
+export function insertMemories(
+  db: Db,
+  accountId: string,
+  notes: ReadonlyArray<Readonly<{ texto: string; categoria: string | null }>>,
+  now: Date,
+): void {
+  const insert = statement(
+    db,
+    'INSERT INTO oxa_memorias (id, conta_id, texto, categoria, criada_em) VALUES (?, ?, ?, ?, ?)',
+  );
   db.transaction(() => {
-    for (const texto of textos) insert.run(randomUUID(), accountId, texto, now.toISOString());
+    for (const { texto, categoria } of notes) insert.run(randomUUID(), accountId, texto, categoria, now.toISOString());
   })();
 }
 

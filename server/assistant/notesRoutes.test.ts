@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createSignedInAdmin, type SignedInAdmin } from '../testing/adminSession';
+import { startFakeAiService } from '../testing/fakeAiService';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { oxa } from './assistantTesting';
 
@@ -119,5 +120,32 @@ describe('the notes', () => {
     expect(filed.slice(1).join(' ')).toBe(long);
     expect(filed.slice(1).map((n) => n.length <= 2000)).toEqual([true, true, true]);
     expect((await notesOf(ana)).pessoais).toEqual([]);
+  });
+
+  it('files each sentence under its subject, keeping health items of a person', async () => {
+    t = await buildTestApp();
+    const ana = await createSignedInAdmin(t);
+    const res = await oxa(t, ana, 'POST', '/api/oxa/anotacoes/memoria-automatica', {
+      texto: 'Tenho diabetes. Moro em Natal.',
+    });
+    expect(res.json()).toEqual({ deSaudeNaoGuardados: 0 });
+    expect((await notesOf(ana)).memorias.map(({ texto, categoria }) => ({ texto, categoria }))).toEqual([
+      { texto: 'Tenho diabetes.', categoria: 'saúde' },
+      { texto: 'Moro em Natal.', categoria: 'geral' },
+    ]);
+  });
+
+  it('files nothing and says so when the language service fails', async () => {
+    const service = await startFakeAiService({ status: 500, body: '{}' });
+    try {
+      t = await buildTestApp({ ORVA_AI_BASE_URL: service.baseUrl, ORVA_AI_MODEL: 'm' });
+      const ana = await createSignedInAdmin(t);
+      const res = await oxa(t, ana, 'POST', '/api/oxa/anotacoes/memoria-automatica', { texto: 'Moro em Natal.' });
+      expect(res.statusCode).toBe(502);
+      expect(res.json()).toEqual({ error: 'Não consegui guardar na memória agora. Tente de novo.' });
+      expect((await notesOf(ana)).memorias).toEqual([]);
+    } finally {
+      await service.close();
+    }
   });
 });

@@ -15,6 +15,8 @@ import {
   NoteList,
 } from '../../src/outside/assistantChat';
 import { accountOf } from './account';
+import { ProviderFailure } from './chat/chatProvider';
+import { memoryFilerFor } from './chat/memoryFiling';
 import {
   clearMemories,
   deleteMemory,
@@ -27,6 +29,8 @@ import {
 } from './notesRepository';
 
 const NOT_FOUND = 'Anotação não encontrada.';
+const FILING_FAILED_TEXT = 'Não consegui guardar na memória agora. Tente de novo.';
+const FILING_TIMEOUT_TEXT = 'Guardar na memória demorou demais. Tente de novo.';
 
 function noteText(texto: string): string {
   const trimmed = texto.trim();
@@ -58,6 +62,7 @@ export async function notesRoutes(fastify: FastifyInstance, ctx: AppContext): Pr
   const guard = { preHandler: requireAdmin(ctx) };
   const byId = { ...guard, ...contract({ params: AssistantIdParams, answer: OkAnswer }) };
   const editById = { ...guard, ...contract({ params: AssistantIdParams, body: NoteEditBody, answer: OkAnswer }) };
+  const filer = memoryFilerFor(ctx.settings);
 
   app.get('/oxa/anotacoes', { ...guard, ...contract({ answer: NoteList }) }, async (request) =>
     listNotes(ctx.db, accountOf(request)),
@@ -83,13 +88,28 @@ export async function notesRoutes(fastify: FastifyInstance, ctx: AppContext): Pr
     found(deleteMemory(ctx.db, accountOf(request), request.params.id)),
   );
 
-  // Without a language model the text is filed as it came, with no subject. Health items are
-  // dropped only from company accounts, and every account here is a person's own.
+  // The provider splits the text by subject. Health items would be dropped from company
+  // accounts only; every account of this console is a person's own, so all are kept.
   app.post(
     '/oxa/anotacoes/memoria-automatica',
     { ...guard, ...contract({ body: AutomaticMemoryBody, answer: AutomaticMemoryAnswer }) },
     async (request) => {
-      insertMemories(ctx.db, accountOf(request), pieces(noteText(request.body.texto)), ctx.now());
+      const account = accountOf(request);
+      const texto = noteText(request.body.texto);
+      let items;
+      try {
+        items = await filer.file(texto);
+      } catch (error) {
+        if (!(error instanceof ProviderFailure)) throw error;
+        throw new ApiError(
+          error.kind === 'timeout' ? 504 : 502,
+          error.kind === 'timeout' ? FILING_TIMEOUT_TEXT : FILING_FAILED_TEXT,
+        );
+      }
+      const notes = items.flatMap(({ texto: said, categoria }) =>
+        pieces(said).map((part) => ({ texto: part, categoria })),
+      );
+      insertMemories(ctx.db, account, notes, ctx.now());
       return { deSaudeNaoGuardados: 0 };
     },
   );
