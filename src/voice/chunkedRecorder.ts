@@ -56,7 +56,6 @@ type Piece = {
 };
 
 /**
- * @public For the memory screen's voice memo, which comes next.
  * Asks for the microphone and records in pieces of `pieceMs`, handing each piece over as soon as
  * it closes and each slice as it arrives. Fails with the recorder's error, or its own text, when
  * no piece could start.

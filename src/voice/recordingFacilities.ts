@@ -12,7 +12,7 @@ export type RecordingFacilities = Readonly<{
   readBase64: BlobBase64Reader;
 }>;
 
-/** @public The page's facilities, for the composer and the memory screen, which come next. */
+/** The page's facilities, for the composer and the memory screen. */
 export function browserRecordingFacilities(): RecordingFacilities {
   return {
     microphone: browserMicrophone,
@@ -41,7 +41,7 @@ export function recordedType(reported: string, chosen: string | undefined): stri
   return reported || chosen || LAST_RESORT_TYPE;
 }
 
-/** @public Whether the platform offers microphone capture and audio recording; screens hide their microphone without it. */
+/** Whether the platform offers microphone capture and audio recording; screens hide their microphone without it. */
 export function isRecordingAvailable(
   facilities: Pick<RecordingFacilities, 'microphone' | 'recorder'> = browserRecordingFacilities(),
 ): boolean {

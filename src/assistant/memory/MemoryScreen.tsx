@@ -4,19 +4,29 @@ import { useEngine } from '../../common/useEngine';
 import { useStore } from '../../common/useStore';
 import { confirmDialog, type Confirm } from '../../platform/dialogs';
 import { speechAvailable } from '../../platform/speechAvailable';
+import { browserRecordingFacilities, type RecordingFacilities } from '../../voice/recordingFacilities';
 import type { ChatSpeech } from '../chatSpeech';
 import type { ChatViews } from '../chatViews';
 import { MemoryNotes, notesInOrder, type MemoryNotesDeps, type ShownNote } from './memoryNotes';
 import styles from './MemoryScreen.module.css';
 import { NoteForm } from './NoteForm';
 import { NoteRow } from './NoteRow';
+import { createRecordingChunkStore, type RecordingChunkStore } from './recordingChunkStore';
+import { createSavedParts, type SavedParts } from './savedParts';
+import { VoiceMemo, type VoiceMemoDeps } from './voiceMemo';
+import { VoiceMemoBlock } from './VoiceMemoBlock';
 
 type Props = Readonly<{
   views: Pick<ChatViews, 'hideMemory'>;
   speech: Pick<ChatSpeech, 'listReader'>;
-  catalogue: MemoryNotesDeps['catalogue'];
+  catalogue: MemoryNotesDeps['catalogue'] & VoiceMemoDeps['catalogue'];
   speechShown?: boolean;
   confirm?: Confirm;
+  /** The microphone and recorder of the voice memo; the page's own by default. */
+  recording?: RecordingFacilities;
+  /** Where the memo keeps its pieces and the parts already filed; the device's own by default. */
+  chunks?: RecordingChunkStore;
+  savedParts?: SavedParts;
 }>;
 
 const SECTIONS = [
@@ -29,15 +39,30 @@ const SECTIONS = [
   },
 ] as const;
 
-/** "Memória": the notes the assistant keeps about the user, written, read aloud, edited and deleted. */
+/** "Memória": the voice memo, and the notes the assistant keeps about the user, written, read aloud, edited and deleted. */
 export default function MemoryScreen({
   views,
   speech,
   catalogue,
   speechShown = speechAvailable(),
   confirm = confirmDialog,
+  recording,
+  chunks,
+  savedParts,
 }: Props) {
   const engine = useEngine(() => new MemoryNotes({ catalogue, confirm, reader: speech.listReader() }));
+  // Made by the screen: closing it stops a recording and leaves its pieces to be offered again.
+  const memo = useEngine(
+    () =>
+      new VoiceMemo({
+        catalogue,
+        facilities: recording ?? browserRecordingFacilities(),
+        chunks: chunks ?? createRecordingChunkStore(),
+        savedParts: savedParts ?? createSavedParts(),
+        confirm,
+        notes: engine,
+      }),
+  );
   const state = useStore(engine);
   const { erro } = useStore(engine.message);
   const reading = useStore(engine.reading);
@@ -48,6 +73,7 @@ export default function MemoryScreen({
     title.current?.focus();
     void engine.load();
   }, [engine]);
+  useEffect(() => void memo.loadPending(), [memo]);
 
   const all = notesInOrder(state);
   // Each note's place in the reading list, which follows the order of the sections.
@@ -102,8 +128,9 @@ export default function MemoryScreen({
       <p role="alert" className={styles.error}>
         {erro}
       </p>
-      {/* The voice memo, the backup panel and the import panel take their places here when they come. */}
+      <VoiceMemoBlock memo={memo} />
       <NoteForm onWrite={(text, escopo) => engine.write(text, escopo)} />
+      {/* The backup panel and the import panel take their places here when they come. */}
       {SECTIONS.map(({ key, heading, empty }) => (
         <section key={key} className={styles.section} aria-label={heading}>
           <h4 className={styles.sectionHeading}>{heading}</h4>

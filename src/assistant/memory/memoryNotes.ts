@@ -141,6 +141,15 @@ export class MemoryNotes implements Readable<MemoryNotesState> {
 
   stopReading = (): void => this.deps.reader.parar();
 
+  /** The message line is the screen's: the voice memo shows its failures there too. */
+  showError = (text: string): void => {
+    if (!this.disposed) this.line.showError(text);
+  };
+
+  clearError = (): void => {
+    if (!this.disposed) this.line.clearError();
+  };
+
   dispose(): void {
     this.disposed = true;
     this.deps.reader.dispose();

@@ -39,7 +39,7 @@ export type RecordingChunkStoreDeps = Readonly<{
   now?: () => number;
 }>;
 
-/** @public for the screens to come. A new recording's session id: "g" and the time in milliseconds. */
+/** A new recording's session id: "g" and the time in milliseconds. */
 export const recordingSessionId = (now: number): string => `g${now}`;
 
 export const pieceId = (sessao: string, parte: number, sequencia: number): string =>
@@ -99,8 +99,6 @@ function pendingOf(pieces: readonly RecordingPiece[]): PendingRecording[] {
  * The voice memo's pieces in the object database "orva-gravacoes". Without an object database,
  * or when it cannot be opened, every operation does nothing or gives an empty result; each one
  * runs in one transaction and waits until it has completed, failed or been aborted.
- *
- * @public for the screens to come.
  */
 export function createRecordingChunkStore({
   factory = platformObjectDatabase(),

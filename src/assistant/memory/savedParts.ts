@@ -22,7 +22,6 @@ function read(store: KeyValueStore): string[] {
   }
 }
 
-/** @public for the screens to come. */
 export function createSavedParts(store: KeyValueStore = persistentStore): SavedParts {
   return {
     has: (sessao, parte) => read(store).includes(entryOf(sessao, parte)),
