@@ -16,6 +16,8 @@ export type AudioRecorder = Readonly<{
   stop(): void;
   pause(): void;
   resume(): void;
+  /** Delivers what was recorded since the last slice now; the slices go on. */
+  requestData(): void;
 }>;
 
 export type AudioRecorderFacility = Readonly<{
@@ -44,6 +46,7 @@ export function browserAudioRecorder(): AudioRecorderFacility | null {
         stop: () => recorder.stop(),
         pause: () => recorder.pause(),
         resume: () => recorder.resume(),
+        requestData: () => recorder.requestData(),
       };
     },
   };

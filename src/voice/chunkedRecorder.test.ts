@@ -141,6 +141,24 @@ describe('chunked recording: pieces', () => {
     await recorder.parar();
     expect(pieces).toHaveLength(1);
   });
+
+  it('hands over what was recorded since the last slice as soon as the page is hidden', async () => {
+    const { fake, slices, start } = setUp();
+    const recorder = await start();
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(slices.map((slice) => slice.sequencia)).toEqual([0, 1]);
+    fake.hidePage();
+    await vi.advanceTimersByTimeAsync(0);
+    // at once, not at the next second, and numbered in its piece
+    expect(slices.map((slice) => slice.sequencia)).toEqual([0, 1, 2]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(slices.map((slice) => slice.sequencia)).toEqual([0, 1, 2, 3]);
+    recorder.cancelar();
+    // the page is no longer followed once the recording has ended
+    expect(fake.hiddenListeners.size).toBe(0);
+    fake.hidePage();
+    expect(fake.recorders[0]?.requested).toBe(1);
+  });
 });
 
 describe('chunked recording: parar', () => {

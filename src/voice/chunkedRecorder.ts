@@ -74,6 +74,7 @@ export async function startChunkedRecording(
     throw failure instanceof Error && failure.message ? failure : new Error(CHUNKED_TEXTS.couldNotStart);
   }
   recording.openAnalyser();
+  recording.followPage();
   return recording.controls();
 }
 
@@ -88,6 +89,7 @@ class ChunkedRecording {
   private failure: Error | null = null;
   private readonly processing: Promise<void>[] = [];
   private analyser: AudioAnalyser | null = null;
+  private stopFollowingPage: () => void = () => {};
   private ended: () => void = () => {};
   private readonly whenEnded = new Promise<void>((resolve) => (this.ended = resolve));
   private completion: Promise<void> | null = null;
@@ -113,6 +115,22 @@ class ChunkedRecording {
 
   openAnalyser(): void {
     this.analyser = this.facilities.analyser(this.stream, LEVEL_SAMPLES);
+  }
+
+  /**
+   * A page that goes away may never come back: what was recorded since the last slice is handed
+   * over at once for the slice handler to keep, instead of up to a second of it being lost.
+   */
+  followPage(): void {
+    this.stopFollowingPage = this.facilities.onPageHidden(() => {
+      const recorder = this.piece?.recorder;
+      if (!recorder || this.cancelled || recorder.state() === 'inactive') return;
+      try {
+        recorder.requestData();
+      } catch {
+        // the next slice brings it
+      }
+    });
   }
 
   /** Starts the next piece on the same stream; throws when its recorder cannot start. */
@@ -277,6 +295,7 @@ class ChunkedRecording {
   private release(): void {
     if (this.released) return;
     this.released = true;
+    this.stopFollowingPage();
     this.analyser?.close();
     this.analyser = null;
     this.stream.release();

@@ -2,6 +2,7 @@ import { type AudioAnalyserFacility, browserAudioAnalyser } from '../platform/au
 import { type AudioRecorderFacility, browserAudioRecorder } from '../platform/audioRecorder';
 import { type BlobBase64Reader, browserBase64Reader } from '../platform/blobReader';
 import { browserMicrophone, type MicrophoneFacility } from '../platform/microphone';
+import { pageLifecycle } from '../platform/visibility';
 
 /** What both recorders take from the platform; tests hand in fakes. */
 export type RecordingFacilities = Readonly<{
@@ -10,6 +11,8 @@ export type RecordingFacilities = Readonly<{
   recorder: AudioRecorderFacility | null;
   analyser: AudioAnalyserFacility;
   readBase64: BlobBase64Reader;
+  /** Calls `listener` when the page is hidden or unloaded; returns the unsubscribe. */
+  onPageHidden: (listener: () => void) => () => void;
 }>;
 
 /** The page's facilities, for the composer and the memory screen. */
@@ -19,6 +22,7 @@ export function browserRecordingFacilities(): RecordingFacilities {
     recorder: browserAudioRecorder(),
     analyser: browserAudioAnalyser,
     readBase64: browserBase64Reader,
+    onPageHidden: (listener) => pageLifecycle.onHidden(listener),
   };
 }
 

@@ -12,6 +12,8 @@ export type FakeRecorder = {
   endByPlatform(): void;
   /** Reports an error as the platform would. */
   fail(): void;
+  /** Slices asked for by `requestData`. */
+  requested: number;
 };
 
 export type FakeRecordingOptions = {
@@ -46,6 +48,7 @@ export function fakeRecording(options: FakeRecordingOptions = {}) {
   const levels = [...(options.levels ?? [])];
 
   const stream: MicrophoneStream = { release: () => void (microphone.released += 1) };
+  const hiddenListeners = new Set<() => void>();
 
   const slice = () => new Blob(['x'.repeat(sliceBytes)]);
 
@@ -74,6 +77,7 @@ export function fakeRecording(options: FakeRecordingOptions = {}) {
         sliceMs: null,
         endByPlatform: stopNow,
         fail: () => events.onError(new Event('error')),
+        requested: 0,
       };
       recorders.push(fake);
       return {
@@ -89,6 +93,10 @@ export function fakeRecording(options: FakeRecordingOptions = {}) {
         stop: stopNow,
         pause: () => void (fake.state = 'paused'),
         resume: () => void (fake.state = 'recording'),
+        requestData() {
+          fake.requested += 1;
+          void Promise.resolve().then(() => events.onData(slice()));
+        },
       };
     },
   };
@@ -115,10 +123,16 @@ export function fakeRecording(options: FakeRecordingOptions = {}) {
     recorder: options.noRecorder ? null : recorderFacility,
     analyser,
     readBase64: options.readBase64 ?? (async (blob) => btoa('x'.repeat(blob.size))),
+    onPageHidden(listener) {
+      hiddenListeners.add(listener);
+      return () => void hiddenListeners.delete(listener);
+    },
   };
+  /** The page is hidden, as when the user leaves it or it is closed. */
+  const hidePage = () => [...hiddenListeners].forEach((listener) => listener());
 
   /** Queues more levels for the analyser. */
   const feed = (...more: number[]) => void levels.push(...more);
 
-  return { facilities, recorders, microphone, analysers, feed };
+  return { facilities, recorders, microphone, analysers, feed, hidePage, hiddenListeners };
 }
