@@ -90,7 +90,7 @@ describe('opening a locked story in the side menu', () => {
     await user.click(await row('Cofre'));
     const field = screen.getByPlaceholderText('Senha da história');
     expect(field).toHaveFocus();
-    expect(screen.getByRole('button', { name: 'Abrir', exact: true })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Abrir' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Abrir com biometria' })).toBeEnabled();
     expect(asked.get).toHaveLength(0);
     expect(server.sent.filter((sent) => sent.method === 'POST')).toEqual([]);
@@ -110,7 +110,7 @@ describe('opening a locked story in the side menu', () => {
 
     await user.clear(screen.getByPlaceholderText('Senha da história'));
     await user.type(screen.getByPlaceholderText('Senha da história'), 'certa123');
-    await user.click(screen.getByRole('button', { name: 'Abrir', exact: true }));
+    await user.click(screen.getByRole('button', { name: 'Abrir' }));
     expect(await within(stories()).findByRole('button', { name: /Segredo senha/ })).toBeInTheDocument();
     expect(sentTo(server, 'POST', '/oxa/historias/senha/desbloquear').map((sent) => sent.body)).toEqual([
       { senha: 'errada' },
