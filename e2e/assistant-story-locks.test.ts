@@ -33,6 +33,8 @@ async function createStory(
   if (protection.senha) await menu(page).getByLabel('Senha (opcional)').fill(protection.senha);
   if (protection.biometria)
     await menu(page).getByRole('checkbox', { name: 'Abrir também com biometria do aparelho' }).check();
+  await expectAccessible(page, { include: 'nav' });
+  await page.screenshot({ path: `/tmp/shots/locks-create-${nome}-${page.viewportSize()?.width ?? 0}.png` });
   await menu(page).getByRole('button', { name: 'Criar história' }).click();
   await expect(menu(page)).toHaveCount(0);
   await expect(chatWindow(page).getByRole('note')).toContainText(`História: ${nome}`);

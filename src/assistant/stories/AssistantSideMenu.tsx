@@ -1,17 +1,4 @@
-import {
-  Check,
-  ChevronDown,
-  ChevronRight,
-  CircleUser,
-  BookOpen,
-  History,
-  LayoutGrid,
-  Lock,
-  Pencil,
-  Plus,
-  Settings,
-  X,
-} from 'lucide-react';
+import { ChevronDown, ChevronRight, History, LayoutGrid, Lock, Pencil, Plus, X } from 'lucide-react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useEngine } from '../../common/useEngine';
 import { useStore } from '../../common/useStore';
@@ -19,7 +6,6 @@ import type { AppShortcut } from '../appShortcut';
 import type { SideMenuEntry } from '../sideMenuEntries';
 import { MoveForm, RenameForm } from './ConversationForms';
 import { NewStoryForm } from './NewStoryForm';
-import { shortcutKey } from './preferenceLists';
 import { SideMenuData, type SideMenuDataDeps } from './sideMenuData';
 import { isMoreExpanded, isStoryExpanded, SideMenuForms } from './sideMenuForms';
 import {
@@ -30,6 +16,7 @@ import {
   shownStories,
   sideMenuStoryConversations,
 } from './sideMenuLists';
+import { SideMenuFooter } from './SideMenuFooter';
 import { ConversationRow, StoryRow } from './SideMenuRows';
 import type { StoryCreationForm } from './storyProtection';
 import { StoryUnlockForm } from './StoryUnlockForm';
@@ -317,58 +304,17 @@ export function AssistantSideMenu(props: Props) {
           Ver todas
         </button>
 
-        <div className={styles.footer}>
-          {actions.profile && (
-            <button type="button" className={styles.entry} onClick={then(actions.profile)}>
-              <CircleUser size={16} aria-hidden="true" />
-              Meu perfil
-            </button>
-          )}
-          {actions.settings && (
-            <button type="button" className={styles.entry} onClick={then(actions.settings)}>
-              <Settings size={16} aria-hidden="true" />
-              Configurações da ORVA AI
-            </button>
-          )}
-          {manualUrl && (
-            <a className={styles.entry} href={manualUrl} target="_blank" rel="noopener noreferrer">
-              <BookOpen size={16} aria-hidden="true" />
-              Como usar a ORVA AI
-            </a>
-          )}
-          {shortcuts.length > 0 && (
-            <button
-              type="button"
-              className={styles.entry}
-              aria-expanded={open.shortcutChooserOpen}
-              onClick={forms.toggleShortcutChooser}
-            >
-              <Plus size={16} aria-hidden="true" />
-              {open.shortcutChooserOpen ? 'Pronto' : 'Acrescentar função'}
-            </button>
-          )}
-          {open.shortcutChooserOpen && (
-            <div className={styles.form}>
-              <p className={styles.empty}>Funções no menu (só abrem com o app desbloqueado)</p>
-              {shortcuts.map((shortcut) => {
-                const on = lists.atalhos.includes(shortcutKey(appId, shortcut.id));
-                return (
-                  <button
-                    key={shortcut.id}
-                    type="button"
-                    role="switch"
-                    aria-checked={on}
-                    className={styles.entry}
-                    onClick={() => void data.toggleShortcut(appId, shortcut.id)}
-                  >
-                    <span className={styles.check}>{on && <Check size={14} aria-hidden="true" />}</span>
-                    {shortcut.rotulo}
-                  </button>
-                );
-              })}
-            </div>
-          )}
-        </div>
+        <SideMenuFooter
+          actions={actions}
+          then={then}
+          manualUrl={manualUrl}
+          shortcuts={shortcuts}
+          chosen={lists.atalhos}
+          appId={appId}
+          chooserOpen={open.shortcutChooserOpen}
+          onToggleChooser={forms.toggleShortcutChooser}
+          onToggleShortcut={(shortcutId) => void data.toggleShortcut(appId, shortcutId)}
+        />
       </nav>
     </>
   );

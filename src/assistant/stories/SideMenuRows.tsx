@@ -92,8 +92,14 @@ export function StoryRow(props: StoryRowProps) {
           aria-expanded={locked ? unlockForm !== null : expanded}
           onClick={onPress}
         >
-          {!locked &&
-            (expanded ? <ChevronDown size={14} aria-hidden="true" /> : <ChevronRight size={14} aria-hidden="true" />)}
+          {locked ? (
+            // Keeps the tile in line with the unlocked rows' arrows.
+            <span className={styles.arrowSpace} aria-hidden="true" />
+          ) : expanded ? (
+            <ChevronDown size={14} aria-hidden="true" />
+          ) : (
+            <ChevronRight size={14} aria-hidden="true" />
+          )}
           <span className={styles.tile} style={{ background: tileTint(colour) }}>
             <StoryPicture icon={storyIcon(story)} colour={colour} />
           </span>
