@@ -67,6 +67,9 @@ test.describe('locked stories in the side menu', () => {
       // Open in this run: its count, and its conversation on pressing it.
       await openMenu(page);
       await expect(storyRow(page, 'Cofre')).toContainText('1');
+      const manual = menu(page).getByRole('link', { name: 'Como usar a ORVA AI' });
+      await expect(manual).toHaveAttribute('href', 'http://127.0.0.1:9/manual');
+      await expect(manual).toHaveAttribute('target', '_blank');
 
       const tab = await newTab(page, base);
       const row = storyRow(tab, 'Cofre');
