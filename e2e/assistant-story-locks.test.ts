@@ -95,39 +95,41 @@ test.describe('locked stories in the side menu', () => {
     });
   }
 
-  test('creates a story with biometrics, registering the passkey on the way, and opens it with biometrics', async ({
-    browser,
-    base,
-  }) => {
-    const local = atLocalhost(base);
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    const authenticator = await addVirtualAuthenticator(page);
-    await openSignedIn(page, base, undefined, local);
-    await openChat(page);
-    // The new user has no passkey yet: the server asks for one, the device registers it, and the creation runs again.
-    await createStory(page, 'Digital', { biometria: true }, 'Anotar o código do portão');
-    const passkeys = await authenticator.credentials();
-    expect(passkeys).toHaveLength(1);
+  for (const size of SIZES) {
+    test(`creates a story with biometrics, registering the passkey on the way, and opens it with biometrics (${size.name})`, async ({
+      browser,
+      base,
+    }) => {
+      const local = atLocalhost(base);
+      const context = await browser.newContext({ viewport: { width: size.width, height: size.height } });
+      const page = await context.newPage();
+      const authenticator = await addVirtualAuthenticator(page);
+      await openSignedIn(page, base, undefined, local);
+      await openChat(page);
+      // The new user has no passkey yet: the server asks for one, the device registers it, and the creation runs again.
+      await createStory(page, 'Digital', { biometria: true }, 'Anotar o código do portão');
+      const passkeys = await authenticator.credentials();
+      expect(passkeys).toHaveLength(1);
 
-    const tab = await context.newPage();
-    const device = await addVirtualAuthenticator(tab, passkeys);
-    await device.setUserVerified(false);
-    await tab.goto(`${local}/`);
-    await openChat(tab);
-    await openMenu(tab);
-    // Biometrics alone: pressing the row starts the ceremony at once, which the user check fails.
-    await storyRow(tab, 'Digital').click();
-    await expect(menu(tab).getByRole('alert')).toHaveText('Biometria cancelada. Toque para tentar de novo.');
-    await expect(menu(tab).getByPlaceholder('Senha da história')).toHaveCount(0);
-    await expectAccessible(tab, { include: 'nav' });
-    await tab.screenshot({ path: '/tmp/shots/locks-biometrics-cancelled-desktop.png' });
+      const tab = await context.newPage();
+      const device = await addVirtualAuthenticator(tab, passkeys);
+      await device.setUserVerified(false);
+      await tab.goto(`${local}/`);
+      await openChat(tab);
+      await openMenu(tab);
+      // Biometrics alone: pressing the row starts the ceremony at once, which the user check fails.
+      await storyRow(tab, 'Digital').click();
+      await expect(menu(tab).getByRole('alert')).toHaveText('Biometria cancelada. Toque para tentar de novo.');
+      await expect(menu(tab).getByPlaceholder('Senha da história')).toHaveCount(0);
+      await expectAccessible(tab, { include: 'nav' });
+      await tab.screenshot({ path: `/tmp/shots/locks-biometrics-cancelled-${size.name}.png` });
 
-    await device.setUserVerified(true);
-    await menu(tab).getByRole('button', { name: 'Abrir com biometria' }).click();
-    await expect(stories(tab).getByRole('button', { name: /Anotar o código do portão/ })).toBeVisible();
-    await expect(menu(tab).getByRole('alert')).toHaveCount(0);
-    await tab.screenshot({ path: '/tmp/shots/locks-biometrics-open-desktop.png' });
-    await context.close();
-  });
+      await device.setUserVerified(true);
+      await menu(tab).getByRole('button', { name: 'Abrir com biometria' }).click();
+      await expect(stories(tab).getByRole('button', { name: /Anotar o código do portão/ })).toBeVisible();
+      await expect(menu(tab).getByRole('alert')).toHaveCount(0);
+      await tab.screenshot({ path: `/tmp/shots/locks-biometrics-open-${size.name}.png` });
+      await context.close();
+    });
+  }
 });
