@@ -32,28 +32,32 @@ export function StoriesConversationRow(props: Props) {
     <li className={current ? `${styles.row} ${styles.current}` : styles.row}>
       <button type="button" className={styles.main} aria-current={current ? 'true' : undefined} onClick={props.onOpen}>
         <MessageSquare size={16} color={colour} aria-hidden="true" />
-        <span className={styles.label}>{conversa.titulo}</span>
-        <span className={styles.count}>{storiesScreenDate(conversa.atualizadaEm, now)}</span>
+        <span className={styles.text}>
+          <span className={styles.label}>{conversa.titulo}</span>
+          <span className={styles.count}>{storiesScreenDate(conversa.atualizadaEm, now)}</span>
+        </span>
       </button>
-      <IconButton label="Renomear a conversa" expanded={renaming} onClick={props.onToggleRename}>
-        <Pencil size={14} aria-hidden="true" />
-      </IconButton>
-      <IconButton label="Mover para uma história" expanded={moving} onClick={props.onToggleMove}>
-        <ArrowRightLeft size={14} aria-hidden="true" />
-      </IconButton>
-      <IconButton label="Apagar" onClick={props.onDelete}>
-        <Trash2 size={14} aria-hidden="true" />
-      </IconButton>
-      <button
-        type="button"
-        className={styles.small}
-        aria-label={pinLabel}
-        title={pinLabel}
-        aria-pressed={pinned}
-        onClick={props.onPin}
-      >
-        <Pin size={14} aria-hidden="true" />
-      </button>
+      <span className={styles.tools}>
+        <IconButton label="Renomear a conversa" expanded={renaming} onClick={props.onToggleRename}>
+          <Pencil size={14} aria-hidden="true" />
+        </IconButton>
+        <IconButton label="Mover para uma história" expanded={moving} onClick={props.onToggleMove}>
+          <ArrowRightLeft size={14} aria-hidden="true" />
+        </IconButton>
+        <IconButton label="Apagar" onClick={props.onDelete}>
+          <Trash2 size={14} aria-hidden="true" />
+        </IconButton>
+        <button
+          type="button"
+          className={styles.small}
+          aria-label={pinLabel}
+          title={pinLabel}
+          aria-pressed={pinned}
+          onClick={props.onPin}
+        >
+          <Pin size={14} aria-hidden="true" />
+        </button>
+      </span>
       {renaming && (
         <InlineName
           label="Título da conversa"

@@ -51,27 +51,29 @@ export function StoriesStoryRow(props: Props) {
             <span className={styles.count}>{count}</span>
           )}
         </button>
-        {!locked && (
-          <IconButton label="Nova conversa nesta história" onClick={props.onNewConversation}>
-            <Plus size={14} aria-hidden="true" />
+        <span className={styles.tools}>
+          {!locked && (
+            <IconButton label="Nova conversa nesta história" onClick={props.onNewConversation}>
+              <Plus size={14} aria-hidden="true" />
+            </IconButton>
+          )}
+          <IconButton
+            label="Cor e ícone da história"
+            expanded={panel === 'aparencia'}
+            onClick={() => onTogglePanel('aparencia')}
+          >
+            <Palette size={14} aria-hidden="true" />
           </IconButton>
-        )}
-        <IconButton
-          label="Cor e ícone da história"
-          expanded={panel === 'aparencia'}
-          onClick={() => onTogglePanel('aparencia')}
-        >
-          <Palette size={14} aria-hidden="true" />
-        </IconButton>
-        <IconButton label={passwordLabel} expanded={panel === 'senha'} onClick={() => onTogglePanel('senha')}>
-          {story.protegida ? <Lock size={14} aria-hidden="true" /> : <LockOpen size={14} aria-hidden="true" />}
-        </IconButton>
-        <IconButton label="Renomear" expanded={panel === 'nome'} onClick={() => onTogglePanel('nome')}>
-          <Pencil size={14} aria-hidden="true" />
-        </IconButton>
-        <IconButton label="Apagar história" onClick={props.onDelete}>
-          <Trash2 size={14} aria-hidden="true" />
-        </IconButton>
+          <IconButton label={passwordLabel} expanded={panel === 'senha'} onClick={() => onTogglePanel('senha')}>
+            {story.protegida ? <Lock size={14} aria-hidden="true" /> : <LockOpen size={14} aria-hidden="true" />}
+          </IconButton>
+          <IconButton label="Renomear" expanded={panel === 'nome'} onClick={() => onTogglePanel('nome')}>
+            <Pencil size={14} aria-hidden="true" />
+          </IconButton>
+          <IconButton label="Apagar história" onClick={props.onDelete}>
+            <Trash2 size={14} aria-hidden="true" />
+          </IconButton>
+        </span>
         {panel === 'nome' && (
           <InlineName
             label="Nome da história"
