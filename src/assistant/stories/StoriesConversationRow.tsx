@@ -1,8 +1,9 @@
 import { ArrowRightLeft, Check, MessageSquare, Pencil, Pin, Trash2, X } from 'lucide-react';
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import type { ConversationSummary, StoryRecord } from '../../outside/assistant';
 import { storiesScreenDate } from './conversationDates';
 import { CONVERSATION_TITLE_MAX } from './storiesScreenData';
+import { useFocusBack } from './useFocusBack';
 import styles from './StoriesScreen.module.css';
 
 type Props = Readonly<{
@@ -28,6 +29,8 @@ type Props = Readonly<{
 export function StoriesConversationRow(props: Props) {
   const { conversa, colour, current, pinned, now, renaming, moving } = props;
   const pinLabel = pinned ? 'Desafixar conversa' : 'Fixar conversa';
+  const renameButton = useFocusBack(renaming ? 'renomear' : null);
+  const moveButton = useFocusBack(moving ? 'mover' : null);
   return (
     <li className={current ? `${styles.row} ${styles.current}` : styles.row}>
       <button type="button" className={styles.main} aria-current={current ? 'true' : undefined} onClick={props.onOpen}>
@@ -38,10 +41,20 @@ export function StoriesConversationRow(props: Props) {
         </span>
       </button>
       <span className={styles.tools}>
-        <IconButton label="Renomear a conversa" expanded={renaming} onClick={props.onToggleRename}>
+        <IconButton
+          label="Renomear a conversa"
+          expanded={renaming}
+          onClick={props.onToggleRename}
+          ref={renameButton('renomear')}
+        >
           <Pencil size={14} aria-hidden="true" />
         </IconButton>
-        <IconButton label="Mover para uma história" expanded={moving} onClick={props.onToggleMove}>
+        <IconButton
+          label="Mover para uma história"
+          expanded={moving}
+          onClick={props.onToggleMove}
+          ref={moveButton('mover')}
+        >
           <ArrowRightLeft size={14} aria-hidden="true" />
         </IconButton>
         <IconButton label="Apagar" onClick={props.onDelete}>
@@ -76,13 +89,15 @@ type IconButtonProps = Readonly<{
   label: string;
   expanded?: boolean;
   onClick: () => void;
+  ref?: Ref<HTMLButtonElement>;
   children: ReactNode;
 }>;
 
 /** A small button known by its label, which is also its tooltip. */
-export function IconButton({ label, expanded, onClick, children }: IconButtonProps) {
+export function IconButton({ label, expanded, onClick, ref, children }: IconButtonProps) {
   return (
     <button
+      ref={ref}
       type="button"
       className={styles.small}
       aria-label={label}

@@ -215,6 +215,7 @@ describe('changing a story', () => {
     await waitFor(() => expect(sentTo('PATCH', '/oxa/historias/h1')).toEqual([{ nome: 'Fornecedores' }]));
     await waitFor(() => expect(loads()).toBe(2));
     expect(screen.queryByRole('textbox', { name: 'Nome da história' })).not.toBeInTheDocument();
+    expect(rename()).toHaveFocus();
 
     await user.click(rename());
     await user.click(screen.getByRole('button', { name: 'Cancelar' }));
@@ -233,6 +234,8 @@ describe('changing a story', () => {
     await waitFor(() => expect(screen.queryByRole('group', { name: 'Cor' })).not.toBeInTheDocument());
     expect(sentTo('PATCH', '/oxa/historias/h1')).toEqual([{ cor: 'roxo' }]);
     expect(loads()).toBe(2);
+    // The chosen swatch went with the picker: the focus is back on the button that opened it.
+    expect(look()).toHaveFocus();
 
     await user.click(look());
     await user.click(within(colours()).getByRole('button', { name: 'sem cor' }));
@@ -432,6 +435,7 @@ describe('the password form of a story', () => {
     expect(within(form).getByRole('button', { name: 'Salvar senha' })).toBeInTheDocument();
     await user.click(within(form).getByRole('button', { name: 'Cancelar' }));
     expect(screen.queryByRole('form')).not.toBeInTheDocument();
+    expect(within(storyItem('Trabalho')).getByRole('button', { name: 'Colocar senha nesta história' })).toHaveFocus();
   });
 
   it('keeps the fields and the story locked after a refusal, and opening it again starts empty and clean', async () => {

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { StoryRecord } from '../../outside/assistant';
 import { IconButton, InlineName } from './StoriesConversationRow';
 import { StoryPicture } from './storyPictures';
+import { useFocusBack } from './useFocusBack';
 import { STORY_COLOURS, STORY_ICONS, storyColour, storyIcon, type StoryColourKey } from './storyLooks';
 import styles from './StoriesScreen.module.css';
 
@@ -34,6 +35,7 @@ export function StoriesStoryRow(props: Props) {
   const colour = storyColour(story.cor) ?? undefined;
   const FolderPicture = expanded ? FolderOpen : Folder;
   const passwordLabel = story.protegida ? 'Esta história tem senha' : 'Colocar senha nesta história';
+  const opener = useFocusBack(panel);
   return (
     <li>
       <div className={`${styles.row} ${styles.story}`}>
@@ -61,13 +63,24 @@ export function StoriesStoryRow(props: Props) {
             label="Cor e ícone da história"
             expanded={panel === 'aparencia'}
             onClick={() => onTogglePanel('aparencia')}
+            ref={opener('aparencia')}
           >
             <Palette size={14} aria-hidden="true" />
           </IconButton>
-          <IconButton label={passwordLabel} expanded={panel === 'senha'} onClick={() => onTogglePanel('senha')}>
+          <IconButton
+            label={passwordLabel}
+            expanded={panel === 'senha'}
+            onClick={() => onTogglePanel('senha')}
+            ref={opener('senha')}
+          >
             {story.protegida ? <Lock size={14} aria-hidden="true" /> : <LockOpen size={14} aria-hidden="true" />}
           </IconButton>
-          <IconButton label="Renomear" expanded={panel === 'nome'} onClick={() => onTogglePanel('nome')}>
+          <IconButton
+            label="Renomear"
+            expanded={panel === 'nome'}
+            onClick={() => onTogglePanel('nome')}
+            ref={opener('nome')}
+          >
             <Pencil size={14} aria-hidden="true" />
           </IconButton>
           <IconButton label="Apagar história" onClick={props.onDelete}>
