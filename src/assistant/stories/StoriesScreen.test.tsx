@@ -495,6 +495,25 @@ describe('the biometrics switch of a story', () => {
     expect(loads()).toBe(2);
   });
 
+  it('shows "Biometria cancelada." when the user cancels the registration, and sends nothing more', async () => {
+    const { server, asked, user } = setUp(
+      {
+        'POST /oxa/historias/h1/biometria/opcoes': CHALLENGE,
+        'POST /oxa/historias/h1/biometria/ativar': NO_PASSKEY,
+        'POST /auth/passkeys/client/register/options': PREPARED,
+      },
+      { passkeys: { creations: [null] } },
+    );
+    await loaded();
+    await user.click(within(storyItem('Trabalho')).getByRole('button', { name: 'Colocar senha nesta história' }));
+    await user.click(screen.getByRole('button', { name: 'Abrir esta história com biometria' }));
+    await waitFor(() => expect(alert()).toHaveTextContent('Biometria cancelada.'));
+    expect(asked.create).toHaveLength(1);
+    expect(server.sent.filter((r) => r.path.endsWith('/register/verify'))).toEqual([]);
+    expect(server.sent.filter((r) => r.path.endsWith('/biometria/ativar'))).toHaveLength(1);
+    expect(screen.getByRole('form')).toBeInTheDocument();
+  });
+
   it('switches it off for a story that has it, and shows a cancelled ceremony', async () => {
     const { sentTo, user } = setUp(
       {
