@@ -13,6 +13,8 @@ const serverEnv = {
   ORVA_DEMO_DATA: '1',
   ORVA_ADMIN_EMAILS: 'admin@orva.local',
   ORVA_PLATFORM_COMPANY_ID: 'orva-ai',
+  // Passkeys work from Vite's page at http://localhost:5173 (not at 127.0.0.1).
+  ORVA_RP_ORIGINS: 'http://localhost:5173',
   ...SERVER_THREAD_POOL,
   ...process.env,
   PORT: apiPort,

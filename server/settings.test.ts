@@ -181,15 +181,32 @@ describe('story unlocks and passkeys', () => {
   });
 
   it.each([
-    [undefined, null],
-    [' ', null],
-    ['https://console.orva.ai/', 'https://console.orva.ai'],
-    ['http://localhost:5173/console', 'http://localhost:5173'],
-  ])('ORVA_PASSKEY_ORIGIN=%j binds passkeys to %j', (value, origin) => {
-    expect(readSettings(value === undefined ? {} : { ORVA_PASSKEY_ORIGIN: value }).passkeyOrigin).toBe(origin);
+    [undefined, 'localhost'],
+    [' ', 'localhost'],
+    ['Console.Orva.AI', 'console.orva.ai'],
+  ])('ORVA_RP_ID=%j names the relying party %j', (value, id) => {
+    expect(readSettings(value === undefined ? {} : { ORVA_RP_ID: value }).rpId).toBe(id);
   });
 
-  it('refuses an ORVA_PASSKEY_ORIGIN that is no web address', () => {
-    expect(() => readSettings({ ORVA_PASSKEY_ORIGIN: 'console.orva.ai' })).toThrow('Endereço inválido');
+  it.each(['127.0.0.1', 'https://console.orva.ai', 'localhost:8080', 'console orva'])(
+    'refuses ORVA_RP_ID=%j',
+    (value) => {
+      expect(() => readSettings({ ORVA_RP_ID: value })).toThrow('Valor inválido em ORVA_RP_ID');
+    },
+  );
+
+  it.each([
+    [undefined, null],
+    [' ', null],
+    ['https://console.orva.ai/', ['https://console.orva.ai']],
+    ['http://localhost:5173/console, https://console.orva.ai', ['http://localhost:5173', 'https://console.orva.ai']],
+  ])('ORVA_RP_ORIGINS=%j allows the pages %j', (value, origins) => {
+    expect(readSettings(value === undefined ? {} : { ORVA_RP_ORIGINS: value }).rpOrigins).toEqual(origins);
+  });
+
+  it('refuses an ORVA_RP_ORIGINS entry that is no web address', () => {
+    expect(() => readSettings({ ORVA_RP_ORIGINS: 'https://console.orva.ai,console.orva.ai' })).toThrow(
+      'Endereço inválido',
+    );
   });
 });

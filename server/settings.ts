@@ -49,8 +49,10 @@ export type Settings = Readonly<{
   assistantForAdmins: boolean;
   /** How long a story stays open after its password or passkey opened it. */
   unlockMinutes: number;
-  /** The page origin passkeys are bound to; null takes it from each request's host. */
-  passkeyOrigin: string | null;
+  /** The passkeys' relying party id: a host name the console's pages are served under. */
+  rpId: string;
+  /** The page origins passkey ceremonies may come from; null is the server's own `http://localhost:{port}`. */
+  rpOrigins: readonly string[] | null;
 }>;
 
 export type AiSettings = Readonly<{
@@ -134,6 +136,23 @@ function listeningHost(value: string | undefined, devRoutes: boolean): string {
   return host;
 }
 
+// A host name alone: browsers refuse an IP address, a port or a scheme as the relying party id.
+function relyingPartyId(value: string | undefined): string {
+  const id = value?.trim().toLowerCase() || 'localhost';
+  if (!/^[a-z0-9-]+(\.[a-z0-9-]+)*$/.test(id) || /^[\d.]+$/.test(id)) {
+    throw new Error(`Valor inválido em ORVA_RP_ID: ${id} (use um nome de domínio, como console.orva.ai)`);
+  }
+  return id;
+}
+
+function relyingPartyOrigins(value: string | undefined): readonly string[] | null {
+  const list = (value ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+  return list.length === 0 ? null : list.map((o) => new URL(webAddress(o, '')).origin);
+}
+
 function onUnlessOff(name: string, value: string | undefined): boolean {
   const text = value?.trim() ?? '';
   if (text === '' || text === '1' || text === 'true') return true;
@@ -206,6 +225,7 @@ export function readSettings(env: Env = process.env): Settings {
     stt: sttSettings(env),
     assistantForAdmins: onUnlessOff('ORVA_ASSISTENTE', env.ORVA_ASSISTENTE),
     unlockMinutes: integer(env.ORVA_DESBLOQUEIO_MIN, 30, 1),
-    passkeyOrigin: env.ORVA_PASSKEY_ORIGIN?.trim() ? new URL(webAddress(env.ORVA_PASSKEY_ORIGIN, '')).origin : null,
+    rpId: relyingPartyId(env.ORVA_RP_ID),
+    rpOrigins: relyingPartyOrigins(env.ORVA_RP_ORIGINS),
   };
 }

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { API_BASE, FINGERPRINT_SERVER, FONT_URL } from './app/config';
+import { API_BASE, FINGERPRINT_SERVER, FONT_URL, MANUAL_URL } from './app/config';
 import { CrashScreen } from './app/CrashScreen';
 import { loadWebFont } from './app/loadFont';
 import { registerOfflineWorker } from './app/registerOfflineWorker';
@@ -40,7 +40,7 @@ if (rootElement) {
   createRoot(rootElement, ROOT_OPTIONS).render(
     <StrictMode>
       <CrashScreen nome="A Altivera">
-        <ConsoleShell client={adminClient} fingerprint={fingerprint} />
+        <ConsoleShell client={adminClient} fingerprint={fingerprint} manualUrl={MANUAL_URL} />
       </CrashScreen>
     </StrictMode>,
   );

@@ -180,7 +180,13 @@ export async function signInThroughApi(
  * Creates an administrator, stores its session token where the console keeps a remembered
  * session, and opens the console signed in.
  */
-export async function openSignedIn(page: Page, baseURL: string, email?: string): Promise<CreatedAdmin> {
+export async function openSignedIn(
+  page: Page,
+  baseURL: string,
+  email?: string,
+  /** Where the page opens, when not at `baseURL` (the same server under another name). */
+  pageURL = baseURL,
+): Promise<CreatedAdmin> {
   const admin = await createAdminThroughApi(baseURL, email);
   await page.addInitScript(
     ([key, token]) => {
@@ -192,6 +198,6 @@ export async function openSignedIn(page: Page, baseURL: string, email?: string):
     },
     [TOKEN_KEY, admin.token] as const,
   );
-  await page.goto(`${baseURL}/`);
+  await page.goto(`${pageURL}/`);
   return admin;
 }

@@ -10,8 +10,9 @@ let ana: SignedInAdmin;
 let bia: SignedInAdmin;
 
 const START = Date.UTC(2026, 4, 10, 9, 30, 0);
-const ORIGIN = 'http://localhost:5173';
-const AT = { host: 'localhost:5173' };
+// The server's own address under "localhost" (the test app's PORT), whatever Host the request names.
+const ORIGIN = 'http://localhost:8080';
+const AT = { host: 'localhost:8080' };
 
 beforeAll(async () => {
   clock = createTestClock(START);
@@ -129,15 +130,47 @@ describe('passkey registration', () => {
   });
 });
 
-it('binds passkeys to the configured origin instead of the request host', async () => {
-  const configured = await buildTestApp({ ORVA_PASSKEY_ORIGIN: 'https://console.orva.ai' });
-  try {
-    const who = await createSignedInAdmin(configured);
-    const res = await oxa(configured, who, 'POST', '/api/auth/passkeys/owner/register/options', undefined, AT);
-    expect(res.json<Offer>().options).toMatchObject({ rp: { id: 'console.orva.ai' } });
-  } finally {
-    await configured.close();
-  }
+describe('the relying party', () => {
+  it('is the configured id and origins, never the request host', async () => {
+    const configured = await buildTestApp({
+      ORVA_RP_ID: 'console.orva.ai',
+      ORVA_RP_ORIGINS: 'https://console.orva.ai',
+    });
+    try {
+      const who = await createSignedInAdmin(configured);
+      const device = createSoftAuthenticator();
+      const ask = () =>
+        oxa(configured, who, 'POST', '/api/auth/passkeys/owner/register/options', undefined, { host: 'evil.example' });
+      const first = (await ask()).json<Offer>();
+      expect(first.options).toMatchObject({ rp: { id: 'console.orva.ai' } });
+      const verify = (offered: Offer, origin: string) =>
+        oxa(
+          configured,
+          who,
+          'POST',
+          '/api/auth/passkeys/owner/register/verify',
+          { requestId: offered.requestId, response: device.create(offered.options, origin) },
+          { host: 'evil.example' },
+        );
+      expect((await verify(first, 'http://evil.example')).statusCode).toBe(400);
+      expect((await verify((await ask()).json<Offer>(), 'https://console.orva.ai')).statusCode).toBe(200);
+    } finally {
+      await configured.close();
+    }
+  });
+
+  it("defaults to localhost and the server's own address, even when the request names another host", async () => {
+    const device = createSoftAuthenticator();
+    const offered = await offer(ana, '/api/auth/passkeys/owner/register/options');
+    expect(offered.options).toMatchObject({ rp: { id: 'localhost' } });
+    const elsewhere = await post(
+      ana,
+      '/api/auth/passkeys/owner/register/verify',
+      { requestId: offered.requestId, response: device.create(offered.options, 'http://localhost:5173') },
+      { host: 'localhost:5173' },
+    );
+    expect(elsewhere.statusCode).toBe(400);
+  });
 });
 
 describe('stories opened with the passkey', () => {

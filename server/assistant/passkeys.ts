@@ -38,12 +38,17 @@ export function noPasskeyRefusal(): ApiError {
   return new ApiError(409, NO_PASSKEY_TEXT, { code: 'SEM_BIOMETRIA' });
 }
 
-type RelyingParty = Readonly<{ origin: string; rpID: string }>;
+type RelyingParty = Readonly<{ origin: string[]; rpID: string }>;
 
-/** The page passkeys are bound to: the setting, else the address the request came to. */
+/**
+ * The pages passkeys are bound to: the settings, else this server's own address under "localhost".
+ * Never the request's Host header, which whoever sends the request chooses.
+ */
 function relyingParty(ctx: AppContext, request: FastifyRequest): RelyingParty {
-  const origin = ctx.settings.passkeyOrigin ?? `${request.protocol}://${request.host}`;
-  return { origin, rpID: new URL(origin).hostname };
+  const { rpId, rpOrigins, port } = ctx.settings;
+  const listening = request.server.server.address();
+  const ownPort = typeof listening === 'object' && listening !== null ? listening.port : port;
+  return { origin: rpOrigins ? [...rpOrigins] : [`http://localhost:${ownPort}`], rpID: rpId };
 }
 
 const transportsOf = (list: readonly string[]) =>

@@ -10,5 +10,5 @@ export const FONT_URL = setting(import.meta.env.VITE_ORVA_FONT_URL);
 export const FINGERPRINT_SERVER = setting(import.meta.env.VITE_ORVA_FINGERPRINT_SERVER, 'ai.orva.altivera');
 /** @public The assistant's support link; read once the assistant is built. */
 export const SUPPORT_URL = setting(import.meta.env.VITE_ORVA_SUPPORT_URL);
-/** @public The assistant's manual; read once the assistant is built. */
+/** The assistant's manual, linked from its side menu. */
 export const MANUAL_URL = setting(import.meta.env.VITE_ORVA_MANUAL_URL);

@@ -19,6 +19,8 @@ type Props = Readonly<{
   atalhosDoApp: readonly AppShortcut[];
   portrait: string;
   windowRef: Ref<HTMLDivElement>;
+  /** The address of the assistant's manual, for the side menu. */
+  manualUrl?: string;
 }>;
 
 const TITLE_FROM_WIDTH = 420;
@@ -35,7 +37,7 @@ function IdentityLine({ storyName, title }: Readonly<{ storyName: string; title:
 }
 
 /** The open window: header, the view in front, the side menu over it and the corner handle. */
-export function ChatWindow({ host, state, appId, atalhosDoApp, portrait, windowRef }: Props) {
+export function ChatWindow({ host, state, appId, atalhosDoApp, portrait, windowRef, manualUrl }: Props) {
   const { frame, views } = host;
   const viewsState = useStore(views);
   const storyName = useStore(host.session, (session) => session.storyName);
@@ -97,11 +99,11 @@ export function ChatWindow({ host, state, appId, atalhosDoApp, portrait, windowR
       <div className={styles.content}>
         <ChatView host={host} shown={front === 'chat'} phoneLayout={state.phoneLayout} portrait={portrait} />
         <Suspense fallback={null}>
-          {Slot && <Slot views={views} speech={host.chatSpeech} catalogue={host.catalogue} />}
+          {Slot && <Slot views={views} speech={host.chatSpeech} catalogue={host.catalogue} host={host} />}
         </Suspense>
         <Suspense fallback={null}>
           {viewsState.sideMenuShown && (
-            <SideMenu id={sideMenuId} host={host} entries={entries} atalhosDoApp={atalhosDoApp} />
+            <SideMenu id={sideMenuId} host={host} entries={entries} atalhosDoApp={atalhosDoApp} manualUrl={manualUrl} />
           )}
         </Suspense>
       </div>

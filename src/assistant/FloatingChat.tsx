@@ -3,6 +3,7 @@ import { useEngine } from '../common/useEngine';
 import { useStore } from '../common/useStore';
 import { currentPortrait } from '../personal/portraits';
 import type { FetchLike } from '../platform/http';
+import type { PasskeyFacility } from '../platform/passkeys';
 import type { KeyValueStore } from '../platform/storage';
 import { pageViewport, type ViewportFacility } from '../platform/viewport';
 import type { EventTargetLike } from '../platform/windowEvents';
@@ -25,6 +26,8 @@ type Props = Readonly<{
   appId: string;
   /** One shortcut per area of the host application, for the side menu. */
   atalhosDoApp: readonly AppShortcut[];
+  /** The address of the assistant's manual (a setting of the application). */
+  manualUrl?: string;
   /** The platform facilities, replaced in tests. */
   platform?: Readonly<{
     fetch?: FetchLike;
@@ -32,6 +35,7 @@ type Props = Readonly<{
     events?: EventTargetLike;
     viewport?: ViewportFacility;
     loadSpeech?: () => Promise<SpeechOutput>;
+    passkeys?: PasskeyFacility;
   }>;
 }>;
 
@@ -41,7 +45,7 @@ const repliesIn = (messages: readonly ChatMessage[]) =>
 const isWindow = (presentation: ChatPresentation) => presentation === 'open' || presentation === 'maximized';
 
 /** The assistant's window over every signed-in screen: the bubble, its pills, or the window itself. */
-export function FloatingChat({ getToken, apiBase, appId, atalhosDoApp, platform = {} }: Props) {
+export function FloatingChat({ getToken, apiBase, appId, atalhosDoApp, manualUrl, platform = {} }: Props) {
   const viewport = platform.viewport ?? pageViewport;
   const host = useEngine(
     () =>
@@ -52,6 +56,7 @@ export function FloatingChat({ getToken, apiBase, appId, atalhosDoApp, platform 
         store: platform.store,
         events: platform.events,
         loadSpeech: platform.loadSpeech,
+        passkeys: platform.passkeys,
       }),
   );
   const state = useStore(host.frame);
@@ -104,6 +109,7 @@ export function FloatingChat({ getToken, apiBase, appId, atalhosDoApp, platform 
           atalhosDoApp={atalhosDoApp}
           portrait={portrait}
           windowRef={windowBox}
+          manualUrl={manualUrl}
         />
       )}
       {/* Room under the page's end, so that what the bubble or a pill covers can be scrolled out from under it. */}

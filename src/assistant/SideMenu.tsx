@@ -1,6 +1,7 @@
 import { Maximize2, Minimize2, Video } from 'lucide-react';
 import { useMemo, type ReactNode } from 'react';
 import type { AssistantPreferences } from '../outside/assistant';
+import { biometricsOffered } from '../platform/passkeys';
 import type { AppShortcut } from './appShortcut';
 import type { AssistantHost } from './assistantHost';
 import { MORE_GROUP_TITLE, type SideMenuEntry } from './sideMenuEntries';
@@ -12,6 +13,8 @@ type Props = Readonly<{
   entries: readonly SideMenuEntry[];
   /** The application's shortcuts, offered in the menu's chooser. */
   atalhosDoApp: readonly AppShortcut[];
+  /** The address of the assistant's manual. */
+  manualUrl?: string;
 }>;
 
 const ICONS: Readonly<Record<string, ReactNode>> = {
@@ -23,8 +26,8 @@ const ICONS: Readonly<Record<string, ReactNode>> = {
 const entryIcon = (icone: string): ReactNode => ICONS[icone] ?? null;
 
 /** The side menu with what the window hands it: its actions, entries and the application's shortcuts. */
-export default function SideMenu({ id, host, entries, atalhosDoApp }: Props) {
-  const { views, session, catalogue, run } = host;
+export default function SideMenu({ id, host, entries, atalhosDoApp, manualUrl }: Props) {
+  const { views, session, catalogue, run, protection } = host;
   const actions = useMemo<SideMenuActions>(
     () => ({
       newConversation: (storyId) => session.newConversation(storyId),
@@ -43,8 +46,12 @@ export default function SideMenu({ id, host, entries, atalhosDoApp }: Props) {
     [views, session],
   );
   const data = useMemo(
-    () => ({ catalogue, preferencesChanged: (changes: AssistantPreferences) => run.preferencesChanged(changes) }),
-    [catalogue, run],
+    () => ({
+      catalogue,
+      protection,
+      preferencesChanged: (changes: AssistantPreferences) => run.preferencesChanged(changes),
+    }),
+    [catalogue, protection, run],
   );
   return (
     <AssistantSideMenu
@@ -56,6 +63,8 @@ export default function SideMenu({ id, host, entries, atalhosDoApp }: Props) {
       entryIcon={entryIcon}
       shortcuts={atalhosDoApp}
       appId={host.client.assistantAppId()}
+      biometricsOffered={biometricsOffered(host.passkeys)}
+      manualUrl={manualUrl}
     />
   );
 }

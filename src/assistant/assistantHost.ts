@@ -25,6 +25,7 @@ import { isPhoneLayout, type Viewport } from './windowGeometry';
 import { browserPasskeys, type PasskeyFacility } from '../platform/passkeys';
 import { registerPasskey } from './stories/passkeyRegistration';
 import { createStoryProtection, type StoryProtection } from './stories/storyProtection';
+import { moveOldConversations } from './oldConversations';
 
 /** What the console hands the window, as the window reads it on every display. */
 export type HostSettings = Readonly<{ getToken: () => string; apiBase: string; appId: string }>;
@@ -69,6 +70,7 @@ export class AssistantHost {
   readonly protection: StoryProtection;
   readonly passkeys: PasskeyFacility;
   private readonly events: EventTargetLike;
+  private readonly deviceStore: KeyValueStore;
   private readonly loadSpeechEngine: () => Promise<SpeechOutput>;
   private getToken: () => string;
   private voice: ServerVoiceFetch | undefined;
@@ -86,6 +88,7 @@ export class AssistantHost {
     this.loadSpeechEngine = deps.loadSpeech ?? loadSpeechOutput;
     const token = () => this.getToken();
     const store = deps.store ?? persistentStore;
+    this.deviceStore = store;
     this.client = createAssistantApiClient({ fetch: deps.fetch ?? platformFetch });
     this.catalogue = createAssistantCatalogue(this.client, token);
     this.frame = new ChatFrame(deps.viewport, dismissedMark(store));
@@ -196,6 +199,11 @@ export class AssistantHost {
       return speech;
     });
     return this.speechLoading;
+  }
+
+  /** The one-time move of the conversations older versions kept on the device; resolves how many moved. */
+  moveOldConversations(): Promise<number> {
+    return moveOldConversations(this.getToken(), { client: this.client, store: this.deviceStore });
   }
 
   /** Keeps a text in the user's personal memory; resolves whether it was kept. */

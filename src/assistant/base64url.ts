@@ -14,7 +14,6 @@ export function base64UrlToBytes(text: string): Uint8Array {
   return Uint8Array.from(binary, (char) => char.charCodeAt(0));
 }
 
-/** @public used by the story protection, which comes after the floating chat window. */
 export function bytesToBase64Url(bytes: Uint8Array | ArrayBuffer | undefined): string | undefined {
   if (bytes === undefined) return undefined;
   const view = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);

@@ -45,7 +45,7 @@ export type PasskeyFacility = Readonly<{
   create(options: PublicKeyCredentialCreationOptions): Promise<CreationCredential | null>;
 }>;
 
-/** @public for the screens to come. Biometrics are offered only where public-key credentials and their retrieval exist. */
+/** Biometrics are offered only where public-key credentials and their retrieval exist. */
 export function biometricsOffered(passkeys: PasskeyFacility): boolean {
   return passkeys.hasPublicKeyCredentials() && passkeys.canRetrieve();
 }
@@ -109,7 +109,7 @@ function creationOf(credential: Credential | null): CreationCredential | null {
   };
 }
 
-/** @public for the screens to come. The browser's authenticator; a platform without it answers false to the checks, which callers make first. */
+/** The browser's authenticator; a platform without it answers false to the checks, which callers make first. */
 export function browserPasskeys(scope: Scope = globalThis): PasskeyFacility {
   const credentials = () => scope.navigator?.credentials;
   return {

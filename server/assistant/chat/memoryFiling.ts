@@ -77,7 +77,7 @@ function itemsOf(reply: string): FiledItem[] | null {
 }
 
 /** Asks the model to split the text by subject; a reply that is no such list is filed by the local rules. */
-export function openaiMemoryFiler(ai: AiSettings): MemoryFiler {
+export function openaiMemoryFiler(ai: Pick<AiSettings, 'baseUrl' | 'apiKey' | 'model' | 'timeoutMs'>): MemoryFiler {
   const fallback = localMemoryFiler();
   return {
     async file(texto) {

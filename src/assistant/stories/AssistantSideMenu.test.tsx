@@ -5,6 +5,8 @@ import { createAssistantApiClient } from '../assistantApiClient';
 import { createAssistantCatalogue } from '../assistantCatalogue';
 import { fakeAssistantServer, type FakeAnswer } from '../testing/fakeAssistantServer';
 import { AssistantSideMenu, type SideMenuActions } from './AssistantSideMenu';
+import { createStoryProtection } from './storyProtection';
+import { fakePasskeys } from './testing/fakePasskeys';
 
 const story = (id: string, nome: string, extra: object = {}) => ({
   id,
@@ -41,6 +43,12 @@ function setUp(answers: Record<string, FakeAnswer> = {}) {
   });
   const client = createAssistantApiClient({ fetch: server.fetch });
   const catalogue = createAssistantCatalogue(client, () => 'tok');
+  const protection = createStoryProtection({
+    catalogue,
+    isUnlocked: client.unlocks.isUnlocked,
+    passkeys: fakePasskeys().passkeys,
+    registerPasskey: async () => {},
+  });
   const actions = {
     newConversation: vi.fn(),
     openConversation: vi.fn(),
@@ -55,7 +63,7 @@ function setUp(answers: Record<string, FakeAnswer> = {}) {
   render(
     <AssistantSideMenu
       id="menu"
-      data={{ catalogue, preferencesChanged: vi.fn() }}
+      data={{ catalogue, protection, preferencesChanged: vi.fn() }}
       actions={actions}
       entries={[
         { id: 'gravar', rotulo: 'Gravar vídeo', grupo: 'mais', aoClicar: vi.fn() },
@@ -65,6 +73,8 @@ function setUp(answers: Record<string, FakeAnswer> = {}) {
       entryIcon={() => null}
       shortcuts={shortcuts}
       appId="altivera"
+      biometricsOffered={false}
+      manualUrl="https://orva.example/manual"
     />,
   );
   return { server, actions, shortcuts, user: userEvent.setup() };
@@ -211,12 +221,29 @@ describe('the side menu', () => {
     });
   });
 
-  it('shows a locked story with its lock and neither expands it nor holds the menu open when pressed', async () => {
-    const { actions, user } = setUp();
+  it('shows a locked story with its lock, without its count, conversations or new conversation; its row opens its form', async () => {
+    const { actions, user } = setUp({
+      'GET /oxa/conversas': { body: { ...LIST, conversas: [...LIST.conversas, talk('c4', 'Segredo', 'h4')] } },
+    });
     const locked = await within(storiesList()).findByRole('button', { name: /Cofre/ });
     expect(within(locked).getByRole('img', { name: 'História com senha' })).toBeInTheDocument();
+    expect(locked).toHaveTextContent(/^Cofre$/);
+    expect(within(storiesList()).getAllByRole('button', { name: 'Nova conversa nesta história' })).toHaveLength(3);
     await user.click(locked);
-    expect(actions.hold).not.toHaveBeenCalledWith(true);
-    expect(locked).not.toHaveAttribute('aria-expanded');
+    expect(locked).toHaveAttribute('aria-expanded', 'true');
+    expect(screen.getByPlaceholderText('Senha da história')).toHaveFocus();
+    expect(within(storiesList()).queryByText('Segredo')).toBeNull();
+    expect(actions.hold).toHaveBeenLastCalledWith(true);
+    await user.click(locked);
+    expect(screen.queryByPlaceholderText('Senha da história')).toBeNull();
+    expect(actions.hold).toHaveBeenLastCalledWith(false);
+  });
+
+  it('links the manual in a new window', async () => {
+    setUp();
+    await loaded();
+    const link = screen.getByRole('link', { name: 'Como usar a ORVA AI' });
+    expect(link).toHaveAttribute('href', 'https://orva.example/manual');
+    expect(link).toHaveAttribute('target', '_blank');
   });
 });

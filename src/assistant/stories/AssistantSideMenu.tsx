@@ -1,16 +1,4 @@
-import {
-  Check,
-  ChevronDown,
-  ChevronRight,
-  CircleUser,
-  History,
-  LayoutGrid,
-  Lock,
-  Pencil,
-  Plus,
-  Settings,
-  X,
-} from 'lucide-react';
+import { ChevronDown, ChevronRight, History, LayoutGrid, Lock, Pencil, Plus, X } from 'lucide-react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useEngine } from '../../common/useEngine';
 import { useStore } from '../../common/useStore';
@@ -18,8 +6,7 @@ import type { AppShortcut } from '../appShortcut';
 import type { SideMenuEntry } from '../sideMenuEntries';
 import { MoveForm, RenameForm } from './ConversationForms';
 import { NewStoryForm } from './NewStoryForm';
-import { shortcutKey } from './preferenceLists';
-import { SideMenuData, type NewStory, type SideMenuDataDeps } from './sideMenuData';
+import { SideMenuData, type SideMenuDataDeps } from './sideMenuData';
 import { isMoreExpanded, isStoryExpanded, SideMenuForms } from './sideMenuForms';
 import {
   chosenShortcuts,
@@ -29,7 +16,11 @@ import {
   shownStories,
   sideMenuStoryConversations,
 } from './sideMenuLists';
+import { SideMenuFooter } from './SideMenuFooter';
 import { ConversationRow, StoryRow } from './SideMenuRows';
+import type { StoryCreationForm } from './storyProtection';
+import { StoryUnlockForm } from './StoryUnlockForm';
+import { opensAtOnce, StoryUnlocking } from './storyUnlocking';
 import styles from './AssistantSideMenu.module.css';
 
 /** What the chat window does for the menu. */
@@ -55,13 +46,28 @@ type Props = Readonly<{
   shortcuts: readonly AppShortcut[];
   appId: string | undefined;
   avatar?: string;
+  /** The device's authenticator is there: creation offers biometrics. */
+  biometricsOffered: boolean;
+  /** The address of the assistant's manual (a setting); none leaves the link out. */
+  manualUrl?: string;
 }>;
 
 /** The assistant's side menu: search, stories and their conversations, shortcuts, entries, recent conversations. */
 export function AssistantSideMenu(props: Props) {
-  const { id, actions, entries, moreTitle, entryIcon, shortcuts, appId, avatar } = props;
+  const { id, actions, entries, moreTitle, entryIcon, shortcuts, appId, avatar, biometricsOffered, manualUrl } = props;
+  const { protection } = props.data;
   const data = useEngine(() => new SideMenuData(props.data));
   const forms = useEngine(() => new SideMenuForms(actions.hold));
+  const unlocking = useEngine(
+    () =>
+      new StoryUnlocking({
+        protection,
+        unlocked: (storyId) => {
+          forms.storyUnlocked(storyId);
+          void data.load();
+        },
+      }),
+  );
   const lists = useStore(data);
   const open = useStore(forms);
   const [now] = useState(() => new Date());
@@ -116,7 +122,7 @@ export function AssistantSideMenu(props: Props) {
       </ConversationRow>
     );
   };
-  const create = async (story: NewStory) => {
+  const create = async (story: StoryCreationForm) => {
     const created = await data.createStory(story);
     if (created === null) return false;
     forms.closeNewStoryForm();
@@ -218,7 +224,7 @@ export function AssistantSideMenu(props: Props) {
           <Plus size={16} aria-hidden="true" />
           Nova história
         </button>
-        {open.newStoryFormOpen && <NewStoryForm onCreate={create} />}
+        {open.newStoryFormOpen && <NewStoryForm onCreate={create} biometricsOffered={biometricsOffered} />}
         {stories.length === 0 && !open.newStoryFormOpen && (
           <p className={styles.empty}>
             {search === '' ? 'Nenhuma história ainda. Toque em Nova.' : 'Nenhuma história encontrada.'}
@@ -227,16 +233,21 @@ export function AssistantSideMenu(props: Props) {
         <ul className={styles.list} aria-label="Histórias">
           {stories.map((story) => {
             const own = sideMenuStoryConversations(lists.conversas, story.id, lists.fixadas);
+            const locked = protection.isLocked(story);
+            const unlockOpen = locked && open.unlockFormOf === story.id;
             return (
               <StoryRow
                 key={story.id}
                 story={story}
                 count={own.length}
-                locked={story.protegida}
-                expanded={isStoryExpanded(open, story.id, story.protegida)}
-                // Locked stories open through the unlock form, which this menu does not offer yet.
+                locked={locked}
+                expanded={isStoryExpanded(open, story.id, locked)}
+                unlockForm={unlockOpen ? <StoryUnlockForm story={story} unlocking={unlocking} /> : null}
                 onPress={() => {
-                  if (!story.protegida) forms.pressStory(story.id, false);
+                  forms.pressStory(story.id, locked);
+                  if (!locked) return;
+                  unlocking.reset();
+                  if (!unlockOpen && opensAtOnce(story)) void unlocking.openWithBiometrics(story.id);
                 }}
                 onNewConversation={then(() => actions.newConversation(story.id))}
               >
@@ -293,52 +304,17 @@ export function AssistantSideMenu(props: Props) {
           Ver todas
         </button>
 
-        <div className={styles.footer}>
-          {actions.profile && (
-            <button type="button" className={styles.entry} onClick={then(actions.profile)}>
-              <CircleUser size={16} aria-hidden="true" />
-              Meu perfil
-            </button>
-          )}
-          {actions.settings && (
-            <button type="button" className={styles.entry} onClick={then(actions.settings)}>
-              <Settings size={16} aria-hidden="true" />
-              Configurações da ORVA AI
-            </button>
-          )}
-          {shortcuts.length > 0 && (
-            <button
-              type="button"
-              className={styles.entry}
-              aria-expanded={open.shortcutChooserOpen}
-              onClick={forms.toggleShortcutChooser}
-            >
-              <Plus size={16} aria-hidden="true" />
-              {open.shortcutChooserOpen ? 'Pronto' : 'Acrescentar função'}
-            </button>
-          )}
-          {open.shortcutChooserOpen && (
-            <div className={styles.form}>
-              <p className={styles.empty}>Funções no menu (só abrem com o app desbloqueado)</p>
-              {shortcuts.map((shortcut) => {
-                const on = lists.atalhos.includes(shortcutKey(appId, shortcut.id));
-                return (
-                  <button
-                    key={shortcut.id}
-                    type="button"
-                    role="switch"
-                    aria-checked={on}
-                    className={styles.entry}
-                    onClick={() => void data.toggleShortcut(appId, shortcut.id)}
-                  >
-                    <span className={styles.check}>{on && <Check size={14} aria-hidden="true" />}</span>
-                    {shortcut.rotulo}
-                  </button>
-                );
-              })}
-            </div>
-          )}
-        </div>
+        <SideMenuFooter
+          actions={actions}
+          then={then}
+          manualUrl={manualUrl}
+          shortcuts={shortcuts}
+          chosen={lists.atalhos}
+          appId={appId}
+          chooserOpen={open.shortcutChooserOpen}
+          onToggleChooser={forms.toggleShortcutChooser}
+          onToggleShortcut={(shortcutId) => void data.toggleShortcut(appId, shortcutId)}
+        />
       </nav>
     </>
   );

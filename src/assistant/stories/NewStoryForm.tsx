@@ -1,24 +1,38 @@
 import { useState, type KeyboardEvent } from 'react';
+import { CheckboxField } from '../../common/CheckboxField';
 import { StoryPicture } from './storyPictures';
 import { STORY_COLOURS, STORY_ICONS, type StoryColourKey, type StoryIconKey } from './storyLooks';
-import { STORY_NAME_MAX, type NewStory } from './sideMenuData';
+import { STORY_NAME_MAX } from './sideMenuData';
+import { canCreateStory, type StoryCreationForm } from './storyProtection';
 import styles from './AssistantSideMenu.module.css';
 
-type Props = Readonly<{ onCreate: (story: NewStory) => Promise<boolean> }>;
+type Props = Readonly<{
+  onCreate: (story: StoryCreationForm) => Promise<boolean>;
+  /** The device's authenticator is there: the biometrics box shows. */
+  biometricsOffered: boolean;
+}>;
 
-/** "Nova história": a name, one of the colours and one of the icons. */
-export function NewStoryForm({ onCreate }: Props) {
+const PASSWORD_MAX = 64;
+
+/** "Nova história": a name, one of the colours and one of the icons, and an optional protection. */
+export function NewStoryForm({ onCreate, biometricsOffered }: Props) {
   const [nome, setNome] = useState('');
   const [cor, setCor] = useState<StoryColourKey>('esmeralda');
   const [icone, setIcone] = useState<StoryIconKey>('pasta');
+  const [senha, setSenha] = useState('');
+  const [biometria, setBiometria] = useState(false);
   const [busy, setBusy] = useState(false);
-  const blank = nome.trim() === '';
+  const ready = canCreateStory({ nome, senha });
   const create = async () => {
-    if (blank || busy) return;
+    if (!ready || busy) return;
     setBusy(true);
-    const created = await onCreate({ nome, cor, icone });
+    const created = await onCreate({ nome, cor, icone, senha, biometria: biometricsOffered && biometria });
     setBusy(false);
-    if (created) setNome('');
+    if (created) {
+      setNome('');
+      setSenha('');
+      setBiometria(false);
+    }
   };
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter') void create();
@@ -65,7 +79,23 @@ export function NewStoryForm({ onCreate }: Props) {
           </button>
         ))}
       </fieldset>
-      <button type="button" className={styles.primary} disabled={blank || busy} onClick={() => void create()}>
+      <label className={styles.fieldLabel}>
+        Senha (opcional)
+        <input
+          type="password"
+          className={styles.field}
+          placeholder="Pode ser a mesma do seu login"
+          autoComplete="new-password"
+          maxLength={PASSWORD_MAX}
+          value={senha}
+          onChange={(event) => setSenha(event.target.value)}
+          onKeyDown={onKeyDown}
+        />
+      </label>
+      {biometricsOffered && (
+        <CheckboxField label="Abrir também com biometria do aparelho" checked={biometria} onChange={setBiometria} />
+      )}
+      <button type="button" className={styles.primary} disabled={!ready || busy} onClick={() => void create()}>
         Criar história
       </button>
     </div>

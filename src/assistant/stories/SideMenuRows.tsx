@@ -69,21 +69,37 @@ export function ConversationRow(props: ConversationRowProps) {
 type StoryRowProps = Readonly<{
   story: StoryRecord;
   count: number;
+  /** Locked in this run: the lock instead of the count, no arrow, no new conversation, its unlock form. */
   locked: boolean;
   expanded: boolean;
+  /** The unlock form when it is open under this locked row. */
+  unlockForm: ReactNode;
   onPress: () => void;
   onNewConversation: () => void;
   children: ReactNode;
 }>;
 
 /** A story: its icon on a tile in its colour, its name and count; expanded, its conversations. */
-export function StoryRow({ story, count, locked, expanded, onPress, onNewConversation, children }: StoryRowProps) {
+export function StoryRow(props: StoryRowProps) {
+  const { story, count, locked, expanded, unlockForm, onPress, onNewConversation, children } = props;
   const colour = storyColour(story.cor) ?? SIDE_MENU_NO_COLOUR;
   return (
     <li>
       <div className={styles.storyLine}>
-        <button type="button" className={styles.entry} aria-expanded={locked ? undefined : expanded} onClick={onPress}>
-          {expanded ? <ChevronDown size={14} aria-hidden="true" /> : <ChevronRight size={14} aria-hidden="true" />}
+        <button
+          type="button"
+          className={styles.entry}
+          aria-expanded={locked ? unlockForm !== null : expanded}
+          onClick={onPress}
+        >
+          {locked ? (
+            // Keeps the tile in line with the unlocked rows' arrows.
+            <span className={styles.arrowSpace} aria-hidden="true" />
+          ) : expanded ? (
+            <ChevronDown size={14} aria-hidden="true" />
+          ) : (
+            <ChevronRight size={14} aria-hidden="true" />
+          )}
           <span className={styles.tile} style={{ background: tileTint(colour) }}>
             <StoryPicture icon={storyIcon(story)} colour={colour} />
           </span>
@@ -111,6 +127,7 @@ export function StoryRow({ story, count, locked, expanded, onPress, onNewConvers
           {children}
         </div>
       )}
+      {locked && unlockForm}
     </li>
   );
 }

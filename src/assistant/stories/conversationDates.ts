@@ -13,14 +13,14 @@ function dateOf(timestamp: string): Date | null {
   return timestamp === '' || Number.isNaN(date.getTime()) ? null : date;
 }
 
-/** @public for the screens to come. Side menu: "09:05" today, else "03/11"; an empty or unreadable timestamp shows "—". */
+/** Side menu: "09:05" today, else "03/11"; an empty or unreadable timestamp shows "—". */
 export function sideMenuDate(timestamp: string, now: Date): string {
   const date = dateOf(timestamp);
   if (date === null) return '—';
   return sameDay(date, now) ? hourMinute(date) : dayMonth(date);
 }
 
-/** @public for the screens to come. The stories screen: "09:05:41" today, else "03/11 09:05"; an empty or unreadable timestamp shows "—". */
+/** The stories screen: "09:05:41" today, else "03/11 09:05"; an empty or unreadable timestamp shows "—". */
 export function storiesScreenDate(timestamp: string, now: Date): string {
   const date = dateOf(timestamp);
   if (date === null) return '—';

@@ -9,19 +9,17 @@ export function pinnedFirst<T extends Readonly<{ id: string }>>(items: readonly 
 /**
  * The list to send when a pin or a shortcut switch is pressed: without the value when it is in
  * the list, else with it appended. The view adopts it only once the server accepted it.
- *
- * @public for the screens to come.
  */
 export function toggledIn(list: readonly string[], value: string): readonly string[] {
   return list.includes(value) ? list.filter((other) => other !== value) : [...list, value];
 }
 
-/** @public for the screens to come. The `menuAtalhos` key of an application shortcut; "app" stands in for a missing application id. */
+/** The `menuAtalhos` key of an application shortcut; "app" stands in for a missing application id. */
 export function shortcutKey(appId: string | undefined, shortcutId: string): string {
   return `${appId || 'app'}:${shortcutId}`;
 }
 
-/** @public for the screens to come. A preference read from the server, taken only when it is an array of texts. */
+/** A preference read from the server, taken only when it is an array of texts. */
 export function textList(value: unknown): readonly string[] {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
 }

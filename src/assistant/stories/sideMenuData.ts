@@ -3,6 +3,7 @@ import type { AssistantPreferences, ConversationSummary, StoryRecord } from '../
 import type { AssistantCatalogue } from '../assistantCatalogue';
 import { failureText } from '../assistantApiError';
 import { shortcutKey, textList, toggledIn } from './preferenceLists';
+import { protectionFailureText, type StoryCreationForm, type StoryProtection } from './storyProtection';
 
 export type SideMenuDataState = Readonly<{
   historias: readonly StoryRecord[];
@@ -13,13 +14,10 @@ export type SideMenuDataState = Readonly<{
   erro: string;
 }>;
 
-export type NewStory = Readonly<{ nome: string; cor: string; icone: string }>;
-
 type Catalogue = Pick<
   AssistantCatalogue,
   | 'listConversations'
   | 'getPreferences'
-  | 'createStory'
   | 'savePreferences'
   | 'saveMenuShortcuts'
   | 'renameConversation'
@@ -28,6 +26,8 @@ type Catalogue = Pick<
 
 export type SideMenuDataDeps = Readonly<{
   catalogue: Catalogue;
+  /** Creating (with a password or biometrics) and opening stories. */
+  protection: StoryProtection;
   /** The run's copy of the preferences follows what the menu wrote. */
   preferencesChanged: (changes: AssistantPreferences) => void;
 }>;
@@ -61,14 +61,17 @@ export class SideMenuData implements Readable<SideMenuDataState> {
       });
   }
 
-  /** Resolves with the new story, or null when the server refused (the message shows). */
-  async createStory({ nome, cor, icone }: NewStory): Promise<StoryRecord | null> {
+  /**
+   * Resolves with the new story (open at once when protected), or null when it was not created
+   * (the message shows). A user without a passkey registers one on the way.
+   */
+  async createStory(form: StoryCreationForm): Promise<StoryRecord | null> {
     try {
-      const story = await this.deps.catalogue.createStory({ nome: nome.trim().slice(0, STORY_NAME_MAX), cor, icone });
+      const story = await this.deps.protection.createStory(form);
       this.patch({ erro: '' });
       return story;
     } catch (failure) {
-      this.patch({ erro: failureText(failure, 'Não foi possível criar a história.') });
+      this.patch({ erro: protectionFailureText(failure, 'criar') });
       return null;
     }
   }

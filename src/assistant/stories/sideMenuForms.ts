@@ -43,13 +43,12 @@ export function isHeld(state: SideMenuFormsState): boolean {
   );
 }
 
-/** @public for the screens to come. Opened by the user or shown by an active search; a locked story never is. */
+/** Opened by the user or shown by an active search; a locked story never is. */
 export function isStoryExpanded(state: SideMenuFormsState, storyId: string, locked: boolean): boolean {
   if (locked) return false;
   return searchOf(state.searchText) !== '' || state.openedStories.includes(storyId);
 }
 
-/** @public for the screens to come. */
 export function isMoreExpanded(state: SideMenuFormsState): boolean {
   return state.moreOpened || searchOf(state.searchText) !== '';
 }
@@ -62,8 +61,6 @@ const sameForm = (a: ConversationForm | null, b: ConversationForm): boolean =>
  * conversation, the unlock form, the creation form and the shortcut chooser. It tells the chat
  * window whenever the menu starts or stops holding itself open, and lets go when disposed, so a
  * menu closed while held does not keep the next one from closing by itself.
- *
- * @public for the screens to come.
  */
 export class SideMenuForms implements Readable<SideMenuFormsState> {
   private readonly store = new Store<SideMenuFormsState>(INITIAL);

@@ -4,7 +4,7 @@ import { pinnedFirst, shortcutKey } from './preferenceLists';
 const RECENT_POOL = 30;
 const RECENT_SHOWN = 8;
 
-/** @public for the screens to come. The search as the side menu compares it: trimmed and lower-cased; empty means no search. */
+/** The search as the side menu compares it: trimmed and lower-cased; empty means no search. */
 export const searchOf = (fieldText: string): string => fieldText.trim().toLowerCase();
 
 /** No accent folding: "saude" does not find "Saúde". */
@@ -15,8 +15,6 @@ type Conversation = Pick<ConversationSummary, 'id' | 'titulo' | 'mensagens'>;
 /**
  * The recent conversations: of the first 30 with messages (server order), those whose title
  * matches; pinned first; at most 30 while searching, else 8.
- *
- * @public for the screens to come.
  */
 export function recentConversations<T extends Conversation>(
   conversas: readonly T[],
@@ -28,7 +26,7 @@ export function recentConversations<T extends Conversation>(
   return pinnedFirst(found, pinned).slice(0, search === '' ? RECENT_SHOWN : RECENT_POOL);
 }
 
-/** @public for the screens to come. A story's conversations in the side menu: pinned first, then the most recently changed. */
+/** A story's conversations in the side menu: pinned first, then the most recently changed. */
 export function sideMenuStoryConversations<T extends Pick<ConversationSummary, 'id' | 'historiaId' | 'atualizadaEm'>>(
   conversas: readonly T[],
   storyId: string,
@@ -40,7 +38,7 @@ export function sideMenuStoryConversations<T extends Pick<ConversationSummary, '
   return pinnedFirst(own, pinned);
 }
 
-/** @public for the screens to come. Every story in server order; while searching, those whose name or one of whose conversations matches. */
+/** Every story in server order; while searching, those whose name or one of whose conversations matches. */
 export function shownStories<S extends Pick<StoryRecord, 'id' | 'nome'>>(
   historias: readonly S[],
   conversas: readonly Pick<ConversationSummary, 'titulo' | 'historiaId'>[],
@@ -54,12 +52,12 @@ export function shownStories<S extends Pick<StoryRecord, 'id' | 'nome'>>(
   );
 }
 
-/** @public for the screens to come. Menu entries of one group, or shortcuts, whose label matches. */
+/** Menu entries of one group, or shortcuts, whose label matches. */
 export function matchingLabels<T extends Readonly<{ rotulo: string }>>(items: readonly T[], search: string): T[] {
   return search === '' ? [...items] : items.filter((item) => matches(item.rotulo, search));
 }
 
-/** @public for the screens to come. The shortcuts the user put into the menu, in the application's order, filtered by the search. */
+/** The shortcuts the user put into the menu, in the application's order, filtered by the search. */
 export function chosenShortcuts<T extends Readonly<{ id: string; rotulo: string }>>(
   shortcuts: readonly T[],
   menuAtalhos: readonly string[],

@@ -3,7 +3,7 @@ import { pinnedFirst } from './preferenceLists';
 
 type Conversation = Pick<ConversationSummary, 'id' | 'historiaId'>;
 
-/** @public for the screens to come. A story's conversations on the stories screen: pinned first, otherwise in server order. */
+/** A story's conversations on the stories screen: pinned first, otherwise in server order. */
 export function screenStoryConversations<T extends Conversation>(
   conversas: readonly T[],
   storyId: string,
@@ -18,8 +18,6 @@ export function screenStoryConversations<T extends Conversation>(
 /**
  * "Outras conversas": those without a story or whose story is not listed (deleted, or hidden
  * from this user), pinned first.
- *
- * @public for the screens to come.
  */
 export function otherConversations<T extends Conversation>(
   historias: readonly Pick<StoryRecord, 'id'>[],

@@ -1,6 +1,5 @@
 import type { StoryRecord } from '../../outside/assistant';
 
-/** @public for the screens to come. */
 export const STORY_COLOURS = [
   { key: 'esmeralda', rotulo: 'Verde', cor: '#10b981' },
   { key: 'azul', rotulo: 'Azul', cor: '#3b82f6' },
@@ -15,7 +14,6 @@ export const STORY_COLOURS = [
 /** @public the colour pickers of the stories' screens, which come later. */
 export type StoryColourKey = (typeof STORY_COLOURS)[number]['key'];
 
-/** @public for the screens to come. */
 export const STORY_ICONS = [
   { key: 'pasta', rotulo: 'Pasta' },
   { key: 'pessoa', rotulo: 'Pessoal' },
@@ -40,15 +38,15 @@ export type StoryIconKey = (typeof STORY_ICONS)[number]['key'];
 /** @public the side menu, which comes later, draws a story without colour in grey. */
 export const SIDE_MENU_NO_COLOUR = '#94a3b8';
 
-/** @public for the screens to come. The colour of a colour key; an unknown key, null or none counts as no colour. */
+/** The colour of a colour key; an unknown key, null or none counts as no colour. */
 export function storyColour(cor: string | null | undefined): string | null {
   return STORY_COLOURS.find((colour) => colour.key === cor)?.cor ?? null;
 }
 
-/** @public for the screens to come. A colour at 20 % opacity, for the tile behind a story's icon. */
+/** A colour at 20 % opacity, for the tile behind a story's icon. */
 export const tileTint = (colour: string): string => `${colour}33`;
 
-/** @public for the screens to come. A colour at 40 % opacity, for the line joining a story's conversations in the side menu. */
+/** A colour at 40 % opacity, for the line joining a story's conversations in the side menu. */
 export const lineTint = (colour: string): string => `${colour}66`;
 
 function isIconKey(key: string | undefined): key is StoryIconKey {
@@ -78,8 +76,6 @@ const GUESSES: readonly Readonly<{ test: RegExp; icon: StoryIconKey }>[] = [
 /**
  * The story's icon: its own when it is a known key, else guessed from the folded name. A name
  * about the home gets `familia`, whose picture `casa` shares.
- *
- * @public for the screens to come.
  */
 export function storyIcon(story: Pick<StoryRecord, 'nome' | 'icone'>): StoryIconKey {
   if (isIconKey(story.icone)) return story.icone;
@@ -87,7 +83,7 @@ export function storyIcon(story: Pick<StoryRecord, 'nome' | 'icone'>): StoryIcon
   return GUESSES.find((guess) => guess.test.test(folded))?.icon ?? 'pasta';
 }
 
-/** @public for the screens to come. The picture drawn for an icon key: `casa` and `familia` share the house. */
+/** The picture drawn for an icon key: `casa` and `familia` share the house. */
 export function iconPicture(key: StoryIconKey): Exclude<StoryIconKey, 'casa'> {
   return key === 'casa' ? 'familia' : key;
 }

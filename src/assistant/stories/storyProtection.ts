@@ -26,7 +26,7 @@ const ACTION_TEXTS = {
 
 export type ProtectionAction = keyof typeof ACTION_TEXTS;
 
-/** @public for the screens to come. The line a failed protection action shows. */
+/** The line a failed protection action shows. */
 export function protectionFailureText(failure: unknown, action: ProtectionAction): string {
   const texts = ACTION_TEXTS[action];
   return failure instanceof BiometricsCancelled ? texts.cancelled : failureText(failure, texts.fallback);
@@ -43,7 +43,7 @@ export type StoryCreationForm = Readonly<{
   biometria: boolean;
 }>;
 
-/** @public for the screens to come. "Criar história" is offered once the name is not blank and the password is empty or long enough. */
+/** "Criar história" is offered once the name is not blank and the password is empty or long enough. */
 export const canCreateStory = ({ nome, senha }: Pick<StoryCreationForm, 'nome' | 'senha'>): boolean =>
   nome.trim() !== '' && !isShortPassword(senha);
 

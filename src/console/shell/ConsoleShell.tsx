@@ -31,12 +31,14 @@ const FloatingChat = lazy(() => import('../../assistant/FloatingChat'));
 type Props = Readonly<{
   client: AdminApiClient;
   fingerprint: FingerprintService;
+  /** The address of the assistant's manual, handed to its window. */
+  manualUrl?: string;
   /** The platform facilities, replaced in tests. */
   platform?: Partial<Omit<ConsoleSessionDeps, 'client' | 'fingerprint' | 'messages'> & { history: typeof pageHistory }>;
 }>;
 
 /** The console's root: the session, and the frame it calls for. */
-export function ConsoleShell({ client, fingerprint, platform = {} }: Props) {
+export function ConsoleShell({ client, fingerprint, manualUrl, platform = {} }: Props) {
   const messages = useEngine(() => new ShellMessages());
   const session = useEngine(
     () =>
@@ -132,6 +134,7 @@ export function ConsoleShell({ client, fingerprint, platform = {} }: Props) {
             apiBase={client.apiBase}
             appId="altivera"
             atalhosDoApp={atalhosDoApp}
+            manualUrl={manualUrl}
             platform={chatPlatform}
           />
         </Suspense>

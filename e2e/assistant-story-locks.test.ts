@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+import { expectAccessible } from './support/a11y';
+import { openChat } from './support/assistant';
+import { expect, test } from './support/fixtures';
+import { addVirtualAuthenticator, atLocalhost } from './support/passkeys';
+import { openSignedIn } from './support/session';
+
+const SIZES = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'desktop', width: 1280, height: 800 },
+] as const;
+
+const chatWindow = (page: Page) => page.getByRole('dialog', { name: 'ORVA AI/Zelira' });
+const menu = (page: Page) => chatWindow(page).getByRole('navigation', { name: 'Menu' });
+const stories = (page: Page) => menu(page).getByRole('list', { name: 'Histórias' });
+const storyRow = (page: Page, nome: string) => stories(page).getByRole('button', { name: new RegExp(`^${nome}`) });
+
+async function openMenu(page: Page): Promise<void> {
+  await chatWindow(page).getByRole('button', { name: 'Menu' }).click();
+  await expect(menu(page)).toBeVisible();
+}
+
+/** Creates a story from the side menu; the window then shows a new conversation in it, where `said` is sent. */
+async function createStory(
+  page: Page,
+  nome: string,
+  protection: { senha?: string; biometria?: boolean },
+  said: string,
+) {
+  await openMenu(page);
+  await menu(page).getByRole('button', { name: 'Nova história' }).click();
+  await menu(page).getByRole('textbox', { name: 'Nome da história' }).fill(nome);
+  if (protection.senha) await menu(page).getByLabel('Senha (opcional)').fill(protection.senha);
+  if (protection.biometria)
+    await menu(page).getByRole('checkbox', { name: 'Abrir também com biometria do aparelho' }).check();
+  await expectAccessible(page, { include: 'nav' });
+  await page.screenshot({ path: `/tmp/shots/locks-create-${nome}-${page.viewportSize()?.width ?? 0}.png` });
+  await menu(page).getByRole('button', { name: 'Criar história' }).click();
+  await expect(menu(page)).toHaveCount(0);
+  await expect(chatWindow(page).getByRole('note')).toContainText(`História: ${nome}`);
+  const input = chatWindow(page).getByRole('textbox', { name: 'Fale com a ORVA AI...' });
+  await input.fill(said);
+  await input.press('Enter');
+  await expect(chatWindow(page).getByText(said, { exact: true })).toBeVisible();
+}
+
+/** Another tab of the same browser: the console starts anew, with no story opened in this run. */
+async function newTab(page: Page, address: string): Promise<Page> {
+  const tab = await page.context().newPage();
+  await tab.goto(`${address}/`);
+  await openChat(tab);
+  await openMenu(tab);
+  return tab;
+}
+
+test.describe('locked stories in the side menu', () => {
+  for (const size of SIZES) {
+    test(`locks a story with a password at creation and opens it with the password (${size.name})`, async ({
+      browser,
+      base,
+    }) => {
+      const context = await browser.newContext({ viewport: { width: size.width, height: size.height } });
+      const page = await context.newPage();
+      await openSignedIn(page, base);
+      await openChat(page);
+      await createStory(page, 'Cofre', { senha: 'segredo123' }, 'Guardar a senha do cofre');
+      // Open in this run: its count, and its conversation on pressing it.
+      await openMenu(page);
+      await expect(storyRow(page, 'Cofre')).toContainText('1');
+      const manual = menu(page).getByRole('link', { name: 'Como usar a ORVA AI' });
+      await expect(manual).toHaveAttribute('href', 'http://127.0.0.1:9/manual');
+      await expect(manual).toHaveAttribute('target', '_blank');
+
+      const tab = await newTab(page, base);
+      const row = storyRow(tab, 'Cofre');
+      await expect(row.getByRole('img', { name: 'História com senha' })).toBeVisible();
+      await expect(stories(tab).getByRole('button', { name: 'Nova conversa nesta história' })).toHaveCount(0);
+      await row.click();
+      const field = menu(tab).getByPlaceholder('Senha da história');
+      await expect(field).toBeFocused();
+      await expect(menu(tab).getByRole('button', { name: 'Abrir', exact: true })).toBeDisabled();
+      await field.fill('errada123');
+      await field.press('Enter');
+      await expect(menu(tab).getByRole('alert')).toHaveText('Senha da história incorreta.');
+      await expectAccessible(tab, { include: 'nav' });
+      await tab.screenshot({ path: `/tmp/shots/locks-password-wrong-${size.name}.png` });
+
+      await field.fill('segredo123');
+      await menu(tab).getByRole('button', { name: 'Abrir', exact: true }).click();
+      await expect(stories(tab).getByRole('button', { name: /Guardar a senha do cofre/ })).toBeVisible();
+      await expect(row).toHaveAttribute('aria-expanded', 'true');
+      await expect(menu(tab).getByPlaceholder('Senha da história')).toHaveCount(0);
+      await tab.screenshot({ path: `/tmp/shots/locks-password-open-${size.name}.png` });
+      await context.close();
+    });
+  }
+
+  for (const size of SIZES) {
+    test(`creates a story with biometrics, registering the passkey on the way, and opens it with biometrics (${size.name})`, async ({
+      browser,
+      base,
+    }) => {
+      const local = atLocalhost(base);
+      const context = await browser.newContext({ viewport: { width: size.width, height: size.height } });
+      const page = await context.newPage();
+      const authenticator = await addVirtualAuthenticator(page);
+      await openSignedIn(page, base, undefined, local);
+      await openChat(page);
+      // The new user has no passkey yet: the server asks for one, the device registers it, and the creation runs again.
+      await createStory(page, 'Digital', { biometria: true }, 'Anotar o código do portão');
+      const passkeys = await authenticator.credentials();
+      expect(passkeys).toHaveLength(1);
+
+      const tab = await context.newPage();
+      const device = await addVirtualAuthenticator(tab, passkeys);
+      await device.setUserVerified(false);
+      await tab.goto(`${local}/`);
+      await openChat(tab);
+      await openMenu(tab);
+      // Biometrics alone: pressing the row starts the ceremony at once, which the user check fails.
+      await storyRow(tab, 'Digital').click();
+      await expect(menu(tab).getByRole('alert')).toHaveText('Biometria cancelada. Toque para tentar de novo.');
+      await expect(menu(tab).getByPlaceholder('Senha da história')).toHaveCount(0);
+      await expectAccessible(tab, { include: 'nav' });
+      await tab.screenshot({ path: `/tmp/shots/locks-biometrics-cancelled-${size.name}.png` });
+
+      await device.setUserVerified(true);
+      await menu(tab).getByRole('button', { name: 'Abrir com biometria' }).click();
+      await expect(stories(tab).getByRole('button', { name: /Anotar o código do portão/ })).toBeVisible();
+      await expect(menu(tab).getByRole('alert')).toHaveCount(0);
+      await tab.screenshot({ path: `/tmp/shots/locks-biometrics-open-${size.name}.png` });
+      await context.close();
+    });
+  }
+});

@@ -1,0 +1,73 @@
+import { BookOpen, Check, CircleUser, Plus, Settings } from 'lucide-react';
+import type { AppShortcut } from '../appShortcut';
+import type { SideMenuActions } from './AssistantSideMenu';
+import { shortcutKey } from './preferenceLists';
+import styles from './AssistantSideMenu.module.css';
+
+type Props = Readonly<{
+  actions: Pick<SideMenuActions, 'profile' | 'settings'>;
+  /** Runs an action, then closes the menu. */
+  then: (action: () => void) => () => void;
+  manualUrl: string | undefined;
+  shortcuts: readonly AppShortcut[];
+  /** The chosen shortcuts' keys. */
+  chosen: readonly string[];
+  appId: string | undefined;
+  chooserOpen: boolean;
+  onToggleChooser: () => void;
+  onToggleShortcut: (shortcutId: string) => void;
+}>;
+
+/** The menu's foot: profile, settings, the manual, and the chooser of the shortcuts shown in the menu. */
+export function SideMenuFooter(props: Props) {
+  const { actions, then, manualUrl, shortcuts, chosen, appId, chooserOpen, onToggleChooser, onToggleShortcut } = props;
+  return (
+    <div className={styles.footer}>
+      {actions.profile && (
+        <button type="button" className={styles.entry} onClick={then(actions.profile)}>
+          <CircleUser size={16} aria-hidden="true" />
+          Meu perfil
+        </button>
+      )}
+      {actions.settings && (
+        <button type="button" className={styles.entry} onClick={then(actions.settings)}>
+          <Settings size={16} aria-hidden="true" />
+          Configurações da ORVA AI
+        </button>
+      )}
+      {manualUrl && (
+        <a className={styles.entry} href={manualUrl} target="_blank" rel="noopener noreferrer">
+          <BookOpen size={16} aria-hidden="true" />
+          Como usar a ORVA AI
+        </a>
+      )}
+      {shortcuts.length > 0 && (
+        <button type="button" className={styles.entry} aria-expanded={chooserOpen} onClick={onToggleChooser}>
+          <Plus size={16} aria-hidden="true" />
+          {chooserOpen ? 'Pronto' : 'Acrescentar função'}
+        </button>
+      )}
+      {chooserOpen && (
+        <div className={styles.form}>
+          <p className={styles.empty}>Funções no menu (só abrem com o app desbloqueado)</p>
+          {shortcuts.map((shortcut) => {
+            const on = chosen.includes(shortcutKey(appId, shortcut.id));
+            return (
+              <button
+                key={shortcut.id}
+                type="button"
+                role="switch"
+                aria-checked={on}
+                className={styles.entry}
+                onClick={() => onToggleShortcut(shortcut.id)}
+              >
+                <span className={styles.check}>{on && <Check size={14} aria-hidden="true" />}</span>
+                {shortcut.rotulo}
+              </button>
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+}
