@@ -171,6 +171,10 @@ describe('the voice memo on the memory screen', () => {
     expect(
       await inMemo().findByText('Uma gravação sua ficou guardada neste aparelho e ainda não entrou na memória.'),
     ).toBeVisible();
+    // each kept recording's buttons are grouped under the time it began
+    expect(inMemo().getByRole('group', { name: /^\d{2}\/\d{2}\/2023/ })).toContainElement(
+      inMemo().getByRole('button', { name: 'Guardar agora' }),
+    );
     await user.click(inMemo().getByRole('button', { name: 'Guardar agora' }));
     expect(await inMemo().findByText('Pronto, guardei na sua memória.')).toBeVisible();
     expect(transcriptions()).toHaveLength(1);

@@ -99,7 +99,11 @@ export function VoiceMemoBlock({ memo }: Props) {
           <ul className={styles.pendingList}>
             {pending.map(({ sessao, criadaEm }) => (
               <li key={sessao}>
-                <div className={styles.actions} role="group" aria-label={formatDateTime(criadaEm)}>
+                <div
+                  className={styles.actions}
+                  role="group"
+                  aria-label={formatDateTime(new Date(criadaEm).toISOString())}
+                >
                   <button type="button" className={styles.primary} onClick={thenMicrophone(() => memo.saveNow(sessao))}>
                     Guardar agora
                   </button>
