@@ -81,7 +81,8 @@ function decodedSeconds(file: Buffer, folder: string, name: string): number {
       'csv=p=0',
       where,
     ],
-    { encoding: 'utf8' },
+    // A recording cut short ends mid-cluster: ffprobe says so on stderr, and decodes it all the same.
+    { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] },
   );
   let start = Infinity;
   let end = 0;
