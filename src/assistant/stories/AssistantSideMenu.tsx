@@ -11,7 +11,7 @@ import {
   Settings,
   X,
 } from 'lucide-react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useEngine } from '../../common/useEngine';
 import { useStore } from '../../common/useStore';
 import type { AppShortcut } from '../appShortcut';
@@ -23,13 +23,14 @@ import { SideMenuData, type NewStory, type SideMenuDataDeps } from './sideMenuDa
 import { isMoreExpanded, isStoryExpanded, SideMenuForms } from './sideMenuForms';
 import {
   chosenShortcuts,
+  firstRows,
   matchingLabels,
   recentConversations,
   searchOf,
-  shownStories,
-  sideMenuStoryConversations,
+  storyBlocks,
 } from './sideMenuLists';
 import { ConversationRow, StoryRow } from './SideMenuRows';
+import { ROW_PX, useRowBudget } from './useRowBudget';
 import styles from './AssistantSideMenu.module.css';
 
 /** What the chat window does for the menu. */
@@ -72,6 +73,12 @@ export function AssistantSideMenu(props: Props) {
   useEffect(() => () => actions.hovered(false), [actions]);
 
   const search = searchOf(open.searchText);
+  const blocks = useMemo(
+    () => storyBlocks(lists.historias, lists.conversas, lists.fixadas, search),
+    [lists.historias, lists.conversas, lists.fixadas, search],
+  );
+  // A long history draws its rows as they scroll into reach.
+  const { budget, placeholder } = useRowBudget(search);
   const then = (action: () => void) => () => {
     action();
     actions.close();
@@ -124,7 +131,7 @@ export function AssistantSideMenu(props: Props) {
     return true;
   };
 
-  const stories = shownStories(lists.historias, lists.conversas, search);
+  const drawn = firstRows(blocks, (story) => isStoryExpanded(open, story.id, story.protegida), budget);
   const recent = recentConversations(lists.conversas, lists.fixadas, search);
   const chosen = chosenShortcuts(shortcuts, lists.atalhos, appId, search);
   const main = matchingLabels(
@@ -219,14 +226,13 @@ export function AssistantSideMenu(props: Props) {
           Nova história
         </button>
         {open.newStoryFormOpen && <NewStoryForm onCreate={create} />}
-        {stories.length === 0 && !open.newStoryFormOpen && (
+        {blocks.length === 0 && !open.newStoryFormOpen && (
           <p className={styles.empty}>
             {search === '' ? 'Nenhuma história ainda. Toque em Nova.' : 'Nenhuma história encontrada.'}
           </p>
         )}
         <ul className={styles.list} aria-label="Histórias">
-          {stories.map((story) => {
-            const own = sideMenuStoryConversations(lists.conversas, story.id, lists.fixadas);
+          {drawn.blocks.map(({ story, own, rows }) => {
             return (
               <StoryRow
                 key={story.id}
@@ -243,12 +249,15 @@ export function AssistantSideMenu(props: Props) {
                 {own.length === 0 ? (
                   <p className={styles.empty}>Nenhuma conversa ainda.</p>
                 ) : (
-                  <ul className={styles.list}>{own.map(row(story.id))}</ul>
+                  <ul className={styles.list}>{rows.map(row(story.id))}</ul>
                 )}
               </StoryRow>
             );
           })}
         </ul>
+        {drawn.leftOut > 0 && (
+          <div ref={placeholder} aria-hidden="true" style={{ height: drawn.leftOut * ROW_PX, flexShrink: 0 }} />
+        )}
 
         {chosen.map((shortcut) => (
           <button key={shortcut.id} type="button" className={styles.entry} onClick={then(shortcut.aoClicar)}>
