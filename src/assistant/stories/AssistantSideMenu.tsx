@@ -11,7 +11,7 @@ import {
   Settings,
   X,
 } from 'lucide-react';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useEngine } from '../../common/useEngine';
 import { useStore } from '../../common/useStore';
 import type { AppShortcut } from '../appShortcut';
@@ -83,8 +83,15 @@ export function AssistantSideMenu(props: Props) {
     action();
     actions.close();
   };
-  const openConversation = (conversationId: string) => then(() => actions.openConversation(conversationId))();
-  const pin = (conversationId: string) => void data.togglePin(conversationId);
+  // Stable, so the rows a search keeps are not drawn again.
+  const openConversation = useCallback(
+    (conversationId: string) => {
+      actions.openConversation(conversationId);
+      actions.close();
+    },
+    [actions],
+  );
+  const pin = useCallback((conversationId: string) => void data.togglePin(conversationId), [data]);
   const formOf = (place: string, conversationId: string) => {
     const form = open.conversationForm;
     return form !== null && form.place === place && form.conversationId === conversationId ? form.kind : null;
@@ -103,23 +110,23 @@ export function AssistantSideMenu(props: Props) {
         now={now}
         onOpen={openConversation}
         onPin={pin}
+        place={place}
         form={form}
-        onToggleForm={(kind) => forms.toggleConversationForm({ kind, place, conversationId: conversa.id })}
+        onToggleForm={forms.toggleConversationForm}
       >
-        {form === 'renomear' && (
+        {form === 'renomear' ? (
           <RenameForm
             titulo={conversa.titulo}
             onSave={(titulo) => after(data.renameConversation(conversa.id, titulo))}
             onClose={forms.closeConversationForm}
           />
-        )}
-        {form === 'mover' && (
+        ) : form === 'mover' ? (
           <MoveForm
             historias={lists.historias}
             historiaId={conversa.historiaId}
             onMove={(historiaId) => after(data.moveConversation(conversa.id, historiaId))}
           />
-        )}
+        ) : null}
       </ConversationRow>
     );
   };
