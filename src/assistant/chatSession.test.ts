@@ -524,6 +524,28 @@ describe('a save refused because its story locked meanwhile', () => {
     expect(d.session.get().error).toBeNull();
   });
 
+  it('a window started on a conversation of a locked story says so and delivers the device copy once it opens', async () => {
+    const unlocked = new Set<string>();
+    server.store('c1', [msg('Oi')], { historiaId: 'h1' });
+    server.answerWhen((_, path) => path === '/oxa/conversas/c1', refusal);
+    const d = device({
+      stored: storedCopy('c1', [msg('Oi'), msg('Segredo')]),
+      isUnlocked: (storyId) => unlocked.has(storyId),
+    });
+    d.session.windowOpened();
+    await settle();
+    expect(d.session.get().error).toBe(LOCKED);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(d.contents()).toEqual(['Oi', 'Segredo']);
+    expect(puts('c1')).toHaveLength(0);
+
+    server.clearAnswers();
+    unlocked.add('h1');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(server.conversation('c1')?.mensagens.map((m) => m.content)).toEqual(['Oi', 'Segredo']);
+    expect(d.session.get().error).toBeNull();
+  });
+
   it('a refusal for a conversation left meanwhile leaves the line alone', async () => {
     server.store('c1', [msg('Oi')], { historiaId: 'h1' });
     const d = device();

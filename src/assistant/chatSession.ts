@@ -351,9 +351,11 @@ export class ChatSession implements Readable<ChatSessionState> {
       record = await this.deps.catalogue.getConversation(id);
     } catch (failure) {
       if (seq !== this.openSeq || this.disposed) return;
-      // A conversation the server does not have is new; otherwise the first save reads it first.
+      // A conversation the server does not have is new; otherwise the first save reads it first,
+      // and one of a story locked meanwhile waits for the story to open.
       if (failure instanceof AssistantApiError && failure.status === 404) this.saver.fresh(id);
       this.releaseHold();
+      this.saver.readRefused(id, failure);
       return;
     }
     if (seq !== this.openSeq || this.disposed) return;

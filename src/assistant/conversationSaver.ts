@@ -127,6 +127,17 @@ export class ConversationSaver {
     }
   }
 
+  /**
+   * The device's copy of `id` could not be laid on the server's because its story is locked:
+   * resolves whether that was the reason, the list then waiting for the story to open like a
+   * refused save.
+   */
+  readRefused(id: string, failure: unknown): boolean {
+    const locked = this.noteLocked(this.jobOf(id, false), failure);
+    if (locked) this.failed.add(id);
+    return locked;
+  }
+
   /** Stores a new conversation of a story at once, with no messages; a failure is ignored. */
   createInStory(id: string, historiaId: string): void {
     const { generation } = this;
@@ -201,12 +212,18 @@ export class ConversationSaver {
       // retried by the next change of the list, or, for a locked story, once it opens
       if (job.generation !== this.generation) return;
       this.failed.add(job.id);
-      if (!isLockedStory(error)) return;
-      const historiaId = error.historiaId ?? job.storyId;
-      if (historiaId !== null) this.refused.set(job.id, { historiaId, job: { ...job, keepalive: false } });
-      this.lockedOut.add(job.id);
-      this.deps.onLockedRefusal(job.id, error.message);
+      this.noteLocked(job, error);
     }
+  }
+
+  /** A refusal because the story is locked: told, and kept to be sent once the story opens. */
+  private noteLocked(job: Job, error: unknown): boolean {
+    if (!isLockedStory(error)) return false;
+    const historiaId = error.historiaId ?? job.storyId;
+    if (historiaId !== null) this.refused.set(job.id, { historiaId, job: { ...job, keepalive: false } });
+    this.lockedOut.add(job.id);
+    this.deps.onLockedRefusal(job.id, error.message);
+    return true;
   }
 
   private count(id: string, step: number): void {
