@@ -75,4 +75,27 @@ describe('saves refused because the story is locked', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(server.requests('PUT', '/oxa/conversas/c1')).toHaveLength(2);
   });
+
+  it('does not ask again at every check while this run still counts the refusing story as open', async () => {
+    server.store('c1', [msg('Oi')], { historiaId: 'h1' });
+    const { saver, refusals } = saverOn({ conversationId: 'c1', storyId: 'h1', messages: [msg('Oi'), msg('Segredo')] });
+    saver.loaded(server.conversation('c1')!);
+    server.answer('PUT', '/oxa/conversas/c1', () =>
+      jsonAnswer(423, { error: LOCKED, code: 'HISTORIA_TRANCADA', historiaId: 'h1' }),
+    );
+    saver.schedule('c1');
+    await vi.advanceTimersByTimeAsync(250);
+    for (let tick = 0; tick < 5; tick++) {
+      saver.retryUnlocked(() => true);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(server.requests('PUT', '/oxa/conversas/c1')).toHaveLength(1);
+    // Once it counts as locked and then opens again, the list goes out.
+    server.clearAnswers();
+    saver.retryUnlocked(() => false);
+    saver.retryUnlocked(() => true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.conversation('c1')?.mensagens.map((m) => m.content)).toEqual(['Oi', 'Segredo']);
+    expect(refusals.at(-1)).toEqual(['c1', null]);
+  });
 });

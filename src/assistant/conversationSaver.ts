@@ -34,8 +34,12 @@ export type SaverDeps = Readonly<{
   onLockedRefusal(id: string, text: string | null): void;
 }>;
 
-/** A save refused because its story is locked: kept to be sent again once the story opens. */
-type Refused = Readonly<{ historiaId: string; job: Job }>;
+/**
+ * A save refused because its story is locked: kept to be sent again once the story opens, that
+ * is once this run has seen the story locked and then open (a story the run still counts as open
+ * when the server refused it is not asked again at every check).
+ */
+type Refused = Readonly<{ historiaId: string; job: Job; seenLocked: boolean }>;
 
 const isConflict = (error: unknown) => error instanceof AssistantApiError && error.status === 412;
 const isGone = (error: unknown) => error instanceof AssistantApiError && error.status === 404;
@@ -115,12 +119,17 @@ export class ConversationSaver {
 
   /**
    * Sends again every save refused because its story was locked, once `isUnlocked` says that
-   * story is open now: the open conversation's list as it is, another one's list as it was refused.
+   * story opened again: the open conversation's list as it is, another one's as it was refused.
    */
   retryUnlocked(isUnlocked: (storyId: string) => boolean): void {
     const currentId = this.deps.current().conversationId;
-    for (const [id, { historiaId, job }] of this.refused) {
-      if (!isUnlocked(historiaId)) continue;
+    for (const [id, refusal] of this.refused) {
+      const { historiaId, job, seenLocked } = refusal;
+      if (!isUnlocked(historiaId)) {
+        if (!seenLocked) this.refused.set(id, { ...refusal, seenLocked: true });
+        continue;
+      }
+      if (!seenLocked) continue;
       this.refused.delete(id);
       if (id === currentId) this.cancel();
       this.enqueue(id === currentId ? this.jobOf(id, false) : { ...job, generation: this.generation });
@@ -220,7 +229,9 @@ export class ConversationSaver {
   private noteLocked(job: Job, error: unknown): boolean {
     if (!isLockedStory(error)) return false;
     const historiaId = error.historiaId ?? job.storyId;
-    if (historiaId !== null) this.refused.set(job.id, { historiaId, job: { ...job, keepalive: false } });
+    if (historiaId !== null) {
+      this.refused.set(job.id, { historiaId, job: { ...job, keepalive: false }, seenLocked: false });
+    }
     this.lockedOut.add(job.id);
     this.deps.onLockedRefusal(job.id, error.message);
     return true;
