@@ -137,14 +137,11 @@ export class ConversationSaver {
   }
 
   /**
-   * The device's copy of `id` could not be laid on the server's because its story is locked:
-   * resolves whether that was the reason, the list then waiting for the story to open like a
-   * refused save.
+   * Reading the server's copy of `id` failed with `failure`: when its story is locked, the list
+   * here waits for the story to open like a refused save.
    */
-  readRefused(id: string, failure: unknown): boolean {
-    const locked = this.noteLocked(this.jobOf(id, false), failure);
-    if (locked) this.failed.add(id);
-    return locked;
+  readRefused(id: string, failure: unknown): void {
+    if (this.noteLocked(this.jobOf(id, false), failure)) this.failed.add(id);
   }
 
   /** Stores a new conversation of a story at once, with no messages; a failure is ignored. */
