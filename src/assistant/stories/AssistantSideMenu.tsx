@@ -26,6 +26,7 @@ import {
   firstRows,
   matchingLabels,
   recentConversations,
+  searchedBlocks,
   searchOf,
   storyBlocks,
 } from './sideMenuLists';
@@ -73,10 +74,12 @@ export function AssistantSideMenu(props: Props) {
   useEffect(() => () => actions.hovered(false), [actions]);
 
   const search = searchOf(open.searchText);
-  const blocks = useMemo(
-    () => storyBlocks(lists.historias, lists.conversas, lists.fixadas, search),
-    [lists.historias, lists.conversas, lists.fixadas, search],
+  // Grouped and sorted once per list; a keystroke only filters.
+  const allBlocks = useMemo(
+    () => storyBlocks(lists.historias, lists.conversas, lists.fixadas),
+    [lists.historias, lists.conversas, lists.fixadas],
   );
+  const blocks = useMemo(() => searchedBlocks(allBlocks, search), [allBlocks, search]);
   // A long history draws its rows as they scroll into reach.
   const { budget, placeholder } = useRowBudget(search);
   const then = (action: () => void) => () => {

@@ -5,6 +5,7 @@ import {
   firstRows,
   matchingLabels,
   recentConversations,
+  searchedBlocks,
   searchOf,
   shownStories,
   sideMenuStoryConversations,
@@ -119,7 +120,7 @@ describe('the stories with their conversations, in one pass', () => {
 
   it.each(['', 'trab', 'papel', 'saúde', 'nada'])('"%s" gives what the two rules give apart', (search) => {
     for (const pinned of [[], ['c1']]) {
-      expect(storyBlocks(historias, conversas, pinned, search)).toEqual(
+      expect(searchedBlocks(storyBlocks(historias, conversas, pinned), search)).toEqual(
         shownStories(historias, conversas, search).map((shown) => ({
           story: shown,
           own: sideMenuStoryConversations(conversas, shown.id, pinned),

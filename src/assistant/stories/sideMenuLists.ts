@@ -74,17 +74,22 @@ export function shownStories<S extends Pick<StoryRecord, 'id' | 'nome'>>(
 
 export type StoryBlock<S, C> = Readonly<{ story: S; own: readonly C[] }>;
 
-/** The stories shown and each one's conversations, by the two rules above, with one pass over the conversations. */
+/** Every story with its conversations by the rule above, with one pass over the conversations. */
 export function storyBlocks<S extends Pick<StoryRecord, 'id' | 'nome'>, C extends StoryConversation>(
   historias: readonly S[],
   conversas: readonly C[],
   pinned: readonly string[],
-  search: string,
 ): StoryBlock<S, C>[] {
   const groups = byStory(conversas);
-  return historias
-    .filter((story) => search === '' || storyMatches(story, groups.get(story.id) ?? [], search))
-    .map((story) => ({ story, own: pinnedFirst(newestFirst(groups.get(story.id) ?? []), pinned) }));
+  return historias.map((story) => ({ story, own: pinnedFirst(newestFirst(groups.get(story.id) ?? []), pinned) }));
+}
+
+/** The blocks of the stories shown by the search, as `shownStories` picks them. */
+export function searchedBlocks<S extends Pick<StoryRecord, 'nome'>, C extends Pick<ConversationSummary, 'titulo'>>(
+  blocks: readonly StoryBlock<S, C>[],
+  search: string,
+): readonly StoryBlock<S, C>[] {
+  return search === '' ? blocks : blocks.filter((block) => storyMatches(block.story, block.own, search));
 }
 
 export type BudgetedBlock<S, C> = StoryBlock<S, C> & Readonly<{ rows: readonly C[] }>;

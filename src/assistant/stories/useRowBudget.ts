@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-const FIRST_ROWS = 24;
+const FIRST_ROWS = 16;
 const MORE_ROWS = 24;
 /** A row's height with its gap, to hold the place of the rows not drawn yet. */
 export const ROW_PX = 42;
@@ -8,8 +8,8 @@ export const ROW_PX = 42;
 const AHEAD = '200px 0px';
 
 /**
- * How many rows of a long list to draw: the first 24, then 24 more whenever the placeholder
- * after them scrolls near the view. A new `resetKey` (another search) starts again from 24.
+ * How many rows of a long list to draw: the first 16, then 24 more whenever the placeholder
+ * after them scrolls near the view. A new `resetKey` (another search) starts again from 16.
  * Without IntersectionObserver every row is drawn.
  */
 export function useRowBudget(resetKey: string): Readonly<{
