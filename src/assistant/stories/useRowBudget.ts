@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useState, type RefCallback } from 'react';
 
 const FIRST_ROWS = 16;
 const MORE_ROWS = 24;
@@ -15,25 +15,27 @@ const AHEAD = '200px 0px';
 export function useRowBudget(resetKey: string): Readonly<{
   budget: number;
   /** The placeholder's ref: it must sit directly in the scrolling panel. */
-  placeholder: (element: HTMLElement | null) => void;
+  placeholder: RefCallback<HTMLElement>;
 }> {
   const [grown, setGrown] = useState({ key: resetKey, budget: FIRST_ROWS });
-  const [element, setElement] = useState<HTMLElement | null>(null);
   const watching = typeof IntersectionObserver === 'function';
   const budget = !watching ? Infinity : grown.key === resetKey ? grown.budget : FIRST_ROWS;
 
-  useEffect(() => {
-    if (!watching || element === null) return;
-    // A new observer for every budget: its first report says whether the placeholder is still near.
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setGrown({ key: resetKey, budget: budget + MORE_ROWS });
-      },
-      { root: element.parentElement, rootMargin: AHEAD },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [watching, element, budget, resetKey]);
+  // A new observer for every budget: its first report says whether the placeholder is still near.
+  const placeholder = useCallback(
+    (element: HTMLElement | null) => {
+      if (!watching || element === null) return undefined;
+      const observer = new IntersectionObserver(
+        (entries) => {
+          if (entries.some((entry) => entry.isIntersecting)) setGrown({ key: resetKey, budget: budget + MORE_ROWS });
+        },
+        { root: element.parentElement, rootMargin: AHEAD },
+      );
+      observer.observe(element);
+      return () => observer.disconnect();
+    },
+    [watching, budget, resetKey],
+  );
 
-  return { budget, placeholder: setElement };
+  return { budget, placeholder };
 }
