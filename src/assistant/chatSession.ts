@@ -148,6 +148,7 @@ export class ChatSession implements Readable<ChatSessionState> {
       current: () => this.store.get(),
       onMerged: (id, sent, merged) => this.takeMerged(id, sent, merged),
       onLockedRefusal: (id, text) => this.lockedRefusal(id, text),
+      ...(deps.isUnlocked ? { isUnlocked: deps.isUnlocked } : {}),
     });
     this.store = new Store<ChatSessionState>(this.startState());
     this.sync = new SyncTicker(this.page, (stillOpen) => this.checkSync(stillOpen));
@@ -412,8 +413,7 @@ export class ChatSession implements Readable<ChatSessionState> {
   }
 
   private async checkSync(stillOpen: () => boolean): Promise<void> {
-    const { isUnlocked } = this.deps;
-    if (isUnlocked) this.saver.retryUnlocked(isUnlocked);
+    this.saver.retryUnlocked();
     if (this.store.get().sending) return;
     const { generation } = this;
     const answer = await this.deps.catalogue.getSyncState();

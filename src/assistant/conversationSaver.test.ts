@@ -20,13 +20,16 @@ const msg = (content: string): StoredMessage => ({ role: 'user', content, at: ne
 /** A saver over the test server whose open conversation the test sets. */
 function saverOn(open: { conversationId: string; storyId: string | null; messages: StoredMessage[] }) {
   const refusals: [string, string | null][] = [];
+  /** The stories this run holds an unlock of. */
+  const unlocked = new Set<string>();
   const saver = new ConversationSaver({
     catalogue: server.catalogue(() => tokenOf('u1')),
     current: () => open,
     onMerged: () => {},
     onLockedRefusal: (id, text) => refusals.push([id, text]),
+    isUnlocked: (storyId) => unlocked.has(storyId),
   });
-  return { saver, refusals };
+  return { saver, refusals, unlocked };
 }
 
 describe('saves refused because the story is locked', () => {
@@ -48,7 +51,7 @@ describe('saves refused because the story is locked', () => {
   it('sends the refused list once its story opens, even after another conversation was opened', async () => {
     server.store('c1', [msg('Oi')], { historiaId: 'h1' });
     const open = { conversationId: 'c1', storyId: 'h1' as string | null, messages: [msg('Oi'), msg('Segredo')] };
-    const { saver, refusals } = saverOn(open);
+    const { saver, refusals, unlocked } = saverOn(open);
     saver.loaded(server.conversation('c1')!);
     server.answer('PUT', '/oxa/conversas/c1', () =>
       jsonAnswer(423, { error: LOCKED, code: 'HISTORIA_TRANCADA', historiaId: 'h1' }),
@@ -58,11 +61,12 @@ describe('saves refused because the story is locked', () => {
     Object.assign(open, { conversationId: 'c2', storyId: null, messages: [msg('Outra')] });
     server.clearAnswers();
 
-    saver.retryUnlocked(() => false);
+    saver.retryUnlocked();
     await vi.advanceTimersByTimeAsync(0);
     expect(server.requests('PUT', '/oxa/conversas/c1')).toHaveLength(1);
 
-    saver.retryUnlocked((storyId) => storyId === 'h1');
+    unlocked.add('h1');
+    saver.retryUnlocked();
     await vi.advanceTimersByTimeAsync(0);
     expect(server.conversation('c1')?.mensagens.map((m) => m.content)).toEqual(['Oi', 'Segredo']);
     expect(refusals).toEqual([
@@ -71,14 +75,19 @@ describe('saves refused because the story is locked', () => {
     ]);
     expect(saver.unsaved('c1')).toBe(false);
     // Sent once: a later tick finds nothing left to send.
-    saver.retryUnlocked(() => true);
+    saver.retryUnlocked();
     await vi.advanceTimersByTimeAsync(0);
     expect(server.requests('PUT', '/oxa/conversas/c1')).toHaveLength(2);
   });
 
   it('does not ask again at every check while this run still counts the refusing story as open', async () => {
     server.store('c1', [msg('Oi')], { historiaId: 'h1' });
-    const { saver, refusals } = saverOn({ conversationId: 'c1', storyId: 'h1', messages: [msg('Oi'), msg('Segredo')] });
+    const { saver, refusals, unlocked } = saverOn({
+      conversationId: 'c1',
+      storyId: 'h1',
+      messages: [msg('Oi'), msg('Segredo')],
+    });
+    unlocked.add('h1');
     saver.loaded(server.conversation('c1')!);
     server.answer('PUT', '/oxa/conversas/c1', () =>
       jsonAnswer(423, { error: LOCKED, code: 'HISTORIA_TRANCADA', historiaId: 'h1' }),
@@ -86,14 +95,16 @@ describe('saves refused because the story is locked', () => {
     saver.schedule('c1');
     await vi.advanceTimersByTimeAsync(250);
     for (let tick = 0; tick < 5; tick++) {
-      saver.retryUnlocked(() => true);
+      saver.retryUnlocked();
       await vi.advanceTimersByTimeAsync(0);
     }
     expect(server.requests('PUT', '/oxa/conversas/c1')).toHaveLength(1);
     // Once it counts as locked and then opens again, the list goes out.
     server.clearAnswers();
-    saver.retryUnlocked(() => false);
-    saver.retryUnlocked(() => true);
+    unlocked.delete('h1');
+    saver.retryUnlocked();
+    unlocked.add('h1');
+    saver.retryUnlocked();
     await vi.advanceTimersByTimeAsync(0);
     expect(server.conversation('c1')?.mensagens.map((m) => m.content)).toEqual(['Oi', 'Segredo']);
     expect(refusals.at(-1)).toEqual(['c1', null]);

@@ -32,11 +32,13 @@ export type SaverDeps = Readonly<{
   onMerged(id: string, sent: readonly StoredMessage[], merged: readonly StoredMessage[]): void;
   /** The server refused `id` because its story is locked (`text`), or, with null, took it after all. */
   onLockedRefusal(id: string, text: string | null): void;
+  /** Whether this run holds an unlock of the story; without it a refused save waits for the next change. */
+  isUnlocked?: (storyId: string) => boolean;
 }>;
 
 /**
  * A save refused because its story is locked: kept to be sent again once the story opens, that
- * is once this run has seen the story locked and then open (a story the run still counts as open
+ * is once this run has seen the story locked and then open (a story the run still counted as open
  * when the server refused it is not asked again at every check).
  */
 type Refused = Readonly<{ historiaId: string; job: Job; seenLocked: boolean }>;
@@ -118,10 +120,12 @@ export class ConversationSaver {
   }
 
   /**
-   * Sends again every save refused because its story was locked, once `isUnlocked` says that
-   * story opened again: the open conversation's list as it is, another one's as it was refused.
+   * Sends again every save refused because its story was locked, once the story opened again:
+   * the open conversation's list as it is, another one's as it was refused.
    */
-  retryUnlocked(isUnlocked: (storyId: string) => boolean): void {
+  retryUnlocked(): void {
+    const { isUnlocked } = this.deps;
+    if (!isUnlocked) return;
     const currentId = this.deps.current().conversationId;
     for (const [id, refusal] of this.refused) {
       const { historiaId, job, seenLocked } = refusal;
@@ -227,7 +231,8 @@ export class ConversationSaver {
     if (!isLockedStory(error)) return false;
     const historiaId = error.historiaId ?? job.storyId;
     if (historiaId !== null) {
-      this.refused.set(job.id, { historiaId, job: { ...job, keepalive: false }, seenLocked: false });
+      const seenLocked = this.deps.isUnlocked?.(historiaId) === false;
+      this.refused.set(job.id, { historiaId, job: { ...job, keepalive: false }, seenLocked });
     }
     this.lockedOut.add(job.id);
     this.deps.onLockedRefusal(job.id, error.message);
