@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createSignedInAdmin, type SignedInAdmin } from '../testing/adminSession';
 import { startFakeAiService } from '../testing/fakeAiService';
 import { buildTestApp, type TestApp } from '../testing/testApp';
+import { twoSignedInAdmins } from '../testing/twoAdmins';
 import { oxa } from './assistantTesting';
 
 let t: TestApp | undefined;
@@ -34,8 +35,7 @@ function fileMemory(user: SignedInAdmin, texto: string, categoria: string | null
 describe('the notes', () => {
   it('keeps personal notes per user and shows company notes to everyone with their author', async () => {
     t = await buildTestApp();
-    const ana = await createSignedInAdmin(t, { name: 'Ana' });
-    const bruno = await createSignedInAdmin(t, { name: 'Bruno' });
+    const { ana, bia: bruno } = await twoSignedInAdmins(t, { names: ['Ana', 'Bruno'] });
     await write(ana, '  Gosto de café.  ', 'pessoal');
     await write(ana, 'Fechamos às 18h.', 'empresa');
     fileMemory(ana, 'Tem uma filha.', 'familia');
@@ -49,8 +49,7 @@ describe('the notes', () => {
 
   it('edits and deletes only the notes of their author', async () => {
     t = await buildTestApp();
-    const ana = await createSignedInAdmin(t);
-    const bruno = await createSignedInAdmin(t);
+    const { ana, bia: bruno } = await twoSignedInAdmins(t);
     const id = await write(ana, 'Fechamos às 18h.', 'empresa');
     const memory = fileMemory(ana, 'Tem uma filha.', null);
     const steps: Array<[SignedInAdmin, 'PUT' | 'DELETE', string, object | undefined, number]> = [
@@ -76,8 +75,7 @@ describe('the notes', () => {
 
   it('clears only the automatic notes of the user', async () => {
     t = await buildTestApp();
-    const ana = await createSignedInAdmin(t);
-    const bruno = await createSignedInAdmin(t);
+    const { ana, bia: bruno } = await twoSignedInAdmins(t);
     await write(ana, 'Gosto de café.', 'pessoal');
     fileMemory(ana, 'Tem uma filha.', null);
     fileMemory(bruno, 'Mora em Recife.', null);

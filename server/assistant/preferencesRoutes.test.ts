@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSignedInAdmin, createTestClock, type SignedInAdmin, type TestClock } from '../testing/adminSession';
+import { createTestClock, type SignedInAdmin, type TestClock } from '../testing/adminSession';
 import { buildTestApp, type TestApp } from '../testing/testApp';
+import { twoSignedInAdmins } from '../testing/twoAdmins';
 import { oxa } from './assistantTesting';
 
 let t: TestApp;
@@ -13,8 +14,7 @@ beforeAll(async () => {
   clock = createTestClock(START);
   // Sessions that outlast the day the tip tests move through.
   t = await buildTestApp({ ORVA_TOKEN_TTL_S: String(3 * 24 * 3600) }, { now: clock.now });
-  ana = await createSignedInAdmin(t, { email: 'admin@orva.local' });
-  bia = await createSignedInAdmin(t, { email: 'outra@orva.local' });
+  ({ ana, bia } = await twoSignedInAdmins(t));
 });
 beforeEach(() => {
   t.ctx.db.exec('DELETE FROM oxa_preferencias; DELETE FROM oxa_dicas_do_dia;');

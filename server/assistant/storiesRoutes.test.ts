@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSignedInAdmin, type SignedInAdmin } from '../testing/adminSession';
+import type { SignedInAdmin } from '../testing/adminSession';
 import { buildTestApp, type TestApp } from '../testing/testApp';
+import { twoSignedInAdmins } from '../testing/twoAdmins';
 import { oxa } from './assistantTesting';
 
 let t: TestApp;
@@ -9,8 +10,7 @@ let bia: SignedInAdmin;
 
 beforeAll(async () => {
   t = await buildTestApp();
-  ana = await createSignedInAdmin(t, { email: 'admin@orva.local' });
-  bia = await createSignedInAdmin(t, { email: 'outra@orva.local' });
+  ({ ana, bia } = await twoSignedInAdmins(t));
 });
 beforeEach(() => t.ctx.db.exec('DELETE FROM oxa_conversas; DELETE FROM oxa_historias;'));
 afterAll(() => t.close());

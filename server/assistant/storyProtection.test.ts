@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSignedInAdmin, createTestClock, type SignedInAdmin, type TestClock } from '../testing/adminSession';
+import { createTestClock, type SignedInAdmin, type TestClock } from '../testing/adminSession';
 import { buildTestApp, type TestApp } from '../testing/testApp';
+import { twoSignedInAdmins } from '../testing/twoAdmins';
 import { oxa } from './assistantTesting';
 
 let t: TestApp;
@@ -15,8 +16,7 @@ const SENHA = 'cofre-da-ana';
 beforeAll(async () => {
   clock = createTestClock(START);
   t = await buildTestApp({}, { now: clock.now });
-  ana = await createSignedInAdmin(t, { email: 'admin@orva.local' });
-  bia = await createSignedInAdmin(t, { email: 'outra@orva.local' });
+  ({ ana, bia } = await twoSignedInAdmins(t));
 });
 beforeEach(() => {
   t.ctx.db.exec('DELETE FROM oxa_conversas; DELETE FROM oxa_historias; DELETE FROM auth_failures;');

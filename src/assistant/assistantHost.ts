@@ -99,6 +99,7 @@ export class AssistantHost {
       store,
       views: this.views,
       stopSpeech: () => this.stopSpeech(),
+      isUnlocked: (storyId) => this.client.unlocks.isUnlocked(storyId),
     });
     this.run = new AssistantRun({
       catalogue: this.catalogue,

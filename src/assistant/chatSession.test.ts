@@ -486,6 +486,80 @@ describe('flush', () => {
   });
 });
 
+describe('a save refused because its story locked meanwhile', () => {
+  const LOCKED = 'Esta história está trancada. Abra com a senha ou a biometria.';
+  const refusal = () =>
+    jsonAnswer(423, {
+      error: LOCKED,
+      code: 'HISTORIA_TRANCADA',
+      historiaId: 'h1',
+      comSenha: true,
+      comBiometria: false,
+    });
+
+  it('shows the refusal, keeps the turn on the device and delivers it once the story is opened again', async () => {
+    const unlocked = new Set<string>();
+    server.store('c1', [msg('Oi')], { historiaId: 'h1' });
+    const d = device({ isUnlocked: (storyId) => unlocked.has(storyId) });
+    await d.session.openConversation('c1');
+    d.session.windowOpened();
+    server.answer('PUT', '/oxa/conversas/c1', refusal);
+    d.say('Segredo');
+    await vi.advanceTimersByTimeAsync(250);
+    expect(d.session.get().error).toBe(LOCKED);
+    expect(sentContents(puts('c1')[0]?.body)).toEqual(['Oi', 'Segredo']);
+    // Neither the sync nor the ticks replace or drop the refused turn while the story stays locked.
+    server.store('c1', [msg('Oi'), msg('De outro aparelho', 1)], { historiaId: 'h1' });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(d.contents()).toEqual(['Oi', 'Segredo']);
+    expect(JSON.parse(d.store.get(KEY) ?? '[]')).toEqual(d.session.get().messages);
+    expect(puts('c1')).toHaveLength(1);
+
+    server.clearAnswers();
+    unlocked.add('h1');
+    await vi.advanceTimersByTimeAsync(1000);
+    // In the order they were written.
+    expect(server.conversation('c1')?.mensagens.map((m) => m.content)).toEqual(['Oi', 'Segredo', 'De outro aparelho']);
+    expect(d.contents()).toEqual(['Oi', 'Segredo', 'De outro aparelho']);
+    expect(d.session.get().error).toBeNull();
+  });
+
+  it('a window started on a conversation of a locked story says so and delivers the device copy once it opens', async () => {
+    const unlocked = new Set<string>();
+    server.store('c1', [msg('Oi')], { historiaId: 'h1' });
+    server.answerWhen((_, path) => path === '/oxa/conversas/c1', refusal);
+    const d = device({
+      stored: storedCopy('c1', [msg('Oi'), msg('Segredo')]),
+      isUnlocked: (storyId) => unlocked.has(storyId),
+    });
+    d.session.windowOpened();
+    await settle();
+    expect(d.session.get().error).toBe(LOCKED);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(d.contents()).toEqual(['Oi', 'Segredo']);
+    expect(puts('c1')).toHaveLength(0);
+
+    server.clearAnswers();
+    unlocked.add('h1');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(server.conversation('c1')?.mensagens.map((m) => m.content)).toEqual(['Oi', 'Segredo']);
+    expect(d.session.get().error).toBeNull();
+  });
+
+  it('a refusal for a conversation left meanwhile leaves the line alone', async () => {
+    server.store('c1', [msg('Oi')], { historiaId: 'h1' });
+    const d = device();
+    await d.session.openConversation('c1');
+    server.answer('PUT', '/oxa/conversas/c1', refusal);
+    d.say('Segredo');
+    d.session.flush();
+    d.session.newConversation();
+    await settle();
+    expect(puts('c1')).toHaveLength(1);
+    expect(d.session.get().error).toBeNull();
+  });
+});
+
 describe('opening and disposing', () => {
   it('a failed open shows the server text and keeps the current conversation', async () => {
     const d = device();

@@ -81,6 +81,8 @@ export type ChatSessionDeps = Readonly<{
   page?: PageLifecycle;
   /** The window's application id; the open conversation's title and story are looked up only for "altivera". */
   appId?: string;
+  /** Whether this run holds an unlock of the story; a save refused for a locked story waits for it. */
+  isUnlocked?: (storyId: string) => boolean;
 }>;
 
 const NEW_TITLE = 'Nova conversa';
@@ -132,6 +134,8 @@ export class ChatSession implements Readable<ChatSessionState> {
   /** Another user takes a new generation; answers for the last one are dropped. */
   private generation = 0;
   private readonly sync: SyncTicker;
+  /** The refusal of a locked story that the error line shows, to clear once a save is taken. */
+  private lockedText: string | null = null;
   private disposed = false;
 
   constructor(private readonly deps: ChatSessionDeps) {
@@ -143,6 +147,8 @@ export class ChatSession implements Readable<ChatSessionState> {
       catalogue: deps.catalogue,
       current: () => this.store.get(),
       onMerged: (id, sent, merged) => this.takeMerged(id, sent, merged),
+      onLockedRefusal: (id, text) => this.lockedRefusal(id, text),
+      ...(deps.isUnlocked ? { isUnlocked: deps.isUnlocked } : {}),
     });
     this.store = new Store<ChatSessionState>(this.startState());
     this.sync = new SyncTicker(this.page, (stillOpen) => this.checkSync(stillOpen));
@@ -346,9 +352,11 @@ export class ChatSession implements Readable<ChatSessionState> {
       record = await this.deps.catalogue.getConversation(id);
     } catch (failure) {
       if (seq !== this.openSeq || this.disposed) return;
-      // A conversation the server does not have is new; otherwise the first save reads it first.
+      // A conversation the server does not have is new; otherwise the first save reads it first,
+      // and one of a story locked meanwhile waits for the story to open.
       if (failure instanceof AssistantApiError && failure.status === 404) this.saver.fresh(id);
       this.releaseHold();
+      this.saver.readRefused(id, failure);
       return;
     }
     if (seq !== this.openSeq || this.disposed) return;
@@ -405,6 +413,7 @@ export class ChatSession implements Readable<ChatSessionState> {
   }
 
   private async checkSync(stillOpen: () => boolean): Promise<void> {
+    this.saver.retryUnlocked();
     if (this.store.get().sending) return;
     const { generation } = this;
     const answer = await this.deps.catalogue.getSyncState();
@@ -423,6 +432,21 @@ export class ChatSession implements Readable<ChatSessionState> {
     if (decision.kind === 'follow' && (await this.open(decision.id, 'sync-follow'))) {
       this.commit((current) => ({ ...current, lastActivity: 0 }));
     }
+  }
+
+  /**
+   * A save refused because the story locked meanwhile: the line says so instead of the save being
+   * lost silently; the list stays here and goes out once the story is opened again.
+   */
+  private lockedRefusal(id: string, text: string | null): void {
+    if (text === null) {
+      if (this.lockedText !== null && this.store.get().error === this.lockedText) this.showError(null);
+      this.lockedText = null;
+      return;
+    }
+    if (id !== this.store.get().conversationId) return;
+    this.lockedText = text;
+    this.showError(text);
   }
 
   /** A save met a newer server copy: the list here takes in what was written elsewhere. */

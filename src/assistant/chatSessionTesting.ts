@@ -45,7 +45,12 @@ export type TestDevice = ReturnType<typeof createDevice>;
 
 export function createDevice(
   server: TestServer,
-  options: Readonly<{ token?: string; stored?: Record<string, string>; appId?: string }> = {},
+  options: Readonly<{
+    token?: string;
+    stored?: Record<string, string>;
+    appId?: string;
+    isUnlocked?: (storyId: string) => boolean;
+  }> = {},
 ) {
   const token = { value: options.token ?? tokenOf('u1') };
   const store = memoryStore(options.stored);
@@ -60,6 +65,7 @@ export function createDevice(
     stopSpeech,
     page,
     ...(options.appId === undefined ? {} : { appId: options.appId }),
+    ...(options.isUnlocked === undefined ? {} : { isUnlocked: options.isUnlocked }),
   });
   return {
     session,

@@ -30,10 +30,23 @@ export type SaverDeps = Readonly<{
   current(): Readonly<{ conversationId: string; storyId: string | null; messages: readonly StoredMessage[] }>;
   /** A save met a newer server copy: `merged` is `sent` with the changes made elsewhere. */
   onMerged(id: string, sent: readonly StoredMessage[], merged: readonly StoredMessage[]): void;
+  /** The server refused `id` because its story is locked (`text`), or, with null, took it after all. */
+  onLockedRefusal(id: string, text: string | null): void;
+  /** Whether this run holds an unlock of the story; without it a refused save waits for the next change. */
+  isUnlocked?: (storyId: string) => boolean;
 }>;
+
+/**
+ * A save refused because its story is locked: kept to be sent again once the story opens, that
+ * is once this run has seen the story locked and then open (a story the run still counted as open
+ * when the server refused it is not asked again at every check).
+ */
+type Refused = Readonly<{ historiaId: string; job: Job; seenLocked: boolean }>;
 
 const isConflict = (error: unknown) => error instanceof AssistantApiError && error.status === 412;
 const isGone = (error: unknown) => error instanceof AssistantApiError && error.status === 404;
+const isLockedStory = (error: unknown): error is AssistantApiError =>
+  error instanceof AssistantApiError && error.status === 423 && error.codigo === 'HISTORIA_TRANCADA';
 
 /**
  * The server saves of the open conversation: 250 ms after the last change, one after another,
@@ -45,6 +58,9 @@ export class ConversationSaver {
   readonly savedIds = new Set<string>();
   private readonly known = new Map<string, Known>();
   private readonly failed = new Set<string>();
+  private readonly refused = new Map<string, Refused>();
+  /** Ids whose last save was refused for a locked story, until one is taken. */
+  private readonly lockedOut = new Set<string>();
   private readonly running = new Map<string, number>();
   private timer: { id: string; handle: ReturnType<typeof setTimeout> } | null = null;
   private queue: Promise<void> = Promise.resolve();
@@ -103,6 +119,35 @@ export class ConversationSaver {
     });
   }
 
+  /**
+   * Sends again every save refused because its story was locked, once the story opened again:
+   * the open conversation's list as it is, another one's as it was refused.
+   */
+  retryUnlocked(): void {
+    const { isUnlocked } = this.deps;
+    if (!isUnlocked) return;
+    const currentId = this.deps.current().conversationId;
+    for (const [id, refusal] of this.refused) {
+      const { historiaId, job, seenLocked } = refusal;
+      if (!isUnlocked(historiaId)) {
+        if (!seenLocked) this.refused.set(id, { ...refusal, seenLocked: true });
+        continue;
+      }
+      if (!seenLocked) continue;
+      this.refused.delete(id);
+      if (id === currentId) this.cancel();
+      this.enqueue(id === currentId ? this.jobOf(id, false) : { ...job, generation: this.generation });
+    }
+  }
+
+  /**
+   * Reading the server's copy of `id` failed with `failure`: when its story is locked, the list
+   * here waits for the story to open like a refused save.
+   */
+  readRefused(id: string, failure: unknown): void {
+    if (this.noteLocked(this.jobOf(id, false), failure)) this.failed.add(id);
+  }
+
   /** Stores a new conversation of a story at once, with no messages; a failure is ignored. */
   createInStory(id: string, historiaId: string): void {
     const { generation } = this;
@@ -125,6 +170,8 @@ export class ConversationSaver {
     this.savedIds.clear();
     this.known.clear();
     this.failed.clear();
+    this.refused.clear();
+    this.lockedOut.clear();
     this.running.clear();
     this.queue = Promise.resolve();
   }
@@ -167,11 +214,29 @@ export class ConversationSaver {
   private async track(job: Job): Promise<void> {
     try {
       await this.save(job);
-      if (job.generation === this.generation) this.failed.delete(job.id);
-    } catch {
-      // retried only by the next change of the list
-      if (job.generation === this.generation) this.failed.add(job.id);
+      if (job.generation !== this.generation) return;
+      this.failed.delete(job.id);
+      this.refused.delete(job.id);
+      if (this.lockedOut.delete(job.id)) this.deps.onLockedRefusal(job.id, null);
+    } catch (error) {
+      // retried by the next change of the list, or, for a locked story, once it opens
+      if (job.generation !== this.generation) return;
+      this.failed.add(job.id);
+      this.noteLocked(job, error);
     }
+  }
+
+  /** A refusal because the story is locked: told, and kept to be sent once the story opens. */
+  private noteLocked(job: Job, error: unknown): boolean {
+    if (!isLockedStory(error)) return false;
+    const historiaId = error.historiaId ?? job.storyId;
+    if (historiaId !== null) {
+      const seenLocked = this.deps.isUnlocked?.(historiaId) === false;
+      this.refused.set(job.id, { historiaId, job: { ...job, keepalive: false }, seenLocked });
+    }
+    this.lockedOut.add(job.id);
+    this.deps.onLockedRefusal(job.id, error.message);
+    return true;
   }
 
   private count(id: string, step: number): void {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createSignedInAdmin } from '../../testing/adminSession';
 import { buildTestApp, type TestApp } from '../../testing/testApp';
 import { setAssistantEnabled } from '../assistantAccessRepository';
+import { twoSignedInAdmins } from '../../testing/twoAdmins';
 import { oxa } from '../assistantTesting';
 
 let t: TestApp | undefined;
@@ -32,8 +33,7 @@ describe('POST /api/oxa', () => {
 
   it('answers 403 only for the chat turn of an account without the assistant', async () => {
     t = await buildTestApp();
-    const user = await createSignedInAdmin(t);
-    const other = await createSignedInAdmin(t);
+    const { ana: user, bia: other } = await twoSignedInAdmins(t);
     setAssistantEnabled(t.ctx.db, user.adminId, false);
     const refused = await oxa(t, user, 'POST', '/api/oxa', hello);
     expect(refused.statusCode).toBe(403);

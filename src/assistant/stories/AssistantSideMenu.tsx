@@ -1,5 +1,5 @@
 import { ChevronDown, ChevronRight, History, LayoutGrid, Lock, Pencil, Plus, X } from 'lucide-react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useEngine } from '../../common/useEngine';
 import { useStore } from '../../common/useStore';
 import type { AppShortcut } from '../appShortcut';
@@ -10,14 +10,16 @@ import { SideMenuData, type SideMenuDataDeps } from './sideMenuData';
 import { isMoreExpanded, isStoryExpanded, SideMenuForms } from './sideMenuForms';
 import {
   chosenShortcuts,
+  firstRows,
   matchingLabels,
   recentConversations,
+  searchedBlocks,
   searchOf,
-  shownStories,
-  sideMenuStoryConversations,
+  storyBlocks,
 } from './sideMenuLists';
 import { SideMenuFooter } from './SideMenuFooter';
 import { ConversationRow, StoryRow } from './SideMenuRows';
+import { ROW_PX, useRowBudget } from './useRowBudget';
 import type { StoryCreationForm } from './storyProtection';
 import { StoryUnlockForm } from './StoryUnlockForm';
 import { opensAtOnce, StoryUnlocking } from './storyUnlocking';
@@ -78,12 +80,27 @@ export function AssistantSideMenu(props: Props) {
   useEffect(() => () => actions.hovered(false), [actions]);
 
   const search = searchOf(open.searchText);
+  // Grouped and sorted once per list; a keystroke only filters.
+  const allBlocks = useMemo(
+    () => storyBlocks(lists.historias, lists.conversas, lists.fixadas),
+    [lists.historias, lists.conversas, lists.fixadas],
+  );
+  const blocks = useMemo(() => searchedBlocks(allBlocks, search), [allBlocks, search]);
+  // A long history draws its rows as they scroll into reach.
+  const { budget, placeholder } = useRowBudget(search);
   const then = (action: () => void) => () => {
     action();
     actions.close();
   };
-  const openConversation = (conversationId: string) => then(() => actions.openConversation(conversationId))();
-  const pin = (conversationId: string) => void data.togglePin(conversationId);
+  // Stable, so the rows a search keeps are not drawn again.
+  const openConversation = useCallback(
+    (conversationId: string) => {
+      actions.openConversation(conversationId);
+      actions.close();
+    },
+    [actions],
+  );
+  const pin = useCallback((conversationId: string) => void data.togglePin(conversationId), [data]);
   const formOf = (place: string, conversationId: string) => {
     const form = open.conversationForm;
     return form !== null && form.place === place && form.conversationId === conversationId ? form.kind : null;
@@ -102,23 +119,23 @@ export function AssistantSideMenu(props: Props) {
         now={now}
         onOpen={openConversation}
         onPin={pin}
+        place={place}
         form={form}
-        onToggleForm={(kind) => forms.toggleConversationForm({ kind, place, conversationId: conversa.id })}
+        onToggleForm={forms.toggleConversationForm}
       >
-        {form === 'renomear' && (
+        {form === 'renomear' ? (
           <RenameForm
             titulo={conversa.titulo}
             onSave={(titulo) => after(data.renameConversation(conversa.id, titulo))}
             onClose={forms.closeConversationForm}
           />
-        )}
-        {form === 'mover' && (
+        ) : form === 'mover' ? (
           <MoveForm
             historias={lists.historias}
             historiaId={conversa.historiaId}
             onMove={(historiaId) => after(data.moveConversation(conversa.id, historiaId))}
           />
-        )}
+        ) : null}
       </ConversationRow>
     );
   };
@@ -130,7 +147,7 @@ export function AssistantSideMenu(props: Props) {
     return true;
   };
 
-  const stories = shownStories(lists.historias, lists.conversas, search);
+  const drawn = firstRows(blocks, (story) => isStoryExpanded(open, story.id, protection.isLocked(story)), budget);
   const recent = recentConversations(lists.conversas, lists.fixadas, search);
   const chosen = chosenShortcuts(shortcuts, lists.atalhos, appId, search);
   const main = matchingLabels(
@@ -225,14 +242,13 @@ export function AssistantSideMenu(props: Props) {
           Nova história
         </button>
         {open.newStoryFormOpen && <NewStoryForm onCreate={create} biometricsOffered={biometricsOffered} />}
-        {stories.length === 0 && !open.newStoryFormOpen && (
+        {blocks.length === 0 && !open.newStoryFormOpen && (
           <p className={styles.empty}>
             {search === '' ? 'Nenhuma história ainda. Toque em Nova.' : 'Nenhuma história encontrada.'}
           </p>
         )}
         <ul className={styles.list} aria-label="Histórias">
-          {stories.map((story) => {
-            const own = sideMenuStoryConversations(lists.conversas, story.id, lists.fixadas);
+          {drawn.blocks.map(({ story, own, rows }) => {
             const locked = protection.isLocked(story);
             const unlockOpen = locked && open.unlockFormOf === story.id;
             return (
@@ -254,12 +270,15 @@ export function AssistantSideMenu(props: Props) {
                 {own.length === 0 ? (
                   <p className={styles.empty}>Nenhuma conversa ainda.</p>
                 ) : (
-                  <ul className={styles.list}>{own.map(row(story.id))}</ul>
+                  <ul className={styles.list}>{rows.map(row(story.id))}</ul>
                 )}
               </StoryRow>
             );
           })}
         </ul>
+        {drawn.leftOut > 0 && (
+          <div ref={placeholder} aria-hidden="true" style={{ height: drawn.leftOut * ROW_PX, flexShrink: 0 }} />
+        )}
 
         {chosen.map((shortcut) => (
           <button key={shortcut.id} type="button" className={styles.entry} onClick={then(shortcut.aoClicar)}>

@@ -1,7 +1,8 @@
 import { ArrowRightLeft, ChevronDown, ChevronRight, Lock, MessageSquare, Pencil, Pin, Plus } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { ConversationSummary, StoryRecord } from '../../outside/assistant';
 import { sideMenuDate } from './conversationDates';
+import type { ConversationForm } from './sideMenuForms';
 import { StoryPicture } from './storyPictures';
 import { lineTint, SIDE_MENU_NO_COLOUR, storyColour, storyIcon, tileTint } from './storyLooks';
 import styles from './AssistantSideMenu.module.css';
@@ -12,15 +13,21 @@ type ConversationRowProps = Readonly<{
   now: Date;
   onOpen: (id: string) => void;
   onPin: (id: string) => void;
+  /** "recentes" or the id of the story whose list holds the row. */
+  place: string;
   /** The form open on this row in this list, if any. */
-  form: 'renomear' | 'mover' | null;
-  onToggleForm: (kind: 'renomear' | 'mover') => void;
+  form: ConversationForm['kind'] | null;
+  onToggleForm: (form: ConversationForm) => void;
   children: ReactNode;
 }>;
 
-/** A conversation: the main button opens it; the pin puts it first in every list. */
-export function ConversationRow(props: ConversationRowProps) {
-  const { conversa, pinned, now, onOpen, onPin, form, onToggleForm, children } = props;
+/**
+ * A conversation: the main button opens it; the pin puts it first in every list. Drawn again only
+ * when its own props change, so a search keystroke leaves the rows it keeps alone.
+ */
+export const ConversationRow = memo(function ConversationRow(props: ConversationRowProps) {
+  const { conversa, pinned, now, onOpen, onPin, place, form, onToggleForm, children } = props;
+  const toggle = (kind: ConversationForm['kind']) => onToggleForm({ kind, place, conversationId: conversa.id });
   const pinLabel = pinned ? 'Desafixar conversa' : 'Fixar conversa';
   return (
     <li>
@@ -46,7 +53,7 @@ export function ConversationRow(props: ConversationRowProps) {
           aria-label="Renomear"
           title="Renomear"
           aria-expanded={form === 'renomear'}
-          onClick={() => onToggleForm('renomear')}
+          onClick={() => toggle('renomear')}
         >
           <Pencil size={14} aria-hidden="true" />
         </button>
@@ -56,7 +63,7 @@ export function ConversationRow(props: ConversationRowProps) {
           aria-label="Mover para outra história ou tirar da história"
           title="Mover para outra história ou tirar da história"
           aria-expanded={form === 'mover'}
-          onClick={() => onToggleForm('mover')}
+          onClick={() => toggle('mover')}
         >
           <ArrowRightLeft size={14} aria-hidden="true" />
         </button>
@@ -64,7 +71,7 @@ export function ConversationRow(props: ConversationRowProps) {
       {children}
     </li>
   );
-}
+});
 
 type StoryRowProps = Readonly<{
   story: StoryRecord;

@@ -2,11 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { ConversationSummary, StoryRecord } from '../../outside/assistant';
 import {
   chosenShortcuts,
+  firstRows,
   matchingLabels,
   recentConversations,
+  searchedBlocks,
   searchOf,
   shownStories,
   sideMenuStoryConversations,
+  storyBlocks,
 } from './sideMenuLists';
 
 const story = (id: string, nome: string): StoryRecord => ({
@@ -102,6 +105,90 @@ describe('stories shown while searching', () => {
     { search: 'saúde', shown: ['s3'] },
   ])('"$search" shows $shown', ({ search, shown }) => {
     expect(ids(shownStories(historias, conversas, search))).toEqual(shown);
+  });
+});
+
+describe('the stories with their conversations, in one pass', () => {
+  const historias = [story('s1', 'Trabalho'), story('s2', 'Fornecedores'), story('s3', 'Saúde'), story('s4', 'Vazia')];
+  const conversas = [
+    conversation('c1', 'Trabalho novo', { historiaId: 's2', atualizadaEm: '2026-11-01T10:00:00.000Z' }),
+    conversation('c2', 'Papel', { historiaId: 's2', atualizadaEm: '2026-11-19T10:00:00.000Z' }),
+    conversation('c3', 'Consulta', { historiaId: 's3', mensagens: 0 }),
+    conversation('c4', 'Solta trabalho'),
+    conversation('c5', 'Perdida', { historiaId: 'sumida' }),
+  ];
+
+  it.each(['', 'trab', 'papel', 'saúde', 'nada'])('"%s" gives what the two rules give apart', (search) => {
+    for (const pinned of [[], ['c1']]) {
+      expect(searchedBlocks(storyBlocks(historias, conversas, pinned), search)).toEqual(
+        shownStories(historias, conversas, search).map((shown) => ({
+          story: shown,
+          own: sideMenuStoryConversations(conversas, shown.id, pinned),
+        })),
+      );
+    }
+  });
+});
+
+describe('the first rows of a long list of stories', () => {
+  const own = (storyId: string, count: number) =>
+    Array.from({ length: count }, (_, i) => conversation(`${storyId}-${i}`, 'x', { historiaId: storyId }));
+  const blocks = [
+    { story: story('s1', 'A'), own: own('s1', 3) },
+    { story: story('s2', 'B'), own: [] },
+    { story: story('s3', 'C'), own: own('s3', 2) },
+  ];
+  const drawnIds = (budget: number, expanded: readonly string[]) => {
+    const { blocks: drawn, leftOut } = firstRows(blocks, (shown) => expanded.includes(shown.id), budget);
+    return { drawn: drawn.map((block) => [block.story.id, block.rows.length]), leftOut };
+  };
+
+  it.each([
+    // collapsed stories count one row each
+    {
+      budget: 2,
+      expanded: [],
+      drawn: [
+        ['s1', 0],
+        ['s2', 0],
+      ],
+      leftOut: 1,
+    },
+    // an expanded story's conversations count one each, its "none yet" line one
+    // left out: the third of s1's, then s2 and s3
+    { budget: 3, expanded: ['s1'], drawn: [['s1', 2]], leftOut: 3 },
+    {
+      budget: 6,
+      expanded: ['s1', 's2'],
+      drawn: [
+        ['s1', 3],
+        ['s2', 0],
+      ],
+      leftOut: 1,
+    },
+    {
+      budget: 7,
+      expanded: ['s1', 's2', 's3'],
+      drawn: [
+        ['s1', 3],
+        ['s2', 0],
+        ['s3', 0],
+      ],
+      leftOut: 2,
+    },
+    { budget: 1, expanded: ['s1'], drawn: [['s1', 0]], leftOut: 3 + 1 + 1 },
+    {
+      budget: Infinity,
+      expanded: ['s1', 's3'],
+      drawn: [
+        ['s1', 3],
+        ['s2', 0],
+        ['s3', 2],
+      ],
+      leftOut: 0,
+    },
+  ])('$budget rows with $expanded open', ({ budget, expanded, drawn, leftOut }) => {
+    expect(drawnIds(budget, expanded)).toEqual({ drawn, leftOut });
   });
 });
 

@@ -26,16 +26,37 @@ export function recentConversations<T extends Conversation>(
   return pinnedFirst(found, pinned).slice(0, search === '' ? RECENT_SHOWN : RECENT_POOL);
 }
 
+type StoryConversation = Pick<ConversationSummary, 'id' | 'titulo' | 'historiaId' | 'atualizadaEm'>;
+
+/** The most recently changed first (timestamps compared as texts). */
+const newestFirst = <T extends Pick<ConversationSummary, 'atualizadaEm'>>(list: readonly T[]): T[] =>
+  [...list].sort((a, b) => (a.atualizadaEm < b.atualizadaEm ? 1 : a.atualizadaEm > b.atualizadaEm ? -1 : 0));
+
+/** Conversations by the story that holds them, in one pass: a long history has thousands. */
+function byStory<T extends Pick<ConversationSummary, 'historiaId'>>(conversas: readonly T[]): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const conversa of conversas) {
+    if (conversa.historiaId === null) continue;
+    const group = groups.get(conversa.historiaId);
+    if (group) group.push(conversa);
+    else groups.set(conversa.historiaId, [conversa]);
+  }
+  return groups;
+}
+
+const storyMatches = (
+  story: Pick<StoryRecord, 'nome'>,
+  own: readonly Pick<ConversationSummary, 'titulo'>[],
+  search: string,
+): boolean => matches(story.nome, search) || own.some((conversa) => matches(conversa.titulo, search));
+
 /** A story's conversations in the side menu: pinned first, then the most recently changed. */
 export function sideMenuStoryConversations<T extends Pick<ConversationSummary, 'id' | 'historiaId' | 'atualizadaEm'>>(
   conversas: readonly T[],
   storyId: string,
   pinned: readonly string[],
 ): T[] {
-  const own = conversas
-    .filter((conversa) => conversa.historiaId === storyId)
-    .sort((a, b) => (a.atualizadaEm < b.atualizadaEm ? 1 : a.atualizadaEm > b.atualizadaEm ? -1 : 0));
-  return pinnedFirst(own, pinned);
+  return pinnedFirst(newestFirst(conversas.filter((conversa) => conversa.historiaId === storyId)), pinned);
 }
 
 /** Every story in server order; while searching, those whose name or one of whose conversations matches. */
@@ -45,11 +66,63 @@ export function shownStories<S extends Pick<StoryRecord, 'id' | 'nome'>>(
   search: string,
 ): S[] {
   if (search === '') return [...historias];
-  return historias.filter(
-    (story) =>
-      matches(story.nome, search) ||
-      conversas.some((conversa) => conversa.historiaId === story.id && matches(conversa.titulo, search)),
-  );
+  const groups = byStory(conversas);
+  return historias.filter((story) => storyMatches(story, groups.get(story.id) ?? [], search));
+}
+
+export type StoryBlock<S, C> = Readonly<{ story: S; own: readonly C[] }>;
+
+/** Every story with its conversations by the rule above, with one pass over the conversations. */
+export function storyBlocks<S extends Pick<StoryRecord, 'id' | 'nome'>, C extends StoryConversation>(
+  historias: readonly S[],
+  conversas: readonly C[],
+  pinned: readonly string[],
+): StoryBlock<S, C>[] {
+  const groups = byStory(conversas);
+  return historias.map((story) => ({ story, own: pinnedFirst(newestFirst(groups.get(story.id) ?? []), pinned) }));
+}
+
+/** The blocks of the stories shown by the search, as `shownStories` picks them. */
+export function searchedBlocks<S extends Pick<StoryRecord, 'nome'>, C extends Pick<ConversationSummary, 'titulo'>>(
+  blocks: readonly StoryBlock<S, C>[],
+  search: string,
+): readonly StoryBlock<S, C>[] {
+  return search === '' ? blocks : blocks.filter((block) => storyMatches(block.story, block.own, search));
+}
+
+export type BudgetedBlock<S, C> = StoryBlock<S, C> & Readonly<{ rows: readonly C[] }>;
+
+/**
+ * The first `budget` rows of the stories' list, the rest left for when the user scrolls to them:
+ * a story's own row counts one, and an expanded story one more per conversation (or one for its
+ * "none yet" line). `leftOut` is the number of rows not drawn.
+ */
+export function firstRows<S, C>(
+  blocks: readonly StoryBlock<S, C>[],
+  expanded: (story: S) => boolean,
+  budget: number,
+): Readonly<{ blocks: BudgetedBlock<S, C>[]; leftOut: number }> {
+  const drawn: BudgetedBlock<S, C>[] = [];
+  let left = budget;
+  let leftOut = 0;
+  for (const block of blocks) {
+    const open = expanded(block.story);
+    if (left < 1) {
+      leftOut += 1 + (open ? Math.max(1, block.own.length) : 0);
+      continue;
+    }
+    left -= 1;
+    if (!open || block.own.length === 0) {
+      if (open) left -= 1;
+      drawn.push({ ...block, rows: [] });
+      continue;
+    }
+    const rows = block.own.slice(0, Math.max(0, left));
+    left -= rows.length;
+    leftOut += block.own.length - rows.length;
+    drawn.push({ ...block, rows });
+  }
+  return { blocks: drawn, leftOut };
 }
 
 /** Menu entries of one group, or shortcuts, whose label matches. */

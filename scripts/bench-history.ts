@@ -1,0 +1,187 @@
+// The side menu of stories with a long history, in headless Chromium slowed down 4× (CDP CPU
+// throttling), against the reference server on loopback: 2 000 conversations in 100 stories.
+// (a) From pressing the menu button to the menu painted with its lists (two animation frames
+// after the stories and the recent conversations are in the page). (b) Main-thread time per
+// keystroke in the menu's search field until painted (the browser's own task duration, CDP
+// Performance.getMetrics), median of the keystrokes of a search. Median of 3 runs each.
+// Prints the figures against their goals; fails nothing. Run with: npm run bench:history
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import globalSetup from '../e2e/support/globalSetup';
+import { TEST_ADMIN_EMAILS } from '../e2e/support/server';
+import { createAdminThroughApi, TOKEN_KEY } from '../e2e/support/session';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
+import { startServerProcess } from './serverProcess';
+
+const STORIES = 100;
+const CONVERSATIONS = 2000;
+const RUNS = 3;
+const THROTTLE = 4;
+const MENU_GOAL_MS = 100;
+const KEYSTROKE_GOAL_MS = 16;
+// Typed one key at a time; the first keys match most titles, the last ones a few.
+const SEARCHED = 'pedido 12';
+
+const TOPICS = ['Fornecedores', 'Clientes', 'Equipe', 'Planos', 'Cobranças', 'Viagens', 'Saúde', 'Estudos'];
+const SUBJECTS = ['Pedido de papel', 'Reunião com cliente', 'Conta de luz', 'Proposta nova', 'Dúvida do plano'];
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** Runs `task` for every item, `width` at a time. */
+async function inParallel<T>(items: readonly T[], width: number, task: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) await task(items[next++]!);
+  };
+  await Promise.all(Array.from({ length: width }, worker));
+}
+
+/** 100 stories and 2 000 conversations of two messages each, written through the server's own routes. */
+async function seed(base: string, token: string): Promise<void> {
+  const send = async (method: string, route: string, body: unknown) => {
+    const res = await fetch(`${base}/api${route}`, {
+      method,
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${method} ${route} answered ${res.status}`);
+    return (await res.json()) as { id?: string };
+  };
+  const storyIds: string[] = [];
+  for (let i = 0; i < STORIES; i++) {
+    const story = await send('POST', '/oxa/historias', { nome: `${TOPICS[i % TOPICS.length]} ${i + 1}` });
+    storyIds.push(story.id!);
+  }
+  const numbers = Array.from({ length: CONVERSATIONS }, (_, i) => i);
+  await inParallel(numbers, 16, async (i) => {
+    const titulo = `${SUBJECTS[i % SUBJECTS.length]} ${i + 1}`;
+    const at = new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString();
+    await send('PUT', `/oxa/conversas/bench-${String(i).padStart(4, '0')}`, {
+      titulo,
+      historiaId: storyIds[i % STORIES],
+      mensagens: [
+        { role: 'user', content: `${titulo}: como está?`, at },
+        { role: 'assistant', content: 'Tudo certo por aqui.', at },
+      ],
+    });
+  });
+}
+
+async function openChat(page: Page, base: string, token: string): Promise<void> {
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_KEY, token] as const);
+  await page.goto(`${base}/`);
+  await page.getByRole('button', { name: 'Abrir ORVA AI/Zelira' }).click();
+  await page.getByRole('textbox', { name: 'Fale com a ORVA AI...' }).waitFor();
+}
+
+const menu = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
+
+// Sent as text: the bundler that runs this script would name the inner functions with a helper
+// the page does not have.
+const MENU_OPENING = `new Promise((resolve) => {
+  const button = document.querySelector('[role="dialog"] button[aria-label="Menu"]');
+  const ready = () =>
+    document.querySelector('nav[aria-label="Menu"] ul[aria-label="Histórias"] > li') !== null &&
+    document.querySelector('nav[aria-label="Menu"] ul[aria-label="Conversas recentes"]') !== null;
+  const start = performance.now();
+  const watch = new MutationObserver(() => {
+    if (!ready()) return;
+    watch.disconnect();
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
+  });
+  watch.observe(document.body, { childList: true, subtree: true });
+  button.click();
+})`;
+
+/** Presses the menu button in the page; resolves the ms until the menu with its lists is painted. */
+const timeMenuOpening = (page: Page): Promise<number> => page.evaluate<number>(MENU_OPENING);
+
+async function closeMenu(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await menu(page).waitFor({ state: 'detached' });
+}
+
+const painted = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN;
+}
+
+/** One search typed into the open menu; resolves the median main-thread ms per keystroke. */
+async function timeSearch(page: Page, cdp: CDPSession): Promise<number> {
+  const field = menu(page).getByRole('searchbox', { name: 'Procurar' });
+  await field.focus();
+  await painted(page);
+  const each: number[] = [];
+  for (const key of SEARCHED) {
+    const before = await taskSeconds(cdp);
+    await page.keyboard.type(key);
+    await painted(page);
+    each.push(((await taskSeconds(cdp)) - before) * 1000);
+  }
+  return median(each);
+}
+
+async function main(): Promise<void> {
+  const removeBuild = globalSetup();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'orva-bench-history-'));
+  const server = await startServerProcess({
+    DATA_DIR: dataDir,
+    ORVA_STATIC_DIR: process.env.ORVA_E2E_DIST!,
+    ORVA_DEV_ROUTES: '1',
+    ORVA_DEMO_DATA: '1',
+    ORVA_PLATFORM_COMPANY_ID: 'orva-ai',
+    ORVA_ADMIN_EMAILS: TEST_ADMIN_EMAILS.join(','),
+  });
+  const executablePath = chromiumPath();
+  const browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}), args: [...CHROMIUM_ARGS] });
+  try {
+    const admin = await createAdminThroughApi(server.base);
+    await seed(server.base, admin.token);
+    const context = await browser.newContext({ locale: 'pt-BR', viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await openChat(page, server.base, admin.token);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+
+    // The first opening and search warm the page up (the menu's code, first layouts) and are not counted.
+    const openings: number[] = [];
+    const keystrokes: number[] = [];
+    for (let run = 0; run <= RUNS; run++) {
+      const opening = await timeMenuOpening(page);
+      const keystroke = await timeSearch(page, cdp);
+      await closeMenu(page);
+      if (run === 0) continue;
+      openings.push(opening);
+      keystrokes.push(keystroke);
+    }
+    const list = (values: readonly number[]) => values.map((ms) => ms.toFixed(1)).join(', ');
+    const menuMs = median(openings);
+    const keyMs = median(keystrokes);
+    process.stdout.write(
+      `${CONVERSATIONS} conversas em ${STORIES} histórias, CPU ${THROTTLE}× mais lenta, mediana de ${RUNS}\n` +
+        `abrir o menu até pintado: ${menuMs.toFixed(1)} ms (meta: ≤ ${MENU_GOAL_MS} ms${menuMs <= MENU_GOAL_MS ? ', cumprida' : ', NÃO cumprida'}; execuções: ${list(openings)})\n` +
+        `por tecla na busca "${SEARCHED}": ${keyMs.toFixed(1)} ms (meta: ≤ ${KEYSTROKE_GOAL_MS} ms${keyMs <= KEYSTROKE_GOAL_MS ? ', cumprida' : ', NÃO cumprida'}; execuções: ${list(keystrokes)})\n`,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    server.child.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+    removeBuild?.();
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});
