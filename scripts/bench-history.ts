@@ -2,8 +2,9 @@
 // throttling), against the reference server on loopback: 2 000 conversations in 100 stories.
 // (a) From pressing the menu button to the menu painted with its lists (two animation frames
 // after the stories and the recent conversations are in the page). (b) Main-thread time per
-// keystroke in the menu's search field until painted (the browser's own task duration, CDP
-// Performance.getMetrics), median of the keystrokes of a search. Median of 3 runs each.
+// keystroke in the menu's search field, typed 80 ms apart so each one is painted: the browser's
+// own task duration (CDP Performance.getMetrics) over the whole search, divided by its keystrokes
+// (the first letter, which opens nearly every story, included). Median of 3 runs each.
 // Prints the figures against their goals; fails nothing. Run with: npm run bench:history
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,6 +24,8 @@ const MENU_GOAL_MS = 100;
 const KEYSTROKE_GOAL_MS = 16;
 // Typed one key at a time; the first keys match most titles, the last ones a few.
 const SEARCHED = 'pedido 12';
+/** A quick typist's pace: every keystroke gets its own frame. */
+const KEY_GAP_MS = 80;
 
 const TOPICS = ['Fornecedores', 'Clientes', 'Equipe', 'Planos', 'Cobranças', 'Viagens', 'Saúde', 'Estudos'];
 const SUBJECTS = ['Pedido de papel', 'Reunião com cliente', 'Conta de luz', 'Proposta nova', 'Dúvida do plano'];
@@ -115,19 +118,19 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN;
 }
 
-/** One search typed into the open menu; resolves the median main-thread ms per keystroke. */
+/**
+ * One search typed into the open menu at a person's pace, so that each keystroke gets its own
+ * frame; resolves the main-thread ms per keystroke. The task time is read once around the whole
+ * search, so the harness's own calls are not counted into each keystroke.
+ */
 async function timeSearch(page: Page, cdp: CDPSession): Promise<number> {
   const field = menu(page).getByRole('searchbox', { name: 'Procurar' });
   await field.focus();
   await painted(page);
-  const each: number[] = [];
-  for (const key of SEARCHED) {
-    const before = await taskSeconds(cdp);
-    await page.keyboard.type(key);
-    await painted(page);
-    each.push(((await taskSeconds(cdp)) - before) * 1000);
-  }
-  return median(each);
+  const before = await taskSeconds(cdp);
+  await page.keyboard.type(SEARCHED, { delay: KEY_GAP_MS });
+  await painted(page);
+  return (((await taskSeconds(cdp)) - before) * 1000) / SEARCHED.length;
 }
 
 async function main(): Promise<void> {
