@@ -47,3 +47,35 @@ test('a dictated message is transcribed by the service and sent as the user mess
   expect(transcription?.body.toString('latin1')).toContain('transcricao-de-teste');
   await expect(chat.getByText('Ouvindo o que você falou...')).toHaveCount(0);
 });
+
+test.describe('without a transcription service', () => {
+  let bare: RunningServer;
+  test.beforeAll(async () => {
+    bare = await startServer();
+  });
+  test.afterAll(async () => {
+    await bare?.stop();
+  });
+
+  test('dictation says that transcription is not configured, and the voice memo keeps its recording', async ({
+    page,
+  }) => {
+    await openSignedIn(page, bare.url);
+    await page.getByRole('button', { name: 'Abrir ORVA AI/Zelira' }).click();
+    const chat = chatWindow(page);
+    await chat.getByRole('button', { name: 'Falar com a ORVA AI' }).click();
+    await expect(chat.getByText('Ouvindo… fale à vontade')).toBeVisible();
+    // Some sound first: a recording stopped at once is empty and never reaches the server.
+    await page.waitForTimeout(1000);
+    await chat.getByRole('button', { name: 'Enviar o áudio' }).click();
+    await expect(chat.getByText('Transcrição não configurada no servidor.')).toBeVisible();
+
+    await chat.getByRole('button', { name: /^Memória/ }).click();
+    await chat.getByRole('button', { name: 'Começar a gravar' }).click();
+    await expect(chat.getByText('Estou ouvindo… toque para pausar')).toBeVisible();
+    await page.waitForTimeout(1000);
+    await chat.getByRole('button', { name: 'Enviar' }).click();
+    await expect(chat.getByText(/A gravação está salva neste aparelho/)).toBeVisible();
+    await expect(chat.getByRole('button', { name: 'Guardar agora' })).toBeVisible();
+  });
+});
