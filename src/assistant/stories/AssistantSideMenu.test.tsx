@@ -115,6 +115,17 @@ describe('the side menu', () => {
     expect(screen.getByText('Nada encontrado.')).toBeInTheDocument();
   });
 
+  it('keeps the rows a search keystroke still shows, and tells the window only once that it holds itself', async () => {
+    const { actions, user } = setUp();
+    const field = await screen.findByRole('searchbox', { name: 'Procurar' });
+    await loaded();
+    await user.type(field, 't');
+    const kept = within(recentList()).getByRole('button', { name: /Trabalho novo/ });
+    await user.type(field, 'rab');
+    expect(within(recentList()).getByRole('button', { name: /Trabalho novo/ })).toBe(kept);
+    expect(actions.hold.mock.calls).toEqual([[true]]);
+  });
+
   it('creates a story with the chosen colour and icon, then starts a conversation in it', async () => {
     const { server, actions, user } = setUp({ 'POST /oxa/historias': { body: story('h9', 'Fornecedores') } });
     await user.click(screen.getByRole('button', { name: 'Nova história' }));

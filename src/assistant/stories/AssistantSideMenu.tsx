@@ -25,6 +25,16 @@ import { StoryUnlockForm } from './StoryUnlockForm';
 import { opensAtOnce, StoryUnlocking } from './storyUnlocking';
 import styles from './AssistantSideMenu.module.css';
 
+// Made once: React skips an element it meets again, so a search keystroke does not draw these icons again.
+const CLOSE_16 = <X size={16} aria-hidden="true" />;
+const PLUS_16 = <Plus size={16} aria-hidden="true" />;
+const PENCIL_14 = <Pencil size={14} aria-hidden="true" />;
+const SHORTCUT_16 = <LayoutGrid size={16} aria-hidden="true" />;
+const OPEN_16 = <ChevronDown size={16} aria-hidden="true" />;
+const CLOSED_16 = <ChevronRight size={16} aria-hidden="true" />;
+const SIGN_IN_FIRST_14 = <Lock size={14} role="img" aria-label="Entre no aplicativo para usar" />;
+const HISTORY_16 = <History size={16} aria-hidden="true" />;
+
 /** What the chat window does for the menu. */
 export type SideMenuActions = Readonly<{
   newConversation: (storyId: string | null) => void;
@@ -204,7 +214,7 @@ export function AssistantSideMenu(props: Props) {
             title="Fechar o menu"
             onClick={actions.close}
           >
-            <X size={16} aria-hidden="true" />
+            {CLOSE_16}
           </button>
         </div>
         <input
@@ -216,7 +226,7 @@ export function AssistantSideMenu(props: Props) {
           onChange={(event) => forms.setSearchText(event.target.value)}
         />
         <button type="button" className={styles.entry} onClick={then(() => actions.newConversation(null))}>
-          <Plus size={16} aria-hidden="true" />
+          {PLUS_16}
           Nova conversa
         </button>
 
@@ -229,7 +239,7 @@ export function AssistantSideMenu(props: Props) {
             title="Editar histórias: nome, cor, ícone e senha"
             onClick={then(actions.seeAll)}
           >
-            <Pencil size={14} aria-hidden="true" />
+            {PENCIL_14}
           </button>
         </div>
         <button
@@ -238,7 +248,7 @@ export function AssistantSideMenu(props: Props) {
           aria-expanded={open.newStoryFormOpen}
           onClick={forms.toggleNewStoryForm}
         >
-          <Plus size={16} aria-hidden="true" />
+          {PLUS_16}
           Nova história
         </button>
         {open.newStoryFormOpen && <NewStoryForm onCreate={create} biometricsOffered={biometricsOffered} />}
@@ -282,9 +292,9 @@ export function AssistantSideMenu(props: Props) {
 
         {chosen.map((shortcut) => (
           <button key={shortcut.id} type="button" className={styles.entry} onClick={then(shortcut.aoClicar)}>
-            <LayoutGrid size={16} aria-hidden="true" />
+            {SHORTCUT_16}
             <span className={styles.label}>{shortcut.rotulo}</span>
-            {shortcut.bloqueado && <Lock size={14} role="img" aria-label="Entre no aplicativo para usar" />}
+            {shortcut.bloqueado && SIGN_IN_FIRST_14}
           </button>
         ))}
         {main.map(entryButton)}
@@ -295,11 +305,7 @@ export function AssistantSideMenu(props: Props) {
             aria-expanded={isMoreExpanded(open)}
             onClick={forms.toggleMore}
           >
-            {isMoreExpanded(open) ? (
-              <ChevronDown size={16} aria-hidden="true" />
-            ) : (
-              <ChevronRight size={16} aria-hidden="true" />
-            )}
+            {isMoreExpanded(open) ? OPEN_16 : CLOSED_16}
             {moreTitle}
           </button>
         )}
@@ -319,7 +325,7 @@ export function AssistantSideMenu(props: Props) {
           </ul>
         )}
         <button type="button" className={styles.entry} onClick={then(actions.seeAll)}>
-          <History size={16} aria-hidden="true" />
+          {HISTORY_16}
           Ver todas
         </button>
 

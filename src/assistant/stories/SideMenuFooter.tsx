@@ -4,6 +4,13 @@ import type { SideMenuActions } from './AssistantSideMenu';
 import { shortcutKey } from './preferenceLists';
 import styles from './AssistantSideMenu.module.css';
 
+// Made once: React skips an element it meets again, so a search keystroke does not draw these icons again.
+const PROFILE_16 = <CircleUser size={16} aria-hidden="true" />;
+const SETTINGS_16 = <Settings size={16} aria-hidden="true" />;
+const MANUAL_16 = <BookOpen size={16} aria-hidden="true" />;
+const PLUS_16 = <Plus size={16} aria-hidden="true" />;
+const CHECK_14 = <Check size={14} aria-hidden="true" />;
+
 type Props = Readonly<{
   actions: Pick<SideMenuActions, 'profile' | 'settings'>;
   /** Runs an action, then closes the menu. */
@@ -25,25 +32,25 @@ export function SideMenuFooter(props: Props) {
     <div className={styles.footer}>
       {actions.profile && (
         <button type="button" className={styles.entry} onClick={then(actions.profile)}>
-          <CircleUser size={16} aria-hidden="true" />
+          {PROFILE_16}
           Meu perfil
         </button>
       )}
       {actions.settings && (
         <button type="button" className={styles.entry} onClick={then(actions.settings)}>
-          <Settings size={16} aria-hidden="true" />
+          {SETTINGS_16}
           Configurações da ORVA AI
         </button>
       )}
       {manualUrl && (
         <a className={styles.entry} href={manualUrl} target="_blank" rel="noopener noreferrer">
-          <BookOpen size={16} aria-hidden="true" />
+          {MANUAL_16}
           Como usar a ORVA AI
         </a>
       )}
       {shortcuts.length > 0 && (
         <button type="button" className={styles.entry} aria-expanded={chooserOpen} onClick={onToggleChooser}>
-          <Plus size={16} aria-hidden="true" />
+          {PLUS_16}
           {chooserOpen ? 'Pronto' : 'Acrescentar função'}
         </button>
       )}
@@ -61,7 +68,7 @@ export function SideMenuFooter(props: Props) {
                 className={styles.entry}
                 onClick={() => onToggleShortcut(shortcut.id)}
               >
-                <span className={styles.check}>{on && <Check size={14} aria-hidden="true" />}</span>
+                <span className={styles.check}>{on && CHECK_14}</span>
                 {shortcut.rotulo}
               </button>
             );

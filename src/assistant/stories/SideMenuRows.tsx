@@ -7,6 +7,16 @@ import { StoryPicture } from './storyPictures';
 import { lineTint, SIDE_MENU_NO_COLOUR, storyColour, storyIcon, tileTint } from './storyLooks';
 import styles from './AssistantSideMenu.module.css';
 
+// Made once: React skips an element it meets again, so a search keystroke does not draw these icons again.
+const CONVERSATION_16 = <MessageSquare size={16} aria-hidden="true" />;
+const PIN_14 = <Pin size={14} aria-hidden="true" />;
+const PENCIL_14 = <Pencil size={14} aria-hidden="true" />;
+const MOVE_14 = <ArrowRightLeft size={14} aria-hidden="true" />;
+const OPEN_14 = <ChevronDown size={14} aria-hidden="true" />;
+const CLOSED_14 = <ChevronRight size={14} aria-hidden="true" />;
+const PLUS_14 = <Plus size={14} aria-hidden="true" />;
+const LOCKED_14 = <Lock size={14} aria-label="História com senha" role="img" />;
+
 type ConversationRowProps = Readonly<{
   conversa: ConversationSummary;
   pinned: boolean;
@@ -33,7 +43,7 @@ export const ConversationRow = memo(function ConversationRow(props: Conversation
     <li>
       <div className={styles.conversation}>
         <button type="button" className={styles.entry} onClick={() => onOpen(conversa.id)}>
-          <MessageSquare size={16} aria-hidden="true" />
+          {CONVERSATION_16}
           <span className={styles.label}>{conversa.titulo}</span>
           <span className={styles.date}>{sideMenuDate(conversa.atualizadaEm, now)}</span>
         </button>
@@ -45,7 +55,7 @@ export const ConversationRow = memo(function ConversationRow(props: Conversation
           aria-pressed={pinned}
           onClick={() => onPin(conversa.id)}
         >
-          <Pin size={14} aria-hidden="true" />
+          {PIN_14}
         </button>
         <button
           type="button"
@@ -55,7 +65,7 @@ export const ConversationRow = memo(function ConversationRow(props: Conversation
           aria-expanded={form === 'renomear'}
           onClick={() => toggle('renomear')}
         >
-          <Pencil size={14} aria-hidden="true" />
+          {PENCIL_14}
         </button>
         <button
           type="button"
@@ -65,7 +75,7 @@ export const ConversationRow = memo(function ConversationRow(props: Conversation
           aria-expanded={form === 'mover'}
           onClick={() => toggle('mover')}
         >
-          <ArrowRightLeft size={14} aria-hidden="true" />
+          {MOVE_14}
         </button>
       </div>
       {children}
@@ -103,19 +113,15 @@ export function StoryRow(props: StoryRowProps) {
             // Keeps the tile in line with the unlocked rows' arrows.
             <span className={styles.arrowSpace} aria-hidden="true" />
           ) : expanded ? (
-            <ChevronDown size={14} aria-hidden="true" />
+            OPEN_14
           ) : (
-            <ChevronRight size={14} aria-hidden="true" />
+            CLOSED_14
           )}
           <span className={styles.tile} style={{ background: tileTint(colour) }}>
             <StoryPicture icon={storyIcon(story)} colour={colour} />
           </span>
           <span className={styles.label}>{story.nome}</span>
-          {locked ? (
-            <Lock size={14} aria-label="História com senha" role="img" />
-          ) : (
-            <span className={styles.date}>{count}</span>
-          )}
+          {locked ? LOCKED_14 : <span className={styles.date}>{count}</span>}
         </button>
         {!locked && (
           <button
@@ -125,7 +131,7 @@ export function StoryRow(props: StoryRowProps) {
             title="Nova conversa nesta história"
             onClick={onNewConversation}
           >
-            <Plus size={14} aria-hidden="true" />
+            {PLUS_14}
           </button>
         )}
       </div>

@@ -118,16 +118,21 @@ describe('the stories with their conversations, in one pass', () => {
     conversation('c5', 'Perdida', { historiaId: 'sumida' }),
   ];
 
-  it.each(['', 'trab', 'papel', 'saúde', 'nada'])('"%s" gives what the two rules give apart', (search) => {
-    for (const pinned of [[], ['c1']]) {
-      expect(searchedBlocks(storyBlocks(historias, conversas, pinned), search)).toEqual(
-        shownStories(historias, conversas, search).map((shown) => ({
-          story: shown,
-          own: sideMenuStoryConversations(conversas, shown.id, pinned),
-        })),
-      );
-    }
-  });
+  // A search never matches across a name and a title, or across two titles.
+  it.each(['', 'trab', 'papel', 'saúde', 'nada', 'res trab', 'novo pap'])(
+    '"%s" gives what the two rules give apart',
+    (search) => {
+      for (const pinned of [[], ['c1']]) {
+        const found = searchedBlocks(storyBlocks(historias, conversas, pinned), search);
+        expect(found.map(({ story, own }) => ({ story, own }))).toEqual(
+          shownStories(historias, conversas, search).map((shown) => ({
+            story: shown,
+            own: sideMenuStoryConversations(conversas, shown.id, pinned),
+          })),
+        );
+      }
+    },
+  );
 });
 
 describe('the first rows of a long list of stories', () => {

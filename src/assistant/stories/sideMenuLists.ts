@@ -21,7 +21,12 @@ export function recentConversations<T extends Conversation>(
   pinned: readonly string[],
   search: string,
 ): T[] {
-  const pool = conversas.filter((conversa) => conversa.mensagens > 0).slice(0, RECENT_POOL);
+  const pool: T[] = [];
+  // A long history has thousands: stop at the pool's size.
+  for (const conversa of conversas) {
+    if (pool.length === RECENT_POOL) break;
+    if (conversa.mensagens > 0) pool.push(conversa);
+  }
   const found = search === '' ? pool : pool.filter((conversa) => matches(conversa.titulo, search));
   return pinnedFirst(found, pinned).slice(0, search === '' ? RECENT_SHOWN : RECENT_POOL);
 }
@@ -72,22 +77,35 @@ export function shownStories<S extends Pick<StoryRecord, 'id' | 'nome'>>(
 
 export type StoryBlock<S, C> = Readonly<{ story: S; own: readonly C[] }>;
 
+export type SearchableBlock<S, C> = StoryBlock<S, C> &
+  Readonly<{
+    /** The story's name and its conversations' titles, lower-cased once, one a line. */
+    searchable: string;
+  }>;
+
 /** Every story with its conversations by the rule above, with one pass over the conversations. */
 export function storyBlocks<S extends Pick<StoryRecord, 'id' | 'nome'>, C extends StoryConversation>(
   historias: readonly S[],
   conversas: readonly C[],
   pinned: readonly string[],
-): StoryBlock<S, C>[] {
+): SearchableBlock<S, C>[] {
   const groups = byStory(conversas);
-  return historias.map((story) => ({ story, own: pinnedFirst(newestFirst(groups.get(story.id) ?? []), pinned) }));
+  return historias.map((story) => {
+    const own = pinnedFirst(newestFirst(groups.get(story.id) ?? []), pinned);
+    const searchable = [story.nome, ...own.map((conversa) => conversa.titulo)].join('\n').toLowerCase();
+    return { story, own, searchable };
+  });
 }
 
-/** The blocks of the stories shown by the search, as `shownStories` picks them. */
-export function searchedBlocks<S extends Pick<StoryRecord, 'nome'>, C extends Pick<ConversationSummary, 'titulo'>>(
-  blocks: readonly StoryBlock<S, C>[],
+/**
+ * The blocks of the stories shown by the search, as `shownStories` picks them. The search holds
+ * no line break (the field has one line), so it matches a line of `searchable` or nothing.
+ */
+export function searchedBlocks<S, C>(
+  blocks: readonly SearchableBlock<S, C>[],
   search: string,
-): readonly StoryBlock<S, C>[] {
-  return search === '' ? blocks : blocks.filter((block) => storyMatches(block.story, block.own, search));
+): readonly SearchableBlock<S, C>[] {
+  return search === '' ? blocks : blocks.filter((block) => block.searchable.includes(search));
 }
 
 export type BudgetedBlock<S, C> = StoryBlock<S, C> & Readonly<{ rows: readonly C[] }>;
