@@ -1,13 +1,14 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { memoryStore } from '../platform/storage';
 import { createAssistantApiClient } from './assistantApiClient';
 import { createAssistantCatalogue } from './assistantCatalogue';
-import { ChatSpeech, type ChatSpeechEngine } from './chatSpeech';
+import type { ChatSpeech } from './chatSpeech';
 import { ChatViews } from './chatViews';
 import PreferencesPlaceholder from './PreferencesPlaceholder';
 import { fakeAssistantServer } from './testing/fakeAssistantServer';
+import { loadedChatSpeech } from './testing/loadedChatSpeech';
 
 let speech: ChatSpeech;
 let views: ChatViews;
@@ -19,15 +20,8 @@ afterEach(() => {
 describe('the spoken-replies switch', () => {
   it('is on without a stored choice; turning it off stores "0" and stops speech, on stores "1"', async () => {
     const store = memoryStore();
-    const engine: ChatSpeechEngine = {
-      speak: vi.fn(),
-      stopSpeech: vi.fn(),
-      pauseSpeech: vi.fn(),
-      resumeSpeech: vi.fn(),
-      canPauseSpeech: () => true,
-      unlockAudio: vi.fn(),
-    };
-    speech = new ChatSpeech({ load: async () => engine, loaded: () => engine, store });
+    const loaded = loadedChatSpeech(store);
+    speech = loaded.speech;
     views = new ChatViews();
     const catalogue = createAssistantCatalogue(
       createAssistantApiClient({ fetch: fakeAssistantServer().fetch }),
@@ -40,7 +34,7 @@ describe('the spoken-replies switch', () => {
     await user.click(toggle);
     expect(toggle).not.toBeChecked();
     expect(store.get('orva-voz')).toBe('0');
-    expect(engine.stopSpeech).toHaveBeenCalled();
+    expect(loaded.engine.stopSpeech).toHaveBeenCalled();
     await user.click(toggle);
     expect(store.get('orva-voz')).toBe('1');
   });

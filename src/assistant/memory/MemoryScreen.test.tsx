@@ -1,12 +1,11 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { memoryStore } from '../../platform/storage';
 import { createAssistantApiClient } from '../assistantApiClient';
 import { createAssistantCatalogue } from '../assistantCatalogue';
-import { ChatSpeech, type ChatSpeechEngine } from '../chatSpeech';
 import { ChatViews } from '../chatViews';
 import { fakeAssistantServer, type FakeAnswer } from '../testing/fakeAssistantServer';
+import { loadedChatSpeech } from '../testing/loadedChatSpeech';
 import MemoryScreen from './MemoryScreen';
 
 const LIST = {
@@ -24,15 +23,7 @@ afterEach(() => cleanUp());
 function renderScreen({ answers = {} as Record<string, FakeAnswer>, speechShown = true, confirmed = true } = {}) {
   const server = fakeAssistantServer({ 'GET /oxa/anotacoes': { body: LIST }, ...answers });
   const catalogue = createAssistantCatalogue(createAssistantApiClient({ fetch: server.fetch }), () => 'tok');
-  const engine: ChatSpeechEngine = {
-    speak: vi.fn(),
-    stopSpeech: vi.fn(),
-    pauseSpeech: vi.fn(),
-    resumeSpeech: vi.fn(),
-    canPauseSpeech: () => true,
-    unlockAudio: vi.fn(),
-  };
-  const speech = new ChatSpeech({ load: async () => engine, loaded: () => engine, store: memoryStore() });
+  const { engine, speech } = loadedChatSpeech();
   const views = new ChatViews();
   views.showView('memory');
   const confirm = vi.fn(() => confirmed);

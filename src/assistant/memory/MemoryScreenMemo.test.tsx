@@ -5,9 +5,9 @@ import { memoryStore } from '../../platform/storage';
 import { fakeRecording, type FakeRecordingOptions } from '../../voice/testing/fakeRecording';
 import { createAssistantApiClient } from '../assistantApiClient';
 import { createAssistantCatalogue } from '../assistantCatalogue';
-import { ChatSpeech, type ChatSpeechEngine } from '../chatSpeech';
 import { ChatViews } from '../chatViews';
 import { fakeAssistantServer, type FakeAnswer } from '../testing/fakeAssistantServer';
+import { loadedChatSpeech } from '../testing/loadedChatSpeech';
 import MemoryScreen from './MemoryScreen';
 import type { RecordingChunkStore, RecordingPiece } from './recordingChunkStore';
 import { createSavedParts } from './savedParts';
@@ -74,15 +74,7 @@ function renderScreen({
     ...answers,
   });
   const catalogue = createAssistantCatalogue(createAssistantApiClient({ fetch: server.fetch }), () => 'tok');
-  const engine: ChatSpeechEngine = {
-    speak: vi.fn(),
-    stopSpeech: vi.fn(),
-    pauseSpeech: vi.fn(),
-    resumeSpeech: vi.fn(),
-    canPauseSpeech: () => true,
-    unlockAudio: vi.fn(),
-  };
-  const speech = new ChatSpeech({ load: async () => engine, loaded: () => engine, store: memoryStore() });
+  const { speech } = loadedChatSpeech();
   const views = new ChatViews();
   views.showView('memory');
   const fake = fakeRecording(recording);
