@@ -1,26 +1,11 @@
 // @vitest-environment node
 // Node's own Blob, which the in-memory database can copy as a browser's would.
-import {
-  IDBCursor,
-  IDBDatabase,
-  IDBFactory,
-  IDBIndex,
-  IDBObjectStore,
-  IDBRequest,
-  IDBTransaction,
-} from 'fake-indexeddb';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
 import { createRecordingChunkStore, pieceId, recordingSessionId } from './recordingChunkStore';
+import { withObjectDatabaseClasses } from './testing/objectDatabaseClasses';
 
-// The wrapper tells the database's objects apart by the platform's classes, which Node lacks; the
-// database itself is always handed in, and `indexedDB` stays undefined.
-beforeAll(() => {
-  const classes = { IDBCursor, IDBDatabase, IDBIndex, IDBObjectStore, IDBRequest, IDBTransaction };
-  for (const [name, value] of Object.entries(classes)) vi.stubGlobal(name, value);
-});
-afterAll(() => {
-  vi.unstubAllGlobals();
-});
+withObjectDatabaseClasses();
 
 function setup() {
   const factory = new IDBFactory();

@@ -1,15 +1,7 @@
 // @vitest-environment node
 // Node's own Blob, which the in-memory database can copy as a browser's would.
-import {
-  IDBCursor,
-  IDBDatabase,
-  IDBFactory,
-  IDBIndex,
-  IDBObjectStore,
-  IDBRequest,
-  IDBTransaction,
-} from 'fake-indexeddb';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../../platform/storage';
 import { startChunkedRecording, type ChunkedRecorder } from '../../voice/chunkedRecorder';
 import { fakeRecording, type FakeRecordingOptions } from '../../voice/testing/fakeRecording';
@@ -17,16 +9,11 @@ import { createAssistantApiClient } from '../assistantApiClient';
 import { createAssistantCatalogue } from '../assistantCatalogue';
 import { fakeAssistantServer, type FakeAnswer } from '../testing/fakeAssistantServer';
 import { createRecordingChunkStore, type RecordingChunkStore } from './recordingChunkStore';
+import { withObjectDatabaseClasses } from './testing/objectDatabaseClasses';
 import { createSavedParts } from './savedParts';
 import { levelWidth, VoiceMemo } from './voiceMemo';
 
-beforeAll(() => {
-  const classes = { IDBCursor, IDBDatabase, IDBIndex, IDBObjectStore, IDBRequest, IDBTransaction };
-  for (const [name, value] of Object.entries(classes)) vi.stubGlobal(name, value);
-});
-afterAll(() => {
-  vi.unstubAllGlobals();
-});
+withObjectDatabaseClasses();
 
 // The in-memory database schedules its work with setImmediate, which stays real.
 beforeEach(() => {
