@@ -98,19 +98,24 @@ async function untilKept(page: Page, parte: number, count: number): Promise<void
     .toBeGreaterThanOrEqual(count);
 }
 
-async function startMemo(page: Page): Promise<void> {
-  await memo(page).getByRole('button', { name: 'Começar a gravar' }).click();
-  await expect(memo(page).getByText('Estou ouvindo… toque para pausar')).toBeVisible();
-}
-
-test('a memo spoken into the microphone is transcribed, filed and shown in the memory', async ({ page }) => {
-  await page.setViewportSize(DESKTOP);
+/**
+ * Signs in, opens the memory and starts a memo, until two seconds of it are on the device; gives
+ * the number of transcriptions the service had received before it.
+ */
+async function recordingInMemory(page: Page): Promise<number> {
   await openSignedIn(page, server.url);
   await openChat(page);
   await openMemory(page);
   const before = transcriptions().length;
-  await startMemo(page);
+  await memo(page).getByRole('button', { name: 'Começar a gravar' }).click();
+  await expect(memo(page).getByText('Estou ouvindo… toque para pausar')).toBeVisible();
   await untilKept(page, 0, 2);
+  return before;
+}
+
+test('a memo spoken into the microphone is transcribed, filed and shown in the memory', async ({ page }) => {
+  await page.setViewportSize(DESKTOP);
+  const before = await recordingInMemory(page);
   await expectAccessible(page);
   await page.screenshot({ path: '/tmp/shots/memo-recording-desktop.png' });
   await page.setViewportSize(PHONE);
@@ -139,12 +144,7 @@ test('a memo whose transcription fails stays on the device and is saved later, o
 }) => {
   // The page's clock, to close the first part of 240 s at once.
   await page.clock.install();
-  await openSignedIn(page, server.url);
-  await openChat(page);
-  await openMemory(page);
-  const before = transcriptions().length;
-  await startMemo(page);
-  await untilKept(page, 0, 2);
+  const before = await recordingInMemory(page);
   await page.clock.fastForward('04:00');
   await expect.poll(() => transcriptions().length - before).toBe(1);
   await untilKept(page, 1, 2);
@@ -182,12 +182,7 @@ test('a memo whose transcription fails stays on the device and is saved later, o
 });
 
 test('leaving the memory screen while recording keeps the recording for the next time', async ({ page }) => {
-  await openSignedIn(page, server.url);
-  await openChat(page);
-  await openMemory(page);
-  const before = transcriptions().length;
-  await startMemo(page);
-  await untilKept(page, 0, 2);
+  const before = await recordingInMemory(page);
   await memoryScreen(page).getByRole('button', { name: 'Voltar ao chat' }).click();
   await openMemory(page);
   await expect(memo(page).getByRole('button', { name: 'Guardar agora' })).toBeVisible();
