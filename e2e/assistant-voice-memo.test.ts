@@ -3,10 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 import { startFakeAiService, type FakeAiService } from '../server/testing/fakeAiService';
 import { expectAccessible } from './support/a11y';
 import { openChat } from './support/assistant';
+import { fakeMicrophoneLaunch } from './support/fakeMicrophone';
 import { expect, test } from './support/fixtures';
 import { startServer, type RunningServer } from './support/server';
 import { openSignedIn } from './support/session';
@@ -30,20 +30,9 @@ const speaks = hasEspeak();
 const folder = mkdtempSync(path.join(tmpdir(), 'orva-memo-voice-'));
 const wav = path.join(folder, 'fala.wav');
 if (speaks) execFileSync('espeak-ng', ['-v', 'pt-br', '-w', wav, SAID]);
-const executablePath = chromiumPath();
 
 test.skip(!speaks, 'espeak-ng is missing: it makes the speech the fake microphone plays');
-test.use({
-  launchOptions: {
-    ...(executablePath ? { executablePath } : {}),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${wav}`,
-    ],
-  },
-});
+test.use({ launchOptions: fakeMicrophoneLaunch(wav) });
 
 let ai: FakeAiService;
 let server: RunningServer;

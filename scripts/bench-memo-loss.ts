@@ -10,11 +10,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { fakeMicrophoneLaunch } from '../e2e/support/fakeMicrophone';
 import globalSetup from '../e2e/support/globalSetup';
 import { TEST_ADMIN_EMAILS } from '../e2e/support/server';
 import { createAdminThroughApi, TOKEN_KEY } from '../e2e/support/session';
 import { startFakeAiService, type SeenRequest } from '../server/testing/fakeAiService';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 import { startServerProcess } from './serverProcess';
 
 const MOMENTS_S = [3, 7, 12, 20, 33];
@@ -127,16 +127,9 @@ async function main(): Promise<void> {
     ORVA_STT_BASE_URL: ai.baseUrl,
     ORVA_STT_MODEL: 'transcricao-de-teste',
   });
-  const executablePath = chromiumPath();
   // One profile for the whole run: what a closed page kept on the device is there for the next.
   const context = await chromium.launchPersistentContext(path.join(folder, 'perfil'), {
-    ...(executablePath ? { executablePath } : {}),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${wav}`,
-    ],
+    ...fakeMicrophoneLaunch(wav),
     locale: 'pt-BR',
     viewport: { width: 1280, height: 800 },
   });

@@ -1,0 +1,16 @@
+import type { LaunchOptions } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium.mjs';
+
+/** Chromium's launch options with a fake microphone that plays (and loops) the WAV file `wav`. */
+export function fakeMicrophoneLaunch(wav: string): LaunchOptions {
+  const executablePath = chromiumPath();
+  return {
+    ...(executablePath ? { executablePath } : {}),
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-audio-capture=${wav}`,
+    ],
+  };
+}
