@@ -1,7 +1,7 @@
 import type { AudioAnalyser } from '../platform/audioAnalyser';
 import type { AudioRecorder, RecorderEvents } from '../platform/audioRecorder';
-import { BlobReadFailure } from '../platform/blobReader';
 import type { MicrophoneStream } from '../platform/microphone';
+import { recordingBase64 } from './recordingBase64';
 import { pickAudioMimeType, recordedType, type RecordingFacilities } from './recordingFacilities';
 import { createSilenceDetector, rootMeanSquare } from './silenceDetector';
 
@@ -12,6 +12,12 @@ export const DICTATION_TEXTS = {
   recorderFailed: 'A gravação de áudio foi interrompida.',
   endedByPlatform: 'A gravação foi interrompida antes de ser enviada.',
 } as const;
+
+const READ_TEXTS = {
+  unreadable: DICTATION_TEXTS.unreadable,
+  cancelled: DICTATION_TEXTS.readCancelled,
+  empty: DICTATION_TEXTS.empty,
+};
 
 /** One finished dictation. */
 export type DictationResult = Readonly<{ base64: string; mimeType: string; durationMs: number }>;
@@ -181,20 +187,8 @@ class DictationSession {
     if (this.failure) throw this.failure;
     const blob = new Blob(this.slices, { type: recordedType(this.recorder?.mimeType() ?? '', this.chosenType) });
     if (blob.size === 0) throw new Error(DICTATION_TEXTS.empty);
-    const base64 = await this.read(blob);
-    if (!base64) throw new Error(DICTATION_TEXTS.empty);
+    const base64 = await recordingBase64(this.facilities.readBase64, blob, READ_TEXTS);
     return { base64, mimeType: blob.type, durationMs: this.durationMs() };
-  }
-
-  private async read(blob: Blob): Promise<string> {
-    try {
-      return await this.facilities.readBase64(blob);
-    } catch (failure) {
-      if (failure instanceof BlobReadFailure && failure.aborted)
-        throw new Error(DICTATION_TEXTS.readCancelled, { cause: failure });
-      const own = failure instanceof Error ? failure.message : '';
-      throw new Error(own || DICTATION_TEXTS.unreadable, { cause: failure });
-    }
   }
 
   private cancel(): void {

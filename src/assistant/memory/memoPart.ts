@@ -1,4 +1,5 @@
-import { BlobReadFailure, type BlobBase64Reader } from '../../platform/blobReader';
+import type { BlobBase64Reader } from '../../platform/blobReader';
+import { recordingBase64 } from '../../voice/recordingBase64';
 import { AssistantApiError } from '../assistantApiError';
 import type { AssistantCatalogue } from '../assistantCatalogue';
 import type { SavedParts } from './savedParts';
@@ -34,18 +35,11 @@ export type MemoPartDeps = Readonly<{
 const unintelligible = (failure: unknown): boolean =>
   failure instanceof AssistantApiError && (failure.codigo === UNINTELLIGIBLE_CODE || failure.status === UNPROCESSABLE);
 
-async function base64Of(readBase64: BlobBase64Reader, blob: Blob): Promise<string> {
-  let audioBase64: string;
-  try {
-    audioBase64 = await readBase64(blob);
-  } catch (failure) {
-    if (failure instanceof Error && failure.message) throw failure;
-    const aborted = failure instanceof BlobReadFailure && failure.aborted;
-    throw new Error(aborted ? MEMO_PART_TEXTS.readAborted : MEMO_PART_TEXTS.readFailed, { cause: failure });
-  }
-  if (!audioBase64) throw new Error(MEMO_PART_TEXTS.empty);
-  return audioBase64;
-}
+const READ_TEXTS = {
+  unreadable: MEMO_PART_TEXTS.readFailed,
+  cancelled: MEMO_PART_TEXTS.readAborted,
+  empty: MEMO_PART_TEXTS.empty,
+};
 
 /**
  * Transcribes one part of a memo and files its text into the memory, once: a part in the
@@ -55,7 +49,7 @@ async function base64Of(readBase64: BlobBase64Reader, blob: Blob): Promise<strin
 export async function processMemoPart(deps: MemoPartDeps, part: MemoPart): Promise<PartOutcome> {
   const { sessao, parte } = part;
   if (deps.savedParts.has(sessao, parte)) return 'jaGuardada';
-  const audioBase64 = await base64Of(deps.readBase64, part.blob);
+  const audioBase64 = await recordingBase64(deps.readBase64, part.blob, READ_TEXTS);
   let text: string | null;
   try {
     text = await deps.catalogue.transcribeAudio({ audioBase64, mimeType: part.mimeType, durationMs: part.durationMs });
