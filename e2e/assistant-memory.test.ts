@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
 import { openChat, pageToken, seedOpenConversation } from './support/assistant';
 import { expect, testWithOwnServer } from './support/fixtures';
+import { memoryScreen, openMemory } from './support/memoryScreen';
 import { openSignedIn } from './support/session';
 
 const test = testWithOwnServer();
@@ -9,15 +10,8 @@ const test = testWithOwnServer();
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 
-const chatWindow = (page: Page) => page.getByRole('dialog', { name: 'ORVA AI/Zelira' });
-const memoryScreen = (page: Page) => chatWindow(page).getByRole('region', { name: 'Memória' });
 const section = (page: Page, name: string) => memoryScreen(page).getByRole('region', { name });
 const row = (page: Page, text: string) => memoryScreen(page).getByRole('listitem').filter({ hasText: text });
-
-async function openMemory(page: Page): Promise<void> {
-  await chatWindow(page).getByRole('button', { name: 'Memória: tudo que eu sei de você' }).click();
-  await expect(memoryScreen(page).getByRole('heading', { name: 'Memória' })).toBeVisible();
-}
 
 test('writing, editing and deleting a note', async ({ page, base }) => {
   await openSignedIn(page, base);

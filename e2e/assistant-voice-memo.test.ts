@@ -8,6 +8,7 @@ import { expectAccessible } from './support/a11y';
 import { openChat } from './support/assistant';
 import { fakeMicrophoneLaunch } from './support/fakeMicrophone';
 import { expect, test } from './support/fixtures';
+import { memoryScreen, openMemory } from './support/memoryScreen';
 import { startServer, type RunningServer } from './support/server';
 import { openSignedIn } from './support/session';
 
@@ -48,15 +49,8 @@ test.afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-const chatWindow = (page: Page) => page.getByRole('dialog', { name: 'ORVA AI/Zelira' });
-const memoryScreen = (page: Page) => chatWindow(page).getByRole('region', { name: 'Memória' });
 const memo = (page: Page) => memoryScreen(page).getByRole('region', { name: 'Grave aqui.' });
 const transcriptions = () => ai.seen.filter((request) => request.url.endsWith('/audio/transcriptions'));
-
-async function openMemory(page: Page): Promise<void> {
-  await chatWindow(page).getByRole('button', { name: 'Memória: tudo que eu sei de você' }).click();
-  await expect(memoryScreen(page).getByRole('heading', { name: 'Memória' })).toBeVisible();
-}
 
 /** The keys of the pieces the page keeps in its object database. */
 const piecesOnDevice = (page: Page): Promise<string[]> =>
