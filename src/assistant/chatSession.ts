@@ -152,7 +152,7 @@ export class ChatSession implements Readable<ChatSessionState> {
     });
     this.store = new Store<ChatSessionState>(this.startState());
     this.sync = new SyncTicker(this.page, (stillOpen) => this.checkSync(stillOpen));
-    this.releasePage = this.page.onHidden(() => this.saver.flush());
+    this.releasePage = this.page.onHidden(() => this.flush());
     this.identify();
   }
 
@@ -289,18 +289,18 @@ export class ChatSession implements Readable<ChatSessionState> {
     this.commit((state) => ({ ...state, status: null }));
   }
 
-  /** The window goes away: a save still waiting is sent at once. */
-  flush(): void {
-    this.saver.flush();
-  }
-
   /**
-   * Releases every timer and listener. A save still waiting is sent at once, unless the token now
-   * belongs to someone else: the last user's list never goes out under another user's token.
+   * The window goes away: a save still waiting is sent at once, unless the token now belongs to
+   * someone else: the last user's list never goes out under another user's token.
    */
-  dispose(): void {
+  flush(): void {
     const token = this.deps.token();
     if (token !== '' && deviceKeyFromToken(token) === this.deviceKey) this.saver.flush();
+  }
+
+  /** Releases every timer and listener; a save still waiting is flushed first. */
+  dispose(): void {
+    this.flush();
     this.windowClosed();
     this.disposed = true;
     this.openSeq += 1;
