@@ -2,7 +2,7 @@ import { Store, type Readable } from '../common/store';
 import type { ConversationRecord, StoredMessage } from '../outside/assistant';
 import type { KeyValueStore } from '../platform/storage';
 import { pageLifecycle, type PageLifecycle } from '../platform/visibility';
-import { AssistantApiError, failureText } from './assistantApiError';
+import { failureText } from './assistantApiError';
 import type { AssistantCatalogue } from './assistantCatalogue';
 import { newConversationId } from './conversationId';
 import { identifyConversation } from './conversationIdentity';
@@ -352,11 +352,8 @@ export class ChatSession implements Readable<ChatSessionState> {
       record = await this.deps.catalogue.getConversation(id);
     } catch (failure) {
       if (seq !== this.openSeq || this.disposed) return;
-      // A conversation the server does not have is new; otherwise the first save reads it first,
-      // and one of a story locked meanwhile waits for the story to open.
-      if (failure instanceof AssistantApiError && failure.status === 404) this.saver.fresh(id);
       this.releaseHold();
-      this.saver.readRefused(id, failure);
+      this.saver.readFailed(id, failure);
       return;
     }
     if (seq !== this.openSeq || this.disposed) return;

@@ -141,11 +141,13 @@ export class ConversationSaver {
   }
 
   /**
-   * Reading the server's copy of `id` failed with `failure`: when its story is locked, the list
-   * here waits for the story to open like a refused save.
+   * Reading the server's copy of `id` failed with `failure`. A conversation the server does not
+   * have is new; one of a story locked meanwhile waits for the story to open like a refused save;
+   * otherwise the first save reads the server's copy first.
    */
-  readRefused(id: string, failure: unknown): void {
-    if (this.noteLocked(this.jobOf(id, false), failure)) this.failed.add(id);
+  readFailed(id: string, failure: unknown): void {
+    if (isGone(failure)) this.fresh(id);
+    else if (this.noteLocked(this.jobOf(id, false), failure)) this.failed.add(id);
   }
 
   /** Stores a new conversation of a story at once, with no messages; a failure is ignored. */
