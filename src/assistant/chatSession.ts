@@ -125,9 +125,6 @@ export class ChatSession implements Readable<ChatSessionState> {
   private lastToken: string;
   /** The JSON text of the list just loaded from the server; no save while the list equals it. */
   private loadedCopy: string | null = null;
-  /** The stored conversation whose server copy is being read at creation; its saves wait. */
-  private held: string | null = null;
-  private heldChange = false;
   /** Every open (and the creation load) takes a number; an answer to an older one is dropped. */
   private openSeq = 0;
   private identitySeq = 0;
@@ -186,8 +183,6 @@ export class ChatSession implements Readable<ChatSessionState> {
     this.openSeq += 1;
     this.saver.reset();
     this.loadedCopy = null;
-    this.held = null;
-    this.heldChange = false;
     this.deviceKey = key;
     this.clearStatusTimer();
     this.deps.stopSpeech();
@@ -198,8 +193,7 @@ export class ChatSession implements Readable<ChatSessionState> {
 
   newConversation(storyId: string | null = null): void {
     this.openSeq += 1;
-    this.held = null;
-    this.heldChange = false;
+    this.saver.release();
     this.deps.stopSpeech();
     const conversationId = newConversationId(this.now);
     this.saver.fresh(conversationId);
@@ -344,8 +338,7 @@ export class ChatSession implements Readable<ChatSessionState> {
    */
   private async loadStored(id: string): Promise<void> {
     const seq = ++this.openSeq;
-    this.held = id;
-    this.heldChange = false;
+    this.saver.hold(id);
     const initial = readDeviceMessages(this.deps.store, this.deviceKey);
     let record: ConversationRecord;
     try {
@@ -357,8 +350,7 @@ export class ChatSession implements Readable<ChatSessionState> {
       return;
     }
     if (seq !== this.openSeq || this.disposed) return;
-    this.held = null;
-    this.heldChange = false;
+    this.saver.release();
     this.saver.loaded(record);
     const server = record.mensagens.map(storedMessage);
     const current = this.store.get().messages;
@@ -370,16 +362,14 @@ export class ChatSession implements Readable<ChatSessionState> {
     this.commit((state) => ({ ...state, messages, storyId: record.historiaId, title: record.titulo }));
   }
 
+  /** Ends the hold of the creation load; a change made meanwhile is saved now. */
   private releaseHold(): void {
-    const changed = this.heldChange;
-    this.held = null;
-    this.heldChange = false;
-    if (changed) this.afterChange({ messages: true });
+    if (this.saver.release()) this.afterChange({ messages: true });
   }
 
   private async open(id: string, mode: OpenMode): Promise<boolean> {
     const seq = ++this.openSeq;
-    if (this.held !== null) this.releaseHold();
+    this.releaseHold();
     this.commit((state) => ({ ...state, lastActivity: this.now() }));
     let record: ConversationRecord;
     try {
@@ -422,7 +412,7 @@ export class ChatSession implements Readable<ChatSessionState> {
       input: state.input,
       lastActivity: state.lastActivity,
       now: this.now(),
-      unsaved: this.held === state.conversationId || this.saver.unsaved(state.conversationId),
+      unsaved: this.saver.unsaved(state.conversationId),
     });
     if (decision.kind === 'reload') await this.open(decision.id, 'sync-reload');
     // Last activity 0: the window keeps following whichever conversation changes last.
@@ -505,10 +495,6 @@ export class ChatSession implements Readable<ChatSessionState> {
     if (messages.length === 0) return;
     if (this.loadedCopy !== null && this.loadedCopy === listText(messages)) return;
     this.loadedCopy = null;
-    if (this.held === conversationId) {
-      this.heldChange = true;
-      return;
-    }
     // A renewed token alone saves nothing the server already holds.
     if (onlyToken && this.saver.holds(conversationId, messages.map(storedMessage))) return;
     this.saver.schedule(conversationId);
