@@ -311,11 +311,12 @@ export class ChatSession implements Readable<ChatSessionState> {
     const key = this.deviceKey;
     const storedId = readDeviceConversationId(store, key);
     const conversationId = storedId ?? newConversationId(this.now);
+    const messages = readDeviceMessages(store, key);
     if (key) writeDeviceConversationId(store, key, conversationId);
     if (storedId === null) this.saver.fresh(conversationId);
-    else void this.loadStored(storedId);
+    else void this.loadStored(storedId, messages);
     return {
-      messages: readDeviceMessages(store, key),
+      messages,
       conversationId,
       storyId: null,
       title: NEW_TITLE,
@@ -336,10 +337,9 @@ export class ChatSession implements Readable<ChatSessionState> {
    * The device keeps only the last 200 messages: the server's copy comes first, and nothing is
    * saved over it before it has been read. Changes made meanwhile are laid on top of it.
    */
-  private async loadStored(id: string): Promise<void> {
+  private async loadStored(id: string, initial: readonly StoredMessage[]): Promise<void> {
     const seq = ++this.openSeq;
     this.saver.hold(id);
-    const initial = readDeviceMessages(this.deps.store, this.deviceKey);
     let record: ConversationRecord;
     try {
       record = await this.deps.catalogue.getConversation(id);
