@@ -1,20 +1,14 @@
 import type { Page, Route } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
 import { expect, test } from './support/fixtures';
-import { twoBrowsersOfOneUser } from './support/assistant';
+import { chatWindow, openChat, twoBrowsersOfOneUser } from './support/assistant';
 import { openSignedIn } from './support/session';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 
-const chatWindow = (page: Page) => page.getByRole('dialog', { name: 'ORVA AI/Zelira' });
 const input = (page: Page) => chatWindow(page).getByRole('textbox', { name: 'Fale com a ORVA AI...' });
 const pendingLine = (page: Page) => chatWindow(page).getByText('Só um minuto, vou consultar…');
-
-async function openChat(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir ORVA AI/Zelira' }).click();
-  await expect(input(page)).toBeVisible();
-}
 
 type Held = Readonly<{ body: Record<string, unknown>; release: () => Promise<void> }>;
 

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
+import { chatWindow } from './support/assistant';
 import { expect, test } from './support/fixtures';
 import { openSignedIn } from './support/session';
 
@@ -7,7 +8,6 @@ const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 
 const bubble = (page: Page) => page.getByRole('button', { name: 'Abrir ORVA AI/Zelira' });
-const chatWindow = (page: Page) => page.getByRole('dialog', { name: 'ORVA AI/Zelira' });
 const home = (page: Page) => page.getByRole('heading', { name: /^Olá, / });
 
 /** The bubble's own 64 × 64 box, the one the window's position is kept for. */

@@ -4,6 +4,9 @@ import { openSignedIn, TOKEN_KEY } from './session';
 /** A message as the conversation routes store it. */
 export type Said = Readonly<{ role: 'user' | 'assistant'; content: string; at?: string }>;
 
+/** The chat window, once open. */
+export const chatWindow = (page: Page) => page.getByRole('dialog', { name: 'ORVA AI/Zelira' });
+
 /** Opens the chat window from its bubble. */
 export async function openChat(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Abrir ORVA AI/Zelira' }).click();

@@ -89,7 +89,9 @@ export class AssistantHost {
     const token = () => this.getToken();
     const store = deps.store ?? persistentStore;
     this.deviceStore = store;
-    this.client = createAssistantApiClient({ fetch: deps.fetch ?? platformFetch });
+    const fetch = deps.fetch ?? platformFetch;
+    this.client = createAssistantApiClient({ fetch });
+    const isUnlocked = (storyId: string) => this.client.unlocks.isUnlocked(storyId);
     this.catalogue = createAssistantCatalogue(this.client, token);
     this.frame = new ChatFrame(deps.viewport, dismissedMark(store));
     this.views = new ChatViews();
@@ -99,7 +101,7 @@ export class AssistantHost {
       store,
       views: this.views,
       stopSpeech: () => this.stopSpeech(),
-      isUnlocked: (storyId) => this.client.unlocks.isUnlocked(storyId),
+      isUnlocked,
     });
     this.run = new AssistantRun({
       catalogue: this.catalogue,
@@ -142,10 +144,9 @@ export class AssistantHost {
     const passkeys = this.passkeys;
     this.protection = createStoryProtection({
       catalogue: this.catalogue,
-      isUnlocked: (storyId) => this.client.unlocks.isUnlocked(storyId),
+      isUnlocked,
       passkeys,
-      registerPasskey: () =>
-        registerPasskey(token(), { base: this.client.assistantBase(), passkeys, fetch: deps.fetch ?? platformFetch }),
+      registerPasskey: () => registerPasskey(token(), { base: this.client.assistantBase(), passkeys, fetch }),
     });
     this.wasOpen = this.frame.get().open;
     this.stopFollowingFrame = this.frame.subscribe(() => this.frameChanged());

@@ -476,6 +476,19 @@ describe('flush', () => {
     expect(allPuts().map((r) => sentContents(r.body))).toEqual(saved);
   });
 
+  it.each([
+    ['another user', tokenOf('u2')],
+    ['no one signed in', ''],
+  ])('the window flushing sends nothing under %s', async (_, token) => {
+    const d = device();
+    d.say('Vai');
+    d.token.value = token;
+    d.session.flush();
+    d.page.hide();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(allPuts()).toEqual([]);
+  });
+
   it('the window flushing sends the waiting save once', async () => {
     const d = device();
     d.say('Vai');

@@ -2,7 +2,7 @@ import { Store, type Readable } from '../common/store';
 import type { ConversationRecord, StoredMessage } from '../outside/assistant';
 import type { KeyValueStore } from '../platform/storage';
 import { pageLifecycle, type PageLifecycle } from '../platform/visibility';
-import { AssistantApiError, failureText } from './assistantApiError';
+import { failureText } from './assistantApiError';
 import type { AssistantCatalogue } from './assistantCatalogue';
 import { newConversationId } from './conversationId';
 import { identifyConversation } from './conversationIdentity';
@@ -125,9 +125,6 @@ export class ChatSession implements Readable<ChatSessionState> {
   private lastToken: string;
   /** The JSON text of the list just loaded from the server; no save while the list equals it. */
   private loadedCopy: string | null = null;
-  /** The stored conversation whose server copy is being read at creation; its saves wait. */
-  private held: string | null = null;
-  private heldChange = false;
   /** Every open (and the creation load) takes a number; an answer to an older one is dropped. */
   private openSeq = 0;
   private identitySeq = 0;
@@ -152,7 +149,7 @@ export class ChatSession implements Readable<ChatSessionState> {
     });
     this.store = new Store<ChatSessionState>(this.startState());
     this.sync = new SyncTicker(this.page, (stillOpen) => this.checkSync(stillOpen));
-    this.releasePage = this.page.onHidden(() => this.saver.flush());
+    this.releasePage = this.page.onHidden(() => this.flush());
     this.identify();
   }
 
@@ -186,8 +183,6 @@ export class ChatSession implements Readable<ChatSessionState> {
     this.openSeq += 1;
     this.saver.reset();
     this.loadedCopy = null;
-    this.held = null;
-    this.heldChange = false;
     this.deviceKey = key;
     this.clearStatusTimer();
     this.deps.stopSpeech();
@@ -198,8 +193,7 @@ export class ChatSession implements Readable<ChatSessionState> {
 
   newConversation(storyId: string | null = null): void {
     this.openSeq += 1;
-    this.held = null;
-    this.heldChange = false;
+    this.saver.release();
     this.deps.stopSpeech();
     const conversationId = newConversationId(this.now);
     this.saver.fresh(conversationId);
@@ -289,18 +283,18 @@ export class ChatSession implements Readable<ChatSessionState> {
     this.commit((state) => ({ ...state, status: null }));
   }
 
-  /** The window goes away: a save still waiting is sent at once. */
-  flush(): void {
-    this.saver.flush();
-  }
-
   /**
-   * Releases every timer and listener. A save still waiting is sent at once, unless the token now
-   * belongs to someone else: the last user's list never goes out under another user's token.
+   * The window goes away: a save still waiting is sent at once, unless the token now belongs to
+   * someone else: the last user's list never goes out under another user's token.
    */
-  dispose(): void {
+  flush(): void {
     const token = this.deps.token();
     if (token !== '' && deviceKeyFromToken(token) === this.deviceKey) this.saver.flush();
+  }
+
+  /** Releases every timer and listener; a save still waiting is flushed first. */
+  dispose(): void {
+    this.flush();
     this.windowClosed();
     this.disposed = true;
     this.openSeq += 1;
@@ -317,11 +311,12 @@ export class ChatSession implements Readable<ChatSessionState> {
     const key = this.deviceKey;
     const storedId = readDeviceConversationId(store, key);
     const conversationId = storedId ?? newConversationId(this.now);
+    const messages = readDeviceMessages(store, key);
     if (key) writeDeviceConversationId(store, key, conversationId);
     if (storedId === null) this.saver.fresh(conversationId);
-    else void this.loadStored(storedId);
+    else void this.loadStored(storedId, messages);
     return {
-      messages: readDeviceMessages(store, key),
+      messages,
       conversationId,
       storyId: null,
       title: NEW_TITLE,
@@ -342,26 +337,20 @@ export class ChatSession implements Readable<ChatSessionState> {
    * The device keeps only the last 200 messages: the server's copy comes first, and nothing is
    * saved over it before it has been read. Changes made meanwhile are laid on top of it.
    */
-  private async loadStored(id: string): Promise<void> {
+  private async loadStored(id: string, initial: readonly StoredMessage[]): Promise<void> {
     const seq = ++this.openSeq;
-    this.held = id;
-    this.heldChange = false;
-    const initial = readDeviceMessages(this.deps.store, this.deviceKey);
+    this.saver.hold(id);
     let record: ConversationRecord;
     try {
       record = await this.deps.catalogue.getConversation(id);
     } catch (failure) {
       if (seq !== this.openSeq || this.disposed) return;
-      // A conversation the server does not have is new; otherwise the first save reads it first,
-      // and one of a story locked meanwhile waits for the story to open.
-      if (failure instanceof AssistantApiError && failure.status === 404) this.saver.fresh(id);
       this.releaseHold();
-      this.saver.readRefused(id, failure);
+      this.saver.readFailed(id, failure);
       return;
     }
     if (seq !== this.openSeq || this.disposed) return;
-    this.held = null;
-    this.heldChange = false;
+    this.saver.release();
     this.saver.loaded(record);
     const server = record.mensagens.map(storedMessage);
     const current = this.store.get().messages;
@@ -373,16 +362,14 @@ export class ChatSession implements Readable<ChatSessionState> {
     this.commit((state) => ({ ...state, messages, storyId: record.historiaId, title: record.titulo }));
   }
 
+  /** Ends the hold of the creation load; a change made meanwhile is saved now. */
   private releaseHold(): void {
-    const changed = this.heldChange;
-    this.held = null;
-    this.heldChange = false;
-    if (changed) this.afterChange({ messages: true });
+    if (this.saver.release()) this.afterChange({ messages: true });
   }
 
   private async open(id: string, mode: OpenMode): Promise<boolean> {
     const seq = ++this.openSeq;
-    if (this.held !== null) this.releaseHold();
+    this.releaseHold();
     this.commit((state) => ({ ...state, lastActivity: this.now() }));
     let record: ConversationRecord;
     try {
@@ -425,7 +412,7 @@ export class ChatSession implements Readable<ChatSessionState> {
       input: state.input,
       lastActivity: state.lastActivity,
       now: this.now(),
-      unsaved: this.held === state.conversationId || this.saver.unsaved(state.conversationId),
+      unsaved: this.saver.unsaved(state.conversationId),
     });
     if (decision.kind === 'reload') await this.open(decision.id, 'sync-reload');
     // Last activity 0: the window keeps following whichever conversation changes last.
@@ -508,10 +495,6 @@ export class ChatSession implements Readable<ChatSessionState> {
     if (messages.length === 0) return;
     if (this.loadedCopy !== null && this.loadedCopy === listText(messages)) return;
     this.loadedCopy = null;
-    if (this.held === conversationId) {
-      this.heldChange = true;
-      return;
-    }
     // A renewed token alone saves nothing the server already holds.
     if (onlyToken && this.saver.holds(conversationId, messages.map(storedMessage))) return;
     this.saver.schedule(conversationId);

@@ -110,3 +110,21 @@ describe('saves refused because the story is locked', () => {
     expect(refusals.at(-1)).toEqual(['c1', null]);
   });
 });
+
+describe('a conversation held while its server copy is read', () => {
+  it('sends nothing of it until released, and tells whether a save was asked for meanwhile', async () => {
+    const { saver } = saverOn({ conversationId: 'c1', storyId: null, messages: [msg('Oi')] });
+    saver.fresh('c1');
+    saver.hold('c1');
+    expect(saver.unsaved('c1')).toBe(true);
+    saver.schedule('c1');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(server.requests('PUT', '/oxa/conversas/c1')).toEqual([]);
+    expect(saver.release()).toBe(true);
+    expect(saver.unsaved('c1')).toBe(false);
+    expect(saver.release()).toBe(false);
+    saver.schedule('c1');
+    await vi.advanceTimersByTimeAsync(250);
+    expect(server.requests('PUT', '/oxa/conversas/c1')).toHaveLength(1);
+  });
+});

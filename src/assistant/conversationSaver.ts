@@ -63,6 +63,8 @@ export class ConversationSaver {
   private readonly lockedOut = new Set<string>();
   private readonly running = new Map<string, number>();
   private timer: { id: string; handle: ReturnType<typeof setTimeout> } | null = null;
+  /** The conversation whose server copy is being read before anything is saved over it. */
+  private held: Readonly<{ id: string; changed: boolean }> | null = null;
   private queue: Promise<void> = Promise.resolve();
   private generation = 0;
 
@@ -81,7 +83,19 @@ export class ConversationSaver {
 
   /** Whether the server's copy of `id` may lack changes made here. */
   unsaved(id: string): boolean {
-    return this.timer?.id === id || (this.running.get(id) ?? 0) > 0 || this.failed.has(id);
+    return this.held?.id === id || this.timer?.id === id || (this.running.get(id) ?? 0) > 0 || this.failed.has(id);
+  }
+
+  /** The server's copy of `id` is being read: its saves wait until `release`. */
+  hold(id: string): void {
+    this.held = { id, changed: false };
+  }
+
+  /** Ends the hold; returns whether a save of the held conversation was asked for meanwhile. */
+  release(): boolean {
+    const changed = this.held?.changed === true;
+    this.held = null;
+    return changed;
   }
 
   /** Whether the list equals what the server holds of `id`, as far as known. */
@@ -90,9 +104,13 @@ export class ConversationSaver {
     return known !== undefined && known.version !== null && sameList(known.base, messages);
   }
 
-  /** Saves the open conversation 250 ms from now, replacing a save still waiting. */
+  /** Saves the open conversation 250 ms from now, replacing a save still waiting; a held one waits. */
   schedule(id: string): void {
     this.cancel();
+    if (this.held?.id === id) {
+      this.held = { id, changed: true };
+      return;
+    }
     const handle = setTimeout(() => {
       this.timer = null;
       this.enqueue(this.jobOf(id, false));
@@ -141,11 +159,13 @@ export class ConversationSaver {
   }
 
   /**
-   * Reading the server's copy of `id` failed with `failure`: when its story is locked, the list
-   * here waits for the story to open like a refused save.
+   * Reading the server's copy of `id` failed with `failure`. A conversation the server does not
+   * have is new; one of a story locked meanwhile waits for the story to open like a refused save;
+   * otherwise the first save reads the server's copy first.
    */
-  readRefused(id: string, failure: unknown): void {
-    if (this.noteLocked(this.jobOf(id, false), failure)) this.failed.add(id);
+  readFailed(id: string, failure: unknown): void {
+    if (isGone(failure)) this.fresh(id);
+    else if (this.noteLocked(this.jobOf(id, false), failure)) this.failed.add(id);
   }
 
   /** Stores a new conversation of a story at once, with no messages; a failure is ignored. */
@@ -166,6 +186,7 @@ export class ConversationSaver {
   /** Another user: nothing waiting is sent and no answer still to come is kept. */
   reset(): void {
     this.cancel();
+    this.held = null;
     this.generation += 1;
     this.savedIds.clear();
     this.known.clear();
