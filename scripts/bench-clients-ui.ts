@@ -9,6 +9,7 @@ import globalSetup from '../e2e/support/globalSetup';
 import { startServer } from '../e2e/support/server';
 import { createAdminThroughApi, TOKEN_KEY } from '../e2e/support/session';
 import { openDatabase } from '../server/db/database';
+import { median, runBench } from './browserBench';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 
 const CLIENTS = 5000;
@@ -97,12 +98,6 @@ function expected(seeded: readonly Seeded[], busca: string): Readonly<{ count: n
     (s) => needle === '' || [s.nome, s.cnpj, s.cidade, s.email].some((v) => v.toLowerCase().includes(needle)),
   );
   return { count: found.length, first: found[0]?.nome ?? '' };
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 // What is typed, one keystroke after another, including erasing back to the whole list.
@@ -238,7 +233,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
-  process.exit(1);
-});
+runBench(main);

@@ -6,15 +6,9 @@
 // own task duration (CDP Performance.getMetrics) over the whole search, divided by its keystrokes
 // (the first letter, which opens nearly every story, included). Median of 3 runs each.
 // Prints the figures against their goals; fails nothing. Run with: npm run bench:history
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import globalSetup from '../e2e/support/globalSetup';
-import { TEST_ADMIN_EMAILS } from '../e2e/support/server';
+import type { Page } from '@playwright/test';
 import { createAdminThroughApi, TOKEN_KEY } from '../e2e/support/session';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
-import { startServerProcess } from './serverProcess';
+import { median, painted, runBench, throttledTaskClock, withServedConsole } from './browserBench';
 
 const STORIES = 100;
 const CONVERSATIONS = 2000;
@@ -29,12 +23,6 @@ const KEY_GAP_MS = 80;
 
 const TOPICS = ['Fornecedores', 'Clientes', 'Equipe', 'Planos', 'Cobranças', 'Viagens', 'Saúde', 'Estudos'];
 const SUBJECTS = ['Pedido de papel', 'Reunião com cliente', 'Conta de luz', 'Proposta nova', 'Dúvida do plano'];
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 /** Runs `task` for every item, `width` at a time. */
 async function inParallel<T>(items: readonly T[], width: number, task: (item: T) => Promise<void>): Promise<void> {
@@ -110,58 +98,36 @@ async function closeMenu(page: Page): Promise<void> {
   await menu(page).waitFor({ state: 'detached' });
 }
 
-const painted = (page: Page) =>
-  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-
-async function taskSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN;
-}
-
 /**
  * One search typed into the open menu at a person's pace, so that each keystroke gets its own
  * frame; resolves the main-thread ms per keystroke. The task time is read once around the whole
  * search, so the harness's own calls are not counted into each keystroke.
  */
-async function timeSearch(page: Page, cdp: CDPSession): Promise<number> {
+async function timeSearch(page: Page, taskSeconds: () => Promise<number>): Promise<number> {
   const field = menu(page).getByRole('searchbox', { name: 'Procurar' });
   await field.focus();
   await painted(page);
-  const before = await taskSeconds(cdp);
+  const before = await taskSeconds();
   await page.keyboard.type(SEARCHED, { delay: KEY_GAP_MS });
   await painted(page);
-  return (((await taskSeconds(cdp)) - before) * 1000) / SEARCHED.length;
+  return (((await taskSeconds()) - before) * 1000) / SEARCHED.length;
 }
 
-async function main(): Promise<void> {
-  const removeBuild = globalSetup();
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'orva-bench-history-'));
-  const server = await startServerProcess({
-    DATA_DIR: dataDir,
-    ORVA_STATIC_DIR: process.env.ORVA_E2E_DIST!,
-    ORVA_DEV_ROUTES: '1',
-    ORVA_DEMO_DATA: '1',
-    ORVA_PLATFORM_COMPANY_ID: 'orva-ai',
-    ORVA_ADMIN_EMAILS: TEST_ADMIN_EMAILS.join(','),
-  });
-  const executablePath = chromiumPath();
-  const browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}), args: [...CHROMIUM_ARGS] });
-  try {
-    const admin = await createAdminThroughApi(server.base);
-    await seed(server.base, admin.token);
+runBench(() =>
+  withServedConsole('history', async (base, browser) => {
+    const admin = await createAdminThroughApi(base);
+    await seed(base, admin.token);
     const context = await browser.newContext({ locale: 'pt-BR', viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
-    await openChat(page, server.base, admin.token);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await openChat(page, base, admin.token);
+    const taskSeconds = await throttledTaskClock(page, THROTTLE);
 
     // The first opening and search warm the page up (the menu's code, first layouts) and are not counted.
     const openings: number[] = [];
     const keystrokes: number[] = [];
     for (let run = 0; run <= RUNS; run++) {
       const opening = await timeMenuOpening(page);
-      const keystroke = await timeSearch(page, cdp);
+      const keystroke = await timeSearch(page, taskSeconds);
       await closeMenu(page);
       if (run === 0) continue;
       openings.push(opening);
@@ -176,15 +142,5 @@ async function main(): Promise<void> {
         `por tecla na busca "${SEARCHED}": ${keyMs.toFixed(1)} ms (meta: ≤ ${KEYSTROKE_GOAL_MS} ms${keyMs <= KEYSTROKE_GOAL_MS ? ', cumprida' : ', NÃO cumprida'}; execuções: ${list(keystrokes)})\n`,
     );
     await context.close();
-  } finally {
-    await browser.close();
-    server.child.kill();
-    rmSync(dataDir, { recursive: true, force: true });
-    removeBuild?.();
-  }
-}
-
-main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
-  process.exit(1);
-});
+  }),
+);

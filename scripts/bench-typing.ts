@@ -3,26 +3,14 @@
 // with 1 and with 200 messages in the open conversation. The time is the browser's own task
 // duration (CDP Performance.getMetrics) over the typing. Prints the figures; fails nothing.
 // Run with: npm run bench:typing
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import globalSetup from '../e2e/support/globalSetup';
-import { TEST_ADMIN_EMAILS } from '../e2e/support/server';
+import type { Browser, Page } from '@playwright/test';
 import { createAdminThroughApi, TOKEN_KEY } from '../e2e/support/session';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
-import { startServerProcess } from './serverProcess';
+import { median, painted, runBench, throttledTaskClock, withServedConsole } from './browserBench';
 
 const KEYSTROKES = 200;
 const RUNS = 3;
 const THROTTLE = 4;
 const TYPED = 'Bom dia, quero ver os clientes atrasados deste mês e o total em aberto. '.repeat(4).slice(0, KEYSTROKES);
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 function conversation(n: number) {
   return Array.from({ length: n }, (_, i) => ({
@@ -72,22 +60,14 @@ type Typist = Readonly<{ run: () => Promise<number>; close: () => Promise<void> 
 /** Types 200 keystrokes into the composer per run; a run gives the main thread's task time per keystroke in ms. */
 async function typist(page: Page): Promise<Typist> {
   const input = page.getByRole('textbox', { name: 'Fale com a ORVA AI...' });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const taskSeconds = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN;
-  };
-  const painted = () =>
-    page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  const taskSeconds = await throttledTaskClock(page, THROTTLE);
   const run = async () => {
     await input.fill('');
     await input.focus();
-    await painted();
+    await painted(page);
     const before = await taskSeconds();
     await page.keyboard.type(TYPED);
-    await painted();
+    await painted(page);
     const after = await taskSeconds();
     return ((after - before) * 1000) / KEYSTROKES;
   };
@@ -96,26 +76,14 @@ async function typist(page: Page): Promise<Typist> {
   return { run, close: () => page.context().close() };
 }
 
-async function main(): Promise<void> {
-  const removeBuild = globalSetup();
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'orva-bench-typing-'));
-  const server = await startServerProcess({
-    DATA_DIR: dataDir,
-    ORVA_STATIC_DIR: process.env.ORVA_E2E_DIST!,
-    ORVA_DEV_ROUTES: '1',
-    ORVA_DEMO_DATA: '1',
-    ORVA_PLATFORM_COMPANY_ID: 'orva-ai',
-    ORVA_ADMIN_EMAILS: TEST_ADMIN_EMAILS.join(','),
-  });
-  const executablePath = chromiumPath();
-  const browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}), args: [...CHROMIUM_ARGS] });
-  try {
+runBench(() =>
+  withServedConsole('typing', async (base, browser) => {
     const cases = [1, 200] as const;
     const typists: Typist[] = [];
     for (const count of cases) {
       // One user per case: each window follows its own conversation only.
-      const admin = await createAdminThroughApi(server.base);
-      typists.push(await typist(await openConversation(browser, server.base, admin.token, count)));
+      const admin = await createAdminThroughApi(base);
+      typists.push(await typist(await openConversation(browser, base, admin.token, count)));
     }
     // The cases take turns, so that whatever else the machine does weighs on both alike.
     const runs: number[][] = cases.map(() => []);
@@ -136,15 +104,5 @@ async function main(): Promise<void> {
       `CPU ${THROTTLE}× mais lenta, ${KEYSTROKES} teclas, mediana de ${RUNS}\n` +
         `200 / 1 mensagem: ${ratio.toFixed(2)} (meta: ≤ 1,5 e ≤ 8 ms por tecla com 200 mensagens)\n`,
     );
-  } finally {
-    await browser.close();
-    server.child.kill();
-    rmSync(dataDir, { recursive: true, force: true });
-    removeBuild?.();
-  }
-}
-
-main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
-  process.exit(1);
-});
+  }),
+);

@@ -15,7 +15,7 @@ import {
   NoteList,
 } from '../../src/outside/assistantChat';
 import { accountOf } from './account';
-import { ProviderFailure } from './chat/chatProvider';
+import { answeredByService } from './chat/chatProvider';
 import { memoryFilerFor } from './chat/memoryFiling';
 import {
   clearMemories,
@@ -29,8 +29,10 @@ import {
 } from './notesRepository';
 
 const NOT_FOUND = 'Anotação não encontrada.';
-const FILING_FAILED_TEXT = 'Não consegui guardar na memória agora. Tente de novo.';
-const FILING_TIMEOUT_TEXT = 'Guardar na memória demorou demais. Tente de novo.';
+const FILING_TEXTS = {
+  failed: 'Não consegui guardar na memória agora. Tente de novo.',
+  timeout: 'Guardar na memória demorou demais. Tente de novo.',
+};
 
 function noteText(texto: string): string {
   const trimmed = texto.trim();
@@ -96,16 +98,7 @@ export async function notesRoutes(fastify: FastifyInstance, ctx: AppContext): Pr
     async (request) => {
       const account = accountOf(request);
       const texto = noteText(request.body.texto);
-      let items;
-      try {
-        items = await filer.file(texto);
-      } catch (error) {
-        if (!(error instanceof ProviderFailure)) throw error;
-        throw new ApiError(
-          error.kind === 'timeout' ? 504 : 502,
-          error.kind === 'timeout' ? FILING_TIMEOUT_TEXT : FILING_FAILED_TEXT,
-        );
-      }
+      const items = await answeredByService(() => filer.file(texto), FILING_TEXTS);
       const notes = items.flatMap(({ texto: said, categoria }) =>
         pieces(said).map((part) => ({ texto: part, categoria })),
       );

@@ -3,7 +3,7 @@ import { createSignedInAdmin, createTestClock, type SignedInAdmin, type TestCloc
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { twoSignedInAdmins } from '../testing/twoAdmins';
 import { oxa } from './assistantTesting';
-import { createSoftAuthenticator, type SoftAuthenticator } from './softAuthenticator';
+import { createSoftAuthenticator, type SoftAuthenticator } from '../testing/softAuthenticator';
 
 let t: TestApp;
 let clock: TestClock;

@@ -51,6 +51,12 @@ function relyingParty(ctx: AppContext, request: FastifyRequest): RelyingParty {
   return { origin: rpOrigins ? [...rpOrigins] : [`http://localhost:${ownPort}`], rpID: rpId };
 }
 
+/** What both ceremonies' results are checked against: their challenge, these pages, a verified user. */
+function expectations(ctx: AppContext, request: FastifyRequest, expectedChallenge: string) {
+  const { origin, rpID } = relyingParty(ctx, request);
+  return { expectedChallenge, expectedOrigin: origin, expectedRPID: rpID, requireUserVerification: true };
+}
+
 const transportsOf = (list: readonly string[]) =>
   list.filter((t): t is AuthenticatorTransportFuture => TRANSPORTS.has(t));
 
@@ -109,15 +115,11 @@ export async function registerPasskey(
   requestId: string,
   response: Readonly<Record<string, unknown>>,
 ): Promise<void> {
-  const expectedChallenge = challengeFor(ctx, accountId, requestId, null);
+  const expected = expectations(ctx, request, challengeFor(ctx, accountId, requestId, null));
   if (!isCeremonyResult(response)) throw new ApiError(400, NOT_VERIFIED_TEXT);
-  const { origin, rpID } = relyingParty(ctx, request);
   const verified = await verifyRegistrationResponse({
+    ...expected,
     response: response as unknown as RegistrationResponseJSON,
-    expectedChallenge,
-    expectedOrigin: origin,
-    expectedRPID: rpID,
-    requireUserVerification: true,
   }).catch(() => null);
   if (!verified?.verified) throw new ApiError(400, NOT_VERIFIED_TEXT);
   const { credential } = verified.registrationInfo;
@@ -157,16 +159,12 @@ export async function verifyAssertion(
   requestId: string,
   response: Readonly<Record<string, unknown>>,
 ): Promise<void> {
-  const expectedChallenge = challengeFor(ctx, accountId, requestId, historiaId);
+  const expected = expectations(ctx, request, challengeFor(ctx, accountId, requestId, historiaId));
   const passkey = isCeremonyResult(response) ? findPasskey(ctx.db, accountId, response.id as string) : null;
   if (!passkey) throw new ApiError(403, NOT_VERIFIED_TEXT);
-  const { origin, rpID } = relyingParty(ctx, request);
   const verified = await verifyAuthenticationResponse({
+    ...expected,
     response: response as unknown as AuthenticationResponseJSON,
-    expectedChallenge,
-    expectedOrigin: origin,
-    expectedRPID: rpID,
-    requireUserVerification: true,
     credential: { id: passkey.id, publicKey: new Uint8Array(passkey.publicKey), counter: passkey.counter },
   }).catch(() => null);
   if (!verified?.verified) throw new ApiError(403, NOT_VERIFIED_TEXT);

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireAdmin } from '../auth/guard';
 import { checkPassword, hashNewPassword } from '../auth/passwords';
 import { CountedRefusal, withAttempt } from '../auth/rateLimit';
@@ -46,6 +46,18 @@ export async function storyProtectionRoutes(fastify: FastifyInstance, ctx: AppCo
       }
     });
 
+  // A locked story's protection changes only with its unlock or, sent along, its current password.
+  const refuseUnlessOpened = async (
+    request: FastifyRequest,
+    accountId: string,
+    story: StoryRecord,
+    atual: string | undefined,
+  ) => {
+    if (!isLocked(story, unlockedStories(ctx, request, accountId))) return;
+    if (!story.comSenha || !atual) throw lockedRefusal(story);
+    await checkStoryPassword(accountId, story.id, atual);
+  };
+
   const protectionNow = (accountId: string, storyId: string) => {
     const story = findStory(ctx.db, accountId, storyId);
     if (!story) throw new ApiError(404, STORY_NOT_FOUND);
@@ -74,10 +86,7 @@ export async function storyProtectionRoutes(fastify: FastifyInstance, ctx: AppCo
       const story = storyOf(account, request.params.id);
       const { senha, atual } = request.body;
       const next = senha === '' ? null : storyPassword(senha);
-      if (isLocked(story, unlockedStories(ctx, request, account))) {
-        if (!story.comSenha || !atual) throw lockedRefusal(story);
-        await checkStoryPassword(account, story.id, atual);
-      }
+      await refuseUnlessOpened(request, account, story, atual);
       const hash = next === null ? null : await hashNewPassword(ctx, next);
       setStoryPassword(ctx.db, account, story.id, hash);
       return protectionNow(account, story.id);
@@ -116,10 +125,7 @@ export async function storyProtectionRoutes(fastify: FastifyInstance, ctx: AppCo
       if (!hasPasskey(ctx, account)) throw noPasskeyRefusal();
       // The assertion itself opens a story that already opens with a passkey; any other locked
       // story needs its unlock or its password.
-      if (isLocked(story, unlockedStories(ctx, request, account)) && !story.comBiometria) {
-        if (!story.comSenha || !atual) throw lockedRefusal(story);
-        await checkStoryPassword(account, story.id, atual);
-      }
+      if (!story.comBiometria) await refuseUnlessOpened(request, account, story, atual);
       await verifyAssertion(ctx, request, account, story.id, requestId, response);
       setStoryBiometrics(ctx.db, account, story.id, ativar);
       return protectionNow(account, story.id);

@@ -6,7 +6,7 @@ import { contract, typed } from '../http/routeContract';
 import { CHAT_BODY_LIMIT, TranscribeAnswer, TranscribeBody } from '../../src/outside/assistantChat';
 import { isRecord, parseAnswerText } from '../../src/platform/answerFields';
 import { accountOf } from './account';
-import { ProviderFailure } from './chat/chatProvider';
+import { answeredByService } from './chat/chatProvider';
 import { postToService } from './chat/serviceRequest';
 
 const UNAVAILABLE_TEXT = 'Transcrição não configurada no servidor.';
@@ -43,13 +43,10 @@ export async function transcribeRoutes(fastify: FastifyInstance, ctx: AppContext
       form.append('model', stt.model);
       form.append('language', 'pt');
       form.append('file', new Blob([audio], { type: mimeType }), `audio.${extensionOf(mimeType)}`);
-      let answer;
-      try {
-        answer = await postToService(stt, '/audio/transcriptions', { form });
-      } catch (error) {
-        if (error instanceof ProviderFailure && error.kind === 'timeout') throw new ApiError(504, TIMEOUT_TEXT);
-        throw new ApiError(502, FAILED_TEXT);
-      }
+      const answer = await answeredByService(() => postToService(stt, '/audio/transcriptions', { form }), {
+        timeout: TIMEOUT_TEXT,
+        failed: FAILED_TEXT,
+      });
       if (answer.status < 200 || answer.status > 299) throw new ApiError(502, FAILED_TEXT);
       const document = parseAnswerText(answer.bytes.toString('utf8'), 'message');
       const text = isRecord(document) && typeof document.text === 'string' ? document.text.trim() : '';

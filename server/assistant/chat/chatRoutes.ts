@@ -10,7 +10,7 @@ import { isAssistantEnabled } from '../assistantAccessRepository';
 import { insertFeedback } from '../feedbackRepository';
 import { listNotes } from '../notesRepository';
 import { readPreferences } from '../preferencesRepository';
-import { ProviderFailure } from './chatProvider';
+import { answeredByService } from './chatProvider';
 import { chatProviderFor } from './chatProviders';
 
 const NOT_ENABLED_TEXT = 'A ORVA AI/Zelira não está liberada para esta conta.';
@@ -33,19 +33,18 @@ export async function chatRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
       }
       const quick = request.body.quickResponse === true;
       const notes = quick ? null : listNotes(ctx.db, account);
-      try {
-        const message = await provider.reply({
-          messages: request.body.messages,
-          quick,
-          userName: request.admin?.name ?? '',
-          notes: notes ? [...notes.empresa, ...notes.pessoais, ...notes.memorias].map((n) => n.texto) : [],
-          jeitoDeFalar: readPreferences(ctx.db, account).jeitoDeFalar,
-        });
-        return { message };
-      } catch (error) {
-        if (!(error instanceof ProviderFailure)) throw error;
-        throw error.kind === 'timeout' ? new ApiError(504, TIMEOUT_TEXT) : new ApiError(502, FAILED_TEXT);
-      }
+      const turn = {
+        messages: request.body.messages,
+        quick,
+        userName: request.admin?.name ?? '',
+        notes: notes ? [...notes.empresa, ...notes.pessoais, ...notes.memorias].map((n) => n.texto) : [],
+        jeitoDeFalar: readPreferences(ctx.db, account).jeitoDeFalar,
+      };
+      const message = await answeredByService(() => provider.reply(turn), {
+        timeout: TIMEOUT_TEXT,
+        failed: FAILED_TEXT,
+      });
+      return { message };
     },
   );
 

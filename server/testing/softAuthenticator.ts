@@ -9,6 +9,11 @@ type Options = Readonly<{ challenge: string; rp?: { id?: string }; rpId?: string
 const b64url = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64url');
 const sha256 = (bytes: Uint8Array | string) => createHash('sha256').update(bytes).digest();
 
+/** A ceremony's result as the browser hands it over, for the credential `id`. */
+function credentialResult(id: Uint8Array, response: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  return { id: b64url(id), rawId: b64url(id), type: 'public-key', clientExtensionResults: {}, response };
+}
+
 function counterBytes(count: number): Buffer {
   const bytes = Buffer.alloc(4);
   bytes.writeUInt32BE(count);
@@ -59,17 +64,11 @@ export function createSoftAuthenticator(): SoftAuthenticator {
         ['attStmt', new Map<string, string>()],
         ['authData', authData],
       ]);
-      return {
-        id: b64url(credentialId),
-        rawId: b64url(credentialId),
-        type: 'public-key',
-        clientExtensionResults: {},
-        response: {
-          attestationObject: b64url(isoCBOR.encode(attestation)),
-          clientDataJSON: b64url(clientData('webauthn.create', options, origin)),
-          transports: ['internal'],
-        },
-      };
+      return credentialResult(credentialId, {
+        attestationObject: b64url(isoCBOR.encode(attestation)),
+        clientDataJSON: b64url(clientData('webauthn.create', options, origin)),
+        transports: ['internal'],
+      });
     },
     get(raw, origin, tamper = false) {
       const options = raw as Options;
@@ -78,17 +77,11 @@ export function createSoftAuthenticator(): SoftAuthenticator {
       const data = clientData('webauthn.get', options, origin);
       const signature = sign('sha256', Buffer.concat([authData, sha256(data)]), privateKey);
       if (tamper) signature.writeUInt8(signature.readUInt8(signature.length - 1) ^ 0xff, signature.length - 1);
-      return {
-        id: b64url(credentialId),
-        rawId: b64url(credentialId),
-        type: 'public-key',
-        clientExtensionResults: {},
-        response: {
-          authenticatorData: b64url(authData),
-          clientDataJSON: b64url(data),
-          signature: b64url(signature),
-        },
-      };
+      return credentialResult(credentialId, {
+        authenticatorData: b64url(authData),
+        clientDataJSON: b64url(data),
+        signature: b64url(signature),
+      });
     },
   };
 }
