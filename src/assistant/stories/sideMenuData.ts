@@ -76,11 +76,6 @@ export class SideMenuData implements Readable<SideMenuDataState> {
     }
   }
 
-  /** Where the window cannot start a conversation in the new story, it goes to the top of the list. */
-  putFirst(story: StoryRecord): void {
-    this.patch({ historias: [story, ...this.store.get().historias.filter((other) => other.id !== story.id)] });
-  }
-
   /** Resolves whether the title was saved; the list then loads again. */
   renameConversation = (conversationId: string, titulo: string): Promise<boolean> =>
     this.changeConversation(
