@@ -1,5 +1,10 @@
 import { isRecord } from '../../platform/answerFields';
-import type { AssertionCredential, CreationCredential, PasskeyFacility } from '../../platform/passkeys';
+import {
+  biometricsOffered,
+  type AssertionCredential,
+  type CreationCredential,
+  type PasskeyFacility,
+} from '../../platform/passkeys';
 import { base64UrlToBytes, bytesToBase64Url } from '../base64url';
 
 const CANCELLED_TEXT = 'Biometria cancelada.';
