@@ -2,8 +2,7 @@ import { useState, type KeyboardEvent } from 'react';
 import { CheckboxField } from '../../common/CheckboxField';
 import { ColourChoices, IconChoices } from './StoryLookChoices';
 import type { StoryColourKey, StoryIconKey } from './storyLooks';
-import { STORY_NAME_MAX } from './sideMenuData';
-import { canCreateStory, type StoryCreationForm } from './storyProtection';
+import { canCreateStory, STORY_NAME_MAX, type StoryCreationForm } from './storyProtection';
 import styles from './AssistantSideMenu.module.css';
 
 type Props = Readonly<{

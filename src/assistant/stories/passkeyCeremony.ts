@@ -145,7 +145,7 @@ export async function runAssertion(
   passkeys: PasskeyFacility,
   options: unknown,
 ): Promise<Readonly<Record<string, unknown>>> {
-  if (!passkeys.hasPublicKeyCredentials() || !passkeys.canRetrieve()) throw new Error(NO_BIOMETRICS_TO_OPEN);
+  if (!biometricsOffered(passkeys)) throw new Error(NO_BIOMETRICS_TO_OPEN);
   return assertionResult(await ceremony(() => passkeys.get(assertionOptions(options))));
 }
 

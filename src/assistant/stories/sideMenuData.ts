@@ -34,7 +34,6 @@ export type SideMenuDataDeps = Readonly<{
 
 const EMPTY: SideMenuDataState = { historias: [], conversas: [], fixadas: [], atalhos: [], erro: '' };
 
-export const STORY_NAME_MAX = 60;
 export const TITLE_MAX = 120;
 
 /**
