@@ -3,25 +3,13 @@ import { expectAccessible } from './support/a11y';
 import { openChat, pageToken, saveThroughApi } from './support/assistant';
 import { expect, test } from './support/fixtures';
 import { openSignedIn } from './support/session';
+import { menu, openMenu, SIZES, stories } from './support/sideMenu';
 
-const SIZES = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'desktop', width: 1280, height: 800 },
-] as const;
-
-const chatWindow = (page: Page) => page.getByRole('dialog', { name: 'ORVA AI/Zelira' });
-const menu = (page: Page) => chatWindow(page).getByRole('navigation', { name: 'Menu' });
-const stories = (page: Page) => menu(page).getByRole('list', { name: 'Histórias' });
 const recent = (page: Page) => menu(page).getByRole('list', { name: 'Conversas recentes' });
 const search = (page: Page) => menu(page).getByRole('searchbox', { name: 'Procurar' });
 /** The row of a story or a conversation, found by its main button's text. */
 const rowOf = (list: ReturnType<typeof stories>, text: string) =>
   list.getByRole('listitem').filter({ has: list.page().getByRole('button', { name: new RegExp(text) }) });
-
-async function openMenu(page: Page): Promise<void> {
-  await chatWindow(page).getByRole('button', { name: 'Menu' }).click();
-  await expect(menu(page)).toBeVisible();
-}
 
 /** What the page's user holds on the server: stories by name, conversations by title. */
 async function serverLists(page: Page, base: string) {

@@ -1,22 +1,8 @@
-import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
 import { openChat, pageToken } from './support/assistant';
 import { expect, test } from './support/fixtures';
 import { openSignedIn } from './support/session';
-
-const SIZES = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'desktop', width: 1280, height: 800 },
-] as const;
-
-const chatWindow = (page: Page) => page.getByRole('dialog', { name: 'ORVA AI/Zelira' });
-const menu = (page: Page) => chatWindow(page).getByRole('navigation', { name: 'Menu' });
-const stories = (page: Page) => menu(page).getByRole('list', { name: 'Histórias' });
-
-async function openMenu(page: Page): Promise<void> {
-  await chatWindow(page).getByRole('button', { name: 'Menu' }).click();
-  await expect(menu(page)).toBeVisible();
-}
+import { chatWindow, menu, openMenu, SIZES, stories } from './support/sideMenu';
 
 test.describe('the side menu of stories', () => {
   for (const size of SIZES) {

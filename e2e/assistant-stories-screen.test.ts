@@ -3,13 +3,8 @@ import { expectAccessible } from './support/a11y';
 import { openChat, pageToken } from './support/assistant';
 import { expect, test } from './support/fixtures';
 import { openSignedIn } from './support/session';
+import { chatWindow, SIZES } from './support/sideMenu';
 
-const SIZES = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'desktop', width: 1280, height: 800 },
-] as const;
-
-const chatWindow = (page: Page) => page.getByRole('dialog', { name: 'ORVA AI/Zelira' });
 const storiesScreen = (page: Page) => chatWindow(page).getByRole('region', { name: 'Histórias e conversas' });
 const stories = (page: Page) => storiesScreen(page).getByRole('list', { name: 'Histórias' });
 const others = (page: Page) => storiesScreen(page).getByRole('list', { name: 'Outras conversas' });

@@ -4,21 +4,9 @@ import { openChat } from './support/assistant';
 import { expect, test } from './support/fixtures';
 import { addVirtualAuthenticator, atLocalhost } from './support/passkeys';
 import { openSignedIn } from './support/session';
+import { chatWindow, menu, openMenu, SIZES, stories } from './support/sideMenu';
 
-const SIZES = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'desktop', width: 1280, height: 800 },
-] as const;
-
-const chatWindow = (page: Page) => page.getByRole('dialog', { name: 'ORVA AI/Zelira' });
-const menu = (page: Page) => chatWindow(page).getByRole('navigation', { name: 'Menu' });
-const stories = (page: Page) => menu(page).getByRole('list', { name: 'Histórias' });
 const storyRow = (page: Page, nome: string) => stories(page).getByRole('button', { name: new RegExp(`^${nome}`) });
-
-async function openMenu(page: Page): Promise<void> {
-  await chatWindow(page).getByRole('button', { name: 'Menu' }).click();
-  await expect(menu(page)).toBeVisible();
-}
 
 /** Creates a story from the side menu; the window then shows a new conversation in it, where `said` is sent. */
 async function createStory(

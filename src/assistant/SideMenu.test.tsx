@@ -3,19 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AssistantHost } from './assistantHost';
 import SideMenu from './SideMenu';
+import type { StoryRecord } from '../outside/assistant';
 import { ASSERTION, fakePasskeys } from './stories/testing/fakePasskeys';
+import { conversationSummary, storyRecord } from './stories/testing/records';
 import { createTestHost } from './testing/testHost';
 import { fakeAssistantServer, type FakeAnswer } from './testing/fakeAssistantServer';
 
-const story = (id: string, nome: string, extra: object = {}) => ({
-  id,
-  nome,
-  cor: null,
-  protegida: true,
-  comSenha: false,
-  comBiometria: false,
-  ...extra,
-});
+const story = (id: string, nome: string, more: Partial<StoryRecord> = {}) =>
+  storyRecord(id, nome, { protegida: true, ...more });
 
 const LIST = {
   historias: [
@@ -23,13 +18,9 @@ const LIST = {
     story('ambas', 'Cofre', { comSenha: true, comBiometria: true }),
     story('senha', 'Diário', { comSenha: true }),
   ],
-  conversas: ['bio', 'ambas', 'senha'].map((historiaId) => ({
-    id: `c-${historiaId}`,
-    titulo: `Segredo ${historiaId}`,
-    historiaId,
-    mensagens: 2,
-    atualizadaEm: '2026-11-03T09:05:00.000Z',
-  })),
+  conversas: ['bio', 'ambas', 'senha'].map((historiaId) =>
+    conversationSummary(`c-${historiaId}`, `Segredo ${historiaId}`, historiaId),
+  ),
 };
 
 const LATER = Date.now() + 3_600_000;

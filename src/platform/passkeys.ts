@@ -3,37 +3,38 @@
 
 type Binary = ArrayBuffer;
 
-/** What an assertion (opening with biometrics) gives back. */
-export type AssertionCredential = Readonly<{
+/** What every credential the platform hands back starts with. */
+type CredentialHead = Readonly<{
   id: string;
   rawId: Binary;
   type: string;
   authenticatorAttachment?: string | null;
   clientExtensionResults?: unknown;
-  response: Readonly<{
-    authenticatorData: Binary;
-    clientDataJSON: Binary;
-    signature: Binary;
-    userHandle: Binary | null;
-  }>;
 }>;
 
-/** What a creation (registering a passkey) gives back; the optional parts are what the platform offers. */
-export type CreationCredential = Readonly<{
-  id: string;
-  rawId: Binary;
-  type: string;
-  authenticatorAttachment?: string | null;
-  clientExtensionResults?: unknown;
-  response: Readonly<{
-    attestationObject: Binary;
-    clientDataJSON: Binary;
-    transports?: readonly string[];
-    publicKeyAlgorithm?: number;
-    publicKey?: Binary | null;
-    authenticatorData?: Binary;
+/** What an assertion (opening with biometrics) gives back. */
+export type AssertionCredential = CredentialHead &
+  Readonly<{
+    response: Readonly<{
+      authenticatorData: Binary;
+      clientDataJSON: Binary;
+      signature: Binary;
+      userHandle: Binary | null;
+    }>;
   }>;
-}>;
+
+/** What a creation (registering a passkey) gives back; the optional parts are what the platform offers. */
+export type CreationCredential = CredentialHead &
+  Readonly<{
+    response: Readonly<{
+      attestationObject: Binary;
+      clientDataJSON: Binary;
+      transports?: readonly string[];
+      publicKeyAlgorithm?: number;
+      publicKey?: Binary | null;
+      authenticatorData?: Binary;
+    }>;
+  }>;
 
 export type PasskeyFacility = Readonly<{
   hasPublicKeyCredentials(): boolean;
@@ -58,10 +59,15 @@ type Scope = Readonly<{
 const isPublicKey = (credential: Credential | null): credential is PublicKeyCredential =>
   credential !== null && 'rawId' in credential && 'response' in credential;
 
-function extensionResults(credential: PublicKeyCredential): unknown {
-  return typeof credential.getClientExtensionResults === 'function'
-    ? credential.getClientExtensionResults()
-    : undefined;
+function headOf(credential: PublicKeyCredential): CredentialHead {
+  return {
+    id: credential.id,
+    rawId: credential.rawId,
+    type: credential.type,
+    authenticatorAttachment: credential.authenticatorAttachment,
+    clientExtensionResults:
+      typeof credential.getClientExtensionResults === 'function' ? credential.getClientExtensionResults() : undefined,
+  };
 }
 
 function assertionOf(credential: Credential | null): AssertionCredential | null {
@@ -70,11 +76,7 @@ function assertionOf(credential: Credential | null): AssertionCredential | null 
   if (!('signature' in response) || !('authenticatorData' in response)) return null;
   const assertion = response as AuthenticatorAssertionResponse;
   return {
-    id: credential.id,
-    rawId: credential.rawId,
-    type: credential.type,
-    authenticatorAttachment: credential.authenticatorAttachment,
-    clientExtensionResults: extensionResults(credential),
+    ...headOf(credential),
     response: {
       authenticatorData: assertion.authenticatorData,
       clientDataJSON: assertion.clientDataJSON,
@@ -91,11 +93,7 @@ function creationOf(credential: Credential | null): CreationCredential | null {
   const attestation = response as AuthenticatorAttestationResponse;
   // Older browsers lack these readers; what they lack stays absent.
   return {
-    id: credential.id,
-    rawId: credential.rawId,
-    type: credential.type,
-    authenticatorAttachment: credential.authenticatorAttachment,
-    clientExtensionResults: extensionResults(credential),
+    ...headOf(credential),
     response: {
       attestationObject: attestation.attestationObject,
       clientDataJSON: attestation.clientDataJSON,

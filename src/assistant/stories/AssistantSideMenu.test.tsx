@@ -7,32 +7,20 @@ import { fakeAssistantServer, type FakeAnswer } from '../testing/fakeAssistantSe
 import { AssistantSideMenu, type SideMenuActions } from './AssistantSideMenu';
 import { createStoryProtection } from './storyProtection';
 import { fakePasskeys } from './testing/fakePasskeys';
-
-const story = (id: string, nome: string, extra: object = {}) => ({
-  id,
-  nome,
-  cor: null,
-  protegida: false,
-  comSenha: false,
-  comBiometria: false,
-  ...extra,
-});
-const talk = (id: string, titulo: string, historiaId: string | null, mensagens = 2) => ({
-  id,
-  titulo,
-  historiaId,
-  mensagens,
-  atualizadaEm: '2026-11-03T09:05:00.000Z',
-});
+import { conversationSummary, storyRecord } from './testing/records';
 
 const LIST = {
   historias: [
-    story('h1', 'Trabalho'),
-    story('h2', 'Clientes'),
-    story('h3', 'Saúde'),
-    story('h4', 'Cofre', { protegida: true, comSenha: true }),
+    storyRecord('h1', 'Trabalho'),
+    storyRecord('h2', 'Clientes'),
+    storyRecord('h3', 'Saúde'),
+    storyRecord('h4', 'Cofre', { protegida: true, comSenha: true }),
   ],
-  conversas: [talk('c1', 'Trabalho novo', 'h2'), talk('c2', 'Receita', null), talk('c3', 'Vazia', 'h1', 0)],
+  conversas: [
+    conversationSummary('c1', 'Trabalho novo', 'h2'),
+    conversationSummary('c2', 'Receita', null),
+    conversationSummary('c3', 'Vazia', 'h1', 0),
+  ],
 };
 
 function setUp(answers: Record<string, FakeAnswer> = {}) {
@@ -127,7 +115,7 @@ describe('the side menu', () => {
   });
 
   it('creates a story with the chosen colour and icon, then starts a conversation in it', async () => {
-    const { server, actions, user } = setUp({ 'POST /oxa/historias': { body: story('h9', 'Fornecedores') } });
+    const { server, actions, user } = setUp({ 'POST /oxa/historias': { body: storyRecord('h9', 'Fornecedores') } });
     await user.click(screen.getByRole('button', { name: 'Nova história' }));
     expect(actions.hold).toHaveBeenLastCalledWith(true);
     const create = screen.getByRole('button', { name: 'Criar história' });
@@ -234,7 +222,9 @@ describe('the side menu', () => {
 
   it('shows a locked story with its lock, without its count, conversations or new conversation; its row opens its form', async () => {
     const { actions, user } = setUp({
-      'GET /oxa/conversas': { body: { ...LIST, conversas: [...LIST.conversas, talk('c4', 'Segredo', 'h4')] } },
+      'GET /oxa/conversas': {
+        body: { ...LIST, conversas: [...LIST.conversas, conversationSummary('c4', 'Segredo', 'h4')] },
+      },
     });
     const locked = await within(storiesList()).findByRole('button', { name: /Cofre/ });
     expect(within(locked).getByRole('img', { name: 'História com senha' })).toBeInTheDocument();

@@ -157,7 +157,9 @@ export function AssistantSideMenu(props: Props) {
     return true;
   };
 
-  const drawn = firstRows(blocks, (story) => isStoryExpanded(open, story.id, protection.isLocked(story)), budget);
+  // Checked once a drawing: each check reads the run's store of unlocks.
+  const lockedIds = new Set(blocks.filter((block) => protection.isLocked(block.story)).map((block) => block.story.id));
+  const drawn = firstRows(blocks, (story) => isStoryExpanded(open, story.id, lockedIds.has(story.id)), budget);
   const recent = recentConversations(lists.conversas, lists.fixadas, search);
   const chosen = chosenShortcuts(shortcuts, lists.atalhos, appId, search);
   const main = matchingLabels(
@@ -259,7 +261,7 @@ export function AssistantSideMenu(props: Props) {
         )}
         <ul className={styles.list} aria-label="Histórias">
           {drawn.blocks.map(({ story, own, rows }) => {
-            const locked = protection.isLocked(story);
+            const locked = lockedIds.has(story.id);
             const unlockOpen = locked && open.unlockFormOf === story.id;
             return (
               <StoryRow

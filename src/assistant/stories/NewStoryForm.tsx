@@ -1,9 +1,8 @@
 import { useState, type KeyboardEvent } from 'react';
 import { CheckboxField } from '../../common/CheckboxField';
-import { StoryPicture } from './storyPictures';
-import { STORY_COLOURS, STORY_ICONS, type StoryColourKey, type StoryIconKey } from './storyLooks';
-import { STORY_NAME_MAX } from './sideMenuData';
-import { canCreateStory, type StoryCreationForm } from './storyProtection';
+import { ColourChoices, IconChoices } from './StoryLookChoices';
+import type { StoryColourKey, StoryIconKey } from './storyLooks';
+import { canCreateStory, STORY_NAME_MAX, type StoryCreationForm } from './storyProtection';
 import styles from './AssistantSideMenu.module.css';
 
 type Props = Readonly<{
@@ -48,37 +47,8 @@ export function NewStoryForm({ onCreate, biometricsOffered }: Props) {
         onChange={(event) => setNome(event.target.value)}
         onKeyDown={onKeyDown}
       />
-      <fieldset className={styles.choices}>
-        <legend>Cor da história</legend>
-        {STORY_COLOURS.map((colour) => (
-          <button
-            key={colour.key}
-            type="button"
-            className={styles.swatch}
-            style={{ background: colour.cor }}
-            aria-label={colour.rotulo}
-            title={colour.rotulo}
-            aria-pressed={cor === colour.key}
-            onClick={() => setCor(colour.key)}
-          />
-        ))}
-      </fieldset>
-      <fieldset className={styles.choices}>
-        <legend>Ícone</legend>
-        {STORY_ICONS.map((icon) => (
-          <button
-            key={icon.key}
-            type="button"
-            className={styles.iconChoice}
-            aria-label={icon.rotulo}
-            title={icon.rotulo}
-            aria-pressed={icone === icon.key}
-            onClick={() => setIcone(icon.key)}
-          >
-            <StoryPicture icon={icon.key} />
-          </button>
-        ))}
-      </fieldset>
+      <ColourChoices legend="Cor da história" chosen={cor} onChoose={setCor} compact />
+      <IconChoices chosen={icone} onChoose={setIcone} compact />
       <label className={styles.fieldLabel}>
         Senha (opcional)
         <input

@@ -6,35 +6,19 @@ import { fakeAssistantServer, type FakeAnswer } from '../testing/fakeAssistantSe
 import { createTestHost } from '../testing/testHost';
 import { StoriesScreen, type StoriesScreenActions } from './StoriesScreen';
 import { fakePasskeys } from './testing/fakePasskeys';
-
-const story = (id: string, nome: string, extra: object = {}) => ({
-  id,
-  nome,
-  cor: null,
-  protegida: false,
-  comSenha: false,
-  comBiometria: false,
-  ...extra,
-});
-const talk = (id: string, titulo: string, historiaId: string | null, mensagens = 2) => ({
-  id,
-  titulo,
-  historiaId,
-  mensagens,
-  atualizadaEm: '2026-11-03T09:05:00.000Z',
-});
+import { conversationSummary, storyRecord } from './testing/records';
 
 const LIST = {
   historias: [
-    story('h1', 'Trabalho', { cor: 'azul' }),
-    story('h2', 'Minhas férias'),
-    story('h4', 'Cofre', { protegida: true, comSenha: true }),
+    storyRecord('h1', 'Trabalho', { cor: 'azul' }),
+    storyRecord('h2', 'Minhas férias'),
+    storyRecord('h4', 'Cofre', { protegida: true, comSenha: true }),
   ],
   conversas: [
-    talk('c1', 'Reunião de segunda', 'h1'),
-    talk('c2', 'Receita de bolo', null),
-    talk('c3', 'Sem mensagens', 'h1', 0),
-    talk('c4', 'De uma história apagada', 'h9'),
+    conversationSummary('c1', 'Reunião de segunda', 'h1'),
+    conversationSummary('c2', 'Receita de bolo', null),
+    conversationSummary('c3', 'Sem mensagens', 'h1', 0),
+    conversationSummary('c4', 'De uma história apagada', 'h9'),
   ],
 };
 
@@ -132,7 +116,11 @@ describe('the stories screen lists', () => {
   });
 
   it('lists the others without their heading when no story exists', async () => {
-    setUp({ 'GET /oxa/conversas': { body: { historias: [], conversas: [talk('c2', 'Receita de bolo', null)] } } });
+    setUp({
+      'GET /oxa/conversas': {
+        body: { historias: [], conversas: [conversationSummary('c2', 'Receita de bolo', null)] },
+      },
+    });
     expect(await screen.findByRole('list', { name: 'Outras conversas' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Outras conversas' })).not.toBeInTheDocument();
   });
@@ -171,7 +159,7 @@ describe('the stories screen lists', () => {
 
 describe('changing a story', () => {
   it('creates one with its name, then gives it the chosen colour and starts a conversation in it', async () => {
-    const { sentTo, actions, user } = setUp({ 'POST /oxa/historias': { body: story('h7', 'Fornecedores') } });
+    const { sentTo, actions, user } = setUp({ 'POST /oxa/historias': { body: storyRecord('h7', 'Fornecedores') } });
     await loaded();
     await user.click(screen.getByRole('button', { name: 'Nova história' }));
     const colours = screen.getByRole('group', { name: 'Cor:' });
@@ -195,7 +183,7 @@ describe('changing a story', () => {
     await user.click(screen.getByRole('button', { name: 'Criar' }));
     await waitFor(() => expect(alert()).toHaveTextContent('Nome repetido.'));
     expect(screen.getByRole('textbox', { name: 'Nome da história' })).toHaveValue('Fornecedores');
-    all['POST /oxa/historias'] = { body: story('h7', 'Fornecedores') };
+    all['POST /oxa/historias'] = { body: storyRecord('h7', 'Fornecedores') };
     await user.click(screen.getByRole('button', { name: 'Criar' }));
     await waitFor(() => expect(actions.newConversation).toHaveBeenCalledWith('h7'));
     expect(sentTo('PATCH', '/oxa/historias/h7')).toEqual([{ cor: 'esmeralda' }]);
@@ -321,7 +309,9 @@ describe('changing a conversation', () => {
 
   it('offers "tirar da história" inside a story, and only "Crie uma história primeiro." without stories', async () => {
     const { sentTo, user } = setUp({
-      'GET /oxa/conversas': { body: { historias: [], conversas: [talk('c2', 'Receita de bolo', null)] } },
+      'GET /oxa/conversas': {
+        body: { historias: [], conversas: [conversationSummary('c2', 'Receita de bolo', null)] },
+      },
       'PUT /oxa/conversas/c2': { status: 400, body: { error: 'Não pode.' } },
     });
     await user.click(await screen.findByRole('button', { name: 'Mover para uma história' }));
@@ -517,7 +507,9 @@ describe('the biometrics switch of a story', () => {
   it('switches it off for a story that has it, and shows a cancelled ceremony', async () => {
     const { sentTo, user } = setUp(
       {
-        'GET /oxa/conversas': { body: { historias: [story('h5', 'Digital', { comBiometria: true })], conversas: [] } },
+        'GET /oxa/conversas': {
+          body: { historias: [storyRecord('h5', 'Digital', { comBiometria: true })], conversas: [] },
+        },
         'POST /oxa/historias/h5/biometria/opcoes': CHALLENGE,
       },
       { passkeys: { assertions: [null] } },
@@ -532,7 +524,9 @@ describe('the biometrics switch of a story', () => {
 
   it('sends "ativar" false to switch it off', async () => {
     const { sentTo, user } = setUp({
-      'GET /oxa/conversas': { body: { historias: [story('h5', 'Digital', { comBiometria: true })], conversas: [] } },
+      'GET /oxa/conversas': {
+        body: { historias: [storyRecord('h5', 'Digital', { comBiometria: true })], conversas: [] },
+      },
       'POST /oxa/historias/h5/biometria/opcoes': CHALLENGE,
     });
     await loaded();

@@ -2,9 +2,9 @@ import { Folder, FolderOpen, Lock, LockOpen, Palette, Pencil, Plus, Trash2 } fro
 import type { ReactNode } from 'react';
 import type { StoryRecord } from '../../outside/assistant';
 import { IconButton, InlineName } from './StoriesConversationRow';
-import { StoryPicture } from './storyPictures';
+import { ColourChoices, IconChoices } from './StoryLookChoices';
 import { useFocusBack } from './useFocusBack';
-import { STORY_COLOURS, STORY_ICONS, storyColour, storyIcon, type StoryColourKey } from './storyLooks';
+import { storyColour, storyIcon } from './storyLooks';
 import styles from './StoriesScreen.module.css';
 
 /** The panel open under a story, one at a time on the screen. */
@@ -115,8 +115,8 @@ type LookPickerProps = Readonly<{
 
 /** The eight colours, "sem cor", and the sixteen icons with the story's own marked. */
 function LookPicker({ story, onColour, onIcon }: LookPickerProps) {
-  const current = storyColour(story.cor) === null ? null : story.cor;
-  const icon = storyIcon(story);
+  const colour = storyColour(story.cor);
+  const current = colour === null ? null : story.cor;
   return (
     <div className={styles.form}>
       <ColourChoices chosen={current} onChoose={onColour}>
@@ -124,51 +124,7 @@ function LookPicker({ story, onColour, onIcon }: LookPickerProps) {
           sem cor
         </button>
       </ColourChoices>
-      <fieldset className={styles.choices}>
-        <legend>Ícone</legend>
-        {STORY_ICONS.map((choice) => (
-          <button
-            key={choice.key}
-            type="button"
-            className={styles.iconChoice}
-            aria-label={choice.rotulo}
-            title={choice.rotulo}
-            aria-pressed={icon === choice.key}
-            onClick={() => onIcon(choice.key)}
-          >
-            <StoryPicture icon={choice.key} colour={storyColour(story.cor) ?? undefined} size={18} />
-          </button>
-        ))}
-      </fieldset>
+      <IconChoices chosen={storyIcon(story)} onChoose={onIcon} colour={colour ?? undefined} size={18} />
     </div>
-  );
-}
-
-type ColourChoicesProps = Readonly<{
-  chosen: string | null;
-  onChoose: (cor: StoryColourKey) => void;
-  legend?: string;
-  children?: ReactNode;
-}>;
-
-/** The eight story colours as round buttons, the chosen one outlined. */
-export function ColourChoices({ chosen, onChoose, legend = 'Cor', children }: ColourChoicesProps) {
-  return (
-    <fieldset className={styles.choices}>
-      <legend>{legend}</legend>
-      {STORY_COLOURS.map((choice) => (
-        <button
-          key={choice.key}
-          type="button"
-          className={styles.swatch}
-          style={{ background: choice.cor }}
-          aria-label={choice.rotulo}
-          title={choice.rotulo}
-          aria-pressed={chosen === choice.key}
-          onClick={() => onChoose(choice.key)}
-        />
-      ))}
-      {children}
-    </fieldset>
   );
 }

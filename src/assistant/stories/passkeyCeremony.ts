@@ -1,5 +1,10 @@
 import { isRecord } from '../../platform/answerFields';
-import type { AssertionCredential, CreationCredential, PasskeyFacility } from '../../platform/passkeys';
+import {
+  biometricsOffered,
+  type AssertionCredential,
+  type CreationCredential,
+  type PasskeyFacility,
+} from '../../platform/passkeys';
 import { base64UrlToBytes, bytesToBase64Url } from '../base64url';
 
 const CANCELLED_TEXT = 'Biometria cancelada.';
@@ -140,7 +145,7 @@ export async function runAssertion(
   passkeys: PasskeyFacility,
   options: unknown,
 ): Promise<Readonly<Record<string, unknown>>> {
-  if (!passkeys.hasPublicKeyCredentials() || !passkeys.canRetrieve()) throw new Error(NO_BIOMETRICS_TO_OPEN);
+  if (!biometricsOffered(passkeys)) throw new Error(NO_BIOMETRICS_TO_OPEN);
   return assertionResult(await ceremony(() => passkeys.get(assertionOptions(options))));
 }
 

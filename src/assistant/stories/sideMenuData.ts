@@ -34,7 +34,6 @@ export type SideMenuDataDeps = Readonly<{
 
 const EMPTY: SideMenuDataState = { historias: [], conversas: [], fixadas: [], atalhos: [], erro: '' };
 
-export const STORY_NAME_MAX = 60;
 export const TITLE_MAX = 120;
 
 /**
@@ -74,11 +73,6 @@ export class SideMenuData implements Readable<SideMenuDataState> {
       this.patch({ erro: protectionFailureText(failure, 'criar') });
       return null;
     }
-  }
-
-  /** Where the window cannot start a conversation in the new story, it goes to the top of the list. */
-  putFirst(story: StoryRecord): void {
-    this.patch({ historias: [story, ...this.store.get().historias.filter((other) => other.id !== story.id)] });
   }
 
   /** Resolves whether the title was saved; the list then loads again. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ConversationSummary, StoryRecord } from '../../outside/assistant';
+import type { ConversationSummary } from '../../outside/assistant';
 import {
   chosenShortcuts,
   firstRows,
@@ -11,15 +11,7 @@ import {
   sideMenuStoryConversations,
   storyBlocks,
 } from './sideMenuLists';
-
-const story = (id: string, nome: string): StoryRecord => ({
-  id,
-  nome,
-  cor: null,
-  protegida: false,
-  comSenha: false,
-  comBiometria: false,
-});
+import { storyRecord } from './testing/records';
 
 const conversation = (id: string, titulo: string, more: Partial<ConversationSummary> = {}): ConversationSummary => ({
   id,
@@ -92,7 +84,7 @@ describe('conversations of a story in the side menu', () => {
 });
 
 describe('stories shown while searching', () => {
-  const historias = [story('s1', 'Trabalho'), story('s2', 'Fornecedores'), story('s3', 'Saúde')];
+  const historias = [storyRecord('s1', 'Trabalho'), storyRecord('s2', 'Fornecedores'), storyRecord('s3', 'Saúde')];
   const conversas = [conversation('c1', 'Trabalho novo', { historiaId: 's2' })];
 
   it.each([
@@ -109,7 +101,12 @@ describe('stories shown while searching', () => {
 });
 
 describe('the stories with their conversations, in one pass', () => {
-  const historias = [story('s1', 'Trabalho'), story('s2', 'Fornecedores'), story('s3', 'Saúde'), story('s4', 'Vazia')];
+  const historias = [
+    storyRecord('s1', 'Trabalho'),
+    storyRecord('s2', 'Fornecedores'),
+    storyRecord('s3', 'Saúde'),
+    storyRecord('s4', 'Vazia'),
+  ];
   const conversas = [
     conversation('c1', 'Trabalho novo', { historiaId: 's2', atualizadaEm: '2026-11-01T10:00:00.000Z' }),
     conversation('c2', 'Papel', { historiaId: 's2', atualizadaEm: '2026-11-19T10:00:00.000Z' }),
@@ -139,9 +136,9 @@ describe('the first rows of a long list of stories', () => {
   const own = (storyId: string, count: number) =>
     Array.from({ length: count }, (_, i) => conversation(`${storyId}-${i}`, 'x', { historiaId: storyId }));
   const blocks = [
-    { story: story('s1', 'A'), own: own('s1', 3) },
-    { story: story('s2', 'B'), own: [] },
-    { story: story('s3', 'C'), own: own('s3', 2) },
+    { story: storyRecord('s1', 'A'), own: own('s1', 3) },
+    { story: storyRecord('s2', 'B'), own: [] },
+    { story: storyRecord('s3', 'C'), own: own('s3', 2) },
   ];
   const drawnIds = (budget: number, expanded: readonly string[]) => {
     const { blocks: drawn, leftOut } = firstRows(blocks, (shown) => expanded.includes(shown.id), budget);

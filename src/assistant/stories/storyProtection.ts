@@ -6,7 +6,8 @@ import type { StoryUnlock } from '../storyUnlockStore';
 import { BiometricsCancelled, runAssertion } from './passkeyCeremony';
 import { withPasskeyRetry } from './passkeyRegistration';
 
-const NAME_MAX = 60;
+/** The longest story name; the forms stop typing there and creation cuts to it. */
+export const STORY_NAME_MAX = 60;
 const SHORT_PASSWORD_TEXT = 'A senha precisa ter pelo menos 4 caracteres.';
 
 /** The protection actions, each with its text for a cancelled ceremony and for a failure without text. */
@@ -74,7 +75,7 @@ export function createStoryProtection({ catalogue, isUnlocked, passkeys, registe
     createStory(form: StoryCreationForm): Promise<StoryRecord> {
       const senha = form.senha.trim();
       const body = {
-        nome: form.nome.trim().slice(0, NAME_MAX),
+        nome: form.nome.trim().slice(0, STORY_NAME_MAX),
         ...(form.cor ? { cor: form.cor } : {}),
         ...(form.icone ? { icone: form.icone } : {}),
         ...(senha ? { senha } : {}),
