@@ -1,10 +1,8 @@
-import type { Page } from '@playwright/test';
 import { startFakeAiService, type FakeAiService } from '../server/testing/fakeAiService';
+import { chatWindow } from './support/assistant';
 import { expect, test } from './support/fixtures';
 import { startServer, type RunningServer } from './support/server';
 import { openSignedIn } from './support/session';
-
-const chatWindow = (page: Page) => page.getByRole('dialog', { name: 'ORVA AI/Zelira' });
 
 let ai: FakeAiService;
 let server: RunningServer;

@@ -1,8 +1,8 @@
 import { expectAccessible } from './support/a11y';
-import { openChat, pageToken } from './support/assistant';
+import { chatWindow, openChat, pageToken } from './support/assistant';
 import { expect, test } from './support/fixtures';
 import { openSignedIn } from './support/session';
-import { chatWindow, menu, openMenu, SIZES, stories } from './support/sideMenu';
+import { menu, openMenu, SIZES, stories } from './support/sideMenu';
 
 test.describe('the side menu of stories', () => {
   for (const size of SIZES) {

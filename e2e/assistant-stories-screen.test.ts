@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
-import { openChat, pageToken } from './support/assistant';
+import { chatWindow, openChat, pageToken } from './support/assistant';
 import { expect, test } from './support/fixtures';
 import { openSignedIn } from './support/session';
-import { chatWindow, SIZES } from './support/sideMenu';
+import { SIZES } from './support/sideMenu';
 
 const storiesScreen = (page: Page) => chatWindow(page).getByRole('region', { name: 'Histórias e conversas' });
 const stories = (page: Page) => storiesScreen(page).getByRole('list', { name: 'Histórias' });

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
-import { openChat } from './support/assistant';
+import { chatWindow, openChat } from './support/assistant';
 import { expect, test } from './support/fixtures';
 import { addVirtualAuthenticator, atLocalhost } from './support/passkeys';
 import { openSignedIn } from './support/session';
-import { chatWindow, menu, openMenu, SIZES, stories } from './support/sideMenu';
+import { menu, openMenu, SIZES, stories } from './support/sideMenu';
 
 const storyRow = (page: Page, nome: string) => stories(page).getByRole('button', { name: new RegExp(`^${nome}`) });
 

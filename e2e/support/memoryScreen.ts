@@ -1,6 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-
-const chatWindow = (page: Page) => page.getByRole('dialog', { name: 'ORVA AI/Zelira' });
+import { chatWindow } from './assistant';
 
 /** The chat window's "Memória" view. */
 export const memoryScreen = (page: Page) => chatWindow(page).getByRole('region', { name: 'Memória' });

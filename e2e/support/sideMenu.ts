@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { chatWindow } from './assistant';
 
 /** The two window sizes the stories' journeys run at. */
 export const SIZES = [
@@ -6,7 +7,6 @@ export const SIZES = [
   { name: 'desktop', width: 1280, height: 800 },
 ] as const;
 
-export const chatWindow = (page: Page) => page.getByRole('dialog', { name: 'ORVA AI/Zelira' });
 export const menu = (page: Page) => chatWindow(page).getByRole('navigation', { name: 'Menu' });
 /** The side menu's list of stories. */
 export const stories = (page: Page) => menu(page).getByRole('list', { name: 'Histórias' });
