@@ -6,13 +6,13 @@ import type { KeyValueStore } from '../platform/storage';
 import type { AssistantApiClient } from './assistantApiClient';
 import { createAssistantCatalogue } from './assistantCatalogue';
 import { newConversationId } from './conversationId';
+import { STORY_NAME_MAX } from './stories/storyProtection';
 
 const MOVED_MARK = 'orva-conversas-importadas-v1';
 const OLD_FOLDERS = 'oxa-folders-v2';
 const OLD_CONVERSATIONS = 'oxa-conversations-v2';
 const DEFAULT_STORY_NAME = 'História';
 const NEW_TITLE = 'Nova conversa';
-const STORY_NAME_MAX = 60;
 
 export type OldConversationsDeps = Readonly<{
   client: AssistantApiClient;
