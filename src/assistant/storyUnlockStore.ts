@@ -38,8 +38,20 @@ export function createStoryUnlockStore({
   store = runStore,
   now = Date.now,
 }: StoryUnlockStoreDeps = {}): StoryUnlockStore {
+  // Read on every request and every lock check: the text is parsed again only when it changed.
+  let lastText: string | null = null;
+  let lastParsed: unknown = null;
+  function storedUnlocks(): unknown {
+    const text = store.get(STORY_UNLOCKS_KEY);
+    if (text !== lastText) {
+      lastText = text;
+      lastParsed = parsed(text);
+    }
+    return lastParsed;
+  }
+
   function liveUnlocks(): StoryUnlocks {
-    const stored = parsed(store.get(STORY_UNLOCKS_KEY));
+    const stored = storedUnlocks();
     if (!isRecord(stored)) return {};
     const moment = now();
     return Object.fromEntries(
