@@ -46,7 +46,9 @@ const layering = [
   // The side menu and the memory are placed by the chat window; they never reach back into its screens.
   {
     target: ['./src/assistant/stories', './src/assistant/memory'],
-    from: './src/assistant/*.tsx',
+    from: ['window', 'conversation', 'exchange', 'messages', 'composer'].map(
+      (folder) => `./src/assistant/${folder}/*.tsx`,
+    ),
     message: "The chat window's screens place these folders, never the other way round.",
   },
   { target: './src/voice', from: ['./src/app', './src/console', './src/assistant'] },

@@ -3,7 +3,7 @@
 // runs, in one process. Prints both throughputs and the ratio; fails nothing.
 // Run with: npm run bench:render
 import { marked } from 'marked';
-import { renderMessageText } from '../src/assistant/messageText';
+import { renderMessageText } from '../src/assistant/messages/messageMarkup';
 
 const REPLIES = 1000;
 const RUNS = 9;

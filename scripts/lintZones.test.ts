@@ -48,16 +48,16 @@ describe('import zones', () => {
     ['src/console/areas/areaProps.ts', '../shell/ConsoleShell.tsx'],
     // Nor the app or the assistant.
     ['src/console/areas/clients/ClientsArea.tsx', '../../../app/config'],
-    ['src/console/areas/clients/ClientsArea.tsx', '../../../assistant/FloatingChat.tsx'],
+    ['src/console/areas/clients/ClientsArea.tsx', '../../../assistant/window/FloatingChat.tsx'],
     // The assistant's folders never import its screens.
-    ['src/assistant/stories/StoryMenu.tsx', '../FloatingChat.tsx'],
-    ['src/assistant/stories/storyLock.ts', '../ChatWindow.tsx'],
-    ['src/assistant/memory/MemoryPanel.tsx', '../FloatingChat.tsx'],
-    ['src/assistant/memory/backup/backupFile.ts', '../../FloatingChat.tsx'],
+    ['src/assistant/stories/StoryMenu.tsx', '../window/FloatingChat.tsx'],
+    ['src/assistant/stories/storyLock.ts', '../window/ChatWindow.tsx'],
+    ['src/assistant/memory/MemoryPanel.tsx', '../messages/MessageList.tsx'],
+    ['src/assistant/memory/backup/backupFile.ts', '../../composer/Composer.tsx'],
     // The layers underneath stay underneath.
     ['src/common/money.ts', '../console/areas/clients/clientRows'],
     ['src/platform/storage.ts', '../common/money'],
-    ['src/voice/speechOutput.ts', '../assistant/FloatingChat.tsx'],
+    ['src/voice/speechOutput.ts', '../assistant/window/FloatingChat.tsx'],
     ['src/console/shell/ConsoleShell.tsx', '../../app/config'],
   ])('%s may not import %s', async (file, specifier) => {
     expect(await restrictedImports(file, specifier)).toBeGreaterThan(0);
@@ -76,12 +76,12 @@ describe('import zones', () => {
     ['src/console/areas/clients/ClientsArea.tsx', '../../../platform/dialogs'],
     // The shell places the areas and the chat.
     ['src/console/shell/ConsoleShell.tsx', '../areas/clients/ClientsArea.tsx'],
-    ['src/console/shell/ConsoleShell.tsx', '../../assistant/FloatingChat.tsx'],
+    ['src/console/shell/ConsoleShell.tsx', '../../assistant/window/FloatingChat.tsx'],
     ['src/console/settings/SettingsArea.tsx', '../areas/areaProps'],
     // The chat window places its folders; the folders share the assistant's engines.
-    ['src/assistant/FloatingChat.tsx', './stories/StoryMenu.tsx'],
-    ['src/assistant/FloatingChat.tsx', './memory/MemoryPanel.tsx'],
-    ['src/assistant/stories/StoryMenu.tsx', '../storyUnlockStore'],
+    ['src/assistant/window/FloatingChat.tsx', '../stories/StoryMenu.tsx'],
+    ['src/assistant/window/FloatingChat.tsx', '../memory/MemoryPanel.tsx'],
+    ['src/assistant/stories/StoryMenu.tsx', '../client/storyUnlockStore'],
     ['src/assistant/memory/MemoryPanel.tsx', './memoryNotes'],
   ])('%s may import %s', async (file, specifier) => {
     expect(await restrictedImports(file, specifier)).toBe(0);
@@ -89,12 +89,13 @@ describe('import zones', () => {
 });
 
 describe('raw HTML', () => {
-  it.each(['src/assistant/MessageBubble.tsx', 'src/console/areas/clients/ClientsArea.tsx', 'src/app/Thing.test.tsx'])(
-    '%s may not set inner HTML',
-    async (file) => {
-      const code = 'export const Box = () => <div dangerouslySetInnerHTML={{ __html: "<b>x</b>" }} />;\n';
-      const [result] = await eslint.lintText(code, { filePath: path.join(ROOT, file) });
-      expect(result?.messages.map((m) => m.ruleId)).toContain('no-restricted-syntax');
-    },
-  );
+  it.each([
+    'src/assistant/messages/MessageBubble.tsx',
+    'src/console/areas/clients/ClientsArea.tsx',
+    'src/app/Thing.test.tsx',
+  ])('%s may not set inner HTML', async (file) => {
+    const code = 'export const Box = () => <div dangerouslySetInnerHTML={{ __html: "<b>x</b>" }} />;\n';
+    const [result] = await eslint.lintText(code, { filePath: path.join(ROOT, file) });
+    expect(result?.messages.map((m) => m.ruleId)).toContain('no-restricted-syntax');
+  });
 });

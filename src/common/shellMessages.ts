@@ -1,6 +1,6 @@
 import { isCancelled } from '../platform/request';
 import { failureText } from './areaLoader';
-import { MessageLineStore, NO_MESSAGE, type MessageLineState } from './messageLine';
+import { MessageLineStore, NO_MESSAGE, type MessageLineState } from './messageLineStore';
 
 export type ShellMessagesState = MessageLineState & Readonly<{ busy: boolean }>;
 

@@ -1,4 +1,4 @@
-import { MessageLineStore, NO_MESSAGE, type MessageLineState } from './messageLine';
+import { MessageLineStore, NO_MESSAGE, type MessageLineState } from './messageLineStore';
 import { useEngine } from './useEngine';
 import { useStore } from './useStore';
 

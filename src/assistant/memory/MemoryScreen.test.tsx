@@ -1,9 +1,9 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createAssistantApiClient } from '../assistantApiClient';
-import { createAssistantCatalogue } from '../assistantCatalogue';
-import { ChatViews } from '../chatViews';
+import { createAssistantApiClient } from '../client/assistantApiClient';
+import { createAssistantCatalogue } from '../client/assistantCatalogue';
+import { ChatViews } from '../window/chatViews';
 import { fakeAssistantServer, type FakeAnswer } from '../testing/fakeAssistantServer';
 import { loadedChatSpeech } from '../testing/loadedChatSpeech';
 import MemoryScreen from './MemoryScreen';

@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import type { NoteScope } from '../assistantCatalogue';
+import type { NoteScope } from '../client/assistantCatalogue';
 import styles from './MemoryScreen.module.css';
 
 type Props = Readonly<{ onWrite: (text: string, escopo: NoteScope) => Promise<boolean> }>;

@@ -1,7 +1,7 @@
 import type { BlobBase64Reader } from '../../platform/blobReader';
 import { recordingBase64 } from '../../voice/recordingBase64';
-import { AssistantApiError } from '../assistantApiError';
-import type { AssistantCatalogue } from '../assistantCatalogue';
+import { AssistantApiError } from '../client/assistantApiError';
+import type { AssistantCatalogue } from '../client/assistantCatalogue';
 import type { SavedParts } from './savedParts';
 
 export const MEMO_PART_TEXTS = {

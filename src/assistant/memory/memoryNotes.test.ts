@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SpeechReader } from '../../voice/speechReader';
-import { createAssistantApiClient } from '../assistantApiClient';
-import { createAssistantCatalogue } from '../assistantCatalogue';
+import { createAssistantApiClient } from '../client/assistantApiClient';
+import { createAssistantCatalogue } from '../client/assistantCatalogue';
 import { fakeAssistantServer, type FakeAnswer } from '../testing/fakeAssistantServer';
 import { MemoryNotes } from './memoryNotes';
 

@@ -1,11 +1,11 @@
-import { MessageLineStore, NO_MESSAGE, type MessageLineState } from '../../common/messageLine';
+import { MessageLineStore, NO_MESSAGE, type MessageLineState } from '../../common/messageLineStore';
 import { Store, type Readable } from '../../common/store';
 import { checkAnswer } from '../../outside/answerCheck';
 import { type MemoryNote, NoteList } from '../../outside/assistantChat';
 import type { Confirm } from '../../platform/dialogs';
 import type { SpeechReader, SpeechReaderState } from '../../voice/speechReader';
-import { failureText } from '../assistantApiError';
-import type { AssistantCatalogue, NoteScope } from '../assistantCatalogue';
+import { failureText } from '../client/assistantApiError';
+import type { AssistantCatalogue, NoteScope } from '../client/assistantCatalogue';
 
 /** Written notes and automatic notes go through different paths. */
 export type NoteKind = 'escrita' | 'automatica';

@@ -7,7 +7,7 @@ import {
   type RecordingPiece,
 } from '../../voice/chunkedRecorder';
 import { isRecordingAvailable, type RecordingFacilities } from '../../voice/recordingFacilities';
-import { failureText } from '../assistantApiError';
+import { failureText } from '../client/assistantApiError';
 import { processMemoPart, type MemoPartDeps, type PartOutcome } from './memoPart';
 import { recordingSessionId, type PendingRecording, type RecordingChunkStore } from './recordingChunkStore';
 import type { SavedParts } from './savedParts';

@@ -1,8 +1,8 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { createAssistantApiClient } from '../assistantApiClient';
-import { createAssistantCatalogue } from '../assistantCatalogue';
+import { createAssistantApiClient } from '../client/assistantApiClient';
+import { createAssistantCatalogue } from '../client/assistantCatalogue';
 import { fakeAssistantServer, type FakeAnswer } from '../testing/fakeAssistantServer';
 import { AssistantSideMenu, type SideMenuActions } from './AssistantSideMenu';
 import { createStoryProtection } from './storyProtection';

@@ -2,8 +2,8 @@ import { ChevronDown, ChevronRight, History, LayoutGrid, Lock, Pencil, Plus, X }
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useEngine } from '../../common/useEngine';
 import { useStore } from '../../common/useStore';
-import type { AppShortcut } from '../appShortcut';
-import type { SideMenuEntry } from '../sideMenuEntries';
+import type { AppShortcut } from '../client/appShortcut';
+import type { SideMenuEntry } from '../window/sideMenuEntries';
 import { MoveForm, RenameForm } from './ConversationForms';
 import { NewStoryForm } from './NewStoryForm';
 import { SideMenuData, type SideMenuDataDeps } from './sideMenuData';

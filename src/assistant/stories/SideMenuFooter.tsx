@@ -1,5 +1,5 @@
 import { BookOpen, Check, CircleUser, Plus, Settings } from 'lucide-react';
-import type { AppShortcut } from '../appShortcut';
+import type { AppShortcut } from '../client/appShortcut';
 import type { SideMenuActions } from './AssistantSideMenu';
 import { shortcutKey } from './preferenceLists';
 import styles from './AssistantSideMenu.module.css';

@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AssistantHost } from '../assistantHost';
+import type { AssistantHost } from '../window/assistantHost';
 import { fakeAssistantServer, type FakeAnswer } from '../testing/fakeAssistantServer';
 import { createTestHost } from '../testing/testHost';
 import { StoriesScreen, type StoriesScreenActions } from './StoriesScreen';

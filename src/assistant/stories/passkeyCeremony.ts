@@ -5,7 +5,7 @@ import {
   type CreationCredential,
   type PasskeyFacility,
 } from '../../platform/passkeys';
-import { base64UrlToBytes, bytesToBase64Url } from '../base64url';
+import { base64UrlToBytes, bytesToBase64Url } from '../client/base64url';
 
 const CANCELLED_TEXT = 'Biometria cancelada.';
 const NO_BIOMETRICS_TO_OPEN = 'Este aparelho ou navegador não tem biometria disponível. Use a senha.';

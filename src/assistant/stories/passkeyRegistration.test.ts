@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FetchLike } from '../../platform/http';
 import { TransportFailure } from '../../platform/request';
-import { AssistantApiError } from '../assistantApiError';
-import { bytesToBase64Url } from '../base64url';
+import { AssistantApiError } from '../client/assistantApiError';
+import { bytesToBase64Url } from '../client/base64url';
 import { BiometricsCancelled } from './passkeyCeremony';
 import { passkeyRole, registerPasskey, withPasskeyRetry } from './passkeyRegistration';
 import { fakePasskeys } from './testing/fakePasskeys';

@@ -2,8 +2,8 @@ import { isRecord, textField } from '../../platform/answerFields';
 import { platformFetch, type FetchLike } from '../../platform/http';
 import type { PasskeyFacility } from '../../platform/passkeys';
 import { sendRequest } from '../../platform/request';
-import { AssistantApiError } from '../assistantApiError';
-import { tokenClaims } from '../deviceKey';
+import { AssistantApiError } from '../client/assistantApiError';
+import { tokenClaims } from '../client/deviceKey';
 import { runCreation } from './passkeyCeremony';
 
 const NOT_PREPARED_TEXT = 'Não foi possível preparar a biometria.';

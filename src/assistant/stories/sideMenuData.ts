@@ -1,7 +1,7 @@
 import { Store, type Readable } from '../../common/store';
 import type { AssistantPreferences, ConversationSummary, StoryRecord } from '../../outside/assistant';
-import type { AssistantCatalogue } from '../assistantCatalogue';
-import { failureText } from '../assistantApiError';
+import type { AssistantCatalogue } from '../client/assistantCatalogue';
+import { failureText } from '../client/assistantApiError';
 import { shortcutKey, textList, toggledIn } from './preferenceLists';
 import { protectionFailureText, type StoryCreationForm, type StoryProtection } from './storyProtection';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatViews } from '../chatViews';
+import { ChatViews } from '../window/chatViews';
 import { isMoreExpanded, isStoryExpanded, SideMenuForms } from './sideMenuForms';
 
 let views: ChatViews;

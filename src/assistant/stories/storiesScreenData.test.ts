@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AssistantApiError } from '../assistantApiError';
+import { AssistantApiError } from '../client/assistantApiError';
 import { StoriesScreenData, type StoriesScreenDataDeps } from './storiesScreenData';
 
 type ConversationList = Awaited<ReturnType<StoriesScreenDataDeps['catalogue']['listConversations']>>;

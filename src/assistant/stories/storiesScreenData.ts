@@ -1,9 +1,9 @@
-import { MessageLineStore, NO_MESSAGE, type MessageLineState } from '../../common/messageLine';
+import { MessageLineStore, NO_MESSAGE, type MessageLineState } from '../../common/messageLineStore';
 import { Store, type Readable } from '../../common/store';
 import type { AssistantPreferences, ConversationSummary, StoryRecord } from '../../outside/assistant';
 import type { Confirm } from '../../platform/dialogs';
-import type { AssistantCatalogue } from '../assistantCatalogue';
-import { failureText } from '../assistantApiError';
+import type { AssistantCatalogue } from '../client/assistantCatalogue';
+import { failureText } from '../client/assistantApiError';
 import { textList, toggledIn } from './preferenceLists';
 import { protectionFailureText, type StoryProtection } from './storyProtection';
 

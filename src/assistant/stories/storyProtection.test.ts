@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FetchLike } from '../../platform/http';
 import { memoryStore } from '../../platform/storage';
-import { createAssistantApiClient } from '../assistantApiClient';
-import { AssistantApiError } from '../assistantApiError';
-import { createAssistantCatalogue } from '../assistantCatalogue';
-import { bytesToBase64Url } from '../base64url';
-import { createStoryUnlockStore } from '../storyUnlockStore';
+import { createAssistantApiClient } from '../client/assistantApiClient';
+import { AssistantApiError } from '../client/assistantApiError';
+import { createAssistantCatalogue } from '../client/assistantCatalogue';
+import { bytesToBase64Url } from '../client/base64url';
+import { createStoryUnlockStore } from '../client/storyUnlockStore';
 import { BiometricsCancelled } from './passkeyCeremony';
 import { registerPasskey } from './passkeyRegistration';
 import { canCreateStory, createStoryProtection, protectionFailureText } from './storyProtection';

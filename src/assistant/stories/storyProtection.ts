@@ -1,8 +1,8 @@
 import type { StoryRecord } from '../../outside/assistant';
 import type { PasskeyFacility } from '../../platform/passkeys';
-import type { AssistantCatalogue } from '../assistantCatalogue';
-import { failureText } from '../assistantApiError';
-import type { StoryUnlock } from '../storyUnlockStore';
+import type { AssistantCatalogue } from '../client/assistantCatalogue';
+import { failureText } from '../client/assistantApiError';
+import type { StoryUnlock } from '../client/storyUnlockStore';
 import { BiometricsCancelled, runAssertion } from './passkeyCeremony';
 import { withPasskeyRetry } from './passkeyRegistration';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AssistantApiError } from '../assistantApiError';
-import type { StoryUnlock } from '../storyUnlockStore';
+import { AssistantApiError } from '../client/assistantApiError';
+import type { StoryUnlock } from '../client/storyUnlockStore';
 import { BiometricsCancelled } from './passkeyCeremony';
 import { opensAtOnce, StoryUnlocking } from './storyUnlocking';
 

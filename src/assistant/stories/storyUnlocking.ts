@@ -1,6 +1,6 @@
 import { Store, type Readable } from '../../common/store';
 import type { StoryRecord } from '../../outside/assistant';
-import type { StoryUnlock } from '../storyUnlockStore';
+import type { StoryUnlock } from '../client/storyUnlockStore';
 import { protectionFailureText, type StoryProtection } from './storyProtection';
 
 export type StoryUnlockingState = Readonly<{

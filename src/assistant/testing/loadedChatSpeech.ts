@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { memoryStore, type KeyValueStore } from '../../platform/storage';
-import { ChatSpeech, type ChatSpeechEngine } from '../chatSpeech';
+import { ChatSpeech, type ChatSpeechEngine } from '../messages/chatSpeech';
 
 /** A chat speech for screen tests whose engine is loaded already; every engine call is a spy. */
 export function loadedChatSpeech(store: KeyValueStore = memoryStore()) {

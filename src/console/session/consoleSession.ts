@@ -1,4 +1,4 @@
-import type { MessageLineStore } from '../../common/messageLine';
+import type { MessageLineStore } from '../../common/messageLineStore';
 import { Store } from '../../common/store';
 import type { SignInCompletion } from '../../outside/session';
 import { textField } from '../../platform/answerFields';

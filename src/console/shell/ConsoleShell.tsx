@@ -26,7 +26,7 @@ import { ShellKeep } from './shellKeep';
 import { ShellMessages } from '../../common/shellMessages';
 
 // The assistant's window comes in its own chunks, after the first screen.
-const FloatingChat = lazy(() => import('../../assistant/FloatingChat'));
+const FloatingChat = lazy(() => import('../../assistant/window/FloatingChat'));
 
 type Props = Readonly<{
   client: AdminApiClient;

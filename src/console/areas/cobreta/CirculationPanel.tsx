@@ -1,4 +1,4 @@
-import type { MessageLineState } from '../../../common/messageLine';
+import type { MessageLineState } from '../../../common/messageLineStore';
 import { MessageLine } from '../../../common/MessageLine';
 import { formatDatePrefix } from '../../../common/dates';
 import { formatCentavos } from '../../../common/money';

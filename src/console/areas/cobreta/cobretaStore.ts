@@ -1,5 +1,5 @@
 import { AreaLoader, failureText, type AreaLoaderState } from '../../../common/areaLoader';
-import { MessageLineStore, NO_MESSAGE, type MessageLineState } from '../../../common/messageLine';
+import { MessageLineStore, NO_MESSAGE, type MessageLineState } from '../../../common/messageLineStore';
 import { Store, type Readable } from '../../../common/store';
 import type { Api } from '../../../outside/adminApi';
 import { expectAnswer } from '../../../outside/answerCheck';

@@ -1,4 +1,4 @@
-import type { MessageLineState } from '../../../common/messageLine';
+import type { MessageLineState } from '../../../common/messageLineStore';
 import { useEngine } from '../../../common/useEngine';
 import { useStore } from '../../../common/useStore';
 import { CobretaStore, type CobretaState } from './cobretaStore';

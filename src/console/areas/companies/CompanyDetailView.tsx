@@ -1,6 +1,6 @@
 import { clientStatusInfo } from '../../../common/clientStatus';
 import { formatDate } from '../../../common/dates';
-import type { MessageLineState } from '../../../common/messageLine';
+import type { MessageLineState } from '../../../common/messageLineStore';
 import { MessageLine } from '../../../common/MessageLine';
 import { formatReais } from '../../../common/money';
 import ui from '../../../common/ui.module.css';

@@ -1,5 +1,5 @@
 import { failureText } from '../../../common/areaLoader';
-import { MessageLineStore, NO_MESSAGE, type MessageLineState } from '../../../common/messageLine';
+import { MessageLineStore, NO_MESSAGE, type MessageLineState } from '../../../common/messageLineStore';
 import { Store, type Readable } from '../../../common/store';
 import { platformMonth, platformToday } from '../../../common/dates';
 import { typedMoneyToCentavos } from '../../../common/money';

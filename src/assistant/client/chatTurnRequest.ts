@@ -1,0 +1,15 @@
+import type { AssistantApiClient } from './assistantApiClient';
+import type { PostTurn } from '../exchange/messageExchange';
+
+const CONNECTION_TEXT = 'Erro de conexão';
+
+/** The chat turn, POST /api/oxa, with the story unlocks; the answer is read as text by the exchange. */
+export function chatTurnRequest(client: AssistantApiClient, getToken: () => string): PostTurn {
+  return (body, signal) =>
+    client.send(getToken(), '/oxa', {
+      method: 'POST',
+      body: JSON.stringify(body),
+      signal,
+      transportText: CONNECTION_TEXT,
+    });
+}

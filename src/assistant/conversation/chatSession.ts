@@ -1,0 +1,507 @@
+import { Store, type Readable } from '../../common/store';
+import type { ConversationRecord, StoredMessage } from '../../outside/assistant';
+import type { KeyValueStore } from '../../platform/storage';
+import { pageLifecycle, type PageLifecycle } from '../../platform/visibility';
+import { failureText } from '../client/assistantApiError';
+import type { AssistantCatalogue } from '../client/assistantCatalogue';
+import { newConversationId } from './conversationId';
+import { identifyConversation } from './conversationIdentity';
+import { mergeConversation } from './conversationMerge';
+import { ConversationSaver, sameList } from './conversationSaver';
+import { syncDecision } from './conversationSync';
+import {
+  readDeviceConversationId,
+  readDeviceMessages,
+  storedMessage,
+  writeDeviceConversationId,
+  writeDeviceMessages,
+} from './deviceConversation';
+import { deviceKeyFromToken } from '../client/deviceKey';
+import { SyncTicker } from './syncTicker';
+
+/** One message of the open conversation; pictures and hidden context live only in memory. */
+export type ChatMessage = Readonly<{
+  role: 'user' | 'assistant';
+  content: string;
+  at?: string;
+  imageBase64?: string;
+  imageMimeType?: string;
+  oculto?: string;
+}>;
+
+/** A picture waiting to go with the next message. */
+export type PendingPicture = Readonly<{ base64: string; mimeType: string; name: string }>;
+/** A text file waiting to ride as hidden context of the next message. */
+export type PendingTextFile = Readonly<{
+  name: string;
+  text: string;
+  /** Only its beginning was kept. */
+  cut?: boolean;
+}>;
+
+export type ChatViewName = 'chat' | 'history' | 'memory' | 'preferences' | 'recording';
+
+/** What the conversation needs of the window's views: returning to the chat, hiding the history. */
+export type ChatViewControl = Readonly<{
+  showView(name: ChatViewName): void;
+  hideHistory(): void;
+}>;
+
+/** A message typed while a reply is pending, sent when it ends. */
+export type QueuedMessage = Readonly<{ texto: string; oculto?: string }>;
+
+export type ChatSessionState = Readonly<{
+  messages: readonly ChatMessage[];
+  conversationId: string;
+  storyId: string | null;
+  /** The server's title of the open conversation, "Nova conversa" until known. */
+  title: string;
+  /** The name of the open conversation's story, empty when none. */
+  storyName: string;
+  /** 0 for never; the sync follows other conversations only after 45 s of no activity. */
+  lastActivity: number;
+  input: string;
+  editingIndex: number | null;
+  sending: boolean;
+  queue: readonly QueuedMessage[];
+  pendingPicture: PendingPicture | null;
+  pendingTextFile: PendingTextFile | null;
+  error: string | null;
+  status: string | null;
+}>;
+
+export type ChatSessionDeps = Readonly<{
+  catalogue: AssistantCatalogue;
+  token: () => string;
+  store: KeyValueStore;
+  views: ChatViewControl;
+  stopSpeech: () => void;
+  now?: () => number;
+  /** The page's visibility, unloading and focus; the browser's by default. */
+  page?: PageLifecycle;
+  /** The window's application id; the open conversation's title and story are looked up only for "altivera". */
+  appId?: string;
+  /** Whether this run holds an unlock of the story; a save refused for a locked story waits for it. */
+  isUnlocked?: (storyId: string) => boolean;
+}>;
+
+const NEW_TITLE = 'Nova conversa';
+const IDENTITY_APP = 'altivera';
+const OPEN_FAILED_TEXT = 'Não foi possível abrir a conversa.';
+const IDENTITY_FAILED_TEXT = 'Não foi possível carregar o nome da conversa.';
+
+type Changes = Readonly<{
+  messages?: boolean;
+  conversationId?: boolean;
+  storyId?: boolean;
+  token?: boolean;
+}>;
+
+type OpenMode = 'user' | 'sync-reload' | 'sync-follow';
+
+const listText = (messages: readonly ChatMessage[]) => JSON.stringify(messages.map(storedMessage));
+
+/** `list` with the pictures and hidden context that the same messages have here, which only memory keeps. */
+function withMemoryParts(list: readonly StoredMessage[], here: readonly ChatMessage[]): ChatMessage[] {
+  const keyOf = (message: ChatMessage) => JSON.stringify([message.role, message.content, message.at ?? null]);
+  const own = new Map<string, ChatMessage>();
+  for (const message of here) if (!own.has(keyOf(message))) own.set(keyOf(message), message);
+  return list.map((message) => own.get(keyOf(message)) ?? message);
+}
+
+/**
+ * The open conversation and everything the window's views read and write about it: kept on the
+ * device, saved to the server 250 ms after each change, and kept in step with other devices while
+ * the window is open. Owned above both console frames, so moving between them keeps it.
+ */
+export class ChatSession implements Readable<ChatSessionState> {
+  private readonly store: Store<ChatSessionState>;
+  private readonly now: () => number;
+  private readonly page: PageLifecycle;
+  private readonly saver: ConversationSaver;
+  private readonly releasePage: () => void;
+  private statusTimer: ReturnType<typeof setTimeout> | undefined;
+  private deviceKey: string | null;
+  private lastToken: string;
+  /** The JSON text of the list just loaded from the server; no save while the list equals it. */
+  private loadedCopy: string | null = null;
+  /** Every open (and the creation load) takes a number; an answer to an older one is dropped. */
+  private openSeq = 0;
+  private identitySeq = 0;
+  /** Another user takes a new generation; answers for the last one are dropped. */
+  private generation = 0;
+  private readonly sync: SyncTicker;
+  /** The refusal of a locked story that the error line shows, to clear once a save is taken. */
+  private lockedText: string | null = null;
+  private disposed = false;
+
+  constructor(private readonly deps: ChatSessionDeps) {
+    this.now = deps.now ?? Date.now;
+    this.page = deps.page ?? pageLifecycle;
+    this.lastToken = deps.token();
+    this.deviceKey = deviceKeyFromToken(this.lastToken);
+    this.saver = new ConversationSaver({
+      catalogue: deps.catalogue,
+      current: () => this.store.get(),
+      onMerged: (id, sent, merged) => this.takeMerged(id, sent, merged),
+      onLockedRefusal: (id, text) => this.lockedRefusal(id, text),
+      ...(deps.isUnlocked ? { isUnlocked: deps.isUnlocked } : {}),
+    });
+    this.store = new Store<ChatSessionState>(this.startState());
+    this.sync = new SyncTicker(this.page, (stillOpen) => this.checkSync(stillOpen));
+    this.releasePage = this.page.onHidden(() => this.flush());
+    this.identify();
+  }
+
+  get = (): ChatSessionState => this.store.get();
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+
+  /** The window opened: every 1000 ms, and when the page or the window comes back, check for changes made elsewhere. */
+  windowOpened(): void {
+    if (!this.disposed) this.sync.start();
+  }
+
+  windowClosed(): void {
+    this.sync.stop();
+  }
+
+  /**
+   * Call whenever the token may have changed. Another user (another device key, or none) starts
+   * over from that user's device copy, dropping what is waiting for the last one; returns true
+   * then, so the owner starts the rest of the assistant over too.
+   */
+  tokenChanged(): boolean {
+    const token = this.deps.token();
+    if (token === this.lastToken) return false;
+    this.lastToken = token;
+    const key = deviceKeyFromToken(token);
+    if (key === this.deviceKey) {
+      this.afterChange({ token: true });
+      return false;
+    }
+    this.generation += 1;
+    this.openSeq += 1;
+    this.saver.reset();
+    this.loadedCopy = null;
+    this.deviceKey = key;
+    this.clearStatusTimer();
+    this.deps.stopSpeech();
+    this.store.set(this.startState());
+    this.identify();
+    return true;
+  }
+
+  newConversation(storyId: string | null = null): void {
+    this.openSeq += 1;
+    this.saver.release();
+    this.deps.stopSpeech();
+    const conversationId = newConversationId(this.now);
+    this.saver.fresh(conversationId);
+    this.commit((state) => ({
+      ...state,
+      lastActivity: this.now(),
+      messages: [],
+      input: '',
+      editingIndex: null,
+      conversationId,
+      storyId,
+      title: NEW_TITLE,
+    }));
+    this.deps.views.showView('chat');
+    if (storyId !== null) this.saver.createInStory(conversationId, storyId);
+  }
+
+  /** Resolves whether the conversation was opened; a failure keeps the current one. */
+  openConversation(id: string): Promise<boolean> {
+    return this.open(id, 'user');
+  }
+
+  /** Looks the open conversation's title and story name up again (history or memory shown or hidden). */
+  refreshIdentity(): void {
+    this.identify();
+  }
+
+  /** The list changed in the chat (a send, a reply, an edit): saved by the rules. */
+  replaceMessages(messages: readonly ChatMessage[]): void {
+    this.commit((state) => ({ ...state, messages }));
+  }
+
+  appendMessage(message: ChatMessage): void {
+    this.commit((state) => ({ ...state, messages: [...state.messages, message] }));
+  }
+
+  setTitle(title: string): void {
+    this.commit((state) => ({ ...state, title }));
+  }
+
+  /** The user did something: the sync follows other conversations only 45 s after this. */
+  markActivity(): void {
+    this.commit((state) => ({ ...state, lastActivity: this.now() }));
+  }
+
+  setInput(input: string): void {
+    this.commit((state) => (state.input === input ? state : { ...state, input }));
+  }
+
+  setEditingIndex(editingIndex: number | null): void {
+    this.commit((state) => ({ ...state, editingIndex }));
+  }
+
+  /** A reply is pending: the sync check waits. */
+  setSending(sending: boolean): void {
+    this.commit((state) => ({ ...state, sending }));
+  }
+
+  setQueue(queue: readonly QueuedMessage[]): void {
+    this.commit((state) => ({ ...state, queue }));
+  }
+
+  setPendingPicture(pendingPicture: PendingPicture | null): void {
+    this.commit((state) => ({ ...state, pendingPicture }));
+  }
+
+  setPendingTextFile(pendingTextFile: PendingTextFile | null): void {
+    this.commit((state) => ({ ...state, pendingTextFile }));
+  }
+
+  showError(error: string | null): void {
+    this.commit((state) => ({ ...state, error }));
+  }
+
+  /** The status line for `ms`; a later status replaces it and its timer. */
+  showStatus(status: string, ms: number): void {
+    this.clearStatusTimer();
+    this.commit((state) => ({ ...state, status }));
+    this.statusTimer = setTimeout(() => {
+      this.statusTimer = undefined;
+      this.commit((state) => (state.status === status ? { ...state, status: null } : state));
+    }, ms);
+  }
+
+  clearStatus(): void {
+    this.clearStatusTimer();
+    this.commit((state) => ({ ...state, status: null }));
+  }
+
+  /**
+   * The window goes away: a save still waiting is sent at once, unless the token now belongs to
+   * someone else: the last user's list never goes out under another user's token.
+   */
+  flush(): void {
+    const token = this.deps.token();
+    if (token !== '' && deviceKeyFromToken(token) === this.deviceKey) this.saver.flush();
+  }
+
+  /** Releases every timer and listener; a save still waiting is flushed first. */
+  dispose(): void {
+    this.flush();
+    this.windowClosed();
+    this.disposed = true;
+    this.openSeq += 1;
+    this.identitySeq += 1;
+    this.releasePage();
+    this.saver.dispose();
+    this.clearStatusTimer();
+    this.store.dispose();
+  }
+
+  /** The state a window starts with for the current device key: its device copy, or a new conversation. */
+  private startState(): ChatSessionState {
+    const { store } = this.deps;
+    const key = this.deviceKey;
+    const storedId = readDeviceConversationId(store, key);
+    const conversationId = storedId ?? newConversationId(this.now);
+    const messages = readDeviceMessages(store, key);
+    if (key) writeDeviceConversationId(store, key, conversationId);
+    if (storedId === null) this.saver.fresh(conversationId);
+    else void this.loadStored(storedId, messages);
+    return {
+      messages,
+      conversationId,
+      storyId: null,
+      title: NEW_TITLE,
+      storyName: '',
+      lastActivity: 0,
+      input: '',
+      editingIndex: null,
+      sending: false,
+      queue: [],
+      pendingPicture: null,
+      pendingTextFile: null,
+      error: null,
+      status: null,
+    };
+  }
+
+  /**
+   * The device keeps only the last 200 messages: the server's copy comes first, and nothing is
+   * saved over it before it has been read. Changes made meanwhile are laid on top of it.
+   */
+  private async loadStored(id: string, initial: readonly StoredMessage[]): Promise<void> {
+    const seq = ++this.openSeq;
+    this.saver.hold(id);
+    let record: ConversationRecord;
+    try {
+      record = await this.deps.catalogue.getConversation(id);
+    } catch (failure) {
+      if (seq !== this.openSeq || this.disposed) return;
+      this.releaseHold();
+      this.saver.readFailed(id, failure);
+      return;
+    }
+    if (seq !== this.openSeq || this.disposed) return;
+    this.saver.release();
+    this.saver.loaded(record);
+    const server = record.mensagens.map(storedMessage);
+    const current = this.store.get().messages;
+    const changedHere = !sameList(current, initial);
+    const messages = changedHere
+      ? withMemoryParts(mergeConversation({ base: initial, local: current.map(storedMessage), server }), current)
+      : server;
+    this.loadedCopy = changedHere ? null : listText(server);
+    this.commit((state) => ({ ...state, messages, storyId: record.historiaId, title: record.titulo }));
+  }
+
+  /** Ends the hold of the creation load; a change made meanwhile is saved now. */
+  private releaseHold(): void {
+    if (this.saver.release()) this.afterChange({ messages: true });
+  }
+
+  private async open(id: string, mode: OpenMode): Promise<boolean> {
+    const seq = ++this.openSeq;
+    this.releaseHold();
+    this.commit((state) => ({ ...state, lastActivity: this.now() }));
+    let record: ConversationRecord;
+    try {
+      record = await this.deps.catalogue.getConversation(id);
+    } catch (failure) {
+      // The sync opens through here too: the line tells why the other device's turns do not come in.
+      if (seq === this.openSeq && !this.disposed) this.showError(failureText(failure, OPEN_FAILED_TEXT));
+      return false;
+    }
+    if (seq !== this.openSeq || this.disposed) return false;
+    // A reload of the open conversation only brings in messages: the composer and the voice stay.
+    const reload = mode === 'sync-reload';
+    const loaded = record.mensagens.map(storedMessage);
+    const messages = reload ? withMemoryParts(loaded, this.store.get().messages) : loaded;
+    this.saver.loaded(record);
+    this.loadedCopy = listText(messages);
+    if (!reload) this.deps.stopSpeech();
+    this.commit((state) => ({
+      ...state,
+      conversationId: record.id,
+      storyId: record.historiaId,
+      title: record.titulo,
+      messages,
+      ...(reload ? {} : { input: '', editingIndex: null }),
+    }));
+    if (!reload) this.deps.views.hideHistory();
+    return true;
+  }
+
+  private async checkSync(stillOpen: () => boolean): Promise<void> {
+    this.saver.retryUnlocked();
+    if (this.store.get().sending) return;
+    const { generation } = this;
+    const answer = await this.deps.catalogue.getSyncState();
+    const state = this.store.get();
+    if (generation !== this.generation || !stillOpen() || state.sending) return;
+    const decision = syncDecision(answer, {
+      conversationId: state.conversationId,
+      messageCount: state.messages.length,
+      input: state.input,
+      lastActivity: state.lastActivity,
+      now: this.now(),
+      unsaved: this.saver.unsaved(state.conversationId),
+    });
+    if (decision.kind === 'reload') await this.open(decision.id, 'sync-reload');
+    // Last activity 0: the window keeps following whichever conversation changes last.
+    if (decision.kind === 'follow' && (await this.open(decision.id, 'sync-follow'))) {
+      this.commit((current) => ({ ...current, lastActivity: 0 }));
+    }
+  }
+
+  /**
+   * A save refused because the story locked meanwhile: the line says so instead of the save being
+   * lost silently; the list stays here and goes out once the story is opened again.
+   */
+  private lockedRefusal(id: string, text: string | null): void {
+    if (text === null) {
+      if (this.lockedText !== null && this.store.get().error === this.lockedText) this.showError(null);
+      this.lockedText = null;
+      return;
+    }
+    if (id !== this.store.get().conversationId) return;
+    this.lockedText = text;
+    this.showError(text);
+  }
+
+  /** A save met a newer server copy: the list here takes in what was written elsewhere. */
+  private takeMerged(id: string, sent: readonly ChatMessage[], merged: readonly ChatMessage[]): void {
+    const state = this.store.get();
+    if (state.conversationId !== id) return;
+    const local = state.messages.map(storedMessage);
+    const list = sameList(local, sent) ? merged : mergeConversation({ base: sent, local, server: merged });
+    const messages = withMemoryParts(list, state.messages);
+    this.commit((current) => ({ ...current, messages }), false);
+  }
+
+  private identify(): void {
+    const seq = ++this.identitySeq;
+    if ((this.deps.appId ?? IDENTITY_APP) !== IDENTITY_APP || !this.deps.token()) return;
+    const { conversationId, storyId } = this.store.get();
+    this.deps.catalogue.listConversations().then(
+      (list) => {
+        if (seq !== this.identitySeq) return;
+        const { title, storyName } = identifyConversation(list, conversationId, storyId);
+        this.commit((state) => ({ ...state, ...(title === null ? {} : { title }), storyName }));
+      },
+      (failure: unknown) => {
+        if (seq === this.identitySeq) this.showError(failureText(failure, IDENTITY_FAILED_TEXT));
+      },
+    );
+  }
+
+  /** Replaces the state and runs what its changes call for; `save` false for a list the server already has. */
+  private commit(change: (state: ChatSessionState) => ChatSessionState, save = true): void {
+    if (this.disposed) return;
+    const before = this.store.get();
+    this.store.update(change);
+    const after = this.store.get();
+    const changes: Changes = {
+      messages: before.messages !== after.messages,
+      conversationId: before.conversationId !== after.conversationId,
+      storyId: before.storyId !== after.storyId,
+    };
+    this.afterChange(changes, save);
+  }
+
+  private afterChange(changes: Changes, save = true): void {
+    const { store } = this.deps;
+    const key = this.deviceKey;
+    const state = this.store.get();
+    if (key && changes.messages) writeDeviceMessages(store, key, state.messages);
+    if (key && changes.conversationId) writeDeviceConversationId(store, key, state.conversationId);
+    if (save && (changes.messages || changes.conversationId || changes.storyId || changes.token)) {
+      this.serverRule(changes.token === true && !changes.messages);
+    }
+    if (changes.conversationId || changes.storyId || changes.token) this.identify();
+  }
+
+  /** The server save: 250 ms after the last change of a list that is not the one just loaded. */
+  private serverRule(onlyToken: boolean): void {
+    this.saver.cancel();
+    const { messages, conversationId } = this.store.get();
+    if (messages.length === 0) return;
+    if (this.loadedCopy !== null && this.loadedCopy === listText(messages)) return;
+    this.loadedCopy = null;
+    // A renewed token alone saves nothing the server already holds.
+    if (onlyToken && this.saver.holds(conversationId, messages.map(storedMessage))) return;
+    this.saver.schedule(conversationId);
+  }
+
+  private clearStatusTimer(): void {
+    clearTimeout(this.statusTimer);
+    this.statusTimer = undefined;
+  }
+}

@@ -1,0 +1,327 @@
+import type { ConversationRecord, ConversationSaveBody, StoredMessage } from '../../outside/assistant';
+import { AssistantApiError } from '../client/assistantApiError';
+import type { AssistantCatalogue } from '../client/assistantCatalogue';
+import { mergeConversation } from './conversationMerge';
+import { storedMessage } from './deviceConversation';
+
+const SAVE_DELAY_MS = 250;
+const KEEPALIVE_LIMIT_BYTES = 64 * 1024;
+const MAX_ATTEMPTS = 4;
+
+/** What the server holds of a conversation as far as this device knows. */
+type Known = Readonly<{
+  /** `atualizadaEm` of the server's copy; null while the server has none. */
+  version: string | null;
+  /** The server's list at that version. */
+  base: readonly StoredMessage[];
+}>;
+
+type Job = Readonly<{
+  id: string;
+  generation: number;
+  messages: readonly StoredMessage[];
+  storyId: string | null;
+  keepalive: boolean;
+}>;
+
+export type SaverDeps = Readonly<{
+  catalogue: AssistantCatalogue;
+  /** The open conversation at this moment. */
+  current(): Readonly<{ conversationId: string; storyId: string | null; messages: readonly StoredMessage[] }>;
+  /** A save met a newer server copy: `merged` is `sent` with the changes made elsewhere. */
+  onMerged(id: string, sent: readonly StoredMessage[], merged: readonly StoredMessage[]): void;
+  /** The server refused `id` because its story is locked (`text`), or, with null, took it after all. */
+  onLockedRefusal(id: string, text: string | null): void;
+  /** Whether this run holds an unlock of the story; without it a refused save waits for the next change. */
+  isUnlocked?: (storyId: string) => boolean;
+}>;
+
+/**
+ * A save refused because its story is locked: kept to be sent again once the story opens, that
+ * is once this run has seen the story locked and then open (a story the run still counted as open
+ * when the server refused it is not asked again at every check).
+ */
+type Refused = Readonly<{ historiaId: string; job: Job; seenLocked: boolean }>;
+
+const isConflict = (error: unknown) => error instanceof AssistantApiError && error.status === 412;
+const isGone = (error: unknown) => error instanceof AssistantApiError && error.status === 404;
+const isLockedStory = (error: unknown): error is AssistantApiError =>
+  error instanceof AssistantApiError && error.status === 423 && error.codigo === 'HISTORIA_TRANCADA';
+
+/**
+ * The server saves of the open conversation: 250 ms after the last change, one after another,
+ * each conditional on the version its list was built on. A save that meets a newer copy merges
+ * it and tries again. A new generation (another user) drops every answer still to come.
+ */
+export class ConversationSaver {
+  /** Ids the server already holds because this window saved or opened them. */
+  readonly savedIds = new Set<string>();
+  private readonly known = new Map<string, Known>();
+  private readonly failed = new Set<string>();
+  private readonly refused = new Map<string, Refused>();
+  /** Ids whose last save was refused for a locked story, until one is taken. */
+  private readonly lockedOut = new Set<string>();
+  private readonly running = new Map<string, number>();
+  private timer: { id: string; handle: ReturnType<typeof setTimeout> } | null = null;
+  /** The conversation whose server copy is being read before anything is saved over it. */
+  private held: Readonly<{ id: string; changed: boolean }> | null = null;
+  private queue: Promise<void> = Promise.resolve();
+  private generation = 0;
+
+  constructor(private readonly deps: SaverDeps) {}
+
+  /** The server's copy just read: later saves of `id` build on it. */
+  loaded(record: ConversationRecord): void {
+    this.known.set(record.id, { version: record.atualizadaEm, base: record.mensagens.map(storedMessage) });
+    this.savedIds.add(record.id);
+  }
+
+  /** A conversation the server does not have: its first save goes without a precondition. */
+  fresh(id: string): void {
+    this.known.set(id, { version: null, base: [] });
+  }
+
+  /** Whether the server's copy of `id` may lack changes made here. */
+  unsaved(id: string): boolean {
+    return this.held?.id === id || this.timer?.id === id || (this.running.get(id) ?? 0) > 0 || this.failed.has(id);
+  }
+
+  /** The server's copy of `id` is being read: its saves wait until `release`. */
+  hold(id: string): void {
+    this.held = { id, changed: false };
+  }
+
+  /** Ends the hold; returns whether a save of the held conversation was asked for meanwhile. */
+  release(): boolean {
+    const changed = this.held?.changed === true;
+    this.held = null;
+    return changed;
+  }
+
+  /** Whether the list equals what the server holds of `id`, as far as known. */
+  holds(id: string, messages: readonly StoredMessage[]): boolean {
+    const known = this.known.get(id);
+    return known !== undefined && known.version !== null && sameList(known.base, messages);
+  }
+
+  /** Saves the open conversation 250 ms from now, replacing a save still waiting; a held one waits. */
+  schedule(id: string): void {
+    this.cancel();
+    if (this.held?.id === id) {
+      this.held = { id, changed: true };
+      return;
+    }
+    const handle = setTimeout(() => {
+      this.timer = null;
+      this.enqueue(this.jobOf(id, false));
+    }, SAVE_DELAY_MS);
+    this.timer = { id, handle };
+  }
+
+  cancel(): void {
+    if (this.timer) clearTimeout(this.timer.handle);
+    this.timer = null;
+  }
+
+  /** Sends a waiting save at once, as a request that outlives the page when its body is small. */
+  flush(): void {
+    const waiting = this.timer;
+    if (!waiting) return;
+    this.cancel();
+    const job = this.jobOf(waiting.id, true);
+    const bytes = new TextEncoder().encode(JSON.stringify(this.bodyOf(job, job.messages))).length;
+    // Not queued: the page may be gone before the saves ahead of it end.
+    this.count(job.id, 1);
+    void this.track({ ...job, keepalive: bytes < KEEPALIVE_LIMIT_BYTES }).finally(() => {
+      if (job.generation === this.generation) this.count(job.id, -1);
+    });
+  }
+
+  /**
+   * Sends again every save refused because its story was locked, once the story opened again:
+   * the open conversation's list as it is, another one's as it was refused.
+   */
+  retryUnlocked(): void {
+    const { isUnlocked } = this.deps;
+    if (!isUnlocked) return;
+    const currentId = this.deps.current().conversationId;
+    for (const [id, refusal] of this.refused) {
+      const { historiaId, job, seenLocked } = refusal;
+      if (!isUnlocked(historiaId)) {
+        if (!seenLocked) this.refused.set(id, { ...refusal, seenLocked: true });
+        continue;
+      }
+      if (!seenLocked) continue;
+      this.refused.delete(id);
+      if (id === currentId) this.cancel();
+      this.enqueue(id === currentId ? this.jobOf(id, false) : { ...job, generation: this.generation });
+    }
+  }
+
+  /**
+   * Reading the server's copy of `id` failed with `failure`. A conversation the server does not
+   * have is new; one of a story locked meanwhile waits for the story to open like a refused save;
+   * otherwise the first save reads the server's copy first.
+   */
+  readFailed(id: string, failure: unknown): void {
+    if (isGone(failure)) this.fresh(id);
+    else if (this.noteLocked(this.jobOf(id, false), failure)) this.failed.add(id);
+  }
+
+  /** Stores a new conversation of a story at once, with no messages; a failure is ignored. */
+  createInStory(id: string, historiaId: string): void {
+    const { generation } = this;
+    this.after(id, async () => {
+      try {
+        const summary = await this.deps.catalogue.saveConversation(id, { mensagens: [], historiaId });
+        if (generation !== this.generation) return;
+        this.savedIds.add(id);
+        this.known.set(id, { version: summary.atualizadaEm, base: [] });
+      } catch {
+        // the first real save sends the story again
+      }
+    });
+  }
+
+  /** Another user: nothing waiting is sent and no answer still to come is kept. */
+  reset(): void {
+    this.cancel();
+    this.held = null;
+    this.generation += 1;
+    this.savedIds.clear();
+    this.known.clear();
+    this.failed.clear();
+    this.refused.clear();
+    this.lockedOut.clear();
+    this.running.clear();
+    this.queue = Promise.resolve();
+  }
+
+  /** Drops the save still waiting; saves already sent finish, their answers kept out of any state. */
+  dispose(): void {
+    this.cancel();
+  }
+
+  private jobOf(id: string, keepalive: boolean): Job {
+    const { messages, storyId } = this.deps.current();
+    return { id, generation: this.generation, messages: messages.map(storedMessage), storyId, keepalive };
+  }
+
+  private bodyOf(job: Job, mensagens: readonly StoredMessage[]): ConversationSaveBody {
+    const withStory = !this.savedIds.has(job.id) && job.storyId !== null;
+    return { mensagens: [...mensagens], ...(withStory ? { historiaId: job.storyId } : {}) };
+  }
+
+  private enqueue(job: Job): void {
+    this.after(job.id, () => this.track(job));
+  }
+
+  /** Runs `task` after every save queued before it, counting it as under way from now. */
+  private after(id: string, task: () => Promise<void>): void {
+    const { generation } = this;
+    this.count(id, 1);
+    this.queue = this.queue
+      .then(async () => {
+        try {
+          if (generation === this.generation) await task();
+        } finally {
+          if (generation === this.generation) this.count(id, -1);
+        }
+      })
+      // One task going wrong never stops the saves queued after it.
+      .catch(() => {});
+  }
+
+  private async track(job: Job): Promise<void> {
+    try {
+      await this.save(job);
+      if (job.generation !== this.generation) return;
+      this.failed.delete(job.id);
+      this.refused.delete(job.id);
+      if (this.lockedOut.delete(job.id)) this.deps.onLockedRefusal(job.id, null);
+    } catch (error) {
+      // retried by the next change of the list, or, for a locked story, once it opens
+      if (job.generation !== this.generation) return;
+      this.failed.add(job.id);
+      this.noteLocked(job, error);
+    }
+  }
+
+  /** A refusal because the story is locked: told, and kept to be sent once the story opens. */
+  private noteLocked(job: Job, error: unknown): boolean {
+    if (!isLockedStory(error)) return false;
+    const historiaId = error.historiaId ?? job.storyId;
+    if (historiaId !== null) {
+      const seenLocked = this.deps.isUnlocked?.(historiaId) === false;
+      this.refused.set(job.id, { historiaId, job: { ...job, keepalive: false }, seenLocked });
+    }
+    this.lockedOut.add(job.id);
+    this.deps.onLockedRefusal(job.id, error.message);
+    return true;
+  }
+
+  private count(id: string, step: number): void {
+    const next = (this.running.get(id) ?? 0) + step;
+    if (next > 0) this.running.set(id, next);
+    else this.running.delete(id);
+  }
+
+  private async save(job: Job): Promise<void> {
+    const { catalogue } = this.deps;
+    let list = job.messages;
+    let { keepalive } = job;
+    for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt += 1) {
+      if (job.generation !== this.generation) return;
+      let known = this.known.get(job.id);
+      if (known === undefined) {
+        // The version this list was built on is not known: read the server's copy first.
+        list = await this.rebase(job, list, []);
+        known = this.known.get(job.id);
+        if (known === undefined) return;
+      }
+      try {
+        const summary = await catalogue.saveConversation(job.id, this.bodyOf(job, list), {
+          ...(known.version === null ? {} : { ifMatch: known.version }),
+          ...(keepalive ? { keepalive: true } : {}),
+        });
+        if (job.generation !== this.generation) return;
+        // A copy read meanwhile may be what the list here now stands on: then the next save
+        // reads the server's copy before writing.
+        if (this.known.get(job.id) === known) this.known.set(job.id, { version: summary.atualizadaEm, base: list });
+        else this.known.delete(job.id);
+        this.savedIds.add(job.id);
+        return;
+      } catch (error) {
+        if (!isConflict(error)) throw error;
+        if (job.generation !== this.generation) return;
+        keepalive = false;
+        list = await this.rebase(job, list, known.base);
+      }
+    }
+    throw new Error('the conversation kept changing elsewhere');
+  }
+
+  /** Reads the server's copy and lays `list` on top of it; resolves the list to save. */
+  private async rebase(job: Job, list: readonly StoredMessage[], base: readonly StoredMessage[]) {
+    let server: ConversationRecord | null;
+    try {
+      server = await this.deps.catalogue.getConversation(job.id);
+    } catch (error) {
+      if (!isGone(error)) throw error;
+      server = null;
+    }
+    if (job.generation !== this.generation) return list;
+    if (server === null) {
+      this.fresh(job.id);
+      return list;
+    }
+    const merged = mergeConversation({ base, local: list, server: server.mensagens.map(storedMessage) });
+    this.loaded(server);
+    this.deps.onMerged(job.id, list, merged);
+    return merged;
+  }
+}
+
+export function sameList(a: readonly StoredMessage[], b: readonly StoredMessage[]): boolean {
+  return JSON.stringify(a.map(storedMessage)) === JSON.stringify(b.map(storedMessage));
+}

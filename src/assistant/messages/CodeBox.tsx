@@ -1,0 +1,71 @@
+import { useEffect, useRef, useState } from 'react';
+import type { CopyWithFallback } from '../../platform/clipboard';
+import styles from './MessageText.module.css';
+
+type Props = Readonly<{
+  language: string;
+  code: string;
+  readAloud?: (code: string) => void;
+  copy: CopyWithFallback;
+}>;
+
+type CopyMark = 'idle' | 'copied' | 'failed';
+
+const MARK_MS = 2000;
+
+/** A fenced block: its language, "Ouvir", "Copiar", and the code as it was written. */
+export function CodeBox({ language, code, readAloud, copy }: Props) {
+  const [mark, setMark] = useState<CopyMark>('idle');
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const onCopy = async () => {
+    const copied = await copy(code);
+    setMark(copied ? 'copied' : 'failed');
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => setMark('idle'), MARK_MS);
+  };
+
+  const copyButton =
+    mark === 'failed'
+      ? { label: 'Falha ao copiar', name: 'Falha ao copiar o bloco', title: 'Não foi possível copiar' }
+      : mark === 'copied'
+        ? { label: '✓ Copiado', name: 'Copiado', title: 'Copiar' }
+        : { label: 'Copiar', name: 'Copiar bloco de código', title: 'Copiar' };
+
+  return (
+    <div className={styles.codeBox}>
+      <div className={styles.codeHeader}>
+        <span className={styles.language}>{language || 'Texto'}</span>
+        {readAloud && (
+          <button
+            type="button"
+            className={styles.codeButton}
+            aria-label="Ler bloco em voz alta"
+            title="Ler bloco em voz alta"
+            onClick={() => readAloud(code)}
+          >
+            Ouvir
+          </button>
+        )}
+        <button
+          type="button"
+          className={styles.codeButton}
+          aria-label={copyButton.name}
+          title={copyButton.title}
+          onClick={() => void onCopy()}
+        >
+          {copyButton.label}
+        </button>
+      </div>
+      <pre className={styles.code}>
+        <code>{code}</code>
+      </pre>
+    </div>
+  );
+}

@@ -1,0 +1,21 @@
+import { REDO_VARIANTS, type RedoVariant } from './messageActionRules';
+import styles from './MessageList.module.css';
+
+/** The ways to ask for the last reply again, in their order. */
+export function RedoMenu({ onRedo }: Readonly<{ onRedo: (variant: RedoVariant) => void }>) {
+  return (
+    <div className={styles.redoMenu} role="menu" aria-label="Refazer a resposta">
+      {REDO_VARIANTS.map((variant) => (
+        <button
+          key={variant.id}
+          type="button"
+          role="menuitem"
+          className={styles.redoItem}
+          onClick={() => onRedo(variant)}
+        >
+          {variant.rotulo}
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,20 @@
+import type { FeedbackBody, NoteCreateBody } from '../../outside/assistantChat';
+import type { AssistantApiClient } from '../client/assistantApiClient';
+
+/** POST /oxa/feedback: a like or dislike; its outcome is never read. */
+export type PostFeedback = (body: FeedbackBody) => Promise<void>;
+/** POST /oxa/anotacoes: one note; resolves with the answer's status, fails without an answer. */
+export type PostNote = (body: NoteCreateBody) => Promise<number>;
+
+export function feedbackRequest(client: AssistantApiClient, getToken: () => string): PostFeedback {
+  return async (body) => {
+    await client.send(getToken(), '/oxa/feedback', { method: 'POST', body: JSON.stringify(body) });
+  };
+}
+
+export function noteRequest(client: AssistantApiClient, getToken: () => string): PostNote {
+  return async (body) => {
+    const answer = await client.send(getToken(), '/oxa/anotacoes', { method: 'POST', body: JSON.stringify(body) });
+    return answer.status;
+  };
+}

@@ -1,0 +1,76 @@
+import { useRef } from 'react';
+import { useStore } from '../../common/useStore';
+import type { AssistantHost } from './assistantHost';
+import styles from './ChatView.module.css';
+import { Composer } from '../composer/Composer';
+import { DailyTipSlot } from '../../personal/DailyTipSlot';
+import { EmptyConversation } from './EmptyConversation';
+import { MessageList } from '../messages/MessageList';
+import { PendingLines } from '../composer/PendingLines';
+import { TranscribingLine } from '../composer/TranscribingLine';
+import { Suggestions } from '../composer/Suggestions';
+import { useStickToBottom } from '../messages/useStickToBottom';
+
+type Props = Readonly<{
+  host: AssistantHost;
+  /** Hidden while another view is in front; it keeps its state meanwhile. */
+  shown: boolean;
+  phoneLayout: boolean;
+  portrait: string;
+}>;
+
+/** The open conversation: the day's tip, the greeting or the messages, then the error and status lines. */
+export function ChatView({ host, shown, phoneLayout, portrait }: Props) {
+  // Only what the list shows: typing in the composer redraws the composer alone.
+  const session = {
+    messages: useStore(host.session, (state) => state.messages),
+    storyId: useStore(host.session, (state) => state.storyId),
+    error: useStore(host.session, (state) => state.error),
+    status: useStore(host.session, (state) => state.status),
+  };
+  const run = useStore(host.run);
+  const list = useRef<HTMLDivElement>(null);
+  useStickToBottom(list, session.messages);
+
+  const { messages } = session;
+  const seenWelcome = run.preferences?.boasVindasVistas === true;
+  const welcome = messages.length === 0 && run.preferences !== null && !seenWelcome;
+  const tip = run.tip && !run.tipClosed && seenWelcome ? run.tip : null;
+
+  return (
+    <div className={styles.chat} hidden={!shown}>
+      <div ref={list} className={styles.list}>
+        <div className={styles.listBody}>
+          {tip && <DailyTipSlot dica={tip} onFechar={() => host.run.closeTip()} />}
+          {messages.length === 0 ? (
+            // The welcome questions come with their own screen; until then it greets as the empty conversation does.
+            <div data-slot={welcome ? 'welcome' : 'greeting'}>
+              <EmptyConversation portrait={portrait} phoneLayout={phoneLayout} />
+            </div>
+          ) : (
+            <>
+              <button
+                type="button"
+                className={styles.newConversation}
+                onClick={() => host.session.newConversation(session.storyId)}
+              >
+                + {session.storyId ? 'Nova conversa nesta história' : 'Nova conversa'}
+              </button>
+              <MessageList host={host} />
+            </>
+          )}
+          <PendingLines session={host.session} exchange={host.exchange} />
+          <TranscribingLine dictation={host.dictation} />
+          <p role="alert" className={styles.error}>
+            {session.error ?? ''}
+          </p>
+          <p role="status" className={styles.status}>
+            {session.status ?? ''}
+          </p>
+        </div>
+      </div>
+      <Composer host={host} place={messages.length === 0 ? 'middle' : 'bottom'} />
+      {messages.length === 0 && <Suggestions onSend={(text) => void host.exchange.sendMessage(text)} />}
+    </div>
+  );
+}

@@ -1,0 +1,179 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { memoryStore } from '../../platform/storage';
+import { emitWindowEvent, onWindowEvent, WINDOW_EVENTS } from '../../platform/windowEvents';
+import { SpeechOutput } from '../../voice/speechOutput';
+import { AssistantHost } from './assistantHost';
+import { fakeAssistantServer } from '../testing/fakeAssistantServer';
+
+let host: AssistantHost;
+afterEach(() => host.dispose());
+
+function setup(token = 'tok-1') {
+  const server = fakeAssistantServer({ 'POST /oxa/voz': { body: { audioBase64: 'UklGRg==' } } });
+  const events = new EventTarget();
+  const speech = new SpeechOutput({ onPhone: false, synthesis: null, store: memoryStore(), events });
+  const current = { token };
+  host = new AssistantHost({
+    getToken: () => current.token,
+    viewport: { width: 1280, height: 800 },
+    fetch: server.fetch,
+    store: memoryStore(),
+    events,
+    loadSpeech: async () => speech,
+  });
+  return { server, events, speech, current };
+}
+
+describe('the assistant host', () => {
+  it('sets the client on every display', () => {
+    setup();
+    host.display({ apiBase: 'https://orva.test', appId: 'altivera' });
+    expect(host.client.assistantBase()).toBe('https://orva.test');
+    expect(host.client.assistantAppId()).toBe('altivera');
+  });
+
+  it('tells the conversation when the window opens and closes, and the run when it opens with a token', () => {
+    const { current } = setup();
+    const opened = vi.spyOn(host.session, 'windowOpened');
+    const closed = vi.spyOn(host.session, 'windowClosed');
+    const loads = vi.spyOn(host.run, 'windowOpened');
+    host.frame.open();
+    host.frame.maximize();
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(loads).toHaveBeenCalledWith('tok-1');
+    host.frame.close();
+    expect(closed).toHaveBeenCalledTimes(1);
+    current.token = '';
+    host.frame.open();
+    expect(opened).toHaveBeenCalledTimes(2);
+    expect(loads).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { user: 'another user', changed: true, resets: 1 },
+    { user: 'the same user', changed: false, resets: 0 },
+  ])('a new token of $user: the run starts over only for another user', ({ changed, resets }) => {
+    setup();
+    vi.spyOn(host.session, 'tokenChanged').mockReturnValue(changed);
+    const reset = vi.spyOn(host.run, 'reset');
+    const loads = vi.spyOn(host.run, 'windowOpened');
+    host.tokenChanged();
+    expect(reset).toHaveBeenCalledTimes(resets);
+    expect(loads).not.toHaveBeenCalled();
+    host.frame.open();
+    host.tokenChanged();
+    expect(loads).toHaveBeenCalledTimes(2);
+  });
+
+  it('looks up the conversation name again only when the history or the memory shows or hides', () => {
+    setup();
+    const refresh = vi.spyOn(host.session, 'refreshIdentity');
+    const runClosed = vi.spyOn(host.run, 'windowClosed');
+    host.views.showView('preferences');
+    expect(refresh).not.toHaveBeenCalled();
+    host.views.showView('history');
+    host.views.showView('memory');
+    host.views.showView('chat');
+    expect(refresh).toHaveBeenCalledTimes(3);
+    host.frame.open();
+    host.frame.close();
+    expect(runClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the speech engine, once loaded, the server voice of the current settings', async () => {
+    const { server, speech, current } = setup();
+    host.settingsChanged({ getToken: () => current.token, apiBase: 'https://orva.test', appId: 'altivera' });
+    const configure = vi.spyOn(speech, 'configureServerVoice');
+    expect(await host.loadSpeech()).toBe(speech);
+    expect(await host.loadSpeech()).toBe(speech);
+    expect(configure).toHaveBeenCalledTimes(1);
+    current.token = 'tok-2';
+    host.settingsChanged({ getToken: () => current.token, apiBase: 'https://voz.orva.test', appId: 'altivera' });
+    const voice = configure.mock.calls.at(-1)?.[0];
+    await voice?.({ texto: 'Oi', tom: 'normal' });
+    const spoken = server.sent.filter(({ url }) => url.endsWith('/voz'));
+    expect(spoken.map(({ url, headers }) => [url, headers.Authorization])).toEqual([
+      ['https://voz.orva.test/api/oxa/voz', 'Bearer tok-2'],
+    ]);
+  });
+
+  it('stops speech for the conversation only once the engine is there', async () => {
+    const { speech } = setup();
+    host.session.newConversation();
+    const stop = vi.spyOn(speech, 'stopSpeech');
+    await host.loadSpeech();
+    host.session.newConversation();
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('listens to the window events from connect to its stop, and announces its own undismiss', () => {
+    const { events } = setup();
+    const stop = host.connect();
+    emitWindowEvent(WINDOW_EVENTS.chatOpenRequested, undefined, events);
+    expect(host.frame.get().open).toBe(true);
+    stop();
+    emitWindowEvent(WINDOW_EVENTS.chatHideRequested, undefined, events);
+    expect(host.frame.get().open).toBe(true);
+    const told = vi.fn();
+    onWindowEvent(WINDOW_EVENTS.chatVisibilityChanged, told, events);
+    host.frame.dismiss();
+    host.undismiss();
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(host.frame.get().dismissed).toBe(false);
+  });
+
+  it('keeps a text in memory and sends feedback with the assistant headers', async () => {
+    const { server } = setup();
+    host.display({ apiBase: 'https://orva.test', appId: 'altivera' });
+    expect(await host.saveTextToMemory('  Gosto de café.  ')).toBe(true);
+    expect(host.session.get().status).toBe('Guardado na memória.');
+    host.session.replaceMessages([
+      { role: 'user', content: 'Oi' },
+      { role: 'assistant', content: 'Olá!' },
+    ]);
+    host.marks.mark(1, 'positivo');
+    await vi.waitFor(() => expect(server.sent.some(({ path }) => path === '/oxa/feedback')).toBe(true));
+    const own = server.sent.filter(({ path }) => path === '/oxa/anotacoes' || path === '/oxa/feedback');
+    expect(
+      own.map(({ url, method, body, headers }) => [method, url, body, headers.Authorization, headers['X-ORVA-App-Id']]),
+    ).toEqual([
+      [
+        'POST',
+        'https://orva.test/api/oxa/anotacoes',
+        { texto: 'Gosto de café.', escopo: 'pessoal' },
+        'Bearer tok-1',
+        'altivera',
+      ],
+      [
+        'POST',
+        'https://orva.test/api/oxa/feedback',
+        { tipo: 'positivo', pergunta: 'Oi', resposta: 'Olá!' },
+        'Bearer tok-1',
+        'altivera',
+      ],
+    ]);
+  });
+
+  it('closing the window stops the reader and the voice', async () => {
+    const { speech } = setup();
+    await host.loadSpeech();
+    host.frame.open();
+    host.session.replaceMessages([{ role: 'assistant', content: 'Olá!' }]);
+    const stop = vi.spyOn(speech, 'stopSpeech');
+    host.chatSpeech.speakMessage(0, 'Olá!');
+    host.frame.close();
+    expect(stop).toHaveBeenCalled();
+    expect(host.chatSpeech.get()).toMatchObject({ speaking: null, reading: null });
+  });
+
+  it('going away sends a pending save before anything is disposed, and disposes the loaded speech', async () => {
+    const { speech } = setup();
+    await host.loadSpeech();
+    const order: string[] = [];
+    vi.spyOn(host.session, 'flush').mockImplementation(() => order.push('flush'));
+    vi.spyOn(host.session, 'dispose').mockImplementation(() => order.push('session'));
+    vi.spyOn(speech, 'dispose').mockImplementation(() => order.push('speech'));
+    host.dispose();
+    expect(order).toEqual(['flush', 'speech', 'session']);
+  });
+});

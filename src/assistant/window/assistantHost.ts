@@ -1,0 +1,273 @@
+import type { FetchLike } from '../../platform/http';
+import { platformFetch } from '../../platform/http';
+import { persistentStore, type KeyValueStore } from '../../platform/storage';
+import { emitWindowEvent, WINDOW_EVENTS, type EventTargetLike } from '../../platform/windowEvents';
+import type { ServerVoiceFetch, SpeechOutput } from '../../voice/speechOutput';
+import { chatDictation, type WindowDictation } from '../exchange/chatDictation';
+import type { RecordingFacilities } from '../../voice/recordingFacilities';
+import { createAssistantApiClient, type AssistantApiClient } from '../client/assistantApiClient';
+import { createAssistantCatalogue, type AssistantCatalogue } from '../client/assistantCatalogue';
+import { AssistantRun } from '../../personal/assistantRun';
+import { ChatFrame } from './chatFrame';
+import { ChatSession } from '../conversation/chatSession';
+import { ChatViews } from './chatViews';
+import { listenToWindowEvents } from './chatWindowEvents';
+import { chatTurnRequest } from '../client/chatTurnRequest';
+import { dismissedMark } from './dismissedMark';
+import { MessageExchange } from '../exchange/messageExchange';
+import { copyWithFallback, type CopyWithFallback } from '../../platform/clipboard';
+import { ChatSpeech } from '../messages/chatSpeech';
+import { saveTextToMemory } from '../messages/memorySave';
+import { MessageMarks } from '../messages/messageMarks';
+import { feedbackRequest, noteRequest } from '../messages/messageRequests';
+import { serverVoiceFetch } from '../client/serverVoice';
+import { isPhoneLayout, type Viewport } from './windowGeometry';
+import { browserPasskeys, type PasskeyFacility } from '../../platform/passkeys';
+import { registerPasskey } from '../stories/passkeyRegistration';
+import { createStoryProtection, type StoryProtection } from '../stories/storyProtection';
+import { moveOldConversations } from '../conversation/oldConversations';
+
+/** What the console hands the window, as the window reads it on every display. */
+export type HostSettings = Readonly<{ getToken: () => string; apiBase: string; appId: string }>;
+
+export type AssistantHostDeps = Readonly<{
+  getToken: () => string;
+  viewport: Viewport;
+  fetch?: FetchLike;
+  store?: KeyValueStore;
+  events?: EventTargetLike;
+  /** The speech engine, fetched on its first use. */
+  loadSpeech?: () => Promise<SpeechOutput>;
+  copy?: CopyWithFallback;
+  /** The microphone and recorder for dictation; the page's own by default. */
+  recording?: RecordingFacilities;
+  /** The device's passkeys for locked stories; the browser's own by default. */
+  passkeys?: PasskeyFacility;
+}>;
+
+const loadSpeechOutput = async (): Promise<SpeechOutput> =>
+  new (await import('../../voice/speechOutput')).SpeechOutput();
+
+/**
+ * Everything one floating chat window runs on: the assistant client and catalogue, the frame,
+ * the views, the open conversation, the run's preferences and tip, and the speech engine once
+ * loaded. Made when a user is signed in, and disposed with the window.
+ */
+export class AssistantHost {
+  readonly client: AssistantApiClient;
+  readonly catalogue: AssistantCatalogue;
+  readonly frame: ChatFrame;
+  readonly views: ChatViews;
+  readonly session: ChatSession;
+  readonly run: AssistantRun;
+  readonly exchange: MessageExchange;
+  /** Speaking messages, the reader and the spoken-replies switch. */
+  readonly chatSpeech: ChatSpeech;
+  /** What the actions under the messages leave behind. */
+  readonly marks: MessageMarks;
+  /** Dictation from the composer's microphone. */
+  readonly dictation: WindowDictation;
+  /** Locking and opening stories, with the device's passkeys. */
+  readonly protection: StoryProtection;
+  readonly passkeys: PasskeyFacility;
+  private readonly events: EventTargetLike;
+  private readonly deviceStore: KeyValueStore;
+  private readonly loadSpeechEngine: () => Promise<SpeechOutput>;
+  private getToken: () => string;
+  private voice: ServerVoiceFetch | undefined;
+  private speech: SpeechOutput | null = null;
+  private speechLoading: Promise<SpeechOutput> | null = null;
+  private wasOpen: boolean;
+  private readonly stopFollowingFrame: () => void;
+  private readonly stopFollowingViews: () => void;
+  private shownViews: string;
+  private disposed = false;
+
+  constructor(deps: AssistantHostDeps) {
+    this.getToken = deps.getToken;
+    this.events = deps.events ?? window;
+    this.loadSpeechEngine = deps.loadSpeech ?? loadSpeechOutput;
+    const token = () => this.getToken();
+    const store = deps.store ?? persistentStore;
+    this.deviceStore = store;
+    const fetch = deps.fetch ?? platformFetch;
+    this.client = createAssistantApiClient({ fetch });
+    const isUnlocked = (storyId: string) => this.client.unlocks.isUnlocked(storyId);
+    this.catalogue = createAssistantCatalogue(this.client, token);
+    this.frame = new ChatFrame(deps.viewport, dismissedMark(store));
+    this.views = new ChatViews();
+    this.session = new ChatSession({
+      catalogue: this.catalogue,
+      token,
+      store,
+      views: this.views,
+      stopSpeech: () => this.stopSpeech(),
+      isUnlocked,
+    });
+    this.run = new AssistantRun({
+      catalogue: this.catalogue,
+      views: this.views,
+      showError: (text) => this.session.showError(text),
+    });
+    this.chatSpeech = new ChatSpeech({ load: () => this.loadSpeech(), loaded: () => this.speech, store });
+    this.exchange = new MessageExchange({
+      session: this.session,
+      postTurn: chatTurnRequest(this.client, token),
+      appId: () => this.client.assistantAppId(),
+      speech: this.chatSpeech.exchangeSpeech(),
+    });
+    const postNote = noteRequest(this.client, token);
+    this.saveTextToMemory = (text) =>
+      saveTextToMemory(
+        {
+          postNote,
+          showError: (line) => this.session.showError(line),
+          showStatus: (line, ms) => this.session.showStatus(line, ms),
+        },
+        text,
+      );
+    this.marks = new MessageMarks({
+      session: this.session,
+      postFeedback: feedbackRequest(this.client, token),
+      saveTextToMemory: this.saveTextToMemory,
+      sendMessage: (text, hidden, mode) => this.exchange.sendMessage(text, hidden, mode),
+      copy: deps.copy ?? copyWithFallback,
+    });
+    this.dictation = chatDictation({
+      catalogue: this.catalogue,
+      session: this.session,
+      exchange: this.exchange,
+      speech: this.chatSpeech,
+      onPhone: isPhoneLayout(deps.viewport),
+      facilities: deps.recording,
+    });
+    this.passkeys = deps.passkeys ?? browserPasskeys();
+    const passkeys = this.passkeys;
+    this.protection = createStoryProtection({
+      catalogue: this.catalogue,
+      isUnlocked,
+      passkeys,
+      registerPasskey: () => registerPasskey(token(), { base: this.client.assistantBase(), passkeys, fetch }),
+    });
+    this.wasOpen = this.frame.get().open;
+    this.stopFollowingFrame = this.frame.subscribe(() => this.frameChanged());
+    this.shownViews = this.historyAndMemory();
+    this.stopFollowingViews = this.views.subscribe(() => this.viewsChanged());
+  }
+
+  /** On every display: the client's address and application id. */
+  display({ apiBase, appId }: Omit<HostSettings, 'getToken'>): void {
+    this.client.setAssistantBase(apiBase);
+    this.client.setAssistantAppId(appId);
+  }
+
+  /** The token source, the address or the application id changed: the server voice follows. */
+  settingsChanged(settings: HostSettings): void {
+    this.display(settings);
+    this.getToken = settings.getToken;
+    this.voice = serverVoiceFetch(this.client, settings.getToken);
+    this.speech?.configureServerVoice(this.voice);
+  }
+
+  /** The session's token changed: another user starts over, and an open window loads for the new one. */
+  tokenChanged(): void {
+    if (this.session.tokenChanged()) this.run.reset();
+    this.loadForOpenWindow();
+  }
+
+  /** Listens to the window events while the window exists; returns the stop. */
+  connect(): () => void {
+    return listenToWindowEvents(this.events, {
+      frame: this.frame,
+      views: this.views,
+      showError: (text) => this.session.showError(text),
+      showStatus: (text, ms) => this.session.showStatus(text, ms),
+    });
+  }
+
+  /** "Mostrar ORVA AI": the bubble shows again, and the rest of the application is told. */
+  undismiss(): void {
+    this.frame.undismiss();
+    emitWindowEvent(WINDOW_EVENTS.chatVisibilityChanged, undefined, this.events);
+  }
+
+  /** The speech engine, loaded once on first use and configured with the server voice. */
+  loadSpeech(): Promise<SpeechOutput> {
+    this.speechLoading ??= this.loadSpeechEngine().then((speech) => {
+      if (this.disposed) speech.dispose();
+      else {
+        speech.configureServerVoice(this.voice);
+        this.speech = speech;
+      }
+      return speech;
+    });
+    return this.speechLoading;
+  }
+
+  /** The one-time move of the conversations older versions kept on the device; resolves how many moved. */
+  moveOldConversations(): Promise<number> {
+    return moveOldConversations(this.getToken(), { client: this.client, store: this.deviceStore });
+  }
+
+  /** Keeps a text in the user's personal memory; resolves whether it was kept. */
+  readonly saveTextToMemory: (text: string) => Promise<boolean>;
+
+  /** Speaks a reply and marks it as the one speaking until it ends. */
+  speakMessage(index: number, text: string): void {
+    this.chatSpeech.speakMessage(index, text);
+  }
+
+  /** Another conversation, or another user: the reader and the voice stop, the speaking mark goes. */
+  stopSpeech(): void {
+    this.chatSpeech.stopAll();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.session.flush();
+    this.dictation.dispose();
+    this.exchange.dispose();
+    this.marks.dispose();
+    this.chatSpeech.dispose();
+    this.stopFollowingFrame();
+    this.stopFollowingViews();
+    this.speech?.dispose();
+    this.session.dispose();
+    this.run.dispose();
+    this.views.dispose();
+    this.frame.dispose();
+  }
+
+  private frameChanged(): void {
+    const { open } = this.frame.get();
+    if (open === this.wasOpen) return;
+    this.wasOpen = open;
+    if (open) {
+      this.session.windowOpened();
+      this.loadForOpenWindow();
+    } else {
+      this.chatSpeech.stopAll();
+      this.dictation.cancel();
+      this.session.windowClosed();
+      this.run.windowClosed();
+    }
+  }
+
+  private historyAndMemory(): string {
+    const { historyShown, memoryShown } = this.views.get();
+    return `${historyShown}/${memoryShown}`;
+  }
+
+  /** The conversation's name is looked up again when the history or the memory shows or hides. */
+  private viewsChanged(): void {
+    const shown = this.historyAndMemory();
+    if (shown === this.shownViews) return;
+    this.shownViews = shown;
+    this.session.refreshIdentity();
+  }
+
+  private loadForOpenWindow(): void {
+    const token = this.getToken();
+    if (this.frame.get().open && token) this.run.windowOpened(token);
+  }
+}
