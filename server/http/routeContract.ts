@@ -1,6 +1,17 @@
 import type { Static, TSchema } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyTypeProvider } from 'fastify';
+import type {
+  ContextConfigDefault,
+  FastifyInstance,
+  FastifyTypeProvider,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+  RouteGenericInterface,
+  RouteHandlerMethod,
+  RouteShorthandOptions,
+} from 'fastify';
 import type { Contract } from '../../src/outside/contract';
+import type { RouteSpec } from '../../src/outside/route';
 
 /** The body limit of every route that declares none. */
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
@@ -53,4 +64,47 @@ export interface ContractTypeProvider extends FastifyTypeProvider {
 /** The route module's view of the app, with request and answer types taken from the schemas. */
 export function typed(app: FastifyInstance) {
   return app.withTypeProvider<ContractTypeProvider>();
+}
+
+type TypedApp = ReturnType<typeof typed>;
+
+/** Fastify's schema of a route of the table. */
+type SchemaOf<S extends RouteSpec> = {
+  body: S['body'];
+  querystring: S['query'];
+  params: S['params'];
+  response: S['answer'] extends TSchema ? { 200: S['answer'] } : undefined;
+};
+
+export type RouteHandler<S extends RouteSpec> = RouteHandlerMethod<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  RouteGenericInterface,
+  ContextConfigDefault,
+  SchemaOf<S>,
+  ContractTypeProvider
+>;
+
+/** The hooks a route adds to its definition (its guard, mostly). */
+export type RouteHooks = Readonly<Pick<RouteShorthandOptions, 'preHandler' | 'onRequest' | 'preValidation'>>;
+
+/**
+ * Serves one route of the table: its method, path, schemas and body limit come from the
+ * definition the console calls it by, so neither side writes the path again.
+ */
+export function serveRoute<const S extends RouteSpec>(
+  app: TypedApp,
+  spec: S,
+  hooks: RouteHooks,
+  handler: RouteHandler<S>,
+): void {
+  const options = contract({
+    body: spec.body,
+    querystring: spec.query,
+    params: spec.params,
+    answer: spec.answer,
+    bodyLimit: spec.bodyLimit,
+  });
+  app.route({ method: spec.method, url: spec.path, ...hooks, ...options, handler } as never);
 }

@@ -1,5 +1,6 @@
 import * as T from '@sinclair/typebox';
-import { handChecked, nullable, nullableText, text, type Contract } from './contract';
+import { handChecked, IdParams, nullable, nullableText, text, type Contract } from './contract';
+import { route } from './route';
 
 /** A client's status (the same five codes the console labels and colours). */
 export const ClientStatus = T.Union([
@@ -99,3 +100,24 @@ export const ClientDeleteAnswer = T.Object({
   resultado: T.Union([T.Literal('cancelado'), T.Literal('apagado')]),
 });
 export type ClientDeleteAnswer = Contract<typeof ClientDeleteAnswer>;
+
+/** The clients' routes. */
+export const clientRoutes = {
+  list: route({ method: 'GET', path: '/altivera/clientes', query: ClientsQuery, answer: ClientList }),
+  create: route({ method: 'POST', path: '/altivera/clientes', body: ClientSaveBody, answer: ClientRecord }),
+  update: route({
+    method: 'PATCH',
+    path: '/altivera/clientes/:id',
+    params: IdParams,
+    body: ClientSaveBody,
+    answer: ClientRecord,
+  }),
+  setAccess: route({
+    method: 'POST',
+    path: '/altivera/clientes/:id/acesso',
+    params: IdParams,
+    body: ClientAccessBody,
+    answer: ClientRecord,
+  }),
+  remove: route({ method: 'DELETE', path: '/altivera/clientes/:id', params: IdParams, answer: ClientDeleteAnswer }),
+};

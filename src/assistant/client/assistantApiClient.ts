@@ -1,6 +1,8 @@
 import type { FetchLike } from '../../platform/http';
 import { platformFetch } from '../../platform/http';
 import { sendRequest } from '../../platform/request';
+import type { CallArgs, CompiledRoute, RouteAnswer, RouteSpec } from '../../outside/route';
+import { routeAnswer, routeRequest } from '../../outside/routeCall';
 import { AssistantApiError } from './assistantApiError';
 import { createStoryUnlockStore, type StoryUnlockStore } from './storyUnlockStore';
 
@@ -36,6 +38,8 @@ export type AssistantApiClient = Readonly<{
    * without an answer and `RequestCancelled` on the caller's cancel.
    */
   request(token: string, path: string, options?: AssistantRequestOptions): Promise<unknown>;
+  /** One route of the table, its answer checked by the route (`UnexpectedAnswer` otherwise). */
+  call<S extends RouteSpec>(token: string, route: CompiledRoute<S>, ...args: CallArgs<S>): Promise<RouteAnswer<S>>;
   /**
    * A request the chat reads itself, with the same headers: resolves with the status and the body
    * as text whatever the status; fails with `TransportFailure` (carrying `transportText`) or
@@ -105,6 +109,11 @@ export function createAssistantApiClient({
     unlockHeader,
     unlocks,
     request,
+    async call(token, route, ...[input, options]) {
+      const { method, path, body } = routeRequest(route, input);
+      const answer = await request(token, path, { ...options, method, ...(body === undefined ? {} : { body }) });
+      return routeAnswer(route, answer);
+    },
     async send(token, path, { signal, timeoutMs, headers: own, transportText, ...init } = {}) {
       const url = `${settings.base}/api${path}`;
       const answer = await sendRequest(

@@ -1,4 +1,6 @@
 import type { Api, ApiOptions } from '../../outside/adminApi';
+import type { RouteCaller } from '../../outside/route';
+import { routeAnswer, routeRequest } from '../../outside/routeCall';
 import { booleanField, textField } from '../../platform/answerFields';
 import type { FetchLike } from '../../platform/http';
 import { sendRequest } from '../../platform/request';
@@ -29,6 +31,8 @@ export type AdminApiClient = Readonly<{
   request<T = unknown>(path: string, options?: ApiOptions, token?: string | null): Promise<T>;
   /** The request function an area receives, bound to one session token. */
   bind(token: string | null): Api;
+  /** Calls of the route table, bound to one session token; each answer is checked by its route. */
+  caller(token: string | null): RouteCaller;
 }>;
 
 export type AdminApiClientDeps = Readonly<{
@@ -74,9 +78,18 @@ export function createAdminApiClient({ apiBase, fetch, persistent }: AdminApiCli
     return body as T;
   }
 
+  const caller =
+    (token: string | null): RouteCaller =>
+    async (route, ...[input, options]) => {
+      const { method, path, body } = routeRequest(route, input);
+      const answer = await request(path, { ...options, method, ...(body === undefined ? {} : { body }) }, token);
+      return routeAnswer(route, answer);
+    };
+
   return {
     apiBase,
     request,
     bind: (token) => (path, options) => request(path, options, token),
+    caller,
   };
 }
