@@ -1,5 +1,5 @@
 import type { ChatProvider, ChatTurn } from './chatProvider';
-import { bulleted, codeBlock, itemsOf, numbered, oneLine, plain } from './textShapes';
+import { bulleted, codeBlock, findHiddenBlock, itemsOf, numbered, oneLine, plain } from './textShapes';
 
 /** What the rules read from a turn: the last question split from the context the console hid in it. */
 type Asked = Readonly<{
@@ -17,9 +17,6 @@ type Asked = Readonly<{
 
 type Rule = Readonly<{ when: (asked: Asked) => boolean; answer: (asked: Asked) => string }>;
 
-const HIDDEN_FILE = /\n*\[Arquivo anexado: [^\]\n]*\]\n?/;
-const HIDDEN_INSTRUCTION = /\n*\[Instrução interna: ([^\]]*)\]/;
-
 const NO_MODEL_TEXT =
   'Não sei responder a isso: este servidor não tem um modelo de linguagem configurado, então eu respondo só por ' +
   'regras simples. Posso organizar um texto em lista, título ou bloco de código (por exemplo: "faça uma lista: ' +
@@ -32,15 +29,15 @@ function asked(turn: ChatTurn): Asked {
   let text = last?.content ?? '';
   let instruction: string | null = null;
   let file: string | null = null;
-  const hidden = HIDDEN_INSTRUCTION.exec(text);
+  const hidden = findHiddenBlock(text, '[Instrução interna: ', { acrossLines: true });
   if (hidden) {
-    instruction = hidden[1]!;
-    text = text.replace(HIDDEN_INSTRUCTION, '');
+    instruction = hidden.inner;
+    text = text.slice(0, hidden.start) + text.slice(hidden.end);
   }
-  const attached = HIDDEN_FILE.exec(text);
+  const attached = findHiddenBlock(text, '[Arquivo anexado: ', { newlineAfter: true });
   if (attached) {
-    file = text.slice(attached.index + attached[0].length).trim();
-    text = text.slice(0, attached.index);
+    file = text.slice(attached.end).trim();
+    text = text.slice(0, attached.start);
   }
   text = text.trim();
   return {
