@@ -15,6 +15,7 @@ import {
   NoteList,
 } from '../../src/outside/assistantChat';
 import { accountOf } from './account';
+import { clientGoneSignal } from '../http/clientGone';
 import { answeredByService } from './chat/chatProvider';
 import { memoryFilerFor } from './chat/memoryFiling';
 import {
@@ -95,10 +96,11 @@ export async function notesRoutes(fastify: FastifyInstance, ctx: AppContext): Pr
   app.post(
     '/oxa/anotacoes/memoria-automatica',
     { ...guard, ...contract({ body: AutomaticMemoryBody, answer: AutomaticMemoryAnswer }) },
-    async (request) => {
+    async (request, reply) => {
       const account = accountOf(request);
       const texto = noteText(request.body.texto);
-      const items = await answeredByService(() => filer.file(texto), FILING_TEXTS);
+      const signal = clientGoneSignal(reply);
+      const items = await answeredByService(() => filer.file(texto, signal), FILING_TEXTS, request.log);
       const notes = items.flatMap(({ texto: said, categoria }) =>
         pieces(said).map((part) => ({ texto: part, categoria })),
       );

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
+import { clientGoneSignal } from '../http/clientGone';
+import { ConcurrencyLimit } from '../http/concurrency';
 import { ApiError } from '../http/errors';
 import { contract, typed } from '../http/routeContract';
 import { CHAT_BODY_LIMIT, TranscribeAnswer, TranscribeBody } from '../../src/outside/assistantChat';
@@ -14,6 +16,16 @@ const UNINTELLIGIBLE_TEXT = 'Não entendi o áudio. Fale de novo, mais perto do 
 const FAILED_TEXT = 'Não consegui transcrever o áudio agora. Tente de novo.';
 const TIMEOUT_TEXT = 'A transcrição demorou demais. Tente de novo.';
 
+// A dictation and a memo's part may run together; each piece holds up to 20 MB while it waits.
+const TRANSCRIPTIONS_PER_ACCOUNT = 2;
+const TRANSCRIPTIONS_IN_ALL = 16;
+const TRANSCRIPTION_LIMIT_TEXTS = {
+  perAccount: 'Há transcrições demais em andamento nesta conta. Espere uma terminar e tente de novo.',
+  total: 'O servidor está transcrevendo muitos áudios agora. Tente de novo em instantes.',
+};
+// The text of four minutes of speech is a few kilobytes.
+const TRANSCRIPT_MAX_BYTES = 1024 * 1024;
+
 function extensionOf(mimeType: string): string {
   const subtype = /^audio\/([\w.+-]+)/.exec(mimeType)?.[1] ?? 'webm';
   return subtype === 'mpeg' ? 'mp3' : subtype.replace(/^x-/, '');
@@ -26,6 +38,11 @@ function extensionOf(mimeType: string): string {
 export async function transcribeRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = typed(fastify);
   const { stt } = ctx.settings;
+  const transcriptions = new ConcurrencyLimit(
+    TRANSCRIPTIONS_PER_ACCOUNT,
+    TRANSCRIPTIONS_IN_ALL,
+    TRANSCRIPTION_LIMIT_TEXTS,
+  );
 
   app.post(
     '/transcribe',
@@ -33,8 +50,8 @@ export async function transcribeRoutes(fastify: FastifyInstance, ctx: AppContext
       preHandler: requireAdmin(ctx),
       ...contract({ body: TranscribeBody, answer: TranscribeAnswer, bodyLimit: CHAT_BODY_LIMIT }),
     },
-    async (request) => {
-      accountOf(request);
+    async (request, reply) => {
+      const account = accountOf(request);
       if (!stt) throw new ApiError(503, UNAVAILABLE_TEXT);
       const audio = Buffer.from(request.body.audioBase64, 'base64');
       if (audio.length === 0) throw new ApiError(422, UNINTELLIGIBLE_TEXT, { code: 'AUDIO_INCOMPREENSIVEL' });
@@ -43,11 +60,14 @@ export async function transcribeRoutes(fastify: FastifyInstance, ctx: AppContext
       form.append('model', stt.model);
       form.append('language', 'pt');
       form.append('file', new Blob([audio], { type: mimeType }), `audio.${extensionOf(mimeType)}`);
-      const answer = await answeredByService(() => postToService(stt, '/audio/transcriptions', { form }), {
-        timeout: TIMEOUT_TEXT,
-        failed: FAILED_TEXT,
-      });
-      if (answer.status < 200 || answer.status > 299) throw new ApiError(502, FAILED_TEXT);
+      const signal = clientGoneSignal(reply);
+      const answer = await transcriptions.run(account, () =>
+        answeredByService(
+          () => postToService(stt, '/audio/transcriptions', { form }, { signal, maxBytes: TRANSCRIPT_MAX_BYTES }),
+          { timeout: TIMEOUT_TEXT, failed: FAILED_TEXT },
+          request.log,
+        ),
+      );
       const document = parseAnswerText(answer.bytes.toString('utf8'), 'message');
       const text = isRecord(document) && typeof document.text === 'string' ? document.text.trim() : '';
       if (text === '') throw new ApiError(422, UNINTELLIGIBLE_TEXT, { code: 'AUDIO_INCOMPREENSIVEL' });

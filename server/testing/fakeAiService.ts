@@ -4,14 +4,24 @@ import type { AddressInfo } from 'node:net';
 export type SeenRequest = Readonly<{ method: string; url: string; headers: IncomingHttpHeaders; body: Buffer }>;
 
 export type FakeAnswer =
-  | Readonly<{ status?: number; contentType?: string; location?: string; body: string | Buffer }>
-  /** Never answers: for time-outs. */
-  | 'hang';
+  | Readonly<{
+      status?: number;
+      contentType?: string;
+      location?: string;
+      headers?: Readonly<Record<string, string>>;
+      body: string | Buffer;
+    }>
+  /** Never answers: for time-outs and clients that go away. */
+  | 'hang'
+  /** Starts an answer, then drops the connection. */
+  | 'broken';
 
 export type FakeAiService = Readonly<{
   /** The address with its version path, as ORVA_AI_BASE_URL takes it. */
   baseUrl: string;
   seen: SeenRequest[];
+  /** How many requests were given up by the server before they were answered. */
+  abandoned(): number;
   /** The answer to the next requests. */
   answer(next: FakeAnswer): void;
   close(): Promise<void>;
@@ -21,7 +31,11 @@ export type FakeAiService = Readonly<{
 export async function startFakeAiService(first: FakeAnswer): Promise<FakeAiService> {
   let next = first;
   const seen: SeenRequest[] = [];
+  let abandoned = 0;
   const server = createServer((request, response) => {
+    response.once('close', () => {
+      if (!response.writableFinished) abandoned++;
+    });
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
@@ -32,9 +46,16 @@ export async function startFakeAiService(first: FakeAnswer): Promise<FakeAiServi
         body: Buffer.concat(chunks),
       });
       if (next === 'hang') return;
+      if (next === 'broken') {
+        response.writeHead(200, { 'content-type': 'application/json', 'content-length': '1000' });
+        response.write('{"choices":[{"mess');
+        setTimeout(() => response.destroy(), 10);
+        return;
+      }
       response.writeHead(next.status ?? 200, {
         'content-type': next.contentType ?? 'application/json',
         ...(next.location ? { location: next.location } : {}),
+        ...next.headers,
       });
       response.end(next.body);
     });
@@ -44,6 +65,7 @@ export async function startFakeAiService(first: FakeAnswer): Promise<FakeAiServi
   return {
     baseUrl: `http://127.0.0.1:${port}/v1`,
     seen,
+    abandoned: () => abandoned,
     answer(value) {
       next = value;
     },

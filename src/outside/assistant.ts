@@ -34,9 +34,15 @@ export const ConversationList = T.Object({
 
 const Role = T.Union([T.Literal('user'), T.Literal('assistant')]);
 
+/**
+ * The longest message a conversation keeps; the chat route cuts a longer reply to it, so every
+ * turn it answers can be saved.
+ */
+export const MESSAGE_MAX_CHARS = 100_000;
+
 export const StoredMessage = T.Object({
   role: Role,
-  content: T.String({ maxLength: 100_000 }),
+  content: T.String({ maxLength: MESSAGE_MAX_CHARS }),
   at: T.Optional(T.String({ maxLength: 40 })),
 });
 export type StoredMessage = Contract<typeof StoredMessage>;

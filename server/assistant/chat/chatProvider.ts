@@ -15,31 +15,59 @@ export type ChatTurn = Readonly<{
 
 export type ChatProvider = Readonly<{
   /** The reply's text; fails with `ProviderFailure` when the service does not answer properly. */
-  reply(turn: ChatTurn): Promise<string>;
+  reply(turn: ChatTurn, signal?: AbortSignal): Promise<string>;
 }>;
 
-/** A service that did not answer (`timeout`, answered 504) or answered wrongly (`failed`, 502). */
-export class ProviderFailure extends Error {
-  readonly kind: 'timeout' | 'failed';
+export type FailureDetail = Readonly<{
+  /** What went wrong, for the operator's log: never the key, never what the user said. */
+  reason: 'timeout' | 'network' | 'status' | 'too-large' | 'shape' | 'cancelled';
+  status?: number;
+  /** The wait a 429 asked for, in seconds. */
+  retryAfterS?: number;
+}>;
 
-  constructor(kind: 'timeout' | 'failed') {
+/**
+ * A service that did not answer (`timeout`, answered 504), answered wrongly (`failed`, 502), or
+ * was given up because the client went away (`cancelled`).
+ */
+export class ProviderFailure extends Error {
+  readonly kind: 'timeout' | 'failed' | 'cancelled';
+  readonly detail: FailureDetail;
+
+  constructor(kind: 'timeout' | 'failed' | 'cancelled', detail: FailureDetail = { reason: 'shape' }) {
     super(kind);
     this.kind = kind;
+    this.detail = detail;
   }
 }
 
+/** Where a provider failure is reported: one warning line each. */
+export type FailureLog = Readonly<{ warn: (fields: object, message: string) => void }>;
+
+const busyText = (seconds: number) => `O serviço de IA está ocupado. Tente de novo em ${seconds} s.`;
+
 /**
  * Runs a call to the service; its `ProviderFailure` becomes the route's answer, 504 with
- * `texts.timeout` when the service was late, else 502 with `texts.failed`.
+ * `texts.timeout` when the service was late, 429 with the wait when it asked for one, else 502
+ * with `texts.failed`. Each failure but a cancel leaves one warning line in `log`.
  */
 export async function answeredByService<T>(
   call: () => Promise<T>,
   texts: Readonly<{ timeout: string; failed: string }>,
+  log?: FailureLog,
 ): Promise<T> {
   try {
     return await call();
   } catch (error) {
     if (!(error instanceof ProviderFailure)) throw error;
+    const { reason, status, retryAfterS } = error.detail;
+    // Nobody is waiting for this answer any more.
+    if (error.kind === 'cancelled') throw new ApiError(503, texts.failed);
+    log?.warn(
+      { provider: { kind: error.kind, reason, ...(status === undefined ? {} : { status }) } },
+      'Falha do serviço de IA',
+    );
+    if (status === 429 && retryAfterS !== undefined) throw new ApiError(429, busyText(Math.max(1, retryAfterS)));
     throw error.kind === 'timeout' ? new ApiError(504, texts.timeout) : new ApiError(502, texts.failed);
   }
 }

@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { requireAdmin } from '../../auth/guard';
 import type { AppContext } from '../../context';
+import { clientGoneSignal } from '../../http/clientGone';
+import { ConcurrencyLimit } from '../../http/concurrency';
 import { ApiError } from '../../http/errors';
 import { contract, typed } from '../../http/routeContract';
 import { OkAnswer } from '../../../src/outside/contract';
+import { MESSAGE_MAX_CHARS } from '../../../src/outside/assistant';
 import { CHAT_BODY_LIMIT, ChatTurnAnswer, ChatTurnBody, FeedbackBody } from '../../../src/outside/assistantChat';
 import { accountOf } from '../account';
 import { isAssistantEnabled } from '../assistantAccessRepository';
@@ -16,17 +19,33 @@ import { chatProviderFor } from './chatProviders';
 const NOT_ENABLED_TEXT = 'A ORVA AI/Zelira não está liberada para esta conta.';
 const TIMEOUT_TEXT = 'A ORVA AI/Zelira demorou demais para responder. Tente de novo.';
 const FAILED_TEXT = 'Não consegui falar com o serviço de IA agora. Tente de novo em instantes.';
+const CUT_NOTICE = '\n\n(Resposta cortada: passou do tamanho máximo de uma mensagem.)';
+
+// A phone and a desktop may each wait for a reply while a third is being cut short.
+const TURNS_PER_ACCOUNT = 3;
+const TURNS_IN_ALL = 64;
+const TURN_LIMIT_TEXTS = {
+  perAccount: 'Há respostas demais sendo preparadas para esta conta. Espere uma terminar e tente de novo.',
+  total: 'A ORVA AI/Zelira está atendendo muita gente agora. Tente de novo em instantes.',
+};
+
+/** A reply the conversation can keep: cut, saying so, when it is longer than a message may be. */
+export function keptReply(text: string): string {
+  if (text.length <= MESSAGE_MAX_CHARS) return text;
+  return `${text.slice(0, MESSAGE_MAX_CHARS - CUT_NOTICE.length).trimEnd()}${CUT_NOTICE}`;
+}
 
 /** The chat turn, answered by the configured provider, and the likes and dislikes of its replies. */
 export async function chatRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = typed(fastify);
   const guard = { preHandler: requireAdmin(ctx) };
   const provider = chatProviderFor(ctx.settings);
+  const turns = new ConcurrencyLimit(TURNS_PER_ACCOUNT, TURNS_IN_ALL, TURN_LIMIT_TEXTS);
 
   app.post(
     '/oxa',
     { ...guard, ...contract({ body: ChatTurnBody, answer: ChatTurnAnswer, bodyLimit: CHAT_BODY_LIMIT }) },
-    async (request) => {
+    async (request, reply) => {
       const account = accountOf(request);
       if (!ctx.settings.assistantForAdmins || !isAssistantEnabled(ctx.db, account)) {
         throw new ApiError(403, NOT_ENABLED_TEXT);
@@ -40,11 +59,15 @@ export async function chatRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
         notes: notes ? [...notes.empresa, ...notes.pessoais, ...notes.memorias].map((n) => n.texto) : [],
         jeitoDeFalar: readPreferences(ctx.db, account).jeitoDeFalar,
       };
-      const message = await answeredByService(() => provider.reply(turn), {
-        timeout: TIMEOUT_TEXT,
-        failed: FAILED_TEXT,
-      });
-      return { message };
+      const signal = clientGoneSignal(reply);
+      const message = await turns.run(account, () =>
+        answeredByService(
+          () => provider.reply(turn, signal),
+          { timeout: TIMEOUT_TEXT, failed: FAILED_TEXT },
+          request.log,
+        ),
+      );
+      return { message: keptReply(message) };
     },
   );
 

@@ -1,7 +1,7 @@
 import type { AiSettings, Settings } from '../../settings';
 import { isRecord, parseAnswerText } from '../../../src/platform/answerFields';
-import { ProviderFailure } from './chatProvider';
 import { completionText } from './completionText';
+import { COMPLETION_MAX_BYTES } from './openaiChat';
 import { postToService } from './serviceRequest';
 import { plain } from './textShapes';
 
@@ -10,7 +10,7 @@ export type FiledItem = Readonly<{ texto: string; categoria: string; saude: bool
 
 export type MemoryFiler = Readonly<{
   /** The text split by subject; fails with `ProviderFailure` when the service does not answer. */
-  file(texto: string): Promise<readonly FiledItem[]>;
+  file(texto: string, signal?: AbortSignal): Promise<readonly FiledItem[]>;
 }>;
 
 export const HEALTH = 'saúde';
@@ -80,18 +80,22 @@ function itemsOf(reply: string): FiledItem[] | null {
 export function openaiMemoryFiler(ai: Pick<AiSettings, 'baseUrl' | 'apiKey' | 'model' | 'timeoutMs'>): MemoryFiler {
   const fallback = localMemoryFiler();
   return {
-    async file(texto) {
-      const answer = await postToService(ai, '/chat/completions', {
-        json: {
-          model: ai.model,
-          messages: [
-            { role: 'system', content: FILING_PROMPT },
-            { role: 'user', content: texto },
-          ],
-          stream: false,
+    async file(texto, signal) {
+      const answer = await postToService(
+        ai,
+        '/chat/completions',
+        {
+          json: {
+            model: ai.model,
+            messages: [
+              { role: 'system', content: FILING_PROMPT },
+              { role: 'user', content: texto },
+            ],
+            stream: false,
+          },
         },
-      });
-      if (answer.status < 200 || answer.status > 299) throw new ProviderFailure('failed');
+        { signal, maxBytes: COMPLETION_MAX_BYTES },
+      );
       const items = itemsOf(completionText(answer.bytes.toString('utf8'), answer.contentType));
       // What was said must not be lost because the model answered in another shape.
       return items === null || items.length === 0 ? fallback.file(texto) : items;

@@ -27,20 +27,31 @@ function conversation(turn: ChatTurn): readonly ChatTurnMessage[] {
   return last ? [last] : turn.messages.slice(-1);
 }
 
+// A reply longer than a message may hold is cut by the route anyway; about four characters a token.
+const REPLY_MAX_TOKENS = 16_000;
+
+/** The most of a completion that is read: far more than the longest reply, far less than memory. */
+export const COMPLETION_MAX_BYTES = 4 * 1024 * 1024;
+
 /** Replies from an OpenAI-compatible chat-completions service. */
 export function openaiChat(ai: AiSettings): ChatProvider {
   return {
-    async reply(turn) {
-      const answer = await postToService(ai, '/chat/completions', {
-        json: {
-          model: ai.model,
-          messages: [{ role: 'system', content: systemPrompt(turn) }, ...conversation(turn).map(wireMessage)],
-          stream: false,
+    async reply(turn, signal) {
+      const answer = await postToService(
+        ai,
+        '/chat/completions',
+        {
+          json: {
+            model: ai.model,
+            messages: [{ role: 'system', content: systemPrompt(turn) }, ...conversation(turn).map(wireMessage)],
+            stream: false,
+            max_tokens: REPLY_MAX_TOKENS,
+          },
         },
-      });
-      if (answer.status < 200 || answer.status > 299) throw new ProviderFailure('failed');
+        { signal, maxBytes: COMPLETION_MAX_BYTES },
+      );
       const text = completionText(answer.bytes.toString('utf8'), answer.contentType).trim();
-      if (text === '') throw new ProviderFailure('failed');
+      if (text === '') throw new ProviderFailure('failed', { reason: 'shape' });
       return text;
     },
   };
