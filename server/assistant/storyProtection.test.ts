@@ -234,6 +234,20 @@ describe('setting, changing and removing the password', () => {
     expect((await setPassword(id, { senha: 'de-novo' }, opened(token))).statusCode).toBe(200);
   });
 
+  it('ends the unlocks of other devices when the password changes, and the changing device keeps a fresh one', async () => {
+    const id = await lockedStory();
+    const other = (await unlockWith(id, SENHA)).json<Unlock>();
+    const mine = (await unlockWith(id, SENHA)).json<Unlock>();
+    const changed = await setPassword(id, { senha: 'trocada' }, opened(mine.token));
+    expect(changed.statusCode).toBe(200);
+    const fresh = changed.json<{ desbloqueio: Unlock }>().desbloqueio;
+    const read = (token: string) =>
+      oxa(t, ana, 'GET', `/api/oxa/conversas/secreta-${ana.adminId}`, undefined, opened(token));
+    expect((await read(other.token)).statusCode).toBe(423);
+    expect((await read(mine.token)).statusCode).toBe(423);
+    expect((await read(fresh.token)).statusCode).toBe(200);
+  });
+
   it('removes the password with the current one, and the story is open again', async () => {
     const id = await lockedStory();
     expect((await setPassword(id, { senha: '' })).statusCode).toBe(423);

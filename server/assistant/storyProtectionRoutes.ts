@@ -22,6 +22,7 @@ import { assertionOptions, hasPasskey, noPasskeyRefusal, verifyAssertion } from 
 import { STORY_NOT_FOUND, storyPassword } from './storyRules';
 import { findStory, setStoryBiometrics, setStoryPassword, storyPasswordHash } from './storiesRepository';
 import { isLocked, issueUnlock, lockedRefusal, unlockedStories } from './unlocks';
+import { deleteStoryUnlocks } from './unlocksRepository';
 
 const WRONG_PASSWORD_TEXT = 'Senha da história incorreta.';
 const NO_PASSWORD_TEXT = 'Esta história não tem senha.';
@@ -58,9 +59,11 @@ export async function storyProtectionRoutes(fastify: FastifyInstance, ctx: AppCo
     await checkStoryPassword(accountId, story.id, atual);
   };
 
+  // A changed protection ends the unlocks other devices hold; the device that changed it gets a fresh one.
   const protectionNow = (accountId: string, storyId: string) => {
     const story = findStory(ctx.db, accountId, storyId);
     if (!story) throw new ApiError(404, STORY_NOT_FOUND);
+    deleteStoryUnlocks(ctx.db, accountId, storyId);
     return story.protegida
       ? { protegida: true, desbloqueio: issueUnlock(ctx, accountId, storyId) }
       : { protegida: false };

@@ -27,3 +27,8 @@ export function storiesOpenedBy(db: Db, accountId: string, tokenHashes: readonly
 export function sweepUnlocks(db: Db, accountId: string, nowMs: number): void {
   statement(db, 'DELETE FROM oxa_desbloqueios WHERE conta_id = ? AND expira_em <= ?').run(accountId, nowMs);
 }
+
+/** Ends every unlock of one story, on every device. */
+export function deleteStoryUnlocks(db: Db, accountId: string, storyId: string): void {
+  statement(db, 'DELETE FROM oxa_desbloqueios WHERE conta_id = ? AND historia_id = ?').run(accountId, storyId);
+}
