@@ -281,4 +281,37 @@ describe('stories opened with the passkey', () => {
     const list = (await oxa(t, ana, 'GET', '/api/oxa/conversas')).json();
     expect(list.historias).toMatchObject([{ id, protegida: true, comSenha: true, comBiometria: true }]);
   });
+
+  it.each([
+    ['inside a frame of another page', { crossOrigin: true, topOrigin: 'https://outro.example' }],
+    ['marked as framed without naming the page', { crossOrigin: true }],
+    ['under a foreign top page', { topOrigin: 'https://outro.example' }],
+  ])('refuses an assertion made %s, and issues no unlock', async (_name, framed) => {
+    const clientData: Record<string, unknown> = {};
+    const device = createSoftAuthenticator({ clientData });
+    await register(ana, device);
+    const { id } = await createStory({ nome: 'Diário', biometria: true });
+    const unlocks = () =>
+      t.ctx.db.prepare('SELECT COUNT(*) FROM oxa_desbloqueios WHERE historia_id = ?').pluck().get(id);
+    const before = unlocks();
+    Object.assign(clientData, framed);
+    const res = await assert(id, 'desbloquear', device);
+    expect([res.statusCode, res.json()]).toEqual([403, { error: 'Não foi possível confirmar a biometria.' }]);
+    expect(unlocks()).toBe(before);
+  });
+
+  it('keeps only the newest few challenges of an account, however many it asks for', async () => {
+    await register(ana, createSoftAuthenticator());
+    const { id } = await createStory({ nome: 'Diário', biometria: true });
+    const offers: Offer[] = [];
+    for (let i = 0; i < 40; i++) offers.push(await offer(ana, `/api/oxa/historias/${id}/biometria/opcoes`));
+    const open = t.ctx.db.prepare('SELECT COUNT(*) FROM oxa_desafios WHERE conta_id = ?').pluck().get(ana.adminId);
+    expect(open).toBe(5);
+    // The newest still answers its ceremony; the first one is gone.
+    const first = await post(ana, `/api/oxa/historias/${id}/biometria/desbloquear`, {
+      requestId: offers[0]!.requestId,
+      response: {},
+    });
+    expect(first.json()).toEqual({ error: 'O pedido de biometria expirou. Tente de novo.' });
+  });
 });

@@ -79,6 +79,22 @@ function isCeremonyResult(value: Readonly<Record<string, unknown>>): boolean {
   return typeof value.id === 'string' && typeof value.rawId === 'string' && typeof inner === 'object' && inner !== null;
 }
 
+/**
+ * Whether the ceremony ran inside a frame of another page (its client data says so): a page of
+ * someone else's that frames this console must not get a story opened or a passkey made.
+ */
+function ranInForeignFrame(response: Readonly<Record<string, unknown>>, origins: readonly string[]): boolean {
+  const inner = response.response as Readonly<Record<string, unknown>>;
+  if (typeof inner.clientDataJSON !== 'string') return false;
+  try {
+    const data = JSON.parse(Buffer.from(inner.clientDataJSON, 'base64url').toString('utf8')) as Record<string, unknown>;
+    return data.crossOrigin === true || (data.topOrigin !== undefined && !origins.includes(String(data.topOrigin)));
+  } catch {
+    // The library refuses client data that is no JSON.
+    return false;
+  }
+}
+
 export function hasPasskey(ctx: AppContext, accountId: string): boolean {
   return listPasskeys(ctx.db, accountId).length > 0;
 }
@@ -116,7 +132,9 @@ export async function registerPasskey(
   response: Readonly<Record<string, unknown>>,
 ): Promise<void> {
   const expected = expectations(ctx, request, challengeFor(ctx, accountId, requestId, null));
-  if (!isCeremonyResult(response)) throw new ApiError(400, NOT_VERIFIED_TEXT);
+  if (!isCeremonyResult(response) || ranInForeignFrame(response, expected.expectedOrigin)) {
+    throw new ApiError(400, NOT_VERIFIED_TEXT);
+  }
   const verified = await verifyRegistrationResponse({
     ...expected,
     response: response as unknown as RegistrationResponseJSON,
@@ -160,7 +178,10 @@ export async function verifyAssertion(
   response: Readonly<Record<string, unknown>>,
 ): Promise<void> {
   const expected = expectations(ctx, request, challengeFor(ctx, accountId, requestId, historiaId));
-  const passkey = isCeremonyResult(response) ? findPasskey(ctx.db, accountId, response.id as string) : null;
+  const passkey =
+    isCeremonyResult(response) && !ranInForeignFrame(response, expected.expectedOrigin)
+      ? findPasskey(ctx.db, accountId, response.id as string)
+      : null;
   if (!passkey) throw new ApiError(403, NOT_VERIFIED_TEXT);
   const verified = await verifyAuthenticationResponse({
     ...expected,

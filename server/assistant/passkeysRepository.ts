@@ -65,7 +65,13 @@ export function updatePasskeyCounter(db: Db, accountId: string, credentialId: st
 
 export type Challenge = Readonly<{ historiaId: string | null; desafio: string }>;
 
-/** Keeps a ceremony's challenge under the hash of its request id; the account's expired ones go. */
+// Ceremonies a user may have asked for and not finished; asking for more drops the oldest.
+const OPEN_CHALLENGES = 5;
+
+/**
+ * Keeps a ceremony's challenge under the hash of its request id; the account's expired ones go,
+ * and so do its oldest beyond the few open at once.
+ */
 export function insertChallenge(
   db: Db,
   accountId: string,
@@ -80,6 +86,11 @@ export function insertChallenge(
       db,
       'INSERT INTO oxa_desafios (id_hash, conta_id, historia_id, desafio, expira_em) VALUES (?, ?, ?, ?, ?)',
     ).run(idHash, accountId, challenge.historiaId, challenge.desafio, expiraEm);
+    statement(
+      db,
+      `DELETE FROM oxa_desafios WHERE conta_id = ? AND rowid NOT IN
+       (SELECT rowid FROM oxa_desafios WHERE conta_id = ? ORDER BY rowid DESC LIMIT ?)`,
+    ).run(accountId, accountId, OPEN_CHALLENGES);
   })();
 }
 

@@ -28,14 +28,19 @@ export type SoftAuthenticator = Readonly<{
   get(options: unknown, origin: string, tamper?: boolean): Record<string, unknown>;
 }>;
 
-export function createSoftAuthenticator(): SoftAuthenticator {
+/** `clientData` adds keys to the client data it signs (a frame of another page sets `crossOrigin`). */
+export function createSoftAuthenticator(
+  extra: Readonly<{ clientData?: Readonly<Record<string, unknown>> }> = {},
+): SoftAuthenticator {
   const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
   const jwk = publicKey.export({ format: 'jwk' });
   const credentialId = randomBytes(16);
   let count = 0;
 
   const clientData = (type: string, options: Options, origin: string) =>
-    Buffer.from(JSON.stringify({ type, challenge: options.challenge, origin, crossOrigin: false }));
+    Buffer.from(
+      JSON.stringify({ type, challenge: options.challenge, origin, crossOrigin: false, ...extra.clientData }),
+    );
 
   return {
     credentialId: b64url(credentialId),
