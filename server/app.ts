@@ -3,6 +3,7 @@ import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/database';
 import { ApiError, apiNotFound, installErrorHandling } from './http/errors';
 import { installCompression } from './http/compression';
+import { installValidation } from './http/validation';
 import { installCsrf } from './http/csrf';
 import { createDevClock } from './http/devClock';
 import { DEFAULT_BODY_LIMIT } from './http/routeContract';
@@ -89,6 +90,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     }
   });
 
+  installValidation(app);
   installErrorHandling(app);
   installSecurityHeaders(app, readCspSources(settings.staticDir), { hsts: settings.hsts });
   installCompression(app);

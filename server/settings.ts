@@ -49,6 +49,8 @@ export type Settings = Readonly<{
   assistantForAdmins: boolean;
   /** How long a story stays open after its password or passkey opened it. */
   unlockMinutes: number;
+  /** How many megabytes of conversations one account may keep on the server. */
+  assistantQuotaMb: number;
   /** The passkeys' relying party id: a host name the console's pages are served under. */
   rpId: string;
   /** The page origins passkey ceremonies may come from; null is the server's own `http://localhost:{port}`. */
@@ -225,6 +227,7 @@ export function readSettings(env: Env = process.env): Settings {
     stt: sttSettings(env),
     assistantForAdmins: onUnlessOff('ORVA_ASSISTENTE', env.ORVA_ASSISTENTE),
     unlockMinutes: integer(env.ORVA_DESBLOQUEIO_MIN, 30, 1),
+    assistantQuotaMb: integer(env.ORVA_ASSISTENTE_COTA_MB, 200, 1),
     rpId: relyingPartyId(env.ORVA_RP_ID),
     rpOrigins: relyingPartyOrigins(env.ORVA_RP_ORIGINS),
   };

@@ -36,13 +36,15 @@ export function fixedWidthTime(value: string): string {
 }
 
 /**
- * The time a write stamps: the one the client gave, else now, but always after the current
- * version, so two writes in one millisecond (or across a clock step back) never share a version.
+ * The time a write stamps, which is also the conversation's version: the server's own. A time
+ * the client gives (an imported conversation's date) is taken only when it is not in the future,
+ * and every write comes strictly after the current version, so no body can keep a version
+ * unchanged, move it back, or push it to the end of time.
  */
 export function writeTime(given: string | undefined, now: Date, current: string | null): string {
-  if (given !== undefined) return fixedWidthTime(given);
-  const at = current === null ? now.getTime() : Math.max(now.getTime(), Date.parse(current) + 1);
-  return fixedWidthTime(new Date(at).toISOString());
+  const asked = given === undefined ? now.getTime() : Date.parse(fixedWidthTime(given));
+  const at = Math.min(asked, now.getTime());
+  return fixedWidthTime(new Date(current === null ? at : Math.max(at, Date.parse(current) + 1)).toISOString());
 }
 
 /** The quoted entity tag of a conversation's version. */

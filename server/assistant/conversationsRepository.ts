@@ -76,24 +76,33 @@ export function writeConversation(db: Db, accountId: string, id: string, write: 
     ).run(write.titulo, titleFlag, write.historiaId, write.atualizadaEm, accountId, id).changes;
     if (changed > 0) return;
   }
-  const messages = write.mensagens ?? [];
+  const messages = JSON.stringify(write.mensagens ?? []);
   statement(
     db,
-    `INSERT INTO oxa_conversas (conta_id, id, titulo, titulo_escrito, historia_id, mensagens, total_mensagens, atualizada_em)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+    `INSERT INTO oxa_conversas
+       (conta_id, id, titulo, titulo_escrito, historia_id, mensagens, total_mensagens, atualizada_em, tamanho)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (conta_id, id) DO UPDATE SET titulo = excluded.titulo, titulo_escrito = excluded.titulo_escrito,
        historia_id = excluded.historia_id, mensagens = excluded.mensagens,
-       total_mensagens = excluded.total_mensagens, atualizada_em = excluded.atualizada_em`,
+       total_mensagens = excluded.total_mensagens, atualizada_em = excluded.atualizada_em, tamanho = excluded.tamanho`,
   ).run(
     accountId,
     id,
     write.titulo,
     titleFlag,
     write.historiaId,
-    JSON.stringify(messages),
-    messages.length,
+    messages,
+    write.mensagens?.length ?? 0,
     write.atualizadaEm,
+    Buffer.byteLength(messages),
   );
+}
+
+/** The bytes of messages the account keeps in its other conversations. */
+export function storedBytesBesides(db: Db, accountId: string, id: string): number {
+  return statement(db, 'SELECT COALESCE(SUM(tamanho), 0) FROM oxa_conversas WHERE conta_id = ? AND id <> ?')
+    .pluck()
+    .get(accountId, id) as number;
 }
 
 export function deleteConversation(db: Db, accountId: string, id: string): boolean {

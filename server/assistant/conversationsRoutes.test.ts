@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestClock, type SignedInAdmin, type TestClock } from '../testing/adminSession';
+import { databaseBefore } from '../testing/migrations';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { twoSignedInAdmins } from '../testing/twoAdmins';
 import { oxa } from './assistantTesting';
@@ -196,17 +197,28 @@ describe('saving', () => {
     expect(res.json()).toEqual({ error: 'Data de atualização inválida.' });
   });
 
-  it('accepts 1 000 messages of 8 000 characters', async () => {
-    const mensagens = Array.from({ length: 1000 }, (_, i) => (i % 2 ? assistant : user)('ç'.repeat(8000)));
+  it.each([
+    ['2 000 messages of 2 000 characters', 2000, 2000, 200],
+    ['500 messages of 8 000 characters', 500, 8000, 200],
+    ['2 001 messages', 2001, 10, 400],
+    ['501 messages of 8 000 characters', 501, 8000, 413],
+  ])('answers %s with %i', async (_name, count, length, status) => {
+    const mensagens = Array.from({ length: count }, (_, i) => (i % 2 ? assistant : user)('ç'.repeat(length)));
     const res = await oxa(t, ana, 'PUT', '/api/oxa/conversas/longa', { mensagens });
-    expect(res.statusCode).toBe(200);
-    expect(res.json().mensagens).toBe(1000);
+    expect(res.statusCode).toBe(status);
+    if (status === 413) {
+      expect(res.json()).toEqual({
+        error: 'A conversa ficou longa demais para guardar. Comece uma conversa nova.',
+        code: 'CONVERSA_LONGA',
+      });
+    }
     const back = await oxa(t, ana, 'GET', '/api/oxa/conversas/longa');
-    expect(back.json().mensagens).toHaveLength(1000);
+    if (status === 200) expect(back.json().mensagens).toHaveLength(count);
+    else expect(back.statusCode).toBe(404);
   });
 
-  it('refuses a body over 32 MB', async () => {
-    const mensagens = Array.from({ length: 5 }, () => user('a'.repeat(7 * 1024 * 1024)));
+  it('refuses a body over 12 MB before reading it', async () => {
+    const mensagens = Array.from({ length: 2 }, () => user('a'.repeat(6.5 * 1024 * 1024)));
     const res = await oxa(t, ana, 'PUT', '/api/oxa/conversas/grande', { mensagens });
     expect(res.statusCode).toBe(413);
     expect(res.json()).toEqual({ error: 'O conteúdo enviado é grande demais.' });
@@ -295,5 +307,96 @@ describe('the sync check', () => {
     t.ctx.db.prepare('UPDATE oxa_historias SET protegida = 1, com_senha = 1 WHERE id = ?').run(story);
     const hidden = await oxa(t, ana, 'GET', '/api/oxa/sincronia', undefined, { 'x-desbloqueio-historias': 'qualquer' });
     expect(hidden.json()).toEqual({ id: 'aberta', mensagens: 1, atualizadaEm: '2026-05-10T09:30:00.000Z' });
+  });
+});
+
+describe('the version of a conversation', () => {
+  const save = (body: Record<string, unknown>, headers: Record<string, string> = {}) =>
+    oxa(t, ana, 'PUT', '/api/oxa/conversas/c1', { mensagens: [user('Oi')], ...body }, headers);
+
+  it.each([
+    ['the current version again', '2026-05-10T09:30:00.000Z'],
+    ['a time long past', '2000-01-01T00:00:00.000Z'],
+    ['the end of time', '9999-12-31T23:59:59.999Z'],
+    ['a time in the future', '2026-06-01T00:00:00.000Z'],
+  ])('moves forward on every change, even when the body gives %s', async (_name, atualizadaEm) => {
+    const first = (await save({})).json<{ atualizadaEm: string }>().atualizadaEm;
+    const changed = await save(
+      { atualizadaEm, mensagens: [user('Oi'), assistant('Olá')] },
+      { 'if-match': `"${first}"` },
+    );
+    expect(changed.statusCode).toBe(200);
+    const second = changed.json<{ atualizadaEm: string }>().atualizadaEm;
+    expect(second > first).toBe(true);
+    expect(Date.parse(second)).toBeLessThanOrEqual(START + 1);
+    // A device still holding the first version is refused, so the newer turn stays.
+    const stale = await save({ mensagens: [user('Velha')] }, { 'if-match': `"${first}"` });
+    expect(stale.statusCode).toBe(412);
+    expect((await save({ mensagens: [user('Oi'), assistant('Olá'), user('E aí?')] })).statusCode).toBe(200);
+  });
+
+  it("keeps an imported conversation's own past date, but no future one", async () => {
+    const imported = await oxa(t, ana, 'PUT', '/api/oxa/conversas/importada', {
+      mensagens: [user('Oi')],
+      atualizadaEm: '2024-02-03T04:05:06.000Z',
+    });
+    expect(imported.json().atualizadaEm).toBe('2024-02-03T04:05:06.000Z');
+    const future = await oxa(t, ana, 'PUT', '/api/oxa/conversas/futura', {
+      mensagens: [user('Oi')],
+      atualizadaEm: '2030-01-01T00:00:00.000Z',
+    });
+    expect(future.json().atualizadaEm).toBe('2026-05-10T09:30:00.000Z');
+  });
+});
+
+describe('conversations stored with a version in the future', () => {
+  it('are brought back to the present when the server starts', () => {
+    const old = databaseBefore('056_');
+    try {
+      old.db.exec(`
+        INSERT INTO admin_accounts (id, email, nome, senha_hash, criada_em) VALUES ('a1', 'a@x.com', 'A', 'x', '2026-01-01');
+        INSERT INTO oxa_conversas (conta_id, id, titulo, atualizada_em) VALUES
+          ('a1', 'presa', 'Presa', '9999-12-31T23:59:59.999Z'),
+          ('a1', 'normal', 'Normal', '2026-01-01T00:00:00.000Z');
+      `);
+      old.migrateRest();
+      const versions = Object.fromEntries(
+        old.db
+          .prepare('SELECT id, atualizada_em AS v FROM oxa_conversas')
+          .all()
+          .map((row) => [(row as { id: string }).id, (row as { v: string }).v]),
+      );
+      expect(versions.normal).toBe('2026-01-01T00:00:00.000Z');
+      expect(versions.presa).toHaveLength(24);
+      expect(Date.parse(versions.presa ?? '')).toBeLessThanOrEqual(Date.now());
+    } finally {
+      old.close();
+    }
+  });
+});
+
+describe("an account's storage", () => {
+  it('is refused past its quota, with its own text, and counted without the conversation being replaced', async () => {
+    const small = await buildTestApp({ ORVA_ASSISTENTE_COTA_MB: '1' });
+    try {
+      const [who] = Object.values(await twoSignedInAdmins(small));
+      const half = Array.from({ length: 4 }, () => user('a'.repeat(100_000)));
+      const save = (id: string, mensagens: unknown[]) =>
+        oxa(small, who!, 'PUT', `/api/oxa/conversas/${id}`, { mensagens });
+      expect((await save('um', half)).statusCode).toBe(200);
+      expect((await save('dois', half)).statusCode).toBe(200);
+      // Saving "um" again replaces its own bytes, so it still fits.
+      expect((await save('um', half)).statusCode).toBe(200);
+      const over = await save('tres', half);
+      expect([over.statusCode, over.json()]).toEqual([
+        413,
+        { error: 'Sua conta atingiu o limite de armazenamento do assistente.', code: 'LIMITE_ARMAZENAMENTO' },
+      ]);
+      expect((await oxa(small, who!, 'GET', '/api/oxa/conversas/tres')).statusCode).toBe(404);
+      expect((await oxa(small, who!, 'DELETE', '/api/oxa/conversas/dois')).statusCode).toBe(200);
+      expect((await save('tres', half)).statusCode).toBe(200);
+    } finally {
+      await small.close();
+    }
   });
 });

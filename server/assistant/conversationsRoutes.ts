@@ -6,6 +6,7 @@ import { contract, typed } from '../http/routeContract';
 import { OkAnswer } from '../../src/outside/contract';
 import {
   AssistantIdParams,
+  CONVERSATION_CHARS_MAX,
   ConversationList,
   ConversationRecord,
   ConversationSaveBody,
@@ -27,14 +28,17 @@ import {
   findConversationSummary,
   latestVisibleConversation,
   listConversations,
+  storedBytesBesides,
   writeConversation,
 } from './conversationsRepository';
 import { findStory, listStories } from './storiesRepository';
 import { isLocked, refuseIfLocked, unlockedStories } from './unlocks';
 import { accountOf } from './account';
 
-// 1 000 messages of 8 000 characters, with room for escapes and multi-byte letters.
-const SAVE_BODY_LIMIT = 32 * 1024 * 1024;
+// A conversation at its most characters, with room for escapes and multi-byte letters.
+const SAVE_BODY_LIMIT = 12 * 1024 * 1024;
+const TOO_LONG_TEXT = 'A conversa ficou longa demais para guardar. Comece uma conversa nova.';
+const QUOTA_TEXT = 'Sua conta atingiu o limite de armazenamento do assistente.';
 const NOT_FOUND = 'Conversa não encontrada.';
 
 /** The user's conversations: listed, read, saved (created when missing), deleted, and the sync check. */
@@ -108,6 +112,14 @@ export async function conversationsRoutes(fastify: FastifyInstance, ctx: AppCont
             : current?.tituloEscrito || body.mensagens === undefined
               ? (current?.titulo ?? automaticTitle([]))
               : automaticTitle(body.mensagens);
+        if (body.mensagens !== undefined) {
+          const chars = body.mensagens.reduce((sum, message) => sum + message.content.length, 0);
+          if (chars > CONVERSATION_CHARS_MAX) throw new ApiError(413, TOO_LONG_TEXT, { code: 'CONVERSA_LONGA' });
+          const bytes = Buffer.byteLength(JSON.stringify(storedMessages(body.mensagens)));
+          if (storedBytesBesides(ctx.db, account, id) + bytes > ctx.settings.assistantQuotaMb * 1024 * 1024) {
+            throw new ApiError(413, QUOTA_TEXT, { code: 'LIMITE_ARMAZENAMENTO' });
+          }
+        }
         const atualizadaEm = writeTime(body.atualizadaEm, ctx.now(), current?.atualizadaEm ?? null);
         writeConversation(ctx.db, account, id, {
           titulo,

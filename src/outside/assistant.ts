@@ -58,8 +58,13 @@ export const ConversationRecord = T.Object({
 export type ConversationRecord = Contract<typeof ConversationRecord>;
 
 /** Body of PUT /oxa/conversas/{id}: only the keys being written. */
+/** The most messages one conversation keeps; the device keeps its last 200. */
+export const CONVERSATION_MESSAGES_MAX = 2000;
+/** The most characters of all the messages of one conversation. */
+export const CONVERSATION_CHARS_MAX = 4_000_000;
+
 export const ConversationSaveBody = T.Object({
-  mensagens: T.Optional(T.Array(StoredMessage, { maxItems: 10_000 })),
+  mensagens: T.Optional(T.Array(StoredMessage, { maxItems: CONVERSATION_MESSAGES_MAX })),
   historiaId: T.Optional(nullableText(200)),
   titulo: T.Optional(text(500)),
   atualizadaEm: T.Optional(text(40)),

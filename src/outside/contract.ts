@@ -17,7 +17,7 @@ export const nullable = <S extends T.TSchema>(schema: S) => T.Union([schema, T.N
 /** A text of at most `max` characters. */
 export const text = (max: number) => T.String({ maxLength: max });
 
-/** A text or null in a body; one type list, so a number sent is read as its text, as for `text`. */
+/** A text or null in a body; a number or any other type sent is refused, as for `text`. */
 export const nullableText = (max?: number) =>
   T.Unsafe<string | null>({ type: ['string', 'null'], ...(max === undefined ? {} : { maxLength: max }) });
 
