@@ -3,7 +3,6 @@ import { issueCsrfToken } from '../http/csrf';
 import { createSignedInAdmin, createTestClock, type SignedInAdmin } from '../testing/adminSession';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { insertEntry } from '../team/teamRepository';
-import { passwordQueue } from './passwords';
 import { call, listenOnLoopback, PASSWORD, registerThroughRoutes, sendAll, statusCounts } from './testFlows';
 
 // Dozens of real password hashes per test.
@@ -171,7 +170,7 @@ describe('a busy password queue', () => {
     const a = await app({ ORVA_HASH_CONCURRENCY: '1', ORVA_HASH_QUEUE_MAX: '0' });
     const admin = await registerThroughRoutes(a);
     let free = () => {};
-    const held = passwordQueue(a.ctx).run(() => new Promise<void>((resolve) => (free = resolve)));
+    const held = a.ctx.auth.passwordQueue.run(() => new Promise<void>((resolve) => (free = resolve)));
     for (const email of [admin.email, 'ninguem@fora.local']) {
       for (let i = 0; i < 11; i += 1) {
         const res = await call(a, { url: '/altivera/login', payload: { email, password: 'Errada123' } });

@@ -14,6 +14,9 @@ export type TestApp = Readonly<{
   close(): Promise<void>;
 }>;
 
+// Tests hash passwords at a cheap cost; one test of the settings pins the production cost.
+const CHEAP_PASSWORD_COST = { ORVA_SCRYPT_N: '1024', ORVA_SCRYPT_R: '8', ORVA_SCRYPT_P: '1' };
+
 /** Builds the server over a fresh temporary data folder, with a transport that records mail. */
 export async function buildTestApp(
   env: Record<string, string> = {},
@@ -25,6 +28,7 @@ export async function buildTestApp(
     ORVA_STATIC_DIR: path.join(dataDir, 'no-static'),
     ORVA_ADMIN_EMAILS: 'admin@orva.local,outra@orva.local',
     ORVA_LOG_LEVEL: 'silent',
+    ...CHEAP_PASSWORD_COST,
     ...env,
   });
   const sent: Mail[] = [];
