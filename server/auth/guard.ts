@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { recordActivity } from '../activity';
+import { recordActivity } from '../activityRepository';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
 import { findAccount } from './accountsRepository';
