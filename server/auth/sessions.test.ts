@@ -134,6 +134,29 @@ describe('refresh tokens', () => {
     expect((await renew(a, second)).statusCode).toBe(401);
   });
 
+  // A session with a refresh token lives 30 days from its last renewal, not from its activation.
+  it.for<[string, number, boolean]>([
+    ['30 days less a second', 30 * 86_400_000 - 1000, true],
+    ['30 days and a second', 30 * 86_400_000 + 1000, false],
+  ])('after %s without a renewal', async ([, idle, renewed], { server: a, clock }) => {
+    const admin = await createSignedInAdmin(a);
+    const { refreshToken } = (await activate(a, admin.token)).json();
+    clock.advance(20 * 86_400_000);
+    const pair = (await renew(a, refreshToken)).json<{ refreshToken: string }>();
+    clock.advance(idle);
+
+    const res = await renew(a, pair.refreshToken);
+    const sessions = a.ctx.db.prepare('SELECT COUNT(*) FROM admin_sessions WHERE account_id = ?').pluck();
+    if (renewed) {
+      expect(res.statusCode).toBe(200);
+      expect(sessions.get(admin.adminId)).toBe(1);
+    } else {
+      expect(res.statusCode).toBe(401);
+      expect(res.json()).toEqual({ error: 'Sessão expirada. Entre de novo.' });
+      expect(sessions.get(admin.adminId)).toBe(0);
+    }
+  });
+
   it('refuses a renewal without a refresh token', async ({ server: a }) => {
     expect((await renew(a, '')).statusCode).toBe(401);
   });

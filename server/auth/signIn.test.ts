@@ -79,6 +79,22 @@ describe('sign-in', () => {
     expect((await signInThroughRoutes(a, admin.email, codeFor(a, admin.secret))).statusCode).toBe(200);
   });
 
+  // One 30-second step either side of the server's clock, for phones whose clocks drift.
+  it.for<[number, number]>([
+    [-2, 401],
+    [-1, 200],
+    [0, 200],
+    [1, 200],
+    [2, 401],
+  ])('answers a code %i steps from the clock with %i', async ([offset, status], { server: a, clock }) => {
+    const admin = await registerThroughRoutes(a);
+    // Well past the step the set-up used, and halfway through a step.
+    clock.advance(10 * 30_000 + 15_000);
+    const res = await signInThroughRoutes(a, admin.email, codeFor(a, admin.secret, offset));
+    expect(res.statusCode).toBe(status);
+    if (status !== 200) expect(res.json()).toEqual({ error: 'Código inválido.' });
+  });
+
   it('accepts each backup code once, in any case and with spaces', async ({ server: a }) => {
     const admin = await registerThroughRoutes(a);
     const backup = admin.backupCodes[3]!;

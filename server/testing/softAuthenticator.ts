@@ -2,9 +2,14 @@ import { createHash, generateKeyPairSync, randomBytes, sign } from 'node:crypto'
 import { isoCBOR } from '@simplewebauthn/server/helpers';
 
 // A platform authenticator in software for the tests: one ES256 key pair, attestation "none",
-// user present and verified on every ceremony.
+// the user always present and, unless told otherwise, verified (fingerprint or PIN).
 
 type Options = Readonly<{ challenge: string; rp?: { id?: string }; rpId?: string }>;
+
+// Authenticator data flags: user present, user verified, attested credential data included.
+const UP = 0x01;
+const UV = 0x04;
+const AT = 0x40;
 
 const b64url = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64url');
 const sha256 = (bytes: Uint8Array | string) => createHash('sha256').update(bytes).digest();
@@ -25,10 +30,15 @@ export type SoftAuthenticator = Readonly<{
   /** The creation result for the server's registration options, as the console sends it. */
   create(options: unknown, origin: string): Record<string, unknown>;
   /** The assertion result for the server's assertion options; `tamper` spoils its signature. */
-  get(options: unknown, origin: string, tamper?: boolean): Record<string, unknown>;
+  get(
+    options: unknown,
+    origin: string,
+    how?: Readonly<{ tamper?: boolean; verified?: boolean }>,
+  ): Record<string, unknown>;
 }>;
 
-export function createSoftAuthenticator(): SoftAuthenticator {
+/** `verified: false` answers every ceremony with the user present but not verified. */
+export function createSoftAuthenticator({ verified = true }: Readonly<{ verified?: boolean }> = {}): SoftAuthenticator {
   const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
   const jwk = publicKey.export({ format: 'jwk' });
   const credentialId = randomBytes(16);
@@ -52,7 +62,7 @@ export function createSoftAuthenticator(): SoftAuthenticator {
       idLength.writeUInt16BE(credentialId.length);
       const authData = Buffer.concat([
         sha256(options.rp?.id ?? ''),
-        Buffer.from([0x45]),
+        Buffer.from([UP | AT | (verified ? UV : 0)]),
         counterBytes(count),
         Buffer.alloc(16),
         idLength,
@@ -70,10 +80,11 @@ export function createSoftAuthenticator(): SoftAuthenticator {
         transports: ['internal'],
       });
     },
-    get(raw, origin, tamper = false) {
+    get(raw, origin, { tamper = false, verified: userVerified = verified } = {}) {
       const options = raw as Options;
       count += 1;
-      const authData = Buffer.concat([sha256(options.rpId ?? ''), Buffer.from([0x05]), counterBytes(count)]);
+      const flags = UP | (userVerified ? UV : 0);
+      const authData = Buffer.concat([sha256(options.rpId ?? ''), Buffer.from([flags]), counterBytes(count)]);
       const data = clientData('webauthn.get', options, origin);
       const signature = sign('sha256', Buffer.concat([authData, sha256(data)]), privateKey);
       if (tamper) signature.writeUInt8(signature.readUInt8(signature.length - 1) ^ 0xff, signature.length - 1);
