@@ -17,8 +17,8 @@ import {
   insertCompany,
   insertPerson,
   insertRepresentativeRecord,
-} from '../server/companies/platformRecords.ts';
-import { recordActivity } from '../server/activity.ts';
+} from '../server/companies/platformRecordsRepository.ts';
+import { recordActivity } from '../server/activityRepository.ts';
 
 const CLIENTS = 10_000;
 const COMPANIES = 2_000;

@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { activateTotp, insertAccount } from '../server/auth/accountsRepository';
+import { createAuthState } from '../server/auth/authState';
 import { insertSession } from '../server/auth/sessionsRepository';
 import { signSessionToken } from '../server/auth/tokens';
 import { writeConversation } from '../server/assistant/conversationsRepository';
@@ -75,12 +76,14 @@ async function seed(dataDir: string): Promise<string[]> {
   const settings = readSettings({ DATA_DIR: dataDir, ORVA_LOG_LEVEL: 'silent' });
   const db = openDatabase(dataDir);
   const now = () => new Date();
+  const secrets = loadSecrets(dataDir);
   const ctx: AppContext = {
     settings,
     db,
-    secrets: loadSecrets(dataDir),
+    secrets,
     outbox: createOutbox({ db, now, transport: null, devMode: false, print: () => {} }),
     now,
+    auth: createAuthState(settings, secrets),
   };
   const sessionEnd = new Date(Date.now() + 3600_000);
   const sessions = db.transaction(() =>

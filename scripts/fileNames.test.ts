@@ -32,9 +32,11 @@ describe('file names', () => {
     })
       .split('\n')
       .filter(Boolean);
+    // A file with a merge conflict is listed once per side.
+    const unique = [...new Set(files)];
     // Without extensions too: a screen and its engine (`X.tsx`, `x.ts`) resolve to one import.
-    const withoutExtension = files.map((file) => file.replace(/(\.test)?\.(tsx?|mjs|js)$/, ''));
-    expect(caseClashes(files)).toEqual([]);
+    const withoutExtension = unique.map((file) => file.replace(/(\.test)?\.(tsx?|mjs|js)$/, ''));
+    expect(caseClashes(unique)).toEqual([]);
     expect(caseClashes([...new Set(withoutExtension)])).toEqual([]);
   });
 });

@@ -59,6 +59,11 @@ describe('import zones', () => {
     ['src/platform/storage.ts', '../common/money'],
     ['src/voice/speechOutput.ts', '../assistant/window/FloatingChat.tsx'],
     ['src/console/shell/ConsoleShell.tsx', '../../app/config'],
+    // The server reaches nothing of the console but the route table and the answers' shapes.
+    ['server/app.ts', '../src/console/session/adminApiClient'],
+    ['server/assistant/chatRoutes.ts', '../../src/assistant/client/assistantCatalogue'],
+    ['server/app.ts', '../src/platform/answerFields'],
+    ['server/auth/guard.ts', '../../src/common/store'],
   ])('%s may not import %s', async (file, specifier) => {
     expect(await restrictedImports(file, specifier)).toBeGreaterThan(0);
   });
@@ -83,6 +88,8 @@ describe('import zones', () => {
     ['src/assistant/window/FloatingChat.tsx', '../memory/MemoryPanel.tsx'],
     ['src/assistant/stories/StoryMenu.tsx', '../client/storyUnlockStore'],
     ['src/assistant/memory/MemoryPanel.tsx', './memoryNotes'],
+    ['server/clients/clientsRoutes.ts', '../../src/outside/clients'],
+    ['server/assistant/chat/completionText.ts', '../../../src/outside/jsonFields'],
   ])('%s may import %s', async (file, specifier) => {
     expect(await restrictedImports(file, specifier)).toBe(0);
   });

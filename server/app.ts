@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { createAuthState } from './auth/authState';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/database';
 import { ApiError, apiNotFound, installErrorHandling } from './http/errors';
@@ -63,7 +64,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     devMode: settings.devRoutes,
     print: options.print ?? ((line) => process.stdout.write(line)),
   });
-  const ctx: AppContext = { settings, db, secrets, outbox, now };
+  const ctx: AppContext = { settings, db, secrets, outbox, now, auth: createAuthState(settings, secrets) };
 
   const app = Fastify({
     logger:

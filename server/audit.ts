@@ -1,5 +1,5 @@
 import type { AppContext } from './context';
-import { statement } from './db/statements';
+import { insertAuditEntry } from './auditLog/auditLogRepository';
 import type { AuditAction } from '../src/outside/auditActions';
 
 type Named = Readonly<{ name: string; email: string }>;
@@ -26,10 +26,10 @@ export function recordAudit(
   ctx: Pick<AppContext, 'db' | 'now'>,
   entry: Readonly<{ quem: string | null; acao: AuditAction; detalhes?: Record<string, unknown> }>,
 ): void {
-  statement(ctx.db, 'INSERT INTO audit_log (criado_em, quem, acao, detalhes) VALUES (?, ?, ?, ?)').run(
-    ctx.now().toISOString(),
-    entry.quem,
-    entry.acao,
-    entry.detalhes === undefined ? null : JSON.stringify(entry.detalhes),
-  );
+  insertAuditEntry(ctx.db, {
+    criadoEm: ctx.now().toISOString(),
+    quem: entry.quem,
+    acao: entry.acao,
+    detalhes: entry.detalhes === undefined ? null : JSON.stringify(entry.detalhes),
+  });
 }

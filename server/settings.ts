@@ -31,6 +31,8 @@ export type Settings = Readonly<{
   hashConcurrency: number;
   hashQueueMax: number;
   hashWaitMs: number;
+  /** The scrypt cost of new password hashes; each stored hash keeps the cost it was made with. */
+  passwordCost: PasswordCost;
   /** Strict-Transport-Security on every answer (only behind HTTPS). */
   hsts: boolean;
   /** Reverse proxies (IPs or CIDR ranges) whose forwarding headers name the client; none by default. */
@@ -56,6 +58,8 @@ export type Settings = Readonly<{
   /** The page origins passkey ceremonies may come from; null is the server's own `http://localhost:{port}`. */
   rpOrigins: readonly string[] | null;
 }>;
+
+export type PasswordCost = Readonly<{ N: number; r: number; p: number }>;
 
 export type AiSettings = Readonly<{
   baseUrl: string;
@@ -155,6 +159,13 @@ function relyingPartyOrigins(value: string | undefined): readonly string[] | nul
   return list.length === 0 ? null : list.map((o) => new URL(webAddress(o, '')).origin);
 }
 
+// N = 2^17, r = 8, p = 1: 128 MiB and about a third of a second per hash on a server.
+function passwordCost(env: Env): PasswordCost {
+  const N = integer(env.ORVA_SCRYPT_N, 131_072, 2);
+  if ((N & (N - 1)) !== 0) throw new Error(`Valor inválido em ORVA_SCRYPT_N: ${N} (use uma potência de 2)`);
+  return { N, r: integer(env.ORVA_SCRYPT_R, 8, 1), p: integer(env.ORVA_SCRYPT_P, 1, 1) };
+}
+
 function onUnlessOff(name: string, value: string | undefined): boolean {
   const text = value?.trim() ?? '';
   if (text === '' || text === '1' || text === 'true') return true;
@@ -217,6 +228,7 @@ export function readSettings(env: Env = process.env): Settings {
     hashConcurrency: integer(env.ORVA_HASH_CONCURRENCY, 2, 1),
     hashQueueMax: integer(env.ORVA_HASH_QUEUE_MAX, 16, 0),
     hashWaitMs: integer(env.ORVA_HASH_WAIT_MS, 2000, 1),
+    passwordCost: passwordCost(env),
     hsts: flag(env.ORVA_HSTS),
     trustProxy: proxies(env.ORVA_TRUST_PROXY),
     timeZone: timeZone(env.ORVA_TIME_ZONE),

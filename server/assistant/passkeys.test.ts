@@ -119,6 +119,17 @@ describe('passkey registration', () => {
     expect([res.statusCode, res.json()]).toEqual([409, { error: 'Este aparelho já tem a biometria ativada.' }]);
   });
 
+  it('refuses a device that found the user present but did not verify them, and keeps no passkey', async () => {
+    const device = createSoftAuthenticator({ verified: false });
+    const { requestId, options } = await offer(ana, '/api/auth/passkeys/owner/register/options');
+    const res = await post(ana, '/api/auth/passkeys/owner/register/verify', {
+      requestId,
+      response: device.create(options, ORIGIN),
+    });
+    expect([res.statusCode, res.json()]).toEqual([400, { error: 'Não foi possível confirmar a biometria.' }]);
+    expect(t.ctx.db.prepare('SELECT COUNT(*) FROM oxa_passkeys').pluck().get()).toBe(0);
+  });
+
   it('refuses the role this session does not have, and a request without a session', async () => {
     const res = await post(ana, '/api/auth/passkeys/client/register/options');
     expect([res.statusCode, res.json()]).toEqual([
@@ -232,7 +243,7 @@ describe('stories opened with the passkey', () => {
     const spoilt = await offer(ana, `/api/oxa/historias/${id}/biometria/opcoes`);
     const bad = await post(ana, url, {
       requestId: spoilt.requestId,
-      response: device.get(spoilt.options, ORIGIN, true),
+      response: device.get(spoilt.options, ORIGIN, { tamper: true }),
     });
     expect([bad.statusCode, bad.json()]).toEqual([403, { error: 'Não foi possível confirmar a biometria.' }]);
 
@@ -260,6 +271,31 @@ describe('stories opened with the passkey', () => {
     expect(res.statusCode).toBe(400);
     expect((await post(bia, `/api/oxa/historias/${id}/biometria/opcoes`, {})).statusCode).toBe(404);
   });
+
+  it.each([
+    ['desbloquear', {}],
+    ['ativar', { ativar: false }],
+  ] as const)(
+    'refuses an assertion to %s with the user present but not verified, and issues no unlock',
+    async (step, extra) => {
+      const device = createSoftAuthenticator();
+      await register(ana, device);
+      const { id } = await createStory({ nome: 'Digital', biometria: true });
+      const unlocks = () => t.ctx.db.prepare('SELECT COUNT(*) FROM oxa_desbloqueios').pluck().get();
+      const before = unlocks();
+
+      const { requestId, options } = await offer(ana, `/api/oxa/historias/${id}/biometria/opcoes`);
+      const res = await post(ana, `/api/oxa/historias/${id}/biometria/${step}`, {
+        ...extra,
+        requestId,
+        response: device.get(options, ORIGIN, { verified: false }),
+      });
+      expect([res.statusCode, res.json()]).toEqual([403, { error: 'Não foi possível confirmar a biometria.' }]);
+      expect(unlocks()).toBe(before);
+      const list = (await oxa(t, ana, 'GET', '/api/oxa/conversas')).json();
+      expect(list.historias).toMatchObject([{ id, protegida: true, comBiometria: true }]);
+    },
+  );
 
   it("switches a locked story's biometrics off with the assertion alone", async () => {
     const device = createSoftAuthenticator();

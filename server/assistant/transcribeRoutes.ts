@@ -6,7 +6,7 @@ import { ConcurrencyLimit } from '../http/concurrency';
 import { ApiError } from '../http/errors';
 import { contract, typed } from '../http/routeContract';
 import { CHAT_BODY_LIMIT, TranscribeAnswer, TranscribeBody } from '../../src/outside/assistantChat';
-import { isRecord, parseAnswerText } from '../../src/platform/answerFields';
+import { isRecord, parseAnswerText } from '../../src/outside/jsonFields';
 import { accountOf } from './account';
 import { answeredByService } from './chat/chatProvider';
 import { postToService } from './chat/serviceRequest';

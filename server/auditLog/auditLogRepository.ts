@@ -35,3 +35,15 @@ export function auditPage(db: Db, limite: number, desde: number): AuditPage {
   });
   return { total, itens };
 }
+
+export function insertAuditEntry(
+  db: Db,
+  entry: Readonly<{ criadoEm: string; quem: string | null; acao: string; detalhes: string | null }>,
+): void {
+  statement(db, 'INSERT INTO audit_log (criado_em, quem, acao, detalhes) VALUES (?, ?, ?, ?)').run(
+    entry.criadoEm,
+    entry.quem,
+    entry.acao,
+    entry.detalhes,
+  );
+}

@@ -1,19 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { createTestClock } from '../testing/adminSession';
-import { buildTestApp, type TestApp } from '../testing/testApp';
+import { describe, expect } from 'vitest';
+import { serverTest as it } from '../testing/serverTest';
+import type { TestApp } from '../testing/testApp';
 import { recordFailure } from './rateLimit';
 import { call } from './testFlows';
-
-let t: TestApp | null = null;
-afterEach(async () => {
-  await t?.close();
-  t = null;
-});
-
-async function app(env: Record<string, string> = {}): Promise<TestApp> {
-  t = await buildTestApp(env, { now: createTestClock().now });
-  return t;
-}
 
 const PROXY = '10.0.0.7';
 
@@ -34,15 +23,14 @@ async function signInStatus(a: TestApp, ip: string, forwardedFor?: string): Prom
 }
 
 describe('the sign-in limit per address, behind a reverse proxy', () => {
-  it('ignores X-Forwarded-For without ORVA_TRUST_PROXY', async () => {
-    const a = await app();
+  it('ignores X-Forwarded-For without ORVA_TRUST_PROXY', async ({ server: a }) => {
     exhaust(a, '203.0.113.5');
     expect(await signInStatus(a, '203.0.113.5', '198.51.100.7')).toBe(429);
     expect(await signInStatus(a, '203.0.113.6', '203.0.113.5')).toBe(401);
   });
 
-  it('counts each client behind a trusted proxy on its own', async () => {
-    const a = await app({ ORVA_TRUST_PROXY: PROXY });
+  it('counts each client behind a trusted proxy on its own', async ({ buildServer }) => {
+    const a = await buildServer({ ORVA_TRUST_PROXY: PROXY });
     exhaust(a, '198.51.100.7');
     expect(await signInStatus(a, PROXY, '198.51.100.7')).toBe(429);
     expect(await signInStatus(a, PROXY, '198.51.100.8')).toBe(401);
@@ -50,15 +38,15 @@ describe('the sign-in limit per address, behind a reverse proxy', () => {
     expect(await signInStatus(a, PROXY, '192.0.2.1, 198.51.100.7')).toBe(429);
   });
 
-  it('trusts proxies named by range, and none that the setting leaves out', async () => {
-    const a = await app({ ORVA_TRUST_PROXY: '127.0.0.1, 10.0.0.0/24' });
+  it('trusts proxies named by range, and none that the setting leaves out', async ({ buildServer }) => {
+    const a = await buildServer({ ORVA_TRUST_PROXY: '127.0.0.1, 10.0.0.0/24' });
     exhaust(a, '198.51.100.7');
     expect(await signInStatus(a, '10.0.0.200', '198.51.100.7')).toBe(429);
     expect(await signInStatus(a, '10.0.1.1', '198.51.100.7')).toBe(401);
   });
 
-  it('keeps the own address of a request from an untrusted address', async () => {
-    const a = await app({ ORVA_TRUST_PROXY: PROXY });
+  it('keeps the own address of a request from an untrusted address', async ({ buildServer }) => {
+    const a = await buildServer({ ORVA_TRUST_PROXY: PROXY });
     exhaust(a, '203.0.113.5');
     expect(await signInStatus(a, '203.0.113.5', '198.51.100.8')).toBe(429);
     exhaust(a, '198.51.100.7');
@@ -67,21 +55,18 @@ describe('the sign-in limit per address, behind a reverse proxy', () => {
 });
 
 describe('the sign-in limit per IPv6 address', () => {
-  it('counts the addresses of one /64 together, and no other /64 with them', async () => {
-    const a = await app();
+  it('counts the addresses of one /64 together, and no other /64 with them', async ({ server: a }) => {
     exhaust(a, '2001:db8::1');
     expect(await signInStatus(a, '2001:db8:0:0:ffff::2')).toBe(429);
     expect(await signInStatus(a, '2001:db8:0:1::1')).toBe(401);
   });
 
-  it('counts an IPv4-mapped address as its IPv4 address', async () => {
-    const a = await app();
+  it('counts an IPv4-mapped address as its IPv4 address', async ({ server: a }) => {
     exhaust(a, '203.0.113.5');
     expect(await signInStatus(a, '::ffff:203.0.113.5')).toBe(429);
   });
 
-  it('counts the code requests of one /64 together', async () => {
-    const a = await app();
+  it('counts the code requests of one /64 together', async ({ server: a }) => {
     const ask = (i: number, ip: string) =>
       call(a, { url: '/altivera/forgot-password', payload: { email: `x${i}@fora.local` }, ip });
     for (let i = 0; i < 20; i += 1) expect((await ask(i, `2001:db8::${i + 1}`)).statusCode).toBe(200);

@@ -28,7 +28,7 @@ import { acceptBackupCode, beginTotpSetup, checkTotpCode } from './authenticator
 import { USED_CODE_TEXT } from './confirm';
 import { consumeEmailCode, queueEmailCode, sendEmailCode } from './emailCodes';
 import { randomToken, sha256 } from './keys';
-import { checkPassword, hashNewPassword, passwordProblem, passwordQueue } from './passwords';
+import { checkPassword, hashNewPassword, passwordProblem } from './passwords';
 import {
   checkRateLimit,
   countCodeRequest,
@@ -179,7 +179,7 @@ export async function authRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
       const email = readEmail(request.body.email);
       const password = required(request.body.password, 'Informe a senha.');
       // A burst is turned away before it costs any writes.
-      passwordQueue(ctx).admit();
+      ctx.auth.passwordQueue.admit();
       const account = await withAttempt(ctx, { scope: 'entrada', email, ip: request.ip }, async () => {
         const found = findAccountByEmail(ctx.db, email);
         const right = await checkPassword(ctx, password, found?.senhaHash ?? null);

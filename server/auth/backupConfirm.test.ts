@@ -1,33 +1,25 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createSignedInAdmin, createTestClock, type SignedInAdmin } from '../testing/adminSession';
-import { buildTestApp, type TestApp } from '../testing/testApp';
+import { describe, expect } from 'vitest';
+import type { SignedInAdmin } from '../testing/adminSession';
+import { serverTest } from '../testing/serverTest';
+import type { TestApp } from '../testing/testApp';
 import { findAccount } from './accountsRepository';
 import { openSession } from './signIn';
 
-// Real password hashing is slow by design; leave room when many test files run at once.
-vi.setConfig({ testTimeout: 30_000 });
-
-let t: TestApp | null = null;
-afterEach(async () => {
-  await t?.close();
-  t = null;
+// The platform's company with one person and one client: what the confirmed routes act on.
+const it = serverTest.extend<{ platform: TestApp }>({
+  platform: async ({ server: a }, use) => {
+    const db = a.ctx.db;
+    db.prepare("INSERT INTO companies (id, nome, criada_em) VALUES ('orva-ai', 'ORVA AI', '2024-01-01')").run();
+    db.prepare(
+      "INSERT INTO company_people (id, company_id, papel, nome, criado_em) VALUES ('p-ana', 'orva-ai', 'funcionario', 'Ana', '2024-01-01')",
+    ).run();
+    db.prepare(
+      "INSERT INTO app_customers (id, nome, email, criado_em) VALUES ('cli-001', 'Ana', null, '2025-01-01')",
+    ).run();
+    await use(a);
+  },
 });
-
-async function setUp(): Promise<{ a: TestApp; admin: SignedInAdmin }> {
-  const clock = createTestClock();
-  const a = await buildTestApp({ ORVA_PLATFORM_COMPANY_ID: 'orva-ai' }, { now: clock.now });
-  t = a;
-  const admin = await createSignedInAdmin(a, { email: 'admin@orva.local', clock });
-  const db = a.ctx.db;
-  db.prepare("INSERT INTO companies (id, nome, criada_em) VALUES ('orva-ai', 'ORVA AI', '2024-01-01')").run();
-  db.prepare(
-    "INSERT INTO company_people (id, company_id, papel, nome, criado_em) VALUES ('p-ana', 'orva-ai', 'funcionario', 'Ana', '2024-01-01')",
-  ).run();
-  db.prepare(
-    "INSERT INTO app_customers (id, nome, email, criado_em) VALUES ('cli-001', 'Ana', null, '2025-01-01')",
-  ).run();
-  return { a, admin };
-}
+it.scoped({ env: { ORVA_PLATFORM_COMPANY_ID: 'orva-ai' } });
 
 function post(a: TestApp, admin: SignedInAdmin, token: string, url: string, payload: object, method = 'POST') {
   return a.app.inject({
@@ -55,11 +47,10 @@ const changePassword = (senha: string, codigo: string) => ({
 });
 
 describe('backup codes in the settings confirmations', () => {
-  it.each([
+  it.for([
     ['ending every session', endAll, null],
     ['the password change', changePassword, 'OutraSenha789'],
-  ])('accept an unused backup code once for %s', async (_name, route, passwordAfter) => {
-    const { a, admin } = await setUp();
+  ] as const)('accept an unused backup code once for %s', async ([, route, passwordAfter], { platform: a, admin }) => {
     const backup = admin.backupCodes[2]!;
     const first = route(admin.password, backup.toLowerCase());
     expect((await post(a, admin, admin.token, first.url, first.body)).statusCode).toBe(200);
@@ -71,8 +62,7 @@ describe('backup codes in the settings confirmations', () => {
     expect(res.json().error).toBe('Código do autenticador inválido.');
   });
 
-  it('keeps a backup code unused when the password is wrong', async () => {
-    const { a, admin } = await setUp();
+  it('keeps a backup code unused when the password is wrong', async ({ platform: a, admin }) => {
     const backup = admin.backupCodes[0]!;
     const wrong = endAll('Errada123', backup);
     expect((await post(a, admin, admin.token, wrong.url, wrong.body)).statusCode).toBe(403);
@@ -80,7 +70,7 @@ describe('backup codes in the settings confirmations', () => {
     expect((await post(a, admin, admin.token, right.url, right.body)).statusCode).toBe(200);
   });
 
-  it.each([
+  it.for([
     [
       'the Cobreta issuance',
       '/altivera/cobreta/emitir',
@@ -93,12 +83,14 @@ describe('backup codes in the settings confirmations', () => {
       'PUT',
       { valorCentavos: 1000, diaVencimento: 5, forma: 'Pix' },
     ],
-  ])('refuses a backup code for %s and leaves it unused', async (_name, url, method, body) => {
-    const { a, admin } = await setUp();
-    const backup = admin.backupCodes[1]!;
-    const res = await post(a, admin, admin.token, url, { ...body, senha: admin.password, codigo: backup }, method);
-    expect(res.statusCode).toBe(403);
-    const right = endAll(admin.password, backup);
-    expect((await post(a, admin, admin.token, right.url, right.body)).statusCode).toBe(200);
-  });
+  ] as const)(
+    'refuses a backup code for %s and leaves it unused',
+    async ([, url, method, body], { platform: a, admin }) => {
+      const backup = admin.backupCodes[1]!;
+      const res = await post(a, admin, admin.token, url, { ...body, senha: admin.password, codigo: backup }, method);
+      expect(res.statusCode).toBe(403);
+      const right = endAll(admin.password, backup);
+      expect((await post(a, admin, admin.token, right.url, right.body)).statusCode).toBe(200);
+    },
+  );
 });

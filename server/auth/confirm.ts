@@ -2,7 +2,7 @@ import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
 import { findAccount, type AdminAccount } from './accountsRepository';
 import { acceptBackupCode, checkTotpCode } from './authenticator';
-import { checkPassword, passwordQueue } from './passwords';
+import { checkPassword } from './passwords';
 import { CountedRefusal, withAttempt } from './rateLimit';
 
 export const WRONG_PASSWORD_TEXT = 'Senha atual incorreta.';
@@ -40,7 +40,7 @@ export async function verifySecurityConfirmation(
   if (!account) throw new ApiError(401, SESSION_GONE_TEXT);
   if (typeof senha !== 'string' || senha === '') throw new ApiError(400, 'Informe a senha atual.');
   if (typeof codigo !== 'string' || codigo.trim() === '') throw new ApiError(400, 'Informe o código do autenticador.');
-  passwordQueue(ctx).admit();
+  ctx.auth.passwordQueue.admit();
   return withAttempt(ctx, { scope: 'confirmacao', sessionId: admin.sessionId }, async () => {
     if (senha.length > 200 || !(await checkPassword(ctx, senha, account.senhaHash))) {
       throw new CountedRefusal(403, WRONG_PASSWORD_TEXT);

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { recordActivity } from '../activity';
+import { recordActivity } from '../activityRepository';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
 import { findAccount } from './accountsRepository';
@@ -31,14 +31,9 @@ export function isFounder(ctx: AppContext, email: string): boolean {
 
 // Last use and activity are written at most this often per session: both are read in minutes.
 const TOUCH_EVERY_MS = 30_000;
-const touches = new WeakMap<AppContext, Map<string, number>>();
 
 function lastTouches(ctx: AppContext): Map<string, number> {
-  let map = touches.get(ctx);
-  if (!map) {
-    map = new Map();
-    touches.set(ctx, map);
-  }
+  const map = ctx.auth.sessionTouches;
   if (map.size > 10_000) map.clear();
   return map;
 }

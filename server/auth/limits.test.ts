@@ -1,34 +1,21 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect } from 'vitest';
 import { issueCsrfToken } from '../http/csrf';
-import { createSignedInAdmin, createTestClock, type SignedInAdmin } from '../testing/adminSession';
-import { buildTestApp, type TestApp } from '../testing/testApp';
+import { createSignedInAdmin, type SignedInAdmin } from '../testing/adminSession';
+import { serverTest as it } from '../testing/serverTest';
+import type { TestApp } from '../testing/testApp';
 import { insertEntry } from '../team/teamRepository';
-import { passwordQueue } from './passwords';
 import { call, listenOnLoopback, PASSWORD, registerThroughRoutes, sendAll, statusCounts } from './testFlows';
-
-// Dozens of real password hashes per test.
-vi.setConfig({ testTimeout: 120_000 });
-
-let t: TestApp | null = null;
-afterEach(async () => {
-  await t?.close();
-  t = null;
-});
 
 // Room for every hash to wait its turn: these tests count refusals of the limits, not of a busy server.
 const PATIENT_QUEUE = { ORVA_HASH_CONCURRENCY: '4', ORVA_HASH_QUEUE_MAX: '1000', ORVA_HASH_WAIT_MS: '600000' };
 
-async function app(env: Record<string, string> = {}): Promise<TestApp> {
-  t = await buildTestApp({ ...PATIENT_QUEUE, ...env }, { now: createTestClock().now });
-  return t;
-}
+it.scoped({ env: PATIENT_QUEUE });
 
 const csrf = (a: TestApp) => ({ 'x-csrf-token': issueCsrfToken(a.ctx.secrets.csrfSecret, a.ctx.now().getTime()) });
 const times = <T>(n: number, make: (i: number) => T): T[] => Array.from({ length: n }, (_, i) => make(i));
 
 describe('parallel sign-in guesses', () => {
-  it('lets at most 10 wrong passwords of one account reach the check, then answers 429', async () => {
-    const a = await app();
+  it('lets at most 10 wrong passwords of one account reach the check, then answers 429', async ({ server: a }) => {
     const admin = await registerThroughRoutes(a);
     const base = await listenOnLoopback(a);
     const answers = await sendAll(
@@ -46,8 +33,7 @@ describe('parallel sign-in guesses', () => {
     expect(locked?.status).toBe(429);
   });
 
-  it('lets at most 100 failures of one address reach the check, whatever the e-mails', async () => {
-    const a = await app();
+  it('lets at most 100 failures of one address reach the check, whatever the e-mails', async ({ server: a }) => {
     const base = await listenOnLoopback(a);
     const answers = await sendAll(
       base,
@@ -120,8 +106,10 @@ const CONFIRMED: readonly Confirmed[] = [
 ];
 
 /** An app with the founder signed in and what every confirmed route needs to reach its confirmation. */
-async function confirmationApp(): Promise<{ a: TestApp; admin: SignedInAdmin; entryId: string }> {
-  const a = await app({ ORVA_PLATFORM_COMPANY_ID: 'orva-ai' });
+async function confirmationApp(
+  buildServer: (env: Record<string, string>) => Promise<TestApp>,
+): Promise<{ a: TestApp; admin: SignedInAdmin; entryId: string }> {
+  const a = await buildServer({ ...PATIENT_QUEUE, ORVA_PLATFORM_COMPANY_ID: 'orva-ai' });
   const admin = await createSignedInAdmin(a, { email: 'admin@orva.local' });
   const db = a.ctx.db;
   db.prepare("INSERT INTO companies (id, nome, criada_em) VALUES ('orva-ai', 'ORVA AI', '2024-01-01')").run();
@@ -141,8 +129,8 @@ async function confirmationApp(): Promise<{ a: TestApp; admin: SignedInAdmin; en
 }
 
 describe('parallel wrong security confirmations', () => {
-  it.each(CONFIRMED)('lets at most 10 reach the check for $name, then answers 429', async (route) => {
-    const { a, admin, entryId } = await confirmationApp();
+  it.for(CONFIRMED)('lets at most 10 reach the check for $name, then answers 429', async (route, { buildServer }) => {
+    const { a, admin, entryId } = await confirmationApp(buildServer);
     const base = await listenOnLoopback(a);
     const answers = await sendAll(
       base,
@@ -167,11 +155,11 @@ describe('parallel wrong security confirmations', () => {
 });
 
 describe('a busy password queue', () => {
-  it('answers 503 at once to known and unknown e-mails alike, without counting a failure', async () => {
-    const a = await app({ ORVA_HASH_CONCURRENCY: '1', ORVA_HASH_QUEUE_MAX: '0' });
+  it('answers 503 at once to known and unknown e-mails alike, without counting a failure', async ({ buildServer }) => {
+    const a = await buildServer({ ...PATIENT_QUEUE, ORVA_HASH_CONCURRENCY: '1', ORVA_HASH_QUEUE_MAX: '0' });
     const admin = await registerThroughRoutes(a);
     let free = () => {};
-    const held = passwordQueue(a.ctx).run(() => new Promise<void>((resolve) => (free = resolve)));
+    const held = a.ctx.auth.passwordQueue.run(() => new Promise<void>((resolve) => (free = resolve)));
     for (const email of [admin.email, 'ninguem@fora.local']) {
       for (let i = 0; i < 11; i += 1) {
         const res = await call(a, { url: '/altivera/login', payload: { email, password: 'Errada123' } });

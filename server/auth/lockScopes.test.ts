@@ -1,25 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createSignedInAdmin, createTestClock, type TestClock } from '../testing/adminSession';
-import { buildTestApp, type TestApp } from '../testing/testApp';
+import { describe, expect } from 'vitest';
+import { createSignedInAdmin } from '../testing/adminSession';
+import { serverTest as it } from '../testing/serverTest';
+import type { TestApp } from '../testing/testApp';
 import { findAccount } from './accountsRepository';
 import { openSession } from './signIn';
 import { call, codeFor, PASSWORD, registerThroughRoutes } from './testFlows';
-
-// Real password hashing is slow by design; leave room when many test files run at once.
-vi.setConfig({ testTimeout: 60_000 });
-
-let t: TestApp | null = null;
-let clock: TestClock;
-afterEach(async () => {
-  await t?.close();
-  t = null;
-});
-
-async function app(): Promise<TestApp> {
-  clock = createTestClock();
-  t = await buildTestApp({}, { now: clock.now });
-  return t;
-}
 
 const login = (a: TestApp, email: string, password: string) =>
   call(a, { url: '/altivera/login', payload: { email, password } });
@@ -32,8 +17,7 @@ const endAll = (a: TestApp, token: string, senha: string, codigo: string) =>
   call(a, { url: '/altivera/sair-todos', bearer: token, payload: { senha, codigo } });
 
 describe('separate locks', () => {
-  it('lets made-up recovery codes lock the recovery only, never the sign-in', async () => {
-    const a = await app();
+  it('lets made-up recovery codes lock the recovery only, never the sign-in', async ({ server: a }) => {
     const admin = await registerThroughRoutes(a);
     for (let i = 0; i < 10; i += 1) expect((await resetWith(a, admin.email, '123456')).statusCode).toBe(400);
     const locked = await resetWith(a, admin.email, '123456');
@@ -45,8 +29,7 @@ describe('separate locks', () => {
     });
   });
 
-  it('keeps the confirmations of an open session working while the sign-in is locked', async () => {
-    const a = await app();
+  it('keeps the confirmations of an open session working while the sign-in is locked', async ({ server: a }) => {
     const admin = await registerThroughRoutes(a);
     for (let i = 0; i < 10; i += 1) expect((await login(a, admin.email, 'Errada123')).statusCode).toBe(401);
     expect((await login(a, admin.email, PASSWORD)).statusCode).toBe(429);
@@ -64,16 +47,17 @@ describe('separate locks', () => {
     expect(change.statusCode).toBe(200);
   });
 
-  it('ends every session from a live one while the sign-in is locked', async () => {
-    const a = await app();
+  it('ends every session from a live one while the sign-in is locked', async ({ server: a, clock }) => {
     const admin = await createSignedInAdmin(a, { clock });
     for (let i = 0; i < 10; i += 1) await login(a, admin.email, 'Errada123');
     expect((await login(a, admin.email, admin.password)).statusCode).toBe(429);
     expect((await endAll(a, admin.token, admin.password, admin.totp())).statusCode).toBe(200);
   });
 
-  it('counts wrong confirmations against their session: the sign-in and the other sessions go on', async () => {
-    const a = await app();
+  it('counts wrong confirmations against their session: the sign-in and the other sessions go on', async ({
+    server: a,
+    clock,
+  }) => {
     const admin = await createSignedInAdmin(a, { clock });
     const account = findAccount(a.ctx.db, admin.adminId)!;
     const other = await openSession(a.ctx, account, { ip: '127.0.0.1', userAgent: 'outro aparelho' });

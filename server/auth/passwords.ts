@@ -1,60 +1,46 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { AppContext } from '../context';
-import { createWorkQueue, type WorkQueue } from './workQueue';
+import type { PasswordCost } from '../settings';
 
-// scrypt with N = 2^17 needs 128 MiB; Node refuses above 32 MiB unless maxmem is raised.
-const COST = { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 1024 * 1024 } as const;
 const KEY_LENGTH = 64;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+// scrypt needs 128·N·r bytes; Node refuses above 32 MiB unless maxmem is raised, so it gets twice that.
+function options(cost: PasswordCost): ScryptOptions {
+  return { N: cost.N, r: cost.r, p: cost.p, maxmem: 2 * 128 * cost.N * cost.r };
+}
+
+function derive(password: string, salt: Buffer, cost: PasswordCost): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options(cost), (error, key) =>
       error ? reject(error) : resolve(key),
     );
   });
 }
 
 /** "scrypt$N$r$p$salt$hash": the cost travels with the hash so it can be raised later. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, cost: PasswordCost): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, COST);
-  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+  const key = await derive(password, salt, cost);
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64url'), key.toString('base64url')].join('$');
 }
 
+const positive = (text: string | undefined) => (/^[1-9]\d{0,9}$/.test(text ?? '') ? Number(text) : null);
+
+// A stored hash is checked at the cost it was made with, whatever the settings say today.
 async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [kind, n, r, p, salt, hash] = stored.split('$');
-  if (kind !== 'scrypt' || !salt || !hash) return false;
+  const N = positive(n);
+  const R = positive(r);
+  const P = positive(p);
+  if (kind !== 'scrypt' || N === null || R === null || P === null || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64url');
-  const key = await derive(password, Buffer.from(salt, 'base64url'), {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-    maxmem: COST.maxmem,
-  });
+  const key = await derive(password, Buffer.from(salt, 'base64url'), { N, r: R, p: P });
   return key.length === expected.length && timingSafeEqual(key, expected);
-}
-
-let dummy: Promise<string> | null = null;
-
-const queues = new WeakMap<AppContext, WorkQueue>();
-
-/**
- * The one queue every password hash of the server goes through (sign-in, confirmations, new
- * passwords): each hash takes 128 MiB and a thread-pool thread for a third of a second.
- */
-export function passwordQueue(ctx: AppContext): WorkQueue {
-  let queue = queues.get(ctx);
-  if (!queue) {
-    const { hashConcurrency, hashQueueMax, hashWaitMs } = ctx.settings;
-    queue = createWorkQueue({ concurrency: hashConcurrency, maxWaiting: hashQueueMax, maxWaitMs: hashWaitMs });
-    queues.set(ctx, queue);
-  }
-  return queue;
 }
 
 /** The stored form of a new password. */
 export function hashNewPassword(ctx: AppContext, password: string): Promise<string> {
-  return passwordQueue(ctx).run(() => hashPassword(password));
+  return ctx.auth.passwordQueue.run(() => hashPassword(password, ctx.settings.passwordCost));
 }
 
 /**
@@ -62,10 +48,9 @@ export function hashNewPassword(ctx: AppContext, password: string): Promise<stri
  * same time, in the same queue, and answers false, so the timing does not tell who has an account.
  */
 export function checkPassword(ctx: AppContext, password: string, stored: string | null): Promise<boolean> {
-  return passwordQueue(ctx).run(async () => {
+  return ctx.auth.passwordQueue.run(async () => {
     if (stored !== null) return verifyPassword(password, stored);
-    dummy ??= hashPassword(randomBytes(16).toString('hex'));
-    await verifyPassword(password, await dummy);
+    await verifyPassword(password, await ctx.auth.dummyHash());
     return false;
   });
 }

@@ -1,8 +1,7 @@
 import type { AppContext } from '../context';
-import type { Db } from '../db/database';
-import { statement } from '../db/statements';
 import { addressKey } from '../http/clientAddress';
 import { ApiError } from '../http/errors';
+import { countAttempts, deleteAttempt, deleteAttemptsUntil, insertAttempt } from './authFailuresRepository';
 
 // Only failures count: a correct password or code never brings anybody closer to a lock.
 const WINDOW_MS = 15 * 60 * 1000;
@@ -49,26 +48,23 @@ function since(ctx: AppContext): string {
 
 /** Refuses with 429 while the account, the session or the address has too many recent failures. */
 export function checkRateLimit(ctx: AppContext, attempt: Attempt): void {
-  const count = statement(ctx.db, 'SELECT COUNT(*) FROM auth_failures WHERE chave = ? AND em > ?').pluck();
   const from = since(ctx);
   for (const [key, limit] of keys(attempt)) {
-    if ((count.get(key, from) as number) >= limit) throw new ApiError(429, RATE_LIMIT_TEXT);
+    if (countAttempts(ctx.db, key, from) >= limit) throw new ApiError(429, RATE_LIMIT_TEXT);
   }
 }
 
 // Old rows are swept at most once a minute: a sweep scans the table, and a burst inserts often.
 const SWEEP_EVERY_MS = 60_000;
-const lastSweeps = new WeakMap<Db, number>();
 
 function insertFailures(ctx: AppContext, attempt: Attempt): number[] {
-  const insert = statement(ctx.db, 'INSERT INTO auth_failures (chave, em) VALUES (?, ?)');
   const now = ctx.now().getTime();
   const at = new Date(now).toISOString();
-  const ids = keys(attempt).map(([key]) => Number(insert.run(key, at).lastInsertRowid));
-  const last = lastSweeps.get(ctx.db);
-  if (last === undefined || Math.abs(now - last) >= SWEEP_EVERY_MS) {
-    statement(ctx.db, 'DELETE FROM auth_failures WHERE em <= ?').run(since(ctx));
-    lastSweeps.set(ctx.db, now);
+  const ids = keys(attempt).map(([key]) => insertAttempt(ctx.db, key, at));
+  const sweep = ctx.auth.failureSweep;
+  if (sweep.lastAt === null || Math.abs(now - sweep.lastAt) >= SWEEP_EVERY_MS) {
+    deleteAttemptsUntil(ctx.db, since(ctx));
+    sweep.lastAt = now;
   }
   return ids;
 }
@@ -85,15 +81,13 @@ export function recordFailure(ctx: AppContext, attempt: Attempt): void {
 export function countCodeRequest(ctx: AppContext, email: string, ip: string): void {
   const counted: Array<[string, number]> = [[`codigo:conta:${email.trim().toLowerCase()}`, CODE_REQUESTS_PER_EMAIL]];
   if (ip) counted.push([`codigo:ip:${addressKey(ip)}`, CODE_REQUESTS_PER_ADDRESS]);
-  const count = statement(ctx.db, 'SELECT COUNT(*) FROM auth_failures WHERE chave = ? AND em > ?').pluck();
-  const insert = statement(ctx.db, 'INSERT INTO auth_failures (chave, em) VALUES (?, ?)');
   const from = since(ctx);
   ctx.db.transaction(() => {
     for (const [key, limit] of counted) {
-      if ((count.get(key, from) as number) >= limit) throw new ApiError(429, CODE_REQUESTS_TEXT);
+      if (countAttempts(ctx.db, key, from) >= limit) throw new ApiError(429, CODE_REQUESTS_TEXT);
     }
     const at = ctx.now().toISOString();
-    for (const [key] of counted) insert.run(key, at);
+    for (const [key] of counted) insertAttempt(ctx.db, key, at);
   })();
 }
 
@@ -117,8 +111,7 @@ export async function withAttempt<T>(ctx: AppContext, attempt: Attempt, check: (
     return insertFailures(ctx, attempt);
   })();
   const release = () => {
-    const remove = statement(ctx.db, 'DELETE FROM auth_failures WHERE id = ?');
-    for (const id of ids) remove.run(id);
+    for (const id of ids) deleteAttempt(ctx.db, id);
   };
   try {
     const result = await check();

@@ -1,23 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestClock, type TestClock } from '../testing/adminSession';
-import { buildTestApp, type TestApp } from '../testing/testApp';
+import { describe, expect } from 'vitest';
+import { serverTest as it } from '../testing/serverTest';
+import type { TestApp } from '../testing/testApp';
 import { call, lastCode, PASSWORD, registerThroughRoutes, signInThroughRoutes, codeFor } from './testFlows';
-
-// Real password hashing is slow by design; leave room when many test files run at once.
-vi.setConfig({ testTimeout: 30_000 });
-
-let t: TestApp | null = null;
-let clock: TestClock;
-afterEach(async () => {
-  await t?.close();
-  t = null;
-});
-
-async function app(): Promise<TestApp> {
-  clock = createTestClock();
-  t = await buildTestApp({}, { now: clock.now });
-  return t;
-}
 
 const register = (a: TestApp, code: string, password = PASSWORD, confirmation = password) =>
   call(a, {
@@ -26,8 +10,7 @@ const register = (a: TestApp, code: string, password = PASSWORD, confirmation = 
   });
 
 describe('registration', () => {
-  it('e-mails a code to an allow-listed address and creates the account with it', async () => {
-    const a = await app();
+  it('e-mails a code to an allow-listed address and creates the account with it', async ({ server: a }) => {
     const sent = await call(a, { url: '/altivera/register/request-code', payload: { email: ' Admin@Orva.local ' } });
     expect(sent.statusCode).toBe(200);
     expect(sent.json().message).toMatch(/admin@orva\.local/);
@@ -42,8 +25,7 @@ describe('registration', () => {
     expect(login.json()).toEqual({ requiresTwoFactorSetup: true, setupToken: expect.any(String) });
   });
 
-  it('refuses an e-mail that is not on the list, without sending anything', async () => {
-    const a = await app();
+  it('refuses an e-mail that is not on the list, without sending anything', async ({ server: a }) => {
     const res = await call(a, { url: '/altivera/register/request-code', payload: { email: 'intruso@orva.local' } });
     expect(res.statusCode).toBe(403);
     expect(res.json().error).toBe('Este e-mail não está autorizado a criar conta na Altivera.');
@@ -55,23 +37,24 @@ describe('registration', () => {
     expect(direct.statusCode).toBe(403);
   });
 
-  it.each([
+  it.for<[string, string, string, RegExp]>([
     ['too short', 'Ab1', 'Ab1', /no mínimo 8 caracteres/],
     ['without a digit', 'SenhaForte', 'SenhaForte', /números/],
     ['without an upper-case letter', 'senhaforte1', 'senhaforte1', /maiúsculas/],
     ['not matching its confirmation', PASSWORD, `${PASSWORD}x`, /não conferem/],
-  ])('refuses a password %s and keeps the code usable', async (_name, password, confirmation, text) => {
-    const a = await app();
-    await call(a, { url: '/altivera/register/request-code', payload: { email: 'admin@orva.local' } });
-    const code = lastCode(a, 'admin@orva.local');
-    const res = await register(a, code, password, confirmation);
-    expect(res.statusCode).toBe(400);
-    expect(res.json().error).toMatch(text);
-    expect((await register(a, code)).statusCode).toBe(200);
-  });
+  ])(
+    'refuses a password %s and keeps the code usable',
+    async ([_name, password, confirmation, text], { server: a }) => {
+      await call(a, { url: '/altivera/register/request-code', payload: { email: 'admin@orva.local' } });
+      const code = lastCode(a, 'admin@orva.local');
+      const res = await register(a, code, password, confirmation);
+      expect(res.statusCode).toBe(400);
+      expect(res.json().error).toMatch(text);
+      expect((await register(a, code)).statusCode).toBe(200);
+    },
+  );
 
-  it('lets a code expire after 15 minutes', async () => {
-    const a = await app();
+  it('lets a code expire after 15 minutes', async ({ server: a, clock }) => {
     await call(a, { url: '/altivera/register/request-code', payload: { email: 'admin@orva.local' } });
     const code = lastCode(a, 'admin@orva.local');
     clock.advance(15 * 60_000 + 1000);
@@ -80,8 +63,7 @@ describe('registration', () => {
     expect(res.json().error).toBe('Código expirado ou inexistente. Peça um novo código.');
   });
 
-  it('ends a code after 5 wrong tries, even when the right one comes next', async () => {
-    const a = await app();
+  it('ends a code after 5 wrong tries, even when the right one comes next', async ({ server: a }) => {
     await call(a, { url: '/altivera/register/request-code', payload: { email: 'admin@orva.local' } });
     const code = lastCode(a, 'admin@orva.local');
     const wrong = code === '000000' ? '111111' : '000000';
@@ -95,16 +77,16 @@ describe('registration', () => {
     expect((await register(a, lastCode(a, 'admin@orva.local'))).statusCode).toBe(200);
   });
 
-  it('refuses a second account for the same e-mail', async () => {
-    const a = await app();
+  it('refuses a second account for the same e-mail', async ({ server: a }) => {
     await registerThroughRoutes(a);
     const res = await call(a, { url: '/altivera/register/request-code', payload: { email: 'admin@orva.local' } });
     expect(res.statusCode).toBe(409);
     expect(res.json().error).toBe('Este e-mail já tem conta. Entre com sua senha ou use "Esqueci minha senha".');
   });
 
-  it('sends an account whose authenticator was never activated to sign in and finish the set-up', async () => {
-    const a = await app();
+  it('sends an account whose authenticator was never activated to sign in and finish the set-up', async ({
+    server: a,
+  }) => {
     await call(a, { url: '/altivera/register/request-code', payload: { email: 'admin@orva.local' } });
     expect((await register(a, lastCode(a, 'admin@orva.local'))).statusCode).toBe(200);
     // The set-up was abandoned: registering again is refused with the way to finish it.
@@ -130,8 +112,9 @@ describe('registration', () => {
 });
 
 describe('password recovery', () => {
-  it('answers the same text for a known and an unknown address, e-mailing only the known one', async () => {
-    const a = await app();
+  it('answers the same text for a known and an unknown address, e-mailing only the known one', async ({
+    server: a,
+  }) => {
     await registerThroughRoutes(a);
     const before = a.sent.length;
     const known = await call(a, { url: '/altivera/forgot-password', payload: { email: 'admin@orva.local' } });
@@ -142,8 +125,7 @@ describe('password recovery', () => {
     expect(a.sent.slice(before).map((m) => m.to)).toEqual(['admin@orva.local']);
   });
 
-  it('sets the new password, ends every session and keeps the authenticator required', async () => {
-    const a = await app();
+  it('sets the new password, ends every session and keeps the authenticator required', async ({ server: a }) => {
     const admin = await registerThroughRoutes(a);
     await call(a, { url: '/altivera/forgot-password', payload: { email: admin.email } });
     const code = lastCode(a, admin.email);
@@ -161,8 +143,7 @@ describe('password recovery', () => {
     expect(signedIn.statusCode).toBe(200);
   });
 
-  it('refuses a reset code for an unknown address like a wrong one', async () => {
-    const a = await app();
+  it('refuses a reset code for an unknown address like a wrong one', async ({ server: a }) => {
     const res = await call(a, {
       url: '/altivera/reset-password',
       payload: { email: 'ninguem@orva.local', code: '123456', password: PASSWORD, passwordConfirmation: PASSWORD },

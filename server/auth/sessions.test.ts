@@ -1,25 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createSignedInAdmin, createTestClock, type TestClock } from '../testing/adminSession';
+import { describe, expect } from 'vitest';
+import { createSignedInAdmin } from '../testing/adminSession';
 import { auditEntries } from '../testing/audit';
-import { buildTestApp, type TestApp } from '../testing/testApp';
+import { serverTest as it } from '../testing/serverTest';
+import type { TestApp } from '../testing/testApp';
 import { verifySecurityConfirmation } from './confirm';
 import { call, codeFor, PASSWORD, registerThroughRoutes, signInThroughRoutes } from './testFlows';
-
-// Real password hashing is slow by design; leave room when many test files run at once.
-vi.setConfig({ testTimeout: 30_000 });
-
-let t: TestApp | null = null;
-let clock: TestClock;
-afterEach(async () => {
-  await t?.close();
-  t = null;
-});
-
-async function app(env: Record<string, string> = {}): Promise<TestApp> {
-  clock = createTestClock();
-  t = await buildTestApp(env, { now: clock.now });
-  return t;
-}
 
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
@@ -31,18 +16,19 @@ const renew = (a: TestApp, refreshToken: string) =>
   call(a, { url: '/altivera/digital/renovar', payload: { refreshToken }, csrf: false });
 
 describe('session guard', () => {
-  it.each([
+  it.for([
     ['no token', undefined],
     ['a token that is not one', 'abc.def.ghi'],
-  ])('refuses %s with a Portuguese text', async (_name, token) => {
-    const a = await app();
+  ])('refuses %s with a Portuguese text', async ([_name, token], { server: a }) => {
     const res = await call(a, { method: 'GET', url: '/altivera/me', ...(token ? { bearer: token } : {}) });
     expect(res.statusCode).toBe(401);
     expect(res.json().error).toBe('Sessão inválida ou expirada. Entre de novo.');
   });
 
-  it('lets the session through, notes the activity and records the profile view once per session', async () => {
-    const a = await app();
+  it('lets the session through, notes the activity and records the profile view once per session', async ({
+    server: a,
+    clock,
+  }) => {
     const admin = await createSignedInAdmin(a);
     clock.advance(5000);
     const res = await me(a, admin.token);
@@ -64,8 +50,8 @@ describe('session guard', () => {
     expect((await me(a, other.token)).json().altivera.founder).toBe(false);
   });
 
-  it('refuses the token once its lifetime is over, or once its session ended', async () => {
-    const a = await app({ ORVA_TOKEN_TTL_S: '600' });
+  it('refuses the token once its lifetime is over, or once its session ended', async ({ buildServer, clock }) => {
+    const a = await buildServer({ ORVA_TOKEN_TTL_S: '600' });
     const first = await createSignedInAdmin(a);
     const second = await createSignedInAdmin(a);
     expect((await call(a, { url: '/altivera/sair', bearer: second.token })).statusCode).toBe(200);
@@ -76,8 +62,11 @@ describe('session guard', () => {
 });
 
 describe('refresh tokens', () => {
-  it('renews the session after its token expired, with a new refresh token every time', async () => {
-    const a = await app({ ORVA_TOKEN_TTL_S: '600' });
+  it('renews the session after its token expired, with a new refresh token every time', async ({
+    buildServer,
+    clock,
+  }) => {
+    const a = await buildServer({ ORVA_TOKEN_TTL_S: '600' });
     const admin = await createSignedInAdmin(a);
     const { refreshToken } = (await activate(a, admin.token)).json();
     clock.advance(2 * 3600_000);
@@ -102,8 +91,10 @@ describe('refresh tokens', () => {
     expect(byBearer.statusCode).toBe(200);
   });
 
-  it('gives the same pair to a replaced token within 30 s, and ends the session when it comes later', async () => {
-    const a = await app();
+  it('gives the same pair to a replaced token within 30 s, and ends the session when it comes later', async ({
+    server: a,
+    clock,
+  }) => {
     const admin = await createSignedInAdmin(a);
     const { refreshToken } = (await activate(a, admin.token)).json();
     const pair = (await renew(a, refreshToken)).json();
@@ -123,8 +114,7 @@ describe('refresh tokens', () => {
     expect((await me(a, admin.token)).statusCode).toBe(401);
   });
 
-  it('keeps the refresh tokens of two activations of one session apart', async () => {
-    const a = await app();
+  it('keeps the refresh tokens of two activations of one session apart', async ({ server: a }) => {
     const admin = await createSignedInAdmin(a);
     const browser = (await activate(a, admin.token)).json().refreshToken;
     const fingerprint = (await activate(a, admin.token)).json().refreshToken;
@@ -132,8 +122,7 @@ describe('refresh tokens', () => {
     expect((await renew(a, fingerprint)).statusCode).toBe(200);
   });
 
-  it('stops renewing after digital/desativar and after sign-out', async () => {
-    const a = await app();
+  it('stops renewing after digital/desativar and after sign-out', async ({ server: a }) => {
     const admin = await createSignedInAdmin(a);
     const { refreshToken } = (await activate(a, admin.token)).json();
     expect((await call(a, { url: '/altivera/digital/desativar', bearer: admin.token })).statusCode).toBe(200);
@@ -145,15 +134,36 @@ describe('refresh tokens', () => {
     expect((await renew(a, second)).statusCode).toBe(401);
   });
 
-  it('refuses a renewal without a refresh token', async () => {
-    const a = await app();
+  // A session with a refresh token lives 30 days from its last renewal, not from its activation.
+  it.for<[string, number, boolean]>([
+    ['30 days less a second', 30 * 86_400_000 - 1000, true],
+    ['30 days and a second', 30 * 86_400_000 + 1000, false],
+  ])('after %s without a renewal', async ([, idle, renewed], { server: a, clock }) => {
+    const admin = await createSignedInAdmin(a);
+    const { refreshToken } = (await activate(a, admin.token)).json();
+    clock.advance(20 * 86_400_000);
+    const pair = (await renew(a, refreshToken)).json<{ refreshToken: string }>();
+    clock.advance(idle);
+
+    const res = await renew(a, pair.refreshToken);
+    const sessions = a.ctx.db.prepare('SELECT COUNT(*) FROM admin_sessions WHERE account_id = ?').pluck();
+    if (renewed) {
+      expect(res.statusCode).toBe(200);
+      expect(sessions.get(admin.adminId)).toBe(1);
+    } else {
+      expect(res.statusCode).toBe(401);
+      expect(res.json()).toEqual({ error: 'Sessão expirada. Entre de novo.' });
+      expect(sessions.get(admin.adminId)).toBe(0);
+    }
+  });
+
+  it('refuses a renewal without a refresh token', async ({ server: a }) => {
     expect((await renew(a, '')).statusCode).toBe(401);
   });
 });
 
 describe('sessions list and ending every session', () => {
-  it('lists every device of the account, described from its browser', async () => {
-    const a = await app();
+  it('lists every device of the account, described from its browser', async ({ server: a, clock }) => {
     const admin = await createSignedInAdmin(a);
     clock.advance(1000);
     const login = await call(a, { url: '/altivera/login', payload: { email: admin.email, password: admin.password } });
@@ -177,8 +187,10 @@ describe('sessions list and ending every session', () => {
     }
   });
 
-  it('refuses sair-todos with a wrong code or password, and ends every session with the right ones', async () => {
-    const a = await app();
+  it('refuses sair-todos with a wrong code or password, and ends every session with the right ones', async ({
+    server: a,
+    clock,
+  }) => {
     const admin = await createSignedInAdmin(a, { clock });
     const other = await signInThroughRoutes(a, admin.email, admin.totp());
     const otherToken = other.json().token as string;
@@ -203,8 +215,10 @@ describe('password change', () => {
   const change = (a: TestApp, token: string, body: Record<string, string>) =>
     call(a, { url: '/altivera/password', bearer: token, payload: body });
 
-  it('checks the current password, the code and the new password, then ends every session', async () => {
-    const a = await app();
+  it('checks the current password, the code and the new password, then ends every session', async ({
+    server: a,
+    clock,
+  }) => {
     const admin = await registerThroughRoutes(a);
     const body = {
       currentPassword: PASSWORD,
@@ -231,8 +245,10 @@ describe('password change', () => {
 });
 
 describe('security confirmation and the test helper', () => {
-  it('accepts each fresh code once, with the helper moving the clock past a spent window', async () => {
-    const a = await app();
+  it('accepts each fresh code once, with the helper moving the clock past a spent window', async ({
+    server: a,
+    clock,
+  }) => {
     const admin = await createSignedInAdmin(a, { clock });
     const start = clock.now().getTime();
     let last = '';
@@ -258,8 +274,7 @@ describe('security confirmation and the test helper', () => {
     });
   });
 
-  it('answers 429 after 10 failed confirmations of one session', async () => {
-    const a = await app();
+  it('answers 429 after 10 failed confirmations of one session', async ({ server: a, clock }) => {
     const admin = await createSignedInAdmin(a, { clock });
     for (let i = 0; i < 10; i += 1) {
       await expect(
@@ -285,8 +300,7 @@ describe('security confirmation and the test helper', () => {
     });
   });
 
-  it('calls protected routes with the helper headers', async () => {
-    const a = await app();
+  it('calls protected routes with the helper headers', async ({ server: a }) => {
     const admin = await createSignedInAdmin(a);
     const res = await a.app.inject({
       method: 'POST',

@@ -1,31 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestClock, type TestClock } from '../testing/adminSession';
+import { describe, expect } from 'vitest';
 import { auditEntries } from '../testing/audit';
-import { buildTestApp, type TestApp } from '../testing/testApp';
+import { serverTest as it } from '../testing/serverTest';
+import type { TestApp } from '../testing/testApp';
 import { call, codeFor, PASSWORD, registerThroughRoutes, signInThroughRoutes } from './testFlows';
-
-// Real password hashing is slow by design; leave room when many test files run at once.
-vi.setConfig({ testTimeout: 30_000 });
-
-let t: TestApp | null = null;
-let clock: TestClock;
-afterEach(async () => {
-  await t?.close();
-  t = null;
-});
-
-async function app(): Promise<TestApp> {
-  clock = createTestClock();
-  t = await buildTestApp({}, { now: clock.now });
-  return t;
-}
 
 const login = (a: TestApp, email: string, password: string, ip?: string) =>
   call(a, { url: '/altivera/login', payload: { email, password }, ...(ip ? { ip } : {}) });
 
 describe('sign-in', () => {
-  it('refuses a sign-in without the CSRF header', async () => {
-    const a = await app();
+  it('refuses a sign-in without the CSRF header', async ({ server: a }) => {
     const res = await call(a, {
       url: '/altivera/login',
       payload: { email: 'admin@orva.local', password: PASSWORD },
@@ -34,8 +17,9 @@ describe('sign-in', () => {
     expect(res.statusCode).toBe(403);
   });
 
-  it('asks for the code, then answers the token, the profile and the alert, and records the sign-in', async () => {
-    const a = await app();
+  it('asks for the code, then answers the token, the profile and the alert, and records the sign-in', async ({
+    server: a,
+  }) => {
     const admin = await registerThroughRoutes(a);
     const first = await login(a, admin.email, PASSWORD);
     expect(first.json()).toEqual({ requiresTwoFactor: true, sessionId: expect.any(String) });
@@ -73,8 +57,7 @@ describe('sign-in', () => {
     expect(claims).toMatchObject({ altiveraId: res.json().altivera.id, sid: expect.any(String) });
   });
 
-  it('says the same for an unknown e-mail and a wrong password', async () => {
-    const a = await app();
+  it('says the same for an unknown e-mail and a wrong password', async ({ server: a }) => {
     await registerThroughRoutes(a);
     const wrong = await login(a, 'admin@orva.local', 'Errada123');
     const unknown = await login(a, 'ninguem@orva.local', 'Errada123');
@@ -83,8 +66,7 @@ describe('sign-in', () => {
     expect(unknown.json()).toEqual(wrong.json());
   });
 
-  it('refuses an authenticator code of a step already used', async () => {
-    const a = await app();
+  it('refuses an authenticator code of a step already used', async ({ server: a, clock }) => {
     const admin = await registerThroughRoutes(a);
     const code = codeFor(a, admin.secret, 1);
     expect((await signInThroughRoutes(a, admin.email, code)).statusCode).toBe(200);
@@ -97,8 +79,23 @@ describe('sign-in', () => {
     expect((await signInThroughRoutes(a, admin.email, codeFor(a, admin.secret))).statusCode).toBe(200);
   });
 
-  it('accepts each backup code once, in any case and with spaces', async () => {
-    const a = await app();
+  // One 30-second step either side of the server's clock, for phones whose clocks drift.
+  it.for<[number, number]>([
+    [-2, 401],
+    [-1, 200],
+    [0, 200],
+    [1, 200],
+    [2, 401],
+  ])('answers a code %i steps from the clock with %i', async ([offset, status], { server: a, clock }) => {
+    const admin = await registerThroughRoutes(a);
+    // Well past the step the set-up used, and halfway through a step.
+    clock.advance(10 * 30_000 + 15_000);
+    const res = await signInThroughRoutes(a, admin.email, codeFor(a, admin.secret, offset));
+    expect(res.statusCode).toBe(status);
+    if (status !== 200) expect(res.json()).toEqual({ error: 'Código inválido.' });
+  });
+
+  it('accepts each backup code once, in any case and with spaces', async ({ server: a }) => {
     const admin = await registerThroughRoutes(a);
     const backup = admin.backupCodes[3]!;
     expect(admin.backupCodes).toHaveLength(10);
@@ -110,8 +107,7 @@ describe('sign-in', () => {
     expect(again.json().error).toBe('Código inválido.');
   });
 
-  it('ends a pending sign-in after 5 wrong codes', async () => {
-    const a = await app();
+  it('ends a pending sign-in after 5 wrong codes', async ({ server: a }) => {
     const admin = await registerThroughRoutes(a);
     const { sessionId } = (await login(a, admin.email, PASSWORD)).json();
     for (let i = 0; i < 5; i += 1) {
@@ -125,8 +121,7 @@ describe('sign-in', () => {
     expect(res.json().error).toBe('A verificação expirou. Entre de novo com e-mail e senha.');
   });
 
-  it('keeps set-up tokens and session tokens apart, and refuses a second set-up', async () => {
-    const a = await app();
+  it('keeps set-up tokens and session tokens apart, and refuses a second set-up', async ({ server: a }) => {
     const admin = await registerThroughRoutes(a);
     const again = await call(a, { url: '/altivera/2fa/setup', bearer: admin.setupToken });
     expect(again.statusCode).toBe(409);
@@ -136,8 +131,10 @@ describe('sign-in', () => {
 });
 
 describe('failure limits', () => {
-  it('answers 429 to an account after 10 failures within 15 minutes, from any address, until the window passes', async () => {
-    const a = await app();
+  it('answers 429 to an account after 10 failures within 15 minutes, from any address, until the window passes', async ({
+    server: a,
+    clock,
+  }) => {
     const admin = await registerThroughRoutes(a);
     for (let i = 0; i < 10; i += 1) {
       expect((await login(a, admin.email, 'Errada123', `10.0.0.${i + 1}`)).statusCode).toBe(401);
@@ -152,14 +149,12 @@ describe('failure limits', () => {
     expect((await login(a, admin.email, PASSWORD, '10.0.1.1')).statusCode).toBe(200);
   });
 
-  it('counts only failures', async () => {
-    const a = await app();
+  it('counts only failures', async ({ server: a }) => {
     const admin = await registerThroughRoutes(a);
     for (let i = 0; i < 11; i += 1) expect((await login(a, admin.email, PASSWORD)).statusCode).toBe(200);
   });
 
-  it('answers 429 to an address after 100 failures, whatever the account', async () => {
-    const a = await app();
+  it('answers 429 to an address after 100 failures, whatever the account', async ({ server: a }) => {
     await registerThroughRoutes(a);
     const ip = '192.0.2.7';
     for (let i = 0; i < 100; i += 1) {

@@ -1,4 +1,3 @@
-import { createSecretKey, type KeyObject } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 import type { AppContext } from '../context';
 import { randomToken } from './keys';
@@ -7,18 +6,6 @@ const ISSUER = 'orva-altivera';
 const SETUP_LIFETIME_S = 30 * 60;
 
 type Purpose = 'sessao' | 'configuracao';
-
-// A key object made once per server: handing jose raw bytes imports the key on every request.
-const signingKeys = new WeakMap<AppContext, KeyObject>();
-
-function signingKey(ctx: AppContext): KeyObject {
-  let key = signingKeys.get(ctx);
-  if (!key) {
-    key = createSecretKey(ctx.secrets.jwtSecret);
-    signingKeys.set(ctx, key);
-  }
-  return key;
-}
 
 export type SessionClaims = Readonly<{ altiveraId: string; sid: string }>;
 
@@ -36,12 +23,12 @@ async function sign(
     .setSubject(claims.altiveraId ?? '')
     .setIssuedAt(Math.floor(now.getTime() / 1000))
     .setExpirationTime(Math.floor(expiresAt.getTime() / 1000))
-    .sign(signingKey(ctx));
+    .sign(ctx.auth.signingKey);
 }
 
 async function verify(ctx: AppContext, token: string, purpose: Purpose): Promise<Record<string, unknown> | null> {
   try {
-    const { payload } = await jwtVerify(token, signingKey(ctx), {
+    const { payload } = await jwtVerify(token, ctx.auth.signingKey, {
       algorithms: ['HS256'],
       issuer: ISSUER,
       currentDate: ctx.now(),

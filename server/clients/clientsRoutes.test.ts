@@ -4,7 +4,7 @@ import {
   insertCompany,
   insertRepresentativeRecord,
   type ClientSeed,
-} from '../companies/platformRecords';
+} from '../companies/platformRecordsRepository';
 import { createSignedInAdmin, createTestClock, type SignedInAdmin } from '../testing/adminSession';
 import { lastAuditEntry } from '../testing/audit';
 import { injectAs } from '../testing/inject';

@@ -3,7 +3,7 @@ import { createSignedInAdmin, type SignedInAdmin } from '../testing/adminSession
 import { injectAs } from '../testing/inject';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import type { CompanyDetail, CompanyListItem } from '../../src/outside/companies';
-import { insertCargo, insertClientRecord, insertCompany, insertPerson } from './platformRecords';
+import { insertCargo, insertClientRecord, insertCompany, insertPerson } from './platformRecordsRepository';
 
 let t: TestApp;
 let admin: SignedInAdmin;

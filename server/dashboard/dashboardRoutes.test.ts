@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { recordActivity } from '../activity';
+import { recordActivity } from '../activityRepository';
 import {
   insertAppCustomer,
   insertCargo,
@@ -7,7 +7,7 @@ import {
   insertCompany,
   insertPerson,
   insertRepresentativeRecord,
-} from '../companies/platformRecords';
+} from '../companies/platformRecordsRepository';
 import type { Db } from '../db/database';
 import { createSignedInAdmin, createTestClock } from '../testing/adminSession';
 import { injectAs } from '../testing/inject';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ClientStatus } from '../../src/outside/clients';
 import type { DashboardSummary } from '../../src/outside/dashboard';
-import { insertClientRecord } from '../companies/platformRecords';
+import { insertClientRecord } from '../companies/platformRecordsRepository';
 import { createSignedInAdmin, createTestClock } from '../testing/adminSession';
 import { injectAs } from '../testing/inject';
 import { buildTestApp, type TestApp } from '../testing/testApp';

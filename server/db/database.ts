@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type Database from 'better-sqlite3';
-import { statement } from './statements';
+import { statement, withStatementCache, type Db } from './statements';
 import { secureDatabaseFiles, secureDataFolder } from '../dataFolder';
 
 // better-sqlite3 12 wraps its objects with Node's own ObjectWrap, whose destructor aborts the
@@ -15,14 +15,14 @@ const Driver = createRequire(import.meta.url)(
   NODE_MAJOR >= 24 ? 'better-sqlite3-napi' : 'better-sqlite3',
 ) as typeof Database;
 
-export type Db = Database.Database;
+export type { Db };
 
 export const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'migrations');
 
 /** Opens (or creates) the database in the data folder and applies pending migrations. */
 export function openDatabase(dataDir: string, fileName = 'orva.db', migrationsDir = MIGRATIONS_DIR): Db {
   secureDataFolder(dataDir);
-  const db = new Driver(path.join(dataDir, fileName));
+  const db = withStatementCache(new Driver(path.join(dataDir, fileName)));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
 import { addDays, calendar } from '../db/calendar';
+import { firstAppCustomerIds } from '../companies/platformRecordsRepository';
 import { countMovements, insertMovement, recordIssuance } from '../cobreta/cobretaRepository';
 import { countRequests, insertRequest } from '../representatives/representativesRepository';
 import {
@@ -10,13 +11,12 @@ import {
   saveContract,
   teamMembers,
 } from '../team/teamRepository';
-import { statement } from '../db/statements';
 
 const DEMO_BY = 'demo@orva.local';
 
 function seedCobreta(ctx: AppContext): void {
   if (countMovements(ctx.db) > 0) return;
-  const customers = statement(ctx.db, 'SELECT id FROM app_customers ORDER BY id LIMIT 30').pluck().all() as string[];
+  const customers = firstAppCustomerIds(ctx.db, 30);
   if (customers.length === 0) return;
   const now = ctx.now();
   const { today } = calendar(now, ctx.settings.timeZone);

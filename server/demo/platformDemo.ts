@@ -1,7 +1,9 @@
 import type { AppContext } from '../context';
-import { recordActivity, type ActivityKind } from '../activity';
+import { recordActivity, type ActivityKind } from '../activityRepository';
 import { addDays, calendar } from '../db/calendar';
 import {
+  cargoExists,
+  hasPlatformRecords,
   insertAppCustomer,
   insertCargo,
   insertClientRecord,
@@ -9,8 +11,7 @@ import {
   insertPerson,
   insertRepresentativeRecord,
   type ClientSeed,
-} from '../companies/platformRecords';
-import { statement } from '../db/statements';
+} from '../companies/platformRecordsRepository';
 
 const PLATFORM_COMPANY = 'orva-ai';
 const PRICE: Readonly<Record<string, number>> = { brotal: 99.9, crescer: 199.9, florescer: 399.9 };
@@ -504,8 +505,7 @@ function phone(i: number): string {
 /** Plans, companies with owners and staff, app customers, representatives, clients, activity. */
 export async function seedPlatformDemo(ctx: AppContext): Promise<void> {
   const { db } = ctx;
-  if ((statement(db, 'SELECT COUNT(*) FROM companies').pluck().get() as number) > 0) return;
-  if ((statement(db, 'SELECT COUNT(*) FROM clients').pluck().get() as number) > 0) return;
+  if (hasPlatformRecords(db)) return;
 
   const now = ctx.now();
   const { today } = calendar(now, ctx.settings.timeZone);
@@ -517,7 +517,7 @@ export async function seedPlatformDemo(ctx: AppContext): Promise<void> {
 
   db.transaction(() => {
     for (const [id, nome] of CARGOS) {
-      if (!statement(db, 'SELECT 1 FROM cargos WHERE id = ?').get(id)) insertCargo(db, id, nome);
+      if (!cargoExists(db, id)) insertCargo(db, id, nome);
     }
 
     // The platform's own company and its team (the team area reads them).

@@ -1,7 +1,7 @@
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { recordActivity } from '../activity';
-import { insertClientRecord, insertCompany, insertPerson } from '../companies/platformRecords';
+import { recordActivity } from '../activityRepository';
+import { insertClientRecord, insertCompany, insertPerson } from '../companies/platformRecordsRepository';
 import { createSignedInAdmin, createTestClock, type SignedInAdmin } from '../testing/adminSession';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import type { ClientRecord } from '../../src/outside/clients';

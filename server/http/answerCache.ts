@@ -2,14 +2,11 @@ import { gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import { acceptsCoding } from './compression';
-import { statement } from '../db/statements';
+import { readAnswerVersions } from '../db/answerVersionsRepository';
 
 /** Counters that move whenever the records behind the large answers change (see the triggers). */
 export function answerVersions(db: Db): Readonly<{ platform: number; activity: number }> {
-  const rows = statement(db, 'SELECT name, version FROM answer_versions').all() as Array<{
-    name: string;
-    version: number;
-  }>;
+  const rows = readAnswerVersions(db);
   const of = (name: string) => rows.find((r) => r.name === name)?.version ?? 0;
   return { platform: of('platform'), activity: of('activity') };
 }

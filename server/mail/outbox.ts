@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { statement } from '../db/statements';
+import { insertOutboxMail, outboxMailsTo } from './outboxRepository';
 import { mailBlock } from '../logging';
 
 export type Mail = Readonly<{ to: string; subject: string; text: string }>;
@@ -24,10 +24,6 @@ type Options = Readonly<{
  * kept and printed only in the announced development mode.
  */
 export function createOutbox({ db, transport, devMode, now, print }: Options): Outbox {
-  const insert = statement(
-    db,
-    'INSERT INTO outbox (to_address, subject, body, delivered, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
   return {
     async send(mail) {
       const to = mail.to.trim().toLowerCase();
@@ -44,20 +40,17 @@ export function createOutbox({ db, transport, devMode, now, print }: Options): O
         print?.(mailBlock({ ...mail, to }));
         delivered = true;
       }
-      insert.run(to, mail.subject, devMode ? mail.text : null, delivered ? 1 : 0, now().toISOString());
+      insertOutboxMail(db, {
+        to,
+        subject: mail.subject,
+        body: devMode ? mail.text : null,
+        delivered,
+        createdAt: now().toISOString(),
+      });
       return delivered;
     },
     list(to) {
-      const rows = statement(
-        db,
-        'SELECT to_address, subject, body, created_at FROM outbox WHERE to_address = ? AND body IS NOT NULL ORDER BY id',
-      ).all(to.trim().toLowerCase()) as Array<{
-        to_address: string;
-        subject: string;
-        body: string;
-        created_at: string;
-      }>;
-      return rows.map((r) => ({ to: r.to_address, subject: r.subject, text: r.body, createdAt: r.created_at }));
+      return outboxMailsTo(db, to.trim().toLowerCase());
     },
   };
 }

@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { recordActivity } from '../activity';
-import { insertCargo, insertCompany, insertPerson, insertRepresentativeRecord } from '../companies/platformRecords';
+import { recordActivity } from '../activityRepository';
+import {
+  insertCargo,
+  insertCompany,
+  insertPerson,
+  insertRepresentativeRecord,
+} from '../companies/platformRecordsRepository';
 import { createSignedInAdmin, createTestClock } from '../testing/adminSession';
 import { injectAs } from '../testing/inject';
 import { buildTestApp, type TestApp } from '../testing/testApp';

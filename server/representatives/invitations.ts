@@ -1,7 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
-import { insertRepresentative, representativeEmailTaken, type NewRepresentative } from './representativesRepository';
-import { statement } from '../db/statements';
+import {
+  findInviteByHash,
+  insertInvite,
+  insertRepresentative,
+  markInviteUsed,
+  representativeEmailTaken,
+  type NewRepresentative,
+} from './representativesRepository';
 
 const VALID_FOR_MS = 3 * 24 * 60 * 60 * 1000;
 
@@ -21,18 +27,14 @@ export function createInvite(
   now: Date,
 ): string {
   const token = randomBytes(32).toString('base64url');
-  statement(
-    db,
-    `INSERT INTO representative_invites (token_hash, email, request_id, criado_em, criado_por, expira_em)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(
-    hashToken(token),
-    invite.email === null ? null : invite.email.trim().toLowerCase(),
-    invite.requestId ?? null,
-    now.toISOString(),
-    invite.by,
-    new Date(now.getTime() + VALID_FOR_MS).toISOString(),
-  );
+  insertInvite(db, {
+    tokenHash: hashToken(token),
+    email: invite.email === null ? null : invite.email.trim().toLowerCase(),
+    requestId: invite.requestId ?? null,
+    criadoEm: now.toISOString(),
+    criadoPor: invite.by,
+    expiraEm: new Date(now.getTime() + VALID_FOR_MS).toISOString(),
+  });
   return token;
 }
 
@@ -40,15 +42,10 @@ export type RedeemOutcome =
   | Readonly<{ ok: true; representativeId: string }>
   | Readonly<{ ok: false; reason: 'desconhecido' | 'expirado' | 'usado' | 'outro_email' | 'email_existente' }>;
 
-type InviteRow = { id: number; email: string | null; expira_em: string; usado_em: string | null };
-
 /** Uses an invitation once: checks it, creates the representative and marks the link used, atomically. */
 export function redeemInvite(db: Db, token: string, rep: NewRepresentative, now: Date): RedeemOutcome {
   return db.transaction((): RedeemOutcome => {
-    const row = statement(
-      db,
-      'SELECT id, email, expira_em, usado_em FROM representative_invites WHERE token_hash = ?',
-    ).get(hashToken(token)) as InviteRow | undefined;
+    const row = findInviteByHash(db, hashToken(token));
     if (!row) return { ok: false, reason: 'desconhecido' };
     if (row.usado_em !== null) return { ok: false, reason: 'usado' };
     if (row.expira_em <= now.toISOString()) return { ok: false, reason: 'expirado' };
@@ -56,11 +53,7 @@ export function redeemInvite(db: Db, token: string, rep: NewRepresentative, now:
     // The link stays unused, so the person can still redeem it with another e-mail when it is not bound to one.
     if (representativeEmailTaken(db, rep.email)) return { ok: false, reason: 'email_existente' };
     const created = insertRepresentative(db, rep, now);
-    const marked = statement(
-      db,
-      'UPDATE representative_invites SET usado_em = ?, representative_id = ? WHERE id = ? AND usado_em IS NULL',
-    ).run(now.toISOString(), created.id, row.id);
-    if (marked.changes !== 1) throw new Error('invite used concurrently');
+    if (!markInviteUsed(db, row.id, created.id, now)) throw new Error('invite used concurrently');
     return { ok: true, representativeId: created.id };
   })();
 }

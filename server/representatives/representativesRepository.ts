@@ -131,3 +131,41 @@ export function decideRequest(db: Db, id: string, status: 'aceito' | 'recusado',
 export function countRequests(db: Db): number {
   return statement(db, 'SELECT COUNT(*) FROM representative_requests').pluck().get() as number;
 }
+
+export function insertInvite(
+  db: Db,
+  invite: Readonly<{
+    tokenHash: string;
+    email: string | null;
+    requestId: string | null;
+    criadoEm: string;
+    criadoPor: string;
+    expiraEm: string;
+  }>,
+): void {
+  statement(
+    db,
+    `INSERT INTO representative_invites (token_hash, email, request_id, criado_em, criado_por, expira_em)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(invite.tokenHash, invite.email, invite.requestId, invite.criadoEm, invite.criadoPor, invite.expiraEm);
+}
+
+export type InviteRow = Readonly<{ id: number; email: string | null; expira_em: string; usado_em: string | null }>;
+
+export function findInviteByHash(db: Db, tokenHash: string): InviteRow | null {
+  const row = statement(
+    db,
+    'SELECT id, email, expira_em, usado_em FROM representative_invites WHERE token_hash = ?',
+  ).get(tokenHash) as InviteRow | undefined;
+  return row ?? null;
+}
+
+/** Marks the invitation used by the representative; false when another request used it first. */
+export function markInviteUsed(db: Db, id: number, representativeId: string, now: Date): boolean {
+  return (
+    statement(
+      db,
+      'UPDATE representative_invites SET usado_em = ?, representative_id = ? WHERE id = ? AND usado_em IS NULL',
+    ).run(now.toISOString(), representativeId, id).changes === 1
+  );
+}

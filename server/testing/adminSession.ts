@@ -65,7 +65,11 @@ export async function createSignedInAdmin(t: TestApp, opts: SignedInAdminOptions
   if (!email) throw new Error('every allow-listed e-mail already has an account: pass opts.email');
   const password = opts.password ?? TEST_ADMIN_PASSWORD;
   const name = opts.name ?? `Admin ${email.split('@')[0]}`;
-  const account = insertAccount(ctx.db, { email, nome: name, senhaHash: await hashPassword(password) }, ctx.now());
+  const account = insertAccount(
+    ctx.db,
+    { email, nome: name, senhaHash: await hashPassword(password, ctx.settings.passwordCost) },
+    ctx.now(),
+  );
   const setup = beginTotpSetup(ctx, account);
   activateTotp(ctx.db, account.id);
   const { token } = await openSession(ctx, findAccount(ctx.db, account.id)!, {

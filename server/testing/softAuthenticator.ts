@@ -2,9 +2,14 @@ import { createHash, generateKeyPairSync, randomBytes, sign } from 'node:crypto'
 import { isoCBOR } from '@simplewebauthn/server/helpers';
 
 // A platform authenticator in software for the tests: one ES256 key pair, attestation "none",
-// user present and verified on every ceremony.
+// the user always present and, unless told otherwise, verified (fingerprint or PIN).
 
 type Options = Readonly<{ challenge: string; rp?: { id?: string }; rpId?: string }>;
+
+// Authenticator data flags: user present, user verified, attested credential data included.
+const UP = 0x01;
+const UV = 0x04;
+const AT = 0x40;
 
 const b64url = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64url');
 const sha256 = (bytes: Uint8Array | string) => createHash('sha256').update(bytes).digest();
@@ -25,22 +30,28 @@ export type SoftAuthenticator = Readonly<{
   /** The creation result for the server's registration options, as the console sends it. */
   create(options: unknown, origin: string): Record<string, unknown>;
   /** The assertion result for the server's assertion options; `tamper` spoils its signature. */
-  get(options: unknown, origin: string, tamper?: boolean): Record<string, unknown>;
+  get(
+    options: unknown,
+    origin: string,
+    how?: Readonly<{ tamper?: boolean; verified?: boolean }>,
+  ): Record<string, unknown>;
 }>;
 
-/** `clientData` adds keys to the client data it signs (a frame of another page sets `crossOrigin`). */
-export function createSoftAuthenticator(
-  extra: Readonly<{ clientData?: Readonly<Record<string, unknown>> }> = {},
-): SoftAuthenticator {
+/**
+ * `verified: false` answers every ceremony with the user present but not verified; `clientData`
+ * adds keys to the client data it signs (a frame of another page sets `crossOrigin`).
+ */
+export function createSoftAuthenticator({
+  verified = true,
+  clientData: extraClientData = {},
+}: Readonly<{ verified?: boolean; clientData?: Readonly<Record<string, unknown>> }> = {}): SoftAuthenticator {
   const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
   const jwk = publicKey.export({ format: 'jwk' });
   const credentialId = randomBytes(16);
   let count = 0;
 
   const clientData = (type: string, options: Options, origin: string) =>
-    Buffer.from(
-      JSON.stringify({ type, challenge: options.challenge, origin, crossOrigin: false, ...extra.clientData }),
-    );
+    Buffer.from(JSON.stringify({ type, challenge: options.challenge, origin, crossOrigin: false, ...extraClientData }));
 
   return {
     credentialId: b64url(credentialId),
@@ -57,7 +68,7 @@ export function createSoftAuthenticator(
       idLength.writeUInt16BE(credentialId.length);
       const authData = Buffer.concat([
         sha256(options.rp?.id ?? ''),
-        Buffer.from([0x45]),
+        Buffer.from([UP | AT | (verified ? UV : 0)]),
         counterBytes(count),
         Buffer.alloc(16),
         idLength,
@@ -75,10 +86,11 @@ export function createSoftAuthenticator(
         transports: ['internal'],
       });
     },
-    get(raw, origin, tamper = false) {
+    get(raw, origin, { tamper = false, verified: userVerified = verified } = {}) {
       const options = raw as Options;
       count += 1;
-      const authData = Buffer.concat([sha256(options.rpId ?? ''), Buffer.from([0x05]), counterBytes(count)]);
+      const flags = UP | (userVerified ? UV : 0);
+      const authData = Buffer.concat([sha256(options.rpId ?? ''), Buffer.from([flags]), counterBytes(count)]);
       const data = clientData('webauthn.get', options, origin);
       const signature = sign('sha256', Buffer.concat([authData, sha256(data)]), privateKey);
       if (tamper) signature.writeUInt8(signature.readUInt8(signature.length - 1) ^ 0xff, signature.length - 1);

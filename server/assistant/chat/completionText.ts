@@ -1,4 +1,4 @@
-import { isRecord, parseAnswerText } from '../../../src/platform/answerFields';
+import { isRecord, parseAnswerText } from '../../../src/outside/jsonFields';
 
 function partsText(content: unknown): string {
   if (typeof content === 'string') return content;

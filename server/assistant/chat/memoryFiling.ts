@@ -1,5 +1,5 @@
 import type { AiSettings, Settings } from '../../settings';
-import { isRecord, parseAnswerText } from '../../../src/platform/answerFields';
+import { isRecord, parseAnswerText } from '../../../src/outside/jsonFields';
 import { completionText } from './completionText';
 import { COMPLETION_MAX_BYTES } from './openaiChat';
 import { postToService } from './serviceRequest';

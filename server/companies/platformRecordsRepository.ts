@@ -144,3 +144,17 @@ export function insertClientRecord(db: Db, c: ClientSeed): void {
   };
   insertClient(db, fields, new Date(c.criadoEm), c.id, c.canceladoEm ?? null);
 }
+
+/** Whether the platform already has companies or clients (demonstration data fills only an empty one). */
+export function hasPlatformRecords(db: Db): boolean {
+  return statement(db, 'SELECT EXISTS (SELECT 1 FROM companies) OR EXISTS (SELECT 1 FROM clients)').pluck().get() === 1;
+}
+
+export function cargoExists(db: Db, id: string): boolean {
+  return statement(db, 'SELECT 1 FROM cargos WHERE id = ?').get(id) !== undefined;
+}
+
+/** The first app customers by id. */
+export function firstAppCustomerIds(db: Db, limit: number): string[] {
+  return statement(db, 'SELECT id FROM app_customers ORDER BY id LIMIT ?').pluck().all(limit) as string[];
+}

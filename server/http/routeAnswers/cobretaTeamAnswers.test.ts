@@ -1,0 +1,141 @@
+import { type Case, describeFamily, holder, reversedEntry, teamEntry, teamMember } from './demoPlatform';
+import { CirculationDocument, CobretaIssueAnswer } from '../../../src/outside/cobreta';
+import { TeamChangeAnswer, TeamMonthDocument } from '../../../src/outside/team';
+
+const COBRETA_AND_TEAM: readonly Case[] = [
+  { request: 'GET /altivera/cobreta/circulacao', status: 200, answer: CirculationDocument },
+  {
+    request: 'GET /altivera/cobreta/circulacao?origem=bonus&minimoCentavos=100&vencendoEmDias=30',
+    status: 200,
+    answer: CirculationDocument,
+  },
+  { request: 'GET /altivera/cobreta/circulacao?q=a', status: 200, answer: CirculationDocument },
+  { request: 'GET /altivera/cobreta/circulacao?origem=outra', status: 400, answer: 'Origem inválida.' },
+  {
+    request: 'GET /altivera/cobreta/circulacao?minimoCentavos=-1',
+    status: 400,
+    answer: 'O saldo mínimo deve ser um número inteiro de centavos, zero ou mais.',
+  },
+  {
+    request: 'GET /altivera/cobreta/circulacao?vencendoEmDias=8',
+    status: 400,
+    answer: 'O vencimento do bônus deve ser 7 ou 30 dias.',
+  },
+  { request: 'POST /altivera/cobreta/emitir', body: {}, status: 400, answer: 'Informe o código da pessoa que recebe.' },
+  {
+    request: 'POST /altivera/cobreta/emitir',
+    body: { destinoId: '{holder}', valorCentavos: null },
+    setUp: holder,
+    status: 400,
+    answer: 'Informe um valor maior que zero.',
+  },
+  {
+    request: 'POST /altivera/cobreta/emitir',
+    body: { destinoId: '{holder}', valorCentavos: '5' },
+    setUp: holder,
+    status: 400,
+    answer: 'Informe um valor maior que zero.',
+  },
+  {
+    request: 'POST /altivera/cobreta/emitir',
+    body: { destinoId: '{holder}', valorCentavos: 500 },
+    setUp: holder,
+    status: 400,
+    answer: 'Escreva o motivo (pelo menos 3 caracteres).',
+  },
+  {
+    request: 'POST /altivera/cobreta/emitir',
+    body: { destinoId: '{holder}', valorCentavos: 500, motivo: 'Teste', senha: '{senha}', codigo: '{codigo}' },
+    setUp: holder,
+    status: 200,
+    answer: CobretaIssueAnswer,
+  },
+  { request: 'GET /altivera/equipe-custos?mes=2026-03', status: 200, answer: TeamMonthDocument },
+  { request: 'GET /altivera/equipe-custos', status: 200, answer: TeamMonthDocument },
+  { request: 'GET /altivera/equipe-custos?mes=2026-13', status: 400, answer: 'Mês inválido. Use o formato AAAA-MM.' },
+  {
+    request: 'PUT /altivera/equipe-custos/{person}/contrato',
+    body: {},
+    setUp: teamMember,
+    status: 400,
+    answer: 'Informe o valor combinado (zero ou mais).',
+  },
+  {
+    request: 'PUT /altivera/equipe-custos/{person}/contrato',
+    body: { valorCentavos: 100, diaVencimento: 40 },
+    setUp: teamMember,
+    status: 400,
+    answer: 'O dia do vencimento deve ser um número de 1 a 31, ou vazio.',
+  },
+  {
+    request: 'PUT /altivera/equipe-custos/{person}/contrato',
+    body: { valorCentavos: 300000, diaVencimento: 5, forma: 'Pix', senha: '{senha}', codigo: '{codigo}' },
+    setUp: teamMember,
+    status: 200,
+    answer: TeamChangeAnswer,
+  },
+  {
+    request: 'PUT /altivera/equipe-custos/nao-existe/contrato',
+    body: {},
+    status: 404,
+    answer: 'Pessoa não encontrada na equipe da ORVA AI.',
+  },
+  {
+    request: 'POST /altivera/equipe-custos/{person}/lancamentos',
+    body: { tipo: 'outro' },
+    setUp: teamMember,
+    status: 400,
+    answer: 'Tipo de lançamento inválido.',
+  },
+  {
+    request: 'POST /altivera/equipe-custos/{person}/lancamentos',
+    body: { tipo: 'incentivo', valorCentavos: 0 },
+    setUp: teamMember,
+    status: 400,
+    answer: 'Informe um valor maior que zero.',
+  },
+  {
+    request: 'POST /altivera/equipe-custos/{person}/lancamentos',
+    body: { tipo: 'incentivo', valorCentavos: 10 },
+    setUp: teamMember,
+    status: 400,
+    answer: 'Informe uma data válida (AAAA-MM-DD).',
+  },
+  {
+    request: 'POST /altivera/equipe-custos/{person}/lancamentos',
+    body: {
+      tipo: 'incentivo',
+      valorCentavos: 5000,
+      data: '2026-01-10',
+      observacao: 'Meta',
+      senha: '{senha}',
+      codigo: '{codigo}',
+    },
+    setUp: teamMember,
+    status: 200,
+    answer: TeamChangeAnswer,
+  },
+  {
+    request: 'POST /altivera/equipe-custos/lancamentos/{entry}/estornar',
+    body: {},
+    setUp: teamEntry,
+    status: 400,
+    answer: 'Informe a senha atual.',
+  },
+  {
+    request: 'POST /altivera/equipe-custos/lancamentos/{entry}/estornar',
+    body: { senha: '{senha}', codigo: '{codigo}' },
+    setUp: teamEntry,
+    status: 200,
+    answer: TeamChangeAnswer,
+  },
+  {
+    request: 'POST /altivera/equipe-custos/lancamentos/{entry}/estornar',
+    body: {},
+    setUp: reversedEntry,
+    status: 409,
+    answer: 'Este lançamento já foi estornado.',
+  },
+];
+
+describeFamily('Cobreta and the team', COBRETA_AND_TEAM);
