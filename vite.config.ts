@@ -93,9 +93,14 @@ function precompressAssets(): Plugin {
 const WORKER_FILE = 'offline-worker.js';
 const WORKER_FILES_PLACEHOLDER = 'const BUILD_FILES = [];';
 
+// Fetched right after the first screen (or with it, for a stored session): an offline start needs it too.
+// Rollup names a dynamic entry after its module (src/console/shell/signedInScreens.ts).
+const SIGNED_IN_SCREENS = 'signedInScreens';
+
 /**
- * Writes the first screen's hashed script and styles (the entry with its static imports)
- * into the built copy of the offline worker, which stores them at install.
+ * Writes the first screen's hashed script and styles (the entry with its static imports), and
+ * the signed-in screens' chunk with its own, into the built copy of the offline worker, which
+ * stores them at install.
  */
 function offlineWorkerFiles(): Plugin {
   return {
@@ -111,6 +116,11 @@ function offlineWorkerFiles(): Plugin {
         chunk.imports.forEach(visit);
       };
       for (const [name, chunk] of Object.entries(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) visit(name);
+      const screens = Object.entries(bundle).find(
+        ([, chunk]) => chunk.type === 'chunk' && chunk.isDynamicEntry && chunk.name === SIGNED_IN_SCREENS,
+      );
+      if (!screens) throw new Error(`the build has no ${SIGNED_IN_SCREENS} chunk`);
+      visit(screens[0]);
       const file = path.join(options.dir ?? 'dist', WORKER_FILE);
       const source = readFileSync(file, 'utf8');
       if (!source.includes(WORKER_FILES_PLACEHOLDER)) throw new Error(`${WORKER_FILE} has no build file list`);
