@@ -3,7 +3,8 @@
 // Brotli bytes the server actually sends for the first screen (the build's .br copies), then the
 // assistant's window: what shows the bubble and the open window, and the chunks it fetches later.
 // In the same run it builds a bare React page (scripts/bare-page) with the same Vite and React,
-// and compares the first screen's script with that page's.
+// and compares the first screen's script with that page's; the signed-in screens, fetched right
+// after the first screen, are listed apart.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -98,6 +99,25 @@ process.stdout.write(
   `  meta ${RATIO_GOAL}×: ${ratioMet ? 'atingida' : 'não atingida'}${RATIO_FAILS ? '' : ' (só informada, não reprova)'}\n`,
 );
 
+// The signed-in screens: fetched right after the first screen, or with it for a stored session.
+const screensKey = Object.keys(manifest).find(
+  (key) => manifest[key].name === 'signedInScreens' && manifest[key].isDynamicEntry,
+);
+const screensJs = new Set();
+const screensCss = new Set();
+function walkScreens(key) {
+  const chunk = manifest[key];
+  if (!chunk || firstJs.has(chunk.file) || screensJs.has(chunk.file)) return;
+  screensJs.add(chunk.file);
+  for (const file of chunk.css ?? []) screensCss.add(file);
+  for (const imported of chunk.imports ?? []) walkScreens(imported);
+}
+if (screensKey) walkScreens(screensKey);
+process.stdout.write('\nLogo depois da primeira tela, as telas com sessão (gzip):\n');
+process.stdout.write(
+  `  JavaScript ${kb(sum(screensJs))} em ${screensJs.size} arquivo(s), CSS ${kb(sum(screensCss))}\n`,
+);
+
 const lazy = Object.values(manifest)
   .filter((chunk) => chunk.file.endsWith('.js') && !firstJs.has(chunk.file))
   .map((chunk) => ({ name: chunk.name ?? chunk.src ?? chunk.file, file: chunk.file, size: gz(chunk.file) }))
@@ -147,6 +167,10 @@ if (RATIO_FAILS && !ratioMet) {
   process.stderr.write(
     `\nA primeira tela passou de ${RATIO_GOAL}× a página React mínima: ${ratio.gzip.toFixed(2)}× gzip, ${ratio.brotli.toFixed(2)}× Brotli.\n`,
   );
+  process.exit(1);
+}
+if (!screensKey) {
+  process.stderr.write('\nAs telas com sessão não estão num chunk próprio (signedInScreens).\n');
   process.exit(1);
 }
 if (!windowKey || firstHasAssistant || windowTotal > ASSISTANT_BUDGET_KB * 1024) {
