@@ -93,9 +93,15 @@ function precompressAssets(): Plugin {
 const WORKER_FILE = 'offline-worker.js';
 const WORKER_FILES_PLACEHOLDER = 'const BUILD_FILES = [];';
 
+// What a signed-in start shows at once, fetched after the first screen: an offline start with a
+// session needs them too. Rollup names a dynamic entry after its module (signedInScreens.ts,
+// FloatingChat.tsx).
+const SIGNED_IN_CHUNKS = ['signedInScreens', 'FloatingChat'];
+
 /**
- * Writes the first screen's hashed script and styles (the entry with its static imports)
- * into the built copy of the offline worker, which stores them at install.
+ * Writes the first screen's hashed script and styles (the entry with its static imports), and
+ * the signed-in chunks with their own, into the built copy of the offline worker, which stores
+ * them at install.
  */
 function offlineWorkerFiles(): Plugin {
   return {
@@ -111,6 +117,13 @@ function offlineWorkerFiles(): Plugin {
         chunk.imports.forEach(visit);
       };
       for (const [name, chunk] of Object.entries(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) visit(name);
+      for (const wanted of SIGNED_IN_CHUNKS) {
+        const found = Object.entries(bundle).find(
+          ([, chunk]) => chunk.type === 'chunk' && chunk.isDynamicEntry && chunk.name === wanted,
+        );
+        if (!found) throw new Error(`the build has no ${wanted} chunk`);
+        visit(found[0]);
+      }
       const file = path.join(options.dir ?? 'dist', WORKER_FILE);
       const source = readFileSync(file, 'utf8');
       if (!source.includes(WORKER_FILES_PLACEHOLDER)) throw new Error(`${WORKER_FILE} has no build file list`);

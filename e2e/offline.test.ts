@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { startServer, type RunningServer } from './support/server';
+import { openSignedIn } from './support/session';
 
 const CACHE = 'orva-altivera-v4';
 
@@ -95,6 +96,29 @@ test('after a single visit an installed console opens offline with the browser c
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible();
     await expect(page.getByText('Não abriu ainda.')).toHaveCount(0);
+  } finally {
+    await own.done();
+  }
+});
+
+test('after a single visit with a session the home screen opens offline with the browser cache cleared', async ({
+  page,
+}) => {
+  const own = await ownServer();
+  try {
+    await openSignedIn(page, own.server.url);
+    await expect(page.getByRole('heading', { name: /^Olá, / })).toBeVisible();
+    await controlled(page);
+    // The signed-in screens and the assistant's window come in chunks of their own, stored at install.
+    expect(await cachedPaths(page)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^\/assets\/signedInScreens-.+\.js$/)]),
+    );
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await own.server.stop();
+    await page.reload();
+    await expect(page.getByRole('heading', { name: /^Olá, / })).toBeVisible();
+    await expect(page.getByText('travou ao abrir')).toHaveCount(0);
   } finally {
     await own.done();
   }

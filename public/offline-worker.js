@@ -4,7 +4,7 @@
    drops the previous build's hashed files. Server requests (/api) are never cached. */
 const CACHE_NAME = 'orva-altivera-v4';
 const CORE = ['/', '/index.html', '/manifest.webmanifest', '/favicon.svg'];
-// The build writes the first screen's hashed script and styles here.
+// The build writes the first screen's hashed script and styles here, and those a signed-in start shows at once.
 const BUILD_FILES = [];
 
 self.addEventListener('install', (event) => {

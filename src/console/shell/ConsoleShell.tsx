@@ -11,18 +11,12 @@ import { ConsoleSession, type ConsoleSessionDeps } from '../session/consoleSessi
 import { isSignedIn } from '../session/consoleState';
 import type { FingerprintService } from '../session/fingerprintSignIn';
 import { useConsoleSession } from '../session/useConsoleSession';
-import { FingerprintOffer } from '../sign-in/FingerprintOffer';
+import { FingerprintOfferWatch } from '../sign-in/fingerprintOfferWatch';
 import { SignInForms } from '../sign-in/signInForms';
 import { SignInFrame } from '../sign-in/SignInFrame';
-import { AreaContent } from './AreaContent';
-import { AreaFrame } from './AreaFrame';
-import { AreaScreens } from './areaScreens';
-import { AreaPrefetch } from './areaPrefetch';
-import { preloadArea } from './areaPreload';
-import { AREA_NAMES, type AreaName } from './consoleAreas';
+import { AREA_NAMES } from './consoleAreas';
 import { ConsoleNavigation } from './consoleNavigation';
-import { HomeLauncher } from './HomeLauncher';
-import { ShellKeep } from './shellKeep';
+import { SignedInShellChunk } from './signedInShellChunk';
 import { ShellMessages } from '../../common/shellMessages';
 
 // The assistant's window comes in its own chunks, after the first screen.
@@ -56,20 +50,25 @@ export function ConsoleShell({ client, fingerprint, manualUrl, platform = {} }: 
   );
   const forms = useEngine(() => new SignInForms({ session, messages, emailLembrado: fingerprint.emailLembrado() }));
   const navigation = useEngine(() => new ConsoleNavigation(platform.history ?? pageHistory));
-  const keep = useEngine(() => new ShellKeep(session, messages));
+  const shellChunk = useEngine(() => {
+    const chunk = new SignedInShellChunk();
+    // A stored session shows the signed-in shell at once: its chunk is asked for before the first paint.
+    if (isSignedIn(session.get())) chunk.need();
+    return chunk;
+  });
+  const offer = useEngine(() => new FingerprintOfferWatch(fingerprint, platform.events));
   useEffect(() => session.connect(), [session]);
   useEffect(() => navigation.connect(), [navigation]);
+  useEffect(() => offer.connect(), [offer]);
 
-  const chunks = useEngine(() => new AreaScreens());
-  const prefetch = useEngine(() => new AreaPrefetch());
   const { state, api } = useConsoleSession(session);
-  // Areas take the answers their button started while their code was on the way.
-  const areaApi = useMemo(() => prefetch.serve(api), [prefetch, api]);
   const line = useStore(messages);
-  const nav = useStore(navigation);
-  const onPreloadArea = (area: AreaName) => preloadArea({ chunks, prefetch, api }, area, nav.gestorTab);
+  const inside = useStore(navigation, (nav) => nav.inside);
+  const { screens, failure } = useStore(shellChunk);
 
   const signedIn = isSignedIn(state);
+  // Signed out, the shell's chunk comes right after the sign-in screen, ready for the sign-in.
+  useEffect(() => (signedIn ? shellChunk.need() : shellChunk.prefetch()), [shellChunk, signedIn]);
   const getToken = useCallback(() => session.get().token ?? '', [session]);
   const chatPlatform = useMemo(
     () => ({ fetch: platform.fetch, store: platform.persistent, events: platform.events }),
@@ -81,49 +80,26 @@ export function ConsoleShell({ client, fingerprint, manualUrl, platform = {} }: 
   );
   const name = state.profile?.name ?? '';
   const frame = useRef<HTMLDivElement>(null);
-  useFocusAfterSwitch(!signedIn ? 'sign-in' : nav.inside ? 'area' : 'home', frame);
+  useFocusAfterSwitch(!signedIn ? 'sign-in' : !screens ? 'loading' : inside ? 'area' : 'home', frame);
+
+  // Shown by the crash screen: without its chunk a session has nothing to show.
+  if (signedIn && failure) throw failure;
 
   return (
     <>
       {/* Layout-neutral: the frames stay direct boxes of the root. */}
       <div ref={frame} style={{ display: 'contents' }}>
-        {!signedIn ? (
-          <SignInFrame forms={forms} line={line} />
-        ) : !nav.inside ? (
-          <HomeLauncher
+        {!signedIn && <SignInFrame forms={forms} line={line} />}
+        {screens && (
+          <screens.SignedInShell
+            shown={signedIn}
+            session={session}
             api={api}
-            nome={name}
-            onSair={session.signOut}
-            areas={AREA_NAMES}
-            onAbrirArea={navigation.abrirArea}
-            onPreloadArea={onPreloadArea}
-          />
-        ) : (
-          <AreaFrame
-            areas={AREA_NAMES}
-            area={nav.area}
-            sidebarOpen={nav.sidebarOpen}
-            onSidebarOpenChange={navigation.setSidebarOpen}
-            onSelect={navigation.abrirArea}
-            onPreloadArea={onPreloadArea}
-            onBack={navigation.back}
-            onSair={session.signOut}
+            navigation={navigation}
+            messages={messages}
+            line={line}
             name={name}
-            erro={line.erro}
-            sucesso={line.sucesso}
-          >
-            <AreaContent
-              area={nav.area}
-              chunks={chunks}
-              api={areaApi}
-              onEncerradas={session.signOut}
-              shell={messages}
-              keep={keep}
-              gestorTab={nav.gestorTab}
-              onSelectTab={navigation.selectGestorTab}
-              onSelectArea={navigation.abrirArea}
-            />
-          </AreaFrame>
+          />
         )}
       </div>
       {/* One window over both frames: moving between them keeps it, its engines and its state. */}
@@ -139,7 +115,7 @@ export function ConsoleShell({ client, fingerprint, manualUrl, platform = {} }: 
           />
         </Suspense>
       )}
-      <FingerprintOffer service={fingerprint} getToken={getToken} shown={signedIn} events={platform.events} />
+      {screens && <screens.FingerprintOffer service={fingerprint} watch={offer} getToken={getToken} shown={signedIn} />}
     </>
   );
 }

@@ -1,20 +1,34 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FingerprintOffer } from './FingerprintOffer';
+import { FingerprintOfferWatch } from './fingerprintOfferWatch';
 import { browserFingerprint, deferred } from '../testing/fakes';
 
-function offer(overrides: Parameters<typeof browserFingerprint>[0] = {}) {
+const watches: FingerprintOfferWatch[] = [];
+afterEach(() => {
+  for (const watch of watches.splice(0)) watch.dispose();
+});
+
+function listening(overrides: Parameters<typeof browserFingerprint>[0] = {}) {
   const events = new EventTarget();
   const service = browserFingerprint({ deveOferecer: async () => true, ...overrides });
+  const watch = new FingerprintOfferWatch(service, events);
+  watch.connect();
+  watches.push(watch);
+  const raise = () => act(async () => void events.dispatchEvent(new Event('orva-digital-oferta')));
+  return { service, watch, raise };
+}
+
+function offer(overrides: Parameters<typeof browserFingerprint>[0] = {}) {
+  const heard = listening(overrides);
   render(
     <>
       <button type="button">antes</button>
-      <FingerprintOffer service={service} getToken={() => 'tok'} shown events={events} />
+      <FingerprintOffer service={heard.service} watch={heard.watch} getToken={() => 'tok'} shown />
     </>,
   );
-  const raise = () => act(async () => void events.dispatchEvent(new Event('orva-digital-oferta')));
-  return { service, raise };
+  return heard;
 }
 
 describe('FingerprintOffer', () => {
@@ -61,15 +75,31 @@ describe('FingerprintOffer', () => {
   });
 
   it('drops an open offer when the session ends', async () => {
-    const events = new EventTarget();
-    const service = browserFingerprint({ deveOferecer: async () => true });
-    const view = render(<FingerprintOffer service={service} getToken={() => 'tok'} shown events={events} />);
-    await act(async () => void events.dispatchEvent(new Event('orva-digital-oferta')));
+    const { service, watch, raise } = listening();
+    const view = render(<FingerprintOffer service={service} watch={watch} getToken={() => 'tok'} shown />);
+    await raise();
     expect(screen.getByRole('dialog')).toBeInTheDocument();
-    view.rerender(<FingerprintOffer service={service} getToken={() => ''} shown={false} events={events} />);
+    view.rerender(<FingerprintOffer service={service} watch={watch} getToken={() => ''} shown={false} />);
     // Signed in again without "Continuar logado": no event, so no dialog.
-    view.rerender(<FingerprintOffer service={service} getToken={() => 'tok2'} shown events={events} />);
+    view.rerender(<FingerprintOffer service={service} watch={watch} getToken={() => 'tok2'} shown />);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('opens an offer made before the dialog is drawn, as soon as it is', async () => {
+    const { service, watch, raise } = listening();
+    await raise();
+    render(<FingerprintOffer service={service} watch={watch} getToken={() => 'tok'} shown />);
+    expect(screen.getByRole('dialog', { name: 'Entrar com a digital' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Ativar a digital' })).toHaveFocus();
+  });
+
+  it('hears no offer once its watch is disposed', async () => {
+    const deveOferecer = vi.fn(async () => true);
+    const { watch, raise } = listening({ deveOferecer });
+    watch.dispose();
+    await raise();
+    expect(deveOferecer).not.toHaveBeenCalled();
+    expect(watch.get().open).toBe(false);
   });
 
   it('"Agora não" declines and closes', async () => {

@@ -3,53 +3,36 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { MessageLine } from '../../common/MessageLine';
 import ui from '../../common/ui.module.css';
 import { useMessageLine } from '../../common/useMessageLine';
-import { onWindowEvent, WINDOW_EVENTS, type EventTargetLike } from '../../platform/windowEvents';
+import { useStore } from '../../common/useStore';
 import type { FingerprintService } from '../session/fingerprintSignIn';
+import type { FingerprintOfferWatch } from './fingerprintOfferWatch';
 import styles from './FingerprintOffer.module.css';
 
 type Props = Readonly<{
   service: FingerprintService;
+  /** Whether an offer is open, heard from the start of the run. */
+  watch: FingerprintOfferWatch;
   getToken: () => string;
   /** The dialog shows only over a signed-in frame; the offer itself may arrive just before it. */
   shown: boolean;
-  events?: EventTargetLike;
 }>;
 
-export function FingerprintOffer({ service, getToken, shown, events }: Props) {
-  const [open, setOpen] = useState(false);
+export function FingerprintOffer({ service, watch, getToken, shown }: Props) {
+  const { open } = useStore(watch);
   const [busy, setBusy] = useState(false);
   const [line, messageLine] = useMessageLine();
-  const asking = useRef(false);
   const mainButton = useRef<HTMLButtonElement>(null);
   const dialog = useRef<HTMLDivElement>(null);
-
-  useEffect(
-    () =>
-      onWindowEvent(
-        WINDOW_EVENTS.fingerprintOffer,
-        () => {
-          if (asking.current) return;
-          asking.current = true;
-          void service.deveOferecer().then((yes) => {
-            if (yes) setOpen(true);
-            else asking.current = false;
-          });
-        },
-        events,
-      ),
-    [service, events],
-  );
 
   // A session that ends takes a pending offer with it; only a new sign-in offers again.
   const [wasShown, setWasShown] = useState(shown);
   if (wasShown !== shown) {
     setWasShown(shown);
-    if (!shown) {
-      asking.current = false;
-      setOpen(false);
-      setBusy(false);
-    }
+    if (!shown) setBusy(false);
   }
+  useEffect(() => {
+    if (!shown) watch.close();
+  }, [shown, watch]);
   useEffect(() => {
     if (!shown) messageLine.clearError();
   }, [shown, messageLine]);
@@ -68,10 +51,7 @@ export function FingerprintOffer({ service, getToken, shown, events }: Props) {
 
   if (!visible) return null;
 
-  const close = () => {
-    asking.current = false;
-    setOpen(false);
-  };
+  const close = watch.close;
 
   const activate = () => {
     // Both buttons turn disabled: the dialog itself holds the focus meanwhile.

@@ -5,6 +5,9 @@ import type { PageHistory } from '../../platform/pageHistory';
 import { memoryStore } from '../../platform/storage';
 import { createAdminApiClient } from '../session/adminApiClient';
 import { ConsoleShell } from '../shell/ConsoleShell';
+// Loaded with the test file, as the browser holds it soon after the first screen: the shell's own
+// fetch then costs no module transform inside a test's wait.
+import '../shell/signedInScreens';
 import type { FingerprintService } from '../session/fingerprintSignIn';
 import { browserFingerprint, fakeFetch, type Answer, type Call } from './fakes';
 
