@@ -132,6 +132,17 @@ export class Latest {
     });
   }
 
+  /**
+   * For work that must settle even when overtaken: the scope of the newest run, whose signal
+   * aborts once another run starts (its requests then fail with `RequestCancelled`).
+   */
+  next(): Scope {
+    this.cancel();
+    const run = this.owner.child();
+    this.current = run;
+    return run;
+  }
+
   /** Whether a run is still waiting for its answer. */
   get pending(): boolean {
     return this.current !== null && !this.current.signal.aborted;

@@ -1,5 +1,5 @@
+import { Scope } from '../../common/scope';
 import { Store, type Readable } from '../../common/store';
-import { isCancelled } from '../../platform/request';
 import { failureText } from '../client/assistantApiError';
 import type { ChatMessage, ChatSession, PendingPicture } from '../conversation/chatSession';
 import { hiddenContext, titleFromText, trimForSending, turnOutcome, type TurnMessage } from './chatTurn';
@@ -62,23 +62,22 @@ const NEW_TITLE = 'Nova conversa';
 
 /**
  * Sends the user's messages and takes the replies: one chat request at a time, the newest
- * request sequence alone may touch the list, and messages typed meanwhile wait in the queue.
+ * request alone may touch the list, and messages typed meanwhile wait in the queue.
  */
 export class MessageExchange implements Readable<MessageExchangeState> {
   private readonly store = new Store<MessageExchangeState>({ sendOptionsShown: false });
   private readonly now: () => number;
-  private sequence = 0;
-  private cancel: AbortController | null = null;
-  private optionsTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly unsubscribe: () => void;
+  private readonly scope = new Scope();
+  /** The pending reply; a newer turn or a stop aborts it. */
+  private readonly turns = this.scope.latest();
+  private closeOptions = () => {};
   private conversationId: string;
-  private disposed = false;
 
   constructor(private readonly deps: MessageExchangeDeps) {
     this.now = deps.now ?? Date.now;
     this.conversationId = deps.session.get().conversationId;
     // Another conversation opened while a reply is pending: the reply belongs to the old one.
-    this.unsubscribe = deps.session.subscribe(() => {
+    this.scope.follow(deps.session.subscribe, () => {
       const { conversationId, sending } = deps.session.get();
       if (conversationId === this.conversationId) return;
       this.conversationId = conversationId;
@@ -108,7 +107,7 @@ export class MessageExchange implements Readable<MessageExchangeState> {
         return;
       }
       if (mode === 'normal') return;
-      this.cancel?.abort();
+      this.turns.cancel();
     }
 
     this.showSendOptions(false);
@@ -142,22 +141,13 @@ export class MessageExchange implements Readable<MessageExchangeState> {
 
   /** The small menu "Enviar agora" / "Entrar na fila", closing by itself 3000 ms after it changed. */
   showSendOptions(shown: boolean): void {
-    if (this.optionsTimer) clearTimeout(this.optionsTimer);
-    this.optionsTimer = null;
+    this.closeOptions();
     this.store.set({ sendOptionsShown: shown });
-    if (shown) {
-      this.optionsTimer = setTimeout(() => {
-        this.optionsTimer = null;
-        this.store.set({ sendOptionsShown: false });
-      }, OPTIONS_CLOSE_MS);
-    }
+    if (shown) this.closeOptions = this.scope.setTimeout(() => this.store.set({ sendOptionsShown: false }), OPTIONS_CLOSE_MS);
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.cancel?.abort();
-    if (this.optionsTimer) clearTimeout(this.optionsTimer);
-    this.unsubscribe();
+    this.scope.dispose();
     this.store.dispose();
   }
 
@@ -191,23 +181,24 @@ export class MessageExchange implements Readable<MessageExchangeState> {
     const { session, postTurn } = this.deps;
     const appId = this.deps.appId?.();
     session.setSending(true);
-    const sequence = ++this.sequence;
-    const cancel = new AbortController();
-    this.cancel = cancel;
-    const latest = () => sequence === this.sequence && !this.disposed;
+    const body: ChatTurnBody = {
+      messages: trimForSending(toSend),
+      ...(quick ? { quickResponse: true as const } : {}),
+      language: 'pt-BR',
+      conversationId: session.get().conversationId,
+      ...(appId ? { appId } : {}),
+    };
+    // Only the newest turn settles: an overtaken, stopped or disposed one ends here unseen.
+    const answer = await this.turns.run((signal) => postTurn(body, signal)).then(
+      (reply) => ({ reply }),
+      (failure: unknown) => ({ failure }),
+    );
     try {
-      const answer = await postTurn(
-        {
-          messages: trimForSending(toSend),
-          ...(quick ? { quickResponse: true as const } : {}),
-          language: 'pt-BR',
-          conversationId: session.get().conversationId,
-          ...(appId ? { appId } : {}),
-        },
-        cancel.signal,
-      );
-      if (!latest()) return;
-      const outcome = turnOutcome(answer.status, answer.text);
+      if ('failure' in answer) {
+        session.showError(failureText(answer.failure, TEXTS.connection));
+        return;
+      }
+      const outcome = turnOutcome(answer.reply.status, answer.reply.text);
       if ('error' in outcome) {
         session.showError(outcome.error);
         return;
@@ -217,17 +208,10 @@ export class MessageExchange implements Readable<MessageExchangeState> {
       if (outcome.spoken && spoken) {
         this.deps.speech.speakMessage(session.get().messages.length - 1, cleanMessageText(outcome.reply));
       }
-    } catch (failure) {
-      if (!isCancelled(failure) && latest()) {
-        session.showError(failureText(failure, TEXTS.connection));
-      }
     } finally {
-      if (!this.disposed) session.markActivity();
-      if (latest()) {
-        this.cancel = null;
-        session.setSending(false);
-        this.drainQueue();
-      }
+      session.markActivity();
+      session.setSending(false);
+      this.drainQueue();
     }
   }
 
@@ -241,9 +225,9 @@ export class MessageExchange implements Readable<MessageExchangeState> {
   }
 
   private abandon(): void {
-    this.sequence += 1;
-    this.cancel?.abort();
-    this.cancel = null;
+    this.turns.cancel();
+    // What the dropped turn would have marked when it ended.
+    this.deps.session.markActivity();
     this.deps.session.setQueue([]);
     this.deps.session.setSending(false);
     this.showSendOptions(false);

@@ -106,20 +106,22 @@ describe('the assistant host', () => {
     expect(stop).toHaveBeenCalledTimes(1);
   });
 
-  it('listens to the window events from connect to its stop, and announces its own undismiss', () => {
+  it('listens to the window events from its making to its dispose, and announces its own undismiss', () => {
     const { events } = setup();
-    const stop = host.connect();
     emitWindowEvent(WINDOW_EVENTS.chatOpenRequested, undefined, events);
     expect(host.frame.get().open).toBe(true);
-    stop();
     emitWindowEvent(WINDOW_EVENTS.chatHideRequested, undefined, events);
-    expect(host.frame.get().open).toBe(true);
+    expect(host.frame.get().open).toBe(false);
     const told = vi.fn();
     onWindowEvent(WINDOW_EVENTS.chatVisibilityChanged, told, events);
     host.frame.dismiss();
     host.undismiss();
     expect(told).toHaveBeenCalledTimes(1);
     expect(host.frame.get().dismissed).toBe(false);
+    host.dispose();
+    const frame = host.frame.get();
+    emitWindowEvent(WINDOW_EVENTS.chatOpenRequested, undefined, events);
+    expect(host.frame.get()).toBe(frame);
   });
 
   it('keeps a text in memory and sends feedback with the assistant headers', async () => {
