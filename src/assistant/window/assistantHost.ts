@@ -6,7 +6,7 @@ import { persistentStore, type KeyValueStore } from '../../platform/storage';
 import { emitWindowEvent, WINDOW_EVENTS, type EventTargetLike } from '../../platform/windowEvents';
 import type { ServerVoiceFetch, SpeechOutput } from '../../voice/speechOutput';
 import { chatDictation, type WindowDictation } from '../exchange/chatDictation';
-import type { RecordingFacilities } from '../../voice/recordingFacilities';
+import { browserRecordingFacilities, type RecordingFacilities } from '../../voice/recordingFacilities';
 import { createAssistantApiClient, type AssistantApiClient } from '../client/assistantApiClient';
 import { createAssistantCatalogue, type AssistantCatalogue } from '../client/assistantCatalogue';
 import { AssistantRun } from '../../personal/assistantRun';
@@ -17,6 +17,7 @@ import { listenToWindowEvents } from './chatWindowEvents';
 import { chatTurnRequest } from '../client/chatTurnRequest';
 import { dismissedMark } from './dismissedMark';
 import { MessageExchange } from '../exchange/messageExchange';
+import { failureText } from '../client/assistantApiError';
 import { copyWithFallback, type CopyWithFallback } from '../../platform/clipboard';
 import { ChatSpeech } from '../messages/chatSpeech';
 import { saveTextToMemory } from '../messages/memorySave';
@@ -72,8 +73,8 @@ export class AssistantHost {
   /** Locking and opening stories, with the device's passkeys. */
   readonly protection: StoryProtection;
   readonly passkeys: PasskeyFacility;
-  /** The microphone and recorder of dictation and the voice memo; the page's own when not given. */
-  readonly recording: RecordingFacilities | undefined;
+  /** The microphone and recorder of dictation and the voice memo; the page's own by default. */
+  readonly recording: RecordingFacilities;
   private readonly scope = new Scope();
   private readonly events: EventTargetLike;
   private readonly deviceStore: KeyValueStore;
@@ -96,7 +97,7 @@ export class AssistantHost {
     const unbound = createAssistantCatalogue(this.client, token);
     // Every request of the window ends with it; the conversation's saves alone outlive it.
     this.catalogue = unbound.scoped(this.scope.signal);
-    this.recording = deps.recording;
+    this.recording = deps.recording ?? browserRecordingFacilities();
     this.frame = new ChatFrame(deps.viewport, dismissedMark(store));
     this.views = new ChatViews();
     this.session = new ChatSession({
@@ -110,7 +111,7 @@ export class AssistantHost {
     this.run = new AssistantRun({
       catalogue: this.catalogue,
       views: this.views,
-      showError: (text) => this.session.showError(text),
+      showFailure: (failure, text) => this.session.showError(failureText(failure, text)),
     });
     this.chatSpeech = new ChatSpeech({ load: () => this.loadSpeech(), loaded: () => this.speech, store });
     this.exchange = new MessageExchange({
@@ -142,7 +143,7 @@ export class AssistantHost {
       exchange: this.exchange,
       speech: this.chatSpeech,
       onPhone: isPhoneLayout(deps.viewport),
-      facilities: deps.recording,
+      facilities: this.recording,
     });
     this.passkeys = deps.passkeys ?? browserPasskeys();
     const passkeys = this.passkeys;
@@ -152,7 +153,13 @@ export class AssistantHost {
       passkeys,
       registerPasskey: () => registerPasskey(token(), { base: this.client.assistantBase(), passkeys, fetch }),
     });
-    this.scope.onDispose(watch(this.frame, (frame) => frame.open, (open) => this.openChanged(open)));
+    this.scope.onDispose(
+      watch(
+        this.frame,
+        (frame) => frame.open,
+        (open) => this.openChanged(open),
+      ),
+    );
     // The conversation's name is looked up again when the history or the memory shows or hides.
     this.scope.onDispose(
       watch(
