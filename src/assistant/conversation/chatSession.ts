@@ -447,13 +447,15 @@ export class ChatSession implements Readable<ChatSessionState> {
       return;
     }
     const { conversationId, storyId } = this.store.get();
-    this.identities.run((signal) => this.deps.catalogue.scoped(signal).listConversations()).then(
-      (list) => {
-        const { title, storyName } = identifyConversation(list, conversationId, storyId);
-        this.commit((state) => ({ ...state, ...(title === null ? {} : { title }), storyName }));
-      },
-      (failure: unknown) => this.showError(failureText(failure, IDENTITY_FAILED_TEXT)),
-    );
+    this.identities
+      .run((signal) => this.deps.catalogue.scoped(signal).listConversations())
+      .then(
+        (list) => {
+          const { title, storyName } = identifyConversation(list, conversationId, storyId);
+          this.commit((state) => ({ ...state, ...(title === null ? {} : { title }), storyName }));
+        },
+        (failure: unknown) => this.showError(failureText(failure, IDENTITY_FAILED_TEXT)),
+      );
   }
 
   /** Replaces the state and runs what its changes call for; `save` false for a list the server already has. */

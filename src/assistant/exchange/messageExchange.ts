@@ -1,7 +1,7 @@
 import { Scope } from '../../common/scope';
 import { Store, type Readable } from '../../common/store';
 import { failureText } from '../client/assistantApiError';
-import type { ChatMessage, ChatSession, PendingPicture } from '../conversation/chatSession';
+import type { ChatMessage, ChatSession } from '../conversation/chatSession';
 import { hiddenContext, titleFromText, trimForSending, turnOutcome, type TurnMessage } from './chatTurn';
 import { cleanMessageText } from '../messages/messageMarkup';
 
@@ -29,22 +29,12 @@ export type ExchangeSpeech = Readonly<{
   speakMessage: (index: number, text: string) => void;
 }>;
 
-/** Where a turn goes: a chat turn, or (later) image creation and live drawing. */
-export type TurnRoute = 'chat';
-
 export type MessageExchangeDeps = Readonly<{
   session: ChatSession;
   postTurn: PostTurn;
   speech: ExchangeSpeech;
   /** The window's application id at the moment of sending. */
   appId?: () => string | undefined;
-  /** The hands-free mode speaks every reply. */
-  handsFree?: () => boolean;
-  /** A picture to send when none is pending (the live reader's frame). */
-  pictureSource?: () => PendingPicture | null;
-  /** Whether the reading source is the creation one, where a quick answer makes no sense. */
-  creating?: () => boolean;
-  route?: () => TurnRoute;
   now?: () => number;
 }>;
 
@@ -96,7 +86,7 @@ export class MessageExchange implements Readable<MessageExchangeState> {
     const texto = (text ?? state.input).trim();
     const quick = mode === 'resposta-rapida';
     const lastUser = [...state.messages].reverse().find((message) => message.role === 'user');
-    if (quick && (!lastUser || this.deps.creating?.())) return;
+    if (quick && !lastUser) return;
     if (!quick && texto === '' && !state.pendingPicture && !state.pendingTextFile) return;
 
     if (state.sending) {
@@ -143,7 +133,8 @@ export class MessageExchange implements Readable<MessageExchangeState> {
   showSendOptions(shown: boolean): void {
     this.closeOptions();
     this.store.set({ sendOptionsShown: shown });
-    if (shown) this.closeOptions = this.scope.setTimeout(() => this.store.set({ sendOptionsShown: false }), OPTIONS_CLOSE_MS);
+    if (shown)
+      this.closeOptions = this.scope.setTimeout(() => this.store.set({ sendOptionsShown: false }), OPTIONS_CLOSE_MS);
   }
 
   dispose(): void {
@@ -155,7 +146,7 @@ export class MessageExchange implements Readable<MessageExchangeState> {
   private withNewMessage(texto: string, hidden: string | undefined): ChatMessage[] {
     const { session } = this.deps;
     const state = session.get();
-    const picture = state.pendingPicture ?? this.deps.pictureSource?.() ?? null;
+    const picture = state.pendingPicture;
     const file = state.pendingTextFile;
     const oculto = hiddenContext(hidden, file);
     const base = state.editingIndex === null ? state.messages : state.messages.slice(0, state.editingIndex);
@@ -189,10 +180,12 @@ export class MessageExchange implements Readable<MessageExchangeState> {
       ...(appId ? { appId } : {}),
     };
     // Only the newest turn settles: an overtaken, stopped or disposed one ends here unseen.
-    const answer = await this.turns.run((signal) => postTurn(body, signal)).then(
-      (reply) => ({ reply }),
-      (failure: unknown) => ({ failure }),
-    );
+    const answer = await this.turns
+      .run((signal) => postTurn(body, signal))
+      .then(
+        (reply) => ({ reply }),
+        (failure: unknown) => ({ failure }),
+      );
     try {
       if ('failure' in answer) {
         session.showError(failureText(answer.failure, TEXTS.connection));
@@ -204,8 +197,7 @@ export class MessageExchange implements Readable<MessageExchangeState> {
         return;
       }
       session.appendMessage({ role: 'assistant', content: outcome.reply, at: new Date(this.now()).toISOString() });
-      const spoken = this.deps.speech.spokenReplies() || (this.deps.handsFree?.() ?? false);
-      if (outcome.spoken && spoken) {
+      if (outcome.spoken && this.deps.speech.spokenReplies()) {
         this.deps.speech.speakMessage(session.get().messages.length - 1, cleanMessageText(outcome.reply));
       }
     } finally {

@@ -7,7 +7,11 @@ export type PostFeedback = (body: FeedbackBody) => Promise<void>;
 export type PostNote = (body: NoteCreateBody) => Promise<number>;
 
 /** `signal` ends the requests with the window that sends them. */
-export function feedbackRequest(client: AssistantApiClient, getToken: () => string, signal?: AbortSignal): PostFeedback {
+export function feedbackRequest(
+  client: AssistantApiClient,
+  getToken: () => string,
+  signal?: AbortSignal,
+): PostFeedback {
   return async (body) => {
     await client.send(getToken(), '/oxa/feedback', { method: 'POST', body: JSON.stringify(body), signal });
   };
