@@ -54,6 +54,14 @@ const layering = [
   { target: './src/voice', from: ['./src/app', './src/console', './src/assistant'] },
   { target: './src/drawing', from: ['./src/app', './src/console', './src/assistant'] },
   { target: './src/personal', from: ['./src/app', './src/console'] },
+  // Engines hand screens their state; they never reach up into one.
+  {
+    target: ['window', 'conversation', 'exchange', 'messages', 'composer'].map(
+      (folder) => `./src/assistant/${folder}/*.ts`,
+    ),
+    from: './src/assistant/**/*.tsx',
+    message: 'An engine never imports a screen.',
+  },
   { target: './src/console', from: ['./src/app'] },
   { target: './src', from: ['./server'] },
 ];
@@ -70,6 +78,21 @@ const areaZones = areaFolders.map((area) => ({
   except: [`./src/console/areas/${area}/**`],
   message: 'An area never imports another area; move what both need to src/common or the areas root.',
 }));
+
+// What the product's own files may not reach, though their tests may, to assemble the real window.
+const sourceZones = [
+  {
+    target: './src/personal',
+    from: './src/assistant',
+    message: 'The assistant uses personal, never the other way: take what is needed as arguments.',
+  },
+  ...['stories', 'memory'].map((folder) => ({
+    target: `./src/assistant/${folder}`,
+    from: './src/assistant',
+    except: ['./client', `./${folder}`],
+    message: 'Of the assistant, this folder imports only client/; the window passes in the rest.',
+  })),
+];
 
 const NO_RAW_HTML = {
   selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
@@ -111,6 +134,16 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', NO_RAW_HTML],
       // Zones are relative to this file, wherever ESLint runs from.
       'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: [...layering, ...areaZones] }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: [...layering, ...sourceZones, ...areaZones] },
+      ],
     },
   },
   {

@@ -54,6 +54,22 @@ describe('import zones', () => {
     ['src/assistant/stories/storyLock.ts', '../window/ChatWindow.tsx'],
     ['src/assistant/memory/MemoryPanel.tsx', '../messages/MessageList.tsx'],
     ['src/assistant/memory/backup/backupFile.ts', '../../composer/Composer.tsx'],
+    // Of the assistant, stories and memory reach only the client; engines never reach a screen.
+    ['src/assistant/stories/AssistantSideMenu.tsx', '../window/assistantHost'],
+    ['src/assistant/stories/sideMenuData.ts', '../messages/chatSpeech'],
+    ['src/assistant/stories/StoriesScreen.tsx', '../window/chatViews'],
+    ['src/assistant/memory/MemoryScreen.tsx', '../messages/chatSpeech'],
+    ['src/assistant/memory/voiceMemo.ts', '../conversation/chatSession'],
+    ['src/assistant/memory/memoryNotes.ts', '../stories/storyProtection'],
+    ['src/assistant/stories/sideMenuData.ts', '../memory/memoryNotes'],
+    ['src/assistant/window/assistantHost.ts', './ChatWindow.tsx'],
+    ['src/assistant/conversation/chatSession.ts', '../window/FloatingChat.tsx'],
+    ['src/assistant/exchange/messageExchange.ts', '../composer/Composer.tsx'],
+    ['src/assistant/messages/messageMarks.ts', './MessageList.tsx'],
+    ['src/assistant/composer/composerInput.ts', '../stories/StoriesScreen.tsx'],
+    // Personal pieces are used by the assistant, never the other way.
+    ['src/personal/assistantRun.ts', '../assistant/client/assistantCatalogue'],
+    ['src/personal/DailyTipSlot.tsx', '../assistant/window/ChatView.module.css'],
     // The layers underneath stay underneath.
     ['src/common/money.ts', '../console/areas/clients/clientRows'],
     ['src/platform/storage.ts', '../common/money'],
@@ -90,6 +106,14 @@ describe('import zones', () => {
     ['src/assistant/memory/MemoryPanel.tsx', './memoryNotes'],
     ['server/clients/clientsRoutes.ts', '../../src/outside/clients'],
     ['server/assistant/chat/completionText.ts', '../../../src/outside/jsonFields'],
+    ['src/assistant/memory/voiceMemo.ts', '../client/assistantCatalogue'],
+    ['src/assistant/stories/sideMenuData.ts', '../client/scopedCatalogue'],
+    // Engines reach engines, screens reach screens; tests may assemble the whole window.
+    ['src/assistant/window/assistantHost.ts', '../conversation/chatSession'],
+    ['src/assistant/window/ChatWindow.tsx', '../messages/MessageList.tsx'],
+    ['src/assistant/stories/StoriesScreen.test.tsx', '../testing/testHost'],
+    ['src/personal/assistantRun.test.ts', '../assistant/client/assistantTestServer'],
+    ['src/assistant/window/assistantHost.ts', '../../personal/assistantRun'],
   ])('%s may import %s', async (file, specifier) => {
     expect(await restrictedImports(file, specifier)).toBe(0);
   });

@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { Activity, StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { useEngine } from './useEngine';
 
@@ -56,5 +56,62 @@ describe('useEngine', () => {
     render(<Screen />);
     await settled();
     expect(made.map((m) => m.disposed)).toEqual([1, 0]);
+  });
+});
+
+describe('useEngine across hiding and inputs', () => {
+  function counted() {
+    const made: FakeEngine[] = [];
+    function Screen({ input }: Readonly<{ input: string }>) {
+      const engine = useEngine(() => {
+        const created = new FakeEngine();
+        made.push(created);
+        return created;
+      }, [input]);
+      return <p>{engine.disposed === 0 ? `vivo ${input}` : 'morto'}</p>;
+    }
+    return { made, Screen };
+  }
+
+  it.each([
+    ['plain', false],
+    ['StrictMode', true],
+  ])('%s: a screen hidden by <Activity> and shown again works on a live engine', async (_, strict) => {
+    const { made, Screen } = counted();
+    const tree = (mode: 'hidden' | 'visible') => {
+      const inner = (
+        <Activity mode={mode}>
+          <Screen input="a" />
+        </Activity>
+      );
+      return strict ? <StrictMode>{inner}</StrictMode> : inner;
+    };
+    const view = render(tree('visible'));
+    await settled();
+    for (let round = 0; round < 2; round += 1) {
+      view.rerender(tree('hidden'));
+      await act(settled);
+      expect(made.every((engine) => engine.disposed === 1)).toBe(true);
+      view.rerender(tree('visible'));
+      await act(settled);
+      expect(screen.getByText('vivo a')).toBeInTheDocument();
+      expect(made.filter((engine) => engine.disposed === 0)).toHaveLength(1);
+    }
+    view.unmount();
+    await settled();
+    expect(made.map((engine) => engine.disposed)).toEqual(made.map(() => 1));
+  });
+
+  it('makes a new engine when an input changes, and disposes the old one', async () => {
+    const { made, Screen } = counted();
+    const view = render(<Screen input="a" />);
+    await settled();
+    view.rerender(<Screen input="b" />);
+    await settled();
+    expect(screen.getByText('vivo b')).toBeInTheDocument();
+    expect(made.map((engine) => engine.disposed)).toEqual([1, 0]);
+    view.rerender(<Screen input="b" />);
+    await settled();
+    expect(made).toHaveLength(2);
   });
 });

@@ -1,6 +1,6 @@
 import { X } from 'lucide-react';
 import type { DailyTip } from '../outside/assistant';
-import styles from '../assistant/window/ChatView.module.css';
+import styles from './DailyTipSlot.module.css';
 
 type Props = Readonly<{ dica: DailyTip; onFechar: () => void }>;
 

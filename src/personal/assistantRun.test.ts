@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AssistantPreferences } from '../outside/assistant';
 import { createTestServer, jsonAnswer, type TestServer } from '../assistant/client/assistantTestServer';
 import { AssistantRun } from './assistantRun';
+import { failureText } from '../assistant/client/assistantApiError';
 import type { ChatViewControl } from '../assistant/conversation/chatSession';
 import { settle } from '../assistant/conversation/chatSessionTesting';
 
@@ -11,13 +12,15 @@ let server: TestServer;
 let run: AssistantRun;
 let views: { showView: ReturnType<typeof vi.fn<ChatViewControl['showView']>>; hideHistory: () => void };
 let showError: ReturnType<typeof vi.fn<(text: string) => void>>;
+// The window shows a failure as the assistant's failure text.
+const showFailure = (failure: unknown, text: string) => showError(failureText(failure, text));
 
 beforeEach(() => {
   vi.useFakeTimers();
   server = createTestServer();
   views = { showView: vi.fn<ChatViewControl['showView']>(), hideHistory: () => {} };
   showError = vi.fn<(text: string) => void>();
-  run = new AssistantRun({ catalogue: server.catalogue(() => 'tk'), views, showError });
+  run = new AssistantRun({ catalogue: server.catalogue(() => 'tk'), views, showFailure });
 });
 afterEach(() => {
   run.dispose();
@@ -77,10 +80,11 @@ describe('preferences on opening', () => {
 
   it('shows the fixed text for a failure without a message', async () => {
     const catalogue = server.catalogue(() => 'tk');
+    const failingCatalogue = { ...catalogue, getPreferences: () => Promise.reject(new Error('')) };
     const failing = new AssistantRun({
-      catalogue: { ...catalogue, getPreferences: () => Promise.reject(new Error('')) },
+      catalogue: { ...failingCatalogue, scoped: () => failingCatalogue },
       views,
-      showError,
+      showFailure,
     });
     failing.windowOpened('tk');
     await settle();

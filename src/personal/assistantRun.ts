@@ -1,8 +1,6 @@
+import { Scope } from '../common/scope';
 import { Store, type Readable } from '../common/store';
 import type { AssistantPreferences, DailyTip } from '../outside/assistant';
-import type { AssistantCatalogue } from '../assistant/client/assistantCatalogue';
-import { failureText } from '../assistant/client/assistantApiError';
-import type { ChatViewControl } from '../assistant/conversation/chatSession';
 
 /** What the assistant keeps for the run, beyond one window: the preferences copy and the daily tip. */
 export type AssistantRunState = Readonly<{
@@ -13,10 +11,20 @@ export type AssistantRunState = Readonly<{
   tipClosed: boolean;
 }>;
 
+/** The assistant's requests the run sends, and the same bound to its signal. */
+export type RunCatalogue = Readonly<{
+  getPreferences(): Promise<AssistantPreferences>;
+  savePreferences(changes: AssistantPreferences): Promise<void>;
+  getDailyTip(): Promise<DailyTip | undefined>;
+  scoped(signal: AbortSignal): RunCatalogue;
+}>;
+
 export type AssistantRunDeps = Readonly<{
-  catalogue: AssistantCatalogue;
-  views: ChatViewControl;
-  showError: (text: string) => void;
+  catalogue: RunCatalogue;
+  /** The window shows the memory view. */
+  views: Readonly<{ showView(name: 'memory'): void }>;
+  /** The window's error line for a failure, with the action's own text when the failure has none. */
+  showFailure: (failure: unknown, text: string) => void;
 }>;
 
 const EMPTY: AssistantRunState = { preferences: null, loadedFor: null, tip: null, tipClosed: false };
@@ -25,10 +33,11 @@ const ONBOARDING_FAILED_TEXT = 'Não foi possível verificar o onboarding da mem
 /** The preferences load on opening (with the one-time memory onboarding) and the daily tip. */
 export class AssistantRun implements Readable<AssistantRunState> {
   private readonly store = new Store<AssistantRunState>(EMPTY);
-  /** Every reset takes a new generation; loads started before it are abandoned. */
-  private generation = 0;
+  private readonly scope = new Scope();
+  /** The current user's loads; a reset aborts them. */
+  private user = this.scope.child();
+  private tips = this.user.latest();
   private openWith: string | null = null;
-  private tipLoading = false;
 
   constructor(private readonly deps: AssistantRunDeps) {}
 
@@ -59,31 +68,31 @@ export class AssistantRun implements Readable<AssistantRunState> {
 
   /** Another user: nothing of the last one is kept and loads under way are abandoned. */
   reset(): void {
-    this.generation += 1;
-    this.tipLoading = false;
+    this.user.dispose();
+    this.user = this.scope.child();
+    this.tips = this.user.latest();
     this.store.set(EMPTY);
   }
 
   dispose(): void {
-    this.generation += 1;
+    this.scope.dispose();
     this.openWith = null;
     this.store.dispose();
   }
 
   private async loadPreferences(token: string): Promise<void> {
-    const { catalogue, views, showError } = this.deps;
-    const { generation } = this;
+    const { views, showFailure } = this.deps;
+    const user = this.user;
+    const catalogue = this.deps.catalogue.scoped(user.signal);
     this.store.update((state) => ({ ...state, loadedFor: token }));
     let preferences: AssistantPreferences;
     try {
-      preferences = await catalogue.getPreferences();
+      preferences = await user.run(catalogue.getPreferences());
     } catch (failure) {
-      if (generation === this.generation && this.store.get().loadedFor === token) {
-        showError(failureText(failure, ONBOARDING_FAILED_TEXT));
-      }
+      if (this.store.get().loadedFor === token) showFailure(failure, ONBOARDING_FAILED_TEXT);
       return;
     }
-    if (generation !== this.generation || this.store.get().loadedFor !== token) return;
+    if (this.store.get().loadedFor !== token) return;
     this.store.update((state) => ({ ...state, preferences }));
     if (preferences.onboardingMemoriaConcluido !== true) {
       catalogue.savePreferences({ onboardingMemoriaConcluido: true }).catch(() => {});
@@ -96,19 +105,15 @@ export class AssistantRun implements Readable<AssistantRunState> {
   private loadTip(): void {
     const { preferences, tip } = this.store.get();
     const token = this.openWith;
-    if (token === null || tip !== null || this.tipLoading || preferences === null) return;
+    if (token === null || tip !== null || this.tips.pending || preferences === null) return;
     if (preferences.boasVindasVistas !== true || preferences.dicaDiaAtiva !== true) return;
-    const { generation } = this;
-    this.tipLoading = true;
-    this.deps.catalogue.getDailyTip().then(
-      (dica) => {
-        if (generation !== this.generation) return;
-        this.tipLoading = false;
-        if (dica) this.store.update((state) => ({ ...state, tip: dica }));
-      },
-      () => {
-        if (generation === this.generation) this.tipLoading = false;
-      },
-    );
+    this.tips
+      .run((signal) => this.deps.catalogue.scoped(signal).getDailyTip())
+      .then(
+        (dica) => {
+          if (dica) this.store.update((state) => ({ ...state, tip: dica }));
+        },
+        () => {},
+      );
   }
 }

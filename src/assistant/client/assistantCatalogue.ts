@@ -37,7 +37,11 @@ export type ConversationSaveOptions = Readonly<{ ifMatch?: string; keepalive?: b
 const SAVE_TIMEOUT_MS = 60_000;
 const SYNC_TIMEOUT_MS = 10_000;
 
-export type AssistantCatalogue = ReturnType<typeof createAssistantCatalogue>;
+export type AssistantCatalogue = ReturnType<typeof catalogueOperations> &
+  Readonly<{
+    /** The same operations, every request also cancelled by `signal`. */
+    scoped(signal: AbortSignal): AssistantCatalogue;
+  }>;
 
 const numberField = (body: unknown, key: string): number | null => {
   const value = isRecord(body) ? body[key] : undefined;
@@ -56,14 +60,34 @@ function unlockOf(body: unknown): StoryUnlock | null {
   return token === null || expiraEm === null ? null : { token, expiraEm };
 }
 
+/** Both cancels at once: the one the catalogue is bound to and the caller's own. */
+const eitherSignal = (a: AbortSignal | undefined, b: AbortSignal | undefined) =>
+  a && b ? AbortSignal.any([a, b]) : (a ?? b);
+
 /**
  * Every assistant endpoint sent through the client, as typed operations; `token` gives the user's
  * token at the moment of sending. Unlocks that answers carry are kept before the operation returns.
+ * Every request carries `signal` when given: an engine sends through `scoped(its scope's signal)`.
  */
-export function createAssistantCatalogue(client: AssistantApiClient, token: () => string) {
+export function createAssistantCatalogue(
+  client: AssistantApiClient,
+  token: () => string,
+  bound?: AbortSignal,
+): AssistantCatalogue {
+  return {
+    ...catalogueOperations(client, token, bound),
+    scoped: (signal) => createAssistantCatalogue(client, token, eitherSignal(bound, signal)),
+  };
+}
+
+function catalogueOperations(client: AssistantApiClient, token: () => string, bound: AbortSignal | undefined) {
   const id = (value: string) => encodeURIComponent(value);
-  const send = (method: string, path: string, body?: unknown, signal?: AbortSignal) =>
-    client.request(token(), path, { method, signal, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
+  const send = (method: string, path: string, body?: unknown, own?: AbortSignal) =>
+    client.request(token(), path, {
+      method,
+      signal: eitherSignal(bound, own),
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
   const get = async <S extends TSchema>(schema: S, path: string): Promise<Contract<S>> =>
     checkAnswer(schema, await send('GET', path));
   const done = async (method: string, path: string, body?: unknown): Promise<void> => {
@@ -103,6 +127,7 @@ export function createAssistantCatalogue(client: AssistantApiClient, token: () =
         body: JSON.stringify(body),
         ...(ifMatch === undefined ? {} : { headers: { 'If-Match': `"${ifMatch}"` } }),
         ...(keepalive ? { keepalive: true } : {}),
+        signal: bound,
         timeoutMs: SAVE_TIMEOUT_MS,
       });
       return checkAnswer(ConversationSummary, answer);
@@ -113,7 +138,10 @@ export function createAssistantCatalogue(client: AssistantApiClient, token: () =
       done('PUT', `/oxa/conversas/${id(conversationId)}`, { historiaId }),
     deleteConversation: (conversationId: string) => done('DELETE', `/oxa/conversas/${id(conversationId)}`),
     getSyncState: async () =>
-      checkAnswer(SyncState, await client.request(token(), '/oxa/sincronia', { timeoutMs: SYNC_TIMEOUT_MS })),
+      checkAnswer(
+        SyncState,
+        await client.request(token(), '/oxa/sincronia', { signal: bound, timeoutMs: SYNC_TIMEOUT_MS }),
+      ),
 
     async createStory({ nome, cor, icone, senha, biometria }: StoryCreateBody): Promise<StoryRecord> {
       const body = {

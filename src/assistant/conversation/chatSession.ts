@@ -1,6 +1,8 @@
+import { Scope } from '../../common/scope';
 import { Store, type Readable } from '../../common/store';
 import type { ConversationRecord, StoredMessage } from '../../outside/assistant';
 import type { KeyValueStore } from '../../platform/storage';
+import { isCancelled } from '../../platform/request';
 import { pageLifecycle, type PageLifecycle } from '../../platform/visibility';
 import { failureText } from '../client/assistantApiError';
 import type { AssistantCatalogue } from '../client/assistantCatalogue';
@@ -119,27 +121,27 @@ export class ChatSession implements Readable<ChatSessionState> {
   private readonly now: () => number;
   private readonly page: PageLifecycle;
   private readonly saver: ConversationSaver;
-  private readonly releasePage: () => void;
-  private statusTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly scope = new Scope();
+  /** The reads made for the current user; another user aborts them. */
+  private user = this.scope.child();
+  /** Every open (and the creation load) overtakes the last one. */
+  private readonly opens = this.scope.latest();
+  private readonly identities = this.scope.latest();
+  private cancelStatus = () => {};
   private deviceKey: string | null;
   private lastToken: string;
   /** The JSON text of the list just loaded from the server; no save while the list equals it. */
   private loadedCopy: string | null = null;
-  /** Every open (and the creation load) takes a number; an answer to an older one is dropped. */
-  private openSeq = 0;
-  private identitySeq = 0;
-  /** Another user takes a new generation; answers for the last one are dropped. */
-  private generation = 0;
   private readonly sync: SyncTicker;
   /** The refusal of a locked story that the error line shows, to clear once a save is taken. */
   private lockedText: string | null = null;
-  private disposed = false;
 
   constructor(private readonly deps: ChatSessionDeps) {
     this.now = deps.now ?? Date.now;
     this.page = deps.page ?? pageLifecycle;
     this.lastToken = deps.token();
     this.deviceKey = deviceKeyFromToken(this.lastToken);
+    // The saves alone go out unbound: they outlive the window (see the saver).
     this.saver = new ConversationSaver({
       catalogue: deps.catalogue,
       current: () => this.store.get(),
@@ -148,8 +150,11 @@ export class ChatSession implements Readable<ChatSessionState> {
       ...(deps.isUnlocked ? { isUnlocked: deps.isUnlocked } : {}),
     });
     this.store = new Store<ChatSessionState>(this.startState());
-    this.sync = new SyncTicker(this.page, (stillOpen) => this.checkSync(stillOpen));
-    this.releasePage = this.page.onHidden(() => this.flush());
+    this.sync = new SyncTicker(this.scope, this.page, (signal) => this.checkSync(signal));
+    this.scope.follow(
+      (listener) => this.page.onHidden(listener),
+      () => this.flush(),
+    );
     this.identify();
   }
 
@@ -158,7 +163,7 @@ export class ChatSession implements Readable<ChatSessionState> {
 
   /** The window opened: every 1000 ms, and when the page or the window comes back, check for changes made elsewhere. */
   windowOpened(): void {
-    if (!this.disposed) this.sync.start();
+    this.sync.start();
   }
 
   windowClosed(): void {
@@ -179,12 +184,13 @@ export class ChatSession implements Readable<ChatSessionState> {
       this.afterChange({ token: true });
       return false;
     }
-    this.generation += 1;
-    this.openSeq += 1;
+    this.user.dispose();
+    this.user = this.scope.child();
+    this.opens.cancel();
     this.saver.reset();
     this.loadedCopy = null;
     this.deviceKey = key;
-    this.clearStatusTimer();
+    this.cancelStatus();
     this.deps.stopSpeech();
     this.store.set(this.startState());
     this.identify();
@@ -192,7 +198,7 @@ export class ChatSession implements Readable<ChatSessionState> {
   }
 
   newConversation(storyId: string | null = null): void {
-    this.openSeq += 1;
+    this.opens.cancel();
     this.saver.release();
     this.deps.stopSpeech();
     const conversationId = newConversationId(this.now);
@@ -270,17 +276,11 @@ export class ChatSession implements Readable<ChatSessionState> {
 
   /** The status line for `ms`; a later status replaces it and its timer. */
   showStatus(status: string, ms: number): void {
-    this.clearStatusTimer();
+    this.cancelStatus();
     this.commit((state) => ({ ...state, status }));
-    this.statusTimer = setTimeout(() => {
-      this.statusTimer = undefined;
+    this.cancelStatus = this.scope.setTimeout(() => {
       this.commit((state) => (state.status === status ? { ...state, status: null } : state));
     }, ms);
-  }
-
-  clearStatus(): void {
-    this.clearStatusTimer();
-    this.commit((state) => ({ ...state, status: null }));
   }
 
   /**
@@ -292,16 +292,14 @@ export class ChatSession implements Readable<ChatSessionState> {
     if (token !== '' && deviceKeyFromToken(token) === this.deviceKey) this.saver.flush();
   }
 
-  /** Releases every timer and listener; a save still waiting is flushed first. */
+  /**
+   * Ends every read, timer and listener; a save still waiting is flushed first, and goes on after
+   * this, like the saves already under way.
+   */
   dispose(): void {
     this.flush();
-    this.windowClosed();
-    this.disposed = true;
-    this.openSeq += 1;
-    this.identitySeq += 1;
-    this.releasePage();
+    this.scope.dispose();
     this.saver.dispose();
-    this.clearStatusTimer();
     this.store.dispose();
   }
 
@@ -338,18 +336,15 @@ export class ChatSession implements Readable<ChatSessionState> {
    * saved over it before it has been read. Changes made meanwhile are laid on top of it.
    */
   private async loadStored(id: string, initial: readonly StoredMessage[]): Promise<void> {
-    const seq = ++this.openSeq;
     this.saver.hold(id);
     let record: ConversationRecord;
     try {
-      record = await this.deps.catalogue.getConversation(id);
+      record = await this.opens.run((signal) => this.deps.catalogue.scoped(signal).getConversation(id));
     } catch (failure) {
-      if (seq !== this.openSeq || this.disposed) return;
       this.releaseHold();
       this.saver.readFailed(id, failure);
       return;
     }
-    if (seq !== this.openSeq || this.disposed) return;
     this.saver.release();
     this.saver.loaded(record);
     const server = record.mensagens.map(storedMessage);
@@ -367,19 +362,19 @@ export class ChatSession implements Readable<ChatSessionState> {
     if (this.saver.release()) this.afterChange({ messages: true });
   }
 
+  /** Settles even when overtaken (false then), since the sync waits for it before its next check. */
   private async open(id: string, mode: OpenMode): Promise<boolean> {
-    const seq = ++this.openSeq;
+    const { signal } = this.opens.next();
     this.releaseHold();
     this.commit((state) => ({ ...state, lastActivity: this.now() }));
     let record: ConversationRecord;
     try {
-      record = await this.deps.catalogue.getConversation(id);
+      record = await this.deps.catalogue.scoped(signal).getConversation(id);
     } catch (failure) {
       // The sync opens through here too: the line tells why the other device's turns do not come in.
-      if (seq === this.openSeq && !this.disposed) this.showError(failureText(failure, OPEN_FAILED_TEXT));
+      if (!isCancelled(failure)) this.showError(failureText(failure, OPEN_FAILED_TEXT));
       return false;
     }
-    if (seq !== this.openSeq || this.disposed) return false;
     // A reload of the open conversation only brings in messages: the composer and the voice stay.
     const reload = mode === 'sync-reload';
     const loaded = record.mensagens.map(storedMessage);
@@ -399,13 +394,13 @@ export class ChatSession implements Readable<ChatSessionState> {
     return true;
   }
 
-  private async checkSync(stillOpen: () => boolean): Promise<void> {
+  /** `signal` ends with the ticker's run; another user aborts the check too. */
+  private async checkSync(signal: AbortSignal): Promise<void> {
     this.saver.retryUnlocked();
     if (this.store.get().sending) return;
-    const { generation } = this;
-    const answer = await this.deps.catalogue.getSyncState();
+    const answer = await this.deps.catalogue.scoped(this.user.signal).scoped(signal).getSyncState();
     const state = this.store.get();
-    if (generation !== this.generation || !stillOpen() || state.sending) return;
+    if (state.sending) return;
     const decision = syncDecision(answer, {
       conversationId: state.conversationId,
       messageCount: state.messages.length,
@@ -447,24 +442,26 @@ export class ChatSession implements Readable<ChatSessionState> {
   }
 
   private identify(): void {
-    const seq = ++this.identitySeq;
-    if ((this.deps.appId ?? IDENTITY_APP) !== IDENTITY_APP || !this.deps.token()) return;
+    if ((this.deps.appId ?? IDENTITY_APP) !== IDENTITY_APP || !this.deps.token()) {
+      this.identities.cancel();
+      return;
+    }
     const { conversationId, storyId } = this.store.get();
-    this.deps.catalogue.listConversations().then(
-      (list) => {
-        if (seq !== this.identitySeq) return;
-        const { title, storyName } = identifyConversation(list, conversationId, storyId);
-        this.commit((state) => ({ ...state, ...(title === null ? {} : { title }), storyName }));
-      },
-      (failure: unknown) => {
-        if (seq === this.identitySeq) this.showError(failureText(failure, IDENTITY_FAILED_TEXT));
-      },
-    );
+    this.identities
+      .run((signal) => this.deps.catalogue.scoped(signal).listConversations())
+      .then(
+        (list) => {
+          const { title, storyName } = identifyConversation(list, conversationId, storyId);
+          this.commit((state) => ({ ...state, ...(title === null ? {} : { title }), storyName }));
+        },
+        (failure: unknown) => this.showError(failureText(failure, IDENTITY_FAILED_TEXT)),
+      );
   }
 
   /** Replaces the state and runs what its changes call for; `save` false for a list the server already has. */
   private commit(change: (state: ChatSessionState) => ChatSessionState, save = true): void {
-    if (this.disposed) return;
+    // Late calls of other engines after the window went change nothing, on the device neither.
+    if (this.scope.signal.aborted) return;
     const before = this.store.get();
     this.store.update(change);
     const after = this.store.get();
@@ -498,10 +495,5 @@ export class ChatSession implements Readable<ChatSessionState> {
     // A renewed token alone saves nothing the server already holds.
     if (onlyToken && this.saver.holds(conversationId, messages.map(storedMessage))) return;
     this.saver.schedule(conversationId);
-  }
-
-  private clearStatusTimer(): void {
-    clearTimeout(this.statusTimer);
-    this.statusTimer = undefined;
   }
 }

@@ -1,3 +1,4 @@
+import { Scope } from '../../common/scope';
 import type { ConversationRecord, ConversationSaveBody, StoredMessage } from '../../outside/assistant';
 import { AssistantApiError } from '../client/assistantApiError';
 import type { AssistantCatalogue } from '../client/assistantCatalogue';
@@ -18,7 +19,8 @@ type Known = Readonly<{
 
 type Job = Readonly<{
   id: string;
-  generation: number;
+  /** The user's era the save belongs to; aborted once another user signs in. */
+  era: AbortSignal;
   messages: readonly StoredMessage[];
   storyId: string | null;
   keepalive: boolean;
@@ -51,7 +53,10 @@ const isLockedStory = (error: unknown): error is AssistantApiError =>
 /**
  * The server saves of the open conversation: 250 ms after the last change, one after another,
  * each conditional on the version its list was built on. A save that meets a newer copy merges
- * it and tries again. A new generation (another user) drops every answer still to come.
+ * it and tries again. Another user drops every answer still to come.
+ *
+ * Its requests carry no signal on purpose: the device copy yields to the server's on the next
+ * open, so a save (or the read its merge needs) cut short when the window goes would lose turns.
  */
 export class ConversationSaver {
   /** Ids the server already holds because this window saved or opened them. */
@@ -66,7 +71,7 @@ export class ConversationSaver {
   /** The conversation whose server copy is being read before anything is saved over it. */
   private held: Readonly<{ id: string; changed: boolean }> | null = null;
   private queue: Promise<void> = Promise.resolve();
-  private generation = 0;
+  private era = new Scope();
 
   constructor(private readonly deps: SaverDeps) {}
 
@@ -133,7 +138,7 @@ export class ConversationSaver {
     // Not queued: the page may be gone before the saves ahead of it end.
     this.count(job.id, 1);
     void this.track({ ...job, keepalive: bytes < KEEPALIVE_LIMIT_BYTES }).finally(() => {
-      if (job.generation === this.generation) this.count(job.id, -1);
+      if (!job.era.aborted) this.count(job.id, -1);
     });
   }
 
@@ -154,7 +159,7 @@ export class ConversationSaver {
       if (!seenLocked) continue;
       this.refused.delete(id);
       if (id === currentId) this.cancel();
-      this.enqueue(id === currentId ? this.jobOf(id, false) : { ...job, generation: this.generation });
+      this.enqueue(id === currentId ? this.jobOf(id, false) : { ...job, era: this.era.signal });
     }
   }
 
@@ -170,11 +175,11 @@ export class ConversationSaver {
 
   /** Stores a new conversation of a story at once, with no messages; a failure is ignored. */
   createInStory(id: string, historiaId: string): void {
-    const { generation } = this;
+    const era = this.era.signal;
     this.after(id, async () => {
       try {
         const summary = await this.deps.catalogue.saveConversation(id, { mensagens: [], historiaId });
-        if (generation !== this.generation) return;
+        if (era.aborted) return;
         this.savedIds.add(id);
         this.known.set(id, { version: summary.atualizadaEm, base: [] });
       } catch {
@@ -187,7 +192,8 @@ export class ConversationSaver {
   reset(): void {
     this.cancel();
     this.held = null;
-    this.generation += 1;
+    this.era.dispose();
+    this.era = new Scope();
     this.savedIds.clear();
     this.known.clear();
     this.failed.clear();
@@ -204,7 +210,7 @@ export class ConversationSaver {
 
   private jobOf(id: string, keepalive: boolean): Job {
     const { messages, storyId } = this.deps.current();
-    return { id, generation: this.generation, messages: messages.map(storedMessage), storyId, keepalive };
+    return { id, era: this.era.signal, messages: messages.map(storedMessage), storyId, keepalive };
   }
 
   private bodyOf(job: Job, mensagens: readonly StoredMessage[]): ConversationSaveBody {
@@ -218,14 +224,14 @@ export class ConversationSaver {
 
   /** Runs `task` after every save queued before it, counting it as under way from now. */
   private after(id: string, task: () => Promise<void>): void {
-    const { generation } = this;
+    const era = this.era.signal;
     this.count(id, 1);
     this.queue = this.queue
       .then(async () => {
         try {
-          if (generation === this.generation) await task();
+          if (!era.aborted) await task();
         } finally {
-          if (generation === this.generation) this.count(id, -1);
+          if (!era.aborted) this.count(id, -1);
         }
       })
       // One task going wrong never stops the saves queued after it.
@@ -235,13 +241,13 @@ export class ConversationSaver {
   private async track(job: Job): Promise<void> {
     try {
       await this.save(job);
-      if (job.generation !== this.generation) return;
+      if (job.era.aborted) return;
       this.failed.delete(job.id);
       this.refused.delete(job.id);
       if (this.lockedOut.delete(job.id)) this.deps.onLockedRefusal(job.id, null);
     } catch (error) {
       // retried by the next change of the list, or, for a locked story, once it opens
-      if (job.generation !== this.generation) return;
+      if (job.era.aborted) return;
       this.failed.add(job.id);
       this.noteLocked(job, error);
     }
@@ -271,7 +277,7 @@ export class ConversationSaver {
     let list = job.messages;
     let { keepalive } = job;
     for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt += 1) {
-      if (job.generation !== this.generation) return;
+      if (job.era.aborted) return;
       let known = this.known.get(job.id);
       if (known === undefined) {
         // The version this list was built on is not known: read the server's copy first.
@@ -284,7 +290,7 @@ export class ConversationSaver {
           ...(known.version === null ? {} : { ifMatch: known.version }),
           ...(keepalive ? { keepalive: true } : {}),
         });
-        if (job.generation !== this.generation) return;
+        if (job.era.aborted) return;
         // A copy read meanwhile may be what the list here now stands on: then the next save
         // reads the server's copy before writing.
         if (this.known.get(job.id) === known) this.known.set(job.id, { version: summary.atualizadaEm, base: list });
@@ -293,7 +299,7 @@ export class ConversationSaver {
         return;
       } catch (error) {
         if (!isConflict(error)) throw error;
-        if (job.generation !== this.generation) return;
+        if (job.era.aborted) return;
         keepalive = false;
         list = await this.rebase(job, list, known.base);
       }
@@ -310,7 +316,7 @@ export class ConversationSaver {
       if (!isGone(error)) throw error;
       server = null;
     }
-    if (job.generation !== this.generation) return list;
+    if (job.era.aborted) return list;
     if (server === null) {
       this.fresh(job.id);
       return list;

@@ -1,7 +1,7 @@
+import { Scope } from '../../common/scope';
 import { Store, type Readable } from '../../common/store';
-import { isCancelled } from '../../platform/request';
 import { failureText } from '../client/assistantApiError';
-import type { ChatMessage, ChatSession, PendingPicture } from '../conversation/chatSession';
+import type { ChatMessage, ChatSession } from '../conversation/chatSession';
 import { hiddenContext, titleFromText, trimForSending, turnOutcome, type TurnMessage } from './chatTurn';
 import { cleanMessageText } from '../messages/messageMarkup';
 
@@ -29,22 +29,12 @@ export type ExchangeSpeech = Readonly<{
   speakMessage: (index: number, text: string) => void;
 }>;
 
-/** Where a turn goes: a chat turn, or (later) image creation and live drawing. */
-export type TurnRoute = 'chat';
-
 export type MessageExchangeDeps = Readonly<{
   session: ChatSession;
   postTurn: PostTurn;
   speech: ExchangeSpeech;
   /** The window's application id at the moment of sending. */
   appId?: () => string | undefined;
-  /** The hands-free mode speaks every reply. */
-  handsFree?: () => boolean;
-  /** A picture to send when none is pending (the live reader's frame). */
-  pictureSource?: () => PendingPicture | null;
-  /** Whether the reading source is the creation one, where a quick answer makes no sense. */
-  creating?: () => boolean;
-  route?: () => TurnRoute;
   now?: () => number;
 }>;
 
@@ -62,23 +52,22 @@ const NEW_TITLE = 'Nova conversa';
 
 /**
  * Sends the user's messages and takes the replies: one chat request at a time, the newest
- * request sequence alone may touch the list, and messages typed meanwhile wait in the queue.
+ * request alone may touch the list, and messages typed meanwhile wait in the queue.
  */
 export class MessageExchange implements Readable<MessageExchangeState> {
   private readonly store = new Store<MessageExchangeState>({ sendOptionsShown: false });
   private readonly now: () => number;
-  private sequence = 0;
-  private cancel: AbortController | null = null;
-  private optionsTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly unsubscribe: () => void;
+  private readonly scope = new Scope();
+  /** The pending reply; a newer turn or a stop aborts it. */
+  private readonly turns = this.scope.latest();
+  private closeOptions = () => {};
   private conversationId: string;
-  private disposed = false;
 
   constructor(private readonly deps: MessageExchangeDeps) {
     this.now = deps.now ?? Date.now;
     this.conversationId = deps.session.get().conversationId;
     // Another conversation opened while a reply is pending: the reply belongs to the old one.
-    this.unsubscribe = deps.session.subscribe(() => {
+    this.scope.follow(deps.session.subscribe, () => {
       const { conversationId, sending } = deps.session.get();
       if (conversationId === this.conversationId) return;
       this.conversationId = conversationId;
@@ -97,7 +86,7 @@ export class MessageExchange implements Readable<MessageExchangeState> {
     const texto = (text ?? state.input).trim();
     const quick = mode === 'resposta-rapida';
     const lastUser = [...state.messages].reverse().find((message) => message.role === 'user');
-    if (quick && (!lastUser || this.deps.creating?.())) return;
+    if (quick && !lastUser) return;
     if (!quick && texto === '' && !state.pendingPicture && !state.pendingTextFile) return;
 
     if (state.sending) {
@@ -108,7 +97,7 @@ export class MessageExchange implements Readable<MessageExchangeState> {
         return;
       }
       if (mode === 'normal') return;
-      this.cancel?.abort();
+      this.turns.cancel();
     }
 
     this.showSendOptions(false);
@@ -142,22 +131,14 @@ export class MessageExchange implements Readable<MessageExchangeState> {
 
   /** The small menu "Enviar agora" / "Entrar na fila", closing by itself 3000 ms after it changed. */
   showSendOptions(shown: boolean): void {
-    if (this.optionsTimer) clearTimeout(this.optionsTimer);
-    this.optionsTimer = null;
+    this.closeOptions();
     this.store.set({ sendOptionsShown: shown });
-    if (shown) {
-      this.optionsTimer = setTimeout(() => {
-        this.optionsTimer = null;
-        this.store.set({ sendOptionsShown: false });
-      }, OPTIONS_CLOSE_MS);
-    }
+    if (shown)
+      this.closeOptions = this.scope.setTimeout(() => this.store.set({ sendOptionsShown: false }), OPTIONS_CLOSE_MS);
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.cancel?.abort();
-    if (this.optionsTimer) clearTimeout(this.optionsTimer);
-    this.unsubscribe();
+    this.scope.dispose();
     this.store.dispose();
   }
 
@@ -165,7 +146,7 @@ export class MessageExchange implements Readable<MessageExchangeState> {
   private withNewMessage(texto: string, hidden: string | undefined): ChatMessage[] {
     const { session } = this.deps;
     const state = session.get();
-    const picture = state.pendingPicture ?? this.deps.pictureSource?.() ?? null;
+    const picture = state.pendingPicture;
     const file = state.pendingTextFile;
     const oculto = hiddenContext(hidden, file);
     const base = state.editingIndex === null ? state.messages : state.messages.slice(0, state.editingIndex);
@@ -191,43 +172,38 @@ export class MessageExchange implements Readable<MessageExchangeState> {
     const { session, postTurn } = this.deps;
     const appId = this.deps.appId?.();
     session.setSending(true);
-    const sequence = ++this.sequence;
-    const cancel = new AbortController();
-    this.cancel = cancel;
-    const latest = () => sequence === this.sequence && !this.disposed;
-    try {
-      const answer = await postTurn(
-        {
-          messages: trimForSending(toSend),
-          ...(quick ? { quickResponse: true as const } : {}),
-          language: 'pt-BR',
-          conversationId: session.get().conversationId,
-          ...(appId ? { appId } : {}),
-        },
-        cancel.signal,
+    const body: ChatTurnBody = {
+      messages: trimForSending(toSend),
+      ...(quick ? { quickResponse: true as const } : {}),
+      language: 'pt-BR',
+      conversationId: session.get().conversationId,
+      ...(appId ? { appId } : {}),
+    };
+    // Only the newest turn settles: an overtaken, stopped or disposed one ends here unseen.
+    const answer = await this.turns
+      .run((signal) => postTurn(body, signal))
+      .then(
+        (reply) => ({ reply }),
+        (failure: unknown) => ({ failure }),
       );
-      if (!latest()) return;
-      const outcome = turnOutcome(answer.status, answer.text);
+    try {
+      if ('failure' in answer) {
+        session.showError(failureText(answer.failure, TEXTS.connection));
+        return;
+      }
+      const outcome = turnOutcome(answer.reply.status, answer.reply.text);
       if ('error' in outcome) {
         session.showError(outcome.error);
         return;
       }
       session.appendMessage({ role: 'assistant', content: outcome.reply, at: new Date(this.now()).toISOString() });
-      const spoken = this.deps.speech.spokenReplies() || (this.deps.handsFree?.() ?? false);
-      if (outcome.spoken && spoken) {
+      if (outcome.spoken && this.deps.speech.spokenReplies()) {
         this.deps.speech.speakMessage(session.get().messages.length - 1, cleanMessageText(outcome.reply));
       }
-    } catch (failure) {
-      if (!isCancelled(failure) && latest()) {
-        session.showError(failureText(failure, TEXTS.connection));
-      }
     } finally {
-      if (!this.disposed) session.markActivity();
-      if (latest()) {
-        this.cancel = null;
-        session.setSending(false);
-        this.drainQueue();
-      }
+      session.markActivity();
+      session.setSending(false);
+      this.drainQueue();
     }
   }
 
@@ -241,9 +217,9 @@ export class MessageExchange implements Readable<MessageExchangeState> {
   }
 
   private abandon(): void {
-    this.sequence += 1;
-    this.cancel?.abort();
-    this.cancel = null;
+    this.turns.cancel();
+    // What the dropped turn would have marked when it ended.
+    this.deps.session.markActivity();
     this.deps.session.setQueue([]);
     this.deps.session.setSending(false);
     this.showSendOptions(false);

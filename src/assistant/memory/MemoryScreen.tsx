@@ -5,8 +5,6 @@ import { useStore } from '../../common/useStore';
 import { confirmDialog, type Confirm } from '../../platform/dialogs';
 import { speechAvailable } from '../../platform/speechAvailable';
 import { browserRecordingFacilities, type RecordingFacilities } from '../../voice/recordingFacilities';
-import type { ChatSpeech } from '../messages/chatSpeech';
-import type { ChatViews } from '../window/chatViews';
 import { MemoryNotes, notesInOrder, type MemoryNotesDeps, type ShownNote } from './memoryNotes';
 import styles from './MemoryScreen.module.css';
 import { NoteForm } from './NoteForm';
@@ -17,8 +15,9 @@ import { VoiceMemo, type VoiceMemoDeps } from './voiceMemo';
 import { VoiceMemoBlock } from './VoiceMemoBlock';
 
 type Props = Readonly<{
-  views: Pick<ChatViews, 'hideMemory'>;
-  speech: Pick<ChatSpeech, 'listReader'>;
+  views: Readonly<{ hideMemory(): void }>;
+  /** The reader of the notes, made by the window's speech. */
+  speech: Readonly<{ listReader(): MemoryNotesDeps['reader'] }>;
   catalogue: MemoryNotesDeps['catalogue'] & VoiceMemoDeps['catalogue'];
   speechShown?: boolean;
   confirm?: Confirm;

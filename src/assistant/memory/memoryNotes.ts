@@ -1,11 +1,14 @@
+import { Scope } from '../../common/scope';
 import { MessageLineStore, NO_MESSAGE, type MessageLineState } from '../../common/messageLineStore';
 import { Store, type Readable } from '../../common/store';
 import { checkAnswer } from '../../outside/answerCheck';
 import { type MemoryNote, NoteList } from '../../outside/assistantChat';
 import type { Confirm } from '../../platform/dialogs';
+import { isCancelled } from '../../platform/request';
 import type { SpeechReader, SpeechReaderState } from '../../voice/speechReader';
 import { failureText } from '../client/assistantApiError';
-import type { AssistantCatalogue, NoteScope } from '../client/assistantCatalogue';
+import type { NoteScope } from '../client/assistantCatalogue';
+import type { ScopedCatalogue } from '../client/scopedCatalogue';
 
 /** Written notes and automatic notes go through different paths. */
 export type NoteKind = 'escrita' | 'automatica';
@@ -20,8 +23,7 @@ export type MemoryNotesState = Readonly<{
 }>;
 
 export type MemoryNotesDeps = Readonly<{
-  catalogue: Pick<
-    AssistantCatalogue,
+  catalogue: ScopedCatalogue<
     'listNotes' | 'addNote' | 'editNote' | 'deleteNote' | 'editMemory' | 'deleteMemory' | 'clearMemories'
   >;
   confirm: Confirm;
@@ -42,24 +44,25 @@ export class MemoryNotes implements Readable<MemoryNotesState> {
   private readonly store = new Store<MemoryNotesState>({ empresa: [], pessoais: [], memorias: [], editing: null });
   private readonly line = new MessageLineStore<MessageLineState>(NO_MESSAGE);
   readonly message: Readable<MessageLineState> = { get: this.line.get, subscribe: this.line.subscribe };
-  /** Drops the answer of a load overtaken by a later one. */
-  private loads = 0;
-  private disposed = false;
+  private readonly scope = new Scope();
+  /** A load overtaken by a later one is aborted. */
+  private readonly loads = this.scope.latest();
+  private readonly catalogue: MemoryNotesDeps['catalogue'];
 
   readonly reading: Readable<SpeechReaderState>;
 
   constructor(private readonly deps: MemoryNotesDeps) {
     this.reading = { get: deps.reader.get, subscribe: deps.reader.subscribe };
+    this.catalogue = deps.catalogue.scoped(this.scope.signal);
   }
 
   get = (): MemoryNotesState => this.store.get();
   subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
   async load(): Promise<void> {
-    const load = ++this.loads;
+    const { signal } = this.loads.next();
     try {
-      const list = checkAnswer(NoteList, await this.deps.catalogue.listNotes());
-      if (this.disposed || load !== this.loads) return;
+      const list = checkAnswer(NoteList, await this.catalogue.scoped(signal).listNotes());
       this.store.update((state) => ({
         ...state,
         empresa: list.empresa,
@@ -68,7 +71,7 @@ export class MemoryNotes implements Readable<MemoryNotesState> {
       }));
       this.line.clearError();
     } catch (failure) {
-      this.fail(failure, 'Não foi possível carregar.');
+      if (!isCancelled(failure)) this.fail(failure, 'Não foi possível carregar.');
     }
   }
 
@@ -77,7 +80,7 @@ export class MemoryNotes implements Readable<MemoryNotesState> {
     const texto = text.trim();
     if (texto.length < MIN_TEXT) return false;
     try {
-      await this.deps.catalogue.addNote(texto, escopo);
+      await this.catalogue.addNote(texto, escopo);
     } catch (failure) {
       this.fail(failure, 'Não foi possível salvar.');
       return false;
@@ -92,7 +95,7 @@ export class MemoryNotes implements Readable<MemoryNotesState> {
   async saveEdit({ note, kind }: ShownNote, text: string): Promise<void> {
     const texto = text.trim();
     if (texto.length < MIN_TEXT) return;
-    const { catalogue } = this.deps;
+    const { catalogue } = this;
     try {
       await (kind === 'escrita' ? catalogue.editNote(note.id, texto) : catalogue.editMemory(note.id, texto));
     } catch (failure) {
@@ -104,7 +107,7 @@ export class MemoryNotes implements Readable<MemoryNotesState> {
   }
 
   async remove({ note, kind }: ShownNote): Promise<void> {
-    const { catalogue } = this.deps;
+    const { catalogue } = this;
     try {
       await (kind === 'escrita' ? catalogue.deleteNote(note.id) : catalogue.deleteMemory(note.id));
     } catch (failure) {
@@ -119,7 +122,7 @@ export class MemoryNotes implements Readable<MemoryNotesState> {
     const question = `Apagar as ${n} anotações que a ORVA AI fez sozinha? Suas anotações escritas não são apagadas.`;
     if (!this.deps.confirm(question)) return;
     try {
-      await this.deps.catalogue.clearMemories();
+      await this.catalogue.clearMemories();
     } catch (failure) {
       this.fail(failure, 'Não foi possível apagar.');
       return;
@@ -142,26 +145,23 @@ export class MemoryNotes implements Readable<MemoryNotesState> {
   stopReading = (): void => this.deps.reader.parar();
 
   /** The message line is the screen's: the voice memo shows its failures there too. */
-  showError = (text: string): void => {
-    if (!this.disposed) this.line.showError(text);
-  };
+  showError = (text: string): void => this.line.showError(text);
 
-  clearError = (): void => {
-    if (!this.disposed) this.line.clearError();
-  };
+  clearError = (): void => this.line.clearError();
 
   dispose(): void {
-    this.disposed = true;
+    this.scope.dispose();
     this.deps.reader.dispose();
     this.store.dispose();
     this.line.dispose();
   }
 
   private setEditing(editing: string | null): void {
-    if (!this.disposed) this.store.update((state) => ({ ...state, editing }));
+    this.store.update((state) => ({ ...state, editing }));
   }
 
+  /** A request the screen's going cut short shows nothing (its line is gone by then anyway). */
   private fail(failure: unknown, fallback: string): void {
-    if (!this.disposed) this.line.showError(failureText(failure, fallback));
+    if (!isCancelled(failure)) this.line.showError(failureText(failure, fallback));
   }
 }

@@ -1,3 +1,4 @@
+import { Scope } from '../../common/scope';
 import { Store, type Readable } from '../../common/store';
 import type { Confirm } from '../../platform/dialogs';
 import {
@@ -8,6 +9,7 @@ import {
 } from '../../voice/chunkedRecorder';
 import { isRecordingAvailable, type RecordingFacilities } from '../../voice/recordingFacilities';
 import { failureText } from '../client/assistantApiError';
+import type { ScopedCatalogue } from '../client/scopedCatalogue';
 import { processMemoPart, type MemoPartDeps, type PartOutcome } from './memoPart';
 import { recordingSessionId, type PendingRecording, type RecordingChunkStore } from './recordingChunkStore';
 import type { SavedParts } from './savedParts';
@@ -51,7 +53,7 @@ export type VoiceMemoState = Readonly<{
 }>;
 
 export type VoiceMemoDeps = Readonly<{
-  catalogue: MemoPartDeps['catalogue'];
+  catalogue: ScopedCatalogue<keyof MemoPartDeps['catalogue']>;
   facilities: RecordingFacilities;
   chunks: RecordingChunkStore;
   savedParts: SavedParts;
@@ -93,16 +95,19 @@ const IDLE: VoiceMemoState = {
 export class VoiceMemo implements Readable<VoiceMemoState> {
   private readonly store = new Store<VoiceMemoState>(IDLE);
   private readonly now: () => number;
+  private readonly scope = new Scope();
+  private readonly catalogue: MemoPartDeps['catalogue'];
   private recorder: ChunkedRecorder | null = null;
   private starting = false;
-  private disposed = false;
-  private levelTimer: ReturnType<typeof setInterval> | undefined;
+  private stopLevelTimer = () => {};
   private lastSound = 0;
   /** Pieces still being written: a session is deleted only after them, or one would come back. */
   private readonly writes = new Set<Promise<void>>();
 
   constructor(private readonly deps: VoiceMemoDeps) {
     this.now = deps.now ?? Date.now;
+    // The pieces stay on the device: a filing cut short is offered again with the recording.
+    this.catalogue = deps.catalogue.scoped(this.scope.signal);
   }
 
   get = (): VoiceMemoState => this.store.get();
@@ -110,7 +115,7 @@ export class VoiceMemo implements Readable<VoiceMemoState> {
 
   /** The microphone button: starts; pauses and continues while recording; nothing while saving. */
   pressMicrophone(): void {
-    if (this.disposed || this.starting) return;
+    if (this.scope.signal.aborted || this.starting) return;
     const { fase } = this.store.get();
     if (fase === 'gravando' && this.recorder) {
       this.recorder.pausar();
@@ -158,7 +163,7 @@ export class VoiceMemo implements Readable<VoiceMemoState> {
 
   /** "Guardar agora": sends the parts of a kept recording that have not entered the memory. */
   async saveNow(session: string): Promise<void> {
-    if (this.disposed || this.starting || this.store.get().fase !== 'parado') return;
+    if (this.scope.signal.aborted || this.starting || this.store.get().fase !== 'parado') return;
     this.patch({ fase: 'guardando', session, failed: false, unintelligible: 0, saved: 0 });
     this.deps.notes.clearError();
     try {
@@ -180,7 +185,7 @@ export class VoiceMemo implements Readable<VoiceMemoState> {
 
   /** "Descartar", after its question. */
   async discard(session: string): Promise<void> {
-    if (this.disposed || !this.deps.confirm(VOICE_MEMO_TEXTS.discardQuestion)) return;
+    if (this.scope.signal.aborted || !this.deps.confirm(VOICE_MEMO_TEXTS.discardQuestion)) return;
     await this.deleteSession(session);
     await this.loadPending();
   }
@@ -191,8 +196,7 @@ export class VoiceMemo implements Readable<VoiceMemoState> {
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.stopLevel();
+    this.scope.dispose();
     // The pieces stay: the recording is offered again the next time the screen opens.
     this.recorder?.cancelar();
     this.recorder = null;
@@ -228,7 +232,8 @@ export class VoiceMemo implements Readable<VoiceMemoState> {
         },
         this.deps.facilities,
       );
-      if (this.disposed) {
+      // The screen went while the microphone was starting.
+      if (this.scope.signal.aborted) {
         recorder.cancelar();
         return;
       }
@@ -245,7 +250,7 @@ export class VoiceMemo implements Readable<VoiceMemoState> {
   private process(session: string, parte: number, piece: RecordingPiece): Promise<PartOutcome> {
     return processMemoPart(
       {
-        catalogue: this.deps.catalogue,
+        catalogue: this.catalogue,
         savedParts: this.deps.savedParts,
         readBase64: this.deps.facilities.readBase64,
         onHealthLeftOut: () => this.patch({ notice: VOICE_MEMO_TEXTS.health }),
@@ -306,8 +311,8 @@ export class VoiceMemo implements Readable<VoiceMemoState> {
   /** Every 200 ms while recording: the level, and the warning after 5 s without sound. */
   private startLevel(): void {
     this.lastSound = this.now();
-    clearInterval(this.levelTimer);
-    this.levelTimer = setInterval(() => this.readLevel(), LEVEL_EVERY_MS);
+    this.stopLevelTimer();
+    this.stopLevelTimer = this.scope.setInterval(() => this.readLevel(), LEVEL_EVERY_MS);
   }
 
   private readLevel(): void {
@@ -319,13 +324,12 @@ export class VoiceMemo implements Readable<VoiceMemoState> {
   }
 
   private stopLevel(): void {
-    clearInterval(this.levelTimer);
-    this.levelTimer = undefined;
+    this.stopLevelTimer();
     this.patch({ level: 0, silent: false });
   }
 
   private showError(text: string): void {
-    if (!this.disposed) this.deps.notes.showError(text);
+    if (!this.scope.signal.aborted) this.deps.notes.showError(text);
   }
 
   private patch(change: Partial<VoiceMemoState>): void {

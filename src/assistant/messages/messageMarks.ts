@@ -1,4 +1,6 @@
+import { Scope } from '../../common/scope';
 import { Store, type Readable } from '../../common/store';
+import { watch } from '../../common/watch';
 import type { CopyWithFallback } from '../../platform/clipboard';
 import type { ChatSessionState } from '../conversation/chatSession';
 import type { SendMode } from '../exchange/messageExchange';
@@ -31,27 +33,30 @@ const EMPTY: MessageMarksState = { feedback: {}, kept: [], copied: null, redoOpe
  */
 export class MessageMarks implements Readable<MessageMarksState> {
   private readonly store = new Store<MessageMarksState>(EMPTY);
-  private readonly unsubscribe: () => void;
-  private conversationId: string;
-  private count: number;
-  private copiedTimer: ReturnType<typeof setTimeout> | null = null;
-  private disposed = false;
+  private readonly scope = new Scope();
+  /** The open conversation's: another one drops what its actions still wait for. */
+  private conversation = this.scope.child();
 
   constructor(private readonly deps: MessageMarksDeps) {
-    this.conversationId = deps.session.get().conversationId;
-    this.count = deps.session.get().messages.length;
-    this.unsubscribe = deps.session.subscribe(() => {
-      const { conversationId, messages } = deps.session.get();
-      // The menu belongs under the last reply: a message more or less closes it.
-      if (messages.length !== this.count) {
-        this.count = messages.length;
-        this.store.update((state) => (state.redoOpen ? { ...state, redoOpen: false } : state));
-      }
-      if (conversationId === this.conversationId) return;
-      this.conversationId = conversationId;
-      this.clearCopiedTimer();
-      this.store.set(EMPTY);
-    });
+    // The menu belongs under the last reply: a message more or less closes it.
+    this.scope.onDispose(
+      watch(
+        deps.session,
+        (state) => state.messages.length,
+        () => this.store.update((state) => (state.redoOpen ? { ...state, redoOpen: false } : state)),
+      ),
+    );
+    this.scope.onDispose(
+      watch(
+        deps.session,
+        (state) => state.conversationId,
+        () => {
+          this.conversation.dispose();
+          this.conversation = this.scope.child();
+          this.store.set(EMPTY);
+        },
+      ),
+    );
   }
 
   get = (): MessageMarksState => this.store.get();
@@ -70,9 +75,10 @@ export class MessageMarks implements Readable<MessageMarksState> {
   keep = async (index: number): Promise<void> => {
     const message = this.deps.session.get().messages[index];
     if (!message) return;
-    const conversationId = this.conversationId;
+    const { conversation } = this;
     const kept = await this.deps.saveTextToMemory(cleanMessageText(message.content));
-    if (!kept || this.disposed || conversationId !== this.conversationId) return;
+    // A keep that ends after a switch of conversation marks nothing there.
+    if (!kept || conversation.signal.aborted) return;
     this.store.update((state) => (state.kept.includes(index) ? state : { ...state, kept: [...state.kept, index] }));
   };
 
@@ -80,12 +86,12 @@ export class MessageMarks implements Readable<MessageMarksState> {
   copy = async (index: number): Promise<void> => {
     const message = this.deps.session.get().messages[index];
     if (!message) return;
+    const { conversation } = this;
     const copied = await this.deps.copy(cleanMessageText(message.content));
-    if (!copied || this.disposed) return;
-    this.clearCopiedTimer();
+    if (!copied || conversation.signal.aborted) return;
+    this.clearCopied();
     this.store.update((state) => ({ ...state, copied: index }));
-    this.copiedTimer = setTimeout(() => {
-      this.copiedTimer = null;
+    this.clearCopied = conversation.setTimeout(() => {
       this.store.update((state) => (state.copied === index ? { ...state, copied: null } : state));
     }, COPIED_MS);
   };
@@ -101,14 +107,9 @@ export class MessageMarks implements Readable<MessageMarksState> {
   };
 
   dispose(): void {
-    this.disposed = true;
-    this.unsubscribe();
-    this.clearCopiedTimer();
+    this.scope.dispose();
     this.store.dispose();
   }
 
-  private clearCopiedTimer(): void {
-    if (this.copiedTimer) clearTimeout(this.copiedTimer);
-    this.copiedTimer = null;
-  }
+  private clearCopied = () => {};
 }

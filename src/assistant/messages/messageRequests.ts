@@ -6,15 +6,24 @@ export type PostFeedback = (body: FeedbackBody) => Promise<void>;
 /** POST /oxa/anotacoes: one note; resolves with the answer's status, fails without an answer. */
 export type PostNote = (body: NoteCreateBody) => Promise<number>;
 
-export function feedbackRequest(client: AssistantApiClient, getToken: () => string): PostFeedback {
+/** `signal` ends the requests with the window that sends them. */
+export function feedbackRequest(
+  client: AssistantApiClient,
+  getToken: () => string,
+  signal?: AbortSignal,
+): PostFeedback {
   return async (body) => {
-    await client.send(getToken(), '/oxa/feedback', { method: 'POST', body: JSON.stringify(body) });
+    await client.send(getToken(), '/oxa/feedback', { method: 'POST', body: JSON.stringify(body), signal });
   };
 }
 
-export function noteRequest(client: AssistantApiClient, getToken: () => string): PostNote {
+export function noteRequest(client: AssistantApiClient, getToken: () => string, signal?: AbortSignal): PostNote {
   return async (body) => {
-    const answer = await client.send(getToken(), '/oxa/anotacoes', { method: 'POST', body: JSON.stringify(body) });
+    const answer = await client.send(getToken(), '/oxa/anotacoes', {
+      method: 'POST',
+      body: JSON.stringify(body),
+      signal,
+    });
     return answer.status;
   };
 }

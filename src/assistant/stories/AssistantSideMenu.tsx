@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { useEngine } from '../../common/useEngine';
 import { useStore } from '../../common/useStore';
 import type { AppShortcut } from '../client/appShortcut';
-import type { SideMenuEntry } from '../window/sideMenuEntries';
+import type { SideMenuEntry } from './sideMenuEntry';
 import { MoveForm, RenameForm } from './ConversationForms';
 import { NewStoryForm } from './NewStoryForm';
 import { SideMenuData, type SideMenuDataDeps } from './sideMenuData';

@@ -1,6 +1,7 @@
+import { Scope } from '../../common/scope';
 import { Store, type Readable } from '../../common/store';
 import type { AssistantPreferences, ConversationSummary, StoryRecord } from '../../outside/assistant';
-import type { AssistantCatalogue } from '../client/assistantCatalogue';
+import type { ScopedCatalogue } from '../client/scopedCatalogue';
 import { failureText } from '../client/assistantApiError';
 import { shortcutKey, textList, toggledIn } from './preferenceLists';
 import { protectionFailureText, type StoryCreationForm, type StoryProtection } from './storyProtection';
@@ -14,8 +15,7 @@ export type SideMenuDataState = Readonly<{
   erro: string;
 }>;
 
-type Catalogue = Pick<
-  AssistantCatalogue,
+type Catalogue = ScopedCatalogue<
   | 'listConversations'
   | 'getPreferences'
   | 'savePreferences'
@@ -42,15 +42,18 @@ export const TITLE_MAX = 120;
  */
 export class SideMenuData implements Readable<SideMenuDataState> {
   private readonly store = new Store<SideMenuDataState>(EMPTY);
-  private disposed = false;
+  private readonly scope = new Scope();
+  private readonly catalogue: Catalogue;
 
-  constructor(private readonly deps: SideMenuDataDeps) {}
+  constructor(private readonly deps: SideMenuDataDeps) {
+    this.catalogue = deps.catalogue.scoped(this.scope.signal);
+  }
 
   get = (): SideMenuDataState => this.store.get();
   subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
   async load(): Promise<void> {
-    const { catalogue } = this.deps;
+    const { catalogue } = this;
     const [list, preferences] = await Promise.allSettled([catalogue.listConversations(), catalogue.getPreferences()]);
     if (list.status === 'fulfilled') this.patch({ historias: list.value.historias, conversas: list.value.conversas });
     if (preferences.status === 'fulfilled')
@@ -78,21 +81,21 @@ export class SideMenuData implements Readable<SideMenuDataState> {
   /** Resolves whether the title was saved; the list then loads again. */
   renameConversation = (conversationId: string, titulo: string): Promise<boolean> =>
     this.changeConversation(
-      () => this.deps.catalogue.renameConversation(conversationId, titulo.trim().slice(0, TITLE_MAX)),
+      () => this.catalogue.renameConversation(conversationId, titulo.trim().slice(0, TITLE_MAX)),
       'Não foi possível renomear a conversa.',
     );
 
   /** Resolves whether the conversation moved (null takes it out of its story); the list then loads again. */
   moveConversation = (conversationId: string, historiaId: string | null): Promise<boolean> =>
     this.changeConversation(
-      () => this.deps.catalogue.moveConversation(conversationId, historiaId),
+      () => this.catalogue.moveConversation(conversationId, historiaId),
       'Não foi possível mover a conversa.',
     );
 
   async togglePin(conversationId: string): Promise<void> {
     const conversasFixadas = toggledIn(this.store.get().fixadas, conversationId);
     try {
-      await this.deps.catalogue.savePreferences({ conversasFixadas: [...conversasFixadas] });
+      await this.catalogue.savePreferences({ conversasFixadas: [...conversasFixadas] });
       this.patch({ fixadas: conversasFixadas, erro: '' });
       this.deps.preferencesChanged({ conversasFixadas: [...conversasFixadas] });
     } catch (failure) {
@@ -103,7 +106,7 @@ export class SideMenuData implements Readable<SideMenuDataState> {
   async toggleShortcut(appId: string | undefined, shortcutId: string): Promise<void> {
     const menuAtalhos = toggledIn(this.store.get().atalhos, shortcutKey(appId, shortcutId));
     try {
-      await this.deps.catalogue.saveMenuShortcuts(menuAtalhos);
+      await this.catalogue.saveMenuShortcuts(menuAtalhos);
       this.patch({ atalhos: menuAtalhos, erro: '' });
       this.deps.preferencesChanged({ menuAtalhos: [...menuAtalhos] });
     } catch (failure) {
@@ -112,7 +115,7 @@ export class SideMenuData implements Readable<SideMenuDataState> {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.scope.dispose();
     this.store.dispose();
   }
 
@@ -129,6 +132,6 @@ export class SideMenuData implements Readable<SideMenuDataState> {
   }
 
   private patch(changes: Partial<SideMenuDataState>): void {
-    if (!this.disposed) this.store.update((state) => ({ ...state, ...changes }));
+    this.store.update((state) => ({ ...state, ...changes }));
   }
 }

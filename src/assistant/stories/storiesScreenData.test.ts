@@ -12,7 +12,9 @@ const LIST: ConversationList = { historias: [STORY], conversas: [TALK] };
 const refused = () => Promise.reject(new AssistantApiError({}, 500));
 
 function catalogue(overrides: Partial<StoriesScreenDataDeps['catalogue']> = {}): StoriesScreenDataDeps['catalogue'] {
-  return {
+  // Bound to a signal, the same fakes answer.
+  const fake: StoriesScreenDataDeps['catalogue'] = {
+    scoped: () => fake,
     listConversations: vi.fn(async () => LIST),
     getPreferences: vi.fn(async () => ({ conversasFixadas: [] })),
     savePreferences: vi.fn(async () => {}),
@@ -26,6 +28,7 @@ function catalogue(overrides: Partial<StoriesScreenDataDeps['catalogue']> = {}):
     deleteConversation: vi.fn(async () => {}),
     ...overrides,
   };
+  return fake;
 }
 
 const engines: StoriesScreenData[] = [];

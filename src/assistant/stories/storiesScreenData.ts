@@ -1,8 +1,10 @@
+import { Scope } from '../../common/scope';
 import { MessageLineStore, NO_MESSAGE, type MessageLineState } from '../../common/messageLineStore';
 import { Store, type Readable } from '../../common/store';
 import type { AssistantPreferences, ConversationSummary, StoryRecord } from '../../outside/assistant';
 import type { Confirm } from '../../platform/dialogs';
-import type { AssistantCatalogue } from '../client/assistantCatalogue';
+import { isCancelled } from '../../platform/request';
+import type { ScopedCatalogue } from '../client/scopedCatalogue';
 import { failureText } from '../client/assistantApiError';
 import { textList, toggledIn } from './preferenceLists';
 import { protectionFailureText, type StoryProtection } from './storyProtection';
@@ -16,8 +18,7 @@ export type StoriesScreenState = Readonly<{
 }>;
 
 export type StoriesScreenDataDeps = Readonly<{
-  catalogue: Pick<
-    AssistantCatalogue,
+  catalogue: ScopedCatalogue<
     | 'listConversations'
     | 'getPreferences'
     | 'savePreferences'
@@ -50,23 +51,27 @@ export class StoriesScreenData implements Readable<StoriesScreenState> {
   private readonly store = new Store<StoriesScreenState>(EMPTY);
   private readonly line = new MessageLineStore<MessageLineState>(NO_MESSAGE);
   readonly message: Readable<MessageLineState> = { get: this.line.get, subscribe: this.line.subscribe };
-  /** Drops the answer of a load overtaken by a later one. */
-  private loads = 0;
-  private disposed = false;
+  private readonly scope = new Scope();
+  /** A load overtaken by a later one is aborted. */
+  private readonly loads = this.scope.latest();
+  private readonly catalogue: StoriesScreenDataDeps['catalogue'];
 
-  constructor(private readonly deps: StoriesScreenDataDeps) {}
+  constructor(private readonly deps: StoriesScreenDataDeps) {
+    this.catalogue = deps.catalogue.scoped(this.scope.signal);
+  }
 
   get = (): StoriesScreenState => this.store.get();
   subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
   async load(): Promise<void> {
-    const load = ++this.loads;
-    const { catalogue, moveOldConversations } = this.deps;
+    const { signal } = this.loads.next();
+    const { moveOldConversations } = this.deps;
     // The move reports its own failures by doing nothing; the lists load either way.
     await moveOldConversations?.().catch(() => {});
+    const catalogue = this.catalogue.scoped(signal);
     try {
       const [list, preferences] = await Promise.all([catalogue.listConversations(), catalogue.getPreferences()]);
-      if (this.disposed || load !== this.loads) return;
+      if (signal.aborted) return;
       this.store.set({
         historias: list.historias,
         conversas: list.conversas,
@@ -75,7 +80,7 @@ export class StoriesScreenData implements Readable<StoriesScreenState> {
       });
       this.line.clearError();
     } catch (failure) {
-      if (this.disposed || load !== this.loads) return;
+      if (signal.aborted) return;
       this.store.update((state) => ({ ...state, carregado: true }));
       this.fail(failure, 'Não foi possível carregar.');
     }
@@ -91,7 +96,7 @@ export class StoriesScreenData implements Readable<StoriesScreenState> {
   async createStory(nome: string, cor: string): Promise<StoryRecord | null> {
     const name = nome.trim();
     if (name === '') return null;
-    const { catalogue } = this.deps;
+    const { catalogue } = this;
     let story: StoryRecord;
     try {
       story = await catalogue.createStory({ nome: name });
@@ -106,50 +111,49 @@ export class StoriesScreenData implements Readable<StoriesScreenState> {
   renameStory(storyId: string, nome: string): Promise<boolean> {
     const name = nome.trim();
     if (name === '') return Promise.resolve(false);
-    return this.change(() => this.deps.catalogue.renameStory(storyId, name), 'Não foi possível renomear.');
+    return this.change(() => this.catalogue.renameStory(storyId, name), 'Não foi possível renomear.');
   }
 
   setColour = (storyId: string, cor: string | null): Promise<boolean> =>
-    this.change(() => this.deps.catalogue.setStoryColor(storyId, cor), 'Não foi possível mudar a cor.');
+    this.change(() => this.catalogue.setStoryColor(storyId, cor), 'Não foi possível mudar a cor.');
 
   setIcon = (storyId: string, icone: string): Promise<boolean> =>
-    this.change(() => this.deps.catalogue.setStoryIcon(storyId, icone), 'Não foi possível mudar o ícone.');
+    this.change(() => this.catalogue.setStoryIcon(storyId, icone), 'Não foi possível mudar o ícone.');
 
   deleteStory(story: Pick<StoryRecord, 'id' | 'nome'>): Promise<boolean> {
     const question = `Apagar a história "${story.nome}"? As conversas dela não se perdem: ficam em "Outras conversas".`;
     if (!this.deps.confirm(question)) return Promise.resolve(false);
-    return this.change(() => this.deps.catalogue.deleteStory(story.id), 'Não foi possível apagar.');
+    return this.change(() => this.catalogue.deleteStory(story.id), 'Não foi possível apagar.');
   }
 
   renameConversation(conversationId: string, titulo: string): Promise<boolean> {
     const title = titulo.trim().slice(0, CONVERSATION_TITLE_MAX);
     if (title === '') return Promise.resolve(false);
     return this.change(
-      () => this.deps.catalogue.renameConversation(conversationId, title),
+      () => this.catalogue.renameConversation(conversationId, title),
       'Não foi possível renomear a conversa.',
     );
   }
 
   moveConversation = (conversationId: string, historiaId: string | null): Promise<boolean> =>
-    this.change(() => this.deps.catalogue.moveConversation(conversationId, historiaId), 'Não foi possível mover.');
+    this.change(() => this.catalogue.moveConversation(conversationId, historiaId), 'Não foi possível mover.');
 
   deleteConversation(conversa: Pick<ConversationSummary, 'id' | 'titulo'>): Promise<boolean> {
     if (!this.deps.confirm(`Apagar a conversa "${conversa.titulo}"? Não dá para desfazer.`)) {
       return Promise.resolve(false);
     }
-    return this.change(() => this.deps.catalogue.deleteConversation(conversa.id), 'Não foi possível apagar.');
+    return this.change(() => this.catalogue.deleteConversation(conversa.id), 'Não foi possível apagar.');
   }
 
   /** The new pinned list is adopted only once the server accepted it; nothing else reloads. */
   async togglePin(conversationId: string): Promise<void> {
     const conversasFixadas = toggledIn(this.store.get().fixadas, conversationId);
     try {
-      await this.deps.catalogue.savePreferences({ conversasFixadas: [...conversasFixadas] });
+      await this.catalogue.savePreferences({ conversasFixadas: [...conversasFixadas] });
     } catch (failure) {
       this.fail(failure, 'Não foi possível fixar a conversa.');
       return;
     }
-    if (this.disposed) return;
     this.store.update((state) => ({ ...state, fixadas: conversasFixadas }));
     this.line.clearError();
     this.deps.preferencesChanged({ conversasFixadas: [...conversasFixadas] });
@@ -163,7 +167,7 @@ export class StoriesScreenData implements Readable<StoriesScreenState> {
     this.protect(() => this.deps.protection.switchBiometrics(story), 'biometria');
 
   dispose(): void {
-    this.disposed = true;
+    this.scope.dispose();
     this.store.dispose();
     this.line.dispose();
   }
@@ -183,7 +187,7 @@ export class StoriesScreenData implements Readable<StoriesScreenState> {
     try {
       await send();
     } catch (failure) {
-      if (!this.disposed) this.line.showError(protectionFailureText(failure, action));
+      if (!isCancelled(failure)) this.line.showError(protectionFailureText(failure, action));
       return false;
     }
     this.line.clear();
@@ -192,6 +196,6 @@ export class StoriesScreenData implements Readable<StoriesScreenState> {
   }
 
   private fail(failure: unknown, fallback: string): void {
-    if (!this.disposed) this.line.showError(failureText(failure, fallback));
+    if (!isCancelled(failure)) this.line.showError(failureText(failure, fallback));
   }
 }

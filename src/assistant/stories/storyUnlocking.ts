@@ -1,3 +1,4 @@
+import { Scope } from '../../common/scope';
 import { Store, type Readable } from '../../common/store';
 import type { StoryRecord } from '../../outside/assistant';
 import type { StoryUnlock } from '../client/storyUnlockStore';
@@ -30,7 +31,9 @@ export const opensAtOnce = (story: Pick<StoryRecord, 'comSenha' | 'comBiometria'
  */
 export class StoryUnlocking implements Readable<StoryUnlockingState> {
   private readonly store = new Store<StoryUnlockingState>(INITIAL);
-  private generation = 0;
+  private readonly scope = new Scope();
+  /** The open form's: opening or closing a form ends what the last one waits for. */
+  private form = this.scope.child();
 
   constructor(private readonly deps: StoryUnlockingDeps) {}
 
@@ -39,7 +42,8 @@ export class StoryUnlocking implements Readable<StoryUnlockingState> {
 
   /** A form opened or closed: the field empties and the message clears. */
   reset = (): void => {
-    this.generation += 1;
+    this.form.dispose();
+    this.form = this.scope.child();
     this.store.set(INITIAL);
   };
 
@@ -58,7 +62,7 @@ export class StoryUnlocking implements Readable<StoryUnlockingState> {
   };
 
   dispose(): void {
-    this.generation += 1;
+    this.scope.dispose();
     this.store.dispose();
   }
 
@@ -67,8 +71,7 @@ export class StoryUnlocking implements Readable<StoryUnlockingState> {
     action: 'abrir' | 'abrirComBiometria',
     open: () => Promise<StoryUnlock | null>,
   ): Promise<void> {
-    const generation = this.generation;
-    const current = () => generation === this.generation;
+    const { signal } = this.form;
     this.store.update((state) => ({ ...state, busy: true }));
     let failure: unknown = null;
     let unlock: StoryUnlock | null = null;
@@ -79,11 +82,11 @@ export class StoryUnlocking implements Readable<StoryUnlockingState> {
     }
     // An answer without a whole token stored nothing: the story stays locked, the form open.
     if (unlock === null) {
-      if (current())
+      if (!signal.aborted)
         this.store.update((state) => ({ ...state, busy: false, mensagem: protectionFailureText(failure, action) }));
       return;
     }
-    if (current()) this.reset();
+    if (!signal.aborted) this.reset();
     this.deps.unlocked(storyId);
   }
 }

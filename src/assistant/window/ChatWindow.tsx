@@ -99,7 +99,15 @@ export function ChatWindow({ host, state, appId, atalhosDoApp, portrait, windowR
       <div className={styles.content}>
         <ChatView host={host} shown={front === 'chat'} phoneLayout={state.phoneLayout} portrait={portrait} />
         <Suspense fallback={null}>
-          {Slot && <Slot views={views} speech={host.chatSpeech} catalogue={host.catalogue} host={host} />}
+          {Slot && (
+            <Slot
+              views={views}
+              speech={host.chatSpeech}
+              catalogue={host.catalogue}
+              recording={host.recording}
+              host={host}
+            />
+          )}
         </Suspense>
         <Suspense fallback={null}>
           {viewsState.sideMenuShown && (

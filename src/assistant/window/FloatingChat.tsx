@@ -67,7 +67,6 @@ export function FloatingChat({ getToken, apiBase, appId, atalhosDoApp, manualUrl
   // On every display; the server voice follows the token source, the address and the application id.
   useEffect(() => host.display({ apiBase, appId }));
   useEffect(() => host.settingsChanged({ getToken, apiBase, appId }), [host, getToken, apiBase, appId]);
-  useEffect(() => host.connect(), [host]);
   const token = getToken();
   const firstToken = useRef(token);
   useEffect(() => {

@@ -4,7 +4,8 @@ import type { AssistantPreferences } from '../../outside/assistant';
 import { biometricsOffered } from '../../platform/passkeys';
 import type { AppShortcut } from '../client/appShortcut';
 import type { AssistantHost } from './assistantHost';
-import { MORE_GROUP_TITLE, type SideMenuEntry } from './sideMenuEntries';
+import type { SideMenuEntry } from '../stories/sideMenuEntry';
+import { MORE_GROUP_TITLE } from './sideMenuEntries';
 import { AssistantSideMenu, type SideMenuActions } from '../stories/AssistantSideMenu';
 
 type Props = Readonly<{

@@ -1,5 +1,6 @@
 import { ArrowLeft } from 'lucide-react';
 import { useEffect, useRef, type ReactNode } from 'react';
+import type { RecordingFacilities } from '../../voice/recordingFacilities';
 import type { AssistantCatalogue } from '../client/assistantCatalogue';
 import type { ChatSpeech } from '../messages/chatSpeech';
 import type { ChatViews } from './chatViews';
@@ -10,6 +11,8 @@ export type ChatViewPlaceholderProps = Readonly<{
   views: ChatViews;
   speech: ChatSpeech;
   catalogue: AssistantCatalogue;
+  /** The window's microphone and recorder, as dictation has them. */
+  recording?: RecordingFacilities;
 }>;
 
 type Props = Readonly<{ heading: string; onBack: () => void; children?: ReactNode }>;

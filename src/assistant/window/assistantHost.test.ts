@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FetchLike } from '../../platform/http';
+import { tokenOf } from '../conversation/chatSessionTesting';
 import { memoryStore } from '../../platform/storage';
 import { emitWindowEvent, onWindowEvent, WINDOW_EVENTS } from '../../platform/windowEvents';
 import { SpeechOutput } from '../../voice/speechOutput';
@@ -106,20 +108,22 @@ describe('the assistant host', () => {
     expect(stop).toHaveBeenCalledTimes(1);
   });
 
-  it('listens to the window events from connect to its stop, and announces its own undismiss', () => {
+  it('listens to the window events from its making to its dispose, and announces its own undismiss', () => {
     const { events } = setup();
-    const stop = host.connect();
     emitWindowEvent(WINDOW_EVENTS.chatOpenRequested, undefined, events);
     expect(host.frame.get().open).toBe(true);
-    stop();
     emitWindowEvent(WINDOW_EVENTS.chatHideRequested, undefined, events);
-    expect(host.frame.get().open).toBe(true);
+    expect(host.frame.get().open).toBe(false);
     const told = vi.fn();
     onWindowEvent(WINDOW_EVENTS.chatVisibilityChanged, told, events);
     host.frame.dismiss();
     host.undismiss();
     expect(told).toHaveBeenCalledTimes(1);
     expect(host.frame.get().dismissed).toBe(false);
+    host.dispose();
+    const frame = host.frame.get();
+    emitWindowEvent(WINDOW_EVENTS.chatOpenRequested, undefined, events);
+    expect(host.frame.get()).toBe(frame);
   });
 
   it('keeps a text in memory and sends feedback with the assistant headers', async () => {
@@ -175,5 +179,81 @@ describe('the assistant host', () => {
     vi.spyOn(speech, 'dispose').mockImplementation(() => order.push('speech'));
     host.dispose();
     expect(order).toEqual(['flush', 'speech', 'session']);
+  });
+});
+
+describe('the host going away', () => {
+  type Held = Readonly<{ method: string; path: string; signal: AbortSignal | null | undefined; keepalive: boolean }>;
+
+  /** A server that never answers: every request stays open until its signal ends it. */
+  function silentServer() {
+    const held: Held[] = [];
+    const fetch: FetchLike = (url, init = {}) => {
+      const { signal } = init;
+      held.push({
+        method: init.method ?? 'GET',
+        path: url.replace(/^.*?\/api/, ''),
+        signal,
+        keepalive: init.keepalive === true,
+      });
+      return new Promise<Response>((_, reject) => {
+        signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      });
+    };
+    return { fetch, held };
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('ends every request and timer of the window, except the save it flushes', async () => {
+    const { fetch, held } = silentServer();
+    const store = memoryStore();
+    host = new AssistantHost({
+      getToken: () => tokenOf('u1'),
+      viewport: { width: 1280, height: 800 },
+      fetch,
+      store,
+      events: new EventTarget(),
+      loadSpeech: async () => new SpeechOutput({ onPhone: false, synthesis: null, store, events: new EventTarget() }),
+    });
+    host.frame.open();
+    await vi.advanceTimersByTimeAsync(1000);
+    void host.session.openConversation('c-outra');
+    host.session.replaceMessages([
+      { role: 'user', content: 'Olá', at: '2026-01-01T10:00:00.000Z' },
+      { role: 'assistant', content: 'Oi!', at: '2026-01-01T10:00:01.000Z' },
+    ]);
+    void host.exchange.sendMessage('Tudo bem?');
+    void host.saveTextToMemory('Gosto de café.');
+    host.marks.mark(1, 'positivo');
+    host.session.showStatus('Guardado.', 2500);
+    const shown = [...held];
+    expect(shown.map(({ method, path }) => `${method} ${path}`)).toEqual(
+      expect.arrayContaining([
+        'GET /oxa/preferencias',
+        'GET /oxa/conversas',
+        'GET /oxa/sincronia',
+        'GET /oxa/conversas/c-outra',
+        'POST /oxa',
+        'POST /oxa/anotacoes',
+        'POST /oxa/feedback',
+      ]),
+    );
+
+    host.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    const flushed = held.filter((request) => request.method === 'PUT');
+    expect(flushed).toHaveLength(1);
+    expect(flushed[0]).toMatchObject({ keepalive: true });
+    expect(flushed[0]?.signal?.aborted).toBe(false);
+    const others = held.filter((request) => request.method !== 'PUT');
+    expect(others.length).toBeGreaterThanOrEqual(shown.length);
+    expect(others.filter((request) => request.signal?.aborted !== true)).toEqual([]);
+    // The flushed save's own 60 s time-out alone.
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(held.filter((request) => request.signal?.aborted !== true)).toEqual([]);
   });
 });

@@ -1,10 +1,12 @@
+import { Scope } from '../../common/scope';
+import { sameItems, watch } from '../../common/watch';
 import type { FetchLike } from '../../platform/http';
 import { platformFetch } from '../../platform/http';
 import { persistentStore, type KeyValueStore } from '../../platform/storage';
 import { emitWindowEvent, WINDOW_EVENTS, type EventTargetLike } from '../../platform/windowEvents';
 import type { ServerVoiceFetch, SpeechOutput } from '../../voice/speechOutput';
 import { chatDictation, type WindowDictation } from '../exchange/chatDictation';
-import type { RecordingFacilities } from '../../voice/recordingFacilities';
+import { browserRecordingFacilities, type RecordingFacilities } from '../../voice/recordingFacilities';
 import { createAssistantApiClient, type AssistantApiClient } from '../client/assistantApiClient';
 import { createAssistantCatalogue, type AssistantCatalogue } from '../client/assistantCatalogue';
 import { AssistantRun } from '../../personal/assistantRun';
@@ -15,6 +17,7 @@ import { listenToWindowEvents } from './chatWindowEvents';
 import { chatTurnRequest } from '../client/chatTurnRequest';
 import { dismissedMark } from './dismissedMark';
 import { MessageExchange } from '../exchange/messageExchange';
+import { failureText } from '../client/assistantApiError';
 import { copyWithFallback, type CopyWithFallback } from '../../platform/clipboard';
 import { ChatSpeech } from '../messages/chatSpeech';
 import { saveTextToMemory } from '../messages/memorySave';
@@ -70,6 +73,9 @@ export class AssistantHost {
   /** Locking and opening stories, with the device's passkeys. */
   readonly protection: StoryProtection;
   readonly passkeys: PasskeyFacility;
+  /** The microphone and recorder of dictation and the voice memo; the page's own by default. */
+  readonly recording: RecordingFacilities;
+  private readonly scope = new Scope();
   private readonly events: EventTargetLike;
   private readonly deviceStore: KeyValueStore;
   private readonly loadSpeechEngine: () => Promise<SpeechOutput>;
@@ -77,11 +83,6 @@ export class AssistantHost {
   private voice: ServerVoiceFetch | undefined;
   private speech: SpeechOutput | null = null;
   private speechLoading: Promise<SpeechOutput> | null = null;
-  private wasOpen: boolean;
-  private readonly stopFollowingFrame: () => void;
-  private readonly stopFollowingViews: () => void;
-  private shownViews: string;
-  private disposed = false;
 
   constructor(deps: AssistantHostDeps) {
     this.getToken = deps.getToken;
@@ -93,11 +94,14 @@ export class AssistantHost {
     const fetch = deps.fetch ?? platformFetch;
     this.client = createAssistantApiClient({ fetch });
     const isUnlocked = (storyId: string) => this.client.unlocks.isUnlocked(storyId);
-    this.catalogue = createAssistantCatalogue(this.client, token);
+    const unbound = createAssistantCatalogue(this.client, token);
+    // Every request of the window ends with it; the conversation's saves alone outlive it.
+    this.catalogue = unbound.scoped(this.scope.signal);
+    this.recording = deps.recording ?? browserRecordingFacilities();
     this.frame = new ChatFrame(deps.viewport, dismissedMark(store));
     this.views = new ChatViews();
     this.session = new ChatSession({
-      catalogue: this.catalogue,
+      catalogue: unbound,
       token,
       store,
       views: this.views,
@@ -107,7 +111,7 @@ export class AssistantHost {
     this.run = new AssistantRun({
       catalogue: this.catalogue,
       views: this.views,
-      showError: (text) => this.session.showError(text),
+      showFailure: (failure, text) => this.session.showError(failureText(failure, text)),
     });
     this.chatSpeech = new ChatSpeech({ load: () => this.loadSpeech(), loaded: () => this.speech, store });
     this.exchange = new MessageExchange({
@@ -116,7 +120,7 @@ export class AssistantHost {
       appId: () => this.client.assistantAppId(),
       speech: this.chatSpeech.exchangeSpeech(),
     });
-    const postNote = noteRequest(this.client, token);
+    const postNote = noteRequest(this.client, token, this.scope.signal);
     this.saveTextToMemory = (text) =>
       saveTextToMemory(
         {
@@ -128,7 +132,7 @@ export class AssistantHost {
       );
     this.marks = new MessageMarks({
       session: this.session,
-      postFeedback: feedbackRequest(this.client, token),
+      postFeedback: feedbackRequest(this.client, token, this.scope.signal),
       saveTextToMemory: this.saveTextToMemory,
       sendMessage: (text, hidden, mode) => this.exchange.sendMessage(text, hidden, mode),
       copy: deps.copy ?? copyWithFallback,
@@ -139,7 +143,7 @@ export class AssistantHost {
       exchange: this.exchange,
       speech: this.chatSpeech,
       onPhone: isPhoneLayout(deps.viewport),
-      facilities: deps.recording,
+      facilities: this.recording,
     });
     this.passkeys = deps.passkeys ?? browserPasskeys();
     const passkeys = this.passkeys;
@@ -149,10 +153,30 @@ export class AssistantHost {
       passkeys,
       registerPasskey: () => registerPasskey(token(), { base: this.client.assistantBase(), passkeys, fetch }),
     });
-    this.wasOpen = this.frame.get().open;
-    this.stopFollowingFrame = this.frame.subscribe(() => this.frameChanged());
-    this.shownViews = this.historyAndMemory();
-    this.stopFollowingViews = this.views.subscribe(() => this.viewsChanged());
+    this.scope.onDispose(
+      watch(
+        this.frame,
+        (frame) => frame.open,
+        (open) => this.openChanged(open),
+      ),
+    );
+    // The conversation's name is looked up again when the history or the memory shows or hides.
+    this.scope.onDispose(
+      watch(
+        this.views,
+        ({ historyShown, memoryShown }) => [historyShown, memoryShown] as const,
+        () => this.session.refreshIdentity(),
+        sameItems,
+      ),
+    );
+    this.scope.onDispose(
+      listenToWindowEvents(this.events, {
+        frame: this.frame,
+        views: this.views,
+        showError: (text) => this.session.showError(text),
+        showStatus: (text, ms) => this.session.showStatus(text, ms),
+      }),
+    );
   }
 
   /** On every display: the client's address and application id. */
@@ -175,16 +199,6 @@ export class AssistantHost {
     this.loadForOpenWindow();
   }
 
-  /** Listens to the window events while the window exists; returns the stop. */
-  connect(): () => void {
-    return listenToWindowEvents(this.events, {
-      frame: this.frame,
-      views: this.views,
-      showError: (text) => this.session.showError(text),
-      showStatus: (text, ms) => this.session.showStatus(text, ms),
-    });
-  }
-
   /** "Mostrar ORVA AI": the bubble shows again, and the rest of the application is told. */
   undismiss(): void {
     this.frame.undismiss();
@@ -194,11 +208,10 @@ export class AssistantHost {
   /** The speech engine, loaded once on first use and configured with the server voice. */
   loadSpeech(): Promise<SpeechOutput> {
     this.speechLoading ??= this.loadSpeechEngine().then((speech) => {
-      if (this.disposed) speech.dispose();
-      else {
-        speech.configureServerVoice(this.voice);
-        this.speech = speech;
-      }
+      speech.configureServerVoice(this.voice);
+      this.speech = speech;
+      // Loaded after the window went: let go at once.
+      this.scope.onDispose(() => speech.dispose());
       return speech;
     });
     return this.speechLoading;
@@ -212,36 +225,26 @@ export class AssistantHost {
   /** Keeps a text in the user's personal memory; resolves whether it was kept. */
   readonly saveTextToMemory: (text: string) => Promise<boolean>;
 
-  /** Speaks a reply and marks it as the one speaking until it ends. */
-  speakMessage(index: number, text: string): void {
-    this.chatSpeech.speakMessage(index, text);
-  }
-
   /** Another conversation, or another user: the reader and the voice stop, the speaking mark goes. */
   stopSpeech(): void {
     this.chatSpeech.stopAll();
   }
 
   dispose(): void {
-    this.disposed = true;
+    // The flushed save goes out before the scope ends, and outlives it.
     this.session.flush();
+    this.scope.dispose();
     this.dictation.dispose();
     this.exchange.dispose();
     this.marks.dispose();
     this.chatSpeech.dispose();
-    this.stopFollowingFrame();
-    this.stopFollowingViews();
-    this.speech?.dispose();
     this.session.dispose();
     this.run.dispose();
     this.views.dispose();
     this.frame.dispose();
   }
 
-  private frameChanged(): void {
-    const { open } = this.frame.get();
-    if (open === this.wasOpen) return;
-    this.wasOpen = open;
+  private openChanged(open: boolean): void {
     if (open) {
       this.session.windowOpened();
       this.loadForOpenWindow();
@@ -251,19 +254,6 @@ export class AssistantHost {
       this.session.windowClosed();
       this.run.windowClosed();
     }
-  }
-
-  private historyAndMemory(): string {
-    const { historyShown, memoryShown } = this.views.get();
-    return `${historyShown}/${memoryShown}`;
-  }
-
-  /** The conversation's name is looked up again when the history or the memory shows or hides. */
-  private viewsChanged(): void {
-    const shown = this.historyAndMemory();
-    if (shown === this.shownViews) return;
-    this.shownViews = shown;
-    this.session.refreshIdentity();
   }
 
   private loadForOpenWindow(): void {

@@ -1,3 +1,4 @@
+import { Scope } from '../../common/scope';
 import { Store, type Readable } from '../../common/store';
 import type { ChatViewControl, ChatViewName } from '../conversation/chatSession';
 
@@ -12,11 +13,6 @@ export type ChatViewsState = Readonly<{
 
 /** What the content area of the open window shows. */
 export type FrontView = 'recording' | 'memory' | 'preferences' | 'history' | 'chat';
-
-export type ChatViewsDeps = Readonly<{
-  setTimer?: (run: () => void, ms: number) => ReturnType<typeof setTimeout>;
-  clearTimer?: (timer: ReturnType<typeof setTimeout>) => void;
-}>;
 
 /** Where the pointer can rest to keep the side menu open. */
 export type HoverPlace = 'button' | 'menu';
@@ -51,16 +47,10 @@ export function frontView(state: ChatViewsState): FrontView {
  */
 export class ChatViews implements Readable<ChatViewsState>, ChatViewControl {
   private readonly store = new Store<ChatViewsState>(INITIAL);
-  private readonly setTimer: NonNullable<ChatViewsDeps['setTimer']>;
-  private readonly clearTimer: NonNullable<ChatViewsDeps['clearTimer']>;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly scope = new Scope();
+  private stopTimer = () => {};
   private readonly hovered = new Set<HoverPlace>();
   private held = false;
-
-  constructor(deps: ChatViewsDeps = {}) {
-    this.setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
-    this.clearTimer = deps.clearTimer ?? ((timer) => clearTimeout(timer));
-  }
 
   get = (): ChatViewsState => this.store.get();
   subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
@@ -143,22 +133,14 @@ export class ChatViews implements Readable<ChatViewsState>, ChatViewControl {
   };
 
   dispose(): void {
-    this.stopTimer();
+    this.scope.dispose();
     this.store.dispose();
   }
 
   private restartTimer(): void {
     this.stopTimer();
     if (!this.store.get().sideMenuShown || this.hovered.size > 0 || this.held) return;
-    this.timer = this.setTimer(() => {
-      this.timer = null;
-      this.set({ sideMenuShown: false });
-    }, SIDE_MENU_CLOSES_AFTER_MS);
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== null) this.clearTimer(this.timer);
-    this.timer = null;
+    this.stopTimer = this.scope.setTimeout(() => this.set({ sideMenuShown: false }), SIDE_MENU_CLOSES_AFTER_MS);
   }
 
   private set(patch: Partial<ChatViewsState>): void {
