@@ -94,13 +94,15 @@ describe('POST /api/transcribe', () => {
     expect(form).toMatch(/name="file"; filename="audio\.webm"\r\nContent-Type: audio\/webm\r\n\r\nsom\r\n/);
   });
 
-  it.each([
-    [
-      'no text is heard',
-      { body: '{"text":" "}' },
+  it.each<[string, FakeAnswer, number, object]>([
+    ...['" "', '"."', '"…?!"', '"a"', '" 7 "', '"\\n—\\n"'].map((heard): [string, FakeAnswer, number, object] => [
+      `the service hears only ${heard}`,
+      { body: `{"text":${heard}}` },
       422,
       { error: 'Não entendi o áudio. Fale de novo, mais perto do celular.', code: 'AUDIO_INCOMPREENSIVEL' },
-    ],
+    ]),
+    ['the service hears two letters', { body: '{"text":"ok"}' }, 200, { text: 'ok' }],
+    ['the service hears a short word in Portuguese', { body: '{"text":"Sé."}' }, 200, { text: 'Sé.' }],
     [
       'the service fails',
       { status: 500, body: '{}' },

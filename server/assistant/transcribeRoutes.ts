@@ -26,6 +26,14 @@ const TRANSCRIPTION_LIMIT_TEXTS = {
 // The text of four minutes of speech is a few kilobytes.
 const TRANSCRIPT_MAX_BYTES = 1024 * 1024;
 
+/**
+ * Whether a transcript says anything: at least two letters or digits. Blanks, punctuation or one
+ * lone character come from noise, and a memo part made of them could never be filed.
+ */
+export function understood(text: string): boolean {
+  return (text.match(/[\p{L}\p{N}]/gu)?.length ?? 0) >= 2;
+}
+
 function extensionOf(mimeType: string): string {
   const subtype = /^audio\/([\w.+-]+)/.exec(mimeType)?.[1] ?? 'webm';
   return subtype === 'mpeg' ? 'mp3' : subtype.replace(/^x-/, '');
@@ -70,7 +78,7 @@ export async function transcribeRoutes(fastify: FastifyInstance, ctx: AppContext
       );
       const document = parseAnswerText(answer.bytes.toString('utf8'), 'message');
       const text = isRecord(document) && typeof document.text === 'string' ? document.text.trim() : '';
-      if (text === '') throw new ApiError(422, UNINTELLIGIBLE_TEXT, { code: 'AUDIO_INCOMPREENSIVEL' });
+      if (!understood(text)) throw new ApiError(422, UNINTELLIGIBLE_TEXT, { code: 'AUDIO_INCOMPREENSIVEL' });
       return { text };
     },
   );
