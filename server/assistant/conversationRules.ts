@@ -1,9 +1,12 @@
+import { withoutControls } from '../http/plainText';
+import { CONVERSATION_TITLE_MAX } from '../../src/outside/assistantLimits';
 import { ApiError } from '../http/errors';
 import type { StoredMessage } from '../../src/outside/assistant';
 
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
 const DEFAULT_TITLE = 'Nova conversa';
-const TITLE_MAX = 60;
+// A title made from the first message is short; a written one may be as long as the console lets it.
+const AUTOMATIC_TITLE_MAX = 60;
 // toISOString's own form for the years 0000–9999: the same width for every value.
 const FIXED_WIDTH_ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
@@ -17,12 +20,12 @@ export function checkedId(id: string, what: 'conversa' | 'história'): string {
 export function automaticTitle(messages: readonly Readonly<{ role: string; content: string }>[]): string {
   const first = messages.find((m) => m.role === 'user' && m.content.trim() !== '');
   if (!first) return DEFAULT_TITLE;
-  return [...first.content.replace(/\s+/g, ' ').trim()].slice(0, TITLE_MAX).join('');
+  return [...withoutControls(first.content.replace(/\s+/g, ' ')).trim()].slice(0, AUTOMATIC_TITLE_MAX).join('');
 }
 
 /** A written title, trimmed; a blank one is refused. */
 export function writtenTitle(titulo: string): string {
-  const title = [...titulo.replace(/\s+/g, ' ').trim()].slice(0, TITLE_MAX).join('');
+  const title = [...withoutControls(titulo.replace(/\s+/g, ' ')).trim()].slice(0, CONVERSATION_TITLE_MAX).join('');
   if (title === '') throw new ApiError(400, 'Informe um título para a conversa.');
   return title;
 }

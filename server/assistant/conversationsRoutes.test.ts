@@ -122,6 +122,11 @@ describe('the title', () => {
     expect(res.json().titulo).toBe(titulo);
   });
 
+  it('keeps a written title of up to 120 characters, as long as the side menu lets one be', async () => {
+    const res = await oxa(t, ana, 'PUT', '/api/oxa/conversas/c1', { titulo: `${'t'.repeat(119)}çb` });
+    expect(res.json().titulo).toBe(`${'t'.repeat(119)}ç`);
+  });
+
   it('follows the messages until a title is written, then stays', async () => {
     await oxa(t, ana, 'PUT', '/api/oxa/conversas/c1', { mensagens: [] });
     await oxa(t, ana, 'PUT', '/api/oxa/conversas/c1', { mensagens: [user('Agora tem texto')] });

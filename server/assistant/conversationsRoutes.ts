@@ -3,10 +3,10 @@ import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
 import { contract, typed } from '../http/routeContract';
+import { CONVERSATION_CHARS_MAX } from '../../src/outside/assistantLimits';
 import { OkAnswer } from '../../src/outside/contract';
 import {
   AssistantIdParams,
-  CONVERSATION_CHARS_MAX,
   ConversationList,
   ConversationRecord,
   ConversationSaveBody,

@@ -1,3 +1,4 @@
+import { withoutControlsButLines } from '../http/plainText';
 import type { FastifyInstance } from 'fastify';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
@@ -36,7 +37,7 @@ const FILING_TEXTS = {
 };
 
 function noteText(texto: string): string {
-  const trimmed = texto.trim();
+  const trimmed = withoutControlsButLines(texto).trim();
   if (trimmed.length < 2) throw new ApiError(400, 'Escreva pelo menos 2 caracteres.');
   return trimmed;
 }

@@ -1,3 +1,4 @@
+import { withoutControls } from '../http/plainText';
 import { ApiError } from '../http/errors';
 
 const COLOURS = new Set(['esmeralda', 'azul', 'roxo', 'rosa', 'laranja', 'amarelo', 'ciano', 'cinza']);
@@ -24,7 +25,7 @@ const NAME_MAX = 60;
 export const STORY_NOT_FOUND = 'História não encontrada.';
 
 export function storyName(nome: string): string {
-  const name = [...nome.trim()].slice(0, NAME_MAX).join('');
+  const name = [...withoutControls(nome).trim()].slice(0, NAME_MAX).join('');
   if (name === '') throw new ApiError(400, 'Informe o nome da história.');
   return name;
 }

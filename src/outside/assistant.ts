@@ -1,4 +1,5 @@
 import * as T from '@sinclair/typebox';
+import { CONVERSATION_MESSAGES_MAX, MESSAGE_MAX_CHARS } from './assistantLimits';
 import { handChecked, nullable, nullableText, text, type Contract } from './contract';
 
 /** Path parameters of a conversation or a story; the id's form is checked by hand. */
@@ -34,12 +35,6 @@ export const ConversationList = T.Object({
 
 const Role = T.Union([T.Literal('user'), T.Literal('assistant')]);
 
-/**
- * The longest message a conversation keeps; the chat route cuts a longer reply to it, so every
- * turn it answers can be saved.
- */
-export const MESSAGE_MAX_CHARS = 100_000;
-
 export const StoredMessage = T.Object({
   role: Role,
   content: T.String({ maxLength: MESSAGE_MAX_CHARS }),
@@ -58,11 +53,6 @@ export const ConversationRecord = T.Object({
 export type ConversationRecord = Contract<typeof ConversationRecord>;
 
 /** Body of PUT /oxa/conversas/{id}: only the keys being written. */
-/** The most messages one conversation keeps; the device keeps its last 200. */
-export const CONVERSATION_MESSAGES_MAX = 2000;
-/** The most characters of all the messages of one conversation. */
-export const CONVERSATION_CHARS_MAX = 4_000_000;
-
 export const ConversationSaveBody = T.Object({
   mensagens: T.Optional(T.Array(StoredMessage, { maxItems: CONVERSATION_MESSAGES_MAX })),
   historiaId: T.Optional(nullableText(200)),

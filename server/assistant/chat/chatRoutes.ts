@@ -6,7 +6,7 @@ import { ConcurrencyLimit } from '../../http/concurrency';
 import { ApiError } from '../../http/errors';
 import { contract, typed } from '../../http/routeContract';
 import { OkAnswer } from '../../../src/outside/contract';
-import { MESSAGE_MAX_CHARS } from '../../../src/outside/assistant';
+import { MESSAGE_MAX_CHARS } from '../../../src/outside/assistantLimits';
 import { CHAT_BODY_LIMIT, ChatTurnAnswer, ChatTurnBody, FeedbackBody } from '../../../src/outside/assistantChat';
 import { accountOf } from '../account';
 import { isAssistantEnabled } from '../assistantAccessRepository';

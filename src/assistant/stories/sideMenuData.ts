@@ -1,3 +1,4 @@
+import { CONVERSATION_TITLE_MAX } from '../../outside/assistantLimits';
 import { Scope } from '../../common/scope';
 import { Store, type Readable } from '../../common/store';
 import type { AssistantPreferences, ConversationSummary, StoryRecord } from '../../outside/assistant';
@@ -34,7 +35,7 @@ export type SideMenuDataDeps = Readonly<{
 
 const EMPTY: SideMenuDataState = { historias: [], conversas: [], fixadas: [], atalhos: [], erro: '' };
 
-export const TITLE_MAX = 120;
+export const TITLE_MAX = CONVERSATION_TITLE_MAX;
 
 /**
  * The side menu's lists while it is open: stories, conversations, pinned ids and chosen shortcuts,
