@@ -143,6 +143,7 @@ describe('issuance refusals', () => {
     ['an amount that is no number', { valorCentavos: null }, 400, 'Informe um valor maior que zero.'],
     ['an amount as text', { valorCentavos: '5000' }, 400, 'Informe um valor maior que zero.'],
     ['an amount over the limit', { valorCentavos: 100001 }, 400, 'O valor máximo por emissão é R$\u00a01.000,00.'],
+    ['an amount far over the limit', { valorCentavos: 1e307 }, 400, 'O valor máximo por emissão é R$\u00a01.000,00.'],
     ['a reason too short once trimmed', { motivo: '  ab  ' }, 400, 'Escreva o motivo (pelo menos 3 caracteres).'],
     ['no recipient', { destinoId: '   ' }, 400, 'Informe o código da pessoa que recebe.'],
     ['an unknown recipient', { destinoId: 'cli-999' }, 404, 'Pessoa não encontrada.'],

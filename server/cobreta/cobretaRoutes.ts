@@ -70,7 +70,8 @@ export async function cobretaRoutes(fastify: FastifyInstance, ctx: AppContext): 
       if (destinoId === '') throw new ApiError(400, 'Informe o código da pessoa que recebe.');
       // Read as it came, so that a typed amount that is no number gets its own answer.
       const valor: unknown = body.valorCentavos;
-      if (typeof valor !== 'number' || !Number.isSafeInteger(valor) || valor <= 0) {
+      // A huge whole number (1e307) is too large, not "no amount": the maximum is what the user must read.
+      if (typeof valor !== 'number' || !Number.isInteger(valor) || valor <= 0) {
         throw new ApiError(400, 'Informe um valor maior que zero.');
       }
       if (valor > ctx.settings.cobretaMaxCentavos) {
