@@ -3,7 +3,14 @@ import type { Db } from '../db/database';
 import { statement } from '../db/statements';
 import type { MemoryNote, NoteList, NoteScope } from '../../src/outside/assistantChat';
 
-type NoteRow = { id: string; texto: string; autor: string | null; categoria: string | null; criada_em: string };
+type NoteRow = {
+  id: string;
+  texto: string;
+  autor: string | null;
+  categoria: string | null;
+  criada_em: string;
+  minha?: number;
+};
 
 function toNote(row: NoteRow): MemoryNote {
   return {
@@ -12,6 +19,7 @@ function toNote(row: NoteRow): MemoryNote {
     ...(row.autor === null ? {} : { autor: row.autor }),
     ...(row.categoria === null ? {} : { categoria: row.categoria }),
     criadaEm: row.criada_em,
+    ...(row.minha === 0 ? { podeMudar: false } : {}),
   };
 }
 
@@ -19,10 +27,10 @@ function toNote(row: NoteRow): MemoryNote {
 export function listNotes(db: Db, accountId: string): NoteList {
   const empresa = statement(
     db,
-    `SELECT n.id, n.texto, a.nome AS autor, NULL AS categoria, n.criada_em
+    `SELECT n.id, n.texto, a.nome AS autor, NULL AS categoria, n.criada_em, n.conta_id = ? AS minha
        FROM oxa_anotacoes n JOIN admin_accounts a ON a.id = n.conta_id
       WHERE n.escopo = 'empresa' ORDER BY n.criada_em, n.rowid`,
-  ).all() as NoteRow[];
+  ).all(accountId) as NoteRow[];
   const pessoais = statement(
     db,
     `SELECT id, texto, NULL AS autor, NULL AS categoria, criada_em FROM oxa_anotacoes
@@ -70,6 +78,18 @@ export function updateNote(db: Db, accountId: string, id: string, texto: string)
     statement(db, 'UPDATE oxa_anotacoes SET texto = ? WHERE id = ? AND conta_id = ?').run(texto, id, accountId)
       .changes > 0
   );
+}
+
+/** The author's name of a company note another account wrote; null for any other id. */
+export function othersCompanyNoteAuthor(db: Db, accountId: string, id: string): string | null {
+  const name = statement(
+    db,
+    `SELECT a.nome FROM oxa_anotacoes n JOIN admin_accounts a ON a.id = n.conta_id
+      WHERE n.id = ? AND n.escopo = 'empresa' AND n.conta_id <> ?`,
+  )
+    .pluck()
+    .get(id, accountId) as string | undefined;
+  return name ?? null;
 }
 
 export function deleteNote(db: Db, accountId: string, id: string): boolean {

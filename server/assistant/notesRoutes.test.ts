@@ -44,17 +44,24 @@ describe('the notes', () => {
     expect(mine.pessoais).toEqual([{ id: expect.any(String), texto: 'Gosto de café.', criadaEm: expect.any(String) }]);
     expect(mine.empresa).toEqual([expect.objectContaining({ texto: 'Fechamos às 18h.', autor: 'Ana' })]);
     expect(mine.memorias).toEqual([expect.objectContaining({ texto: 'Tem uma filha.', categoria: 'familia' })]);
-    expect(await notesOf(bruno)).toEqual({ pessoais: [], empresa: mine.empresa, memorias: [] });
+    expect(mine.empresa[0]).not.toHaveProperty('podeMudar');
+    // Bruno reads Ana's company note, and is told he may not change it.
+    expect(await notesOf(bruno)).toEqual({
+      pessoais: [],
+      empresa: [{ ...mine.empresa[0], podeMudar: false }],
+      memorias: [],
+    });
   });
 
   it('edits and deletes only the notes of their author', async () => {
     t = await buildTestApp();
-    const { ana, bia: bruno } = await twoSignedInAdmins(t);
+    const { ana, bia: bruno } = await twoSignedInAdmins(t, { names: ['Ana', 'Bruno'] });
     const id = await write(ana, 'Fechamos às 18h.', 'empresa');
     const memory = fileMemory(ana, 'Tem uma filha.', null);
     const steps: Array<[SignedInAdmin, 'PUT' | 'DELETE', string, object | undefined, number]> = [
-      [bruno, 'PUT', `/api/oxa/anotacoes/${id}`, { texto: 'Fechamos às 20h.' }, 404],
-      [bruno, 'DELETE', `/api/oxa/anotacoes/${id}`, undefined, 404],
+      [bruno, 'PUT', `/api/oxa/anotacoes/${id}`, { texto: 'Fechamos às 20h.' }, 403],
+      [bruno, 'DELETE', `/api/oxa/anotacoes/${id}`, undefined, 403],
+      [bruno, 'PUT', '/api/oxa/anotacoes/nenhuma', { texto: 'Fechamos às 20h.' }, 404],
       [bruno, 'PUT', `/api/oxa/anotacoes/memoria/${memory}`, { texto: 'Outra' }, 404],
       [bruno, 'DELETE', `/api/oxa/anotacoes/memoria/${memory}`, undefined, 404],
       [ana, 'PUT', `/api/oxa/anotacoes/${id}`, { texto: ' x ' }, 400],
@@ -62,7 +69,10 @@ describe('the notes', () => {
       [ana, 'PUT', `/api/oxa/anotacoes/memoria/${memory}`, { texto: 'Tem duas filhas.' }, 200],
     ];
     for (const [who, method, url, body, status] of steps) {
-      expect((await oxa(t, who, method, url, body)).statusCode, `${method} ${url}`).toBe(status);
+      const res = await oxa(t, who, method, url, body);
+      expect(res.statusCode, `${method} ${url}`).toBe(status);
+      if (status === 403)
+        expect(res.json()).toEqual({ error: 'Esta anotação é de Ana: só quem a escreveu pode mudá-la.' });
     }
     const notes = await notesOf(ana);
     expect(notes.empresa.map((n) => n.texto)).toEqual(['Fechamos às 19h.']);

@@ -23,6 +23,7 @@ import {
   clearMemories,
   deleteMemory,
   deleteNote,
+  othersCompanyNoteAuthor,
   insertMemories,
   insertNote,
   listNotes,
@@ -76,13 +77,23 @@ export async function notesRoutes(fastify: FastifyInstance, ctx: AppContext): Pr
     insertNote(ctx.db, accountOf(request), request.body.escopo, noteText(request.body.texto), ctx.now()),
   );
 
-  app.put('/oxa/anotacoes/:id', editById, async (request) =>
-    found(updateNote(ctx.db, accountOf(request), request.params.id, noteText(request.body.texto))),
-  );
+  // A company note of another author is there, just not this user's to change: say whose it is.
+  const ownNote = (account: string, id: string, changed: boolean) => {
+    const author = changed ? null : othersCompanyNoteAuthor(ctx.db, account, id);
+    if (author !== null) throw new ApiError(403, `Esta anotação é de ${author}: só quem a escreveu pode mudá-la.`);
+    return found(changed);
+  };
 
-  app.delete('/oxa/anotacoes/:id', byId, async (request) =>
-    found(deleteNote(ctx.db, accountOf(request), request.params.id)),
-  );
+  app.put('/oxa/anotacoes/:id', editById, async (request) => {
+    const account = accountOf(request);
+    const texto = noteText(request.body.texto);
+    return ownNote(account, request.params.id, updateNote(ctx.db, account, request.params.id, texto));
+  });
+
+  app.delete('/oxa/anotacoes/:id', byId, async (request) => {
+    const account = accountOf(request);
+    return ownNote(account, request.params.id, deleteNote(ctx.db, account, request.params.id));
+  });
 
   app.put('/oxa/anotacoes/memoria/:id', editById, async (request) =>
     found(updateMemory(ctx.db, accountOf(request), request.params.id, noteText(request.body.texto))),

@@ -56,6 +56,8 @@ export const MemoryNote = T.Object({
   autor: T.Optional(T.String()),
   categoria: T.Optional(T.String()),
   criadaEm: T.String(),
+  /** False on a company note of another author: only who wrote it may edit or delete it. */
+  podeMudar: T.Optional(T.Boolean()),
 });
 export type MemoryNote = Contract<typeof MemoryNote>;
 

@@ -44,6 +44,21 @@ const section = (name: string) => screen.getByRole('region', { name });
 const row = (text: string) => screen.getByText(text).closest('li') as HTMLElement;
 
 describe('the memory screen', () => {
+  it("offers no edit or delete on another author's company note", async () => {
+    const theirs = {
+      id: 'e2',
+      texto: 'Reunião às sextas.',
+      autor: 'Bia',
+      criadaEm: '2026-03-08T12:00:00Z',
+      podeMudar: false,
+    };
+    renderScreen({ answers: { 'GET /oxa/anotacoes': { body: { ...LIST, empresa: [...LIST.empresa, theirs] } } } });
+    expect(await screen.findByText('Reunião às sextas.')).toBeVisible();
+    expect(within(row('Reunião às sextas.')).queryByRole('button', { name: 'Editar' })).toBeNull();
+    expect(within(row('Reunião às sextas.')).queryByRole('button', { name: 'Apagar' })).toBeNull();
+    expect(within(row('Atendemos das 8h às 18h.')).getByRole('button', { name: 'Editar' })).toBeVisible();
+  });
+
   it('shows the three sections with their notes, small print and empty texts', async () => {
     renderScreen();
     expect(await screen.findByText('Atendemos das 8h às 18h.')).toBeVisible();

@@ -66,7 +66,8 @@ export function NoteRow({ note, editing, reading, onRead, onEdit, onCancel, onSa
           {note.texto} <small className={styles.small}>{smallPrint(note)}</small>
         </p>
       )}
-      {!editing && (
+      {/* Another author's company note is read here, never changed. */}
+      {!editing && note.podeMudar !== false && (
         <>
           <button
             type="button"
