@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { requireAdmin } from '../auth/guard';
-import { hashNewPassword } from '../auth/passwords';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
 import { contract, typed } from '../http/routeContract';
@@ -12,6 +11,7 @@ import {
   StoryPatchBody,
   StoryRecord,
 } from '../../src/outside/assistant';
+import { hashStoryPassword } from './storyPasswords';
 import { accountOf } from './account';
 import { checkedId } from './conversationRules';
 import { hasPasskey, noPasskeyRefusal } from './passkeys';
@@ -36,7 +36,7 @@ export async function storiesRoutes(fastify: FastifyInstance, ctx: AppContext): 
       const fields = { nome: storyName(body.nome), cor: storyColour(body.cor), icone: storyIcon(body.icone) };
       const protection = creationProtection(body);
       if (protection.biometria && !hasPasskey(ctx, account)) throw noPasskeyRefusal();
-      const senhaHash = protection.senha === null ? null : await hashNewPassword(ctx, protection.senha);
+      const senhaHash = protection.senha === null ? null : await hashStoryPassword(ctx, account, protection.senha);
       const story = insertStory(ctx.db, account, { ...fields, senhaHash, biometria: protection.biometria }, ctx.now());
       return story.protegida ? { ...story, desbloqueio: issueUnlock(ctx, account, story.id) } : story;
     },

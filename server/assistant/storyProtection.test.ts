@@ -258,3 +258,32 @@ describe('setting, changing and removing the password', () => {
     expect(list.conversas).toHaveLength(1);
   });
 });
+
+describe('story passwords under load', () => {
+  it("are limited per account, and an administrator's sign-in still finds room", async () => {
+    // Hashes at a cost that keeps the first ones running while the rest arrive.
+    const busy = await buildTestApp({ ORVA_SCRYPT_N: '65536' });
+    try {
+      const { ana: flooder, bia: other } = await twoSignedInAdmins(busy);
+      const stories = Array.from({ length: 6 }, (_, i) =>
+        oxa(busy, flooder, 'POST', '/api/oxa/historias', { nome: `Cofre ${i}`, senha: 'senha-longa' }),
+      );
+      const signIn = busy.app.inject({
+        method: 'POST',
+        url: '/api/altivera/login',
+        headers: { 'content-type': 'application/json', 'x-csrf-token': other.csrf },
+        payload: { email: other.email, password: other.password },
+      });
+      const answers = await Promise.all(stories);
+      const refused = answers.filter((res) => res.statusCode === 429);
+      expect(answers.filter((res) => res.statusCode === 200)).toHaveLength(2);
+      expect(refused).toHaveLength(4);
+      expect(refused[0]!.json()).toEqual({
+        error: 'Muitas senhas de história sendo conferidas ao mesmo tempo. Espere um pouco e tente de novo.',
+      });
+      expect((await signIn).statusCode).toBe(200);
+    } finally {
+      await busy.close();
+    }
+  });
+});

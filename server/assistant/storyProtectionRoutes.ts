@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireAdmin } from '../auth/guard';
-import { checkPassword, hashNewPassword } from '../auth/passwords';
 import { CountedRefusal, withAttempt } from '../auth/rateLimit';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
@@ -17,6 +16,7 @@ import {
   StoryUnlockBody,
 } from '../../src/outside/assistant';
 import { accountOf } from './account';
+import { hashStoryPassword, storyPasswordMatches } from './storyPasswords';
 import { checkedId } from './conversationRules';
 import { assertionOptions, hasPasskey, noPasskeyRefusal, verifyAssertion } from './passkeys';
 import { STORY_NOT_FOUND, storyPassword } from './storyRules';
@@ -42,7 +42,7 @@ export async function storyProtectionRoutes(fastify: FastifyInstance, ctx: AppCo
   // Wrong guesses count per user and story, before the hash runs, so parallel guesses count too.
   const checkStoryPassword = (accountId: string, storyId: string, senha: string) =>
     withAttempt(ctx, { scope: 'historia', lockKey: `${accountId}:${storyId}` }, async () => {
-      if (!(await checkPassword(ctx, senha, storyPasswordHash(ctx.db, accountId, storyId)))) {
+      if (!(await storyPasswordMatches(ctx, accountId, senha, storyPasswordHash(ctx.db, accountId, storyId)))) {
         throw new CountedRefusal(403, WRONG_PASSWORD_TEXT);
       }
     });
@@ -90,7 +90,7 @@ export async function storyProtectionRoutes(fastify: FastifyInstance, ctx: AppCo
       const { senha, atual } = request.body;
       const next = senha === '' ? null : storyPassword(senha);
       await refuseUnlessOpened(request, account, story, atual);
-      const hash = next === null ? null : await hashNewPassword(ctx, next);
+      const hash = next === null ? null : await hashStoryPassword(ctx, account, next);
       setStoryPassword(ctx.db, account, story.id, hash);
       return protectionNow(account, story.id);
     },

@@ -2,6 +2,7 @@ import { createSecretKey, randomBytes, type KeyObject } from 'node:crypto';
 import type { Secrets } from '../secrets';
 import type { Settings } from '../settings';
 import { hashPassword } from './passwords';
+import { ConcurrencyLimit } from '../http/concurrency';
 import { createWorkQueue, type WorkQueue } from './workQueue';
 
 /** What the sign-in machinery of one server keeps between requests; it lives as long as the server. */
@@ -20,7 +21,14 @@ export type AuthState = Readonly<{
   sessionTouches: Map<string, number>;
   /** When old counted failures were last swept (ms). */
   failureSweep: { lastAt: number | null };
+  /** Story passwords hashed or checked at once, per account: one account cannot fill the queue. */
+  storyPasswords: ConcurrencyLimit;
 }>;
+
+const STORY_PASSWORDS_TEXTS = {
+  perAccount: 'Muitas senhas de história sendo conferidas ao mesmo tempo. Espere um pouco e tente de novo.',
+  total: 'Servidor ocupado. Tente de novo em instantes.',
+};
 
 export function createAuthState(settings: Settings, secrets: Secrets): AuthState {
   const { hashConcurrency, hashQueueMax, hashWaitMs, passwordCost } = settings;
@@ -31,5 +39,6 @@ export function createAuthState(settings: Settings, secrets: Secrets): AuthState
     signingKey: createSecretKey(secrets.jwtSecret),
     sessionTouches: new Map(),
     failureSweep: { lastAt: null },
+    storyPasswords: new ConcurrencyLimit(2, hashConcurrency + hashQueueMax, STORY_PASSWORDS_TEXTS),
   };
 }

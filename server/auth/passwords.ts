@@ -1,6 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { AppContext } from '../context';
 import type { PasswordCost } from '../settings';
+import type { Lane } from './workQueue';
 
 const KEY_LENGTH = 64;
 
@@ -38,21 +39,26 @@ async function verifyPassword(password: string, stored: string): Promise<boolean
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
-/** The stored form of a new password. */
-export function hashNewPassword(ctx: AppContext, password: string): Promise<string> {
-  return ctx.auth.passwordQueue.run(() => hashPassword(password, ctx.settings.passwordCost));
+/** The stored form of a new password; a story's password is hashed as background work. */
+export function hashNewPassword(ctx: AppContext, password: string, lane: Lane = 'foreground'): Promise<string> {
+  return ctx.auth.passwordQueue.run(() => hashPassword(password, ctx.settings.passwordCost), lane);
 }
 
 /**
  * Whether `password` matches the stored hash. Without one (an unknown e-mail) it spends the
  * same time, in the same queue, and answers false, so the timing does not tell who has an account.
  */
-export function checkPassword(ctx: AppContext, password: string, stored: string | null): Promise<boolean> {
+export function checkPassword(
+  ctx: AppContext,
+  password: string,
+  stored: string | null,
+  lane: Lane = 'foreground',
+): Promise<boolean> {
   return ctx.auth.passwordQueue.run(async () => {
     if (stored !== null) return verifyPassword(password, stored);
     await verifyPassword(password, await ctx.auth.dummyHash());
     return false;
-  });
+  }, lane);
 }
 
 /** The rule every new password follows; the text to show when it does not, or null. */

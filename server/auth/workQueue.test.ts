@@ -93,3 +93,39 @@ describe('work queue', () => {
     await expect(accepted).resolves.toBe('d');
   });
 });
+
+describe('background work', () => {
+  it('never takes the last place, and waits behind every foreground job', async () => {
+    const queue = createWorkQueue({ concurrency: 2, maxWaiting: 8, maxWaitMs: 2000 });
+    const log: string[] = [];
+    const story = ['s1', 's2', 's3'].map((name) => fakeJob(log, name));
+    for (const { work } of story) void queue.run(work, 'background').catch(() => {});
+    await settle();
+    // One place stays free for a sign-in.
+    expect(log).toEqual(['s1']);
+    const signIn = fakeJob(log, 'login');
+    void queue.run(signIn.work);
+    await settle();
+    expect(log).toEqual(['s1', 'login']);
+    const confirm = fakeJob(log, 'confirm');
+    void queue.run(confirm.work);
+    story[0]!.job.finish();
+    await settle();
+    // The waiting confirmation goes before the waiting story passwords.
+    expect(log).toEqual(['s1', 'login', 'confirm']);
+    signIn.job.finish();
+    await settle();
+    expect(log).toEqual(['s1', 'login', 'confirm', 's2']);
+  });
+
+  it('waits in a short line of its own, and a full one refuses background work only', async () => {
+    const queue = createWorkQueue({ concurrency: 2, maxWaiting: 8, maxWaitMs: 2000 });
+    const log: string[] = [];
+    for (const name of ['s1', 's2', 's3']) void queue.run(fakeJob(log, name).work, 'background').catch(() => {});
+    await expect(queue.run(fakeJob(log, 's4').work, 'background')).rejects.toMatchObject({ statusCode: 503 });
+    const signIn = fakeJob(log, 'login');
+    void queue.run(signIn.work);
+    await settle();
+    expect(signIn.job.started).toBe(true);
+  });
+});

@@ -11,9 +11,16 @@ export type WorkQueueOptions = Readonly<{
   maxWaitMs: number;
 }>;
 
+/**
+ * Background work (a story's password) may take all but one place and wait only in a short line
+ * of its own, and it starts only when no other job waits: the administrators' own sign-ins and
+ * confirmations always find room, however much background work one account sends.
+ */
+export type Lane = 'foreground' | 'background';
+
 export type WorkQueue = Readonly<{
-  /** Runs `work` when a place is free, in arrival order; refuses with 503 when the wait is too long. */
-  run<T>(work: () => Promise<T>): Promise<T>;
+  /** Runs `work` when a place is free, in arrival order per lane; refuses with 503 when the wait is too long. */
+  run<T>(work: () => Promise<T>, lane?: Lane): Promise<T>;
   /** Throws the 503 refusal when a job offered now would be refused at once (cheap work first). */
   admit(): void;
   /** Jobs running and waiting now. */
@@ -29,47 +36,67 @@ type Waiting = { start: () => void; timer: ReturnType<typeof setTimeout> };
  */
 export function createWorkQueue(options: WorkQueueOptions): WorkQueue {
   let running = 0;
-  const waiting: Waiting[] = [];
+  let runningBackground = 0;
+  const lines: Record<Lane, Waiting[]> = { foreground: [], background: [] };
+  // With one place only, background work still runs, after every waiting foreground job.
+  const backgroundPlaces = Math.max(1, options.concurrency - 1);
+  const backgroundWaiting = Math.max(1, Math.floor(options.maxWaiting / 4));
 
   const next = () => {
-    while (running < options.concurrency && waiting.length > 0) {
-      const job = waiting.shift()!;
-      clearTimeout(job.timer);
-      job.start();
+    while (running < options.concurrency && lines.foreground.length > 0) take(lines.foreground);
+    while (
+      running < options.concurrency &&
+      runningBackground < backgroundPlaces &&
+      lines.foreground.length === 0 &&
+      lines.background.length > 0
+    ) {
+      take(lines.background);
     }
   };
 
-  const full = () => running >= options.concurrency && waiting.length >= options.maxWaiting;
+  const take = (line: Waiting[]) => {
+    const job = line.shift()!;
+    clearTimeout(job.timer);
+    job.start();
+  };
+
+  const full = (lane: Lane) =>
+    lane === 'foreground'
+      ? running >= options.concurrency && lines.foreground.length >= options.maxWaiting
+      : lines.background.length >= backgroundWaiting;
 
   return {
-    run<T>(work: () => Promise<T>): Promise<T> {
-      if (full()) return Promise.reject(new ApiError(503, BUSY_TEXT));
+    run<T>(work: () => Promise<T>, lane: Lane = 'foreground'): Promise<T> {
+      if (full(lane)) return Promise.reject(new ApiError(503, BUSY_TEXT));
       return new Promise<T>((resolve, reject) => {
         const start = () => {
           running += 1;
+          if (lane === 'background') runningBackground += 1;
           Promise.resolve()
             .then(work)
             .then(resolve, reject)
             .finally(() => {
               running -= 1;
+              if (lane === 'background') runningBackground -= 1;
               next();
             });
         };
+        const line = lines[lane];
         const job: Waiting = {
           start,
           timer: setTimeout(() => {
-            const at = waiting.indexOf(job);
-            if (at >= 0) waiting.splice(at, 1);
+            const at = line.indexOf(job);
+            if (at >= 0) line.splice(at, 1);
             reject(new ApiError(503, BUSY_TEXT));
           }, options.maxWaitMs),
         };
-        waiting.push(job);
+        line.push(job);
         next();
       });
     },
     admit() {
-      if (full()) throw new ApiError(503, BUSY_TEXT);
+      if (full('foreground')) throw new ApiError(503, BUSY_TEXT);
     },
-    load: () => ({ running, waiting: waiting.length }),
+    load: () => ({ running, waiting: lines.foreground.length + lines.background.length }),
   };
 }
