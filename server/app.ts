@@ -2,8 +2,9 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { createAuthState } from './auth/authState';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/database';
-import { ApiError, apiNotFound, installErrorHandling } from './http/errors';
+import { apiNotFound, installErrorHandling } from './http/errors';
 import { installCompression } from './http/compression';
+import { parseJsonBody } from './http/jsonBody';
 import { installValidation } from './http/validation';
 import { installCsrf } from './http/csrf';
 import { createDevClock } from './http/devClock';
@@ -82,12 +83,10 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   // The console sends the JSON content type on every request, GET and DELETE included.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, {});
     try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new ApiError(400, 'O corpo da requisição não é um JSON válido.'), undefined);
+      done(null, parseJsonBody(typeof body === 'string' ? body : body.toString('utf8')));
+    } catch (error) {
+      done(error as Error, undefined);
     }
   });
 

@@ -44,7 +44,7 @@ const NOT_FOUND = 'Conversa não encontrada.';
 /** The user's conversations: listed, read, saved (created when missing), deleted, and the sync check. */
 export async function conversationsRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = typed(fastify);
-  const guard = { preHandler: requireAdmin(ctx) };
+  const guard = { onRequest: requireAdmin(ctx) };
 
   // A conversation of a locked story is neither listed nor opened, saved or deleted.
   const refuseLockedStory = (account: string, historiaId: string | null, unlocked: readonly string[]) => {

@@ -64,7 +64,7 @@ function found(changed: boolean): OkAnswer {
 /** The user's memory: written notes (the user's own and the company's) and the automatic ones. */
 export async function notesRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = typed(fastify);
-  const guard = { preHandler: requireAdmin(ctx) };
+  const guard = { onRequest: requireAdmin(ctx) };
   const byId = { ...guard, ...contract({ params: AssistantIdParams, answer: OkAnswer }) };
   const editById = { ...guard, ...contract({ params: AssistantIdParams, body: NoteEditBody, answer: OkAnswer }) };
   const filer = memoryFilerFor(ctx.settings);

@@ -14,7 +14,7 @@ const SESSION_ROLE = 'owner';
 /** Registration of the signed-in user's passkey, which then opens their stories. */
 export async function passkeyRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = typed(fastify);
-  const guard = { preHandler: requireAdmin(ctx) };
+  const guard = { onRequest: requireAdmin(ctx) };
 
   const checkRole = (role: string) => {
     if (role !== SESSION_ROLE) throw new ApiError(403, 'Esta sessão não cadastra biometria para esse perfil.');

@@ -13,7 +13,7 @@ import { mergePreferences, readPreferences } from './preferencesRepository';
 /** The assistant's preferences record and the tip of the day drawn from its interests. */
 export async function preferencesRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = typed(fastify);
-  const guard = { preHandler: requireAdmin(ctx) };
+  const guard = { onRequest: requireAdmin(ctx) };
 
   app.get('/oxa/preferencias', { ...guard, ...contract({ answer: AssistantPreferences }) }, async (request) =>
     readPreferences(ctx.db, accountOf(request)),

@@ -25,7 +25,7 @@ import { issueUnlock, refuseIfLocked, unlockedStories } from './unlocks';
  */
 export async function storiesRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = typed(fastify);
-  const guard = { preHandler: requireAdmin(ctx) };
+  const guard = { onRequest: requireAdmin(ctx) };
 
   app.post(
     '/oxa/historias',

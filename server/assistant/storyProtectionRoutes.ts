@@ -31,7 +31,7 @@ const NO_BIOMETRICS_TEXT = 'Esta história não abre com biometria.';
 /** Opening a protected story (password or passkey), and setting, changing or removing its protection. */
 export async function storyProtectionRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = typed(fastify);
-  const guard = { preHandler: requireAdmin(ctx) };
+  const guard = { onRequest: requireAdmin(ctx) };
 
   const storyOf = (accountId: string, rawId: string): StoryRecord => {
     const story = findStory(ctx.db, accountId, checkedId(rawId, 'história'));

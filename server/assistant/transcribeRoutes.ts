@@ -55,7 +55,7 @@ export async function transcribeRoutes(fastify: FastifyInstance, ctx: AppContext
   app.post(
     '/transcribe',
     {
-      preHandler: requireAdmin(ctx),
+      onRequest: requireAdmin(ctx),
       ...contract({ body: TranscribeBody, answer: TranscribeAnswer, bodyLimit: CHAT_BODY_LIMIT }),
     },
     async (request, reply) => {

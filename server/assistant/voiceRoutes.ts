@@ -21,7 +21,7 @@ export async function voiceRoutes(fastify: FastifyInstance, ctx: AppContext): Pr
 
   app.post(
     '/oxa/voz',
-    { preHandler: requireAdmin(ctx), ...contract({ body: VoiceBody, answer: VoiceAnswer }) },
+    { onRequest: requireAdmin(ctx), ...contract({ body: VoiceBody, answer: VoiceAnswer }) },
     async (request) => {
       const texto = request.body.texto.trim();
       if (texto === '') throw new ApiError(400, 'Não há texto para falar.');

@@ -21,7 +21,7 @@ function wholeNumber(value: string | undefined, fallback: number, min: number, r
 export async function auditLogRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   typed(app).get(
     '/altivera/audit-logs',
-    { preHandler: requireAdmin(ctx), ...contract({ querystring: AuditPageQuery, answer: AuditPage }) },
+    { onRequest: requireAdmin(ctx), ...contract({ querystring: AuditPageQuery, answer: AuditPage }) },
     async (request): Promise<AuditPage> => {
       const limite = wholeNumber(
         request.query.limite,

@@ -60,8 +60,9 @@ async function sessionOf(ctx: AppContext, token: string | null): Promise<{ admin
 }
 
 /**
- * preHandler for every administration route: checks the bearer session token and that its
- * session still exists, records the activity, and sets `request.admin`.
+ * The first hook of every signed-in route: checks the bearer session token and that its session
+ * still exists, records the activity, and sets `request.admin`. It runs before the body is read,
+ * so a request without a session costs no parsing of whatever it carries.
  */
 export function requireAdmin(ctx: AppContext): Guard {
   return async (request) => {

@@ -39,7 +39,7 @@ function adminOf(request: { admin: AdminPrincipal | null }): AdminPrincipal {
 /** The signed-in administrator's profile, renewal, devices and password. */
 export async function sessionRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = typed(fastify);
-  const guard = { preHandler: requireAdmin(ctx) };
+  const guard = { onRequest: requireAdmin(ctx) };
 
   app.get(
     '/altivera/me',

@@ -33,7 +33,7 @@ import { calendar } from '../db/calendar';
 /** Subscription clients: the filtered lists, create, edit, cancel or delete, and the manager's access. */
 export async function clientsRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = typed(fastify);
-  const guard = { preHandler: requireAdmin(ctx) };
+  const guard = { onRequest: requireAdmin(ctx) };
   const { db } = ctx;
   // The lists are large and read far more often than clients change.
   const lists = new AnswerCache();

@@ -49,18 +49,18 @@ function readFilters(query: CirculationQuery): CirculationFilters {
 /** Cobreta in circulation, and the founder's issuance of new Cobreta. */
 export async function cobretaRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = typed(fastify);
-  const preHandler = requireAdmin(ctx);
+  const onRequest = requireAdmin(ctx);
 
   app.get(
     '/altivera/cobreta/circulacao',
-    { preHandler, ...contract({ querystring: CirculationQuery, answer: CirculationDocument }) },
+    { onRequest, ...contract({ querystring: CirculationQuery, answer: CirculationDocument }) },
     async (request): Promise<CirculationDocument> =>
       circulation(ctx.db, readFilters(request.query), calendar(ctx.now(), ctx.settings.timeZone).today),
   );
 
   app.post(
     '/altivera/cobreta/emitir',
-    { preHandler, ...contract({ body: CobretaIssueBody, answer: CobretaIssueAnswer }) },
+    { onRequest, ...contract({ body: CobretaIssueBody, answer: CobretaIssueAnswer }) },
     async (request): Promise<CobretaIssueAnswer> => {
       const admin = request.admin;
       if (!admin) throw new ApiError(401, SESSION_INVALID_TEXT);

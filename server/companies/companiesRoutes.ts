@@ -11,7 +11,7 @@ import { findCompanyDetail, listCompanies } from './companiesRepository';
 /** Companies registered on the platform: the list and one company's detail (read only). */
 export async function companiesRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = typed(fastify);
-  const guard = { preHandler: requireAdmin(ctx) };
+  const guard = { onRequest: requireAdmin(ctx) };
   // The home screen reloads the list every 30 s on every signed-in device.
   const list = new AnswerCache();
 

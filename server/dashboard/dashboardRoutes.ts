@@ -10,7 +10,7 @@ import { dashboardSummary } from './dashboardSummary';
 export async function dashboardRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const answers = new AnswerCache();
   // The answer goes out already serialised from the answer cache.
-  const options = { preHandler: requireAdmin(ctx), ...contract({ answer: DashboardSummary }) };
+  const options = { onRequest: requireAdmin(ctx), ...contract({ answer: DashboardSummary }) };
   typed(app).get('/altivera/dashboard', options, async (request, reply) => {
     // The activity windows are counted from the start of the current minute, so the minute and
     // the data versions determine the whole answer.

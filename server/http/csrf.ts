@@ -39,7 +39,8 @@ function needsCsrf(request: FastifyRequest): boolean {
 
 export function installCsrf(app: FastifyInstance, secret: Buffer, now: () => Date): void {
   app.get('/api/csrf-token', async () => ({ token: issueCsrfToken(secret, now().getTime()) }));
-  app.addHook('preHandler', async (request) => {
+  // Before the body is read, like the session check: a forged request is refused unparsed.
+  app.addHook('onRequest', async (request) => {
     if (!needsCsrf(request)) return;
     const header = request.headers['x-csrf-token'];
     const token = Array.isArray(header) ? header[0] : header;

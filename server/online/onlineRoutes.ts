@@ -7,7 +7,7 @@ import { onlineDocument } from './onlineRepository';
 
 /** Who is using the platform right now. */
 export async function onlineRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const options = { preHandler: requireAdmin(ctx), ...contract({ answer: OnlineDocument }) };
+  const options = { onRequest: requireAdmin(ctx), ...contract({ answer: OnlineDocument }) };
   typed(app).get('/altivera/online', options, async (): Promise<OnlineDocument> =>
     onlineDocument(ctx.db, ctx.now(), ctx.settings.onlineWindowMinutes),
   );

@@ -7,6 +7,6 @@ import { peopleCounts } from './peopleRepository';
 
 /** How many people work in the companies on the platform. */
 export async function peopleRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const options = { preHandler: requireAdmin(ctx), ...contract({ answer: PeopleDocument }) };
+  const options = { onRequest: requireAdmin(ctx), ...contract({ answer: PeopleDocument }) };
   typed(app).get('/altivera/pessoas', options, async (): Promise<PeopleDocument> => peopleCounts(ctx.db));
 }

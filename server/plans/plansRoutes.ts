@@ -12,7 +12,7 @@ import { findPlan, listPlans, planFields, updatePlan } from './plansRepository';
 /** The subscription plans: listed in display order, edited one at a time (never created or deleted). */
 export async function plansRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = typed(fastify);
-  const guard = { preHandler: requireAdmin(ctx) };
+  const guard = { onRequest: requireAdmin(ctx) };
 
   app.get('/altivera/planos', { ...guard, ...contract({ answer: PlanList }) }, async (): Promise<Plan[]> =>
     listPlans(ctx.db),

@@ -44,7 +44,7 @@ const REDEEM_REFUSALS = {
 /** Representatives, requests to become one, and invitation links. */
 export async function representativesRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = typed(fastify);
-  const guard = { preHandler: requireAdmin(ctx) };
+  const guard = { onRequest: requireAdmin(ctx) };
   const who = (request: { admin: { email: string } | null }) => request.admin?.email ?? null;
 
   app.get(

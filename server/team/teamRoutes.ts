@@ -41,7 +41,7 @@ const MAX_OBSERVACAO = 200;
 /** The platform's own team: contracts, the month's cost entries and their reversals. */
 export async function teamRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = typed(fastify);
-  const preHandler = requireAdmin(ctx);
+  const onRequest = requireAdmin(ctx);
 
   function platformCompanyId(): string {
     const id = ctx.settings.platformCompanyId;
@@ -67,7 +67,7 @@ export async function teamRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
 
   app.get(
     '/altivera/equipe-custos',
-    { preHandler, ...contract({ querystring: TeamMonthQuery, answer: TeamMonthDocument }) },
+    { onRequest, ...contract({ querystring: TeamMonthQuery, answer: TeamMonthDocument }) },
     async (request): Promise<TeamMonthDocument> => {
       const companyId = platformCompanyId();
       const mes = request.query.mes?.trim() || calendar(ctx.now(), ctx.settings.timeZone).month;
@@ -82,7 +82,7 @@ export async function teamRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
 
   app.put(
     '/altivera/equipe-custos/:personId/contrato',
-    { preHandler, ...contract({ params: PersonParams, body: TeamContractBody, answer: TeamChangeAnswer }) },
+    { onRequest, ...contract({ params: PersonParams, body: TeamContractBody, answer: TeamChangeAnswer }) },
     async (request): Promise<TeamChangeAnswer> => {
       const companyId = platformCompanyId();
       const person = member(companyId, request.params.personId);
@@ -120,7 +120,7 @@ export async function teamRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
 
   app.post(
     '/altivera/equipe-custos/:personId/lancamentos',
-    { preHandler, ...contract({ params: PersonParams, body: TeamEntryBody, answer: TeamChangeAnswer }) },
+    { onRequest, ...contract({ params: PersonParams, body: TeamEntryBody, answer: TeamChangeAnswer }) },
     async (request): Promise<TeamChangeAnswer> => {
       const companyId = platformCompanyId();
       const person = member(companyId, request.params.personId);
@@ -153,7 +153,7 @@ export async function teamRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
 
   app.post(
     '/altivera/equipe-custos/lancamentos/:entryId/estornar',
-    { preHandler, ...contract({ params: EntryParams, body: ReversalBody, answer: TeamChangeAnswer }) },
+    { onRequest, ...contract({ params: EntryParams, body: ReversalBody, answer: TeamChangeAnswer }) },
     async (request): Promise<TeamChangeAnswer> => {
       const companyId = platformCompanyId();
       const entry = findEntry(ctx.db, companyId, request.params.entryId);

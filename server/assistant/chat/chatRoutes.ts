@@ -38,7 +38,7 @@ export function keptReply(text: string): string {
 /** The chat turn, answered by the configured provider, and the likes and dislikes of its replies. */
 export async function chatRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = typed(fastify);
-  const guard = { preHandler: requireAdmin(ctx) };
+  const guard = { onRequest: requireAdmin(ctx) };
   const provider = chatProviderFor(ctx.settings);
   const turns = new ConcurrencyLimit(TURNS_PER_ACCOUNT, TURNS_IN_ALL, TURN_LIMIT_TEXTS);
 
