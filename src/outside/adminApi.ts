@@ -1,3 +1,6 @@
+import * as T from '@sinclair/typebox';
+import { route } from './route';
+
 /** Options of one console request (the part after "/api" is the path). */
 export type ApiOptions = Readonly<{
   method?: string;
@@ -17,3 +20,8 @@ export type ApiOptions = Readonly<{
  * It resolves with the parsed answer and fails with an error whose message is the text to show.
  */
 export type Api = <T = unknown>(path: string, options?: ApiOptions) => Promise<T>;
+
+/** The CSRF token every mutating administration request carries in `X-CSRF-Token`. */
+export const csrfRoutes = {
+  token: route({ method: 'GET', path: '/csrf-token', answer: T.Object({ token: T.String() }) }),
+};

@@ -3,6 +3,7 @@
 // optional where the server answers each missing one with its own text.
 import * as T from '@sinclair/typebox';
 import { text, type Contract } from './contract';
+import { route } from './route';
 
 /** The signed-in administrator as the server describes it. */
 export const AltiveraProfile = T.Object({
@@ -156,3 +157,73 @@ export type PasswordChangeBody = Contract<typeof PasswordChangeBody>;
 /** Answer of POST /altivera/password, /altivera/sair and /altivera/sair-todos. */
 export const PasswordChangeAnswer = MessageAnswer;
 export type PasswordChangeAnswer = MessageAnswer;
+
+/**
+ * Registration, sign-in with its second step, and password recovery. The console takes a sign-in
+ * completed at once, and a completion without the alert flag, so those answers are the console's
+ * wider shapes; the server's answers fit them.
+ */
+export const signInRoutes = {
+  requestRegistrationCode: route({
+    method: 'POST',
+    path: '/altivera/register/request-code',
+    body: EmailBody,
+    answer: MessageAnswer,
+  }),
+  register: route({ method: 'POST', path: '/altivera/register', body: RegisterBody, answer: RegisterAnswer }),
+  login: route({ method: 'POST', path: '/altivera/login', body: LoginBody, answer: LoginReply }),
+  verifyLogin: route({
+    method: 'POST',
+    path: '/altivera/2fa/verify-login',
+    body: VerifyLoginBody,
+    answer: SignInCompletion,
+  }),
+  /** Bearer = set-up token. */
+  setupTwoFactor: route({ method: 'POST', path: '/altivera/2fa/setup', answer: TwoFactorSetupAnswer }),
+  /** Bearer = set-up token. */
+  verifyTwoFactor: route({
+    method: 'POST',
+    path: '/altivera/2fa/verify',
+    body: TwoFactorVerifyBody,
+    answer: SignInCompletion,
+  }),
+  forgotPassword: route({ method: 'POST', path: '/altivera/forgot-password', body: EmailBody, answer: MessageAnswer }),
+  resetPassword: route({
+    method: 'POST',
+    path: '/altivera/reset-password',
+    body: ResetPasswordBody,
+    answer: MessageAnswer,
+  }),
+};
+
+/** The signed-in administrator's profile, renewal, devices and password. */
+export const accountRoutes = {
+  profile: route({ method: 'GET', path: '/altivera/me', answer: ProfileAnswer }),
+  /** Bearer = session token; no CSRF header (the bearer is the proof). */
+  enableRenewal: route({ method: 'POST', path: '/altivera/digital/ativar', answer: RefreshIssuedAnswer }),
+  /**
+   * No guard and no CSRF header: the refresh token, in the body or as the bearer, is the proof.
+   * The body has no schema on the wire: whatever it holds, a missing token is a 401.
+   */
+  renew: route({
+    method: 'POST',
+    path: '/altivera/digital/renovar',
+    body: T.Unsafe<RenewBody>({}),
+    answer: RenewAnswer,
+  }),
+  disableRenewal: route({ method: 'POST', path: '/altivera/digital/desativar', answer: MessageAnswer }),
+  signOut: route({ method: 'POST', path: '/altivera/sair', answer: MessageAnswer }),
+  signOutEverywhere: route({
+    method: 'POST',
+    path: '/altivera/sair-todos',
+    body: SignOutEverywhereBody,
+    answer: MessageAnswer,
+  }),
+  sessions: route({ method: 'GET', path: '/altivera/sessoes', answer: SessionsAnswer }),
+  changePassword: route({
+    method: 'POST',
+    path: '/altivera/password',
+    body: PasswordChangeBody,
+    answer: PasswordChangeAnswer,
+  }),
+};
