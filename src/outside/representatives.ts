@@ -51,8 +51,15 @@ export type InviteBody = Contract<typeof InviteBody>;
 export const InviteAnswer = T.Object({ link: T.String() });
 export type InviteAnswer = Contract<typeof InviteAnswer>;
 
-/** Answer of POST /altivera/representantes/pedidos/{id}/aceitar. */
-export const AcceptRequestAnswer = T.Object({ ok: T.Literal(true), link: T.String(), emailEnviado: T.Boolean() });
+/**
+ * Answer of POST /altivera/representantes/pedidos/{id}/aceitar. The server always sends the link
+ * and whether it was mailed; the console takes an acceptance without them, and shows no link.
+ */
+export const AcceptRequestAnswer = T.Object({
+  ok: T.Literal(true),
+  link: T.Optional(T.String()),
+  emailEnviado: T.Optional(T.Boolean()),
+});
 export type AcceptRequestAnswer = Contract<typeof AcceptRequestAnswer>;
 
 /** Body with which the representatives' app redeems an invitation (POST /representantes/convites/{token}/usar). */

@@ -76,7 +76,7 @@ export type TwoFactorVerifyBody = Contract<typeof TwoFactorVerifyBody>;
 export const EmailBody = T.Object({ email: T.Optional(text(320)) });
 export type EmailBody = Contract<typeof EmailBody>;
 
-/** Answer of the code requests and of the password reset. */
+/** Answer of the code requests, the password reset and change, and the sign-outs. */
 export const MessageAnswer = T.Object({ message: T.String() });
 export type MessageAnswer = Contract<typeof MessageAnswer>;
 
@@ -154,23 +154,34 @@ export const PasswordChangeBody = T.Object({
 });
 export type PasswordChangeBody = Contract<typeof PasswordChangeBody>;
 
-/** Answer of POST /altivera/password, /altivera/sair and /altivera/sair-todos. */
-export const PasswordChangeAnswer = MessageAnswer;
-export type PasswordChangeAnswer = MessageAnswer;
+/**
+ * What the console reads of a code request or a reset: the message is shown only when it is a
+ * text, and without one the console shows its own.
+ */
+export const NoticeAnswer = T.Object({ message: T.Optional(T.Unknown()) });
+export type NoticeAnswer = Contract<typeof NoticeAnswer>;
+
+/** What the console reads of a registration: the alert flag only where the server sends it. */
+export const RegisterReply = T.Object({
+  message: T.Optional(T.String()),
+  setupToken: T.String(),
+  securityAlertSent: T.Optional(T.Boolean()),
+});
+export type RegisterReply = Contract<typeof RegisterReply>;
 
 /**
- * Registration, sign-in with its second step, and password recovery. The console takes a sign-in
- * completed at once, and a completion without the alert flag, so those answers are the console's
- * wider shapes; the server's answers fit them.
+ * Registration, sign-in with its second step, and password recovery. The answers are the shapes
+ * the console accepts (a sign-in completed at once, a completion without the alert flag, a notice
+ * without its message), which the server's own answers fit.
  */
 export const signInRoutes = {
   requestRegistrationCode: route({
     method: 'POST',
     path: '/altivera/register/request-code',
     body: EmailBody,
-    answer: MessageAnswer,
+    answer: NoticeAnswer,
   }),
-  register: route({ method: 'POST', path: '/altivera/register', body: RegisterBody, answer: RegisterAnswer }),
+  register: route({ method: 'POST', path: '/altivera/register', body: RegisterBody, answer: RegisterReply }),
   login: route({ method: 'POST', path: '/altivera/login', body: LoginBody, answer: LoginReply }),
   verifyLogin: route({
     method: 'POST',
@@ -187,12 +198,12 @@ export const signInRoutes = {
     body: TwoFactorVerifyBody,
     answer: SignInCompletion,
   }),
-  forgotPassword: route({ method: 'POST', path: '/altivera/forgot-password', body: EmailBody, answer: MessageAnswer }),
+  forgotPassword: route({ method: 'POST', path: '/altivera/forgot-password', body: EmailBody, answer: NoticeAnswer }),
   resetPassword: route({
     method: 'POST',
     path: '/altivera/reset-password',
     body: ResetPasswordBody,
-    answer: MessageAnswer,
+    answer: NoticeAnswer,
   }),
 };
 
@@ -224,6 +235,7 @@ export const accountRoutes = {
     method: 'POST',
     path: '/altivera/password',
     body: PasswordChangeBody,
-    answer: PasswordChangeAnswer,
+    // The server sends its message; the console shows it only when it is a text.
+    answer: NoticeAnswer,
   }),
 };

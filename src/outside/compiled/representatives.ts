@@ -27,7 +27,10 @@ const c5 = (v: any): boolean =>
   (v.cidade === undefined || c6(v.cidade));
 const c6 = (v: any): boolean => typeof v === 'string' || v === null;
 const c7 = (v: any): boolean =>
-  isObject(v) && v.ok === true && typeof v.link === 'string' && typeof v.emailEnviado === 'boolean';
+  isObject(v) &&
+  v.ok === true &&
+  (v.link === undefined || typeof v.link === 'string') &&
+  (v.emailEnviado === undefined || typeof v.emailEnviado === 'boolean');
 const c8 = (v: any): boolean => isObject(v) && typeof v.link === 'string';
 
 export const invitationRoutes: CompiledTable<typeof Spec.invitationRoutes> = {

@@ -26,23 +26,24 @@ const c7 = (v: any): boolean =>
   typeof v.ultimoUso === 'string' &&
   typeof v.expiraEm === 'string' &&
   typeof v.atual === 'boolean';
-const c8 = (v: any): boolean =>
+const c8 = (v: any): boolean => isObject(v) && (v.message === undefined || true);
+const c9 = (v: any): boolean =>
   isObject(v) &&
-  typeof v.message === 'string' &&
+  (v.message === undefined || typeof v.message === 'string') &&
   typeof v.setupToken === 'string' &&
-  typeof v.securityAlertSent === 'boolean';
-const c9 = (v: any): boolean => c10(v) || c11(v) || c12(v);
-const c10 = (v: any): boolean => isObject(v) && v.requiresTwoFactor === true && typeof v.sessionId === 'string';
-const c11 = (v: any): boolean => isObject(v) && v.requiresTwoFactorSetup === true && typeof v.setupToken === 'string';
-const c12 = (v: any): boolean =>
+  (v.securityAlertSent === undefined || typeof v.securityAlertSent === 'boolean');
+const c10 = (v: any): boolean => c11(v) || c12(v) || c13(v);
+const c11 = (v: any): boolean => isObject(v) && v.requiresTwoFactor === true && typeof v.sessionId === 'string';
+const c12 = (v: any): boolean => isObject(v) && v.requiresTwoFactorSetup === true && typeof v.setupToken === 'string';
+const c13 = (v: any): boolean =>
   isObject(v) &&
   typeof v.token === 'string' &&
   v.token.length >= 1 &&
   c1(v.altivera) &&
   (v.securityAlertSent === undefined || typeof v.securityAlertSent === 'boolean');
-const c13 = (v: any): boolean =>
-  isObject(v) && typeof v.otpauthUrl === 'string' && typeof v.secret === 'string' && c14(v.backupCodes);
-const c14 = (v: any): boolean => Array.isArray(v) && v.every((x: any) => typeof x === 'string');
+const c14 = (v: any): boolean =>
+  isObject(v) && typeof v.otpauthUrl === 'string' && typeof v.secret === 'string' && c15(v.backupCodes);
+const c15 = (v: any): boolean => Array.isArray(v) && v.every((x: any) => typeof x === 'string');
 
 export const accountRoutes: CompiledTable<typeof Spec.accountRoutes> = {
   profile: { method: 'GET', path: '/altivera/me', check: c0 },
@@ -52,15 +53,15 @@ export const accountRoutes: CompiledTable<typeof Spec.accountRoutes> = {
   signOut: { method: 'POST', path: '/altivera/sair', check: c4 },
   signOutEverywhere: { method: 'POST', path: '/altivera/sair-todos', check: c4 },
   sessions: { method: 'GET', path: '/altivera/sessoes', check: c5 },
-  changePassword: { method: 'POST', path: '/altivera/password', check: c4 },
+  changePassword: { method: 'POST', path: '/altivera/password', check: c8 },
 };
 export const signInRoutes: CompiledTable<typeof Spec.signInRoutes> = {
-  requestRegistrationCode: { method: 'POST', path: '/altivera/register/request-code', check: c4 },
-  register: { method: 'POST', path: '/altivera/register', check: c8 },
-  login: { method: 'POST', path: '/altivera/login', check: c9 },
-  verifyLogin: { method: 'POST', path: '/altivera/2fa/verify-login', check: c12 },
-  setupTwoFactor: { method: 'POST', path: '/altivera/2fa/setup', check: c13 },
-  verifyTwoFactor: { method: 'POST', path: '/altivera/2fa/verify', check: c12 },
-  forgotPassword: { method: 'POST', path: '/altivera/forgot-password', check: c4 },
-  resetPassword: { method: 'POST', path: '/altivera/reset-password', check: c4 },
+  requestRegistrationCode: { method: 'POST', path: '/altivera/register/request-code', check: c8 },
+  register: { method: 'POST', path: '/altivera/register', check: c9 },
+  login: { method: 'POST', path: '/altivera/login', check: c10 },
+  verifyLogin: { method: 'POST', path: '/altivera/2fa/verify-login', check: c13 },
+  setupTwoFactor: { method: 'POST', path: '/altivera/2fa/setup', check: c14 },
+  verifyTwoFactor: { method: 'POST', path: '/altivera/2fa/verify', check: c13 },
+  forgotPassword: { method: 'POST', path: '/altivera/forgot-password', check: c8 },
+  resetPassword: { method: 'POST', path: '/altivera/reset-password', check: c8 },
 };
