@@ -193,22 +193,28 @@ describe('ClientsArea with a long list', () => {
     // The clock moves only when told: on a busy machine real time would draw every batch before the first look.
     vi.useFakeTimers();
     try {
-      const many = Array.from({ length: 150 }, (_, i) =>
+      // Small batches: the rows drawn stay few, however fast or slow the machine lays them out.
+      const many = Array.from({ length: 12 }, (_, i) =>
         aClient({ id: `c${i}`, numero: i + 1, nome: `Cliente ${i + 1}`, valorMensal: 10 }),
       );
       const { api } = fakeApi(many);
-      render(<ClientsArea api={pathCaller(api)} filtro="" />);
+      const batches = { first: 4, step: 5, pauseMs: 40 };
+      render(<ClientsArea api={pathCaller(api)} filtro="" batches={batches} />);
       const heading = screen.getByRole('heading', { level: 2 });
       await act(async () => {
         await vi.advanceTimersByTimeAsync(0);
       });
-      expect(heading.textContent?.replace(/\s/g, ' ')).toBe('Clientes (150 · R$ 1.500,00/mês)');
+      expect(heading.textContent?.replace(/\s/g, ' ')).toBe('Clientes (12 · R$ 120,00/mês)');
       const rows = () => screen.getAllByRole('button', { name: 'Editar' }).length;
-      expect(rows()).toBeLessThan(150);
+      expect(rows()).toBe(4);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(40);
+      });
+      expect(rows()).toBe(9);
       await act(async () => {
         await vi.advanceTimersByTimeAsync(1000);
       });
-      expect(rows()).toBe(150);
+      expect(rows()).toBe(12);
     } finally {
       vi.useRealTimers();
     }

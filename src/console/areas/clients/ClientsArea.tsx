@@ -28,19 +28,21 @@ import {
 } from './clientList';
 import { clientSaveBody } from './clientSaveBody';
 import styles from './ClientsArea.module.css';
-import { ClientsTable } from './ClientsTable';
+import { ClientsTable, type RowBatches } from './ClientsTable';
 
 type Props = AreaProps &
   Readonly<{
     filtro: ClientFilter;
     /** The yes/no dialog; tests pass their own. */
     confirm?: Confirm;
+    /** How the table draws a long list; tests pass small batches. */
+    batches?: RowBatches;
   }>;
 
 const NO_LIST: readonly never[] = [];
 
 /** One tab of "Gestor": the clients the server's filter returns, searched, edited and acted on. */
-export function ClientsArea({ api, filtro, confirm = confirmDialog }: Props) {
+export function ClientsArea({ api, filtro, confirm = confirmDialog, batches }: Props) {
   const clients = useAreaLoader(
     useCallback(() => api(clientRoutes.list, { query: clientsQuery(filtro) }), [api, filtro]),
   );
@@ -168,6 +170,7 @@ export function ClientsArea({ api, filtro, confirm = confirmDialog }: Props) {
         today={platformToday()}
         busyId={busyId}
         onAction={onAction}
+        batches={batches}
       />
     </div>
   );
