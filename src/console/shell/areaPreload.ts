@@ -1,6 +1,5 @@
 import type { RouteCaller } from '../../outside/route';
 import type { AreaScreens } from './areaScreens';
-import { firstRequests } from './areaFirstRequests';
 import type { AreaPrefetch } from './areaPrefetch';
 import type { AreaName, GestorTabId } from './consoleAreas';
 
@@ -12,5 +11,11 @@ type Preloading = Readonly<{ chunks: AreaScreens; prefetch: AreaPrefetch; api: R
  */
 export function preloadArea({ chunks, prefetch, api }: Preloading, area: AreaName, gestorTab: GestorTabId): void {
   chunks.preload(area, gestorTab);
-  for (const request of firstRequests(area, gestorTab)) prefetch.start(api, request);
+  chunks.firstRequests().then(
+    ({ firstRequests }) => {
+      for (const request of firstRequests(area, gestorTab)) prefetch.start(api, request);
+    },
+    // Without them the area simply sends its own first requests.
+    () => {},
+  );
 }

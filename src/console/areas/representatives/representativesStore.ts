@@ -4,7 +4,6 @@ import { failureText } from '../../../common/areaLoader';
 import { Store } from '../../../common/store';
 import { copyText } from '../../../platform/clipboard';
 import { confirmDialog, type Confirm } from '../../../platform/dialogs';
-import { representativeRoutes } from '../../../outside/compiled/representatives';
 import type { RouteCaller } from '../../../outside/route';
 import type {
   InviteBody,
@@ -100,6 +99,11 @@ export class RepresentativesStore {
     this.facilities = { copy: copyText, confirm: confirmDialog, ...facilities };
   }
 
+  // The shell holds this store from the start: the routes, with their answer checks, come with
+  // the first request, so the sign-in screen's script does not carry them.
+  private readonly routes = () =>
+    import('../../../outside/compiled/representatives').then((m) => m.representativeRoutes);
+
   private get state(): RepresentativesState {
     return this.store.get();
   }
@@ -108,13 +112,13 @@ export class RepresentativesStore {
   async load(api: RouteCaller): Promise<void> {
     let representatives: readonly Representative[];
     try {
-      representatives = await api(representativeRoutes.list);
+      representatives = await api((await this.routes()).list);
     } catch {
       return;
     }
     this.set({ representatives });
     try {
-      const requests = await api(representativeRoutes.requests);
+      const requests = await api((await this.routes()).requests);
       this.set({ requests });
     } catch {
       // keeps the previous requests
@@ -132,7 +136,7 @@ export class RepresentativesStore {
   /** Under the shell's busy flag, with the outcome in the shell's line. */
   async save(api: RouteCaller, shell: ShellMessages): Promise<void> {
     await shell.run('Erro ao cadastrar representante.', async () => {
-      await api(representativeRoutes.create, { body: representativeBody(this.state.form) });
+      await api((await this.routes()).create, { body: representativeBody(this.state.form) });
       shell.showSuccess('Representante cadastrado com sucesso.');
       this.set({ form: EMPTY_FORM });
       void this.load(api);
@@ -152,7 +156,7 @@ export class RepresentativesStore {
   async remove(api: RouteCaller, shell: ShellMessages, id: string): Promise<void> {
     shell.clearError();
     try {
-      await api(representativeRoutes.remove, { params: { id } });
+      await api((await this.routes()).remove, { params: { id } });
     } catch (error) {
       shell.showError(failureText(error, 'Erro ao remover representante.'));
       return;
@@ -165,11 +169,11 @@ export class RepresentativesStore {
     this.set({ status: null, lastLink: null });
     try {
       if (decision === 'aceitar') {
-        const answer = await api(representativeRoutes.acceptRequest, { params: { id } });
+        const answer = await api((await this.routes()).acceptRequest, { params: { id } });
         this.set({ requests: this.state.requests.filter((p) => p.id !== id) });
         if (answer.link) this.set({ lastLink: answer.link, status: acceptText(answer.emailEnviado === true) });
       } else {
-        await api(representativeRoutes.declineRequest, { params: { id } });
+        await api((await this.routes()).declineRequest, { params: { id } });
         this.set({ requests: this.state.requests.filter((p) => p.id !== id) });
       }
     } catch (error) {
@@ -181,7 +185,7 @@ export class RepresentativesStore {
     this.set({ status: null, lastLink: null });
     const body = inviteBody(this.state.inviteEmail);
     try {
-      const answer = await api(representativeRoutes.invite, { body });
+      const answer = await api((await this.routes()).invite, { body });
       this.set({ lastLink: answer.link, status: inviteText(body.email !== undefined) });
     } catch (error) {
       this.set({ status: failureText(error, 'Não foi possível criar o convite.') });
@@ -203,7 +207,7 @@ export class RepresentativesStore {
   private async setAccess(api: RouteCaller, shell: ShellMessages, id: string, liberado: boolean): Promise<void> {
     shell.clearError();
     try {
-      await api(representativeRoutes.setAccess, { params: { id }, body: { liberado } });
+      await api((await this.routes()).setAccess, { params: { id }, body: { liberado } });
       shell.showSuccess(liberado ? 'Acesso do representante liberado.' : 'Acesso do representante tirado.');
     } catch (error) {
       shell.showError(failureText(error, 'Erro ao mudar o acesso do representante.'));
