@@ -70,6 +70,10 @@ export function ConsoleShell({ client, fingerprint, manualUrl, platform = {} }: 
   const onPreloadArea = (area: AreaName) => preloadArea({ chunks, prefetch, api }, area, nav.gestorTab);
 
   const signedIn = isSignedIn(state);
+  // Signed in, the areas' first requests are at hand before the first press announces one.
+  useEffect(() => {
+    if (signedIn) chunks.firstRequests().catch(() => {});
+  }, [chunks, signedIn]);
   const getToken = useCallback(() => session.get().token ?? '', [session]);
   const chatPlatform = useMemo(
     () => ({ fetch: platform.fetch, store: platform.persistent, events: platform.events }),
