@@ -115,6 +115,13 @@ describe('compiled answer checks', () => {
 });
 
 describe('the compiled route tables', () => {
+  it('come out the same whatever order the module lists its tables in', async () => {
+    const first = { list: { method: 'GET', path: '/b', answer: T.Object({ ok: T.Boolean() }) } };
+    const second = { list: { method: 'GET', path: '/a', answer: T.Array(T.String()) } };
+    const written = await compileModule('x', { zeta: first, alpha: second });
+    expect(await compileModule('x', { alpha: second, zeta: first })).toBe(written);
+  });
+
   it('are up to date with the tables they come from (npm run routes writes them)', async () => {
     const modules = await compileAll();
     const onDisk = readdirSync(COMPILED).filter((name) => name.endsWith('.ts'));

@@ -129,14 +129,18 @@ function isRouteSpec(value: unknown): value is RouteSpec {
 
 /** The exports of a module that are tables of routes: objects whose every value is a route. */
 export function routeTables(exports: Readonly<Record<string, unknown>>): [string, Record<string, RouteSpec>][] {
-  return Object.entries(exports).filter(
-    (entry): entry is [string, Record<string, RouteSpec>] =>
-      entry[1] !== null &&
-      typeof entry[1] === 'object' &&
-      !Array.isArray(entry[1]) &&
-      Object.keys(entry[1]).length > 0 &&
-      Object.values(entry[1]).every(isRouteSpec),
-  );
+  // By name: a module's namespace lists its exports by name, a module loaded as CommonJS in the
+  // order they were written, and the compiled copy must not depend on the loader.
+  return Object.entries(exports)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .filter(
+      (entry): entry is [string, Record<string, RouteSpec>] =>
+        entry[1] !== null &&
+        typeof entry[1] === 'object' &&
+        !Array.isArray(entry[1]) &&
+        Object.keys(entry[1]).length > 0 &&
+        Object.values(entry[1]).every(isRouteSpec),
+    );
 }
 
 /** The compiled module of one contract module's tables, or null when it has none. */

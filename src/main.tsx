@@ -25,8 +25,6 @@ const fingerprint = createFingerprintSignIn(
     chave: SESSION_TOKEN_KEY,
     servidor: FINGERPRINT_SERVER,
     apiBase: API_BASE,
-    activationPath: '/altivera/digital/ativar',
-    refreshPath: '/altivera/digital/renovar',
   },
   { store: persistentStore, isNative: isNativeShell, loadFacility: createBiometricLoader(), fetch: platformFetch },
 );

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
-import { contract, typed } from '../http/routeContract';
-import { AuditPage, AuditPageQuery } from '../../src/outside/audit';
+import { serveRoute, typed } from '../http/routeContract';
+import { type AuditPage, auditRoutes } from '../../src/outside/audit';
 import { auditPage } from './auditLogRepository';
 
 const DEFAULT_LIMIT = 50;
@@ -19,23 +19,19 @@ function wholeNumber(value: string | undefined, fallback: number, min: number, r
 
 /** The archive of every administrative action. */
 export async function auditLogRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  typed(app).get(
-    '/altivera/audit-logs',
-    { onRequest: requireAdmin(ctx), ...contract({ querystring: AuditPageQuery, answer: AuditPage }) },
-    async (request): Promise<AuditPage> => {
-      const limite = wholeNumber(
-        request.query.limite,
-        DEFAULT_LIMIT,
-        1,
-        'O limite deve ser um número inteiro maior que zero.',
-      );
-      const desde = wholeNumber(
-        request.query.desde,
-        0,
-        0,
-        'O início da página deve ser um número inteiro maior ou igual a zero.',
-      );
-      return auditPage(ctx.db, Math.min(limite, MAX_LIMIT), desde);
-    },
-  );
+  serveRoute(typed(app), auditRoutes.page, { onRequest: requireAdmin(ctx) }, async (request): Promise<AuditPage> => {
+    const limite = wholeNumber(
+      request.query.limite,
+      DEFAULT_LIMIT,
+      1,
+      'O limite deve ser um número inteiro maior que zero.',
+    );
+    const desde = wholeNumber(
+      request.query.desde,
+      0,
+      0,
+      'O início da página deve ser um número inteiro maior ou igual a zero.',
+    );
+    return auditPage(ctx.db, Math.min(limite, MAX_LIMIT), desde);
+  });
 }

@@ -5,13 +5,13 @@ import { requireAdmin, SESSION_INVALID_TEXT } from '../auth/guard';
 import type { AppContext } from '../context';
 import { calendar } from '../db/calendar';
 import { ApiError } from '../http/errors';
-import { contract, typed } from '../http/routeContract';
+import { serveRoute, typed } from '../http/routeContract';
 import {
-  CirculationDocument,
-  CirculationQuery,
-  CobretaIssueAnswer,
-  CobretaIssueBody,
+  type CirculationDocument,
+  type CirculationQuery,
+  type CobretaIssueAnswer,
   type CobretaSource,
+  cobretaRoutes as routes,
 } from '../../src/outside/cobreta';
 import { circulation, type CirculationFilters } from './circulation';
 import { findCustomer, markIssuanceAlert, recordIssuance } from './cobretaRepository';
@@ -51,69 +51,62 @@ export async function cobretaRoutes(fastify: FastifyInstance, ctx: AppContext): 
   const app = typed(fastify);
   const onRequest = requireAdmin(ctx);
 
-  app.get(
-    '/altivera/cobreta/circulacao',
-    { onRequest, ...contract({ querystring: CirculationQuery, answer: CirculationDocument }) },
-    async (request): Promise<CirculationDocument> =>
-      circulation(ctx.db, readFilters(request.query), calendar(ctx.now(), ctx.settings.timeZone).today),
+  serveRoute(app, routes.circulation, { onRequest }, async (request): Promise<CirculationDocument> =>
+    circulation(ctx.db, readFilters(request.query), calendar(ctx.now(), ctx.settings.timeZone).today),
   );
 
-  app.post(
-    '/altivera/cobreta/emitir',
-    { onRequest, ...contract({ body: CobretaIssueBody, answer: CobretaIssueAnswer }) },
-    async (request): Promise<CobretaIssueAnswer> => {
-      const admin = request.admin;
-      if (!admin) throw new ApiError(401, SESSION_INVALID_TEXT);
-      if (!admin.founder) throw new ApiError(403, 'Só o fundador gera.');
-      const body = request.body ?? {};
-      const destinoId = (body.destinoId ?? '').trim();
-      if (destinoId === '') throw new ApiError(400, 'Informe o código da pessoa que recebe.');
-      // Read as it came, so that a typed amount that is no number gets its own answer.
-      const valor: unknown = body.valorCentavos;
-      // A huge whole number (1e307) is too large, not "no amount": the maximum is what the user must read.
-      if (typeof valor !== 'number' || !Number.isInteger(valor) || valor <= 0) {
-        throw new ApiError(400, 'Informe um valor maior que zero.');
-      }
-      if (valor > ctx.settings.cobretaMaxCentavos) {
-        throw new ApiError(400, `O valor máximo por emissão é ${reais(ctx.settings.cobretaMaxCentavos)}.`);
-      }
-      const motivo = (body.motivo ?? '').trim();
-      if (motivo.length < MIN_MOTIVO) throw new ApiError(400, 'Escreva o motivo (pelo menos 3 caracteres).');
-      if (motivo.length > MAX_MOTIVO) throw new ApiError(400, 'O motivo pode ter no máximo 500 caracteres.');
-      const destino = findCustomer(ctx.db, destinoId);
-      if (!destino) throw new ApiError(404, 'Pessoa não encontrada.');
+  serveRoute(app, routes.issue, { onRequest }, async (request): Promise<CobretaIssueAnswer> => {
+    const admin = request.admin;
+    if (!admin) throw new ApiError(401, SESSION_INVALID_TEXT);
+    if (!admin.founder) throw new ApiError(403, 'Só o fundador gera.');
+    const body = request.body ?? {};
+    const destinoId = (body.destinoId ?? '').trim();
+    if (destinoId === '') throw new ApiError(400, 'Informe o código da pessoa que recebe.');
+    // Read as it came, so that a typed amount that is no number gets its own answer.
+    const valor: unknown = body.valorCentavos;
+    // A huge whole number (1e307) is too large, not "no amount": the maximum is what the user must read.
+    if (typeof valor !== 'number' || !Number.isInteger(valor) || valor <= 0) {
+      throw new ApiError(400, 'Informe um valor maior que zero.');
+    }
+    if (valor > ctx.settings.cobretaMaxCentavos) {
+      throw new ApiError(400, `O valor máximo por emissão é ${reais(ctx.settings.cobretaMaxCentavos)}.`);
+    }
+    const motivo = (body.motivo ?? '').trim();
+    if (motivo.length < MIN_MOTIVO) throw new ApiError(400, 'Escreva o motivo (pelo menos 3 caracteres).');
+    if (motivo.length > MAX_MOTIVO) throw new ApiError(400, 'O motivo pode ter no máximo 500 caracteres.');
+    const destino = findCustomer(ctx.db, destinoId);
+    if (!destino) throw new ApiError(404, 'Pessoa não encontrada.');
 
-      // Last, so that a refused amount or reason does not spend the authenticator code.
-      await verifySecurityConfirmation(ctx, admin, body.senha ?? '', body.codigo ?? '');
+    // Last, so that a refused amount or reason does not spend the authenticator code.
+    await verifySecurityConfirmation(ctx, admin, body.senha ?? '', body.codigo ?? '');
 
-      const now = ctx.now();
-      // The issuance and its archive entry are stored before the mail is tried, which can take long or fail.
-      const emissaoId = ctx.db.transaction(() => {
-        const id = recordIssuance(ctx.db, {
-          adminId: admin.id,
-          adminEmail: admin.email,
-          destinoId: destino.id,
-          valorCentavos: valor,
-          motivo,
-          criadoEm: now.toISOString(),
-        });
-        recordAudit(ctx, {
-          quem: auditActor(request),
-          acao: 'altivera_cobreta_emitida',
-          detalhes: { nome: destino.nome, destinoId: destino.id, valorCentavos: valor, motivo, emissaoId: id },
-        });
-        return id;
-      })();
-      const securityAlertSent = await ctx.outbox.send({
-        to: ctx.settings.founderEmail ?? admin.email,
-        subject: 'Alerta de segurança: Cobreta gerado',
-        text:
-          `Foram gerados ${reais(valor)} em Cobreta para ${destino.nome} (${destino.id}).\n` +
-          `Quem gerou: ${admin.email}\nQuando: ${now.toISOString()}\nMotivo: ${motivo}\n\n` +
-          'Se não foi você, troque sua senha e encerre as outras sessões agora.\n',
+    const now = ctx.now();
+    // The issuance and its archive entry are stored before the mail is tried, which can take long or fail.
+    const emissaoId = ctx.db.transaction(() => {
+      const id = recordIssuance(ctx.db, {
+        adminId: admin.id,
+        adminEmail: admin.email,
+        destinoId: destino.id,
+        valorCentavos: valor,
+        motivo,
+        criadoEm: now.toISOString(),
       });
-      markIssuanceAlert(ctx.db, emissaoId, securityAlertSent);
-      return { ok: true, securityAlertSent };
-    },
-  );
+      recordAudit(ctx, {
+        quem: auditActor(request),
+        acao: 'altivera_cobreta_emitida',
+        detalhes: { nome: destino.nome, destinoId: destino.id, valorCentavos: valor, motivo, emissaoId: id },
+      });
+      return id;
+    })();
+    const securityAlertSent = await ctx.outbox.send({
+      to: ctx.settings.founderEmail ?? admin.email,
+      subject: 'Alerta de segurança: Cobreta gerado',
+      text:
+        `Foram gerados ${reais(valor)} em Cobreta para ${destino.nome} (${destino.id}).\n` +
+        `Quem gerou: ${admin.email}\nQuando: ${now.toISOString()}\nMotivo: ${motivo}\n\n` +
+        'Se não foi você, troque sua senha e encerre as outras sessões agora.\n',
+    });
+    markIssuanceAlert(ctx.db, emissaoId, securityAlertSent);
+    return { ok: true, securityAlertSent };
+  });
 }

@@ -3,9 +3,8 @@ import { requireAdmin } from '../auth/guard';
 import { AnswerCache } from '../http/answerCache';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
-import { contract, typed } from '../http/routeContract';
-import { CompanyDetail, CompanyList, type CompanyListItem } from '../../src/outside/companies';
-import { IdParams } from '../../src/outside/contract';
+import { serveRoute, typed } from '../http/routeContract';
+import { type CompanyDetail, type CompanyListItem, companyRoutes } from '../../src/outside/companies';
 import { findCompanyDetail, listCompanies } from './companiesRepository';
 
 /** Companies registered on the platform: the list and one company's detail (read only). */
@@ -15,7 +14,7 @@ export async function companiesRoutes(fastify: FastifyInstance, ctx: AppContext)
   // The home screen reloads the list every 30 s on every signed-in device.
   const list = new AnswerCache();
 
-  app.get('/altivera/empresas', { ...guard, ...contract({ answer: CompanyList }) }, async (request, reply) =>
+  serveRoute(app, companyRoutes.list, guard, async (request, reply) =>
     list.send(
       request,
       reply,
@@ -26,13 +25,9 @@ export async function companiesRoutes(fastify: FastifyInstance, ctx: AppContext)
     ),
   );
 
-  app.get(
-    '/altivera/empresas/:id',
-    { ...guard, ...contract({ params: IdParams, answer: CompanyDetail }) },
-    async (request): Promise<CompanyDetail> => {
-      const detail = findCompanyDetail(ctx.db, request.params.id);
-      if (!detail) throw new ApiError(404, 'Empresa não encontrada.');
-      return detail;
-    },
-  );
+  serveRoute(app, companyRoutes.detail, guard, async (request): Promise<CompanyDetail> => {
+    const detail = findCompanyDetail(ctx.db, request.params.id);
+    if (!detail) throw new ApiError(404, 'Empresa não encontrada.');
+    return detail;
+  });
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
-import { contract, typed } from '../http/routeContract';
-import { DashboardSummary } from '../../src/outside/dashboard';
+import { serveRoute, typed } from '../http/routeContract';
+import { type DashboardSummary, dashboardRoutes as routes } from '../../src/outside/dashboard';
 import { AnswerCache } from '../http/answerCache';
 import { dashboardSummary } from './dashboardSummary';
 
@@ -10,8 +10,8 @@ import { dashboardSummary } from './dashboardSummary';
 export async function dashboardRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const answers = new AnswerCache();
   // The answer goes out already serialised from the answer cache.
-  const options = { onRequest: requireAdmin(ctx), ...contract({ answer: DashboardSummary }) };
-  typed(app).get('/altivera/dashboard', options, async (request, reply) => {
+  const guard = { onRequest: requireAdmin(ctx) };
+  serveRoute(typed(app), routes.summary, guard, async (request, reply) => {
     // The activity windows are counted from the start of the current minute, so the minute and
     // the data versions determine the whole answer.
     const minute = new Date(Math.floor(ctx.now().getTime() / 60_000) * 60_000);

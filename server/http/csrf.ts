@@ -1,12 +1,15 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { csrfRoutes } from '../../src/outside/adminApi';
+import { accountRoutes } from '../../src/outside/session';
 import { ApiError } from './errors';
+import { serveRoute, typed } from './routeContract';
 
 // Long-lived on purpose: the console fetches one token per start and keeps it.
 const LIFETIME_MS = 60 * 24 * 60 * 60 * 1000;
 const MUTATING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 // Plain requests that carry their own bearer or refresh token instead of the CSRF header.
-const EXEMPT = new Set(['/api/altivera/digital/ativar', '/api/altivera/digital/renovar']);
+const EXEMPT = new Set([accountRoutes.enableRenewal.path, accountRoutes.renew.path].map((path) => `/api${path}`));
 
 function sign(secret: Buffer, payload: string): string {
   return createHmac('sha256', secret).update(payload).digest('base64url');
@@ -38,7 +41,13 @@ function needsCsrf(request: FastifyRequest): boolean {
 }
 
 export function installCsrf(app: FastifyInstance, secret: Buffer, now: () => Date): void {
-  app.get('/api/csrf-token', async () => ({ token: issueCsrfToken(secret, now().getTime()) }));
+  // Outside the API's own plugin, which registers later, yet below "/api" like every route.
+  void app.register(
+    async (api) => {
+      serveRoute(typed(api), csrfRoutes.token, {}, async () => ({ token: issueCsrfToken(secret, now().getTime()) }));
+    },
+    { prefix: '/api' },
+  );
   // Before the body is read, like the session check: a forged request is refused unparsed.
   app.addHook('onRequest', async (request) => {
     if (!needsCsrf(request)) return;

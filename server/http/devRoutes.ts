@@ -2,9 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { isLoopbackAddress } from './clientAddress';
 import type { DevClock } from './devClock';
+import { developmentRoutes } from '../../src/outside/development';
 import { ApiError } from './errors';
-
-const MAX_STEP_MS = 30 * 24 * 60 * 60 * 1000;
+import { serveRoute, typed } from './routeContract';
 
 // A proxy on this machine connects from loopback on behalf of anybody: a forwarded request is
 // never taken for this machine's own.
@@ -24,35 +24,17 @@ async function loopbackOnly(request: FastifyRequest): Promise<void> {
  * (`GET /dev/clock`, moved forward by `POST /dev/clock`).
  */
 export async function devRoutes(app: FastifyInstance, ctx: AppContext, clock: DevClock): Promise<void> {
-  app.get<{ Querystring: { to?: string } }>(
-    '/dev/outbox',
-    {
-      onRequest: loopbackOnly,
-      schema: { querystring: { type: 'object', properties: { to: { type: 'string' } } } },
-    },
-    async (request) => ({ emails: ctx.outbox.list(request.query.to ?? '') }),
-  );
+  const api = typed(app);
+  serveRoute(api, developmentRoutes.outbox, { onRequest: loopbackOnly }, async (request) => ({
+    emails: ctx.outbox.list(request.query.to ?? ''),
+  }));
 
   const clockAnswer = () => ({ agora: ctx.now().toISOString(), avancoMs: clock.aheadMs() });
 
-  app.get('/dev/clock', { onRequest: loopbackOnly }, async () => clockAnswer());
+  serveRoute(api, developmentRoutes.clock, { onRequest: loopbackOnly }, async () => clockAnswer());
 
-  app.post<{ Body: { avancarMs: number } }>(
-    '/dev/clock',
-    {
-      onRequest: loopbackOnly,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['avancarMs'],
-          additionalProperties: false,
-          properties: { avancarMs: { type: 'integer', minimum: 1, maximum: MAX_STEP_MS } },
-        },
-      },
-    },
-    async (request) => {
-      clock.advance(request.body.avancarMs);
-      return clockAnswer();
-    },
-  );
+  serveRoute(api, developmentRoutes.advanceClock, { onRequest: loopbackOnly }, async (request) => {
+    clock.advance(request.body.avancarMs);
+    return clockAnswer();
+  });
 }

@@ -3,9 +3,8 @@ import { auditActor, recordAudit } from '../audit';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
-import { contract, typed } from '../http/routeContract';
-import { IdParams } from '../../src/outside/contract';
-import { Plan, PlanList, PlanPatchBody } from '../../src/outside/plans';
+import { serveRoute, typed } from '../http/routeContract';
+import { type Plan, planRoutes } from '../../src/outside/plans';
 import { changedPlanFields, mergePlanPatch } from './planRules';
 import { findPlan, listPlans, planFields, updatePlan } from './plansRepository';
 
@@ -14,28 +13,22 @@ export async function plansRoutes(fastify: FastifyInstance, ctx: AppContext): Pr
   const app = typed(fastify);
   const guard = { onRequest: requireAdmin(ctx) };
 
-  app.get('/altivera/planos', { ...guard, ...contract({ answer: PlanList }) }, async (): Promise<Plan[]> =>
-    listPlans(ctx.db),
-  );
+  serveRoute(app, planRoutes.list, guard, async (): Promise<Plan[]> => listPlans(ctx.db));
 
-  app.patch(
-    '/altivera/planos/:id',
-    { ...guard, ...contract({ params: IdParams, body: PlanPatchBody, answer: Plan }) },
-    async (request): Promise<Plan> => {
-      return ctx.db.transaction((): Plan => {
-        const current = findPlan(ctx.db, request.params.id);
-        if (!current) throw new ApiError(404, 'Plano não encontrado.');
-        const before = planFields(current);
-        const after = mergePlanPatch(before, request.body ?? {}, ctx.settings.maxAmountCentavos);
-        const saved = updatePlan(ctx.db, current.id, after, ctx.now());
-        if (!saved) throw new ApiError(404, 'Plano não encontrado.');
-        recordAudit(ctx, {
-          quem: auditActor(request),
-          acao: 'altivera_plano_editado',
-          detalhes: { planoId: saved.id, nome: saved.nome, mudou: changedPlanFields(before, after) },
-        });
-        return saved;
-      })();
-    },
-  );
+  serveRoute(app, planRoutes.update, guard, async (request): Promise<Plan> => {
+    return ctx.db.transaction((): Plan => {
+      const current = findPlan(ctx.db, request.params.id);
+      if (!current) throw new ApiError(404, 'Plano não encontrado.');
+      const before = planFields(current);
+      const after = mergePlanPatch(before, request.body ?? {}, ctx.settings.maxAmountCentavos);
+      const saved = updatePlan(ctx.db, current.id, after, ctx.now());
+      if (!saved) throw new ApiError(404, 'Plano não encontrado.');
+      recordAudit(ctx, {
+        quem: auditActor(request),
+        acao: 'altivera_plano_editado',
+        detalhes: { planoId: saved.id, nome: saved.nome, mudou: changedPlanFields(before, after) },
+      });
+      return saved;
+    })();
+  });
 }

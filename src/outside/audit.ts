@@ -1,5 +1,6 @@
 import * as T from '@sinclair/typebox';
 import type { Contract } from './contract';
+import { route } from './route';
 
 /** One recorded administrative action. */
 export const AuditItem = T.Object({
@@ -24,3 +25,7 @@ export const AuditPage = T.Object({
   itens: T.Array(AuditItem),
 });
 export type AuditPage = Contract<typeof AuditPage>;
+
+export const auditRoutes = {
+  page: route({ method: 'GET', path: '/altivera/audit-logs', query: AuditPageQuery, answer: AuditPage }),
+};

@@ -1,5 +1,6 @@
 import * as T from '@sinclair/typebox';
 import { handChecked, nullable, text, type Contract } from './contract';
+import { route } from './route';
 
 /** Where a holder's Cobreta came from. */
 export type CobretaSource = 'pago' | 'bonus' | 'emitido';
@@ -65,3 +66,19 @@ export type CobretaIssueBody = Contract<typeof CobretaIssueBody>;
 
 export const CobretaIssueAnswer = T.Object({ ok: T.Literal(true), securityAlertSent: T.Boolean() });
 export type CobretaIssueAnswer = Contract<typeof CobretaIssueAnswer>;
+
+/** Cobreta in circulation, and the founder's issuance. */
+export const cobretaRoutes = {
+  circulation: route({
+    method: 'GET',
+    path: '/altivera/cobreta/circulacao',
+    query: CirculationQuery,
+    answer: CirculationDocument,
+  }),
+  issue: route({
+    method: 'POST',
+    path: '/altivera/cobreta/emitir',
+    body: CobretaIssueBody,
+    answer: CobretaIssueAnswer,
+  }),
+};

@@ -1,6 +1,7 @@
 import * as T from '@sinclair/typebox';
 import { ClientStatus } from './clients';
-import { nullable, type Contract } from './contract';
+import { IdParams, nullable, type Contract } from './contract';
+import { route } from './route';
 
 /**
  * Result of checking a company's document: "conferido" / "divergente" by the check digits of a
@@ -75,3 +76,9 @@ export const CompanyDetail = T.Object({
   }),
 });
 export type CompanyDetail = Contract<typeof CompanyDetail>;
+
+/** The companies on the platform, read only. */
+export const companyRoutes = {
+  list: route({ method: 'GET', path: '/altivera/empresas', answer: CompanyList }),
+  detail: route({ method: 'GET', path: '/altivera/empresas/:id', params: IdParams, answer: CompanyDetail }),
+};

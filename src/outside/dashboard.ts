@@ -1,6 +1,7 @@
 import * as T from '@sinclair/typebox';
 import { ClientStatus } from './clients';
 import type { Contract } from './contract';
+import { route } from './route';
 
 /** Counts over the last 7 and 30 days. */
 export const RecentDays = T.Object({ ultimos7dias: T.Number(), ultimos30dias: T.Number() });
@@ -61,3 +62,7 @@ export const DashboardSummary = T.Object({
   vencendoEm7Dias: T.Array(DueClient),
 });
 export type DashboardSummary = Contract<typeof DashboardSummary>;
+
+export const dashboardRoutes = {
+  summary: route({ method: 'GET', path: '/altivera/dashboard', answer: DashboardSummary }),
+};

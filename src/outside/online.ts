@@ -1,5 +1,6 @@
 import * as T from '@sinclair/typebox';
 import type { Contract } from './contract';
+import { route } from './route';
 
 /** A person online in a company, or a representative (no `cargo`). */
 export const OnlinePerson = T.Object({
@@ -40,3 +41,7 @@ export const OnlineDocument = T.Object({
   representantes: T.Array(T.Object({ nome: T.String(), haSegundos: T.Number() })),
 });
 export type OnlineDocument = Contract<typeof OnlineDocument>;
+
+export const onlineRoutes = {
+  now: route({ method: 'GET', path: '/altivera/online', answer: OnlineDocument }),
+};

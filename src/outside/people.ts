@@ -1,5 +1,6 @@
 import * as T from '@sinclair/typebox';
 import { nullable, type Contract } from './contract';
+import { route } from './route';
 
 /** Answer of GET /altivera/pessoas: staff of the companies on the platform. */
 export const PeopleDocument = T.Object({
@@ -12,3 +13,7 @@ export const PeopleDocument = T.Object({
   porEmpresa: T.Array(T.Object({ empresaId: T.String(), empresa: T.String(), total: T.Number(), ativos: T.Number() })),
 });
 export type PeopleDocument = Contract<typeof PeopleDocument>;
+
+export const peopleRoutes = {
+  counts: route({ method: 'GET', path: '/altivera/pessoas', answer: PeopleDocument }),
+};

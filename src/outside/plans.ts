@@ -1,5 +1,6 @@
 import * as T from '@sinclair/typebox';
-import { handChecked, nullableText, type Contract } from './contract';
+import { IdParams, handChecked, nullableText, type Contract } from './contract';
+import { route } from './route';
 
 /** A subscription plan as GET /altivera/planos lists it (in display order). */
 export const Plan = T.Object({
@@ -32,3 +33,9 @@ export const PlanPatchBody = T.Object({
   ativo: T.Optional(handChecked<boolean>()),
 });
 export type PlanPatchBody = Contract<typeof PlanPatchBody>;
+
+/** The subscription plans: listed, and edited one at a time. */
+export const planRoutes = {
+  list: route({ method: 'GET', path: '/altivera/planos', answer: PlanList }),
+  update: route({ method: 'PATCH', path: '/altivera/planos/:id', params: IdParams, body: PlanPatchBody, answer: Plan }),
+};

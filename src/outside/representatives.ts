@@ -1,5 +1,6 @@
 import * as T from '@sinclair/typebox';
-import { nullable, type Contract } from './contract';
+import { OkAnswer, IdParams, nullable, type Contract } from './contract';
+import { route } from './route';
 
 /** A representative as GET /altivera/representatives lists it. */
 export const Representative = T.Object({
@@ -50,8 +51,15 @@ export type InviteBody = Contract<typeof InviteBody>;
 export const InviteAnswer = T.Object({ link: T.String() });
 export type InviteAnswer = Contract<typeof InviteAnswer>;
 
-/** Answer of POST /altivera/representantes/pedidos/{id}/aceitar. */
-export const AcceptRequestAnswer = T.Object({ ok: T.Literal(true), link: T.String(), emailEnviado: T.Boolean() });
+/**
+ * Answer of POST /altivera/representantes/pedidos/{id}/aceitar. The server always sends the link
+ * and whether it was mailed; the console takes an acceptance without them, and shows no link.
+ */
+export const AcceptRequestAnswer = T.Object({
+  ok: T.Literal(true),
+  link: T.Optional(T.String()),
+  emailEnviado: T.Optional(T.Boolean()),
+});
 export type AcceptRequestAnswer = Contract<typeof AcceptRequestAnswer>;
 
 /** Body with which the representatives' app redeems an invitation (POST /representantes/convites/{token}/usar). */
@@ -67,3 +75,47 @@ export const InviteTokenParams = T.Object({ token: T.String({ minLength: 1, maxL
 /** Answer of a redeemed invitation: the new representative's id. */
 export const RedeemInviteAnswer = T.Object({ ok: T.Literal(true), id: T.String() });
 export type RedeemInviteAnswer = Contract<typeof RedeemInviteAnswer>;
+
+/** Representatives, the requests to become one, and invitation links. */
+export const representativeRoutes = {
+  list: route({ method: 'GET', path: '/altivera/representatives', answer: RepresentativeList }),
+  create: route({
+    method: 'POST',
+    path: '/altivera/representatives',
+    body: RepresentativeBody,
+    answer: Representative,
+  }),
+  remove: route({ method: 'DELETE', path: '/altivera/representatives/:id', params: IdParams, answer: OkAnswer }),
+  setAccess: route({
+    method: 'POST',
+    path: '/altivera/representantes/:id/acesso',
+    params: IdParams,
+    body: RepresentativeAccessBody,
+    answer: OkAnswer,
+  }),
+  requests: route({ method: 'GET', path: '/altivera/representantes/pedidos', answer: RepresentativeRequestList }),
+  acceptRequest: route({
+    method: 'POST',
+    path: '/altivera/representantes/pedidos/:id/aceitar',
+    params: IdParams,
+    answer: AcceptRequestAnswer,
+  }),
+  declineRequest: route({
+    method: 'POST',
+    path: '/altivera/representantes/pedidos/:id/recusar',
+    params: IdParams,
+    answer: OkAnswer,
+  }),
+  invite: route({ method: 'POST', path: '/altivera/representantes/convites', body: InviteBody, answer: InviteAnswer }),
+};
+
+/** Called by the representatives' app, which has no console session: the token is the credential. */
+export const invitationRoutes = {
+  redeem: route({
+    method: 'POST',
+    path: '/representantes/convites/:token/usar',
+    params: InviteTokenParams,
+    body: RedeemInviteBody,
+    answer: RedeemInviteAnswer,
+  }),
+};

@@ -3,6 +3,7 @@
 // optional where the server answers each missing one with its own text.
 import * as T from '@sinclair/typebox';
 import { text, type Contract } from './contract';
+import { route } from './route';
 
 /** The signed-in administrator as the server describes it. */
 export const AltiveraProfile = T.Object({
@@ -75,7 +76,7 @@ export type TwoFactorVerifyBody = Contract<typeof TwoFactorVerifyBody>;
 export const EmailBody = T.Object({ email: T.Optional(text(320)) });
 export type EmailBody = Contract<typeof EmailBody>;
 
-/** Answer of the code requests and of the password reset. */
+/** Answer of the code requests, the password reset and change, and the sign-outs. */
 export const MessageAnswer = T.Object({ message: T.String() });
 export type MessageAnswer = Contract<typeof MessageAnswer>;
 
@@ -153,6 +154,88 @@ export const PasswordChangeBody = T.Object({
 });
 export type PasswordChangeBody = Contract<typeof PasswordChangeBody>;
 
-/** Answer of POST /altivera/password, /altivera/sair and /altivera/sair-todos. */
-export const PasswordChangeAnswer = MessageAnswer;
-export type PasswordChangeAnswer = MessageAnswer;
+/**
+ * What the console reads of a code request or a reset: the message is shown only when it is a
+ * text, and without one the console shows its own.
+ */
+export const NoticeAnswer = T.Object({ message: T.Optional(T.Unknown()) });
+export type NoticeAnswer = Contract<typeof NoticeAnswer>;
+
+/** What the console reads of a registration: the alert flag only where the server sends it. */
+export const RegisterReply = T.Object({
+  message: T.Optional(T.String()),
+  setupToken: T.String(),
+  securityAlertSent: T.Optional(T.Boolean()),
+});
+export type RegisterReply = Contract<typeof RegisterReply>;
+
+/**
+ * Registration, sign-in with its second step, and password recovery. The answers are the shapes
+ * the console accepts (a sign-in completed at once, a completion without the alert flag, a notice
+ * without its message), which the server's own answers fit.
+ */
+export const signInRoutes = {
+  requestRegistrationCode: route({
+    method: 'POST',
+    path: '/altivera/register/request-code',
+    body: EmailBody,
+    answer: NoticeAnswer,
+  }),
+  register: route({ method: 'POST', path: '/altivera/register', body: RegisterBody, answer: RegisterReply }),
+  login: route({ method: 'POST', path: '/altivera/login', body: LoginBody, answer: LoginReply }),
+  verifyLogin: route({
+    method: 'POST',
+    path: '/altivera/2fa/verify-login',
+    body: VerifyLoginBody,
+    answer: SignInCompletion,
+  }),
+  /** Bearer = set-up token. */
+  setupTwoFactor: route({ method: 'POST', path: '/altivera/2fa/setup', answer: TwoFactorSetupAnswer }),
+  /** Bearer = set-up token. */
+  verifyTwoFactor: route({
+    method: 'POST',
+    path: '/altivera/2fa/verify',
+    body: TwoFactorVerifyBody,
+    answer: SignInCompletion,
+  }),
+  forgotPassword: route({ method: 'POST', path: '/altivera/forgot-password', body: EmailBody, answer: NoticeAnswer }),
+  resetPassword: route({
+    method: 'POST',
+    path: '/altivera/reset-password',
+    body: ResetPasswordBody,
+    answer: NoticeAnswer,
+  }),
+};
+
+/** The signed-in administrator's profile, renewal, devices and password. */
+export const accountRoutes = {
+  profile: route({ method: 'GET', path: '/altivera/me', answer: ProfileAnswer }),
+  /** Bearer = session token; no CSRF header (the bearer is the proof). */
+  enableRenewal: route({ method: 'POST', path: '/altivera/digital/ativar', answer: RefreshIssuedAnswer }),
+  /**
+   * No guard and no CSRF header: the refresh token, in the body or as the bearer, is the proof.
+   * The body has no schema on the wire: whatever it holds, a missing token is a 401.
+   */
+  renew: route({
+    method: 'POST',
+    path: '/altivera/digital/renovar',
+    body: T.Unsafe<RenewBody>({}),
+    answer: RenewAnswer,
+  }),
+  disableRenewal: route({ method: 'POST', path: '/altivera/digital/desativar', answer: MessageAnswer }),
+  signOut: route({ method: 'POST', path: '/altivera/sair', answer: MessageAnswer }),
+  signOutEverywhere: route({
+    method: 'POST',
+    path: '/altivera/sair-todos',
+    body: SignOutEverywhereBody,
+    answer: MessageAnswer,
+  }),
+  sessions: route({ method: 'GET', path: '/altivera/sessoes', answer: SessionsAnswer }),
+  changePassword: route({
+    method: 'POST',
+    path: '/altivera/password',
+    body: PasswordChangeBody,
+    // The server sends its message; the console shows it only when it is a text.
+    answer: NoticeAnswer,
+  }),
+};

@@ -1,5 +1,6 @@
 import * as T from '@sinclair/typebox';
 import { handChecked, nullable, type Contract } from './contract';
+import { route } from './route';
 
 /** Kinds of cost entries, in the order the console offers them. */
 export const TeamEntryKind = T.Union([
@@ -113,3 +114,29 @@ export type TeamChangeAnswer = Contract<typeof TeamChangeAnswer>;
 
 /** The refusal every team route answers when the platform's own company is not set up. */
 export const PLATFORM_COMPANY_MISSING_TEXT = 'Empresa da ORVA AI não configurada.';
+
+/** The platform's own team: the month's costs, contracts, entries and their reversals. */
+export const teamRoutes = {
+  month: route({ method: 'GET', path: '/altivera/equipe-custos', query: TeamMonthQuery, answer: TeamMonthDocument }),
+  saveContract: route({
+    method: 'PUT',
+    path: '/altivera/equipe-custos/:personId/contrato',
+    params: PersonParams,
+    body: TeamContractBody,
+    answer: TeamChangeAnswer,
+  }),
+  addEntry: route({
+    method: 'POST',
+    path: '/altivera/equipe-custos/:personId/lancamentos',
+    params: PersonParams,
+    body: TeamEntryBody,
+    answer: TeamChangeAnswer,
+  }),
+  reverseEntry: route({
+    method: 'POST',
+    path: '/altivera/equipe-custos/lancamentos/:entryId/estornar',
+    params: EntryParams,
+    body: ReversalBody,
+    answer: TeamChangeAnswer,
+  }),
+};

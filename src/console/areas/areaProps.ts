@@ -1,4 +1,4 @@
-import type { Api } from '../../outside/adminApi';
+import type { RouteCaller } from '../../outside/route';
 
 /** What the shell hands most areas. */
-export type AreaProps = Readonly<{ api: Api }>;
+export type AreaProps = Readonly<{ api: RouteCaller }>;

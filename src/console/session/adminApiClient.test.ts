@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RequestCancelled, TransportFailure } from '../../platform/request';
 import { memoryStore } from '../../platform/storage';
+import type { CompiledRoute, Method } from '../../outside/route';
 import { AdminApiError, createAdminApiClient } from './adminApiClient';
 import { fakeFetch, type Answer } from '../testing/fakes';
+
+const at = (method: Method, path = '/altivera/x'): CompiledRoute => ({ method, path });
 
 function clientAnswering(answer: Answer, stored: Record<string, string> = { 'csrf-token': 'csrf-1' }) {
   const fake = fakeFetch(() => answer);
@@ -11,17 +14,17 @@ function clientAnswering(answer: Answer, stored: Record<string, string> = { 'csr
 }
 
 describe('AdminApiClient headers', () => {
-  it.each([
-    ['GET', undefined, undefined],
-    ['post', 'csrf-1', 'POST'],
-    ['PUT', 'csrf-1', 'PUT'],
-    ['patch', 'csrf-1', 'PATCH'],
-    ['DELETE', 'csrf-1', 'DELETE'],
-  ])('%s carries X-CSRF-Token %s', async (method, csrf, sent) => {
+  it.each<[Method, string | undefined]>([
+    ['GET', undefined],
+    ['POST', 'csrf-1'],
+    ['PUT', 'csrf-1'],
+    ['PATCH', 'csrf-1'],
+    ['DELETE', 'csrf-1'],
+  ])('%s carries X-CSRF-Token %s', async (method, csrf) => {
     const { client, calls } = clientAnswering({ body: {} });
-    await client.request('/altivera/x', { method }, 'tok');
+    await client.caller('tok')(at(method));
     expect(calls[0]?.url).toBe('http://srv/api/altivera/x');
-    expect(calls[0]?.method).toBe(sent ?? 'GET');
+    expect(calls[0]?.method).toBe(method);
     expect(calls[0]?.headers['X-CSRF-Token']).toBe(csrf);
     expect(calls[0]?.headers.Authorization).toBe('Bearer tok');
     expect(calls[0]?.headers['Content-Type']).toBe('application/json');
@@ -29,23 +32,27 @@ describe('AdminApiClient headers', () => {
 
   it('sends no CSRF header when none is stored, and no bearer without a token', async () => {
     const { client, calls } = clientAnswering({ body: {} }, {});
-    await client.request('/altivera/login', { method: 'POST', body: '{}', headers: { 'X-Extra': '1' } });
+    await client.caller(null)(at('POST', '/altivera/login'), {}, { headers: { 'X-Extra': '1' } });
     expect(calls[0]?.headers).toEqual({ 'X-Extra': '1', 'Content-Type': 'application/json' });
   });
 
-  it('sends a multipart body without the JSON content type', async () => {
-    const { client, calls } = clientAnswering({ body: {} });
-    const form = new FormData();
-    form.append('arquivo', 'x');
-    await client.request('/altivera/upload', { method: 'POST', body: form }, 't');
-    expect(calls[0]?.headers['Content-Type']).toBeUndefined();
-    expect(calls[0]?.body).toBe(form);
+  it('binds the caller to one token and sends the route with its parameters and body', async () => {
+    const { client, calls } = clientAnswering({ body: { ok: true } });
+    const route: CompiledRoute = { method: 'PATCH', path: '/altivera/x/:id' };
+    await expect(client.caller('abc')(route, { params: { id: 'a b' }, body: { n: 1 } } as never)).resolves.toEqual({
+      ok: true,
+    });
+    expect(calls[0]).toMatchObject({ url: 'http://srv/api/altivera/x/a%20b', body: '{"n":1}' });
+    expect(calls[0]?.headers.Authorization).toBe('Bearer abc');
   });
 
-  it('binds the request function to one token', async () => {
-    const { client, calls } = clientAnswering({ body: { ok: true } });
-    await expect(client.bind('abc')('/altivera/me')).resolves.toEqual({ ok: true });
-    expect(calls[0]?.headers.Authorization).toBe('Bearer abc');
+  it("refuses an answer that fails the route's check", async () => {
+    const { client } = clientAnswering({ body: { ok: 'sim' } });
+    const route: CompiledRoute = { method: 'GET', path: '/x', check: (v) => (v as { ok?: unknown }).ok === true };
+    await expect(client.caller(null)(route)).rejects.toMatchObject({
+      name: 'UnexpectedAnswer',
+      message: 'Resposta inesperada do servidor.',
+    });
   });
 });
 
@@ -56,7 +63,7 @@ describe('AdminApiClient answers', () => {
     ['a body that is not JSON as its message', { text: 'ok, feito' }, { message: 'ok, feito' }],
   ])('reads %s', async (_name, answer, expected) => {
     const { client } = clientAnswering(answer);
-    await expect(client.request('/x')).resolves.toEqual(expected);
+    await expect(client.caller(null)(at('GET', '/x'))).resolves.toEqual(expected);
   });
 
   it.each<[string, Answer, string, number]>([
@@ -79,7 +86,9 @@ describe('AdminApiClient answers', () => {
     ],
   ])('fails with %s', async (_name, answer, message, status) => {
     const { client } = clientAnswering(answer);
-    const failure = await client.request('/x').catch((error: unknown) => error);
+    const failure = await client
+      .caller(null)(at('GET', '/x'))
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(AdminApiError);
     expect(failure).toMatchObject({ message, status });
   });
@@ -95,7 +104,9 @@ describe('AdminApiClient without an answer', () => {
     ["the action's own text", 'Não foi possível entrar agora.', 'Não foi possível entrar agora.'],
   ])("fails with %s, never the browser's message", async (_name, transportText, message) => {
     const { client } = clientAnswering(new TypeError('Failed to fetch'));
-    const failure = await client.request('/x', { transportText }).catch((error: unknown) => error);
+    const failure = await client
+      .caller(null)(at('GET', '/x'), {}, { transportText })
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(TransportFailure);
     expect(failure).not.toBeInstanceOf(AdminApiError);
     expect(failure).toMatchObject({ message });
@@ -105,7 +116,9 @@ describe('AdminApiClient without an answer', () => {
     vi.useFakeTimers();
     const fake = fakeFetch(() => new Promise<never>(() => {}));
     const client = createAdminApiClient({ apiBase: '', fetch: fake.fetch, persistent: memoryStore() });
-    const pending = client.request('/x', { timeoutMs: 20_000 }).catch((error: unknown) => error);
+    const pending = client
+      .caller(null)(at('GET', '/x'), {}, { timeoutMs: 20_000 })
+      .catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(await pending).toMatchObject({
       name: 'TransportFailure',
@@ -118,7 +131,7 @@ describe('AdminApiClient without an answer', () => {
     const fake = fakeFetch(() => new Promise<never>(() => {}));
     const client = createAdminApiClient({ apiBase: '', fetch: fake.fetch, persistent: memoryStore() });
     const pending = client
-      .bind('t')('/x', { signal: controller.signal })
+      .caller('t')(at('GET', '/x'), {}, { signal: controller.signal })
       .catch((error: unknown) => error);
     controller.abort();
     const failure = await pending;

@@ -1,7 +1,6 @@
-import type { Api, ApiOptions } from '../../outside/adminApi';
-import type { RouteCaller } from '../../outside/route';
+import { readRefusal } from '../../outside/refusal';
+import type { CallOptions, RouteCaller } from '../../outside/route';
 import { routeAnswer, routeRequest } from '../../outside/routeCall';
-import { booleanField, textField } from '../../platform/answerFields';
 import type { FetchLike } from '../../platform/http';
 import { sendRequest } from '../../platform/request';
 import type { KeyValueStore } from '../../platform/storage';
@@ -25,13 +24,11 @@ export class AdminApiError extends Error {
 export type AdminApiClient = Readonly<{
   apiBase: string;
   /**
-   * One console request; `token` is the bearer, none before sign-in. Fails with `AdminApiError`
-   * for a refusal, `TransportFailure` without an answer and `RequestCancelled` on the caller's cancel.
+   * Calls of the route table, bound to one session token (none before sign-in); each answer is
+   * checked by its route. A call fails with `AdminApiError` for a refusal, `TransportFailure`
+   * without an answer, `RequestCancelled` on the caller's cancel and `UnexpectedAnswer` for an
+   * answer of another shape.
    */
-  request<T = unknown>(path: string, options?: ApiOptions, token?: string | null): Promise<T>;
-  /** The request function an area receives, bound to one session token. */
-  bind(token: string | null): Api;
-  /** Calls of the route table, bound to one session token; each answer is checked by its route. */
   caller(token: string | null): RouteCaller;
 }>;
 
@@ -42,24 +39,21 @@ export type AdminApiClientDeps = Readonly<{
   persistent: KeyValueStore;
 }>;
 
-function visibleText(body: unknown, key: string): string | null {
-  const text = textField(body, key);
-  return text !== null && text.trim() !== '' ? text : null;
-}
+const visible = (text: string | undefined): string | null => (text !== undefined && text.trim() !== '' ? text : null);
 
 function refusalText(body: unknown, status: number): string {
-  const text = visibleText(body, 'error') ?? visibleText(body, 'message') ?? `Erro na requisição (${status}).`;
-  return booleanField(body, 'securityAlertSent') === false ? `${text} ${ALERT_NOT_SENT}` : text;
+  const refusal = readRefusal(body);
+  const text = visible(refusal.error) ?? visible(refusal.message) ?? `Erro na requisição (${status}).`;
+  return refusal.securityAlertSent === false ? `${text} ${ALERT_NOT_SENT}` : text;
 }
 
+type Sent = CallOptions & Readonly<{ method: string; body?: string }>;
+
 export function createAdminApiClient({ apiBase, fetch, persistent }: AdminApiClientDeps): AdminApiClient {
-  async function request<T>(path: string, options: ApiOptions = {}, token?: string | null): Promise<T> {
-    const { signal, timeoutMs, transportText, ...init } = options;
-    const headers: Record<string, string> = { ...init.headers };
-    const multipart = typeof FormData !== 'undefined' && init.body instanceof FormData;
-    if (!multipart) headers['Content-Type'] = 'application/json';
+  async function request(path: string, options: Sent, token: string | null): Promise<unknown> {
+    const { signal, timeoutMs, transportText, keepalive, method, body } = options;
+    const headers: Record<string, string> = { ...options.headers, 'Content-Type': 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;
-    const method = (init.method ?? 'GET').toUpperCase();
     if (CSRF_METHODS.has(method)) {
       const csrf = persistent.get(CSRF_TOKEN_KEY);
       if (csrf) headers['X-CSRF-Token'] = csrf;
@@ -67,15 +61,14 @@ export function createAdminApiClient({ apiBase, fetch, persistent }: AdminApiCli
     const answer = await sendRequest(
       fetch,
       `${apiBase}/api${path}`,
-      { ...init, method, headers },
+      { method, headers, ...(body === undefined ? {} : { body }), ...(keepalive ? { keepalive } : {}) },
       { signal, timeoutMs, transportText },
     );
-    const body = await answer.json('message');
+    const answerBody = await answer.json('message');
     if (answer.status < 200 || answer.status > 299) {
-      throw new AdminApiError(refusalText(body, answer.status), answer.status);
+      throw new AdminApiError(refusalText(answerBody, answer.status), answer.status);
     }
-    // Unchecked here: the answers the console keeps are checked where they are kept.
-    return body as T;
+    return answerBody;
   }
 
   const caller =
@@ -86,10 +79,5 @@ export function createAdminApiClient({ apiBase, fetch, persistent }: AdminApiCli
       return routeAnswer(route, answer);
     };
 
-  return {
-    apiBase,
-    request,
-    bind: (token) => (path, options) => request(path, options, token),
-    caller,
-  };
+  return { apiBase, caller };
 }

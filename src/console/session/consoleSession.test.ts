@@ -187,7 +187,10 @@ describe('refreshSession', () => {
 describe('completeSignIn', () => {
   it('without "Continuar logado": no offer event and nothing in the persistent store', async () => {
     const t = setup({
-      route: (path) => (path === '/altivera/digital/ativar' ? { body: { refreshToken: 'r1' } } : { body: {} }),
+      route: (path) =>
+        path === '/altivera/digital/ativar'
+          ? { body: { refreshToken: 'r1', expiraEm: '2026-05-01T00:00:00.000Z' } }
+          : { body: {} },
     });
     const offered = vi.fn();
     t.events.addEventListener('orva-digital-oferta', offered);
@@ -209,7 +212,10 @@ describe('completeSignIn', () => {
 
   it('with "Continuar logado": remembered tokens, the offer event, the challenge dropped', async () => {
     const t = setup({
-      route: (path) => (path === '/altivera/digital/ativar' ? { body: { refreshToken: 'r1' } } : { body: {} }),
+      route: (path) =>
+        path === '/altivera/digital/ativar'
+          ? { body: { refreshToken: 'r1', expiraEm: '2026-05-01T00:00:00.000Z' } }
+          : { body: {} },
     });
     const offered = vi.fn();
     t.events.addEventListener('orva-digital-oferta', offered);
@@ -221,8 +227,9 @@ describe('completeSignIn', () => {
     expect(t.persistent.get('orva-altivera-refresh')).toBe('r1');
     expect(t.state().challenge).toBeNull();
     expect(t.callsTo('/altivera/digital/ativar')[0]).toMatchObject({
-      headers: { Authorization: 'Bearer tok', 'Content-Type': 'application/json' },
-      body: '{}',
+      method: 'POST',
+      headers: { Authorization: 'Bearer tok' },
+      body: undefined,
     });
   });
 
@@ -231,7 +238,7 @@ describe('completeSignIn', () => {
     const t = setup({ route: (path) => (path === '/altivera/digital/ativar' ? hold.promise : { body: {} }) });
     t.forms.completeSignIn({ token: 'tok', altivera: PROFILE });
     t.session.signOut();
-    hold.resolve({ body: { refreshToken: 'r1' } });
+    hold.resolve({ body: { refreshToken: 'r1', expiraEm: '2026-05-01T00:00:00.000Z' } });
     await flush();
     expect(t.persistent.dump()).toEqual({});
     expect(t.run.dump()).toEqual({});
@@ -320,7 +327,8 @@ describe('a renewal that comes back after "Sair"', () => {
       persistent: { 'orva-altivera-token': 'tok', 'orva-altivera-refresh': 'r1' },
       route: (path) => {
         if (path === '/altivera/digital/renovar') return hold.promise;
-        if (path === '/altivera/digital/ativar') return { body: { refreshToken: 'r9' } };
+        if (path === '/altivera/digital/ativar')
+          return { body: { refreshToken: 'r9', expiraEm: '2026-05-01T00:00:00.000Z' } };
         return { body: { altivera: PROFILE } };
       },
     });

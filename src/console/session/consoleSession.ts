@@ -1,16 +1,17 @@
 import type { MessageLineStore } from '../../common/messageLineStore';
 import { Store } from '../../common/store';
+import { UnexpectedAnswer } from '../../outside/answerCheck';
+import { csrfRoutes } from '../../outside/compiled/adminApi';
+import { accountRoutes } from '../../outside/compiled/session';
 import type { SignInCompletion } from '../../outside/session';
-import { textField } from '../../platform/answerFields';
 import type { FetchLike } from '../../platform/http';
-import { sendRequest } from '../../platform/request';
 import type { KeyValueStore } from '../../platform/storage';
 import type { PageVisibility } from '../../platform/visibility';
 import { emitWindowEvent, WINDOW_EVENTS, type EventTargetLike } from '../../platform/windowEvents';
 import { AdminApiError, CSRF_TOKEN_KEY, type AdminApiClient } from './adminApiClient';
 import type { SessionState } from './consoleState';
 import type { FingerprintService } from './fingerprintSignIn';
-import { checkProfileAnswer } from './sessionAnswers';
+import { plainAnswer, sendPlainRoute } from './plainRoute';
 import { SessionRenewal } from './sessionRenewal';
 import { SessionTokenStore } from './sessionTokenStore';
 
@@ -132,10 +133,10 @@ export class ConsoleSession {
   signOut = (): void => {
     const token = this.state.token;
     if (token) {
-      const post = (path: string) => this.client.request(path, { method: 'POST', body: '{}' }, token);
-      void post('/altivera/digital/desativar')
+      const call = this.client.caller(token);
+      void call(accountRoutes.disableRenewal)
         .catch(() => undefined)
-        .then(() => post('/altivera/sair'))
+        .then(() => call(accountRoutes.signOut))
         .catch(() => undefined);
     }
     void this.fingerprint.desativar();
@@ -173,10 +174,9 @@ export class ConsoleSession {
 
   private async checkProfile(token: string, generation: number): Promise<void> {
     try {
-      const answer = await this.client.request('/altivera/me', {}, token);
-      if (generation !== this.generation) return;
       // An answer of another shape is one more failure: the profile stays as it was.
-      const { altivera } = checkProfileAnswer(answer);
+      const { altivera } = await this.client.caller(token)(accountRoutes.profile);
+      if (generation !== this.generation) return;
       this.store.update((state) => ({ ...state, profile: altivera }));
     } catch (error) {
       if (generation !== this.generation || !rejected(error)) return;
@@ -198,7 +198,7 @@ export class ConsoleSession {
     if (!stored) return;
     const generation = this.generation;
     try {
-      await this.client.request('/altivera/me', {}, stored);
+      await this.client.caller(stored)(accountRoutes.profile);
     } catch (error) {
       // A session that ended or changed meanwhile is not this check's any more.
       if (!rejected(error) || generation !== this.generation) return;
@@ -229,9 +229,16 @@ export class ConsoleSession {
 
   private async fetchCsrf(): Promise<void> {
     try {
-      const answer = await sendRequest(this.deps.fetch, `${this.client.apiBase}/api/csrf-token`);
+      const answer = await sendPlainRoute(this.deps.fetch, this.client.apiBase, csrfRoutes.token);
       if (!answer.ok) throw new Error(`status ${answer.status}`);
-      const token = textField(await answer.json(), 'token');
+      // A token of another shape is simply not kept.
+      const token = await plainAnswer(csrfRoutes.token, answer).then(
+        (checked) => checked.token,
+        (error: unknown) => {
+          if (error instanceof UnexpectedAnswer) return null;
+          throw error;
+        },
+      );
       if (token) this.deps.persistent.set(CSRF_TOKEN_KEY, token);
     } catch (error) {
       (this.deps.logError ?? logToConsole)('Erro ao carregar CSRF token:', error);

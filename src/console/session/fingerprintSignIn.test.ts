@@ -38,7 +38,9 @@ function setup(
   }> = {},
 ) {
   const store = memoryStore(opts.stored);
-  const fake = fakeFetch(() => opts.answer ?? { body: { refreshToken: 'dev-1' } });
+  const fake = fakeFetch(
+    () => opts.answer ?? { body: { refreshToken: 'dev-1', expiraEm: '2026-05-01T00:00:00.000Z' } },
+  );
   const loadFacility = vi.fn(async () => (opts.facility === undefined ? null : opts.facility));
   const service = createFingerprintSignIn(SETTINGS, {
     store,
@@ -91,8 +93,8 @@ describe('FingerprintSignIn on the phone', () => {
     expect(t.calls[0]).toMatchObject({
       url: 'http://srv/api/altivera/digital/ativar',
       method: 'POST',
-      headers: { Authorization: 'Bearer tok', 'Content-Type': 'application/json' },
-      body: '{}',
+      headers: { Authorization: 'Bearer tok' },
+      body: undefined,
     });
     expect(saved.get('ai.orva.altivera')).toEqual({ username: 'conta', password: 'dev-1' });
     expect(t.service.ativada()).toBe(true);

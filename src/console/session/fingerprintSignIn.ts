@@ -1,11 +1,11 @@
 // Keeps on the device whether fingerprint sign-in is active or was declined, and the e-mail of
 // the last sign-in (persistent store, until sign-out or a password change turns it off); the
 // device refresh token itself lives only in the phone's secure credential store.
+import { accountRoutes } from '../../outside/compiled/session';
 import type { BiometricLoader } from '../../platform/biometric';
-import { textField } from '../../platform/answerFields';
 import type { FetchLike } from '../../platform/http';
-import { sendRequest } from '../../platform/request';
 import type { KeyValueStore } from '../../platform/storage';
+import { plainAnswer, sendPlainRoute } from './plainRoute';
 
 export type FingerprintSettings = Readonly<{
   /** The session token key; also the prefix of the service's own keys. */
@@ -13,8 +13,6 @@ export type FingerprintSettings = Readonly<{
   /** The identifier under which the credential store keeps the entry. */
   servidor: string;
   apiBase: string;
-  activationPath: string;
-  refreshPath: string;
 }>;
 
 export type FingerprintDeps = Readonly<{
@@ -80,13 +78,10 @@ export function createFingerprintSignIn(settings: FingerprintSettings, deps: Fin
           title: 'Ativar a digital',
           useFallback: true,
         });
-        const response = await sendRequest(fetch, `${apiBase}/api${settings.activationPath}`, {
-          method: 'POST',
-          headers: { Authorization: `Bearer ${sessionToken}`, 'Content-Type': 'application/json' },
-          body: '{}',
-        });
+        const route = accountRoutes.enableRenewal;
+        const response = await sendPlainRoute(fetch, apiBase, route, {}, { Authorization: `Bearer ${sessionToken}` });
         if (!response.ok) return false;
-        const refreshToken = textField(await response.json(), 'refreshToken');
+        const { refreshToken } = await plainAnswer(route, response);
         if (!refreshToken) return false;
         await plugin.setCredentials({ username: userName(), password: refreshToken, server: servidor });
         store.set(activeKey, SET);
@@ -124,22 +119,26 @@ export function createFingerprintSignIn(settings: FingerprintSettings, deps: Fin
       try {
         const credentials = await plugin.getCredentials({ server: servidor });
         if (!credentials.password) return null;
-        const response = await sendRequest(fetch, `${apiBase}/api${settings.refreshPath}`, {
-          method: 'POST',
-          headers: { Authorization: `Bearer ${credentials.password}` },
-        });
+        // The refresh token goes as the bearer: the credential store hands it to nobody else.
+        const response = await sendPlainRoute(
+          fetch,
+          apiBase,
+          accountRoutes.renew,
+          {},
+          {
+            Authorization: `Bearer ${credentials.password}`,
+          },
+        );
         if (response.status === 401 || response.status === 403) {
           await service.desativar();
           return null;
         }
         if (!response.ok) return null;
-        const answer = await response.json();
-        const token = textField(answer, 'token');
+        const { token, refreshToken } = await plainAnswer(accountRoutes.renew, response);
         // Turned off while this was pending (sign-out): the answer is dropped.
         if (!token || !service.ativada()) return null;
         // A fingerprint session is always a remembered one.
         store.set(chave, token);
-        const refreshToken = textField(answer, 'refreshToken');
         if (refreshToken) {
           await plugin
             .setCredentials({ username: credentials.username || userName(), password: refreshToken, server: servidor })

@@ -1,6 +1,6 @@
-import { textField } from '../../platform/answerFields';
+import { accountRoutes } from '../../outside/compiled/session';
 import type { FetchLike } from '../../platform/http';
-import { sendRequest } from '../../platform/request';
+import { plainAnswer, sendPlainRoute } from './plainRoute';
 import type { SessionTokenStore } from './sessionTokenStore';
 
 export type SessionRenewalDeps = Readonly<{ apiBase: string; fetch: FetchLike; tokens: SessionTokenStore }>;
@@ -28,15 +28,12 @@ export class SessionRenewal {
   async issueRefresh(token: string, remember: boolean): Promise<void> {
     const { apiBase, fetch, tokens } = this.deps;
     try {
-      const response = await sendRequest(fetch, `${apiBase}/api/altivera/digital/ativar`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-        body: '{}',
-      });
+      const route = accountRoutes.enableRenewal;
+      const response = await sendPlainRoute(fetch, apiBase, route, {}, { Authorization: `Bearer ${token}` });
       if (!response.ok) return;
-      const refresh = textField(await response.json(), 'refreshToken');
+      const { refreshToken } = await plainAnswer(route, response);
       // A session that ended while this was pending (sign-out, password change) keeps none.
-      if (refresh && tokens.readToken() === token) tokens.storeRefresh(refresh, remember);
+      if (refreshToken && tokens.readToken() === token) tokens.storeRefresh(refreshToken, remember);
     } catch {
       // the session simply has no refresh token
     }
@@ -47,10 +44,8 @@ export class SessionRenewal {
     const stored = tokens.readRefresh();
     if (!stored) return null;
     try {
-      const response = await sendRequest(fetch, `${apiBase}/api/altivera/digital/renovar`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ refreshToken: stored.token }),
+      const response = await sendPlainRoute(fetch, apiBase, accountRoutes.renew, {
+        body: { refreshToken: stored.token },
       });
       // A session that ended while this was pending (sign-out) keeps nothing of the answer, and a
       // session started since keeps its own refresh token.
@@ -61,12 +56,9 @@ export class SessionRenewal {
       }
       // Other refusals (server down, gateway) keep both tokens for a later attempt.
       if (!response.ok) return null;
-      const answer = await response.json();
-      if (ended()) return null;
-      const token = textField(answer, 'token');
-      if (!token) return null;
-      const refresh = textField(answer, 'refreshToken');
-      if (refresh) tokens.storeRefresh(refresh, stored.remember);
+      const { token, refreshToken } = await plainAnswer(accountRoutes.renew, response);
+      if (ended() || !token) return null;
+      if (refreshToken) tokens.storeRefresh(refreshToken, stored.remember);
       tokens.storeToken(token, stored.remember);
       return token;
     } catch {

@@ -4,13 +4,14 @@ import { formatDateTime } from '../../common/dates';
 import { MessageLine } from '../../common/MessageLine';
 import ui from '../../common/ui.module.css';
 import { useMessageLine } from '../../common/useMessageLine';
-import type { Api } from '../../outside/adminApi';
-import type { SessionRecord, SessionsAnswer } from '../../outside/session';
+import { accountRoutes } from '../../outside/compiled/session';
+import type { RouteCaller } from '../../outside/route';
+import type { SessionRecord } from '../../outside/session';
 import { PasswordInput } from '../../common/PasswordInput';
 import styles from './SettingsArea.module.css';
 import { ConfirmationCodeInput } from './ConfirmationCodeInput';
 
-type Props = Readonly<{ api: Api; onEncerradas: () => void }>;
+type Props = Readonly<{ api: RouteCaller; onEncerradas: () => void }>;
 
 const LOAD_FAILED = 'Não foi possível carregar as sessões.';
 const END_FAILED = 'Não foi possível encerrar as sessões.';
@@ -27,10 +28,10 @@ export function SessionsPanel({ api, onEncerradas }: Props) {
   useEffect(() => {
     let shown = true;
     setLoading(true);
-    api<SessionsAnswer>('/altivera/sessoes', { transportText: LOAD_FAILED }).then(
+    api(accountRoutes.sessions, {}, { transportText: LOAD_FAILED }).then(
       (answer) => {
         if (!shown) return;
-        setSessions(Array.isArray(answer.sessoes) ? answer.sessoes : []);
+        setSessions(answer.sessoes);
         messageLine.clearError();
         setLoading(false);
       },
@@ -76,11 +77,7 @@ export function SessionsPanel({ api, onEncerradas }: Props) {
           if (ending || loading || sessions.length === 0) return;
           setEnding(true);
           messageLine.clearError();
-          api('/altivera/sair-todos', {
-            method: 'POST',
-            body: JSON.stringify({ senha, codigo }),
-            transportText: END_FAILED,
-          }).then(
+          api(accountRoutes.signOutEverywhere, { body: { senha, codigo } }, { transportText: END_FAILED }).then(
             () => onEncerradas(),
             (error: unknown) => {
               messageLine.showError(failureText(error, END_FAILED));

@@ -12,9 +12,13 @@ const SESSIONS = {
       criadaEm: '2026-03-01T12:00:00Z',
       ultimoUso: '2026-03-02T12:00:00Z',
       expiraEm: '2026-04-01T12:00:00Z',
+      atual: true,
     },
   ],
 };
+
+// What the server answers a change of every session or of the password.
+const DONE = { body: { message: 'Feito.' } };
 
 // What a browser throws when no answer comes at all.
 const NO_NETWORK = () => new TypeError('Failed to fetch');
@@ -91,7 +95,7 @@ describe('settings confirmations with a backup code', () => {
       (b: unknown) => (b as { currentTotpCode: string }).currentTotpCode,
     ],
   ])('takes a whole backup code on a text keyboard when %s', async (_name, region, path, act, codeOf) => {
-    const { t } = await openSettings((asked) => (asked === '/altivera/sessoes' ? { body: SESSIONS } : { body: {} }));
+    const { t } = await openSettings((asked) => (asked === '/altivera/sessoes' ? { body: SESSIONS } : DONE));
     await sessionsPanel().findByText('Chrome');
     const field = region().getByRole('textbox', { name: /^Código do autenticador/ });
     expect(field).not.toHaveAttribute('maxlength');

@@ -1,4 +1,4 @@
-import type { Api } from '../../outside/adminApi';
+import type { RouteCaller } from '../../outside/route';
 import type { ShellMessages } from '../../common/shellMessages';
 import type { PasswordChange } from './passwordChange';
 import { PasswordChangePanel } from './PasswordChangePanel';
@@ -6,7 +6,7 @@ import { SessionsPanel } from './SessionsPanel';
 import styles from './SettingsArea.module.css';
 
 type Props = Readonly<{
-  api: Api;
+  api: RouteCaller;
   onEncerradas: () => void;
   /** Kept by the shell for the whole run. */
   passwordChange: PasswordChange;

@@ -1,5 +1,5 @@
 import { Store } from '../../common/store';
-import type { PasswordChangeAnswer } from '../../outside/session';
+import { accountRoutes } from '../../outside/compiled/session';
 import type { ConsoleSession } from '../session/consoleSession';
 import type { ShellMessages } from '../../common/shellMessages';
 
@@ -57,19 +57,17 @@ export class PasswordChange {
     if (this.messages.get().busy || !passwordFormReady(form)) return;
     const { client, fingerprint } = this.session;
     await this.messages.run(CHANGE_FAILED, async () => {
-      const answer = await client.request<PasswordChangeAnswer>(
-        '/altivera/password',
+      const answer = await client.caller(this.session.get().token)(
+        accountRoutes.changePassword,
         {
-          method: 'POST',
-          body: JSON.stringify({
+          body: {
             currentPassword: form.atual,
             currentTotpCode: form.codigo,
             newPassword: form.nova,
             newPasswordConfirmation: form.confirmacao,
-          }),
-          transportText: CHANGE_FAILED,
+          },
         },
-        this.session.get().token,
+        { transportText: CHANGE_FAILED },
       );
       this.store.set(EMPTY_PASSWORD_FORM);
       await fingerprint.desativar();

@@ -1,6 +1,6 @@
 import { Suspense, type ReactNode } from 'react';
 import ui from '../../common/ui.module.css';
-import type { Api } from '../../outside/adminApi';
+import type { RouteCaller } from '../../outside/route';
 import type { ShellKeep } from './shellKeep';
 import type { ShellMessages } from '../../common/shellMessages';
 import type { AreaScreens } from './areaScreens';
@@ -11,7 +11,7 @@ type Props = Readonly<{
   area: AreaName;
   /** The areas' screens, fetched once for the shell's lifetime. */
   chunks: AreaScreens;
-  api: Api;
+  api: RouteCaller;
   /** `signOut`, once every session has been ended from the settings. */
   onEncerradas: () => void;
   shell: ShellMessages;
@@ -23,7 +23,7 @@ type Props = Readonly<{
 
 const noop = () => {};
 
-function GestorContent({ api, tab, chunks }: Readonly<{ api: Api; tab: GestorTabId; chunks: AreaScreens }>) {
+function GestorContent({ api, tab, chunks }: Readonly<{ api: RouteCaller; tab: GestorTabId; chunks: AreaScreens }>) {
   const { CompaniesArea, ClientsArea } = chunks;
   const chosen = GESTOR_TABS.find((item) => item.id === tab) ?? GESTOR_TABS[0]!;
   if (chosen.filtro === null) return <CompaniesArea api={api} aoVirarCliente={noop} />;

@@ -225,6 +225,7 @@ describe('Configurações', () => {
   it('lists a session without device and IP, and signs out everywhere like "Sair"', async () => {
     const { t, user } = await openSettings((path) => {
       if (path === '/altivera/sessoes') return { body: { sessoes: sessions } };
+      if (path === '/altivera/sair-todos') return { body: { message: 'Todas as sessões foram encerradas.' } };
       return { body: {} };
     });
     expect(await screen.findByText('Aparelho sem identificação')).toBeInTheDocument();

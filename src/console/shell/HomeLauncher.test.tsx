@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Api } from '../../outside/adminApi';
+import { pathCaller, type PathApi } from '../areas/areaTesting';
 import type { CompanyListItem } from '../../outside/companies';
 import type { DashboardSummary } from '../../outside/dashboard';
 import { AREA_NAMES } from './consoleAreas';
@@ -38,11 +38,13 @@ function company(i: number, extra: Partial<CompanyListItem> = {}): CompanyListIt
 
 function fakeApi(answers: { dashboard: () => Promise<unknown>; empresas: () => Promise<unknown> }) {
   const api = (path: string) => (path === '/altivera/dashboard' ? answers.dashboard() : answers.empresas());
-  return vi.fn(api) as unknown as Api & { mock: { calls: unknown[] } };
+  return vi.fn(api) as unknown as PathApi & { mock: { calls: unknown[] } };
 }
 
-function renderHome(api: Api, nome = 'Ana Maria Lima') {
-  return render(<HomeLauncher api={api} nome={nome} onSair={() => {}} areas={AREA_NAMES} onAbrirArea={() => {}} />);
+function renderHome(api: PathApi, nome = 'Ana Maria Lima') {
+  return render(
+    <HomeLauncher api={pathCaller(api)} nome={nome} onSair={() => {}} areas={AREA_NAMES} onAbrirArea={() => {}} />,
+  );
 }
 
 afterEach(() => vi.useRealTimers());

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { MessageLine } from '../../common/MessageLine';
 import { useAreaLoader } from '../../common/useAreaLoader';
 import { useEvery } from '../../common/useEvery';
-import type { Api } from '../../outside/adminApi';
+import type { RouteCaller } from '../../outside/route';
 import { AREA_ICONS } from './areaIcons';
 import type { AreaName } from './consoleAreas';
 import { companiesNote, companyLines, dueLines, greeting, homeFigures } from './homeFigures';
@@ -13,7 +13,7 @@ import { ThemeSelector } from '../settings/ThemeSelector';
 const HOME_RELOAD_MS = 30_000;
 
 type Props = Readonly<{
-  api: Api;
+  api: RouteCaller;
   nome: string;
   onSair: () => void;
   areas: readonly AreaName[];

@@ -1,8 +1,8 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useEngine } from '../../common/useEngine';
 import { useStore } from '../../common/useStore';
 import type { ShellMessages, ShellMessagesState } from '../../common/shellMessages';
-import type { Api } from '../../outside/adminApi';
+import type { RouteCaller } from '../../outside/route';
 import type { ConsoleSession } from '../session/consoleSession';
 import { AreaContent } from './AreaContent';
 import { AreaFrame } from './AreaFrame';
@@ -18,7 +18,7 @@ type Props = Readonly<{
   /** Whether a session is open; signed out, the shell keeps its engines and shows nothing. */
   shown: boolean;
   session: ConsoleSession;
-  api: Api;
+  api: RouteCaller;
   navigation: ConsoleNavigation;
   messages: ShellMessages;
   line: ShellMessagesState;
@@ -35,6 +35,10 @@ export function SignedInShell({ shown, session, api, navigation, messages, line,
   const areaApi = useMemo(() => prefetch.serve(api), [prefetch, api]);
   const nav = useStore(navigation);
   const onPreloadArea = (area: AreaName) => preloadArea({ chunks, prefetch, api }, area, nav.gestorTab);
+  // Signed in, the areas' first requests are at hand before the first press announces one.
+  useEffect(() => {
+    if (shown) chunks.firstRequests().catch(() => {});
+  }, [chunks, shown]);
 
   if (!shown) return null;
   if (!nav.inside) {

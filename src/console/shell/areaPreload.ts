@@ -1,10 +1,9 @@
-import type { Api } from '../../outside/adminApi';
+import type { RouteCaller } from '../../outside/route';
 import type { AreaScreens } from './areaScreens';
-import { firstRequests } from './areaFirstRequests';
 import type { AreaPrefetch } from './areaPrefetch';
 import type { AreaName, GestorTabId } from './consoleAreas';
 
-type Preloading = Readonly<{ chunks: AreaScreens; prefetch: AreaPrefetch; api: Api }>;
+type Preloading = Readonly<{ chunks: AreaScreens; prefetch: AreaPrefetch; api: RouteCaller }>;
 
 /**
  * Fetches an area's code and starts its first requests at the same time, when a press or the
@@ -12,5 +11,11 @@ type Preloading = Readonly<{ chunks: AreaScreens; prefetch: AreaPrefetch; api: A
  */
 export function preloadArea({ chunks, prefetch, api }: Preloading, area: AreaName, gestorTab: GestorTabId): void {
   chunks.preload(area, gestorTab);
-  for (const path of firstRequests(area, gestorTab)) prefetch.start(api, path);
+  chunks.firstRequests().then(
+    ({ firstRequests }) => {
+      for (const request of firstRequests(area, gestorTab)) prefetch.start(api, request);
+    },
+    // Without them the area simply sends its own first requests.
+    () => {},
+  );
 }

@@ -1,4 +1,5 @@
 import { lazy } from 'react';
+import type * as FirstRequests from './areaFirstRequests';
 import type { AreaName, GestorTabId } from './consoleAreas';
 
 // Every area is its own chunk, fetched the first time it is announced or opened.
@@ -44,6 +45,7 @@ function chunkOf(area: AreaName, gestorTab: GestorTabId): ChunkName {
  */
 export class AreaScreens {
   private readonly loads = new Map<ChunkName, Promise<unknown>>();
+  private requests: Promise<typeof FirstRequests> | null = null;
 
   readonly DashboardArea = lazy(() => this.load('dashboard').then((m) => ({ default: m.DashboardArea })));
   readonly OnlineArea = lazy(() => this.load('online').then((m) => ({ default: m.OnlineArea })));
@@ -66,8 +68,23 @@ export class AreaScreens {
     this.load(chunkOf(area, gestorTab)).catch(() => {});
   }
 
+  /**
+   * The areas' first requests. They name routes with their answer checks, which the sign-in
+   * screen need not carry, so they come with the first preload.
+   */
+  firstRequests(): Promise<typeof FirstRequests> {
+    if (this.requests) return this.requests;
+    const started = import('./areaFirstRequests');
+    started.catch(() => {
+      this.requests = null;
+    });
+    this.requests = started;
+    return started;
+  }
+
   dispose(): void {
     this.loads.clear();
+    this.requests = null;
   }
 
   private load<K extends ChunkName>(name: K): Promise<ChunkModule<K>> {

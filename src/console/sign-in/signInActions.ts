@@ -1,15 +1,15 @@
 import { failureText } from '../../common/areaLoader';
 import { UnexpectedAnswer } from '../../outside/answerCheck';
-import type { TwoFactorSetupAnswer } from '../../outside/session';
-import { booleanField, textField } from '../../platform/answerFields';
+import { signInRoutes } from '../../outside/compiled/session';
+import type { NoticeAnswer, SignInCompletion, TwoFactorSetupAnswer } from '../../outside/session';
 import { isCancelled } from '../../platform/request';
-import { checkLoginReply, checkSignInCompletion, checkTwoFactorSetup } from '../session/sessionAnswers';
 import type { SignInForms, TwoStepChallenge } from './signInForms';
 
 // Without an answer at all, the action's own failure text shows rather than a generic one.
-function post(body: unknown, transportText?: string) {
-  return { method: 'POST', body: JSON.stringify(body), transportText } as const;
-}
+const failing = (transportText: string) => ({ transportText });
+
+const noticeText = ({ message }: NoticeAnswer, otherwise: string) =>
+  typeof message === 'string' ? message : otherwise;
 
 /** Runs one action under the shell's busy flag, unless one is running already; a cancel shows nothing. */
 async function busyAction(forms: SignInForms, fallback: string, action: () => Promise<void>): Promise<void> {
@@ -20,8 +20,10 @@ async function busyAction(forms: SignInForms, fallback: string, action: () => Pr
 export function signIn(forms: SignInForms): Promise<void> {
   return busyAction(forms, 'Falha ao entrar.', async () => {
     const { email, password } = forms.get().signIn;
-    const answer = checkLoginReply(
-      await forms.client.request('/altivera/login', post({ email, password }, 'Falha ao entrar.')),
+    const answer = await forms.client.caller(null)(
+      signInRoutes.login,
+      { body: { email, password } },
+      failing('Falha ao entrar.'),
     );
     // The verification wins when an answer asks for both second steps.
     if ('requiresTwoFactor' in answer && answer.sessionId) {
@@ -41,19 +43,13 @@ export async function verifyTwoStep(forms: SignInForms, sessionId: string, code:
   return finishTwoStep(
     forms,
     (challenge) => challenge?.kind === 'verify' && challenge.sessionId === sessionId,
-    forms.client.request('/altivera/2fa/verify-login', post({ sessionId, code: code.trim() })),
+    forms.client.caller(null)(signInRoutes.verifyLogin, { body: { sessionId, code: code.trim() } }),
   );
 }
 
 export function startTwoStepSetup(forms: SignInForms, setupToken: string): Promise<TwoFactorSetupAnswer> {
   return forms.setupOnce(setupToken, () =>
-    forms.client
-      .request(
-        '/altivera/2fa/setup',
-        { method: 'POST', body: '{}', transportText: 'Falha ao gerar o autenticador.' },
-        setupToken,
-      )
-      .then(checkTwoFactorSetup),
+    forms.client.caller(setupToken)(signInRoutes.setupTwoFactor, {}, failing('Falha ao gerar o autenticador.')),
   );
 }
 
@@ -65,20 +61,20 @@ export async function confirmTwoStepSetup(
   return finishTwoStep(
     forms,
     (challenge) => challenge?.kind === 'setup' && challenge.setupToken === setupToken,
-    forms.client.request('/altivera/2fa/verify', post({ code: code.trim() }), setupToken),
+    forms.client.caller(setupToken)(signInRoutes.verifyTwoFactor, { body: { code: code.trim() } }),
   );
 }
 
 async function finishTwoStep(
   forms: SignInForms,
   stillPending: (challenge: TwoStepChallenge | null) => boolean,
-  request: Promise<unknown>,
+  request: Promise<SignInCompletion>,
 ): Promise<string | null> {
   try {
     const answer = await request;
     // "Voltar" was pressed meanwhile: the user left this sign-in.
     if (!stillPending(forms.get().challenge)) return null;
-    forms.completeSignIn(checkSignInCompletion(answer));
+    forms.completeSignIn(answer);
     return null;
   } catch (error) {
     if (isCancelled(error)) return null;
@@ -89,26 +85,26 @@ async function finishTwoStep(
 export function sendRegistrationCode(forms: SignInForms): Promise<void> {
   return busyAction(forms, 'Falha ao enviar o código.', async () => {
     const { email } = forms.get().register;
-    const answer = await forms.client.request(
-      '/altivera/register/request-code',
-      post({ email }, 'Falha ao enviar o código.'),
+    const answer = await forms.client.caller(null)(
+      signInRoutes.requestRegistrationCode,
+      { body: { email } },
+      failing('Falha ao enviar o código.'),
     );
     forms.registrationCodeSent();
-    const text = textField(answer, 'message');
-    if (text !== null) forms.messages.showSuccess(text);
+    if (typeof answer.message === 'string') forms.messages.showSuccess(answer.message);
   });
 }
 
 export function register(forms: SignInForms): Promise<void> {
   return busyAction(forms, 'Falha ao cadastrar.', async () => {
     const { email, code, password, passwordConfirmation } = forms.get().register;
-    const answer = await forms.client.request(
-      '/altivera/register',
-      post({ email, code, password, passwordConfirmation }, 'Falha ao cadastrar.'),
+    const answer = await forms.client.caller(null)(
+      signInRoutes.register,
+      { body: { email, code, password, passwordConfirmation } },
+      failing('Falha ao cadastrar.'),
     );
-    const setupToken = textField(answer, 'setupToken');
-    if (!setupToken) throw new UnexpectedAnswer();
-    forms.registered(email, setupToken, booleanField(answer, 'securityAlertSent'));
+    if (!answer.setupToken) throw new UnexpectedAnswer();
+    forms.registered(email, answer.setupToken, answer.securityAlertSent ?? null);
   });
 }
 
@@ -117,31 +113,34 @@ export function submitRecovery(forms: SignInForms): Promise<void> {
   return busyAction(forms, 'Falha ao processar recuperação.', async () => {
     const { email, code, password, passwordConfirmation, codeStep } = forms.get().recovery;
     if (!codeStep) {
-      const answer = await forms.client.request(
-        '/altivera/forgot-password',
-        post({ email }, 'Falha ao processar recuperação.'),
+      const answer = await forms.client.caller(null)(
+        signInRoutes.forgotPassword,
+        { body: { email } },
+        failing('Falha ao processar recuperação.'),
       );
       forms.recoveryCodeSent();
-      forms.messages.showSuccess(textField(answer, 'message') ?? 'Código enviado por e-mail.');
+      forms.messages.showSuccess(noticeText(answer, 'Código enviado por e-mail.'));
       return;
     }
-    const answer = await forms.client.request(
-      '/altivera/reset-password',
-      post({ email, code, password, passwordConfirmation }, 'Falha ao processar recuperação.'),
+    const answer = await forms.client.caller(null)(
+      signInRoutes.resetPassword,
+      { body: { email, code, password, passwordConfirmation } },
+      failing('Falha ao processar recuperação.'),
     );
     forms.passwordReset();
-    forms.messages.showSuccess(textField(answer, 'message') ?? 'Senha redefinida com sucesso.');
+    forms.messages.showSuccess(noticeText(answer, 'Senha redefinida com sucesso.'));
   });
 }
 
 export function requestNewRecoveryCode(forms: SignInForms): Promise<void> {
   return busyAction(forms, 'Falha ao reenviar o código.', async () => {
     const { email } = forms.get().recovery;
-    const answer = await forms.client.request(
-      '/altivera/forgot-password',
-      post({ email }, 'Falha ao reenviar o código.'),
+    const answer = await forms.client.caller(null)(
+      signInRoutes.forgotPassword,
+      { body: { email } },
+      failing('Falha ao reenviar o código.'),
     );
     forms.recoveryCodeSent();
-    forms.messages.showSuccess(textField(answer, 'message') ?? 'Novo código enviado por e-mail.');
+    forms.messages.showSuccess(noticeText(answer, 'Novo código enviado por e-mail.'));
   });
 }

@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import type { Api } from '../../../outside/adminApi';
+import { pathCaller, type PathApi } from '../areaTesting';
 import type { AuditItem } from '../../../outside/audit';
 import { AuditArea } from './AuditArea';
 
@@ -23,8 +23,8 @@ describe('AuditArea', () => {
           ? Array.from({ length: 50 }, (_, i) => item(51 - i))
           : [item(1, { quem: undefined, acao: 'outra_acao', detalhes: { mudou: ['nome', 'preco'] } })];
       return { total: 51, itens };
-    }) as Api;
-    render(<AuditArea api={api} />);
+    }) as PathApi;
+    render(<AuditArea api={pathCaller(api)} />);
     expect(screen.getByRole('cell', { name: 'Carregando…' })).toBeInTheDocument();
     expect(await screen.findByText('1–50 de 51')).toBeInTheDocument();
     const table = screen.getByRole('table', { name: 'Arquivo — tudo o que foi feito na Altivera' });
@@ -55,12 +55,12 @@ describe('AuditArea', () => {
 
   it('an empty archive says so, and fifty entries show no paging', async () => {
     let itens: AuditItem[] = [];
-    const api = (async () => ({ total: itens.length, itens })) as Api;
-    const { unmount } = render(<AuditArea api={api} />);
+    const api = (async () => ({ total: itens.length, itens })) as PathApi;
+    const { unmount } = render(<AuditArea api={pathCaller(api)} />);
     expect(await screen.findByRole('cell', { name: 'Nada registrado ainda.' })).toBeInTheDocument();
     unmount();
     itens = Array.from({ length: 50 }, (_, i) => item(i + 1));
-    render(<AuditArea api={api} />);
+    render(<AuditArea api={pathCaller(api)} />);
     await act(async () => {});
     expect(screen.getAllByRole('row')).toHaveLength(51);
     expect(screen.queryByRole('navigation')).not.toBeInTheDocument();

@@ -3,18 +3,17 @@ import { formatDateTime } from '../../../common/dates';
 import { MessageLine } from '../../../common/MessageLine';
 import ui from '../../../common/ui.module.css';
 import { useAreaLoader } from '../../../common/useAreaLoader';
-import { expectAnswer } from '../../../outside/answerCheck';
-import { AuditPage } from '../../../outside/audit';
+import { auditRoutes } from '../../../outside/compiled/audit';
 import type { AreaProps } from '../areaProps';
 import styles from './AuditArea.module.css';
-import { auditPath, entryDetail, pagingLine, actionLabel } from './auditPage';
+import { auditQuery, entryDetail, pagingLine, actionLabel } from './auditPage';
 
 const COLUNAS = 4;
 
 /** "Arquivo": every administrative action, newest first, fifty per page. */
 export function AuditArea({ api }: AreaProps) {
   const [offset, setOffset] = useState(0);
-  const request = useCallback(() => expectAnswer(AuditPage, api(auditPath(offset))), [api, offset]);
+  const request = useCallback(() => api(auditRoutes.page, { query: auditQuery(offset) }), [api, offset]);
   const { dados, erro } = useAreaLoader(request);
   const nav = dados ? pagingLine(offset, dados.total) : null;
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { auditRoutes } from '../../../outside/compiled/audit';
+import { routeRequest } from '../../../outside/routeCall';
 import { AUDIT_ACTIONS } from '../../../outside/auditActions';
-import { auditPath, entryDetail, pagingLine, actionLabel } from './auditPage';
+import { auditQuery, entryDetail, pagingLine, actionLabel } from './auditPage';
 
 describe('archive paging', () => {
   it.each([
@@ -16,7 +18,9 @@ describe('archive paging', () => {
   });
 
   it('asks for fifty entries from the offset', () => {
-    expect(auditPath(100)).toBe('/altivera/audit-logs?limite=50&desde=100');
+    expect(routeRequest(auditRoutes.page, { query: auditQuery(100) }).path).toBe(
+      '/altivera/audit-logs?limite=50&desde=100',
+    );
   });
 });
 

@@ -1,3 +1,4 @@
+import type { AuditPageQuery } from '../../../outside/audit';
 import type { AuditAction } from '../../../outside/auditActions';
 
 /** Entries per page of the archive; the offset is always a multiple of it. */
@@ -35,8 +36,9 @@ const ACTION_LABELS: Readonly<Record<AuditAction, string>> = {
 // The removal of a linked client cancels its subscription; its entry says so in `resultado`.
 const CANCELLED_LABEL = 'Cancelou cliente';
 
-export function auditPath(offset: number): string {
-  return `/altivera/audit-logs?limite=${PAGE_SIZE}&desde=${offset}`;
+/** The query of the page that starts at `offset`. */
+export function auditQuery(offset: number): AuditPageQuery {
+  return { limite: String(PAGE_SIZE), desde: String(offset) };
 }
 
 /** The label of an action code, told by its details where one code covers two acts; a code without one is shown as it is. */

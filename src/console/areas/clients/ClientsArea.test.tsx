@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Api, ApiOptions } from '../../../outside/adminApi';
+import { pathCaller, type PathApi, type PathOptions } from '../areaTesting';
 import type { ClientRecord } from '../../../outside/clients';
 import type { CompanyListItem } from '../../../outside/companies';
 import type { Plan } from '../../../outside/plans';
@@ -34,10 +34,14 @@ const COMPANY: CompanyListItem = {
 type Sent = Readonly<{ path: string; method: string; body?: unknown }>;
 
 /** A fake server: GETs answer from `lists`, other requests are recorded and answered by `onWrite`. */
-function fakeApi(clientes: ClientRecord[], onWrite: (sent: Sent) => unknown = () => ({ ok: true })) {
+// What the server answers a change: the saved client, or how a removal went.
+const written = ({ method }: Sent) =>
+  method === 'DELETE' ? { ok: true, resultado: 'apagado' } : aClient({ id: 'c9' });
+
+function fakeApi(clientes: ClientRecord[], onWrite: (sent: Sent) => unknown = written) {
   const writes: Sent[] = [];
   const gets: string[] = [];
-  const api = (async (path: string, options?: ApiOptions) => {
+  const api = (async (path: string, options?: PathOptions) => {
     const method = options?.method ?? 'GET';
     if (method === 'GET') {
       gets.push(path);
@@ -49,7 +53,7 @@ function fakeApi(clientes: ClientRecord[], onWrite: (sent: Sent) => unknown = ()
     const sent = { path, method, body: options?.body ? JSON.parse(String(options.body)) : undefined };
     writes.push(sent);
     return onWrite(sent);
-  }) as Api;
+  }) as PathApi;
   return { api, writes, gets };
 }
 
@@ -57,7 +61,7 @@ describe('ClientsArea', () => {
   it('a refused confirmation sends nothing and changes nothing', async () => {
     const { api, writes } = fakeApi([aClient({ nome: 'Padaria Sol' })]);
     const ask = vi.fn(() => false);
-    render(<ClientsArea api={api} filtro="" confirm={ask} />);
+    render(<ClientsArea api={pathCaller(api)} filtro="" confirm={ask} />);
     const row = (await screen.findByText('Padaria Sol')).closest('tr')!;
     await userEvent.click(within(row).getByRole('button', { name: 'Apagar' }));
     expect(ask).toHaveBeenCalledWith('Apagar o cadastro de cliente de "Padaria Sol"? A empresa no ORVA não é apagada.');
@@ -68,7 +72,7 @@ describe('ClientsArea', () => {
 
   it('an accepted deletion reloads the clients and the companies', async () => {
     const { api, writes, gets } = fakeApi([aClient({ id: 'c9' })]);
-    render(<ClientsArea api={api} filtro="" confirm={() => true} />);
+    render(<ClientsArea api={pathCaller(api)} filtro="" confirm={() => true} />);
     await userEvent.click(await screen.findByRole('button', { name: 'Apagar' }));
     expect(await screen.findByRole('status')).toHaveTextContent('Cadastro apagado.');
     expect(writes).toEqual([{ path: '/altivera/clientes/c9', method: 'DELETE', body: undefined }]);
@@ -80,7 +84,7 @@ describe('ClientsArea', () => {
     const { api, writes } = fakeApi([], () => {
       throw new Error('Já existe um cliente com este CNPJ.');
     });
-    render(<ClientsArea api={api} filtro="" />);
+    render(<ClientsArea api={pathCaller(api)} filtro="" />);
     expect(await screen.findByText('Nenhum cliente cadastrado. Use "Novo cliente".')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Novo cliente' }));
     expect(screen.getByRole('button', { name: 'Fechar' })).toBeInTheDocument();
@@ -100,7 +104,7 @@ describe('ClientsArea', () => {
 
   it('choosing a company hides the manual fields; a filter has no "Novo cliente" but can edit', async () => {
     const { api } = fakeApi([aClient({ nome: 'Padaria Sol', valorMensal: 80 })]);
-    render(<ClientsArea api={api} filtro="suspensos" />);
+    render(<ClientsArea api={pathCaller(api)} filtro="suspensos" />);
     expect(screen.getByRole('heading', { name: /Clientes suspensos/ })).toBeInTheDocument();
     expect(screen.getByText('Reativar volta o cliente para "Ativo".')).toBeInTheDocument();
     await userEvent.click(await screen.findByRole('button', { name: 'Editar' }));
@@ -117,7 +121,7 @@ describe('ClientsArea', () => {
       aClient({ id: '1', nome: 'Padaria Sol', valorMensal: 100 }),
       aClient({ id: '2', nome: 'Bar Lua', valorMensal: 50, cnpj: '', email: '' }),
     ]);
-    render(<ClientsArea api={api} filtro="" />);
+    render(<ClientsArea api={pathCaller(api)} filtro="" />);
     const heading = screen.getByRole('heading', { level: 2 });
     await waitFor(() => expect(heading.textContent?.replace(/\s/g, ' ')).toBe('Clientes (2 · R$ 150,00/mês)'));
     await userEvent.type(screen.getByRole('searchbox'), 'lua');
@@ -132,8 +136,8 @@ describe('ClientsArea before and beside its rows', () => {
     const api = ((path: string) =>
       path.startsWith('/altivera/clientes')
         ? new Promise<ClientRecord[]>((resolve) => (release = resolve))
-        : Promise.resolve([])) as Api;
-    render(<ClientsArea api={api} filtro="" />);
+        : Promise.resolve([])) as PathApi;
+    render(<ClientsArea api={pathCaller(api)} filtro="" />);
     const heading = screen.getByRole('heading', { level: 2 });
     expect(heading.textContent?.replace(/\s/g, ' ')).toBe('Clientes (… · …/mês)');
     expect(screen.getByText('Carregando…')).toBeInTheDocument();
@@ -148,7 +152,7 @@ describe('ClientsArea before and beside its rows', () => {
     ['suspensos', '', 'Ninguém nesta lista agora.', []],
   ] as const)('filter %j with the search %j reads %j', async (filtro, search, text, clientes) => {
     const { api } = fakeApi([...clientes]);
-    render(<ClientsArea api={api} filtro={filtro} />);
+    render(<ClientsArea api={pathCaller(api)} filtro={filtro} />);
     if (search) {
       await screen.findByText('Padaria Sol');
       await userEvent.type(screen.getByRole('searchbox'), search);
@@ -172,7 +176,7 @@ describe('ClientsArea overdue mark', () => {
       aClient({ id: 'c1', nome: 'Padaria Sol', vencimento: '2026-03-09' }),
       aClient({ id: 'c2', nome: 'Bar Lua', vencimento: '2026-03-10' }),
     ]);
-    render(<ClientsArea api={api} filtro="" />);
+    render(<ClientsArea api={pathCaller(api)} filtro="" />);
     for (const nome of late) {
       const row = (await screen.findByText(nome)).closest('tr')!;
       expect(within(row).getByText(/\(vencido\)/)).toBeInTheDocument();
@@ -189,22 +193,28 @@ describe('ClientsArea with a long list', () => {
     // The clock moves only when told: on a busy machine real time would draw every batch before the first look.
     vi.useFakeTimers();
     try {
-      const many = Array.from({ length: 150 }, (_, i) =>
+      // Small batches: the rows drawn stay few, however fast or slow the machine lays them out.
+      const many = Array.from({ length: 12 }, (_, i) =>
         aClient({ id: `c${i}`, numero: i + 1, nome: `Cliente ${i + 1}`, valorMensal: 10 }),
       );
       const { api } = fakeApi(many);
-      render(<ClientsArea api={api} filtro="" />);
+      const batches = { first: 4, step: 5, pauseMs: 40 };
+      render(<ClientsArea api={pathCaller(api)} filtro="" batches={batches} />);
       const heading = screen.getByRole('heading', { level: 2 });
       await act(async () => {
         await vi.advanceTimersByTimeAsync(0);
       });
-      expect(heading.textContent?.replace(/\s/g, ' ')).toBe('Clientes (150 · R$ 1.500,00/mês)');
+      expect(heading.textContent?.replace(/\s/g, ' ')).toBe('Clientes (12 · R$ 120,00/mês)');
       const rows = () => screen.getAllByRole('button', { name: 'Editar' }).length;
-      expect(rows()).toBeLessThan(150);
+      expect(rows()).toBe(4);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(40);
+      });
+      expect(rows()).toBe(9);
       await act(async () => {
         await vi.advanceTimersByTimeAsync(1000);
       });
-      expect(rows()).toBe(150);
+      expect(rows()).toBe(12);
     } finally {
       vi.useRealTimers();
     }

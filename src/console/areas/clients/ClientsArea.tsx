@@ -4,11 +4,13 @@ import { platformToday } from '../../../common/dates';
 import { MessageLine } from '../../../common/MessageLine';
 import { formatReais } from '../../../common/money';
 import ui from '../../../common/ui.module.css';
+import { useAreaLoader } from '../../../common/useAreaLoader';
 import { useMessageLine } from '../../../common/useMessageLine';
-import { ClientList, type ClientRecord } from '../../../outside/clients';
-import { CompanyList } from '../../../outside/companies';
-import { PlanList } from '../../../outside/plans';
-import { RepresentativeList } from '../../../outside/representatives';
+import type { ClientRecord } from '../../../outside/clients';
+import { clientRoutes } from '../../../outside/compiled/clients';
+import { companyRoutes } from '../../../outside/compiled/companies';
+import { planRoutes } from '../../../outside/compiled/plans';
+import { representativeRoutes } from '../../../outside/compiled/representatives';
 import { confirmDialog, type Confirm } from '../../../platform/dialogs';
 import type { AreaProps } from '../areaProps';
 import type { ClientFilter } from '../gestorTabs';
@@ -16,7 +18,7 @@ import type { ClientActionContext, ClientRowAction } from './clientActions';
 import { EMPTY_FORM, formFromClient, type ClientForm } from './clientForm';
 import { ClientFormPanel } from './ClientFormPanel';
 import {
-  clientsPath,
+  clientsQuery,
   emptyListText,
   filterInfo,
   listTotals,
@@ -26,24 +28,27 @@ import {
 } from './clientList';
 import { clientSaveBody } from './clientSaveBody';
 import styles from './ClientsArea.module.css';
-import { ClientsTable } from './ClientsTable';
-import { useCheckedList } from './useCheckedList';
+import { ClientsTable, type RowBatches } from './ClientsTable';
 
 type Props = AreaProps &
   Readonly<{
     filtro: ClientFilter;
     /** The yes/no dialog; tests pass their own. */
     confirm?: Confirm;
+    /** How the table draws a long list; tests pass small batches. */
+    batches?: RowBatches;
   }>;
 
 const NO_LIST: readonly never[] = [];
 
 /** One tab of "Gestor": the clients the server's filter returns, searched, edited and acted on. */
-export function ClientsArea({ api, filtro, confirm = confirmDialog }: Props) {
-  const clients = useCheckedList(api, clientsPath(filtro), ClientList);
-  const plans = useCheckedList(api, '/altivera/planos', PlanList);
-  const companies = useCheckedList(api, '/altivera/empresas', CompanyList);
-  const representatives = useCheckedList(api, '/altivera/representatives', RepresentativeList);
+export function ClientsArea({ api, filtro, confirm = confirmDialog, batches }: Props) {
+  const clients = useAreaLoader(
+    useCallback(() => api(clientRoutes.list, { query: clientsQuery(filtro) }), [api, filtro]),
+  );
+  const plans = useAreaLoader(useCallback(() => api(planRoutes.list), [api]));
+  const companies = useAreaLoader(useCallback(() => api(companyRoutes.list), [api]));
+  const representatives = useAreaLoader(useCallback(() => api(representativeRoutes.list), [api]));
 
   const [form, setForm] = useState<ClientForm | null>(null);
   const [search, setSearch] = useState('');
@@ -97,10 +102,10 @@ export function ClientsArea({ api, filtro, confirm = confirmDialog }: Props) {
     messageLine.clear();
     const editing = form.id !== '';
     try {
-      await api(editing ? `/altivera/clientes/${encodeURIComponent(form.id)}` : '/altivera/clientes', {
-        method: editing ? 'PATCH' : 'POST',
-        body: JSON.stringify(clientSaveBody(form)),
-      });
+      const body = clientSaveBody(form);
+      await (editing
+        ? api(clientRoutes.update, { params: { id: form.id }, body })
+        : api(clientRoutes.create, { body }));
       messageLine.clear();
       messageLine.showSuccess(editing ? 'Cliente atualizado.' : 'Cliente cadastrado.');
       setForm(null);
@@ -165,6 +170,7 @@ export function ClientsArea({ api, filtro, confirm = confirmDialog }: Props) {
         today={platformToday()}
         busyId={busyId}
         onAction={onAction}
+        batches={batches}
       />
     </div>
   );

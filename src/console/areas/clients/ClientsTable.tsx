@@ -68,6 +68,8 @@ const ClientRow = memo(function ClientRow({ client, today, busy, onAction }: Row
 
 type Props = Readonly<{
   clients: readonly ClientRecord[] | null;
+  /** Tests draw a long list in small batches, so that they do not wait on the machine's speed. */
+  batches?: RowBatches;
   emptyText: string;
   today: string;
   /** The client whose action is waiting for the server; its buttons are disabled. */
@@ -76,13 +78,14 @@ type Props = Readonly<{
 }>;
 
 // Rows drawn at once, then per background batch, with a pause between batches.
-const FIRST_ROWS = 60;
-const ROWS_PER_BATCH = 100;
-const BATCH_PAUSE_MS = 40;
+/** How a long list is drawn: the rows drawn at once, then how many per batch, after what pause. */
+export type RowBatches = Readonly<{ first: number; step: number; pauseMs: number }>;
+
+export const ROW_BATCHES: RowBatches = { first: 60, step: 100, pauseMs: 40 };
 
 /** The clients table; until the list arrives, one row "Carregando…". */
-export function ClientsTable({ clients, emptyText, today, busyId, onAction }: Props) {
-  const drawn = useProgressiveRows(clients, FIRST_ROWS, ROWS_PER_BATCH, BATCH_PAUSE_MS);
+export function ClientsTable({ clients, emptyText, today, busyId, onAction, batches = ROW_BATCHES }: Props) {
+  const drawn = useProgressiveRows(clients, batches.first, batches.step, batches.pauseMs);
   return (
     <div className={ui.tableWrap} tabIndex={0} role="region" aria-label="Lista de clientes">
       <table className={`${ui.table} ${ui.stacked}`}>

@@ -1,16 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Api, ApiOptions } from '../../../outside/adminApi';
+import { pathCaller, type PathApi, type PathOptions } from '../areaTesting';
 import type { ClientRecord, ClientStatus } from '../../../outside/clients';
 import { CLIENT_ACTIONS, type ClientActionContext } from './clientActions';
 import { aClient } from './testClients';
 
 function recordingApi(fail?: Error) {
-  const sent: Array<[string, ApiOptions | undefined]> = [];
-  const api = (async (path: string, options?: ApiOptions) => {
+  const sent: Array<[string, PathOptions | undefined]> = [];
+  const api = pathCaller((async (path: string, options?: PathOptions) => {
     sent.push([path, options]);
     if (fail) throw fail;
-    return { ok: true };
-  }) as Api;
+    // What the server answers: the changed client, or how a removal went.
+    return options?.method === 'DELETE' ? { ok: true, resultado: 'apagado' } : aClient({ id: 'c 1' });
+  }) as PathApi);
   return { api, sent };
 }
 

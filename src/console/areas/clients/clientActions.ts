@@ -1,7 +1,8 @@
 import { failureText } from '../../../common/areaLoader';
 import { clientStatusInfo } from '../../../common/clientStatus';
 import { registerRowActions, type RowAction } from '../../../common/rowAction';
-import type { Api } from '../../../outside/adminApi';
+import { clientRoutes } from '../../../outside/compiled/clients';
+import type { RouteCaller } from '../../../outside/route';
 import type { ClientRecord, ClientStatus } from '../../../outside/clients';
 
 /** The lists a successful action loads again. */
@@ -12,8 +13,8 @@ export type ActionResult = Readonly<
   { ok: true; success: string; reload: readonly ReloadList[] } | { ok: false; error: string }
 >;
 
-/** What the area lends its row actions: the request function and the form. */
-export type ClientActionContext = Readonly<{ api: Api; edit: (client: ClientRecord) => void }>;
+/** What the area lends its row actions: the route caller and the form. */
+export type ClientActionContext = Readonly<{ api: RouteCaller; edit: (client: ClientRecord) => void }>;
 
 /** A request's result, or nothing for an action done on the screen alone ("Editar"). */
 export type ClientActionOutcome = Promise<ActionResult> | undefined;
@@ -21,10 +22,6 @@ export type ClientActionOutcome = Promise<ActionResult> | undefined;
 export type ClientRowAction = RowAction<ClientRecord, ClientActionContext, ClientActionOutcome>;
 
 type ClientRef = Pick<ClientRecord, 'id' | 'nome'>;
-
-function clientPath(client: ClientRef): string {
-  return `/altivera/clientes/${encodeURIComponent(client.id)}`;
-}
 
 async function attempt(
   run: () => Promise<unknown>,
@@ -39,25 +36,25 @@ async function attempt(
   }
 }
 
-function changeStatus(api: Api, client: ClientRef, status: ClientStatus): Promise<ActionResult> {
+function changeStatus(api: RouteCaller, client: ClientRef, status: ClientStatus): Promise<ActionResult> {
   return attempt(
-    () => api(clientPath(client), { method: 'PATCH', body: JSON.stringify({ status }) }),
+    () => api(clientRoutes.update, { params: { id: client.id }, body: { status } }),
     { success: `${client.nome}: ${clientStatusInfo(status).label.toLowerCase()}.`, reload: ['clients'] },
     'Não foi possível mudar.',
   );
 }
 
-function changeAccess(api: Api, client: ClientRef, liberado: boolean): Promise<ActionResult> {
+function changeAccess(api: RouteCaller, client: ClientRef, liberado: boolean): Promise<ActionResult> {
   return attempt(
-    () => api(`${clientPath(client)}/acesso`, { method: 'POST', body: JSON.stringify({ liberado }) }),
+    () => api(clientRoutes.setAccess, { params: { id: client.id }, body: { liberado } }),
     { success: `${client.nome}: acesso ${liberado ? 'liberado' : 'tirado'}.`, reload: ['clients'] },
     'Não foi possível mudar o acesso.',
   );
 }
 
-function remove(api: Api, client: ClientRef, success: string): Promise<ActionResult> {
+function remove(api: RouteCaller, client: ClientRef, success: string): Promise<ActionResult> {
   return attempt(
-    () => api(clientPath(client), { method: 'DELETE' }),
+    () => api(clientRoutes.remove, { params: { id: client.id } }),
     { success, reload: ['clients', 'companies'] },
     'Não foi possível apagar.',
   );

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { clientsPath, listTotals, searchable, searchClients } from './clientList';
+import { clientRoutes } from '../../../outside/compiled/clients';
+import { routeRequest } from '../../../outside/routeCall';
+import { clientsQuery, listTotals, searchable, searchClients } from './clientList';
 import { aClient } from './testClients';
 
 const list = searchable([
@@ -28,7 +30,9 @@ describe('clients search', () => {
   });
 
   it('asks the server for the filter only when there is one', () => {
-    expect(clientsPath('')).toBe('/altivera/clientes');
-    expect(clientsPath('a-receber')).toBe('/altivera/clientes?filtro=a-receber');
+    const path = (filtro: Parameters<typeof clientsQuery>[0]) =>
+      routeRequest(clientRoutes.list, { query: clientsQuery(filtro) }).path;
+    expect(path('')).toBe('/altivera/clientes');
+    expect(path('a-receber')).toBe('/altivera/clientes?filtro=a-receber');
   });
 });

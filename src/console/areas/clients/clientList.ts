@@ -1,4 +1,4 @@
-import type { ClientFilter, ClientRecord } from '../../../outside/clients';
+import type { ClientFilter, ClientRecord, ClientsQuery } from '../../../outside/clients';
 
 export type FilterInfo = Readonly<{ titulo: string; nota: string | null }>;
 
@@ -14,8 +14,9 @@ export function filterInfo(filtro: ClientFilter): FilterInfo {
   return FILTERS[filtro] ?? FILTERS[''];
 }
 
-export function clientsPath(filtro: ClientFilter): string {
-  return filtro ? `/altivera/clientes?filtro=${encodeURIComponent(filtro)}` : '/altivera/clientes';
+/** The list's query: the filter only when there is one. */
+export function clientsQuery(filtro: ClientFilter): ClientsQuery {
+  return filtro ? { filtro } : {};
 }
 
 /** What a search looks at, lower-cased once per list rather than once per keystroke. */

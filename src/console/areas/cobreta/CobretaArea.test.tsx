@@ -1,19 +1,19 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import type { Api, ApiOptions } from '../../../outside/adminApi';
+import { pathCaller, type PathApi, type PathOptions } from '../areaTesting';
 import type { CirculationDocument, CobretaHolder } from '../../../outside/cobreta';
 import { CobretaArea } from './CobretaArea';
 
-type Call = { path: string; options?: ApiOptions; resolve: (v: unknown) => void; reject: (e: unknown) => void };
+type Call = { path: string; options?: PathOptions; resolve: (v: unknown) => void; reject: (e: unknown) => void };
 
 /** An api whose answers the test releases one by one, in any order. */
 function fakeApi() {
   const calls: Call[] = [];
-  const api = (<T,>(path: string, options?: ApiOptions) =>
+  const api = (<T,>(path: string, options?: PathOptions) =>
     new Promise<T>((resolve, reject) => {
       calls.push({ path, options, resolve: resolve as (v: unknown) => void, reject });
-    })) as Api;
+    })) as PathApi;
   return { api, calls };
 }
 
@@ -45,7 +45,7 @@ async function answer(call: Call | undefined, value: unknown) {
 describe('CobretaArea', () => {
   it('shows the figures with paid minus issued, and each holder', async () => {
     const { api, calls } = fakeApi();
-    render(<CobretaArea api={api} />);
+    render(<CobretaArea api={pathCaller(api)} />);
     expect(calls.map((c) => c.path)).toEqual(['/altivera/cobreta/circulacao']);
     await answer(calls[0], doc([holder('Ana'), holder('Bia', { email: null, pagoCentavos: 300 })]));
 
@@ -64,7 +64,7 @@ describe('CobretaArea', () => {
   it('sends one request per keystroke and never lets an older answer replace a newer one', async () => {
     const user = userEvent.setup();
     const { api, calls } = fakeApi();
-    render(<CobretaArea api={api} />);
+    render(<CobretaArea api={pathCaller(api)} />);
     await answer(calls[0], doc([holder('Todos')]));
     await user.type(screen.getByRole('searchbox', { name: 'Buscar nome ou e-mail' }), 'an');
     expect(calls.map((c) => c.path)).toEqual([
@@ -90,7 +90,7 @@ describe('CobretaArea', () => {
   it('a failed load keeps the previous list and shows its message', async () => {
     const user = userEvent.setup();
     const { api, calls } = fakeApi();
-    render(<CobretaArea api={api} />);
+    render(<CobretaArea api={pathCaller(api)} />);
     await answer(calls[0], doc([holder('Ana')]));
     await user.type(screen.getByRole('textbox', { name: 'Saldo mínimo (R$)' }), '5');
     expect(calls[1]?.path).toBe('/altivera/cobreta/circulacao?minimoCentavos=500');
@@ -102,7 +102,7 @@ describe('CobretaArea', () => {
   it('issues to a chosen holder, keeps the chosen name, empties the open form and reloads', async () => {
     const user = userEvent.setup();
     const { api, calls } = fakeApi();
-    render(<CobretaArea api={api} />);
+    render(<CobretaArea api={pathCaller(api)} />);
     await answer(calls[0], doc([holder('Ana')]));
     expect(screen.queryByLabelText(/Quem recebe/)).not.toBeInTheDocument();
 
@@ -142,7 +142,7 @@ describe('CobretaArea', () => {
   it('shows beside the amount what will be sent, and reads a keypad point before two digits as decimals', async () => {
     const user = userEvent.setup();
     const { api, calls } = fakeApi();
-    render(<CobretaArea api={api} />);
+    render(<CobretaArea api={pathCaller(api)} />);
     await answer(calls[0], doc([holder('Ana')]));
     await user.click(screen.getByRole('button', { name: 'Gerar Cobreta para esta pessoa' }));
     const valor = screen.getByLabelText('Valor (R$)');
@@ -165,7 +165,7 @@ describe('CobretaArea', () => {
   it('a refused issuance shows the server message in the error line and keeps what was typed', async () => {
     const user = userEvent.setup();
     const { api, calls } = fakeApi();
-    render(<CobretaArea api={api} />);
+    render(<CobretaArea api={pathCaller(api)} />);
     await act(async () => calls[0]?.reject(new Error('Servidor fora do ar.')));
     expect(screen.getByRole('alert')).toHaveTextContent('Servidor fora do ar.');
 

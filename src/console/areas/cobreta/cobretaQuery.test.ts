@@ -1,12 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { cobretaRoutes } from '../../../outside/compiled/cobreta';
+import { routeRequest } from '../../../outside/routeCall';
 import {
-  circulationPath,
+  circulationQuery,
   EMPTY_ISSUANCE,
   issuanceBody,
   issuanceSuccessText,
   NO_FILTERS,
   paidShownCentavos,
 } from './cobretaQuery';
+
+// What the request's address carries, as the console sends it.
+const circulationPath = (filters: Parameters<typeof circulationQuery>[0]) =>
+  routeRequest(cobretaRoutes.circulation, { query: circulationQuery(filters) }).path;
 
 describe('circulation query', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { typedMoneyToCentavos } from '../../../common/money';
-import type { CobretaTotals, CobretaIssueBody } from '../../../outside/cobreta';
+import type { CirculationQuery, CobretaTotals, CobretaIssueBody } from '../../../outside/cobreta';
 
 /** The filters as typed or chosen; every one starts empty. */
 export type CirculationFilters = Readonly<{
@@ -30,16 +30,15 @@ export const EMPTY_ISSUANCE: IssuanceForm = {
   codigo: '',
 };
 
-/** The circulation request: only the filters that are not empty, in the order of the filter row. */
-export function circulationPath(filters: CirculationFilters): string {
-  const query = new URLSearchParams();
-  if (filters.q !== '') query.set('q', filters.q);
-  if (filters.origem !== '') query.set('origem', filters.origem);
+/** The circulation query: only the filters that are not empty, in the order of the filter row. */
+export function circulationQuery(filters: CirculationFilters): CirculationQuery {
   const minimum = filters.minimum.trim() === '' ? null : typedMoneyToCentavos(filters.minimum);
-  if (minimum !== null) query.set('minimoCentavos', String(minimum));
-  if (filters.vencendoEmDias !== '') query.set('vencendoEmDias', filters.vencendoEmDias);
-  const text = query.toString();
-  return text === '' ? '/altivera/cobreta/circulacao' : `/altivera/cobreta/circulacao?${text}`;
+  return {
+    ...(filters.q !== '' ? { q: filters.q } : {}),
+    ...(filters.origem !== '' ? { origem: filters.origem } : {}),
+    ...(minimum !== null ? { minimoCentavos: String(minimum) } : {}),
+    ...(filters.vencendoEmDias !== '' ? { vencendoEmDias: filters.vencendoEmDias } : {}),
+  };
 }
 
 /** `pagoCentavos` counts issued Cobreta as money in; what people really paid excludes it. */

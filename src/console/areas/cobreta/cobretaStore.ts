@@ -1,11 +1,11 @@
 import { AreaLoader, failureText, type AreaLoaderState } from '../../../common/areaLoader';
 import { MessageLineStore, NO_MESSAGE, type MessageLineState } from '../../../common/messageLineStore';
 import { Store, type Readable } from '../../../common/store';
-import type { Api } from '../../../outside/adminApi';
-import { expectAnswer } from '../../../outside/answerCheck';
-import { CirculationDocument, type CobretaIssueAnswer } from '../../../outside/cobreta';
+import type { CirculationDocument } from '../../../outside/cobreta';
+import { cobretaRoutes } from '../../../outside/compiled/cobreta';
+import type { RouteCaller } from '../../../outside/route';
 import {
-  circulationPath,
+  circulationQuery,
   issuanceBody,
   issuanceSuccessText,
   NO_FILTERS,
@@ -42,11 +42,11 @@ export class CobretaStore {
   readonly get = (): CobretaState => this.store.get();
   readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  load(api: Api, filters: CirculationFilters): Promise<void> {
+  load(api: RouteCaller, filters: CirculationFilters): Promise<void> {
     this.filters = filters;
-    const path = circulationPath(filters);
+    const query = circulationQuery(filters);
     return this.loader
-      .load(() => expectAnswer(CirculationDocument, api(path)))
+      .load(() => api(cobretaRoutes.circulation, { query }))
       .then((applied) => {
         // Only an applied answer speaks in the line; a late one for old filters says nothing.
         if (!applied) return;
@@ -57,15 +57,12 @@ export class CobretaStore {
   }
 
   /** Resolves true when the Cobreta was issued (the screen then empties its form). */
-  async issue(api: Api, form: IssuanceForm): Promise<boolean> {
+  async issue(api: RouteCaller, form: IssuanceForm): Promise<boolean> {
     this.messages.clear();
     this.set({ issuing: true });
     try {
-      const answer = await api<CobretaIssueAnswer>('/altivera/cobreta/emitir', {
-        method: 'POST',
-        body: JSON.stringify(issuanceBody(form)),
-      });
-      this.messages.showSuccess(issuanceSuccessText(answer?.securityAlertSent));
+      const answer = await api(cobretaRoutes.issue, { body: issuanceBody(form) });
+      this.messages.showSuccess(issuanceSuccessText(answer.securityAlertSent));
       this.set({ issuing: false });
       void this.load(api, this.filters);
       return true;

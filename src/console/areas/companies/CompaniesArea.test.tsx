@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { Api, ApiOptions } from '../../../outside/adminApi';
+import { pathCaller, type PathApi, type PathOptions } from '../areaTesting';
 import type { CompanyDetail, CompanyListItem } from '../../../outside/companies';
 import { CompaniesArea } from './CompaniesArea';
 import { aCompany } from './testCompanies';
@@ -26,22 +26,39 @@ const detail: CompanyDetail = {
   equipe: { ativos: 0, total: 0, pessoas: [] },
 };
 
+// The client the server answers a company's becoming one with.
+const CLIENT = {
+  id: 'c1',
+  nome: 'Empresa',
+  vinculado: true,
+  plano: 'brotal',
+  valorMensal: 0,
+  status: 'ativo',
+  cidade: '',
+  uf: '',
+  telefone: '',
+  email: '',
+  cnpj: '',
+  observacoes: '',
+  acessoLiberado: true,
+};
+
 describe('CompaniesArea', () => {
   it('makes a company a client from its detail; the detail stays as opened, the list shows ✓', async () => {
     let company: CompanyListItem = aCompany({ plano: null });
     const posts: unknown[] = [];
-    const api = (async (path: string, options?: ApiOptions) => {
+    const api = (async (path: string, options?: PathOptions) => {
       if (options?.method === 'POST') {
         posts.push([path, JSON.parse(String(options.body))]);
         company = { ...company, cliente_id: 'c1' };
-        return { id: 'c1' };
+        return { ...CLIENT, companyId: company.id };
       }
       if (path === '/altivera/empresas') return [company];
       if (path === '/altivera/empresas/emp-1') return detail;
       throw new Error('?');
-    }) as Api;
+    }) as PathApi;
     const aoVirarCliente = vi.fn();
-    render(<CompaniesArea api={api} aoVirarCliente={aoVirarCliente} />);
+    render(<CompaniesArea api={pathCaller(api)} aoVirarCliente={aoVirarCliente} />);
 
     await userEvent.click(await screen.findByRole('button', { name: 'Bar Lua' }));
     expect(screen.getByRole('heading', { name: 'Bar Lua' })).toBeInTheDocument();
@@ -68,8 +85,8 @@ describe('CompaniesArea', () => {
     const api = (async (path: string) => {
       if (path === '/altivera/empresas') return [aCompany()];
       throw new Error('');
-    }) as Api;
-    render(<CompaniesArea api={api} aoVirarCliente={() => {}} />);
+    }) as PathApi;
+    render(<CompaniesArea api={pathCaller(api)} aoVirarCliente={() => {}} />);
     await userEvent.click(await screen.findByRole('button', { name: 'Bar Lua' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Não foi possível abrir.');
     expect(screen.getByRole('heading', { name: /Empresas no ORVA/ })).toHaveTextContent('Empresas no ORVA (1)');

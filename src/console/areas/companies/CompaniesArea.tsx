@@ -4,8 +4,9 @@ import { MessageLine } from '../../../common/MessageLine';
 import ui from '../../../common/ui.module.css';
 import { useAreaLoader } from '../../../common/useAreaLoader';
 import { useMessageLine } from '../../../common/useMessageLine';
-import { expectAnswer } from '../../../outside/answerCheck';
-import { CompanyList, type CompanyDetail, type CompanyListItem } from '../../../outside/companies';
+import type { CompanyDetail, CompanyListItem } from '../../../outside/companies';
+import { clientRoutes } from '../../../outside/compiled/clients';
+import { companyRoutes } from '../../../outside/compiled/companies';
 import type { AreaProps } from '../areaProps';
 import styles from './CompaniesArea.module.css';
 import { CompaniesList } from './CompaniesList';
@@ -17,7 +18,7 @@ const NO_COMPANIES: readonly CompanyListItem[] = [];
 
 /** The "Empresas" tab of "Gestor": every company, its detail, and making one a client. */
 export function CompaniesArea({ api, aoVirarCliente }: AreaProps & Readonly<{ aoVirarCliente: () => void }>) {
-  const list = useAreaLoader(useCallback(() => expectAnswer(CompanyList, api('/altivera/empresas')), [api]));
+  const list = useAreaLoader(useCallback(() => api(companyRoutes.list), [api]));
   const [search, setSearch] = useState('');
   const [detail, setDetail] = useState<CompanyDetail | null>(null);
   const [line, messageLine] = useMessageLine();
@@ -28,7 +29,7 @@ export function CompaniesArea({ api, aoVirarCliente }: AreaProps & Readonly<{ ao
 
   const open = async (company: CompanyListItem) => {
     try {
-      const answer = await api<CompanyDetail>(`/altivera/empresas/${encodeURIComponent(company.id)}`);
+      const answer = await api(companyRoutes.detail, { params: { id: company.id } });
       setDetail(answer);
       messageLine.clear();
     } catch (error) {
@@ -39,7 +40,7 @@ export function CompaniesArea({ api, aoVirarCliente }: AreaProps & Readonly<{ ao
   const makeClient = async (company: Readonly<{ id: string; nome: string; plano?: string | null }>) => {
     setBusy(true);
     try {
-      await api('/altivera/clientes', { method: 'POST', body: JSON.stringify(becomeClientBody(company)) });
+      await api(clientRoutes.create, { body: becomeClientBody(company) });
       messageLine.clear();
       messageLine.showSuccess(becameClientText(company.nome));
       void list.recarregar();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { capRows, MAX_ROWS, searchCompanies } from './companySearch';
+import { capRows, searchCompanies } from './companySearch';
 import { aCompany } from './testCompanies';
 
 const list = [
@@ -25,7 +25,7 @@ describe('company search', () => {
       aCompany({ id: `e${i}`, nome: i === 300 ? 'Última' : `Empresa ${i}` }),
     );
     const capped = capRows(many);
-    expect(capped.rows).toHaveLength(MAX_ROWS);
+    expect(capped.rows).toHaveLength(300);
     expect(capped.rows[0]?.id).toBe('e0');
     expect(capped.nota).toBe('Mostrando 300 de 301. Use a busca.');
     expect(capRows(many.slice(0, 300))).toEqual({ rows: many.slice(0, 300), nota: null });

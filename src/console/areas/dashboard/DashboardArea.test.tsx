@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Api } from '../../../outside/adminApi';
+import { pathCaller, type PathApi } from '../areaTesting';
 import type { DashboardSummary } from '../../../outside/dashboard';
 import type { OnlineDocument } from '../../../outside/online';
 import { DashboardArea } from './DashboardArea';
@@ -43,9 +43,9 @@ describe('DashboardArea', () => {
       onlineCalls += 1;
       if (onlineCalls === 1) await firstOnline;
       return online(onlineCalls, onlineCalls === 1 ? 1 : 3);
-    }) as Api;
+    }) as PathApi;
     const aoVerOnline = vi.fn();
-    render(<DashboardArea api={api} aoVerOnline={aoVerOnline} />);
+    render(<DashboardArea api={pathCaller(api)} aoVerOnline={aoVerOnline} />);
     await flush();
     const box = screen.getByRole('button', { name: /Online agora/ });
     expect(box).toHaveTextContent('Online agora…');
@@ -67,16 +67,16 @@ describe('DashboardArea', () => {
     const api = (async (path: string) => {
       if (path === '/altivera/dashboard') throw new Error('');
       return online(0, 0);
-    }) as Api;
-    render(<DashboardArea api={api} aoVerOnline={() => {}} />);
+    }) as PathApi;
+    render(<DashboardArea api={pathCaller(api)} aoVerOnline={() => {}} />);
     await flush();
     expect(screen.getByRole('alert')).toHaveTextContent('Não foi possível carregar.');
     expect(screen.queryByRole('heading')).not.toBeInTheDocument();
   });
 
   it('hints are the figures’ descriptions', async () => {
-    const api = (async (path: string) => (path === '/altivera/dashboard' ? summary : online(0, 0))) as Api;
-    render(<DashboardArea api={api} aoVerOnline={() => {}} />);
+    const api = (async (path: string) => (path === '/altivera/dashboard' ? summary : online(0, 0))) as PathApi;
+    render(<DashboardArea api={pathCaller(api)} aoVerOnline={() => {}} />);
     await flush();
     expect(screen.getByText('Recorrente por mês').closest('[tabindex]')).toHaveAccessibleDescription(
       'Soma do valor mensal dos clientes ativos',

@@ -2,9 +2,8 @@ import { useCallback } from 'react';
 import { MessageLine } from '../../../common/MessageLine';
 import ui from '../../../common/ui.module.css';
 import { useAreaLoader } from '../../../common/useAreaLoader';
-import { expectAnswer } from '../../../outside/answerCheck';
-import { DashboardSummary } from '../../../outside/dashboard';
-import { OnlineDocument } from '../../../outside/online';
+import { dashboardRoutes } from '../../../outside/compiled/dashboard';
+import { onlineRoutes } from '../../../outside/compiled/online';
 import type { AreaProps } from '../areaProps';
 import { clientesCard, emUsoCard, onlineValue, porPlanoLine, quemUsaCard, receitaCard } from './dashboardCards';
 import styles from './DashboardArea.module.css';
@@ -16,8 +15,8 @@ const ONLINE_EVERY_MS = 15_000;
 
 /** The "Painel" area: the server's figures, read once per visit, and the online figure every 15 s. */
 export function DashboardArea({ api, aoVerOnline }: AreaProps & Readonly<{ aoVerOnline: () => void }>) {
-  const summary = useAreaLoader(useCallback(() => expectAnswer(DashboardSummary, api('/altivera/dashboard')), [api]));
-  const online = useAreaLoader(useCallback(() => expectAnswer(OnlineDocument, api('/altivera/online')), [api]));
+  const summary = useAreaLoader(useCallback(() => api(dashboardRoutes.summary), [api]));
+  const online = useAreaLoader(useCallback(() => api(onlineRoutes.now), [api]));
   useEvery(ONLINE_EVERY_MS, online.recarregar);
 
   if (summary.erro) return <MessageLine erro={summary.erro} />;

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Api } from '../../../outside/adminApi';
+import { pathCaller, type PathApi } from '../areaTesting';
 import type { OnlineDocument } from '../../../outside/online';
 import { OnlineArea } from './OnlineArea';
 
@@ -28,7 +28,7 @@ function scriptedApi(outcomes: ReadonlyArray<OnlineDocument | Error>) {
     const outcome = outcomes[Math.min(i++, outcomes.length - 1)];
     if (outcome instanceof Error) throw outcome;
     return outcome;
-  }) as Api;
+  }) as PathApi;
   return { api, calls };
 }
 
@@ -44,7 +44,7 @@ describe('OnlineArea', () => {
 
   it('refreshes every 15 s and a failed refresh shows only the error until the next success', async () => {
     const { api, calls } = scriptedApi([doc(2), new Error('Servidor fora do ar.'), doc(0)]);
-    const { unmount } = render(<OnlineArea api={api} />);
+    const { unmount } = render(<OnlineArea api={pathCaller(api)} />);
     expect(screen.getByText('Carregando…')).toBeInTheDocument();
     await tick(0);
     expect(screen.getByRole('heading', { name: 'Online agora: 2' })).toBeInTheDocument();

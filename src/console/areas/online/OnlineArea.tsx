@@ -2,8 +2,7 @@ import { useCallback } from 'react';
 import { MessageLine } from '../../../common/MessageLine';
 import ui from '../../../common/ui.module.css';
 import { useAreaLoader } from '../../../common/useAreaLoader';
-import { expectAnswer } from '../../../outside/answerCheck';
-import { OnlineDocument } from '../../../outside/online';
+import { onlineRoutes } from '../../../outside/compiled/online';
 import type { AreaProps } from '../areaProps';
 import styles from './OnlineArea.module.css';
 import { tempoDesde } from './onlineTime';
@@ -13,7 +12,7 @@ const REFRESH_EVERY_MS = 15_000;
 
 /** The "Online" area: who uses the platform right now, refreshed every 15 s while shown. */
 export function OnlineArea({ api }: AreaProps) {
-  const online = useAreaLoader(useCallback(() => expectAnswer(OnlineDocument, api('/altivera/online')), [api]));
+  const online = useAreaLoader(useCallback(() => api(onlineRoutes.now), [api]));
   useEvery(REFRESH_EVERY_MS, online.recarregar);
 
   if (online.erro) return <MessageLine erro={online.erro} />;

@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { Api } from '../../../outside/adminApi';
+import { pathCaller, type PathApi } from '../areaTesting';
 import type { PeopleDocument } from '../../../outside/people';
 import { PeopleArea } from './PeopleArea';
 
@@ -29,8 +29,8 @@ describe('PeopleArea', () => {
     const api = (async (path: string) => {
       paths.push(path);
       return doc(250);
-    }) as Api;
-    render(<PeopleArea api={api} />);
+    }) as PathApi;
+    render(<PeopleArea api={pathCaller(api)} />);
     expect(screen.getByText('Carregando…')).toBeInTheDocument();
     const table = await screen.findByRole('table', { name: 'Por empresa' });
     expect(paths).toEqual(['/altivera/pessoas']);
@@ -48,8 +48,8 @@ describe('PeopleArea', () => {
   });
 
   it('empty lists show their tables with no rows', async () => {
-    const api = (async () => ({ ...doc(0), porCargo: [] })) as Api;
-    render(<PeopleArea api={api} />);
+    const api = (async () => ({ ...doc(0), porCargo: [] })) as PathApi;
+    render(<PeopleArea api={pathCaller(api)} />);
     expect(within(await screen.findByRole('table', { name: 'Por empresa' })).getAllByRole('row')).toHaveLength(1);
     expect(within(screen.getByRole('table', { name: 'Por função' })).getAllByRole('row')).toHaveLength(1);
   });
@@ -57,8 +57,8 @@ describe('PeopleArea', () => {
   it('a failure shows only the message line', async () => {
     const api = (async () => {
       throw new Error('Sessão expirada.');
-    }) as Api;
-    const { container } = render(<PeopleArea api={api} />);
+    }) as PathApi;
+    const { container } = render(<PeopleArea api={pathCaller(api)} />);
     expect(await screen.findByRole('alert')).toHaveTextContent('Sessão expirada.');
     expect(container.querySelectorAll('table')).toHaveLength(0);
   });

@@ -2,15 +2,14 @@ import { useCallback } from 'react';
 import { MessageLine } from '../../../common/MessageLine';
 import ui from '../../../common/ui.module.css';
 import { useAreaLoader } from '../../../common/useAreaLoader';
-import { expectAnswer } from '../../../outside/answerCheck';
-import { PeopleDocument } from '../../../outside/people';
+import { peopleRoutes } from '../../../outside/compiled/people';
 import type { AreaProps } from '../areaProps';
 import styles from './PeopleArea.module.css';
 import { empresasMostradas } from './peopleTable';
 
 /** "Pessoas": how many people work in the companies on the platform. Read-only. */
 export function PeopleArea({ api }: AreaProps) {
-  const request = useCallback(() => expectAnswer(PeopleDocument, api('/altivera/pessoas')), [api]);
+  const request = useCallback(() => api(peopleRoutes.counts), [api]);
   const { dados, erro } = useAreaLoader(request);
 
   if (!dados) {

@@ -8,12 +8,13 @@ import { MoneyInput } from '../../../common/MoneyInput';
 import { TextInput } from '../../../common/TextInput';
 import ui from '../../../common/ui.module.css';
 import { useMessageLine } from '../../../common/useMessageLine';
-import type { Api } from '../../../outside/adminApi';
+import { planRoutes } from '../../../outside/compiled/plans';
+import type { RouteCaller } from '../../../outside/route';
 import type { Plan } from '../../../outside/plans';
 import { formFromPlan, planPatchBody, type PlanForm } from './planForm';
 import styles from './PlansArea.module.css';
 
-type Props = Readonly<{ api: Api; plan: Plan; onSaved: () => void }>;
+type Props = Readonly<{ api: RouteCaller; plan: Plan; onSaved: () => void }>;
 
 /** One plan with its own form; the form is filled once and keeps what was typed after a save. */
 export function PlanCard({ api, plan, onSaved }: Props) {
@@ -28,10 +29,7 @@ export function PlanCard({ api, plan, onSaved }: Props) {
     setSaving(true);
     messageLine.clear();
     try {
-      await api(`/altivera/planos/${encodeURIComponent(plan.id)}`, {
-        method: 'PATCH',
-        body: JSON.stringify(planPatchBody(form)),
-      });
+      await api(planRoutes.update, { params: { id: plan.id }, body: planPatchBody(form) });
       messageLine.clear();
       messageLine.showSuccess('Salvo. O Gestor já mostra o novo valor para quem for assinar.');
       onSaved();

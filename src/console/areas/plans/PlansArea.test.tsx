@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import type { Api, ApiOptions } from '../../../outside/adminApi';
+import { pathCaller, type PathApi, type PathOptions } from '../areaTesting';
 import type { Plan } from '../../../outside/plans';
 import { PlansArea } from './PlansArea';
 
@@ -19,15 +19,15 @@ describe('PlansArea', () => {
   it('sends a price typed with a thousands point as reais and keeps the card as typed', async () => {
     const patches: unknown[] = [];
     let gets = 0;
-    const api = (async (path: string, options?: ApiOptions) => {
+    const api = (async (path: string, options?: PathOptions) => {
       if (options?.method === 'PATCH') {
         patches.push([path, JSON.parse(String(options.body))]);
         return plan;
       }
       gets += 1;
       return [plan];
-    }) as Api;
-    render(<PlansArea api={api} />);
+    }) as PathApi;
+    render(<PlansArea api={pathCaller(api)} />);
     const price = await screen.findByRole('textbox', { name: 'Preço mensal Brotal' });
     expect(price).toHaveValue('99,9');
     await userEvent.clear(price);
@@ -58,14 +58,14 @@ describe('PlansArea', () => {
 
   it('a price typed with a keypad point keeps its cents, shown before saving', async () => {
     const patches: unknown[] = [];
-    const api = (async (_path: string, options?: ApiOptions) => {
+    const api = (async (_path: string, options?: PathOptions) => {
       if (options?.method === 'PATCH') {
         patches.push(JSON.parse(String(options.body)));
         return plan;
       }
       return [plan];
-    }) as Api;
-    render(<PlansArea api={api} />);
+    }) as PathApi;
+    render(<PlansArea api={pathCaller(api)} />);
     const price = await screen.findByRole('textbox', { name: 'Preço mensal Brotal' });
     expect(price).toHaveAccessibleDescription(/^= R\$\s99,90$/);
     await userEvent.clear(price);
@@ -77,11 +77,11 @@ describe('PlansArea', () => {
   });
 
   it('a refused save shows the server’s text in the card', async () => {
-    const api = (async (_path: string, options?: ApiOptions) => {
+    const api = (async (_path: string, options?: PathOptions) => {
       if (options?.method === 'PATCH') throw new Error('Preço inválido.');
       return [plan];
-    }) as Api;
-    render(<PlansArea api={api} />);
+    }) as PathApi;
+    render(<PlansArea api={pathCaller(api)} />);
     await userEvent.click(await screen.findByRole('button', { name: 'Salvar plano' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Preço inválido.');
   });

@@ -2,15 +2,14 @@ import { useCallback } from 'react';
 import { MessageLine } from '../../../common/MessageLine';
 import ui from '../../../common/ui.module.css';
 import { useAreaLoader } from '../../../common/useAreaLoader';
-import { expectAnswer } from '../../../outside/answerCheck';
-import { PlanList } from '../../../outside/plans';
+import { planRoutes } from '../../../outside/compiled/plans';
 import type { AreaProps } from '../areaProps';
 import { PlanCard } from './PlanCard';
 import styles from './PlansArea.module.css';
 
 /** The "Planos" area: one card per plan the Gestor app offers, each with its own form. */
 export function PlansArea({ api }: AreaProps) {
-  const planos = useAreaLoader(useCallback(() => expectAnswer(PlanList, api('/altivera/planos')), [api]));
+  const planos = useAreaLoader(useCallback(() => api(planRoutes.list), [api]));
   const recarregar = planos.recarregar;
   const onSaved = useCallback(() => void recarregar(), [recarregar]);
 

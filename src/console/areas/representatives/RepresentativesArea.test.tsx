@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { Api, ApiOptions } from '../../../outside/adminApi';
+import { pathCaller, type PathApi, type PathOptions } from '../areaTesting';
 import { ShellMessages } from '../../../common/shellMessages';
 import { RepresentativesArea } from './RepresentativesArea';
 import { RepresentativesStore } from './representativesStore';
@@ -9,7 +9,7 @@ import { RepresentativesStore } from './representativesStore';
 function serverApi() {
   const sent: string[] = [];
   let list = [{ id: 'r1', name: 'Ana Lima', email: 'ana@x.com', cities: 'Recife', revenue: 1000.5, managers: 2 }];
-  const api = (async (path: string, options?: ApiOptions) => {
+  const api = (async (path: string, options?: PathOptions) => {
     sent.push(`${options?.method ?? 'GET'} ${path}`);
     if (path === '/altivera/representatives') return list;
     if (path === '/altivera/representantes/pedidos')
@@ -20,7 +20,7 @@ function serverApi() {
       return { ok: true };
     }
     return { ok: true };
-  }) as Api;
+  }) as PathApi;
   return { api, sent };
 }
 
@@ -29,7 +29,7 @@ describe('RepresentativesArea', () => {
     const user = userEvent.setup();
     const store = new RepresentativesStore();
     const { api, sent } = serverApi();
-    const first = render(<RepresentativesArea api={api} shell={new ShellMessages()} store={store} />);
+    const first = render(<RepresentativesArea api={pathCaller(api)} shell={new ShellMessages()} store={store} />);
     expect(await screen.findByRole('cell', { name: 'Ana Lima' })).toBeInTheDocument();
     expect(screen.getByText('Pedidos para ser representante (1)')).toBeInTheDocument();
     expect(screen.getByText('Receita total').nextSibling).toHaveTextContent('R$ 1.000,50');
@@ -41,11 +41,11 @@ describe('RepresentativesArea', () => {
     // Back again: everything as it was, before the new load answers.
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    const slowApi = (async (path: string, options?: ApiOptions) => {
+    const slowApi = (async (path: string, options?: PathOptions) => {
       await gate;
       return api(path, options);
-    }) as Api;
-    render(<RepresentativesArea api={slowApi} shell={new ShellMessages()} store={store} />);
+    }) as PathApi;
+    render(<RepresentativesArea api={pathCaller(slowApi)} shell={new ShellMessages()} store={store} />);
     expect(screen.getByRole('cell', { name: 'Ana Lima' })).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent('Convite criado: vale 3 dias e só uma vez.');
     expect(screen.getByLabelText('Link do convite')).toHaveValue('http://127.0.0.1:9/convite/abc');
@@ -59,7 +59,7 @@ describe('RepresentativesArea', () => {
     const copy = vi.fn();
     const store = new RepresentativesStore({ copy });
     const { api } = serverApi();
-    render(<RepresentativesArea api={api} shell={new ShellMessages()} store={store} />);
+    render(<RepresentativesArea api={pathCaller(api)} shell={new ShellMessages()} store={store} />);
     await user.click(screen.getByRole('button', { name: 'Convidar representante' }));
     const campo = (await screen.findByLabelText('Link do convite')) as HTMLInputElement;
     await act(async () => campo.focus());
@@ -74,18 +74,18 @@ describe('RepresentativesArea', () => {
     const confirm = vi.fn(() => false);
     const store = new RepresentativesStore({ confirm });
     const { api, sent } = serverApi();
-    render(<RepresentativesArea api={api} shell={new ShellMessages()} store={store} />);
+    render(<RepresentativesArea api={pathCaller(api)} shell={new ShellMessages()} store={store} />);
     await user.click(await screen.findByRole('button', { name: 'Tirar acesso de Ana Lima' }));
     expect(confirm).toHaveBeenCalledWith('Tirar o acesso deste representante?');
     expect(sent.filter((s) => s.startsWith('POST'))).toEqual([]);
   });
 
   it('an empty list reads across all six columns, and "Salvar" waits while the shell is busy', async () => {
-    const api = (async (path: string) => (path === '/altivera/representatives' ? [] : [])) as Api;
+    const api = (async (path: string) => (path === '/altivera/representatives' ? [] : [])) as PathApi;
     const shell = new ShellMessages();
     // An action of the shell that never ends keeps it busy.
     void shell.run('', () => new Promise<void>(() => {}));
-    render(<RepresentativesArea api={api} shell={shell} store={new RepresentativesStore()} />);
+    render(<RepresentativesArea api={pathCaller(api)} shell={shell} store={new RepresentativesStore()} />);
     const vazio = await screen.findByRole('cell', { name: 'Nenhum representante cadastrado.' });
     expect(vazio).toHaveAttribute('colspan', '6');
     const table = screen.getByRole('table', { name: 'Representantes cadastrados' });

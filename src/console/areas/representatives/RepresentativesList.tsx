@@ -2,12 +2,17 @@ import type { FormEvent } from 'react';
 import { formatReais } from '../../../common/money';
 import { TextInput } from '../../../common/TextInput';
 import ui from '../../../common/ui.module.css';
-import type { Api } from '../../../outside/adminApi';
+import type { RouteCaller } from '../../../outside/route';
 import type { ShellMessages } from '../../../common/shellMessages';
 import styles from './RepresentativesArea.module.css';
 import type { RepresentativesState, RepresentativesStore } from './representativesStore';
 
-type Props = Readonly<{ api: Api; shell: ShellMessages; store: RepresentativesStore; state: RepresentativesState }>;
+type Props = Readonly<{
+  api: RouteCaller;
+  shell: ShellMessages;
+  store: RepresentativesStore;
+  state: RepresentativesState;
+}>;
 
 /** Requests, the invitation row, the last link and the table of representatives. */
 export function RepresentativesList({ api, shell, store, state: s }: Props) {

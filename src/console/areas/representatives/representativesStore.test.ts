@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Api, ApiOptions } from '../../../outside/adminApi';
+import { pathCaller, type PathApi, type PathOptions } from '../areaTesting';
 import type { Representative } from '../../../outside/representatives';
 import { ShellMessages } from '../../../common/shellMessages';
 import {
@@ -11,18 +11,18 @@ import {
   totals,
 } from './representativesStore';
 
-type Sent = { path: string; options?: ApiOptions };
+type Sent = { path: string; options?: PathOptions };
 
 /** An api answering from a table of path → answer (an Error answer rejects). */
 function fakeApi(answers: Record<string, unknown>) {
   const sent: Sent[] = [];
-  const api = (async (path: string, options?: ApiOptions) => {
+  const api = pathCaller((async (path: string, options?: PathOptions) => {
     sent.push({ path, options });
     const key = `${options?.method ?? 'GET'} ${path}`;
     const answer = answers[key];
     if (answer instanceof Error) throw answer;
     return answer;
-  }) as Api;
+  }) as PathApi);
   return { api, sent };
 }
 
@@ -184,7 +184,7 @@ describe('register, access and removal', () => {
     store = new RepresentativesStore();
     const { shell, log, reset } = fakeShell();
     const { api, sent } = fakeApi({
-      'POST /altivera/representatives': { ok: true },
+      'POST /altivera/representatives': ANA,
       'GET /altivera/representatives': [ANA],
       'GET /altivera/representantes/pedidos': [],
     });

@@ -4,11 +4,8 @@ import { failureText } from '../../../common/areaLoader';
 import { Store } from '../../../common/store';
 import { copyText } from '../../../platform/clipboard';
 import { confirmDialog, type Confirm } from '../../../platform/dialogs';
-import type { Api } from '../../../outside/adminApi';
-import { expectAnswer } from '../../../outside/answerCheck';
+import type { RouteCaller } from '../../../outside/route';
 import type {
-  AcceptRequestAnswer,
-  InviteAnswer,
   InviteBody,
   Representative,
   RepresentativeBody,
@@ -102,27 +99,26 @@ export class RepresentativesStore {
     this.facilities = { copy: copyText, confirm: confirmDialog, ...facilities };
   }
 
+  // The shell holds this store from the start: the routes, with their answer checks, come with
+  // the first request, so the sign-in screen's script does not carry them.
+  private readonly routes = () =>
+    import('../../../outside/compiled/representatives').then((m) => m.representativeRoutes);
+
   private get state(): RepresentativesState {
     return this.store.get();
   }
 
   /** The list, then the requests; a failure keeps what was there (and a failed list skips the requests). */
-  async load(api: Api): Promise<void> {
-    // The shell holds this store from the start: the contracts load with the first list, so the
-    // sign-in screen's script does not carry them.
-    const contracts = import('../../../outside/representatives');
+  async load(api: RouteCaller): Promise<void> {
     let representatives: readonly Representative[];
     try {
-      representatives = await expectAnswer((await contracts).RepresentativeList, api('/altivera/representatives'));
+      representatives = await api((await this.routes()).list);
     } catch {
       return;
     }
     this.set({ representatives });
     try {
-      const requests = await expectAnswer(
-        (await contracts).RepresentativeRequestList,
-        api('/altivera/representantes/pedidos'),
-      );
+      const requests = await api((await this.routes()).requests);
       this.set({ requests });
     } catch {
       // keeps the previous requests
@@ -138,12 +134,9 @@ export class RepresentativesStore {
   }
 
   /** Under the shell's busy flag, with the outcome in the shell's line. */
-  async save(api: Api, shell: ShellMessages): Promise<void> {
+  async save(api: RouteCaller, shell: ShellMessages): Promise<void> {
     await shell.run('Erro ao cadastrar representante.', async () => {
-      await api('/altivera/representatives', {
-        method: 'POST',
-        body: JSON.stringify(representativeBody(this.state.form)),
-      });
+      await api((await this.routes()).create, { body: representativeBody(this.state.form) });
       shell.showSuccess('Representante cadastrado com sucesso.');
       this.set({ form: EMPTY_FORM });
       void this.load(api);
@@ -151,19 +144,19 @@ export class RepresentativesStore {
   }
 
   /** Asks first; "no" sends nothing. */
-  revokeAccess(api: Api, shell: ShellMessages, id: string): Promise<void> {
+  revokeAccess(api: RouteCaller, shell: ShellMessages, id: string): Promise<void> {
     if (!this.facilities.confirm(REVOKE_QUESTION)) return Promise.resolve();
     return this.setAccess(api, shell, id, false);
   }
 
-  grantAccess(api: Api, shell: ShellMessages, id: string): Promise<void> {
+  grantAccess(api: RouteCaller, shell: ShellMessages, id: string): Promise<void> {
     return this.setAccess(api, shell, id, true);
   }
 
-  async remove(api: Api, shell: ShellMessages, id: string): Promise<void> {
+  async remove(api: RouteCaller, shell: ShellMessages, id: string): Promise<void> {
     shell.clearError();
     try {
-      await api(`/altivera/representatives/${encodeURIComponent(id)}`, { method: 'DELETE' });
+      await api((await this.routes()).remove, { params: { id } });
     } catch (error) {
       shell.showError(failureText(error, 'Erro ao remover representante.'));
       return;
@@ -172,31 +165,28 @@ export class RepresentativesStore {
     shell.showSuccess('Representante removido.');
   }
 
-  async decide(api: Api, id: string, decision: Decision): Promise<void> {
+  async decide(api: RouteCaller, id: string, decision: Decision): Promise<void> {
     this.set({ status: null, lastLink: null });
     try {
-      const answer = await api<Partial<AcceptRequestAnswer> | null>(
-        `/altivera/representantes/pedidos/${encodeURIComponent(id)}/${decision}`,
-        { method: 'POST' },
-      );
-      this.set({ requests: this.state.requests.filter((p) => p.id !== id) });
-      if (decision === 'aceitar' && answer?.link) {
-        this.set({ lastLink: answer.link, status: acceptText(answer.emailEnviado === true) });
+      if (decision === 'aceitar') {
+        const answer = await api((await this.routes()).acceptRequest, { params: { id } });
+        this.set({ requests: this.state.requests.filter((p) => p.id !== id) });
+        if (answer.link) this.set({ lastLink: answer.link, status: acceptText(answer.emailEnviado === true) });
+      } else {
+        await api((await this.routes()).declineRequest, { params: { id } });
+        this.set({ requests: this.state.requests.filter((p) => p.id !== id) });
       }
     } catch (error) {
       this.set({ status: failureText(error, 'Não foi possível concluir.') });
     }
   }
 
-  async invite(api: Api): Promise<void> {
+  async invite(api: RouteCaller): Promise<void> {
     this.set({ status: null, lastLink: null });
     const body = inviteBody(this.state.inviteEmail);
     try {
-      const answer = await api<InviteAnswer>('/altivera/representantes/convites', {
-        method: 'POST',
-        body: JSON.stringify(body),
-      });
-      this.set({ lastLink: answer?.link ?? null, status: inviteText(body.email !== undefined) });
+      const answer = await api((await this.routes()).invite, { body });
+      this.set({ lastLink: answer.link, status: inviteText(body.email !== undefined) });
     } catch (error) {
       this.set({ status: failureText(error, 'Não foi possível criar o convite.') });
     }
@@ -214,13 +204,10 @@ export class RepresentativesStore {
     this.store.dispose();
   }
 
-  private async setAccess(api: Api, shell: ShellMessages, id: string, liberado: boolean): Promise<void> {
+  private async setAccess(api: RouteCaller, shell: ShellMessages, id: string, liberado: boolean): Promise<void> {
     shell.clearError();
     try {
-      await api(`/altivera/representantes/${encodeURIComponent(id)}/acesso`, {
-        method: 'POST',
-        body: JSON.stringify({ liberado }),
-      });
+      await api((await this.routes()).setAccess, { params: { id }, body: { liberado } });
       shell.showSuccess(liberado ? 'Acesso do representante liberado.' : 'Acesso do representante tirado.');
     } catch (error) {
       shell.showError(failureText(error, 'Erro ao mudar o acesso do representante.'));

@@ -6,12 +6,12 @@ import { SelectField } from '../../../common/SelectField';
 import { MoneyInput } from '../../../common/MoneyInput';
 import { TextInput } from '../../../common/TextInput';
 import ui from '../../../common/ui.module.css';
-import type { Api } from '../../../outside/adminApi';
+import type { RouteCaller } from '../../../outside/route';
 import { TEAM_ENTRY_KINDS, type TeamEntry, type TeamPerson } from '../../../outside/team';
 import { ENTRY_TYPE_LABELS, type TeamCostsState, type TeamCostsStore } from './teamCostsStore';
 import styles from './TeamCostsArea.module.css';
 
-type Props = Readonly<{ api: Api; store: TeamCostsStore; state: TeamCostsState; pessoa: TeamPerson }>;
+type Props = Readonly<{ api: RouteCaller; store: TeamCostsStore; state: TeamCostsState; pessoa: TeamPerson }>;
 
 /** The selected person: contract, a new entry, and the month's entries. */
 export function PersonPanel({ api, store, state, pessoa }: Props) {

@@ -2,17 +2,17 @@ import { act, render, screen, within } from '@testing-library/react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import type { Api, ApiOptions } from '../../../outside/adminApi';
+import { pathCaller, type PathApi, type PathOptions } from '../areaTesting';
 import type { TeamMonthDocument } from '../../../outside/team';
 import { TeamCostsArea } from './TeamCostsArea';
 
-type Call = { path: string; options?: ApiOptions; resolve: (v: unknown) => void; reject: (e: unknown) => void };
+type Call = { path: string; options?: PathOptions; resolve: (v: unknown) => void; reject: (e: unknown) => void };
 function fakeApi() {
   const calls: Call[] = [];
-  const api = (<T,>(path: string, options?: ApiOptions) =>
+  const api = (<T,>(path: string, options?: PathOptions) =>
     new Promise<T>((resolve, reject) => {
       calls.push({ path, options, resolve: resolve as (v: unknown) => void, reject });
-    })) as Api;
+    })) as PathApi;
   return { api, calls };
 }
 
@@ -50,7 +50,7 @@ const DOC: TeamMonthDocument = {
 describe('TeamCostsArea', () => {
   it('shows only the sentence when the platform company is not set up', async () => {
     const { api, calls } = fakeApi();
-    const { container } = render(<TeamCostsArea api={api} />);
+    const { container } = render(<TeamCostsArea api={pathCaller(api)} />);
     await act(async () => calls[0]?.reject(new Error('Empresa da ORVA AI não configurada.')));
     expect(screen.getByRole('alert')).toHaveTextContent('Empresa da ORVA AI não configurada.');
     expect(container).toHaveTextContent(/^Empresa da ORVA AI não configurada\.$/);
@@ -61,8 +61,8 @@ describe('TeamCostsArea', () => {
     const { api, calls } = fakeApi();
     const user = userEvent.setup();
     // The very first frame, before the load has started, already reads as loading.
-    expect(renderToStaticMarkup(<TeamCostsArea api={api} />)).toContain('Carregando custos da equipe…');
-    render(<TeamCostsArea api={api} />);
+    expect(renderToStaticMarkup(<TeamCostsArea api={pathCaller(api)} />)).toContain('Carregando custos da equipe…');
+    render(<TeamCostsArea api={pathCaller(api)} />);
     expect(screen.getByText('Carregando custos da equipe…')).toBeInTheDocument();
     await act(async () => calls[0]?.reject(new Error('Sem conexão.')));
     expect(screen.getByRole('alert')).toHaveTextContent('Sem conexão.');
@@ -75,7 +75,7 @@ describe('TeamCostsArea', () => {
   it('shows the month, the team and the selected person with entries and forms', async () => {
     const { api, calls } = fakeApi();
     const user = userEvent.setup();
-    render(<TeamCostsArea api={api} />);
+    render(<TeamCostsArea api={pathCaller(api)} />);
     await act(async () => calls[0]?.resolve(DOC));
 
     expect(screen.getByText('Custo do mês').nextSibling).toHaveTextContent('R$ 2.500,00');
@@ -107,7 +107,7 @@ describe('TeamCostsArea', () => {
   it('registers an entry, keeps its form, and a failed reload falls back to the no-document card', async () => {
     const { api, calls } = fakeApi();
     const user = userEvent.setup();
-    render(<TeamCostsArea api={api} />);
+    render(<TeamCostsArea api={pathCaller(api)} />);
     await act(async () => calls[0]?.resolve(DOC));
     const form = within(screen.getByRole('region', { name: 'Lançar valor' }));
     await user.selectOptions(form.getByLabelText('Tipo'), 'Participação');

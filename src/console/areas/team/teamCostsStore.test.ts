@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Api, ApiOptions } from '../../../outside/adminApi';
+import { pathCaller, type PathApi, type PathOptions } from '../areaTesting';
 import type { TeamMonthDocument, TeamPerson } from '../../../outside/team';
 import { centavosToField, contractBody, contractFormOf, entryBody, TeamCostsStore } from './teamCostsStore';
 
@@ -20,13 +20,15 @@ function doc(pessoas: TeamPerson[]): TeamMonthDocument {
   return { total: { custoCentavos: 0, adiantadoCentavos: 0, faltaPagarCentavos: 0 }, pessoas };
 }
 
-type Call = { path: string; options?: ApiOptions; resolve: (v: unknown) => void; reject: (e: unknown) => void };
+type Call = { path: string; options?: PathOptions; resolve: (v: unknown) => void; reject: (e: unknown) => void };
 function fakeApi() {
   const calls: Call[] = [];
-  const api = (<T>(path: string, options?: ApiOptions) =>
-    new Promise<T>((resolve, reject) => {
-      calls.push({ path, options, resolve: resolve as (v: unknown) => void, reject });
-    })) as Api;
+  const api = pathCaller(
+    (<T>(path: string, options?: PathOptions) =>
+      new Promise<T>((resolve, reject) => {
+        calls.push({ path, options, resolve: resolve as (v: unknown) => void, reject });
+      })) as PathApi,
+  );
   return { api, calls };
 }
 const flush = () => new Promise((r) => setTimeout(r, 0));

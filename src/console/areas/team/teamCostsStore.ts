@@ -3,15 +3,15 @@ import { MessageLineStore, NO_MESSAGE, type MessageLineState } from '../../../co
 import { Store, type Readable } from '../../../common/store';
 import { platformMonth, platformToday } from '../../../common/dates';
 import { typedMoneyToCentavos } from '../../../common/money';
-import type { Api } from '../../../outside/adminApi';
-import { expectAnswer } from '../../../outside/answerCheck';
-import {
+import { teamRoutes } from '../../../outside/compiled/team';
+import type { RouteCaller } from '../../../outside/route';
+import type {
   TeamMonthDocument,
-  type ReversalBody,
-  type TeamContractBody,
-  type TeamEntryBody,
-  type TeamEntryKind,
-  type TeamPerson,
+  ReversalBody,
+  TeamContractBody,
+  TeamEntryBody,
+  TeamEntryKind,
+  TeamPerson,
 } from '../../../outside/team';
 
 export type ContractForm = Readonly<{ amount: string; day: string; forma: string; senha: string; codigo: string }>;
@@ -127,15 +127,12 @@ export class TeamCostsStore {
     return this.state.document?.pessoas.find((p) => p.id === this.state.selectedId);
   }
 
-  async load(api: Api): Promise<void> {
+  async load(api: RouteCaller): Promise<void> {
     const seq = ++this.loads;
     const month = this.state.month;
     this.set({ loading: true });
     try {
-      const loaded = await expectAnswer(
-        TeamMonthDocument,
-        api(`/altivera/equipe-custos?mes=${encodeURIComponent(month)}`),
-      );
+      const loaded = await api(teamRoutes.month, { query: { mes: month } });
       if (seq !== this.loads) return;
       const people = loaded.pessoas;
       const kept = people.some((p) => p.id === this.state.selectedId);
@@ -155,7 +152,7 @@ export class TeamCostsStore {
     }
   }
 
-  changeMonth(api: Api, month: string): Promise<void> {
+  changeMonth(api: RouteCaller, month: string): Promise<void> {
     // A cleared month picker keeps the month it had.
     if (month === '' || month === this.state.month) return Promise.resolve();
     this.set({ month });
@@ -177,36 +174,25 @@ export class TeamCostsStore {
     this.set({ entryForm: { ...this.state.entryForm, ...patch } });
   }
 
-  saveContract(api: Api): Promise<boolean> {
+  saveContract(api: RouteCaller): Promise<boolean> {
     const id = this.state.selectedId;
+    const body = contractBody(this.state.contractForm);
     return this.save(
       api,
-      `/altivera/equipe-custos/${encodeURIComponent(id)}/contrato`,
-      'PUT',
-      contractBody(this.state.contractForm),
+      () => api(teamRoutes.saveContract, { params: { personId: id }, body }),
       'Contrato atualizado.',
     );
   }
 
-  recordEntry(api: Api): Promise<boolean> {
+  recordEntry(api: RouteCaller): Promise<boolean> {
     const id = this.state.selectedId;
-    return this.save(
-      api,
-      `/altivera/equipe-custos/${encodeURIComponent(id)}/lancamentos`,
-      'POST',
-      entryBody(this.state.entryForm),
-      'Lançamento registrado.',
-    );
+    const body = entryBody(this.state.entryForm);
+    return this.save(api, () => api(teamRoutes.addEntry, { params: { personId: id }, body }), 'Lançamento registrado.');
   }
 
-  reverseEntry(api: Api, entryId: string, confirmation: ReversalBody): Promise<boolean> {
-    return this.save(
-      api,
-      `/altivera/equipe-custos/lancamentos/${encodeURIComponent(entryId)}/estornar`,
-      'POST',
-      { senha: confirmation.senha, codigo: confirmation.codigo },
-      'Lançamento estornado.',
-    );
+  reverseEntry(api: RouteCaller, entryId: string, confirmation: ReversalBody): Promise<boolean> {
+    const body = { senha: confirmation.senha, codigo: confirmation.codigo };
+    return this.save(api, () => api(teamRoutes.reverseEntry, { params: { entryId }, body }), 'Lançamento estornado.');
   }
 
   dispose(): void {
@@ -214,11 +200,11 @@ export class TeamCostsStore {
     this.store.dispose();
   }
 
-  private async save(api: Api, path: string, method: string, body: unknown, sucesso: string): Promise<boolean> {
+  private async save(api: RouteCaller, send: () => Promise<unknown>, sucesso: string): Promise<boolean> {
     this.messages.clear();
     this.set({ saving: true });
     try {
-      await api(path, { method, body: JSON.stringify(body) });
+      await send();
       this.messages.showSuccess(sucesso);
       void this.load(api);
       return true;

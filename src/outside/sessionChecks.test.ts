@@ -1,8 +1,10 @@
 import type { TSchema } from '@sinclair/typebox';
 import { describe, expect, it } from 'vitest';
-import { matchesContract, UnexpectedAnswer } from '../../outside/answerCheck';
-import { LoginReply, ProfileAnswer, SignInCompletion, TwoFactorSetupAnswer } from '../../outside/session';
-import { checkLoginReply, checkProfileAnswer, checkSignInCompletion, checkTwoFactorSetup } from './sessionAnswers';
+import { matchesContract, UnexpectedAnswer } from './answerCheck';
+import { accountRoutes, signInRoutes } from './compiled/session';
+import type { CompiledRoute } from './route';
+import { routeAnswer } from './routeCall';
+import { LoginReply, ProfileAnswer, SignInCompletion, TwoFactorSetupAnswer } from './session';
 
 const profile = { id: 'a1', name: 'Ana', email: 'ana@orva.local', founder: false, criadaEm: '2026-01-01' };
 const completion = { token: 't1', altivera: profile };
@@ -58,17 +60,19 @@ const setupCases: readonly Case[] = [
   { name: 'a numeric address', value: { otpauthUrl: 1, secret: 'S', backupCodes: [] }, fits: false },
 ];
 
-const checks: readonly (readonly [string, TSchema, (value: unknown) => unknown, readonly Case[]])[] = [
-  ['the profile answer', ProfileAnswer, checkProfileAnswer, profileCases],
-  ['a completed sign-in', SignInCompletion, checkSignInCompletion, completionCases],
-  ['the login reply', LoginReply, checkLoginReply, loginCases],
-  ['the authenticator set-up', TwoFactorSetupAnswer, checkTwoFactorSetup, setupCases],
+// The session's answers, checked by the sign-in screen's compiled routes with no schema library.
+const checks: readonly (readonly [string, TSchema, CompiledRoute, readonly Case[]])[] = [
+  ['the profile answer', ProfileAnswer, accountRoutes.profile, profileCases],
+  ['a completed verification', SignInCompletion, signInRoutes.verifyLogin, completionCases],
+  ['a completed set-up', SignInCompletion, signInRoutes.verifyTwoFactor, completionCases],
+  ['the login reply', LoginReply, signInRoutes.login, loginCases],
+  ['the authenticator set-up', TwoFactorSetupAnswer, signInRoutes.setupTwoFactor, setupCases],
 ];
 
-describe.each(checks)('the check of %s', (_name, schema, check, cases) => {
+describe.each(checks)('the compiled check of %s', (_name, schema, route, cases) => {
   it.each(cases)('agrees with its contract on $name', ({ value, fits }) => {
     expect(matchesContract(schema, value)).toBe(fits);
-    if (fits) expect(check(value)).toBe(value);
-    else expect(() => check(value)).toThrow(UnexpectedAnswer);
+    if (fits) expect(routeAnswer(route, value)).toBe(value);
+    else expect(() => routeAnswer(route, value)).toThrow(UnexpectedAnswer);
   });
 });
