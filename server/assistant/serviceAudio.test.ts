@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createSignedInAdmin, type SignedInAdmin } from '../testing/adminSession';
 import { startFakeAiService, type FakeAiService, type FakeAnswer } from '../testing/fakeAiService';
 import { buildTestApp, type TestApp } from '../testing/testApp';
@@ -115,6 +115,17 @@ describe('POST /api/transcribe', () => {
     const res = await oxa(t!, user, 'POST', '/api/transcribe', piece);
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual(body);
+  });
+
+  it('answers 503 without a service before it reads the recording', async () => {
+    t = await buildTestApp();
+    const user = await createSignedInAdmin(t);
+    const parse = vi.spyOn(JSON, 'parse');
+    const big = JSON.stringify({ ...piece, audioBase64: 'A'.repeat(19 * 1024 * 1024) });
+    const res = await oxa(t, user, 'POST', '/api/transcribe', big);
+    expect([res.statusCode, res.json()]).toEqual([503, { error: 'Transcrição não configurada no servidor.' }]);
+    expect(parse.mock.calls.filter(([text]) => typeof text === 'string' && text.length > 1_000_000)).toEqual([]);
+    parse.mockRestore();
   });
 
   it('answers 503 where no transcription service is configured, even with a chat service', async () => {

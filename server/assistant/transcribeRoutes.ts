@@ -55,7 +55,13 @@ export async function transcribeRoutes(fastify: FastifyInstance, ctx: AppContext
   app.post(
     '/transcribe',
     {
-      onRequest: requireAdmin(ctx),
+      // Without a service the answer is known before the recording is read.
+      onRequest: [
+        requireAdmin(ctx),
+        async () => {
+          if (!stt) throw new ApiError(503, UNAVAILABLE_TEXT);
+        },
+      ],
       ...contract({ body: TranscribeBody, answer: TranscribeAnswer, bodyLimit: CHAT_BODY_LIMIT }),
     },
     async (request, reply) => {
