@@ -1,5 +1,6 @@
 import * as T from '@sinclair/typebox';
-import { handChecked, nullable, nullableText, text, type Contract } from './contract';
+import { handChecked, nullable, nullableText, OkAnswer, text, type Contract } from './contract';
+import { route } from './route';
 
 /** Path parameters of a conversation or a story; the id's form is checked by hand. */
 export const AssistantIdParams = T.Object({ id: T.String({ maxLength: 200 }) });
@@ -131,6 +132,16 @@ export const AssistantPreferences = T.Object({
 });
 export type AssistantPreferences = Contract<typeof AssistantPreferences>;
 
+/**
+ * Answer of GET /oxa/preferencias. The side menu takes `conversasFixadas` and `menuAtalhos` only
+ * when each is an array (of texts), and reads anything else as an empty list, so the answer's
+ * check lets them be anything.
+ */
+export const PreferencesAnswer = T.Composite([
+  T.Omit(AssistantPreferences, ['conversasFixadas', 'menuAtalhos']),
+  T.Object({ conversasFixadas: T.Optional(T.Unknown()), menuAtalhos: T.Optional(T.Unknown()) }),
+]);
+
 export const DailyTip = T.Object({
   texto: T.String(),
   tema: T.String(),
@@ -195,3 +206,121 @@ export const StoryBiometricsBody = T.Object({
 
 /** Path parameters of the passkey registration: "client" or "owner". */
 export const PasskeyRoleParams = T.Object({ role: T.String({ maxLength: 20 }) });
+
+/** Answer of POST /oxa/backup/restaurar: the counts of what entered, and what the user already had. */
+export const RestoreAnswer = T.Object({
+  entrou: T.Object({
+    memorias: T.Number(),
+    anotacoes: T.Number(),
+    historias: T.Number(),
+    conversas: T.Number(),
+  }),
+  jaExistiam: T.Optional(T.Unknown()),
+});
+
+// A conversation of 1 000 messages of 8 000 characters, with room for escapes and multi-byte letters.
+const SAVE_BODY_LIMIT = 32 * 1024 * 1024;
+
+/** The user's conversations and the sync check. */
+export const conversationRoutes = {
+  list: route({ method: 'GET', path: '/oxa/conversas', answer: ConversationList }),
+  get: route({ method: 'GET', path: '/oxa/conversas/:id', params: AssistantIdParams, answer: ConversationRecord }),
+  /** Conditional with If-Match; answers with the ETag of the saved version. */
+  save: route({
+    method: 'PUT',
+    path: '/oxa/conversas/:id',
+    params: AssistantIdParams,
+    body: ConversationSaveBody,
+    answer: ConversationSummary,
+    bodyLimit: SAVE_BODY_LIMIT,
+  }),
+  remove: route({ method: 'DELETE', path: '/oxa/conversas/:id', params: AssistantIdParams, answer: OkAnswer }),
+  sync: route({ method: 'GET', path: '/oxa/sincronia', answer: SyncState }),
+};
+
+/** The user's stories. */
+export const storyRoutes = {
+  create: route({ method: 'POST', path: '/oxa/historias', body: StoryCreateBody, answer: StoryCreateAnswer }),
+  update: route({
+    method: 'PATCH',
+    path: '/oxa/historias/:id',
+    params: AssistantIdParams,
+    body: StoryPatchBody,
+    answer: StoryRecord,
+  }),
+  remove: route({ method: 'DELETE', path: '/oxa/historias/:id', params: AssistantIdParams, answer: OkAnswer }),
+};
+
+/** Opening a protected story and changing its protection. */
+export const storyProtectionRoutes = {
+  unlock: route({
+    method: 'POST',
+    path: '/oxa/historias/:id/desbloquear',
+    params: AssistantIdParams,
+    body: StoryUnlockBody,
+    answer: StoryUnlock,
+  }),
+  setPassword: route({
+    method: 'POST',
+    path: '/oxa/historias/:id/senha',
+    params: AssistantIdParams,
+    body: StoryPasswordBody,
+    answer: StoryProtectionAnswer,
+  }),
+  /** Sent with the body "{}". */
+  biometricOptions: route({
+    method: 'POST',
+    path: '/oxa/historias/:id/biometria/opcoes',
+    params: AssistantIdParams,
+    answer: CeremonyOptionsAnswer,
+  }),
+  biometricUnlock: route({
+    method: 'POST',
+    path: '/oxa/historias/:id/biometria/desbloquear',
+    params: AssistantIdParams,
+    body: CeremonyResultBody,
+    answer: StoryUnlock,
+  }),
+  setBiometrics: route({
+    method: 'POST',
+    path: '/oxa/historias/:id/biometria/ativar',
+    params: AssistantIdParams,
+    body: StoryBiometricsBody,
+    answer: StoryProtectionAnswer,
+  }),
+};
+
+/** Registration of the signed-in user's passkey. */
+export const passkeyRoutes = {
+  registrationOptions: route({
+    method: 'POST',
+    path: '/auth/passkeys/:role/register/options',
+    params: PasskeyRoleParams,
+    answer: CeremonyOptionsAnswer,
+  }),
+  registrationCheck: route({
+    method: 'POST',
+    path: '/auth/passkeys/:role/register/verify',
+    params: PasskeyRoleParams,
+    body: CeremonyResultBody,
+    answer: OkAnswer,
+  }),
+};
+
+/** The assistant's preferences, the tip of the day and the server voice. */
+export const preferenceRoutes = {
+  get: route({ method: 'GET', path: '/oxa/preferencias', answer: PreferencesAnswer }),
+  save: route({ method: 'PUT', path: '/oxa/preferencias', body: AssistantPreferences, answer: AssistantPreferences }),
+  dailyTip: route({ method: 'GET', path: '/oxa/dica-do-dia', answer: DailyTipAnswer }),
+  voteDailyTip: route({ method: 'POST', path: '/oxa/dica-do-dia/voto', body: DailyTipVoteBody, answer: OkAnswer }),
+};
+
+/** The server voice: one chunk of a reply as audio. */
+export const voiceRoutes = {
+  speak: route({ method: 'POST', path: '/oxa/voz', body: VoiceBody, answer: VoiceAnswer }),
+};
+
+/** The restore of a backup file; the reference server does not serve it. */
+export const backupRoutes = {
+  restore: route({ method: 'POST', path: '/oxa/backup/restaurar', body: T.Unknown(), answer: RestoreAnswer }),
+};

@@ -2,9 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { requireAdmin } from '../../auth/guard';
 import type { AppContext } from '../../context';
 import { ApiError } from '../../http/errors';
-import { contract, typed } from '../../http/routeContract';
-import { OkAnswer } from '../../../src/outside/contract';
-import { CHAT_BODY_LIMIT, ChatTurnAnswer, ChatTurnBody, FeedbackBody } from '../../../src/outside/assistantChat';
+import { serveRoute, typed } from '../../http/routeContract';
+import { chatRoutes as routes } from '../../../src/outside/assistantChat';
 import { accountOf } from '../account';
 import { isAssistantEnabled } from '../assistantAccessRepository';
 import { insertFeedback } from '../feedbackRepository';
@@ -23,32 +22,28 @@ export async function chatRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
   const guard = { preHandler: requireAdmin(ctx) };
   const provider = chatProviderFor(ctx.settings);
 
-  app.post(
-    '/oxa',
-    { ...guard, ...contract({ body: ChatTurnBody, answer: ChatTurnAnswer, bodyLimit: CHAT_BODY_LIMIT }) },
-    async (request) => {
-      const account = accountOf(request);
-      if (!ctx.settings.assistantForAdmins || !isAssistantEnabled(ctx.db, account)) {
-        throw new ApiError(403, NOT_ENABLED_TEXT);
-      }
-      const quick = request.body.quickResponse === true;
-      const notes = quick ? null : listNotes(ctx.db, account);
-      const turn = {
-        messages: request.body.messages,
-        quick,
-        userName: request.admin?.name ?? '',
-        notes: notes ? [...notes.empresa, ...notes.pessoais, ...notes.memorias].map((n) => n.texto) : [],
-        jeitoDeFalar: readPreferences(ctx.db, account).jeitoDeFalar,
-      };
-      const message = await answeredByService(() => provider.reply(turn), {
-        timeout: TIMEOUT_TEXT,
-        failed: FAILED_TEXT,
-      });
-      return { message };
-    },
-  );
+  serveRoute(app, routes.turn, guard, async (request) => {
+    const account = accountOf(request);
+    if (!ctx.settings.assistantForAdmins || !isAssistantEnabled(ctx.db, account)) {
+      throw new ApiError(403, NOT_ENABLED_TEXT);
+    }
+    const quick = request.body.quickResponse === true;
+    const notes = quick ? null : listNotes(ctx.db, account);
+    const turn = {
+      messages: request.body.messages,
+      quick,
+      userName: request.admin?.name ?? '',
+      notes: notes ? [...notes.empresa, ...notes.pessoais, ...notes.memorias].map((n) => n.texto) : [],
+      jeitoDeFalar: readPreferences(ctx.db, account).jeitoDeFalar,
+    };
+    const message = await answeredByService(() => provider.reply(turn), {
+      timeout: TIMEOUT_TEXT,
+      failed: FAILED_TEXT,
+    });
+    return { message };
+  });
 
-  app.post('/oxa/feedback', { ...guard, ...contract({ body: FeedbackBody, answer: OkAnswer }) }, async (request) => {
+  serveRoute(app, routes.feedback, guard, async (request) => {
     insertFeedback(ctx.db, accountOf(request), request.body, ctx.now());
     return { ok: true as const };
   });
