@@ -141,6 +141,7 @@ export const PreferencesAnswer = T.Composite([
   T.Omit(AssistantPreferences, ['conversasFixadas', 'menuAtalhos']),
   T.Object({ conversasFixadas: T.Optional(T.Unknown()), menuAtalhos: T.Optional(T.Unknown()) }),
 ]);
+export type PreferencesAnswer = Contract<typeof PreferencesAnswer>;
 
 export const DailyTip = T.Object({
   texto: T.String(),
@@ -169,7 +170,15 @@ export const VoiceBody = T.Object({
   tom: T.Optional(T.String({ maxLength: 40 })),
 });
 
-export const VoiceAnswer = T.Object({ audioBase64: T.String(), mimeType: T.String() });
+/**
+ * Answer of POST /oxa/voz. The server always sends both keys; the console reads a success without
+ * audio as a failure with its `error`, and audio without a type as WAV.
+ */
+export const VoiceAnswer = T.Object({
+  audioBase64: T.Optional(T.String()),
+  mimeType: T.Optional(T.String()),
+  error: T.Optional(T.String()),
+});
 
 /** An unlock of a protected story: the token the assistant sends back, and when it stops opening. */
 export const StoryUnlock = T.Object({ token: T.String(), expiraEm: T.Number() });
@@ -191,7 +200,11 @@ export const StoryProtectionAnswer = T.Object({ protegida: T.Boolean(), desbloqu
 const CeremonyResult = T.Record(T.String(), T.Unknown());
 
 /** Answer of the ceremony options: what to hand the platform authenticator, and the id to answer with. */
-export const CeremonyOptionsAnswer = T.Object({ requestId: T.String(), options: T.Unknown() });
+export const CeremonyOptionsAnswer = T.Object({
+  requestId: T.String(),
+  /** An object, passed on whole: every key of it is sent. */
+  options: T.Object({}, { additionalProperties: true }),
+});
 
 /** Body of POST /oxa/historias/{id}/biometria/desbloquear and of the passkey registration's second step. */
 export const CeremonyResultBody = T.Object({ requestId: text(200), response: CeremonyResult });
@@ -272,6 +285,7 @@ export const storyProtectionRoutes = {
     method: 'POST',
     path: '/oxa/historias/:id/biometria/opcoes',
     params: AssistantIdParams,
+    body: T.Object({}),
     answer: CeremonyOptionsAnswer,
   }),
   biometricUnlock: route({

@@ -1,12 +1,12 @@
 import { Store, type Readable } from '../common/store';
-import type { AssistantPreferences, DailyTip } from '../outside/assistant';
+import type { AssistantPreferences, DailyTip, PreferencesAnswer } from '../outside/assistant';
 import type { AssistantCatalogue } from '../assistant/client/assistantCatalogue';
 import { failureText } from '../assistant/client/assistantApiError';
 import type { ChatViewControl } from '../assistant/conversation/chatSession';
 
 /** What the assistant keeps for the run, beyond one window: the preferences copy and the daily tip. */
 export type AssistantRunState = Readonly<{
-  preferences: AssistantPreferences | null;
+  preferences: PreferencesAnswer | null;
   /** The token the preferences were loaded for. */
   loadedFor: string | null;
   tip: DailyTip | null;
@@ -74,7 +74,7 @@ export class AssistantRun implements Readable<AssistantRunState> {
     const { catalogue, views, showError } = this.deps;
     const { generation } = this;
     this.store.update((state) => ({ ...state, loadedFor: token }));
-    let preferences: AssistantPreferences;
+    let preferences: PreferencesAnswer;
     try {
       preferences = await catalogue.getPreferences();
     } catch (failure) {

@@ -1,4 +1,5 @@
 import type { FeedbackBody, NoteCreateBody } from '../../outside/assistantChat';
+import { chatRoutes, noteRoutes } from '../../outside/compiled/assistantChat';
 import type { AssistantApiClient } from '../client/assistantApiClient';
 
 /** POST /oxa/feedback: a like or dislike; its outcome is never read. */
@@ -8,13 +9,13 @@ export type PostNote = (body: NoteCreateBody) => Promise<number>;
 
 export function feedbackRequest(client: AssistantApiClient, getToken: () => string): PostFeedback {
   return async (body) => {
-    await client.send(getToken(), '/oxa/feedback', { method: 'POST', body: JSON.stringify(body) });
+    await client.send(getToken(), chatRoutes.feedback, { body });
   };
 }
 
 export function noteRequest(client: AssistantApiClient, getToken: () => string): PostNote {
   return async (body) => {
-    const answer = await client.send(getToken(), '/oxa/anotacoes', { method: 'POST', body: JSON.stringify(body) });
+    const answer = await client.send(getToken(), noteRoutes.create, { body });
     return answer.status;
   };
 }

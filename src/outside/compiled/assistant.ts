@@ -56,23 +56,24 @@ const c13 = (v: any): boolean =>
   (v.id === undefined || typeof v.id === 'string') &&
   (v.mensagens === undefined || Number.isInteger(v.mensagens)) &&
   (v.atualizadaEm === undefined || typeof v.atualizadaEm === 'string');
-const c14 = (v: any): boolean => isObject(v) && typeof v.requestId === 'string' && v.options !== undefined && true;
-const c15 = (v: any): boolean =>
+const c14 = (v: any): boolean => isObject(v) && typeof v.requestId === 'string' && c15(v.options);
+const c15 = (v: any): boolean => isObject(v);
+const c16 = (v: any): boolean =>
   isObject(v) &&
   (v.boasVindasVistas === undefined || typeof v.boasVindasVistas === 'boolean') &&
   (v.onboardingMemoriaConcluido === undefined || typeof v.onboardingMemoriaConcluido === 'boolean') &&
   (v.dicaDiaAtiva === undefined || typeof v.dicaDiaAtiva === 'boolean') &&
-  (v.jeitoDeFalar === undefined || c16(v.jeitoDeFalar)) &&
+  (v.jeitoDeFalar === undefined || c17(v.jeitoDeFalar)) &&
   (v.dicaDiaHorario === undefined || typeof v.dicaDiaHorario === 'string') &&
-  (v.dicaDiaGostos === undefined || c17(v.dicaDiaGostos)) &&
-  (v.dicaDiaIdioma === undefined || c19(v.dicaDiaIdioma)) &&
-  (v.dicaDiaNivel === undefined || c20(v.dicaDiaNivel)) &&
+  (v.dicaDiaGostos === undefined || c18(v.dicaDiaGostos)) &&
+  (v.dicaDiaIdioma === undefined || c20(v.dicaDiaIdioma)) &&
+  (v.dicaDiaNivel === undefined || c21(v.dicaDiaNivel)) &&
   (v.conversasFixadas === undefined || true) &&
   (v.menuAtalhos === undefined || true);
-const c16 = (v: any): boolean =>
+const c17 = (v: any): boolean =>
   v === 'padrao' || v === 'amigavel' || v === 'direta' || v === 'seria' || v === 'neutra';
-const c17 = (v: any): boolean => Array.isArray(v) && v.every((x: any) => c18(x));
-const c18 = (v: any): boolean =>
+const c18 = (v: any): boolean => Array.isArray(v) && v.every((x: any) => c19(x));
+const c19 = (v: any): boolean =>
   v === 'horoscopo' ||
   v === 'futebol' ||
   v === 'culinaria' ||
@@ -85,7 +86,7 @@ const c18 = (v: any): boolean =>
   v === 'motivacao' ||
   v === 'curiosidades' ||
   v === 'outro';
-const c19 = (v: any): boolean =>
+const c20 = (v: any): boolean =>
   v === 'inglês' ||
   v === 'espanhol' ||
   v === 'francês' ||
@@ -94,36 +95,36 @@ const c19 = (v: any): boolean =>
   v === 'japonês' ||
   v === 'mandarim' ||
   v === 'libras';
-const c20 = (v: any): boolean => v === 'iniciante' || v === 'intermediario' || v === 'avancado';
-const c21 = (v: any): boolean =>
+const c21 = (v: any): boolean => v === 'iniciante' || v === 'intermediario' || v === 'avancado';
+const c22 = (v: any): boolean =>
   isObject(v) &&
   (v.boasVindasVistas === undefined || typeof v.boasVindasVistas === 'boolean') &&
   (v.onboardingMemoriaConcluido === undefined || typeof v.onboardingMemoriaConcluido === 'boolean') &&
   (v.dicaDiaAtiva === undefined || typeof v.dicaDiaAtiva === 'boolean') &&
-  (v.conversasFixadas === undefined || c22(v.conversasFixadas)) &&
-  (v.menuAtalhos === undefined || c23(v.menuAtalhos)) &&
-  (v.jeitoDeFalar === undefined || c16(v.jeitoDeFalar)) &&
+  (v.conversasFixadas === undefined || c23(v.conversasFixadas)) &&
+  (v.menuAtalhos === undefined || c24(v.menuAtalhos)) &&
+  (v.jeitoDeFalar === undefined || c17(v.jeitoDeFalar)) &&
   (v.dicaDiaHorario === undefined || typeof v.dicaDiaHorario === 'string') &&
-  (v.dicaDiaGostos === undefined || c17(v.dicaDiaGostos)) &&
-  (v.dicaDiaIdioma === undefined || c19(v.dicaDiaIdioma)) &&
-  (v.dicaDiaNivel === undefined || c20(v.dicaDiaNivel));
-const c22 = (v: any): boolean => Array.isArray(v) && v.every((x: any) => typeof x === 'string' && x.length <= 64);
-const c23 = (v: any): boolean => Array.isArray(v) && v.every((x: any) => typeof x === 'string' && x.length <= 200);
-const c24 = (v: any): boolean => isObject(v) && (v.dica === undefined || c25(v.dica));
-const c25 = (v: any): boolean =>
+  (v.dicaDiaGostos === undefined || c18(v.dicaDiaGostos)) &&
+  (v.dicaDiaIdioma === undefined || c20(v.dicaDiaIdioma)) &&
+  (v.dicaDiaNivel === undefined || c21(v.dicaDiaNivel));
+const c23 = (v: any): boolean => Array.isArray(v) && v.every((x: any) => typeof x === 'string' && x.length <= 64);
+const c24 = (v: any): boolean => Array.isArray(v) && v.every((x: any) => typeof x === 'string' && x.length <= 200);
+const c25 = (v: any): boolean => isObject(v) && (v.dica === undefined || c26(v.dica));
+const c26 = (v: any): boolean =>
   isObject(v) &&
   typeof v.texto === 'string' &&
   typeof v.tema === 'string' &&
   (v.idioma === undefined || typeof v.idioma === 'string') &&
   typeof v.surpresa === 'boolean' &&
   typeof v.dia === 'string' &&
-  (v.voto === undefined || c26(v.voto));
-const c26 = (v: any): boolean => v === 'mais' || v === 'menos';
-const c27 = (v: any): boolean =>
-  isObject(v) && typeof v.token === 'string' && typeof v.expiraEm === 'number' && Number.isFinite(v.expiraEm);
+  (v.voto === undefined || c27(v.voto));
+const c27 = (v: any): boolean => v === 'mais' || v === 'menos';
 const c28 = (v: any): boolean =>
-  isObject(v) && typeof v.protegida === 'boolean' && (v.desbloqueio === undefined || c27(v.desbloqueio));
+  isObject(v) && typeof v.token === 'string' && typeof v.expiraEm === 'number' && Number.isFinite(v.expiraEm);
 const c29 = (v: any): boolean =>
+  isObject(v) && typeof v.protegida === 'boolean' && (v.desbloqueio === undefined || c28(v.desbloqueio));
+const c30 = (v: any): boolean =>
   isObject(v) &&
   typeof v.id === 'string' &&
   typeof v.nome === 'string' &&
@@ -132,8 +133,12 @@ const c29 = (v: any): boolean =>
   typeof v.protegida === 'boolean' &&
   typeof v.comSenha === 'boolean' &&
   typeof v.comBiometria === 'boolean' &&
-  (v.desbloqueio === undefined || c27(v.desbloqueio));
-const c30 = (v: any): boolean => isObject(v) && typeof v.audioBase64 === 'string' && typeof v.mimeType === 'string';
+  (v.desbloqueio === undefined || c28(v.desbloqueio));
+const c31 = (v: any): boolean =>
+  isObject(v) &&
+  (v.audioBase64 === undefined || typeof v.audioBase64 === 'string') &&
+  (v.mimeType === undefined || typeof v.mimeType === 'string') &&
+  (v.error === undefined || typeof v.error === 'string');
 
 export const backupRoutes: CompiledTable<typeof Spec.backupRoutes> = {
   restore: { method: 'POST', path: '/oxa/backup/restaurar', check: c0 },
@@ -150,23 +155,23 @@ export const passkeyRoutes: CompiledTable<typeof Spec.passkeyRoutes> = {
   registrationCheck: { method: 'POST', path: '/auth/passkeys/:role/register/verify', check: c12 },
 };
 export const preferenceRoutes: CompiledTable<typeof Spec.preferenceRoutes> = {
-  get: { method: 'GET', path: '/oxa/preferencias', check: c15 },
-  save: { method: 'PUT', path: '/oxa/preferencias', check: c21 },
-  dailyTip: { method: 'GET', path: '/oxa/dica-do-dia', check: c24 },
+  get: { method: 'GET', path: '/oxa/preferencias', check: c16 },
+  save: { method: 'PUT', path: '/oxa/preferencias', check: c22 },
+  dailyTip: { method: 'GET', path: '/oxa/dica-do-dia', check: c25 },
   voteDailyTip: { method: 'POST', path: '/oxa/dica-do-dia/voto', check: c12 },
 };
 export const storyProtectionRoutes: CompiledTable<typeof Spec.storyProtectionRoutes> = {
-  unlock: { method: 'POST', path: '/oxa/historias/:id/desbloquear', check: c27 },
-  setPassword: { method: 'POST', path: '/oxa/historias/:id/senha', check: c28 },
+  unlock: { method: 'POST', path: '/oxa/historias/:id/desbloquear', check: c28 },
+  setPassword: { method: 'POST', path: '/oxa/historias/:id/senha', check: c29 },
   biometricOptions: { method: 'POST', path: '/oxa/historias/:id/biometria/opcoes', check: c14 },
-  biometricUnlock: { method: 'POST', path: '/oxa/historias/:id/biometria/desbloquear', check: c27 },
-  setBiometrics: { method: 'POST', path: '/oxa/historias/:id/biometria/ativar', check: c28 },
+  biometricUnlock: { method: 'POST', path: '/oxa/historias/:id/biometria/desbloquear', check: c28 },
+  setBiometrics: { method: 'POST', path: '/oxa/historias/:id/biometria/ativar', check: c29 },
 };
 export const storyRoutes: CompiledTable<typeof Spec.storyRoutes> = {
-  create: { method: 'POST', path: '/oxa/historias', check: c29 },
+  create: { method: 'POST', path: '/oxa/historias', check: c30 },
   update: { method: 'PATCH', path: '/oxa/historias/:id', check: c4 },
   remove: { method: 'DELETE', path: '/oxa/historias/:id', check: c12 },
 };
 export const voiceRoutes: CompiledTable<typeof Spec.voiceRoutes> = {
-  speak: { method: 'POST', path: '/oxa/voz', check: c30 },
+  speak: { method: 'POST', path: '/oxa/voz', check: c31 },
 };
