@@ -55,8 +55,13 @@ const layering = [
   { target: './src/drawing', from: ['./src/app', './src/console', './src/assistant'] },
   { target: './src/personal', from: ['./src/app', './src/console'] },
   { target: './src/console', from: ['./src/app'] },
-  { target: './src', from: ['./server'] },
 ];
+
+// The console never reaches the server's code; its tests and test helpers may start the real app
+// (server/app.ts) with the server's own test helpers, to talk to it through a fetch over inject.
+const consoleAndServer = { target: './src', from: './server' };
+const testsAndServer = { ...consoleAndServer, except: ['./testing', './app.ts'] };
+const CONSOLE_TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**/*.{ts,tsx}'];
 
 // Each folder of src/console/areas is one area and keeps to itself; the files at the folder's root
 // (areaProps.ts, gestorTabs.ts) are the pieces every area shares, so only sub-folders are closed.
@@ -110,7 +115,19 @@ export default tseslint.config(
       // Messages and every other text are drawn as text nodes, never as markup.
       'no-restricted-syntax': ['error', NO_RAW_HTML],
       // Zones are relative to this file, wherever ESLint runs from.
-      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: [...layering, ...areaZones] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: [...layering, ...areaZones, consoleAndServer] },
+      ],
+    },
+  },
+  {
+    files: CONSOLE_TESTS,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: [...layering, ...areaZones, testsAndServer] },
+      ],
     },
   },
   {

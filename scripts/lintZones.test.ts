@@ -59,6 +59,13 @@ describe('import zones', () => {
     ['src/platform/storage.ts', '../common/money'],
     ['src/voice/speechOutput.ts', '../assistant/window/FloatingChat.tsx'],
     ['src/console/shell/ConsoleShell.tsx', '../../app/config'],
+    // The console never reaches the server's code, and its tests only its app and test helpers.
+    ['src/assistant/client/assistantCatalogue.ts', '../../../server/testing/injectFetch'],
+    ['src/assistant/client/assistantCatalogue.ts', '../../../server/app'],
+    ['src/outside/assistant.ts', '../../server/http/routeContract'],
+    ['src/assistant/client/assistantCatalogue.test.ts', '../../../server/assistant/storiesRepository'],
+    ['src/assistant/testing/assistantServer.ts', '../../../server/auth/tokens'],
+    ['src/assistant/testing/assistantServer.ts', '../../../server/http/routeContract'],
   ])('%s may not import %s', async (file, specifier) => {
     expect(await restrictedImports(file, specifier)).toBeGreaterThan(0);
   });
@@ -83,6 +90,11 @@ describe('import zones', () => {
     ['src/assistant/window/FloatingChat.tsx', '../memory/MemoryPanel.tsx'],
     ['src/assistant/stories/StoryMenu.tsx', '../client/storyUnlockStore'],
     ['src/assistant/memory/MemoryPanel.tsx', './memoryNotes'],
+    // Console tests and their helpers start the real app with the server's test helpers.
+    ['src/assistant/client/assistantCatalogue.test.ts', '../../../server/testing/injectFetch'],
+    ['src/assistant/stories/StoriesScreen.test.tsx', '../../../server/app'],
+    ['src/assistant/testing/assistantServer.ts', '../../../server/testing/testApp'],
+    ['src/console/testing/consoleServer.ts', '../../../server/testing/consoleUser'],
   ])('%s may import %s', async (file, specifier) => {
     expect(await restrictedImports(file, specifier)).toBe(0);
   });
