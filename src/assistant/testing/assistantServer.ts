@@ -43,7 +43,8 @@ export type AssistantServer = Readonly<{
   /** One request of the user straight to the server, unrecorded: to set a case up or read it back. */
   api<T = unknown>(method: string, path: string, body?: unknown): Promise<Readonly<{ status: number; body: T }>>;
   client(): AssistantApiClient;
-  catalogue(client?: AssistantApiClient): AssistantCatalogue;
+  /** A catalogue of the user's, over `client` (a new one by default), its requests ended by `signal`. */
+  catalogue(client?: AssistantApiClient, signal?: AbortSignal): AssistantCatalogue;
   close(): Promise<void>;
 }>;
 
@@ -125,7 +126,7 @@ export async function startAssistantServer(options: AssistantServerOptions = {})
       return { status: answer.statusCode, body: (answer.body === '' ? {} : answer.json()) as T };
     },
     client,
-    catalogue: (own) => createAssistantCatalogue(own ?? client(), () => user.token),
+    catalogue: (own, signal) => createAssistantCatalogue(own ?? client(), () => user.token, signal),
     close: () => app.close(),
   };
 }
