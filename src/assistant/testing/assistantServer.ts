@@ -55,6 +55,8 @@ export type AssistantServerOptions = Readonly<{
   now?: () => Date;
   /** The device's clock, for the story unlocks. */
   deviceNow?: () => number;
+  /** The signed-in user's name. */
+  name?: string;
 }>;
 
 /** Requests an answer of `picks` waits for: one gate each, opened by its release. */
@@ -62,7 +64,7 @@ type Gate = { picks: Picks; opened: Promise<void> };
 
 export async function startAssistantServer(options: AssistantServerOptions = {}): Promise<AssistantServer> {
   const app = await buildTestApp(options.env ?? {}, { now: options.now ?? (() => new Date(Date.now())) });
-  const user = await createConsoleUser(app);
+  const user = await createConsoleUser(app, options.name === undefined ? {} : { name: options.name });
   const inner = injectFetch(app.app);
   const sent: SentRequest[] = [];
   const gates: Gate[] = [];
