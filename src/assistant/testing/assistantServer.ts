@@ -38,7 +38,7 @@ export type AssistantServer = Readonly<{
   /** The requests `picks` chooses (every one by default) wait until the returned release is called. */
   hold(picks?: Picks): () => void;
   /** The requests `picks` chooses get `answer` instead of the server's, until `clearAnswers`. */
-  answerWhen(picks: Picks, answer: () => Response | Promise<Response>): void;
+  answerWhen(picks: Picks, answer: (request: SentRequest) => Response | Promise<Response>): void;
   clearAnswers(): void;
   /** One request of the user straight to the server, unrecorded: to set a case up or read it back. */
   api<T = unknown>(method: string, path: string, body?: unknown): Promise<Readonly<{ status: number; body: T }>>;
@@ -68,7 +68,7 @@ export async function startAssistantServer(options: AssistantServerOptions = {})
   const inner = injectFetch(app.app);
   const sent: SentRequest[] = [];
   const gates: Gate[] = [];
-  const answers: { picks: Picks; answer: () => Response | Promise<Response> }[] = [];
+  const answers: { picks: Picks; answer: (request: SentRequest) => Response | Promise<Response> }[] = [];
 
   const fetch: FetchLike = async (url, init = {}) => {
     const headers: Record<string, string> = {};
@@ -85,7 +85,7 @@ export async function startAssistantServer(options: AssistantServerOptions = {})
     sent.push(request);
     for (const gate of [...gates]) if (gate.picks(request)) await gate.opened;
     const own = answers.find(({ picks }) => picks(request));
-    return own ? own.answer() : inner(url, init);
+    return own ? own.answer(request) : inner(url, init);
   };
 
   function client(): AssistantApiClient {
