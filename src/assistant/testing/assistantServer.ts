@@ -41,7 +41,12 @@ export type AssistantServer = Readonly<{
   answerWhen(picks: Picks, answer: (request: SentRequest) => Response | Promise<Response>): void;
   clearAnswers(): void;
   /** One request of the user straight to the server, unrecorded: to set a case up or read it back. */
-  api<T = unknown>(method: string, path: string, body?: unknown): Promise<Readonly<{ status: number; body: T }>>;
+  api<T = unknown>(
+    method: string,
+    path: string,
+    body?: unknown,
+    headers?: Readonly<Record<string, string>>,
+  ): Promise<Readonly<{ status: number; body: T }>>;
   client(): AssistantApiClient;
   /** A catalogue of the user's, over `client` (a new one by default), its requests ended by `signal`. */
   catalogue(client?: AssistantApiClient, signal?: AbortSignal): AssistantCatalogue;
@@ -118,11 +123,11 @@ export async function startAssistantServer(options: AssistantServerOptions = {})
     clearAnswers() {
       answers.length = 0;
     },
-    async api<T>(method: string, path: string, body?: unknown) {
+    async api<T>(method: string, path: string, body?: unknown, headers: Readonly<Record<string, string>> = {}) {
       const answer = await app.app.inject({
         method: method as 'GET',
         url: `/api${path}`,
-        headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' },
+        headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/json', ...headers },
         ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
       });
       return { status: answer.statusCode, body: (answer.body === '' ? {} : answer.json()) as T };
