@@ -35,6 +35,8 @@ export type AssistantServer = Readonly<{
   sent: readonly SentRequest[];
   /** The requests of one method and path so far. */
   requests(method: string, path: string): readonly SentRequest[];
+  /** Resolves once no request has been under way for a few turns of the event loop (real timers only). */
+  idle(): Promise<void>;
   /** The requests `picks` chooses (every one by default) wait until the returned release is called. */
   hold(picks?: Picks): () => void;
   /** The requests `picks` chooses get `answer` instead of the server's, until `clearAnswers`. */
@@ -75,7 +77,16 @@ export async function startAssistantServer(options: AssistantServerOptions = {})
   const gates: Gate[] = [];
   const answers: { picks: Picks; answer: (request: SentRequest) => Response | Promise<Response> }[] = [];
 
+  let inFlight = 0;
   const fetch: FetchLike = async (url, init = {}) => {
+    inFlight += 1;
+    try {
+      return await send(url, init);
+    } finally {
+      inFlight -= 1;
+    }
+  };
+  const send: FetchLike = async (url, init = {}) => {
     const headers: Record<string, string> = {};
     new Headers(init.headers).forEach((value, name) => {
       headers[name] = value;
@@ -104,6 +115,12 @@ export async function startAssistantServer(options: AssistantServerOptions = {})
     token: user.token,
     fetch,
     sent,
+    async idle() {
+      // A request answered may start the next one a few turns later (its body is read first).
+      for (let quiet = 0; quiet < 5; quiet = inFlight === 0 ? quiet + 1 : 0) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    },
     requests: (method, path) => sent.filter((request) => request.method === method && request.path === path),
     hold(picks = () => true) {
       let release = () => {};
