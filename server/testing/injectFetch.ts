@@ -22,7 +22,7 @@ async function payloadOf(body: RequestInit['body']): Promise<Payload> {
     return { payload: Buffer.from(view.buffer, view.byteOffset, view.byteLength) };
   }
   // FormData and Blob: encoded as fetch would encode them, with the multipart boundary.
-  const encoded = new Response(body as BodyInit);
+  const encoded = new Response(body as ConstructorParameters<typeof Response>[0]);
   const type = encoded.headers.get('content-type') ?? undefined;
   return { payload: Buffer.from(await encoded.arrayBuffer()), ...(type ? { type } : {}) };
 }

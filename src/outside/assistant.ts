@@ -193,8 +193,20 @@ export const StoryUnlockBody = T.Object({ senha: text(500) });
 /** Body of POST /oxa/historias/{id}/senha: an empty `senha` removes the password. */
 export const StoryPasswordBody = T.Object({ senha: text(500), atual: T.Optional(text(500)) });
 
-/** Answer of the password and biometrics switches: the protection now, and an unlock while protected. */
-export const StoryProtectionAnswer = T.Object({ protegida: T.Boolean(), desbloqueio: T.Optional(StoryUnlock) });
+/**
+ * Answer of the password and biometrics switches: the protection now, and an unlock while
+ * protected. The server always sends `protegida`; the console reads it as unknown without one.
+ */
+export const StoryProtectionAnswer = T.Object({
+  protegida: T.Optional(T.Boolean()),
+  desbloqueio: T.Optional(StoryUnlock),
+});
+
+/**
+ * Answer of an opening, by password or passkey: the unlock. The server always sends both keys;
+ * the console keeps the unlock only when both are there, and an answer without them opens nothing.
+ */
+export const OpeningAnswer = T.Object({ token: T.Optional(T.String()), expiraEm: T.Optional(T.Number()) });
 
 /** What the platform authenticator returned, checked by the passkey library. */
 const CeremonyResult = T.Record(T.String(), T.Unknown());
@@ -271,7 +283,7 @@ export const storyProtectionRoutes = {
     path: '/oxa/historias/:id/desbloquear',
     params: AssistantIdParams,
     body: StoryUnlockBody,
-    answer: StoryUnlock,
+    answer: OpeningAnswer,
   }),
   setPassword: route({
     method: 'POST',
@@ -293,7 +305,7 @@ export const storyProtectionRoutes = {
     path: '/oxa/historias/:id/biometria/desbloquear',
     params: AssistantIdParams,
     body: CeremonyResultBody,
-    answer: StoryUnlock,
+    answer: OpeningAnswer,
   }),
   setBiometrics: route({
     method: 'POST',

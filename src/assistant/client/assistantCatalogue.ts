@@ -75,6 +75,9 @@ export function createAssistantCatalogue(client: AssistantApiClient, token: () =
     return unlock;
   };
   const story = (storyId: string) => ({ params: { id: storyId } });
+  // An opening's token is kept only with its expiry.
+  const opening = ({ token, expiraEm }: Readonly<{ token?: string; expiraEm?: number }>) =>
+    token === undefined || expiraEm === undefined ? undefined : { token, expiraEm };
 
   async function biometricAnswer(storyId: string, authenticate: Authenticate) {
     const offer = await call(storyProtectionRoutes.biometricOptions, { ...story(storyId), body: {} });
@@ -128,19 +131,19 @@ export function createAssistantCatalogue(client: AssistantApiClient, token: () =
     setStoryIcon: (storyId: string, icone: string) => patchStory(storyId, { icone }),
     deleteStory: (storyId: string) => done(storyRoutes.remove, story(storyId)),
     async unlockStoryWithPassword(storyId: string, senha: string): Promise<StoryUnlock | null> {
-      return keep(storyId, await call(storyProtectionRoutes.unlock, { ...story(storyId), body: { senha } }));
+      return keep(storyId, opening(await call(storyProtectionRoutes.unlock, { ...story(storyId), body: { senha } })));
     },
     /** Resolves with the answer's `protegida`. */
     async setStoryPassword(storyId: string, senha: string, atual?: string): Promise<boolean | null> {
       const body = { senha, ...(atual ? { atual } : {}) };
       const answer = await call(storyProtectionRoutes.setPassword, { ...story(storyId), body });
       keep(storyId, answer.desbloqueio);
-      return answer.protegida;
+      return answer.protegida ?? null;
     },
     async unlockStoryWithBiometrics(storyId: string, authenticate: Authenticate): Promise<StoryUnlock | null> {
       const { requestId, response } = await biometricAnswer(storyId, authenticate);
       const body = { requestId, response: ceremonyResult(response) };
-      return keep(storyId, await call(storyProtectionRoutes.biometricUnlock, { ...story(storyId), body }));
+      return keep(storyId, opening(await call(storyProtectionRoutes.biometricUnlock, { ...story(storyId), body })));
     },
     async setStoryBiometrics(storyId: string, ativar: boolean, authenticate: Authenticate): Promise<void> {
       const { requestId, response } = await biometricAnswer(storyId, authenticate);

@@ -121,10 +121,16 @@ const c26 = (v: any): boolean =>
   (v.voto === undefined || c27(v.voto));
 const c27 = (v: any): boolean => v === 'mais' || v === 'menos';
 const c28 = (v: any): boolean =>
-  isObject(v) && typeof v.token === 'string' && typeof v.expiraEm === 'number' && Number.isFinite(v.expiraEm);
+  isObject(v) &&
+  (v.token === undefined || typeof v.token === 'string') &&
+  (v.expiraEm === undefined || (typeof v.expiraEm === 'number' && Number.isFinite(v.expiraEm)));
 const c29 = (v: any): boolean =>
-  isObject(v) && typeof v.protegida === 'boolean' && (v.desbloqueio === undefined || c28(v.desbloqueio));
+  isObject(v) &&
+  (v.protegida === undefined || typeof v.protegida === 'boolean') &&
+  (v.desbloqueio === undefined || c30(v.desbloqueio));
 const c30 = (v: any): boolean =>
+  isObject(v) && typeof v.token === 'string' && typeof v.expiraEm === 'number' && Number.isFinite(v.expiraEm);
+const c31 = (v: any): boolean =>
   isObject(v) &&
   typeof v.id === 'string' &&
   typeof v.nome === 'string' &&
@@ -133,8 +139,8 @@ const c30 = (v: any): boolean =>
   typeof v.protegida === 'boolean' &&
   typeof v.comSenha === 'boolean' &&
   typeof v.comBiometria === 'boolean' &&
-  (v.desbloqueio === undefined || c28(v.desbloqueio));
-const c31 = (v: any): boolean =>
+  (v.desbloqueio === undefined || c30(v.desbloqueio));
+const c32 = (v: any): boolean =>
   isObject(v) &&
   (v.audioBase64 === undefined || typeof v.audioBase64 === 'string') &&
   (v.mimeType === undefined || typeof v.mimeType === 'string') &&
@@ -168,10 +174,10 @@ export const storyProtectionRoutes: CompiledTable<typeof Spec.storyProtectionRou
   setBiometrics: { method: 'POST', path: '/oxa/historias/:id/biometria/ativar', check: c29 },
 };
 export const storyRoutes: CompiledTable<typeof Spec.storyRoutes> = {
-  create: { method: 'POST', path: '/oxa/historias', check: c30 },
+  create: { method: 'POST', path: '/oxa/historias', check: c31 },
   update: { method: 'PATCH', path: '/oxa/historias/:id', check: c4 },
   remove: { method: 'DELETE', path: '/oxa/historias/:id', check: c12 },
 };
 export const voiceRoutes: CompiledTable<typeof Spec.voiceRoutes> = {
-  speak: { method: 'POST', path: '/oxa/voz', check: c31 },
+  speak: { method: 'POST', path: '/oxa/voz', check: c32 },
 };
