@@ -411,6 +411,26 @@ describe('assistant catalogue time limits and cancel', () => {
   });
 });
 
+describe('assistant catalogue signal', () => {
+  beforeEach(async () => {
+    server = await startAssistantServer();
+  });
+
+  it('leaves no listener on its signal once its requests are done, with or without their own', async () => {
+    const scope = new AbortController();
+    const added = vi.spyOn(scope.signal, 'addEventListener');
+    const removed = vi.spyOn(scope.signal, 'removeEventListener');
+    const catalogue = createCatalogueWith(scope.signal);
+    const piece = { audioBase64: 'AAAA', mimeType: 'audio/webm', durationMs: 900 };
+    await catalogue.listConversations();
+    await catalogue.transcribeAudio(piece, new AbortController().signal).catch(() => null);
+    expect(added.mock.calls.length).toBeGreaterThan(0);
+    expect(new Set(removed.mock.calls.map(([, listener]) => listener))).toEqual(
+      new Set(added.mock.calls.map(([, listener]) => listener)),
+    );
+  });
+});
+
 function createCatalogueWith(signal: AbortSignal): AssistantCatalogue {
   return server.catalogue(undefined, signal);
 }

@@ -41,15 +41,28 @@ const SYNC_TIMEOUT_MS = 10_000;
 
 export type AssistantCatalogue = ReturnType<typeof createAssistantCatalogue>;
 
-/** A signal that aborts when either given one does. */
-function eitherSignal(first: AbortSignal | undefined, second: AbortSignal | undefined): AbortSignal | undefined {
-  if (!first || !second) return first ?? second;
+/**
+ * Runs `send` with a signal that aborts when either given one does; the listeners go when it
+ * settles, since the catalogue's own signal outlives thousands of requests (the sync check alone
+ * sends one a second).
+ */
+async function withEitherSignal<T>(
+  first: AbortSignal | undefined,
+  second: AbortSignal | undefined,
+  send: (signal: AbortSignal | undefined) => Promise<T>,
+): Promise<T> {
+  if (!first || !second) return send(first ?? second);
   const both = new AbortController();
   const abort = () => both.abort();
   if (first.aborted || second.aborted) abort();
-  first.addEventListener('abort', abort, { once: true });
-  second.addEventListener('abort', abort, { once: true });
-  return both.signal;
+  first.addEventListener('abort', abort);
+  second.addEventListener('abort', abort);
+  try {
+    return await send(both.signal);
+  } finally {
+    first.removeEventListener('abort', abort);
+    second.removeEventListener('abort', abort);
+  }
 }
 
 /**
@@ -63,8 +76,9 @@ export function createAssistantCatalogue(client: AssistantApiClient, token: () =
     input?: RouteInput<S>,
     options: CallOptions = {},
   ): Promise<RouteAnswer<S>> {
-    const own = { ...options, signal: eitherSignal(signal, options.signal) };
-    return client.call(token(), route, ...([input, own] as CallArgs<S>));
+    return withEitherSignal(signal, options.signal, (either) =>
+      client.call(token(), route, ...([input, { ...options, signal: either }] as CallArgs<S>)),
+    );
   }
   const done = async <S extends RouteSpec>(route: CompiledRoute<S>, input?: RouteInput<S>): Promise<void> => {
     await call(route, input);
