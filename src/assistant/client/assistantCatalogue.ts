@@ -7,7 +7,7 @@ import type {
   StoryPatchBody,
   StoryRecord,
 } from '../../outside/assistant';
-import type { NoteScope } from '../../outside/assistantChat';
+import type { NoteList, NoteScope } from '../../outside/assistantChat';
 import {
   backupRoutes,
   conversationRoutes,
@@ -21,11 +21,7 @@ import type { AssistantApiClient } from './assistantApiClient';
 import type { StoryUnlock } from './storyUnlockStore';
 
 export type { NoteScope };
-export type NotesAnswer = Readonly<{
-  pessoais: readonly unknown[];
-  empresa: readonly unknown[];
-  memorias: readonly unknown[];
-}>;
+export type NotesAnswer = NoteList;
 export type AudioPiece = Readonly<{ audioBase64: string; mimeType: string; durationMs: number }>;
 export type BackupCounts = Readonly<{ memorias: number; anotacoes: number; historias: number; conversas: number }>;
 export type RestoreAnswer = Readonly<{ entrou: BackupCounts; jaExistiam: unknown }>;

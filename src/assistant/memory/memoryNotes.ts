@@ -1,7 +1,6 @@
 import { MessageLineStore, NO_MESSAGE, type MessageLineState } from '../../common/messageLineStore';
 import { Store, type Readable } from '../../common/store';
-import { checkAnswer } from '../../outside/answerCheck';
-import { type MemoryNote, NoteList } from '../../outside/assistantChat';
+import type { MemoryNote } from '../../outside/assistantChat';
 import type { Confirm } from '../../platform/dialogs';
 import type { SpeechReader, SpeechReaderState } from '../../voice/speechReader';
 import { failureText } from '../client/assistantApiError';
@@ -58,7 +57,7 @@ export class MemoryNotes implements Readable<MemoryNotesState> {
   async load(): Promise<void> {
     const load = ++this.loads;
     try {
-      const list = checkAnswer(NoteList, await this.deps.catalogue.listNotes());
+      const list = await this.deps.catalogue.listNotes();
       if (this.disposed || load !== this.loads) return;
       this.store.update((state) => ({
         ...state,

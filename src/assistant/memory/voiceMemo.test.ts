@@ -35,6 +35,7 @@ const PIECE_MS = 10_000;
 /** Lets the database and the requests run while the fake clock stands still. */
 async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await new Promise<void>((resolve) => setImmediate(resolve));
+  await server.idle();
 }
 
 type SetUpOptions = {

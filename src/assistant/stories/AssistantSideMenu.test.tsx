@@ -222,7 +222,8 @@ describe('the side menu', () => {
       body: { titulo: 'Bolo' },
     });
     await vi.waitFor(() => expect(server.sent.filter((sent) => sent.path === '/oxa/conversas')).toHaveLength(2));
-    expect(screen.queryByRole('textbox', { name: 'Título da conversa' })).toBeNull();
+    await vi.waitFor(() => expect(screen.queryByRole('textbox', { name: 'Título da conversa' })).toBeNull());
+    expect(await within(recentList()).findByRole('button', { name: /Bolo/ })).toBeInTheDocument();
 
     await user.click(rename());
     await user.keyboard('{Escape}');

@@ -35,7 +35,7 @@ export type AssistantServer = Readonly<{
   sent: readonly SentRequest[];
   /** The requests of one method and path so far. */
   requests(method: string, path: string): readonly SentRequest[];
-  /** Resolves once no request has been under way for a few turns of the event loop (real timers only). */
+  /** Resolves once no request has been under way for a few turns of the event loop (real immediates only). */
   idle(): Promise<void>;
   /** The requests `picks` chooses (every one by default) wait until the returned release is called. */
   hold(picks?: Picks): () => void;
@@ -118,7 +118,7 @@ export async function startAssistantServer(options: AssistantServerOptions = {})
     async idle() {
       // A request answered may start the next one a few turns later (its body is read first).
       for (let quiet = 0; quiet < 5; quiet = inFlight === 0 ? quiet + 1 : 0) {
-        await new Promise((resolve) => setTimeout(resolve, 0));
+        await new Promise((resolve) => setImmediate(resolve));
       }
     },
     requests: (method, path) => sent.filter((request) => request.method === method && request.path === path),
