@@ -294,7 +294,8 @@ describe('assistant catalogue answers', () => {
   });
 });
 
-describe('assistant catalogue unlocks', () => {
+// Story passwords are hashed at the server's production cost, a few hundred milliseconds each.
+describe('assistant catalogue unlocks', { timeout: 20_000 }, () => {
   beforeEach(async () => {
     server = await startAssistantServer({ deviceNow: () => Date.now() });
   });

@@ -437,7 +437,11 @@ describe('changing a conversation', () => {
 
 const UNLOCK = { token: 'des-1', expiraEm: Date.now() + 3_600_000 };
 
-describe('the password form of a story', () => {
+// The server hashes and checks story passwords at its production cost, a few hundred milliseconds
+// each, and longer on a busy machine.
+const HASHING = { timeout: 10_000 };
+
+describe('the password form of a story', { timeout: 30_000 }, () => {
   const openForm = async (user: ReturnType<typeof userEvent.setup>, name: string, button: string) => {
     await loaded();
     await user.click(within(storyItem(name)).getByRole('button', { name: button }));
@@ -451,7 +455,7 @@ describe('the password form of a story', () => {
     await user.type(within(form).getByLabelText('Senha atual'), 'antiga1');
     await user.type(within(form).getByLabelText('Nova senha'), 'nova123');
     await user.click(within(form).getByRole('button', { name: 'Salvar senha' }));
-    await waitFor(() => expect(screen.queryByRole('form')).not.toBeInTheDocument());
+    await waitFor(() => expect(screen.queryByRole('form')).not.toBeInTheDocument(), HASHING);
     expect(sentTo('POST', `/oxa/historias/${ids.cofre}/senha`)).toEqual([{ senha: 'nova123', atual: 'antiga1' }]);
     expect(host.client.unlocks.isUnlocked(ids.cofre)).toBe(true);
     expect(loads()).toBe(2);
@@ -470,7 +474,7 @@ describe('the password form of a story', () => {
     expect(within(form).queryByLabelText('Senha atual')).not.toBeInTheDocument();
     await user.type(within(form).getByLabelText('Nova senha'), 'nova123{Enter}');
     await waitFor(() => expect(sentTo('POST', `/oxa/historias/${ids.cofre}/senha`)).toEqual([{ senha: 'nova123' }]));
-    await waitFor(() => expect(screen.queryByRole('form')).not.toBeInTheDocument());
+    await waitFor(() => expect(screen.queryByRole('form')).not.toBeInTheDocument(), HASHING);
   });
 
   it.each([
@@ -484,8 +488,8 @@ describe('the password form of a story', () => {
     const form = await openForm(user, 'Cofre', 'Esta história tem senha');
     if (typed) await user.type(within(form).getByLabelText('Nova senha'), typed);
     await user.click(within(form).getByRole('button', { name: button }));
-    await waitFor(() => expect(alert()).toHaveTextContent(line));
-    await waitFor(() => expect(sentTo('POST', `/oxa/historias/${ids.cofre}/senha`)).toEqual(sent));
+    await waitFor(() => expect(alert()).toHaveTextContent(line), HASHING);
+    await waitFor(() => expect(sentTo('POST', `/oxa/historias/${ids.cofre}/senha`)).toEqual(sent), HASHING);
     if (sent.length === 0) expect(within(form).getByLabelText('Nova senha')).toHaveValue(typed);
   });
 
@@ -505,7 +509,7 @@ describe('the password form of a story', () => {
     const form = await openForm(user, 'Cofre', 'Esta história tem senha');
     await user.type(within(form).getByLabelText('Senha atual'), 'errada1');
     await user.type(within(form).getByLabelText('Nova senha'), 'nova123{Enter}');
-    await waitFor(() => expect(alert()).toHaveTextContent('Senha da história incorreta.'));
+    await waitFor(() => expect(alert()).toHaveTextContent('Senha da história incorreta.'), HASHING);
     expect(within(form).getByLabelText('Senha atual')).toHaveValue('errada1');
     expect(within(form).getByLabelText('Nova senha')).toHaveValue('nova123');
     expect(host.client.unlocks.isUnlocked(ids.cofre)).toBe(false);
