@@ -63,8 +63,13 @@ const layering = [
     message: 'An engine never imports a screen.',
   },
   { target: './src/console', from: ['./src/app'] },
-  { target: './src', from: ['./server'] },
 ];
+
+// The console never reaches the server's code; its tests and test helpers may start the real app
+// (server/app.ts) with the server's own test helpers, to talk to it through a fetch over inject.
+const consoleAndServer = { target: './src', from: './server' };
+const testsAndServer = { ...consoleAndServer, except: ['./testing', './app.ts'] };
+const CONSOLE_TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**/*.{ts,tsx}'];
 
 // Each folder of src/console/areas is one area and keeps to itself; the files at the folder's root
 // (areaProps.ts, gestorTabs.ts) are the pieces every area shares, so only sub-folders are closed.
@@ -133,7 +138,19 @@ export default tseslint.config(
       // Messages and every other text are drawn as text nodes, never as markup.
       'no-restricted-syntax': ['error', NO_RAW_HTML],
       // Zones are relative to this file, wherever ESLint runs from.
-      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: [...layering, ...areaZones] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: [...layering, ...areaZones, consoleAndServer] },
+      ],
+    },
+  },
+  {
+    files: CONSOLE_TESTS,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: [...layering, ...areaZones, testsAndServer] },
+      ],
     },
   },
   {
@@ -142,7 +159,7 @@ export default tseslint.config(
     rules: {
       'import-x/no-restricted-paths': [
         'error',
-        { basePath: import.meta.dirname, zones: [...layering, ...sourceZones, ...areaZones] },
+        { basePath: import.meta.dirname, zones: [...layering, ...sourceZones, ...areaZones, consoleAndServer] },
       ],
     },
   },

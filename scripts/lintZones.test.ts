@@ -80,6 +80,13 @@ describe('import zones', () => {
     ['server/assistant/chatRoutes.ts', '../../src/assistant/client/assistantCatalogue'],
     ['server/app.ts', '../src/platform/answerFields'],
     ['server/auth/guard.ts', '../../src/common/store'],
+    // The console never reaches the server's code, and its tests only its app and test helpers.
+    ['src/assistant/client/assistantCatalogue.ts', '../../../server/testing/injectFetch'],
+    ['src/assistant/client/assistantCatalogue.ts', '../../../server/app'],
+    ['src/outside/assistant.ts', '../../server/http/routeContract'],
+    ['src/assistant/client/assistantCatalogue.test.ts', '../../../server/assistant/storiesRepository'],
+    ['src/assistant/testing/assistantServer.ts', '../../../server/auth/tokens'],
+    ['src/assistant/testing/assistantServer.ts', '../../../server/http/routeContract'],
   ])('%s may not import %s', async (file, specifier) => {
     expect(await restrictedImports(file, specifier)).toBeGreaterThan(0);
   });
@@ -114,6 +121,11 @@ describe('import zones', () => {
     ['src/assistant/stories/StoriesScreen.test.tsx', '../testing/testHost'],
     ['src/personal/assistantRun.test.ts', '../assistant/client/assistantTestServer'],
     ['src/assistant/window/assistantHost.ts', '../../personal/assistantRun'],
+    // Console tests and their helpers start the real app with the server's test helpers.
+    ['src/assistant/client/assistantCatalogue.test.ts', '../../../server/testing/injectFetch'],
+    ['src/assistant/stories/StoriesScreen.test.tsx', '../../../server/app'],
+    ['src/assistant/testing/assistantServer.ts', '../../../server/testing/testApp'],
+    ['src/console/testing/consoleServer.ts', '../../../server/testing/consoleUser'],
   ])('%s may import %s', async (file, specifier) => {
     expect(await restrictedImports(file, specifier)).toBe(0);
   });

@@ -145,7 +145,9 @@ export function routeTables(exports: Readonly<Record<string, unknown>>): [string
 
 /** The compiled module of one contract module's tables, or null when it has none. */
 export async function compileModule(moduleName: string, exports: Readonly<Record<string, unknown>>) {
-  const tables = routeTables(exports);
+  // A module namespace lists its exports in name order under Node but not under every loader:
+  // sorted, the output is the same wherever it is compiled.
+  const tables = routeTables(exports).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   if (tables.length === 0) return null;
   const writer = new CheckWriter();
   const bodies = tables.map(([tableName, table]) => {

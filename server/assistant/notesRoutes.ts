@@ -3,18 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
-import { contract, typed } from '../http/routeContract';
-import { OkAnswer } from '../../src/outside/contract';
-import { AssistantIdParams } from '../../src/outside/assistant';
-import {
-  AutomaticMemoryAnswer,
-  AutomaticMemoryBody,
-  MemoryNote,
-  NOTE_TEXT_MAX,
-  NoteCreateBody,
-  NoteEditBody,
-  NoteList,
-} from '../../src/outside/assistantChat';
+import { serveRoute, typed } from '../http/routeContract';
+import type { OkAnswer } from '../../src/outside/contract';
+import { NOTE_TEXT_MAX, noteRoutes } from '../../src/outside/assistantChat';
 import { accountOf } from './account';
 import { clientGoneSignal } from '../http/clientGone';
 import { answeredByService } from './chat/chatProvider';
@@ -65,15 +56,11 @@ function found(changed: boolean): OkAnswer {
 export async function notesRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = typed(fastify);
   const guard = { onRequest: requireAdmin(ctx) };
-  const byId = { ...guard, ...contract({ params: AssistantIdParams, answer: OkAnswer }) };
-  const editById = { ...guard, ...contract({ params: AssistantIdParams, body: NoteEditBody, answer: OkAnswer }) };
   const filer = memoryFilerFor(ctx.settings);
 
-  app.get('/oxa/anotacoes', { ...guard, ...contract({ answer: NoteList }) }, async (request) =>
-    listNotes(ctx.db, accountOf(request)),
-  );
+  serveRoute(app, noteRoutes.list, guard, async (request) => listNotes(ctx.db, accountOf(request)));
 
-  app.post('/oxa/anotacoes', { ...guard, ...contract({ body: NoteCreateBody, answer: MemoryNote }) }, async (request) =>
+  serveRoute(app, noteRoutes.create, guard, async (request) =>
     insertNote(ctx.db, accountOf(request), request.body.escopo, noteText(request.body.texto), ctx.now()),
   );
 
@@ -84,44 +71,40 @@ export async function notesRoutes(fastify: FastifyInstance, ctx: AppContext): Pr
     return found(changed);
   };
 
-  app.put('/oxa/anotacoes/:id', editById, async (request) => {
+  serveRoute(app, noteRoutes.edit, guard, async (request) => {
     const account = accountOf(request);
     const texto = noteText(request.body.texto);
     return ownNote(account, request.params.id, updateNote(ctx.db, account, request.params.id, texto));
   });
 
-  app.delete('/oxa/anotacoes/:id', byId, async (request) => {
+  serveRoute(app, noteRoutes.remove, guard, async (request) => {
     const account = accountOf(request);
     return ownNote(account, request.params.id, deleteNote(ctx.db, account, request.params.id));
   });
 
-  app.put('/oxa/anotacoes/memoria/:id', editById, async (request) =>
+  serveRoute(app, noteRoutes.editMemory, guard, async (request) =>
     found(updateMemory(ctx.db, accountOf(request), request.params.id, noteText(request.body.texto))),
   );
 
-  app.delete('/oxa/anotacoes/memoria/:id', byId, async (request) =>
+  serveRoute(app, noteRoutes.removeMemory, guard, async (request) =>
     found(deleteMemory(ctx.db, accountOf(request), request.params.id)),
   );
 
   // The provider splits the text by subject. Health items would be dropped from company
   // accounts only; every account of this console is a person's own, so all are kept.
-  app.post(
-    '/oxa/anotacoes/memoria-automatica',
-    { ...guard, ...contract({ body: AutomaticMemoryBody, answer: AutomaticMemoryAnswer }) },
-    async (request, reply) => {
-      const account = accountOf(request);
-      const texto = noteText(request.body.texto);
-      const signal = clientGoneSignal(reply);
-      const items = await answeredByService(() => filer.file(texto, signal), FILING_TEXTS, request.log);
-      const notes = items.flatMap(({ texto: said, categoria }) =>
-        pieces(said).map((part) => ({ texto: part, categoria })),
-      );
-      insertMemories(ctx.db, account, notes, ctx.now());
-      return { deSaudeNaoGuardados: 0 };
-    },
-  );
+  serveRoute(app, noteRoutes.fileAutomatically, guard, async (request, reply) => {
+    const account = accountOf(request);
+    const texto = noteText(request.body.texto);
+    const signal = clientGoneSignal(reply);
+    const items = await answeredByService(() => filer.file(texto, signal), FILING_TEXTS, request.log);
+    const notes = items.flatMap(({ texto: said, categoria }) =>
+      pieces(said).map((part) => ({ texto: part, categoria })),
+    );
+    insertMemories(ctx.db, account, notes, ctx.now());
+    return { deSaudeNaoGuardados: 0 };
+  });
 
-  app.delete('/oxa/anotacoes/memoria', { ...guard, ...contract({ answer: OkAnswer }) }, async (request) => {
+  serveRoute(app, noteRoutes.clearMemories, guard, async (request) => {
     clearMemories(ctx.db, accountOf(request));
     return { ok: true as const };
   });

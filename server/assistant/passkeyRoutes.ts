@@ -2,9 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
-import { contract, typed } from '../http/routeContract';
-import { OkAnswer } from '../../src/outside/contract';
-import { CeremonyOptionsAnswer, CeremonyResultBody, PasskeyRoleParams } from '../../src/outside/assistant';
+import { serveRoute, typed } from '../http/routeContract';
+import { passkeyRoutes as routes } from '../../src/outside/assistant';
 import { accountOf, principalOf } from './account';
 import { registerPasskey, registrationOptions } from './passkeys';
 
@@ -20,22 +19,14 @@ export async function passkeyRoutes(fastify: FastifyInstance, ctx: AppContext): 
     if (role !== SESSION_ROLE) throw new ApiError(403, 'Esta sessão não cadastra biometria para esse perfil.');
   };
 
-  app.post(
-    '/auth/passkeys/:role/register/options',
-    { ...guard, ...contract({ params: PasskeyRoleParams, answer: CeremonyOptionsAnswer }) },
-    async (request) => {
-      checkRole(request.params.role);
-      return registrationOptions(ctx, request, principalOf(request));
-    },
-  );
+  serveRoute(app, routes.registrationOptions, guard, async (request) => {
+    checkRole(request.params.role);
+    return registrationOptions(ctx, request, principalOf(request));
+  });
 
-  app.post(
-    '/auth/passkeys/:role/register/verify',
-    { ...guard, ...contract({ params: PasskeyRoleParams, body: CeremonyResultBody, answer: OkAnswer }) },
-    async (request) => {
-      checkRole(request.params.role);
-      await registerPasskey(ctx, request, accountOf(request), request.body.requestId, request.body.response);
-      return { ok: true as const };
-    },
-  );
+  serveRoute(app, routes.registrationCheck, guard, async (request) => {
+    checkRole(request.params.role);
+    await registerPasskey(ctx, request, accountOf(request), request.body.requestId, request.body.response);
+    return { ok: true as const };
+  });
 }

@@ -2,9 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
-import { contract, typed } from '../http/routeContract';
-import { OkAnswer } from '../../src/outside/contract';
-import { AssistantPreferences, DailyTipAnswer, DailyTipVoteBody } from '../../src/outside/assistant';
+import { serveRoute, typed } from '../http/routeContract';
+import { preferenceRoutes } from '../../src/outside/assistant';
 import { accountOf } from './account';
 import { chooseDayTip, dailyTipRecord } from './dailyTipChoice';
 import { findDayTip, insertDayTip, voteDayTip } from './dailyTipsRepository';
@@ -15,17 +14,13 @@ export async function preferencesRoutes(fastify: FastifyInstance, ctx: AppContex
   const app = typed(fastify);
   const guard = { onRequest: requireAdmin(ctx) };
 
-  app.get('/oxa/preferencias', { ...guard, ...contract({ answer: AssistantPreferences }) }, async (request) =>
-    readPreferences(ctx.db, accountOf(request)),
+  serveRoute(app, preferenceRoutes.get, guard, async (request) => readPreferences(ctx.db, accountOf(request)));
+
+  serveRoute(app, preferenceRoutes.save, guard, async (request) =>
+    mergePreferences(ctx.db, accountOf(request), request.body),
   );
 
-  app.put(
-    '/oxa/preferencias',
-    { ...guard, ...contract({ body: AssistantPreferences, answer: AssistantPreferences }) },
-    async (request) => mergePreferences(ctx.db, accountOf(request), request.body),
-  );
-
-  app.get('/oxa/dica-do-dia', { ...guard, ...contract({ answer: DailyTipAnswer }) }, async (request) => {
+  serveRoute(app, preferenceRoutes.dailyTip, guard, async (request) => {
     const account = accountOf(request);
     const dia = ctx.now().toISOString().slice(0, 10);
     const prefs = readPreferences(ctx.db, account);
@@ -37,14 +32,10 @@ export async function preferencesRoutes(fastify: FastifyInstance, ctx: AppContex
     return { dica: dailyTipRecord(tip, dia, prefs) };
   });
 
-  app.post(
-    '/oxa/dica-do-dia/voto',
-    { ...guard, ...contract({ body: DailyTipVoteBody, answer: OkAnswer }) },
-    async (request) => {
-      if (!voteDayTip(ctx.db, accountOf(request), request.body.dia, request.body.voto)) {
-        throw new ApiError(404, 'Dica não encontrada.');
-      }
-      return { ok: true as const };
-    },
-  );
+  serveRoute(app, preferenceRoutes.voteDailyTip, guard, async (request) => {
+    if (!voteDayTip(ctx.db, accountOf(request), request.body.dia, request.body.voto)) {
+      throw new ApiError(404, 'Dica não encontrada.');
+    }
+    return { ok: true as const };
+  });
 }

@@ -2,15 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
-import { contract, typed } from '../http/routeContract';
-import { OkAnswer } from '../../src/outside/contract';
-import {
-  AssistantIdParams,
-  StoryCreateAnswer,
-  StoryCreateBody,
-  StoryPatchBody,
-  StoryRecord,
-} from '../../src/outside/assistant';
+import { serveRoute, typed } from '../http/routeContract';
+import { storyRoutes } from '../../src/outside/assistant';
 import { hashStoryPassword } from './storyPasswords';
 import { accountOf } from './account';
 import { checkedId } from './conversationRules';
@@ -27,57 +20,45 @@ export async function storiesRoutes(fastify: FastifyInstance, ctx: AppContext): 
   const app = typed(fastify);
   const guard = { onRequest: requireAdmin(ctx) };
 
-  app.post(
-    '/oxa/historias',
-    { ...guard, ...contract({ body: StoryCreateBody, answer: StoryCreateAnswer }) },
-    async (request) => {
-      const { body } = request;
-      const account = accountOf(request);
-      const fields = { nome: storyName(body.nome), cor: storyColour(body.cor), icone: storyIcon(body.icone) };
-      const protection = creationProtection(body);
-      if (protection.biometria && !hasPasskey(ctx, account)) throw noPasskeyRefusal();
-      const senhaHash = protection.senha === null ? null : await hashStoryPassword(ctx, account, protection.senha);
-      const story = insertStory(ctx.db, account, { ...fields, senhaHash, biometria: protection.biometria }, ctx.now());
-      return story.protegida ? { ...story, desbloqueio: issueUnlock(ctx, account, story.id) } : story;
-    },
-  );
+  serveRoute(app, storyRoutes.create, guard, async (request) => {
+    const { body } = request;
+    const account = accountOf(request);
+    const fields = { nome: storyName(body.nome), cor: storyColour(body.cor), icone: storyIcon(body.icone) };
+    const protection = creationProtection(body);
+    if (protection.biometria && !hasPasskey(ctx, account)) throw noPasskeyRefusal();
+    const senhaHash = protection.senha === null ? null : await hashStoryPassword(ctx, account, protection.senha);
+    const story = insertStory(ctx.db, account, { ...fields, senhaHash, biometria: protection.biometria }, ctx.now());
+    return story.protegida ? { ...story, desbloqueio: issueUnlock(ctx, account, story.id) } : story;
+  });
 
-  app.patch(
-    '/oxa/historias/:id',
-    { ...guard, ...contract({ params: AssistantIdParams, body: StoryPatchBody, answer: StoryRecord }) },
-    async (request) => {
-      const account = accountOf(request);
-      const id = checkedId(request.params.id, 'história');
-      const { body } = request;
-      const unlocked = unlockedStories(ctx, request, account);
-      return ctx.db.transaction(() => {
-        const current = findStory(ctx.db, account, id);
-        if (!current) throw new ApiError(404, STORY_NOT_FOUND);
-        refuseIfLocked(current, unlocked);
-        updateStory(ctx.db, account, id, {
-          nome: body.nome === undefined ? current.nome : storyName(body.nome),
-          cor: body.cor === undefined ? current.cor : storyColour(body.cor),
-          icone: body.icone === undefined ? (current.icone ?? null) : storyIcon(body.icone),
-        });
-        return findStory(ctx.db, account, id)!;
-      })();
-    },
-  );
+  serveRoute(app, storyRoutes.update, guard, async (request) => {
+    const account = accountOf(request);
+    const id = checkedId(request.params.id, 'história');
+    const { body } = request;
+    const unlocked = unlockedStories(ctx, request, account);
+    return ctx.db.transaction(() => {
+      const current = findStory(ctx.db, account, id);
+      if (!current) throw new ApiError(404, STORY_NOT_FOUND);
+      refuseIfLocked(current, unlocked);
+      updateStory(ctx.db, account, id, {
+        nome: body.nome === undefined ? current.nome : storyName(body.nome),
+        cor: body.cor === undefined ? current.cor : storyColour(body.cor),
+        icone: body.icone === undefined ? (current.icone ?? null) : storyIcon(body.icone),
+      });
+      return findStory(ctx.db, account, id)!;
+    })();
+  });
 
-  app.delete(
-    '/oxa/historias/:id',
-    { ...guard, ...contract({ params: AssistantIdParams, answer: OkAnswer }) },
-    async (request) => {
-      const account = accountOf(request);
-      const id = checkedId(request.params.id, 'história');
-      const unlocked = unlockedStories(ctx, request, account);
-      ctx.db.transaction(() => {
-        const current = findStory(ctx.db, account, id);
-        if (!current) throw new ApiError(404, STORY_NOT_FOUND);
-        refuseIfLocked(current, unlocked);
-        deleteStory(ctx.db, account, id);
-      })();
-      return { ok: true as const };
-    },
-  );
+  serveRoute(app, storyRoutes.remove, guard, async (request) => {
+    const account = accountOf(request);
+    const id = checkedId(request.params.id, 'história');
+    const unlocked = unlockedStories(ctx, request, account);
+    ctx.db.transaction(() => {
+      const current = findStory(ctx.db, account, id);
+      if (!current) throw new ApiError(404, STORY_NOT_FOUND);
+      refuseIfLocked(current, unlocked);
+      deleteStory(ctx.db, account, id);
+    })();
+    return { ok: true as const };
+  });
 }

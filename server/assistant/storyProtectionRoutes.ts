@@ -3,18 +3,8 @@ import { requireAdmin } from '../auth/guard';
 import { CountedRefusal, withAttempt } from '../auth/rateLimit';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
-import { contract, typed } from '../http/routeContract';
-import {
-  AssistantIdParams,
-  CeremonyOptionsAnswer,
-  CeremonyResultBody,
-  StoryBiometricsBody,
-  StoryPasswordBody,
-  StoryProtectionAnswer,
-  type StoryRecord,
-  StoryUnlock,
-  StoryUnlockBody,
-} from '../../src/outside/assistant';
+import { serveRoute, typed } from '../http/routeContract';
+import { storyProtectionRoutes as routes, type StoryRecord } from '../../src/outside/assistant';
 import { accountOf } from './account';
 import { hashStoryPassword, storyPasswordMatches } from './storyPasswords';
 import { checkedId } from './conversationRules';
@@ -69,69 +59,49 @@ export async function storyProtectionRoutes(fastify: FastifyInstance, ctx: AppCo
       : { protegida: false };
   };
 
-  app.post(
-    '/oxa/historias/:id/desbloquear',
-    { ...guard, ...contract({ params: AssistantIdParams, body: StoryUnlockBody, answer: StoryUnlock }) },
-    async (request) => {
-      const account = accountOf(request);
-      const story = storyOf(account, request.params.id);
-      if (!story.comSenha) throw new ApiError(400, NO_PASSWORD_TEXT);
-      await checkStoryPassword(account, story.id, request.body.senha);
-      return issueUnlock(ctx, account, story.id);
-    },
-  );
+  serveRoute(app, routes.unlock, guard, async (request) => {
+    const account = accountOf(request);
+    const story = storyOf(account, request.params.id);
+    if (!story.comSenha) throw new ApiError(400, NO_PASSWORD_TEXT);
+    await checkStoryPassword(account, story.id, request.body.senha);
+    return issueUnlock(ctx, account, story.id);
+  });
 
-  app.post(
-    '/oxa/historias/:id/senha',
-    { ...guard, ...contract({ params: AssistantIdParams, body: StoryPasswordBody, answer: StoryProtectionAnswer }) },
-    async (request) => {
-      const account = accountOf(request);
-      const story = storyOf(account, request.params.id);
-      const { senha, atual } = request.body;
-      const next = senha === '' ? null : storyPassword(senha);
-      await refuseUnlessOpened(request, account, story, atual);
-      const hash = next === null ? null : await hashStoryPassword(ctx, account, next);
-      setStoryPassword(ctx.db, account, story.id, hash);
-      return protectionNow(account, story.id);
-    },
-  );
+  serveRoute(app, routes.setPassword, guard, async (request) => {
+    const account = accountOf(request);
+    const story = storyOf(account, request.params.id);
+    const { senha, atual } = request.body;
+    const next = senha === '' ? null : storyPassword(senha);
+    await refuseUnlessOpened(request, account, story, atual);
+    const hash = next === null ? null : await hashStoryPassword(ctx, account, next);
+    setStoryPassword(ctx.db, account, story.id, hash);
+    return protectionNow(account, story.id);
+  });
 
-  app.post(
-    '/oxa/historias/:id/biometria/opcoes',
-    { ...guard, ...contract({ params: AssistantIdParams, answer: CeremonyOptionsAnswer }) },
-    async (request) => {
-      const account = accountOf(request);
-      const story = storyOf(account, request.params.id);
-      return assertionOptions(ctx, request, account, story.id);
-    },
-  );
+  serveRoute(app, routes.biometricOptions, guard, async (request) => {
+    const account = accountOf(request);
+    const story = storyOf(account, request.params.id);
+    return assertionOptions(ctx, request, account, story.id);
+  });
 
-  app.post(
-    '/oxa/historias/:id/biometria/desbloquear',
-    { ...guard, ...contract({ params: AssistantIdParams, body: CeremonyResultBody, answer: StoryUnlock }) },
-    async (request) => {
-      const account = accountOf(request);
-      const story = storyOf(account, request.params.id);
-      if (!story.comBiometria) throw new ApiError(400, NO_BIOMETRICS_TEXT);
-      await verifyAssertion(ctx, request, account, story.id, request.body.requestId, request.body.response);
-      return issueUnlock(ctx, account, story.id);
-    },
-  );
+  serveRoute(app, routes.biometricUnlock, guard, async (request) => {
+    const account = accountOf(request);
+    const story = storyOf(account, request.params.id);
+    if (!story.comBiometria) throw new ApiError(400, NO_BIOMETRICS_TEXT);
+    await verifyAssertion(ctx, request, account, story.id, request.body.requestId, request.body.response);
+    return issueUnlock(ctx, account, story.id);
+  });
 
-  app.post(
-    '/oxa/historias/:id/biometria/ativar',
-    { ...guard, ...contract({ params: AssistantIdParams, body: StoryBiometricsBody, answer: StoryProtectionAnswer }) },
-    async (request) => {
-      const account = accountOf(request);
-      const story = storyOf(account, request.params.id);
-      const { ativar, requestId, response, atual } = request.body;
-      if (!hasPasskey(ctx, account)) throw noPasskeyRefusal();
-      // The assertion itself opens a story that already opens with a passkey; any other locked
-      // story needs its unlock or its password.
-      if (!story.comBiometria) await refuseUnlessOpened(request, account, story, atual);
-      await verifyAssertion(ctx, request, account, story.id, requestId, response);
-      setStoryBiometrics(ctx.db, account, story.id, ativar);
-      return protectionNow(account, story.id);
-    },
-  );
+  serveRoute(app, routes.setBiometrics, guard, async (request) => {
+    const account = accountOf(request);
+    const story = storyOf(account, request.params.id);
+    const { ativar, requestId, response, atual } = request.body;
+    if (!hasPasskey(ctx, account)) throw noPasskeyRefusal();
+    // The assertion itself opens a story that already opens with a passkey; any other locked
+    // story needs its unlock or its password.
+    if (!story.comBiometria) await refuseUnlessOpened(request, account, story, atual);
+    await verifyAssertion(ctx, request, account, story.id, requestId, response);
+    setStoryBiometrics(ctx.db, account, story.id, ativar);
+    return protectionNow(account, story.id);
+  });
 }

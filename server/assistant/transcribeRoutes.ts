@@ -4,8 +4,8 @@ import type { AppContext } from '../context';
 import { clientGoneSignal } from '../http/clientGone';
 import { ConcurrencyLimit } from '../http/concurrency';
 import { ApiError } from '../http/errors';
-import { contract, typed } from '../http/routeContract';
-import { CHAT_BODY_LIMIT, TranscribeAnswer, TranscribeBody } from '../../src/outside/assistantChat';
+import { serveRoute, typed } from '../http/routeContract';
+import { transcribeRoutes as routes } from '../../src/outside/assistantChat';
 import { isRecord, parseAnswerText } from '../../src/outside/jsonFields';
 import { accountOf } from './account';
 import { answeredByService } from './chat/chatProvider';
@@ -52,40 +52,31 @@ export async function transcribeRoutes(fastify: FastifyInstance, ctx: AppContext
     TRANSCRIPTION_LIMIT_TEXTS,
   );
 
-  app.post(
-    '/transcribe',
-    {
-      // Without a service the answer is known before the recording is read.
-      onRequest: [
-        requireAdmin(ctx),
-        async () => {
-          if (!stt) throw new ApiError(503, UNAVAILABLE_TEXT);
-        },
-      ],
-      ...contract({ body: TranscribeBody, answer: TranscribeAnswer, bodyLimit: CHAT_BODY_LIMIT }),
-    },
-    async (request, reply) => {
-      const account = accountOf(request);
-      if (!stt) throw new ApiError(503, UNAVAILABLE_TEXT);
-      const audio = Buffer.from(request.body.audioBase64, 'base64');
-      if (audio.length === 0) throw new ApiError(422, UNINTELLIGIBLE_TEXT, { code: 'AUDIO_INCOMPREENSIVEL' });
-      const mimeType = request.body.mimeType.split(';')[0]!.trim() || 'audio/webm';
-      const form = new FormData();
-      form.append('model', stt.model);
-      form.append('language', 'pt');
-      form.append('file', new Blob([audio], { type: mimeType }), `audio.${extensionOf(mimeType)}`);
-      const signal = clientGoneSignal(reply);
-      const answer = await transcriptions.run(account, () =>
-        answeredByService(
-          () => postToService(stt, '/audio/transcriptions', { form }, { signal, maxBytes: TRANSCRIPT_MAX_BYTES }),
-          { timeout: TIMEOUT_TEXT, failed: FAILED_TEXT },
-          request.log,
-        ),
-      );
-      const document = parseAnswerText(answer.bytes.toString('utf8'), 'message');
-      const text = isRecord(document) && typeof document.text === 'string' ? document.text.trim() : '';
-      if (!understood(text)) throw new ApiError(422, UNINTELLIGIBLE_TEXT, { code: 'AUDIO_INCOMPREENSIVEL' });
-      return { text };
-    },
-  );
+  // Without a service the answer is known before the recording is read.
+  const noService = async () => {
+    if (!stt) throw new ApiError(503, UNAVAILABLE_TEXT);
+  };
+  serveRoute(app, routes.transcribe, { onRequest: [requireAdmin(ctx), noService] }, async (request, reply) => {
+    const account = accountOf(request);
+    if (!stt) throw new ApiError(503, UNAVAILABLE_TEXT);
+    const audio = Buffer.from(request.body.audioBase64, 'base64');
+    if (audio.length === 0) throw new ApiError(422, UNINTELLIGIBLE_TEXT, { code: 'AUDIO_INCOMPREENSIVEL' });
+    const mimeType = request.body.mimeType.split(';')[0]!.trim() || 'audio/webm';
+    const form = new FormData();
+    form.append('model', stt.model);
+    form.append('language', 'pt');
+    form.append('file', new Blob([audio], { type: mimeType }), `audio.${extensionOf(mimeType)}`);
+    const signal = clientGoneSignal(reply);
+    const answer = await transcriptions.run(account, () =>
+      answeredByService(
+        () => postToService(stt, '/audio/transcriptions', { form }, { signal, maxBytes: TRANSCRIPT_MAX_BYTES }),
+        { timeout: TIMEOUT_TEXT, failed: FAILED_TEXT },
+        request.log,
+      ),
+    );
+    const document = parseAnswerText(answer.bytes.toString('utf8'), 'message');
+    const text = isRecord(document) && typeof document.text === 'string' ? document.text.trim() : '';
+    if (!understood(text)) throw new ApiError(422, UNINTELLIGIBLE_TEXT, { code: 'AUDIO_INCOMPREENSIVEL' });
+    return { text };
+  });
 }

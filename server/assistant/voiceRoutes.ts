@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
-import { contract, typed } from '../http/routeContract';
-import { VOICE_TEXT_MAX, VoiceAnswer, VoiceBody } from '../../src/outside/assistant';
+import { serveRoute, typed } from '../http/routeContract';
+import { VOICE_TEXT_MAX, voiceRoutes as routes } from '../../src/outside/assistant';
 import { espeakVoice, VOICE_MISSING_TEXT } from './espeakVoice';
 import { openaiVoice } from './openaiVoice';
 import { toneOf, VoiceUnavailable, type VoiceProvider } from './voiceProvider';
@@ -19,20 +19,16 @@ export async function voiceRoutes(fastify: FastifyInstance, ctx: AppContext): Pr
       ? espeakVoice({ program: espeakPath, maxRunning: voiceConcurrency, maxChars: VOICE_TEXT_MAX })
       : null;
 
-  app.post(
-    '/oxa/voz',
-    { onRequest: requireAdmin(ctx), ...contract({ body: VoiceBody, answer: VoiceAnswer }) },
-    async (request) => {
-      const texto = request.body.texto.trim();
-      if (texto === '') throw new ApiError(400, 'Não há texto para falar.');
-      if (!provider) throw new ApiError(503, VOICE_MISSING_TEXT);
-      try {
-        const audio = await provider.speak(texto, toneOf(request.body.tom));
-        return { audioBase64: audio.toString('base64'), mimeType: 'audio/wav' };
-      } catch (error) {
-        if (error instanceof VoiceUnavailable) throw new ApiError(503, error.message);
-        throw error;
-      }
-    },
-  );
+  serveRoute(app, routes.speak, { onRequest: requireAdmin(ctx) }, async (request) => {
+    const texto = request.body.texto.trim();
+    if (texto === '') throw new ApiError(400, 'Não há texto para falar.');
+    if (!provider) throw new ApiError(503, VOICE_MISSING_TEXT);
+    try {
+      const audio = await provider.speak(texto, toneOf(request.body.tom));
+      return { audioBase64: audio.toString('base64'), mimeType: 'audio/wav' };
+    } catch (error) {
+      if (error instanceof VoiceUnavailable) throw new ApiError(503, error.message);
+      throw error;
+    }
+  });
 }

@@ -1,6 +1,7 @@
 import * as T from '@sinclair/typebox';
 import { CONVERSATION_MESSAGES_MAX, MESSAGE_MAX_CHARS } from './assistantLimits';
-import { handChecked, nullable, nullableText, text, type Contract } from './contract';
+import { handChecked, nullable, nullableText, OkAnswer, text, type Contract } from './contract';
+import { route } from './route';
 
 /** Path parameters of a conversation or a story; the id's form is checked by hand. */
 export const AssistantIdParams = T.Object({ id: T.String({ maxLength: 200 }) });
@@ -132,6 +133,17 @@ export const AssistantPreferences = T.Object({
 });
 export type AssistantPreferences = Contract<typeof AssistantPreferences>;
 
+/**
+ * Answer of GET /oxa/preferencias. The side menu takes `conversasFixadas` and `menuAtalhos` only
+ * when each is an array (of texts), and reads anything else as an empty list, so the answer's
+ * check lets them be anything.
+ */
+export const PreferencesAnswer = T.Composite([
+  T.Omit(AssistantPreferences, ['conversasFixadas', 'menuAtalhos']),
+  T.Object({ conversasFixadas: T.Optional(T.Unknown()), menuAtalhos: T.Optional(T.Unknown()) }),
+]);
+export type PreferencesAnswer = Contract<typeof PreferencesAnswer>;
+
 export const DailyTip = T.Object({
   texto: T.String(),
   tema: T.String(),
@@ -159,7 +171,15 @@ export const VoiceBody = T.Object({
   tom: T.Optional(T.String({ maxLength: 40 })),
 });
 
-export const VoiceAnswer = T.Object({ audioBase64: T.String(), mimeType: T.String() });
+/**
+ * Answer of POST /oxa/voz. The server always sends both keys; the console reads a success without
+ * audio as a failure with its `error`, and audio without a type as WAV.
+ */
+export const VoiceAnswer = T.Object({
+  audioBase64: T.Optional(T.String()),
+  mimeType: T.Optional(T.String()),
+  error: T.Optional(T.String()),
+});
 
 /** An unlock of a protected story: the token the assistant sends back, and when it stops opening. */
 export const StoryUnlock = T.Object({ token: T.String(), expiraEm: T.Number() });
@@ -174,14 +194,30 @@ export const StoryUnlockBody = T.Object({ senha: text(500) });
 /** Body of POST /oxa/historias/{id}/senha: an empty `senha` removes the password. */
 export const StoryPasswordBody = T.Object({ senha: text(500), atual: T.Optional(text(500)) });
 
-/** Answer of the password and biometrics switches: the protection now, and an unlock while protected. */
-export const StoryProtectionAnswer = T.Object({ protegida: T.Boolean(), desbloqueio: T.Optional(StoryUnlock) });
+/**
+ * Answer of the password and biometrics switches: the protection now, and an unlock while
+ * protected. The server always sends `protegida`; the console reads it as unknown without one.
+ */
+export const StoryProtectionAnswer = T.Object({
+  protegida: T.Optional(T.Boolean()),
+  desbloqueio: T.Optional(StoryUnlock),
+});
+
+/**
+ * Answer of an opening, by password or passkey: the unlock. The server always sends both keys;
+ * the console keeps the unlock only when both are there, and an answer without them opens nothing.
+ */
+export const OpeningAnswer = T.Object({ token: T.Optional(T.String()), expiraEm: T.Optional(T.Number()) });
 
 /** What the platform authenticator returned, checked by the passkey library. */
 const CeremonyResult = T.Record(T.String(), T.Unknown());
 
 /** Answer of the ceremony options: what to hand the platform authenticator, and the id to answer with. */
-export const CeremonyOptionsAnswer = T.Object({ requestId: T.String(), options: T.Unknown() });
+export const CeremonyOptionsAnswer = T.Object({
+  requestId: T.String(),
+  /** An object, passed on whole: every key of it is sent. */
+  options: T.Object({}, { additionalProperties: true }),
+});
 
 /** Body of POST /oxa/historias/{id}/biometria/desbloquear and of the passkey registration's second step. */
 export const CeremonyResultBody = T.Object({ requestId: text(200), response: CeremonyResult });
@@ -196,3 +232,122 @@ export const StoryBiometricsBody = T.Object({
 
 /** Path parameters of the passkey registration: "client" or "owner". */
 export const PasskeyRoleParams = T.Object({ role: T.String({ maxLength: 20 }) });
+
+/** Answer of POST /oxa/backup/restaurar: the counts of what entered, and what the user already had. */
+export const RestoreAnswer = T.Object({
+  entrou: T.Object({
+    memorias: T.Number(),
+    anotacoes: T.Number(),
+    historias: T.Number(),
+    conversas: T.Number(),
+  }),
+  jaExistiam: T.Optional(T.Unknown()),
+});
+
+// A conversation at its most characters (4 000 000), with room for escapes and multi-byte letters.
+const SAVE_BODY_LIMIT = 12 * 1024 * 1024;
+
+/** The user's conversations and the sync check. */
+export const conversationRoutes = {
+  list: route({ method: 'GET', path: '/oxa/conversas', answer: ConversationList }),
+  get: route({ method: 'GET', path: '/oxa/conversas/:id', params: AssistantIdParams, answer: ConversationRecord }),
+  /** Conditional with If-Match; answers with the ETag of the saved version. */
+  save: route({
+    method: 'PUT',
+    path: '/oxa/conversas/:id',
+    params: AssistantIdParams,
+    body: ConversationSaveBody,
+    answer: ConversationSummary,
+    bodyLimit: SAVE_BODY_LIMIT,
+  }),
+  remove: route({ method: 'DELETE', path: '/oxa/conversas/:id', params: AssistantIdParams, answer: OkAnswer }),
+  sync: route({ method: 'GET', path: '/oxa/sincronia', answer: SyncState }),
+};
+
+/** The user's stories. */
+export const storyRoutes = {
+  create: route({ method: 'POST', path: '/oxa/historias', body: StoryCreateBody, answer: StoryCreateAnswer }),
+  update: route({
+    method: 'PATCH',
+    path: '/oxa/historias/:id',
+    params: AssistantIdParams,
+    body: StoryPatchBody,
+    answer: StoryRecord,
+  }),
+  remove: route({ method: 'DELETE', path: '/oxa/historias/:id', params: AssistantIdParams, answer: OkAnswer }),
+};
+
+/** Opening a protected story and changing its protection. */
+export const storyProtectionRoutes = {
+  unlock: route({
+    method: 'POST',
+    path: '/oxa/historias/:id/desbloquear',
+    params: AssistantIdParams,
+    body: StoryUnlockBody,
+    answer: OpeningAnswer,
+  }),
+  setPassword: route({
+    method: 'POST',
+    path: '/oxa/historias/:id/senha',
+    params: AssistantIdParams,
+    body: StoryPasswordBody,
+    answer: StoryProtectionAnswer,
+  }),
+  /** Sent with the body "{}". */
+  biometricOptions: route({
+    method: 'POST',
+    path: '/oxa/historias/:id/biometria/opcoes',
+    params: AssistantIdParams,
+    body: T.Object({}),
+    answer: CeremonyOptionsAnswer,
+  }),
+  biometricUnlock: route({
+    method: 'POST',
+    path: '/oxa/historias/:id/biometria/desbloquear',
+    params: AssistantIdParams,
+    body: CeremonyResultBody,
+    answer: OpeningAnswer,
+  }),
+  setBiometrics: route({
+    method: 'POST',
+    path: '/oxa/historias/:id/biometria/ativar',
+    params: AssistantIdParams,
+    body: StoryBiometricsBody,
+    answer: StoryProtectionAnswer,
+  }),
+};
+
+/** Registration of the signed-in user's passkey. */
+export const passkeyRoutes = {
+  registrationOptions: route({
+    method: 'POST',
+    path: '/auth/passkeys/:role/register/options',
+    params: PasskeyRoleParams,
+    answer: CeremonyOptionsAnswer,
+  }),
+  registrationCheck: route({
+    method: 'POST',
+    path: '/auth/passkeys/:role/register/verify',
+    params: PasskeyRoleParams,
+    body: CeremonyResultBody,
+    answer: OkAnswer,
+  }),
+};
+
+/** The assistant's preferences, the tip of the day and the server voice. */
+export const preferenceRoutes = {
+  get: route({ method: 'GET', path: '/oxa/preferencias', answer: PreferencesAnswer }),
+  save: route({ method: 'PUT', path: '/oxa/preferencias', body: AssistantPreferences, answer: AssistantPreferences }),
+  dailyTip: route({ method: 'GET', path: '/oxa/dica-do-dia', answer: DailyTipAnswer }),
+  voteDailyTip: route({ method: 'POST', path: '/oxa/dica-do-dia/voto', body: DailyTipVoteBody, answer: OkAnswer }),
+};
+
+/** The server voice: one chunk of a reply as audio. */
+export const voiceRoutes = {
+  speak: route({ method: 'POST', path: '/oxa/voz', body: VoiceBody, answer: VoiceAnswer }),
+};
+
+/** The restore of a backup file; the reference server does not serve it. */
+export const backupRoutes = {
+  restore: route({ method: 'POST', path: '/oxa/backup/restaurar', body: T.Unknown(), answer: RestoreAnswer }),
+};

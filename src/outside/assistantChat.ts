@@ -1,5 +1,7 @@
 import * as T from '@sinclair/typebox';
-import { text, type Contract } from './contract';
+import { OkAnswer, text, type Contract } from './contract';
+import { AssistantIdParams } from './assistant';
+import { route } from './route';
 
 /** The largest chat turn: a phone photo rides in `imageBase64`. */
 export const CHAT_BODY_LIMIT = 20 * 1024 * 1024;
@@ -86,3 +88,61 @@ export type AutomaticMemoryBody = Contract<typeof AutomaticMemoryBody>;
 
 /** How many items about health were not kept (company accounts keep none). */
 export const AutomaticMemoryAnswer = T.Object({ deSaudeNaoGuardados: T.Integer({ minimum: 0 }) });
+
+/** The chat turn and the likes and dislikes of its replies. */
+export const chatRoutes = {
+  /** The exchange reads the answer's text itself, by its own rules. */
+  turn: route({
+    method: 'POST',
+    path: '/oxa',
+    body: ChatTurnBody,
+    answer: ChatTurnAnswer,
+    bodyLimit: CHAT_BODY_LIMIT,
+  }),
+  feedback: route({ method: 'POST', path: '/oxa/feedback', body: FeedbackBody, answer: OkAnswer }),
+};
+
+/** The user's memory: written notes and the automatic ones. */
+export const noteRoutes = {
+  list: route({ method: 'GET', path: '/oxa/anotacoes', answer: NoteList }),
+  create: route({ method: 'POST', path: '/oxa/anotacoes', body: NoteCreateBody, answer: MemoryNote }),
+  edit: route({
+    method: 'PUT',
+    path: '/oxa/anotacoes/:id',
+    params: AssistantIdParams,
+    body: NoteEditBody,
+    answer: OkAnswer,
+  }),
+  remove: route({ method: 'DELETE', path: '/oxa/anotacoes/:id', params: AssistantIdParams, answer: OkAnswer }),
+  editMemory: route({
+    method: 'PUT',
+    path: '/oxa/anotacoes/memoria/:id',
+    params: AssistantIdParams,
+    body: NoteEditBody,
+    answer: OkAnswer,
+  }),
+  removeMemory: route({
+    method: 'DELETE',
+    path: '/oxa/anotacoes/memoria/:id',
+    params: AssistantIdParams,
+    answer: OkAnswer,
+  }),
+  fileAutomatically: route({
+    method: 'POST',
+    path: '/oxa/anotacoes/memoria-automatica',
+    body: AutomaticMemoryBody,
+    answer: AutomaticMemoryAnswer,
+  }),
+  clearMemories: route({ method: 'DELETE', path: '/oxa/anotacoes/memoria', answer: OkAnswer }),
+};
+
+/** Dictation and memos: recorded audio as text. */
+export const transcribeRoutes = {
+  transcribe: route({
+    method: 'POST',
+    path: '/transcribe',
+    body: TranscribeBody,
+    answer: TranscribeAnswer,
+    bodyLimit: CHAT_BODY_LIMIT,
+  }),
+};

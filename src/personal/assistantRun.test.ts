@@ -1,31 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AssistantPreferences } from '../outside/assistant';
-import { createTestServer, jsonAnswer, type TestServer } from '../assistant/client/assistantTestServer';
+import type { AssistantPreferences, DailyTip } from '../outside/assistant';
+import { jsonAnswer, startAssistantServer, type AssistantServer } from '../assistant/testing/assistantServer';
 import { AssistantRun } from './assistantRun';
 import { failureText } from '../assistant/client/assistantApiError';
 import type { ChatViewControl } from '../assistant/conversation/chatSession';
-import { settle } from '../assistant/conversation/chatSessionTesting';
 
-const TIP = { texto: 'Beba água.', tema: 'saude', surpresa: false, dia: '2026-12-24' };
-
-let server: TestServer;
+let server: AssistantServer;
 let run: AssistantRun;
 let views: { showView: ReturnType<typeof vi.fn<ChatViewControl['showView']>>; hideHistory: () => void };
 let showError: ReturnType<typeof vi.fn<(text: string) => void>>;
 // The window shows a failure as the assistant's failure text.
 const showFailure = (failure: unknown, text: string) => showError(failureText(failure, text));
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  server = createTestServer();
+beforeEach(async () => {
+  server = await startAssistantServer();
   views = { showView: vi.fn<ChatViewControl['showView']>(), hideHistory: () => {} };
   showError = vi.fn<(text: string) => void>();
-  run = new AssistantRun({ catalogue: server.catalogue(() => 'tk'), views, showFailure });
+  run = new AssistantRun({ catalogue: server.catalogue(), views, showFailure });
 });
-afterEach(() => {
+afterEach(async () => {
   run.dispose();
-  vi.useRealTimers();
+  await server.close();
 });
+
+const settle = () => server.idle();
+/** The user's preferences as the server keeps them. */
+const keepPreferences = (preferences: AssistantPreferences) => server.api('PUT', '/oxa/preferencias', preferences);
+/** The tip of the day the server chose for the user. */
+const serverTip = async () => (await server.api<{ dica: DailyTip }>('GET', '/oxa/dica-do-dia')).body.dica;
 
 const preferenceWrites = () => server.requests('PUT', '/oxa/preferencias').map((r) => r.body);
 
@@ -46,7 +48,7 @@ describe('preferences on opening', () => {
     ],
     ['welcome seen, onboarding done: nothing', { boasVindasVistas: true, onboardingMemoriaConcluido: true }, [], false],
   ])('%s', async (_, preferences, writes, memory) => {
-    server.assistant.preferences = { ...preferences };
+    await keepPreferences(preferences);
     run.windowOpened('tk');
     await settle();
     expect(run.get()).toMatchObject({ preferences, loadedFor: 'tk' });
@@ -72,14 +74,17 @@ describe('preferences on opening', () => {
     ['the server text', { error: 'Sem acesso.' }, 'Sem acesso.'],
     ['its own text for a refusal without one', {}, 'Não foi possível verificar o onboarding da memória.'],
   ])('a failed load shows %s', async (_, body, text) => {
-    server.answer('GET', '/oxa/preferencias', () => jsonAnswer(500, body));
+    server.answerWhen(
+      ({ method, path }) => method === 'GET' && path === '/oxa/preferencias',
+      () => jsonAnswer(500, body),
+    );
     run.windowOpened('tk');
     await settle();
     expect(showError).toHaveBeenCalledWith(text);
   });
 
   it('shows the fixed text for a failure without a message', async () => {
-    const catalogue = server.catalogue(() => 'tk');
+    const catalogue = server.catalogue();
     const failingCatalogue = { ...catalogue, getPreferences: () => Promise.reject(new Error('')) };
     const failing = new AssistantRun({
       catalogue: { ...failingCatalogue, scoped: () => failingCatalogue },
@@ -93,7 +98,7 @@ describe('preferences on opening', () => {
   });
 
   it('reset drops everything and abandons a load under way', async () => {
-    server.assistant.preferences = { boasVindasVistas: true };
+    await keepPreferences({ boasVindasVistas: true });
     const release = server.hold();
     run.windowOpened('tk');
     run.reset();
@@ -114,22 +119,22 @@ describe('daily tip', () => {
     ['the tip off', { boasVindasVistas: true, onboardingMemoriaConcluido: true, dicaDiaAtiva: false }, false],
     ['welcome not seen', { dicaDiaAtiva: true }, false],
   ])('%s', async (_, preferences, held) => {
-    server.assistant.preferences = { ...preferences };
-    server.assistant.tip = TIP;
+    await keepPreferences(preferences);
+    const tip = await serverTip();
     run.windowOpened('tk');
     await settle();
-    expect(run.get().tip).toEqual(held ? TIP : null);
+    expect(run.get().tip).toEqual(held ? tip : null);
   });
 
   it('loads when the tip is switched on later, once, and keeps it closed when closed', async () => {
-    server.assistant.preferences = { boasVindasVistas: true, onboardingMemoriaConcluido: true };
-    server.assistant.tip = TIP;
+    await keepPreferences({ boasVindasVistas: true, onboardingMemoriaConcluido: true });
+    const tip = await serverTip();
     run.windowOpened('tk');
     await settle();
     expect(run.get().tip).toBeNull();
     run.preferencesChanged({ dicaDiaAtiva: true });
     await settle();
-    expect(run.get().tip).toEqual(TIP);
+    expect(run.get().tip).toEqual(tip);
     run.closeTip();
     run.windowOpened('tk');
     await settle();
@@ -138,8 +143,7 @@ describe('daily tip', () => {
   });
 
   it('does not load while the window is closed', async () => {
-    server.assistant.preferences = { boasVindasVistas: true, onboardingMemoriaConcluido: true };
-    server.assistant.tip = TIP;
+    await keepPreferences({ boasVindasVistas: true, onboardingMemoriaConcluido: true });
     run.windowOpened('tk');
     await settle();
     run.windowClosed();

@@ -1,10 +1,10 @@
 import { Scope } from '../common/scope';
 import { Store, type Readable } from '../common/store';
-import type { AssistantPreferences, DailyTip } from '../outside/assistant';
+import type { AssistantPreferences, DailyTip, PreferencesAnswer } from '../outside/assistant';
 
 /** What the assistant keeps for the run, beyond one window: the preferences copy and the daily tip. */
 export type AssistantRunState = Readonly<{
-  preferences: AssistantPreferences | null;
+  preferences: PreferencesAnswer | null;
   /** The token the preferences were loaded for. */
   loadedFor: string | null;
   tip: DailyTip | null;
@@ -13,7 +13,7 @@ export type AssistantRunState = Readonly<{
 
 /** The assistant's requests the run sends, and the same bound to its signal. */
 export type RunCatalogue = Readonly<{
-  getPreferences(): Promise<AssistantPreferences>;
+  getPreferences(): Promise<PreferencesAnswer>;
   savePreferences(changes: AssistantPreferences): Promise<void>;
   getDailyTip(): Promise<DailyTip | undefined>;
   scoped(signal: AbortSignal): RunCatalogue;
@@ -85,7 +85,7 @@ export class AssistantRun implements Readable<AssistantRunState> {
     const user = this.user;
     const catalogue = this.deps.catalogue.scoped(user.signal);
     this.store.update((state) => ({ ...state, loadedFor: token }));
-    let preferences: AssistantPreferences;
+    let preferences: PreferencesAnswer;
     try {
       preferences = await user.run(catalogue.getPreferences());
     } catch (failure) {

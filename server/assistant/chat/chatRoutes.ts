@@ -4,10 +4,9 @@ import type { AppContext } from '../../context';
 import { clientGoneSignal } from '../../http/clientGone';
 import { ConcurrencyLimit } from '../../http/concurrency';
 import { ApiError } from '../../http/errors';
-import { contract, typed } from '../../http/routeContract';
-import { OkAnswer } from '../../../src/outside/contract';
+import { serveRoute, typed } from '../../http/routeContract';
 import { MESSAGE_MAX_CHARS } from '../../../src/outside/assistantLimits';
-import { CHAT_BODY_LIMIT, ChatTurnAnswer, ChatTurnBody, FeedbackBody } from '../../../src/outside/assistantChat';
+import { chatRoutes as routes } from '../../../src/outside/assistantChat';
 import { accountOf } from '../account';
 import { isAssistantEnabled } from '../assistantAccessRepository';
 import { insertFeedback } from '../feedbackRepository';
@@ -42,36 +41,32 @@ export async function chatRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
   const provider = chatProviderFor(ctx.settings);
   const turns = new ConcurrencyLimit(TURNS_PER_ACCOUNT, TURNS_IN_ALL, TURN_LIMIT_TEXTS);
 
-  app.post(
-    '/oxa',
-    { ...guard, ...contract({ body: ChatTurnBody, answer: ChatTurnAnswer, bodyLimit: CHAT_BODY_LIMIT }) },
-    async (request, reply) => {
-      const account = accountOf(request);
-      if (!ctx.settings.assistantForAdmins || !isAssistantEnabled(ctx.db, account)) {
-        throw new ApiError(403, NOT_ENABLED_TEXT);
-      }
-      const quick = request.body.quickResponse === true;
-      const notes = quick ? null : listNotes(ctx.db, account);
-      const turn = {
-        messages: request.body.messages,
-        quick,
-        userName: request.admin?.name ?? '',
-        notes: notes ? [...notes.empresa, ...notes.pessoais, ...notes.memorias].map((n) => n.texto) : [],
-        jeitoDeFalar: readPreferences(ctx.db, account).jeitoDeFalar,
-      };
-      const signal = clientGoneSignal(reply);
-      const message = await turns.run(account, () =>
-        answeredByService(
-          () => provider.reply(turn, signal),
-          { timeout: TIMEOUT_TEXT, failed: FAILED_TEXT },
-          request.log,
-        ),
-      );
-      return { message: keptReply(message) };
-    },
-  );
+  serveRoute(app, routes.turn, guard, async (request, reply) => {
+    const account = accountOf(request);
+    if (!ctx.settings.assistantForAdmins || !isAssistantEnabled(ctx.db, account)) {
+      throw new ApiError(403, NOT_ENABLED_TEXT);
+    }
+    const quick = request.body.quickResponse === true;
+    const notes = quick ? null : listNotes(ctx.db, account);
+    const turn = {
+      messages: request.body.messages,
+      quick,
+      userName: request.admin?.name ?? '',
+      notes: notes ? [...notes.empresa, ...notes.pessoais, ...notes.memorias].map((n) => n.texto) : [],
+      jeitoDeFalar: readPreferences(ctx.db, account).jeitoDeFalar,
+    };
+    const signal = clientGoneSignal(reply);
+    const message = await turns.run(account, () =>
+      answeredByService(
+        () => provider.reply(turn, signal),
+        { timeout: TIMEOUT_TEXT, failed: FAILED_TEXT },
+        request.log,
+      ),
+    );
+    return { message: keptReply(message) };
+  });
 
-  app.post('/oxa/feedback', { ...guard, ...contract({ body: FeedbackBody, answer: OkAnswer }) }, async (request) => {
+  serveRoute(app, routes.feedback, guard, async (request) => {
     insertFeedback(ctx.db, accountOf(request), request.body, ctx.now());
     return { ok: true as const };
   });

@@ -1,4 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { UnexpectedAnswer } from '../../outside/answerCheck';
+import { conversationRoutes, preferenceRoutes } from '../../outside/compiled/assistant';
+import { chatRoutes, transcribeRoutes } from '../../outside/compiled/assistantChat';
 import type { FetchLike } from '../../platform/http';
 import { RequestCancelled, TransportFailure } from '../../platform/request';
 import { memoryStore } from '../../platform/storage';
@@ -29,34 +32,34 @@ function setup(reply: (sent: Sent) => Reply = () => ({ text: '{}' })) {
   return { client, sent, clock, unlocks, last: () => sent[sent.length - 1]! };
 }
 
-describe('AssistantApiClient request', () => {
+describe('AssistantApiClient call', () => {
   it('sends JSON type, bearer and nothing else by default, to the page address', async () => {
     const { client, last } = setup();
-    await client.request('tk', '/oxa/conversas');
-    expect(last()).toMatchObject({ url: '/api/oxa/conversas', method: 'GET' });
+    await client.call('tk', conversationRoutes.sync);
+    expect(last()).toMatchObject({ url: '/api/oxa/sincronia', method: 'GET' });
     expect(last().headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tk' });
   });
 
   it('drops one trailing slash of the base address and adds the application id', async () => {
-    const { client, last } = setup();
+    const { client, last } = setup(() => ({ text: '{"ok":true}' }));
     client.setAssistantBase('http://127.0.0.1:9/');
     client.setAssistantAppId('altivera');
-    await client.request('tk', '/oxa/conversas', { method: 'DELETE' });
-    expect(last().url).toBe('http://127.0.0.1:9/api/oxa/conversas');
+    await client.call('tk', conversationRoutes.remove, { params: { id: 'c/1' } });
+    expect(last()).toMatchObject({ url: 'http://127.0.0.1:9/api/oxa/conversas/c%2F1', method: 'DELETE' });
     expect(last().headers).toMatchObject({ 'Content-Type': 'application/json', 'X-ORVA-App-Id': 'altivera' });
     expect(client.assistantBase()).toBe('http://127.0.0.1:9');
   });
 
   it('carries the live unlock tokens in the order first unlocked, and none once expired', async () => {
     const { client, last, unlocks, clock } = setup();
-    await client.request('tk', '/oxa/sincronia');
+    await client.call('tk', conversationRoutes.sync);
     expect(Object.keys(last().headers)).not.toContain('X-Desbloqueio-Historias');
     unlocks.rememberUnlock('A', { token: 'ta', expiraEm: 2_000 });
     unlocks.rememberUnlock('B', { token: 'tb', expiraEm: 3_000 });
-    await client.request('tk', '/oxa/sincronia');
+    await client.call('tk', conversationRoutes.sync);
     expect(last().headers['X-Desbloqueio-Historias']).toBe('ta,tb');
     clock.now = 2_000;
-    await client.request('tk', '/oxa/sincronia');
+    await client.call('tk', conversationRoutes.sync);
     expect(last().headers['X-Desbloqueio-Historias']).toBe('tb');
     expect(client.unlockHeader()).toEqual({ 'X-Desbloqueio-Historias': 'tb' });
     clock.now = 3_000;
@@ -64,10 +67,11 @@ describe('AssistantApiClient request', () => {
   });
 
   it.each([['Content-Type'], ['content-type']])('lets the caller header %s replace the default', async (name) => {
-    const { client, last } = setup();
-    await client.request('tk', '/transcribe', { method: 'POST', body: '{}', headers: { [name]: 'text/plain' } });
+    const { client, last } = setup(() => ({ text: '{"text":"oi"}' }));
+    const body = { audioBase64: 'AA', mimeType: 'audio/webm' };
+    await client.call('tk', transcribeRoutes.transcribe, { body }, { headers: { [name]: 'text/plain' } });
     expect(last().headers).toEqual({ [name]: 'text/plain', Authorization: 'Bearer tk' });
-    expect(last().body).toBe('{}');
+    expect(last().body).toBe('{"audioBase64":"AA","mimeType":"audio/webm"}');
   });
 
   it.each([
@@ -76,14 +80,54 @@ describe('AssistantApiClient request', () => {
     ['a body that is no JSON', '<html>', {}],
   ])('resolves with %s as read', async (_, text, expected) => {
     const { client } = setup(() => ({ text }));
-    await expect(client.request('tk', '/oxa/preferencias')).resolves.toEqual(expected);
+    await expect(client.call('tk', preferenceRoutes.get)).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['a list where an object is due', '[]'],
+    ['a key of the wrong type', '{"boasVindasVistas":"sim"}'],
+  ])('fails with the unexpected answer for %s', async (_, text) => {
+    const { client } = setup(() => ({ text }));
+    const error: unknown = await client.call('tk', preferenceRoutes.get).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UnexpectedAnswer);
+    expect((error as Error).message).toBe('Resposta inesperada do servidor.');
+  });
+});
+
+describe('AssistantApiClient send', () => {
+  it('answers the status and the text whatever the status, with the same headers', async () => {
+    const { client, last, unlocks } = setup(() => ({ status: 403, text: '{"error":"Não liberada."}' }));
+    unlocks.rememberUnlock('A', { token: 'ta', expiraEm: 2_000 });
+    const body = { messages: [{ role: 'user' as const, content: 'Oi' }] };
+    await expect(client.send('tk', chatRoutes.turn, { body })).resolves.toEqual({
+      status: 403,
+      text: '{"error":"Não liberada."}',
+    });
+    expect(last()).toMatchObject({ url: '/api/oxa', method: 'POST', body: JSON.stringify(body) });
+    expect(last().headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer tk',
+      'X-Desbloqueio-Historias': 'ta',
+    });
+  });
+
+  it("fails without an answer with the caller's transport text", async () => {
+    const { client } = setup(() => new TypeError('Failed to fetch'));
+    const body = { tipo: 'positivo' as const, pergunta: 'p', resposta: 'r' };
+    const error: unknown = await client
+      .send('tk', chatRoutes.feedback, { body }, { transportText: 'Erro de conexão' })
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TransportFailure);
+    expect((error as Error).message).toBe('Erro de conexão');
   });
 });
 
 describe('AssistantApiClient refusals', () => {
   async function refusal(status: number, text: string): Promise<AssistantApiError> {
     const { client } = setup(() => ({ status, text }));
-    const error: unknown = await client.request('tk', '/oxa/historias', { method: 'POST' }).catch((e: unknown) => e);
+    const error: unknown = await client
+      .call('tk', conversationRoutes.remove, { params: { id: 'c1' } })
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AssistantApiError);
     return error as AssistantApiError;
   }
@@ -135,7 +179,7 @@ describe('AssistantApiClient refusals', () => {
 describe('AssistantApiClient transport', () => {
   it('fails without an answer with the Portuguese text, not the browser one', async () => {
     const { client } = setup(() => new TypeError('Failed to fetch'));
-    const error: unknown = await client.request('tk', '/oxa/conversas').catch((e: unknown) => e);
+    const error: unknown = await client.call('tk', conversationRoutes.list).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TransportFailure);
     expect((error as Error).message).toBe('Sem conexão com o servidor. Tente de novo.');
   });
@@ -144,7 +188,7 @@ describe('AssistantApiClient transport', () => {
     const { client } = setup();
     const controller = new AbortController();
     controller.abort();
-    await expect(client.request('tk', '/oxa/conversas', { signal: controller.signal })).rejects.toBeInstanceOf(
+    await expect(client.call('tk', conversationRoutes.list, {}, { signal: controller.signal })).rejects.toBeInstanceOf(
       RequestCancelled,
     );
   });
@@ -155,7 +199,9 @@ describe('AssistantApiClient cancel in flight', () => {
     const fetch: FetchLike = () => new Promise<Response>(() => {});
     const client = createAssistantApiClient({ fetch, unlocks: createStoryUnlockStore({ store: memoryStore() }) });
     const controller = new AbortController();
-    const pending = client.request('tk', '/oxa/conversas', { signal: controller.signal }).catch((e: unknown) => e);
+    const pending = client
+      .call('tk', conversationRoutes.list, {}, { signal: controller.signal })
+      .catch((e: unknown) => e);
     controller.abort();
     const error = await pending;
     expect(error).toBeInstanceOf(RequestCancelled);

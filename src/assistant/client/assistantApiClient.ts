@@ -1,27 +1,13 @@
 import type { FetchLike } from '../../platform/http';
 import { platformFetch } from '../../platform/http';
 import { sendRequest } from '../../platform/request';
-import type { CallArgs, CompiledRoute, RouteAnswer, RouteSpec } from '../../outside/route';
+import type { CallArgs, CallOptions, CompiledRoute, RouteAnswer, RouteSpec } from '../../outside/route';
 import { routeAnswer, routeRequest } from '../../outside/routeCall';
 import { AssistantApiError } from './assistantApiError';
 import { createStoryUnlockStore, type StoryUnlockStore } from './storyUnlockStore';
 
 const APP_ID_HEADER = 'X-ORVA-App-Id';
 const UNLOCK_HEADER = 'X-Desbloqueio-Historias';
-
-export type AssistantRequestOptions = Readonly<{
-  method?: string;
-  /** A JSON text. */
-  body?: string;
-  /** Override the client's own headers. */
-  headers?: Readonly<Record<string, string>>;
-  /** The caller's own cancel; the request then fails with `RequestCancelled`, shown as nothing. */
-  signal?: AbortSignal;
-  /** Until the whole answer has been read; none by default. */
-  timeoutMs?: number;
-  /** Lets the request outlive the page (a save sent while the page goes away). */
-  keepalive?: boolean;
-}>;
 
 export type AssistantApiClient = Readonly<{
   /** Keeps the address without one trailing "/"; empty means the page's own address. */
@@ -33,22 +19,21 @@ export type AssistantApiClient = Readonly<{
   unlockHeader(): Readonly<Record<string, string>>;
   unlocks: StoryUnlockStore;
   /**
-   * One assistant request to "{base}/api{path}". Resolves with the answer object (an empty or non-JSON
-   * body gives `{}`); fails with `AssistantApiError` for a status outside 200–299, `TransportFailure`
-   * without an answer and `RequestCancelled` on the caller's cancel.
+   * One route of the table to "{base}/api{path}", its answer checked by the route. Fails with
+   * `UnexpectedAnswer` for an answer not of its shape (an empty or non-JSON body counts as `{}`),
+   * `AssistantApiError` for a status outside 200–299, `TransportFailure` without an answer and
+   * `RequestCancelled` on the caller's cancel.
    */
-  request(token: string, path: string, options?: AssistantRequestOptions): Promise<unknown>;
-  /** One route of the table, its answer checked by the route (`UnexpectedAnswer` otherwise). */
   call<S extends RouteSpec>(token: string, route: CompiledRoute<S>, ...args: CallArgs<S>): Promise<RouteAnswer<S>>;
   /**
-   * A request the chat reads itself, with the same headers: resolves with the status and the body
+   * A route the caller reads itself, with the same headers: resolves with the status and the body
    * as text whatever the status; fails with `TransportFailure` (carrying `transportText`) or
    * `RequestCancelled`.
    */
-  send(
+  send<S extends RouteSpec>(
     token: string,
-    path: string,
-    options?: AssistantRequestOptions & { transportText?: string },
+    route: CompiledRoute<S>,
+    ...args: CallArgs<S>
   ): Promise<Readonly<{ status: number; text: string }>>;
 }>;
 
@@ -87,14 +72,17 @@ export function createAssistantApiClient({
     return { ...Object.fromEntries(defaults), ...own };
   }
 
-  async function request(token: string, path: string, options: AssistantRequestOptions = {}): Promise<unknown> {
-    const { signal, timeoutMs, headers: own, ...init } = options;
-    const headers = headersFor(token, own);
-    const url = `${settings.base}/api${path}`;
-    const answer = await sendRequest(fetch, url, { ...init, headers }, { signal, timeoutMs });
-    const body = await answer.json('empty');
-    if (answer.status < 200 || answer.status > 299) throw new AssistantApiError(body, answer.status);
-    return body;
+  // The request of one call: the route's method, path and JSON body, with the client's headers.
+  function sent(token: string, route: CompiledRoute, input: object | undefined, options: CallOptions = {}) {
+    const { signal, timeoutMs, transportText, keepalive, headers: own } = options;
+    const { method, path, body } = routeRequest(route, input);
+    const init: RequestInit = {
+      method,
+      headers: headersFor(token, own),
+      ...(body === undefined ? {} : { body }),
+      ...(keepalive ? { keepalive: true } : {}),
+    };
+    return sendRequest(fetch, `${settings.base}/api${path}`, init, { signal, timeoutMs, transportText });
   }
 
   return {
@@ -108,20 +96,14 @@ export function createAssistantApiClient({
     assistantAppId: () => settings.appId,
     unlockHeader,
     unlocks,
-    request,
     async call(token, route, ...[input, options]) {
-      const { method, path, body } = routeRequest(route, input);
-      const answer = await request(token, path, { ...options, method, ...(body === undefined ? {} : { body }) });
-      return routeAnswer(route, answer);
+      const answer = await sent(token, route, input, options);
+      const body = await answer.json('empty');
+      if (answer.status < 200 || answer.status > 299) throw new AssistantApiError(body, answer.status);
+      return routeAnswer(route, body);
     },
-    async send(token, path, { signal, timeoutMs, headers: own, transportText, ...init } = {}) {
-      const url = `${settings.base}/api${path}`;
-      const answer = await sendRequest(
-        fetch,
-        url,
-        { ...init, headers: headersFor(token, own) },
-        { signal, timeoutMs, transportText },
-      );
+    async send(token, route, ...[input, options]) {
+      const answer = await sent(token, route, input, options);
       return { status: answer.status, text: await answer.text() };
     },
   };

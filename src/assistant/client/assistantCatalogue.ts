@@ -1,29 +1,27 @@
-import type { TSchema } from '@sinclair/typebox';
-import {
+import type {
   AssistantPreferences,
-  ConversationList,
-  ConversationRecord,
+  ConversationSaveBody,
   ConversationSummary,
-  DailyTipAnswer,
+  DailyTip,
+  StoryCreateBody,
+  StoryPatchBody,
   StoryRecord,
-  SyncState,
-  type ConversationSaveBody,
-  type DailyTip,
-  type StoryCreateBody,
-  type StoryPatchBody,
 } from '../../outside/assistant';
-import { checkAnswer } from '../../outside/answerCheck';
-import type { Contract } from '../../outside/contract';
-import { booleanField, isRecord, textField } from '../../platform/answerFields';
+import type { NoteList, NoteScope } from '../../outside/assistantChat';
+import {
+  backupRoutes,
+  conversationRoutes,
+  preferenceRoutes,
+  storyProtectionRoutes,
+  storyRoutes,
+} from '../../outside/compiled/assistant';
+import { noteRoutes, transcribeRoutes } from '../../outside/compiled/assistantChat';
+import type { CallArgs, CallOptions, CompiledRoute, RouteAnswer, RouteInput, RouteSpec } from '../../outside/route';
 import type { AssistantApiClient } from './assistantApiClient';
 import type { StoryUnlock } from './storyUnlockStore';
 
-export type NoteScope = 'pessoal' | 'empresa';
-export type NotesAnswer = Readonly<{
-  pessoais: readonly unknown[];
-  empresa: readonly unknown[];
-  memorias: readonly unknown[];
-}>;
+export type { NoteScope };
+export type NotesAnswer = NoteList;
 export type AudioPiece = Readonly<{ audioBase64: string; mimeType: string; durationMs: number }>;
 export type BackupCounts = Readonly<{ memorias: number; anotacoes: number; historias: number; conversas: number }>;
 export type RestoreAnswer = Readonly<{ entrou: BackupCounts; jaExistiam: unknown }>;
@@ -43,105 +41,106 @@ export type AssistantCatalogue = ReturnType<typeof catalogueOperations> &
     scoped(signal: AbortSignal): AssistantCatalogue;
   }>;
 
-const numberField = (body: unknown, key: string): number | null => {
-  const value = isRecord(body) ? body[key] : undefined;
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-};
-
-const listField = (body: unknown, key: string): readonly unknown[] => {
-  const value = isRecord(body) ? body[key] : undefined;
-  return Array.isArray(value) ? value : [];
-};
-
-/** The unlock of an answer: {token, expiraEm} when both are there. */
-function unlockOf(body: unknown): StoryUnlock | null {
-  const token = textField(body, 'token');
-  const expiraEm = numberField(body, 'expiraEm');
-  return token === null || expiraEm === null ? null : { token, expiraEm };
+/**
+ * Runs `send` with a signal that aborts when any given one does; the listeners go when it
+ * settles, since the catalogue's own signals outlive thousands of requests (the sync check alone
+ * sends one a second).
+ */
+async function withAnySignal<T>(
+  signals: readonly (AbortSignal | undefined)[],
+  send: (signal: AbortSignal | undefined) => Promise<T>,
+): Promise<T> {
+  const given = signals.filter((signal): signal is AbortSignal => signal !== undefined);
+  if (given.length <= 1) return send(given[0]);
+  const any = new AbortController();
+  const abort = () => any.abort();
+  if (given.some((signal) => signal.aborted)) abort();
+  for (const signal of given) signal.addEventListener('abort', abort);
+  try {
+    return await send(any.signal);
+  } finally {
+    for (const signal of given) signal.removeEventListener('abort', abort);
+  }
 }
-
-/** Both cancels at once: the one the catalogue is bound to and the caller's own. */
-const eitherSignal = (a: AbortSignal | undefined, b: AbortSignal | undefined) =>
-  a && b ? AbortSignal.any([a, b]) : (a ?? b);
 
 /**
  * Every assistant endpoint sent through the client, as typed operations; `token` gives the user's
- * token at the moment of sending. Unlocks that answers carry are kept before the operation returns.
- * Every request carries `signal` when given: an engine sends through `scoped(its scope's signal)`.
+ * token at the moment of sending, and `signal`, when given, ends every request the catalogue
+ * sends: an engine sends through `scoped(its scope's signal)`. Unlocks that answers carry are
+ * kept before the operation returns.
  */
 export function createAssistantCatalogue(
   client: AssistantApiClient,
   token: () => string,
-  bound?: AbortSignal,
+  signal?: AbortSignal,
 ): AssistantCatalogue {
+  return boundTo(client, token, signal ? [signal] : []);
+}
+
+function boundTo(client: AssistantApiClient, token: () => string, signals: readonly AbortSignal[]): AssistantCatalogue {
   return {
-    ...catalogueOperations(client, token, bound),
-    scoped: (signal) => createAssistantCatalogue(client, token, eitherSignal(bound, signal)),
+    ...catalogueOperations(client, token, signals),
+    scoped: (signal) => boundTo(client, token, [...signals, signal]),
   };
 }
 
-function catalogueOperations(client: AssistantApiClient, token: () => string, bound: AbortSignal | undefined) {
-  const id = (value: string) => encodeURIComponent(value);
-  const send = (method: string, path: string, body?: unknown, own?: AbortSignal) =>
-    client.request(token(), path, {
-      method,
-      signal: eitherSignal(bound, own),
-      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-    });
-  const get = async <S extends TSchema>(schema: S, path: string): Promise<Contract<S>> =>
-    checkAnswer(schema, await send('GET', path));
-  const done = async (method: string, path: string, body?: unknown): Promise<void> => {
-    await send(method, path, body);
+function catalogueOperations(client: AssistantApiClient, token: () => string, signals: readonly AbortSignal[]) {
+  function call<S extends RouteSpec>(
+    route: CompiledRoute<S>,
+    input?: RouteInput<S>,
+    options: CallOptions = {},
+  ): Promise<RouteAnswer<S>> {
+    return withAnySignal([...signals, options.signal], (either) =>
+      client.call(token(), route, ...([input, { ...options, signal: either }] as CallArgs<S>)),
+    );
+  }
+  const done = async <S extends RouteSpec>(route: CompiledRoute<S>, input?: RouteInput<S>): Promise<void> => {
+    await call(route, input);
   };
-  const keep = (storyId: string, unlock: StoryUnlock | null) => {
-    if (unlock) client.unlocks.rememberUnlock(storyId, unlock);
+  const keep = (storyId: string, unlock: StoryUnlock | undefined): StoryUnlock | null => {
+    if (!unlock) return null;
+    client.unlocks.rememberUnlock(storyId, unlock);
     return unlock;
   };
-  const keepNested = (storyId: string, answer: unknown) =>
-    keep(storyId, unlockOf(isRecord(answer) ? answer.desbloqueio : undefined));
+  const story = (storyId: string) => ({ params: { id: storyId } });
+  // An opening's token is kept only with its expiry.
+  const opening = ({ token, expiraEm }: Readonly<{ token?: string; expiraEm?: number }>) =>
+    token === undefined || expiraEm === undefined ? undefined : { token, expiraEm };
 
-  async function biometricStep(storyId: string, step: string, authenticate: Authenticate, extra: object) {
-    const offer = await send('POST', `/oxa/historias/${id(storyId)}/biometria/opcoes`, {});
-    const options = isRecord(offer) ? offer.options : undefined;
-    const response = await authenticate(options);
-    return send('POST', `/oxa/historias/${id(storyId)}/biometria/${step}`, {
-      ...extra,
-      requestId: textField(offer, 'requestId'),
-      response,
-    });
+  async function biometricAnswer(storyId: string, authenticate: Authenticate) {
+    const offer = await call(storyProtectionRoutes.biometricOptions, { ...story(storyId), body: {} });
+    return { requestId: offer.requestId, response: await authenticate(offer.options) };
   }
 
-  const patchStory = (storyId: string, body: StoryPatchBody) => done('PATCH', `/oxa/historias/${id(storyId)}`, body);
+  // The platform authenticator's answer goes as it is; the server's passkey library checks it.
+  const ceremonyResult = (response: unknown) => response as Readonly<Record<string, unknown>>;
+
+  const patchStory = (storyId: string, body: StoryPatchBody) => done(storyRoutes.update, { ...story(storyId), body });
 
   return {
-    listConversations: () => get(ConversationList, '/oxa/conversas'),
-    getConversation: (conversationId: string) => get(ConversationRecord, `/oxa/conversas/${id(conversationId)}`),
+    listConversations: () => call(conversationRoutes.list),
+    getConversation: (conversationId: string) => call(conversationRoutes.get, { params: { id: conversationId } }),
     /** Resolves with the saved conversation's summary, whose `atualizadaEm` is its new version. */
-    async saveConversation(
+    saveConversation: (
       conversationId: string,
       body: ConversationSaveBody,
-      { ifMatch, keepalive }: ConversationSaveOptions = {},
-    ): Promise<ConversationSummary> {
-      const answer = await client.request(token(), `/oxa/conversas/${id(conversationId)}`, {
-        method: 'PUT',
-        body: JSON.stringify(body),
-        ...(ifMatch === undefined ? {} : { headers: { 'If-Match': `"${ifMatch}"` } }),
-        ...(keepalive ? { keepalive: true } : {}),
-        signal: bound,
-        timeoutMs: SAVE_TIMEOUT_MS,
-      });
-      return checkAnswer(ConversationSummary, answer);
-    },
-    renameConversation: (conversationId: string, titulo: string) =>
-      done('PUT', `/oxa/conversas/${id(conversationId)}`, { titulo }),
-    moveConversation: (conversationId: string, historiaId: string | null) =>
-      done('PUT', `/oxa/conversas/${id(conversationId)}`, { historiaId }),
-    deleteConversation: (conversationId: string) => done('DELETE', `/oxa/conversas/${id(conversationId)}`),
-    getSyncState: async () =>
-      checkAnswer(
-        SyncState,
-        await client.request(token(), '/oxa/sincronia', { signal: bound, timeoutMs: SYNC_TIMEOUT_MS }),
+      options: ConversationSaveOptions = {},
+    ): Promise<ConversationSummary> =>
+      call(
+        conversationRoutes.save,
+        { params: { id: conversationId }, body },
+        {
+          ...(options.ifMatch === undefined ? {} : { headers: { 'If-Match': `"${options.ifMatch}"` } }),
+          ...(options.keepalive ? { keepalive: true } : {}),
+          timeoutMs: SAVE_TIMEOUT_MS,
+        },
       ),
+    renameConversation: (conversationId: string, titulo: string) =>
+      done(conversationRoutes.save, { params: { id: conversationId }, body: { titulo } }),
+    moveConversation: (conversationId: string, historiaId: string | null) =>
+      done(conversationRoutes.save, { params: { id: conversationId }, body: { historiaId } }),
+    deleteConversation: (conversationId: string) => done(conversationRoutes.remove, { params: { id: conversationId } }),
+    getSyncState: () => call(conversationRoutes.sync, {}, { timeoutMs: SYNC_TIMEOUT_MS }),
 
     async createStory({ nome, cor, icone, senha, biometria }: StoryCreateBody): Promise<StoryRecord> {
       const body = {
@@ -151,76 +150,65 @@ function catalogueOperations(client: AssistantApiClient, token: () => string, bo
         ...(senha ? { senha } : {}),
         ...(biometria === true ? { biometria: true } : {}),
       };
-      const answer = await send('POST', '/oxa/historias', body);
-      const story = checkAnswer(StoryRecord, answer);
-      keepNested(story.id, answer);
-      return story;
+      const { desbloqueio, ...created } = await call(storyRoutes.create, { body });
+      keep(created.id, desbloqueio);
+      return created;
     },
     renameStory: (storyId: string, nome: string) => patchStory(storyId, { nome }),
     setStoryColor: (storyId: string, cor: string | null) => patchStory(storyId, { cor }),
     setStoryIcon: (storyId: string, icone: string) => patchStory(storyId, { icone }),
-    deleteStory: (storyId: string) => done('DELETE', `/oxa/historias/${id(storyId)}`),
+    deleteStory: (storyId: string) => done(storyRoutes.remove, story(storyId)),
     async unlockStoryWithPassword(storyId: string, senha: string): Promise<StoryUnlock | null> {
-      return keep(storyId, unlockOf(await send('POST', `/oxa/historias/${id(storyId)}/desbloquear`, { senha })));
+      return keep(storyId, opening(await call(storyProtectionRoutes.unlock, { ...story(storyId), body: { senha } })));
     },
     /** Resolves with the answer's `protegida`. */
     async setStoryPassword(storyId: string, senha: string, atual?: string): Promise<boolean | null> {
-      const answer = await send('POST', `/oxa/historias/${id(storyId)}/senha`, { senha, ...(atual ? { atual } : {}) });
-      keepNested(storyId, answer);
-      return booleanField(answer, 'protegida');
+      const body = { senha, ...(atual ? { atual } : {}) };
+      const answer = await call(storyProtectionRoutes.setPassword, { ...story(storyId), body });
+      keep(storyId, answer.desbloqueio);
+      return answer.protegida ?? null;
     },
     async unlockStoryWithBiometrics(storyId: string, authenticate: Authenticate): Promise<StoryUnlock | null> {
-      return keep(storyId, unlockOf(await biometricStep(storyId, 'desbloquear', authenticate, {})));
+      const { requestId, response } = await biometricAnswer(storyId, authenticate);
+      const body = { requestId, response: ceremonyResult(response) };
+      return keep(storyId, opening(await call(storyProtectionRoutes.biometricUnlock, { ...story(storyId), body })));
     },
     async setStoryBiometrics(storyId: string, ativar: boolean, authenticate: Authenticate): Promise<void> {
-      keepNested(storyId, await biometricStep(storyId, 'ativar', authenticate, { ativar }));
+      const { requestId, response } = await biometricAnswer(storyId, authenticate);
+      const body = { ativar, requestId, response: ceremonyResult(response) };
+      keep(storyId, (await call(storyProtectionRoutes.setBiometrics, { ...story(storyId), body })).desbloqueio);
     },
 
-    async listNotes(): Promise<NotesAnswer> {
-      const answer = await send('GET', '/oxa/anotacoes');
-      return {
-        pessoais: listField(answer, 'pessoais'),
-        empresa: listField(answer, 'empresa'),
-        memorias: listField(answer, 'memorias'),
-      };
-    },
-    addNote: (texto: string, escopo: NoteScope) => done('POST', '/oxa/anotacoes', { texto, escopo }),
-    editNote: (noteId: string, texto: string) => done('PUT', `/oxa/anotacoes/${id(noteId)}`, { texto }),
-    deleteNote: (noteId: string) => done('DELETE', `/oxa/anotacoes/${id(noteId)}`),
-    editMemory: (memoryId: string, texto: string) => done('PUT', `/oxa/anotacoes/memoria/${id(memoryId)}`, { texto }),
-    deleteMemory: (memoryId: string) => done('DELETE', `/oxa/anotacoes/memoria/${id(memoryId)}`),
-    clearMemories: () => done('DELETE', '/oxa/anotacoes/memoria'),
+    listNotes: (): Promise<NotesAnswer> => call(noteRoutes.list),
+    addNote: (texto: string, escopo: NoteScope) => done(noteRoutes.create, { body: { texto, escopo } }),
+    editNote: (noteId: string, texto: string) => done(noteRoutes.edit, { params: { id: noteId }, body: { texto } }),
+    deleteNote: (noteId: string) => done(noteRoutes.remove, { params: { id: noteId } }),
+    editMemory: (memoryId: string, texto: string) =>
+      done(noteRoutes.editMemory, { params: { id: memoryId }, body: { texto } }),
+    deleteMemory: (memoryId: string) => done(noteRoutes.removeMemory, { params: { id: memoryId } }),
+    clearMemories: () => done(noteRoutes.clearMemories),
     /** Resolves with `deSaudeNaoGuardados`, the health facts left out. */
     async addAutomaticMemory(texto: string): Promise<number | null> {
-      return numberField(await send('POST', '/oxa/anotacoes/memoria-automatica', { texto }), 'deSaudeNaoGuardados');
+      return (await call(noteRoutes.fileAutomatically, { body: { texto } })).deSaudeNaoGuardados;
     },
     /** `signal` aborts the request itself, so that a time limit frees the connection. */
-    async transcribeAudio(piece: AudioPiece, signal?: AbortSignal): Promise<string | null> {
+    async transcribeAudio(piece: AudioPiece, own?: AbortSignal): Promise<string | null> {
       const { audioBase64, mimeType, durationMs } = piece;
-      return textField(await send('POST', '/transcribe', { audioBase64, mimeType, durationMs }, signal), 'text');
+      const body = { audioBase64, mimeType, durationMs };
+      return (await call(transcribeRoutes.transcribe, { body }, { signal: own })).text;
     },
 
-    getPreferences: () => get(AssistantPreferences, '/oxa/preferencias'),
-    savePreferences: (changes: AssistantPreferences) => done('PUT', '/oxa/preferencias', changes),
-    saveMenuShortcuts: (menuAtalhos: readonly string[]) => done('PUT', '/oxa/preferencias', { menuAtalhos }),
+    getPreferences: () => call(preferenceRoutes.get),
+    savePreferences: (changes: AssistantPreferences) => done(preferenceRoutes.save, { body: changes }),
+    saveMenuShortcuts: (menuAtalhos: readonly string[]) => done(preferenceRoutes.save, { body: { menuAtalhos } }),
     async getDailyTip(): Promise<DailyTip | undefined> {
-      return (await get(DailyTipAnswer, '/oxa/dica-do-dia')).dica;
+      return (await call(preferenceRoutes.dailyTip)).dica;
     },
-    voteDailyTip: (dia: string, voto: 'mais' | 'menos') => done('POST', '/oxa/dica-do-dia/voto', { dia, voto }),
+    voteDailyTip: (dia: string, voto: 'mais' | 'menos') => done(preferenceRoutes.voteDailyTip, { body: { dia, voto } }),
 
     async restoreBackup(backup: unknown): Promise<RestoreAnswer> {
-      const answer = await send('POST', '/oxa/backup/restaurar', backup);
-      const entrou = isRecord(answer) ? answer.entrou : undefined;
-      const count = (key: string) => numberField(entrou, key) ?? 0;
-      return {
-        entrou: {
-          memorias: count('memorias'),
-          anotacoes: count('anotacoes'),
-          historias: count('historias'),
-          conversas: count('conversas'),
-        },
-        jaExistiam: isRecord(answer) ? answer.jaExistiam : undefined,
-      };
+      const { entrou, jaExistiam } = await call(backupRoutes.restore, { body: backup });
+      return { entrou, jaExistiam };
     },
   };
 }

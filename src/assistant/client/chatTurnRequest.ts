@@ -1,3 +1,4 @@
+import { chatRoutes } from '../../outside/compiled/assistantChat';
 import type { AssistantApiClient } from './assistantApiClient';
 import type { PostTurn } from '../exchange/messageExchange';
 
@@ -6,10 +7,5 @@ const CONNECTION_TEXT = 'Erro de conexão';
 /** The chat turn, POST /api/oxa, with the story unlocks; the answer is read as text by the exchange. */
 export function chatTurnRequest(client: AssistantApiClient, getToken: () => string): PostTurn {
   return (body, signal) =>
-    client.send(getToken(), '/oxa', {
-      method: 'POST',
-      body: JSON.stringify(body),
-      signal,
-      transportText: CONNECTION_TEXT,
-    });
+    client.send(getToken(), chatRoutes.turn, { body }, { signal, transportText: CONNECTION_TEXT });
 }

@@ -1,28 +1,40 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createAssistantApiClient } from '../client/assistantApiClient';
-import { createAssistantCatalogue } from '../client/assistantCatalogue';
 import { ChatViews } from '../window/chatViews';
-import { fakeAssistantServer, type FakeAnswer } from '../testing/fakeAssistantServer';
+import { startAssistantServer, type AssistantServer } from '../testing/assistantServer';
 import { loadedChatSpeech } from '../testing/loadedChatSpeech';
+import { createConsoleUser } from '../../../server/testing/consoleUser';
 import MemoryScreen from './MemoryScreen';
 
-const LIST = {
-  empresa: [{ id: 'e1', texto: 'Atendemos das 8h às 18h.', autor: 'Ana', criadaEm: '2026-03-07T12:00:00Z' }],
-  pessoais: [],
-  memorias: [
-    { id: 'm1', texto: 'Trabalha com planos.', categoria: 'trabalho', criadaEm: '2026-11-20T12:00:00Z' },
-    { id: 'm2', texto: 'Mora em Recife.', categoria: 'geral', criadaEm: '2026-01-02T12:00:00Z' },
-  ],
-};
-
+let server: AssistantServer;
 let cleanUp: () => void = () => {};
-afterEach(() => cleanUp());
+afterEach(async () => {
+  cleanUp();
+  await server.close();
+});
 
-function renderScreen({ answers = {} as Record<string, FakeAnswer>, speechShown = true, confirmed = true } = {}) {
-  const server = fakeAssistantServer({ 'GET /oxa/anotacoes': { body: LIST }, ...answers });
-  const catalogue = createAssistantCatalogue(createAssistantApiClient({ fetch: server.fetch }), () => 'tok');
+/** The server's memory of Ana: a company note and two automatic ones, each written on its day. */
+async function startServer() {
+  let at = Date.parse('2026-01-02T12:00:00Z');
+  // The session outlives the months the notes are written over.
+  const env = { ORVA_TOKEN_TTL_S: String(365 * 24 * 3600) };
+  server = await startAssistantServer({ name: 'Ana', now: () => new Date(at), env });
+  await server.api('POST', '/oxa/anotacoes/memoria-automatica', { texto: 'Mora em Recife.' });
+  at = Date.parse('2026-03-07T12:00:00Z');
+  await server.api('POST', '/oxa/anotacoes', { texto: 'Atendemos das 8h às 18h.', escopo: 'empresa' });
+  at = Date.parse('2026-11-20T12:00:00Z');
+  await server.api('POST', '/oxa/anotacoes/memoria-automatica', { texto: 'Trabalha com planos.' });
+  const { body } = await server.api<{ empresa: { id: string }[]; memorias: { id: string; texto: string }[] }>(
+    'GET',
+    '/oxa/anotacoes',
+  );
+  return { company: body.empresa[0]!.id, work: body.memorias.find((m) => m.texto.startsWith('Trabalha'))!.id };
+}
+
+async function renderScreen({ speechShown = true, confirmed = true } = {}) {
+  const ids = await startServer();
+  const catalogue = server.catalogue();
   const { engine, speech } = loadedChatSpeech();
   const views = new ChatViews();
   views.showView('memory');
@@ -37,7 +49,7 @@ function renderScreen({ answers = {} as Record<string, FakeAnswer>, speechShown 
   };
   const writes = () =>
     server.sent.filter(({ method }) => method !== 'GET').map(({ method, path, body }) => [method, path, body]);
-  return { views, engine, confirm, writes, user: userEvent.setup() };
+  return { views, engine, confirm, writes, ids, user: userEvent.setup() };
 }
 
 const section = (name: string) => screen.getByRole('region', { name });
@@ -45,14 +57,25 @@ const row = (text: string) => screen.getByText(text).closest('li') as HTMLElemen
 
 describe('the memory screen', () => {
   it("offers no edit or delete on another author's company note", async () => {
-    const theirs = {
-      id: 'e2',
-      texto: 'Reunião às sextas.',
-      autor: 'Bia',
-      criadaEm: '2026-03-08T12:00:00Z',
-      podeMudar: false,
+    await startServer();
+    const bia = await createConsoleUser(server.app, { email: 'bia@orva.local', name: 'Bia' });
+    await server.app.app.inject({
+      method: 'POST',
+      url: '/api/oxa/anotacoes',
+      headers: { authorization: `Bearer ${bia.token}`, 'content-type': 'application/json' },
+      payload: { texto: 'Reunião às sextas.', escopo: 'empresa' },
+    });
+    const views = new ChatViews();
+    views.showView('memory');
+    const { speech } = loadedChatSpeech();
+    const view = render(
+      <MemoryScreen views={views} speech={speech} catalogue={server.catalogue()} speechShown confirm={() => true} />,
+    );
+    cleanUp = () => {
+      view.unmount();
+      speech.dispose();
+      views.dispose();
     };
-    renderScreen({ answers: { 'GET /oxa/anotacoes': { body: { ...LIST, empresa: [...LIST.empresa, theirs] } } } });
     expect(await screen.findByText('Reunião às sextas.')).toBeVisible();
     expect(within(row('Reunião às sextas.')).queryByRole('button', { name: 'Editar' })).toBeNull();
     expect(within(row('Reunião às sextas.')).queryByRole('button', { name: 'Apagar' })).toBeNull();
@@ -60,7 +83,7 @@ describe('the memory screen', () => {
   });
 
   it('shows the three sections with their notes, small print and empty texts', async () => {
-    renderScreen();
+    await renderScreen();
     expect(await screen.findByText('Atendemos das 8h às 18h.')).toBeVisible();
     expect(screen.getByRole('heading', { name: 'Memória' })).toHaveFocus();
     expect(within(row('Atendemos das 8h às 18h.')).getByText('Ana · 07/03')).toBeVisible();
@@ -75,7 +98,7 @@ describe('the memory screen', () => {
   });
 
   it('writes a note for the company and empties the field; one character sends nothing', async () => {
-    const { writes, user } = renderScreen();
+    const { writes, user } = await renderScreen();
     const field = screen.getByPlaceholderText('Escreva o que a ORVA AI deve sempre saber ou seguir…');
     await user.type(field, ' x ');
     await user.click(screen.getByRole('button', { name: 'Salvar' }));
@@ -86,10 +109,11 @@ describe('the memory screen', () => {
     await user.click(screen.getByRole('button', { name: 'Salvar' }));
     await vi.waitFor(() => expect(field).toHaveValue(''));
     expect(writes()).toEqual([['POST', '/oxa/anotacoes', { texto: 'Sempre em português', escopo: 'empresa' }]]);
+    expect(await within(section('Anotações da empresa')).findByText('Sempre em português')).toBeVisible();
   });
 
   it('edits an automatic note in its own field, and deletes a written one at once', async () => {
-    const { writes, user } = renderScreen();
+    const { writes, ids, user } = await renderScreen();
     await screen.findByText('Trabalha com planos.');
     await user.click(within(row('Trabalha com planos.')).getByRole('button', { name: 'Editar' }));
     const editor = screen.getByRole('textbox', { name: 'Editar anotação' });
@@ -101,13 +125,19 @@ describe('the memory screen', () => {
     await user.click(within(row('Atendemos das 8h às 18h.')).getByRole('button', { name: 'Apagar' }));
     await vi.waitFor(() => expect(writes()).toHaveLength(2));
     expect(writes()).toEqual([
-      ['PUT', '/oxa/anotacoes/memoria/m1', { texto: 'Vende planos.' }],
-      ['DELETE', '/oxa/anotacoes/e1', undefined],
+      ['PUT', `/oxa/anotacoes/memoria/${ids.work}`, { texto: 'Vende planos.' }],
+      ['DELETE', `/oxa/anotacoes/${ids.company}`, undefined],
     ]);
+    expect(await screen.findByText('Vende planos.')).toBeVisible();
+    await vi.waitFor(() => expect(screen.queryByText('Atendemos das 8h às 18h.')).toBeNull());
   });
 
   it('clears the automatic notes after the question, and shows a refusal as an alert', async () => {
-    const { writes, confirm, user } = renderScreen({ answers: { 'DELETE /oxa/anotacoes/memoria': { status: 500 } } });
+    const { writes, confirm, user } = await renderScreen();
+    server.answerWhen(
+      ({ method, path }) => method === 'DELETE' && path === '/oxa/anotacoes/memoria',
+      () => new Response(null, { status: 500 }),
+    );
     await user.click(await screen.findByRole('button', { name: 'Apagar tudo o que ela anotou sozinha' }));
     expect(confirm).toHaveBeenCalledWith(
       'Apagar as 2 anotações que a ORVA AI fez sozinha? Suas anotações escritas não são apagadas.',
@@ -117,7 +147,7 @@ describe('the memory screen', () => {
   });
 
   it('reads everything, pauses the note being read, and stops', async () => {
-    const { engine, user } = renderScreen();
+    const { engine, user } = await renderScreen();
     await user.click(await screen.findByRole('button', { name: 'Ler tudo' }));
     expect(engine.speak).toHaveBeenLastCalledWith('Atendemos das 8h às 18h.', expect.any(Function));
     await user.click(within(row('Atendemos das 8h às 18h.')).getByRole('button', { name: 'Pausar' }));
@@ -129,7 +159,7 @@ describe('the memory screen', () => {
   });
 
   it('offers no reading without speech, and goes back to the chat', async () => {
-    const { views, user } = renderScreen({ speechShown: false });
+    const { views, user } = await renderScreen({ speechShown: false });
     await screen.findByText('Atendemos das 8h às 18h.');
     expect(screen.queryByRole('button', { name: 'Ler tudo' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Ler a partir daqui' })).toBeNull();

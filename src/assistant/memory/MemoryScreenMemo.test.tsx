@@ -3,21 +3,19 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../../platform/storage';
 import { fakeRecording, type FakeRecordingOptions } from '../../voice/testing/fakeRecording';
-import { createAssistantApiClient } from '../client/assistantApiClient';
-import { createAssistantCatalogue } from '../client/assistantCatalogue';
 import { ChatViews } from '../window/chatViews';
-import { fakeAssistantServer, type FakeAnswer } from '../testing/fakeAssistantServer';
+import { jsonAnswer, startAssistantServer, type AssistantServer } from '../testing/assistantServer';
 import { loadedChatSpeech } from '../testing/loadedChatSpeech';
 import MemoryScreen from './MemoryScreen';
 import type { RecordingChunkStore, RecordingPiece } from './recordingChunkStore';
 import { createSavedParts } from './savedParts';
 
-const EMPTY = { empresa: [], pessoais: [], memorias: [] };
-
+let server: AssistantServer;
 let cleanUp: () => void = () => {};
-afterEach(() => {
+afterEach(async () => {
   cleanUp();
   vi.useRealTimers();
+  await server.close();
 });
 
 /** The device's pieces in memory: the object database itself is the engine tests' concern. */
@@ -61,19 +59,19 @@ const kept = (sessao: string, parte: number): RecordingPiece => ({
   criadaEm: 1_700_000_000_000,
 });
 
-function renderScreen({
-  answers = {} as Record<string, FakeAnswer>,
+const onTranscribe = ({ path }: Readonly<{ path: string }>) => path === '/transcribe';
+
+async function renderScreen({
+  transcription = jsonAnswer(200, { text: 'Gosto de café.' }),
   pieces = [] as RecordingPiece[],
   recording = {} as FakeRecordingOptions,
   confirmed = true,
 } = {}) {
-  const server = fakeAssistantServer({
-    'GET /oxa/anotacoes': { body: EMPTY },
-    'POST /transcribe': { body: { text: 'Gosto de café.' } },
-    'POST /oxa/anotacoes/memoria-automatica': { body: { deSaudeNaoGuardados: 0 } },
-    ...answers,
-  });
-  const catalogue = createAssistantCatalogue(createAssistantApiClient({ fetch: server.fetch }), () => 'tok');
+  server = await startAssistantServer();
+  // The transcription service lies outside the server, and the server's own request to it needs
+  // Node's fetch and signals, which jsdom's globals replace: the server's answer is given here.
+  server.answerWhen(onTranscribe, () => transcription.clone());
+  const catalogue = server.catalogue();
   const { speech } = loadedChatSpeech();
   const views = new ChatViews();
   views.showView('memory');
@@ -96,8 +94,10 @@ function renderScreen({
     speech.dispose();
     views.dispose();
   };
-  const transcriptions = () => server.sent.filter(({ path }) => path === '/transcribe');
-  return { view, props, fake, device, confirm, transcriptions, pieces };
+  const transcriptions = () => server.sent.filter(onTranscribe);
+  const memories = async () =>
+    (await server.api<{ memorias: { texto: string }[] }>('GET', '/oxa/anotacoes')).body.memorias.map((m) => m.texto);
+  return { view, props, fake, device, confirm, transcriptions, memories, pieces };
 }
 
 const memo = () => screen.getByRole('region', { name: 'Grave aqui.' });
@@ -106,7 +106,7 @@ const inMemo = () => within(memo());
 describe('the voice memo on the memory screen', () => {
   it('records, pauses, continues and sends, with each state in its line', async () => {
     const user = userEvent.setup();
-    const { transcriptions, fake } = renderScreen();
+    const { transcriptions, memories, fake } = await renderScreen();
     expect(
       inMemo().getByText(
         'Quanto mais eu souber de você, mais eu consigo ajudar. Fale sem pressa: não tem limite de tempo, eu separo por assunto sozinha e você pode pausar quando quiser.',
@@ -125,6 +125,7 @@ describe('the voice memo on the memory screen', () => {
     await user.click(inMemo().getByRole('button', { name: 'Enviar' }));
     expect(await inMemo().findByText('Pronto, guardei na sua memória.')).toBeVisible();
     expect(transcriptions()).toHaveLength(1);
+    expect(await memories()).toEqual(['Gosto de café.']);
     expect(inMemo().getByRole('button', { name: 'Começar a gravar' })).toHaveFocus();
     expect(inMemo().queryByRole('button', { name: 'Enviar' })).toBeNull();
     expect(fake.microphone.released).toBe(1);
@@ -133,7 +134,7 @@ describe('the voice memo on the memory screen', () => {
   it('shows the silence warning after 5 s without sound, and a full level bar', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-    renderScreen({ recording: { bytes: [128, 128] } });
+    await renderScreen({ recording: { bytes: [128, 128] } });
     await user.click(inMemo().getByRole('button', { name: 'Começar a gravar' }));
     await inMemo().findByText('Estou ouvindo… toque para pausar');
     expect(inMemo().queryByRole('alert')).toBeNull();
@@ -147,7 +148,7 @@ describe('the voice memo on the memory screen', () => {
 
   it('"Cancelar" ends the recording without sending it', async () => {
     const user = userEvent.setup();
-    const { transcriptions, pieces } = renderScreen();
+    const { transcriptions, pieces } = await renderScreen();
     await user.click(inMemo().getByRole('button', { name: 'Começar a gravar' }));
     await user.click(await inMemo().findByRole('button', { name: 'Cancelar' }));
     await vi.waitFor(() => expect(inMemo().getByRole('button', { name: 'Começar a gravar' })).toHaveFocus());
@@ -158,7 +159,7 @@ describe('the voice memo on the memory screen', () => {
 
   it('offers a kept recording; "Guardar agora" sends only the parts not yet saved', async () => {
     const user = userEvent.setup();
-    const { transcriptions, device } = renderScreen({ pieces: [kept('g1', 0), kept('g1', 1)] });
+    const { transcriptions, memories, device } = await renderScreen({ pieces: [kept('g1', 0), kept('g1', 1)] });
     createSavedParts(device).add('g1', 0);
     expect(
       await inMemo().findByText('Uma gravação sua ficou guardada neste aparelho e ainda não entrou na memória.'),
@@ -170,12 +171,13 @@ describe('the voice memo on the memory screen', () => {
     await user.click(inMemo().getByRole('button', { name: 'Guardar agora' }));
     expect(await inMemo().findByText('Pronto, guardei na sua memória.')).toBeVisible();
     expect(transcriptions()).toHaveLength(1);
+    expect(await memories()).toEqual(['Gosto de café.']);
     expect(inMemo().queryByRole('button', { name: 'Guardar agora' })).toBeNull();
   });
 
   it('"Guardar agora" that fails says so and keeps the offer', async () => {
     const user = userEvent.setup();
-    renderScreen({ pieces: [kept('g1', 0)], answers: { 'POST /transcribe': { status: 500 } } });
+    await renderScreen({ pieces: [kept('g1', 0)], transcription: new Response(null, { status: 500 }) });
     await user.click(await inMemo().findByRole('button', { name: 'Guardar agora' }));
     expect(
       await screen.findByText('Ainda não consegui guardar. Tente de novo mais tarde; a gravação continua salva.'),
@@ -185,7 +187,7 @@ describe('the voice memo on the memory screen', () => {
 
   it('"Descartar" declined keeps the recording; confirmed, it goes', async () => {
     const user = userEvent.setup();
-    const { confirm } = renderScreen({ pieces: [kept('g1', 0)], confirmed: false });
+    const { confirm } = await renderScreen({ pieces: [kept('g1', 0)], confirmed: false });
     await user.click(await inMemo().findByRole('button', { name: 'Descartar' }));
     expect(confirm).toHaveBeenCalledWith('Descartar esta gravação? Ela será apagada deste aparelho.');
     expect(inMemo().getByRole('button', { name: 'Guardar agora' })).toBeVisible();
@@ -197,7 +199,7 @@ describe('the voice memo on the memory screen', () => {
   it('closing the screen while recording stops the microphone and keeps the pieces', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-    const { view, fake, pieces, transcriptions } = renderScreen();
+    const { view, fake, pieces, transcriptions } = await renderScreen();
     await user.click(inMemo().getByRole('button', { name: 'Começar a gravar' }));
     await inMemo().findByText('Estou ouvindo… toque para pausar');
     await act(() => vi.advanceTimersByTimeAsync(3000));
@@ -210,7 +212,7 @@ describe('the voice memo on the memory screen', () => {
 
   it('says so when the device cannot record', async () => {
     const user = userEvent.setup();
-    renderScreen({ recording: { noRecorder: true } });
+    await renderScreen({ recording: { noRecorder: true } });
     await user.click(inMemo().getByRole('button', { name: 'Começar a gravar' }));
     expect(
       screen.getByText('Este aparelho ou navegador não disponibiliza um microfone para gravação.'),

@@ -1,30 +1,28 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SpeechReader } from '../../voice/speechReader';
-import { createAssistantApiClient } from '../client/assistantApiClient';
-import { createAssistantCatalogue } from '../client/assistantCatalogue';
-import { fakeAssistantServer, type FakeAnswer } from '../testing/fakeAssistantServer';
+import { jsonAnswer, startAssistantServer, type AssistantServer } from '../testing/assistantServer';
 import { MemoryNotes } from './memoryNotes';
 
-const note = (id: string, texto: string, extra: object = {}) => ({
-  id,
-  texto,
-  criadaEm: '2026-03-07T10:00:00Z',
-  ...extra,
-});
-const OWN = note('p1', 'Prefiro respostas curtas.');
-const AUTOMATIC = note('m1', 'Trabalha com planos.', { categoria: 'trabalho' });
-const LIST = {
-  empresa: [note('e1', 'Atendemos das 8h às 18h.', { autor: 'Ana' })],
-  pessoais: [OWN],
-  memorias: [AUTOMATIC, note('m2', '   ')],
-};
+type Note = Readonly<{ id: string; texto: string; criadaEm: string; autor?: string; categoria?: string }>;
+type Lists = Readonly<{ empresa: Note[]; pessoais: Note[]; memorias: Note[] }>;
 
 let notes: MemoryNotes;
-afterEach(() => notes.dispose());
+let server: AssistantServer;
+afterEach(async () => {
+  notes.dispose();
+  await server.close();
+});
 
-function setUp(answers: Record<string, FakeAnswer> = {}, confirmed = true) {
-  const server = fakeAssistantServer({ 'GET /oxa/anotacoes': { body: LIST }, ...answers });
-  const catalogue = createAssistantCatalogue(createAssistantApiClient({ fetch: server.fetch }), () => 'tok');
+const on = (method: string, path: string) => (request: Readonly<{ method: string; path: string }>) =>
+  request.method === method && request.path === path;
+
+/** The user's memory on the server: a company note, an own one and an automatic one. */
+async function setUp(confirmed = true) {
+  server = await startAssistantServer();
+  await server.api('POST', '/oxa/anotacoes', { texto: 'Atendemos das 8h às 18h.', escopo: 'empresa' });
+  await server.api('POST', '/oxa/anotacoes', { texto: 'Prefiro respostas curtas.', escopo: 'pessoal' });
+  await server.api('POST', '/oxa/anotacoes/memoria-automatica', { texto: 'Trabalho com planos.' });
+  const lists = (await server.api<Lists>('GET', '/oxa/anotacoes')).body;
   const output = {
     speak: vi.fn(),
     stopSpeech: vi.fn(),
@@ -33,33 +31,37 @@ function setUp(answers: Record<string, FakeAnswer> = {}, confirmed = true) {
     canPauseSpeech: () => true,
   };
   const confirm = vi.fn(() => confirmed);
-  notes = new MemoryNotes({ catalogue, confirm, reader: new SpeechReader(output) });
+  notes = new MemoryNotes({ catalogue: server.catalogue(), confirm, reader: new SpeechReader(output) });
   const sent = () => server.sent.map(({ method, path, body }) => [method, path, body]);
   const loads = () => server.sent.filter(({ method }) => method === 'GET').length;
-  return { sent, loads, output, confirm };
+  return { sent, loads, output, confirm, lists, own: lists.pessoais[0]!, automatic: lists.memorias[0]! };
 }
 
 describe('loading', () => {
   it('keeps the three lists as the server gave them', async () => {
-    setUp();
+    const { lists } = await setUp();
     await notes.load();
-    expect(notes.get()).toMatchObject(LIST);
+    expect(notes.get()).toMatchObject(lists);
+    expect(lists.memorias).toEqual([expect.objectContaining({ texto: 'Trabalho com planos.', categoria: 'trabalho' })]);
     expect(notes.message.get().erro).toBeNull();
   });
 
   it.each([
-    ['a refused request shows the server text', { status: 500, body: { error: 'Servidor fora.' } }, 'Servidor fora.'],
-    ['a malformed note is unexpected', { body: { pessoais: [{ id: 1 }] } }, 'Resposta inesperada do servidor.'],
-  ])('%s', async (_, answer, text) => {
-    setUp({ 'GET /oxa/anotacoes': answer });
+    ['a refused request shows the server text', 500, { error: 'Servidor fora.' }, 'Servidor fora.'],
+    ['a malformed note is unexpected', 200, { pessoais: [{ id: 1 }] }, 'Resposta inesperada do servidor.'],
+  ])('%s', async (_, status, body, text) => {
+    await setUp();
+    server.answerWhen(on('GET', '/oxa/anotacoes'), () => jsonAnswer(status, body));
     await notes.load();
     expect(notes.message.get().erro).toBe(text);
   });
 
   it('a later load that succeeds clears the error', async () => {
-    const { sent } = setUp({ 'POST /oxa/anotacoes': { status: 500, body: {} } });
+    const { sent } = await setUp();
+    server.answerWhen(on('POST', '/oxa/anotacoes'), () => jsonAnswer(500, {}));
     await notes.write('Uma nota', 'pessoal');
     expect(notes.message.get().erro).not.toBeNull();
+    server.clearAnswers();
     await notes.load();
     expect(notes.message.get().erro).toBeNull();
     expect(sent()[0]).toEqual(['POST', '/oxa/anotacoes', { texto: 'Uma nota', escopo: 'pessoal' }]);
@@ -68,8 +70,9 @@ describe('loading', () => {
 
 describe('writing and editing', () => {
   it('writes the trimmed text with its scope and reloads', async () => {
-    const { sent, loads } = setUp();
+    const { sent, loads } = await setUp();
     expect(await notes.write('  Falar sempre de você  ', 'empresa')).toBe(true);
+    expect(notes.get().empresa.map((n) => n.texto)).toContain('Falar sempre de você');
     expect(sent()).toEqual([
       ['POST', '/oxa/anotacoes', { texto: 'Falar sempre de você', escopo: 'empresa' }],
       ['GET', '/oxa/anotacoes', undefined],
@@ -78,39 +81,52 @@ describe('writing and editing', () => {
   });
 
   it.each(['', ' a ', '\n\n'])('sends nothing for %j, in writing and in editing', async (text) => {
-    const { sent } = setUp();
+    const { sent, own } = await setUp();
     await notes.load();
-    notes.startEditing('p1');
+    notes.startEditing(own.id);
     expect(await notes.write(text, 'pessoal')).toBe(false);
-    await notes.saveEdit({ note: OWN, kind: 'escrita' }, text);
+    await notes.saveEdit({ note: own, kind: 'escrita' }, text);
     expect(sent()).toHaveLength(1);
-    expect(notes.get().editing).toBe('p1');
+    expect(notes.get().editing).toBe(own.id);
   });
 
   it.each([
-    ['escrita', 'PUT', '/oxa/anotacoes/p%2F1'],
-    ['automatica', 'PUT', '/oxa/anotacoes/memoria/p%2F1'],
-  ] as const)('an edit of a %s note goes to its path, closes the editor and reloads', async (kind, method, path) => {
-    const { sent } = setUp();
-    notes.startEditing('p/1');
-    await notes.saveEdit({ note: note('p/1', 'antes'), kind }, ' depois ');
-    expect(sent()).toEqual([
-      [method, path, { texto: 'depois' }],
+    ['escrita', 'pessoais', '/oxa/anotacoes/'],
+    ['automatica', 'memorias', '/oxa/anotacoes/memoria/'],
+  ] as const)('an edit of a %s note goes to its path, closes the editor and reloads', async (kind, list, path) => {
+    const setup = await setUp();
+    const note = setup.lists[list][0]!;
+    notes.startEditing(note.id);
+    await notes.saveEdit({ note, kind }, ' depois ');
+    expect(setup.sent()).toEqual([
+      ['PUT', `${path}${note.id}`, { texto: 'depois' }],
       ['GET', '/oxa/anotacoes', undefined],
     ]);
     expect(notes.get().editing).toBeNull();
+    expect(notes.get()[list][0]?.texto).toBe('depois');
+  });
+
+  it('an id is percent-encoded in its path', async () => {
+    const { sent } = await setUp();
+    await notes.saveEdit(
+      { note: { id: 'p/1', texto: 'antes', criadaEm: '2026-03-07T10:00:00Z' }, kind: 'escrita' },
+      'x y',
+    );
+    expect(sent()[0]).toEqual(['PUT', '/oxa/anotacoes/p%2F1', { texto: 'x y' }]);
+    expect(notes.message.get().erro).toBe('Anotação não encontrada.');
   });
 
   it('a failed edit keeps the editor open and shows the fixed text when the server gave none', async () => {
-    setUp({ 'PUT /oxa/anotacoes/p1': { status: 500 } });
-    notes.startEditing('p1');
-    await notes.saveEdit({ note: OWN, kind: 'escrita' }, 'Outra coisa');
-    expect(notes.get().editing).toBe('p1');
+    const { own } = await setUp();
+    server.answerWhen(on('PUT', `/oxa/anotacoes/${own.id}`), () => new Response(null, { status: 500 }));
+    notes.startEditing(own.id);
+    await notes.saveEdit({ note: own, kind: 'escrita' }, 'Outra coisa');
+    expect(notes.get().editing).toBe(own.id);
     expect(notes.message.get().erro).toBe('Não foi possível salvar.');
   });
 
-  it('only one note is edited at a time', () => {
-    setUp();
+  it('only one note is edited at a time', async () => {
+    await setUp();
     notes.startEditing('p1');
     notes.startEditing('m1');
     expect(notes.get().editing).toBe('m1');
@@ -121,25 +137,30 @@ describe('writing and editing', () => {
 
 describe('deleting', () => {
   it.each([
-    ['escrita', '/oxa/anotacoes/p1'],
-    ['automatica', '/oxa/anotacoes/memoria/p1'],
-  ] as const)('a %s note is deleted at once by its path', async (kind, path) => {
-    const { sent, confirm } = setUp();
-    await notes.remove({ note: OWN, kind });
-    expect(sent()).toEqual([
-      ['DELETE', path, undefined],
+    ['escrita', 'pessoais', '/oxa/anotacoes/'],
+    ['automatica', 'memorias', '/oxa/anotacoes/memoria/'],
+  ] as const)('a %s note is deleted at once by its path', async (kind, list, path) => {
+    const setup = await setUp();
+    const note = setup.lists[list][0]!;
+    await notes.remove({ note, kind });
+    expect(setup.sent()).toEqual([
+      ['DELETE', `${path}${note.id}`, undefined],
       ['GET', '/oxa/anotacoes', undefined],
     ]);
-    expect(confirm).not.toHaveBeenCalled();
+    expect(setup.confirm).not.toHaveBeenCalled();
+    expect(notes.get()[list]).toEqual([]);
   });
 
   it('clearing the automatic notes asks with their number, then deletes them all', async () => {
-    const { sent, confirm } = setUp();
+    const { sent, confirm } = await setUp();
+    await server.api('POST', '/oxa/anotacoes/memoria-automatica', { texto: 'Gosto de café.' });
     await notes.load();
     await notes.clearMemories();
     expect(confirm).toHaveBeenCalledWith(
       'Apagar as 2 anotações que a ORVA AI fez sozinha? Suas anotações escritas não são apagadas.',
     );
+    expect(notes.get().memorias).toEqual([]);
+    expect(notes.get().pessoais).toHaveLength(1);
     expect(sent().slice(1)).toEqual([
       ['DELETE', '/oxa/anotacoes/memoria', undefined],
       ['GET', '/oxa/anotacoes', undefined],
@@ -147,19 +168,23 @@ describe('deleting', () => {
   });
 
   it('declining sends nothing; a refused delete shows its fixed text', async () => {
-    const declined = setUp({}, false);
+    const declined = await setUp(false);
     await notes.clearMemories();
     expect(declined.sent()).toEqual([]);
-    notes.dispose();
-    setUp({ 'DELETE /oxa/anotacoes/m1': { status: 503 } });
-    await notes.remove({ note: AUTOMATIC, kind: 'escrita' });
+    server.answerWhen(on('DELETE', `/oxa/anotacoes/${declined.own.id}`), () => new Response(null, { status: 503 }));
+    await notes.remove({ note: declined.own, kind: 'escrita' });
     expect(notes.message.get().erro).toBe('Não foi possível apagar.');
   });
 });
 
 describe('reading aloud', () => {
   it('reads the company notes, the own ones and the automatic ones from the index, skipping blanks', async () => {
-    const { output } = setUp();
+    const { output, lists } = await setUp();
+    // The server keeps no blank note; an older one could still hold one.
+    const blank = { ...lists.memorias[0]!, id: 'm2', texto: '   ' };
+    server.answerWhen(on('GET', '/oxa/anotacoes'), () =>
+      jsonAnswer(200, { ...lists, memorias: [...lists.memorias, blank] }),
+    );
     await notes.load();
     notes.readFrom(1);
     expect(output.speak).toHaveBeenLastCalledWith('Prefiro respostas curtas.', expect.any(Function));
@@ -171,7 +196,7 @@ describe('reading aloud', () => {
   });
 
   it('the note being read pauses and continues; stop ends the reading', async () => {
-    const { output } = setUp();
+    const { output } = await setUp();
     await notes.load();
     notes.readFrom(0);
     notes.readFrom(0);

@@ -1,8 +1,7 @@
 import { Scope } from '../../common/scope';
 import { MessageLineStore, NO_MESSAGE, type MessageLineState } from '../../common/messageLineStore';
 import { Store, type Readable } from '../../common/store';
-import { checkAnswer } from '../../outside/answerCheck';
-import { type MemoryNote, NoteList } from '../../outside/assistantChat';
+import type { MemoryNote } from '../../outside/assistantChat';
 import type { Confirm } from '../../platform/dialogs';
 import { isCancelled } from '../../platform/request';
 import type { SpeechReader, SpeechReaderState } from '../../voice/speechReader';
@@ -62,7 +61,7 @@ export class MemoryNotes implements Readable<MemoryNotesState> {
   async load(): Promise<void> {
     const { signal } = this.loads.next();
     try {
-      const list = checkAnswer(NoteList, await this.catalogue.scoped(signal).listNotes());
+      const list = await this.catalogue.scoped(signal).listNotes();
       this.store.update((state) => ({
         ...state,
         empresa: list.empresa,

@@ -5,9 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../../platform/storage';
 import { startChunkedRecording, type ChunkedRecorder } from '../../voice/chunkedRecorder';
 import { fakeRecording, type FakeRecordingOptions } from '../../voice/testing/fakeRecording';
-import { createAssistantApiClient } from '../client/assistantApiClient';
-import { createAssistantCatalogue } from '../client/assistantCatalogue';
-import { fakeAssistantServer, type FakeAnswer } from '../testing/fakeAssistantServer';
+import { jsonAnswer, startAssistantServer, type AssistantServer } from '../testing/assistantServer';
 import { createRecordingChunkStore, type RecordingChunkStore } from './recordingChunkStore';
 import { withObjectDatabaseClasses } from './testing/objectDatabaseClasses';
 import { createSavedParts } from './savedParts';
@@ -21,19 +19,23 @@ beforeEach(() => {
 });
 
 let disposeAll: () => void = () => {};
-afterEach(() => {
+let server: AssistantServer;
+afterEach(async () => {
   disposeAll();
   vi.useRealTimers();
+  await server.close();
 });
 
 const TRANSCRIBE = 'POST /transcribe';
 const FILE = 'POST /oxa/anotacoes/memoria-automatica';
-const OK: FakeAnswer = { body: { text: ' Eu trabalho com vendas. ' } };
+type Answer = Readonly<{ status?: number; body?: unknown }>;
+const OK: Answer = { body: { text: ' Eu trabalho com vendas. ' } };
 const PIECE_MS = 10_000;
 
 /** Lets the database and the requests run while the fake clock stands still. */
 async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await new Promise<void>((resolve) => setImmediate(resolve));
+  await server.idle();
 }
 
 type SetUpOptions = {
@@ -44,10 +46,19 @@ type SetUpOptions = {
   recorder?: ChunkedRecorder;
 };
 
-function setUp(options: SetUpOptions = {}) {
-  const answers: Record<string, FakeAnswer> = { [TRANSCRIBE]: OK, [FILE]: { body: { deSaudeNaoGuardados: 0 } } };
-  const server = fakeAssistantServer(answers);
-  const catalogue = createAssistantCatalogue(createAssistantApiClient({ fetch: server.fetch }), () => 'tok');
+async function setUp(options: SetUpOptions = {}) {
+  server = await startAssistantServer();
+  // The transcription service lies outside the server: the server's answers to the pieces are
+  // given here, each as the test sets it. Filing goes to the server unless a test answers it.
+  const answers: Record<string, Answer> = { [TRANSCRIBE]: OK };
+  server.answerWhen(
+    ({ method, path }) => answers[`${method} ${path}`] !== undefined,
+    ({ method, path }) => {
+      const { status = 200, body } = answers[`${method} ${path}`]!;
+      return body === undefined ? new Response(null, { status }) : jsonAnswer(status, body);
+    },
+  );
+  const catalogue = server.catalogue();
   const fake = fakeRecording(options.recording);
   const factory = options.factory === undefined ? new IDBFactory() : options.factory;
   const device = memoryStore();
@@ -105,7 +116,7 @@ const saved = (device: ReturnType<typeof memoryStore>) =>
 
 describe('the voice memo: recording and "Enviar"', () => {
   it('files each part while recording, then the last one on "Enviar", and leaves nothing on the device', async () => {
-    const { make, chunks, device, transcriptions, filed, notes } = setUp();
+    const { make, chunks, device, transcriptions, filed, notes } = await setUp();
     const memo = make();
     await recordFor(memo, 25_000);
     const session = memo.get().session ?? '';
@@ -132,7 +143,7 @@ describe('the voice memo: recording and "Enviar"', () => {
   });
 
   it('keeps every second of sound on the device under its session, part and sequence', async () => {
-    const { make, chunks } = setUp();
+    const { make, chunks } = await setUp();
     const memo = make();
     await recordFor(memo, 12_000);
     const ids = (await chunks().allPieces()).map((piece) => piece.id);
@@ -143,7 +154,7 @@ describe('the voice memo: recording and "Enviar"', () => {
   });
 
   it('pauses and continues from the microphone button, and ignores it while saving', async () => {
-    const { make, fake } = setUp();
+    const { make, fake } = await setUp();
     const memo = make();
     await recordFor(memo, 2000);
     memo.pressMicrophone();
@@ -160,7 +171,7 @@ describe('the voice memo: recording and "Enviar"', () => {
   });
 
   it('a failing part sets the flag: "Enviar" keeps the pieces with its text, and the recording is offered', async () => {
-    const { make, answers, chunks, lastError, transcriptions } = setUp();
+    const { make, answers, chunks, lastError, transcriptions } = await setUp();
     answers[TRANSCRIBE] = { status: 500, body: { error: 'Serviço fora do ar.' } };
     const memo = make();
     await recordFor(memo, 12_000);
@@ -181,7 +192,7 @@ describe('the voice memo: recording and "Enviar"', () => {
   });
 
   it('"Cancelar" drops the recording and its pieces, keeping what was filed', async () => {
-    const { make, chunks, filed } = setUp();
+    const { make, chunks, filed } = await setUp();
     const memo = make();
     await recordFor(memo, 12_000);
     await memo.cancel();
@@ -193,7 +204,7 @@ describe('the voice memo: recording and "Enviar"', () => {
   });
 
   it('closing the screen stops the recorder and keeps the pieces, offered the next time', async () => {
-    const { make, fake, transcriptions } = setUp();
+    const { make, fake, transcriptions } = await setUp();
     const first = make();
     await recordFor(first, 12_000);
     const session = first.get().session;
@@ -235,7 +246,7 @@ describe('the voice memo: what a save tells', () => {
       notice: 'Guardei o que deu para entender. Uma parte do áudio ficou sem entender (voz baixa ou barulho).',
     },
   ])('$what', async ({ answers: sequence, error, notice }) => {
-    const { make, answers, lastError, chunks } = setUp();
+    const { make, answers, lastError, chunks } = await setUp();
     const memo = make();
     answers[TRANSCRIBE] = sequence[0]!;
     memo.pressMicrophone();
@@ -251,7 +262,7 @@ describe('the voice memo: what a save tells', () => {
   });
 
   it('shows the health notice until the result of the save takes the line', async () => {
-    const { make, answers } = setUp();
+    const { make, answers } = await setUp();
     answers[FILE] = { body: { deSaudeNaoGuardados: 1 } };
     const memo = make();
     await recordFor(memo, 11_000);
@@ -266,7 +277,7 @@ describe('the voice memo: what a save tells', () => {
 describe('the voice memo: pending recordings', () => {
   /** A recording of three parts whose part 1 could not be filed, left on the device. */
   async function leftBehind() {
-    const env = setUp();
+    const env = await setUp();
     const memo = env.make();
     await recordFor(memo, PIECE_MS + 1000);
     env.answers[TRANSCRIBE] = { status: 502, body: { error: 'Sem conexão.' } };
@@ -294,7 +305,7 @@ describe('the voice memo: pending recordings', () => {
   });
 
   it('a failure of "Guardar agora" stops there with its text and keeps the recording', async () => {
-    const env = setUp();
+    const env = await setUp();
     const memo = env.make();
     env.answers[TRANSCRIBE] = { status: 500 };
     await recordFor(memo, PIECE_MS + 2000);
@@ -321,7 +332,7 @@ describe('the voice memo: pending recordings', () => {
   });
 
   it('without an object database the memo still files, keeps nothing and offers nothing', async () => {
-    const { make, transcriptions } = setUp({ factory: null });
+    const { make, transcriptions } = await setUp({ factory: null });
     const memo = make();
     await recordFor(memo, 3000);
     await memo.send();
@@ -348,7 +359,7 @@ describe('the voice memo: starting', () => {
       text: 'Permissão negada.',
     },
   ])('$what leaves the memo idle with its text', async ({ recording, text }) => {
-    const { make, lastError } = setUp({ recording });
+    const { make, lastError } = await setUp({ recording });
     const memo = make();
     memo.pressMicrophone();
     await settle();
@@ -358,7 +369,7 @@ describe('the voice memo: starting', () => {
 });
 
 describe('the voice memo: level and silence warning', () => {
-  function levelled() {
+  async function levelled() {
     let level = 0;
     const recorder: ChunkedRecorder = {
       parar: async () => {},
@@ -367,12 +378,12 @@ describe('the voice memo: level and silence warning', () => {
       nivel: () => level,
       cancelar: vi.fn(),
     };
-    const env = setUp({ recorder });
+    const env = await setUp({ recorder });
     return { ...env, setLevel: (value: number) => (level = value) };
   }
 
   it('shows the warning after more than 5000 ms below 0.02, ignoring unreadable levels', async () => {
-    const { make, setLevel } = levelled();
+    const { make, setLevel } = await levelled();
     const memo = make();
     memo.pressMicrophone();
     await settle();
@@ -393,7 +404,7 @@ describe('the voice memo: level and silence warning', () => {
   });
 
   it('counts the silence again from a resume, and shows level 0 outside recording', async () => {
-    const { make, setLevel } = levelled();
+    const { make, setLevel } = await levelled();
     const memo = make();
     setLevel(0);
     memo.pressMicrophone();

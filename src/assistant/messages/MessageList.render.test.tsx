@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../../platform/storage';
 import { AssistantHost } from '../window/assistantHost';
 import { MessageList } from './MessageList';
-import { fakeAssistantServer } from '../testing/fakeAssistantServer';
+import { startAssistantServer, type AssistantServer } from '../testing/assistantServer';
 import type * as MessageActionsModule from './MessageActions';
 import type * as MessageTextModule from './messageMarkup';
 
@@ -31,14 +31,21 @@ vi.mock('./MessageActions', async (actual) => {
 });
 
 let host: AssistantHost;
-afterEach(() => host.dispose());
+let server: AssistantServer;
+beforeEach(async () => {
+  server = await startAssistantServer();
+});
+afterEach(async () => {
+  host.dispose();
+  await server.close();
+});
 
 describe('drawing the list again', () => {
   it('typing, a status line or a new reply leave the other messages as they were drawn', () => {
     host = new AssistantHost({
-      getToken: () => '',
+      getToken: () => server.token,
       viewport: { width: 1280, height: 800 },
-      fetch: fakeAssistantServer().fetch,
+      fetch: server.fetch,
       store: memoryStore(),
       events: new EventTarget(),
     });

@@ -1,4 +1,5 @@
 import type { FeedbackBody, NoteCreateBody } from '../../outside/assistantChat';
+import { chatRoutes, noteRoutes } from '../../outside/compiled/assistantChat';
 import type { AssistantApiClient } from '../client/assistantApiClient';
 
 /** POST /oxa/feedback: a like or dislike; its outcome is never read. */
@@ -13,17 +14,13 @@ export function feedbackRequest(
   signal?: AbortSignal,
 ): PostFeedback {
   return async (body) => {
-    await client.send(getToken(), '/oxa/feedback', { method: 'POST', body: JSON.stringify(body), signal });
+    await client.send(getToken(), chatRoutes.feedback, { body }, { signal });
   };
 }
 
 export function noteRequest(client: AssistantApiClient, getToken: () => string, signal?: AbortSignal): PostNote {
   return async (body) => {
-    const answer = await client.send(getToken(), '/oxa/anotacoes', {
-      method: 'POST',
-      body: JSON.stringify(body),
-      signal,
-    });
+    const answer = await client.send(getToken(), noteRoutes.create, { body }, { signal });
     return answer.status;
   };
 }

@@ -1,36 +1,50 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
-import { createAssistantApiClient } from '../client/assistantApiClient';
-import { createAssistantCatalogue } from '../client/assistantCatalogue';
-import { fakeAssistantServer, type FakeAnswer } from '../testing/fakeAssistantServer';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { jsonAnswer, startAssistantServer, type AssistantServer } from '../testing/assistantServer';
 import { AssistantSideMenu, type SideMenuActions } from './AssistantSideMenu';
 import { createStoryProtection } from './storyProtection';
 import { fakePasskeys } from './testing/fakePasskeys';
-import { conversationSummary, storyRecord } from './testing/records';
 
-const LIST = {
-  historias: [
-    storyRecord('h1', 'Trabalho'),
-    storyRecord('h2', 'Clientes'),
-    storyRecord('h3', 'Saúde'),
-    storyRecord('h4', 'Cofre', { protegida: true, comSenha: true }),
-  ],
-  conversas: [
-    conversationSummary('c1', 'Trabalho novo', 'h2'),
-    conversationSummary('c2', 'Receita', null),
-    conversationSummary('c3', 'Vazia', 'h1', 0),
-  ],
-};
+let server: AssistantServer;
+afterEach(() => server.close());
 
-function setUp(answers: Record<string, FakeAnswer> = {}) {
-  const server = fakeAssistantServer({
-    'GET /oxa/conversas': { body: LIST },
-    'GET /oxa/preferencias': { body: { conversasFixadas: [], menuAtalhos: ['altivera:Clientes'] } },
-    ...answers,
+type Ids = Readonly<Record<'trabalho' | 'clientes' | 'saude' | 'cofre', string>>;
+
+const said = (content: string) => [
+  { role: 'user', content },
+  { role: 'assistant', content: 'Claro.' },
+];
+
+/** Ana's stories and conversations on the server; "Cofre" has a password, so it is locked here. */
+async function makeUserData(): Promise<Ids> {
+  const story = async (nome: string, senha?: string) =>
+    (await server.api<{ id: string }>('POST', '/oxa/historias', { nome, ...(senha ? { senha } : {}) })).body.id;
+  const ids = {
+    trabalho: await story('Trabalho'),
+    clientes: await story('Clientes'),
+    saude: await story('Saúde'),
+    cofre: await story('Cofre', 'segredo1'),
+  };
+  await server.api('PUT', '/oxa/conversas/c3', { titulo: 'Vazia', historiaId: ids.trabalho, mensagens: [] });
+  await server.api('PUT', '/oxa/conversas/c2', { titulo: 'Receita', mensagens: said('Bolo?') });
+  await server.api('PUT', '/oxa/conversas/c1', {
+    titulo: 'Trabalho novo',
+    historiaId: ids.clientes,
+    mensagens: said('Oi'),
   });
-  const client = createAssistantApiClient({ fetch: server.fetch });
-  const catalogue = createAssistantCatalogue(client, () => 'tok');
+  await server.api('PUT', '/oxa/preferencias', { conversasFixadas: [], menuAtalhos: ['altivera:Clientes'] });
+  return ids;
+}
+
+const on = (method: string, path: string) => (request: Readonly<{ method: string; path: string }>) =>
+  request.method === method && request.path === path;
+
+async function setUp() {
+  server = await startAssistantServer();
+  const ids = await makeUserData();
+  const client = server.client();
+  const catalogue = server.catalogue(client);
   const protection = createStoryProtection({
     catalogue,
     isUnlocked: client.unlocks.isUnlocked,
@@ -48,7 +62,7 @@ function setUp(answers: Record<string, FakeAnswer> = {}) {
   } satisfies SideMenuActions;
   const shortcut = (rotulo: string) => ({ id: rotulo, rotulo, aoClicar: vi.fn() });
   const shortcuts = [shortcut('Clientes'), shortcut('Planos')];
-  render(
+  const view = () => (
     <AssistantSideMenu
       id="menu"
       data={{ catalogue, protection, preferencesChanged: vi.fn() }}
@@ -63,9 +77,16 @@ function setUp(answers: Record<string, FakeAnswer> = {}) {
       appId="altivera"
       biometricsOffered={false}
       manualUrl="https://orva.example/manual"
-    />,
+    />
   );
-  return { server, actions, shortcuts, user: userEvent.setup() };
+  return { ids, actions, shortcuts, show: () => render(view()), user: userEvent.setup() };
+}
+
+/** Sets the menu up and shows it at once. */
+async function shown() {
+  const env = await setUp();
+  env.show();
+  return env;
 }
 
 const storiesList = () => screen.getByRole('list', { name: 'Histórias' });
@@ -74,7 +95,7 @@ const loaded = () => screen.findByRole('list', { name: 'Conversas recentes' });
 
 describe('the side menu', () => {
   it('lists the stories, the recent conversations with messages and the chosen shortcuts', async () => {
-    const { actions, shortcuts, user } = setUp();
+    const { actions, shortcuts, user } = await shown();
     expect(await within(storiesList()).findByRole('button', { name: /Trabalho/ })).toBeInTheDocument();
     expect(within(recentList()).getAllByRole('button', { name: /Trabalho novo|Receita/ })).toHaveLength(2);
     expect(within(recentList()).queryByText('Vazia')).toBeNull();
@@ -86,7 +107,7 @@ describe('the side menu', () => {
   });
 
   it('narrows by the search, expanding the stories and the "mais" group, and holds itself open', async () => {
-    const { actions, user } = setUp();
+    const { actions, user } = await shown();
     await within(storiesList()).findByRole('button', { name: /Saúde/ });
     await user.type(screen.getByRole('searchbox', { name: 'Procurar' }), 'trab');
     const rows = within(storiesList()).getAllByRole('button', { expanded: true });
@@ -104,7 +125,7 @@ describe('the side menu', () => {
   });
 
   it('keeps the rows a search keystroke still shows, and tells the window only once that it holds itself', async () => {
-    const { actions, user } = setUp();
+    const { actions, user } = await shown();
     const field = await screen.findByRole('searchbox', { name: 'Procurar' });
     await loaded();
     await user.type(field, 't');
@@ -115,7 +136,7 @@ describe('the side menu', () => {
   });
 
   it('creates a story with the chosen colour and icon, then starts a conversation in it', async () => {
-    const { server, actions, user } = setUp({ 'POST /oxa/historias': { body: storyRecord('h9', 'Fornecedores') } });
+    const { actions, user } = await shown();
     await user.click(screen.getByRole('button', { name: 'Nova história' }));
     expect(actions.hold).toHaveBeenLastCalledWith(true);
     const create = screen.getByRole('button', { name: 'Criar história' });
@@ -130,15 +151,20 @@ describe('the side menu', () => {
       cor: 'roxo',
       icone: 'viagem',
     });
-    expect(actions.newConversation).toHaveBeenCalledWith('h9');
+    const created = (
+      await server.api<{ historias: { id: string; nome: string; cor: string }[] }>('GET', '/oxa/conversas')
+    ).body.historias.find((story) => story.nome === 'Fornecedores');
+    expect(created).toMatchObject({ cor: 'roxo', icone: 'viagem' });
+    expect(actions.newConversation).toHaveBeenCalledWith(created?.id);
     expect(actions.close).toHaveBeenCalled();
   });
 
   it.each([
-    ['the server text', { status: 400, body: { error: 'Nome repetido.' } }, 'Nome repetido.'],
-    ['the menu text', { status: 400 }, 'Não foi possível criar a história.'],
+    ['the server text', jsonAnswer(400, { error: 'Nome repetido.' }), 'Nome repetido.'],
+    ['the menu text', new Response(null, { status: 400 }), 'Não foi possível criar a história.'],
   ])('keeps the form filled when creating fails, with %s under the recent ones', async (_, answer, line) => {
-    const { actions, user } = setUp({ 'POST /oxa/historias': answer });
+    const { actions, user } = await shown();
+    server.answerWhen(on('POST', '/oxa/historias'), () => answer);
     await user.click(screen.getByRole('button', { name: 'Nova história' }));
     await user.type(screen.getByRole('textbox', { name: 'Nome da história' }), 'Fornecedores{Enter}');
     expect(await screen.findByRole('alert')).toHaveTextContent(line);
@@ -147,10 +173,11 @@ describe('the side menu', () => {
   });
 
   it('pins a conversation first once the server accepts', async () => {
-    const { server, user } = setUp();
+    const { user } = await shown();
     await loaded();
     await user.click(within(recentList()).getAllByRole('button', { name: 'Fixar conversa' })[1] as HTMLElement);
     expect(server.sent.at(-1)?.body).toEqual({ conversasFixadas: ['c2'] });
+    expect((await server.api('GET', '/oxa/preferencias')).body).toMatchObject({ conversasFixadas: ['c2'] });
     expect(within(recentList()).getAllByRole('button', { name: /Trabalho novo|Receita/ })[0]).toHaveTextContent(
       'Receita',
     );
@@ -158,7 +185,8 @@ describe('the side menu', () => {
   });
 
   it('keeps the order and shows the line when the server refuses a pin', async () => {
-    const { user } = setUp({ 'PUT /oxa/preferencias': { status: 500 } });
+    const { user } = await shown();
+    server.answerWhen(on('PUT', '/oxa/preferencias'), () => new Response(null, { status: 500 }));
     await loaded();
     await user.click(within(recentList()).getAllByRole('button', { name: 'Fixar conversa' })[1] as HTMLElement);
     expect(await screen.findByRole('alert')).toHaveTextContent('Não foi possível fixar a conversa.');
@@ -168,7 +196,7 @@ describe('the side menu', () => {
   });
 
   it('opens a conversation and toggles a shortcut in the chooser', async () => {
-    const { server, actions, user } = setUp();
+    const { actions, user } = await shown();
     await loaded();
     await user.click(within(recentList()).getByRole('button', { name: /Receita/ }));
     expect(actions.openConversation).toHaveBeenCalledWith('c2');
@@ -181,7 +209,7 @@ describe('the side menu', () => {
   });
 
   it('renames a conversation with the trimmed title and loads the list again; Escape closes only the form', async () => {
-    const { server, user } = setUp();
+    const { user } = await shown();
     await loaded();
     const rename = () => within(recentList()).getAllByRole('button', { name: 'Renomear' })[1] as HTMLElement;
     await user.click(rename());
@@ -194,7 +222,8 @@ describe('the side menu', () => {
       body: { titulo: 'Bolo' },
     });
     await vi.waitFor(() => expect(server.sent.filter((sent) => sent.path === '/oxa/conversas')).toHaveLength(2));
-    expect(screen.queryByRole('textbox', { name: 'Título da conversa' })).toBeNull();
+    await vi.waitFor(() => expect(screen.queryByRole('textbox', { name: 'Título da conversa' })).toBeNull());
+    expect(await within(recentList()).findByRole('button', { name: /Bolo/ })).toBeInTheDocument();
 
     await user.click(rename());
     await user.keyboard('{Escape}');
@@ -202,7 +231,7 @@ describe('the side menu', () => {
   });
 
   it('opens the move form only in the list where it was pressed, and moves out of the story', async () => {
-    const { server, user } = setUp();
+    const { user } = await shown();
     await loaded();
     await user.type(screen.getByRole('searchbox', { name: 'Procurar' }), 'novo');
     const inStory = within(storiesList()).getByRole('button', {
@@ -221,11 +250,20 @@ describe('the side menu', () => {
   });
 
   it('shows a locked story with its lock, without its count, conversations or new conversation; its row opens its form', async () => {
-    const { actions, user } = setUp({
-      'GET /oxa/conversas': {
-        body: { ...LIST, conversas: [...LIST.conversas, conversationSummary('c4', 'Segredo', 'h4')] },
-      },
-    });
+    const { actions, ids, show, user } = await setUp();
+    // The server lists no conversation of a locked story; the menu would not show one either.
+    const listed = await server.api<{ conversas: object[] }>('GET', '/oxa/conversas');
+    const secret = {
+      id: 'c4',
+      titulo: 'Segredo',
+      historiaId: ids.cofre,
+      mensagens: 2,
+      atualizadaEm: '2026-11-03T09:05:00.000Z',
+    };
+    server.answerWhen(on('GET', '/oxa/conversas'), () =>
+      jsonAnswer(200, { ...listed.body, conversas: [...listed.body.conversas, secret] }),
+    );
+    show();
     const locked = await within(storiesList()).findByRole('button', { name: /Cofre/ });
     expect(within(locked).getByRole('img', { name: 'História com senha' })).toBeInTheDocument();
     expect(locked).toHaveTextContent(/^Cofre$/);
@@ -241,7 +279,7 @@ describe('the side menu', () => {
   });
 
   it('links the manual in a new window', async () => {
-    setUp();
+    await shown();
     await loaded();
     const link = screen.getByRole('link', { name: 'Como usar a ORVA AI' });
     expect(link).toHaveAttribute('href', 'https://orva.example/manual');

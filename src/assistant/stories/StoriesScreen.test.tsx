@@ -2,74 +2,124 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AssistantHost } from '../window/assistantHost';
-import { fakeAssistantServer, type FakeAnswer } from '../testing/fakeAssistantServer';
+import { jsonAnswer, startAssistantServer, type AssistantServer } from '../testing/assistantServer';
 import { createTestHost } from '../testing/testHost';
 import { StoriesScreen, type StoriesScreenActions } from './StoriesScreen';
 import { fakePasskeys } from './testing/fakePasskeys';
 import { conversationSummary, storyRecord } from './testing/records';
 
-const LIST = {
-  historias: [
-    storyRecord('h1', 'Trabalho', { cor: 'azul' }),
-    storyRecord('h2', 'Minhas férias'),
-    storyRecord('h4', 'Cofre', { protegida: true, comSenha: true }),
-  ],
-  conversas: [
-    conversationSummary('c1', 'Reunião de segunda', 'h1'),
-    conversationSummary('c2', 'Receita de bolo', null),
-    conversationSummary('c3', 'Sem mensagens', 'h1', 0),
-    conversationSummary('c4', 'De uma história apagada', 'h9'),
-  ],
-};
-
-type Routes = Record<string, FakeAnswer | FakeAnswer[]>;
+type Answer = Readonly<{ status?: number; body?: unknown }>;
+type Routes = Record<string, Answer | Answer[]>;
 type Options = Readonly<{ passkeys?: Parameters<typeof fakePasskeys>[0]; confirm?: boolean; current?: string }>;
+/** The ids the server gave Ana's stories. */
+type Ids = Readonly<Record<'trabalho' | 'ferias' | 'cofre', string>>;
 
 const hosts: AssistantHost[] = [];
+let server: AssistantServer;
+
+const said = (content: string) => [
+  { role: 'user', content },
+  { role: 'assistant', content: 'Claro.' },
+];
+
+/** Ana's stories and conversations on the server; "Cofre" has the password "antiga1". */
+async function makeUserData(): Promise<Ids> {
+  const story = async (body: object) => (await server.api<{ id: string }>('POST', '/oxa/historias', body)).body.id;
+  const ids = {
+    trabalho: await story({ nome: 'Trabalho', cor: 'azul' }),
+    ferias: await story({ nome: 'Minhas férias' }),
+    cofre: await story({ nome: 'Cofre', senha: 'antiga1' }),
+  };
+  const save = (id: string, body: object) => server.api('PUT', `/oxa/conversas/${id}`, body);
+  await save('c4', { titulo: 'De uma história apagada', mensagens: said('Antes') });
+  await save('c3', { titulo: 'Sem mensagens', historiaId: ids.trabalho, mensagens: [] });
+  await save('c2', { titulo: 'Receita de bolo', mensagens: said('Bolo?') });
+  await save('c1', { titulo: 'Reunião de segunda', historiaId: ids.trabalho, mensagens: said('Pauta') });
+  return ids;
+}
+
+const keyOf = ({ method, path }: Readonly<{ method: string; path: string }>) => `${method} ${path}`;
 
 /**
- * The screen on a test host; a route given a list answers from it in turn, its last answer
- * repeating. `routes` may be changed later: the next request reads it again.
+ * The screen on a test host over the real server. `routes` answers in the server's place (a list
+ * in turn, its last answer repeating) and may be changed later: the next request reads it again.
  */
-function setUp(routes: Routes = {}, options: Options = {}) {
-  const all: Routes = {
-    'GET /oxa/conversas': { body: LIST },
-    'GET /oxa/preferencias': { body: { conversasFixadas: [] } },
-    ...routes,
-  };
-  const answers = new Proxy(all, {
-    get: (target, key: string) => {
-      const answer = target[key];
-      return Array.isArray(answer) ? (answer.length > 1 ? answer.shift() : answer[0]) : answer;
+async function setUp(routes: (ids: Ids) => Routes = () => ({}), options: Options = {}) {
+  server = await startAssistantServer();
+  const ids = await makeUserData();
+  const all: Routes = routes(ids);
+  server.answerWhen(
+    (request) => all[keyOf(request)] !== undefined,
+    (request) => {
+      const given = all[keyOf(request)]!;
+      const { status = 200, body } = Array.isArray(given) ? (given.length > 1 ? given.shift()! : given[0]!) : given;
+      return body === undefined ? new Response(null, { status }) : jsonAnswer(status, body);
     },
-  }) as Record<string, FakeAnswer>;
-  const server = fakeAssistantServer(answers);
+  );
+  // A conversation of a story deleted elsewhere, as an older server kept it: its story is not listed.
+  server.answerWhen(
+    (request) => keyOf(request) === 'GET /oxa/conversas',
+    async (request) => {
+      const real = await server.api<{ conversas: { id: string }[] }>('GET', '/oxa/conversas', undefined, {
+        'x-desbloqueio-historias': request.headers['x-desbloqueio-historias'] ?? '',
+      });
+      const conversas = real.body.conversas.map((c) => (c.id === 'c4' ? { ...c, historiaId: 'h9' } : c));
+      return jsonAnswer(real.status, { ...real.body, conversas });
+    },
+  );
   const { passkeys, asked } = fakePasskeys(options.passkeys);
-  const host = createTestHost({ fetch: server.fetch, passkeys });
+  const host = createTestHost({ fetch: server.fetch, passkeys, getToken: () => server.token });
   hosts.push(host);
   const confirm = vi.fn(() => options.confirm ?? true);
   const preferencesChanged = vi.fn();
   const actions = { openConversation: vi.fn(), newConversation: vi.fn(), back: vi.fn() } satisfies StoriesScreenActions;
-  render(
-    <StoriesScreen
-      data={{ catalogue: host.catalogue, protection: host.protection, confirm, preferencesChanged }}
-      actions={actions}
-      isLocked={host.protection.isLocked}
-      biometrics={passkeys.hasPublicKeyCredentials() && passkeys.canRetrieve()}
-      currentConversationId={options.current ?? null}
-    />,
-  );
+  const show = () =>
+    render(
+      <StoriesScreen
+        data={{ catalogue: host.catalogue, protection: host.protection, confirm, preferencesChanged }}
+        actions={actions}
+        isLocked={host.protection.isLocked}
+        biometrics={passkeys.hasPublicKeyCredentials() && passkeys.canRetrieve()}
+        currentConversationId={options.current ?? null}
+      />,
+    );
   const sentTo = (method: string, path: string) =>
     server.sent.filter((request) => request.method === method && request.path === path).map(({ body }) => body);
   // The session looks the list up for itself; the preferences load only with the screen's lists.
   const loads = () => sentTo('GET', '/oxa/preferencias').length;
-  return { all, server, host, asked, confirm, preferencesChanged, actions, sentTo, loads, user: userEvent.setup() };
+  /** The story the server keeps under `nome`. */
+  const storyNamed = async (nome: string) =>
+    (await server.api<{ historias: { id: string; nome: string }[] }>('GET', '/oxa/conversas')).body.historias.find(
+      (story) => story.nome === nome,
+    );
+  return {
+    all,
+    ids,
+    host,
+    asked,
+    confirm,
+    preferencesChanged,
+    actions,
+    sentTo,
+    loads,
+    storyNamed,
+    show,
+    user: userEvent.setup(),
+  };
 }
 
-afterEach(() => {
+/** Sets the screen up and shows it at once. */
+async function shown(routes?: (ids: Ids) => Routes, options: Options = {}) {
+  const env = await setUp(routes, options);
+  env.show();
+  return env;
+}
+
+afterEach(async () => {
   hosts.splice(0).forEach((host) => host.dispose());
   // The unlocks live in the run's store.
   sessionStorage.clear();
+  await server.close();
 });
 
 const stories = () => screen.getByRole('list', { name: 'Histórias' });
@@ -83,7 +133,7 @@ const alert = () => screen.getByRole('alert');
 
 describe('the stories screen lists', () => {
   it('shows the stories with their counts, a locked one with its lock, and "Outras conversas"', async () => {
-    const { user } = setUp({}, { current: 'c1' });
+    const { user } = await shown(undefined, { current: 'c1' });
     expect(screen.getByText('Carregando…')).toBeInTheDocument();
     await loaded();
     expect(screen.queryByText('Carregando…')).not.toBeInTheDocument();
@@ -111,22 +161,22 @@ describe('the stories screen lists', () => {
   });
 
   it('tells a new user where conversations go, and leaves the heading out without stories', async () => {
-    setUp({ 'GET /oxa/conversas': { body: { historias: [], conversas: [] } } });
+    await shown(() => ({ 'GET /oxa/conversas': { body: { historias: [], conversas: [] } } }));
     expect(await screen.findByText(/^Ainda não tem conversa guardada\. Toda conversa/)).toBeInTheDocument();
   });
 
   it('lists the others without their heading when no story exists', async () => {
-    setUp({
+    await shown(() => ({
       'GET /oxa/conversas': {
         body: { historias: [], conversas: [conversationSummary('c2', 'Receita de bolo', null)] },
       },
-    });
+    }));
     expect(await screen.findByRole('list', { name: 'Outras conversas' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Outras conversas' })).not.toBeInTheDocument();
   });
 
   it('keeps the lists through a failed reload, shows its text, and a good load clears it', async () => {
-    const { all, user } = setUp();
+    const { all, user } = await shown();
     await loaded();
     const rename = async (name: string) => {
       await user.click(within(storyItem('Trabalho')).getByRole('button', { name: 'Renomear' }));
@@ -138,18 +188,18 @@ describe('the stories screen lists', () => {
     await rename('Fornecedores');
     await waitFor(() => expect(alert()).toHaveTextContent('Não foi possível carregar.'));
     expect(within(others()).getByRole('button', { name: /^Receita de bolo/ })).toBeInTheDocument();
-    all['GET /oxa/conversas'] = { body: LIST };
+    delete all['GET /oxa/conversas'];
     await rename('Clientes');
     await waitFor(() => expect(alert()).toBeEmptyDOMElement());
   });
 
   it('opens a conversation, starts new ones and goes back', async () => {
-    const { actions, user } = setUp();
+    const { ids, actions, user } = await shown();
     await loaded();
     await user.click(within(others()).getByRole('button', { name: /^Receita de bolo/ }));
     expect(actions.openConversation).toHaveBeenCalledWith('c2');
     await user.click(within(storyItem('Trabalho')).getByRole('button', { name: 'Nova conversa nesta história' }));
-    expect(actions.newConversation).toHaveBeenCalledWith('h1');
+    expect(actions.newConversation).toHaveBeenCalledWith(ids.trabalho);
     await user.click(screen.getByRole('button', { name: 'Nova conversa' }));
     expect(actions.newConversation).toHaveBeenLastCalledWith(null);
     await user.click(screen.getByRole('button', { name: 'Voltar para a conversa' }));
@@ -159,38 +209,48 @@ describe('the stories screen lists', () => {
 
 describe('changing a story', () => {
   it('creates one with its name, then gives it the chosen colour and starts a conversation in it', async () => {
-    const { sentTo, actions, user } = setUp({ 'POST /oxa/historias': { body: storyRecord('h7', 'Fornecedores') } });
+    const { sentTo, actions, storyNamed, user } = await shown();
     await loaded();
     await user.click(screen.getByRole('button', { name: 'Nova história' }));
     const colours = screen.getByRole('group', { name: 'Cor:' });
     expect(within(colours).getByRole('button', { name: 'Verde' })).toHaveAttribute('aria-pressed', 'true');
     await user.click(within(colours).getByRole('button', { name: 'Azul' }));
     await user.type(screen.getByRole('textbox', { name: 'Nome da história' }), '  Fornecedores {Enter}');
-    await waitFor(() => expect(actions.newConversation).toHaveBeenCalledWith('h7'));
+    await waitFor(() => expect(actions.newConversation).toHaveBeenCalled());
+    const created = await storyNamed('Fornecedores');
+    expect(actions.newConversation).toHaveBeenCalledWith(created?.id);
+    expect(created).toMatchObject({ cor: 'azul' });
     expect(sentTo('POST', '/oxa/historias')).toEqual([{ nome: 'Fornecedores' }]);
-    expect(sentTo('PATCH', '/oxa/historias/h7')).toEqual([{ cor: 'azul' }]);
+    expect(sentTo('PATCH', `/oxa/historias/${created?.id}`)).toEqual([{ cor: 'azul' }]);
     expect(screen.queryByRole('textbox', { name: 'Nome da história' })).not.toBeInTheDocument();
   });
 
   it('creates the story even when its colour is refused, and shows a refused creation', async () => {
-    const { all, sentTo, actions, user } = setUp({
+    const { all, sentTo, actions, storyNamed, user } = await shown(() => ({
       'POST /oxa/historias': { status: 400, body: { error: 'Nome repetido.' } },
-      'PATCH /oxa/historias/h7': { status: 500, body: {} },
-    });
+    }));
+    server.answerWhen(
+      ({ method }) => method === 'PATCH',
+      () => jsonAnswer(500, {}),
+    );
     await loaded();
     await user.click(screen.getByRole('button', { name: 'Nova história' }));
     await user.type(screen.getByRole('textbox', { name: 'Nome da história' }), 'Fornecedores');
     await user.click(screen.getByRole('button', { name: 'Criar' }));
     await waitFor(() => expect(alert()).toHaveTextContent('Nome repetido.'));
     expect(screen.getByRole('textbox', { name: 'Nome da história' })).toHaveValue('Fornecedores');
-    all['POST /oxa/historias'] = { body: storyRecord('h7', 'Fornecedores') };
+    delete all['POST /oxa/historias'];
     await user.click(screen.getByRole('button', { name: 'Criar' }));
-    await waitFor(() => expect(actions.newConversation).toHaveBeenCalledWith('h7'));
-    expect(sentTo('PATCH', '/oxa/historias/h7')).toEqual([{ cor: 'esmeralda' }]);
+    await waitFor(() => expect(actions.newConversation).toHaveBeenCalled());
+    const created = await storyNamed('Fornecedores');
+    expect(actions.newConversation).toHaveBeenCalledWith(created?.id);
+    expect(sentTo('PATCH', `/oxa/historias/${created?.id}`)).toEqual([{ cor: 'esmeralda' }]);
+    expect(created).toMatchObject({ cor: null });
   });
 
   it('renames it with the trimmed name, and sends nothing for a blank one', async () => {
-    const { sentTo, loads, user } = setUp();
+    const { ids, sentTo, loads, user } = await shown();
+    const trabalho = `/oxa/historias/${ids.trabalho}`;
     await loaded();
     const rename = () => within(storyItem('Trabalho')).getByRole('button', { name: 'Renomear' });
     await user.click(rename());
@@ -198,21 +258,22 @@ describe('changing a story', () => {
     expect(field).toHaveValue('Trabalho');
     await user.clear(field);
     await user.type(field, '   {Enter}');
-    expect(sentTo('PATCH', '/oxa/historias/h1')).toEqual([]);
+    expect(sentTo('PATCH', trabalho)).toEqual([]);
     await user.type(field, ' Fornecedores {Enter}');
-    await waitFor(() => expect(sentTo('PATCH', '/oxa/historias/h1')).toEqual([{ nome: 'Fornecedores' }]));
+    await waitFor(() => expect(sentTo('PATCH', trabalho)).toEqual([{ nome: 'Fornecedores' }]));
     await waitFor(() => expect(loads()).toBe(2));
     expect(screen.queryByRole('textbox', { name: 'Nome da história' })).not.toBeInTheDocument();
-    expect(rename()).toHaveFocus();
+    const renamed = () => within(storyItem('Fornecedores')).getByRole('button', { name: 'Renomear' });
+    expect(renamed()).toHaveFocus();
 
-    await user.click(rename());
+    await user.click(renamed());
     await user.click(screen.getByRole('button', { name: 'Cancelar' }));
     expect(screen.queryByRole('textbox', { name: 'Nome da história' })).not.toBeInTheDocument();
-    expect(sentTo('PATCH', '/oxa/historias/h1')).toHaveLength(1);
+    expect(sentTo('PATCH', trabalho)).toHaveLength(1);
   });
 
   it('changes the colour (closing the picker) and the icon (keeping it open)', async () => {
-    const { sentTo, loads, user } = setUp();
+    const { ids, sentTo, loads, user } = await shown();
     await loaded();
     const look = () => within(storyItem('Trabalho')).getByRole('button', { name: 'Cor e ícone da história' });
     await user.click(look());
@@ -220,14 +281,16 @@ describe('changing a story', () => {
     expect(within(colours()).getByRole('button', { name: 'Azul' })).toHaveAttribute('aria-pressed', 'true');
     await user.click(within(colours()).getByRole('button', { name: 'Roxo' }));
     await waitFor(() => expect(screen.queryByRole('group', { name: 'Cor' })).not.toBeInTheDocument());
-    expect(sentTo('PATCH', '/oxa/historias/h1')).toEqual([{ cor: 'roxo' }]);
+    expect(sentTo('PATCH', `/oxa/historias/${ids.trabalho}`)).toEqual([{ cor: 'roxo' }]);
     expect(loads()).toBe(2);
     // The chosen swatch went with the picker: the focus is back on the button that opened it.
     expect(look()).toHaveFocus();
 
     await user.click(look());
     await user.click(within(colours()).getByRole('button', { name: 'sem cor' }));
-    await waitFor(() => expect(sentTo('PATCH', '/oxa/historias/h1')).toEqual([{ cor: 'roxo' }, { cor: null }]));
+    await waitFor(() =>
+      expect(sentTo('PATCH', `/oxa/historias/${ids.trabalho}`)).toEqual([{ cor: 'roxo' }, { cor: null }]),
+    );
 
     // "Minhas férias" has no icon of its own: the name gives it the leisure one.
     await user.click(within(storyItem('Minhas férias')).getByRole('button', { name: 'Cor e ícone da história' }));
@@ -238,7 +301,7 @@ describe('changing a story', () => {
         .map((b) => b.title),
     ).toEqual(['Lazer']);
     await user.click(within(icons).getByRole('button', { name: 'Viagem' }));
-    await waitFor(() => expect(sentTo('PATCH', '/oxa/historias/h2')).toEqual([{ icone: 'viagem' }]));
+    await waitFor(() => expect(sentTo('PATCH', `/oxa/historias/${ids.ferias}`)).toEqual([{ icone: 'viagem' }]));
     await waitFor(() => expect(loads()).toBe(4));
     expect(within(storyItem('Minhas férias')).getByRole('group', { name: 'Ícone' })).toBeInTheDocument();
   });
@@ -247,7 +310,7 @@ describe('changing a story', () => {
     { what: 'colour', button: 'Roxo', text: 'Não foi possível mudar a cor.' },
     { what: 'icon', button: 'Viagem', text: 'Não foi possível mudar o ícone.' },
   ])('shows the fixed text of a refused $what without a text of its own', async ({ button, text }) => {
-    const { user } = setUp({ 'PATCH /oxa/historias/h1': { status: 500, body: {} } });
+    const { user } = await shown((ids) => ({ [`PATCH /oxa/historias/${ids.trabalho}`]: { status: 500, body: {} } }));
     await loaded();
     await user.click(within(storyItem('Trabalho')).getByRole('button', { name: 'Cor e ícone da história' }));
     await user.click(within(storyItem('Trabalho')).getByRole('button', { name: button }));
@@ -255,35 +318,35 @@ describe('changing a story', () => {
   });
 
   it('deletes a story only when the user says yes; its conversations then show among the others', async () => {
-    const no = setUp({}, { confirm: false });
+    const no = await shown(undefined, { confirm: false });
     await loaded();
     await no.user.click(within(storyItem('Trabalho')).getByRole('button', { name: 'Apagar história' }));
     expect(no.confirm).toHaveBeenCalledWith(
       'Apagar a história "Trabalho"? As conversas dela não se perdem: ficam em "Outras conversas".',
     );
-    expect(no.sentTo('DELETE', '/oxa/historias/h1')).toEqual([]);
+    expect(no.sentTo('DELETE', `/oxa/historias/${no.ids.trabalho}`)).toEqual([]);
     expect(storyItem('Trabalho')).toBeInTheDocument();
   });
 
   it('after a confirmed deletion reloads and shows the story’s conversations among the others', async () => {
-    const { all, sentTo, user } = setUp();
+    const { ids, sentTo, user } = await shown();
     await loaded();
-    all['GET /oxa/conversas'] = { body: { ...LIST, historias: LIST.historias.slice(1) } };
     await user.click(within(storyItem('Trabalho')).getByRole('button', { name: 'Apagar história' }));
     await waitFor(() => expect(within(others()).getByRole('button', { name: /^Reunião de segunda/ })).toBeVisible());
-    expect(sentTo('DELETE', '/oxa/historias/h1')).toHaveLength(1);
+    expect(sentTo('DELETE', `/oxa/historias/${ids.trabalho}`)).toHaveLength(1);
     expect(within(stories()).queryByRole('button', { name: /^Trabalho/ })).not.toBeInTheDocument();
   });
 });
 
 describe('changing a conversation', () => {
   it('renames it (at most 80 characters), moves it and deletes it after asking', async () => {
-    const { sentTo, confirm, user } = setUp();
+    const { ids, sentTo, confirm, user } = await shown();
     await loaded();
-    const row = () =>
-      within(others())
+    // The server renames it and, once moved, lists it in its story.
+    const row = (list = others(), title = /^(Receita|Bolo de fubá)/) =>
+      within(list)
         .getAllByRole('listitem')
-        .find((item) => item.textContent?.startsWith('Receita'))!;
+        .find((item) => title.test(item.textContent ?? ''))!;
     await user.click(within(row()).getByRole('button', { name: 'Renomear a conversa' }));
     const field = within(row()).getByRole('textbox', { name: 'Título da conversa' });
     expect(field).toHaveAttribute('maxLength', '80');
@@ -300,20 +363,22 @@ describe('changing a conversation', () => {
         .map((b) => b.textContent),
     ).toEqual(['Trabalho', 'Minhas férias', 'Cofre']);
     await user.click(within(chips).getByRole('button', { name: 'Trabalho' }));
-    await waitFor(() => expect(sentTo('PUT', '/oxa/conversas/c2')).toContainEqual({ historiaId: 'h1' }));
+    await waitFor(() => expect(sentTo('PUT', '/oxa/conversas/c2')).toContainEqual({ historiaId: ids.trabalho }));
+    await user.click(await within(stories()).findByRole('button', { name: 'Trabalho 3' }));
+    const moved = () => row(storyItem('Trabalho'), /^Bolo de fubá/);
 
-    await user.click(within(row()).getByRole('button', { name: 'Apagar' }));
-    expect(confirm).toHaveBeenCalledWith('Apagar a conversa "Receita de bolo"? Não dá para desfazer.');
+    await user.click(within(moved()).getByRole('button', { name: 'Apagar' }));
+    expect(confirm).toHaveBeenCalledWith('Apagar a conversa "Bolo de fubá"? Não dá para desfazer.');
     await waitFor(() => expect(sentTo('DELETE', '/oxa/conversas/c2')).toHaveLength(1));
+    expect((await server.api('GET', '/oxa/conversas/c2')).status).toBe(404);
   });
 
   it('offers "tirar da história" inside a story, and only "Crie uma história primeiro." without stories', async () => {
-    const { sentTo, user } = setUp({
+    const { sentTo, user } = await shown(() => ({
       'GET /oxa/conversas': {
         body: { historias: [], conversas: [conversationSummary('c2', 'Receita de bolo', null)] },
       },
-      'PUT /oxa/conversas/c2': { status: 400, body: { error: 'Não pode.' } },
-    });
+    }));
     await user.click(await screen.findByRole('button', { name: 'Mover para uma história' }));
     const chips = screen.getByRole('group', { name: 'Mover para uma história' });
     expect(within(chips).queryAllByRole('button')).toEqual([]);
@@ -322,7 +387,7 @@ describe('changing a conversation', () => {
   });
 
   it('takes a conversation out of its story', async () => {
-    const { sentTo, user } = setUp();
+    const { sentTo, user } = await shown();
     await loaded();
     await user.click(within(stories()).getByRole('button', { name: 'Trabalho 2' }));
     const meeting = within(storyItem('Trabalho'))
@@ -340,9 +405,9 @@ describe('changing a conversation', () => {
   });
 
   it('adopts a pin only after the server accepted it, without reloading', async () => {
-    const { all, sentTo, loads, preferencesChanged, user } = setUp({
+    const { all, sentTo, loads, preferencesChanged, user } = await shown(() => ({
       'PUT /oxa/preferencias': { status: 500, body: { error: 'Preferências fora do ar.' } },
-    });
+    }));
     await loaded();
     const order = () => within(others()).getAllByRole('button', { name: /^(Receita|De uma)/ });
     const pin = () =>
@@ -354,7 +419,7 @@ describe('changing a conversation', () => {
     expect(order()[0]).toHaveTextContent('Receita de bolo');
     expect(preferencesChanged).not.toHaveBeenCalled();
 
-    all['PUT /oxa/preferencias'] = {};
+    delete all['PUT /oxa/preferencias'];
     await user.click(within(pin()).getByRole('button', { name: 'Fixar conversa' }));
     await waitFor(() => expect(order()[0]).toHaveTextContent('De uma história apagada'));
     expect(within(pin()).getByRole('button', { name: 'Desafixar conversa' })).toHaveAttribute('aria-pressed', 'true');
@@ -366,12 +431,17 @@ describe('changing a conversation', () => {
     await user.click(within(pin()).getByRole('button', { name: 'Desafixar conversa' }));
     await waitFor(() => expect(order()[0]).toHaveTextContent('Receita de bolo'));
     expect(sentTo('PUT', '/oxa/preferencias').at(-1)).toEqual({ conversasFixadas: [] });
+    expect((await server.api('GET', '/oxa/preferencias')).body).toEqual({ conversasFixadas: [] });
   });
 });
 
 const UNLOCK = { token: 'des-1', expiraEm: Date.now() + 3_600_000 };
 
-describe('the password form of a story', () => {
+// The server hashes and checks story passwords at its production cost, a few hundred milliseconds
+// each, and longer on a busy machine.
+const HASHING = { timeout: 10_000 };
+
+describe('the password form of a story', { timeout: 30_000 }, () => {
   const openForm = async (user: ReturnType<typeof userEvent.setup>, name: string, button: string) => {
     await loaded();
     await user.click(within(storyItem(name)).getByRole('button', { name: button }));
@@ -379,27 +449,32 @@ describe('the password form of a story', () => {
   };
 
   it('of a locked story asks for the current password and sends it as "atual"', async () => {
-    const { sentTo, host, loads, user } = setUp({
-      'POST /oxa/historias/h4/senha': { body: { protegida: true, desbloqueio: UNLOCK } },
-    });
+    const { ids, sentTo, host, loads, user } = await shown();
     const form = await openForm(user, 'Cofre', 'Esta história tem senha');
     expect(within(form).getByPlaceholderText('Nova senha (vazio tira a senha)')).toBeInTheDocument();
     await user.type(within(form).getByLabelText('Senha atual'), 'antiga1');
     await user.type(within(form).getByLabelText('Nova senha'), 'nova123');
     await user.click(within(form).getByRole('button', { name: 'Salvar senha' }));
-    await waitFor(() => expect(screen.queryByRole('form')).not.toBeInTheDocument());
-    expect(sentTo('POST', '/oxa/historias/h4/senha')).toEqual([{ senha: 'nova123', atual: 'antiga1' }]);
-    expect(host.client.unlocks.isUnlocked('h4')).toBe(true);
+    await waitFor(() => expect(screen.queryByRole('form')).not.toBeInTheDocument(), HASHING);
+    expect(sentTo('POST', `/oxa/historias/${ids.cofre}/senha`)).toEqual([{ senha: 'nova123', atual: 'antiga1' }]);
+    expect(host.client.unlocks.isUnlocked(ids.cofre)).toBe(true);
     expect(loads()).toBe(2);
+    // The new password is the one that opens it now.
+    const other = server.catalogue();
+    await expect(other.unlockStoryWithPassword(ids.cofre, 'nova123')).resolves.toMatchObject({
+      token: expect.any(String),
+    });
   });
 
   it('of a story opened in this run asks for no current password and sends none', async () => {
-    const { sentTo, host, user } = setUp();
-    host.client.unlocks.rememberUnlock('h4', UNLOCK);
+    const { ids, sentTo, host, show, user } = await setUp();
+    await host.catalogue.unlockStoryWithPassword(ids.cofre, 'antiga1');
+    show();
     const form = await openForm(user, 'Cofre', 'Esta história tem senha');
     expect(within(form).queryByLabelText('Senha atual')).not.toBeInTheDocument();
     await user.type(within(form).getByLabelText('Nova senha'), 'nova123{Enter}');
-    await waitFor(() => expect(sentTo('POST', '/oxa/historias/h4/senha')).toEqual([{ senha: 'nova123' }]));
+    await waitFor(() => expect(sentTo('POST', `/oxa/historias/${ids.cofre}/senha`)).toEqual([{ senha: 'nova123' }]));
+    await waitFor(() => expect(screen.queryByRole('form')).not.toBeInTheDocument(), HASHING);
   });
 
   it.each([
@@ -407,18 +482,19 @@ describe('the password form of a story', () => {
     { typed: 'abcd', sent: [{ senha: 'abcd' }], line: '', button: 'Salvar senha' },
     { typed: '', sent: [{ senha: '' }], line: '', button: 'Tirar a senha' },
   ])('with "$typed" as the new one sends $sent', async ({ typed, sent, line, button }) => {
-    const { sentTo, host, user } = setUp();
-    host.client.unlocks.rememberUnlock('h4', UNLOCK);
+    const { ids, sentTo, host, show, user } = await setUp();
+    await host.catalogue.unlockStoryWithPassword(ids.cofre, 'antiga1');
+    show();
     const form = await openForm(user, 'Cofre', 'Esta história tem senha');
     if (typed) await user.type(within(form).getByLabelText('Nova senha'), typed);
     await user.click(within(form).getByRole('button', { name: button }));
-    await waitFor(() => expect(alert()).toHaveTextContent(line));
-    await waitFor(() => expect(sentTo('POST', '/oxa/historias/h4/senha')).toEqual(sent));
+    await waitFor(() => expect(alert()).toHaveTextContent(line), HASHING);
+    await waitFor(() => expect(sentTo('POST', `/oxa/historias/${ids.cofre}/senha`)).toEqual(sent), HASHING);
     if (sent.length === 0) expect(within(form).getByLabelText('Nova senha')).toHaveValue(typed);
   });
 
   it('of an unprotected story offers a first password, and Cancelar closes it', async () => {
-    const { user } = setUp();
+    const { user } = await shown();
     const form = await openForm(user, 'Trabalho', 'Colocar senha nesta história');
     expect(within(form).queryByLabelText('Senha atual')).not.toBeInTheDocument();
     expect(within(form).getByPlaceholderText('Senha (pode ser a mesma do seu login)')).toHaveFocus();
@@ -429,14 +505,14 @@ describe('the password form of a story', () => {
   });
 
   it('keeps the fields and the story locked after a refusal, and opening it again starts empty and clean', async () => {
-    const { host, user } = setUp({ 'POST /oxa/historias/h4/senha': { status: 403, body: { error: 'Senha errada.' } } });
+    const { ids, host, user } = await shown();
     const form = await openForm(user, 'Cofre', 'Esta história tem senha');
     await user.type(within(form).getByLabelText('Senha atual'), 'errada1');
     await user.type(within(form).getByLabelText('Nova senha'), 'nova123{Enter}');
-    await waitFor(() => expect(alert()).toHaveTextContent('Senha errada.'));
+    await waitFor(() => expect(alert()).toHaveTextContent('Senha da história incorreta.'), HASHING);
     expect(within(form).getByLabelText('Senha atual')).toHaveValue('errada1');
     expect(within(form).getByLabelText('Nova senha')).toHaveValue('nova123');
-    expect(host.client.unlocks.isUnlocked('h4')).toBe(false);
+    expect(host.client.unlocks.isUnlocked(ids.cofre)).toBe(false);
 
     const toggle = within(storyItem('Cofre')).getByRole('button', { name: 'Esta história tem senha' });
     await user.click(toggle);
@@ -446,52 +522,59 @@ describe('the password form of a story', () => {
   });
 });
 
+// The ceremonies need a real platform authenticator: the server's side of them is given here.
 describe('the biometrics switch of a story', () => {
   const NO_PASSKEY = { status: 400, body: { error: 'Cadastre a biometria.', code: 'SEM_BIOMETRIA' } };
   const CHALLENGE = { body: { requestId: 'q1', options: { challenge: 'AA' } } };
   const PREPARED = { body: { requestId: 'r1', options: { challenge: 'AA', user: { id: 'AA' } } } };
 
   it('is hidden where the device has no platform authenticator', async () => {
-    const { user } = setUp({}, { passkeys: { hasPublicKeyCredentials: false } });
+    const { user } = await shown(undefined, { passkeys: { hasPublicKeyCredentials: false } });
     await loaded();
     await user.click(within(storyItem('Trabalho')).getByRole('button', { name: 'Colocar senha nesta história' }));
     expect(screen.queryByRole('button', { name: /biometria/ })).not.toBeInTheDocument();
   });
 
   it('registers the passkey when the user has none, then asks for a new challenge and assertion', async () => {
-    const { server, asked, sentTo, host, loads, user } = setUp({
-      'POST /oxa/historias/h1/biometria/opcoes': CHALLENGE,
-      'POST /oxa/historias/h1/biometria/ativar': [NO_PASSKEY, { body: { desbloqueio: UNLOCK } }],
-      'POST /auth/passkeys/client/register/options': PREPARED,
-    });
+    const { ids, asked, sentTo, host, loads, user } = await shown((ids) => ({
+      [`POST /oxa/historias/${ids.trabalho}/biometria/opcoes`]: CHALLENGE,
+      [`POST /oxa/historias/${ids.trabalho}/biometria/ativar`]: [
+        NO_PASSKEY,
+        { body: { protegida: true, desbloqueio: UNLOCK } },
+      ],
+      'POST /auth/passkeys/owner/register/options': PREPARED,
+      'POST /auth/passkeys/owner/register/verify': { body: { ok: true } },
+    }));
+    const story = `/oxa/historias/${ids.trabalho}`;
     await loaded();
     await user.click(within(storyItem('Trabalho')).getByRole('button', { name: 'Colocar senha nesta história' }));
     await user.click(screen.getByRole('button', { name: 'Abrir esta história com biometria' }));
     await waitFor(() => expect(screen.queryByRole('form')).not.toBeInTheDocument());
     expect(server.sent.map(({ method, path }) => `${method} ${path}`).filter((r) => r.startsWith('POST'))).toEqual([
-      'POST /oxa/historias/h1/biometria/opcoes',
-      'POST /oxa/historias/h1/biometria/ativar',
-      'POST /auth/passkeys/client/register/options',
-      'POST /auth/passkeys/client/register/verify',
-      'POST /oxa/historias/h1/biometria/opcoes',
-      'POST /oxa/historias/h1/biometria/ativar',
+      `POST ${story}/biometria/opcoes`,
+      `POST ${story}/biometria/ativar`,
+      'POST /auth/passkeys/owner/register/options',
+      'POST /auth/passkeys/owner/register/verify',
+      `POST ${story}/biometria/opcoes`,
+      `POST ${story}/biometria/ativar`,
     ]);
     expect(asked.get).toHaveLength(2);
     expect(asked.create).toHaveLength(1);
-    expect(
-      sentTo('POST', '/oxa/historias/h1/biometria/ativar').map((body) => (body as { ativar: boolean }).ativar),
-    ).toEqual([true, true]);
-    expect(host.client.unlocks.isUnlocked('h1')).toBe(true);
+    expect(sentTo('POST', `${story}/biometria/ativar`).map((body) => (body as { ativar: boolean }).ativar)).toEqual([
+      true,
+      true,
+    ]);
+    expect(host.client.unlocks.isUnlocked(ids.trabalho)).toBe(true);
     expect(loads()).toBe(2);
   });
 
   it('shows "Biometria cancelada." when the user cancels the registration, and sends nothing more', async () => {
-    const { server, asked, user } = setUp(
-      {
-        'POST /oxa/historias/h1/biometria/opcoes': CHALLENGE,
-        'POST /oxa/historias/h1/biometria/ativar': NO_PASSKEY,
-        'POST /auth/passkeys/client/register/options': PREPARED,
-      },
+    const { asked, user } = await shown(
+      (ids) => ({
+        [`POST /oxa/historias/${ids.trabalho}/biometria/opcoes`]: CHALLENGE,
+        [`POST /oxa/historias/${ids.trabalho}/biometria/ativar`]: NO_PASSKEY,
+        'POST /auth/passkeys/owner/register/options': PREPARED,
+      }),
       { passkeys: { creations: [null] } },
     );
     await loaded();
@@ -505,13 +588,13 @@ describe('the biometrics switch of a story', () => {
   });
 
   it('switches it off for a story that has it, and shows a cancelled ceremony', async () => {
-    const { sentTo, user } = setUp(
-      {
+    const { sentTo, user } = await shown(
+      () => ({
         'GET /oxa/conversas': {
           body: { historias: [storyRecord('h5', 'Digital', { comBiometria: true })], conversas: [] },
         },
         'POST /oxa/historias/h5/biometria/opcoes': CHALLENGE,
-      },
+      }),
       { passkeys: { assertions: [null] } },
     );
     await loaded();
@@ -523,12 +606,12 @@ describe('the biometrics switch of a story', () => {
   });
 
   it('sends "ativar" false to switch it off', async () => {
-    const { sentTo, user } = setUp({
+    const { sentTo, user } = await shown(() => ({
       'GET /oxa/conversas': {
         body: { historias: [storyRecord('h5', 'Digital', { comBiometria: true })], conversas: [] },
       },
       'POST /oxa/historias/h5/biometria/opcoes': CHALLENGE,
-    });
+    }));
     await loaded();
     await user.click(within(storyItem('Digital')).getByRole('button', { name: 'Colocar senha nesta história' }));
     await user.click(screen.getByRole('button', { name: 'Desligar a biometria desta história' }));

@@ -1,3 +1,7 @@
+import type * as Spec from '../../outside/assistant';
+import { passkeyRoutes } from '../../outside/compiled/assistant';
+import type { RouteAnswer } from '../../outside/route';
+import { routeAnswer, routeRequest, type RouteRequest } from '../../outside/routeCall';
 import { isRecord, textField } from '../../platform/answerFields';
 import { platformFetch, type FetchLike } from '../../platform/http';
 import type { PasskeyFacility } from '../../platform/passkeys';
@@ -35,20 +39,23 @@ export async function registerPasskey(
   token: string,
   { base, passkeys, fetch = platformFetch }: PasskeyRegistrationDeps,
 ): Promise<void> {
-  const address = `${base}/api/auth/passkeys/${passkeyRole(token)}/register`;
+  const role = { params: { role: passkeyRole(token) } };
   const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
-  // Read as JSON whatever the status; a text that is no JSON holds neither key and fails below.
-  const prepared = await (await sendRequest(fetch, `${address}/options`, { method: 'POST', headers })).json('empty');
-  const requestId = textField(prepared, 'requestId');
-  const options = isRecord(prepared) ? prepared.options : undefined;
-  if (requestId === null || !isRecord(options)) throw new Error(textField(prepared, 'error') ?? NOT_PREPARED_TEXT);
+  const send = (request: RouteRequest) =>
+    sendRequest(fetch, `${base}/api${request.path}`, { method: request.method, headers, body: request.body });
 
-  const response = await runCreation(passkeys, options);
-  const verified = await sendRequest(fetch, `${address}/verify`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ requestId, response }),
-  });
+  // Read whatever the status; an answer without both keys fails with its own text, if any.
+  const prepared = await (await send(routeRequest(passkeyRoutes.registrationOptions, role))).json('empty');
+  let offer: RouteAnswer<typeof Spec.passkeyRoutes.registrationOptions>;
+  try {
+    offer = routeAnswer(passkeyRoutes.registrationOptions, prepared);
+  } catch {
+    throw new Error(textField(prepared, 'error') ?? NOT_PREPARED_TEXT);
+  }
+
+  const response = await runCreation(passkeys, offer.options);
+  const body = { requestId: offer.requestId, response };
+  const verified = await send(routeRequest(passkeyRoutes.registrationCheck, { ...role, body }));
   if (!verified.ok) throw new Error(textField(await verified.json('empty'), 'error') ?? NOT_VERIFIED_TEXT);
 }
 

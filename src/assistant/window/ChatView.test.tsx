@@ -4,32 +4,38 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AssistantHost } from './assistantHost';
 import { ChatView } from './ChatView';
-import { fakeAssistantServer } from '../testing/fakeAssistantServer';
+import { startAssistantServer, type AssistantServer } from '../testing/assistantServer';
 
 let host: AssistantHost;
-afterEach(() => host.dispose());
-
-const conversation = (historiaId: string | null) => ({
-  id: 'c1',
-  historiaId,
-  titulo: 'Viagem',
-  atualizadaEm: '2026-12-01T10:00:00.000Z',
-  mensagens: [
-    { role: 'user', content: 'Oi, ORVA' },
-    { role: 'assistant', content: 'Oi! Como posso ajudar?' },
-  ],
+let server: AssistantServer;
+afterEach(async () => {
+  host.dispose();
+  await server.close();
 });
 
-async function showConversation(historiaId: string | null) {
-  const server = fakeAssistantServer({ 'GET /oxa/conversas/c1': { body: conversation(historiaId) } });
-  host = createTestHost({ fetch: server.fetch });
+/** A conversation "Viagem" kept on the server, in a story of the user's or in none. */
+async function showConversation(inStory: boolean) {
+  server = await startAssistantServer();
+  const story = inStory
+    ? (await server.api<{ id: string }>('POST', '/oxa/historias', { nome: 'Férias' })).body.id
+    : null;
+  await server.api('PUT', '/oxa/conversas/c1', {
+    titulo: 'Viagem',
+    historiaId: story,
+    mensagens: [
+      { role: 'user', content: 'Oi, ORVA' },
+      { role: 'assistant', content: 'Oi! Como posso ajudar?' },
+    ],
+  });
+  host = createTestHost({ fetch: server.fetch, getToken: () => server.token });
   render(<ChatView host={host} shown phoneLayout={false} portrait="restaurante" />);
   await act(() => host.session.openConversation('c1'));
+  return story;
 }
 
 describe('the conversation in the window', () => {
   it('lists the messages with who said each, after the way to a new conversation', async () => {
-    await showConversation(null);
+    await showConversation(false);
     const items = within(screen.getByRole('list', { name: 'Mensagens' })).getAllByRole('listitem');
     expect(items.map((item) => item.textContent)).toEqual(['Você: Oi, ORVA', 'ORVA AI/Zelira: Oi! Como posso ajudar?']);
     expect(screen.queryByText('Oi!', { exact: true })).not.toBeInTheDocument();
@@ -39,8 +45,8 @@ describe('the conversation in the window', () => {
   });
 
   it('in a story, the new conversation stays in it', async () => {
-    await showConversation('h1');
+    const story = await showConversation(true);
     await userEvent.setup().click(screen.getByRole('button', { name: '+ Nova conversa nesta história' }));
-    expect(host.session.get()).toMatchObject({ messages: [], storyId: 'h1' });
+    expect(host.session.get()).toMatchObject({ messages: [], storyId: story });
   });
 });

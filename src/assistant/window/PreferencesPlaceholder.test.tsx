@@ -2,19 +2,19 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { memoryStore } from '../../platform/storage';
-import { createAssistantApiClient } from '../client/assistantApiClient';
-import { createAssistantCatalogue } from '../client/assistantCatalogue';
 import type { ChatSpeech } from '../messages/chatSpeech';
 import { ChatViews } from './chatViews';
 import PreferencesPlaceholder from './PreferencesPlaceholder';
-import { fakeAssistantServer } from '../testing/fakeAssistantServer';
+import { startAssistantServer, type AssistantServer } from '../testing/assistantServer';
 import { loadedChatSpeech } from '../testing/loadedChatSpeech';
 
 let speech: ChatSpeech;
 let views: ChatViews;
-afterEach(() => {
+let server: AssistantServer;
+afterEach(async () => {
   speech.dispose();
   views.dispose();
+  await server.close();
 });
 
 describe('the spoken-replies switch', () => {
@@ -23,10 +23,8 @@ describe('the spoken-replies switch', () => {
     const loaded = loadedChatSpeech(store);
     speech = loaded.speech;
     views = new ChatViews();
-    const catalogue = createAssistantCatalogue(
-      createAssistantApiClient({ fetch: fakeAssistantServer().fetch }),
-      () => 'tok',
-    );
+    server = await startAssistantServer();
+    const catalogue = server.catalogue();
     render(<PreferencesPlaceholder views={views} speech={speech} catalogue={catalogue} />);
     const toggle = screen.getByRole('switch', { name: 'Respostas faladas' });
     expect(toggle).toBeChecked();

@@ -1,0 +1,183 @@
+// Compiled from ../assistant.ts by `npm run routes`; do not edit.
+/* eslint-disable */
+import type * as Spec from '../assistant';
+import type { CompiledTable } from '../route';
+import { isObject } from '../jsonValue';
+
+const c0 = (v: any): boolean => isObject(v) && c1(v.entrou) && (v.jaExistiam === undefined || true);
+const c1 = (v: any): boolean =>
+  isObject(v) &&
+  typeof v.memorias === 'number' &&
+  Number.isFinite(v.memorias) &&
+  typeof v.anotacoes === 'number' &&
+  Number.isFinite(v.anotacoes) &&
+  typeof v.historias === 'number' &&
+  Number.isFinite(v.historias) &&
+  typeof v.conversas === 'number' &&
+  Number.isFinite(v.conversas);
+const c2 = (v: any): boolean => isObject(v) && c3(v.historias) && c6(v.conversas);
+const c3 = (v: any): boolean => Array.isArray(v) && v.every((x: any) => c4(x));
+const c4 = (v: any): boolean =>
+  isObject(v) &&
+  typeof v.id === 'string' &&
+  typeof v.nome === 'string' &&
+  c5(v.cor) &&
+  (v.icone === undefined || typeof v.icone === 'string') &&
+  typeof v.protegida === 'boolean' &&
+  typeof v.comSenha === 'boolean' &&
+  typeof v.comBiometria === 'boolean';
+const c5 = (v: any): boolean => typeof v === 'string' || v === null;
+const c6 = (v: any): boolean => Array.isArray(v) && v.every((x: any) => c7(x));
+const c7 = (v: any): boolean =>
+  isObject(v) &&
+  typeof v.id === 'string' &&
+  typeof v.titulo === 'string' &&
+  typeof v.atualizadaEm === 'string' &&
+  c5(v.historiaId) &&
+  Number.isInteger(v.mensagens);
+const c8 = (v: any): boolean =>
+  isObject(v) &&
+  typeof v.id === 'string' &&
+  c5(v.historiaId) &&
+  typeof v.titulo === 'string' &&
+  typeof v.atualizadaEm === 'string' &&
+  c9(v.mensagens);
+const c9 = (v: any): boolean => Array.isArray(v) && v.every((x: any) => c10(x));
+const c10 = (v: any): boolean =>
+  isObject(v) &&
+  c11(v.role) &&
+  typeof v.content === 'string' &&
+  v.content.length <= 100000 &&
+  (v.at === undefined || (typeof v.at === 'string' && v.at.length <= 40));
+const c11 = (v: any): boolean => v === 'user' || v === 'assistant';
+const c12 = (v: any): boolean => isObject(v) && v.ok === true;
+const c13 = (v: any): boolean =>
+  isObject(v) &&
+  (v.id === undefined || typeof v.id === 'string') &&
+  (v.mensagens === undefined || Number.isInteger(v.mensagens)) &&
+  (v.atualizadaEm === undefined || typeof v.atualizadaEm === 'string');
+const c14 = (v: any): boolean => isObject(v) && typeof v.requestId === 'string' && c15(v.options);
+const c15 = (v: any): boolean => isObject(v);
+const c16 = (v: any): boolean =>
+  isObject(v) &&
+  (v.boasVindasVistas === undefined || typeof v.boasVindasVistas === 'boolean') &&
+  (v.onboardingMemoriaConcluido === undefined || typeof v.onboardingMemoriaConcluido === 'boolean') &&
+  (v.dicaDiaAtiva === undefined || typeof v.dicaDiaAtiva === 'boolean') &&
+  (v.jeitoDeFalar === undefined || c17(v.jeitoDeFalar)) &&
+  (v.dicaDiaHorario === undefined || typeof v.dicaDiaHorario === 'string') &&
+  (v.dicaDiaGostos === undefined || c18(v.dicaDiaGostos)) &&
+  (v.dicaDiaIdioma === undefined || c20(v.dicaDiaIdioma)) &&
+  (v.dicaDiaNivel === undefined || c21(v.dicaDiaNivel)) &&
+  (v.conversasFixadas === undefined || true) &&
+  (v.menuAtalhos === undefined || true);
+const c17 = (v: any): boolean =>
+  v === 'padrao' || v === 'amigavel' || v === 'direta' || v === 'seria' || v === 'neutra';
+const c18 = (v: any): boolean => Array.isArray(v) && v.every((x: any) => c19(x));
+const c19 = (v: any): boolean =>
+  v === 'horoscopo' ||
+  v === 'futebol' ||
+  v === 'culinaria' ||
+  v === 'idiomas' ||
+  v === 'musica' ||
+  v === 'filmes' ||
+  v === 'saude' ||
+  v === 'noticias' ||
+  v === 'trabalho' ||
+  v === 'motivacao' ||
+  v === 'curiosidades' ||
+  v === 'outro';
+const c20 = (v: any): boolean =>
+  v === 'inglês' ||
+  v === 'espanhol' ||
+  v === 'francês' ||
+  v === 'italiano' ||
+  v === 'alemão' ||
+  v === 'japonês' ||
+  v === 'mandarim' ||
+  v === 'libras';
+const c21 = (v: any): boolean => v === 'iniciante' || v === 'intermediario' || v === 'avancado';
+const c22 = (v: any): boolean =>
+  isObject(v) &&
+  (v.boasVindasVistas === undefined || typeof v.boasVindasVistas === 'boolean') &&
+  (v.onboardingMemoriaConcluido === undefined || typeof v.onboardingMemoriaConcluido === 'boolean') &&
+  (v.dicaDiaAtiva === undefined || typeof v.dicaDiaAtiva === 'boolean') &&
+  (v.conversasFixadas === undefined || c23(v.conversasFixadas)) &&
+  (v.menuAtalhos === undefined || c24(v.menuAtalhos)) &&
+  (v.jeitoDeFalar === undefined || c17(v.jeitoDeFalar)) &&
+  (v.dicaDiaHorario === undefined || typeof v.dicaDiaHorario === 'string') &&
+  (v.dicaDiaGostos === undefined || c18(v.dicaDiaGostos)) &&
+  (v.dicaDiaIdioma === undefined || c20(v.dicaDiaIdioma)) &&
+  (v.dicaDiaNivel === undefined || c21(v.dicaDiaNivel));
+const c23 = (v: any): boolean => Array.isArray(v) && v.every((x: any) => typeof x === 'string' && x.length <= 64);
+const c24 = (v: any): boolean => Array.isArray(v) && v.every((x: any) => typeof x === 'string' && x.length <= 200);
+const c25 = (v: any): boolean => isObject(v) && (v.dica === undefined || c26(v.dica));
+const c26 = (v: any): boolean =>
+  isObject(v) &&
+  typeof v.texto === 'string' &&
+  typeof v.tema === 'string' &&
+  (v.idioma === undefined || typeof v.idioma === 'string') &&
+  typeof v.surpresa === 'boolean' &&
+  typeof v.dia === 'string' &&
+  (v.voto === undefined || c27(v.voto));
+const c27 = (v: any): boolean => v === 'mais' || v === 'menos';
+const c28 = (v: any): boolean =>
+  isObject(v) &&
+  (v.token === undefined || typeof v.token === 'string') &&
+  (v.expiraEm === undefined || (typeof v.expiraEm === 'number' && Number.isFinite(v.expiraEm)));
+const c29 = (v: any): boolean =>
+  isObject(v) &&
+  (v.protegida === undefined || typeof v.protegida === 'boolean') &&
+  (v.desbloqueio === undefined || c30(v.desbloqueio));
+const c30 = (v: any): boolean =>
+  isObject(v) && typeof v.token === 'string' && typeof v.expiraEm === 'number' && Number.isFinite(v.expiraEm);
+const c31 = (v: any): boolean =>
+  isObject(v) &&
+  typeof v.id === 'string' &&
+  typeof v.nome === 'string' &&
+  c5(v.cor) &&
+  (v.icone === undefined || typeof v.icone === 'string') &&
+  typeof v.protegida === 'boolean' &&
+  typeof v.comSenha === 'boolean' &&
+  typeof v.comBiometria === 'boolean' &&
+  (v.desbloqueio === undefined || c30(v.desbloqueio));
+const c32 = (v: any): boolean =>
+  isObject(v) &&
+  (v.audioBase64 === undefined || typeof v.audioBase64 === 'string') &&
+  (v.mimeType === undefined || typeof v.mimeType === 'string') &&
+  (v.error === undefined || typeof v.error === 'string');
+
+export const backupRoutes: CompiledTable<typeof Spec.backupRoutes> = {
+  restore: { method: 'POST', path: '/oxa/backup/restaurar', check: c0 },
+};
+export const conversationRoutes: CompiledTable<typeof Spec.conversationRoutes> = {
+  list: { method: 'GET', path: '/oxa/conversas', check: c2 },
+  get: { method: 'GET', path: '/oxa/conversas/:id', check: c8 },
+  save: { method: 'PUT', path: '/oxa/conversas/:id', check: c7 },
+  remove: { method: 'DELETE', path: '/oxa/conversas/:id', check: c12 },
+  sync: { method: 'GET', path: '/oxa/sincronia', check: c13 },
+};
+export const passkeyRoutes: CompiledTable<typeof Spec.passkeyRoutes> = {
+  registrationOptions: { method: 'POST', path: '/auth/passkeys/:role/register/options', check: c14 },
+  registrationCheck: { method: 'POST', path: '/auth/passkeys/:role/register/verify', check: c12 },
+};
+export const preferenceRoutes: CompiledTable<typeof Spec.preferenceRoutes> = {
+  get: { method: 'GET', path: '/oxa/preferencias', check: c16 },
+  save: { method: 'PUT', path: '/oxa/preferencias', check: c22 },
+  dailyTip: { method: 'GET', path: '/oxa/dica-do-dia', check: c25 },
+  voteDailyTip: { method: 'POST', path: '/oxa/dica-do-dia/voto', check: c12 },
+};
+export const storyProtectionRoutes: CompiledTable<typeof Spec.storyProtectionRoutes> = {
+  unlock: { method: 'POST', path: '/oxa/historias/:id/desbloquear', check: c28 },
+  setPassword: { method: 'POST', path: '/oxa/historias/:id/senha', check: c29 },
+  biometricOptions: { method: 'POST', path: '/oxa/historias/:id/biometria/opcoes', check: c14 },
+  biometricUnlock: { method: 'POST', path: '/oxa/historias/:id/biometria/desbloquear', check: c28 },
+  setBiometrics: { method: 'POST', path: '/oxa/historias/:id/biometria/ativar', check: c29 },
+};
+export const storyRoutes: CompiledTable<typeof Spec.storyRoutes> = {
+  create: { method: 'POST', path: '/oxa/historias', check: c31 },
+  update: { method: 'PATCH', path: '/oxa/historias/:id', check: c4 },
+  remove: { method: 'DELETE', path: '/oxa/historias/:id', check: c12 },
+};
+export const voiceRoutes: CompiledTable<typeof Spec.voiceRoutes> = {
+  speak: { method: 'POST', path: '/oxa/voz', check: c32 },
+};
