@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AreaLoader } from './areaLoader';
+import { Scope } from './scope';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -48,5 +49,58 @@ describe('AreaLoader', () => {
     older.reject(new Error('velho falhou'));
     expect(await first).toBe(false);
     expect(loader.get()).toMatchObject({ dados: 'novo', erro: null });
+  });
+
+  it('cancels the load under way when a newer one starts, and drops its answer even when it comes first', async () => {
+    loader = new AreaLoader<string>();
+    const older = deferred<string>();
+    const newer = deferred<string>();
+    const signals: AbortSignal[] = [];
+    void loader.load((signal) => {
+      signals.push(signal);
+      return older.promise;
+    });
+    const second = loader.load((signal) => {
+      signals.push(signal);
+      return newer.promise;
+    });
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, false]);
+    older.resolve('filtro velho');
+    await Promise.resolve();
+    expect(loader.get()).toMatchObject({ dados: null, loading: true });
+    newer.resolve('filtro novo');
+    expect(await second).toBe(true);
+    expect(loader.get()).toMatchObject({ dados: 'filtro novo', loading: false });
+  });
+
+  it.each([
+    ['its own dispose', (own: AreaLoader<string>) => own.dispose()],
+    ['the end of its owner', (_own: AreaLoader<string>, owner: Scope) => owner.dispose()],
+  ])('aborts what is in flight on %s, and applies nothing after', async (_case, end) => {
+    const owner = new Scope();
+    loader = new AreaLoader<string>(owner);
+    const pending = deferred<string>();
+    let sent: AbortSignal | null = null;
+    let settled = false;
+    void loader
+      .load((signal) => {
+        sent = signal;
+        return pending.promise;
+      })
+      .finally(() => {
+        settled = true;
+      });
+    end(loader, owner);
+    expect(sent!.aborted).toBe(true);
+    pending.resolve('tarde demais');
+    await new Promise((done) => setTimeout(done, 0));
+    expect(settled).toBe(false);
+    expect(loader.get().dados).toBeNull();
+  });
+
+  it('says its own text when a failure brings none', async () => {
+    loader = new AreaLoader<string>(undefined, 'Não foi possível carregar as sessões.');
+    await loader.load(() => Promise.reject(new Error(' ')));
+    expect(loader.get().erro).toBe('Não foi possível carregar as sessões.');
   });
 });
