@@ -1,4 +1,5 @@
 import { AreaLoader, failureText, type AreaLoaderState } from '../../../common/areaLoader';
+import { Scope } from '../../../common/scope';
 import { MessageLineStore, NO_MESSAGE, type MessageLineState } from '../../../common/messageLineStore';
 import { Store, type Readable } from '../../../common/store';
 import type { CirculationDocument } from '../../../outside/cobreta';
@@ -21,22 +22,22 @@ export type CobretaState = Readonly<{
 const ISSUE_FAILED = 'Não foi possível gerar.';
 
 /**
- * The circulation panel's loads and the issuance. Every filter change starts a load; the
- * AreaLoader drops an answer older than one already applied, so late answers for old
- * filters never replace newer ones.
+ * The circulation panel's loads and the issuance. Every filter change starts a load and cancels
+ * the one under way, so a late answer for old filters never replaces a newer one; leaving the
+ * area cancels whatever is in flight.
  */
 export class CobretaStore {
-  private readonly loader = new AreaLoader<CirculationDocument>();
+  private readonly scope = new Scope();
+  private readonly loader = new AreaLoader<CirculationDocument>(this.scope);
   private readonly store: Store<CobretaState>;
   private readonly messages = new MessageLineStore(NO_MESSAGE);
   /** Shared by load and issuance failures; the newest event decides what its error says. */
   readonly line: Readable<MessageLineState> = this.messages;
   private filters: CirculationFilters = NO_FILTERS;
-  private readonly stopLoader: () => void;
 
   constructor() {
     this.store = new Store<CobretaState>({ circulation: this.loader.get(), issuing: false });
-    this.stopLoader = this.loader.subscribe(() => this.set({ circulation: this.loader.get() }));
+    this.scope.follow(this.loader.subscribe, () => this.set({ circulation: this.loader.get() }));
   }
 
   readonly get = (): CobretaState => this.store.get();
@@ -46,7 +47,7 @@ export class CobretaStore {
     this.filters = filters;
     const query = circulationQuery(filters);
     return this.loader
-      .load(() => api(cobretaRoutes.circulation, { query }))
+      .load((signal) => api(cobretaRoutes.circulation, { query }, { signal }))
       .then((applied) => {
         // Only an applied answer speaks in the line; a late one for old filters says nothing.
         if (!applied) return;
@@ -61,7 +62,7 @@ export class CobretaStore {
     this.messages.clear();
     this.set({ issuing: true });
     try {
-      const answer = await api(cobretaRoutes.issue, { body: issuanceBody(form) });
+      const answer = await this.scope.run(api(cobretaRoutes.issue, { body: issuanceBody(form) }));
       this.messages.showSuccess(issuanceSuccessText(answer.securityAlertSent));
       this.set({ issuing: false });
       void this.load(api, this.filters);
@@ -74,8 +75,8 @@ export class CobretaStore {
   }
 
   dispose(): void {
-    this.stopLoader();
     this.loader.dispose();
+    this.scope.dispose();
     this.messages.dispose();
     this.store.dispose();
   }

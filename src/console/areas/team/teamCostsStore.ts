@@ -1,5 +1,6 @@
 import { failureText } from '../../../common/areaLoader';
 import { MessageLineStore, NO_MESSAGE, type MessageLineState } from '../../../common/messageLineStore';
+import { Scope } from '../../../common/scope';
 import { Store, type Readable } from '../../../common/store';
 import { platformMonth, platformToday } from '../../../common/dates';
 import { typedMoneyToCentavos } from '../../../common/money';
@@ -91,15 +92,16 @@ export function entryBody(form: EntryForm): TeamEntryBody {
 
 /**
  * The team-and-costs area while it is shown: the month's document, the selected person and
- * the two forms. Unlike most areas a failed load drops the document. Only the answer of the
- * newest load is taken, so a slow answer for a month left behind cannot show under another.
+ * the two forms. Unlike most areas a failed load drops the document. A load cancels the one
+ * under way, so a slow answer for a month left behind cannot show under another.
  */
 export class TeamCostsStore {
   private readonly store: Store<TeamCostsState>;
   private readonly messages = new MessageLineStore(NO_MESSAGE);
   /** The area's one message line; its success text survives a later load. */
   readonly line: Readable<MessageLineState> = this.messages;
-  private loads = 0;
+  private readonly scope = new Scope();
+  private readonly newest = this.scope.latest();
 
   constructor(now: () => Date = () => new Date()) {
     const at = now();
@@ -128,12 +130,10 @@ export class TeamCostsStore {
   }
 
   async load(api: RouteCaller): Promise<void> {
-    const seq = ++this.loads;
     const month = this.state.month;
     this.set({ loading: true });
     try {
-      const loaded = await api(teamRoutes.month, { query: { mes: month } });
-      if (seq !== this.loads) return;
+      const loaded = await this.newest.run((signal) => api(teamRoutes.month, { query: { mes: month } }, { signal }));
       const people = loaded.pessoas;
       const kept = people.some((p) => p.id === this.state.selectedId);
       const selectedId = kept ? this.state.selectedId : (people[0]?.id ?? '');
@@ -146,7 +146,6 @@ export class TeamCostsStore {
         contractForm: contractFormOf(people.find((p) => p.id === selectedId)),
       });
     } catch (error) {
-      if (seq !== this.loads) return;
       this.messages.showError(failureText(error, LOAD_FAILED));
       this.set({ document: null, loading: false });
     }
@@ -196,6 +195,7 @@ export class TeamCostsStore {
   }
 
   dispose(): void {
+    this.scope.dispose();
     this.messages.dispose();
     this.store.dispose();
   }
@@ -204,7 +204,7 @@ export class TeamCostsStore {
     this.messages.clear();
     this.set({ saving: true });
     try {
-      await send();
+      await this.scope.run(send());
       this.messages.showSuccess(sucesso);
       void this.load(api);
       return true;
