@@ -1,4 +1,5 @@
-import { AreaLoader, type AreaLoaderState } from './areaLoader';
+import { type AreaLoaderState } from './areaLoader';
+import { AreaLoader } from './areaLoads';
 import type { Scope } from './scope';
 import { Store, type Readable } from './store';
 

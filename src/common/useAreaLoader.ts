@@ -1,5 +1,6 @@
 import { useCallback, useEffect } from 'react';
-import { AreaLoader, type AreaLoaderState, type LoadRequest } from './areaLoader';
+import { type AreaLoaderState } from './areaLoader';
+import { AreaLoader, type LoadRequest } from './areaLoads';
 import { useEngine } from './useEngine';
 import { useStore } from './useStore';
 

@@ -1,4 +1,5 @@
-import { AreaLoader, failureText, type AreaLoaderState } from '../../common/areaLoader';
+import { failureText, type AreaLoaderState } from '../../common/areaLoader';
+import { AreaLoader } from '../../common/areaLoads';
 import { Scope } from '../../common/scope';
 import { Store } from '../../common/store';
 import { accountRoutes } from '../../outside/compiled/session';

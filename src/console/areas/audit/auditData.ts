@@ -1,4 +1,5 @@
-import { AreaLoader, type AreaLoaderState } from '../../../common/areaLoader';
+import { type AreaLoaderState } from '../../../common/areaLoader';
+import { AreaLoader } from '../../../common/areaLoads';
 import { Scope } from '../../../common/scope';
 import { Store } from '../../../common/store';
 import type { AuditPage } from '../../../outside/audit';

@@ -1,4 +1,5 @@
-import { AreaLoader, failureText, type AreaLoaderState } from '../../../common/areaLoader';
+import { failureText, type AreaLoaderState } from '../../../common/areaLoader';
+import { AreaLoader } from '../../../common/areaLoads';
 import { Scope } from '../../../common/scope';
 import { MessageLineStore, NO_MESSAGE, type MessageLineState } from '../../../common/messageLineStore';
 import { Store, type Readable } from '../../../common/store';

@@ -1,4 +1,4 @@
-import { AreaLoader } from '../../../common/areaLoader';
+import { AreaLoader } from '../../../common/areaLoads';
 import { Scope } from '../../../common/scope';
 import { onlineRoutes } from '../../../outside/compiled/online';
 import type { OnlineDocument } from '../../../outside/online';

@@ -1,4 +1,4 @@
-import { AreaLoader } from '../../../common/areaLoader';
+import { AreaLoader } from '../../../common/areaLoads';
 import { Scope } from '../../../common/scope';
 import { peopleRoutes } from '../../../outside/compiled/people';
 import type { PeopleDocument } from '../../../outside/people';

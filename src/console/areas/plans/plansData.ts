@@ -1,4 +1,5 @@
-import { AreaLoader, failureText, type AreaLoaderState } from '../../../common/areaLoader';
+import { failureText, type AreaLoaderState } from '../../../common/areaLoader';
+import { AreaLoader } from '../../../common/areaLoads';
 import { lineCleared, lineWithError, lineWithSuccess } from '../../../common/messageLineSteps';
 import { NO_MESSAGE, type MessageLineState } from '../../../common/messageLineStore';
 import { Scope } from '../../../common/scope';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AreaLoader } from './areaLoader';
+import { AreaLoader } from './areaLoads';
 import { Scope } from './scope';
 
 function deferred<T>() {
