@@ -143,8 +143,8 @@ describe('first requests of the areas', () => {
       paths.push(path);
       return { total: { custoCentavos: 0, adiantadoCentavos: 0, faltaPagarCentavos: 0 }, pessoas: [] };
     }) as PathApi);
-    const team = new TeamCostsStore(() => now);
-    await team.load(api);
+    const team = new TeamCostsStore(api, () => now);
+    await team.load();
     team.dispose();
     expect(firstRequests('Equipe e custos', 'clientes', now).map(filledPath)).toEqual(paths);
     expect(paths).toEqual(['/altivera/equipe-custos?mes=2026-03']);

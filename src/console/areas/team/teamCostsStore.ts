@@ -103,7 +103,10 @@ export class TeamCostsStore {
   private readonly scope = new Scope();
   private readonly newest = this.scope.latest();
 
-  constructor(now: () => Date = () => new Date()) {
+  constructor(
+    private readonly api: RouteCaller,
+    now: () => Date = () => new Date(),
+  ) {
     const at = now();
     this.store = new Store<TeamCostsState>({
       month: platformMonth(at),
@@ -129,11 +132,15 @@ export class TeamCostsStore {
     return this.state.document?.pessoas.find((p) => p.id === this.state.selectedId);
   }
 
-  async load(api: RouteCaller): Promise<void> {
+  show = (): void => void this.load();
+
+  load = async (): Promise<void> => {
     const month = this.state.month;
     this.set({ loading: true });
     try {
-      const loaded = await this.newest.run((signal) => api(teamRoutes.month, { query: { mes: month } }, { signal }));
+      const loaded = await this.newest.run((signal) =>
+        this.api(teamRoutes.month, { query: { mes: month } }, { signal }),
+      );
       const people = loaded.pessoas;
       const kept = people.some((p) => p.id === this.state.selectedId);
       const selectedId = kept ? this.state.selectedId : (people[0]?.id ?? '');
@@ -149,13 +156,13 @@ export class TeamCostsStore {
       this.messages.showError(failureText(error, LOAD_FAILED));
       this.set({ document: null, loading: false });
     }
-  }
+  };
 
-  changeMonth(api: RouteCaller, month: string): Promise<void> {
+  changeMonth(month: string): Promise<void> {
     // A cleared month picker keeps the month it had.
     if (month === '' || month === this.state.month) return Promise.resolve();
     this.set({ month });
-    return this.load(api);
+    return this.load();
   }
 
   select(id: string): void {
@@ -173,25 +180,24 @@ export class TeamCostsStore {
     this.set({ entryForm: { ...this.state.entryForm, ...patch } });
   }
 
-  saveContract(api: RouteCaller): Promise<boolean> {
+  saveContract(): Promise<boolean> {
     const id = this.state.selectedId;
     const body = contractBody(this.state.contractForm);
     return this.save(
-      api,
-      () => api(teamRoutes.saveContract, { params: { personId: id }, body }),
+      () => this.api(teamRoutes.saveContract, { params: { personId: id }, body }),
       'Contrato atualizado.',
     );
   }
 
-  recordEntry(api: RouteCaller): Promise<boolean> {
+  recordEntry(): Promise<boolean> {
     const id = this.state.selectedId;
     const body = entryBody(this.state.entryForm);
-    return this.save(api, () => api(teamRoutes.addEntry, { params: { personId: id }, body }), 'Lançamento registrado.');
+    return this.save(() => this.api(teamRoutes.addEntry, { params: { personId: id }, body }), 'Lançamento registrado.');
   }
 
-  reverseEntry(api: RouteCaller, entryId: string, confirmation: ReversalBody): Promise<boolean> {
+  reverseEntry(entryId: string, confirmation: ReversalBody): Promise<boolean> {
     const body = { senha: confirmation.senha, codigo: confirmation.codigo };
-    return this.save(api, () => api(teamRoutes.reverseEntry, { params: { entryId }, body }), 'Lançamento estornado.');
+    return this.save(() => this.api(teamRoutes.reverseEntry, { params: { entryId }, body }), 'Lançamento estornado.');
   }
 
   dispose(): void {
@@ -200,13 +206,13 @@ export class TeamCostsStore {
     this.store.dispose();
   }
 
-  private async save(api: RouteCaller, send: () => Promise<unknown>, sucesso: string): Promise<boolean> {
+  private async save(send: () => Promise<unknown>, sucesso: string): Promise<boolean> {
     this.messages.clear();
     this.set({ saving: true });
     try {
       await this.scope.run(send());
       this.messages.showSuccess(sucesso);
-      void this.load(api);
+      void this.load();
       return true;
     } catch (error) {
       this.messages.showError(failureText(error, SAVE_FAILED));
