@@ -1,16 +1,18 @@
 import { useCallback, useEffect } from 'react';
-import { AreaLoader, type AreaLoaderState } from './areaLoader';
+import { type AreaLoaderState } from './areaLoader';
+import { AreaLoader, type LoadRequest } from './areaLoads';
 import { useEngine } from './useEngine';
 import { useStore } from './useStore';
 
 export type AreaLoad<T> = AreaLoaderState<T> & Readonly<{ recarregar: () => Promise<boolean> }>;
 
 /**
- * Runs `request` when the area is shown and again whenever `request` changes (wrap it in
+ * Runs `request` when the screen is shown and again whenever `request` changes (wrap it in
  * useCallback over the inputs it depends on). `recarregar` runs it once more. The loader goes
- * with the screen.
+ * with the screen, and what it has in flight with it. For the shell's own screens; an area's
+ * loads belong to its engine.
  */
-export function useAreaLoader<T>(request: () => Promise<T>): AreaLoad<T> {
+export function useAreaLoader<T>(request: LoadRequest<T>): AreaLoad<T> {
   const loader = useEngine(() => new AreaLoader<T>());
   const state = useStore(loader);
   useEffect(() => {

@@ -18,3 +18,41 @@ export function pathCaller(api: PathApi): RouteCaller {
     return routeAnswer(route, await (sent === undefined ? api(path) : api(path, sent)));
   };
 }
+
+/** One request a pending caller holds: what was sent, and the way to answer it. */
+export type HeldCall = Readonly<{
+  method: string;
+  path: string;
+  body?: unknown;
+  signal?: AbortSignal;
+  resolve: (answer: unknown) => void;
+  reject: (error: unknown) => void;
+}>;
+
+/**
+ * A route caller that holds every request until the test answers it, for engines' tests: the
+ * answer is checked by its route, as the console's caller does.
+ */
+export function heldCaller(): Readonly<{ api: RouteCaller; calls: HeldCall[]; paths: () => string[] }> {
+  const calls: HeldCall[] = [];
+  const api: RouteCaller = (route, ...[input, options]) => {
+    const { method, path, body } = routeRequest(route, input);
+    return new Promise((resolve, reject) => {
+      calls.push({
+        method,
+        path,
+        body: body === undefined ? undefined : JSON.parse(body),
+        signal: options?.signal,
+        resolve: (answer) => {
+          try {
+            resolve(routeAnswer(route, answer));
+          } catch (error) {
+            reject(error);
+          }
+        },
+        reject,
+      });
+    });
+  };
+  return { api, calls, paths: () => calls.map((call) => `${call.method} ${call.path}`) };
+}

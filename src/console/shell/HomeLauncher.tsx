@@ -4,7 +4,7 @@ import { MessageLine } from '../../common/MessageLine';
 import { useAreaLoader } from '../../common/useAreaLoader';
 import { useEvery } from '../../common/useEvery';
 import type { RouteCaller } from '../../outside/route';
-import { AREA_ICONS } from './areaIcons';
+import { AREAS } from './areaRegistry';
 import type { AreaName } from './consoleAreas';
 import { companiesNote, companyLines, dueLines, greeting, homeFigures } from './homeFigures';
 import styles from './HomeLauncher.module.css';
@@ -68,7 +68,7 @@ export function HomeLauncher({ api, nome, onSair, areas, onAbrirArea, onPreloadA
           </h2>
           <div className={styles.areaGrid}>
             {areas.map((area) => {
-              const Icon = AREA_ICONS[area];
+              const Icon = AREAS[area].icon;
               return (
                 <button
                   key={area}

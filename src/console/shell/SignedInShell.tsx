@@ -37,7 +37,7 @@ export function SignedInShell({ shown, session, api, navigation, messages, line,
   const onPreloadArea = (area: AreaName) => preloadArea({ chunks, prefetch, api }, area, nav.gestorTab);
   // Signed in, the areas' first requests are at hand before the first press announces one.
   useEffect(() => {
-    if (shown) chunks.firstRequests().catch(() => {});
+    if (shown) chunks.requestKit().catch(() => {});
   }, [chunks, shown]);
 
   if (!shown) return null;

@@ -13,9 +13,10 @@ import { clientsQuery } from '../areas/clients/clientList';
 import { circulationQuery, NO_FILTERS } from '../areas/cobreta/cobretaQuery';
 import { TeamCostsStore } from '../areas/team/teamCostsStore';
 import { pathCaller, type PathApi } from '../areas/areaTesting';
-import { firstRequests } from './areaFirstRequests';
+import * as kit from './areaRequestKit';
+import { AREAS } from './areaRegistry';
 import { AreaPrefetch, firstRequest, type FirstRequest } from './areaPrefetch';
-import { GESTOR_TABS } from './consoleAreas';
+import { GESTOR_TABS, type AreaName, type GestorTabId } from './consoleAreas';
 
 type Sent = Readonly<{ method: string; path: string; options?: CallOptions }>;
 
@@ -68,9 +69,20 @@ describe('AreaPrefetch', () => {
     });
   });
 
+  it('hands it to a load that only brings its own cancel', async () => {
+    make();
+    const { api, sent } = recordingApi();
+    prefetch.start(api, firstRequest(planRoutes.list));
+    const served = prefetch.serve(api);
+    const answer = await served(planRoutes.list, {}, { signal: new AbortController().signal });
+    expect(answer).toEqual({ path: '/altivera/planos', n: 1 });
+    expect(sent).toHaveLength(1);
+  });
+
   it.each([
     ['after 3 s', 3_001, undefined, false],
     ['for a request with options', 0, { transportText: 'Falhou.' }, false],
+    ['for a request with a cancel and other options', 0, { signal: new AbortController().signal, timeoutMs: 5 }, false],
     ['by another session', 0, undefined, true],
   ])('does not hand it over %s', async (_when, wait, options, otherSession) => {
     make();
@@ -110,6 +122,9 @@ describe('AreaPrefetch', () => {
   });
 });
 
+const firstRequests = (area: AreaName, gestorTab: GestorTabId, now: Date = new Date()) =>
+  AREAS[area].firstRequests(kit, { gestorTab, now });
+
 describe('first requests of the areas', () => {
   it('are the requests the areas send first', async () => {
     for (const tab of GESTOR_TABS) {
@@ -128,8 +143,8 @@ describe('first requests of the areas', () => {
       paths.push(path);
       return { total: { custoCentavos: 0, adiantadoCentavos: 0, faltaPagarCentavos: 0 }, pessoas: [] };
     }) as PathApi);
-    const team = new TeamCostsStore(() => now);
-    await team.load(api);
+    const team = new TeamCostsStore(api, () => now);
+    await team.load();
     team.dispose();
     expect(firstRequests('Equipe e custos', 'clientes', now).map(filledPath)).toEqual(paths);
     expect(paths).toEqual(['/altivera/equipe-custos?mes=2026-03']);

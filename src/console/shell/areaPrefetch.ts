@@ -1,4 +1,12 @@
-import type { CallArgs, CompiledRoute, RouteAnswer, RouteCaller, RouteInput, RouteSpec } from '../../outside/route';
+import type {
+  CallArgs,
+  CallOptions,
+  CompiledRoute,
+  RouteAnswer,
+  RouteCaller,
+  RouteInput,
+  RouteSpec,
+} from '../../outside/route';
 import { routeRequest } from '../../outside/routeCall';
 
 /** How long a prefetched answer waits for its area's first load. */
@@ -17,6 +25,10 @@ export function firstRequest<S extends RouteSpec>(route: CompiledRoute<S>, input
 // The filled path: the same route with the same parameters and query, written the same way.
 const keyOf = (route: CompiledRoute, input?: object): string =>
   `${route.method} ${routeRequest(route, input as RouteInput<RouteSpec>).path}`;
+
+// A load's own cancel changes nothing of what is asked: its answer may still be the prefetched one.
+const plain = (options?: CallOptions): boolean =>
+  options === undefined || Object.keys(options).every((key) => key === 'signal');
 
 /**
  * The first requests of an area, started when its tile or sidebar button is pressed or focused,
@@ -51,7 +63,7 @@ export class AreaPrefetch {
       const [input, options] = args;
       // A change on the server makes every answer fetched before it stale.
       if (route.method !== 'GET') this.entries.clear();
-      const taken = route.method === 'GET' && options === undefined ? this.take(call, keyOf(route, input)) : null;
+      const taken = route.method === 'GET' && plain(options) ? this.take(call, keyOf(route, input)) : null;
       // The same request the area would send, started a moment earlier: its answer is the area's.
       return (taken as Promise<RouteAnswer<S>> | null) ?? call(route, ...args);
     };

@@ -1,6 +1,7 @@
 import type { RouteCaller } from '../../outside/route';
-import type { AreaScreens } from './areaScreens';
 import type { AreaPrefetch } from './areaPrefetch';
+import { AREAS } from './areaRegistry';
+import type { AreaScreens } from './areaScreens';
 import type { AreaName, GestorTabId } from './consoleAreas';
 
 type Preloading = Readonly<{ chunks: AreaScreens; prefetch: AreaPrefetch; api: RouteCaller }>;
@@ -11,9 +12,10 @@ type Preloading = Readonly<{ chunks: AreaScreens; prefetch: AreaPrefetch; api: R
  */
 export function preloadArea({ chunks, prefetch, api }: Preloading, area: AreaName, gestorTab: GestorTabId): void {
   chunks.preload(area, gestorTab);
-  chunks.firstRequests().then(
-    ({ firstRequests }) => {
-      for (const request of firstRequests(area, gestorTab)) prefetch.start(api, request);
+  chunks.requestKit().then(
+    (kit) => {
+      for (const request of AREAS[area].firstRequests(kit, { gestorTab, now: new Date() }))
+        prefetch.start(api, request);
     },
     // Without them the area simply sends its own first requests.
     () => {},

@@ -1,99 +1,62 @@
-import { lazy } from 'react';
-import type * as FirstRequests from './areaFirstRequests';
+import { lazy, type FunctionComponent, type LazyExoticComponent } from 'react';
+import { AREAS, type AreaScreenSet, type RequestKit } from './areaRegistry';
 import type { AreaName, GestorTabId } from './consoleAreas';
 
-// Every area is its own chunk, fetched the first time it is announced or opened.
-const LOADERS = {
-  dashboard: () => import('../areas/dashboard/DashboardArea'),
-  online: () => import('../areas/online/OnlineArea'),
-  clients: () => import('../areas/clients/ClientsArea'),
-  companies: () => import('../areas/companies/CompaniesArea'),
-  cobreta: () => import('../areas/cobreta/CobretaArea'),
-  team: () => import('../areas/team/TeamCostsArea'),
-  people: () => import('../areas/people/PeopleArea'),
-  plans: () => import('../areas/plans/PlansArea'),
-  representatives: () => import('../areas/representatives/RepresentativesArea'),
-  apps: () => import('../areas/apps/AppsArea'),
-  audit: () => import('../areas/audit/AuditArea'),
-  settings: () => import('../settings/SettingsArea'),
-} as const;
-
-type ChunkName = keyof typeof LOADERS;
-type ChunkModule<K extends ChunkName> = Awaited<ReturnType<(typeof LOADERS)[K]>>;
-
-/** The chunk an area shows first; "Gestor" shows its current tab's. */
-function chunkOf(area: AreaName, gestorTab: GestorTabId): ChunkName {
-  const chunks: Readonly<Record<AreaName, ChunkName>> = {
-    Painel: 'dashboard',
-    Online: 'online',
-    Gestor: gestorTab === 'empresas' ? 'companies' : 'clients',
-    Cobreta: 'cobreta',
-    'Equipe e custos': 'team',
-    Pessoas: 'people',
-    Planos: 'plans',
-    Representante: 'representatives',
-    Aplicativos: 'apps',
-    Arquivo: 'audit',
-    Configurações: 'settings',
-  };
-  return chunks[area];
-}
+// The registry types each screen's props; here a screen is only something to render.
+type AnyScreen = FunctionComponent<object>;
 
 /**
  * The areas' screens, each fetched once, for the shell's lifetime: a preload and the screen's
- * own first render share one fetch of the chunk.
+ * own first render share one fetch of the chunk. Every area's screens come from its registry entry.
  */
 export class AreaScreens {
-  private readonly loads = new Map<ChunkName, Promise<unknown>>();
-  private requests: Promise<typeof FirstRequests> | null = null;
+  private readonly loads = new Map<string, Promise<unknown>>();
+  private readonly lazies = new Map<AreaName, AreaScreenSet>();
+  private kit: Promise<RequestKit> | null = null;
 
-  readonly DashboardArea = lazy(() => this.load('dashboard').then((m) => ({ default: m.DashboardArea })));
-  readonly OnlineArea = lazy(() => this.load('online').then((m) => ({ default: m.OnlineArea })));
-  readonly ClientsArea = lazy(() => this.load('clients').then((m) => ({ default: m.ClientsArea })));
-  readonly CompaniesArea = lazy(() => this.load('companies').then((m) => ({ default: m.CompaniesArea })));
-  readonly CobretaArea = lazy(() => this.load('cobreta').then((m) => ({ default: m.CobretaArea })));
-  readonly TeamCostsArea = lazy(() => this.load('team').then((m) => ({ default: m.TeamCostsArea })));
-  readonly PeopleArea = lazy(() => this.load('people').then((m) => ({ default: m.PeopleArea })));
-  readonly PlansArea = lazy(() => this.load('plans').then((m) => ({ default: m.PlansArea })));
-  readonly RepresentativesArea = lazy(() =>
-    this.load('representatives').then((m) => ({ default: m.RepresentativesArea })),
-  );
-  readonly AppsArea = lazy(() => this.load('apps').then((m) => ({ default: m.AppsArea })));
-  readonly AuditArea = lazy(() => this.load('audit').then((m) => ({ default: m.AuditArea })));
-  readonly SettingsArea = lazy(() => this.load('settings').then((m) => ({ default: m.SettingsArea })));
+  /** The screens of `area`, ready to render; each suspends until its chunk has arrived. */
+  of(area: AreaName): AreaScreenSet {
+    const known = this.lazies.get(area);
+    if (known) return known;
+    const made: Record<string, LazyExoticComponent<AnyScreen>> = {};
+    for (const name of Object.keys(AREAS[area].screens)) {
+      made[name] = lazy(() => this.load(area, name).then((screen) => ({ default: screen as AnyScreen })));
+    }
+    this.lazies.set(area, made);
+    return made;
+  }
 
   /** Starts fetching the chunk `area` shows first. */
   preload(area: AreaName, gestorTab: GestorTabId): void {
     // A chunk that fails to arrive fails again, visibly, when its screen asks for it.
-    this.load(chunkOf(area, gestorTab)).catch(() => {});
+    this.load(area, AREAS[area].firstScreen(gestorTab)).catch(() => {});
   }
 
-  /**
-   * The areas' first requests. They name routes with their answer checks, which the sign-in
-   * screen need not carry, so they come with the first preload.
-   */
-  firstRequests(): Promise<typeof FirstRequests> {
-    if (this.requests) return this.requests;
-    const started = import('./areaFirstRequests');
+  /** What the areas' first requests are written with; it comes with the first preload. */
+  requestKit(): Promise<RequestKit> {
+    if (this.kit) return this.kit;
+    const started = import('./areaRequestKit');
     started.catch(() => {
-      this.requests = null;
+      this.kit = null;
     });
-    this.requests = started;
+    this.kit = started;
     return started;
   }
 
   dispose(): void {
     this.loads.clear();
-    this.requests = null;
+    this.kit = null;
   }
 
-  private load<K extends ChunkName>(name: K): Promise<ChunkModule<K>> {
-    const known = this.loads.get(name) as Promise<ChunkModule<K>> | undefined;
+  private load(area: AreaName, name: string): Promise<unknown> {
+    const key = `${area}/${name}`;
+    const known = this.loads.get(key);
     if (known) return known;
-    const started = LOADERS[name]() as Promise<ChunkModule<K>>;
+    const loader = AREAS[area].screens[name];
+    const started = loader ? loader() : Promise.reject(new Error(`No screen ${key}.`));
     // A failed fetch is not kept: the next ask tries again.
-    started.catch(() => this.loads.delete(name));
-    this.loads.set(name, started);
+    started.catch(() => this.loads.delete(key));
+    this.loads.set(key, started);
     return started;
   }
 }

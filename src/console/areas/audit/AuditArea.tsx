@@ -1,20 +1,19 @@
-import { useCallback, useState } from 'react';
 import { formatDateTime } from '../../../common/dates';
 import { MessageLine } from '../../../common/MessageLine';
 import ui from '../../../common/ui.module.css';
-import { useAreaLoader } from '../../../common/useAreaLoader';
-import { auditRoutes } from '../../../outside/compiled/audit';
+import { useAreaEngine } from '../../../common/useAreaEngine';
+import { useStore } from '../../../common/useStore';
 import type { AreaProps } from '../areaProps';
 import styles from './AuditArea.module.css';
-import { auditQuery, entryDetail, pagingLine, actionLabel } from './auditPage';
+import { AuditData } from './auditData';
+import { entryDetail, pagingLine, actionLabel } from './auditPage';
 
 const COLUNAS = 4;
 
 /** "Arquivo": every administrative action, newest first, fifty per page. */
 export function AuditArea({ api }: AreaProps) {
-  const [offset, setOffset] = useState(0);
-  const request = useCallback(() => api(auditRoutes.page, { query: auditQuery(offset) }), [api, offset]);
-  const { dados, erro } = useAreaLoader(request);
+  const data = useAreaEngine(() => new AuditData(api), [api]);
+  const { dados, erro, offset } = useStore(data);
   const nav = dados ? pagingLine(offset, dados.total) : null;
 
   return (
@@ -61,7 +60,7 @@ export function AuditArea({ api }: AreaProps) {
             type="button"
             className={ui.button}
             disabled={nav.newerOffset === null}
-            onClick={() => nav.newerOffset !== null && setOffset(nav.newerOffset)}
+            onClick={() => nav.newerOffset !== null && data.goTo(nav.newerOffset)}
           >
             ← Mais novos
           </button>
@@ -70,7 +69,7 @@ export function AuditArea({ api }: AreaProps) {
             type="button"
             className={ui.button}
             disabled={nav.olderOffset === null}
-            onClick={() => nav.olderOffset !== null && setOffset(nav.olderOffset)}
+            onClick={() => nav.olderOffset !== null && data.goTo(nav.olderOffset)}
           >
             Mais antigos →
           </button>

@@ -1,32 +1,18 @@
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { failureText } from '../../../common/areaLoader';
 import { platformToday } from '../../../common/dates';
 import { MessageLine } from '../../../common/MessageLine';
 import { formatReais } from '../../../common/money';
 import ui from '../../../common/ui.module.css';
-import { useAreaLoader } from '../../../common/useAreaLoader';
-import { useMessageLine } from '../../../common/useMessageLine';
+import { useAreaEngine } from '../../../common/useAreaEngine';
+import { useStore } from '../../../common/useStore';
 import type { ClientRecord } from '../../../outside/clients';
-import { clientRoutes } from '../../../outside/compiled/clients';
-import { companyRoutes } from '../../../outside/compiled/companies';
-import { planRoutes } from '../../../outside/compiled/plans';
-import { representativeRoutes } from '../../../outside/compiled/representatives';
 import { confirmDialog, type Confirm } from '../../../platform/dialogs';
 import type { AreaProps } from '../areaProps';
 import type { ClientFilter } from '../gestorTabs';
-import type { ClientActionContext, ClientRowAction } from './clientActions';
-import { EMPTY_FORM, formFromClient, type ClientForm } from './clientForm';
+import type { ClientRowAction } from './clientActions';
 import { ClientFormPanel } from './ClientFormPanel';
-import {
-  clientsQuery,
-  emptyListText,
-  filterInfo,
-  listTotals,
-  sameClients,
-  searchable,
-  searchClients,
-} from './clientList';
-import { clientSaveBody } from './clientSaveBody';
+import { emptyListText, filterInfo, listTotals, sameClients, searchable, searchClients } from './clientList';
+import { ClientsData } from './clientsData';
 import styles from './ClientsArea.module.css';
 import { ClientsTable, type RowBatches } from './ClientsTable';
 
@@ -43,18 +29,10 @@ const NO_LIST: readonly never[] = [];
 
 /** One tab of "Gestor": the clients the server's filter returns, searched, edited and acted on. */
 export function ClientsArea({ api, filtro, confirm = confirmDialog, batches }: Props) {
-  const clients = useAreaLoader(
-    useCallback(() => api(clientRoutes.list, { query: clientsQuery(filtro) }), [api, filtro]),
-  );
-  const plans = useAreaLoader(useCallback(() => api(planRoutes.list), [api]));
-  const companies = useAreaLoader(useCallback(() => api(companyRoutes.list), [api]));
-  const representatives = useAreaLoader(useCallback(() => api(representativeRoutes.list), [api]));
-
-  const [form, setForm] = useState<ClientForm | null>(null);
+  const data = useAreaEngine(() => new ClientsData(api, filtro, confirm), [api, filtro, confirm]);
+  const { lists, form, saving, busyId, line } = useStore(data);
+  const clients = lists.clients;
   const [search, setSearch] = useState('');
-  const [saving, setSaving] = useState(false);
-  const [line, messageLine] = useMessageLine();
-  const [busyId, setBusyId] = useState<string | null>(null);
 
   // The typed text updates at once; the table follows as soon as it can, so typing never waits on it.
   const deferredSearch = useDeferredValue(search);
@@ -65,63 +43,10 @@ export function ClientsArea({ api, filtro, confirm = confirmDialog, batches }: P
   if (shown !== found && !sameClients(shown, found)) setShown(found);
   const totals = useMemo(() => listTotals(shown), [shown]);
 
-  const reloadClients = clients.recarregar;
-  const reloadCompanies = companies.recarregar;
-
-  const runAction = useCallback(
-    async (action: ClientRowAction, client: ClientRecord) => {
-      const question = action.question?.(client);
-      if (question !== undefined && !confirm(question)) return;
-      if (action.clearsMessage) messageLine.clear();
-      const context: ClientActionContext = { api, edit: (c) => setForm(formFromClient(c)) };
-      const pending = action.run(client, context);
-      // An action done on the screen alone has no request to wait for.
-      if (pending === undefined) return;
-      setBusyId(client.id);
-      const result = await pending;
-      setBusyId(null);
-      if (!result.ok) {
-        messageLine.showError(result.error);
-        return;
-      }
-      messageLine.clear();
-      messageLine.showSuccess(result.success);
-      if (result.reload.includes('clients')) void reloadClients();
-      if (result.reload.includes('companies')) void reloadCompanies();
-    },
-    [api, confirm, messageLine, reloadClients, reloadCompanies],
-  );
   const onAction = useCallback(
-    (action: ClientRowAction, client: ClientRecord) => void runAction(action, client),
-    [runAction],
+    (action: ClientRowAction, client: ClientRecord) => void data.runAction(action, client),
+    [data],
   );
-
-  const save = async () => {
-    if (!form) return;
-    setSaving(true);
-    messageLine.clear();
-    const editing = form.id !== '';
-    try {
-      const body = clientSaveBody(form);
-      await (editing
-        ? api(clientRoutes.update, { params: { id: form.id }, body })
-        : api(clientRoutes.create, { body }));
-      messageLine.clear();
-      messageLine.showSuccess(editing ? 'Cliente atualizado.' : 'Cliente cadastrado.');
-      setForm(null);
-      void reloadClients();
-      void reloadCompanies();
-    } catch (error) {
-      messageLine.showError(failureText(error, 'Não foi possível salvar.'));
-    } finally {
-      setSaving(false);
-    }
-  };
-
-  const toggleNew = () => {
-    setForm(form ? null : EMPTY_FORM);
-    messageLine.clear();
-  };
 
   const info = filterInfo(filtro);
   const newOpen = form !== null && form.id === '';
@@ -144,7 +69,7 @@ export function ClientsArea({ api, filtro, confirm = confirmDialog, batches }: P
             onChange={(e) => setSearch(e.target.value)}
           />
           {filtro === '' && (
-            <button type="button" className={`${ui.button} ${ui.primary}`} onClick={toggleNew}>
+            <button type="button" className={`${ui.button} ${ui.primary}`} onClick={() => data.toggleNew()}>
               {newOpen ? 'Fechar' : 'Novo cliente'}
             </button>
           )}
@@ -155,13 +80,13 @@ export function ClientsArea({ api, filtro, confirm = confirmDialog, batches }: P
       {form && (
         <ClientFormPanel
           form={form}
-          onChange={setForm}
-          plans={plans.dados ?? NO_LIST}
-          companies={companies.dados ?? NO_LIST}
-          representatives={representatives.dados ?? NO_LIST}
+          onChange={(next) => data.editForm(next)}
+          plans={lists.plans.dados ?? NO_LIST}
+          companies={lists.companies.dados ?? NO_LIST}
+          representatives={lists.representatives.dados ?? NO_LIST}
           saving={saving}
-          onSave={() => void save()}
-          onCancel={() => setForm(null)}
+          onSave={() => void data.save()}
+          onCancel={() => data.closeForm()}
         />
       )}
       <ClientsTable

@@ -1,55 +1,29 @@
-import { useCallback, useMemo, useState } from 'react';
-import { failureText } from '../../../common/areaLoader';
+import { useMemo, useState } from 'react';
 import { MessageLine } from '../../../common/MessageLine';
 import ui from '../../../common/ui.module.css';
-import { useAreaLoader } from '../../../common/useAreaLoader';
-import { useMessageLine } from '../../../common/useMessageLine';
-import type { CompanyDetail, CompanyListItem } from '../../../outside/companies';
-import { clientRoutes } from '../../../outside/compiled/clients';
-import { companyRoutes } from '../../../outside/compiled/companies';
+import { useAreaEngine } from '../../../common/useAreaEngine';
+import { useStore } from '../../../common/useStore';
+import type { CompanyListItem } from '../../../outside/companies';
 import type { AreaProps } from '../areaProps';
+import { CompaniesData } from './companiesData';
 import styles from './CompaniesArea.module.css';
 import { CompaniesList } from './CompaniesList';
 import { searchCompanies } from './companySearch';
-import { becameClientText, becomeClientBody } from './companyView';
 import { CompanyDetailView } from './CompanyDetailView';
 
 const NO_COMPANIES: readonly CompanyListItem[] = [];
 
 /** The "Empresas" tab of "Gestor": every company, its detail, and making one a client. */
 export function CompaniesArea({ api, aoVirarCliente }: AreaProps & Readonly<{ aoVirarCliente: () => void }>) {
-  const list = useAreaLoader(useCallback(() => api(companyRoutes.list), [api]));
+  const data = useAreaEngine(() => new CompaniesData(api), [api]);
+  const { list, detail, busy, line } = useStore(data);
   const [search, setSearch] = useState('');
-  const [detail, setDetail] = useState<CompanyDetail | null>(null);
-  const [line, messageLine] = useMessageLine();
-  const [busy, setBusy] = useState(false);
 
   const all = list.dados === null ? null : Array.isArray(list.dados) ? list.dados : NO_COMPANIES;
   const found = useMemo(() => (all === null ? null : searchCompanies(all, search)), [all, search]);
 
-  const open = async (company: CompanyListItem) => {
-    try {
-      const answer = await api(companyRoutes.detail, { params: { id: company.id } });
-      setDetail(answer);
-      messageLine.clear();
-    } catch (error) {
-      messageLine.showError(failureText(error, 'Não foi possível abrir.'));
-    }
-  };
-
-  const makeClient = async (company: Readonly<{ id: string; nome: string; plano?: string | null }>) => {
-    setBusy(true);
-    try {
-      await api(clientRoutes.create, { body: becomeClientBody(company) });
-      messageLine.clear();
-      messageLine.showSuccess(becameClientText(company.nome));
-      void list.recarregar();
-      aoVirarCliente();
-    } catch (error) {
-      messageLine.showError(failureText(error, 'Não foi possível.'));
-    } finally {
-      setBusy(false);
-    }
+  const makeClient = async (company: Parameters<CompaniesData['makeClient']>[0]) => {
+    if (await data.makeClient(company)) aoVirarCliente();
   };
 
   if (detail) {
@@ -58,7 +32,7 @@ export function CompaniesArea({ api, aoVirarCliente }: AreaProps & Readonly<{ ao
         detail={detail}
         message={line}
         busy={busy}
-        onBack={() => setDetail(null)}
+        onBack={() => data.back()}
         onMakeClient={() => void makeClient(detail.empresa)}
       />
     );
@@ -84,7 +58,7 @@ export function CompaniesArea({ api, aoVirarCliente }: AreaProps & Readonly<{ ao
         companies={found}
         now={new Date()}
         busy={busy}
-        onOpen={(c) => void open(c)}
+        onOpen={(c) => void data.open(c)}
         onMakeClient={(c) => void makeClient(c)}
       />
     </div>

@@ -1,23 +1,17 @@
-import { useCallback } from 'react';
 import { MessageLine } from '../../../common/MessageLine';
 import ui from '../../../common/ui.module.css';
-import { useAreaLoader } from '../../../common/useAreaLoader';
-import { dashboardRoutes } from '../../../outside/compiled/dashboard';
-import { onlineRoutes } from '../../../outside/compiled/online';
+import { useAreaEngine } from '../../../common/useAreaEngine';
+import { useStore } from '../../../common/useStore';
 import type { AreaProps } from '../areaProps';
 import { clientesCard, emUsoCard, onlineValue, porPlanoLine, quemUsaCard, receitaCard } from './dashboardCards';
 import styles from './DashboardArea.module.css';
 import { DueSoonCard } from './DueSoonCard';
 import { FigureBox, FigureGrid } from './FigureBox';
-import { useEvery } from '../../../common/useEvery';
-
-const ONLINE_EVERY_MS = 15_000;
+import { DashboardData } from './dashboardData';
 
 /** The "Painel" area: the server's figures, read once per visit, and the online figure every 15 s. */
 export function DashboardArea({ api, aoVerOnline }: AreaProps & Readonly<{ aoVerOnline: () => void }>) {
-  const summary = useAreaLoader(useCallback(() => api(dashboardRoutes.summary), [api]));
-  const online = useAreaLoader(useCallback(() => api(onlineRoutes.now), [api]));
-  useEvery(ONLINE_EVERY_MS, online.recarregar);
+  const { summary, online } = useStore(useAreaEngine(() => new DashboardData(api), [api]));
 
   if (summary.erro) return <MessageLine erro={summary.erro} />;
   const dados = summary.dados;

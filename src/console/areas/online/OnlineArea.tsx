@@ -1,19 +1,15 @@
-import { useCallback } from 'react';
 import { MessageLine } from '../../../common/MessageLine';
 import ui from '../../../common/ui.module.css';
-import { useAreaLoader } from '../../../common/useAreaLoader';
-import { onlineRoutes } from '../../../outside/compiled/online';
+import { useAreaEngine } from '../../../common/useAreaEngine';
+import { useStore } from '../../../common/useStore';
 import type { AreaProps } from '../areaProps';
 import styles from './OnlineArea.module.css';
+import { OnlineData } from './onlineData';
 import { tempoDesde } from './onlineTime';
-import { useEvery } from '../../../common/useEvery';
-
-const REFRESH_EVERY_MS = 15_000;
 
 /** The "Online" area: who uses the platform right now, refreshed every 15 s while shown. */
 export function OnlineArea({ api }: AreaProps) {
-  const online = useAreaLoader(useCallback(() => api(onlineRoutes.now), [api]));
-  useEvery(REFRESH_EVERY_MS, online.recarregar);
+  const online = useStore(useAreaEngine(() => new OnlineData(api), [api]));
 
   if (online.erro) return <MessageLine erro={online.erro} />;
   const doc = online.dados;

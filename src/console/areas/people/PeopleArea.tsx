@@ -1,16 +1,16 @@
-import { useCallback } from 'react';
 import { MessageLine } from '../../../common/MessageLine';
 import ui from '../../../common/ui.module.css';
-import { useAreaLoader } from '../../../common/useAreaLoader';
-import { peopleRoutes } from '../../../outside/compiled/people';
+import { useAreaEngine } from '../../../common/useAreaEngine';
+import { useStore } from '../../../common/useStore';
 import type { AreaProps } from '../areaProps';
 import styles from './PeopleArea.module.css';
+import { PeopleData } from './peopleData';
 import { empresasMostradas } from './peopleTable';
 
 /** "Pessoas": how many people work in the companies on the platform. Read-only. */
 export function PeopleArea({ api }: AreaProps) {
-  const request = useCallback(() => api(peopleRoutes.counts), [api]);
-  const { dados, erro } = useAreaLoader(request);
+  const data = useAreaEngine(() => new PeopleData(api), [api]);
+  const { dados, erro } = useStore(data);
 
   if (!dados) {
     return erro ? <MessageLine erro={erro} /> : <p className={ui.muted}>Carregando…</p>;

@@ -1,5 +1,4 @@
 import { useId, useState, type FormEvent } from 'react';
-import { failureText } from '../../../common/areaLoader';
 import { formatDateTime } from '../../../common/dates';
 import { CheckboxField } from '../../../common/CheckboxField';
 import { MessageLine } from '../../../common/MessageLine';
@@ -7,37 +6,22 @@ import { TextAreaField } from '../../../common/TextAreaField';
 import { MoneyInput } from '../../../common/MoneyInput';
 import { TextInput } from '../../../common/TextInput';
 import ui from '../../../common/ui.module.css';
-import { useMessageLine } from '../../../common/useMessageLine';
-import { planRoutes } from '../../../outside/compiled/plans';
-import type { RouteCaller } from '../../../outside/route';
 import type { Plan } from '../../../outside/plans';
-import { formFromPlan, planPatchBody, type PlanForm } from './planForm';
+import { formFromPlan, type PlanForm } from './planForm';
+import type { PlanSave } from './plansData';
 import styles from './PlansArea.module.css';
 
-type Props = Readonly<{ api: RouteCaller; plan: Plan; onSaved: () => void }>;
+type Props = Readonly<{ plan: Plan; save: PlanSave; onSave: (form: PlanForm) => void }>;
 
 /** One plan with its own form; the form is filled once and keeps what was typed after a save. */
-export function PlanCard({ api, plan, onSaved }: Props) {
+export function PlanCard({ plan, save: { saving, line }, onSave }: Props) {
   const id = useId();
   const [form, setForm] = useState<PlanForm>(() => formFromPlan(plan));
-  const [saving, setSaving] = useState(false);
-  const [line, messageLine] = useMessageLine();
   const set = <K extends keyof PlanForm>(key: K, value: PlanForm[K]) => setForm((f) => ({ ...f, [key]: value }));
 
-  const save = async (event: FormEvent) => {
+  const save = (event: FormEvent) => {
     event.preventDefault();
-    setSaving(true);
-    messageLine.clear();
-    try {
-      await api(planRoutes.update, { params: { id: plan.id }, body: planPatchBody(form) });
-      messageLine.clear();
-      messageLine.showSuccess('Salvo. O Gestor já mostra o novo valor para quem for assinar.');
-      onSaved();
-    } catch (error) {
-      messageLine.showError(failureText(error, 'Não foi possível salvar.'));
-    } finally {
-      setSaving(false);
-    }
+    onSave(form);
   };
 
   return (
@@ -46,7 +30,7 @@ export function PlanCard({ api, plan, onSaved }: Props) {
         {plan.nome}
       </h2>
       <p className={`${ui.muted} ${ui.small} ${styles.changed}`}>Alterado em {formatDateTime(plan.atualizadoEm)}</p>
-      <form className={ui.form} onSubmit={(e) => void save(e)}>
+      <form className={ui.form} onSubmit={save}>
         <TextInput label="Nome" required value={form.nome} onChange={(value) => set('nome', value)} />
         <TextInput label="Descrição" value={form.descricao} onChange={(value) => set('descricao', value)} />
         <div className={styles.prices}>

@@ -1,17 +1,16 @@
-import { useCallback } from 'react';
 import { MessageLine } from '../../../common/MessageLine';
 import ui from '../../../common/ui.module.css';
-import { useAreaLoader } from '../../../common/useAreaLoader';
-import { planRoutes } from '../../../outside/compiled/plans';
+import { useAreaEngine } from '../../../common/useAreaEngine';
+import { useStore } from '../../../common/useStore';
 import type { AreaProps } from '../areaProps';
 import { PlanCard } from './PlanCard';
+import { NO_SAVE, PlansData } from './plansData';
 import styles from './PlansArea.module.css';
 
 /** The "Planos" area: one card per plan the Gestor app offers, each with its own form. */
 export function PlansArea({ api }: AreaProps) {
-  const planos = useAreaLoader(useCallback(() => api(planRoutes.list), [api]));
-  const recarregar = planos.recarregar;
-  const onSaved = useCallback(() => void recarregar(), [recarregar]);
+  const data = useAreaEngine(() => new PlansData(api), [api]);
+  const { planos, saves } = useStore(data);
 
   if (planos.erro) return <MessageLine erro={planos.erro} />;
   if (!planos.dados) return <p className={ui.muted}>Carregando…</p>;
@@ -24,7 +23,7 @@ export function PlansArea({ api }: AreaProps) {
       </p>
       <div className={styles.cards}>
         {lista.map((p) => (
-          <PlanCard key={p.id} api={api} plan={p} onSaved={onSaved} />
+          <PlanCard key={p.id} plan={p} save={saves[p.id] ?? NO_SAVE} onSave={(form) => void data.save(p.id, form)} />
         ))}
       </div>
     </div>

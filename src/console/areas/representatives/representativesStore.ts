@@ -1,6 +1,7 @@
 // Held by the shell for the whole run (in its keep): the lists, the form, the status
 // line and the last invitation link are still there when the area is opened again. Nothing is stored.
 import { failureText } from '../../../common/areaLoader';
+import { Scope } from '../../../common/scope';
 import { Store } from '../../../common/store';
 import { copyText } from '../../../platform/clipboard';
 import { confirmDialog, type Confirm } from '../../../platform/dialogs';
@@ -91,6 +92,9 @@ export class RepresentativesStore {
     status: null,
   });
   private readonly facilities: RepresentativesFacilities;
+  private readonly scope = new Scope();
+  // A load cancels the one under way, list or requests, so an older answer never replaces a newer one.
+  private readonly loading = this.scope.latest();
 
   readonly get = this.store.get;
   readonly subscribe = this.store.subscribe;
@@ -102,7 +106,7 @@ export class RepresentativesStore {
   // The shell holds this store from the start: the routes, with their answer checks, come with
   // the first request, so the sign-in screen's script does not carry them.
   private readonly routes = () =>
-    import('../../../outside/compiled/representatives').then((m) => m.representativeRoutes);
+    this.scope.run(import('../../../outside/compiled/representatives').then((m) => m.representativeRoutes));
 
   private get state(): RepresentativesState {
     return this.store.get();
@@ -110,19 +114,17 @@ export class RepresentativesStore {
 
   /** The list, then the requests; a failure keeps what was there (and a failed list skips the requests). */
   async load(api: RouteCaller): Promise<void> {
-    let representatives: readonly Representative[];
-    try {
-      representatives = await api((await this.routes()).list);
-    } catch {
-      return;
-    }
+    const routes = await this.routes();
+    const representatives = await this.loading
+      .run((signal) => api(routes.list, {}, { signal }))
+      .catch((): null => null);
+    if (representatives === null) return;
     this.set({ representatives });
-    try {
-      const requests = await api((await this.routes()).requests);
-      this.set({ requests });
-    } catch {
+    const requests = await this.loading
+      .run((signal) => api(routes.requests, {}, { signal }))
       // keeps the previous requests
-    }
+      .catch((): null => null);
+    if (requests !== null) this.set({ requests });
   }
 
   editForm(patch: Partial<RepresentativeForm>): void {
@@ -136,7 +138,7 @@ export class RepresentativesStore {
   /** Under the shell's busy flag, with the outcome in the shell's line. */
   async save(api: RouteCaller, shell: ShellMessages): Promise<void> {
     await shell.run('Erro ao cadastrar representante.', async () => {
-      await api((await this.routes()).create, { body: representativeBody(this.state.form) });
+      await this.scope.run(api((await this.routes()).create, { body: representativeBody(this.state.form) }));
       shell.showSuccess('Representante cadastrado com sucesso.');
       this.set({ form: EMPTY_FORM });
       void this.load(api);
@@ -156,7 +158,7 @@ export class RepresentativesStore {
   async remove(api: RouteCaller, shell: ShellMessages, id: string): Promise<void> {
     shell.clearError();
     try {
-      await api((await this.routes()).remove, { params: { id } });
+      await this.scope.run(api((await this.routes()).remove, { params: { id } }));
     } catch (error) {
       shell.showError(failureText(error, 'Erro ao remover representante.'));
       return;
@@ -169,11 +171,11 @@ export class RepresentativesStore {
     this.set({ status: null, lastLink: null });
     try {
       if (decision === 'aceitar') {
-        const answer = await api((await this.routes()).acceptRequest, { params: { id } });
+        const answer = await this.scope.run(api((await this.routes()).acceptRequest, { params: { id } }));
         this.set({ requests: this.state.requests.filter((p) => p.id !== id) });
         if (answer.link) this.set({ lastLink: answer.link, status: acceptText(answer.emailEnviado === true) });
       } else {
-        await api((await this.routes()).declineRequest, { params: { id } });
+        await this.scope.run(api((await this.routes()).declineRequest, { params: { id } }));
         this.set({ requests: this.state.requests.filter((p) => p.id !== id) });
       }
     } catch (error) {
@@ -185,7 +187,7 @@ export class RepresentativesStore {
     this.set({ status: null, lastLink: null });
     const body = inviteBody(this.state.inviteEmail);
     try {
-      const answer = await api((await this.routes()).invite, { body });
+      const answer = await this.scope.run(api((await this.routes()).invite, { body }));
       this.set({ lastLink: answer.link, status: inviteText(body.email !== undefined) });
     } catch (error) {
       this.set({ status: failureText(error, 'Não foi possível criar o convite.') });
@@ -201,13 +203,14 @@ export class RepresentativesStore {
   }
 
   dispose(): void {
+    this.scope.dispose();
     this.store.dispose();
   }
 
   private async setAccess(api: RouteCaller, shell: ShellMessages, id: string, liberado: boolean): Promise<void> {
     shell.clearError();
     try {
-      await api((await this.routes()).setAccess, { params: { id }, body: { liberado } });
+      await this.scope.run(api((await this.routes()).setAccess, { params: { id }, body: { liberado } }));
       shell.showSuccess(liberado ? 'Acesso do representante liberado.' : 'Acesso do representante tirado.');
     } catch (error) {
       shell.showError(failureText(error, 'Erro ao mudar o acesso do representante.'));

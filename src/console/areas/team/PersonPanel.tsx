@@ -6,15 +6,14 @@ import { SelectField } from '../../../common/SelectField';
 import { MoneyInput } from '../../../common/MoneyInput';
 import { TextInput } from '../../../common/TextInput';
 import ui from '../../../common/ui.module.css';
-import type { RouteCaller } from '../../../outside/route';
 import { TEAM_ENTRY_KINDS, type TeamEntry, type TeamPerson } from '../../../outside/team';
 import { ENTRY_TYPE_LABELS, type TeamCostsState, type TeamCostsStore } from './teamCostsStore';
 import styles from './TeamCostsArea.module.css';
 
-type Props = Readonly<{ api: RouteCaller; store: TeamCostsStore; state: TeamCostsState; pessoa: TeamPerson }>;
+type Props = Readonly<{ store: TeamCostsStore; state: TeamCostsState; pessoa: TeamPerson }>;
 
 /** The selected person: contract, a new entry, and the month's entries. */
-export function PersonPanel({ api, store, state, pessoa }: Props) {
+export function PersonPanel({ store, state, pessoa }: Props) {
   const { contractForm: contrato, entryForm: lancamento, saving: salvando } = state;
   const submit = (action: () => void) => (event: FormEvent) => {
     event.preventDefault();
@@ -32,7 +31,7 @@ export function PersonPanel({ api, store, state, pessoa }: Props) {
         </p>
         <details className={styles.section}>
           <summary>Definir contrato</summary>
-          <form className={ui.form} onSubmit={submit(() => void store.saveContract(api))}>
+          <form className={ui.form} onSubmit={submit(() => void store.saveContract())}>
             <div className={styles.pair}>
               <MoneyInput
                 label="Valor combinado (R$)"
@@ -75,7 +74,7 @@ export function PersonPanel({ api, store, state, pessoa }: Props) {
         <h2 id="lancar-titulo" className={ui.cardTitle}>
           Lançar valor
         </h2>
-        <form className={ui.form} onSubmit={submit(() => void store.recordEntry(api))}>
+        <form className={ui.form} onSubmit={submit(() => void store.recordEntry())}>
           <div className={styles.pair}>
             <SelectField
               label="Tipo"
@@ -132,7 +131,7 @@ export function PersonPanel({ api, store, state, pessoa }: Props) {
                 key={item.id}
                 item={item}
                 salvando={salvando}
-                onReverse={(c) => store.reverseEntry(api, item.id, c)}
+                onReverse={(c) => store.reverseEntry(item.id, c)}
               />
             ))}
           </ul>

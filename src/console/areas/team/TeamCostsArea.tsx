@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { MessageLine } from '../../../common/MessageLine';
 import { formatCentavos } from '../../../common/money';
 import { TextInput } from '../../../common/TextInput';
@@ -11,11 +10,7 @@ import { useTeamCosts } from './useTeamCosts';
 
 /** "Equipe e custos": the platform's own team, its contracts and the month's cost entries. */
 export function TeamCostsArea({ api }: AreaProps) {
-  const [store, s, line] = useTeamCosts();
-
-  useEffect(() => {
-    void store.load(api);
-  }, [store, api]);
+  const [store, s, line] = useTeamCosts(api);
 
   // Without the platform's own company nothing here can work: that sentence alone.
   if (line.erro === PLATFORM_COMPANY_MISSING_TEXT) return <MessageLine erro={line.erro} />;
@@ -28,7 +23,7 @@ export function TeamCostsArea({ api }: AreaProps) {
         ) : (
           <p className={ui.muted}>{s.loading ? 'Carregando custos da equipe…' : 'Não há dados disponíveis.'}</p>
         )}
-        <button type="button" className={ui.link} onClick={() => void store.load(api)}>
+        <button type="button" className={ui.link} onClick={() => void store.load()}>
           Tentar novamente
         </button>
       </section>
@@ -47,9 +42,9 @@ export function TeamCostsArea({ api }: AreaProps) {
             className={styles.month}
             type="month"
             value={s.month}
-            onChange={(value) => void store.changeMonth(api, value)}
+            onChange={(value) => void store.changeMonth(value)}
           />
-          <button type="button" className={ui.link} disabled={s.loading} onClick={() => void store.load(api)}>
+          <button type="button" className={ui.link} disabled={s.loading} onClick={() => void store.load()}>
             Atualizar
           </button>
         </div>
@@ -87,7 +82,7 @@ export function TeamCostsArea({ api }: AreaProps) {
         )}
       </section>
 
-      {pessoa && <PersonPanel api={api} store={store} state={s} pessoa={pessoa} />}
+      {pessoa && <PersonPanel store={store} state={s} pessoa={pessoa} />}
 
       <MessageLine erro={line.erro} sucesso={line.sucesso} />
     </div>

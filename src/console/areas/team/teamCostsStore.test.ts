@@ -99,15 +99,15 @@ describe('TeamCostsStore', () => {
     ['2026-04-01T03:00:00Z', '2026-04', '2026-04-01'],
     ['2026-03-31T23:30:00Z', '2026-03', '2026-03-31'],
   ])("at %s starts on the platform's month %s and day %s", (at, month, day) => {
-    store = new TeamCostsStore(() => new Date(at));
+    store = new TeamCostsStore(fakeApi().api, () => new Date(at));
     expect(store.get().month).toBe(month);
     expect(store.get().entryForm).toMatchObject({ tipo: 'adiantamento', data: day });
   });
 
   it('selects the first person, keeps the selection across months, and refills the contract form', async () => {
-    store = new TeamCostsStore(NOW);
     const { api, calls } = fakeApi();
-    void store.load(api);
+    store = new TeamCostsStore(api, NOW);
+    void store.load();
     calls[0]?.resolve(
       doc([pessoa('a'), pessoa('b', { contrato: { valorCentavos: 150050, diaVencimento: null, forma: 'Pix' } })]),
     );
@@ -123,7 +123,7 @@ describe('TeamCostsStore', () => {
     expect(store.get().contractForm).toMatchObject({ senha: 'x', codigo: '123' });
     store.editEntry({ amount: '10', senha: 'y', codigo: '456' });
 
-    void store.changeMonth(api, '2026-02');
+    void store.changeMonth('2026-02');
     expect(calls[1]?.path).toBe('/altivera/equipe-custos?mes=2026-02');
     calls[1]?.resolve(
       doc([pessoa('b', { contrato: { valorCentavos: 100, diaVencimento: 3, forma: '' } }), pessoa('c')]),
@@ -136,31 +136,31 @@ describe('TeamCostsStore', () => {
     // The entry form is never refilled.
     expect(s.entryForm).toMatchObject({ amount: '10', senha: 'y', codigo: '456' });
 
-    void store.changeMonth(api, '2026-01');
+    void store.changeMonth('2026-01');
     calls[2]?.resolve(doc([pessoa('z')]));
     await flush();
     expect(store.get().selectedId).toBe('z');
-    void store.changeMonth(api, '2025-12');
+    void store.changeMonth('2025-12');
     calls[3]?.resolve(doc([]));
     await flush();
     expect(store.get().selectedId).toBe('');
   });
 
   it('drops the document on a failed load and takes only the newest answer', async () => {
-    store = new TeamCostsStore(NOW);
     const { api, calls } = fakeApi();
-    void store.load(api);
+    store = new TeamCostsStore(api, NOW);
+    void store.load();
     calls[0]?.resolve(doc([pessoa('a')]));
     await flush();
-    void store.changeMonth(api, '2026-01');
-    void store.changeMonth(api, '2026-02');
+    void store.changeMonth('2026-01');
+    void store.changeMonth('2026-02');
     calls[2]?.resolve(doc([pessoa('fev')]));
     calls[1]?.resolve(doc([pessoa('jan')]));
     await flush();
     expect(store.get().document?.pessoas[0]?.id).toBe('fev');
     expect(store.get().loading).toBe(false);
 
-    void store.load(api);
+    void store.load();
     calls[3]?.reject(new Error(''));
     await flush();
     expect({ ...store.get(), ...store.line.get() }).toMatchObject({
@@ -170,12 +170,12 @@ describe('TeamCostsStore', () => {
   });
 
   it('a change shows its success text, which survives the reload that follows', async () => {
-    store = new TeamCostsStore(NOW);
     const { api, calls } = fakeApi();
-    void store.load(api);
+    store = new TeamCostsStore(api, NOW);
+    void store.load();
     calls[0]?.resolve(doc([pessoa('a')]));
     await flush();
-    void store.reverseEntry(api, 'l-1', { senha: 's', codigo: '123456' });
+    void store.reverseEntry('l-1', { senha: 's', codigo: '123456' });
     expect(store.get().saving).toBe(true);
     expect(calls[1]).toMatchObject({
       path: '/altivera/equipe-custos/lancamentos/l-1/estornar',
@@ -192,7 +192,7 @@ describe('TeamCostsStore', () => {
     await flush();
     expect({ ...store.get(), ...store.line.get() }).toMatchObject({ sucesso: 'Lançamento estornado.', erro: null });
 
-    void store.saveContract(api);
+    void store.saveContract();
     expect(calls[3]?.path).toBe('/altivera/equipe-custos/a/contrato');
     expect(calls[3]?.options?.method).toBe('PUT');
     calls[3]?.reject(new Error(''));

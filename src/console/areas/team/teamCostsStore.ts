@@ -1,5 +1,6 @@
 import { failureText } from '../../../common/areaLoader';
 import { MessageLineStore, NO_MESSAGE, type MessageLineState } from '../../../common/messageLineStore';
+import { Scope } from '../../../common/scope';
 import { Store, type Readable } from '../../../common/store';
 import { platformMonth, platformToday } from '../../../common/dates';
 import { typedMoneyToCentavos } from '../../../common/money';
@@ -91,17 +92,21 @@ export function entryBody(form: EntryForm): TeamEntryBody {
 
 /**
  * The team-and-costs area while it is shown: the month's document, the selected person and
- * the two forms. Unlike most areas a failed load drops the document. Only the answer of the
- * newest load is taken, so a slow answer for a month left behind cannot show under another.
+ * the two forms. Unlike most areas a failed load drops the document. A load cancels the one
+ * under way, so a slow answer for a month left behind cannot show under another.
  */
 export class TeamCostsStore {
   private readonly store: Store<TeamCostsState>;
   private readonly messages = new MessageLineStore(NO_MESSAGE);
   /** The area's one message line; its success text survives a later load. */
   readonly line: Readable<MessageLineState> = this.messages;
-  private loads = 0;
+  private readonly scope = new Scope();
+  private readonly newest = this.scope.latest();
 
-  constructor(now: () => Date = () => new Date()) {
+  constructor(
+    private readonly api: RouteCaller,
+    now: () => Date = () => new Date(),
+  ) {
     const at = now();
     this.store = new Store<TeamCostsState>({
       month: platformMonth(at),
@@ -127,13 +132,15 @@ export class TeamCostsStore {
     return this.state.document?.pessoas.find((p) => p.id === this.state.selectedId);
   }
 
-  async load(api: RouteCaller): Promise<void> {
-    const seq = ++this.loads;
+  show = (): void => void this.load();
+
+  load = async (): Promise<void> => {
     const month = this.state.month;
     this.set({ loading: true });
     try {
-      const loaded = await api(teamRoutes.month, { query: { mes: month } });
-      if (seq !== this.loads) return;
+      const loaded = await this.newest.run((signal) =>
+        this.api(teamRoutes.month, { query: { mes: month } }, { signal }),
+      );
       const people = loaded.pessoas;
       const kept = people.some((p) => p.id === this.state.selectedId);
       const selectedId = kept ? this.state.selectedId : (people[0]?.id ?? '');
@@ -146,17 +153,16 @@ export class TeamCostsStore {
         contractForm: contractFormOf(people.find((p) => p.id === selectedId)),
       });
     } catch (error) {
-      if (seq !== this.loads) return;
       this.messages.showError(failureText(error, LOAD_FAILED));
       this.set({ document: null, loading: false });
     }
-  }
+  };
 
-  changeMonth(api: RouteCaller, month: string): Promise<void> {
+  changeMonth(month: string): Promise<void> {
     // A cleared month picker keeps the month it had.
     if (month === '' || month === this.state.month) return Promise.resolve();
     this.set({ month });
-    return this.load(api);
+    return this.load();
   }
 
   select(id: string): void {
@@ -174,39 +180,39 @@ export class TeamCostsStore {
     this.set({ entryForm: { ...this.state.entryForm, ...patch } });
   }
 
-  saveContract(api: RouteCaller): Promise<boolean> {
+  saveContract(): Promise<boolean> {
     const id = this.state.selectedId;
     const body = contractBody(this.state.contractForm);
     return this.save(
-      api,
-      () => api(teamRoutes.saveContract, { params: { personId: id }, body }),
+      () => this.api(teamRoutes.saveContract, { params: { personId: id }, body }),
       'Contrato atualizado.',
     );
   }
 
-  recordEntry(api: RouteCaller): Promise<boolean> {
+  recordEntry(): Promise<boolean> {
     const id = this.state.selectedId;
     const body = entryBody(this.state.entryForm);
-    return this.save(api, () => api(teamRoutes.addEntry, { params: { personId: id }, body }), 'Lançamento registrado.');
+    return this.save(() => this.api(teamRoutes.addEntry, { params: { personId: id }, body }), 'Lançamento registrado.');
   }
 
-  reverseEntry(api: RouteCaller, entryId: string, confirmation: ReversalBody): Promise<boolean> {
+  reverseEntry(entryId: string, confirmation: ReversalBody): Promise<boolean> {
     const body = { senha: confirmation.senha, codigo: confirmation.codigo };
-    return this.save(api, () => api(teamRoutes.reverseEntry, { params: { entryId }, body }), 'Lançamento estornado.');
+    return this.save(() => this.api(teamRoutes.reverseEntry, { params: { entryId }, body }), 'Lançamento estornado.');
   }
 
   dispose(): void {
+    this.scope.dispose();
     this.messages.dispose();
     this.store.dispose();
   }
 
-  private async save(api: RouteCaller, send: () => Promise<unknown>, sucesso: string): Promise<boolean> {
+  private async save(send: () => Promise<unknown>, sucesso: string): Promise<boolean> {
     this.messages.clear();
     this.set({ saving: true });
     try {
-      await send();
+      await this.scope.run(send());
       this.messages.showSuccess(sucesso);
-      void this.load(api);
+      void this.load();
       return true;
     } catch (error) {
       this.messages.showError(failureText(error, SAVE_FAILED));
