@@ -5,7 +5,12 @@ import { clientGoneSignal } from '../http/clientGone';
 import { ConcurrencyLimit } from '../http/concurrency';
 import { ApiError } from '../http/errors';
 import { contract, typed } from '../http/routeContract';
-import { CHAT_BODY_LIMIT, TranscribeAnswer, TranscribeBody } from '../../src/outside/assistantChat';
+import {
+  CHAT_BODY_LIMIT,
+  TranscribeAnswer,
+  TranscribeAvailability,
+  TranscribeBody,
+} from '../../src/outside/assistantChat';
 import { isRecord, parseAnswerText } from '../../src/outside/jsonFields';
 import { accountOf } from './account';
 import { answeredByService } from './chat/chatProvider';
@@ -50,6 +55,13 @@ export async function transcribeRoutes(fastify: FastifyInstance, ctx: AppContext
     TRANSCRIPTIONS_PER_ACCOUNT,
     TRANSCRIPTIONS_IN_ALL,
     TRANSCRIPTION_LIMIT_TEXTS,
+  );
+
+  // Asked when the window opens, so the microphone can explain before the user speaks.
+  app.get(
+    '/transcribe/disponivel',
+    { onRequest: requireAdmin(ctx), ...contract({ answer: TranscribeAvailability }) },
+    async () => ({ disponivel: stt !== null }),
   );
 
   app.post(

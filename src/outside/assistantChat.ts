@@ -80,6 +80,10 @@ export type TranscribeBody = Contract<typeof TranscribeBody>;
 export const TranscribeAnswer = T.Object({ text: T.String() });
 export type TranscribeAnswer = Contract<typeof TranscribeAnswer>;
 
+/** Answer of GET /transcribe/disponivel: whether this server can transcribe at all. */
+export const TranscribeAvailability = T.Object({ disponivel: T.Boolean() });
+export type TranscribeAvailability = Contract<typeof TranscribeAvailability>;
+
 /** Body of POST /oxa/anotacoes/memoria-automatica: a text the assistant files into the memory. */
 export const AutomaticMemoryBody = T.Object({ texto: text(20_000) });
 export type AutomaticMemoryBody = Contract<typeof AutomaticMemoryBody>;

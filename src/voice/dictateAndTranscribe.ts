@@ -13,6 +13,7 @@ export const CHAT_DICTATION_TEXTS = {
   notHeard: 'Não consegui ouvir agora. Tente de novo.',
   notUnderstood: 'Não entendi o áudio. Fale de novo, mais perto do celular.',
   tooSlow: 'A transcrição demorou demais. Verifique sua conexão e tente novamente.',
+  notConfigured: 'Transcrição não configurada no servidor.',
 } as const;
 
 /** The dictation's body for the transcription request. */
@@ -46,6 +47,11 @@ export type ChatDictationDeps = Readonly<{
   onNoSpeech?: () => void;
   onPhone: boolean;
   facilities: RecordingFacilities;
+  /**
+   * False once the server said it has no transcription: the microphone then explains before it
+   * records, instead of after the user has spoken. Unknown (no answer yet) records as usual.
+   */
+  transcriptionAvailable?: () => boolean | null;
   /** Start of the recorder; tests replace it. */
   start?: (options: DictationOptions, facilities: RecordingFacilities) => Promise<DictationRecorder>;
   timeoutMs?: number;
@@ -70,6 +76,8 @@ export function dictateAndTranscribe(deps: ChatDictationDeps) {
   let recorder: DictationRecorder | null = null;
   let starting = false;
   let running: AbortController | null = null;
+  // A transcription aborted by the window closing ends without a line.
+  let silenced: AbortController | null = null;
   let disposed = false;
 
   const setPhase = (fase: ChatDictationPhase) => state.set({ fase });
@@ -82,6 +90,10 @@ export function dictateAndTranscribe(deps: ChatDictationDeps) {
   async function begin(): Promise<void> {
     if (!isRecordingAvailable(deps.facilities)) {
       deps.showError(deps.onPhone ? CHAT_DICTATION_TEXTS.phoneUnavailable : CHAT_DICTATION_TEXTS.browserUnavailable);
+      return;
+    }
+    if (deps.transcriptionAvailable?.() === false) {
+      deps.showError(CHAT_DICTATION_TEXTS.notConfigured);
       return;
     }
     starting = true;
@@ -136,12 +148,12 @@ export function dictateAndTranscribe(deps: ChatDictationDeps) {
         const piece = { audioBase64: result.base64, mimeType: result.mimeType, durationMs: result.durationMs };
         return deps.transcribe(piece, controller.signal);
       });
-      if (disposed) return;
+      if (disposed || silenced === controller) return;
       const trimmed = (text ?? '').trim();
       if (trimmed) deps.onText(trimmed);
       else deps.showError(CHAT_DICTATION_TEXTS.notUnderstood);
     } catch (failure) {
-      if (disposed) return;
+      if (disposed || silenced === controller) return;
       deps.showError(timedOut ? CHAT_DICTATION_TEXTS.tooSlow : failureLine(failure, deps.refusalText));
     } finally {
       clearTimeout(timer);
@@ -176,6 +188,15 @@ export function dictateAndTranscribe(deps: ChatDictationDeps) {
       recorder.cancelar();
       leaveRecording();
       deps.clearError();
+    },
+    /** The window closed: the recording is dropped and a running transcription aborted, silently. */
+    windowClosed(): void {
+      recorder?.cancelar();
+      leaveRecording();
+      if (running) {
+        silenced = running;
+        running.abort();
+      }
     },
     /** The chat window has gone: nothing more is shown. */
     dispose(): void {

@@ -13,6 +13,7 @@ import {
   type StoryPatchBody,
 } from '../../outside/assistant';
 import { checkAnswer } from '../../outside/answerCheck';
+import { TranscribeAvailability } from '../../outside/assistantChat';
 import type { Contract } from '../../outside/contract';
 import { booleanField, isRecord, textField } from '../../platform/answerFields';
 import type { AssistantApiClient } from './assistantApiClient';
@@ -198,6 +199,9 @@ function catalogueOperations(client: AssistantApiClient, token: () => string, bo
     async transcribeAudio(piece: AudioPiece, signal?: AbortSignal): Promise<string | null> {
       const { audioBase64, mimeType, durationMs } = piece;
       return textField(await send('POST', '/transcribe', { audioBase64, mimeType, durationMs }, signal), 'text');
+    },
+    async transcriptionAvailable(): Promise<boolean> {
+      return (await get(TranscribeAvailability, '/transcribe/disponivel')).disponivel;
     },
 
     getPreferences: () => get(AssistantPreferences, '/oxa/preferencias'),
