@@ -5,8 +5,11 @@ import styles from './MessageList.module.css';
 /** The ways to ask for the last reply again, in their order. */
 export function RedoMenu({ onRedo }: Readonly<{ onRedo: (variant: RedoVariant) => void }>) {
   const menu = useRef<HTMLDivElement>(null);
-  // It opens under the last reply, where the composer covers the list's end: all five in sight.
-  useEffect(() => menu.current?.scrollIntoView?.({ block: 'nearest' }), []);
+  // It opens under the last reply, at the list's end, right above the composer: all five in sight.
+  // A block body: newer browsers answer scrollIntoView with a promise, which is no cleanup.
+  useEffect(() => {
+    menu.current?.scrollIntoView?.({ block: 'nearest' });
+  }, []);
   return (
     <div ref={menu} className={styles.redoMenu} role="menu" aria-label="Refazer a resposta">
       {REDO_VARIANTS.map((variant) => (
