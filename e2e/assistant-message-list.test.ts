@@ -46,13 +46,16 @@ async function sendWithEnter(page: Page, text: string): Promise<void> {
   await input(page).press('Enter');
 }
 
-for (const [name, viewport] of [
-  ['phone', PHONE],
-  ['desktop', DESKTOP],
+for (const [name, viewport, finger] of [
+  ['phone', PHONE, false],
+  ['phone, with a finger', PHONE, true],
+  ['desktop', DESKTOP, false],
 ] as const) {
-  test(`on a ${name}, the first press right after sending lands`, async ({ page, base }) => {
-    await page.setViewportSize(viewport);
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  test(`on a ${name}, the first press right after sending lands`, async ({ browser, base }) => {
+    const context = await browser.newContext({ viewport, hasTouch: finger, isMobile: finger });
+    const page = await context.newPage();
+    const press = (target: Locator) => (finger ? target.tap() : target.click());
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openSignedIn(page, base);
     await openChat(page);
 
@@ -61,13 +64,13 @@ for (const [name, viewport] of [
     await expect(lastItem(page)).toContainText('Aqui está:');
     await expect(input(page)).toBeFocused();
     const copy = lastItem(page).getByRole('button', { name: 'Copiar a mensagem' });
-    await copy.click();
+    await press(copy);
     await expect(copy.locator('.lucide-check')).toBeVisible();
 
     await input(page).focus();
     await sendWithEnter(page, 'faça uma lista: sal e azeite');
     await expect(lastItem(page)).toContainText('azeite');
-    await lastItem(page).getByRole('button', { name: 'Refazer a resposta' }).click();
+    await press(lastItem(page).getByRole('button', { name: 'Refazer a resposta' }));
     const menu = chatWindow(page).getByRole('menu', { name: 'Refazer a resposta' });
     await expect(menu.getByRole('menuitem')).toHaveCount(5);
     // Every variant can be pressed where it stands: none under the composer.
@@ -75,16 +78,17 @@ for (const [name, viewport] of [
       await expect(item).toBeInViewport();
       expect(await reachable(item)).toBe(true);
     }
-    await page.screenshot({ path: `/tmp/shots/message-list-redo-${name}.png` });
+    await page.screenshot({ path: `/tmp/shots/message-list-redo-${name.replace(/\W+/g, '-')}.png` });
 
     const turns = await holdTurns(page);
     await input(page).focus();
     await sendWithEnter(page, 'faça uma lista: pão e leite');
     await expect.poll(() => turns.length).toBe(1);
-    await chatWindow(page).getByRole('button', { name: 'Responder agora' }).click();
+    await press(chatWindow(page).getByRole('button', { name: 'Responder agora' }));
     await expect.poll(() => turns.length).toBe(2);
     for (const release of turns) await release();
     await expect(lastItem(page)).toContainText('leite');
+    await context.close();
   });
 }
 
