@@ -150,4 +150,8 @@ test('acting on an older message leaves the list where the user put it', async (
   await sendWithEnter(page, 'faça uma lista: café e chá');
   await expect(lastItem(page)).toContainText('chá');
   await expect(lastItem(page)).toBeInViewport();
+
+  // At the end, the list still follows what the press brings there.
+  await lastItem(page).getByRole('button', { name: 'Guardar na memória' }).click();
+  await expect(chatWindow(page).getByText('Guardado na memória.')).toBeInViewport({ ratio: 1 });
 });

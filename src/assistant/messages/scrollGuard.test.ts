@@ -47,4 +47,13 @@ describe('following the end of the message list', () => {
     guard.forget();
     expect(guard.follows(10_000)).toBe(true);
   });
+
+  it('holds still while a press on the list is held, and follows again once it is released', () => {
+    const guard = new ScrollGuard();
+    guard.pressed();
+    expect(guard.follows(1_000)).toBe(false);
+    expect(guard.follows(60_000)).toBe(false);
+    guard.released();
+    expect(guard.follows(60_001)).toBe(true);
+  });
 });

@@ -4,16 +4,27 @@ const END_SLACK_PX = 2;
 
 /**
  * Whether the message list may follow its content to the end: only while the user is at the end
- * (a scroll up leaves it, reaching the end again comes back), and not within 2500 ms after the
- * user touched it, moved a finger or turned the wheel over it, pressed in it or typed a key there.
+ * (moving up, by wheel, finger, key or scrollbar, leaves it; reaching the end again comes back),
+ * never while a press on the list is held, and not within 2500 ms after the user touched it,
+ * moved a finger on it or turned the wheel over it.
  */
 export class ScrollGuard {
   private touchedAt: number | null = null;
+  private pressing = false;
   private atEnd = true;
   private lastTop = 0;
 
   touched(now: number): void {
     this.touchedAt = now;
+  }
+
+  /** A press on the list (a button, the scrollbar) holds the list still until it is released. */
+  pressed(): void {
+    this.pressing = true;
+  }
+
+  released(): void {
+    this.pressing = false;
   }
 
   /**
@@ -27,7 +38,8 @@ export class ScrollGuard {
   }
 
   follows(now: number): boolean {
-    return this.atEnd && (this.touchedAt === null || now - this.touchedAt >= USER_SCROLL_GUARD_MS);
+    if (!this.atEnd || this.pressing) return false;
+    return this.touchedAt === null || now - this.touchedAt >= USER_SCROLL_GUARD_MS;
   }
 
   /** New messages or the window opening: the list goes to the end at once. */
