@@ -284,6 +284,22 @@ describe('chat dictation: the window closes', () => {
     await dictation.finishAndSend();
     expect(lines.sent).toEqual(['de novo']);
   });
+
+  it('drops a recorder whose start finishes after the close, and shows nothing', async () => {
+    let release!: (recorder: DictationRecorder) => void;
+    const late = fakeDictation();
+    const { dictation, lines } = track(
+      setUp({ start: () => new Promise<DictationRecorder>((resolve) => (release = resolve)) }),
+    );
+    lines.erro = 'erro anterior';
+    dictation.pressMicrophone();
+    dictation.windowClosed();
+    release(late.recorder);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(late.calls).toEqual(['cancelar']);
+    expect(dictation.get().fase).toBe('parado');
+    expect(lines.erro).toBe('erro anterior');
+  });
 });
 
 describe('chat dictation: a server without transcription', () => {

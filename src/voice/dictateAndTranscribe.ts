@@ -74,10 +74,9 @@ export function dictateAndTranscribe(deps: ChatDictationDeps) {
   const state = new Store<ChatDictationState>({ fase: 'parado' });
   const start = deps.start ?? startDictation;
   let recorder: DictationRecorder | null = null;
-  let starting = false;
+  // The start under way; the window closing meanwhile aborts it.
+  let starting: AbortController | null = null;
   let running: AbortController | null = null;
-  // A transcription aborted by the window closing ends without a line.
-  let silenced: AbortController | null = null;
   let disposed = false;
 
   const setPhase = (fase: ChatDictationPhase) => state.set({ fase });
@@ -96,7 +95,8 @@ export function dictateAndTranscribe(deps: ChatDictationDeps) {
       deps.showError(CHAT_DICTATION_TEXTS.notConfigured);
       return;
     }
-    starting = true;
+    const opening = new AbortController();
+    starting = opening;
     deps.beforeStart();
     let started: DictationRecorder | null = null;
     try {
@@ -114,7 +114,7 @@ export function dictateAndTranscribe(deps: ChatDictationDeps) {
         },
         deps.facilities,
       );
-      if (disposed) {
+      if (disposed || opening.signal.aborted) {
         started.cancelar();
         return;
       }
@@ -122,11 +122,11 @@ export function dictateAndTranscribe(deps: ChatDictationDeps) {
       deps.clearError();
       setPhase('gravando');
     } catch (failure) {
-      if (disposed) return;
+      if (disposed || opening.signal.aborted) return;
       const own = failure instanceof Error ? failure.message : '';
       deps.showError(deps.onPhone ? own || CHAT_DICTATION_TEXTS.phoneRefused : CHAT_DICTATION_TEXTS.browserRefused);
     } finally {
-      starting = false;
+      starting = null;
     }
   }
 
@@ -148,12 +148,13 @@ export function dictateAndTranscribe(deps: ChatDictationDeps) {
         const piece = { audioBase64: result.base64, mimeType: result.mimeType, durationMs: result.durationMs };
         return deps.transcribe(piece, controller.signal);
       });
-      if (disposed || silenced === controller) return;
+      // Aborted by the window closing: it ends without a line.
+      if (disposed || controller.signal.aborted) return;
       const trimmed = (text ?? '').trim();
       if (trimmed) deps.onText(trimmed);
       else deps.showError(CHAT_DICTATION_TEXTS.notUnderstood);
     } catch (failure) {
-      if (disposed || silenced === controller) return;
+      if (disposed || (controller.signal.aborted && !timedOut)) return;
       deps.showError(timedOut ? CHAT_DICTATION_TEXTS.tooSlow : failureLine(failure, deps.refusalText));
     } finally {
       clearTimeout(timer);
@@ -193,10 +194,8 @@ export function dictateAndTranscribe(deps: ChatDictationDeps) {
     windowClosed(): void {
       recorder?.cancelar();
       leaveRecording();
-      if (running) {
-        silenced = running;
-        running.abort();
-      }
+      starting?.abort();
+      running?.abort();
     },
     /** The chat window has gone: nothing more is shown. */
     dispose(): void {
