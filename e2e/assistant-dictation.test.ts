@@ -55,18 +55,24 @@ test.describe('without a transcription service', () => {
     await bare?.stop();
   });
 
-  test('dictation says that transcription is not configured, and the voice memo keeps its recording', async ({
+  test('dictation says at the first tap that transcription is not configured, and the voice memo keeps its recording', async ({
     page,
   }) => {
+    const asked = page.waitForResponse((response) => response.url().endsWith('/api/transcribe/disponivel'));
     await openSignedIn(page, bare.url);
     await page.getByRole('button', { name: 'Abrir ORVA AI/Zelira' }).click();
+    expect(await (await asked).json()).toEqual({ disponivel: false });
     const chat = chatWindow(page);
+    const transcriptions: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/transcribe')) transcriptions.push(request.url());
+    });
     await chat.getByRole('button', { name: 'Falar com a ORVA AI' }).click();
-    await expect(chat.getByText('Ouvindo… fale à vontade')).toBeVisible();
-    // Some sound first: a recording stopped at once is empty and never reaches the server.
-    await page.waitForTimeout(1000);
-    await chat.getByRole('button', { name: 'Enviar o áudio' }).click();
+    // Before any recording: the user has not spoken in vain.
     await expect(chat.getByText('Transcrição não configurada no servidor.')).toBeVisible();
+    await expect(chat.getByText('Ouvindo… fale à vontade')).toHaveCount(0);
+    await expect(chat.getByRole('button', { name: 'Enviar o áudio' })).toHaveCount(0);
+    expect(transcriptions).toEqual([]);
 
     await chat.getByRole('button', { name: /^Memória/ }).click();
     await chat.getByRole('button', { name: 'Começar a gravar' }).click();

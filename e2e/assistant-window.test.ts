@@ -85,6 +85,52 @@ test.describe('the floating chat window', () => {
     expect(await page.evaluate(() => getComputedStyle(document.body).overflow)).not.toBe('hidden');
   });
 
+  for (const [name, viewport, size] of [
+    ['phone', PHONE, { width: 366, height: 520 }],
+    ['desktop', DESKTOP, { width: 360, height: 480 }],
+  ] as const) {
+    test(`on a ${name}, the whole greeting of an empty conversation fits the window as it opens`, async ({
+      page,
+      base,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openSignedIn(page, base);
+      await bubble(page).click();
+      const chat = chatWindow(page);
+      await expect(chat.getByText('Oi!', { exact: true })).toBeVisible();
+      const frame = await boxOf(chat);
+      expect({ width: frame.width, height: frame.height }).toEqual(size);
+      const parts = [
+        // The portraits lie on top of each other in one frame.
+        chat.locator('img[data-portrait]').first().locator('..'),
+        chat.getByText('Oi!', { exact: true }),
+        chat.getByText('Estou aqui com você.'),
+        chat.getByRole('textbox', { name: 'Fale com a ORVA AI...' }),
+        chat.getByRole('button', { name: 'Enviar' }),
+        chat.getByText('Sugestões', { exact: true }),
+        chat.getByRole('button', { name: 'Me ajuda com meu dia' }),
+        chat.getByRole('button', { name: 'Quero cuidar de mim' }),
+      ];
+      for (const part of parts) {
+        const box = await boxOf(part);
+        expect(box.y).toBeGreaterThanOrEqual(frame.y);
+        expect(box.y + box.height).toBeLessThanOrEqual(frame.y + frame.height);
+        // Seen without scrolling: nothing covers its middle, and nothing in the window scrolls.
+        const hit = await part.evaluate((element) => {
+          const own = element.getBoundingClientRect();
+          const top = document.elementFromPoint(own.x + own.width / 2, own.y + own.height / 2);
+          return top !== null && (top === element || element.contains(top));
+        });
+        expect(hit, String(part)).toBe(true);
+      }
+      const scrolled = await chat.evaluate((dialog) =>
+        [...dialog.querySelectorAll('*')].some((element) => element.scrollTop > 0),
+      );
+      expect(scrolled).toBe(false);
+      await page.screenshot({ path: `/tmp/shots/assistant-empty-${name}.png` });
+    });
+  }
+
   test('a finger drags the bubble without scrolling the page, and a tap opens it', async ({ browser, base }) => {
     const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
     const page = await context.newPage();

@@ -32,7 +32,7 @@ afterAll(() => t.close());
 
 describe("the assistant's route table on the server", () => {
   it('holds every route of the assistant under its path', () => {
-    expect(served).toHaveLength(31);
+    expect(served).toHaveLength(32);
   });
 
   it.each(served)('serves $route as $method $path', ({ method, path }) => {

@@ -143,3 +143,24 @@ describe('POST /api/transcribe', () => {
     expect((await t.app.inject({ method: 'POST', url: '/api/transcribe', payload: piece })).statusCode).toBe(401);
   });
 });
+
+describe('GET /api/transcribe/disponivel', () => {
+  it.each<[string, Record<string, string>, boolean]>([
+    ['a transcription service', { ORVA_STT_BASE_URL: 'http://127.0.0.1:9/v1', ORVA_STT_MODEL: 'ouvido-1' }, true],
+    ['only a chat service', { ORVA_AI_BASE_URL: 'http://127.0.0.1:9/v1', ORVA_AI_MODEL: 'modelo-x' }, false],
+    ['no service at all', {}, false],
+  ])('with %s answers %s', async (_, env, disponivel) => {
+    t = await buildTestApp(env);
+    const user = await createSignedInAdmin(t);
+    const res = await oxa(t, user, 'GET', '/api/transcribe/disponivel');
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ disponivel });
+  });
+
+  it('needs the session token', async () => {
+    t = await buildTestApp({ ORVA_STT_BASE_URL: 'http://127.0.0.1:9/v1', ORVA_STT_MODEL: 'ouvido-1' });
+    const res = await t.app.inject({ method: 'GET', url: '/api/transcribe/disponivel' });
+    expect(res.statusCode).toBe(401);
+    expect(res.body).not.toContain('disponivel');
+  });
+});

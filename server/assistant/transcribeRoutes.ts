@@ -52,6 +52,9 @@ export async function transcribeRoutes(fastify: FastifyInstance, ctx: AppContext
     TRANSCRIPTION_LIMIT_TEXTS,
   );
 
+  // Asked when the window opens, so the microphone can explain before the user speaks.
+  serveRoute(app, routes.availability, { onRequest: requireAdmin(ctx) }, async () => ({ disponivel: stt !== null }));
+
   // Without a service the answer is known before the recording is read.
   const noService = async () => {
     if (!stt) throw new ApiError(503, UNAVAILABLE_TEXT);

@@ -82,6 +82,10 @@ export type TranscribeBody = Contract<typeof TranscribeBody>;
 export const TranscribeAnswer = T.Object({ text: T.String() });
 export type TranscribeAnswer = Contract<typeof TranscribeAnswer>;
 
+/** Answer of GET /transcribe/disponivel: whether this server can transcribe at all. */
+export const TranscribeAvailability = T.Object({ disponivel: T.Boolean() });
+export type TranscribeAvailability = Contract<typeof TranscribeAvailability>;
+
 /** Body of POST /oxa/anotacoes/memoria-automatica: a text the assistant files into the memory. */
 export const AutomaticMemoryBody = T.Object({ texto: text(20_000) });
 export type AutomaticMemoryBody = Contract<typeof AutomaticMemoryBody>;
@@ -138,6 +142,7 @@ export const noteRoutes = {
 
 /** Dictation and memos: recorded audio as text. */
 export const transcribeRoutes = {
+  availability: route({ method: 'GET', path: '/transcribe/disponivel', answer: TranscribeAvailability }),
   transcribe: route({
     method: 'POST',
     path: '/transcribe',

@@ -36,4 +36,15 @@ describe('RotatingAvatar', () => {
     expect(shown(container)).toEqual(['restaurante']);
     expect((container.firstChild as HTMLElement).style.width).toBe('176px');
   });
+
+  it('takes a CSS length that follows the room, and leaves the pictures to fill it', () => {
+    const { container } = render(
+      <RotatingAvatar size="clamp(56px, calc(100cqh - 350px), 176px)" motion={{ prefersReducedMotion: () => true }} />,
+    );
+    const frame = container.firstChild as HTMLElement;
+    // jsdom reorders clamp()'s arguments; the browser journeys measure the real size.
+    expect(frame.style.height).toContain('calc(100cqh - 350px)');
+    expect(frame.style.width).toBe(frame.style.height);
+    expect(container.querySelector('img')?.hasAttribute('width')).toBe(false);
+  });
 });

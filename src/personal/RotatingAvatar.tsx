@@ -8,8 +8,8 @@ import styles from './RotatingAvatar.module.css';
 type RotatingAvatarProps = Readonly<{
   /** The portrait shown first; the set's order otherwise. */
   first?: string;
-  /** Side of the square in pixels. */
-  size?: number;
+  /** Side of the square: pixels, or a CSS length that follows the room around it. */
+  size?: number | string;
   motion?: ReducedMotionFacility;
 }>;
 
@@ -25,8 +25,8 @@ export function RotatingAvatar({ first, size = 176, motion }: RotatingAvatarProp
           className={index === current ? `${styles.portrait} ${styles.shown}` : styles.portrait}
           src={index < loaded ? portraitAddress(id) : undefined}
           data-portrait={id}
-          width={size}
-          height={size}
+          width={typeof size === 'number' ? size : undefined}
+          height={typeof size === 'number' ? size : undefined}
           alt=""
           decoding="async"
         />

@@ -254,6 +254,67 @@ describe('chat dictation: transcription', () => {
   });
 });
 
+describe('chat dictation: the window closes', () => {
+  it('drops the recording', async () => {
+    const { dictation, recorder, transcribe } = await recording();
+    dictation.windowClosed();
+    expect(recorder.calls).toEqual(['cancelar']);
+    expect(dictation.get().fase).toBe('parado');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(transcribe).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a transcription that never answers', () => new Promise<string | null>(() => {})],
+    ['a transcription whose text comes after the close', () => Promise.resolve('tarde demais')],
+  ])('aborts %s: nothing is sent or shown, and the next dictation works', async (_case, answer) => {
+    const transcribe = vi.fn<TranscribeAudio>(answer);
+    const { dictation, lines } = await recording({ transcribe });
+    void dictation.finishAndSend();
+    dictation.windowClosed();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(transcribe.mock.calls[0]?.[1].aborted).toBe(true);
+    expect(lines.erro).toBe('');
+    expect(lines.sent).toEqual([]);
+    expect(dictation.get().fase).toBe('parado');
+
+    transcribe.mockImplementation(async () => 'de novo');
+    dictation.pressMicrophone();
+    await vi.advanceTimersByTimeAsync(0);
+    await dictation.finishAndSend();
+    expect(lines.sent).toEqual(['de novo']);
+  });
+
+  it('drops a recorder whose start finishes after the close, and shows nothing', async () => {
+    let release!: (recorder: DictationRecorder) => void;
+    const late = fakeDictation();
+    const { dictation, lines } = track(
+      setUp({ start: () => new Promise<DictationRecorder>((resolve) => (release = resolve)) }),
+    );
+    lines.erro = 'erro anterior';
+    dictation.pressMicrophone();
+    dictation.windowClosed();
+    release(late.recorder);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(late.calls).toEqual(['cancelar']);
+    expect(dictation.get().fase).toBe('parado');
+    expect(lines.erro).toBe('erro anterior');
+  });
+});
+
+describe('chat dictation: a server without transcription', () => {
+  it.each([
+    [false, 'Transcrição não configurada no servidor.', 'parado', []],
+    [null, '', 'gravando', ['beforeStart', 'start']],
+    [true, '', 'gravando', ['beforeStart', 'start']],
+  ])('with transcription %s, the first tap shows %j before any recording', async (available, erro, fase, calls) => {
+    const { dictation, lines } = await recording({ transcriptionAvailable: () => available });
+    expect(lines.erro).toBe(erro);
+    expect(dictation.get().fase).toBe(fase);
+    expect(lines.calls).toEqual(calls);
+  });
+});
+
 describe('chat dictation: the window goes away', () => {
   it('cancels the recorder', async () => {
     const { dictation, recorder } = await recording();

@@ -13,6 +13,7 @@ export const CHAT_DICTATION_TEXTS = {
   notHeard: 'Não consegui ouvir agora. Tente de novo.',
   notUnderstood: 'Não entendi o áudio. Fale de novo, mais perto do celular.',
   tooSlow: 'A transcrição demorou demais. Verifique sua conexão e tente novamente.',
+  notConfigured: 'Transcrição não configurada no servidor.',
 } as const;
 
 /** The dictation's body for the transcription request. */
@@ -46,6 +47,11 @@ export type ChatDictationDeps = Readonly<{
   onNoSpeech?: () => void;
   onPhone: boolean;
   facilities: RecordingFacilities;
+  /**
+   * False once the server said it has no transcription: the microphone then explains before it
+   * records, instead of after the user has spoken. Unknown (no answer yet) records as usual.
+   */
+  transcriptionAvailable?: () => boolean | null;
   /** Start of the recorder; tests replace it. */
   start?: (options: DictationOptions, facilities: RecordingFacilities) => Promise<DictationRecorder>;
   timeoutMs?: number;
@@ -68,7 +74,8 @@ export function dictateAndTranscribe(deps: ChatDictationDeps) {
   const state = new Store<ChatDictationState>({ fase: 'parado' });
   const start = deps.start ?? startDictation;
   let recorder: DictationRecorder | null = null;
-  let starting = false;
+  // The start under way; the window closing meanwhile aborts it.
+  let starting: AbortController | null = null;
   let running: AbortController | null = null;
   let disposed = false;
 
@@ -84,7 +91,12 @@ export function dictateAndTranscribe(deps: ChatDictationDeps) {
       deps.showError(deps.onPhone ? CHAT_DICTATION_TEXTS.phoneUnavailable : CHAT_DICTATION_TEXTS.browserUnavailable);
       return;
     }
-    starting = true;
+    if (deps.transcriptionAvailable?.() === false) {
+      deps.showError(CHAT_DICTATION_TEXTS.notConfigured);
+      return;
+    }
+    const opening = new AbortController();
+    starting = opening;
     deps.beforeStart();
     let started: DictationRecorder | null = null;
     try {
@@ -102,7 +114,7 @@ export function dictateAndTranscribe(deps: ChatDictationDeps) {
         },
         deps.facilities,
       );
-      if (disposed) {
+      if (disposed || opening.signal.aborted) {
         started.cancelar();
         return;
       }
@@ -110,11 +122,11 @@ export function dictateAndTranscribe(deps: ChatDictationDeps) {
       deps.clearError();
       setPhase('gravando');
     } catch (failure) {
-      if (disposed) return;
+      if (disposed || opening.signal.aborted) return;
       const own = failure instanceof Error ? failure.message : '';
       deps.showError(deps.onPhone ? own || CHAT_DICTATION_TEXTS.phoneRefused : CHAT_DICTATION_TEXTS.browserRefused);
     } finally {
-      starting = false;
+      starting = null;
     }
   }
 
@@ -136,12 +148,13 @@ export function dictateAndTranscribe(deps: ChatDictationDeps) {
         const piece = { audioBase64: result.base64, mimeType: result.mimeType, durationMs: result.durationMs };
         return deps.transcribe(piece, controller.signal);
       });
-      if (disposed) return;
+      // Aborted by the window closing: it ends without a line.
+      if (disposed || controller.signal.aborted) return;
       const trimmed = (text ?? '').trim();
       if (trimmed) deps.onText(trimmed);
       else deps.showError(CHAT_DICTATION_TEXTS.notUnderstood);
     } catch (failure) {
-      if (disposed) return;
+      if (disposed || (controller.signal.aborted && !timedOut)) return;
       deps.showError(timedOut ? CHAT_DICTATION_TEXTS.tooSlow : failureLine(failure, deps.refusalText));
     } finally {
       clearTimeout(timer);
@@ -176,6 +189,13 @@ export function dictateAndTranscribe(deps: ChatDictationDeps) {
       recorder.cancelar();
       leaveRecording();
       deps.clearError();
+    },
+    /** The window closed: the recording is dropped and a running transcription aborted, silently. */
+    windowClosed(): void {
+      recorder?.cancelar();
+      leaveRecording();
+      starting?.abort();
+      running?.abort();
     },
     /** The chat window has gone: nothing more is shown. */
     dispose(): void {

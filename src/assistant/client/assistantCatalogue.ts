@@ -197,6 +197,9 @@ function catalogueOperations(client: AssistantApiClient, token: () => string, si
       const body = { audioBase64, mimeType, durationMs };
       return (await call(transcribeRoutes.transcribe, { body }, { signal: own })).text;
     },
+    async transcriptionAvailable(): Promise<boolean> {
+      return (await call(transcribeRoutes.availability)).disponivel;
+    },
 
     getPreferences: () => call(preferenceRoutes.get),
     savePreferences: (changes: AssistantPreferences) => done(preferenceRoutes.save, { body: changes }),

@@ -85,9 +85,49 @@ describe('the composer', () => {
     await chat.user.click(input());
     expect(input()).toHaveAttribute('rows', '3');
     await chat.user.tab();
-    expect(input()).toHaveAttribute('rows', '2');
+    await vi.waitFor(() => expect(input()).toHaveAttribute('rows', '2'));
     act(() => host.session.setInput('Oi'));
     expect(input()).toHaveAttribute('rows', '3');
+  });
+
+  it.each([
+    ['released', 'pointerup'],
+    ['cancelled', 'pointercancel'],
+  ] as const)('keeps three lines while a press elsewhere is held, until it is %s', async (_case, end) => {
+    vi.useFakeTimers();
+    try {
+      renderChat();
+      fireEvent.focus(input());
+      expect(input()).toHaveAttribute('rows', '3');
+      // A press on a message's button takes the focus before it is released.
+      fireEvent.pointerDown(document.body);
+      fireEvent.blur(input());
+      act(() => vi.advanceTimersByTime(5000));
+      expect(input()).toHaveAttribute('rows', '3');
+      fireEvent(document.body, new Event(end, { bubbles: true }));
+      // The click of the same press goes out before the area shrinks.
+      expect(input()).toHaveAttribute('rows', '3');
+      act(() => vi.advanceTimersByTime(0));
+      expect(input()).toHaveAttribute('rows', '2');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('stays at three lines when the focus comes back before the press is released', () => {
+    vi.useFakeTimers();
+    try {
+      renderChat();
+      fireEvent.focus(input());
+      fireEvent.pointerDown(document.body);
+      fireEvent.blur(input());
+      fireEvent.focus(input());
+      fireEvent.pointerUp(document.body);
+      act(() => vi.advanceTimersByTime(1000));
+      expect(input()).toHaveAttribute('rows', '3');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('scrolls itself into view 300 ms after getting the focus', () => {

@@ -1,5 +1,5 @@
 import { SendHorizontal, Square } from 'lucide-react';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { useStore } from '../../common/useStore';
 import { recordingLine } from '../../voice/dictateAndTranscribe';
 import type { AssistantHost } from '../window/assistantHost';
@@ -8,6 +8,7 @@ import { COMPOSER_INPUT_ID } from './composerInput';
 import { DictationButtons } from './DictationButtons';
 import { SendOptions } from './SendOptions';
 import { useComposerHeight } from './useComposerHeight';
+import { useHeldFocus } from './useHeldFocus';
 
 type Props = Readonly<{
   host: AssistantHost;
@@ -34,7 +35,7 @@ export function Composer({ host, place }: Props) {
   const keyboard = useStore(frame, (state) => state.keyboard);
   const viewportHeight = useStore(frame, (state) => state.viewport.height);
   const fase = useStore(dictation, (state) => state.fase);
-  const [focused, setFocused] = useState(false);
+  const { focused, onFocus: holdFocus, onBlur: releaseFocus } = useHeldFocus();
   const area = useRef<HTMLTextAreaElement>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -64,7 +65,7 @@ export function Composer({ host, place }: Props) {
   };
 
   const onFocus = () => {
-    setFocused(true);
+    holdFocus();
     clearTimeout(scrollTimer.current);
     // After the on-screen keyboard has had time to come up.
     scrollTimer.current = setTimeout(() => area.current?.scrollIntoView?.({ block: 'nearest' }), SCROLL_AFTER_FOCUS_MS);
@@ -116,7 +117,7 @@ export function Composer({ host, place }: Props) {
             onKeyDown={onKeyDown}
             onFocus={onFocus}
             onBlur={() => {
-              setFocused(false);
+              releaseFocus();
               clearTimeout(scrollTimer.current);
             }}
           />

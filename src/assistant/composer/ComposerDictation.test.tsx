@@ -11,10 +11,13 @@ import { createTestHost } from '../testing/testHost';
 type Held = { body: unknown; signal: AbortSignal | undefined; answer: (status: number, body: unknown) => void };
 
 /** Transcriptions wait for the test's answer; chat turns are answered at once. */
-function fakeServer() {
+function fakeServer(disponivel?: boolean) {
   const transcriptions: Held[] = [];
   const turns: ChatTurnBody[] = [];
   const fetch = vi.fn<FetchLike>((url, init = {}) => {
+    if (url.endsWith('/transcribe/disponivel') && disponivel !== undefined) {
+      return Promise.resolve(new Response(JSON.stringify({ disponivel })));
+    }
     if (url.endsWith('/transcribe')) {
       return new Promise<Response>((resolve, reject) => {
         init.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError')));
@@ -37,8 +40,8 @@ function fakeServer() {
 let host: AssistantHost;
 afterEach(() => host.dispose());
 
-function renderChat(options: FakeRecordingOptions = {}) {
-  const server = fakeServer();
+function renderChat(options: FakeRecordingOptions = {}, disponivel?: boolean) {
+  const server = fakeServer(disponivel);
   const recording = fakeRecording(options);
   host = createTestHost({ fetch: server.fetch, recording: recording.facilities });
   render(<ChatView host={host} shown phoneLayout={false} portrait="restaurante" />);
@@ -127,6 +130,46 @@ describe('dictation in the composer', () => {
     act(() => host.dictation.dispose());
     expect(chat.transcriptions[0]?.signal?.aborted).toBe(true);
   });
+
+  it('closing the window while transcribing aborts it: nothing is sent or shown', async () => {
+    const chat = renderChat();
+    act(() => host.frame.open());
+    await startDictating(chat);
+    await chat.user.click(button('Enviar o áudio'));
+    await vi.waitFor(() => expect(chat.transcriptions).toHaveLength(1));
+    act(() => host.frame.close());
+    expect(chat.transcriptions[0]?.signal?.aborted).toBe(true);
+    await vi.waitFor(() => expect(screen.queryByText('Ouvindo o que você falou...')).toBeNull());
+    expect(errorLine()).toHaveTextContent('');
+    expect(chat.turns).toHaveLength(0);
+
+    act(() => host.frame.open());
+    await startDictating(chat);
+    expect(chat.recording.microphone.opened).toBe(2);
+  });
+
+  it.each([
+    [false, 'Transcrição não configurada no servidor.', 0],
+    [true, '', 1],
+  ])(
+    'asks on opening whether the server transcribes (%s): the first tap shows %j',
+    async (disponivel, line, opened) => {
+      const chat = renderChat({}, disponivel);
+      act(() => host.frame.open());
+      await vi.waitFor(() =>
+        expect(chat.fetch.mock.calls.some(([url]) => url.endsWith('/api/transcribe/disponivel'))).toBe(true),
+      );
+      await act(async () => {});
+      await chat.user.click(button('Falar com a ORVA AI'));
+      if (line) await vi.waitFor(() => expect(errorLine()).toHaveTextContent(line));
+      else await screen.findByText('Ouvindo… fale à vontade');
+      expect(chat.recording.microphone.opened).toBe(opened);
+      act(() => host.frame.close());
+      act(() => host.frame.open());
+      const asked = chat.fetch.mock.calls.filter(([url]) => url.endsWith('/api/transcribe/disponivel'));
+      expect(asked).toHaveLength(1);
+    },
+  );
 
   it('hides the microphone without a recorder, and explains a refused microphone', async () => {
     renderChat({ noRecorder: true });

@@ -123,6 +123,27 @@ describe('device copy and server saves', () => {
     expect(d.stopSpeech).toHaveBeenCalled();
   });
 
+  it.each([
+    ['a new conversation', (d: TestDevice) => Promise.resolve(d.session.newConversation())],
+    ['a new conversation in a story', (d: TestDevice) => Promise.resolve(d.session.newConversation('h1'))],
+    ['an opened conversation', (d: TestDevice) => d.session.openConversation('c-outra')],
+  ])('%s clears the error line and the status line', async (_name, change) => {
+    server.store('c-outra', [msg('Antes')]);
+    const d = device();
+    d.session.showError('Transcrição não configurada no servidor.');
+    d.session.showStatus('Guardado na memória.', 2500);
+    await change(d);
+    expect(d.session.get()).toMatchObject({ error: null, status: null });
+  });
+
+  it('keeps the error line when a conversation fails to open', async () => {
+    server.answer('GET', '/oxa/conversas/c-sumida', () => jsonAnswer(404, { error: 'Conversa não encontrada.' }));
+    const d = device();
+    d.session.showError('Transcrição não configurada no servidor.');
+    await d.session.openConversation('c-sumida');
+    expect(d.session.get().error).toBe('Conversa não encontrada.');
+  });
+
   it('cancels a save scheduled for the old id when the id changes', async () => {
     const d = device();
     const first = d.session.get().conversationId;

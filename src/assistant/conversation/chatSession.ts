@@ -203,6 +203,8 @@ export class ChatSession implements Readable<ChatSessionState> {
     this.deps.stopSpeech();
     const conversationId = newConversationId(this.now);
     this.saver.fresh(conversationId);
+    // The lines spoke of the last conversation.
+    this.cancelStatus();
     this.commit((state) => ({
       ...state,
       lastActivity: this.now(),
@@ -212,6 +214,8 @@ export class ChatSession implements Readable<ChatSessionState> {
       conversationId,
       storyId,
       title: NEW_TITLE,
+      error: null,
+      status: null,
     }));
     this.deps.views.showView('chat');
     if (storyId !== null) this.saver.createInStory(conversationId, storyId);
@@ -381,14 +385,17 @@ export class ChatSession implements Readable<ChatSessionState> {
     const messages = reload ? withMemoryParts(loaded, this.store.get().messages) : loaded;
     this.saver.loaded(record);
     this.loadedCopy = listText(messages);
-    if (!reload) this.deps.stopSpeech();
+    if (!reload) {
+      this.deps.stopSpeech();
+      this.cancelStatus();
+    }
     this.commit((state) => ({
       ...state,
       conversationId: record.id,
       storyId: record.historiaId,
       title: record.titulo,
       messages,
-      ...(reload ? {} : { input: '', editingIndex: null }),
+      ...(reload ? {} : { input: '', editingIndex: null, error: null, status: null }),
     }));
     if (!reload) this.deps.views.hideHistory();
     return true;

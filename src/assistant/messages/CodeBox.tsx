@@ -63,7 +63,8 @@ export function CodeBox({ language, code, readAloud, copy }: Props) {
           {copyButton.label}
         </button>
       </div>
-      <pre className={styles.code}>
+      {/* A long line scrolls sideways: the block takes the focus so that keys can scroll it too. */}
+      <pre className={styles.code} tabIndex={0} role="region" aria-label={`Código em ${language || 'texto'}`}>
         <code>{code}</code>
       </pre>
     </div>

@@ -185,6 +185,23 @@ describe('the actions', () => {
     await vi.waitFor(() => expect(host.session.get().messages.at(-1)?.content).toBe('Curta.'));
   });
 
+  it('brings the redo menu into view as it opens, once', async () => {
+    const scrolled: unknown[] = [];
+    const original = Element.prototype.scrollIntoView;
+    Element.prototype.scrollIntoView = function (this: Element, options?: boolean | ScrollIntoViewOptions) {
+      if (this.getAttribute('role') === 'menu') scrolled.push(options);
+    };
+    try {
+      const { user } = await showList();
+      await user.click(screen.getByRole('button', { name: 'Refazer a resposta' }));
+      expect(scrolled).toEqual([{ block: 'nearest' }]);
+      await user.click(screen.getAllByRole('button', { name: 'Curtir a resposta' }).at(-1)!);
+      expect(scrolled).toHaveLength(1);
+    } finally {
+      Element.prototype.scrollIntoView = original;
+    }
+  });
+
   it('copy shows its check mark for 1500 ms; a refused copy shows none', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     let works = true;

@@ -35,6 +35,16 @@ describe('MessageText', () => {
   });
 
   it.each([
+    ['```sql\nselect 1;\n```', 'Código em sql'],
+    ['```\nx = 1\n```', 'Código em texto'],
+  ])('lets the keyboard reach the code of %j, named by its language', (text, name) => {
+    render(<MessageText blocks={renderMessageText(text)} copy={copied} />);
+    const code = screen.getByRole('region', { name });
+    expect(code.tagName).toBe('PRE');
+    expect(code.tabIndex).toBe(0);
+  });
+
+  it.each([
     ['copied', true, 'Copiado'],
     ['refused both ways', false, 'Falha ao copiar o bloco'],
   ])('shows the copy %s and returns to "Copiar" 2 s later', async (_case, outcome, name) => {

@@ -18,4 +18,42 @@ describe('following the end of the message list', () => {
     guard.forget();
     expect(guard.follows(1_001)).toBe(true);
   });
+
+  it('stops following once the user scrolls up, and follows again at the end', () => {
+    const guard = new ScrollGuard();
+    guard.scrolled(1_000, 0);
+    guard.scrolled(600, 400);
+    expect(guard.follows(10_000)).toBe(false);
+    guard.scrolled(800, 200);
+    expect(guard.follows(10_000)).toBe(false);
+    guard.scrolled(1_000, 2);
+    expect(guard.follows(10_000)).toBe(true);
+  });
+
+  it.each([
+    ['content grew below the end', 1_000, 400],
+    ['the list scrolled down but not to the end', 1_200, 300],
+  ])('keeps following when %s', (_case, top, fromEnd) => {
+    const guard = new ScrollGuard();
+    guard.scrolled(1_000, 0);
+    guard.scrolled(top, fromEnd);
+    expect(guard.follows(10_000)).toBe(true);
+  });
+
+  it('goes back to the end with new messages, even after scrolling up', () => {
+    const guard = new ScrollGuard();
+    guard.scrolled(1_000, 0);
+    guard.scrolled(200, 800);
+    guard.forget();
+    expect(guard.follows(10_000)).toBe(true);
+  });
+
+  it('holds still while a press on the list is held, and follows again once it is released', () => {
+    const guard = new ScrollGuard();
+    guard.pressed();
+    expect(guard.follows(1_000)).toBe(false);
+    expect(guard.follows(60_000)).toBe(false);
+    guard.released();
+    expect(guard.follows(60_001)).toBe(true);
+  });
 });

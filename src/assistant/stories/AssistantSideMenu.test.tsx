@@ -230,6 +230,23 @@ describe('the side menu', () => {
     expect(screen.queryByRole('textbox', { name: 'Título da conversa' })).toBeNull();
   });
 
+  it('brings the rename form into view as it opens, with the field focused', async () => {
+    const scrolled: unknown[] = [];
+    const original = Element.prototype.scrollIntoView;
+    Element.prototype.scrollIntoView = function (this: Element, options?: boolean | ScrollIntoViewOptions) {
+      if (this.querySelector('input[aria-label="Título da conversa"]')) scrolled.push(options);
+    };
+    try {
+      const { user } = await shown();
+      await loaded();
+      await user.click(within(recentList()).getAllByRole('button', { name: 'Renomear' })[1] as HTMLElement);
+      expect(screen.getByRole('textbox', { name: 'Título da conversa' })).toHaveFocus();
+      expect(scrolled).toEqual([{ block: 'nearest' }]);
+    } finally {
+      Element.prototype.scrollIntoView = original;
+    }
+  });
+
   it('opens the move form only in the list where it was pressed, and moves out of the story', async () => {
     const { user } = await shown();
     await loaded();

@@ -8,8 +8,13 @@ type RenameProps = Readonly<{ titulo: string; onSave: (titulo: string) => void; 
 /** The title in a field: Enter or "Salvar" saves, Escape closes only this form. */
 export function RenameForm({ titulo, onSave, onClose }: RenameProps) {
   const [text, setText] = useState(titulo);
+  const form = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLInputElement>(null);
-  useEffect(() => field.current?.focus(), []);
+  useEffect(() => {
+    field.current?.focus({ preventScroll: true });
+    // The whole form, "Salvar" included, where the menu's list had it out of sight.
+    form.current?.scrollIntoView?.({ block: 'nearest' });
+  }, []);
   const blank = text.trim() === '';
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter' && !blank) onSave(text);
@@ -20,7 +25,7 @@ export function RenameForm({ titulo, onSave, onClose }: RenameProps) {
     }
   };
   return (
-    <div className={styles.form}>
+    <div ref={form} className={styles.form}>
       <input
         ref={field}
         className={styles.field}

@@ -250,7 +250,7 @@ export class AssistantHost {
       this.loadForOpenWindow();
     } else {
       this.chatSpeech.stopAll();
-      this.dictation.cancel();
+      this.dictation.windowClosed();
       this.session.windowClosed();
       this.run.windowClosed();
     }
@@ -258,6 +258,8 @@ export class AssistantHost {
 
   private loadForOpenWindow(): void {
     const token = this.getToken();
-    if (this.frame.get().open && token) this.run.windowOpened(token);
+    if (!this.frame.get().open || !token) return;
+    this.run.windowOpened(token);
+    this.dictation.windowOpened(token);
   }
 }

@@ -17,7 +17,8 @@ const c4 = (v: any): boolean =>
   typeof v.criadaEm === 'string' &&
   (v.podeMudar === undefined || typeof v.podeMudar === 'boolean');
 const c5 = (v: any): boolean => isObject(v) && Number.isInteger(v.deSaudeNaoGuardados);
-const c6 = (v: any): boolean => isObject(v) && typeof v.text === 'string';
+const c6 = (v: any): boolean => isObject(v) && typeof v.disponivel === 'boolean';
+const c7 = (v: any): boolean => isObject(v) && typeof v.text === 'string';
 
 export const chatRoutes: CompiledTable<typeof Spec.chatRoutes> = {
   turn: { method: 'POST', path: '/oxa', check: c0 },
@@ -34,5 +35,6 @@ export const noteRoutes: CompiledTable<typeof Spec.noteRoutes> = {
   clearMemories: { method: 'DELETE', path: '/oxa/anotacoes/memoria', check: c1 },
 };
 export const transcribeRoutes: CompiledTable<typeof Spec.transcribeRoutes> = {
-  transcribe: { method: 'POST', path: '/transcribe', check: c6 },
+  availability: { method: 'GET', path: '/transcribe/disponivel', check: c6 },
+  transcribe: { method: 'POST', path: '/transcribe', check: c7 },
 };
