@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoredMessage } from '../../outside/assistant';
+import type { ChatMessage } from './chatSession';
 import { createTestServer, jsonAnswer, type TestServer } from '../client/assistantTestServer';
 import { createDevice, settle, tokenOf, type TestDevice } from './chatSessionTesting';
 
@@ -14,7 +15,7 @@ beforeEach(() => {
   server = createTestServer();
 });
 afterEach(() => {
-  for (const device of devices.splice(0)) device.session.dispose();
+  for (const device of devices.splice(0)) device.dispose();
   vi.useRealTimers();
 });
 
@@ -35,6 +36,13 @@ const msg = (content: string, ms = 0, role: StoredMessage['role'] = 'user'): Sto
 });
 // Written over the hour before the test starts.
 const many = (count: number) => Array.from({ length: count }, (_, i) => msg(`m${i}`, i * 1000 - 3_600_000));
+/** Writes `list` after what the device shows, as the composer and the replies would. */
+const write = (d: TestDevice, list: readonly ChatMessage[]) => {
+  for (const message of list) {
+    if (message.role === 'user') d.session.startTurn(message);
+    else d.session.takeReply(message);
+  }
+};
 const storedCopy = (id: string, messages: readonly StoredMessage[]) => ({
   [KEY]: JSON.stringify(messages),
   [`${KEY}:id`]: id,
@@ -60,10 +68,7 @@ describe('device copy and server saves', () => {
   it('keeps 200 of 201 messages on the device and sends all 201, without pictures or hidden context', async () => {
     const d = device();
     const id = d.session.get().conversationId;
-    d.session.replaceMessages([
-      ...many(200),
-      { ...msg('foto'), imageBase64: 'AAAA', imageMimeType: 'image/png', oculto: 'x' },
-    ]);
+    write(d, [...many(200), { ...msg('foto'), imageBase64: 'AAAA', imageMimeType: 'image/png', oculto: 'x' }]);
     await vi.advanceTimersByTimeAsync(250);
     const kept = JSON.parse(d.store.get(KEY) ?? '[]') as StoredMessage[];
     expect(kept).toHaveLength(200);
@@ -107,13 +112,12 @@ describe('device copy and server saves', () => {
     const d = device();
     const first = d.session.get().conversationId;
     d.say('Oi');
-    d.session.setInput('rascunho');
-    d.session.setEditingIndex(0);
+    d.exchange.startEditing(0);
+    d.exchange.type('rascunho');
     d.session.newConversation();
+    expect(d.exchange.get()).toMatchObject({ input: '', editingIndex: null });
     expect(d.session.get()).toMatchObject({
       messages: [],
-      input: '',
-      editingIndex: null,
       storyId: null,
       title: 'Nova conversa',
       lastActivity: START,
@@ -140,7 +144,7 @@ describe('device copy and server saves', () => {
     server.answer('PUT', `/oxa/conversas/${id}`, () => jsonAnswer(500, { error: 'Falhou.' }));
     d.say('Oi');
     await vi.advanceTimersByTimeAsync(250);
-    expect(d.session.get().error).toBeNull();
+    expect(d.lines.get().error).toBeNull();
     server.clearAnswers();
     await vi.advanceTimersByTimeAsync(5000);
     expect(puts(id)).toHaveLength(1);
@@ -157,7 +161,8 @@ describe('creation from the device copy', () => {
     const d = device({ stored: storedCopy('c-longa', many(300).slice(-200)) });
     expect(d.session.get().messages).toHaveLength(200);
     await settle();
-    expect(d.session.get()).toMatchObject({ conversationId: 'c-longa', lastActivity: 0, error: null });
+    expect(d.session.get()).toMatchObject({ conversationId: 'c-longa', lastActivity: 0 });
+    expect(d.lines.get().error).toBeNull();
     expect(d.session.get().messages).toHaveLength(300);
     await vi.advanceTimersByTimeAsync(1000);
     expect(allPuts()).toHaveLength(0);
@@ -221,12 +226,12 @@ describe('sync with other devices', () => {
   it('brings in messages written on another device within a second, keeping the composer', async () => {
     const { a, b } = await onSameConversation();
     b.session.windowOpened();
-    b.session.setInput('digitando');
-    b.session.setEditingIndex(0);
+    b.exchange.startEditing(0);
+    b.exchange.type('digitando');
     a.say('Do outro aparelho');
     await vi.advanceTimersByTimeAsync(1000);
     expect(b.contents()).toEqual(['Oi', 'Do outro aparelho']);
-    expect(b.session.get()).toMatchObject({ input: 'digitando', editingIndex: 0 });
+    expect(b.exchange.get()).toMatchObject({ input: 'digitando', editingIndex: 0 });
     await vi.advanceTimersByTimeAsync(1000);
     expect(allPuts()).toHaveLength(1);
   });
@@ -238,15 +243,15 @@ describe('sync with other devices', () => {
     b.session.windowOpened();
     const release = server.hold();
     await vi.advanceTimersByTimeAsync(750);
-    b.session.setSending(true);
+    void b.exchange.sendMessage('Pergunta');
     release();
     await settle();
-    expect(b.contents()).toEqual(['Oi']);
+    expect(b.contents()).toEqual(['Oi', 'Pergunta']);
   });
 
   it.each<[string, (d: TestDevice) => void]>([
     ['the page is hidden', (d) => (d.page.hidden = true)],
-    ['a reply is pending', (d) => d.session.setSending(true)],
+    ['a reply is pending', (d) => void d.exchange.sendMessage('Pergunta')],
   ])('skips the check while %s', async (_, pause) => {
     const d = device();
     d.session.windowOpened();
@@ -311,7 +316,7 @@ describe('sync with other devices', () => {
     server.store('c-minha', [msg('Minha')]);
     const d = device();
     await d.session.openConversation('c-minha');
-    d.session.setInput(input);
+    d.exchange.type(input);
     d.session.windowOpened();
     await vi.advanceTimersByTimeAsync(10_000);
     server.store('c-outra', [msg('Outra', 10_000)]);
@@ -329,7 +334,7 @@ describe('sync with other devices', () => {
     const d = device();
     await d.session.openConversation('c-minha');
     server.store('c-outra', [msg('Outra')]);
-    d.session.markActivity();
+    d.session.noteActivity();
     d.session.windowOpened();
     await vi.advanceTimersByTimeAsync(50_000);
     expect(d.session.get().conversationId).toBe('c-minha');
@@ -377,9 +382,10 @@ describe('saves that meet a newer copy', () => {
     const b = device();
     await a.session.openConversation('c1');
     await b.session.openConversation('c1');
-    b.session.replaceMessages([...start, msg('P3', 4), msg('r3', 5, 'assistant')]);
+    write(b, [msg('P3', 4), msg('r3', 5, 'assistant')]);
     await vi.advanceTimersByTimeAsync(250);
-    a.session.replaceMessages([...start.slice(0, 2), msg('P2 editada', 6), msg('r2 nova', 7, 'assistant')]);
+    a.session.startTurn(msg('P2 editada', 6), 2);
+    a.session.takeReply(msg('r2 nova', 7, 'assistant'));
     await vi.advanceTimersByTimeAsync(250);
     const expected = ['P1', 'r1', 'P2 editada', 'r2 nova', 'P3', 'r3'];
     expect(server.conversation('c1')?.mensagens.map((m) => m.content)).toEqual(expected);
@@ -391,7 +397,7 @@ describe('saves that meet a newer copy', () => {
     const d = device();
     await d.session.openConversation('c1');
     server.store('c1', [msg('Oi'), msg('De lá', 1)]);
-    d.session.appendMessage({ ...msg('Foto', 2), imageBase64: 'AAAA', imageMimeType: 'image/png' });
+    d.session.startTurn({ ...msg('Foto', 2), imageBase64: 'AAAA', imageMimeType: 'image/png' });
     await vi.advanceTimersByTimeAsync(250);
     expect(d.contents()).toEqual(['Oi', 'De lá', 'Foto']);
     expect(d.session.get().messages[2]?.imageBase64).toBe('AAAA');
@@ -404,11 +410,12 @@ describe('the token', () => {
       stored: { 'orva-chat-conversa:u2': JSON.stringify([msg('De u2')]), 'orva-chat-conversa:u2:id': 'c-u2' },
     });
     d.say('Segredo de u1');
-    d.session.setInput('rascunho');
+    d.exchange.type('rascunho');
     await vi.advanceTimersByTimeAsync(100);
     d.token.value = tokenOf('u2');
     expect(d.session.tokenChanged()).toBe(true);
-    expect(d.session.get()).toMatchObject({ conversationId: 'c-u2', input: '', lastActivity: 0, storyId: null });
+    expect(d.session.get()).toMatchObject({ conversationId: 'c-u2', lastActivity: 0, storyId: null });
+    expect(d.exchange.get().input).toBe('');
     expect(d.contents()).toEqual(['De u2']);
     d.session.flush();
     d.page.hide();
@@ -519,7 +526,7 @@ describe('a save refused because its story locked meanwhile', () => {
     server.answer('PUT', '/oxa/conversas/c1', refusal);
     d.say('Segredo');
     await vi.advanceTimersByTimeAsync(250);
-    expect(d.session.get().error).toBe(LOCKED);
+    expect(d.lines.get().error).toBe(LOCKED);
     expect(sentContents(puts('c1')[0]?.body)).toEqual(['Oi', 'Segredo']);
     // Neither the sync nor the ticks replace or drop the refused turn while the story stays locked.
     server.store('c1', [msg('Oi'), msg('De outro aparelho', 1)], { historiaId: 'h1' });
@@ -534,7 +541,7 @@ describe('a save refused because its story locked meanwhile', () => {
     // In the order they were written.
     expect(server.conversation('c1')?.mensagens.map((m) => m.content)).toEqual(['Oi', 'Segredo', 'De outro aparelho']);
     expect(d.contents()).toEqual(['Oi', 'Segredo', 'De outro aparelho']);
-    expect(d.session.get().error).toBeNull();
+    expect(d.lines.get().error).toBeNull();
   });
 
   it('a window started on a conversation of a locked story says so and delivers the device copy once it opens', async () => {
@@ -547,7 +554,7 @@ describe('a save refused because its story locked meanwhile', () => {
     });
     d.session.windowOpened();
     await settle();
-    expect(d.session.get().error).toBe(LOCKED);
+    expect(d.lines.get().error).toBe(LOCKED);
     await vi.advanceTimersByTimeAsync(3000);
     expect(d.contents()).toEqual(['Oi', 'Segredo']);
     expect(puts('c1')).toHaveLength(0);
@@ -556,7 +563,7 @@ describe('a save refused because its story locked meanwhile', () => {
     unlocked.add('h1');
     await vi.advanceTimersByTimeAsync(1000);
     expect(server.conversation('c1')?.mensagens.map((m) => m.content)).toEqual(['Oi', 'Segredo']);
-    expect(d.session.get().error).toBeNull();
+    expect(d.lines.get().error).toBeNull();
   });
 
   it('a refusal for a conversation left meanwhile leaves the line alone', async () => {
@@ -569,7 +576,7 @@ describe('a save refused because its story locked meanwhile', () => {
     d.session.newConversation();
     await settle();
     expect(puts('c1')).toHaveLength(1);
-    expect(d.session.get().error).toBeNull();
+    expect(d.lines.get().error).toBeNull();
   });
 });
 
@@ -579,7 +586,8 @@ describe('opening and disposing', () => {
     d.say('Minha');
     const id = d.session.get().conversationId;
     expect(await d.session.openConversation('c-sumida')).toBe(false);
-    expect(d.session.get()).toMatchObject({ conversationId: id, error: 'Conversa não encontrada.' });
+    expect(d.session.get().conversationId).toBe(id);
+    expect(d.lines.get().error).toBe('Conversa não encontrada.');
     expect(d.contents()).toEqual(['Minha']);
     expect(d.views.hideHistory).not.toHaveBeenCalled();
   });
@@ -589,7 +597,7 @@ describe('opening and disposing', () => {
     await settle();
     server.answer('GET', '/oxa/conversas/c-quebrada', () => jsonAnswer(500, {}));
     expect(await d.session.openConversation('c-quebrada')).toBe(false);
-    expect(d.session.get().error).toBe('Não foi possível abrir a conversa.');
+    expect(d.lines.get().error).toBe('Não foi possível abrir a conversa.');
   });
 
   it('dispose releases the sync and the page listeners', async () => {
@@ -629,7 +637,7 @@ describe('identification', () => {
     server.answer('GET', '/oxa/conversas', () => jsonAnswer(500, body));
     d.session.refreshIdentity();
     await settle();
-    expect(d.session.get().error).toBe(text);
+    expect(d.lines.get().error).toBe(text);
   });
 
   it('drops an older answer and looks nothing up for another application', async () => {

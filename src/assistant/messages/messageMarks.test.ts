@@ -20,6 +20,7 @@ let deps: {
   saveTextToMemory: ReturnType<typeof vi.fn<MessageMarksDeps['saveTextToMemory']>>;
   sendMessage: ReturnType<typeof vi.fn<MessageMarksDeps['sendMessage']>>;
   copy: ReturnType<typeof vi.fn<MessageMarksDeps['copy']>>;
+  cancelEditing: ReturnType<typeof vi.fn<MessageMarksDeps['cancelEditing']>>;
 };
 
 beforeEach(() => {
@@ -30,6 +31,7 @@ beforeEach(() => {
     saveTextToMemory: vi.fn(async () => true),
     sendMessage: vi.fn(async () => {}),
     copy: vi.fn(async () => true),
+    cancelEditing: vi.fn(),
   };
   marks = new MessageMarks({ session: conversation, ...deps });
 });

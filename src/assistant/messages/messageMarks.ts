@@ -18,6 +18,8 @@ export type MessageMarksState = Readonly<{
 
 export type MessageMarksDeps = Readonly<{
   session: Readable<Pick<ChatSessionState, 'messages' | 'conversationId'>>;
+  /** An action on a message first ends an open edit, which would otherwise replace what it acts on. */
+  cancelEditing: () => void;
   postFeedback: PostFeedback;
   saveTextToMemory: (text: string) => Promise<boolean>;
   sendMessage: (text: string, hidden: string, mode: SendMode) => Promise<void>;
@@ -65,6 +67,7 @@ export class MessageMarks implements Readable<MessageMarksState> {
   /** A like or dislike of the reply at `index`; the same mark again does nothing. */
   mark = (index: number, tipo: FeedbackMark): void => {
     if (this.store.get().feedback[index] === tipo) return;
+    this.deps.cancelEditing();
     const { messages } = this.deps.session.get();
     this.store.update((state) => ({ ...state, feedback: { ...state.feedback, [index]: tipo } }));
     this.deps.postFeedback(feedbackBody(messages, index, tipo)).catch(() => {});
@@ -101,6 +104,7 @@ export class MessageMarks implements Readable<MessageMarksState> {
   };
 
   redo = (variant: RedoVariant): void => {
+    this.deps.cancelEditing();
     this.store.update((state) => ({ ...state, redoOpen: false }));
     const turn = redoTurn(variant);
     void this.deps.sendMessage(turn.texto, turn.oculto, 'agora');

@@ -130,11 +130,9 @@ describe('the assistant host', () => {
     const { server } = setup();
     host.display({ apiBase: 'https://orva.test', appId: 'altivera' });
     expect(await host.saveTextToMemory('  Gosto de café.  ')).toBe(true);
-    expect(host.session.get().status).toBe('Guardado na memória.');
-    host.session.replaceMessages([
-      { role: 'user', content: 'Oi' },
-      { role: 'assistant', content: 'Olá!' },
-    ]);
+    expect(host.lines.get().status).toBe('Guardado na memória.');
+    host.session.startTurn({ role: 'user', content: 'Oi' });
+    host.session.takeReply({ role: 'assistant', content: 'Olá!' });
     host.marks.mark(1, 'positivo');
     await vi.waitFor(() => expect(server.sent.some(({ path }) => path === '/oxa/feedback')).toBe(true));
     const own = server.sent.filter(({ path }) => path === '/oxa/anotacoes' || path === '/oxa/feedback');
@@ -162,7 +160,7 @@ describe('the assistant host', () => {
     const { speech } = setup();
     await host.loadSpeech();
     host.frame.open();
-    host.session.replaceMessages([{ role: 'assistant', content: 'Olá!' }]);
+    host.session.takeReply({ role: 'assistant', content: 'Olá!' });
     const stop = vi.spyOn(speech, 'stopSpeech');
     host.chatSpeech.speakMessage(0, 'Olá!');
     host.frame.close();
@@ -220,14 +218,12 @@ describe('the host going away', () => {
     host.frame.open();
     await vi.advanceTimersByTimeAsync(1000);
     void host.session.openConversation('c-outra');
-    host.session.replaceMessages([
-      { role: 'user', content: 'Olá', at: '2026-01-01T10:00:00.000Z' },
-      { role: 'assistant', content: 'Oi!', at: '2026-01-01T10:00:01.000Z' },
-    ]);
+    host.session.startTurn({ role: 'user', content: 'Olá', at: '2026-01-01T10:00:00.000Z' });
+    host.session.takeReply({ role: 'assistant', content: 'Oi!', at: '2026-01-01T10:00:01.000Z' });
     void host.exchange.sendMessage('Tudo bem?');
     void host.saveTextToMemory('Gosto de café.');
     host.marks.mark(1, 'positivo');
-    host.session.showStatus('Guardado.', 2500);
+    host.lines.status('Guardado.', 2500);
     const shown = [...held];
     expect(shown.map(({ method, path }) => `${method} ${path}`)).toEqual(
       expect.arrayContaining([

@@ -17,7 +17,6 @@ import { listenToWindowEvents } from './chatWindowEvents';
 import { chatTurnRequest } from '../client/chatTurnRequest';
 import { dismissedMark } from './dismissedMark';
 import { MessageExchange } from '../exchange/messageExchange';
-import { failureText } from '../client/assistantApiError';
 import { copyWithFallback, type CopyWithFallback } from '../../platform/clipboard';
 import { ChatSpeech } from '../messages/chatSpeech';
 import { saveTextToMemory } from '../messages/memorySave';
@@ -29,6 +28,7 @@ import { browserPasskeys, type PasskeyFacility } from '../../platform/passkeys';
 import { registerPasskey } from '../stories/passkeyRegistration';
 import { createStoryProtection, type StoryProtection } from '../stories/storyProtection';
 import { moveOldConversations } from '../conversation/oldConversations';
+import { WindowLines } from './windowLines';
 
 /** What the console hands the window, as the window reads it on every display. */
 export type HostSettings = Readonly<{ getToken: () => string; apiBase: string; appId: string }>;
@@ -62,6 +62,8 @@ export class AssistantHost {
   readonly frame: ChatFrame;
   readonly views: ChatViews;
   readonly session: ChatSession;
+  /** The window's error and status lines. */
+  readonly lines: WindowLines;
   readonly run: AssistantRun;
   readonly exchange: MessageExchange;
   /** Speaking messages, the reader and the spoken-replies switch. */
@@ -100,7 +102,13 @@ export class AssistantHost {
     this.recording = deps.recording ?? browserRecordingFacilities();
     this.frame = new ChatFrame(deps.viewport, dismissedMark(store));
     this.views = new ChatViews();
+    this.lines = new WindowLines();
     this.session = new ChatSession({
+      lines: this.lines,
+      draft: {
+        composing: () => this.exchange.draftLink.composing(),
+        startOver: () => this.exchange.draftLink.startOver(),
+      },
       catalogue: unbound,
       token,
       store,
@@ -111,11 +119,12 @@ export class AssistantHost {
     this.run = new AssistantRun({
       catalogue: this.catalogue,
       views: this.views,
-      showFailure: (failure, text) => this.session.showError(failureText(failure, text)),
+      showFailure: (failure, text) => this.lines.report(failure, text),
     });
     this.chatSpeech = new ChatSpeech({ load: () => this.loadSpeech(), loaded: () => this.speech, store });
     this.exchange = new MessageExchange({
       session: this.session,
+      lines: this.lines,
       postTurn: chatTurnRequest(this.client, token),
       appId: () => this.client.assistantAppId(),
       speech: this.chatSpeech.exchangeSpeech(),
@@ -125,13 +134,14 @@ export class AssistantHost {
       saveTextToMemory(
         {
           postNote,
-          showError: (line) => this.session.showError(line),
-          showStatus: (line, ms) => this.session.showStatus(line, ms),
+          showError: (line) => this.lines.report(line),
+          showStatus: (line, ms) => this.lines.status(line, ms),
         },
         text,
       );
     this.marks = new MessageMarks({
       session: this.session,
+      cancelEditing: () => this.exchange.cancelEditing(),
       postFeedback: feedbackRequest(this.client, token, this.scope.signal),
       saveTextToMemory: this.saveTextToMemory,
       sendMessage: (text, hidden, mode) => this.exchange.sendMessage(text, hidden, mode),
@@ -139,7 +149,7 @@ export class AssistantHost {
     });
     this.dictation = chatDictation({
       catalogue: this.catalogue,
-      session: this.session,
+      lines: this.lines,
       exchange: this.exchange,
       speech: this.chatSpeech,
       onPhone: isPhoneLayout(deps.viewport),
@@ -173,8 +183,8 @@ export class AssistantHost {
       listenToWindowEvents(this.events, {
         frame: this.frame,
         views: this.views,
-        showError: (text) => this.session.showError(text),
-        showStatus: (text, ms) => this.session.showStatus(text, ms),
+        showError: (text) => this.lines.report(text),
+        showStatus: (text, ms) => this.lines.status(text, ms),
       }),
     );
   }
@@ -195,7 +205,10 @@ export class AssistantHost {
 
   /** The session's token changed: another user starts over, and an open window loads for the new one. */
   tokenChanged(): void {
-    if (this.session.tokenChanged()) this.run.reset();
+    if (this.session.tokenChanged()) {
+      this.run.reset();
+      this.lines.reset();
+    }
     this.loadForOpenWindow();
   }
 
@@ -241,6 +254,7 @@ export class AssistantHost {
     this.session.dispose();
     this.run.dispose();
     this.views.dispose();
+    this.lines.dispose();
     this.frame.dispose();
   }
 
