@@ -60,7 +60,7 @@ const isLockedStory = (error: unknown): error is AssistantApiError =>
  */
 export class ConversationSaver {
   /** Ids the server already holds because this window saved or opened them. */
-  readonly savedIds = new Set<string>();
+  private readonly savedIds = new Set<string>();
   private readonly known = new Map<string, Known>();
   private readonly failed = new Set<string>();
   private readonly refused = new Map<string, Refused>();

@@ -172,15 +172,6 @@ describe('while a reply is pending', () => {
     expect(state().status).toBeNull();
   });
 
-  it('a silent cancel drops the reply and says nothing', async () => {
-    exchange.cancelReply();
-    expect(pending[0]!.signal.aborted).toBe(true);
-    pending[0]!.answer(200, JSON.stringify({ message: 'ignorada' }));
-    await settle();
-    expect(state()).toMatchObject({ sending: false, status: null, error: null });
-    expect(contents()).toEqual(['Primeira']);
-  });
-
   it('another conversation opened drops the reply that belongs to the old one', async () => {
     device.session.newConversation();
     await settle();

@@ -191,11 +191,6 @@ export class MessageExchange implements Readable<MessageExchangeState> {
     this.deps.lines.status(TEXTS.stopped, STOPPED_MS);
   };
 
-  /** The pending reply is dropped without a word (the hands-free mode's end), the queue with it. */
-  cancelReply = (): void => {
-    if (this.store.get().sending) this.abandon();
-  };
-
   clearQueue = (): void => {
     this.patch({ queue: [] });
   };

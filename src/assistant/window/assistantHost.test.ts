@@ -40,7 +40,7 @@ describe('the assistant host', () => {
     const closed = vi.spyOn(host.session, 'windowClosed');
     const loads = vi.spyOn(host.run, 'windowOpened');
     host.frame.open();
-    host.frame.maximize();
+    host.frame.toggleMaximized();
     expect(opened).toHaveBeenCalledTimes(1);
     expect(loads).toHaveBeenCalledWith('tok-1');
     host.frame.close();
@@ -97,6 +97,36 @@ describe('the assistant host', () => {
     expect(spoken.map(({ url, headers }) => [url, headers.Authorization])).toEqual([
       ['https://voz.orva.test/api/oxa/voz', 'Bearer tok-2'],
     ]);
+  });
+
+  it('a failed load of the speech engine is tried again at the next spoken reply', async () => {
+    const speech = new SpeechOutput({
+      onPhone: false,
+      synthesis: null,
+      store: memoryStore(),
+      events: new EventTarget(),
+    });
+    const speak = vi.spyOn(speech, 'speak').mockImplementation(() => {});
+    const loadSpeech = vi
+      .fn<() => Promise<SpeechOutput>>()
+      .mockRejectedValueOnce(new Error('chunk'))
+      .mockResolvedValue(speech);
+    host = new AssistantHost({
+      getToken: () => 'tok-1',
+      viewport: { width: 1280, height: 800 },
+      fetch: fakeAssistantServer().fetch,
+      store: memoryStore(),
+      events: new EventTarget(),
+      loadSpeech,
+    });
+    const { speakMessage } = host.chatSpeech.exchangeSpeech();
+    speakMessage(0, 'Primeira');
+    await vi.waitFor(() => expect(loadSpeech).toHaveBeenCalledTimes(1));
+    await Promise.resolve();
+    expect(speak).not.toHaveBeenCalled();
+    speakMessage(1, 'Segunda');
+    await vi.waitFor(() => expect(speak).toHaveBeenCalledWith('Segunda', expect.any(Function)));
+    expect(loadSpeech).toHaveBeenCalledTimes(2);
   });
 
   it('stops speech for the conversation only once the engine is there', async () => {

@@ -218,15 +218,21 @@ export class AssistantHost {
     emitWindowEvent(WINDOW_EVENTS.chatVisibilityChanged, undefined, this.events);
   }
 
-  /** The speech engine, loaded once on first use and configured with the server voice. */
+  /** The speech engine, loaded once on first use and configured with the server voice; a failed load is tried again at the next use. */
   loadSpeech(): Promise<SpeechOutput> {
-    this.speechLoading ??= this.loadSpeechEngine().then((speech) => {
-      speech.configureServerVoice(this.voice);
-      this.speech = speech;
-      // Loaded after the window went: let go at once.
-      this.scope.onDispose(() => speech.dispose());
-      return speech;
-    });
+    this.speechLoading ??= this.loadSpeechEngine().then(
+      (speech) => {
+        speech.configureServerVoice(this.voice);
+        this.speech = speech;
+        // Loaded after the window went: let go at once.
+        this.scope.onDispose(() => speech.dispose());
+        return speech;
+      },
+      (failure: unknown) => {
+        this.speechLoading = null;
+        throw failure;
+      },
+    );
     return this.speechLoading;
   }
 
