@@ -6,6 +6,7 @@ import { createDevice, settle, tokenOf, type TestDevice } from './chatSessionTes
 
 const START = Date.UTC(2026, 11, 24, 10, 0, 0);
 const KEY = 'orva-chat-conversa:u1';
+const SAVE_FAILED = 'A conversa não foi salva. Ela continua neste aparelho e será enviada de novo.';
 
 let server: TestServer;
 const devices: TestDevice[] = [];
@@ -138,24 +139,53 @@ describe('device copy and server saves', () => {
     expect(allPuts()).toHaveLength(0);
   });
 
-  it('fails silently and tries again only on the next change', async () => {
-    const d = device();
-    const id = d.session.get().conversationId;
-    server.answer('PUT', `/oxa/conversas/${id}`, () => jsonAnswer(500, { error: 'Falhou.' }));
-    d.say('Oi');
-    await vi.advanceTimersByTimeAsync(250);
-    expect(d.lines.get().error).toBeNull();
-    server.clearAnswers();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(puts(id)).toHaveLength(1);
-    d.say('De novo');
-    await vi.advanceTimersByTimeAsync(250);
-    expect(puts(id)).toHaveLength(2);
-    expect(server.conversation(id)?.mensagens.map((m) => m.content)).toEqual(['Oi', 'De novo']);
-  });
-});
+  it.each([
+    ['the server text', 500, { error: 'Falhou.' }, 'Falhou.'],
+    ['its own text for a refusal without one', 500, {}, SAVE_FAILED],
+    [
+      'the server text of a conversation too long to keep',
+      413,
+      { error: 'A conversa ficou longa demais para guardar. Comece uma conversa nova.', code: 'CONVERSA_LONGA' },
+      'A conversa ficou longa demais para guardar. Comece uma conversa nova.',
+    ],
+    [
+      'the server text of a full account',
+      413,
+      { error: 'Sua conta atingiu o limite de armazenamento do assistente.', code: 'LIMITE_ARMAZENAMENTO' },
+      'Sua conta atingiu o limite de armazenamento do assistente.',
+    ],
+  ])(
+    'a failed save shows %s, keeps the turn on the device and is sent again at the sync checks, 1 s, 2 s, 4 s apart',
+    async (_, status, body, line) => {
+      const d = device();
+      const id = d.session.get().conversationId;
+      server.answer('PUT', `/oxa/conversas/${id}`, () => jsonAnswer(status, body));
+      d.session.windowOpened();
+      d.say('Oi');
+      await vi.advanceTimersByTimeAsync(250);
+      expect(puts(id)).toHaveLength(1);
+      expect(d.lines.get().error).toBe(line);
+      expect(JSON.parse(d.store.get(KEY) ?? '[]')).toEqual(d.session.get().messages);
+      // The checks come every 1000 ms from the opening: the tries go at 2000, 4000 and 8000 ms.
+      await vi.advanceTimersByTimeAsync(1749);
+      expect(puts(id)).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(puts(id)).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(puts(id)).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(puts(id)).toHaveLength(3);
+      server.clearAnswers();
+      await vi.advanceTimersByTimeAsync(3999);
+      expect(puts(id)).toHaveLength(3);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(puts(id)).toHaveLength(4);
+      expect(server.conversation(id)?.mensagens.map((m) => m.content)).toEqual(['Oi']);
+      expect(d.lines.get().error).toBeNull();
+      expect(d.store.get(`${KEY}:pendente`)).toBeNull();
+    },
+  );
 
-describe('creation from the device copy', () => {
   it('reads the server copy first and never saves the shorter device list over it', async () => {
     const record = server.store('c-longa', many(300));
     const d = device({ stored: storedCopy('c-longa', many(300).slice(-200)) });
@@ -210,6 +240,44 @@ describe('creation from the device copy', () => {
     await vi.advanceTimersByTimeAsync(250);
     expect(server.conversation('c-longa')?.mensagens).toHaveLength(301);
     expect(d.session.get().messages).toHaveLength(301);
+  });
+});
+
+describe('turns the server never confirmed', () => {
+  it.each([
+    ['sent without a connection', 250],
+    ['left 20 ms after it, before its save went', 20],
+  ])('a turn %s is merged into the server copy at the next start and saved on it', async (_, leaveAfter) => {
+    server.store('c1', [msg('Oi')]);
+    const first = device();
+    await first.session.openConversation('c1');
+    server.answer('PUT', '/oxa/conversas/c1', () => jsonAnswer(503, {}));
+    first.say('Resposta daqui');
+    await vi.advanceTimersByTimeAsync(leaveAfter);
+    first.dispose();
+    await settle();
+    expect(server.conversation('c1')?.mensagens.map((m) => m.content)).toEqual(['Oi']);
+    server.clearAnswers();
+    // Another device wrote meanwhile.
+    server.store('c1', [msg('Oi'), msg('De lá', 5000)]);
+    const record = server.conversation('c1')!;
+    const next = device({ store: first.store });
+    await settle();
+    expect(next.contents()).toEqual(['Oi', 'Resposta daqui', 'De lá']);
+    await vi.advanceTimersByTimeAsync(250);
+    const saves = puts('c1').filter((request) => sentContents(request.body).includes('De lá'));
+    expect(saves.map((request) => request.ifMatch)).toEqual([`"${record.atualizadaEm}"`]);
+    expect(server.conversation('c1')?.mensagens.map((m) => m.content)).toEqual(['Oi', 'Resposta daqui', 'De lá']);
+    expect(next.store.get(`${KEY}:pendente`)).toBeNull();
+  });
+
+  it('a start without unconfirmed turns takes the server copy as it is', async () => {
+    server.store('c1', [msg('Oi'), msg('Editada em outro aparelho', 1)]);
+    const d = device({ stored: storedCopy('c1', [msg('Oi'), msg('Antiga', 1)]) });
+    await settle();
+    expect(d.contents()).toEqual(['Oi', 'Editada em outro aparelho']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(allPuts()).toHaveLength(0);
   });
 });
 
@@ -293,20 +361,23 @@ describe('sync with other devices', () => {
     expect(server.conversation('c1')?.mensagens.map((m) => m.content)).toEqual(b.contents());
   });
 
-  it('never reloads after a failed save, until a later save succeeds', async () => {
+  it('after a failed save the other device’s turns still come in, around the turn not saved yet', async () => {
     const { b } = await onSameConversation();
     b.session.windowOpened();
     server.answer('PUT', '/oxa/conversas/c1', () => jsonAnswer(500, {}));
     b.say('Sem rede');
     await vi.advanceTimersByTimeAsync(250);
-    server.clearAnswers();
-    server.store('c1', [msg('Oi'), msg('De A', 1), msg('Mais de A', 2)]);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(b.contents()).toEqual(['Oi', 'Sem rede']);
-    b.say('De novo');
-    await vi.advanceTimersByTimeAsync(250);
+    server.store('c1', [msg('Oi'), msg('De A', 300), msg('Mais de A', 400)]);
+    await vi.advanceTimersByTimeAsync(1000);
     // In the order they were written.
-    expect(b.contents()).toEqual(['Oi', 'Sem rede', 'De A', 'Mais de A', 'De novo']);
+    const together = ['Oi', 'Sem rede', 'De A', 'Mais de A'];
+    expect(b.contents()).toEqual(together);
+    server.clearAnswers();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(server.conversation('c1')?.mensagens.map((m) => m.content)).toEqual(together);
+    server.store('c1', [...server.conversation('c1')!.mensagens, msg('Depois', 9000)]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(b.contents()).toEqual([...together, 'Depois']);
   });
 
   it.each([

@@ -13,10 +13,13 @@ import { syncDecision } from './conversationSync';
 import {
   readDeviceConversationId,
   readDeviceMessages,
+  readDevicePending,
   storedMessage,
   writeDeviceConversationId,
   writeDeviceMessages,
+  writeDevicePending,
 } from './deviceConversation';
+import { AssistantApiError } from '../client/assistantApiError';
 import { deviceKeyFromToken } from '../client/deviceKey';
 import { SyncTicker } from './syncTicker';
 import { titleFromText } from '../exchange/chatTurn';
@@ -86,6 +89,7 @@ const NEW_TITLE = 'Nova conversa';
 const IDENTITY_APP = 'altivera';
 const OPEN_FAILED_TEXT = 'Não foi possível abrir a conversa.';
 const IDENTITY_FAILED_TEXT = 'Não foi possível carregar o nome da conversa.';
+const SAVE_FAILED_TEXT = 'A conversa não foi salva. Ela continua neste aparelho e será enviada de novo.';
 
 type Changes = Readonly<{
   messages?: boolean;
@@ -130,6 +134,8 @@ export class ChatSession implements Readable<ChatSessionState> {
   private readonly sync: SyncTicker;
   /** The refusal of a locked story that the error line shows, to clear once a save is taken. */
   private lockedText: string | null = null;
+  /** The failed save's line, to clear once a save is taken. */
+  private saveFailedText: string | null = null;
 
   constructor(private readonly deps: ChatSessionDeps) {
     this.now = deps.now ?? Date.now;
@@ -143,6 +149,9 @@ export class ChatSession implements Readable<ChatSessionState> {
       current: () => this.store.get(),
       onMerged: (id, sent, merged) => this.takeMerged(id, sent, merged),
       onLockedRefusal: (id, text) => this.lockedRefusal(id, text),
+      onSaveFailed: (id, failure) => this.saveFailed(id, failure),
+      onSaved: (id, list) => this.saved(id, list),
+      now: this.now,
       ...(deps.isUnlocked ? { isUnlocked: deps.isUnlocked } : {}),
     });
     this.store = new Store<ChatSessionState>(this.startState());
@@ -305,10 +314,15 @@ export class ChatSession implements Readable<ChatSessionState> {
     const server = record.mensagens.map(storedMessage);
     const current = this.store.get().messages;
     const changedHere = !sameList(current, initial);
-    const messages = changedHere
-      ? withMemoryParts(mergeConversation({ base: initial, local: current.map(storedMessage), server }), current)
-      : server;
-    this.loadedCopy = changedHere ? null : listText(server);
+    // Turns the server never confirmed (sent offline, or the page went before the answer) are laid
+    // over its copy, by time, and saved: never dropped.
+    const pending = readDevicePending(this.deps.store, this.deviceKey) === id;
+    const base = pending ? [] : initial;
+    const merged = mergeConversation({ base, local: current.map(storedMessage), server });
+    const takeHere = changedHere || (pending && !sameList(merged, server));
+    const messages = takeHere ? withMemoryParts(merged, current) : server;
+    this.loadedCopy = takeHere ? null : listText(server);
+    if (!takeHere && pending && this.deviceKey) writeDevicePending(this.deps.store, this.deviceKey, null);
     this.commit((state) => ({ ...state, messages, storyId: record.historiaId, title: record.titulo }));
   }
 
@@ -333,9 +347,15 @@ export class ChatSession implements Readable<ChatSessionState> {
     // A reload of the open conversation only brings in messages: the composer and the voice stay.
     const reload = mode === 'sync-reload';
     const loaded = record.mensagens.map(storedMessage);
-    const messages = reload ? withMemoryParts(loaded, this.store.get().messages) : loaded;
+    const current = this.store.get().messages;
+    // After a failed save the turns here stay, and the other device's come in around them.
+    const keepHere = reload && this.saver.hasFailed(record.id);
+    const list = keepHere
+      ? mergeConversation({ base: this.saver.knownBase(record.id), local: current.map(storedMessage), server: loaded })
+      : loaded;
+    const messages = reload ? withMemoryParts(list, current) : list;
     this.saver.loaded(record);
-    this.loadedCopy = listText(messages);
+    this.loadedCopy = keepHere ? null : listText(messages);
     if (!reload) {
       this.deps.stopSpeech();
       this.draft.startOver();
@@ -354,18 +374,22 @@ export class ChatSession implements Readable<ChatSessionState> {
   /** `signal` ends with the ticker's run; another user aborts the check too. */
   private async checkSync(signal: AbortSignal): Promise<void> {
     this.saver.retryUnlocked();
+    this.saver.retryFailed(this.store.get().conversationId);
     if (this.draft.composing().sending) return;
     const answer = await this.deps.catalogue.scoped(this.user.signal).scoped(signal).getSyncState();
     const state = this.store.get();
     const { input, sending } = this.draft.composing();
     if (sending) return;
+    const failed = this.saver.hasFailed(state.conversationId);
     const decision = syncDecision(answer, {
       conversationId: state.conversationId,
-      messageCount: state.messages.length,
+      // After a failed save, what the server held when it was last seen.
+      messageCount: failed ? this.saver.knownBase(state.conversationId).length : state.messages.length,
       input,
       lastActivity: state.lastActivity,
       now: this.now(),
       unsaved: this.saver.unsaved(state.conversationId),
+      failed,
     });
     if (decision.kind === 'reload') await this.open(decision.id, 'sync-reload');
     // Last activity 0: the window keeps following whichever conversation changes last.
@@ -387,6 +411,24 @@ export class ChatSession implements Readable<ChatSessionState> {
     if (id !== this.store.get().conversationId) return;
     this.lockedText = text;
     this.deps.lines.report(text);
+  }
+
+  /** A failed save is never silent: the line says why, and that the turns stay here. */
+  private saveFailed(id: string, failure: unknown): void {
+    if (id !== this.store.get().conversationId) return;
+    const text = failure instanceof AssistantApiError && failure.serverText ? failure.serverText : SAVE_FAILED_TEXT;
+    this.saveFailedText = text;
+    this.deps.lines.report(text);
+  }
+
+  /** The server took `list`: the mark of unconfirmed turns goes once it holds what is shown here. */
+  private saved(id: string, list: readonly StoredMessage[]): void {
+    const state = this.store.get();
+    if (this.saveFailedText !== null) this.deps.lines.clear(this.saveFailedText);
+    this.saveFailedText = null;
+    const key = this.deviceKey;
+    if (!key || id !== state.conversationId || readDevicePending(this.deps.store, key) !== id) return;
+    if (sameList(list, state.messages.map(storedMessage))) writeDevicePending(this.deps.store, key, null);
   }
 
   /** A save met a newer server copy: the list here takes in what was written elsewhere. */
@@ -452,6 +494,8 @@ export class ChatSession implements Readable<ChatSessionState> {
     this.loadedCopy = null;
     // A renewed token alone saves nothing the server already holds.
     if (onlyToken && this.saver.holds(conversationId, messages.map(storedMessage))) return;
+    // Kept before anything is sent: a page gone before the answer still has these turns.
+    if (this.deviceKey) writeDevicePending(this.deps.store, this.deviceKey, conversationId);
     this.saver.schedule(conversationId);
   }
 }

@@ -1,7 +1,7 @@
 // Test devices for the chat session: a session and its exchange over a test server with their own
 // device store, page, views and window lines, and the tokens of test users.
 import { vi } from 'vitest';
-import { memoryStore } from '../../platform/storage';
+import { memoryStore, type KeyValueStore } from '../../platform/storage';
 import type { PageLifecycle } from '../../platform/visibility';
 import type { TestServer } from '../client/assistantTestServer';
 import { bytesToBase64Url } from '../client/base64url';
@@ -55,6 +55,8 @@ export function createDevice(
   options: Readonly<{
     token?: string;
     stored?: Record<string, string>;
+    /** The device store of an earlier window of the same browser. */
+    store?: KeyValueStore;
     appId?: string;
     isUnlocked?: (storyId: string) => boolean;
     /** The chat turn; by default it never answers. */
@@ -64,7 +66,7 @@ export function createDevice(
   }> = {},
 ) {
   const token = { value: options.token ?? tokenOf('u1') };
-  const store = memoryStore(options.stored);
+  const store = options.store ?? memoryStore(options.stored);
   const page = fakePage();
   const views = { showView: vi.fn<ChatViewControl['showView']>(), hideHistory: vi.fn<() => void>() };
   const stopSpeech = vi.fn<() => void>();

@@ -74,6 +74,21 @@ describe('sending', () => {
     expect(state().sending).toBe(false);
   });
 
+  it.each([
+    ['100 000 characters goes', 100_000, 1],
+    ['100 001 characters stays in the input, and the line says why', 100_001, 0],
+  ])('a message of %s', async (_, length, sent) => {
+    const text = 'a'.repeat(length);
+    exchange.type(text);
+    void exchange.send();
+    expect(pending).toHaveLength(sent);
+    expect(state().input).toBe(sent ? '' : text);
+    expect(contents()).toEqual(sent ? [text] : []);
+    expect(state().error).toBe(
+      sent ? null : 'A mensagem passa de 100 000 caracteres e não foi enviada. Encurte o texto ou envie em partes.',
+    );
+  });
+
   it('refuses an empty text, and a quick answer with no question yet', async () => {
     await exchange.sendMessage('   ');
     await exchange.sendMessage(undefined, undefined, 'resposta-rapida');

@@ -1,5 +1,6 @@
 import { Scope } from '../../common/scope';
 import { Store, type Readable } from '../../common/store';
+import { MESSAGE_MAX_CHARS } from '../../outside/assistant';
 import type { ChatMessage, ChatSession, DraftLink } from '../conversation/chatSession';
 import { hiddenContext, trimForSending, turnOutcome, type TurnMessage } from './chatTurn';
 import { cleanMessageText } from '../messages/messageMarkup';
@@ -73,6 +74,7 @@ const TEXTS = {
   stopped: 'Parado.',
   fileOnly: (name: string) => `(arquivo enviado: ${name})`,
   imageOnly: '(imagem enviada)',
+  tooLong: 'A mensagem passa de 100 000 caracteres e não foi enviada. Encurte o texto ou envie em partes.',
 } as const;
 const STOPPED_MS = 1800;
 const OPTIONS_CLOSE_MS = 3000;
@@ -157,6 +159,11 @@ export class MessageExchange implements Readable<MessageExchangeState> {
     const lastUser = [...session.get().messages].reverse().find((message) => message.role === 'user');
     if (quick && !lastUser) return;
     if (!quick && texto === '' && !state.pendingPicture && !state.pendingTextFile) return;
+    // The server keeps no message longer than this: it stays in the input to be cut.
+    if (!quick && texto.length > MESSAGE_MAX_CHARS) {
+      this.deps.lines.report(TEXTS.tooLong);
+      return;
+    }
 
     if (state.sending) {
       if (mode === 'fila') {
