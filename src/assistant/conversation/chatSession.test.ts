@@ -281,6 +281,32 @@ describe('turns the server never confirmed', () => {
   });
 });
 
+describe('a 404 that is not the server’s', () => {
+  it.each([
+    ['another origin’s page', jsonAnswer(404, { message: 'Not Found' })],
+    ['an empty answer', new Response(null, { status: 404 })],
+  ])(
+    '%s never makes the stored conversation new: the save reads the server copy and builds on it',
+    async (_, answer) => {
+      const record = server.store('c1', [msg('Oi', -2000), msg('De outro aparelho', -1000)]);
+      let first = true;
+      server.answerWhen(
+        (method, path) => method === 'GET' && path === '/oxa/conversas/c1' && first,
+        () => {
+          first = false;
+          return answer;
+        },
+      );
+      const d = device({ stored: storedCopy('c1', [msg('Oi', -2000)]) });
+      await settle();
+      d.say('Daqui');
+      await vi.advanceTimersByTimeAsync(250);
+      expect(puts('c1').map((request) => request.ifMatch)).toEqual([`"${record.atualizadaEm}"`]);
+      expect(server.conversation('c1')?.mensagens.map((m) => m.content)).toEqual(['Oi', 'De outro aparelho', 'Daqui']);
+    },
+  );
+});
+
 describe('sync with other devices', () => {
   async function onSameConversation() {
     server.store('c1', [msg('Oi')]);

@@ -210,6 +210,55 @@ describe('the assistant host', () => {
   });
 });
 
+describe('the first requests and the last save', () => {
+  it('sends its very first reads to the configured address with the application id', async () => {
+    const server = fakeAssistantServer();
+    host = new AssistantHost({
+      getToken: () => tokenOf('u1'),
+      apiBase: 'https://orva.test',
+      appId: 'altivera',
+      viewport: { width: 1280, height: 800 },
+      fetch: server.fetch,
+      store: memoryStore({ 'orva-chat-conversa:u1': '[]', 'orva-chat-conversa:u1:id': 'c-guardada' }),
+      events: new EventTarget(),
+    });
+    await vi.waitFor(() => expect(server.sent.length).toBeGreaterThan(0));
+    expect(server.sent.map(({ url, headers }) => [url, headers['X-ORVA-App-Id']])).toContainEqual([
+      'https://orva.test/api/oxa/conversas/c-guardada',
+      'altivera',
+    ]);
+    expect(server.sent.every(({ url }) => url.startsWith('https://orva.test/api/'))).toBe(true);
+  });
+
+  it('signing out within 250 ms of a change sends it under the leaving user’s token first', async () => {
+    vi.useFakeTimers();
+    try {
+      const server = fakeAssistantServer();
+      const events = new EventTarget();
+      const token = { value: tokenOf('u1') };
+      host = new AssistantHost({
+        getToken: () => token.value,
+        viewport: { width: 1280, height: 800 },
+        fetch: server.fetch,
+        store: memoryStore(),
+        events,
+      });
+      host.session.startTurn({ role: 'user', content: 'Antes de sair', at: new Date().toISOString() });
+      await vi.advanceTimersByTimeAsync(100);
+      emitWindowEvent(WINDOW_EVENTS.signingOut, undefined, events);
+      token.value = '';
+      host.tokenChanged();
+      await vi.advanceTimersByTimeAsync(1000);
+      const saves = server.sent.filter(({ method }) => method === 'PUT');
+      expect(saves.map(({ body, headers }) => [body, headers.Authorization])).toEqual([
+        [{ mensagens: [expect.objectContaining({ content: 'Antes de sair' })] }, `Bearer ${tokenOf('u1')}`],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('the host going away', () => {
   type Held = Readonly<{ method: string; path: string; signal: AbortSignal | null | undefined; keepalive: boolean }>;
 

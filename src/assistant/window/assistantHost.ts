@@ -35,6 +35,9 @@ export type HostSettings = Readonly<{ getToken: () => string; apiBase: string; a
 
 export type AssistantHostDeps = Readonly<{
   getToken: () => string;
+  /** The client's address and application id, set before the first request goes. */
+  apiBase?: string;
+  appId?: string;
   viewport: Viewport;
   fetch?: FetchLike;
   store?: KeyValueStore;
@@ -95,6 +98,8 @@ export class AssistantHost {
     this.deviceStore = store;
     const fetch = deps.fetch ?? platformFetch;
     this.client = createAssistantApiClient({ fetch });
+    // The conversation's first reads go out from the constructors below.
+    this.display({ apiBase: deps.apiBase ?? '', appId: deps.appId ?? '' });
     const isUnlocked = (storyId: string) => this.client.unlocks.isUnlocked(storyId);
     const unbound = createAssistantCatalogue(this.client, token);
     // Every request of the window ends with it; the conversation's saves alone outlive it.
@@ -185,6 +190,7 @@ export class AssistantHost {
         views: this.views,
         showError: (text) => this.lines.report(text),
         showStatus: (text, ms) => this.lines.status(text, ms),
+        signingOut: () => this.session.flush(),
       }),
     );
   }

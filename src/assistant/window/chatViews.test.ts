@@ -89,6 +89,7 @@ describe('the window events', () => {
       views,
       showError: (text) => lines.errors.push(text),
       showStatus: (text, ms) => lines.statuses.push([text, ms]),
+      signingOut: () => {},
     });
   });
   afterEach(() => {

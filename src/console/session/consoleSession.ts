@@ -130,6 +130,7 @@ export class ConsoleSession {
   }
 
   signOut = (): void => {
+    emitWindowEvent(WINDOW_EVENTS.signingOut, undefined, this.deps.events);
     const token = this.state.token;
     if (token) {
       const post = (path: string) => this.client.request(path, { method: 'POST', body: '{}' }, token);
