@@ -72,7 +72,14 @@ export async function notesRoutes(fastify: FastifyInstance, ctx: AppContext): Pr
   );
 
   app.post('/oxa/anotacoes', { ...guard, ...contract({ body: NoteCreateBody, answer: MemoryNote }) }, async (request) =>
-    insertNote(ctx.db, accountOf(request), request.body.escopo, noteText(request.body.texto), ctx.now()),
+    insertNote(
+      ctx.db,
+      accountOf(request),
+      request.body.escopo,
+      noteText(request.body.texto),
+      ctx.now(),
+      request.body.chave,
+    ),
   );
 
   app.put('/oxa/anotacoes/:id', editById, async (request) =>

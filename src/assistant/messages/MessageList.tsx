@@ -6,6 +6,7 @@ import type { AssistantHost } from '../window/assistantHost';
 import { COMPOSER_INPUT_ID } from '../composer/composerInput';
 import type { MessageActionHandlers } from './MessageActions';
 import { MessageBubble } from './MessageBubble';
+import { messageKey } from './messageMarks';
 import styles from './MessageList.module.css';
 import { QuoteButton } from './QuoteButton';
 import { SUPPORT_ADDRESS } from './supportAddress';
@@ -71,9 +72,9 @@ export function MessageList({ host, speechShown = speechAvailable(), supportUrl 
               supportUrl={supportUrl}
               onRedo={host.marks.redo}
               listening={speechShown ? (spoken || (read && !speech.readingPaused) ? 'playing' : 'idle') : null}
-              kept={marks.kept.includes(index)}
-              feedback={message.role === 'assistant' ? marks.feedback[index] : undefined}
-              copied={marks.copied === index}
+              kept={marks.kept.includes(messageKey(message))}
+              feedback={message.role === 'assistant' ? marks.feedback[messageKey(message)] : undefined}
+              copied={marks.copied === messageKey(message)}
               redo={index === last && message.role === 'assistant' ? (sending ? 'disabled' : 'enabled') : null}
               redoOpen={index === last && message.role === 'assistant' && marks.redoOpen}
               editable={message.role === 'user' && !sending}

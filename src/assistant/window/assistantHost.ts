@@ -135,7 +135,7 @@ export class AssistantHost {
       speech: this.chatSpeech.exchangeSpeech(),
     });
     const postNote = noteRequest(this.client, token, this.scope.signal);
-    this.saveTextToMemory = (text) =>
+    this.saveTextToMemory = (text, key) =>
       saveTextToMemory(
         {
           postNote,
@@ -143,6 +143,7 @@ export class AssistantHost {
           showStatus: (line, ms) => this.lines.status(line, ms),
         },
         text,
+        key,
       );
     this.marks = new MessageMarks({
       session: this.session,
@@ -248,7 +249,7 @@ export class AssistantHost {
   }
 
   /** Keeps a text in the user's personal memory; resolves whether it was kept. */
-  readonly saveTextToMemory: (text: string) => Promise<boolean>;
+  readonly saveTextToMemory: (text: string, key?: string) => Promise<boolean>;
 
   /** Another conversation, or another user: the reader and the voice stop, the speaking mark goes. */
   stopSpeech(): void {
