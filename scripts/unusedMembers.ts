@@ -5,16 +5,17 @@
 // the list only shrinks. Run with: tsx scripts/unusedMembers.ts
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
 import { ROOT } from './lib.mjs';
 
 /** A test file, or a helper that only tests import. */
 const isTestFile = (file: string) => /\.test\.tsx?$|[\\/]testing[\\/]|Testing\.ts$/.test(file);
 
-function languageService(): { service: ts.LanguageService; files: string[] } {
-  const configPath = path.join(ROOT, 'tsconfig.app.json');
+function languageService(root: string, configFile: string): { service: ts.LanguageService; files: string[] } {
+  const configPath = path.join(root, configFile);
   const config = ts.readConfigFile(configPath, (file) => ts.sys.readFile(file));
-  const parsed = ts.parseJsonConfigFileContent(config.config, ts.sys, ROOT);
+  const parsed = ts.parseJsonConfigFileContent(config.config, ts.sys, root);
   const host: ts.LanguageServiceHost = {
     getCompilationSettings: () => parsed.options,
     getScriptFileNames: () => parsed.fileNames,
@@ -23,7 +24,7 @@ function languageService(): { service: ts.LanguageService; files: string[] } {
       const text = ts.sys.readFile(file);
       return text === undefined ? undefined : ts.ScriptSnapshot.fromString(text);
     },
-    getCurrentDirectory: () => ROOT,
+    getCurrentDirectory: () => root,
     getDefaultLibFileName: (options) => ts.getDefaultLibFilePath(options),
     fileExists: (file) => ts.sys.fileExists(file),
     readFile: (file) => ts.sys.readFile(file),
@@ -85,8 +86,8 @@ function structuralUses(program: ts.Program, files: readonly string[]): Map<stri
 }
 
 /** `file  Class.member` for every public member used only inside its class or by tests. */
-export function unusedMembers(): string[] {
-  const { service, files } = languageService();
+export function unusedMembers(root = ROOT, configFile = 'tsconfig.app.json'): string[] {
+  const { service, files } = languageService(root, configFile);
   const program = service.getProgram();
   if (!program) throw new Error('No program');
   const byName = structuralUses(program, files);
@@ -118,7 +119,7 @@ export function unusedMembers(): string[] {
             use.file !== file || use.at < node.getStart(source) || use.at >= node.getEnd();
           if (usedOutside || (byName.get(name) ?? []).some(outsideClass)) continue;
           const className = node.name?.text ?? '(anonymous)';
-          found.push(`${path.relative(ROOT, file).split(path.sep).join('/')}  ${className}.${name}`);
+          found.push(`${path.relative(root, file).split(path.sep).join('/')}  ${className}.${name}`);
         }
       }
       ts.forEachChild(node, visit);
@@ -128,22 +129,26 @@ export function unusedMembers(): string[] {
   return found;
 }
 
-const knownPath = path.join(ROOT, 'scripts/unusedMembers.known.txt');
-const known = new Set(
-  readFileSync(knownPath, 'utf8')
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line !== '' && !line.startsWith('#')),
-);
-const found = unusedMembers();
-const fresh = found.filter((line) => !known.has(line));
-const stale = [...known].filter((line) => !found.includes(line));
-if (fresh.length > 0) {
-  console.error('Public class members used nowhere outside their class (tests aside):');
-  for (const line of fresh) console.error(`  ${line}`);
+function main(): void {
+  const knownPath = path.join(ROOT, 'scripts/unusedMembers.known.txt');
+  const known = new Set(
+    readFileSync(knownPath, 'utf8')
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line !== '' && !line.startsWith('#')),
+  );
+  const found = unusedMembers();
+  const fresh = found.filter((line) => !known.has(line));
+  const stale = [...known].filter((line) => !found.includes(line));
+  if (fresh.length > 0) {
+    console.error('Public class members used nowhere outside their class (tests aside):');
+    for (const line of fresh) console.error(`  ${line}`);
+  }
+  if (stale.length > 0) {
+    console.error('Listed in scripts/unusedMembers.known.txt but used or gone now; take them off the list:');
+    for (const line of stale) console.error(`  ${line}`);
+  }
+  if (fresh.length > 0 || stale.length > 0) process.exit(1);
 }
-if (stale.length > 0) {
-  console.error('Listed in scripts/unusedMembers.known.txt but used or gone now; take them off the list:');
-  for (const line of stale) console.error(`  ${line}`);
-}
-if (fresh.length > 0 || stale.length > 0) process.exit(1);
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
