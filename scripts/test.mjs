@@ -19,5 +19,9 @@ runOrExit('Formato (prettier)', process.execPath, [
 ]);
 runOrExit('Lint (eslint)', process.execPath, [bin('eslint/bin/eslint.js'), '.', '--max-warnings=0']);
 runOrExit('Código sem uso (knip)', process.execPath, [bin('knip/bin/knip.js')]);
+runOrExit('Membros de classe sem uso', process.execPath, [
+  bin('tsx/dist/cli.mjs'),
+  path.join(ROOT, 'scripts/unusedMembers.ts'),
+]);
 runOrExit('Testes (vitest)', process.execPath, [bin('vitest/vitest.mjs'), 'run']);
 runOrExit('Testes no navegador', process.execPath, [path.join(ROOT, 'scripts/e2e.mjs')]);

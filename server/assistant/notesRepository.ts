@@ -44,16 +44,30 @@ export function listNotes(db: Db, accountId: string): NoteList {
   return { pessoais: pessoais.map(toNote), empresa: empresa.map(toNote), memorias: memorias.map(toNote) };
 }
 
-export function insertNote(db: Db, accountId: string, escopo: NoteScope, texto: string, now: Date): MemoryNote {
-  const row: NoteRow = { id: randomUUID(), texto, autor: null, categoria: null, criada_em: now.toISOString() };
-  statement(db, 'INSERT INTO oxa_anotacoes (id, conta_id, escopo, texto, criada_em) VALUES (?, ?, ?, ?, ?)').run(
-    row.id,
-    accountId,
-    escopo,
-    texto,
-    row.criada_em,
-  );
-  return toNote(row);
+/** Stores a note; with a key the account already used, the note stored then is the answer. */
+export function insertNote(
+  db: Db,
+  accountId: string,
+  escopo: NoteScope,
+  texto: string,
+  now: Date,
+  chave?: string,
+): MemoryNote {
+  return db.transaction(() => {
+    if (chave !== undefined) {
+      const existing = statement(
+        db,
+        'SELECT id, texto, NULL AS autor, NULL AS categoria, criada_em FROM oxa_anotacoes WHERE conta_id = ? AND chave = ?',
+      ).get(accountId, chave) as NoteRow | undefined;
+      if (existing) return toNote(existing);
+    }
+    const row: NoteRow = { id: randomUUID(), texto, autor: null, categoria: null, criada_em: now.toISOString() };
+    statement(
+      db,
+      'INSERT INTO oxa_anotacoes (id, conta_id, escopo, texto, criada_em, chave) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(row.id, accountId, escopo, texto, row.criada_em, chave ?? null);
+    return toNote(row);
+  })();
 }
 
 /** Files automatic notes, one per text, all at the same moment. */

@@ -53,6 +53,32 @@ describe('the notes', () => {
     });
   });
 
+  it('stores a note with a key once per account, answering the note kept the first time', async () => {
+    t = await buildTestApp();
+    const { ana, bia } = await twoSignedInAdmins(t);
+    const post = (user: SignedInAdmin, texto: string, chave?: string) =>
+      oxa(t!, user, 'POST', '/api/oxa/anotacoes', { texto, escopo: 'pessoal', ...(chave ? { chave } : {}) });
+    const first = await post(ana, 'Gosto de café.', 'm1:0');
+    const again = await post(ana, 'Gosto de café.', 'm1:0');
+    const [double1, double2] = await Promise.all([
+      post(ana, 'Prefiro chá.', 'm2:0'),
+      post(ana, 'Prefiro chá.', 'm2:0'),
+    ]);
+    await post(ana, 'Gosto de café.');
+    await post(ana, 'Gosto de café.');
+    const other = await post(bia, 'Gosto de café.', 'm1:0');
+    expect([first, again, double1, double2, other].map((res) => res.statusCode)).toEqual([200, 200, 200, 200, 200]);
+    expect(again.json<Note>()).toEqual(first.json<Note>());
+    expect(double2.json<Note>().id).toBe(double1.json<Note>().id);
+    expect((await notesOf(ana)).pessoais.map((note) => note.texto)).toEqual([
+      'Gosto de café.',
+      'Prefiro chá.',
+      'Gosto de café.',
+      'Gosto de café.',
+    ]);
+    expect((await notesOf(bia)).pessoais.map((note) => note.id)).toEqual([other.json<Note>().id]);
+  });
+
   it('edits and deletes only the notes of their author', async () => {
     t = await buildTestApp();
     const { ana, bia: bruno } = await twoSignedInAdmins(t, { names: ['Ana', 'Bruno'] });

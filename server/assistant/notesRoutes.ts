@@ -61,7 +61,14 @@ export async function notesRoutes(fastify: FastifyInstance, ctx: AppContext): Pr
   serveRoute(app, noteRoutes.list, guard, async (request) => listNotes(ctx.db, accountOf(request)));
 
   serveRoute(app, noteRoutes.create, guard, async (request) =>
-    insertNote(ctx.db, accountOf(request), request.body.escopo, noteText(request.body.texto), ctx.now()),
+    insertNote(
+      ctx.db,
+      accountOf(request),
+      request.body.escopo,
+      noteText(request.body.texto),
+      ctx.now(),
+      request.body.chave,
+    ),
   );
 
   // A company note of another author is there, just not this user's to change: say whose it is.

@@ -44,7 +44,12 @@ export const NoteScope = T.Union([T.Literal('pessoal'), T.Literal('empresa')]);
 export type NoteScope = Contract<typeof NoteScope>;
 
 /** Body of POST /oxa/anotacoes. */
-export const NoteCreateBody = T.Object({ texto: text(NOTE_TEXT_MAX), escopo: NoteScope });
+export const NoteCreateBody = T.Object({
+  texto: text(NOTE_TEXT_MAX),
+  escopo: NoteScope,
+  /** The kept message and piece: a note with a key already kept is answered, not stored again. */
+  chave: T.Optional(text(200)),
+});
 export type NoteCreateBody = Contract<typeof NoteCreateBody>;
 
 /** Body of PUT /oxa/anotacoes/{id} and /oxa/anotacoes/memoria/{id}. */

@@ -9,6 +9,8 @@ export const WINDOW_EVENTS = {
   chatVisibilityChanged: 'orva-chat-visibility-changed',
   voice: 'orva-voz',
   fingerprintOffer: 'orva-digital-oferta',
+  /** Sent while the leaving user's token is still there: what waits to be saved goes now. */
+  signingOut: 'orva-saindo',
 } as const;
 
 export type WindowEventName = (typeof WINDOW_EVENTS)[keyof typeof WINDOW_EVENTS];

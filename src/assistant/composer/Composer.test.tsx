@@ -86,7 +86,7 @@ describe('the composer', () => {
     expect(input()).toHaveAttribute('rows', '3');
     await chat.user.tab();
     await vi.waitFor(() => expect(input()).toHaveAttribute('rows', '2'));
-    act(() => host.session.setInput('Oi'));
+    act(() => host.exchange.type('Oi'));
     expect(input()).toHaveAttribute('rows', '3');
   });
 
@@ -163,12 +163,13 @@ describe('the composer', () => {
   it('cancels the rewriting of a sent message, emptying the input', async () => {
     const chat = renderChat();
     act(() => {
-      host.session.setEditingIndex(0);
-      host.session.setInput('Texto reescrito');
+      host.session.startTurn({ role: 'user', content: 'Texto enviado' });
+      host.exchange.startEditing(0);
+      host.exchange.type('Texto reescrito');
     });
     expect(screen.getByText('Editando mensagem enviada')).toBeInTheDocument();
     await chat.user.click(screen.getByRole('button', { name: 'Cancelar' }));
-    expect(host.session.get()).toMatchObject({ editingIndex: null, input: '' });
+    expect(host.exchange.get()).toMatchObject({ editingIndex: null, input: '' });
     expect(screen.queryByText('Editando mensagem enviada')).not.toBeInTheDocument();
   });
 });

@@ -26,11 +26,11 @@ const ICON = { size: 18, 'aria-hidden': true } as const;
  * area and its buttons. It subscribes to the few fields it shows, so a keystroke redraws it alone.
  */
 export function Composer({ host, place }: Props) {
-  const { session, exchange, frame, dictation } = host;
-  const input = useStore(session, (state) => state.input);
-  const editing = useStore(session, (state) => state.editingIndex !== null);
-  const sending = useStore(session, (state) => state.sending);
-  const attached = useStore(session, (state) => state.pendingPicture !== null || state.pendingTextFile !== null);
+  const { exchange, frame, dictation } = host;
+  const input = useStore(exchange, (state) => state.input);
+  const editing = useStore(exchange, (state) => state.editingIndex !== null);
+  const sending = useStore(exchange, (state) => state.sending);
+  const attached = useStore(exchange, (state) => state.pendingPicture !== null || state.pendingTextFile !== null);
   const optionsShown = useStore(exchange, (state) => state.sendOptionsShown);
   const keyboard = useStore(frame, (state) => state.keyboard);
   const viewportHeight = useStore(frame, (state) => state.viewport.height);
@@ -54,13 +54,13 @@ export function Composer({ host, place }: Props) {
   const send = () => {
     if (dictating) void dictation.finishAndSend();
     else if (sending) exchange.showSendOptions(!optionsShown);
-    else void exchange.sendMessage();
+    else void exchange.send();
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
     event.preventDefault();
-    if (!sending) void exchange.sendMessage();
+    if (!sending) void exchange.send();
     else if (!blank) exchange.showSendOptions(true);
   };
 
@@ -76,14 +76,7 @@ export function Composer({ host, place }: Props) {
       {editing && (
         <p className={styles.editing}>
           Editando mensagem enviada
-          <button
-            type="button"
-            className={styles.link}
-            onClick={() => {
-              session.setEditingIndex(null);
-              session.setInput('');
-            }}
-          >
+          <button type="button" className={styles.link} onClick={() => exchange.cancelEditing()}>
             Cancelar
           </button>
         </p>
@@ -98,7 +91,7 @@ export function Composer({ host, place }: Props) {
         {sending && optionsShown && (
           <SendOptions
             onChoose={(mode) => {
-              void exchange.sendMessage(undefined, undefined, mode);
+              void exchange.send(mode);
               // The user goes on writing where they were.
               area.current?.focus();
             }}
@@ -113,7 +106,7 @@ export function Composer({ host, place }: Props) {
             value={input}
             placeholder={PLACEHOLDER}
             aria-label={PLACEHOLDER}
-            onChange={(event) => session.setInput(event.target.value)}
+            onChange={(event) => exchange.type(event.target.value)}
             onKeyDown={onKeyDown}
             onFocus={onFocus}
             onBlur={() => {

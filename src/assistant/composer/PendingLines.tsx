@@ -10,8 +10,8 @@ const QUICK_TOOLTIP =
 
 /** The end of the list while a reply is pending, and the messages waiting for it. */
 export function PendingLines({ session, exchange }: Props) {
-  const sending = useStore(session, (state) => state.sending);
-  const queued = useStore(session, (state) => state.queue.length);
+  const sending = useStore(exchange, (state) => state.sending);
+  const queued = useStore(exchange, (state) => state.queue.length);
   const asked = useStore(session, (state) => state.messages.some((message) => message.role === 'user'));
   if (!sending && queued === 0) return null;
   return (
@@ -25,7 +25,7 @@ export function PendingLines({ session, exchange }: Props) {
               type="button"
               className={styles.quick}
               title={QUICK_TOOLTIP}
-              onClick={() => void exchange.sendMessage(undefined, undefined, 'resposta-rapida')}
+              onClick={() => void exchange.send('resposta-rapida')}
             >
               Responder agora
             </button>

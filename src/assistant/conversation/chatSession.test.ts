@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoredMessage } from '../../outside/assistant';
+import type { ChatMessage } from './chatSession';
 import { createTestServer, jsonAnswer, type TestServer } from '../client/assistantTestServer';
 import { createDevice, settle, tokenOf, type TestDevice } from './chatSessionTesting';
 
 const START = Date.UTC(2026, 11, 24, 10, 0, 0);
 const KEY = 'orva-chat-conversa:u1';
+const SAVE_FAILED = 'A conversa não foi salva. Ela continua neste aparelho e será enviada de novo.';
 
 let server: TestServer;
 const devices: TestDevice[] = [];
@@ -14,7 +16,7 @@ beforeEach(() => {
   server = createTestServer();
 });
 afterEach(() => {
-  for (const device of devices.splice(0)) device.session.dispose();
+  for (const device of devices.splice(0)) device.dispose();
   vi.useRealTimers();
 });
 
@@ -35,6 +37,13 @@ const msg = (content: string, ms = 0, role: StoredMessage['role'] = 'user'): Sto
 });
 // Written over the hour before the test starts.
 const many = (count: number) => Array.from({ length: count }, (_, i) => msg(`m${i}`, i * 1000 - 3_600_000));
+/** Writes `list` after what the device shows, as the composer and the replies would. */
+const write = (d: TestDevice, list: readonly ChatMessage[]) => {
+  for (const message of list) {
+    if (message.role === 'user') d.session.startTurn(message);
+    else d.session.takeReply(message);
+  }
+};
 const storedCopy = (id: string, messages: readonly StoredMessage[]) => ({
   [KEY]: JSON.stringify(messages),
   [`${KEY}:id`]: id,
@@ -60,10 +69,7 @@ describe('device copy and server saves', () => {
   it('keeps 200 of 201 messages on the device and sends all 201, without pictures or hidden context', async () => {
     const d = device();
     const id = d.session.get().conversationId;
-    d.session.replaceMessages([
-      ...many(200),
-      { ...msg('foto'), imageBase64: 'AAAA', imageMimeType: 'image/png', oculto: 'x' },
-    ]);
+    write(d, [...many(200), { ...msg('foto'), imageBase64: 'AAAA', imageMimeType: 'image/png', oculto: 'x' }]);
     await vi.advanceTimersByTimeAsync(250);
     const kept = JSON.parse(d.store.get(KEY) ?? '[]') as StoredMessage[];
     expect(kept).toHaveLength(200);
@@ -107,13 +113,12 @@ describe('device copy and server saves', () => {
     const d = device();
     const first = d.session.get().conversationId;
     d.say('Oi');
-    d.session.setInput('rascunho');
-    d.session.setEditingIndex(0);
+    d.exchange.startEditing(0);
+    d.exchange.type('rascunho');
     d.session.newConversation();
+    expect(d.exchange.get()).toMatchObject({ input: '', editingIndex: null });
     expect(d.session.get()).toMatchObject({
       messages: [],
-      input: '',
-      editingIndex: null,
       storyId: null,
       title: 'Nova conversa',
       lastActivity: START,
@@ -130,18 +135,18 @@ describe('device copy and server saves', () => {
   ])('%s clears the error line and the status line', async (_name, change) => {
     server.store('c-outra', [msg('Antes')]);
     const d = device();
-    d.session.showError('Transcrição não configurada no servidor.');
-    d.session.showStatus('Guardado na memória.', 2500);
+    d.lines.report('Transcrição não configurada no servidor.');
+    d.lines.status('Guardado na memória.', 2500);
     await change(d);
-    expect(d.session.get()).toMatchObject({ error: null, status: null });
+    expect(d.lines.get()).toEqual({ error: null, status: null });
   });
 
   it('keeps the error line when a conversation fails to open', async () => {
     server.answer('GET', '/oxa/conversas/c-sumida', () => jsonAnswer(404, { error: 'Conversa não encontrada.' }));
     const d = device();
-    d.session.showError('Transcrição não configurada no servidor.');
+    d.lines.report('Transcrição não configurada no servidor.');
     await d.session.openConversation('c-sumida');
-    expect(d.session.get().error).toBe('Conversa não encontrada.');
+    expect(d.lines.get().error).toBe('Conversa não encontrada.');
   });
 
   it('cancels a save scheduled for the old id when the id changes', async () => {
@@ -155,30 +160,60 @@ describe('device copy and server saves', () => {
     expect(allPuts()).toHaveLength(0);
   });
 
-  it('fails silently and tries again only on the next change', async () => {
-    const d = device();
-    const id = d.session.get().conversationId;
-    server.answer('PUT', `/oxa/conversas/${id}`, () => jsonAnswer(500, { error: 'Falhou.' }));
-    d.say('Oi');
-    await vi.advanceTimersByTimeAsync(250);
-    expect(d.session.get().error).toBeNull();
-    server.clearAnswers();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(puts(id)).toHaveLength(1);
-    d.say('De novo');
-    await vi.advanceTimersByTimeAsync(250);
-    expect(puts(id)).toHaveLength(2);
-    expect(server.conversation(id)?.mensagens.map((m) => m.content)).toEqual(['Oi', 'De novo']);
-  });
-});
+  it.each([
+    ['the server text', 500, { error: 'Falhou.' }, 'Falhou.'],
+    ['its own text for a refusal without one', 500, {}, SAVE_FAILED],
+    [
+      'the server text of a conversation too long to keep',
+      413,
+      { error: 'A conversa ficou longa demais para guardar. Comece uma conversa nova.', code: 'CONVERSA_LONGA' },
+      'A conversa ficou longa demais para guardar. Comece uma conversa nova.',
+    ],
+    [
+      'the server text of a full account',
+      413,
+      { error: 'Sua conta atingiu o limite de armazenamento do assistente.', code: 'LIMITE_ARMAZENAMENTO' },
+      'Sua conta atingiu o limite de armazenamento do assistente.',
+    ],
+  ])(
+    'a failed save shows %s, keeps the turn on the device and is sent again at the sync checks, 1 s, 2 s, 4 s apart',
+    async (_, status, body, line) => {
+      const d = device();
+      const id = d.session.get().conversationId;
+      server.answer('PUT', `/oxa/conversas/${id}`, () => jsonAnswer(status, body));
+      d.session.windowOpened();
+      d.say('Oi');
+      await vi.advanceTimersByTimeAsync(250);
+      expect(puts(id)).toHaveLength(1);
+      expect(d.lines.get().error).toBe(line);
+      expect(JSON.parse(d.store.get(KEY) ?? '[]')).toEqual(d.session.get().messages);
+      // The checks come every 1000 ms from the opening: the tries go at 2000, 4000 and 8000 ms.
+      await vi.advanceTimersByTimeAsync(1749);
+      expect(puts(id)).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(puts(id)).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(puts(id)).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(puts(id)).toHaveLength(3);
+      server.clearAnswers();
+      await vi.advanceTimersByTimeAsync(3999);
+      expect(puts(id)).toHaveLength(3);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(puts(id)).toHaveLength(4);
+      expect(server.conversation(id)?.mensagens.map((m) => m.content)).toEqual(['Oi']);
+      expect(d.lines.get().error).toBeNull();
+      expect(d.store.get(`${KEY}:pendente`)).toBeNull();
+    },
+  );
 
-describe('creation from the device copy', () => {
   it('reads the server copy first and never saves the shorter device list over it', async () => {
     const record = server.store('c-longa', many(300));
     const d = device({ stored: storedCopy('c-longa', many(300).slice(-200)) });
     expect(d.session.get().messages).toHaveLength(200);
     await settle();
-    expect(d.session.get()).toMatchObject({ conversationId: 'c-longa', lastActivity: 0, error: null });
+    expect(d.session.get()).toMatchObject({ conversationId: 'c-longa', lastActivity: 0 });
+    expect(d.lines.get().error).toBeNull();
     expect(d.session.get().messages).toHaveLength(300);
     await vi.advanceTimersByTimeAsync(1000);
     expect(allPuts()).toHaveLength(0);
@@ -229,6 +264,70 @@ describe('creation from the device copy', () => {
   });
 });
 
+describe('turns the server never confirmed', () => {
+  it.each([
+    ['sent without a connection', 250],
+    ['left 20 ms after it, before its save went', 20],
+  ])('a turn %s is merged into the server copy at the next start and saved on it', async (_, leaveAfter) => {
+    server.store('c1', [msg('Oi')]);
+    const first = device();
+    await first.session.openConversation('c1');
+    server.answer('PUT', '/oxa/conversas/c1', () => jsonAnswer(503, {}));
+    first.say('Resposta daqui');
+    await vi.advanceTimersByTimeAsync(leaveAfter);
+    first.dispose();
+    await settle();
+    expect(server.conversation('c1')?.mensagens.map((m) => m.content)).toEqual(['Oi']);
+    server.clearAnswers();
+    // Another device wrote meanwhile.
+    server.store('c1', [msg('Oi'), msg('De lá', 5000)]);
+    const record = server.conversation('c1')!;
+    const next = device({ store: first.store });
+    await settle();
+    expect(next.contents()).toEqual(['Oi', 'Resposta daqui', 'De lá']);
+    await vi.advanceTimersByTimeAsync(250);
+    const saves = puts('c1').filter((request) => sentContents(request.body).includes('De lá'));
+    expect(saves.map((request) => request.ifMatch)).toEqual([`"${record.atualizadaEm}"`]);
+    expect(server.conversation('c1')?.mensagens.map((m) => m.content)).toEqual(['Oi', 'Resposta daqui', 'De lá']);
+    expect(next.store.get(`${KEY}:pendente`)).toBeNull();
+  });
+
+  it('a start without unconfirmed turns takes the server copy as it is', async () => {
+    server.store('c1', [msg('Oi'), msg('Editada em outro aparelho', 1)]);
+    const d = device({ stored: storedCopy('c1', [msg('Oi'), msg('Antiga', 1)]) });
+    await settle();
+    expect(d.contents()).toEqual(['Oi', 'Editada em outro aparelho']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(allPuts()).toHaveLength(0);
+  });
+});
+
+describe('a 404 that is not the server’s', () => {
+  it.each([
+    ['another origin’s page', jsonAnswer(404, { message: 'Not Found' })],
+    ['an empty answer', new Response(null, { status: 404 })],
+  ])(
+    '%s never makes the stored conversation new: the save reads the server copy and builds on it',
+    async (_, answer) => {
+      const record = server.store('c1', [msg('Oi', -2000), msg('De outro aparelho', -1000)]);
+      let first = true;
+      server.answerWhen(
+        (method, path) => method === 'GET' && path === '/oxa/conversas/c1' && first,
+        () => {
+          first = false;
+          return answer;
+        },
+      );
+      const d = device({ stored: storedCopy('c1', [msg('Oi', -2000)]) });
+      await settle();
+      d.say('Daqui');
+      await vi.advanceTimersByTimeAsync(250);
+      expect(puts('c1').map((request) => request.ifMatch)).toEqual([`"${record.atualizadaEm}"`]);
+      expect(server.conversation('c1')?.mensagens.map((m) => m.content)).toEqual(['Oi', 'De outro aparelho', 'Daqui']);
+    },
+  );
+});
+
 describe('sync with other devices', () => {
   async function onSameConversation() {
     server.store('c1', [msg('Oi')]);
@@ -242,12 +341,12 @@ describe('sync with other devices', () => {
   it('brings in messages written on another device within a second, keeping the composer', async () => {
     const { a, b } = await onSameConversation();
     b.session.windowOpened();
-    b.session.setInput('digitando');
-    b.session.setEditingIndex(0);
+    b.exchange.startEditing(0);
+    b.exchange.type('digitando');
     a.say('Do outro aparelho');
     await vi.advanceTimersByTimeAsync(1000);
     expect(b.contents()).toEqual(['Oi', 'Do outro aparelho']);
-    expect(b.session.get()).toMatchObject({ input: 'digitando', editingIndex: 0 });
+    expect(b.exchange.get()).toMatchObject({ input: 'digitando', editingIndex: 0 });
     await vi.advanceTimersByTimeAsync(1000);
     expect(allPuts()).toHaveLength(1);
   });
@@ -259,15 +358,15 @@ describe('sync with other devices', () => {
     b.session.windowOpened();
     const release = server.hold();
     await vi.advanceTimersByTimeAsync(750);
-    b.session.setSending(true);
+    void b.exchange.sendMessage('Pergunta');
     release();
     await settle();
-    expect(b.contents()).toEqual(['Oi']);
+    expect(b.contents()).toEqual(['Oi', 'Pergunta']);
   });
 
   it.each<[string, (d: TestDevice) => void]>([
     ['the page is hidden', (d) => (d.page.hidden = true)],
-    ['a reply is pending', (d) => d.session.setSending(true)],
+    ['a reply is pending', (d) => void d.exchange.sendMessage('Pergunta')],
   ])('skips the check while %s', async (_, pause) => {
     const d = device();
     d.session.windowOpened();
@@ -309,20 +408,23 @@ describe('sync with other devices', () => {
     expect(server.conversation('c1')?.mensagens.map((m) => m.content)).toEqual(b.contents());
   });
 
-  it('never reloads after a failed save, until a later save succeeds', async () => {
+  it('after a failed save the other device’s turns still come in, around the turn not saved yet', async () => {
     const { b } = await onSameConversation();
     b.session.windowOpened();
     server.answer('PUT', '/oxa/conversas/c1', () => jsonAnswer(500, {}));
     b.say('Sem rede');
     await vi.advanceTimersByTimeAsync(250);
-    server.clearAnswers();
-    server.store('c1', [msg('Oi'), msg('De A', 1), msg('Mais de A', 2)]);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(b.contents()).toEqual(['Oi', 'Sem rede']);
-    b.say('De novo');
-    await vi.advanceTimersByTimeAsync(250);
+    server.store('c1', [msg('Oi'), msg('De A', 300), msg('Mais de A', 400)]);
+    await vi.advanceTimersByTimeAsync(1000);
     // In the order they were written.
-    expect(b.contents()).toEqual(['Oi', 'Sem rede', 'De A', 'Mais de A', 'De novo']);
+    const together = ['Oi', 'Sem rede', 'De A', 'Mais de A'];
+    expect(b.contents()).toEqual(together);
+    server.clearAnswers();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(server.conversation('c1')?.mensagens.map((m) => m.content)).toEqual(together);
+    server.store('c1', [...server.conversation('c1')!.mensagens, msg('Depois', 9000)]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(b.contents()).toEqual([...together, 'Depois']);
   });
 
   it.each([
@@ -332,7 +434,7 @@ describe('sync with other devices', () => {
     server.store('c-minha', [msg('Minha')]);
     const d = device();
     await d.session.openConversation('c-minha');
-    d.session.setInput(input);
+    d.exchange.type(input);
     d.session.windowOpened();
     await vi.advanceTimersByTimeAsync(10_000);
     server.store('c-outra', [msg('Outra', 10_000)]);
@@ -350,7 +452,7 @@ describe('sync with other devices', () => {
     const d = device();
     await d.session.openConversation('c-minha');
     server.store('c-outra', [msg('Outra')]);
-    d.session.markActivity();
+    d.session.noteActivity();
     d.session.windowOpened();
     await vi.advanceTimersByTimeAsync(50_000);
     expect(d.session.get().conversationId).toBe('c-minha');
@@ -398,9 +500,10 @@ describe('saves that meet a newer copy', () => {
     const b = device();
     await a.session.openConversation('c1');
     await b.session.openConversation('c1');
-    b.session.replaceMessages([...start, msg('P3', 4), msg('r3', 5, 'assistant')]);
+    write(b, [msg('P3', 4), msg('r3', 5, 'assistant')]);
     await vi.advanceTimersByTimeAsync(250);
-    a.session.replaceMessages([...start.slice(0, 2), msg('P2 editada', 6), msg('r2 nova', 7, 'assistant')]);
+    a.session.startTurn(msg('P2 editada', 6), 2);
+    a.session.takeReply(msg('r2 nova', 7, 'assistant'));
     await vi.advanceTimersByTimeAsync(250);
     const expected = ['P1', 'r1', 'P2 editada', 'r2 nova', 'P3', 'r3'];
     expect(server.conversation('c1')?.mensagens.map((m) => m.content)).toEqual(expected);
@@ -412,7 +515,7 @@ describe('saves that meet a newer copy', () => {
     const d = device();
     await d.session.openConversation('c1');
     server.store('c1', [msg('Oi'), msg('De lá', 1)]);
-    d.session.appendMessage({ ...msg('Foto', 2), imageBase64: 'AAAA', imageMimeType: 'image/png' });
+    d.session.startTurn({ ...msg('Foto', 2), imageBase64: 'AAAA', imageMimeType: 'image/png' });
     await vi.advanceTimersByTimeAsync(250);
     expect(d.contents()).toEqual(['Oi', 'De lá', 'Foto']);
     expect(d.session.get().messages[2]?.imageBase64).toBe('AAAA');
@@ -425,11 +528,12 @@ describe('the token', () => {
       stored: { 'orva-chat-conversa:u2': JSON.stringify([msg('De u2')]), 'orva-chat-conversa:u2:id': 'c-u2' },
     });
     d.say('Segredo de u1');
-    d.session.setInput('rascunho');
+    d.exchange.type('rascunho');
     await vi.advanceTimersByTimeAsync(100);
     d.token.value = tokenOf('u2');
     expect(d.session.tokenChanged()).toBe(true);
-    expect(d.session.get()).toMatchObject({ conversationId: 'c-u2', input: '', lastActivity: 0, storyId: null });
+    expect(d.session.get()).toMatchObject({ conversationId: 'c-u2', lastActivity: 0, storyId: null });
+    expect(d.exchange.get().input).toBe('');
     expect(d.contents()).toEqual(['De u2']);
     d.session.flush();
     d.page.hide();
@@ -540,7 +644,7 @@ describe('a save refused because its story locked meanwhile', () => {
     server.answer('PUT', '/oxa/conversas/c1', refusal);
     d.say('Segredo');
     await vi.advanceTimersByTimeAsync(250);
-    expect(d.session.get().error).toBe(LOCKED);
+    expect(d.lines.get().error).toBe(LOCKED);
     expect(sentContents(puts('c1')[0]?.body)).toEqual(['Oi', 'Segredo']);
     // Neither the sync nor the ticks replace or drop the refused turn while the story stays locked.
     server.store('c1', [msg('Oi'), msg('De outro aparelho', 1)], { historiaId: 'h1' });
@@ -555,7 +659,7 @@ describe('a save refused because its story locked meanwhile', () => {
     // In the order they were written.
     expect(server.conversation('c1')?.mensagens.map((m) => m.content)).toEqual(['Oi', 'Segredo', 'De outro aparelho']);
     expect(d.contents()).toEqual(['Oi', 'Segredo', 'De outro aparelho']);
-    expect(d.session.get().error).toBeNull();
+    expect(d.lines.get().error).toBeNull();
   });
 
   it('a window started on a conversation of a locked story says so and delivers the device copy once it opens', async () => {
@@ -568,7 +672,7 @@ describe('a save refused because its story locked meanwhile', () => {
     });
     d.session.windowOpened();
     await settle();
-    expect(d.session.get().error).toBe(LOCKED);
+    expect(d.lines.get().error).toBe(LOCKED);
     await vi.advanceTimersByTimeAsync(3000);
     expect(d.contents()).toEqual(['Oi', 'Segredo']);
     expect(puts('c1')).toHaveLength(0);
@@ -577,7 +681,7 @@ describe('a save refused because its story locked meanwhile', () => {
     unlocked.add('h1');
     await vi.advanceTimersByTimeAsync(1000);
     expect(server.conversation('c1')?.mensagens.map((m) => m.content)).toEqual(['Oi', 'Segredo']);
-    expect(d.session.get().error).toBeNull();
+    expect(d.lines.get().error).toBeNull();
   });
 
   it('a refusal for a conversation left meanwhile leaves the line alone', async () => {
@@ -590,7 +694,7 @@ describe('a save refused because its story locked meanwhile', () => {
     d.session.newConversation();
     await settle();
     expect(puts('c1')).toHaveLength(1);
-    expect(d.session.get().error).toBeNull();
+    expect(d.lines.get().error).toBeNull();
   });
 });
 
@@ -600,7 +704,8 @@ describe('opening and disposing', () => {
     d.say('Minha');
     const id = d.session.get().conversationId;
     expect(await d.session.openConversation('c-sumida')).toBe(false);
-    expect(d.session.get()).toMatchObject({ conversationId: id, error: 'Conversa não encontrada.' });
+    expect(d.session.get().conversationId).toBe(id);
+    expect(d.lines.get().error).toBe('Conversa não encontrada.');
     expect(d.contents()).toEqual(['Minha']);
     expect(d.views.hideHistory).not.toHaveBeenCalled();
   });
@@ -610,7 +715,7 @@ describe('opening and disposing', () => {
     await settle();
     server.answer('GET', '/oxa/conversas/c-quebrada', () => jsonAnswer(500, {}));
     expect(await d.session.openConversation('c-quebrada')).toBe(false);
-    expect(d.session.get().error).toBe('Não foi possível abrir a conversa.');
+    expect(d.lines.get().error).toBe('Não foi possível abrir a conversa.');
   });
 
   it('dispose releases the sync and the page listeners', async () => {
@@ -650,7 +755,7 @@ describe('identification', () => {
     server.answer('GET', '/oxa/conversas', () => jsonAnswer(500, body));
     d.session.refreshIdentity();
     await settle();
-    expect(d.session.get().error).toBe(text);
+    expect(d.lines.get().error).toBe(text);
   });
 
   it('drops an older answer and looks nothing up for another application', async () => {

@@ -4,7 +4,6 @@ import type { ConversationRecord, StoredMessage } from '../../outside/assistant'
 import type { KeyValueStore } from '../../platform/storage';
 import { isCancelled } from '../../platform/request';
 import { pageLifecycle, type PageLifecycle } from '../../platform/visibility';
-import { failureText } from '../client/assistantApiError';
 import type { AssistantCatalogue } from '../client/assistantCatalogue';
 import { newConversationId } from './conversationId';
 import { identifyConversation } from './conversationIdentity';
@@ -14,12 +13,17 @@ import { syncDecision } from './conversationSync';
 import {
   readDeviceConversationId,
   readDeviceMessages,
+  readDevicePending,
   storedMessage,
   writeDeviceConversationId,
   writeDeviceMessages,
+  writeDevicePending,
 } from './deviceConversation';
+import { AssistantApiError } from '../client/assistantApiError';
 import { deviceKeyFromToken } from '../client/deviceKey';
 import { SyncTicker } from './syncTicker';
+import { titleFromText } from '../exchange/chatTurn';
+import type { WindowLines } from '../window/windowLines';
 
 /** One message of the open conversation; pictures and hidden context live only in memory. */
 export type ChatMessage = Readonly<{
@@ -31,16 +35,6 @@ export type ChatMessage = Readonly<{
   oculto?: string;
 }>;
 
-/** A picture waiting to go with the next message. */
-export type PendingPicture = Readonly<{ base64: string; mimeType: string; name: string }>;
-/** A text file waiting to ride as hidden context of the next message. */
-export type PendingTextFile = Readonly<{
-  name: string;
-  text: string;
-  /** Only its beginning was kept. */
-  cut?: boolean;
-}>;
-
 export type ChatViewName = 'chat' | 'history' | 'memory' | 'preferences' | 'recording';
 
 /** What the conversation needs of the window's views: returning to the chat, hiding the history. */
@@ -48,9 +42,6 @@ export type ChatViewControl = Readonly<{
   showView(name: ChatViewName): void;
   hideHistory(): void;
 }>;
-
-/** A message typed while a reply is pending, sent when it ends. */
-export type QueuedMessage = Readonly<{ texto: string; oculto?: string }>;
 
 export type ChatSessionState = Readonly<{
   messages: readonly ChatMessage[];
@@ -62,15 +53,17 @@ export type ChatSessionState = Readonly<{
   storyName: string;
   /** 0 for never; the sync follows other conversations only after 45 s of no activity. */
   lastActivity: number;
-  input: string;
-  editingIndex: number | null;
-  sending: boolean;
-  queue: readonly QueuedMessage[];
-  pendingPicture: PendingPicture | null;
-  pendingTextFile: PendingTextFile | null;
-  error: string | null;
-  status: string | null;
 }>;
+
+/** What the conversation needs of the composer: whether the user is writing or waiting, and its start over. */
+export type DraftLink = Readonly<{
+  composing: () => Readonly<{ input: string; sending: boolean }>;
+  /** Another conversation opened: the input and the open edit go. */
+  startOver: () => void;
+}>;
+
+/** The window's error line, as the conversation reports to it. */
+export type ConversationLines = Pick<WindowLines, 'report' | 'clear' | 'reset'>;
 
 export type ChatSessionDeps = Readonly<{
   catalogue: AssistantCatalogue;
@@ -85,12 +78,18 @@ export type ChatSessionDeps = Readonly<{
   appId?: string;
   /** Whether this run holds an unlock of the story; a save refused for a locked story waits for it. */
   isUnlocked?: (storyId: string) => boolean;
+  lines: ConversationLines;
+  /** The composer; none for a conversation nobody writes in. */
+  draft?: DraftLink;
 }>;
+
+const IDLE_DRAFT: DraftLink = { composing: () => ({ input: '', sending: false }), startOver: () => {} };
 
 const NEW_TITLE = 'Nova conversa';
 const IDENTITY_APP = 'altivera';
 const OPEN_FAILED_TEXT = 'Não foi possível abrir a conversa.';
 const IDENTITY_FAILED_TEXT = 'Não foi possível carregar o nome da conversa.';
+const SAVE_FAILED_TEXT = 'A conversa não foi salva. Ela continua neste aparelho e será enviada de novo.';
 
 type Changes = Readonly<{
   messages?: boolean;
@@ -127,7 +126,7 @@ export class ChatSession implements Readable<ChatSessionState> {
   /** Every open (and the creation load) overtakes the last one. */
   private readonly opens = this.scope.latest();
   private readonly identities = this.scope.latest();
-  private cancelStatus = () => {};
+  private readonly draft: DraftLink;
   private deviceKey: string | null;
   private lastToken: string;
   /** The JSON text of the list just loaded from the server; no save while the list equals it. */
@@ -135,9 +134,12 @@ export class ChatSession implements Readable<ChatSessionState> {
   private readonly sync: SyncTicker;
   /** The refusal of a locked story that the error line shows, to clear once a save is taken. */
   private lockedText: string | null = null;
+  /** The failed save's line, to clear once a save is taken. */
+  private saveFailedText: string | null = null;
 
   constructor(private readonly deps: ChatSessionDeps) {
     this.now = deps.now ?? Date.now;
+    this.draft = deps.draft ?? IDLE_DRAFT;
     this.page = deps.page ?? pageLifecycle;
     this.lastToken = deps.token();
     this.deviceKey = deviceKeyFromToken(this.lastToken);
@@ -147,6 +149,9 @@ export class ChatSession implements Readable<ChatSessionState> {
       current: () => this.store.get(),
       onMerged: (id, sent, merged) => this.takeMerged(id, sent, merged),
       onLockedRefusal: (id, text) => this.lockedRefusal(id, text),
+      onSaveFailed: (id, failure) => this.saveFailed(id, failure),
+      onSaved: (id, list) => this.saved(id, list),
+      now: this.now,
       ...(deps.isUnlocked ? { isUnlocked: deps.isUnlocked } : {}),
     });
     this.store = new Store<ChatSessionState>(this.startState());
@@ -190,8 +195,8 @@ export class ChatSession implements Readable<ChatSessionState> {
     this.saver.reset();
     this.loadedCopy = null;
     this.deviceKey = key;
-    this.cancelStatus();
     this.deps.stopSpeech();
+    this.draft.startOver();
     this.store.set(this.startState());
     this.identify();
     return true;
@@ -203,14 +208,13 @@ export class ChatSession implements Readable<ChatSessionState> {
     this.deps.stopSpeech();
     const conversationId = newConversationId(this.now);
     this.saver.fresh(conversationId);
+    this.draft.startOver();
     // The lines spoke of the last conversation.
-    this.cancelStatus();
+    this.deps.lines.reset();
     this.commit((state) => ({
       ...state,
       lastActivity: this.now(),
       messages: [],
-      input: '',
-      editingIndex: null,
       conversationId,
       storyId,
       title: NEW_TITLE,
@@ -231,60 +235,28 @@ export class ChatSession implements Readable<ChatSessionState> {
     this.identify();
   }
 
-  /** The list changed in the chat (a send, a reply, an edit): saved by the rules. */
-  replaceMessages(messages: readonly ChatMessage[]): void {
-    this.commit((state) => ({ ...state, messages }));
+  /**
+   * The user's message goes out: it ends the list, or replaces the message at `from` and all after
+   * it (an edit). A new conversation takes its title from it. Returns the list to send.
+   */
+  startTurn(message: ChatMessage, from: number | null = null): readonly ChatMessage[] {
+    const state = this.store.get();
+    const base = from === null ? state.messages : state.messages.slice(0, from);
+    const messages = [...base, message];
+    const title =
+      base.length === 0 && state.title === NEW_TITLE ? titleFromText(message.content) || NEW_TITLE : state.title;
+    this.commit((current) => ({ ...current, messages, title, lastActivity: this.now() }));
+    return messages;
   }
 
-  appendMessage(message: ChatMessage): void {
+  /** The reply to the last turn arrived. */
+  takeReply(message: ChatMessage): void {
     this.commit((state) => ({ ...state, messages: [...state.messages, message] }));
   }
 
-  setTitle(title: string): void {
-    this.commit((state) => ({ ...state, title }));
-  }
-
   /** The user did something: the sync follows other conversations only 45 s after this. */
-  markActivity(): void {
+  noteActivity(): void {
     this.commit((state) => ({ ...state, lastActivity: this.now() }));
-  }
-
-  setInput(input: string): void {
-    this.commit((state) => (state.input === input ? state : { ...state, input }));
-  }
-
-  setEditingIndex(editingIndex: number | null): void {
-    this.commit((state) => ({ ...state, editingIndex }));
-  }
-
-  /** A reply is pending: the sync check waits. */
-  setSending(sending: boolean): void {
-    this.commit((state) => ({ ...state, sending }));
-  }
-
-  setQueue(queue: readonly QueuedMessage[]): void {
-    this.commit((state) => ({ ...state, queue }));
-  }
-
-  setPendingPicture(pendingPicture: PendingPicture | null): void {
-    this.commit((state) => ({ ...state, pendingPicture }));
-  }
-
-  setPendingTextFile(pendingTextFile: PendingTextFile | null): void {
-    this.commit((state) => ({ ...state, pendingTextFile }));
-  }
-
-  showError(error: string | null): void {
-    this.commit((state) => ({ ...state, error }));
-  }
-
-  /** The status line for `ms`; a later status replaces it and its timer. */
-  showStatus(status: string, ms: number): void {
-    this.cancelStatus();
-    this.commit((state) => ({ ...state, status }));
-    this.cancelStatus = this.scope.setTimeout(() => {
-      this.commit((state) => (state.status === status ? { ...state, status: null } : state));
-    }, ms);
   }
 
   /**
@@ -324,14 +296,6 @@ export class ChatSession implements Readable<ChatSessionState> {
       title: NEW_TITLE,
       storyName: '',
       lastActivity: 0,
-      input: '',
-      editingIndex: null,
-      sending: false,
-      queue: [],
-      pendingPicture: null,
-      pendingTextFile: null,
-      error: null,
-      status: null,
     };
   }
 
@@ -354,10 +318,15 @@ export class ChatSession implements Readable<ChatSessionState> {
     const server = record.mensagens.map(storedMessage);
     const current = this.store.get().messages;
     const changedHere = !sameList(current, initial);
-    const messages = changedHere
-      ? withMemoryParts(mergeConversation({ base: initial, local: current.map(storedMessage), server }), current)
-      : server;
-    this.loadedCopy = changedHere ? null : listText(server);
+    // Turns the server never confirmed (sent offline, or the page went before the answer) are laid
+    // over its copy, by time, and saved: never dropped.
+    const pending = readDevicePending(this.deps.store, this.deviceKey) === id;
+    const base = pending ? [] : initial;
+    const merged = mergeConversation({ base, local: current.map(storedMessage), server });
+    const takeHere = changedHere || (pending && !sameList(merged, server));
+    const messages = takeHere ? withMemoryParts(merged, current) : server;
+    this.loadedCopy = takeHere ? null : listText(server);
+    if (!takeHere && pending && this.deviceKey) writeDevicePending(this.deps.store, this.deviceKey, null);
     this.commit((state) => ({ ...state, messages, storyId: record.historiaId, title: record.titulo }));
   }
 
@@ -376,18 +345,25 @@ export class ChatSession implements Readable<ChatSessionState> {
       record = await this.deps.catalogue.scoped(signal).getConversation(id);
     } catch (failure) {
       // The sync opens through here too: the line tells why the other device's turns do not come in.
-      if (!isCancelled(failure)) this.showError(failureText(failure, OPEN_FAILED_TEXT));
+      if (!isCancelled(failure)) this.deps.lines.report(failure, OPEN_FAILED_TEXT);
       return false;
     }
     // A reload of the open conversation only brings in messages: the composer and the voice stay.
     const reload = mode === 'sync-reload';
     const loaded = record.mensagens.map(storedMessage);
-    const messages = reload ? withMemoryParts(loaded, this.store.get().messages) : loaded;
+    const current = this.store.get().messages;
+    // After a failed save the turns here stay, and the other device's come in around them.
+    const keepHere = reload && this.saver.hasFailed(record.id);
+    const list = keepHere
+      ? mergeConversation({ base: this.saver.knownBase(record.id), local: current.map(storedMessage), server: loaded })
+      : loaded;
+    const messages = reload ? withMemoryParts(list, current) : list;
     this.saver.loaded(record);
-    this.loadedCopy = listText(messages);
+    this.loadedCopy = keepHere ? null : listText(messages);
     if (!reload) {
       this.deps.stopSpeech();
-      this.cancelStatus();
+      this.draft.startOver();
+      this.deps.lines.reset();
     }
     this.commit((state) => ({
       ...state,
@@ -395,7 +371,6 @@ export class ChatSession implements Readable<ChatSessionState> {
       storyId: record.historiaId,
       title: record.titulo,
       messages,
-      ...(reload ? {} : { input: '', editingIndex: null, error: null, status: null }),
     }));
     if (!reload) this.deps.views.hideHistory();
     return true;
@@ -404,17 +379,22 @@ export class ChatSession implements Readable<ChatSessionState> {
   /** `signal` ends with the ticker's run; another user aborts the check too. */
   private async checkSync(signal: AbortSignal): Promise<void> {
     this.saver.retryUnlocked();
-    if (this.store.get().sending) return;
+    this.saver.retryFailed(this.store.get().conversationId);
+    if (this.draft.composing().sending) return;
     const answer = await this.deps.catalogue.scoped(this.user.signal).scoped(signal).getSyncState();
     const state = this.store.get();
-    if (state.sending) return;
+    const { input, sending } = this.draft.composing();
+    if (sending) return;
+    const failed = this.saver.hasFailed(state.conversationId);
     const decision = syncDecision(answer, {
       conversationId: state.conversationId,
-      messageCount: state.messages.length,
-      input: state.input,
+      // After a failed save, what the server held when it was last seen.
+      messageCount: failed ? this.saver.knownBase(state.conversationId).length : state.messages.length,
+      input,
       lastActivity: state.lastActivity,
       now: this.now(),
       unsaved: this.saver.unsaved(state.conversationId),
+      failed,
     });
     if (decision.kind === 'reload') await this.open(decision.id, 'sync-reload');
     // Last activity 0: the window keeps following whichever conversation changes last.
@@ -429,13 +409,31 @@ export class ChatSession implements Readable<ChatSessionState> {
    */
   private lockedRefusal(id: string, text: string | null): void {
     if (text === null) {
-      if (this.lockedText !== null && this.store.get().error === this.lockedText) this.showError(null);
+      if (this.lockedText !== null) this.deps.lines.clear(this.lockedText);
       this.lockedText = null;
       return;
     }
     if (id !== this.store.get().conversationId) return;
     this.lockedText = text;
-    this.showError(text);
+    this.deps.lines.report(text);
+  }
+
+  /** A failed save is never silent: the line says why, and that the turns stay here. */
+  private saveFailed(id: string, failure: unknown): void {
+    if (id !== this.store.get().conversationId) return;
+    const text = failure instanceof AssistantApiError && failure.serverText ? failure.serverText : SAVE_FAILED_TEXT;
+    this.saveFailedText = text;
+    this.deps.lines.report(text);
+  }
+
+  /** The server took `list`: the mark of unconfirmed turns goes once it holds what is shown here. */
+  private saved(id: string, list: readonly StoredMessage[]): void {
+    const state = this.store.get();
+    if (this.saveFailedText !== null) this.deps.lines.clear(this.saveFailedText);
+    this.saveFailedText = null;
+    const key = this.deviceKey;
+    if (!key || id !== state.conversationId || readDevicePending(this.deps.store, key) !== id) return;
+    if (sameList(list, state.messages.map(storedMessage))) writeDevicePending(this.deps.store, key, null);
   }
 
   /** A save met a newer server copy: the list here takes in what was written elsewhere. */
@@ -461,7 +459,7 @@ export class ChatSession implements Readable<ChatSessionState> {
           const { title, storyName } = identifyConversation(list, conversationId, storyId);
           this.commit((state) => ({ ...state, ...(title === null ? {} : { title }), storyName }));
         },
-        (failure: unknown) => this.showError(failureText(failure, IDENTITY_FAILED_TEXT)),
+        (failure: unknown) => this.deps.lines.report(failure, IDENTITY_FAILED_TEXT),
       );
   }
 
@@ -501,6 +499,8 @@ export class ChatSession implements Readable<ChatSessionState> {
     this.loadedCopy = null;
     // A renewed token alone saves nothing the server already holds.
     if (onlyToken && this.saver.holds(conversationId, messages.map(storedMessage))) return;
+    // Kept before anything is sent: a page gone before the answer still has these turns.
+    if (this.deviceKey) writeDevicePending(this.deps.store, this.deviceKey, conversationId);
     this.saver.schedule(conversationId);
   }
 }

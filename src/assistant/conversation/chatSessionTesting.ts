@@ -1,11 +1,18 @@
-// Test devices for the chat session: a session over a test server with its own device store,
-// page and views, and the tokens of test users.
+// Test devices for the chat session: a session and its exchange over a test server with their own
+// device store, page, views and window lines, and the tokens of test users.
 import { vi } from 'vitest';
-import { memoryStore } from '../../platform/storage';
+import { memoryStore, type KeyValueStore } from '../../platform/storage';
 import type { PageLifecycle } from '../../platform/visibility';
 import type { TestServer } from '../client/assistantTestServer';
 import { bytesToBase64Url } from '../client/base64url';
 import { ChatSession, type ChatMessage, type ChatViewControl } from './chatSession';
+import {
+  MessageExchange,
+  type ExchangeSpeech,
+  type MessageExchangeDeps,
+  type PostTurn,
+} from '../exchange/messageExchange';
+import { WindowLines } from '../window/windowLines';
 
 export const tokenOf = (userId: string) =>
   `eyJhbGciOiJIUzI1NiJ9.${bytesToBase64Url(new TextEncoder().encode(JSON.stringify({ altiveraId: userId })))}.sig`;
@@ -48,16 +55,29 @@ export function createDevice(
   options: Readonly<{
     token?: string;
     stored?: Record<string, string>;
+    /** The device store of an earlier window of the same browser. */
+    store?: KeyValueStore;
     appId?: string;
     isUnlocked?: (storyId: string) => boolean;
+    /** The chat turn; by default it never answers. */
+    postTurn?: PostTurn;
+    speech?: ExchangeSpeech;
+    attached?: MessageExchangeDeps['attached'];
   }> = {},
 ) {
   const token = { value: options.token ?? tokenOf('u1') };
-  const store = memoryStore(options.stored);
+  const store = options.store ?? memoryStore(options.stored);
   const page = fakePage();
   const views = { showView: vi.fn<ChatViewControl['showView']>(), hideHistory: vi.fn<() => void>() };
   const stopSpeech = vi.fn<() => void>();
+  const lines = new WindowLines();
+  const draft = {
+    composing: () => exchange.draftLink.composing(),
+    startOver: () => exchange.draftLink.startOver(),
+  };
   const session = new ChatSession({
+    lines,
+    draft,
     catalogue: server.catalogue(() => token.value),
     token: () => token.value,
     store,
@@ -67,8 +87,18 @@ export function createDevice(
     ...(options.appId === undefined ? {} : { appId: options.appId }),
     ...(options.isUnlocked === undefined ? {} : { isUnlocked: options.isUnlocked }),
   });
+  const exchange: MessageExchange = new MessageExchange({
+    session,
+    lines,
+    postTurn: options.postTurn ?? (() => new Promise(() => {})),
+    speech: options.speech ?? { spokenReplies: () => false, stopAll() {}, unlockAudio() {}, speakMessage() {} },
+    appId: () => options.appId ?? 'altivera',
+    ...(options.attached ? { attached: options.attached } : {}),
+  });
   return {
     session,
+    exchange,
+    lines,
     store,
     page,
     views,
@@ -76,7 +106,14 @@ export function createDevice(
     token,
     /** A user's turn written now, as the composer appends it. */
     say(content: string, role: ChatMessage['role'] = 'user') {
-      session.appendMessage({ role, content, at: new Date().toISOString() });
+      const message: ChatMessage = { role, content, at: new Date().toISOString() };
+      if (role === 'user') session.startTurn(message);
+      else session.takeReply(message);
+    },
+    dispose() {
+      exchange.dispose();
+      session.dispose();
+      lines.dispose();
     },
     contents: () => session.get().messages.map((message) => message.content),
   };

@@ -8,6 +8,9 @@ import { storedMessage } from './deviceConversation';
 const SAVE_DELAY_MS = 250;
 const KEEPALIVE_LIMIT_BYTES = 64 * 1024;
 const MAX_ATTEMPTS = 4;
+/** A failed save is sent again after 1 s, then 2 s, 4 s … up to 30 s between tries. */
+const RETRY_FIRST_MS = 1000;
+const RETRY_MAX_MS = 30_000;
 
 /** What the server holds of a conversation as far as this device knows. */
 type Known = Readonly<{
@@ -36,7 +39,15 @@ export type SaverDeps = Readonly<{
   onLockedRefusal(id: string, text: string | null): void;
   /** Whether this run holds an unlock of the story; without it a refused save waits for the next change. */
   isUnlocked?: (storyId: string) => boolean;
+  /** A save of `id` failed (other than for a locked story); the list stays here and is sent again. */
+  onSaveFailed?: (id: string, failure: unknown) => void;
+  /** The server took `messages` as the list of `id`. */
+  onSaved?: (id: string, messages: readonly StoredMessage[]) => void;
+  now?: () => number;
 }>;
+
+/** A save that failed: when it may be tried again, and how many tries failed in a row. */
+type Failed = Readonly<{ dueAt: number; tries: number }>;
 
 /**
  * A save refused because its story is locked: kept to be sent again once the story opens, that
@@ -46,7 +57,10 @@ export type SaverDeps = Readonly<{
 type Refused = Readonly<{ historiaId: string; job: Job; seenLocked: boolean }>;
 
 const isConflict = (error: unknown) => error instanceof AssistantApiError && error.status === 412;
-const isGone = (error: unknown) => error instanceof AssistantApiError && error.status === 404;
+const NOT_FOUND_TEXT = 'Conversa não encontrada.';
+// Only the server's own answer: a 404 of another origin (a wrong address) says nothing of the conversation.
+const isGone = (error: unknown) =>
+  error instanceof AssistantApiError && error.status === 404 && error.serverText === NOT_FOUND_TEXT;
 const isLockedStory = (error: unknown): error is AssistantApiError =>
   error instanceof AssistantApiError && error.status === 423 && error.codigo === 'HISTORIA_TRANCADA';
 
@@ -60,9 +74,9 @@ const isLockedStory = (error: unknown): error is AssistantApiError =>
  */
 export class ConversationSaver {
   /** Ids the server already holds because this window saved or opened them. */
-  readonly savedIds = new Set<string>();
+  private readonly savedIds = new Set<string>();
   private readonly known = new Map<string, Known>();
-  private readonly failed = new Set<string>();
+  private readonly failed = new Map<string, Failed>();
   private readonly refused = new Map<string, Refused>();
   /** Ids whose last save was refused for a locked story, until one is taken. */
   private readonly lockedOut = new Set<string>();
@@ -75,6 +89,10 @@ export class ConversationSaver {
 
   constructor(private readonly deps: SaverDeps) {}
 
+  private now(): number {
+    return (this.deps.now ?? Date.now)();
+  }
+
   /** The server's copy just read: later saves of `id` build on it. */
   loaded(record: ConversationRecord): void {
     this.known.set(record.id, { version: record.atualizadaEm, base: record.mensagens.map(storedMessage) });
@@ -86,9 +104,29 @@ export class ConversationSaver {
     this.known.set(id, { version: null, base: [] });
   }
 
-  /** Whether the server's copy of `id` may lack changes made here. */
+  /**
+   * Whether a save of `id` is waiting or under way (or its server copy is being read), or was
+   * refused for a locked story: nothing replaces the list until then.
+   */
   unsaved(id: string): boolean {
-    return this.held?.id === id || this.timer?.id === id || (this.running.get(id) ?? 0) > 0 || this.failed.has(id);
+    return this.held?.id === id || this.timer?.id === id || (this.running.get(id) ?? 0) > 0 || this.lockedOut.has(id);
+  }
+
+  /** Whether the last save of `id` failed (a locked story aside): the server's copy lacks changes made here. */
+  hasFailed(id: string): boolean {
+    return this.failed.has(id) && !this.lockedOut.has(id);
+  }
+
+  /** The server's list of `id` as far as known: what the changes here were built on. */
+  knownBase(id: string): readonly StoredMessage[] {
+    return this.known.get(id)?.base ?? [];
+  }
+
+  /** Sends a failed save of `id` again once its wait is over; the waits grow with each failure. */
+  retryFailed(id: string): void {
+    const failed = this.failed.get(id);
+    if (!failed || !this.hasFailed(id) || this.unsaved(id) || this.now() < failed.dueAt) return;
+    this.enqueue(this.jobOf(id, false));
   }
 
   /** The server's copy of `id` is being read: its saves wait until `release`. */
@@ -170,7 +208,7 @@ export class ConversationSaver {
    */
   readFailed(id: string, failure: unknown): void {
     if (isGone(failure)) this.fresh(id);
-    else if (this.noteLocked(this.jobOf(id, false), failure)) this.failed.add(id);
+    else if (this.noteLocked(this.jobOf(id, false), failure)) this.markFailed(id);
   }
 
   /** Stores a new conversation of a story at once, with no messages; a failure is ignored. */
@@ -240,17 +278,24 @@ export class ConversationSaver {
 
   private async track(job: Job): Promise<void> {
     try {
-      await this.save(job);
-      if (job.era.aborted) return;
+      const saved = await this.save(job);
+      if (job.era.aborted || saved === null) return;
       this.failed.delete(job.id);
       this.refused.delete(job.id);
       if (this.lockedOut.delete(job.id)) this.deps.onLockedRefusal(job.id, null);
+      this.deps.onSaved?.(job.id, saved);
     } catch (error) {
-      // retried by the next change of the list, or, for a locked story, once it opens
+      // retried by the next change of the list or the sync's next check, or, for a locked story, once it opens
       if (job.era.aborted) return;
-      this.failed.add(job.id);
-      this.noteLocked(job, error);
+      this.markFailed(job.id);
+      if (!this.noteLocked(job, error)) this.deps.onSaveFailed?.(job.id, error);
     }
+  }
+
+  private markFailed(id: string): void {
+    const tries = (this.failed.get(id)?.tries ?? 0) + 1;
+    const wait = Math.min(RETRY_FIRST_MS * 2 ** (tries - 1), RETRY_MAX_MS);
+    this.failed.set(id, { tries, dueAt: this.now() + wait });
   }
 
   /** A refusal because the story is locked: told, and kept to be sent once the story opens. */
@@ -272,34 +317,35 @@ export class ConversationSaver {
     else this.running.delete(id);
   }
 
-  private async save(job: Job): Promise<void> {
+  /** Resolves the list the server took, or null for a save that no longer counts. */
+  private async save(job: Job): Promise<readonly StoredMessage[] | null> {
     const { catalogue } = this.deps;
     let list = job.messages;
     let { keepalive } = job;
     for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt += 1) {
-      if (job.era.aborted) return;
+      if (job.era.aborted) return null;
       let known = this.known.get(job.id);
       if (known === undefined) {
         // The version this list was built on is not known: read the server's copy first.
         list = await this.rebase(job, list, []);
         known = this.known.get(job.id);
-        if (known === undefined) return;
+        if (known === undefined) return null;
       }
       try {
         const summary = await catalogue.saveConversation(job.id, this.bodyOf(job, list), {
           ...(known.version === null ? {} : { ifMatch: known.version }),
           ...(keepalive ? { keepalive: true } : {}),
         });
-        if (job.era.aborted) return;
+        if (job.era.aborted) return null;
         // A copy read meanwhile may be what the list here now stands on: then the next save
         // reads the server's copy before writing.
         if (this.known.get(job.id) === known) this.known.set(job.id, { version: summary.atualizadaEm, base: list });
         else this.known.delete(job.id);
         this.savedIds.add(job.id);
-        return;
+        return list;
       } catch (error) {
         if (!isConflict(error)) throw error;
-        if (job.era.aborted) return;
+        if (job.era.aborted) return null;
         keepalive = false;
         list = await this.rebase(job, list, known.base);
       }

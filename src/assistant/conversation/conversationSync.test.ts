@@ -30,6 +30,8 @@ describe('syncDecision', () => {
     ['another id while typing', { id: 'c2', atualizadaEm: iso(NOW) }, { input: 'o' }, 'none'],
     ['another id without a time', { id: 'c2' }, {}, 'none'],
     ['another id while the open one is unsaved', { id: 'c2', atualizadaEm: iso(NOW) }, { unsaved: true }, 'none'],
+    ['the same id with more messages after a failed save', { id: 'c1', mensagens: 3 }, { failed: true }, 'reload'],
+    ['another id after a failed save of the open one', { id: 'c2', atualizadaEm: iso(NOW) }, { failed: true }, 'none'],
   ])('%s', (_, answer, view, kind) => {
     expect(syncDecision(answer, { ...VIEW, ...view }).kind).toBe(kind);
   });

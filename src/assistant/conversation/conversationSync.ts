@@ -10,8 +10,10 @@ export type SyncView = Readonly<{
   /** 0 for never. */
   lastActivity: number;
   now: number;
-  /** A save of the current conversation is waiting, under way, or the last one failed. */
+  /** A save of the current conversation is waiting or under way. */
   unsaved: boolean;
+  /** The last save of the current conversation failed: its turns are merged in, never left. */
+  failed?: boolean;
 }>;
 
 export type SyncDecision =
@@ -30,6 +32,7 @@ export function syncDecision(answer: SyncState, view: SyncView): SyncDecision {
   if (id === view.conversationId) {
     return (answer.mensagens ?? 0) > view.messageCount ? { kind: 'reload', id } : NONE;
   }
+  if (view.failed) return NONE;
   const changedAt = answer.atualizadaEm === undefined ? Number.NaN : Date.parse(answer.atualizadaEm);
   const idle = view.now - view.lastActivity > FOLLOW_AFTER_IDLE_MS;
   return view.input === '' && idle && changedAt > view.lastActivity ? { kind: 'follow', id } : NONE;

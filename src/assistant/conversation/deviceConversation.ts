@@ -40,3 +40,16 @@ export function readDeviceConversationId(store: KeyValueStore, deviceKey: string
 export function writeDeviceConversationId(store: KeyValueStore, deviceKey: string, id: string): void {
   store.set(`${deviceKey}:id`, id);
 }
+
+/**
+ * The conversation whose turns the server has not confirmed yet: set before a save is sent, so
+ * that a page gone before its answer still has them merged into the server's copy at the next start.
+ */
+export function readDevicePending(store: KeyValueStore, deviceKey: string | null): string | null {
+  return deviceKey ? store.get(`${deviceKey}:pendente`) || null : null;
+}
+
+export function writeDevicePending(store: KeyValueStore, deviceKey: string, id: string | null): void {
+  if (id === null) store.remove(`${deviceKey}:pendente`);
+  else store.set(`${deviceKey}:pendente`, id);
+}

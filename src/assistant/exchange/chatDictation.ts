@@ -6,13 +6,13 @@ import {
 } from '../../voice/recordingFacilities';
 import { AssistantApiError } from '../client/assistantApiError';
 import type { AssistantCatalogue } from '../client/assistantCatalogue';
-import type { ChatSession } from '../conversation/chatSession';
+import type { WindowLines } from '../window/windowLines';
 import type { ChatSpeech } from '../messages/chatSpeech';
 import type { MessageExchange } from './messageExchange';
 
 type Deps = Readonly<{
   catalogue: AssistantCatalogue;
-  session: ChatSession;
+  lines: Pick<WindowLines, 'report' | 'clear'>;
   exchange: MessageExchange;
   speech: ChatSpeech;
   onPhone: boolean;
@@ -53,8 +53,8 @@ export function chatDictation(deps: Deps): WindowDictation {
     transcribe: (piece, signal) => deps.catalogue.transcribeAudio(piece, signal),
     refusalText: (failure) => (failure instanceof AssistantApiError ? (failure.serverText ?? '') : null),
     onText: (text) => void deps.exchange.sendMessage(text, undefined, 'normal'),
-    showError: (text) => deps.session.showError(text),
-    clearError: () => deps.session.showError(null),
+    showError: (text) => deps.lines.report(text),
+    clearError: () => deps.lines.clear(),
     beforeStart: () => {
       speech.stopAll();
       speech.unlockAudio();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestCancelled, TransportFailure } from '../../platform/request';
 import { createTestServer, type TestServer } from '../client/assistantTestServer';
 import { createDevice, settle, type TestDevice } from '../conversation/chatSessionTesting';
-import { MessageExchange, type ChatTurnBody, type ExchangeSpeech } from './messageExchange';
+import type { ChatTurnBody, ExchangeSpeech, MessageExchange, MessageExchangeDeps } from './messageExchange';
 
 type Pending = {
   body: ChatTurnBody;
@@ -20,7 +20,6 @@ let speech: { [K in keyof ExchangeSpeech]: ReturnType<typeof vi.fn> } & { on: bo
 beforeEach(() => {
   vi.useFakeTimers({ now: Date.UTC(2026, 11, 24, 10) });
   server = createTestServer();
-  device = createDevice(server);
   pending = [];
   speech = {
     on: false,
@@ -29,24 +28,29 @@ beforeEach(() => {
     unlockAudio: vi.fn(),
     speakMessage: vi.fn(),
   };
-  exchange = new MessageExchange({
-    session: device.session,
+  makeDevice();
+});
+afterEach(() => {
+  device.dispose();
+  vi.useRealTimers();
+});
+
+function makeDevice(attached?: MessageExchangeDeps['attached']): void {
+  device = createDevice(server, {
     speech: speech as unknown as ExchangeSpeech,
-    appId: () => 'altivera',
+    appId: 'altivera',
     postTurn: (body, signal) =>
       new Promise((resolve, reject) => {
         signal.addEventListener('abort', () => reject(new RequestCancelled()));
         pending.push({ body, signal, answer: (status, text) => resolve({ status, text }), fail: reject });
       }),
+    ...(attached ? { attached } : {}),
   });
-});
-afterEach(() => {
-  exchange.dispose();
-  device.session.dispose();
-  vi.useRealTimers();
-});
+  exchange = device.exchange;
+}
 
-const state = () => device.session.get();
+// The conversation, the draft and the window's lines, as the window shows them together.
+const state = () => ({ ...device.session.get(), ...device.exchange.get(), ...device.lines.get() });
 const contents = () => state().messages.map((m) => m.content);
 const reply = async (index: number, text: string, status = 200) => {
   pending[index]!.answer(status, JSON.stringify({ message: text }));
@@ -55,7 +59,7 @@ const reply = async (index: number, text: string, status = 200) => {
 
 describe('sending', () => {
   it('sends the trimmed input with the conversation, takes the reply and clears the input', async () => {
-    device.session.setInput('   Qual   o plano?  ');
+    exchange.type('   Qual   o plano?  ');
     const sent = exchange.sendMessage();
     expect(state()).toMatchObject({ input: '', sending: true, title: 'Qual o plano?' });
     expect(pending[0]!.body).toEqual({
@@ -68,6 +72,21 @@ describe('sending', () => {
     await sent;
     expect(contents()).toEqual(['Qual   o plano?', 'O Essencial.']);
     expect(state().sending).toBe(false);
+  });
+
+  it.each([
+    ['100 000 characters goes', 100_000, 1],
+    ['100 001 characters stays in the input, and the line says why', 100_001, 0],
+  ])('a message of %s', async (_, length, sent) => {
+    const text = 'a'.repeat(length);
+    exchange.type(text);
+    void exchange.send();
+    expect(pending).toHaveLength(sent);
+    expect(state().input).toBe(sent ? '' : text);
+    expect(contents()).toEqual(sent ? [text] : []);
+    expect(state().error).toBe(
+      sent ? null : 'A mensagem passa de 100 000 caracteres e não foi enviada. Encurte o texto ou envie em partes.',
+    );
   });
 
   it('refuses an empty text, and a quick answer with no question yet', async () => {
@@ -90,10 +109,12 @@ describe('sending', () => {
   });
 
   it('replaces the edited message and everything after it', async () => {
-    device.session.replaceMessages(
-      ['1', '2', '3', '4', '5', '6'].map((c, i) => ({ role: i % 2 ? 'assistant' : 'user', content: c })),
-    );
-    device.session.setEditingIndex(2);
+    ['1', '2', '3', '4', '5', '6'].forEach((content, i) => {
+      if (i % 2) device.session.takeReply({ role: 'assistant', content });
+      else device.session.startTurn({ role: 'user', content });
+    });
+    exchange.startEditing(2);
+    expect(state()).toMatchObject({ input: '3', editingIndex: 2 });
     void exchange.sendMessage('3 novo');
     expect(contents()).toEqual(['1', '2', '3 novo']);
     expect(state().editingIndex).toBeNull();
@@ -102,7 +123,8 @@ describe('sending', () => {
   });
 
   it('sends hidden context with the message but shows only its content', async () => {
-    device.session.setPendingTextFile({ name: 'notas.txt', text: 'linha' });
+    device.dispose();
+    makeDevice({ textFile: { name: 'notas.txt', text: 'linha' } });
     void exchange.sendMessage('');
     expect(contents()).toEqual(['(arquivo enviado: notas.txt)']);
     expect(pending[0]!.body.messages[0]!.content).toBe(
@@ -119,7 +141,7 @@ describe('while a reply is pending', () => {
 
   it('ignores "normal", and queues "fila" to send when the reply ends, one at a time', async () => {
     await exchange.sendMessage('ignorada');
-    device.session.setInput('Segunda');
+    exchange.type('Segunda');
     await exchange.sendMessage(undefined, undefined, 'fila');
     await exchange.sendMessage('Terceira', 'contexto', 'fila');
     expect(state().queue).toEqual([{ texto: 'Segunda' }, { texto: 'Terceira', oculto: 'contexto' }]);
@@ -165,15 +187,6 @@ describe('while a reply is pending', () => {
     expect(state().status).toBeNull();
   });
 
-  it('a silent cancel drops the reply and says nothing', async () => {
-    exchange.cancelReply();
-    expect(pending[0]!.signal.aborted).toBe(true);
-    pending[0]!.answer(200, JSON.stringify({ message: 'ignorada' }));
-    await settle();
-    expect(state()).toMatchObject({ sending: false, status: null, error: null });
-    expect(contents()).toEqual(['Primeira']);
-  });
-
   it('another conversation opened drops the reply that belongs to the old one', async () => {
     device.session.newConversation();
     await settle();
@@ -216,7 +229,7 @@ describe('failures', () => {
   });
 
   it('a new send clears the error line', async () => {
-    device.session.showError('antigo');
+    device.lines.report('antigo');
     void exchange.sendMessage('Pergunta');
     expect(state().error).toBeNull();
   });

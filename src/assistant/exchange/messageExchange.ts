@@ -1,9 +1,11 @@
 import { Scope } from '../../common/scope';
 import { Store, type Readable } from '../../common/store';
-import { failureText } from '../client/assistantApiError';
-import type { ChatMessage, ChatSession } from '../conversation/chatSession';
-import { hiddenContext, titleFromText, trimForSending, turnOutcome, type TurnMessage } from './chatTurn';
+import { MESSAGE_MAX_CHARS } from '../../outside/assistantLimits';
+import type { ChatMessage, ChatSession, DraftLink } from '../conversation/chatSession';
+import { hiddenContext, trimForSending, turnOutcome, type TurnMessage } from './chatTurn';
 import { cleanMessageText } from '../messages/messageMarkup';
+import { quoteIntoInput } from '../messages/messageActionRules';
+import type { WindowLines } from '../window/windowLines';
 
 export type SendMode = 'normal' | 'fila' | 'agora' | 'resposta-rapida';
 
@@ -29,8 +31,24 @@ export type ExchangeSpeech = Readonly<{
   speakMessage: (index: number, text: string) => void;
 }>;
 
+/** A picture waiting to go with the next message. */
+export type PendingPicture = Readonly<{ base64: string; mimeType: string; name: string }>;
+/** A text file waiting to ride as hidden context of the next message. */
+export type PendingTextFile = Readonly<{
+  name: string;
+  text: string;
+  /** Only its beginning was kept. */
+  cut?: boolean;
+}>;
+
+/** A message typed while a reply is pending, sent when it ends. */
+export type QueuedMessage = Readonly<{ texto: string; oculto?: string }>;
+
 export type MessageExchangeDeps = Readonly<{
   session: ChatSession;
+  lines: Pick<WindowLines, 'report' | 'clear' | 'status'>;
+  /** What was attached before the exchange began (the Live screen's pick), going with the first message. */
+  attached?: Readonly<{ picture?: PendingPicture; textFile?: PendingTextFile }>;
   postTurn: PostTurn;
   speech: ExchangeSpeech;
   /** The window's application id at the moment of sending. */
@@ -38,24 +56,35 @@ export type MessageExchangeDeps = Readonly<{
   now?: () => number;
 }>;
 
-export type MessageExchangeState = Readonly<{ sendOptionsShown: boolean }>;
+/** The draft and the exchange: what is being written, edited, queued and waited for. */
+export type MessageExchangeState = Readonly<{
+  input: string;
+  /** The sent message being rewritten; sending replaces it and everything after it. */
+  editingIndex: number | null;
+  /** A reply is pending: the sync check waits. */
+  sending: boolean;
+  queue: readonly QueuedMessage[];
+  pendingPicture: PendingPicture | null;
+  pendingTextFile: PendingTextFile | null;
+  sendOptionsShown: boolean;
+}>;
 
 const TEXTS = {
   connection: 'Erro de conexão',
   stopped: 'Parado.',
   fileOnly: (name: string) => `(arquivo enviado: ${name})`,
   imageOnly: '(imagem enviada)',
+  tooLong: 'A mensagem passa de 100 000 caracteres e não foi enviada. Encurte o texto ou envie em partes.',
 } as const;
 const STOPPED_MS = 1800;
 const OPTIONS_CLOSE_MS = 3000;
-const NEW_TITLE = 'Nova conversa';
 
 /**
  * Sends the user's messages and takes the replies: one chat request at a time, the newest
  * request alone may touch the list, and messages typed meanwhile wait in the queue.
  */
 export class MessageExchange implements Readable<MessageExchangeState> {
-  private readonly store = new Store<MessageExchangeState>({ sendOptionsShown: false });
+  private readonly store: Store<MessageExchangeState>;
   private readonly now: () => number;
   private readonly scope = new Scope();
   /** The pending reply; a newer turn or a stop aborts it. */
@@ -65,34 +94,83 @@ export class MessageExchange implements Readable<MessageExchangeState> {
 
   constructor(private readonly deps: MessageExchangeDeps) {
     this.now = deps.now ?? Date.now;
+    this.store = new Store<MessageExchangeState>({
+      input: '',
+      editingIndex: null,
+      sending: false,
+      queue: [],
+      pendingPicture: deps.attached?.picture ?? null,
+      pendingTextFile: deps.attached?.textFile ?? null,
+      sendOptionsShown: false,
+    });
     this.conversationId = deps.session.get().conversationId;
     // Another conversation opened while a reply is pending: the reply belongs to the old one.
     this.scope.follow(deps.session.subscribe, () => {
-      const { conversationId, sending } = deps.session.get();
+      const { conversationId } = deps.session.get();
       if (conversationId === this.conversationId) return;
       this.conversationId = conversationId;
-      if (sending) this.abandon();
+      if (this.store.get().sending) this.abandon();
     });
   }
 
   get = (): MessageExchangeState => this.store.get();
   subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
+  /** What the conversation reads of the draft, and its start over. */
+  readonly draftLink: DraftLink = {
+    composing: () => this.store.get(),
+    startOver: () => this.patch({ input: '', editingIndex: null }),
+  };
+
+  /** The user writes in the composer. */
+  type(input: string): void {
+    this.patch({ input });
+  }
+
+  /** "Editar": the sent message comes back into the input, and sending replaces it. */
+  startEditing(index: number): void {
+    const message = this.deps.session.get().messages[index];
+    if (!message || message.role !== 'user') return;
+    this.deps.session.noteActivity();
+    this.patch({ input: message.content, editingIndex: index });
+  }
+
+  /** "Cancelar", or any other action on a message while an edit is open. */
+  cancelEditing(): void {
+    if (this.store.get().editingIndex === null) return;
+    this.patch({ input: '', editingIndex: null });
+  }
+
+  /** The selected text goes into the input as a quote. */
+  quote(text: string): void {
+    this.patch({ input: quoteIntoInput(this.store.get().input, text) });
+  }
+
+  /** The composer's send: the input goes out in `mode` ("Enviar agora" overtakes, "Entrar na fila" waits). */
+  send = (mode: SendMode = 'normal'): Promise<void> => this.sendMessage(undefined, undefined, mode);
+
   /** Without a text, the composer's input goes (and is cleared). */
   sendMessage = async (text?: string, hidden?: string, mode: SendMode = 'normal'): Promise<void> => {
     const { session } = this.deps;
-    const state = session.get();
+    const state = this.store.get();
     const fromInput = text === undefined;
     const texto = (text ?? state.input).trim();
     const quick = mode === 'resposta-rapida';
-    const lastUser = [...state.messages].reverse().find((message) => message.role === 'user');
+    const lastUser = [...session.get().messages].reverse().find((message) => message.role === 'user');
     if (quick && !lastUser) return;
     if (!quick && texto === '' && !state.pendingPicture && !state.pendingTextFile) return;
+    // The server keeps no message longer than this: it stays in the input to be cut.
+    if (!quick && texto.length > MESSAGE_MAX_CHARS) {
+      this.deps.lines.report(TEXTS.tooLong);
+      return;
+    }
 
     if (state.sending) {
       if (mode === 'fila') {
-        session.setQueue([...state.queue, hidden ? { texto, oculto: hidden } : { texto }]);
-        if (fromInput) session.setInput('');
+        this.patch({
+          queue: [...state.queue, hidden ? { texto, oculto: hidden } : { texto }],
+          ...(fromInput ? { input: '' } : {}),
+        });
         this.showSendOptions(false);
         return;
       }
@@ -101,9 +179,9 @@ export class MessageExchange implements Readable<MessageExchangeState> {
     }
 
     this.showSendOptions(false);
-    session.markActivity();
-    if (fromInput && !quick) session.setInput('');
-    session.showError(null);
+    session.noteActivity();
+    if (fromInput && !quick) this.patch({ input: '' });
+    this.deps.lines.clear();
     if (this.deps.speech.spokenReplies()) {
       this.deps.speech.stopAll();
       this.deps.speech.unlockAudio();
@@ -117,24 +195,19 @@ export class MessageExchange implements Readable<MessageExchangeState> {
   stopReply = (): void => {
     this.abandon();
     this.deps.speech.stopAll();
-    this.deps.session.showStatus(TEXTS.stopped, STOPPED_MS);
-  };
-
-  /** The pending reply is dropped without a word (the hands-free mode's end), the queue with it. */
-  cancelReply = (): void => {
-    if (this.deps.session.get().sending) this.abandon();
+    this.deps.lines.status(TEXTS.stopped, STOPPED_MS);
   };
 
   clearQueue = (): void => {
-    this.deps.session.setQueue([]);
+    this.patch({ queue: [] });
   };
 
   /** The small menu "Enviar agora" / "Entrar na fila", closing by itself 3000 ms after it changed. */
   showSendOptions(shown: boolean): void {
     this.closeOptions();
-    this.store.set({ sendOptionsShown: shown });
+    this.patch({ sendOptionsShown: shown });
     if (shown)
-      this.closeOptions = this.scope.setTimeout(() => this.store.set({ sendOptionsShown: false }), OPTIONS_CLOSE_MS);
+      this.closeOptions = this.scope.setTimeout(() => this.patch({ sendOptionsShown: false }), OPTIONS_CLOSE_MS);
   }
 
   dispose(): void {
@@ -143,13 +216,11 @@ export class MessageExchange implements Readable<MessageExchangeState> {
   }
 
   /** The list with the new user message; the title of a new conversation comes from it. */
-  private withNewMessage(texto: string, hidden: string | undefined): ChatMessage[] {
-    const { session } = this.deps;
-    const state = session.get();
+  private withNewMessage(texto: string, hidden: string | undefined): readonly ChatMessage[] {
+    const state = this.store.get();
     const picture = state.pendingPicture;
     const file = state.pendingTextFile;
     const oculto = hiddenContext(hidden, file);
-    const base = state.editingIndex === null ? state.messages : state.messages.slice(0, state.editingIndex);
     const message: ChatMessage = {
       role: 'user',
       content: texto || (file ? TEXTS.fileOnly(file.name) : TEXTS.imageOnly),
@@ -157,21 +228,15 @@ export class MessageExchange implements Readable<MessageExchangeState> {
       ...(oculto ? { oculto } : {}),
       at: new Date(this.now()).toISOString(),
     };
-    if (base.length === 0 && state.title === NEW_TITLE) {
-      session.setTitle(titleFromText(message.content) || NEW_TITLE);
-    }
-    const list = [...base, message];
-    session.replaceMessages(list);
-    session.setEditingIndex(null);
-    session.setPendingPicture(null);
-    session.setPendingTextFile(null);
+    const list = this.deps.session.startTurn(message, state.editingIndex);
+    this.patch({ editingIndex: null, pendingPicture: null, pendingTextFile: null });
     return list;
   }
 
   private async chatTurn(toSend: readonly ChatMessage[], quick: boolean): Promise<void> {
     const { session, postTurn } = this.deps;
     const appId = this.deps.appId?.();
-    session.setSending(true);
+    this.patch({ sending: true });
     const body: ChatTurnBody = {
       messages: trimForSending(toSend),
       ...(quick ? { quickResponse: true as const } : {}),
@@ -188,40 +253,47 @@ export class MessageExchange implements Readable<MessageExchangeState> {
       );
     try {
       if ('failure' in answer) {
-        session.showError(failureText(answer.failure, TEXTS.connection));
+        this.deps.lines.report(answer.failure, TEXTS.connection);
         return;
       }
       const outcome = turnOutcome(answer.reply.status, answer.reply.text);
       if ('error' in outcome) {
-        session.showError(outcome.error);
+        this.deps.lines.report(outcome.error);
         return;
       }
-      session.appendMessage({ role: 'assistant', content: outcome.reply, at: new Date(this.now()).toISOString() });
+      session.takeReply({ role: 'assistant', content: outcome.reply, at: new Date(this.now()).toISOString() });
       if (outcome.spoken && this.deps.speech.spokenReplies()) {
         this.deps.speech.speakMessage(session.get().messages.length - 1, cleanMessageText(outcome.reply));
       }
     } finally {
-      session.markActivity();
-      session.setSending(false);
+      session.noteActivity();
+      this.patch({ sending: false });
       this.drainQueue();
     }
   }
 
   /** The next queued message goes out once no reply is pending. */
   private drainQueue(): void {
-    const { session } = this.deps;
-    const [next, ...rest] = session.get().queue;
-    if (!next || session.get().sending) return;
-    session.setQueue(rest);
+    const { queue, sending } = this.store.get();
+    const [next, ...rest] = queue;
+    if (!next || sending) return;
+    this.patch({ queue: rest });
     void this.sendMessage(next.texto, next.oculto, 'normal');
   }
 
   private abandon(): void {
     this.turns.cancel();
     // What the dropped turn would have marked when it ended.
-    this.deps.session.markActivity();
-    this.deps.session.setQueue([]);
-    this.deps.session.setSending(false);
+    this.deps.session.noteActivity();
+    this.patch({ queue: [], sending: false });
     this.showSendOptions(false);
+  }
+
+  private patch(change: Partial<MessageExchangeState>): void {
+    this.store.update((state) =>
+      (Object.keys(change) as (keyof MessageExchangeState)[]).every((key) => Object.is(state[key], change[key]))
+        ? state
+        : { ...state, ...change },
+    );
   }
 }

@@ -49,21 +49,19 @@ describe('drawing the list again', () => {
       store: memoryStore(),
       events: new EventTarget(),
     });
-    act(() =>
-      host.session.replaceMessages([
-        { role: 'user', content: 'Oi' },
-        { role: 'assistant', content: 'Olá! Em que posso ajudar?' },
-        { role: 'user', content: 'Os planos' },
-      ]),
-    );
+    act(() => {
+      host.session.startTurn({ role: 'user', content: 'Oi' });
+      host.session.takeReply({ role: 'assistant', content: 'Olá! Em que posso ajudar?' });
+      host.session.startTurn({ role: 'user', content: 'Os planos' });
+    });
     render(<MessageList host={host} speechShown />);
     expect(counts).toEqual({ blocks: 3, rows: 3 });
 
-    act(() => host.session.setInput('Digitando uma pergunta'));
-    act(() => host.session.showStatus('Guardado na memória.', 2500));
+    act(() => host.exchange.type('Digitando uma pergunta'));
+    act(() => host.lines.status('Guardado na memória.', 2500));
     expect(counts).toEqual({ blocks: 3, rows: 3 });
 
-    act(() => host.session.appendMessage({ role: 'assistant', content: 'O Essencial e o Pro.' }));
+    act(() => host.session.takeReply({ role: 'assistant', content: 'O Essencial e o Pro.' }));
     // Only the new reply is drawn.
     expect(counts.blocks).toBe(4);
     expect(counts.rows).toBe(4);

@@ -122,7 +122,7 @@ describe('the action row', () => {
 
   it('without speech there is no listen button; while a reply is pending, no edit and no redo', async () => {
     await showList({ speechShown: false });
-    act(() => host.session.setSending(true));
+    act(() => void host.exchange.send('resposta-rapida'));
     const [first, , , last] = bubbles();
     expect(rowNames(first!)).toEqual(['Guardar na memória', 'Copiar a mensagem']);
     expect(within(last!).getByRole('button', { name: 'Refazer a resposta' })).toBeDisabled();
@@ -142,7 +142,7 @@ describe('the action row', () => {
   it('shows a sent picture from its data address', async () => {
     await showList();
     act(() =>
-      host.session.appendMessage({ role: 'user', content: 'Veja', imageBase64: 'AAAA', imageMimeType: 'image/png' }),
+      host.session.startTurn({ role: 'user', content: 'Veja', imageBase64: 'AAAA', imageMimeType: 'image/png' }),
     );
     expect(within(bubbles()[4]!).getByRole('img', { name: 'Imagem enviada' })).toHaveAttribute(
       'src',
@@ -221,19 +221,35 @@ describe('the actions', () => {
     const { server, user } = await showList({ answers: { 'POST /oxa/anotacoes': { status: 500 } } });
     const keep = () => within(bubbles()[0]!).getByRole('button', { name: 'Guardar na memória' });
     await user.click(keep());
-    expect(host.session.get().error).toBe('Não consegui guardar na memória agora. Tente de novo.');
+    expect(host.lines.get().error).toBe('Não consegui guardar na memória agora. Tente de novo.');
     expect(keep().querySelector('.lucide-check')).toBeNull();
     server.fetch.mockImplementationOnce(async () => new Response('{}', { status: 200 }));
     await user.click(keep());
     await vi.waitFor(() => expect(keep().querySelector('.lucide-check')).not.toBeNull());
-    expect(host.session.get().status).toBe('Guardado na memória.');
+    expect(host.lines.get().status).toBe('Guardado na memória.');
   });
 
   it('editing puts the message into the focused input', async () => {
     const { user } = await showList();
     await user.click(within(bubbles()[2]!).getByRole('button', { name: 'Editar mensagem enviada' }));
-    expect(host.session.get()).toMatchObject({ input: 'E o segundo?', editingIndex: 2 });
+    expect(host.exchange.get()).toMatchObject({ input: 'E o segundo?', editingIndex: 2 });
     expect(screen.getByRole('textbox', { name: 'Mensagem' })).toHaveFocus();
+  });
+
+  it.each([
+    ['a dislike', 'button', 'Descurtir a resposta', 'Não gostei dessa resposta.'],
+    ['a redo', 'menuitem', 'Mais curto', 'Refaça mais curta.'],
+  ] as const)('%s while an edit is open ends the edit and keeps every message', async (_case, role, name, sent) => {
+    const { user } = await showList();
+    await user.click(within(bubbles()[0]!).getByRole('button', { name: 'Editar mensagem enviada' }));
+    expect(host.exchange.get().editingIndex).toBe(0);
+    if (name === 'Mais curto')
+      await user.click(within(bubbles()[3]!).getByRole('button', { name: 'Refazer a resposta' }));
+    await user.click(within(bubbles()[3]!).getByRole(role, { name }));
+    const contents = host.session.get().messages.map((message) => message.content);
+    // The reply to the correction may follow; nothing before it went.
+    expect(contents.slice(0, 5)).toEqual([...CONVERSATION.map((message) => message.content), sent]);
+    expect(host.exchange.get()).toMatchObject({ editingIndex: null, input: '' });
   });
 
   it('listening marks the button of the message being read', async () => {
@@ -254,7 +270,7 @@ describe('quoting a selection', () => {
   it('offers "Responder" only within one bubble and quotes the selection into the input', async () => {
     const selection = fakeSelection();
     const { user } = await showList({ selection: selection.facility });
-    act(() => host.session.setInput('Sobre isso:'));
+    act(() => host.exchange.type('Sobre isso:'));
     const [first, second] = bubbles();
     const textOf = (item: HTMLElement, text: string) => within(item).getByText(text).firstChild!;
     selection.select(textOf(first!, 'Qual o plano mais vendido?'), textOf(second!, 'Essencial'), 'plano\nO');
@@ -266,7 +282,7 @@ describe('quoting a selection', () => {
     // Pressing it leaves the selection where it is.
     expect(fireEvent.mouseDown(button)).toBe(false);
     await user.click(button);
-    expect(host.session.get().input).toBe('Sobre isso:\n> Qual o plano\n> mais vendido?\n\n');
+    expect(host.exchange.get().input).toBe('Sobre isso:\n> Qual o plano\n> mais vendido?\n\n');
     expect(selection.facility.clear).toHaveBeenCalled();
     expect(screen.getByRole('textbox', { name: 'Mensagem' })).toHaveFocus();
     expect(screen.queryByRole('button', { name: 'Responder' })).not.toBeInTheDocument();

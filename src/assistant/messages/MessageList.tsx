@@ -5,8 +5,8 @@ import type { TextSelectionFacility } from '../../platform/textSelection';
 import type { AssistantHost } from '../window/assistantHost';
 import { COMPOSER_INPUT_ID } from '../composer/composerInput';
 import type { MessageActionHandlers } from './MessageActions';
-import { quoteIntoInput } from './messageActionRules';
 import { MessageBubble } from './MessageBubble';
+import { messageKey } from './messageMarks';
 import styles from './MessageList.module.css';
 import { QuoteButton } from './QuoteButton';
 import { SUPPORT_ADDRESS } from './supportAddress';
@@ -26,7 +26,7 @@ function focusComposer(): void {
 /** The open conversation's messages, oldest first, each with its actions, and the quote button. */
 export function MessageList({ host, speechShown = speechAvailable(), supportUrl = SUPPORT_ADDRESS, selection }: Props) {
   const messages = useStore(host.session, (state) => state.messages);
-  const sending = useStore(host.session, (state) => state.sending);
+  const sending = useStore(host.exchange, (state) => state.sending);
   const marks = useStore(host.marks);
   const speech = useStore(host.chatSpeech);
   const list = useRef<HTMLOListElement>(null);
@@ -39,11 +39,7 @@ export function MessageList({ host, speechShown = speechAvailable(), supportUrl 
       onMark: (index, tipo) => host.marks.mark(index, tipo),
       onToggleRedo: () => host.marks.toggleRedo(),
       onEdit: (index) => {
-        const message = host.session.get().messages[index];
-        if (!message) return;
-        host.session.setInput(message.content);
-        host.session.markActivity();
-        host.session.setEditingIndex(index);
+        host.exchange.startEditing(index);
         focusComposer();
       },
       onCopy: (index) => void host.marks.copy(index),
@@ -52,7 +48,7 @@ export function MessageList({ host, speechShown = speechAvailable(), supportUrl 
   );
   const onQuote = useMemo(
     () => (text: string) => {
-      host.session.setInput(quoteIntoInput(host.session.get().input, text));
+      host.exchange.quote(text);
       focusComposer();
     },
     [host],
@@ -76,9 +72,9 @@ export function MessageList({ host, speechShown = speechAvailable(), supportUrl 
               supportUrl={supportUrl}
               onRedo={host.marks.redo}
               listening={speechShown ? (spoken || (read && !speech.readingPaused) ? 'playing' : 'idle') : null}
-              kept={marks.kept.includes(index)}
-              feedback={message.role === 'assistant' ? marks.feedback[index] : undefined}
-              copied={marks.copied === index}
+              kept={marks.kept.includes(messageKey(message))}
+              feedback={message.role === 'assistant' ? marks.feedback[messageKey(message)] : undefined}
+              copied={marks.copied === messageKey(message)}
               redo={index === last && message.role === 'assistant' ? (sending ? 'disabled' : 'enabled') : null}
               redoOpen={index === last && message.role === 'assistant' && marks.redoOpen}
               editable={message.role === 'user' && !sending}

@@ -1,3 +1,4 @@
+import { Scope } from '../../common/scope';
 import { Store, type Readable } from '../../common/store';
 import type { KeyValueStore } from '../../platform/storage';
 import type { SpeechOutput } from '../../voice/speechOutput';
@@ -39,10 +40,9 @@ export type ChatSpeechDeps = Readonly<{
 export class ChatSpeech implements Readable<ChatSpeechState> {
   private readonly store: Store<ChatSpeechState>;
   private readonly reader: SpeechReader;
-  private readonly stopFollowingReader: () => void;
-  /** Every stop takes a new number; speech waiting for the engine under an older one is dropped. */
-  private stops = 0;
-  private disposed = false;
+  private readonly scope = new Scope();
+  /** Speech waiting for the engine; every stop drops it and starts a new one. */
+  private waiting = this.scope.child();
 
   constructor(private readonly deps: ChatSpeechDeps) {
     this.store = new Store<ChatSpeechState>({
@@ -52,7 +52,7 @@ export class ChatSpeech implements Readable<ChatSpeechState> {
       readingPaused: false,
     });
     this.reader = this.listReader();
-    this.stopFollowingReader = this.reader.subscribe(() => {
+    this.scope.follow(this.reader.subscribe, () => {
       const { atual, pausado } = this.reader.get();
       this.store.update((state) => ({ ...state, reading: atual, readingPaused: pausado }));
     });
@@ -144,32 +144,29 @@ export class ChatSpeech implements Readable<ChatSpeechState> {
   }
 
   dispose(): void {
-    if (this.disposed) return;
+    if (this.scope.signal.aborted) return;
     this.reader.dispose();
-    this.disposed = true;
-    this.stopFollowingReader();
+    this.scope.dispose();
     this.store.dispose();
   }
 
   private setSpeaking(speaking: Speaking | null): void {
-    if (!this.disposed) this.store.update((state) => ({ ...state, speaking }));
+    if (!this.scope.signal.aborted) this.store.update((state) => ({ ...state, speaking }));
   }
 
   private stopEngine(): void {
-    this.stops += 1;
+    this.waiting.dispose();
+    this.waiting = this.scope.child();
     this.engine?.stopSpeech();
   }
 
+  /** A failed load speaks nothing this time; the next use asks for the engine again. */
   private withEngine(run: (engine: ChatSpeechEngine) => void): void {
-    if (this.disposed) return;
+    if (this.scope.signal.aborted) return;
     if (this.engine) {
       run(this.engine);
       return;
     }
-    const stops = this.stops;
-    void this.deps.load().then((engine) => {
-      if (this.disposed) return;
-      if (stops === this.stops) run(engine);
-    });
+    this.waiting.run(this.deps.load()).then(run, () => {});
   }
 }

@@ -29,6 +29,19 @@ describe('keeping a text in memory', () => {
     expect(deps.showError).not.toHaveBeenCalled();
   });
 
+  it('gives each piece of a message the key of the message and its place, the same on a retry', async () => {
+    const { deps } = setup([200, 500]);
+    expect(await saveTextToMemory(deps, 'x'.repeat(4500), 'c1:m7')).toBe(false);
+    expect(await saveTextToMemory(deps, 'x'.repeat(4500), 'c1:m7')).toBe(true);
+    expect(deps.postNote.mock.calls.map(([body]) => body.chave)).toEqual([
+      'c1:m7:0',
+      'c1:m7:1',
+      'c1:m7:0',
+      'c1:m7:1',
+      'c1:m7:2',
+    ]);
+  });
+
   it.each([
     { failure: 'a refusal', statuses: [200, 500] as const },
     { failure: 'a success status out of range', statuses: [200, 302] as const },

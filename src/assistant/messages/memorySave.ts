@@ -13,15 +13,20 @@ const SAVED_MS = 2500;
 
 /**
  * Keeps a text in the user's personal memory, in pieces sent one after another; the first piece
- * refused stops the rest. Resolves whether everything sent was kept.
+ * refused stops the rest. Resolves whether everything sent was kept. With `key` (the message's),
+ * each piece carries its own key, so the server keeps it once however often it is sent.
  */
-export async function saveTextToMemory(deps: MemorySaveDeps, text: string): Promise<boolean> {
+export async function saveTextToMemory(deps: MemorySaveDeps, text: string, key?: string): Promise<boolean> {
   const pieces = memoryPieces(text);
   if (pieces.length === 0) return false;
-  for (const texto of pieces) {
+  for (const [index, texto] of pieces.entries()) {
     let status: number;
     try {
-      status = await deps.postNote({ texto, escopo: 'pessoal' });
+      status = await deps.postNote({
+        texto,
+        escopo: 'pessoal',
+        ...(key === undefined ? {} : { chave: `${key}:${index}` }),
+      });
     } catch {
       status = 0;
     }

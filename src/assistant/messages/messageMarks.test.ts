@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Store } from '../../common/store';
 import type { ChatMessage } from '../conversation/chatSession';
 import { REDO_VARIANTS } from './messageActionRules';
-import { MessageMarks, type MessageMarksDeps } from './messageMarks';
+import { MessageMarks, messageKey, type MessageMarksDeps } from './messageMarks';
 
 type Conversation = { messages: readonly ChatMessage[]; conversationId: string };
 
+const keyOf = (index: number) => messageKey(MESSAGES[index]!);
 const MESSAGES: ChatMessage[] = [
   { role: 'user', content: 'Qual o plano mais vendido?' },
   { role: 'assistant', content: 'O **Essencial**, neste mês.' },
@@ -20,6 +21,7 @@ let deps: {
   saveTextToMemory: ReturnType<typeof vi.fn<MessageMarksDeps['saveTextToMemory']>>;
   sendMessage: ReturnType<typeof vi.fn<MessageMarksDeps['sendMessage']>>;
   copy: ReturnType<typeof vi.fn<MessageMarksDeps['copy']>>;
+  cancelEditing: ReturnType<typeof vi.fn<MessageMarksDeps['cancelEditing']>>;
 };
 
 beforeEach(() => {
@@ -30,6 +32,7 @@ beforeEach(() => {
     saveTextToMemory: vi.fn(async () => true),
     sendMessage: vi.fn(async () => {}),
     copy: vi.fn(async () => true),
+    cancelEditing: vi.fn(),
   };
   marks = new MessageMarks({ session: conversation, ...deps });
 });
@@ -53,7 +56,7 @@ describe('likes and dislikes', () => {
     });
     expect(deps.sendMessage).not.toHaveBeenCalled();
     marks.mark(1, 'negativo');
-    expect(marks.get().feedback).toEqual({ 1: 'negativo' });
+    expect(marks.get().feedback).toEqual({ [keyOf(1)]: 'negativo' });
     expect(deps.postFeedback).toHaveBeenCalledTimes(2);
     expect(deps.sendMessage).toHaveBeenCalledWith('Não gostei dessa resposta.', DISLIKE_HIDDEN, 'agora');
   });
@@ -67,7 +70,7 @@ describe('likes and dislikes', () => {
     deps.postFeedback.mockRejectedValue(new Error('fora do ar'));
     marks.mark(1, 'positivo');
     await vi.advanceTimersByTimeAsync(0);
-    expect(marks.get()).toMatchObject({ feedback: { 1: 'positivo' }, redoOpen: false });
+    expect(marks.get()).toMatchObject({ feedback: { [keyOf(1)]: 'positivo' }, redoOpen: false });
   });
 });
 
@@ -77,21 +80,47 @@ describe('keeping, copying, redoing', () => {
     await marks.keep(3);
     expect(marks.get().kept).toEqual([]);
     await marks.keep(3);
-    expect(deps.saveTextToMemory).toHaveBeenLastCalledWith('O Pro\nLigar para o cliente');
-    expect(marks.get().kept).toEqual([3]);
+    expect(deps.saveTextToMemory).toHaveBeenLastCalledWith('O Pro\nLigar para o cliente', `c1:${keyOf(3)}`);
+    expect(marks.get().kept).toEqual([keyOf(3)]);
   });
 
   it('shows the copied mark for 1500 ms, and none when the copy failed', async () => {
     await marks.copy(1);
     expect(deps.copy).toHaveBeenCalledWith('O Essencial, neste mês.');
-    expect(marks.get().copied).toBe(1);
+    expect(marks.get().copied).toBe(keyOf(1));
     await vi.advanceTimersByTimeAsync(1499);
-    expect(marks.get().copied).toBe(1);
+    expect(marks.get().copied).toBe(keyOf(1));
     await vi.advanceTimersByTimeAsync(1);
     expect(marks.get().copied).toBeNull();
     deps.copy.mockResolvedValueOnce(false);
     await marks.copy(0);
     expect(marks.get().copied).toBeNull();
+  });
+
+  it('a second press while the first keep is under way, or after it, stores nothing more', async () => {
+    let finish: (kept: boolean) => void = () => {};
+    deps.saveTextToMemory.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    const first = marks.keep(1);
+    await marks.keep(1);
+    finish(true);
+    await first;
+    await marks.keep(1);
+    expect(deps.saveTextToMemory).toHaveBeenCalledTimes(1);
+    expect(marks.get().kept).toEqual([keyOf(1)]);
+  });
+
+  it('marks follow their message: an edit that replaces it leaves its place unmarked', async () => {
+    marks.mark(1, 'positivo');
+    await marks.keep(1);
+    const edited = [MESSAGES[0]!, { role: 'assistant' as const, content: 'O Pro, neste mês.' }];
+    conversation.set({ messages: edited, conversationId: 'c1' });
+    const state = marks.get();
+    expect([state.feedback[messageKey(edited[1]!)], state.kept.includes(messageKey(edited[1]!))]).toEqual([
+      undefined,
+      false,
+    ]);
+    conversation.set({ messages: MESSAGES, conversationId: 'c1' });
+    expect(marks.get().kept.includes(keyOf(1))).toBe(true);
   });
 
   it('redo closes the menu and sends the variant in mode "agora"', () => {
@@ -124,6 +153,6 @@ describe('keeping, copying, redoing', () => {
     marks.mark(1, 'positivo');
     marks.toggleRedo();
     conversation.set({ messages: [...MESSAGES, { role: 'user', content: 'Mais?' }], conversationId: 'c1' });
-    expect(marks.get()).toMatchObject({ feedback: { 1: 'positivo' }, redoOpen: false });
+    expect(marks.get()).toMatchObject({ feedback: { [keyOf(1)]: 'positivo' }, redoOpen: false });
   });
 });

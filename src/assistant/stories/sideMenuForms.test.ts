@@ -26,7 +26,7 @@ describe('the side menu holds itself open', () => {
     { what: 'a search text', open: (f) => f.setSearchText(' '), close: (f) => f.setSearchText('') },
     { what: 'the shortcut chooser', open: (f) => f.toggleShortcutChooser(), close: (f) => f.toggleShortcutChooser() },
     { what: 'the new-story form', open: (f) => f.toggleNewStoryForm(), close: (f) => f.closeNewStoryForm() },
-    { what: 'an unlock form', open: (f) => f.pressStory('s1', true), close: (f) => f.closeUnlockForm() },
+    { what: 'an unlock form', open: (f) => f.pressStory('s1', true), close: (f) => f.pressStory('s1', true) },
     {
       what: 'a rename form',
       open: (f) => f.toggleConversationForm({ kind: 'renomear', place: 'recentes', conversationId: 'c1' }),
@@ -40,7 +40,7 @@ describe('the side menu holds itself open', () => {
   ];
 
   it.each(holds)('while $what is open, and closes 3000 ms after it ends', ({ open, close }) => {
-    views.openSideMenu();
+    views.toggleSideMenu();
     open(forms);
     vi.advanceTimersByTime(10_000);
     expect(menuShown()).toBe(true);
@@ -52,7 +52,7 @@ describe('the side menu holds itself open', () => {
   });
 
   it('stays held until the last of two holds ends', () => {
-    views.openSideMenu();
+    views.toggleSideMenu();
     forms.setSearchText('trab');
     forms.toggleNewStoryForm();
     forms.setSearchText('');
@@ -64,7 +64,7 @@ describe('the side menu holds itself open', () => {
   });
 
   it('expanding stories or the "mais" group does not hold it', () => {
-    views.openSideMenu();
+    views.toggleSideMenu();
     forms.pressStory('s1', false);
     forms.toggleMore();
     vi.advanceTimersByTime(3000);
@@ -84,11 +84,11 @@ describe('the side menu holds itself open', () => {
   });
 
   it('lets go when the menu goes away held, so the next menu closes by itself', () => {
-    views.openSideMenu();
+    views.toggleSideMenu();
     forms.setSearchText('trab');
     views.closeSideMenu();
     forms.dispose();
-    views.openSideMenu();
+    views.toggleSideMenu();
     forms = new SideMenuForms(views.sideMenuHeld);
     vi.advanceTimersByTime(3000);
     expect(menuShown()).toBe(false);

@@ -1,3 +1,4 @@
+import { Scope } from '../../common/scope';
 import { Store, type Readable } from '../../common/store';
 import { searchOf } from './sideMenuLists';
 
@@ -65,7 +66,7 @@ const sameForm = (a: ConversationForm | null, b: ConversationForm): boolean =>
 export class SideMenuForms implements Readable<SideMenuFormsState> {
   private readonly store = new Store<SideMenuFormsState>(INITIAL);
   private held = false;
-  private disposed = false;
+  private readonly scope = new Scope();
 
   constructor(private readonly onHeldChange: (held: boolean) => void) {}
 
@@ -96,8 +97,6 @@ export class SideMenuForms implements Readable<SideMenuFormsState> {
     });
   };
 
-  closeUnlockForm = (): void => this.change({ unlockFormOf: null });
-
   toggleMore = (): void => this.change({ moreOpened: !this.store.get().moreOpened });
 
   /** The same button again closes the form; any other replaces the one open. */
@@ -113,13 +112,13 @@ export class SideMenuForms implements Readable<SideMenuFormsState> {
   toggleShortcutChooser = (): void => this.change({ shortcutChooserOpen: !this.store.get().shortcutChooserOpen });
 
   dispose(): void {
-    this.disposed = true;
+    this.scope.dispose();
     this.store.dispose();
     this.report(false);
   }
 
   private change(patch: Partial<SideMenuFormsState>): void {
-    if (this.disposed) return;
+    if (this.scope.signal.aborted) return;
     this.store.update((state) => ({ ...state, ...patch }));
     this.report(isHeld(this.store.get()));
   }

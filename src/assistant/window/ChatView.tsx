@@ -25,8 +25,8 @@ export function ChatView({ host, shown, phoneLayout, portrait }: Props) {
   const session = {
     messages: useStore(host.session, (state) => state.messages),
     storyId: useStore(host.session, (state) => state.storyId),
-    error: useStore(host.session, (state) => state.error),
-    status: useStore(host.session, (state) => state.status),
+    error: useStore(host.lines, (state) => state.error),
+    status: useStore(host.lines, (state) => state.status),
   };
   const run = useStore(host.run);
   const list = useRef<HTMLDivElement>(null);

@@ -51,6 +51,8 @@ export function FloatingChat({ getToken, apiBase, appId, atalhosDoApp, manualUrl
     () =>
       new AssistantHost({
         getToken,
+        apiBase,
+        appId,
         viewport: viewport.size(),
         fetch: platform.fetch,
         store: platform.store,

@@ -40,7 +40,7 @@ describe('the assistant host', () => {
     const closed = vi.spyOn(host.session, 'windowClosed');
     const loads = vi.spyOn(host.run, 'windowOpened');
     host.frame.open();
-    host.frame.maximize();
+    host.frame.toggleMaximized();
     expect(opened).toHaveBeenCalledTimes(1);
     expect(loads).toHaveBeenCalledWith('tok-1');
     host.frame.close();
@@ -99,6 +99,36 @@ describe('the assistant host', () => {
     ]);
   });
 
+  it('a failed load of the speech engine is tried again at the next spoken reply', async () => {
+    const speech = new SpeechOutput({
+      onPhone: false,
+      synthesis: null,
+      store: memoryStore(),
+      events: new EventTarget(),
+    });
+    const speak = vi.spyOn(speech, 'speak').mockImplementation(() => {});
+    const loadSpeech = vi
+      .fn<() => Promise<SpeechOutput>>()
+      .mockRejectedValueOnce(new Error('chunk'))
+      .mockResolvedValue(speech);
+    host = new AssistantHost({
+      getToken: () => 'tok-1',
+      viewport: { width: 1280, height: 800 },
+      fetch: fakeAssistantServer().fetch,
+      store: memoryStore(),
+      events: new EventTarget(),
+      loadSpeech,
+    });
+    const { speakMessage } = host.chatSpeech.exchangeSpeech();
+    speakMessage(0, 'Primeira');
+    await vi.waitFor(() => expect(loadSpeech).toHaveBeenCalledTimes(1));
+    await Promise.resolve();
+    expect(speak).not.toHaveBeenCalled();
+    speakMessage(1, 'Segunda');
+    await vi.waitFor(() => expect(speak).toHaveBeenCalledWith('Segunda', expect.any(Function)));
+    expect(loadSpeech).toHaveBeenCalledTimes(2);
+  });
+
   it('stops speech for the conversation only once the engine is there', async () => {
     const { speech } = setup();
     host.session.newConversation();
@@ -130,11 +160,9 @@ describe('the assistant host', () => {
     const { server } = setup();
     host.display({ apiBase: 'https://orva.test', appId: 'altivera' });
     expect(await host.saveTextToMemory('  Gosto de café.  ')).toBe(true);
-    expect(host.session.get().status).toBe('Guardado na memória.');
-    host.session.replaceMessages([
-      { role: 'user', content: 'Oi' },
-      { role: 'assistant', content: 'Olá!' },
-    ]);
+    expect(host.lines.get().status).toBe('Guardado na memória.');
+    host.session.startTurn({ role: 'user', content: 'Oi' });
+    host.session.takeReply({ role: 'assistant', content: 'Olá!' });
     host.marks.mark(1, 'positivo');
     await vi.waitFor(() => expect(server.sent.some(({ path }) => path === '/oxa/feedback')).toBe(true));
     const own = server.sent.filter(({ path }) => path === '/oxa/anotacoes' || path === '/oxa/feedback');
@@ -162,7 +190,7 @@ describe('the assistant host', () => {
     const { speech } = setup();
     await host.loadSpeech();
     host.frame.open();
-    host.session.replaceMessages([{ role: 'assistant', content: 'Olá!' }]);
+    host.session.takeReply({ role: 'assistant', content: 'Olá!' });
     const stop = vi.spyOn(speech, 'stopSpeech');
     host.chatSpeech.speakMessage(0, 'Olá!');
     host.frame.close();
@@ -179,6 +207,55 @@ describe('the assistant host', () => {
     vi.spyOn(speech, 'dispose').mockImplementation(() => order.push('speech'));
     host.dispose();
     expect(order).toEqual(['flush', 'speech', 'session']);
+  });
+});
+
+describe('the first requests and the last save', () => {
+  it('sends its very first reads to the configured address with the application id', async () => {
+    const server = fakeAssistantServer();
+    host = new AssistantHost({
+      getToken: () => tokenOf('u1'),
+      apiBase: 'https://orva.test',
+      appId: 'altivera',
+      viewport: { width: 1280, height: 800 },
+      fetch: server.fetch,
+      store: memoryStore({ 'orva-chat-conversa:u1': '[]', 'orva-chat-conversa:u1:id': 'c-guardada' }),
+      events: new EventTarget(),
+    });
+    await vi.waitFor(() => expect(server.sent.length).toBeGreaterThan(0));
+    expect(server.sent.map(({ url, headers }) => [url, headers['X-ORVA-App-Id']])).toContainEqual([
+      'https://orva.test/api/oxa/conversas/c-guardada',
+      'altivera',
+    ]);
+    expect(server.sent.every(({ url }) => url.startsWith('https://orva.test/api/'))).toBe(true);
+  });
+
+  it('signing out within 250 ms of a change sends it under the leaving user’s token first', async () => {
+    vi.useFakeTimers();
+    try {
+      const server = fakeAssistantServer();
+      const events = new EventTarget();
+      const token = { value: tokenOf('u1') };
+      host = new AssistantHost({
+        getToken: () => token.value,
+        viewport: { width: 1280, height: 800 },
+        fetch: server.fetch,
+        store: memoryStore(),
+        events,
+      });
+      host.session.startTurn({ role: 'user', content: 'Antes de sair', at: new Date().toISOString() });
+      await vi.advanceTimersByTimeAsync(100);
+      emitWindowEvent(WINDOW_EVENTS.signingOut, undefined, events);
+      token.value = '';
+      host.tokenChanged();
+      await vi.advanceTimersByTimeAsync(1000);
+      const saves = server.sent.filter(({ method }) => method === 'PUT');
+      expect(saves.map(({ body, headers }) => [body, headers.Authorization])).toEqual([
+        [{ mensagens: [expect.objectContaining({ content: 'Antes de sair' })] }, `Bearer ${tokenOf('u1')}`],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -220,14 +297,12 @@ describe('the host going away', () => {
     host.frame.open();
     await vi.advanceTimersByTimeAsync(1000);
     void host.session.openConversation('c-outra');
-    host.session.replaceMessages([
-      { role: 'user', content: 'Olá', at: '2026-01-01T10:00:00.000Z' },
-      { role: 'assistant', content: 'Oi!', at: '2026-01-01T10:00:01.000Z' },
-    ]);
+    host.session.startTurn({ role: 'user', content: 'Olá', at: '2026-01-01T10:00:00.000Z' });
+    host.session.takeReply({ role: 'assistant', content: 'Oi!', at: '2026-01-01T10:00:01.000Z' });
     void host.exchange.sendMessage('Tudo bem?');
     void host.saveTextToMemory('Gosto de café.');
     host.marks.mark(1, 'positivo');
-    host.session.showStatus('Guardado.', 2500);
+    host.lines.status('Guardado.', 2500);
     const shown = [...held];
     expect(shown.map(({ method, path }) => `${method} ${path}`)).toEqual(
       expect.arrayContaining([

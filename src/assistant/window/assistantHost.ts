@@ -17,7 +17,6 @@ import { listenToWindowEvents } from './chatWindowEvents';
 import { chatTurnRequest } from '../client/chatTurnRequest';
 import { dismissedMark } from './dismissedMark';
 import { MessageExchange } from '../exchange/messageExchange';
-import { failureText } from '../client/assistantApiError';
 import { copyWithFallback, type CopyWithFallback } from '../../platform/clipboard';
 import { ChatSpeech } from '../messages/chatSpeech';
 import { saveTextToMemory } from '../messages/memorySave';
@@ -29,12 +28,16 @@ import { browserPasskeys, type PasskeyFacility } from '../../platform/passkeys';
 import { registerPasskey } from '../stories/passkeyRegistration';
 import { createStoryProtection, type StoryProtection } from '../stories/storyProtection';
 import { moveOldConversations } from '../conversation/oldConversations';
+import { WindowLines } from './windowLines';
 
 /** What the console hands the window, as the window reads it on every display. */
 export type HostSettings = Readonly<{ getToken: () => string; apiBase: string; appId: string }>;
 
 export type AssistantHostDeps = Readonly<{
   getToken: () => string;
+  /** The client's address and application id, set before the first request goes. */
+  apiBase?: string;
+  appId?: string;
   viewport: Viewport;
   fetch?: FetchLike;
   store?: KeyValueStore;
@@ -62,6 +65,8 @@ export class AssistantHost {
   readonly frame: ChatFrame;
   readonly views: ChatViews;
   readonly session: ChatSession;
+  /** The window's error and status lines. */
+  readonly lines: WindowLines;
   readonly run: AssistantRun;
   readonly exchange: MessageExchange;
   /** Speaking messages, the reader and the spoken-replies switch. */
@@ -93,6 +98,8 @@ export class AssistantHost {
     this.deviceStore = store;
     const fetch = deps.fetch ?? platformFetch;
     this.client = createAssistantApiClient({ fetch });
+    // The conversation's first reads go out from the constructors below.
+    this.display({ apiBase: deps.apiBase ?? '', appId: deps.appId ?? '' });
     const isUnlocked = (storyId: string) => this.client.unlocks.isUnlocked(storyId);
     const unbound = createAssistantCatalogue(this.client, token);
     // Every request of the window ends with it; the conversation's saves alone outlive it.
@@ -100,7 +107,13 @@ export class AssistantHost {
     this.recording = deps.recording ?? browserRecordingFacilities();
     this.frame = new ChatFrame(deps.viewport, dismissedMark(store));
     this.views = new ChatViews();
+    this.lines = new WindowLines();
     this.session = new ChatSession({
+      lines: this.lines,
+      draft: {
+        composing: () => this.exchange.draftLink.composing(),
+        startOver: () => this.exchange.draftLink.startOver(),
+      },
       catalogue: unbound,
       token,
       store,
@@ -111,27 +124,30 @@ export class AssistantHost {
     this.run = new AssistantRun({
       catalogue: this.catalogue,
       views: this.views,
-      showFailure: (failure, text) => this.session.showError(failureText(failure, text)),
+      showFailure: (failure, text) => this.lines.report(failure, text),
     });
     this.chatSpeech = new ChatSpeech({ load: () => this.loadSpeech(), loaded: () => this.speech, store });
     this.exchange = new MessageExchange({
       session: this.session,
+      lines: this.lines,
       postTurn: chatTurnRequest(this.client, token),
       appId: () => this.client.assistantAppId(),
       speech: this.chatSpeech.exchangeSpeech(),
     });
     const postNote = noteRequest(this.client, token, this.scope.signal);
-    this.saveTextToMemory = (text) =>
+    this.saveTextToMemory = (text, key) =>
       saveTextToMemory(
         {
           postNote,
-          showError: (line) => this.session.showError(line),
-          showStatus: (line, ms) => this.session.showStatus(line, ms),
+          showError: (line) => this.lines.report(line),
+          showStatus: (line, ms) => this.lines.status(line, ms),
         },
         text,
+        key,
       );
     this.marks = new MessageMarks({
       session: this.session,
+      cancelEditing: () => this.exchange.cancelEditing(),
       postFeedback: feedbackRequest(this.client, token, this.scope.signal),
       saveTextToMemory: this.saveTextToMemory,
       sendMessage: (text, hidden, mode) => this.exchange.sendMessage(text, hidden, mode),
@@ -139,7 +155,7 @@ export class AssistantHost {
     });
     this.dictation = chatDictation({
       catalogue: this.catalogue,
-      session: this.session,
+      lines: this.lines,
       exchange: this.exchange,
       speech: this.chatSpeech,
       onPhone: isPhoneLayout(deps.viewport),
@@ -173,8 +189,9 @@ export class AssistantHost {
       listenToWindowEvents(this.events, {
         frame: this.frame,
         views: this.views,
-        showError: (text) => this.session.showError(text),
-        showStatus: (text, ms) => this.session.showStatus(text, ms),
+        showError: (text) => this.lines.report(text),
+        showStatus: (text, ms) => this.lines.status(text, ms),
+        signingOut: () => this.session.flush(),
       }),
     );
   }
@@ -195,7 +212,10 @@ export class AssistantHost {
 
   /** The session's token changed: another user starts over, and an open window loads for the new one. */
   tokenChanged(): void {
-    if (this.session.tokenChanged()) this.run.reset();
+    if (this.session.tokenChanged()) {
+      this.run.reset();
+      this.lines.reset();
+    }
     this.loadForOpenWindow();
   }
 
@@ -205,15 +225,21 @@ export class AssistantHost {
     emitWindowEvent(WINDOW_EVENTS.chatVisibilityChanged, undefined, this.events);
   }
 
-  /** The speech engine, loaded once on first use and configured with the server voice. */
+  /** The speech engine, loaded once on first use and configured with the server voice; a failed load is tried again at the next use. */
   loadSpeech(): Promise<SpeechOutput> {
-    this.speechLoading ??= this.loadSpeechEngine().then((speech) => {
-      speech.configureServerVoice(this.voice);
-      this.speech = speech;
-      // Loaded after the window went: let go at once.
-      this.scope.onDispose(() => speech.dispose());
-      return speech;
-    });
+    this.speechLoading ??= this.loadSpeechEngine().then(
+      (speech) => {
+        speech.configureServerVoice(this.voice);
+        this.speech = speech;
+        // Loaded after the window went: let go at once.
+        this.scope.onDispose(() => speech.dispose());
+        return speech;
+      },
+      (failure: unknown) => {
+        this.speechLoading = null;
+        throw failure;
+      },
+    );
     return this.speechLoading;
   }
 
@@ -223,7 +249,7 @@ export class AssistantHost {
   }
 
   /** Keeps a text in the user's personal memory; resolves whether it was kept. */
-  readonly saveTextToMemory: (text: string) => Promise<boolean>;
+  readonly saveTextToMemory: (text: string, key?: string) => Promise<boolean>;
 
   /** Another conversation, or another user: the reader and the voice stop, the speaking mark goes. */
   stopSpeech(): void {
@@ -241,6 +267,7 @@ export class AssistantHost {
     this.session.dispose();
     this.run.dispose();
     this.views.dispose();
+    this.lines.dispose();
     this.frame.dispose();
   }
 

@@ -98,7 +98,7 @@ describe('minimize, maximize and restore', () => {
   it('a window closed while maximized opens again at its size from before', () => {
     make();
     frame.open();
-    frame.maximize();
+    frame.toggleMaximized();
     frame.close();
     expect(frame.get().position).toEqual({ x: 12, y: 12 });
     frame.open();
@@ -109,7 +109,7 @@ describe('minimize, maximize and restore', () => {
   it('neither drag nor resize starts while maximized', () => {
     make();
     frame.open();
-    frame.maximize();
+    frame.toggleMaximized();
     expect(dragStartOf(frame.get()).maximized).toBe(true);
     expect(resizeStartOf(frame.get()).maximized).toBe(true);
   });

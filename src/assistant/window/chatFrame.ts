@@ -117,13 +117,13 @@ export class ChatFrame implements Readable<ChatFrameState> {
     this.store.update((state) => ({ ...state, minimized: false }));
   }
 
-  maximize(): void {
+  private maximize(): void {
     this.change((state) =>
       state.maximized ? state : { ...state, maximized: true, saved: { position: state.position, size: state.size } },
     );
   }
 
-  restore(): void {
+  private restore(): void {
     this.change((state) => (state.maximized ? { ...state, ...state.saved, saved: null, maximized: false } : state));
   }
 

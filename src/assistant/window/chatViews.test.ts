@@ -65,8 +65,7 @@ describe('which view is in front', () => {
     views.showAllHistory();
     views.hideHistory();
     expect(frontView(views.get())).toBe('chat');
-    views.showView('preferences');
-    views.preferencesToMemory();
+    views.memoryRequested();
     expect(frontView(views.get())).toBe('memory');
     views.hideMemory();
     expect(frontView(views.get())).toBe('chat');
@@ -90,6 +89,7 @@ describe('the window events', () => {
       views,
       showError: (text) => lines.errors.push(text),
       showStatus: (text, ms) => lines.statuses.push([text, ms]),
+      signingOut: () => {},
     });
   });
   afterEach(() => {
@@ -181,7 +181,7 @@ describe('the side menu closing by itself', () => {
     { name: 'the pointer rests over the menu button', pause: (on: boolean) => views.sideMenuHovered('button', on) },
     { name: 'it holds itself open', pause: (on: boolean) => views.sideMenuHeld(on) },
   ])('waits while $name, and starts again when that ends', ({ pause }) => {
-    views.openSideMenu();
+    views.toggleSideMenu();
     pause(true);
     vi.advanceTimersByTime(60_000);
     expect(views.get().sideMenuShown).toBe(true);
@@ -193,7 +193,7 @@ describe('the side menu closing by itself', () => {
   });
 
   it('every reason to wait has to end before the wait starts', () => {
-    views.openSideMenu();
+    views.toggleSideMenu();
     views.sideMenuHovered('button', true);
     views.sideMenuHovered('menu', true);
     views.sideMenuHeld(true);
@@ -207,21 +207,21 @@ describe('the side menu closing by itself', () => {
   });
 
   it('closing by hand or disposing leaves no timer behind', () => {
-    views.openSideMenu();
+    views.toggleSideMenu();
     views.toggleSideMenu();
     expect(views.get().sideMenuShown).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
-    views.openSideMenu();
+    views.toggleSideMenu();
     views.dispose();
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it('a menu closed while held or hovered closes by itself again once reopened', () => {
-    views.openSideMenu();
+    views.toggleSideMenu();
     views.sideMenuHeld(true);
     views.sideMenuHovered('menu', true);
     views.closeSideMenu();
-    views.openSideMenu();
+    views.toggleSideMenu();
     vi.advanceTimersByTime(3000);
     expect(views.get().sideMenuShown).toBe(false);
   });

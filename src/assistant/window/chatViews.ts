@@ -91,12 +91,7 @@ export class ChatViews implements Readable<ChatViewsState>, ChatViewControl {
     this.set({ view: 'chat', historyShown: false, memoryShown: false, preferencesShown: true });
   }
 
-  /** The preferences' way to the memory. */
-  preferencesToMemory(): void {
-    this.set({ preferencesShown: false, memoryShown: true });
-  }
-
-  openSideMenu(): void {
+  private openSideMenu(): void {
     this.set({ sideMenuShown: true });
     this.restartTimer();
   }

@@ -9,6 +9,8 @@ export type WindowEventEffects = Readonly<{
   views: Pick<ChatViews, 'memoryRequested' | 'preferencesRequested' | 'historyRequested'>;
   showError: (text: string) => void;
   showStatus: (text: string, ms: number) => void;
+  /** The user signs out: saves still waiting go under their token. */
+  signingOut: () => void;
 }>;
 
 const VOICE_NOTICE_MS = 2500;
@@ -43,6 +45,7 @@ export function listenToWindowEvents(target: EventTargetLike, effects: WindowEve
       target,
     ),
     onWindowEvent(WINDOW_EVENTS.chatVisibilityChanged, () => frame.rereadDismissed(), target),
+    onWindowEvent(WINDOW_EVENTS.signingOut, () => effects.signingOut(), target),
     onWindowEvent(
       WINDOW_EVENTS.voice,
       (event) => {

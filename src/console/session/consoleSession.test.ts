@@ -259,6 +259,14 @@ describe('completeSignIn', () => {
 });
 
 describe('signOut', () => {
+  it('tells the window while the leaving token is still there, so that its waiting saves go under it', () => {
+    const t = setup({ persistent: { 'orva-altivera-token': 'tok' } });
+    const tokens: (string | null)[] = [];
+    t.events.addEventListener('orva-saindo', () => tokens.push(t.state().token));
+    t.session.signOut();
+    expect(tokens).toEqual(['tok']);
+  });
+
   it('ends the session at once while the server calls are pending, then sends them in order', async () => {
     const hold = deferred<Answer>();
     const t = setup({

@@ -131,6 +131,7 @@ export class ConsoleSession {
   }
 
   signOut = (): void => {
+    emitWindowEvent(WINDOW_EVENTS.signingOut, undefined, this.deps.events);
     const token = this.state.token;
     if (token) {
       const call = this.client.caller(token);

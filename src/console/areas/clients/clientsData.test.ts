@@ -132,9 +132,10 @@ describe('ClientsData', () => {
   it('keeps only the newest list when a reload overtakes one under way', async () => {
     const held = shown();
     await answerLists(held);
-    void data.recarregarClientes();
-    void data.recarregarClientes();
-    const [older, newer] = held.calls.splice(0);
+    // Shown twice over: the second list of clients overtakes the first.
+    data.show();
+    data.show();
+    const [older, newer] = held.calls.splice(0).filter((call) => call.path.startsWith('/altivera/clientes'));
     expect(older?.signal?.aborted).toBe(true);
     newer!.resolve([aClient({ nome: 'Nova' })]);
     older!.resolve([aClient({ nome: 'Velha' })]);

@@ -72,12 +72,12 @@ export class ClientsData {
     void representatives.load((signal) => this.api(representativeRoutes.list, {}, { signal }));
   };
 
-  recarregarClientes = (): Promise<boolean> => {
+  private recarregarClientes = (): Promise<boolean> => {
     const query = clientsQuery(this.filtro);
     return this.lists.loaders.clients.load((signal) => this.api(clientRoutes.list, { query }, { signal }));
   };
 
-  recarregarEmpresas = (): Promise<boolean> =>
+  private recarregarEmpresas = (): Promise<boolean> =>
     this.lists.loaders.companies.load((signal) => this.api(companyRoutes.list, {}, { signal }));
 
   /** "Novo cliente" opens an empty form, and closes the one open. */

@@ -27,7 +27,7 @@ export class DashboardData {
     return this.scope.setInterval(() => void this.recarregarOnline(), ONLINE_EVERY_MS);
   };
 
-  recarregarOnline = (): Promise<boolean> =>
+  private recarregarOnline = (): Promise<boolean> =>
     this.loads.loaders.online.load((signal) => this.api(onlineRoutes.now, {}, { signal }));
 
   dispose(): void {
