@@ -143,7 +143,8 @@ export const BUILD_DEFAULTS: Record<string, string> = {
   VITE_ORVA_APP_GESTOR_URL: 'https://gestor.orva.ai',
   VITE_ORVA_APP_CLIENTE_URL: 'https://cliente.orva.ai',
   VITE_ORVA_APP_REPRESENTANTE_URL: 'https://representante.orva.ai',
-  VITE_ORVA_SUPPORT_URL: 'https://wa.me/5511999990000',
+  // No made-up number: without a configured address the support box offers its text to copy.
+  VITE_ORVA_SUPPORT_URL: '',
   VITE_ORVA_MANUAL_URL: 'https://orva.ai/manual/altivera',
   VITE_ORVA_TIME_ZONE: 'America/Sao_Paulo',
 };
