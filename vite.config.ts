@@ -56,9 +56,9 @@ const COMPRESSIBLE = /\.(?:js|mjs|css|svg|json|txt|html|wasm)$/;
 const COMPRESS_FROM_BYTES = 1024;
 
 /**
- * Writes a Brotli (`.br`) and a gzip (`.gz`) copy beside every hashed file under `assets/`,
- * so the server sends the smallest one a browser accepts without compressing on each request.
- * Pages and the worker are left out: they are small and are revalidated on every load.
+ * Writes a Brotli (`.br`) and a gzip (`.gz`) copy beside every hashed file under `assets/` and
+ * beside the start page, so the server sends the smallest one a browser accepts without
+ * compressing on each request. The worker is left out: the build rewrites it after this step.
  */
 function precompressAssets(): Plugin {
   const brotli = promisify(brotliCompress);
@@ -68,7 +68,9 @@ function precompressAssets(): Plugin {
     apply: 'build',
     async writeBundle(options, bundle) {
       const dir = options.dir ?? 'dist';
-      const files = Object.keys(bundle).filter((name) => name.startsWith('assets/') && COMPRESSIBLE.test(name));
+      const files = Object.keys(bundle).filter(
+        (name) => name === 'index.html' || (name.startsWith('assets/') && COMPRESSIBLE.test(name)),
+      );
       await Promise.all(
         files.map(async (name) => {
           const file = path.join(dir, name);
@@ -143,7 +145,8 @@ export const BUILD_DEFAULTS: Record<string, string> = {
   VITE_ORVA_APP_GESTOR_URL: 'https://gestor.orva.ai',
   VITE_ORVA_APP_CLIENTE_URL: 'https://cliente.orva.ai',
   VITE_ORVA_APP_REPRESENTANTE_URL: 'https://representante.orva.ai',
-  VITE_ORVA_SUPPORT_URL: 'https://wa.me/5511999990000',
+  // No made-up number: without a configured address the support box offers its text to copy.
+  VITE_ORVA_SUPPORT_URL: '',
   VITE_ORVA_MANUAL_URL: 'https://orva.ai/manual/altivera',
   VITE_ORVA_TIME_ZONE: 'America/Sao_Paulo',
 };

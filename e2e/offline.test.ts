@@ -72,6 +72,33 @@ test('after one online visit the page opens again without the server', async ({ 
   }
 });
 
+test('the start page comes compressed, and the worker fetches it once for both of its addresses', async ({ page }) => {
+  const own = await ownServer();
+  try {
+    const pageFetches: string[] = [];
+    page.context().on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.origin !== new URL(own.server.url).origin) return;
+      if (url.pathname === '/' || url.pathname === '/index.html') {
+        pageFetches.push(`${request.serviceWorker() ? 'worker' : 'page'} ${url.pathname}`);
+      }
+    });
+    const answer = await page.goto(own.server.url);
+    expect(answer?.headers()['content-encoding']).toBe('br');
+    await controlled(page);
+    await expect.poll(() => cachedPaths(page)).toEqual(expect.arrayContaining(['/', '/index.html']));
+    expect(pageFetches).toEqual(['page /', 'worker /index.html']);
+    // Another address of the single page is the same compressed page.
+    const other = await page.request.get(`${own.server.url}/clientes`, {
+      headers: { accept: 'text/html', 'accept-encoding': 'br' },
+    });
+    expect(other.headers()['content-encoding']).toBe('br');
+    expect(other.headers()['cache-control']).toBe('no-cache');
+  } finally {
+    await own.done();
+  }
+});
+
 test('after a single visit an installed console opens offline with the browser cache cleared', async ({ page }) => {
   const own = await ownServer();
   try {

@@ -3,7 +3,7 @@
    fetched with GET until a worker with another cache name activates; a new build's worker
    drops the previous build's hashed files. Server requests (/api) are never cached. */
 const CACHE_NAME = 'orva-altivera-v4';
-const CORE = ['/', '/index.html', '/manifest.webmanifest', '/favicon.svg'];
+const CORE = ['/manifest.webmanifest', '/favicon.svg'];
 // The build writes the first screen's hashed script and styles here, and those a signed-in start shows at once.
 const BUILD_FILES = [];
 
@@ -11,7 +11,16 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE_NAME)
-      .then((cache) => cache.addAll(CORE).then(() => cache.addAll(BUILD_FILES)))
+      .then((cache) =>
+        fetch('/index.html')
+          .then((page) => {
+            if (!page.ok) throw new Error(`start page answered ${page.status}`);
+            // Fetched once and kept under both of its addresses.
+            return cache.put('/', page.clone()).then(() => cache.put('/index.html', page));
+          })
+          .then(() => cache.addAll(CORE))
+          .then(() => cache.addAll(BUILD_FILES)),
+      )
       .catch(() => {})
       .then(() => self.skipWaiting()),
   );

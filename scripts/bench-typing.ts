@@ -1,15 +1,20 @@
 // Main-thread time per keystroke in the chat composer, in headless Chromium slowed down 4× (CDP
 // CPU throttling), against the reference server on loopback: 200 keystrokes, median of 3 runs,
 // with 1 and with 200 messages in the open conversation. The time is the browser's own task
-// duration (CDP Performance.getMetrics) over the typing. Prints the figures; fails nothing.
+// duration (CDP Performance.getMetrics) over the typing. In the same run the same typing goes
+// into a bare page with one <textarea>, the floor each composer figure is divided by (goal ≤ 1.5×).
+// Prints the figures; fails nothing.
 // Run with: npm run bench:typing
 import type { Browser, Page } from '@playwright/test';
 import { createAdminThroughApi, TOKEN_KEY } from '../e2e/support/session';
-import { median, painted, runBench, throttledTaskClock, withServedConsole } from './browserBench';
+import { barePage, median, painted, ratioLine, runBench, throttledTaskClock, withServedConsole } from './browserBench';
 
 const KEYSTROKES = 200;
 const RUNS = 3;
 const THROTTLE = 4;
+const FLOOR_GOAL = 1.5;
+const FLOOR_PAGE =
+  '<!doctype html><html lang="pt-BR"><title>Piso</title><textarea aria-label="Piso"></textarea></html>';
 const TYPED = 'Bom dia, quero ver os clientes atrasados deste mês e o total em aberto. '.repeat(4).slice(0, KEYSTROKES);
 
 function conversation(n: number) {
@@ -58,8 +63,8 @@ async function openConversation(browser: Browser, base: string, token: string, c
 type Typist = Readonly<{ run: () => Promise<number>; close: () => Promise<void> }>;
 
 /** Types 200 keystrokes into the composer per run; a run gives the main thread's task time per keystroke in ms. */
-async function typist(page: Page): Promise<Typist> {
-  const input = page.getByRole('textbox', { name: 'Fale com a ORVA AI...' });
+async function typist(page: Page, name = 'Fale com a ORVA AI...'): Promise<Typist> {
+  const input = page.getByRole('textbox', { name });
   const taskSeconds = await throttledTaskClock(page, THROTTLE);
   const run = async () => {
     await input.fill('');
@@ -85,10 +90,13 @@ runBench(() =>
       const admin = await createAdminThroughApi(base);
       typists.push(await typist(await openConversation(browser, base, admin.token, count)));
     }
-    // The cases take turns, so that whatever else the machine does weighs on both alike.
+    const floor = await typist(await barePage(browser, FLOOR_PAGE), 'Piso');
+    // The cases and the floor take turns, so that whatever else the machine does weighs on all alike.
     const runs: number[][] = cases.map(() => []);
+    const floorRuns: number[] = [];
     for (let round = 0; round < RUNS; round++) {
       for (const [i, t] of typists.entries()) runs[i]!.push(await t.run());
+      floorRuns.push(await floor.run());
     }
     const figures: Record<number, number> = {};
     for (const [i, count] of cases.entries()) {
@@ -98,11 +106,17 @@ runBench(() =>
         `${String(count).padStart(3)} mensagens: ${figures[count]!.toFixed(2)} ms por tecla (execuções: ${each})\n`,
       );
     }
-    for (const t of typists) await t.close();
+    const floorMs = median(floorRuns);
+    process.stdout.write(
+      `piso (página com um <textarea>): ${floorMs.toFixed(2)} ms por tecla (execuções: ${floorRuns.map((ms) => ms.toFixed(2)).join(', ')})\n`,
+    );
+    for (const t of [...typists, floor]) await t.close();
     const ratio = figures[200]! / figures[1]!;
     process.stdout.write(
       `CPU ${THROTTLE}× mais lenta, ${KEYSTROKES} teclas, mediana de ${RUNS}\n` +
-        `200 / 1 mensagem: ${ratio.toFixed(2)} (meta: ≤ 1,5 e ≤ 8 ms por tecla com 200 mensagens)\n`,
+        `200 / 1 mensagem: ${ratio.toFixed(2)} (meta: ≤ 1,5 e ≤ 8 ms por tecla com 200 mensagens)\n` +
+        ratioLine('tecla no compositor, 1 mensagem, contra o piso', figures[1]!, floorMs, FLOOR_GOAL) +
+        ratioLine('tecla no compositor, 200 mensagens, contra o piso', figures[200]!, floorMs, FLOOR_GOAL),
     );
   }),
 );

@@ -73,3 +73,23 @@ export function runBench(main: () => Promise<void>): void {
     process.exit(1);
   });
 }
+
+/**
+ * A page of its own holding only `html`, served by no one: the floor a benchmark's figure is
+ * set against in the same run, so that the ratio, unlike the milliseconds, does not depend on
+ * the machine.
+ */
+export async function barePage(browser: Browser, html: string): Promise<Page> {
+  const context = await browser.newContext({ locale: 'pt-BR', viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await page.setContent(html);
+  return page;
+}
+
+/** One line with a figure against its floor: both times, the ratio and whether the goal is met. */
+export function ratioLine(label: string, ms: number, floorMs: number, goal: number): string {
+  const ratio = ms / floorMs;
+  const met = ratio <= goal ? 'cumprida' : 'NÃO cumprida';
+  const goalText = String(goal).replace('.', ',');
+  return `${label}: ${ms.toFixed(2)} ms contra ${floorMs.toFixed(2)} ms no piso = ${ratio.toFixed(2)}× (meta: ≤ ${goalText}×, ${met})\n`;
+}

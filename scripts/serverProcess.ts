@@ -16,8 +16,9 @@ export async function startServerProcess(
     let text = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       text += chunk.toString('utf8');
-      const found = /pronta em (http:\/\/127\.0\.0\.1:\d+)/.exec(text);
-      if (found?.[1]) resolve(found[1]);
+      const found = /pronta em http:\/\/(?:localhost|127\.0\.0\.1):(\d+)/.exec(text);
+      // The banner names localhost for the browser; the benchmarks talk to the loopback address itself.
+      if (found?.[1]) resolve(`http://127.0.0.1:${found[1]}`);
     });
     child.once('exit', (code) => reject(new Error(`server process ended (${code})`)));
   });

@@ -1,5 +1,5 @@
 // npm start: installs what is missing, builds the console, starts the reference server
-// with the console on http://127.0.0.1:8080 and its database under data/.
+// with the console on http://localhost:8080 (listening on 127.0.0.1) and its database under data/.
 import path from 'node:path';
 import { ensureDependencies, ROOT, runOrExit, SERVER_THREAD_POOL, spawnForwarding } from './lib.mjs';
 

@@ -2,6 +2,7 @@ import { buildApp } from './app';
 import { seedDemoData } from './demo';
 import { humanLogStream, startFailureText } from './logging';
 import { readSettings } from './settings';
+import { startAddress } from './startAddress';
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -18,7 +19,7 @@ async function main(): Promise<void> {
   }
   const address = await app.listen({ host: settings.host, port: settings.port });
   const url = new URL(address);
-  process.stdout.write(`ORVA Altivera pronta em http://${settings.host}:${url.port}\n`);
+  process.stdout.write(`ORVA Altivera pronta em ${startAddress(settings.host, Number(url.port))}\n`);
 
   let closing = false;
   const stop = (signal: string) => {

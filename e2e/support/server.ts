@@ -44,10 +44,11 @@ export async function startServer(env: Readonly<Record<string, string>> = {}): P
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000);
     child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      const match = /pronta em (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      const match = /pronta em http:\/\/(?:localhost|127\.0\.0\.1):(\d+)/.exec(output);
       if (match?.[1]) {
         clearTimeout(timer);
-        resolve(match[1]);
+        // The banner names localhost for the browser; the tests talk to the loopback address itself.
+        resolve(`http://127.0.0.1:${match[1]}`);
       }
     });
     child.stderr?.on('data', (chunk: Buffer) => {

@@ -21,11 +21,14 @@ export async function installStaticFiles(app: FastifyInstance, staticDir: string
     wildcard: true,
     // The build's own notes (.orva-csp.json, .vite/) are not part of the site.
     dotfiles: 'ignore',
-    // The build writes .br and .gz copies beside the hashed files; the best accepted one is sent.
+    // The build writes .br and .gz copies beside the hashed files and the start page; the best
+    // accepted one is sent, for the single page's fallback too.
     preCompressed: true,
     // This version of @fastify/static hands the Fastify reply, not the raw response.
     setHeaders(res: { header(name: string, value: string): unknown }, filePath: string) {
-      const rel = '/' + path.relative(staticDir, filePath).split(path.sep).join('/');
+      // A compressed copy is cached as the file it stands for: index.html.br is still the page.
+      const sent = '/' + path.relative(staticDir, filePath).split(path.sep).join('/');
+      const rel = sent.replace(/\.(?:br|gz)$/, '');
       if (ALWAYS_FRESH.has(rel) || rel.endsWith('.html')) {
         res.header('Cache-Control', 'no-cache');
       } else if (rel.startsWith('/assets/')) {

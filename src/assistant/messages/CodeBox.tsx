@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
 import type { CopyWithFallback } from '../../platform/clipboard';
+import { useCopyMark } from './useCopyMark';
 import styles from './MessageText.module.css';
 
 type Props = Readonly<{
@@ -9,27 +9,9 @@ type Props = Readonly<{
   copy: CopyWithFallback;
 }>;
 
-type CopyMark = 'idle' | 'copied' | 'failed';
-
-const MARK_MS = 2000;
-
 /** A fenced block: its language, "Ouvir", "Copiar", and the code as it was written. */
 export function CodeBox({ language, code, readAloud, copy }: Props) {
-  const [mark, setMark] = useState<CopyMark>('idle');
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const onCopy = async () => {
-    const copied = await copy(code);
-    setMark(copied ? 'copied' : 'failed');
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => setMark('idle'), MARK_MS);
-  };
+  const { mark, copyText } = useCopyMark(copy);
 
   const copyButton =
     mark === 'failed'
@@ -58,7 +40,7 @@ export function CodeBox({ language, code, readAloud, copy }: Props) {
           className={styles.codeButton}
           aria-label={copyButton.name}
           title={copyButton.title}
-          onClick={() => void onCopy()}
+          onClick={() => copyText(code)}
         >
           {copyButton.label}
         </button>

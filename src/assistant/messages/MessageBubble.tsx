@@ -49,7 +49,7 @@ export const MessageBubble = memo(function MessageBubble({
         <span className={styles.speaker}>{SPEAKER[role]} </span>
         {picture && <img className={styles.picture} src={picture} alt="Imagem enviada" />}
         <MessageText blocks={blocks} readAloud={readAloud} copy={copyWithFallback} />
-        {support !== null && <SupportBox text={support} supportUrl={supportUrl} />}
+        {support !== null && <SupportBox text={support} supportUrl={supportUrl} copy={copyWithFallback} />}
       </div>
       <MessageActions role={role} at={message.at} {...actions} />
       {actions.redoOpen && actions.redo !== null && <RedoMenu onRedo={onRedo} />}

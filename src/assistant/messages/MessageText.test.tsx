@@ -66,7 +66,9 @@ describe('MessageText', () => {
 
 describe('SupportBox', () => {
   it('links to the support address with the inner text encoded, telling the target nothing', () => {
-    render(<SupportBox text={'Cliente: Ana & Cia\nBoleto #2'} supportUrl="https://wa.me/5511999999999" />);
+    render(
+      <SupportBox text={'Cliente: Ana & Cia\nBoleto #2'} supportUrl="https://wa.me/5511999999999" copy={copied} />,
+    );
     const link = screen.getByRole('link', { name: 'Enviar ao SAC' });
     expect(link.getAttribute('href')).toBe(
       'https://wa.me/5511999999999?text=Cliente%3A%20Ana%20%26%20Cia%0ABoleto%20%232',
@@ -74,5 +76,31 @@ describe('SupportBox', () => {
     expect(link.getAttribute('target')).toBe('_blank');
     expect(link.getAttribute('rel')).toBe('noopener noreferrer');
     expect(screen.getByText('Pedido para o SAC')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Copiar o pedido' })).toBeNull();
   });
+
+  it.each([
+    ['copied', true, '✓ Copiado'],
+    ['refused both ways', false, 'Falha ao copiar'],
+  ])(
+    'without a support address shows the text to copy and no link, marks it %s and returns 2 s later',
+    async (_case, outcome, name) => {
+      vi.useFakeTimers();
+      const copy = vi.fn(() => Promise.resolve(outcome));
+      render(<SupportBox text={'Cliente: Ana & Cia\nBoleto #2'} supportUrl="" copy={copy} />);
+      expect(screen.queryByRole('link')).toBeNull();
+      expect(
+        screen.getByText((_content, element) => element?.textContent === 'Cliente: Ana & Cia\nBoleto #2'),
+      ).toBeTruthy();
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Copiar o pedido' }));
+      });
+      expect(copy).toHaveBeenCalledWith('Cliente: Ana & Cia\nBoleto #2');
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+      act(() => vi.advanceTimersByTime(1999));
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+      act(() => vi.advanceTimersByTime(1));
+      expect(screen.getByRole('button', { name: 'Copiar o pedido' })).toBeTruthy();
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import { LazyChunk } from '../../common/lazyChunk';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useEngine } from '../../common/useEngine';
 import { useStore } from '../../common/useStore';
@@ -16,7 +17,7 @@ import { SignInForms } from '../sign-in/signInForms';
 import { SignInFrame } from '../sign-in/SignInFrame';
 import { AREA_NAMES } from './consoleAreas';
 import { ConsoleNavigation } from './consoleNavigation';
-import { SignedInShellChunk } from './signedInShellChunk';
+import { loadSignedInScreens } from './signedInShellChunk';
 import { ShellMessages } from '../../common/shellMessages';
 
 // The assistant's window comes in its own chunks, after the first screen.
@@ -51,7 +52,7 @@ export function ConsoleShell({ client, fingerprint, manualUrl, platform = {} }: 
   const forms = useEngine(() => new SignInForms({ session, messages, emailLembrado: fingerprint.emailLembrado() }));
   const navigation = useEngine(() => new ConsoleNavigation(platform.history ?? pageHistory));
   const shellChunk = useEngine(() => {
-    const chunk = new SignedInShellChunk();
+    const chunk = new LazyChunk(loadSignedInScreens);
     // A stored session shows the signed-in shell at once: its chunk is asked for before the first paint.
     if (isSignedIn(session.get())) chunk.need();
     return chunk;
@@ -64,7 +65,7 @@ export function ConsoleShell({ client, fingerprint, manualUrl, platform = {} }: 
   const { state, api } = useConsoleSession(session);
   const line = useStore(messages);
   const inside = useStore(navigation, (nav) => nav.inside);
-  const { screens, failure } = useStore(shellChunk);
+  const { loaded: screens, failure } = useStore(shellChunk);
 
   const signedIn = isSignedIn(state);
   // Signed out, the shell's chunk comes right after the sign-in screen, ready for the sign-in.

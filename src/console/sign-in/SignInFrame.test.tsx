@@ -1,8 +1,12 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PROFILE, renderShell, sent } from '../testing/shellTesting';
 import { deferred, type Answer } from '../testing/fakes';
+import { signInEngines } from '../testing/signInEngines';
+import * as realSteps from './SignInStep';
+import type { SignInSteps } from './signInStepsChunk';
+import { SignInFrame } from './SignInFrame';
 
 const SIGNED_IN = { token: 'tok', altivera: PROFILE, securityAlertSent: true };
 
@@ -13,7 +17,8 @@ describe('sign-in form', () => {
     });
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Criar conta' }));
-    expect(screen.getByRole('heading', { name: 'Criar conta' })).toHaveFocus();
+    // The step may still be on its way: it takes the focus when it arrives.
+    expect(await screen.findByRole('heading', { name: 'Criar conta' })).toHaveFocus();
     await user.click(screen.getByRole('button', { name: 'Voltar ao login' }));
     expect(screen.getByRole('heading', { name: 'Entrar' })).toHaveFocus();
     await user.type(screen.getByLabelText('E-mail'), 'ana@orva.local');
@@ -240,5 +245,61 @@ describe('recovery', () => {
     await user.click(screen.getByRole('button', { name: 'Esqueci minha senha' }));
     await waitFor(() => expect(screen.getByLabelText('E-mail')).toHaveValue(''));
     expect(screen.getByLabelText('E-mail')).not.toHaveAttribute('readonly');
+  });
+});
+
+const LINE = { busy: false, erro: '', sucesso: '' };
+let engines: ReturnType<typeof signInEngines> | null = null;
+
+afterEach(() => {
+  engines?.dispose();
+  engines = null;
+});
+
+function renderFrame(loadSteps: () => Promise<SignInSteps>) {
+  engines = signInEngines(() => ({ body: {} }));
+  render(<SignInFrame forms={engines.forms} line={LINE} loadSteps={loadSteps} />);
+}
+
+describe('the sign-in steps after the first form', () => {
+  it('are fetched as soon as the sign-in form shows, before anything is pressed', () => {
+    const load = vi.fn(() => new Promise<SignInSteps>(() => {}));
+    renderFrame(load);
+    expect(screen.getByRole('heading', { name: 'Entrar' })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['Criar conta', 'Criar conta'],
+    ['Esqueci minha senha', 'Esqueci minha senha'],
+  ])(
+    'show a short wait when "%s" is pressed before they arrived, then the step with the focus',
+    async (press, heading) => {
+      const arrival = deferred<SignInSteps>();
+      renderFrame(() => arrival.promise);
+      const user = userEvent.setup();
+      await user.click(screen.getByRole('button', { name: press }));
+      expect(screen.getByRole('status')).toHaveTextContent('Carregando…');
+      await act(async () => arrival.resolve(realSteps));
+      expect(await screen.findByRole('heading', { name: heading })).toHaveFocus();
+      expect(screen.queryByText('Carregando…')).not.toBeInTheDocument();
+    },
+  );
+
+  it('fetch again when pressed after a failed fetch ahead of need, and offer to retry when that fails too', async () => {
+    const load = vi
+      .fn<() => Promise<SignInSteps>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(realSteps);
+    renderFrame(load);
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Criar conta' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Não foi possível carregar esta etapa.');
+    expect(load).toHaveBeenCalledTimes(2);
+    await user.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(await screen.findByRole('heading', { name: 'Criar conta' })).toHaveFocus();
+    expect(load).toHaveBeenCalledTimes(3);
   });
 });
