@@ -181,6 +181,9 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: 'es2022',
       sourcemap: false,
+      // Every browser the console runs in reads module preloads itself; the polyfill would only
+      // add to the first screen.
+      modulePreload: { polyfill: false },
     },
     server: {
       host: '127.0.0.1',

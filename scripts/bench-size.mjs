@@ -18,7 +18,7 @@ const ASSISTANT_BUDGET_KB = 60;
 // The first screen's script against the bare page's, gzip and Brotli alike.
 const RATIO_GOAL = 1.2;
 // Whether missing the ratio goal fails the bench, or is only reported.
-const RATIO_FAILS = false;
+const RATIO_FAILS = true;
 const outDir = mkdtempSync(path.join(tmpdir(), 'orva-size-'));
 const bareDir = mkdtempSync(path.join(tmpdir(), 'orva-size-bare-'));
 runOrExit(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UnexpectedAnswer } from './answerCheck';
+import { UnexpectedAnswer } from './unexpectedAnswer';
 import { clientRoutes } from './compiled/clients';
 import { routeAnswer, routePath, routeRequest } from './routeCall';
 

@@ -1,6 +1,6 @@
 // How the console turns a call of a route into a request, and its answer into the contract's
 // record. No schema library: the check is the one compiled with the route.
-import { UnexpectedAnswer } from './answerCheck';
+import { UnexpectedAnswer } from './unexpectedAnswer';
 import type { CompiledRoute, RouteAnswer, RouteInput, RouteSpec } from './route';
 
 export type RouteRequest = Readonly<{ method: string; path: string; body?: string }>;

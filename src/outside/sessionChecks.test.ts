@@ -1,6 +1,7 @@
 import type { TSchema } from '@sinclair/typebox';
 import { describe, expect, it } from 'vitest';
-import { matchesContract, UnexpectedAnswer } from './answerCheck';
+import { Value } from '@sinclair/typebox/value';
+import { UnexpectedAnswer } from './unexpectedAnswer';
 import { accountRoutes, signInRoutes } from './compiled/session';
 import type { CompiledRoute } from './route';
 import { routeAnswer } from './routeCall';
@@ -71,7 +72,7 @@ const checks: readonly (readonly [string, TSchema, CompiledRoute, readonly Case[
 
 describe.each(checks)('the compiled check of %s', (_name, schema, route, cases) => {
   it.each(cases)('agrees with its contract on $name', ({ value, fits }) => {
-    expect(matchesContract(schema, value)).toBe(fits);
+    expect(Value.Check(schema, value)).toBe(fits);
     if (fits) expect(routeAnswer(route, value)).toBe(value);
     else expect(() => routeAnswer(route, value)).toThrow(UnexpectedAnswer);
   });

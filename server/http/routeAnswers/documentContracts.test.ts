@@ -1,7 +1,6 @@
 import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { describe, expect } from 'vitest';
-import { matchesContract } from '../../../src/outside/answerCheck';
 import { it } from './demoPlatform';
 import { AssistantPreferences, ConversationList, DailyTipAnswer, SyncState } from '../../../src/outside/assistant';
 import { NoteList } from '../../../src/outside/assistantChat';
@@ -59,6 +58,6 @@ describe("the console's check accepts every document the server sends", () => {
   ])('%s', async ([url, schema], { demo, admin }) => {
     const answer = await demo.app.inject({ method: 'GET', url: `/api${url}`, headers: admin.headers() });
     expect(answer.statusCode).toBe(200);
-    expect(matchesContract(schema, answer.json())).toBe(true);
+    expect(Value.Check(schema, answer.json())).toBe(true);
   });
 });

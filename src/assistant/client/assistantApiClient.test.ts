@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { UnexpectedAnswer } from '../../outside/answerCheck';
+import { UnexpectedAnswer } from '../../outside/unexpectedAnswer';
 import { conversationRoutes, preferenceRoutes } from '../../outside/compiled/assistant';
 import { chatRoutes, transcribeRoutes } from '../../outside/compiled/assistantChat';
 import type { FetchLike } from '../../platform/http';

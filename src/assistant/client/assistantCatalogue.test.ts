@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFakeAiService, type FakeAiService } from '../../../server/testing/fakeAiService';
-import { UnexpectedAnswer } from '../../outside/answerCheck';
+import { UnexpectedAnswer } from '../../outside/unexpectedAnswer';
 import { RequestCancelled, TransportFailure } from '../../platform/request';
 import { jsonAnswer, startAssistantServer, type AssistantServer } from '../testing/assistantServer';
 import { AssistantApiError } from './assistantApiError';

@@ -1,6 +1,6 @@
 import type { MessageLineStore } from '../../common/messageLineStore';
 import { Store } from '../../common/store';
-import { UnexpectedAnswer } from '../../outside/answerCheck';
+import { UnexpectedAnswer } from '../../outside/unexpectedAnswer';
 import { csrfRoutes } from '../../outside/compiled/adminApi';
 import { accountRoutes } from '../../outside/compiled/session';
 import type { SignInCompletion } from '../../outside/session';

@@ -1,5 +1,5 @@
 import { failureText } from '../../common/areaLoader';
-import { UnexpectedAnswer } from '../../outside/answerCheck';
+import { UnexpectedAnswer } from '../../outside/unexpectedAnswer';
 import { signInRoutes } from '../../outside/compiled/session';
 import type { NoticeAnswer, SignInCompletion, TwoFactorSetupAnswer } from '../../outside/session';
 import { isCancelled } from '../../platform/request';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { matchesContract } from '../../../outside/answerCheck';
+import Ajv from 'ajv';
 import { ClientSaveBody } from '../../../outside/clients';
 import { EMPTY_FORM, type ClientForm } from './clientForm';
 import { clientSaveBody, readMonthlyAmount } from './clientSaveBody';
@@ -75,6 +75,7 @@ describe('client save body against the contract', () => {
     ['a linked client', { ...manual, companyId: 'empresa-1', representanteId: 'rep-1', vencimento: '2026-04-01' }],
     ['an amount that is no number', { ...manual, valorMensal: 'abc' }],
   ])('%s passes the schema the server validates with', (_name, form) => {
-    expect(matchesContract(ClientSaveBody, clientSaveBody(form))).toBe(true);
+    // The server validates bodies with Ajv, without converting types.
+    expect(new Ajv({ coerceTypes: false }).compile(ClientSaveBody)(clientSaveBody(form))).toBe(true);
   });
 });
