@@ -77,14 +77,43 @@ export function createAssistantCatalogue(
   return boundTo(client, token, signal ? [signal] : []);
 }
 
-function boundTo(client: AssistantApiClient, token: () => string, signals: readonly AbortSignal[]): AssistantCatalogue {
+/**
+ * The versions of conversations this window wrote itself (a save, a rename, a move), so the sync
+ * never takes one of its own changes for a change made elsewhere. Shared by every scope.
+ */
+class OwnChanges {
+  // A window writes a few versions a minute; the newest hundred are plenty to recognise its own.
+  private static readonly KEPT = 100;
+  private readonly versions: string[] = [];
+
+  keep(summary: Readonly<{ id: string; atualizadaEm: string }>): void {
+    this.versions.push(`${summary.id} ${summary.atualizadaEm}`);
+    if (this.versions.length > OwnChanges.KEPT) this.versions.shift();
+  }
+
+  has(id: string, atualizadaEm: string | undefined): boolean {
+    return atualizadaEm !== undefined && this.versions.includes(`${id} ${atualizadaEm}`);
+  }
+}
+
+function boundTo(
+  client: AssistantApiClient,
+  token: () => string,
+  signals: readonly AbortSignal[],
+  own = new OwnChanges(),
+): AssistantCatalogue {
   return {
-    ...catalogueOperations(client, token, signals),
-    scoped: (signal) => boundTo(client, token, [...signals, signal]),
+    ...catalogueOperations(client, token, signals, own),
+    scoped: (signal) => boundTo(client, token, [...signals, signal], own),
   };
 }
 
-function catalogueOperations(client: AssistantApiClient, token: () => string, signals: readonly AbortSignal[]) {
+function catalogueOperations(
+  client: AssistantApiClient,
+  token: () => string,
+  signals: readonly AbortSignal[],
+  own: OwnChanges,
+) {
   function call<S extends RouteSpec>(
     route: CompiledRoute<S>,
     input?: RouteInput<S>,
@@ -94,6 +123,16 @@ function catalogueOperations(client: AssistantApiClient, token: () => string, si
       client.call(token(), route, ...([input, { ...options, signal: either }] as CallArgs<S>)),
     );
   }
+  // A conversation's version written here, remembered as this window's own change.
+  const written = async <S extends RouteSpec>(
+    route: CompiledRoute<S>,
+    input: RouteInput<S>,
+    options?: CallOptions,
+  ): Promise<RouteAnswer<S>> => {
+    const summary = await call(route, input, options);
+    own.keep(summary as { id: string; atualizadaEm: string });
+    return summary;
+  };
   const done = async <S extends RouteSpec>(route: CompiledRoute<S>, input?: RouteInput<S>): Promise<void> => {
     await call(route, input);
   };
@@ -126,7 +165,7 @@ function catalogueOperations(client: AssistantApiClient, token: () => string, si
       body: ConversationSaveBody,
       options: ConversationSaveOptions = {},
     ): Promise<ConversationSummary> =>
-      call(
+      written(
         conversationRoutes.save,
         { params: { id: conversationId }, body },
         {
@@ -135,10 +174,14 @@ function catalogueOperations(client: AssistantApiClient, token: () => string, si
           timeoutMs: SAVE_TIMEOUT_MS,
         },
       ),
-    renameConversation: (conversationId: string, titulo: string) =>
-      done(conversationRoutes.save, { params: { id: conversationId }, body: { titulo } }),
-    moveConversation: (conversationId: string, historiaId: string | null) =>
-      done(conversationRoutes.save, { params: { id: conversationId }, body: { historiaId } }),
+    renameConversation: async (conversationId: string, titulo: string): Promise<void> => {
+      await written(conversationRoutes.save, { params: { id: conversationId }, body: { titulo } });
+    },
+    moveConversation: async (conversationId: string, historiaId: string | null): Promise<void> => {
+      await written(conversationRoutes.save, { params: { id: conversationId }, body: { historiaId } });
+    },
+    /** Whether the conversation's version `atualizadaEm` is one this window wrote. */
+    isOwnChange: (conversationId: string, atualizadaEm: string | undefined) => own.has(conversationId, atualizadaEm),
     deleteConversation: (conversationId: string) => done(conversationRoutes.remove, { params: { id: conversationId } }),
     getSyncState: () => call(conversationRoutes.sync, {}, { timeoutMs: SYNC_TIMEOUT_MS }),
 

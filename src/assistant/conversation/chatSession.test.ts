@@ -445,6 +445,36 @@ describe('sync with other devices', () => {
     if (expected === 'c-outra') expect(d.session.get().lastActivity).toBe(0);
   });
 
+  it.each([
+    ['renamed', (d: TestDevice) => d.catalogue.renameConversation('c-outra', 'Novo nome')],
+    ['moved', (d: TestDevice) => d.catalogue.moveConversation('c-outra', null)],
+  ])('never follows a conversation this window %s itself', async (_name, change) => {
+    server.store('c-minha', [msg('Minha')]);
+    server.store('c-outra', [msg('Outra')]);
+    const d = device();
+    await d.session.openConversation('c-minha');
+    d.session.windowOpened();
+    await vi.advanceTimersByTimeAsync(46_000);
+    await change(d);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(d.session.get().conversationId).toBe('c-minha');
+  });
+
+  it('does not follow another conversation while a view is in front, and does once it closes', async () => {
+    server.store('c-minha', [msg('Minha')]);
+    const d = device();
+    await d.session.openConversation('c-minha');
+    d.showInFront(true);
+    d.session.windowOpened();
+    await vi.advanceTimersByTimeAsync(46_000);
+    server.store('c-outra', [msg('Outra', 46_000)]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(d.session.get().conversationId).toBe('c-minha');
+    d.showInFront(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(d.session.get().conversationId).toBe('c-outra');
+  });
+
   it('does not follow another conversation that changed before the last activity', async () => {
     server.store('c-outra', [msg('Outra')]);
     await vi.advanceTimersByTimeAsync(1000);

@@ -41,6 +41,8 @@ export type ChatViewName = 'chat' | 'history' | 'memory' | 'preferences' | 'reco
 export type ChatViewControl = Readonly<{
   showView(name: ChatViewName): void;
   hideHistory(): void;
+  /** Whether a view, the side menu or one of their forms stands in front of the conversation. */
+  inFront?(): boolean;
 }>;
 
 export type ChatSessionState = Readonly<{
@@ -395,6 +397,8 @@ export class ChatSession implements Readable<ChatSessionState> {
       now: this.now(),
       unsaved: this.saver.unsaved(state.conversationId),
       failed,
+      inFront: this.deps.views.inFront?.() ?? false,
+      ownChange: answer.id !== undefined && this.deps.catalogue.isOwnChange(answer.id, answer.atualizadaEm),
     });
     if (decision.kind === 'reload') await this.open(decision.id, 'sync-reload');
     // Last activity 0: the window keeps following whichever conversation changes last.

@@ -68,7 +68,13 @@ export function createDevice(
   const token = { value: options.token ?? tokenOf('u1') };
   const store = options.store ?? memoryStore(options.stored);
   const page = fakePage();
-  const views = { showView: vi.fn<ChatViewControl['showView']>(), hideHistory: vi.fn<() => void>() };
+  const front = { shown: false };
+  const views = {
+    showView: vi.fn<ChatViewControl['showView']>(),
+    hideHistory: vi.fn<() => void>(),
+    inFront: () => front.shown,
+  };
+  const catalogue = server.catalogue(() => token.value);
   const stopSpeech = vi.fn<() => void>();
   const lines = new WindowLines();
   const draft = {
@@ -78,7 +84,7 @@ export function createDevice(
   const session = new ChatSession({
     lines,
     draft,
-    catalogue: server.catalogue(() => token.value),
+    catalogue,
     token: () => token.value,
     store,
     views,
@@ -98,6 +104,12 @@ export function createDevice(
   return {
     session,
     exchange,
+    /** The same catalogue the session sends through, as the side menu and the stories screen use it. */
+    catalogue,
+    /** Puts a view (the stories screen, the memory…) in front of the conversation, or takes it away. */
+    showInFront: (shown: boolean) => {
+      front.shown = shown;
+    },
     lines,
     store,
     page,

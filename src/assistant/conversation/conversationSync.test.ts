@@ -32,6 +32,19 @@ describe('syncDecision', () => {
     ['another id while the open one is unsaved', { id: 'c2', atualizadaEm: iso(NOW) }, { unsaved: true }, 'none'],
     ['the same id with more messages after a failed save', { id: 'c1', mensagens: 3 }, { failed: true }, 'reload'],
     ['another id after a failed save of the open one', { id: 'c2', atualizadaEm: iso(NOW) }, { failed: true }, 'none'],
+    [
+      'another id while a view or the side menu is in front',
+      { id: 'c2', atualizadaEm: iso(NOW) },
+      { inFront: true },
+      'none',
+    ],
+    ['another id whose change this window made', { id: 'c2', atualizadaEm: iso(NOW) }, { ownChange: true }, 'none'],
+    [
+      'the same id with more messages while a view is in front',
+      { id: 'c1', mensagens: 3 },
+      { inFront: true },
+      'reload',
+    ],
   ])('%s', (_, answer, view, kind) => {
     expect(syncDecision(answer, { ...VIEW, ...view }).kind).toBe(kind);
   });

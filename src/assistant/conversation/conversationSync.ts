@@ -14,6 +14,10 @@ export type SyncView = Readonly<{
   unsaved: boolean;
   /** The last save of the current conversation failed: its turns are merged in, never left. */
   failed?: boolean;
+  /** A view, the side menu or one of their forms is in front of the conversation. */
+  inFront?: boolean;
+  /** The changed conversation's version is one this window wrote (a rename, a move). */
+  ownChange?: boolean;
 }>;
 
 export type SyncDecision =
@@ -32,7 +36,8 @@ export function syncDecision(answer: SyncState, view: SyncView): SyncDecision {
   if (id === view.conversationId) {
     return (answer.mensagens ?? 0) > view.messageCount ? { kind: 'reload', id } : NONE;
   }
-  if (view.failed) return NONE;
+  // Never away from what the user is doing, nor after a change the user made here.
+  if (view.failed || view.inFront || view.ownChange) return NONE;
   const changedAt = answer.atualizadaEm === undefined ? Number.NaN : Date.parse(answer.atualizadaEm);
   const idle = view.now - view.lastActivity > FOLLOW_AFTER_IDLE_MS;
   return view.input === '' && idle && changedAt > view.lastActivity ? { kind: 'follow', id } : NONE;

@@ -185,6 +185,15 @@ export class AssistantHost {
         sameItems,
       ),
     );
+    // Whatever the user does in a view or the side menu is activity: the window follows another
+    // device's conversation only after the user left it alone, and never while a view is in front.
+    this.scope.onDispose(
+      watch(
+        this.views,
+        (views) => views,
+        () => this.session.noteActivity(),
+      ),
+    );
     this.scope.onDispose(
       listenToWindowEvents(this.events, {
         frame: this.frame,

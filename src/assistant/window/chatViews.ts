@@ -62,6 +62,12 @@ export class ChatViews implements Readable<ChatViewsState>, ChatViewControl {
   };
 
   hideHistory = (): void => this.set({ historyShown: false });
+
+  /** Whether anything stands in front of the conversation: a view, or the side menu and its forms. */
+  inFront = (): boolean => {
+    const { view, historyShown, memoryShown, preferencesShown, sideMenuShown } = this.store.get();
+    return view !== 'chat' || historyShown || memoryShown || preferencesShown || sideMenuShown;
+  };
   hideMemory = (): void => this.set({ memoryShown: false });
   hidePreferences = (): void => this.set({ preferencesShown: false });
 
