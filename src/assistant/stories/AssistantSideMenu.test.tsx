@@ -137,14 +137,45 @@ describe('the side menu', () => {
   it.each([
     ['the server text', { status: 400, body: { error: 'Nome repetido.' } }, 'Nome repetido.'],
     ['the menu text', { status: 400 }, 'Não foi possível criar a história.'],
-  ])('keeps the form filled when creating fails, with %s under the recent ones', async (_, answer, line) => {
+  ])('keeps the form filled when creating fails, with %s right under "Criar história"', async (_, answer, line) => {
     const { actions, user } = setUp({ 'POST /oxa/historias': answer });
     await user.click(screen.getByRole('button', { name: 'Nova história' }));
     await user.type(screen.getByRole('textbox', { name: 'Nome da história' }), 'Fornecedores{Enter}');
-    expect(await screen.findByRole('alert')).toHaveTextContent(line);
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(line);
+    expect(screen.getByRole('button', { name: 'Criar história' }).nextElementSibling).toBe(alert);
     expect(screen.getByRole('textbox', { name: 'Nome da história' })).toHaveValue('Fornecedores');
     expect(actions.newConversation).not.toHaveBeenCalled();
   });
+
+  it.each([
+    { senha: 'abc ', offered: false },
+    { senha: '    ', offered: false },
+    { senha: ' abcd ', offered: true },
+  ])(
+    'counts the password "$senha" without its blanks: "Criar história" offered $offered',
+    async ({ senha, offered }) => {
+      const { server, user } = setUp({ 'POST /oxa/historias': { body: { id: 'h9', nome: 'Casa' } } });
+      await user.click(screen.getByRole('button', { name: 'Nova história' }));
+      await user.type(screen.getByRole('textbox', { name: 'Nome da história' }), 'Casa');
+      await user.type(screen.getByPlaceholderText('Pode ser a mesma do seu login'), senha);
+      const create = screen.getByRole('button', { name: 'Criar história' });
+      if (!offered) {
+        expect(create).toBeDisabled();
+        expect(screen.getByText('A senha precisa ter pelo menos 4 caracteres.')).toBeInTheDocument();
+        await user.keyboard('{Enter}');
+        expect(server.sent.some((sent) => sent.method === 'POST')).toBe(false);
+        return;
+      }
+      await user.click(create);
+      expect(server.sent.find((sent) => sent.method === 'POST')?.body).toEqual({
+        nome: 'Casa',
+        cor: 'esmeralda',
+        icone: 'pasta',
+        senha: 'abcd',
+      });
+    },
+  );
 
   it('pins a conversation first once the server accepts', async () => {
     const { server, user } = setUp();

@@ -253,7 +253,9 @@ export function AssistantSideMenu(props: Props) {
           {PLUS_16}
           Nova história
         </button>
-        {open.newStoryFormOpen && <NewStoryForm onCreate={create} biometricsOffered={biometricsOffered} />}
+        {open.newStoryFormOpen && (
+          <NewStoryForm onCreate={create} biometricsOffered={biometricsOffered} error={lists.erroCriacao} />
+        )}
         {blocks.length === 0 && !open.newStoryFormOpen && (
           <p className={styles.empty}>
             {search === '' ? 'Nenhuma história ainda. Toque em Nova.' : 'Nenhuma história encontrada.'}

@@ -113,6 +113,10 @@ describe('creating a story', () => {
     { nome: 'Casa', senha: '123', offered: false },
     { nome: 'Casa', senha: '1', offered: false },
     { nome: '   ', senha: '', offered: false },
+    { nome: 'Casa', senha: 'abc ', offered: false },
+    { nome: 'Casa', senha: ' abc', offered: false },
+    { nome: 'Casa', senha: '    ', offered: false },
+    { nome: 'Casa', senha: ' abcd ', offered: true },
   ])('"Criar história" for name "$nome" and password "$senha": $offered', ({ nome, senha, offered }) => {
     expect(canCreateStory({ nome, senha })).toBe(offered);
   });

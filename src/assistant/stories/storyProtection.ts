@@ -8,7 +8,7 @@ import { withPasskeyRetry } from './passkeyRegistration';
 
 /** The longest story name; the forms stop typing there and creation cuts to it. */
 export const STORY_NAME_MAX = 60;
-const SHORT_PASSWORD_TEXT = 'A senha precisa ter pelo menos 4 caracteres.';
+export const SHORT_PASSWORD_TEXT = 'A senha precisa ter pelo menos 4 caracteres.';
 
 /** The protection actions, each with its text for a cancelled ceremony and for a failure without text. */
 const ACTION_TEXTS = {
@@ -44,9 +44,15 @@ export type StoryCreationForm = Readonly<{
   biometria: boolean;
 }>;
 
+/**
+ * Creation sends the password trimmed, so the rule counts the trimmed text: "abc " is too short,
+ * and a field of blanks alone is a password too short rather than none (the user meant one).
+ */
+export const isShortCreationPassword = (senha: string): boolean => senha !== '' && [...senha.trim()].length < 4;
+
 /** "Criar história" is offered once the name is not blank and the password is empty or long enough. */
 export const canCreateStory = ({ nome, senha }: Pick<StoryCreationForm, 'nome' | 'senha'>): boolean =>
-  nome.trim() !== '' && !isShortPassword(senha);
+  nome.trim() !== '' && !isShortCreationPassword(senha);
 
 export type StoryProtectionDeps = Readonly<{
   catalogue: Pick<
