@@ -347,6 +347,26 @@ describe('the voice memo: starting', () => {
       recording: { refuseMicrophone: new Error('Permissão negada.') },
       text: 'Permissão negada.',
     },
+    {
+      what: "the browser's refusal",
+      recording: { refuseMicrophone: new DOMException('Permission denied', 'NotAllowedError') },
+      text: 'Libere o microfone para a ORVA AI nas permissões do navegador.',
+    },
+    {
+      what: 'an address not allowed to record',
+      recording: { refuseMicrophone: new DOMException('Access denied', 'SecurityError') },
+      text: 'Libere o microfone para a ORVA AI nas permissões do navegador.',
+    },
+    {
+      what: 'no microphone plugged in',
+      recording: { refuseMicrophone: new DOMException('Requested device not found', 'NotFoundError') },
+      text: 'Este aparelho ou navegador não disponibiliza um microfone para gravação.',
+    },
+    {
+      what: 'a microphone taken by another program',
+      recording: { refuseMicrophone: new DOMException('Could not start audio source', 'NotReadableError') },
+      text: 'Não foi possível iniciar o microfone.',
+    },
   ])('$what leaves the memo idle with its text', async ({ recording, text }) => {
     const { make, lastError } = setUp({ recording });
     const memo = make();

@@ -7,6 +7,7 @@ import {
   type ChunkedRecordingOptions,
   type RecordingPiece,
 } from '../../voice/chunkedRecorder';
+import { CHAT_DICTATION_TEXTS } from '../../voice/dictateAndTranscribe';
 import { isRecordingAvailable, type RecordingFacilities } from '../../voice/recordingFacilities';
 import { failureText } from '../client/assistantApiError';
 import type { ScopedCatalogue } from '../client/scopedCatalogue';
@@ -64,6 +65,18 @@ export type VoiceMemoDeps = Readonly<{
   /** Start of the recorder; tests replace it. */
   start?: (options: ChunkedRecordingOptions, facilities: RecordingFacilities) => Promise<ChunkedRecorder>;
 }>;
+
+/**
+ * The browser's microphone failures carry English texts ("Permission denied"): each gets the
+ * Portuguese line the chat's dictation shows; the memo's own failures keep their text.
+ */
+function startFailureText(failure: unknown): string {
+  if (!(failure instanceof DOMException)) return failureText(failure, VOICE_MEMO_TEXTS.couldNotStart);
+  if (failure.name === 'NotAllowedError' || failure.name === 'SecurityError')
+    return CHAT_DICTATION_TEXTS.browserRefused;
+  if (failure.name === 'NotFoundError') return VOICE_MEMO_TEXTS.unavailable;
+  return VOICE_MEMO_TEXTS.couldNotStart;
+}
 
 const LEVEL_EVERY_MS = 200;
 const SOUND_ABOVE = 0.02;
@@ -241,7 +254,7 @@ export class VoiceMemo implements Readable<VoiceMemoState> {
       this.patch({ fase: 'gravando' });
       this.startLevel();
     } catch (failure) {
-      this.showError(failureText(failure, VOICE_MEMO_TEXTS.couldNotStart));
+      this.showError(startFailureText(failure));
     } finally {
       this.starting = false;
     }
