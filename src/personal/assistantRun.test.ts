@@ -10,7 +10,11 @@ const TIP = { texto: 'Beba água.', tema: 'saude', surpresa: false, dia: '2026-1
 
 let server: TestServer;
 let run: AssistantRun;
-let views: { showView: ReturnType<typeof vi.fn<ChatViewControl['showView']>>; hideHistory: () => void };
+let views: {
+  showView: ReturnType<typeof vi.fn<ChatViewControl['showView']>>;
+  hideHistory: () => void;
+  isHistoryShown: () => boolean;
+};
 let showError: ReturnType<typeof vi.fn<(text: string) => void>>;
 // The window shows a failure as the assistant's failure text.
 const showFailure = (failure: unknown, text: string) => showError(failureText(failure, text));
@@ -18,7 +22,7 @@ const showFailure = (failure: unknown, text: string) => showError(failureText(fa
 beforeEach(() => {
   vi.useFakeTimers();
   server = createTestServer();
-  views = { showView: vi.fn<ChatViewControl['showView']>(), hideHistory: () => {} };
+  views = { showView: vi.fn<ChatViewControl['showView']>(), hideHistory: () => {}, isHistoryShown: () => false };
   showError = vi.fn<(text: string) => void>();
   run = new AssistantRun({ catalogue: server.catalogue(() => 'tk'), views, showFailure });
 });

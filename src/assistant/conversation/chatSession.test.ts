@@ -74,6 +74,20 @@ describe('device copy and server saves', () => {
     expect(kept[199]).toEqual(msg('foto'));
   });
 
+  it.each([
+    { shownAtStart: true, hidden: true },
+    { shownAtStart: false, hidden: false },
+  ])('a load started with the history shown $shownAtStart hides it: $hidden', async ({ shownAtStart, hidden }) => {
+    server.store('c-aberta', [msg('Antes')]);
+    const d = device();
+    d.views.isHistoryShown.mockReturnValue(shownAtStart);
+    const opening = d.session.openConversation('c-aberta');
+    // The user presses "Ver todas" while the answer is on its way.
+    d.views.isHistoryShown.mockReturnValue(true);
+    await opening;
+    expect(d.views.hideHistory).toHaveBeenCalledTimes(hidden ? 1 : 0);
+  });
+
   it('does not save a list just opened; the first change after it is saved on the version it was built on', async () => {
     const record = server.store('c-aberta', [msg('Antes')]);
     const d = device();

@@ -47,6 +47,7 @@ export type ChatViewName = 'chat' | 'history' | 'memory' | 'preferences' | 'reco
 export type ChatViewControl = Readonly<{
   showView(name: ChatViewName): void;
   hideHistory(): void;
+  isHistoryShown(): boolean;
 }>;
 
 /** A message typed while a reply is pending, sent when it ends. */
@@ -365,6 +366,8 @@ export class ChatSession implements Readable<ChatSessionState> {
   /** Settles even when overtaken (false then), since the sync waits for it before its next check. */
   private async open(id: string, mode: OpenMode): Promise<boolean> {
     const { signal } = this.opens.next();
+    // Only a history the open was started from gives way to it: one the user opened meanwhile stays.
+    const fromHistory = this.deps.views.isHistoryShown();
     this.releaseHold();
     this.commit((state) => ({ ...state, lastActivity: this.now() }));
     let record: ConversationRecord;
@@ -390,7 +393,7 @@ export class ChatSession implements Readable<ChatSessionState> {
       messages,
       ...(reload ? {} : { input: '', editingIndex: null }),
     }));
-    if (!reload) this.deps.views.hideHistory();
+    if (!reload && fromHistory) this.deps.views.hideHistory();
     return true;
   }
 

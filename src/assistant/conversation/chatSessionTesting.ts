@@ -55,7 +55,11 @@ export function createDevice(
   const token = { value: options.token ?? tokenOf('u1') };
   const store = memoryStore(options.stored);
   const page = fakePage();
-  const views = { showView: vi.fn<ChatViewControl['showView']>(), hideHistory: vi.fn<() => void>() };
+  const views = {
+    showView: vi.fn<ChatViewControl['showView']>(),
+    hideHistory: vi.fn<() => void>(),
+    isHistoryShown: vi.fn<() => boolean>(() => true),
+  };
   const stopSpeech = vi.fn<() => void>();
   const session = new ChatSession({
     catalogue: server.catalogue(() => token.value),

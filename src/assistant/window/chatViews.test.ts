@@ -71,6 +71,14 @@ describe('which view is in front', () => {
     views.hideMemory();
     expect(frontView(views.get())).toBe('chat');
   });
+
+  it('tells a conversation being opened whether the history is shown', () => {
+    expect(views.isHistoryShown()).toBe(false);
+    views.showAllHistory();
+    expect(views.isHistoryShown()).toBe(true);
+    views.hideHistory();
+    expect(views.isHistoryShown()).toBe(false);
+  });
 });
 
 describe('the window events', () => {

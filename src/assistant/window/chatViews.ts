@@ -62,6 +62,7 @@ export class ChatViews implements Readable<ChatViewsState>, ChatViewControl {
   };
 
   hideHistory = (): void => this.set({ historyShown: false });
+  isHistoryShown = (): boolean => this.store.get().historyShown;
   hideMemory = (): void => this.set({ memoryShown: false });
   hidePreferences = (): void => this.set({ preferencesShown: false });
 
