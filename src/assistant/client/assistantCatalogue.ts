@@ -172,8 +172,10 @@ function catalogueOperations(client: AssistantApiClient, token: () => string, bo
     async unlockStoryWithBiometrics(storyId: string, authenticate: Authenticate): Promise<StoryUnlock | null> {
       return keep(storyId, unlockOf(await biometricStep(storyId, 'desbloquear', authenticate, {})));
     },
-    async setStoryBiometrics(storyId: string, ativar: boolean, authenticate: Authenticate): Promise<void> {
-      keepNested(storyId, await biometricStep(storyId, 'ativar', authenticate, { ativar }));
+    /** `atual`, the story's current password, opens a locked story for the change. */
+    async setStoryBiometrics(storyId: string, ativar: boolean, authenticate: Authenticate, atual?: string) {
+      const extra = atual === undefined ? { ativar } : { ativar, atual };
+      keepNested(storyId, await biometricStep(storyId, 'ativar', authenticate, extra));
     },
 
     async listNotes(): Promise<NotesAnswer> {

@@ -371,13 +371,13 @@ describe('changing a conversation', () => {
 
 const UNLOCK = { token: 'des-1', expiraEm: Date.now() + 3_600_000 };
 
-describe('the password form of a story', () => {
-  const openForm = async (user: ReturnType<typeof userEvent.setup>, name: string, button: string) => {
-    await loaded();
-    await user.click(within(storyItem(name)).getByRole('button', { name: button }));
-    return screen.getByRole('form', { name: `Senha da história ${name}` });
-  };
+async function openForm(user: ReturnType<typeof userEvent.setup>, name: string, button: string) {
+  await loaded();
+  await user.click(within(storyItem(name)).getByRole('button', { name: button }));
+  return screen.getByRole('form', { name: `Senha da história ${name}` });
+}
 
+describe('the password form of a story', () => {
   it('of a locked story asks for the current password and sends it as "atual"', async () => {
     const { sentTo, host, loads, user } = setUp({
       'POST /oxa/historias/h4/senha': { body: { protegida: true, desbloqueio: UNLOCK } },
@@ -450,6 +450,32 @@ describe('the biometrics switch of a story', () => {
   const NO_PASSKEY = { status: 400, body: { error: 'Cadastre a biometria.', code: 'SEM_BIOMETRIA' } };
   const CHALLENGE = { body: { requestId: 'q1', options: { challenge: 'AA' } } };
   const PREPARED = { body: { requestId: 'r1', options: { challenge: 'AA', user: { id: 'AA' } } } };
+
+  it.each([
+    { atual: '', sent: [], line: 'Digite a senha atual antes de ligar a biometria.' },
+    { atual: 'antiga1', sent: [{ ativar: true, requestId: 'q1', atual: 'antiga1' }], line: '' },
+  ])('of a locked story with "Senha atual" "$atual" sends $sent', async ({ atual, sent, line }) => {
+    const { asked, sentTo, user } = setUp({
+      'POST /oxa/historias/h4/biometria/opcoes': CHALLENGE,
+      'POST /oxa/historias/h4/biometria/ativar': { body: { desbloqueio: UNLOCK } },
+    });
+    const form = await openForm(user, 'Cofre', 'Esta história tem senha');
+    if (atual) await user.type(within(form).getByLabelText('Senha atual'), atual);
+    await user.click(within(form).getByRole('button', { name: 'Abrir esta história com biometria' }));
+    if (line) {
+      await waitFor(() => expect(alert()).toHaveTextContent(line));
+      expect(sentTo('POST', '/oxa/historias/h4/biometria/opcoes')).toEqual([]);
+      expect(asked.get).toHaveLength(0);
+      return;
+    }
+    await waitFor(() => expect(screen.queryByRole('form')).not.toBeInTheDocument());
+    expect(
+      sentTo('POST', '/oxa/historias/h4/biometria/ativar').map((body) => ({
+        ...(body as object),
+        response: undefined,
+      })),
+    ).toEqual(sent.map((body) => ({ ...body, response: undefined })));
+  });
 
   it('is hidden where the device has no platform authenticator', async () => {
     const { user } = setUp({}, { passkeys: { hasPublicKeyCredentials: false } });

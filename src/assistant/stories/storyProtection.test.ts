@@ -201,7 +201,7 @@ describe('switching biometrics', () => {
       [`POST ${STORY}/biometria/ativar`]: [NO_PASSKEY, {}],
       ...REGISTRATION,
     });
-    await protection.switchBiometrics(story);
+    await protection.switchBiometrics(story, 'segredo');
     expect(routes()).toEqual([
       `POST ${STORY}/biometria/opcoes`,
       `POST ${STORY}/biometria/ativar`,
@@ -211,7 +211,7 @@ describe('switching biometrics', () => {
       `POST ${STORY}/biometria/ativar`,
     ]);
     expect([asked.get.length, asked.create.length]).toEqual([2, 1]);
-    expect(sent.at(-1)?.body).toMatchObject({ ativar: true, requestId: 'q2' });
+    expect(sent.at(-1)?.body).toMatchObject({ ativar: true, requestId: 'q2', atual: 'segredo' });
     // the registration carries the session token and nothing of the assistant's own headers
     expect(sent[2]?.headers).toEqual({ 'Content-Type': 'application/json', Authorization: `Bearer ${TOKEN}` });
   });
@@ -225,7 +225,7 @@ describe('switching biometrics', () => {
       },
       { creations: [null] },
     );
-    const error = await failure(protection.switchBiometrics(story));
+    const error = await failure(protection.switchBiometrics(story, 'segredo'));
     expect(error).toBeInstanceOf(BiometricsCancelled);
     expect(protectionFailureText(error, 'biometria')).toBe('Biometria cancelada.');
   });
@@ -236,9 +236,47 @@ describe('switching biometrics', () => {
       [`POST ${STORY}/biometria/ativar`]: [NO_PASSKEY],
       ...REGISTRATION,
     });
-    const error = await failure(protection.switchBiometrics(story));
+    const error = await failure(protection.switchBiometrics(story, 'segredo'));
     expect(error).toBeInstanceOf(AssistantApiError);
     expect(protectionFailureText(error, 'biometria')).toBe('Cadastre a biometria.');
+  });
+});
+
+describe('switching biometrics on a story locked in this run', () => {
+  const answers = {
+    [`POST ${STORY}/biometria/opcoes`]: [CHALLENGE],
+    [`POST ${STORY}/biometria/ativar`]: [{ body: { desbloqueio: { token: 'ta', expiraEm: 5_000 } } }],
+  };
+
+  it('without "Senha atual" is refused before any request or passkey step', async () => {
+    const { protection, routes, asked } = setup(answers);
+    const error = await failure(protection.switchBiometrics(story));
+    expect(protectionFailureText(error, 'biometria')).toBe('Digite a senha atual antes de ligar a biometria.');
+    expect(routes()).toEqual([]);
+    expect(asked.get).toHaveLength(0);
+  });
+
+  it('sends the typed current password as atual', async () => {
+    const { protection, sent } = setup(answers);
+    await protection.switchBiometrics(story, 'segredo');
+    expect(sent[1]?.body).toEqual({ ativar: true, requestId: 'q1', response: expect.anything(), atual: 'segredo' });
+  });
+
+  it('sends no atual once the story was opened in this run', async () => {
+    const { protection, sent, unlocks } = setup(answers);
+    unlocks.rememberUnlock(story.id, { token: 'tk', expiraEm: 5_000 });
+    await protection.switchBiometrics(story, 'segredo');
+    expect(sent[1]?.body).not.toHaveProperty('atual');
+  });
+
+  it('turning off a story that opens with biometrics needs no password: the assertion opens it', async () => {
+    const { protection, sent } = setup(answers);
+    await protection.switchBiometrics({ ...story, comBiometria: true });
+    expect(sent.map((call) => call.route)).toEqual([
+      `POST ${STORY}/biometria/opcoes`,
+      `POST ${STORY}/biometria/ativar`,
+    ]);
+    expect(sent[1]?.body).not.toHaveProperty('atual');
   });
 });
 

@@ -9,6 +9,7 @@ import { withPasskeyRetry } from './passkeyRegistration';
 /** The longest story name; the forms stop typing there and creation cuts to it. */
 export const STORY_NAME_MAX = 60;
 export const SHORT_PASSWORD_TEXT = 'A senha precisa ter pelo menos 4 caracteres.';
+const CURRENT_PASSWORD_FIRST_TEXT = 'Digite a senha atual antes de ligar a biometria.';
 
 /** The protection actions, each with its text for a cancelled ceremony and for a failure without text. */
 const ACTION_TEXTS = {
@@ -100,12 +101,23 @@ export function createStoryProtection({ catalogue, isUnlocked, passkeys, registe
     openWithBiometrics: (storyId: string): Promise<StoryUnlock | null> =>
       catalogue.unlockStoryWithBiometrics(storyId, authenticate),
 
-    /** Switches to the opposite of `comBiometria`; a new challenge and assertion after a registration. */
-    switchBiometrics: (story: Pick<StoryRecord, 'id' | 'comBiometria'>): Promise<void> =>
-      withPasskeyRetry(
-        () => catalogue.setStoryBiometrics(story.id, !story.comBiometria, authenticate),
+    /**
+     * Switches to the opposite of `comBiometria`; a new challenge and assertion after a registration.
+     * A story locked in this run that does not open with biometrics yet needs its current password,
+     * asked for before any passkey step, since the server would refuse the change after them.
+     */
+    async switchBiometrics(
+      story: Pick<StoryRecord, 'id' | 'protegida' | 'comSenha' | 'comBiometria'>,
+      atual = '',
+    ): Promise<void> {
+      const locked = lockedNow(story);
+      if (locked && !story.comBiometria && atual === '') throw new Error(CURRENT_PASSWORD_FIRST_TEXT);
+      const current = locked && atual !== '' ? atual : undefined;
+      return withPasskeyRetry(
+        () => catalogue.setStoryBiometrics(story.id, !story.comBiometria, authenticate, current),
         registerPasskey,
-      ),
+      );
+    },
 
     /**
      * Sets, changes or (with an empty one) removes the password, sent as typed; the current one goes
