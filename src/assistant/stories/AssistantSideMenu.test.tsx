@@ -177,6 +177,19 @@ describe('the side menu', () => {
     },
   );
 
+  it('keeps the row actions of a conversation behind one "Mais ações" button on touch screens', async () => {
+    const { user } = setUp();
+    await loaded();
+    const more = within(recentList()).getAllByRole('button', { name: 'Mais ações' })[0] as HTMLElement;
+    const line = more.parentElement as HTMLElement;
+    expect(more).toHaveAttribute('aria-expanded', 'false');
+    expect(line).not.toHaveAttribute('data-actions');
+    await user.click(more);
+    expect(more).toHaveAttribute('aria-expanded', 'true');
+    expect(line).toHaveAttribute('data-actions', 'open');
+    expect(within(line).getByRole('button', { name: 'Renomear' })).toBeInTheDocument();
+  });
+
   it('pins a conversation first once the server accepts', async () => {
     const { server, user } = setUp();
     await loaded();

@@ -217,3 +217,21 @@ describe('creating a protected story in the side menu', () => {
     expect(sentTo(server, 'POST', '/auth/passkeys/client/register/verify')).toEqual([]);
   });
 });
+
+describe('the side menu panel', () => {
+  it("shows the assistant's portrait, takes the focus, and gives it back to its opener when it closes", async () => {
+    const server = fakeAssistantServer({ 'GET /oxa/conversas': { body: LIST } });
+    host = createTestHost({ fetch: server.fetch, passkeys: fakePasskeys().passkeys });
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const { unmount } = render(<SideMenu id="menu" host={host} entries={[]} atalhosDoApp={[]} portrait="academia" />);
+    const panel = screen.getByRole('navigation', { name: 'Menu' });
+    expect(panel).toHaveFocus();
+    expect(panel.querySelector('img')).toHaveAttribute('src', '/avatares/academia.webp');
+    await within(stories()).findByRole('button', { name: /^Digital/ });
+    unmount();
+    expect(opener).toHaveFocus();
+    opener.remove();
+  });
+});
