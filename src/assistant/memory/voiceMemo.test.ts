@@ -42,6 +42,8 @@ type SetUpOptions = {
   confirmed?: boolean;
   /** A recorder of the test's own instead of the chunked one on the fake facilities. */
   recorder?: ChunkedRecorder;
+  /** Whether the screen's user is still the one signed in. */
+  signedIn?: () => boolean;
 };
 
 function setUp(options: SetUpOptions = {}) {
@@ -59,16 +61,17 @@ function setUp(options: SetUpOptions = {}) {
   };
   const confirm = vi.fn(() => options.confirmed ?? true);
   const made: VoiceMemo[] = [];
-  const chunks = (): RecordingChunkStore => createRecordingChunkStore({ factory, now: Date.now });
+  const chunks = (): RecordingChunkStore => createRecordingChunkStore({ user: 'u1', factory, now: Date.now });
   const make = () => {
     const recorder = options.recorder;
     const memo = new VoiceMemo({
       catalogue,
       facilities: fake.facilities,
       chunks: chunks(),
-      savedParts: createSavedParts(device),
+      savedParts: createSavedParts('u1', device),
       confirm,
       notes,
+      ...(options.signedIn ? { stillSignedIn: options.signedIn } : {}),
       start: recorder
         ? async () => recorder
         : (handlers, facilities) =>
@@ -101,7 +104,7 @@ async function advance(ms: number): Promise<void> {
 }
 
 const saved = (device: ReturnType<typeof memoryStore>) =>
-  JSON.parse(device.get('orva-gravacao-partes-guardadas') ?? '[]') as string[];
+  JSON.parse(device.get('orva-gravacao-partes-guardadas:u1') ?? '[]') as string[];
 
 describe('the voice memo: recording and "Enviar"', () => {
   it('files each part while recording, then the last one on "Enviar", and leaves nothing on the device', async () => {
@@ -278,6 +281,28 @@ describe('the voice memo: pending recordings', () => {
     expect(memo.get().pending.map((each) => each.sessao)).toEqual([session]);
     return { ...env, memo, session };
   }
+
+  it('once another user took the session, offers nothing and sends nothing on "Guardar agora"', async () => {
+    const user = { now: 'u1' };
+    const env = setUp({ signedIn: () => user.now === 'u1' });
+    const memo = env.make();
+    await recordFor(memo, PIECE_MS + 1000);
+    env.answers[TRANSCRIBE] = { status: 502, body: { error: 'Sem conexão.' } };
+    await advance(PIECE_MS);
+    await memo.send();
+    const session = memo.get().session ?? '';
+    expect(memo.get().pending.map((each) => each.sessao)).toEqual([session]);
+
+    user.now = 'u2';
+    env.answers[TRANSCRIBE] = OK;
+    const [transcribed, filed] = [env.transcriptions().length, env.filed().length];
+    await memo.saveNow(session);
+    expect([env.transcriptions().length, env.filed().length]).toEqual([transcribed, filed]);
+    expect(env.lastError()).toBe('Ainda não consegui guardar. Tente de novo mais tarde; a gravação continua salva.');
+    expect(memo.get().pending).toEqual([]);
+    // Still the first user's, on the device.
+    expect((await env.chunks().pendingRecordings()).map((each) => each.sessao)).toEqual([session]);
+  });
 
   it('"Guardar agora" sends only the parts not yet saved, then deletes the session', async () => {
     const { memo, session, transcriptions, chunks, device, lastError } = await leftBehind();

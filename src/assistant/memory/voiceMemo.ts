@@ -62,6 +62,11 @@ export type VoiceMemoDeps = Readonly<{
   /** The screen's notes: their reload and their message line, which the memo shares. */
   notes: Readonly<{ load(): Promise<void>; showError(text: string): void; clearError(): void }>;
   now?: () => number;
+  /**
+   * Whether the user the screen was opened for is still the one signed in: the pieces and the
+   * saved parts are that user's, so nothing is offered or sent once another took the session.
+   */
+  stillSignedIn?: () => boolean;
   /** Start of the recorder; tests replace it. */
   start?: (options: ChunkedRecordingOptions, facilities: RecordingFacilities) => Promise<ChunkedRecorder>;
 }>;
@@ -204,7 +209,7 @@ export class VoiceMemo implements Readable<VoiceMemoState> {
   }
 
   async loadPending(): Promise<void> {
-    const pending = await this.deps.chunks.pendingRecordings();
+    const pending = this.ownerHere() ? await this.deps.chunks.pendingRecordings() : [];
     this.patch({ pending });
   }
 
@@ -260,7 +265,13 @@ export class VoiceMemo implements Readable<VoiceMemoState> {
     }
   }
 
+  private ownerHere(): boolean {
+    return this.deps.stillSignedIn?.() ?? true;
+  }
+
   private process(session: string, parte: number, piece: RecordingPiece): Promise<PartOutcome> {
+    // Fails without a text of its own, so the action's fixed line shows and the pieces stay.
+    if (!this.ownerHere()) return Promise.reject(new Error(''));
     return processMemoPart(
       {
         catalogue: this.catalogue,

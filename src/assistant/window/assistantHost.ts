@@ -193,6 +193,9 @@ export class AssistantHost {
     this.speech?.configureServerVoice(this.voice);
   }
 
+  /** The session token now, for what the device keeps under its user. */
+  currentToken = (): string => this.getToken();
+
   /** The session's token changed: another user starts over, and an open window loads for the new one. */
   tokenChanged(): void {
     if (this.session.tokenChanged()) this.run.reset();
