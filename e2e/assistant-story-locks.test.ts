@@ -120,4 +120,40 @@ test.describe('locked stories in the side menu', () => {
       await context.close();
     });
   }
+
+  test('a story with biometrics created on a second device of the same user opens on that device', async ({
+    browser,
+    base,
+  }) => {
+    const local = atLocalhost(base);
+    const first = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const one = await first.newPage();
+    await addVirtualAuthenticator(one);
+    const admin = await openSignedIn(one, base, undefined, local);
+    await openChat(one);
+    // The first device registers the user's passkey with its own story.
+    await createStory(one, 'Primeira', { biometria: true }, 'No primeiro aparelho');
+
+    const second = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const two = await second.newPage();
+    const device = await addVirtualAuthenticator(two);
+    await openSignedIn(two, base, admin.email, local);
+    await openChat(two);
+    // The user has a passkey, but not on this device: the creation gives it one first.
+    await createStory(two, 'Segunda', { biometria: true }, 'No segundo aparelho');
+    const passkeys = await device.credentials();
+    expect(passkeys).toHaveLength(1);
+
+    const tab = await second.newPage();
+    await addVirtualAuthenticator(tab, passkeys);
+    await tab.goto(`${local}/`);
+    await openChat(tab);
+    await openMenu(tab);
+    await storyRow(tab, 'Segunda').click();
+    await expect(stories(tab).getByRole('button', { name: /No segundo aparelho/ })).toBeVisible();
+    await expect(menu(tab).getByRole('alert')).toHaveCount(0);
+    await tab.screenshot({ path: '/tmp/shots/locks-second-device-open.png' });
+    await first.close();
+    await second.close();
+  });
 });

@@ -20,11 +20,19 @@ export class BiometricsCancelled extends Error {
   }
 }
 
+/** The device already holds one of the passkeys the creation excluded: one of the user's own. */
+export class PasskeyAlreadyHere extends Error {
+  constructor() {
+    super('Este aparelho já tem a biometria ativada.');
+    this.name = 'PasskeyAlreadyHere';
+  }
+}
+
 const PLATFORM_FAILURES: Readonly<Record<string, () => Error>> = {
   NotAllowedError: () => new BiometricsCancelled(),
   AbortError: () => new BiometricsCancelled(),
   SecurityError: () => new Error('Este endereço não permite biometria. Use a senha.'),
-  InvalidStateError: () => new Error('Este aparelho já tem a biometria ativada.'),
+  InvalidStateError: () => new PasskeyAlreadyHere(),
 };
 
 // DOMException is an error object in browsers, but not an `Error` instance everywhere.

@@ -9,7 +9,7 @@ import { createStoryUnlockStore } from '../client/storyUnlockStore';
 import { BiometricsCancelled } from './passkeyCeremony';
 import { registerPasskey } from './passkeyRegistration';
 import { canCreateStory, createStoryProtection, protectionFailureText } from './storyProtection';
-import { fakePasskeys } from './testing/fakePasskeys';
+import { CREATION, fakePasskeys } from './testing/fakePasskeys';
 
 const TOKEN = `h.${bytesToBase64Url(new TextEncoder().encode(JSON.stringify({ ownerId: 'o1' })))}.s`;
 
@@ -76,25 +76,48 @@ describe('creating a story', () => {
   });
 
   it('leaves out an empty password and sends biometria only when ticked', async () => {
-    const { protection, sent } = setup({ 'POST /oxa/historias': [{ body: { ...story, id: 'nova' } }] });
+    const { protection, sent } = setup({
+      'POST /oxa/historias': [{ body: { ...story, id: 'nova' } }],
+      ...REGISTRATION,
+    });
     await protection.createStory({ nome: 'Casa', senha: '   ', biometria: false });
     await protection.createStory({ nome: 'Casa', senha: '', biometria: true });
-    expect(sent.map((call) => call.body)).toEqual([{ nome: 'Casa' }, { nome: 'Casa', biometria: true }]);
+    expect(sent.filter((call) => call.route === 'POST /oxa/historias').map((call) => call.body)).toEqual([
+      { nome: 'Casa' },
+      { nome: 'Casa', biometria: true },
+    ]);
   });
 
-  it('registers the passkey when the user has none and creates once more', async () => {
+  it('with biometrics registers a passkey on this device before creating, so the story opens here', async () => {
     const { protection, routes, asked } = setup({
-      'POST /oxa/historias': [NO_PASSKEY, { body: { ...story, id: 'nova' } }],
+      'POST /oxa/historias': [{ body: { ...story, id: 'nova' } }],
       ...REGISTRATION,
     });
     expect((await protection.createStory({ nome: 'Casa', senha: '', biometria: true })).id).toBe('nova');
     expect(routes()).toEqual([
-      'POST /oxa/historias',
       'POST /auth/passkeys/owner/register/options',
       'POST /auth/passkeys/owner/register/verify',
       'POST /oxa/historias',
     ]);
     expect(asked.create).toHaveLength(1);
+  });
+
+  it("creates at once on a device that already holds one of the user's passkeys", async () => {
+    const { protection, routes } = setup(
+      { 'POST /oxa/historias': [{ body: { ...story, id: 'nova' } }], ...REGISTRATION },
+      { creations: [{ fails: new DOMException('excluded', 'InvalidStateError') }] },
+    );
+    expect((await protection.createStory({ nome: 'Casa', senha: '', biometria: true })).id).toBe('nova');
+    expect(routes()).toEqual(['POST /auth/passkeys/owner/register/options', 'POST /oxa/historias']);
+  });
+
+  it('still registers and creates once more when the server says the user has no passkey', async () => {
+    const { protection, routes } = setup(
+      { 'POST /oxa/historias': [NO_PASSKEY, { body: { ...story, id: 'nova' } }], ...REGISTRATION },
+      { creations: [{ fails: new DOMException('excluded', 'InvalidStateError') }, CREATION] },
+    );
+    expect((await protection.createStory({ nome: 'Casa', senha: '', biometria: true })).id).toBe('nova');
+    expect(routes().filter((route) => route === 'POST /oxa/historias')).toHaveLength(2);
   });
 
   it('a cancelled registration creates nothing and says so', async () => {
@@ -104,7 +127,7 @@ describe('creating a story', () => {
     );
     const error = await failure(protection.createStory({ nome: 'Casa', senha: '', biometria: true }));
     expect(protectionFailureText(error, 'criar')).toBe('Biometria cancelada. A história não foi criada.');
-    expect(routes().filter((route) => route === 'POST /oxa/historias')).toHaveLength(1);
+    expect(routes().filter((route) => route === 'POST /oxa/historias')).toHaveLength(0);
   });
 
   it.each([

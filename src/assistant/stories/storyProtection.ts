@@ -3,7 +3,7 @@ import type { PasskeyFacility } from '../../platform/passkeys';
 import type { AssistantCatalogue } from '../client/assistantCatalogue';
 import { failureText } from '../client/assistantApiError';
 import type { StoryUnlock } from '../client/storyUnlockStore';
-import { BiometricsCancelled, runAssertion } from './passkeyCeremony';
+import { BiometricsCancelled, PasskeyAlreadyHere, runAssertion } from './passkeyCeremony';
 import { withPasskeyRetry } from './passkeyRegistration';
 
 /** The longest story name; the forms stop typing there and creation cuts to it. */
@@ -72,14 +72,24 @@ export type StoryProtectionDeps = Readonly<{
  */
 export function createStoryProtection({ catalogue, isUnlocked, passkeys, registerPasskey }: StoryProtectionDeps) {
   const authenticate = (options: unknown) => runAssertion(passkeys, options);
+  // A registration that the device refuses because it holds one of the user's passkeys proves
+  // just as well that a story opening with biometrics can be opened here.
+  const passkeyOnThisDevice = () =>
+    registerPasskey().catch((failure: unknown) => {
+      if (!(failure instanceof PasskeyAlreadyHere)) throw failure;
+    });
   const lockedNow = (story: Pick<StoryRecord, 'id' | 'protegida'>) => story.protegida && !isUnlocked(story.id);
 
   return {
     /** Whether the story is protected and has no live unlock in this run. */
     isLocked: lockedNow,
 
-    /** Sends the name trimmed and cut to 60, the password trimmed when any; registers a passkey when needed. */
-    createStory(form: StoryCreationForm): Promise<StoryRecord> {
+    /**
+     * Sends the name trimmed and cut to 60, the password trimmed when any. With biometrics, this
+     * device first holds one of the user's passkeys (it registers one, or shows it has one), since
+     * the server only knows that the user has some passkey, perhaps on another device.
+     */
+    async createStory(form: StoryCreationForm): Promise<StoryRecord> {
       const senha = form.senha.trim();
       const body = {
         nome: form.nome.trim().slice(0, STORY_NAME_MAX),
@@ -89,7 +99,9 @@ export function createStoryProtection({ catalogue, isUnlocked, passkeys, registe
         ...(form.biometria ? { biometria: true } : {}),
       };
       const create = () => catalogue.createStory(body);
-      return form.biometria ? withPasskeyRetry(create, registerPasskey) : create();
+      if (!form.biometria) return create();
+      await passkeyOnThisDevice();
+      return withPasskeyRetry(create, registerPasskey);
     },
 
     /** Nothing is sent for an empty field. */

@@ -175,13 +175,10 @@ describe('creating a protected story in the side menu', () => {
     expect(screen.getByRole('button', { name: 'Criar história' })).toHaveProperty('disabled', !enabled);
   });
 
-  it('registers the passkey of a user without one and creates again; the new story is open at once', async () => {
+  it('registers a passkey on this device first, then creates; the new story is open at once', async () => {
     const { server, asked, user } = setUp({
       ...REGISTRATION,
-      'POST /oxa/historias': [
-        { status: 409, body: { error: 'Ative primeiro a biometria deste aparelho.', code: 'SEM_BIOMETRIA' } },
-        { body: { ...created, desbloqueio: { token: 't-nova', expiraEm: LATER } } },
-      ],
+      'POST /oxa/historias': [{ body: { ...created, desbloqueio: { token: 't-nova', expiraEm: LATER } } }],
     });
     await fill(user, '  segredo  ');
     await user.click(screen.getByRole('checkbox', { name: 'Abrir também com biometria do aparelho' }));
@@ -190,8 +187,8 @@ describe('creating a protected story in the side menu', () => {
     const bodies = sentTo(server, 'POST', '/oxa/historias').map((sent) => sent.body);
     expect(bodies).toEqual([
       { nome: 'Fornecedores', cor: 'esmeralda', icone: 'pasta', senha: 'segredo', biometria: true },
-      { nome: 'Fornecedores', cor: 'esmeralda', icone: 'pasta', senha: 'segredo', biometria: true },
     ]);
+    expect(sentTo(server, 'POST', '/auth/passkeys/client/register/verify')).toHaveLength(1);
     expect(asked.create).toHaveLength(1);
     expect(host.views.get().sideMenuShown).toBe(false);
   });
@@ -213,7 +210,7 @@ describe('creating a protected story in the side menu', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Biometria cancelada. A história não foi criada.');
     expect(screen.getByRole('textbox', { name: 'Nome da história' })).toHaveValue('Fornecedores');
     expect(screen.getByLabelText('Senha (opcional)')).toHaveValue('segredo');
-    expect(sentTo(server, 'POST', '/oxa/historias')).toHaveLength(1);
+    expect(sentTo(server, 'POST', '/oxa/historias')).toHaveLength(0);
     expect(sentTo(server, 'POST', '/auth/passkeys/client/register/verify')).toEqual([]);
   });
 });
