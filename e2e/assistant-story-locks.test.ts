@@ -156,4 +156,33 @@ test.describe('locked stories in the side menu', () => {
     await first.close();
     await second.close();
   });
+
+  test('a device without the passkey of the account says so and registers one to open the story', async ({
+    browser,
+    base,
+  }) => {
+    const local = atLocalhost(base);
+    const first = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const one = await first.newPage();
+    await addVirtualAuthenticator(one);
+    const admin = await openSignedIn(one, base, undefined, local);
+    await openChat(one);
+    await createStory(one, 'Digital', { biometria: true }, 'Anotar o código do portão');
+
+    const second = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const two = await second.newPage();
+    const device = await addVirtualAuthenticator(two);
+    await openSignedIn(two, base, admin.email, local);
+    await openChat(two);
+    await openMenu(two);
+    await storyRow(two, 'Digital').click();
+    await expect(menu(two).getByRole('alert')).toHaveText('Este aparelho não tem a biometria desta conta.');
+    await expectAccessible(two, { include: 'nav' });
+    await two.screenshot({ path: '/tmp/shots/locks-no-passkey-here.png' });
+    await menu(two).getByRole('button', { name: 'Cadastrar a biometria neste aparelho' }).click();
+    await expect(stories(two).getByRole('button', { name: /Anotar o código do portão/ })).toBeVisible();
+    expect(await device.credentials()).toHaveLength(1);
+    await first.close();
+    await second.close();
+  });
 });

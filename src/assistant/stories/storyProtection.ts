@@ -84,6 +84,9 @@ export function createStoryProtection({ catalogue, isUnlocked, passkeys, registe
     /** Whether the story is protected and has no live unlock in this run. */
     isLocked: lockedNow,
 
+    /** Gives this device a passkey of the user (nothing to do when it holds one already). */
+    registerHere: passkeyOnThisDevice,
+
     /**
      * Sends the name trimmed and cut to 60, the password trimmed when any. With biometrics, this
      * device first holds one of the user's passkeys (it registers one, or shows it has one), since

@@ -26,6 +26,7 @@ import { feedbackRequest, noteRequest } from '../messages/messageRequests';
 import { serverVoiceFetch } from '../client/serverVoice';
 import { isPhoneLayout, type Viewport } from './windowGeometry';
 import { browserPasskeys, type PasskeyFacility } from '../../platform/passkeys';
+import { rememberingPasskeys } from '../stories/devicePasskeys';
 import { registerPasskey } from '../stories/passkeyRegistration';
 import { createStoryProtection, type StoryProtection } from '../stories/storyProtection';
 import { moveOldConversations } from '../conversation/oldConversations';
@@ -145,7 +146,7 @@ export class AssistantHost {
       onPhone: isPhoneLayout(deps.viewport),
       facilities: this.recording,
     });
-    this.passkeys = deps.passkeys ?? browserPasskeys();
+    this.passkeys = rememberingPasskeys(deps.passkeys ?? browserPasskeys(), store);
     const passkeys = this.passkeys;
     this.protection = createStoryProtection({
       catalogue: this.catalogue,
