@@ -336,6 +336,20 @@ describe('sync with other devices', () => {
     if (expected === 'c-outra') expect(d.session.get().lastActivity).toBe(0);
   });
 
+  it('following the newest conversation never closes the history the user has in front', async () => {
+    server.store('c-minha', [msg('Minha')]);
+    const d = device();
+    await d.session.openConversation('c-minha');
+    d.views.hideHistory.mockClear();
+    d.views.isHistoryShown.mockReturnValue(true);
+    d.session.windowOpened();
+    await vi.advanceTimersByTimeAsync(10_000);
+    server.store('c-outra', [msg('Outra', 10_000)]);
+    await vi.advanceTimersByTimeAsync(36_000);
+    expect(d.session.get().conversationId).toBe('c-outra');
+    expect(d.views.hideHistory).not.toHaveBeenCalled();
+  });
+
   it('does not follow another conversation that changed before the last activity', async () => {
     server.store('c-outra', [msg('Outra')]);
     await vi.advanceTimersByTimeAsync(1000);

@@ -366,8 +366,9 @@ export class ChatSession implements Readable<ChatSessionState> {
   /** Settles even when overtaken (false then), since the sync waits for it before its next check. */
   private async open(id: string, mode: OpenMode): Promise<boolean> {
     const { signal } = this.opens.next();
-    // Only a history the open was started from gives way to it: one the user opened meanwhile stays.
-    const fromHistory = this.deps.views.isHistoryShown();
+    // Only a history the user opened this conversation from gives way to it: one the user opened
+    // meanwhile stays, and the window following the newest conversation never closes a view.
+    const fromHistory = mode === 'user' && this.deps.views.isHistoryShown();
     this.releaseHold();
     this.commit((state) => ({ ...state, lastActivity: this.now() }));
     let record: ConversationRecord;
