@@ -101,4 +101,28 @@ test.describe('the side menu as a panel on the left edge of the screen', () => {
     await expect(menu(page).getByRole('textbox', { name: 'Título da conversa' })).toBeVisible();
     await context.close();
   });
+
+  for (const size of SIZES) {
+    test(`leads only to built screens: the settings hold a labelled "Respostas faladas" switch (${size.name})`, async ({
+      browser,
+      base,
+    }) => {
+      const context = await browser.newContext({ viewport: { width: size.width, height: size.height } });
+      const page = await context.newPage();
+      await openSignedIn(page, base);
+      await openChat(page);
+      await openMenu(page);
+      await expect(menu(page).getByRole('button', { name: 'Mais' })).toHaveCount(0);
+      await menu(page).getByRole('button', { name: 'Configurações da ORVA AI' }).click();
+      const toggle = chatWindow(page).getByRole('switch', { name: 'Respostas faladas' });
+      await expect(toggle).toHaveAttribute('aria-checked', 'true');
+      const box = await toggle.boundingBox();
+      expect([box?.width, box?.height]).toEqual([44, 26]);
+      await toggle.click();
+      await expect(toggle).toHaveAttribute('aria-checked', 'false');
+      await expectAccessible(page);
+      await page.screenshot({ path: `/tmp/shots/preferences-switch-${size.name}.png` });
+      await context.close();
+    });
+  }
 });
