@@ -6,10 +6,10 @@ import { AssistantApiError } from '../client/assistantApiError';
 import { createAssistantCatalogue } from '../client/assistantCatalogue';
 import { bytesToBase64Url } from '../client/base64url';
 import { createStoryUnlockStore } from '../client/storyUnlockStore';
-import { BiometricsCancelled } from './passkeyCeremony';
+import { BiometricsCancelled, NoPasskeyHere } from './passkeyCeremony';
 import { registerPasskey } from './passkeyRegistration';
 import { canCreateStory, createStoryProtection, protectionFailureText } from './storyProtection';
-import { CREATION, fakePasskeys } from './testing/fakePasskeys';
+import { ASSERTION, CREATION, fakePasskeys } from './testing/fakePasskeys';
 
 const TOKEN = `h.${bytesToBase64Url(new TextEncoder().encode(JSON.stringify({ ownerId: 'o1' })))}.s`;
 
@@ -290,6 +290,22 @@ describe('switching biometrics on a story locked in this run', () => {
     unlocks.rememberUnlock(story.id, { token: 'tk', expiraEm: 5_000 });
     await protection.switchBiometrics(story, 'segredo');
     expect(sent[1]?.body).not.toHaveProperty('atual');
+  });
+
+  it("on a device holding none of the user's passkeys registers one here, then signs a new challenge", async () => {
+    const { protection, routes, asked } = setup(
+      { ...answers, ...REGISTRATION },
+      { assertions: [{ fails: new NoPasskeyHere() }, ASSERTION] },
+    );
+    await protection.switchBiometrics(story, 'segredo');
+    expect(routes()).toEqual([
+      `POST ${STORY}/biometria/opcoes`,
+      'POST /auth/passkeys/owner/register/options',
+      'POST /auth/passkeys/owner/register/verify',
+      `POST ${STORY}/biometria/opcoes`,
+      `POST ${STORY}/biometria/ativar`,
+    ]);
+    expect([asked.get.length, asked.create.length]).toEqual([2, 1]);
   });
 
   it('turning off a story that opens with biometrics needs no password: the assertion opens it', async () => {

@@ -3,7 +3,7 @@ import type { PasskeyFacility } from '../../platform/passkeys';
 import type { AssistantCatalogue } from '../client/assistantCatalogue';
 import { failureText } from '../client/assistantApiError';
 import type { StoryUnlock } from '../client/storyUnlockStore';
-import { BiometricsCancelled, PasskeyAlreadyHere, runAssertion } from './passkeyCeremony';
+import { BiometricsCancelled, NoPasskeyHere, PasskeyAlreadyHere, runAssertion } from './passkeyCeremony';
 import { withPasskeyRetry } from './passkeyRegistration';
 
 /** The longest story name; the forms stop typing there and creation cuts to it. */
@@ -128,10 +128,19 @@ export function createStoryProtection({ catalogue, isUnlocked, passkeys, registe
       const locked = lockedNow(story);
       if (locked && !story.comBiometria && atual === '') throw new Error(CURRENT_PASSWORD_FIRST_TEXT);
       const current = locked && atual !== '' ? atual : undefined;
-      return withPasskeyRetry(
-        () => catalogue.setStoryBiometrics(story.id, !story.comBiometria, authenticate, current),
-        registerPasskey,
-      );
+      const attempt = () =>
+        withPasskeyRetry(
+          () => catalogue.setStoryBiometrics(story.id, !story.comBiometria, authenticate, current),
+          registerPasskey,
+        );
+      try {
+        return await attempt();
+      } catch (failure) {
+        if (!(failure instanceof NoPasskeyHere)) throw failure;
+      }
+      // The user's passkeys are all elsewhere: this device gets one, then signs a new challenge.
+      await passkeyOnThisDevice();
+      return attempt();
     },
 
     /**
