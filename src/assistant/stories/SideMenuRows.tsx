@@ -62,7 +62,7 @@ export const ConversationRow = memo(function ConversationRow(props: Conversation
           onClick={() => onOpen(conversa.id)}
         >
           {CONVERSATION_16}
-          <span className={styles.title2}>{conversa.titulo}</span>
+          <span className={styles.twoLines}>{conversa.titulo}</span>
           {pinned && <span className={styles.pinMark}>{PINNED_12}</span>}
           <span className={styles.date}>{sideMenuDate(conversa.atualizadaEm, now)}</span>
         </button>
@@ -151,7 +151,7 @@ export function StoryRow(props: StoryRowProps) {
           <span className={styles.tile} style={{ background: tileTint(colour) }}>
             <StoryPicture icon={storyIcon(story)} colour={colour} />
           </span>
-          <span className={styles.title2}>{story.nome}</span>
+          <span className={styles.twoLines}>{story.nome}</span>
           {locked ? LOCKED_14 : <span className={styles.date}>{count}</span>}
         </button>
         {!locked && (
