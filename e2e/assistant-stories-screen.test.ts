@@ -40,6 +40,44 @@ async function openStoriesScreen(page: Page, entry = 'Ver todas'): Promise<void>
   await expect(stories(page)).toBeVisible();
 }
 
+test.describe('the stories screen opened while the window still loads', () => {
+  for (const size of SIZES) {
+    test(`stays when the first conversation arrives after "Ver todas" (${size.name})`, async ({ browser, base }) => {
+      const context = await browser.newContext({ viewport: { width: size.width, height: size.height } });
+      const page = await context.newPage();
+      await openSignedIn(page, base);
+      await seed(base, await pageToken(page));
+      // The newest conversation, which the window takes up as it opens, answers only when let go.
+      let letGo = () => {};
+      const held = new Promise<void>((resolve) => (letGo = resolve));
+      await page.route(/\/api\/oxa\/conversas\/conv-viagem$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await openChat(page);
+      await chatWindow(page).getByRole('button', { name: 'Menu' }).click();
+      await chatWindow(page)
+        .getByRole('navigation', { name: 'Menu' })
+        .getByRole('button', { name: 'Ver todas' })
+        .click();
+      await expect(stories(page)).toBeVisible();
+
+      const answered = page.waitForResponse(/\/api\/oxa\/conversas\/conv-viagem$/);
+      letGo();
+      await answered;
+      // The load took effect (its conversation is the open one now), and the screen is still there.
+      await expect(others(page).getByRole('button', { name: /Viagem a Recife/ })).toHaveAttribute(
+        'aria-current',
+        'true',
+      );
+      await expect(stories(page)).toBeVisible();
+      await expectAccessible(page);
+      await page.screenshot({ path: `/tmp/shots/stories-screen-during-load-${size.name}.png` });
+      await context.close();
+    });
+  }
+});
+
 test.describe('the stories screen', () => {
   for (const size of SIZES) {
     test(`tidies a story: name, colour, icon, pin, password and deletion (${size.name})`, async ({ browser, base }) => {

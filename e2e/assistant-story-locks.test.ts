@@ -120,4 +120,139 @@ test.describe('locked stories in the side menu', () => {
       await context.close();
     });
   }
+
+  test('a story with biometrics created on a second device of the same user opens on that device', async ({
+    browser,
+    base,
+  }) => {
+    const local = atLocalhost(base);
+    const first = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const one = await first.newPage();
+    await addVirtualAuthenticator(one);
+    const admin = await openSignedIn(one, base, undefined, local);
+    await openChat(one);
+    // The first device registers the user's passkey with its own story.
+    await createStory(one, 'Primeira', { biometria: true }, 'No primeiro aparelho');
+
+    const second = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const two = await second.newPage();
+    const device = await addVirtualAuthenticator(two);
+    await openSignedIn(two, base, admin.email, local);
+    await openChat(two);
+    // The user has a passkey, but not on this device: the creation gives it one first.
+    await createStory(two, 'Segunda', { biometria: true }, 'No segundo aparelho');
+    const passkeys = await device.credentials();
+    expect(passkeys).toHaveLength(1);
+
+    const tab = await second.newPage();
+    await addVirtualAuthenticator(tab, passkeys);
+    await tab.goto(`${local}/`);
+    await openChat(tab);
+    await openMenu(tab);
+    await storyRow(tab, 'Segunda').click();
+    await expect(stories(tab).getByRole('button', { name: /No segundo aparelho/ })).toBeVisible();
+    await expect(menu(tab).getByRole('alert')).toHaveCount(0);
+    await tab.screenshot({ path: '/tmp/shots/locks-second-device-open.png' });
+    await first.close();
+    await second.close();
+  });
+
+  test('a device without the passkey of the account says so and registers one to open the story', async ({
+    browser,
+    base,
+  }) => {
+    const local = atLocalhost(base);
+    const first = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const one = await first.newPage();
+    await addVirtualAuthenticator(one);
+    const admin = await openSignedIn(one, base, undefined, local);
+    await openChat(one);
+    await createStory(one, 'Digital', { biometria: true }, 'Anotar o código do portão');
+
+    const second = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const two = await second.newPage();
+    const device = await addVirtualAuthenticator(two);
+    await openSignedIn(two, base, admin.email, local);
+    await openChat(two);
+    await openMenu(two);
+    await storyRow(two, 'Digital').click();
+    await expect(menu(two).getByRole('alert')).toHaveText('Este aparelho não tem a biometria desta conta.');
+    await expectAccessible(two, { include: 'nav' });
+    await two.screenshot({ path: '/tmp/shots/locks-no-passkey-here.png' });
+    await menu(two).getByRole('button', { name: 'Cadastrar a biometria neste aparelho' }).click();
+    await expect(stories(two).getByRole('button', { name: /Anotar o código do portão/ })).toBeVisible();
+    expect(await device.credentials()).toHaveLength(1);
+    await first.close();
+    await second.close();
+  });
+
+  for (const size of SIZES) {
+    test(`counts a creation password without its blanks and says why nothing is created (${size.name})`, async ({
+      browser,
+      base,
+    }) => {
+      const context = await browser.newContext({ viewport: { width: size.width, height: size.height } });
+      const page = await context.newPage();
+      await openSignedIn(page, base);
+      await openChat(page);
+      await openMenu(page);
+      await menu(page).getByRole('button', { name: 'Nova história' }).click();
+      await menu(page).getByRole('textbox', { name: 'Nome da história' }).fill('Cofre');
+      const create = menu(page).getByRole('button', { name: 'Criar história' });
+      for (const senha of ['abc ', '    ']) {
+        await menu(page).getByLabel('Senha (opcional)').fill(senha);
+        await expect(create).toBeDisabled();
+        await expect(menu(page).getByText('A senha precisa ter pelo menos 4 caracteres.')).toBeVisible();
+      }
+      await menu(page).getByLabel('Senha (opcional)').fill(' abcd ');
+      await expect(create).toBeEnabled();
+      await expectAccessible(page, { include: 'nav' });
+      await page.screenshot({ path: `/tmp/shots/locks-blank-password-${size.name}.png` });
+      await context.close();
+    });
+  }
+
+  test('switching biometrics on a locked story asks for "Senha atual" before any passkey step', async ({
+    browser,
+    base,
+  }) => {
+    const local = atLocalhost(base);
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await openSignedIn(page, base, undefined, local);
+    await openChat(page);
+    await createStory(page, 'Cofre', { senha: 'segredo123' }, 'Guardar a senha do cofre');
+
+    // Another tab: the story is locked in its run, and its device has no passkey yet.
+    const tab = await context.newPage();
+    const device = await addVirtualAuthenticator(tab);
+    await tab.goto(`${local}/`);
+    await openChat(tab);
+    await openMenu(tab);
+    await menu(tab).getByRole('button', { name: 'Ver todas' }).click();
+    const screen = chatWindow(tab).getByRole('region', { name: 'Histórias e conversas' });
+    const item = screen
+      .getByRole('list', { name: 'Histórias' })
+      .getByRole('listitem')
+      .filter({ has: tab.getByRole('button', { name: /^Cofre/ }) });
+    await item.getByRole('button', { name: 'Esta história tem senha' }).click();
+    const form = screen.getByRole('form', { name: 'Senha da história Cofre' });
+    await form.getByRole('button', { name: 'Abrir esta história com biometria' }).click();
+    await expect(screen.getByRole('alert')).toHaveText('Digite a senha atual antes de ligar a biometria.');
+    expect(await device.credentials()).toHaveLength(0);
+    await expectAccessible(tab);
+    await tab.screenshot({ path: '/tmp/shots/locks-switch-needs-current.png' });
+
+    await form.getByLabel('Senha atual').fill('segredo123');
+    await form.getByRole('button', { name: 'Abrir esta história com biometria' }).click();
+    await expect(form).toHaveCount(0);
+    expect(await device.credentials()).toHaveLength(1);
+    await item.getByRole('button', { name: 'Esta história tem senha' }).click();
+    await expect(
+      screen.getByRole('form', { name: 'Senha da história Cofre' }).getByRole('button', {
+        name: 'Desligar a biometria desta história',
+      }),
+    ).toBeVisible();
+    await context.close();
+  });
 });

@@ -10,7 +10,7 @@ import { fakeMicrophoneLaunch } from './support/fakeMicrophone';
 import { expect, test } from './support/fixtures';
 import { memoryScreen, openMemory } from './support/memoryScreen';
 import { startServer, type RunningServer } from './support/server';
-import { openSignedIn } from './support/session';
+import { createAdminThroughApi, openSignedIn, TOKEN_KEY } from './support/session';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -170,6 +170,42 @@ test('leaving the memory screen while recording keeps the recording for the next
   await openMemory(page);
   await expect(memo(page).getByRole('button', { name: 'Guardar agora' })).toBeVisible();
   expect(transcriptions().length).toBe(before);
+  page.once('dialog', (dialog) => void dialog.accept());
+  await memo(page).getByRole('button', { name: 'Descartar' }).click();
+  await expect(memo(page).getByRole('button', { name: 'Guardar agora' })).toHaveCount(0);
+  expect(await piecesOnDevice(page)).toEqual([]);
+});
+
+test("the next administrator on the same browser is never offered the last one's memo", async ({ page }) => {
+  const before = await recordingInMemory(page);
+  await memoryScreen(page).getByRole('button', { name: 'Voltar ao chat' }).click();
+  const first = await page.evaluate((key) => localStorage.getItem(key) ?? '', TOKEN_KEY);
+
+  for (const size of [PHONE, DESKTOP]) {
+    // Another administrator signs in where the first one was.
+    const next = await createAdminThroughApi(server.url);
+    await page.evaluate(([key, token]) => localStorage.setItem(key, token), [TOKEN_KEY, next.token] as const);
+    await page.setViewportSize(size);
+    await page.reload();
+    await openChat(page);
+    await openMemory(page);
+    await expect(memo(page).getByRole('button', { name: 'Começar a gravar' })).toBeVisible();
+    await expect(
+      memo(page).getByText('Uma gravação sua ficou guardada neste aparelho e ainda não entrou na memória.'),
+    ).toHaveCount(0);
+    await expect(memo(page).getByRole('button', { name: 'Guardar agora' })).toHaveCount(0);
+    await expectAccessible(page);
+    await page.screenshot({ path: `/tmp/shots/memo-next-user-${size.width}.png` });
+  }
+  expect(transcriptions().length).toBe(before);
+  expect((await piecesOnDevice(page)).length).toBeGreaterThan(0);
+
+  // The first one, back, still finds it.
+  await page.evaluate(([key, token]) => localStorage.setItem(key, token), [TOKEN_KEY, first] as const);
+  await page.reload();
+  await openChat(page);
+  await openMemory(page);
+  await expect(memo(page).getByRole('button', { name: 'Guardar agora' })).toBeVisible();
   page.once('dialog', (dialog) => void dialog.accept());
   await memo(page).getByRole('button', { name: 'Descartar' }).click();
   await expect(memo(page).getByRole('button', { name: 'Guardar agora' })).toHaveCount(0);

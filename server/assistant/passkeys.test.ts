@@ -297,6 +297,14 @@ describe('stories opened with the passkey', () => {
     },
   );
 
+  it('refuses switching biometrics on for a locked story before asking for a passkey the user lacks', async () => {
+    const { id } = await createStory({ nome: 'Cofre', senha: 'cofre-da-ana' });
+    const body = { ativar: true, requestId: 'nenhum', response: {} };
+    const refused = await post(ana, `/api/oxa/historias/${id}/biometria/ativar`, body);
+    expect(refused.statusCode).toBe(423);
+    expect(refused.json()).toMatchObject({ historiaId: id, comSenha: true, comBiometria: false });
+  });
+
   it("switches a locked story's biometrics off with the assertion alone", async () => {
     const device = createSoftAuthenticator();
     await register(ana, device);

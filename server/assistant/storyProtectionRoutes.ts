@@ -96,10 +96,10 @@ export async function storyProtectionRoutes(fastify: FastifyInstance, ctx: AppCo
     const account = accountOf(request);
     const story = storyOf(account, request.params.id);
     const { ativar, requestId, response, atual } = request.body;
-    if (!hasPasskey(ctx, account)) throw noPasskeyRefusal();
     // The assertion itself opens a story that already opens with a passkey; any other locked
-    // story needs its unlock or its password.
+    // story needs its unlock or its password, checked first so no passkey is registered in vain.
     if (!story.comBiometria) await refuseUnlessOpened(request, account, story, atual);
+    if (!hasPasskey(ctx, account)) throw noPasskeyRefusal();
     await verifyAssertion(ctx, request, account, story.id, requestId, response);
     setStoryBiometrics(ctx.db, account, story.id, ativar);
     return protectionNow(account, story.id);

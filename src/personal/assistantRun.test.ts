@@ -7,14 +7,18 @@ import type { ChatViewControl } from '../assistant/conversation/chatSession';
 
 let server: AssistantServer;
 let run: AssistantRun;
-let views: { showView: ReturnType<typeof vi.fn<ChatViewControl['showView']>>; hideHistory: () => void };
+let views: {
+  showView: ReturnType<typeof vi.fn<ChatViewControl['showView']>>;
+  hideHistory: () => void;
+  isHistoryShown: () => boolean;
+};
 let showError: ReturnType<typeof vi.fn<(text: string) => void>>;
 // The window shows a failure as the assistant's failure text.
 const showFailure = (failure: unknown, text: string) => showError(failureText(failure, text));
 
 beforeEach(async () => {
   server = await startAssistantServer();
-  views = { showView: vi.fn<ChatViewControl['showView']>(), hideHistory: () => {} };
+  views = { showView: vi.fn<ChatViewControl['showView']>(), hideHistory: () => {}, isHistoryShown: () => false };
   showError = vi.fn<(text: string) => void>();
   run = new AssistantRun({ catalogue: server.catalogue(), views, showFailure });
 });

@@ -116,9 +116,17 @@ const STORIES: readonly Case[] = [
   {
     request: 'POST /oxa/historias/{story}/biometria/ativar',
     body: { ...CEREMONY, ativar: true },
-    setUp: lockedStory,
+    setUp: openStory,
     status: 409,
     answer: NO_PASSKEY,
+  },
+  // The lock comes first: no passkey is asked for a change that would be refused anyway.
+  {
+    request: 'POST /oxa/historias/{story}/biometria/ativar',
+    body: { ...CEREMONY, ativar: true },
+    setUp: lockedStory,
+    status: 423,
+    answer: 'Esta história está trancada. Abra com a senha ou a biometria.',
   },
   {
     request: 'POST /auth/passkeys/client/register/options',

@@ -216,9 +216,15 @@ function catalogueOperations(
       const body = { requestId, response: ceremonyResult(response) };
       return keep(storyId, opening(await call(storyProtectionRoutes.biometricUnlock, { ...story(storyId), body })));
     },
-    async setStoryBiometrics(storyId: string, ativar: boolean, authenticate: Authenticate): Promise<void> {
+    /** `atual`, the story's current password, opens a locked story for the change. */
+    async setStoryBiometrics(
+      storyId: string,
+      ativar: boolean,
+      authenticate: Authenticate,
+      atual?: string,
+    ): Promise<void> {
       const { requestId, response } = await biometricAnswer(storyId, authenticate);
-      const body = { ativar, requestId, response: ceremonyResult(response) };
+      const body = { ativar, requestId, response: ceremonyResult(response), ...(atual === undefined ? {} : { atual }) };
       keep(storyId, (await call(storyProtectionRoutes.setBiometrics, { ...story(storyId), body })).desbloqueio);
     },
 

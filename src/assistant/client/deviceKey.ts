@@ -31,10 +31,16 @@ export function tokenClaims(token: string): unknown {
  * @public used by the conversation store, which comes with the floating chat window.
  */
 export function deviceKeyFromToken(token: string | null | undefined): string | null {
+  const userId = tokenUserId(token);
+  return userId === null ? null : `orva-chat-conversa:${userId}`;
+}
+
+/** The user id of a session token: its first present claim, when that is a non-empty text. */
+export function tokenUserId(token: string | null | undefined): string | null {
   if (!token) return null;
   const claims = tokenClaims(token);
   if (!isRecord(claims)) return null;
   const present = USER_ID_CLAIMS.find((claim) => claims[claim] !== undefined && claims[claim] !== null);
   const userId = present === undefined ? undefined : claims[present];
-  return typeof userId === 'string' && userId !== '' ? `orva-chat-conversa:${userId}` : null;
+  return typeof userId === 'string' && userId !== '' ? userId : null;
 }

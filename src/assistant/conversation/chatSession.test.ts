@@ -80,6 +80,20 @@ describe('device copy and server saves', () => {
     expect(kept[199]).toEqual(msg('foto'));
   });
 
+  it.each([
+    { shownAtStart: true, hidden: true },
+    { shownAtStart: false, hidden: false },
+  ])('a load started with the history shown $shownAtStart hides it: $hidden', async ({ shownAtStart, hidden }) => {
+    server.store('c-aberta', [msg('Antes')]);
+    const d = device();
+    d.views.isHistoryShown.mockReturnValue(shownAtStart);
+    const opening = d.session.openConversation('c-aberta');
+    // The user presses "Ver todas" while the answer is on its way.
+    d.views.isHistoryShown.mockReturnValue(true);
+    await opening;
+    expect(d.views.hideHistory).toHaveBeenCalledTimes(hidden ? 1 : 0);
+  });
+
   it('does not save a list just opened; the first change after it is saved on the version it was built on', async () => {
     const record = server.store('c-aberta', [msg('Antes')]);
     const d = device();
@@ -473,6 +487,20 @@ describe('sync with other devices', () => {
     d.showInFront(false);
     await vi.advanceTimersByTimeAsync(1000);
     expect(d.session.get().conversationId).toBe('c-outra');
+  });
+
+  it('following the newest conversation never closes the history the user has in front', async () => {
+    server.store('c-minha', [msg('Minha')]);
+    const d = device();
+    await d.session.openConversation('c-minha');
+    d.views.hideHistory.mockClear();
+    d.views.isHistoryShown.mockReturnValue(true);
+    d.session.windowOpened();
+    await vi.advanceTimersByTimeAsync(10_000);
+    server.store('c-outra', [msg('Outra', 10_000)]);
+    await vi.advanceTimersByTimeAsync(36_000);
+    expect(d.session.get().conversationId).toBe('c-outra');
+    expect(d.views.hideHistory).not.toHaveBeenCalled();
   });
 
   it('does not follow another conversation that changed before the last activity', async () => {

@@ -43,6 +43,7 @@ export type ChatViewControl = Readonly<{
   hideHistory(): void;
   /** Whether a view, the side menu or one of their forms stands in front of the conversation. */
   inFront?(): boolean;
+  isHistoryShown(): boolean;
 }>;
 
 export type ChatSessionState = Readonly<{
@@ -340,6 +341,9 @@ export class ChatSession implements Readable<ChatSessionState> {
   /** Settles even when overtaken (false then), since the sync waits for it before its next check. */
   private async open(id: string, mode: OpenMode): Promise<boolean> {
     const { signal } = this.opens.next();
+    // Only a history the user opened this conversation from gives way to it: one the user opened
+    // meanwhile stays, and the window following the newest conversation never closes a view.
+    const fromHistory = mode === 'user' && this.deps.views.isHistoryShown();
     this.releaseHold();
     this.commit((state) => ({ ...state, lastActivity: this.now() }));
     let record: ConversationRecord;
@@ -374,7 +378,7 @@ export class ChatSession implements Readable<ChatSessionState> {
       title: record.titulo,
       messages,
     }));
-    if (!reload) this.deps.views.hideHistory();
+    if (!reload && fromHistory) this.deps.views.hideHistory();
     return true;
   }
 

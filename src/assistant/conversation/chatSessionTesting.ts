@@ -72,6 +72,7 @@ export function createDevice(
   const views = {
     showView: vi.fn<ChatViewControl['showView']>(),
     hideHistory: vi.fn<() => void>(),
+    isHistoryShown: vi.fn<() => boolean>(() => true),
     inFront: () => front.shown,
   };
   const catalogue = server.catalogue(() => token.value);

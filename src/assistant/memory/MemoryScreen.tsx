@@ -5,6 +5,7 @@ import { useStore } from '../../common/useStore';
 import { confirmDialog, type Confirm } from '../../platform/dialogs';
 import { speechAvailable } from '../../platform/speechAvailable';
 import { browserRecordingFacilities, type RecordingFacilities } from '../../voice/recordingFacilities';
+import { tokenUserId } from '../client/deviceKey';
 import { MemoryNotes, notesInOrder, type MemoryNotesDeps, type ShownNote } from './memoryNotes';
 import styles from './MemoryScreen.module.css';
 import { NoteForm } from './NoteForm';
@@ -26,6 +27,8 @@ type Props = Readonly<{
   /** Where the memo keeps its pieces and the parts already filed; the device's own by default. */
   chunks?: RecordingChunkStore;
   savedParts?: SavedParts;
+  /** The session token now; the memo's recordings are kept under its user. */
+  host?: Readonly<{ currentToken(): string }>;
 }>;
 
 const SECTIONS = [
@@ -48,20 +51,23 @@ export default function MemoryScreen({
   recording,
   chunks,
   savedParts,
+  host,
 }: Props) {
   const engine = useEngine(() => new MemoryNotes({ catalogue, confirm, reader: speech.listReader() }));
   // Made by the screen: closing it stops a recording and leaves its pieces to be offered again.
-  const memo = useEngine(
-    () =>
-      new VoiceMemo({
-        catalogue,
-        facilities: recording ?? browserRecordingFacilities(),
-        chunks: chunks ?? createRecordingChunkStore(),
-        savedParts: savedParts ?? createSavedParts(),
-        confirm,
-        notes: engine,
-      }),
-  );
+  const memo = useEngine(() => {
+    const userNow = () => tokenUserId(host?.currentToken());
+    const user = userNow();
+    return new VoiceMemo({
+      catalogue,
+      facilities: recording ?? browserRecordingFacilities(),
+      chunks: chunks ?? createRecordingChunkStore({ user }),
+      savedParts: savedParts ?? createSavedParts(user),
+      confirm,
+      notes: engine,
+      stillSignedIn: () => userNow() === user,
+    });
+  });
   const state = useStore(engine);
   const { erro } = useStore(engine.message);
   const reading = useStore(engine.reading);

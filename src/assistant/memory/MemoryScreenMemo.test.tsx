@@ -86,7 +86,7 @@ async function renderScreen({
     confirm,
     recording: fake.facilities,
     chunks: memoryChunks(pieces),
-    savedParts: createSavedParts(device),
+    savedParts: createSavedParts('u1', device),
   };
   const view = render(<MemoryScreen {...props} />);
   cleanUp = () => {
@@ -160,7 +160,7 @@ describe('the voice memo on the memory screen', () => {
   it('offers a kept recording; "Guardar agora" sends only the parts not yet saved', async () => {
     const user = userEvent.setup();
     const { transcriptions, memories, device } = await renderScreen({ pieces: [kept('g1', 0), kept('g1', 1)] });
-    createSavedParts(device).add('g1', 0);
+    createSavedParts('u1', device).add('g1', 0);
     expect(
       await inMemo().findByText('Uma gravação sua ficou guardada neste aparelho e ainda não entrou na memória.'),
     ).toBeVisible();

@@ -6,7 +6,7 @@ import { createSavedParts } from './savedParts';
 
 function setUp(readBase64: (blob: Blob) => Promise<string>) {
   const catalogue = { transcribeAudio: vi.fn(async () => 'Gosto de café.'), addAutomaticMemory: vi.fn(async () => 0) };
-  const savedParts = createSavedParts(memoryStore());
+  const savedParts = createSavedParts('u1', memoryStore());
   const part = { sessao: 'g1', parte: 0, blob: new Blob(['abc']), mimeType: 'audio/webm', durationMs: 5000 };
   const run = () => processMemoPart({ catalogue, savedParts, readBase64, onHealthLeftOut: vi.fn() }, part);
   return { catalogue, savedParts, run };

@@ -10,7 +10,7 @@ withObjectDatabaseClasses();
 function setup() {
   const factory = new IDBFactory();
   const clock = { now: 1_000 };
-  const store = createRecordingChunkStore({ factory, now: () => clock.now });
+  const store = createRecordingChunkStore({ user: 'u1', factory, now: () => clock.now });
   return { factory, clock, store };
 }
 
@@ -28,7 +28,14 @@ describe('the recording pieces on the device', () => {
     clock.now = 5_000;
     await store.putPiece('g1', 1, 3, sound('abc'));
     const [piece] = await store.allPieces();
-    expect(piece).toMatchObject({ id: 'g1:1:000003', sessao: 'g1', parte: 1, sequencia: 3, criadaEm: 5_000 });
+    expect(piece).toMatchObject({
+      id: 'g1:1:000003',
+      usuario: 'u1',
+      sessao: 'g1',
+      parte: 1,
+      sequencia: 3,
+      criadaEm: 5_000,
+    });
     expect(await piece?.blob.text()).toBe('abc');
   });
 
@@ -96,8 +103,73 @@ describe('the recording pieces on the device', () => {
   it('survives a new store on the same device', async () => {
     const { factory, store } = setup();
     await store.putPiece('g1', 0, 0, sound('a'));
-    expect(await createRecordingChunkStore({ factory }).pendingRecordings()).toHaveLength(1);
+    expect(await createRecordingChunkStore({ user: 'u1', factory }).pendingRecordings()).toHaveLength(1);
   });
+});
+
+/** Writes a record straight into the device's database, as another version or user left it. */
+async function putRaw(factory: IDBFactory, record: object): Promise<void> {
+  const request = factory.open('orva-gravacoes', 1);
+  const database = await new Promise<IDBDatabase>((resolve) => (request.onsuccess = () => resolve(request.result)));
+  const transaction = database.transaction('pedacos', 'readwrite');
+  transaction.objectStore('pedacos').put(record);
+  await new Promise((resolve) => (transaction.oncomplete = resolve));
+  database.close();
+}
+
+describe("one user's recordings", () => {
+  const DAY_MS = 24 * 60 * 60 * 1000;
+
+  it('are neither offered to, rebuilt for nor deleted by another user of the same browser', async () => {
+    const { factory, store } = setup();
+    await store.putPiece('g1', 0, 0, sound('da ana'));
+    const bia = createRecordingChunkStore({ user: 'u2', factory });
+    expect(await bia.pendingRecordings()).toEqual([]);
+    expect(await bia.sessionParts('g1')).toEqual([]);
+    await bia.deleteSession('g1');
+    await bia.putPiece('g1', 0, 1, sound('da bia'));
+    expect(await store.pendingRecordings()).toEqual([{ sessao: 'g1', partes: 1, criadaEm: 1_000 }]);
+    expect(await Promise.all((await store.sessionParts('g1')).map((part) => part.blob.text()))).toEqual(['da ana']);
+  });
+
+  it('are kept by nobody when the user is unknown', async () => {
+    const { factory, store } = setup();
+    await store.putPiece('g1', 0, 0, sound('da ana'));
+    const nobody = createRecordingChunkStore({ user: null, factory });
+    await nobody.putPiece('g2', 0, 0, sound('?'));
+    expect(await nobody.pendingRecordings()).toEqual([]);
+    expect(await store.pendingRecordings()).toHaveLength(1);
+  });
+
+  it.each([
+    { age: 7 * DAY_MS, kept: true },
+    { age: 7 * DAY_MS + 1, kept: false },
+  ])(
+    'an ownerless piece of an older version is offered to nobody, and dropped past a week ($age ms: kept $kept)',
+    async ({ age, kept }) => {
+      const { factory, clock, store } = setup();
+      // The database exists once the store first used it.
+      await store.pendingRecordings();
+      await putRaw(factory, {
+        id: 'g0:0:000000',
+        sessao: 'g0',
+        parte: 0,
+        sequencia: 0,
+        blob: sound('antiga'),
+        criadaEm: 1_000,
+      });
+      clock.now = 1_000 + age;
+      expect(await store.pendingRecordings()).toEqual([]);
+      const request = factory.open('orva-gravacoes', 1);
+      const database = await new Promise<IDBDatabase>((resolve) => (request.onsuccess = () => resolve(request.result)));
+      const count = await new Promise<number>((resolve) => {
+        const counting = database.transaction('pedacos').objectStore('pedacos').count();
+        counting.onsuccess = () => resolve(counting.result);
+      });
+      database.close();
+      expect(count).toBe(kept ? 1 : 0);
+    },
+  );
 });
 
 describe('without a usable object database', () => {
@@ -111,7 +183,7 @@ describe('without a usable object database', () => {
     { what: 'no object database', factory: null },
     { what: 'one that cannot be opened', factory: failingFactory },
   ])('with $what every operation does nothing or gives nothing', async ({ factory }) => {
-    const store = createRecordingChunkStore({ factory });
+    const store = createRecordingChunkStore({ user: 'u1', factory });
     await expect(store.putPiece('g1', 0, 0, sound('a'))).resolves.toBeUndefined();
     await expect(store.deleteSession('g1')).resolves.toBeUndefined();
     expect(await store.allPieces()).toEqual([]);

@@ -1,5 +1,6 @@
-// Keeps on the device every piece (about a second) of a voice memo until its part has entered
-// the memory; a session's pieces go when it is saved completely, cancelled or discarded.
+// Keeps on the device every piece (about a second) of a voice memo, under the user who recorded
+// it, until its part has entered the memory; a session's pieces go when it is saved completely,
+// cancelled or discarded. Pieces of no known user (older versions) are dropped after a week.
 import type { IDBPDatabase } from 'idb';
 import { isRecord } from '../../platform/answerFields';
 import { platformObjectDatabase, withObjectDatabase, type ObjectDatabaseFactory } from '../../platform/objectDatabase';
@@ -7,10 +8,13 @@ import { platformObjectDatabase, withObjectDatabase, type ObjectDatabaseFactory 
 const DATABASE = 'orva-gravacoes';
 const STORE = 'pedacos';
 const DEFAULT_TYPE = 'audio/webm';
+const OWNERLESS_KEPT_MS = 7 * 24 * 60 * 60 * 1000;
 
 export type RecordingPiece = Readonly<{
   /** "{sessao}:{parte}:{sequencia}", the sequence in 6 digits. */
   id: string;
+  /** The user who recorded it; absent in pieces kept by older versions. */
+  usuario?: string;
   sessao: string;
   parte: number;
   sequencia: number;
@@ -35,6 +39,11 @@ export type RecordingChunkStore = Readonly<{
 }>;
 
 export type RecordingChunkStoreDeps = Readonly<{
+  /**
+   * The signed-in user: only that user's pieces are read, and new ones are kept under them. None
+   * (an unreadable token) keeps and offers nothing, so no recording ever reaches another user.
+   */
+  user: string | null;
   factory?: ObjectDatabaseFactory | null;
   now?: () => number;
 }>;
@@ -54,7 +63,8 @@ function isPiece(value: unknown): value is RecordingPiece {
     typeof value.parte === 'number' &&
     typeof value.sequencia === 'number' &&
     value.blob instanceof Blob &&
-    typeof value.criadaEm === 'number'
+    typeof value.criadaEm === 'number' &&
+    (value.usuario === undefined || typeof value.usuario === 'string')
   );
 }
 
@@ -101,11 +111,12 @@ function pendingOf(pieces: readonly RecordingPiece[]): PendingRecording[] {
  * runs in one transaction and waits until it has completed, failed or been aborted.
  */
 export function createRecordingChunkStore({
+  user,
   factory = platformObjectDatabase(),
   now = Date.now,
-}: RecordingChunkStoreDeps = {}): RecordingChunkStore {
+}: RecordingChunkStoreDeps): RecordingChunkStore {
   async function using<T>(empty: T, work: (database: IDBPDatabase) => Promise<T>): Promise<T> {
-    if (factory === null) return empty;
+    if (factory === null || user === null) return empty;
     try {
       return await withObjectDatabase(factory, DATABASE, 1, createStores, work);
     } catch {
@@ -113,11 +124,16 @@ export function createRecordingChunkStore({
     }
   }
 
+  // The user's own pieces; on the way, ownerless pieces past their week go.
   const allPieces = () =>
     using<readonly RecordingPiece[]>([], async (database) => {
-      const transaction = database.transaction(STORE, 'readonly');
-      const [records] = await Promise.all([transaction.store.getAll(), transaction.done]);
-      return records.filter(isPiece);
+      const transaction = database.transaction(STORE, 'readwrite');
+      const records = (await transaction.store.getAll()).filter(isPiece);
+      const stale = records.filter(
+        (piece) => piece.usuario === undefined && now() - piece.criadaEm > OWNERLESS_KEPT_MS,
+      );
+      await Promise.all([...stale.map((piece) => transaction.store.delete(piece.id)), transaction.done]);
+      return records.filter((piece) => piece.usuario === user);
     });
 
   return {
@@ -125,6 +141,7 @@ export function createRecordingChunkStore({
       using(undefined, async (database) => {
         const piece: RecordingPiece = {
           id: pieceId(sessao, parte, sequencia),
+          usuario: user ?? undefined,
           sessao,
           parte,
           sequencia,
@@ -139,9 +156,9 @@ export function createRecordingChunkStore({
     deleteSession: (sessao) =>
       using(undefined, async (database) => {
         const transaction = database.transaction(STORE, 'readwrite');
-        const keys = await transaction.store.getAllKeys();
-        const own = keys.filter((key): key is string => typeof key === 'string' && key.startsWith(`${sessao}:`));
-        await Promise.all([...own.map((key) => transaction.store.delete(key)), transaction.done]);
+        const records = (await transaction.store.getAll()).filter(isPiece);
+        const own = records.filter((piece) => piece.usuario === user && piece.sessao === sessao);
+        await Promise.all([...own.map((piece) => transaction.store.delete(piece.id)), transaction.done]);
       }),
     pendingRecordings: async () => pendingOf(await allPieces()),
   };

@@ -44,6 +44,8 @@ type SetUpOptions = {
   confirmed?: boolean;
   /** A recorder of the test's own instead of the chunked one on the fake facilities. */
   recorder?: ChunkedRecorder;
+  /** Whether the screen's user is still the one signed in. */
+  signedIn?: () => boolean;
 };
 
 async function setUp(options: SetUpOptions = {}) {
@@ -70,16 +72,17 @@ async function setUp(options: SetUpOptions = {}) {
   };
   const confirm = vi.fn(() => options.confirmed ?? true);
   const made: VoiceMemo[] = [];
-  const chunks = (): RecordingChunkStore => createRecordingChunkStore({ factory, now: Date.now });
+  const chunks = (): RecordingChunkStore => createRecordingChunkStore({ user: 'u1', factory, now: Date.now });
   const make = () => {
     const recorder = options.recorder;
     const memo = new VoiceMemo({
       catalogue,
       facilities: fake.facilities,
       chunks: chunks(),
-      savedParts: createSavedParts(device),
+      savedParts: createSavedParts('u1', device),
       confirm,
       notes,
+      ...(options.signedIn ? { stillSignedIn: options.signedIn } : {}),
       start: recorder
         ? async () => recorder
         : (handlers, facilities) =>
@@ -112,7 +115,7 @@ async function advance(ms: number): Promise<void> {
 }
 
 const saved = (device: ReturnType<typeof memoryStore>) =>
-  JSON.parse(device.get('orva-gravacao-partes-guardadas') ?? '[]') as string[];
+  JSON.parse(device.get('orva-gravacao-partes-guardadas:u1') ?? '[]') as string[];
 
 describe('the voice memo: recording and "Enviar"', () => {
   it('files each part while recording, then the last one on "Enviar", and leaves nothing on the device', async () => {
@@ -290,6 +293,28 @@ describe('the voice memo: pending recordings', () => {
     return { ...env, memo, session };
   }
 
+  it('once another user took the session, offers nothing and sends nothing on "Guardar agora"', async () => {
+    const user = { now: 'u1' };
+    const env = await setUp({ signedIn: () => user.now === 'u1' });
+    const memo = env.make();
+    await recordFor(memo, PIECE_MS + 1000);
+    env.answers[TRANSCRIBE] = { status: 502, body: { error: 'Sem conexão.' } };
+    await advance(PIECE_MS);
+    await memo.send();
+    const session = memo.get().session ?? '';
+    expect(memo.get().pending.map((each) => each.sessao)).toEqual([session]);
+
+    user.now = 'u2';
+    env.answers[TRANSCRIBE] = OK;
+    const [transcribed, filed] = [env.transcriptions().length, env.filed().length];
+    await memo.saveNow(session);
+    expect([env.transcriptions().length, env.filed().length]).toEqual([transcribed, filed]);
+    expect(env.lastError()).toBe('Ainda não consegui guardar. Tente de novo mais tarde; a gravação continua salva.');
+    expect(memo.get().pending).toEqual([]);
+    // Still the first user's, on the device.
+    expect((await env.chunks().pendingRecordings()).map((each) => each.sessao)).toEqual([session]);
+  });
+
   it('"Guardar agora" sends only the parts not yet saved, then deletes the session', async () => {
     const { memo, session, transcriptions, chunks, device, lastError } = await leftBehind();
     const before = transcriptions().length;
@@ -357,6 +382,26 @@ describe('the voice memo: starting', () => {
       what: 'a refused microphone, with its text',
       recording: { refuseMicrophone: new Error('Permissão negada.') },
       text: 'Permissão negada.',
+    },
+    {
+      what: "the browser's refusal",
+      recording: { refuseMicrophone: new DOMException('Permission denied', 'NotAllowedError') },
+      text: 'Libere o microfone para a ORVA AI nas permissões do navegador.',
+    },
+    {
+      what: 'an address not allowed to record',
+      recording: { refuseMicrophone: new DOMException('Access denied', 'SecurityError') },
+      text: 'Libere o microfone para a ORVA AI nas permissões do navegador.',
+    },
+    {
+      what: 'no microphone plugged in',
+      recording: { refuseMicrophone: new DOMException('Requested device not found', 'NotFoundError') },
+      text: 'Este aparelho ou navegador não disponibiliza um microfone para gravação.',
+    },
+    {
+      what: 'a microphone taken by another program',
+      recording: { refuseMicrophone: new DOMException('Could not start audio source', 'NotReadableError') },
+      text: 'Não foi possível iniciar o microfone.',
     },
   ])('$what leaves the memo idle with its text', async ({ recording, text }) => {
     const { make, lastError } = await setUp({ recording });

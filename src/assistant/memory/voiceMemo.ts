@@ -7,6 +7,7 @@ import {
   type ChunkedRecordingOptions,
   type RecordingPiece,
 } from '../../voice/chunkedRecorder';
+import { CHAT_DICTATION_TEXTS } from '../../voice/dictateAndTranscribe';
 import { isRecordingAvailable, type RecordingFacilities } from '../../voice/recordingFacilities';
 import { failureText } from '../client/assistantApiError';
 import type { ScopedCatalogue } from '../client/scopedCatalogue';
@@ -61,9 +62,26 @@ export type VoiceMemoDeps = Readonly<{
   /** The screen's notes: their reload and their message line, which the memo shares. */
   notes: Readonly<{ load(): Promise<void>; showError(text: string): void; clearError(): void }>;
   now?: () => number;
+  /**
+   * Whether the user the screen was opened for is still the one signed in: the pieces and the
+   * saved parts are that user's, so nothing is offered or sent once another took the session.
+   */
+  stillSignedIn?: () => boolean;
   /** Start of the recorder; tests replace it. */
   start?: (options: ChunkedRecordingOptions, facilities: RecordingFacilities) => Promise<ChunkedRecorder>;
 }>;
+
+/**
+ * The browser's microphone failures carry English texts ("Permission denied"): each gets the
+ * Portuguese line the chat's dictation shows; the memo's own failures keep their text.
+ */
+function startFailureText(failure: unknown): string {
+  if (!(failure instanceof DOMException)) return failureText(failure, VOICE_MEMO_TEXTS.couldNotStart);
+  if (failure.name === 'NotAllowedError' || failure.name === 'SecurityError')
+    return CHAT_DICTATION_TEXTS.browserRefused;
+  if (failure.name === 'NotFoundError') return VOICE_MEMO_TEXTS.unavailable;
+  return VOICE_MEMO_TEXTS.couldNotStart;
+}
 
 const LEVEL_EVERY_MS = 200;
 const SOUND_ABOVE = 0.02;
@@ -191,7 +209,7 @@ export class VoiceMemo implements Readable<VoiceMemoState> {
   }
 
   async loadPending(): Promise<void> {
-    const pending = await this.deps.chunks.pendingRecordings();
+    const pending = this.ownerHere() ? await this.deps.chunks.pendingRecordings() : [];
     this.patch({ pending });
   }
 
@@ -241,13 +259,19 @@ export class VoiceMemo implements Readable<VoiceMemoState> {
       this.patch({ fase: 'gravando' });
       this.startLevel();
     } catch (failure) {
-      this.showError(failureText(failure, VOICE_MEMO_TEXTS.couldNotStart));
+      this.showError(startFailureText(failure));
     } finally {
       this.starting = false;
     }
   }
 
+  private ownerHere(): boolean {
+    return this.deps.stillSignedIn?.() ?? true;
+  }
+
   private process(session: string, parte: number, piece: RecordingPiece): Promise<PartOutcome> {
+    // Fails without a text of its own, so the action's fixed line shows and the pieces stay.
+    if (!this.ownerHere()) return Promise.reject(new Error(''));
     return processMemoPart(
       {
         catalogue: this.catalogue,

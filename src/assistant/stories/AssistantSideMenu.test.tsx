@@ -162,14 +162,60 @@ describe('the side menu', () => {
   it.each([
     ['the server text', jsonAnswer(400, { error: 'Nome repetido.' }), 'Nome repetido.'],
     ['the menu text', new Response(null, { status: 400 }), 'Não foi possível criar a história.'],
-  ])('keeps the form filled when creating fails, with %s under the recent ones', async (_, answer, line) => {
+  ])('keeps the form filled when creating fails, with %s right under "Criar história"', async (_, answer, line) => {
     const { actions, user } = await shown();
     server.answerWhen(on('POST', '/oxa/historias'), () => answer);
     await user.click(screen.getByRole('button', { name: 'Nova história' }));
     await user.type(screen.getByRole('textbox', { name: 'Nome da história' }), 'Fornecedores{Enter}');
-    expect(await screen.findByRole('alert')).toHaveTextContent(line);
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(line);
+    expect(screen.getByRole('button', { name: 'Criar história' }).nextElementSibling).toBe(alert);
     expect(screen.getByRole('textbox', { name: 'Nome da história' })).toHaveValue('Fornecedores');
     expect(actions.newConversation).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { senha: 'abc ', offered: false },
+    { senha: '    ', offered: false },
+    { senha: ' abcd ', offered: true },
+  ])(
+    'counts the password "$senha" without its blanks: "Criar história" offered $offered',
+    async ({ senha, offered }) => {
+      const { user } = await shown();
+      await loaded();
+      await user.click(screen.getByRole('button', { name: 'Nova história' }));
+      await user.type(screen.getByRole('textbox', { name: 'Nome da história' }), 'Casa');
+      await user.type(screen.getByPlaceholderText('Pode ser a mesma do seu login'), senha);
+      const create = screen.getByRole('button', { name: 'Criar história' });
+      if (!offered) {
+        expect(create).toBeDisabled();
+        expect(screen.getByText('A senha precisa ter pelo menos 4 caracteres.')).toBeInTheDocument();
+        await user.keyboard('{Enter}');
+        expect(server.requests('POST', '/oxa/historias')).toEqual([]);
+        return;
+      }
+      await user.click(create);
+      await vi.waitFor(() => expect(server.requests('POST', '/oxa/historias')).toHaveLength(1));
+      expect(server.requests('POST', '/oxa/historias')[0]?.body).toEqual({
+        nome: 'Casa',
+        cor: 'esmeralda',
+        icone: 'pasta',
+        senha: 'abcd',
+      });
+    },
+  );
+
+  it('keeps the row actions of a conversation behind one "Mais ações" button on touch screens', async () => {
+    const { user } = await shown();
+    await loaded();
+    const more = within(recentList()).getAllByRole('button', { name: 'Mais ações' })[0] as HTMLElement;
+    const line = more.parentElement as HTMLElement;
+    expect(more).toHaveAttribute('aria-expanded', 'false');
+    expect(line).not.toHaveAttribute('data-actions');
+    await user.click(more);
+    expect(more).toHaveAttribute('aria-expanded', 'true');
+    expect(line).toHaveAttribute('data-actions', 'open');
+    expect(within(line).getByRole('button', { name: 'Renomear' })).toBeInTheDocument();
   });
 
   it('pins a conversation first once the server accepts', async () => {

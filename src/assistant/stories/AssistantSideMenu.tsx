@@ -1,5 +1,5 @@
 import { ChevronDown, ChevronRight, History, LayoutGrid, Lock, Pencil, Plus, X } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useEngine } from '../../common/useEngine';
 import { useStore } from '../../common/useStore';
 import type { AppShortcut } from '../client/appShortcut';
@@ -88,6 +88,17 @@ export function AssistantSideMenu(props: Props) {
   }, [data]);
   // Closing takes the menu away from under a resting pointer, which then tells nothing.
   useEffect(() => () => actions.hovered(false), [actions]);
+  // The panel covers the screen: the focus goes into it, and back to what opened it when it
+  // closes with the focus inside (then left on the page's body).
+  const panel = useRef<HTMLElement>(null);
+  const [opener] = useState(() => document.activeElement);
+  useEffect(() => {
+    panel.current?.focus();
+    return () => {
+      const active = document.activeElement;
+      if ((active === null || active === document.body) && opener instanceof HTMLElement) opener.focus();
+    };
+  }, [opener]);
 
   const search = searchOf(open.searchText);
   // Grouped and sorted once per list; a keystroke only filters.
@@ -195,6 +206,8 @@ export function AssistantSideMenu(props: Props) {
       />
       <nav
         id={id}
+        ref={panel}
+        tabIndex={-1}
         className={styles.menu}
         aria-label="Menu"
         onPointerEnter={() => actions.hovered(true)}
@@ -204,7 +217,7 @@ export function AssistantSideMenu(props: Props) {
         onKeyDown={actions.activity}
       >
         <div className={styles.header}>
-          {avatar && <img src={avatar} alt="" width={36} height={36} className={styles.avatar} />}
+          {avatar && <img src={avatar} alt="" width={40} height={40} className={styles.avatar} />}
           <div className={styles.label}>
             <p className={styles.title}>ORVA AI</p>
             <p className={styles.subtitle}>Sua parceira pessoal</p>
@@ -253,7 +266,9 @@ export function AssistantSideMenu(props: Props) {
           {PLUS_16}
           Nova história
         </button>
-        {open.newStoryFormOpen && <NewStoryForm onCreate={create} biometricsOffered={biometricsOffered} />}
+        {open.newStoryFormOpen && (
+          <NewStoryForm onCreate={create} biometricsOffered={biometricsOffered} error={lists.erroCriacao} />
+        )}
         {blocks.length === 0 && !open.newStoryFormOpen && (
           <p className={styles.empty}>
             {search === '' ? 'Nenhuma história ainda. Toque em Nova.' : 'Nenhuma história encontrada.'}

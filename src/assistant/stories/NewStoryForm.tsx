@@ -1,26 +1,35 @@
-import { useState, type KeyboardEvent } from 'react';
+import { useId, useState, type KeyboardEvent } from 'react';
 import { CheckboxField } from '../../common/CheckboxField';
 import { ColourChoices, IconChoices } from './StoryLookChoices';
 import type { StoryColourKey, StoryIconKey } from './storyLooks';
-import { canCreateStory, STORY_NAME_MAX, type StoryCreationForm } from './storyProtection';
+import {
+  canCreateStory,
+  isShortCreationPassword,
+  SHORT_PASSWORD_TEXT,
+  STORY_NAME_MAX,
+  type StoryCreationForm,
+} from './storyProtection';
 import styles from './AssistantSideMenu.module.css';
 
 type Props = Readonly<{
   onCreate: (story: StoryCreationForm) => Promise<boolean>;
   /** The device's authenticator is there: the biometrics box shows. */
   biometricsOffered: boolean;
+  /** Why the last creation failed; shown under the button, where the eyes are. */
+  error: string;
 }>;
 
 const PASSWORD_MAX = 64;
 
 /** "Nova história": a name, one of the colours and one of the icons, and an optional protection. */
-export function NewStoryForm({ onCreate, biometricsOffered }: Props) {
+export function NewStoryForm({ onCreate, biometricsOffered, error }: Props) {
   const [nome, setNome] = useState('');
   const [cor, setCor] = useState<StoryColourKey>('esmeralda');
   const [icone, setIcone] = useState<StoryIconKey>('pasta');
   const [senha, setSenha] = useState('');
   const [biometria, setBiometria] = useState(false);
   const [busy, setBusy] = useState(false);
+  const hintId = useId();
   const ready = canCreateStory({ nome, senha });
   const create = async () => {
     if (!ready || busy) return;
@@ -60,14 +69,25 @@ export function NewStoryForm({ onCreate, biometricsOffered }: Props) {
           value={senha}
           onChange={(event) => setSenha(event.target.value)}
           onKeyDown={onKeyDown}
+          aria-describedby={isShortCreationPassword(senha) ? hintId : undefined}
         />
       </label>
+      {isShortCreationPassword(senha) && (
+        <p id={hintId} className={styles.hint}>
+          {SHORT_PASSWORD_TEXT}
+        </p>
+      )}
       {biometricsOffered && (
         <CheckboxField label="Abrir também com biometria do aparelho" checked={biometria} onChange={setBiometria} />
       )}
       <button type="button" className={styles.primary} disabled={!ready || busy} onClick={() => void create()}>
         Criar história
       </button>
+      {error && (
+        <p className={styles.error} role="alert">
+          {error}
+        </p>
+      )}
     </div>
   );
 }

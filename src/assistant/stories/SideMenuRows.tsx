@@ -1,5 +1,15 @@
-import { ArrowRightLeft, ChevronDown, ChevronRight, Lock, MessageSquare, Pencil, Pin, Plus } from 'lucide-react';
-import { memo, type ReactNode } from 'react';
+import {
+  ArrowRightLeft,
+  ChevronDown,
+  ChevronRight,
+  Ellipsis,
+  Lock,
+  MessageSquare,
+  Pencil,
+  Pin,
+  Plus,
+} from 'lucide-react';
+import { memo, useState, type ReactNode } from 'react';
 import type { ConversationSummary, StoryRecord } from '../../outside/assistant';
 import { sideMenuDate } from './conversationDates';
 import type { ConversationForm } from './sideMenuForms';
@@ -10,6 +20,8 @@ import styles from './AssistantSideMenu.module.css';
 // Made once: React skips an element it meets again, so a search keystroke does not draw these icons again.
 const CONVERSATION_16 = <MessageSquare size={16} aria-hidden="true" />;
 const PIN_14 = <Pin size={14} aria-hidden="true" />;
+const PINNED_12 = <Pin size={12} aria-hidden="true" />;
+const MORE_16 = <Ellipsis size={16} aria-hidden="true" />;
 const PENCIL_14 = <Pencil size={14} aria-hidden="true" />;
 const MOVE_14 = <ArrowRightLeft size={14} aria-hidden="true" />;
 const OPEN_14 = <ChevronDown size={14} aria-hidden="true" />;
@@ -39,44 +51,63 @@ export const ConversationRow = memo(function ConversationRow(props: Conversation
   const { conversa, pinned, now, onOpen, onPin, place, form, onToggleForm, children } = props;
   const toggle = (kind: ConversationForm['kind']) => onToggleForm({ kind, place, conversationId: conversa.id });
   const pinLabel = pinned ? 'Desafixar conversa' : 'Fixar conversa';
+  // On touch screens the row's actions wait behind "⋯"; with a mouse they show on hover or focus.
+  const [actionsOpen, setActionsOpen] = useState(false);
   return (
     <li>
-      <div className={styles.conversation}>
-        <button type="button" className={styles.entry} onClick={() => onOpen(conversa.id)}>
+      <div className={styles.conversation} data-actions={actionsOpen || form !== null ? 'open' : undefined}>
+        <button
+          type="button"
+          className={`${styles.entry} ${styles.conversationMain}`}
+          onClick={() => onOpen(conversa.id)}
+        >
           {CONVERSATION_16}
-          <span className={styles.label}>{conversa.titulo}</span>
+          <span className={styles.twoLines}>{conversa.titulo}</span>
+          {pinned && <span className={styles.pinMark}>{PINNED_12}</span>}
           <span className={styles.date}>{sideMenuDate(conversa.atualizadaEm, now)}</span>
         </button>
         <button
           type="button"
-          className={styles.small}
-          aria-label={pinLabel}
-          title={pinLabel}
-          aria-pressed={pinned}
-          onClick={() => onPin(conversa.id)}
+          className={`${styles.small} ${styles.moreActions}`}
+          aria-label="Mais ações"
+          title="Mais ações"
+          aria-expanded={actionsOpen}
+          onClick={() => setActionsOpen(!actionsOpen)}
         >
-          {PIN_14}
+          {MORE_16}
         </button>
-        <button
-          type="button"
-          className={styles.small}
-          aria-label="Renomear"
-          title="Renomear"
-          aria-expanded={form === 'renomear'}
-          onClick={() => toggle('renomear')}
-        >
-          {PENCIL_14}
-        </button>
-        <button
-          type="button"
-          className={styles.small}
-          aria-label="Mover para outra história ou tirar da história"
-          title="Mover para outra história ou tirar da história"
-          aria-expanded={form === 'mover'}
-          onClick={() => toggle('mover')}
-        >
-          {MOVE_14}
-        </button>
+        <div className={styles.rowActions}>
+          <button
+            type="button"
+            className={styles.small}
+            aria-label={pinLabel}
+            title={pinLabel}
+            aria-pressed={pinned}
+            onClick={() => onPin(conversa.id)}
+          >
+            {PIN_14}
+          </button>
+          <button
+            type="button"
+            className={styles.small}
+            aria-label="Renomear"
+            title="Renomear"
+            aria-expanded={form === 'renomear'}
+            onClick={() => toggle('renomear')}
+          >
+            {PENCIL_14}
+          </button>
+          <button
+            type="button"
+            className={styles.small}
+            aria-label="Mover para outra história ou tirar da história"
+            title="Mover para outra história ou tirar da história"
+            aria-expanded={form === 'mover'}
+            onClick={() => toggle('mover')}
+          >
+            {MOVE_14}
+          </button>
+        </div>
       </div>
       {children}
     </li>
@@ -120,7 +151,7 @@ export function StoryRow(props: StoryRowProps) {
           <span className={styles.tile} style={{ background: tileTint(colour) }}>
             <StoryPicture icon={storyIcon(story)} colour={colour} />
           </span>
-          <span className={styles.label}>{story.nome}</span>
+          <span className={styles.twoLines}>{story.nome}</span>
           {locked ? LOCKED_14 : <span className={styles.date}>{count}</span>}
         </button>
         {!locked && (

@@ -441,13 +441,13 @@ const UNLOCK = { token: 'des-1', expiraEm: Date.now() + 3_600_000 };
 // each, and longer on a busy machine.
 const HASHING = { timeout: 10_000 };
 
-describe('the password form of a story', { timeout: 30_000 }, () => {
-  const openForm = async (user: ReturnType<typeof userEvent.setup>, name: string, button: string) => {
-    await loaded();
-    await user.click(within(storyItem(name)).getByRole('button', { name: button }));
-    return screen.getByRole('form', { name: `Senha da história ${name}` });
-  };
+async function openForm(user: ReturnType<typeof userEvent.setup>, name: string, button: string) {
+  await loaded();
+  await user.click(within(storyItem(name)).getByRole('button', { name: button }));
+  return screen.getByRole('form', { name: `Senha da história ${name}` });
+}
 
+describe('the password form of a story', { timeout: 30_000 }, () => {
   it('of a locked story asks for the current password and sends it as "atual"', async () => {
     const { ids, sentTo, host, loads, user } = await shown();
     const form = await openForm(user, 'Cofre', 'Esta história tem senha');
@@ -527,6 +527,32 @@ describe('the biometrics switch of a story', () => {
   const NO_PASSKEY = { status: 400, body: { error: 'Cadastre a biometria.', code: 'SEM_BIOMETRIA' } };
   const CHALLENGE = { body: { requestId: 'q1', options: { challenge: 'AA' } } };
   const PREPARED = { body: { requestId: 'r1', options: { challenge: 'AA', user: { id: 'AA' } } } };
+
+  it.each([
+    { atual: '', sent: [], line: 'Digite a senha atual antes de ligar a biometria.' },
+    { atual: 'antiga1', sent: [{ ativar: true, requestId: 'q1', atual: 'antiga1' }], line: '' },
+  ])('of a locked story with "Senha atual" "$atual" sends $sent', async ({ atual, sent, line }) => {
+    const { ids, asked, sentTo, user } = await shown((ids) => ({
+      [`POST /oxa/historias/${ids.cofre}/biometria/opcoes`]: CHALLENGE,
+      [`POST /oxa/historias/${ids.cofre}/biometria/ativar`]: { body: { desbloqueio: UNLOCK } },
+    }));
+    const form = await openForm(user, 'Cofre', 'Esta história tem senha');
+    if (atual) await user.type(within(form).getByLabelText('Senha atual'), atual);
+    await user.click(within(form).getByRole('button', { name: 'Abrir esta história com biometria' }));
+    if (line) {
+      await waitFor(() => expect(alert()).toHaveTextContent(line));
+      expect(sentTo('POST', `/oxa/historias/${ids.cofre}/biometria/opcoes`)).toEqual([]);
+      expect(asked.get).toHaveLength(0);
+      return;
+    }
+    await waitFor(() => expect(screen.queryByRole('form')).not.toBeInTheDocument());
+    expect(
+      sentTo('POST', `/oxa/historias/${ids.cofre}/biometria/ativar`).map((body) => ({
+        ...(body as object),
+        response: undefined,
+      })),
+    ).toEqual(sent.map((body) => ({ ...body, response: undefined })));
+  });
 
   it('is hidden where the device has no platform authenticator', async () => {
     const { user } = await shown(undefined, { passkeys: { hasPublicKeyCredentials: false } });

@@ -167,7 +167,7 @@ export function StoriesScreen({ data: deps, actions, isLocked, biometrics, curre
                     locked={locked}
                     biometrics={biometrics}
                     onSave={(nova, atual) => closeIfDone(data.changePassword(story, nova, atual), setPanel)}
-                    onSwitchBiometrics={() => closeIfDone(data.switchBiometrics(story), setPanel)}
+                    onSwitchBiometrics={(atual) => closeIfDone(data.switchBiometrics(story, atual), setPanel)}
                     onCancel={() => setPanel(null)}
                   />
                 }

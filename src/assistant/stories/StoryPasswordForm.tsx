@@ -11,7 +11,8 @@ type Props = Readonly<{
   biometrics: boolean;
   /** Resolve whether the change went through; a failure keeps what was typed. */
   onSave: (nova: string, atual: string) => Promise<boolean>;
-  onSwitchBiometrics: () => Promise<boolean>;
+  /** Gets the "Senha atual" field, which a locked story needs. */
+  onSwitchBiometrics: (atual: string) => Promise<boolean>;
   onCancel: () => void;
 }>;
 
@@ -72,7 +73,12 @@ export function StoryPasswordForm({ story, locked, biometrics, onSave, onSwitchB
         </button>
       </div>
       {biometrics && (
-        <button type="button" className={styles.secondary} disabled={busy} onClick={() => run(onSwitchBiometrics)}>
+        <button
+          type="button"
+          className={styles.secondary}
+          disabled={busy}
+          onClick={() => run(() => onSwitchBiometrics(atual))}
+        >
           <Fingerprint size={16} aria-hidden="true" />{' '}
           {story.comBiometria ? 'Desligar a biometria desta história' : 'Abrir esta história com biometria'}
         </button>

@@ -9,7 +9,7 @@ type Props = Readonly<{ story: StoryRecord; unlocking: StoryUnlocking }>;
 
 /** Under a locked story's row: its password and, when it has them, its biometrics; then the message. */
 export function StoryUnlockForm({ story, unlocking }: Props) {
-  const { senha, mensagem, busy } = useStore(unlocking);
+  const { senha, mensagem, busy, registrationOffered } = useStore(unlocking);
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => field.current?.focus(), []);
   const submit = (event: FormEvent) => {
@@ -52,6 +52,17 @@ export function StoryUnlockForm({ story, unlocking }: Props) {
         <p className={styles.error} role="alert">
           {mensagem}
         </p>
+      )}
+      {registrationOffered && (
+        <button
+          type="button"
+          className={styles.entry}
+          disabled={busy}
+          onClick={() => void unlocking.registerHereAndOpen(story.id)}
+        >
+          <Fingerprint size={16} aria-hidden="true" />
+          Cadastrar a biometria neste aparelho
+        </button>
       )}
     </>
   );

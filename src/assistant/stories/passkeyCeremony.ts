@@ -20,11 +20,27 @@ export class BiometricsCancelled extends Error {
   }
 }
 
+/** None of the passkeys the server allows is on this device: registering one here helps. */
+export class NoPasskeyHere extends Error {
+  constructor() {
+    super('Este aparelho não tem a biometria desta conta.');
+    this.name = 'NoPasskeyHere';
+  }
+}
+
+/** The device already holds one of the passkeys the creation excluded: one of the user's own. */
+export class PasskeyAlreadyHere extends Error {
+  constructor() {
+    super('Este aparelho já tem a biometria ativada.');
+    this.name = 'PasskeyAlreadyHere';
+  }
+}
+
 const PLATFORM_FAILURES: Readonly<Record<string, () => Error>> = {
   NotAllowedError: () => new BiometricsCancelled(),
   AbortError: () => new BiometricsCancelled(),
   SecurityError: () => new Error('Este endereço não permite biometria. Use a senha.'),
-  InvalidStateError: () => new Error('Este aparelho já tem a biometria ativada.'),
+  InvalidStateError: () => new PasskeyAlreadyHere(),
 };
 
 // DOMException is an error object in browsers, but not an `Error` instance everywhere.
@@ -33,7 +49,7 @@ const isErrorObject = (value: unknown): value is Readonly<{ name: string; messag
 
 /** A failure of the platform authenticator as the user reads it. */
 function ceremonyFailure(failure: unknown): Error {
-  if (failure instanceof BiometricsCancelled) return failure;
+  if (failure instanceof BiometricsCancelled || failure instanceof NoPasskeyHere) return failure;
   if (!isErrorObject(failure)) return new Error(NOT_AN_ERROR_TEXT);
   const mapped = PLATFORM_FAILURES[failure.name];
   if (mapped) return mapped();

@@ -14,6 +14,8 @@ export type SideMenuDataState = Readonly<{
   atalhos: readonly string[];
   /** The last failure of the menu's actions, cleared by the next success. */
   erro: string;
+  /** Why the last creation failed, shown next to the creation form. */
+  erroCriacao: string;
 }>;
 
 type Catalogue = ScopedCatalogue<
@@ -33,7 +35,7 @@ export type SideMenuDataDeps = Readonly<{
   preferencesChanged: (changes: AssistantPreferences) => void;
 }>;
 
-const EMPTY: SideMenuDataState = { historias: [], conversas: [], fixadas: [], atalhos: [], erro: '' };
+const EMPTY: SideMenuDataState = { historias: [], conversas: [], fixadas: [], atalhos: [], erro: '', erroCriacao: '' };
 
 export const TITLE_MAX = CONVERSATION_TITLE_MAX;
 
@@ -71,10 +73,10 @@ export class SideMenuData implements Readable<SideMenuDataState> {
   async createStory(form: StoryCreationForm): Promise<StoryRecord | null> {
     try {
       const story = await this.deps.protection.createStory(form);
-      this.patch({ erro: '' });
+      this.patch({ erroCriacao: '' });
       return story;
     } catch (failure) {
-      this.patch({ erro: protectionFailureText(failure, 'criar') });
+      this.patch({ erroCriacao: protectionFailureText(failure, 'criar') });
       return null;
     }
   }

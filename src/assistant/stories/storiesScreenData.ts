@@ -163,8 +163,11 @@ export class StoriesScreenData implements Readable<StoriesScreenState> {
   changePassword = (story: Pick<StoryRecord, 'id' | 'protegida'>, nova: string, atual: string): Promise<boolean> =>
     this.protect(() => this.deps.protection.changePassword(story, nova, atual), 'senha');
 
-  switchBiometrics = (story: Pick<StoryRecord, 'id' | 'comBiometria'>): Promise<boolean> =>
-    this.protect(() => this.deps.protection.switchBiometrics(story), 'biometria');
+  /** `atual` goes along only where the story is locked; without it such a story is refused at once. */
+  switchBiometrics = (
+    story: Pick<StoryRecord, 'id' | 'protegida' | 'comSenha' | 'comBiometria'>,
+    atual = '',
+  ): Promise<boolean> => this.protect(() => this.deps.protection.switchBiometrics(story, atual), 'biometria');
 
   dispose(): void {
     this.scope.dispose();

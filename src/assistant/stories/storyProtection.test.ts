@@ -6,10 +6,10 @@ import { AssistantApiError } from '../client/assistantApiError';
 import { createAssistantCatalogue } from '../client/assistantCatalogue';
 import { bytesToBase64Url } from '../client/base64url';
 import { createStoryUnlockStore } from '../client/storyUnlockStore';
-import { BiometricsCancelled } from './passkeyCeremony';
+import { BiometricsCancelled, NoPasskeyHere } from './passkeyCeremony';
 import { registerPasskey } from './passkeyRegistration';
 import { canCreateStory, createStoryProtection, protectionFailureText } from './storyProtection';
-import { fakePasskeys } from './testing/fakePasskeys';
+import { ASSERTION, CREATION, fakePasskeys } from './testing/fakePasskeys';
 
 const TOKEN = `h.${bytesToBase64Url(new TextEncoder().encode(JSON.stringify({ ownerId: 'o1' })))}.s`;
 
@@ -76,25 +76,48 @@ describe('creating a story', () => {
   });
 
   it('leaves out an empty password and sends biometria only when ticked', async () => {
-    const { protection, sent } = setup({ 'POST /oxa/historias': [{ body: { ...story, id: 'nova' } }] });
+    const { protection, sent } = setup({
+      'POST /oxa/historias': [{ body: { ...story, id: 'nova' } }],
+      ...REGISTRATION,
+    });
     await protection.createStory({ nome: 'Casa', senha: '   ', biometria: false });
     await protection.createStory({ nome: 'Casa', senha: '', biometria: true });
-    expect(sent.map((call) => call.body)).toEqual([{ nome: 'Casa' }, { nome: 'Casa', biometria: true }]);
+    expect(sent.filter((call) => call.route === 'POST /oxa/historias').map((call) => call.body)).toEqual([
+      { nome: 'Casa' },
+      { nome: 'Casa', biometria: true },
+    ]);
   });
 
-  it('registers the passkey when the user has none and creates once more', async () => {
+  it('with biometrics registers a passkey on this device before creating, so the story opens here', async () => {
     const { protection, routes, asked } = setup({
-      'POST /oxa/historias': [NO_PASSKEY, { body: { ...story, id: 'nova' } }],
+      'POST /oxa/historias': [{ body: { ...story, id: 'nova' } }],
       ...REGISTRATION,
     });
     expect((await protection.createStory({ nome: 'Casa', senha: '', biometria: true })).id).toBe('nova');
     expect(routes()).toEqual([
-      'POST /oxa/historias',
       'POST /auth/passkeys/owner/register/options',
       'POST /auth/passkeys/owner/register/verify',
       'POST /oxa/historias',
     ]);
     expect(asked.create).toHaveLength(1);
+  });
+
+  it("creates at once on a device that already holds one of the user's passkeys", async () => {
+    const { protection, routes } = setup(
+      { 'POST /oxa/historias': [{ body: { ...story, id: 'nova' } }], ...REGISTRATION },
+      { creations: [{ fails: new DOMException('excluded', 'InvalidStateError') }] },
+    );
+    expect((await protection.createStory({ nome: 'Casa', senha: '', biometria: true })).id).toBe('nova');
+    expect(routes()).toEqual(['POST /auth/passkeys/owner/register/options', 'POST /oxa/historias']);
+  });
+
+  it('still registers and creates once more when the server says the user has no passkey', async () => {
+    const { protection, routes } = setup(
+      { 'POST /oxa/historias': [NO_PASSKEY, { body: { ...story, id: 'nova' } }], ...REGISTRATION },
+      { creations: [{ fails: new DOMException('excluded', 'InvalidStateError') }, CREATION] },
+    );
+    expect((await protection.createStory({ nome: 'Casa', senha: '', biometria: true })).id).toBe('nova');
+    expect(routes().filter((route) => route === 'POST /oxa/historias')).toHaveLength(2);
   });
 
   it('a cancelled registration creates nothing and says so', async () => {
@@ -104,7 +127,7 @@ describe('creating a story', () => {
     );
     const error = await failure(protection.createStory({ nome: 'Casa', senha: '', biometria: true }));
     expect(protectionFailureText(error, 'criar')).toBe('Biometria cancelada. A história não foi criada.');
-    expect(routes().filter((route) => route === 'POST /oxa/historias')).toHaveLength(1);
+    expect(routes().filter((route) => route === 'POST /oxa/historias')).toHaveLength(0);
   });
 
   it.each([
@@ -113,6 +136,10 @@ describe('creating a story', () => {
     { nome: 'Casa', senha: '123', offered: false },
     { nome: 'Casa', senha: '1', offered: false },
     { nome: '   ', senha: '', offered: false },
+    { nome: 'Casa', senha: 'abc ', offered: false },
+    { nome: 'Casa', senha: ' abc', offered: false },
+    { nome: 'Casa', senha: '    ', offered: false },
+    { nome: 'Casa', senha: ' abcd ', offered: true },
   ])('"Criar história" for name "$nome" and password "$senha": $offered', ({ nome, senha, offered }) => {
     expect(canCreateStory({ nome, senha })).toBe(offered);
   });
@@ -197,7 +224,7 @@ describe('switching biometrics', () => {
       [`POST ${STORY}/biometria/ativar`]: [NO_PASSKEY, {}],
       ...REGISTRATION,
     });
-    await protection.switchBiometrics(story);
+    await protection.switchBiometrics(story, 'segredo');
     expect(routes()).toEqual([
       `POST ${STORY}/biometria/opcoes`,
       `POST ${STORY}/biometria/ativar`,
@@ -207,7 +234,7 @@ describe('switching biometrics', () => {
       `POST ${STORY}/biometria/ativar`,
     ]);
     expect([asked.get.length, asked.create.length]).toEqual([2, 1]);
-    expect(sent.at(-1)?.body).toMatchObject({ ativar: true, requestId: 'q2' });
+    expect(sent.at(-1)?.body).toMatchObject({ ativar: true, requestId: 'q2', atual: 'segredo' });
     // the registration carries the session token and nothing of the assistant's own headers
     expect(sent[2]?.headers).toEqual({ 'Content-Type': 'application/json', Authorization: `Bearer ${TOKEN}` });
   });
@@ -221,7 +248,7 @@ describe('switching biometrics', () => {
       },
       { creations: [null] },
     );
-    const error = await failure(protection.switchBiometrics(story));
+    const error = await failure(protection.switchBiometrics(story, 'segredo'));
     expect(error).toBeInstanceOf(BiometricsCancelled);
     expect(protectionFailureText(error, 'biometria')).toBe('Biometria cancelada.');
   });
@@ -232,9 +259,63 @@ describe('switching biometrics', () => {
       [`POST ${STORY}/biometria/ativar`]: [NO_PASSKEY],
       ...REGISTRATION,
     });
-    const error = await failure(protection.switchBiometrics(story));
+    const error = await failure(protection.switchBiometrics(story, 'segredo'));
     expect(error).toBeInstanceOf(AssistantApiError);
     expect(protectionFailureText(error, 'biometria')).toBe('Cadastre a biometria.');
+  });
+});
+
+describe('switching biometrics on a story locked in this run', () => {
+  const answers = {
+    [`POST ${STORY}/biometria/opcoes`]: [CHALLENGE],
+    [`POST ${STORY}/biometria/ativar`]: [{ body: { desbloqueio: { token: 'ta', expiraEm: 5_000 } } }],
+  };
+
+  it('without "Senha atual" is refused before any request or passkey step', async () => {
+    const { protection, routes, asked } = setup(answers);
+    const error = await failure(protection.switchBiometrics(story));
+    expect(protectionFailureText(error, 'biometria')).toBe('Digite a senha atual antes de ligar a biometria.');
+    expect(routes()).toEqual([]);
+    expect(asked.get).toHaveLength(0);
+  });
+
+  it('sends the typed current password as atual', async () => {
+    const { protection, sent } = setup(answers);
+    await protection.switchBiometrics(story, 'segredo');
+    expect(sent[1]?.body).toEqual({ ativar: true, requestId: 'q1', response: expect.anything(), atual: 'segredo' });
+  });
+
+  it('sends no atual once the story was opened in this run', async () => {
+    const { protection, sent, unlocks } = setup(answers);
+    unlocks.rememberUnlock(story.id, { token: 'tk', expiraEm: 5_000 });
+    await protection.switchBiometrics(story, 'segredo');
+    expect(sent[1]?.body).not.toHaveProperty('atual');
+  });
+
+  it("on a device holding none of the user's passkeys registers one here, then signs a new challenge", async () => {
+    const { protection, routes, asked } = setup(
+      { ...answers, ...REGISTRATION },
+      { assertions: [{ fails: new NoPasskeyHere() }, ASSERTION] },
+    );
+    await protection.switchBiometrics(story, 'segredo');
+    expect(routes()).toEqual([
+      `POST ${STORY}/biometria/opcoes`,
+      'POST /auth/passkeys/owner/register/options',
+      'POST /auth/passkeys/owner/register/verify',
+      `POST ${STORY}/biometria/opcoes`,
+      `POST ${STORY}/biometria/ativar`,
+    ]);
+    expect([asked.get.length, asked.create.length]).toEqual([2, 1]);
+  });
+
+  it('turning off a story that opens with biometrics needs no password: the assertion opens it', async () => {
+    const { protection, sent } = setup(answers);
+    await protection.switchBiometrics({ ...story, comBiometria: true });
+    expect(sent.map((call) => call.route)).toEqual([
+      `POST ${STORY}/biometria/opcoes`,
+      `POST ${STORY}/biometria/ativar`,
+    ]);
+    expect(sent[1]?.body).not.toHaveProperty('atual');
   });
 });
 

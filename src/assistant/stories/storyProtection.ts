@@ -3,12 +3,13 @@ import type { PasskeyFacility } from '../../platform/passkeys';
 import type { AssistantCatalogue } from '../client/assistantCatalogue';
 import { failureText } from '../client/assistantApiError';
 import type { StoryUnlock } from '../client/storyUnlockStore';
-import { BiometricsCancelled, runAssertion } from './passkeyCeremony';
+import { BiometricsCancelled, NoPasskeyHere, PasskeyAlreadyHere, runAssertion } from './passkeyCeremony';
 import { withPasskeyRetry } from './passkeyRegistration';
 
 /** The longest story name; the forms stop typing there and creation cuts to it. */
 export const STORY_NAME_MAX = 60;
-const SHORT_PASSWORD_TEXT = 'A senha precisa ter pelo menos 4 caracteres.';
+export const SHORT_PASSWORD_TEXT = 'A senha precisa ter pelo menos 4 caracteres.';
+const CURRENT_PASSWORD_FIRST_TEXT = 'Digite a senha atual antes de ligar a biometria.';
 
 /** The protection actions, each with its text for a cancelled ceremony and for a failure without text. */
 const ACTION_TEXTS = {
@@ -44,9 +45,15 @@ export type StoryCreationForm = Readonly<{
   biometria: boolean;
 }>;
 
+/**
+ * Creation sends the password trimmed, so the rule counts the trimmed text: "abc " is too short,
+ * and a field of blanks alone is a password too short rather than none (the user meant one).
+ */
+export const isShortCreationPassword = (senha: string): boolean => senha !== '' && [...senha.trim()].length < 4;
+
 /** "Criar história" is offered once the name is not blank and the password is empty or long enough. */
 export const canCreateStory = ({ nome, senha }: Pick<StoryCreationForm, 'nome' | 'senha'>): boolean =>
-  nome.trim() !== '' && !isShortPassword(senha);
+  nome.trim() !== '' && !isShortCreationPassword(senha);
 
 export type StoryProtectionDeps = Readonly<{
   catalogue: Pick<
@@ -65,14 +72,27 @@ export type StoryProtectionDeps = Readonly<{
  */
 export function createStoryProtection({ catalogue, isUnlocked, passkeys, registerPasskey }: StoryProtectionDeps) {
   const authenticate = (options: unknown) => runAssertion(passkeys, options);
+  // A registration that the device refuses because it holds one of the user's passkeys proves
+  // just as well that a story opening with biometrics can be opened here.
+  const passkeyOnThisDevice = () =>
+    registerPasskey().catch((failure: unknown) => {
+      if (!(failure instanceof PasskeyAlreadyHere)) throw failure;
+    });
   const lockedNow = (story: Pick<StoryRecord, 'id' | 'protegida'>) => story.protegida && !isUnlocked(story.id);
 
   return {
     /** Whether the story is protected and has no live unlock in this run. */
     isLocked: lockedNow,
 
-    /** Sends the name trimmed and cut to 60, the password trimmed when any; registers a passkey when needed. */
-    createStory(form: StoryCreationForm): Promise<StoryRecord> {
+    /** Gives this device a passkey of the user (nothing to do when it holds one already). */
+    registerHere: passkeyOnThisDevice,
+
+    /**
+     * Sends the name trimmed and cut to 60, the password trimmed when any. With biometrics, this
+     * device first holds one of the user's passkeys (it registers one, or shows it has one), since
+     * the server only knows that the user has some passkey, perhaps on another device.
+     */
+    async createStory(form: StoryCreationForm): Promise<StoryRecord> {
       const senha = form.senha.trim();
       const body = {
         nome: form.nome.trim().slice(0, STORY_NAME_MAX),
@@ -82,7 +102,9 @@ export function createStoryProtection({ catalogue, isUnlocked, passkeys, registe
         ...(form.biometria ? { biometria: true } : {}),
       };
       const create = () => catalogue.createStory(body);
-      return form.biometria ? withPasskeyRetry(create, registerPasskey) : create();
+      if (!form.biometria) return create();
+      await passkeyOnThisDevice();
+      return withPasskeyRetry(create, registerPasskey);
     },
 
     /** Nothing is sent for an empty field. */
@@ -94,12 +116,32 @@ export function createStoryProtection({ catalogue, isUnlocked, passkeys, registe
     openWithBiometrics: (storyId: string): Promise<StoryUnlock | null> =>
       catalogue.unlockStoryWithBiometrics(storyId, authenticate),
 
-    /** Switches to the opposite of `comBiometria`; a new challenge and assertion after a registration. */
-    switchBiometrics: (story: Pick<StoryRecord, 'id' | 'comBiometria'>): Promise<void> =>
-      withPasskeyRetry(
-        () => catalogue.setStoryBiometrics(story.id, !story.comBiometria, authenticate),
-        registerPasskey,
-      ),
+    /**
+     * Switches to the opposite of `comBiometria`; a new challenge and assertion after a registration.
+     * A story locked in this run that does not open with biometrics yet needs its current password,
+     * asked for before any passkey step, since the server would refuse the change after them.
+     */
+    async switchBiometrics(
+      story: Pick<StoryRecord, 'id' | 'protegida' | 'comSenha' | 'comBiometria'>,
+      atual = '',
+    ): Promise<void> {
+      const locked = lockedNow(story);
+      if (locked && !story.comBiometria && atual === '') throw new Error(CURRENT_PASSWORD_FIRST_TEXT);
+      const current = locked && atual !== '' ? atual : undefined;
+      const attempt = () =>
+        withPasskeyRetry(
+          () => catalogue.setStoryBiometrics(story.id, !story.comBiometria, authenticate, current),
+          registerPasskey,
+        );
+      try {
+        return await attempt();
+      } catch (failure) {
+        if (!(failure instanceof NoPasskeyHere)) throw failure;
+      }
+      // The user's passkeys are all elsewhere: this device gets one, then signs a new challenge.
+      await passkeyOnThisDevice();
+      return attempt();
+    },
 
     /**
      * Sets, changes or (with an empty one) removes the password, sent as typed; the current one goes

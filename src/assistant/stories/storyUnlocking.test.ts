@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AssistantApiError } from '../client/assistantApiError';
 import type { StoryUnlock } from '../client/storyUnlockStore';
-import { BiometricsCancelled } from './passkeyCeremony';
+import { BiometricsCancelled, NoPasskeyHere } from './passkeyCeremony';
 import { opensAtOnce, StoryUnlocking } from './storyUnlocking';
 
 const UNLOCK: StoryUnlock = { token: 't1', expiraEm: 2_000_000_000_000 };
@@ -10,7 +10,11 @@ const UNLOCK: StoryUnlock = { token: 't1', expiraEm: 2_000_000_000_000 };
 function setUp() {
   const pending: Array<{ resolve: (unlock: StoryUnlock | null) => void; reject: (failure: unknown) => void }> = [];
   const wait = () => new Promise<StoryUnlock | null>((resolve, reject) => pending.push({ resolve, reject }));
-  const protection = { openWithPassword: vi.fn(wait), openWithBiometrics: vi.fn(wait) };
+  const protection = {
+    openWithPassword: vi.fn(wait),
+    openWithBiometrics: vi.fn(wait),
+    registerHere: vi.fn(async () => {}),
+  };
   const unlocked = vi.fn();
   const unlocking = new StoryUnlocking({ protection, unlocked });
   return { unlocking, protection, unlocked, pending };
@@ -58,7 +62,7 @@ describe('the unlock form of the side menu', () => {
     if (outcome === null) pending[0]?.resolve(null);
     else pending[0]?.reject(outcome);
     await attempt;
-    expect(unlocking.get()).toEqual({ senha: 'errada', mensagem: text, busy: false });
+    expect(unlocking.get()).toEqual({ senha: 'errada', mensagem: text, busy: false, registrationOffered: false });
     expect(unlocked).not.toHaveBeenCalled();
   });
 
@@ -72,7 +76,7 @@ describe('the unlock form of the side menu', () => {
     const again = unlocking.openWithBiometrics('s1');
     pending[1]?.resolve(UNLOCK);
     await again;
-    expect(unlocking.get()).toEqual({ senha: '', mensagem: '', busy: false });
+    expect(unlocking.get()).toEqual({ senha: '', mensagem: '', busy: false, registrationOffered: false });
     expect(unlocked).toHaveBeenCalledWith('s1');
   });
 
@@ -85,7 +89,7 @@ describe('the unlock form of the side menu', () => {
     unlocking.setSenha('outra');
     pending[0]?.reject(new AssistantApiError({ error: 'Senha da história incorreta.' }, 403));
     await failing;
-    expect(unlocking.get()).toEqual({ senha: 'outra', mensagem: '', busy: false });
+    expect(unlocking.get()).toEqual({ senha: 'outra', mensagem: '', busy: false, registrationOffered: false });
 
     // A late success still opened its story: the menu shows it, without touching the form now open.
     const opening = unlocking.openWithPassword('s2');
@@ -95,5 +99,35 @@ describe('the unlock form of the side menu', () => {
     await opening;
     expect(unlocked).toHaveBeenCalledWith('s2');
     expect(unlocking.get().senha).toBe('digitando');
+  });
+
+  it('offers registering on this device when the opening failed for want of its passkey, then opens', async () => {
+    const { unlocking, protection, pending, unlocked } = setUp();
+    made = unlocking;
+    void unlocking.openWithBiometrics('s1');
+    pending[0]?.reject(new NoPasskeyHere());
+    await vi.waitFor(() => expect(unlocking.get().busy).toBe(false));
+    expect(unlocking.get()).toMatchObject({
+      mensagem: 'Este aparelho não tem a biometria desta conta.',
+      registrationOffered: true,
+    });
+    void unlocking.registerHereAndOpen('s1');
+    await vi.waitFor(() => expect(protection.openWithBiometrics).toHaveBeenCalledTimes(2));
+    expect(protection.registerHere).toHaveBeenCalledTimes(1);
+    pending[1]?.resolve(UNLOCK);
+    await vi.waitFor(() => expect(unlocked).toHaveBeenCalledWith('s1'));
+    expect(unlocking.get().registrationOffered).toBe(false);
+  });
+
+  it('offers no registration after a plain cancel', async () => {
+    const { unlocking, pending } = setUp();
+    made = unlocking;
+    void unlocking.openWithBiometrics('s1');
+    pending[0]?.reject(new BiometricsCancelled());
+    await vi.waitFor(() => expect(unlocking.get().busy).toBe(false));
+    expect(unlocking.get()).toMatchObject({
+      mensagem: 'Biometria cancelada. Toque para tentar de novo.',
+      registrationOffered: false,
+    });
   });
 });

@@ -2,6 +2,7 @@ import { Scope } from '../../common/scope';
 import { Store, type Readable } from '../../common/store';
 import type { StoryRecord } from '../../outside/assistant';
 import type { StoryUnlock } from '../client/storyUnlockStore';
+import { NoPasskeyHere } from './passkeyCeremony';
 import { protectionFailureText, type StoryProtection } from './storyProtection';
 
 export type StoryUnlockingState = Readonly<{
@@ -10,15 +11,17 @@ export type StoryUnlockingState = Readonly<{
   /** The unlock message, shown as an alert under the form. */
   mensagem: string;
   busy: boolean;
+  /** The biometric opening failed for want of the user's passkey on this device: registering is offered. */
+  registrationOffered: boolean;
 }>;
 
 export type StoryUnlockingDeps = Readonly<{
-  protection: Pick<StoryProtection, 'openWithPassword' | 'openWithBiometrics'>;
+  protection: Pick<StoryProtection, 'openWithPassword' | 'openWithBiometrics' | 'registerHere'>;
   /** The story opened (its token is kept): the menu closes the form, reloads and shows it expanded. */
   unlocked: (storyId: string) => void;
 }>;
 
-const INITIAL: StoryUnlockingState = { senha: '', mensagem: '', busy: false };
+const INITIAL: StoryUnlockingState = { senha: '', mensagem: '', busy: false, registrationOffered: false };
 
 /** A story with biometrics and no password starts its ceremony as soon as its form opens. */
 export const opensAtOnce = (story: Pick<StoryRecord, 'comSenha' | 'comBiometria'>): boolean =>
@@ -61,6 +64,15 @@ export class StoryUnlocking implements Readable<StoryUnlockingState> {
     return this.attempt(storyId, 'abrirComBiometria', () => this.deps.protection.openWithBiometrics(storyId));
   };
 
+  /** Registers the user's passkey on this device, then opens with it. */
+  registerHereAndOpen = (storyId: string): Promise<void> => {
+    if (this.store.get().busy) return Promise.resolve();
+    return this.attempt(storyId, 'abrirComBiometria', async () => {
+      await this.deps.protection.registerHere();
+      return this.deps.protection.openWithBiometrics(storyId);
+    });
+  };
+
   dispose(): void {
     this.scope.dispose();
     this.store.dispose();
@@ -83,7 +95,12 @@ export class StoryUnlocking implements Readable<StoryUnlockingState> {
     // An answer without a whole token stored nothing: the story stays locked, the form open.
     if (unlock === null) {
       if (!signal.aborted)
-        this.store.update((state) => ({ ...state, busy: false, mensagem: protectionFailureText(failure, action) }));
+        this.store.update((state) => ({
+          ...state,
+          busy: false,
+          mensagem: protectionFailureText(failure, action),
+          registrationOffered: failure instanceof NoPasskeyHere,
+        }));
       return;
     }
     if (!signal.aborted) this.reset();

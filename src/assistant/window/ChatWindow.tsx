@@ -111,7 +111,14 @@ export function ChatWindow({ host, state, appId, atalhosDoApp, portrait, windowR
         </Suspense>
         <Suspense fallback={null}>
           {viewsState.sideMenuShown && (
-            <SideMenu id={sideMenuId} host={host} entries={entries} atalhosDoApp={atalhosDoApp} manualUrl={manualUrl} />
+            <SideMenu
+              id={sideMenuId}
+              host={host}
+              entries={entries}
+              atalhosDoApp={atalhosDoApp}
+              manualUrl={manualUrl}
+              portrait={portrait}
+            />
           )}
         </Suspense>
       </div>

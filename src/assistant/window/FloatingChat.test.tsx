@@ -232,7 +232,7 @@ describe('the views', () => {
     expect(await within(chatWindow()).findByRole('heading', { name: heading })).toBeInTheDocument();
   });
 
-  it('the side menu: "Ver todas" shows the history, the recording entry the recorder; Escape closes it', async () => {
+  it('the side menu: "Ver todas" shows the history, no entry leads to the unbuilt recorder; Escape closes it', async () => {
     const { events } = renderChat();
     const user = userEvent.setup();
     act(() => emitWindowEvent(WINDOW_EVENTS.chatHistoryOpenRequested, undefined, events));
@@ -243,12 +243,8 @@ describe('the views', () => {
 
     await user.click(header().getByRole('button', { name: 'Menu' }));
     menu = await screen.findByRole('navigation', { name: 'Menu' });
-    await user.click(within(menu).getByRole('button', { name: 'Mais' }));
-    await user.click(within(menu).getByRole('button', { name: 'Gravar vídeo' }));
-    expect(await screen.findByRole('heading', { name: 'Gravar vídeo' })).toBeInTheDocument();
-
-    await user.click(header().getByRole('button', { name: 'Menu' }));
-    await screen.findByRole('navigation', { name: 'Menu' });
+    expect(within(menu).queryByRole('button', { name: 'Mais' })).not.toBeInTheDocument();
+    expect(within(menu).queryByRole('button', { name: 'Gravar vídeo' })).not.toBeInTheDocument();
     await user.keyboard('{Escape}');
     expect(screen.queryByRole('navigation', { name: 'Menu' })).not.toBeInTheDocument();
     expect(header().getByRole('button', { name: 'Menu' })).toHaveFocus();

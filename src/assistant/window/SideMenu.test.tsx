@@ -175,13 +175,10 @@ describe('creating a protected story in the side menu', () => {
     expect(screen.getByRole('button', { name: 'Criar história' })).toHaveProperty('disabled', !enabled);
   });
 
-  it('registers the passkey of a user without one and creates again; the new story is open at once', async () => {
+  it('registers a passkey on this device first, then creates; the new story is open at once', async () => {
     const { server, asked, user } = setUp({
       ...REGISTRATION,
-      'POST /oxa/historias': [
-        { status: 409, body: { error: 'Ative primeiro a biometria deste aparelho.', code: 'SEM_BIOMETRIA' } },
-        { body: { ...created, desbloqueio: { token: 't-nova', expiraEm: LATER } } },
-      ],
+      'POST /oxa/historias': [{ body: { ...created, desbloqueio: { token: 't-nova', expiraEm: LATER } } }],
     });
     await fill(user, '  segredo  ');
     await user.click(screen.getByRole('checkbox', { name: 'Abrir também com biometria do aparelho' }));
@@ -190,8 +187,8 @@ describe('creating a protected story in the side menu', () => {
     const bodies = sentTo(server, 'POST', '/oxa/historias').map((sent) => sent.body);
     expect(bodies).toEqual([
       { nome: 'Fornecedores', cor: 'esmeralda', icone: 'pasta', senha: 'segredo', biometria: true },
-      { nome: 'Fornecedores', cor: 'esmeralda', icone: 'pasta', senha: 'segredo', biometria: true },
     ]);
+    expect(sentTo(server, 'POST', '/auth/passkeys/client/register/verify')).toHaveLength(1);
     expect(asked.create).toHaveLength(1);
     expect(host.views.get().sideMenuShown).toBe(false);
   });
@@ -213,7 +210,25 @@ describe('creating a protected story in the side menu', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Biometria cancelada. A história não foi criada.');
     expect(screen.getByRole('textbox', { name: 'Nome da história' })).toHaveValue('Fornecedores');
     expect(screen.getByLabelText('Senha (opcional)')).toHaveValue('segredo');
-    expect(sentTo(server, 'POST', '/oxa/historias')).toHaveLength(1);
+    expect(sentTo(server, 'POST', '/oxa/historias')).toHaveLength(0);
     expect(sentTo(server, 'POST', '/auth/passkeys/client/register/verify')).toEqual([]);
+  });
+});
+
+describe('the side menu panel', () => {
+  it("shows the assistant's portrait, takes the focus, and gives it back to its opener when it closes", async () => {
+    const server = fakeAssistantServer({ 'GET /oxa/conversas': { body: LIST } });
+    host = createTestHost({ fetch: server.fetch, passkeys: fakePasskeys().passkeys });
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const { unmount } = render(<SideMenu id="menu" host={host} entries={[]} atalhosDoApp={[]} portrait="academia" />);
+    const panel = screen.getByRole('navigation', { name: 'Menu' });
+    expect(panel).toHaveFocus();
+    expect(panel.querySelector('img')).toHaveAttribute('src', '/avatares/academia.webp');
+    await within(stories()).findByRole('button', { name: /^Digital/ });
+    unmount();
+    expect(opener).toHaveFocus();
+    opener.remove();
   });
 });

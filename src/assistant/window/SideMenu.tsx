@@ -1,6 +1,7 @@
 import { Maximize2, Minimize2, Video } from 'lucide-react';
 import { useMemo, type ReactNode } from 'react';
 import type { AssistantPreferences } from '../../outside/assistant';
+import { portraitAddress } from '../../personal/portraits';
 import { biometricsOffered } from '../../platform/passkeys';
 import type { AppShortcut } from '../client/appShortcut';
 import type { AssistantHost } from './assistantHost';
@@ -16,6 +17,8 @@ type Props = Readonly<{
   atalhosDoApp: readonly AppShortcut[];
   /** The address of the assistant's manual. */
   manualUrl?: string;
+  /** The id of the assistant's portrait now shown, for the menu's header. */
+  portrait?: string;
 }>;
 
 const ICONS: Readonly<Record<string, ReactNode>> = {
@@ -27,7 +30,7 @@ const ICONS: Readonly<Record<string, ReactNode>> = {
 const entryIcon = (icone: string): ReactNode => ICONS[icone] ?? null;
 
 /** The side menu with what the window hands it: its actions, entries and the application's shortcuts. */
-export default function SideMenu({ id, host, entries, atalhosDoApp, manualUrl }: Props) {
+export default function SideMenu({ id, host, entries, atalhosDoApp, manualUrl, portrait }: Props) {
   const { views, session, catalogue, run, protection } = host;
   const actions = useMemo<SideMenuActions>(
     () => ({
@@ -66,6 +69,7 @@ export default function SideMenu({ id, host, entries, atalhosDoApp, manualUrl }:
       appId={host.client.assistantAppId()}
       biometricsOffered={biometricsOffered(host.passkeys)}
       manualUrl={manualUrl}
+      avatar={portrait === undefined ? undefined : portraitAddress(portrait)}
     />
   );
 }

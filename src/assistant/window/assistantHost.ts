@@ -25,6 +25,7 @@ import { feedbackRequest, noteRequest } from '../messages/messageRequests';
 import { serverVoiceFetch } from '../client/serverVoice';
 import { isPhoneLayout, type Viewport } from './windowGeometry';
 import { browserPasskeys, type PasskeyFacility } from '../../platform/passkeys';
+import { rememberingPasskeys } from '../stories/devicePasskeys';
 import { registerPasskey } from '../stories/passkeyRegistration';
 import { createStoryProtection, type StoryProtection } from '../stories/storyProtection';
 import { moveOldConversations } from '../conversation/oldConversations';
@@ -161,7 +162,7 @@ export class AssistantHost {
       onPhone: isPhoneLayout(deps.viewport),
       facilities: this.recording,
     });
-    this.passkeys = deps.passkeys ?? browserPasskeys();
+    this.passkeys = rememberingPasskeys(deps.passkeys ?? browserPasskeys(), store);
     const passkeys = this.passkeys;
     this.protection = createStoryProtection({
       catalogue: this.catalogue,
@@ -218,6 +219,9 @@ export class AssistantHost {
     this.voice = serverVoiceFetch(this.client, settings.getToken);
     this.speech?.configureServerVoice(this.voice);
   }
+
+  /** The session token now, for what the device keeps under its user. */
+  currentToken = (): string => this.getToken();
 
   /** The session's token changed: another user starts over, and an open window loads for the new one. */
   tokenChanged(): void {

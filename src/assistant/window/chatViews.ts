@@ -68,6 +68,7 @@ export class ChatViews implements Readable<ChatViewsState>, ChatViewControl {
     const { view, historyShown, memoryShown, preferencesShown, sideMenuShown } = this.store.get();
     return view !== 'chat' || historyShown || memoryShown || preferencesShown || sideMenuShown;
   };
+  isHistoryShown = (): boolean => this.store.get().historyShown;
   hideMemory = (): void => this.set({ memoryShown: false });
   hidePreferences = (): void => this.set({ preferencesShown: false });
 

@@ -5,8 +5,18 @@ export type WindowMenuActions = Readonly<{ showRecording: () => void; toggleMaxi
 
 export const MORE_GROUP_TITLE = 'Mais';
 
-/** The window's own entries: the screen recorder always, full screen on phones only. */
-export function windowMenuEntries(facts: WindowMenuFacts, actions: WindowMenuActions): readonly SideMenuEntry[] {
+/** Entries whose screens are still to come; each shows again once its screen is there. */
+type UnbuiltEntries = Readonly<{ recording: boolean }>;
+
+// The screen recorder's view is an empty placeholder for now: an entry to it would lead nowhere.
+const OFFERED: UnbuiltEntries = { recording: false };
+
+/** The window's own entries: the screen recorder (once it is built), full screen on phones only. */
+export function windowMenuEntries(
+  facts: WindowMenuFacts,
+  actions: WindowMenuActions,
+  offered: UnbuiltEntries = OFFERED,
+): readonly SideMenuEntry[] {
   const record: SideMenuEntry = {
     id: 'gravar',
     rotulo: 'Gravar vídeo',
@@ -16,7 +26,8 @@ export function windowMenuEntries(facts: WindowMenuFacts, actions: WindowMenuAct
     desligado: false,
     aoClicar: actions.showRecording,
   };
-  if (!facts.phoneLayout) return [record];
+  const recordings = offered.recording ? [record] : [];
+  if (!facts.phoneLayout) return recordings;
   const fullScreen: SideMenuEntry = {
     id: 'tela',
     rotulo: facts.maximized ? 'Restaurar' : 'Tela cheia',
@@ -24,5 +35,5 @@ export function windowMenuEntries(facts: WindowMenuFacts, actions: WindowMenuAct
     grupo: 'principal',
     aoClicar: actions.toggleMaximized,
   };
-  return [record, fullScreen];
+  return [...recordings, fullScreen];
 }
