@@ -54,7 +54,10 @@ test.describe('the stories screen opened while the window still loads', () => {
         await held;
         await route.continue();
       });
+      const asked = page.waitForRequest(/\/api\/oxa\/conversas\/conv-viagem$/);
       await openChat(page);
+      // The load is on its way before the screen opens (with a view in front, none would start).
+      await asked;
       await chatWindow(page).getByRole('button', { name: 'Menu' }).click();
       await chatWindow(page)
         .getByRole('navigation', { name: 'Menu' })
