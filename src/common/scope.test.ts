@@ -110,6 +110,13 @@ describe('Scope', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('makes a child of a disposed scope already disposed', () => {
+    scope.dispose();
+    const late = scope.child();
+    expect(late.signal.aborted).toBe(true);
+    expect(() => late.dispose()).not.toThrow();
+  });
+
   it('hands on an answer or a failure only while it lives', async () => {
     const answers = [deferred<string>(), deferred<string>(), deferred<string>()] as const;
     const seen = watchAll([

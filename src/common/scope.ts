@@ -15,10 +15,11 @@ const never = <T>(): Promise<T> => new Promise<T>(() => {});
 export class Scope {
   private readonly controller = new AbortController();
   private readonly releases = new Set<() => void>();
-  private readonly detach: () => void;
+  private detach: () => void = () => {};
 
   constructor(parent?: Scope) {
-    this.detach = parent ? parent.onDispose(() => this.dispose()) : () => {};
+    // A child of a scope already disposed is disposed at once, before it could be detached.
+    if (parent) this.detach = parent.onDispose(() => this.dispose());
   }
 
   /** Aborted when the scope is disposed. */
