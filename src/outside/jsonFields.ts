@@ -1,7 +1,7 @@
 /** Reading JSON whose shape is not trusted (another service's answers): nothing here throws. */
 
 /** How a text that is not JSON is read: as `{ message: text }`, or as an empty object. */
-type NotJson = 'message' | 'empty';
+export type NotJson = 'message' | 'empty';
 
 /** The text as a JSON value; an empty text gives an empty object. */
 export function parseAnswerText(text: string, notJson: NotJson = 'message'): unknown {

@@ -1,21 +1,7 @@
-/** Reading of JSON answers whose shape is not trusted: every reader answers null for what is missing. */
+/** Reading of JSON whose shape is not trusted (device storage, window messages): every reader answers null for what is missing. */
+import { isRecord } from '../outside/jsonFields';
 
-/** How an answer text that is not JSON is read: as `{ message: text }`, or as an empty object. */
-export type NotJson = 'message' | 'empty';
-
-/** The answer text as a JSON value; an empty text gives an empty object. */
-export function parseAnswerText(text: string, notJson: NotJson = 'message'): unknown {
-  if (text === '') return {};
-  try {
-    return JSON.parse(text);
-  } catch {
-    return notJson === 'message' ? { message: text } : {};
-  }
-}
-
-export function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export { isRecord, parseAnswerText, type NotJson } from '../outside/jsonFields';
 
 /** The key's value when it is a non-empty text. */
 export function textField(body: unknown, key: string): string | null {
