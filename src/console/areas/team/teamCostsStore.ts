@@ -128,10 +128,6 @@ export class TeamCostsStore {
     return this.store.get();
   }
 
-  selectedPerson(): TeamPerson | undefined {
-    return this.state.document?.pessoas.find((p) => p.id === this.state.selectedId);
-  }
-
   show = (): void => void this.load();
 
   load = async (): Promise<void> => {
