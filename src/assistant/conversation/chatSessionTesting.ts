@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import { memoryStore, type KeyValueStore } from '../../platform/storage';
 import type { PageLifecycle } from '../../platform/visibility';
 import type { TestServer } from '../client/assistantTestServer';
+import type { AssistantServer } from '../testing/assistantServer';
 import { bytesToBase64Url } from '../client/base64url';
 import { ChatSession, type ChatMessage, type ChatViewControl } from './chatSession';
 import {
@@ -51,7 +52,8 @@ export function fakePage(): FakePage {
 export type TestDevice = ReturnType<typeof createDevice>;
 
 export function createDevice(
-  server: TestServer,
+  /** The real server signs its own user in: the device then goes under that user's token. */
+  server: TestServer | AssistantServer,
   options: Readonly<{
     token?: string;
     stored?: Record<string, string>;
@@ -65,7 +67,8 @@ export function createDevice(
     attached?: MessageExchangeDeps['attached'];
   }> = {},
 ) {
-  const token = { value: options.token ?? tokenOf('u1') };
+  const real = 'token' in server ? server : null;
+  const token = { value: options.token ?? real?.token ?? tokenOf('u1') };
   const store = options.store ?? memoryStore(options.stored);
   const page = fakePage();
   const front = { shown: false };
@@ -75,7 +78,7 @@ export function createDevice(
     isHistoryShown: vi.fn<() => boolean>(() => true),
     inFront: () => front.shown,
   };
-  const catalogue = server.catalogue(() => token.value);
+  const catalogue = real ? real.catalogue() : (server as TestServer).catalogue(() => token.value);
   const stopSpeech = vi.fn<() => void>();
   const lines = new WindowLines();
   const draft = {

@@ -1,21 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../../platform/storage';
-import { createTestServer, jsonAnswer, type TestServer } from '../client/assistantTestServer';
+import { jsonAnswer, startAssistantServer, type AssistantServer } from '../testing/assistantServer';
 import { moveOldConversations } from './oldConversations';
 
 const MARK = 'orva-conversas-importadas-v1';
-let server: TestServer;
+let server: AssistantServer;
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: Date.UTC(2026, 11, 24, 10, 0, 0) });
-  server = createTestServer();
+beforeEach(async () => {
+  // Only the clock is fake: the injected requests need the real timers to be answered.
+  vi.useFakeTimers({ now: Date.UTC(2026, 11, 24, 10, 0, 0), toFake: ['Date'] });
+  server = await startAssistantServer();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(async () => {
+  vi.useRealTimers();
+  await server.close();
+});
 
 const oldData = (folders: unknown, conversations: unknown) =>
   memoryStore({ 'oxa-folders-v2': JSON.stringify(folders), 'oxa-conversations-v2': JSON.stringify(conversations) });
-const move = (store: ReturnType<typeof memoryStore>) => moveOldConversations('tk', { client: server.client(), store });
+const move = (store: ReturnType<typeof memoryStore>) =>
+  moveOldConversations(server.token, { client: server.client(), store });
 const saved = () => server.sent.filter((r) => r.method === 'PUT').map((r) => r.body);
+/** The stories the server holds, as it lists them. */
+const stories = async () => {
+  const listed = await server.api<{ historias: { id: string; nome: string }[] }>('GET', '/oxa/conversas');
+  return listed.body.historias;
+};
 
 describe('moveOldConversations', () => {
   it('creates the stories, moves the conversations with their story and writes the marker', async () => {
@@ -58,12 +68,16 @@ describe('moveOldConversations', () => {
           { role: 'user', content: 'Pauta?', at: '2023-11-14T22:13:20.000Z' },
           { role: 'assistant', content: 'Aqui.', at: '2023-11-14T22:13:21.000Z' },
         ],
-        historiaId: 'h1',
+        historiaId: (await stories()).find((story) => story.nome === 'Trabalho')?.id,
         titulo: 'Reunião',
       },
       { mensagens: [{ role: 'user', content: 'Solta' }], historiaId: null },
     ]);
-    expect(server.sent.every((r) => r.token === 'tk' && r.ifMatch === undefined)).toBe(true);
+    expect(
+      server.sent.every(
+        (r) => r.headers.authorization === `Bearer ${server.token}` && r.headers['if-match'] === undefined,
+      ),
+    ).toBe(true);
     expect(store.get(MARK)).toBe('1');
     expect(await move(store)).toBe(0);
     expect(saved()).toHaveLength(2);
@@ -77,7 +91,7 @@ describe('moveOldConversations', () => {
       () => {
         let saves = 0;
         server.answerWhen(
-          (method) => method === 'PUT' && ++saves === 2,
+          ({ method }) => method === 'PUT' && ++saves === 2,
           () => jsonAnswer(500, {}),
         );
       },
@@ -101,14 +115,18 @@ describe('moveOldConversations', () => {
       [{ folderId: 'f1', messages: [{ role: 'user', content: 'a' }] }],
     );
     server.answerWhen(
-      (method) => method === 'PUT',
+      ({ method }) => method === 'PUT',
       () => jsonAnswer(500, {}),
     );
     expect(await move(store)).toBe(0);
+    const first = (await stories()).map((story) => story.id);
     server.clearAnswers();
     expect(await move(store)).toBe(1);
     expect(server.requests('POST', '/oxa/historias')).toHaveLength(2);
-    expect(saved().at(-1)).toMatchObject({ historiaId: 'h2' });
+    // The story the second run created, which the server named anew.
+    const second = (await stories()).find((story) => !first.includes(story.id));
+    expect(second).toBeDefined();
+    expect(saved().at(-1)).toMatchObject({ historiaId: second?.id });
   });
 
   it('reads missing or non-list old data as empty', async () => {

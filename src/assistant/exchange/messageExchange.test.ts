@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestCancelled, TransportFailure } from '../../platform/request';
-import { createTestServer, type TestServer } from '../client/assistantTestServer';
+import { startAssistantServer, type AssistantServer } from '../testing/assistantServer';
 import { createDevice, settle, type TestDevice } from '../conversation/chatSessionTesting';
 import type { ChatTurnBody, ExchangeSpeech, MessageExchange, MessageExchangeDeps } from './messageExchange';
 
@@ -11,15 +11,19 @@ type Pending = {
   fail: (e: Error) => void;
 };
 
-let server: TestServer;
+let server: AssistantServer;
 let device: TestDevice;
 let exchange: MessageExchange;
 let pending: Pending[];
 let speech: { [K in keyof ExchangeSpeech]: ReturnType<typeof vi.fn> } & { on: boolean };
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: Date.UTC(2026, 11, 24, 10) });
-  server = createTestServer();
+beforeEach(async () => {
+  // The immediates stay real: the server answers the session's saves through them.
+  vi.useFakeTimers({
+    now: Date.UTC(2026, 11, 24, 10),
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  });
+  server = await startAssistantServer();
   pending = [];
   speech = {
     on: false,
@@ -30,9 +34,11 @@ beforeEach(() => {
   };
   makeDevice();
 });
-afterEach(() => {
+afterEach(async () => {
   device.dispose();
   vi.useRealTimers();
+  await server.idle();
+  await server.close();
 });
 
 function makeDevice(attached?: MessageExchangeDeps['attached']): void {

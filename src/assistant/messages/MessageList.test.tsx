@@ -1,19 +1,30 @@
 import { createTestHost } from '../testing/testHost';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { completion, startFakeAiService, type FakeAiService } from '../../../server/testing/fakeAiService';
 import { memoryStore } from '../../platform/storage';
 import { SpeechOutput } from '../../voice/speechOutput';
 import type { SelectionSnapshot, TextSelectionFacility } from '../../platform/textSelection';
 import { type AssistantHost } from '../window/assistantHost';
 import type { StoredMessage } from '../../outside/assistant';
 import { MessageList } from './MessageList';
-import { fakeAssistantServer, type FakeAnswer } from '../testing/fakeAssistantServer';
+import { jsonAnswer, startAssistantServer, type AssistantServer } from '../testing/assistantServer';
 
 let host: AssistantHost;
-afterEach(() => {
+let server: AssistantServer;
+let service: FakeAiService;
+beforeEach(async () => {
+  service = await startFakeAiService(completion('Entendi.'));
+  server = await startAssistantServer({
+    env: { ORVA_AI_BASE_URL: service.baseUrl, ORVA_AI_MODEL: 'm', ORVA_AI_API_KEY: 'k' },
+  });
+});
+afterEach(async () => {
   host.dispose();
   vi.useRealTimers();
+  await server.close();
+  await service.close();
 });
 
 const AT = new Date(2026, 11, 24, 9, 5, 7).toISOString();
@@ -48,20 +59,18 @@ function fakeSelection() {
 async function showList(
   options: Readonly<{
     speechShown?: boolean;
-    answers?: Readonly<Record<string, FakeAnswer>>;
+    /** The assistant's reply to the turns sent. */
+    reply?: string;
     copy?: (text: string) => Promise<boolean>;
     selection?: TextSelectionFacility;
   }> = {},
 ) {
-  const server = fakeAssistantServer({
-    'GET /oxa/conversas/c1': {
-      body: { id: 'c1', historiaId: null, titulo: 'Planos', atualizadaEm: AT, mensagens: CONVERSATION },
-    },
-    ...options.answers,
-  });
+  await server.api('PUT', '/oxa/conversas/c1', { titulo: 'Planos', mensagens: CONVERSATION });
+  if (options.reply !== undefined) service.answer(completion(options.reply));
   const copy = vi.fn(options.copy ?? (async () => true));
   host = createTestHost({
     fetch: server.fetch,
+    getToken: () => server.token,
     copy,
     // A synthesis that never finishes: what is read stays the one being read.
     loadSpeech: async () =>
@@ -85,7 +94,7 @@ async function showList(
   );
   await act(() => host.session.openConversation('c1'));
   const fakeClock = vi.isFakeTimers();
-  return { server, copy, user: userEvent.setup(fakeClock ? { advanceTimers: vi.advanceTimersByTime } : {}) };
+  return { copy, user: userEvent.setup(fakeClock ? { advanceTimers: vi.advanceTimersByTime } : {}) };
 }
 
 const bubbles = () => within(screen.getByRole('list', { name: 'Mensagens' })).getAllByRole('listitem');
@@ -153,7 +162,7 @@ describe('the action row', () => {
 
 describe('the actions', () => {
   it('a like is sent once and shows pressed; a dislike sends its correction turn', async () => {
-    const { server, user } = await showList({ answers: { 'POST /oxa': { body: { message: 'Entendi.' } } } });
+    const { user } = await showList({ reply: 'Entendi.' });
     const reply = bubbles()[1]!;
     const like = within(reply).getByRole('button', { name: 'Curtir a resposta' });
     await user.click(like);
@@ -170,7 +179,7 @@ describe('the actions', () => {
   });
 
   it('the redo menu lists the five variants in order and sends the chosen one', async () => {
-    const { server, user } = await showList({ answers: { 'POST /oxa': { body: { message: 'Curta.' } } } });
+    const { user } = await showList({ reply: 'Curta.' });
     await user.click(screen.getByRole('button', { name: 'Refazer a resposta' }));
     const menu = screen.getByRole('menu', { name: 'Refazer a resposta' });
     expect(
@@ -218,12 +227,17 @@ describe('the actions', () => {
   });
 
   it('keeping a message checks it and says so; a failed save shows the error line and no check', async () => {
-    const { server, user } = await showList({ answers: { 'POST /oxa/anotacoes': { status: 500 } } });
+    // A failing save is one the server gives only on a bad day.
+    server.answerWhen(
+      ({ method, path }) => method === 'POST' && path === '/oxa/anotacoes',
+      () => jsonAnswer(500, {}),
+    );
+    const { user } = await showList();
     const keep = () => within(bubbles()[0]!).getByRole('button', { name: 'Guardar na memória' });
     await user.click(keep());
     expect(host.lines.get().error).toBe('Não consegui guardar na memória agora. Tente de novo.');
     expect(keep().querySelector('.lucide-check')).toBeNull();
-    server.fetch.mockImplementationOnce(async () => new Response('{}', { status: 200 }));
+    server.clearAnswers();
     await user.click(keep());
     await vi.waitFor(() => expect(keep().querySelector('.lucide-check')).not.toBeNull());
     expect(host.lines.get().status).toBe('Guardado na memória.');

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../../platform/storage';
 import type { ViewportFacility } from '../../platform/viewport';
 import { emitWindowEvent, onWindowEvent, WINDOW_EVENTS } from '../../platform/windowEvents';
 import { FloatingChat } from './FloatingChat';
-import { fakeAssistantServer } from '../testing/fakeAssistantServer';
+import { startAssistantServer, type AssistantServer } from '../testing/assistantServer';
 
 const DESKTOP = { width: 1280, height: 800 };
 const PHONE = { width: 390, height: 844 };
@@ -41,28 +41,34 @@ function fakeViewport(start: { width: number; height: number }) {
 }
 
 function renderChat({ viewport = DESKTOP, stored = {} as Record<string, string>, appId = 'altivera' } = {}) {
-  const server = fakeAssistantServer();
   const events = new EventTarget();
   const store = memoryStore(stored);
   const screenSize = fakeViewport(viewport);
   const facility = screenSize.facility;
   const view = render(
     <FloatingChat
-      getToken={() => 'tok'}
+      getToken={() => server.token}
       apiBase=""
       appId={appId}
       atalhosDoApp={[]}
       platform={{ fetch: server.fetch, store, events, viewport: facility }}
     />,
   );
-  return { ...view, server, events, store, screenSize };
+  return { ...view, events, store, screenSize };
 }
 
 const bubble = () => screen.getByRole('button', { name: 'Abrir ORVA AI/Zelira' });
 const chatWindow = () => screen.getByRole('dialog', { name: 'ORVA AI/Zelira' });
 const header = () => within(chatWindow());
 
-afterEach(() => vi.useRealTimers());
+let server: AssistantServer;
+beforeEach(async () => {
+  server = await startAssistantServer();
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await server.close();
+});
 
 describe('the bubble and the put-away assistant', () => {
   it('shows the picture with its close button, and puts the assistant away until "Mostrar ORVA AI"', async () => {
@@ -256,7 +262,8 @@ describe('the views', () => {
 
 describe('the voice reports', () => {
   it('puts an "erro" in the error line and anything else in the status line for 2500 ms', async () => {
-    vi.useFakeTimers();
+    // The server's answers need the real immediates; the lines' timers are the fake ones.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     const { events } = renderChat();
     fireEvent.click(bubble());
     act(() => emitWindowEvent(WINDOW_EVENTS.voice, { tipo: 'erro', mensagem: 'A voz não saiu.' }, events));

@@ -5,25 +5,49 @@ import { memoryStore } from '../../platform/storage';
 import { emitWindowEvent, onWindowEvent, WINDOW_EVENTS } from '../../platform/windowEvents';
 import { SpeechOutput } from '../../voice/speechOutput';
 import { AssistantHost } from './assistantHost';
-import { fakeAssistantServer } from '../testing/fakeAssistantServer';
+import { createConsoleUser } from '../../../server/testing/consoleUser';
+import { deviceKeyFromToken } from '../client/deviceKey';
+import { jsonAnswer, startAssistantServer, type AssistantServer } from '../testing/assistantServer';
 
 let host: AssistantHost;
-afterEach(() => host.dispose());
+let server: AssistantServer;
+/** The address of each request the server recorded, in the same order. */
+let urls: string[];
+beforeEach(async () => {
+  server = await startAssistantServer();
+  urls = [];
+});
+afterEach(async () => {
+  host.dispose();
+  await server.idle();
+  await server.close();
+});
 
-function setup(token = 'tok-1') {
-  const server = fakeAssistantServer({ 'POST /oxa/voz': { body: { audioBase64: 'UklGRg==' } } });
+/** The server's fetch, keeping the whole address the host asked for. */
+const fetchToServer: FetchLike = (url, init) => {
+  urls.push(url);
+  return server.fetch(url, init);
+};
+const sent = () => server.sent.map((request, i) => ({ ...request, url: urls[i] ?? '' }));
+
+function setup() {
+  // The voice comes from a speech service the test does not reach.
+  server.answerWhen(
+    ({ method, path }) => method === 'POST' && path === '/oxa/voz',
+    () => jsonAnswer(200, { audioBase64: 'UklGRg==' }),
+  );
   const events = new EventTarget();
   const speech = new SpeechOutput({ onPhone: false, synthesis: null, store: memoryStore(), events });
-  const current = { token };
+  const current = { token: server.token };
   host = new AssistantHost({
     getToken: () => current.token,
     viewport: { width: 1280, height: 800 },
-    fetch: server.fetch,
+    fetch: fetchToServer,
     store: memoryStore(),
     events,
     loadSpeech: async () => speech,
   });
-  return { server, events, speech, current };
+  return { events, speech, current };
 }
 
 describe('the assistant host', () => {
@@ -42,7 +66,7 @@ describe('the assistant host', () => {
     host.frame.open();
     host.frame.toggleMaximized();
     expect(opened).toHaveBeenCalledTimes(1);
-    expect(loads).toHaveBeenCalledWith('tok-1');
+    expect(loads).toHaveBeenCalledWith(server.token);
     host.frame.close();
     expect(closed).toHaveBeenCalledTimes(1);
     current.token = '';
@@ -83,19 +107,20 @@ describe('the assistant host', () => {
   });
 
   it('gives the speech engine, once loaded, the server voice of the current settings', async () => {
-    const { server, speech, current } = setup();
+    const { speech, current } = setup();
+    const other = await createConsoleUser(server.app, { email: 'outra@orva.local', name: 'Outra Pessoa' });
     host.settingsChanged({ getToken: () => current.token, apiBase: 'https://orva.test', appId: 'altivera' });
     const configure = vi.spyOn(speech, 'configureServerVoice');
     expect(await host.loadSpeech()).toBe(speech);
     expect(await host.loadSpeech()).toBe(speech);
     expect(configure).toHaveBeenCalledTimes(1);
-    current.token = 'tok-2';
+    current.token = other.token;
     host.settingsChanged({ getToken: () => current.token, apiBase: 'https://voz.orva.test', appId: 'altivera' });
     const voice = configure.mock.calls.at(-1)?.[0];
     await voice?.({ texto: 'Oi', tom: 'normal' });
-    const spoken = server.sent.filter(({ url }) => url.endsWith('/voz'));
-    expect(spoken.map(({ url, headers }) => [url, headers.Authorization])).toEqual([
-      ['https://voz.orva.test/api/oxa/voz', 'Bearer tok-2'],
+    const spoken = sent().filter(({ url }) => url.endsWith('/voz'));
+    expect(spoken.map(({ url, headers }) => [url, headers.authorization])).toEqual([
+      ['https://voz.orva.test/api/oxa/voz', `Bearer ${other.token}`],
     ]);
   });
 
@@ -112,9 +137,9 @@ describe('the assistant host', () => {
       .mockRejectedValueOnce(new Error('chunk'))
       .mockResolvedValue(speech);
     host = new AssistantHost({
-      getToken: () => 'tok-1',
+      getToken: () => server.token,
       viewport: { width: 1280, height: 800 },
-      fetch: fakeAssistantServer().fetch,
+      fetch: fetchToServer,
       store: memoryStore(),
       events: new EventTarget(),
       loadSpeech,
@@ -157,7 +182,7 @@ describe('the assistant host', () => {
   });
 
   it('keeps a text in memory and sends feedback with the assistant headers', async () => {
-    const { server } = setup();
+    setup();
     host.display({ apiBase: 'https://orva.test', appId: 'altivera' });
     expect(await host.saveTextToMemory('  Gosto de café.  ')).toBe(true);
     expect(host.lines.get().status).toBe('Guardado na memória.');
@@ -165,22 +190,22 @@ describe('the assistant host', () => {
     host.session.takeReply({ role: 'assistant', content: 'Olá!' });
     host.marks.mark(1, 'positivo');
     await vi.waitFor(() => expect(server.sent.some(({ path }) => path === '/oxa/feedback')).toBe(true));
-    const own = server.sent.filter(({ path }) => path === '/oxa/anotacoes' || path === '/oxa/feedback');
+    const own = sent().filter(({ path }) => path === '/oxa/anotacoes' || path === '/oxa/feedback');
     expect(
-      own.map(({ url, method, body, headers }) => [method, url, body, headers.Authorization, headers['X-ORVA-App-Id']]),
+      own.map(({ url, method, body, headers }) => [method, url, body, headers.authorization, headers['x-orva-app-id']]),
     ).toEqual([
       [
         'POST',
         'https://orva.test/api/oxa/anotacoes',
         { texto: 'Gosto de café.', escopo: 'pessoal' },
-        'Bearer tok-1',
+        `Bearer ${server.token}`,
         'altivera',
       ],
       [
         'POST',
         'https://orva.test/api/oxa/feedback',
         { tipo: 'positivo', pergunta: 'Oi', resposta: 'Olá!' },
-        'Bearer tok-1',
+        `Bearer ${server.token}`,
         'altivera',
       ],
     ]);
@@ -212,34 +237,35 @@ describe('the assistant host', () => {
 
 describe('the first requests and the last save', () => {
   it('sends its very first reads to the configured address with the application id', async () => {
-    const server = fakeAssistantServer();
+    const key = deviceKeyFromToken(server.token)!;
     host = new AssistantHost({
-      getToken: () => tokenOf('u1'),
+      getToken: () => server.token,
       apiBase: 'https://orva.test',
       appId: 'altivera',
       viewport: { width: 1280, height: 800 },
-      fetch: server.fetch,
-      store: memoryStore({ 'orva-chat-conversa:u1': '[]', 'orva-chat-conversa:u1:id': 'c-guardada' }),
+      fetch: fetchToServer,
+      store: memoryStore({ [key]: '[]', [`${key}:id`]: 'c-guardada' }),
       events: new EventTarget(),
     });
     await vi.waitFor(() => expect(server.sent.length).toBeGreaterThan(0));
-    expect(server.sent.map(({ url, headers }) => [url, headers['X-ORVA-App-Id']])).toContainEqual([
+    expect(sent().map(({ url, headers }) => [url, headers['x-orva-app-id']])).toContainEqual([
       'https://orva.test/api/oxa/conversas/c-guardada',
       'altivera',
     ]);
-    expect(server.sent.every(({ url }) => url.startsWith('https://orva.test/api/'))).toBe(true);
+    expect(sent().every(({ url }) => url.startsWith('https://orva.test/api/'))).toBe(true);
   });
 
   it('signing out within 250 ms of a change sends it under the leaving user’s token first', async () => {
-    vi.useFakeTimers();
+    // The immediates stay real: the server answers through them.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     try {
-      const server = fakeAssistantServer();
       const events = new EventTarget();
-      const token = { value: tokenOf('u1') };
+      const token = { value: server.token };
+      const leaving = server.token;
       host = new AssistantHost({
         getToken: () => token.value,
         viewport: { width: 1280, height: 800 },
-        fetch: server.fetch,
+        fetch: fetchToServer,
         store: memoryStore(),
         events,
       });
@@ -249,9 +275,10 @@ describe('the first requests and the last save', () => {
       token.value = '';
       host.tokenChanged();
       await vi.advanceTimersByTimeAsync(1000);
+      await server.idle();
       const saves = server.sent.filter(({ method }) => method === 'PUT');
-      expect(saves.map(({ body, headers }) => [body, headers.Authorization])).toEqual([
-        [{ mensagens: [expect.objectContaining({ content: 'Antes de sair' })] }, `Bearer ${tokenOf('u1')}`],
+      expect(saves.map(({ body, headers }) => [body, headers.authorization])).toEqual([
+        [{ mensagens: [expect.objectContaining({ content: 'Antes de sair' })] }, `Bearer ${leaving}`],
       ]);
     } finally {
       vi.useRealTimers();
