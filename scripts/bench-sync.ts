@@ -13,7 +13,7 @@ import { activateTotp, insertAccount } from '../server/auth/accountsRepository';
 import { createAuthState } from '../server/auth/authState';
 import { insertSession } from '../server/auth/sessionsRepository';
 import { signSessionToken } from '../server/auth/tokens';
-import { writeConversation } from '../server/assistant/conversationsRepository';
+import { serializedMessages, writeConversation } from '../server/assistant/conversationsRepository';
 import type { AppContext } from '../server/context';
 import { openDatabase } from '../server/db/database';
 import { createOutbox } from '../server/mail/outbox';
@@ -101,7 +101,7 @@ async function seed(dataDir: string): Promise<string[]> {
           titulo: `Conversa ${c}`,
           tituloEscrito: true,
           historiaId: null,
-          mensagens: list,
+          mensagens: serializedMessages(list),
           atualizadaEm: new Date(Date.UTC(2026, 0, 1) + u * 60_000 + c * 1000).toISOString(),
         });
       }

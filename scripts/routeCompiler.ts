@@ -6,7 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import * as prettier from 'prettier';
-import type { RouteSpec } from '../src/outside/route';
+import type { RouteDefinition } from '../src/outside/route';
 
 export const OUTSIDE = path.resolve(import.meta.dirname, '../src/outside');
 export const COMPILED = path.join(OUTSIDE, 'compiled');
@@ -121,25 +121,25 @@ function rejectsUndefined(shape: Shape): boolean {
   return shape.anyOf !== undefined && shape.anyOf.every(rejectsUndefined);
 }
 
-function isRouteSpec(value: unknown): value is RouteSpec {
+function isRouteDefinition(value: unknown): value is RouteDefinition {
   if (value === null || typeof value !== 'object') return false;
   const { method, path: routePath } = value as { method?: unknown; path?: unknown };
   return typeof method === 'string' && typeof routePath === 'string' && routePath.startsWith('/');
 }
 
 /** The exports of a module that are tables of routes: objects whose every value is a route. */
-export function routeTables(exports: Readonly<Record<string, unknown>>): [string, Record<string, RouteSpec>][] {
+export function routeTables(exports: Readonly<Record<string, unknown>>): [string, Record<string, RouteDefinition>][] {
   // By name: a module's namespace lists its exports by name, a module loaded as CommonJS in the
   // order they were written, and the compiled copy must not depend on the loader.
   return Object.entries(exports)
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
     .filter(
-      (entry): entry is [string, Record<string, RouteSpec>] =>
+      (entry): entry is [string, Record<string, RouteDefinition>] =>
         entry[1] !== null &&
         typeof entry[1] === 'object' &&
         !Array.isArray(entry[1]) &&
         Object.keys(entry[1]).length > 0 &&
-        Object.values(entry[1]).every(isRouteSpec),
+        Object.values(entry[1]).every(isRouteDefinition),
     );
 }
 
@@ -151,17 +151,17 @@ export async function compileModule(moduleName: string, exports: Readonly<Record
   if (tables.length === 0) return null;
   const writer = new CheckWriter();
   const bodies = tables.map(([tableName, table]) => {
-    const entries = Object.entries(table).map(([key, spec]) => {
-      const check = spec.answer ? `, check: ${writer.check(spec.answer as Shape)}` : '';
-      return `${key}: { method: ${JSON.stringify(spec.method)}, path: ${JSON.stringify(spec.path)}${check} },`;
+    const entries = Object.entries(table).map(([key, definition]) => {
+      const check = definition.answer ? `, check: ${writer.check(definition.answer as Shape)}` : '';
+      return `${key}: { method: ${JSON.stringify(definition.method)}, path: ${JSON.stringify(definition.path)}${check} },`;
     });
-    return `export const ${tableName}: CompiledTable<typeof Spec.${tableName}> = {\n${entries.join('\n')}\n};`;
+    return `export const ${tableName}: CompiledTable<typeof Defined.${tableName}> = {\n${entries.join('\n')}\n};`;
   });
   const functions = writer.code();
   const source = [
     `// Compiled from ../${moduleName}.ts by \`npm run routes\`; do not edit.`,
     `/* eslint-disable */`,
-    `import type * as Spec from '../${moduleName}';`,
+    `import type * as Defined from '../${moduleName}';`,
     `import type { CompiledTable } from '../route';`,
     functions.includes('isObject(') ? `import { isObject } from '../jsonValue';` : '',
     '',

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as assistant from '../../src/outside/assistant';
 import * as assistantChat from '../../src/outside/assistantChat';
-import type { RouteSpec } from '../../src/outside/route';
+import type { RouteDefinition } from '../../src/outside/route';
 import { createSignedInAdmin, type SignedInAdmin } from '../testing/adminSession';
 import { buildTestApp, type TestApp } from '../testing/testApp';
 import { oxa } from './assistantTesting';
 
-const tables: Record<string, Readonly<Record<string, RouteSpec>>> = {
+const tables: Record<string, Readonly<Record<string, RouteDefinition>>> = {
   conversationRoutes: assistant.conversationRoutes,
   storyRoutes: assistant.storyRoutes,
   storyProtectionRoutes: assistant.storyProtectionRoutes,
@@ -18,7 +18,7 @@ const tables: Record<string, Readonly<Record<string, RouteSpec>>> = {
   transcribeRoutes: assistantChat.transcribeRoutes,
 };
 const served = Object.entries(tables).flatMap(([table, routes]) =>
-  Object.entries(routes).map(([name, spec]) => ({ route: `${table}.${name}`, ...spec })),
+  Object.entries(routes).map(([name, definition]) => ({ route: `${table}.${name}`, ...definition })),
 );
 
 let t: TestApp;

@@ -61,9 +61,19 @@ export type ConversationWrite = Readonly<{
   tituloEscrito: boolean;
   historiaId: string | null;
   /** Absent: the stored messages stay. */
-  mensagens?: readonly StoredMessage[];
+  mensagens?: SerializedMessages;
   atualizadaEm: string;
 }>;
+
+/** Messages as they are stored: serialised once, for the write and for the account's quota alike. */
+export type SerializedMessages = Readonly<{ json: string; count: number; bytes: number }>;
+
+export function serializedMessages(messages: readonly StoredMessage[]): SerializedMessages {
+  const json = JSON.stringify(messages);
+  return { json, count: messages.length, bytes: Buffer.byteLength(json) };
+}
+
+const NO_MESSAGES = serializedMessages([]);
 
 /** Creates or replaces the conversation's row with the merged values. */
 export function writeConversation(db: Db, accountId: string, id: string, write: ConversationWrite): void {
@@ -76,7 +86,7 @@ export function writeConversation(db: Db, accountId: string, id: string, write: 
     ).run(write.titulo, titleFlag, write.historiaId, write.atualizadaEm, accountId, id).changes;
     if (changed > 0) return;
   }
-  const messages = JSON.stringify(write.mensagens ?? []);
+  const messages = write.mensagens ?? NO_MESSAGES;
   statement(
     db,
     `INSERT INTO oxa_conversas
@@ -91,10 +101,10 @@ export function writeConversation(db: Db, accountId: string, id: string, write: 
     write.titulo,
     titleFlag,
     write.historiaId,
-    messages,
-    write.mensagens?.length ?? 0,
+    messages.json,
+    messages.count,
     write.atualizadaEm,
-    Buffer.byteLength(messages),
+    messages.bytes,
   );
 }
 

@@ -20,8 +20,10 @@ import {
   findConversationSummary,
   latestVisibleConversation,
   listConversations,
+  serializedMessages,
   storedBytesBesides,
   writeConversation,
+  type SerializedMessages,
 } from './conversationsRepository';
 import { findStory, listStories } from './storiesRepository';
 import { isLocked, refuseIfLocked, unlockedStories } from './unlocks';
@@ -87,11 +89,12 @@ export async function conversationsRoutes(fastify: FastifyInstance, ctx: AppCont
           : current?.tituloEscrito || body.mensagens === undefined
             ? (current?.titulo ?? automaticTitle([]))
             : automaticTitle(body.mensagens);
+      let mensagens: SerializedMessages | undefined;
       if (body.mensagens !== undefined) {
         const chars = body.mensagens.reduce((sum, message) => sum + message.content.length, 0);
         if (chars > CONVERSATION_CHARS_MAX) throw new ApiError(413, TOO_LONG_TEXT, { code: 'CONVERSA_LONGA' });
-        const bytes = Buffer.byteLength(JSON.stringify(storedMessages(body.mensagens)));
-        if (storedBytesBesides(ctx.db, account, id) + bytes > ctx.settings.assistantQuotaMb * 1024 * 1024) {
+        mensagens = serializedMessages(storedMessages(body.mensagens));
+        if (storedBytesBesides(ctx.db, account, id) + mensagens.bytes > ctx.settings.assistantQuotaMb * 1024 * 1024) {
           throw new ApiError(413, QUOTA_TEXT, { code: 'LIMITE_ARMAZENAMENTO' });
         }
       }
@@ -101,7 +104,7 @@ export async function conversationsRoutes(fastify: FastifyInstance, ctx: AppCont
         tituloEscrito,
         historiaId,
         atualizadaEm,
-        ...(body.mensagens === undefined ? {} : { mensagens: storedMessages(body.mensagens) }),
+        ...(mensagens === undefined ? {} : { mensagens }),
       });
       return findConversationSummary(ctx.db, account, id)!;
     })();

@@ -11,7 +11,7 @@ import type {
   RouteShorthandOptions,
 } from 'fastify';
 import type { Contract } from '../../src/outside/contract';
-import type { RouteSpec } from '../../src/outside/route';
+import type { RouteDefinition } from '../../src/outside/route';
 
 /** The body limit of every route that declares none. */
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
@@ -69,14 +69,14 @@ export function typed(app: FastifyInstance) {
 type TypedApp = ReturnType<typeof typed>;
 
 /** Fastify's schema of a route of the table. */
-type SchemaOf<S extends RouteSpec> = {
+type SchemaOf<S extends RouteDefinition> = {
   body: S['body'];
   querystring: S['query'];
   params: S['params'];
   response: S['answer'] extends TSchema ? { 200: S['answer'] } : undefined;
 };
 
-export type RouteHandler<S extends RouteSpec> = RouteHandlerMethod<
+export type RouteHandler<S extends RouteDefinition> = RouteHandlerMethod<
   RawServerDefault,
   RawRequestDefaultExpression,
   RawReplyDefaultExpression,
@@ -93,18 +93,18 @@ export type RouteHooks = Readonly<Pick<RouteShorthandOptions, 'preHandler' | 'on
  * Serves one route of the table: its method, path, schemas and body limit come from the
  * definition the console calls it by, so neither side writes the path again.
  */
-export function serveRoute<const S extends RouteSpec>(
+export function serveRoute<const S extends RouteDefinition>(
   app: TypedApp,
-  spec: S,
+  definition: S,
   hooks: RouteHooks,
   handler: RouteHandler<S>,
 ): void {
   const options = contract({
-    body: spec.body,
-    querystring: spec.query,
-    params: spec.params,
-    answer: spec.answer,
-    bodyLimit: spec.bodyLimit,
+    body: definition.body,
+    querystring: definition.query,
+    params: definition.params,
+    answer: definition.answer,
+    bodyLimit: definition.bodyLimit,
   });
-  app.route({ method: spec.method, url: spec.path, ...hooks, ...options, handler } as never);
+  app.route({ method: definition.method, url: definition.path, ...hooks, ...options, handler } as never);
 }

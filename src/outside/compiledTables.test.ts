@@ -23,11 +23,11 @@ import * as online from './online';
 import * as people from './people';
 import * as plans from './plans';
 import * as representatives from './representatives';
-import type { CompiledRoute, RouteSpec } from './route';
+import type { CompiledRoute, RouteDefinition } from './route';
 import * as session from './session';
 import * as team from './team';
 
-type Table = Readonly<Record<string, RouteSpec>>;
+type Table = Readonly<Record<string, RouteDefinition>>;
 type Copy = Readonly<Record<string, CompiledRoute>>;
 
 const tables: readonly (readonly [string, Table, Copy])[] = [
@@ -51,16 +51,18 @@ const tables: readonly (readonly [string, Table, Copy])[] = [
 describe.each(tables)('the compiled copy of the routes of %s', (_name, table, copy) => {
   it('has every route with its method and path, and a check exactly where it has an answer', () => {
     expect(Object.keys(copy)).toEqual(Object.keys(table));
-    for (const [key, spec] of Object.entries(table)) {
-      expect(copy[key], key).toMatchObject({ method: spec.method, path: spec.path });
-      expect(typeof copy[key]?.check, key).toBe(spec.answer ? 'function' : 'undefined');
+    for (const [key, definition] of Object.entries(table)) {
+      expect(copy[key], key).toMatchObject({ method: definition.method, path: definition.path });
+      expect(typeof copy[key]?.check, key).toBe(definition.answer ? 'function' : 'undefined');
     }
   });
 });
 
 describe('the administration routes', () => {
   it('are each defined once: no two share a method and a path', () => {
-    const all = tables.flatMap(([, table]) => Object.values(table).map((spec) => `${spec.method} ${spec.path}`));
+    const all = tables.flatMap(([, table]) =>
+      Object.values(table).map((definition) => `${definition.method} ${definition.path}`),
+    );
     expect(new Set(all).size).toBe(all.length);
   });
 });

@@ -6,7 +6,7 @@ import type { Contract } from './contract';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
-export type RouteSpec = Readonly<{
+export type RouteDefinition = Readonly<{
   method: Method;
   /** Below "/api"; parameters as ":name", as Fastify writes them. */
   path: string;
@@ -20,8 +20,8 @@ export type RouteSpec = Readonly<{
 }>;
 
 /** Marks a route definition for the server and the compiler of the console's copy. */
-export function route<const S extends RouteSpec>(spec: S): S {
-  return spec;
+export function route<const S extends RouteDefinition>(definition: S): S {
+  return definition;
 }
 
 type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
@@ -31,13 +31,13 @@ type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer R
     : never;
 
 /** The path parameters of a route, from its schema or else from the names in its path. */
-export type RouteParams<S extends RouteSpec> = S['params'] extends TSchema
+export type RouteParams<S extends RouteDefinition> = S['params'] extends TSchema
   ? Contract<S['params']>
   : { [K in ParamNames<S['path']>]: string };
 
-export type RouteQuery<S extends RouteSpec> = S['query'] extends TSchema ? Contract<S['query']> : never;
-export type RouteBody<S extends RouteSpec> = S['body'] extends TSchema ? Contract<S['body']> : never;
-export type RouteAnswer<S extends RouteSpec> = S['answer'] extends TSchema ? Contract<S['answer']> : unknown;
+export type RouteQuery<S extends RouteDefinition> = S['query'] extends TSchema ? Contract<S['query']> : never;
+export type RouteBody<S extends RouteDefinition> = S['body'] extends TSchema ? Contract<S['body']> : never;
+export type RouteAnswer<S extends RouteDefinition> = S['answer'] extends TSchema ? Contract<S['answer']> : unknown;
 
 // A part whose every key is optional may be left out.
 type Part<Key extends string, V> = [V] extends [never]
@@ -47,7 +47,7 @@ type Part<Key extends string, V> = [V] extends [never]
     : { [K in Key]: V };
 
 /** What a call of the route gives: its path parameters, query and body, each only where it has one. */
-export type RouteInput<S extends RouteSpec> = Part<
+export type RouteInput<S extends RouteDefinition> = Part<
   'params',
   ParamNames<S['path']> extends never ? never : RouteParams<S>
 > &
@@ -55,17 +55,17 @@ export type RouteInput<S extends RouteSpec> = Part<
   Part<'body', RouteBody<S>>;
 
 /** The console's copy of a route: no schema, the answer check compiled ahead of time. */
-export type CompiledRoute<S extends RouteSpec = RouteSpec> = Readonly<{
+export type CompiledRoute<S extends RouteDefinition = RouteDefinition> = Readonly<{
   method: S['method'];
   path: S['path'];
   /** Whether a success answer has the contract's shape; absent for a route whose answer is not read. */
   check?: (value: unknown) => boolean;
   /** Only for the types: the definition this copy was compiled from. */
-  spec?: S;
+  definition?: S;
 }>;
 
 /** The compiled copies of a table of routes, typed after the table. */
-export type CompiledTable<Table extends Readonly<Record<string, RouteSpec>>> = {
+export type CompiledTable<Table extends Readonly<Record<string, RouteDefinition>>> = {
   readonly [K in keyof Table]: CompiledRoute<Table[K]>;
 };
 
@@ -84,13 +84,13 @@ export type CallOptions = Readonly<{
 }>;
 
 /** The arguments of a call: the input only where the route needs one, then the options. */
-export type CallArgs<S extends RouteSpec> =
+export type CallArgs<S extends RouteDefinition> =
   Record<string, never> extends RouteInput<S>
     ? [input?: RouteInput<S>, options?: CallOptions]
     : [input: RouteInput<S>, options?: CallOptions];
 
 /** Sends one route of the table and resolves with its checked answer. */
-export type RouteCaller = <S extends RouteSpec>(
+export type RouteCaller = <S extends RouteDefinition>(
   route: CompiledRoute<S>,
   ...args: CallArgs<S>
 ) => Promise<RouteAnswer<S>>;

@@ -1,7 +1,7 @@
 // How the console turns a call of a route into a request, and its answer into the contract's
 // record. No schema library: the check is the one compiled with the route.
 import { UnexpectedAnswer } from './unexpectedAnswer';
-import type { CompiledRoute, RouteAnswer, RouteInput, RouteSpec } from './route';
+import type { CompiledRoute, RouteAnswer, RouteInput, RouteDefinition } from './route';
 
 export type RouteRequest = Readonly<{ method: string; path: string; body?: string }>;
 
@@ -24,7 +24,7 @@ export function routePath(path: string, input: Input = {}): string {
 }
 
 /** The request of one call: method, path below "/api" and the JSON body, if the route takes one. */
-export function routeRequest<S extends RouteSpec>(route: CompiledRoute<S>, input?: RouteInput<S>): RouteRequest {
+export function routeRequest<S extends RouteDefinition>(route: CompiledRoute<S>, input?: RouteInput<S>): RouteRequest {
   const given = (input ?? {}) as Input;
   const path = routePath(route.path, given);
   return given.body === undefined
@@ -33,7 +33,7 @@ export function routeRequest<S extends RouteSpec>(route: CompiledRoute<S>, input
 }
 
 /** A success answer as the route's record, or `UnexpectedAnswer` when it is not of its shape. */
-export function routeAnswer<S extends RouteSpec>(route: CompiledRoute<S>, body: unknown): RouteAnswer<S> {
+export function routeAnswer<S extends RouteDefinition>(route: CompiledRoute<S>, body: unknown): RouteAnswer<S> {
   if (route.check && !route.check(body)) throw new UnexpectedAnswer();
   return body as RouteAnswer<S>;
 }

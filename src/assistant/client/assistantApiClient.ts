@@ -1,7 +1,7 @@
 import type { FetchLike } from '../../platform/http';
 import { platformFetch } from '../../platform/http';
 import { sendRequest } from '../../platform/request';
-import type { CallArgs, CallOptions, CompiledRoute, RouteAnswer, RouteSpec } from '../../outside/route';
+import type { CallArgs, CallOptions, CompiledRoute, RouteAnswer, RouteDefinition } from '../../outside/route';
 import { routeAnswer, routeRequest } from '../../outside/routeCall';
 import { AssistantApiError } from './assistantApiError';
 import { createStoryUnlockStore, type StoryUnlockStore } from './storyUnlockStore';
@@ -24,13 +24,17 @@ export type AssistantApiClient = Readonly<{
    * `AssistantApiError` for a status outside 200–299, `TransportFailure` without an answer and
    * `RequestCancelled` on the caller's cancel.
    */
-  call<S extends RouteSpec>(token: string, route: CompiledRoute<S>, ...args: CallArgs<S>): Promise<RouteAnswer<S>>;
+  call<S extends RouteDefinition>(
+    token: string,
+    route: CompiledRoute<S>,
+    ...args: CallArgs<S>
+  ): Promise<RouteAnswer<S>>;
   /**
    * A route the caller reads itself, with the same headers: resolves with the status and the body
    * as text whatever the status; fails with `TransportFailure` (carrying `transportText`) or
    * `RequestCancelled`.
    */
-  send<S extends RouteSpec>(
+  send<S extends RouteDefinition>(
     token: string,
     route: CompiledRoute<S>,
     ...args: CallArgs<S>

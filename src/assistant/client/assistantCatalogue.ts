@@ -16,7 +16,14 @@ import {
   storyRoutes,
 } from '../../outside/compiled/assistant';
 import { noteRoutes, transcribeRoutes } from '../../outside/compiled/assistantChat';
-import type { CallArgs, CallOptions, CompiledRoute, RouteAnswer, RouteInput, RouteSpec } from '../../outside/route';
+import type {
+  CallArgs,
+  CallOptions,
+  CompiledRoute,
+  RouteAnswer,
+  RouteInput,
+  RouteDefinition,
+} from '../../outside/route';
 import type { AssistantApiClient } from './assistantApiClient';
 import type { StoryUnlock } from './storyUnlockStore';
 
@@ -114,7 +121,7 @@ function catalogueOperations(
   signals: readonly AbortSignal[],
   own: OwnChanges,
 ) {
-  function call<S extends RouteSpec>(
+  function call<S extends RouteDefinition>(
     route: CompiledRoute<S>,
     input?: RouteInput<S>,
     options: CallOptions = {},
@@ -124,7 +131,7 @@ function catalogueOperations(
     );
   }
   // A conversation's version written here, remembered as this window's own change.
-  const written = async <S extends RouteSpec>(
+  const written = async <S extends RouteDefinition>(
     route: CompiledRoute<S>,
     input: RouteInput<S>,
     options?: CallOptions,
@@ -133,7 +140,7 @@ function catalogueOperations(
     own.keep(summary as { id: string; atualizadaEm: string });
     return summary;
   };
-  const done = async <S extends RouteSpec>(route: CompiledRoute<S>, input?: RouteInput<S>): Promise<void> => {
+  const done = async <S extends RouteDefinition>(route: CompiledRoute<S>, input?: RouteInput<S>): Promise<void> => {
     await call(route, input);
   };
   const keep = (storyId: string, unlock: StoryUnlock | undefined): StoryUnlock | null => {

@@ -1,4 +1,4 @@
-import type * as Spec from '../../outside/assistant';
+import type * as Defined from '../../outside/assistant';
 import { passkeyRoutes } from '../../outside/compiled/assistant';
 import type { RouteAnswer } from '../../outside/route';
 import { routeAnswer, routeRequest, type RouteRequest } from '../../outside/routeCall';
@@ -46,7 +46,7 @@ export async function registerPasskey(
 
   // Read whatever the status; an answer without both keys fails with its own text, if any.
   const prepared = await (await send(routeRequest(passkeyRoutes.registrationOptions, role))).json('empty');
-  let offer: RouteAnswer<typeof Spec.passkeyRoutes.registrationOptions>;
+  let offer: RouteAnswer<typeof Defined.passkeyRoutes.registrationOptions>;
   try {
     offer = routeAnswer(passkeyRoutes.registrationOptions, prepared);
   } catch {

@@ -1,12 +1,12 @@
 // The few requests the session sends outside the admin client, without its CSRF header and its
 // refusal texts: the CSRF token itself, and the refresh-token requests, read by their status.
-import type { CompiledRoute, RouteAnswer, RouteInput, RouteSpec } from '../../outside/route';
+import type { CompiledRoute, RouteAnswer, RouteInput, RouteDefinition } from '../../outside/route';
 import { routeAnswer, routeRequest } from '../../outside/routeCall';
 import type { FetchLike } from '../../platform/http';
 import { sendRequest, type ServerAnswer } from '../../platform/request';
 
 /** Sends one route with these headers only (JSON's content type where it has a body). */
-export function sendPlainRoute<S extends RouteSpec>(
+export function sendPlainRoute<S extends RouteDefinition>(
   fetch: FetchLike,
   apiBase: string,
   route: CompiledRoute<S>,
@@ -23,6 +23,6 @@ export function sendPlainRoute<S extends RouteSpec>(
 }
 
 /** A success answer as the route's record, or `UnexpectedAnswer`. */
-export async function plainAnswer<S extends RouteSpec>(route: CompiledRoute<S>, answer: ServerAnswer) {
+export async function plainAnswer<S extends RouteDefinition>(route: CompiledRoute<S>, answer: ServerAnswer) {
   return routeAnswer(route, await answer.json()) as RouteAnswer<S>;
 }

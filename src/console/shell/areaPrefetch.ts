@@ -5,7 +5,7 @@ import type {
   RouteAnswer,
   RouteCaller,
   RouteInput,
-  RouteSpec,
+  RouteDefinition,
 } from '../../outside/route';
 import { routeRequest } from '../../outside/routeCall';
 
@@ -18,13 +18,13 @@ type Entry = Readonly<{ call: RouteCaller; answer: Promise<unknown>; at: number 
 export type FirstRequest = Readonly<{ route: CompiledRoute; input?: object }>;
 
 /** A first request, typed after its route. */
-export function firstRequest<S extends RouteSpec>(route: CompiledRoute<S>, input?: RouteInput<S>): FirstRequest {
+export function firstRequest<S extends RouteDefinition>(route: CompiledRoute<S>, input?: RouteInput<S>): FirstRequest {
   return { route, input };
 }
 
 // The filled path: the same route with the same parameters and query, written the same way.
 const keyOf = (route: CompiledRoute, input?: object): string =>
-  `${route.method} ${routeRequest(route, input as RouteInput<RouteSpec>).path}`;
+  `${route.method} ${routeRequest(route, input as RouteInput<RouteDefinition>).path}`;
 
 // A load's own cancel changes nothing of what is asked: its answer may still be the prefetched one.
 const plain = (options?: CallOptions): boolean =>
@@ -59,7 +59,7 @@ export class AreaPrefetch {
 
   /** `call` whose plain GETs are answered, once, by a fresh prefetch of the same request. */
   serve(call: RouteCaller): RouteCaller {
-    return <S extends RouteSpec>(route: CompiledRoute<S>, ...args: CallArgs<S>) => {
+    return <S extends RouteDefinition>(route: CompiledRoute<S>, ...args: CallArgs<S>) => {
       const [input, options] = args;
       // A change on the server makes every answer fetched before it stale.
       if (route.method !== 'GET') this.entries.clear();

@@ -1,6 +1,6 @@
 // Compiled from ../assistant.ts by `npm run routes`; do not edit.
 /* eslint-disable */
-import type * as Spec from '../assistant';
+import type * as Defined from '../assistant';
 import type { CompiledTable } from '../route';
 import { isObject } from '../jsonValue';
 
@@ -146,38 +146,38 @@ const c32 = (v: any): boolean =>
   (v.mimeType === undefined || typeof v.mimeType === 'string') &&
   (v.error === undefined || typeof v.error === 'string');
 
-export const backupRoutes: CompiledTable<typeof Spec.backupRoutes> = {
+export const backupRoutes: CompiledTable<typeof Defined.backupRoutes> = {
   restore: { method: 'POST', path: '/oxa/backup/restaurar', check: c0 },
 };
-export const conversationRoutes: CompiledTable<typeof Spec.conversationRoutes> = {
+export const conversationRoutes: CompiledTable<typeof Defined.conversationRoutes> = {
   list: { method: 'GET', path: '/oxa/conversas', check: c2 },
   get: { method: 'GET', path: '/oxa/conversas/:id', check: c8 },
   save: { method: 'PUT', path: '/oxa/conversas/:id', check: c7 },
   remove: { method: 'DELETE', path: '/oxa/conversas/:id', check: c12 },
   sync: { method: 'GET', path: '/oxa/sincronia', check: c13 },
 };
-export const passkeyRoutes: CompiledTable<typeof Spec.passkeyRoutes> = {
+export const passkeyRoutes: CompiledTable<typeof Defined.passkeyRoutes> = {
   registrationOptions: { method: 'POST', path: '/auth/passkeys/:role/register/options', check: c14 },
   registrationCheck: { method: 'POST', path: '/auth/passkeys/:role/register/verify', check: c12 },
 };
-export const preferenceRoutes: CompiledTable<typeof Spec.preferenceRoutes> = {
+export const preferenceRoutes: CompiledTable<typeof Defined.preferenceRoutes> = {
   get: { method: 'GET', path: '/oxa/preferencias', check: c16 },
   save: { method: 'PUT', path: '/oxa/preferencias', check: c22 },
   dailyTip: { method: 'GET', path: '/oxa/dica-do-dia', check: c25 },
   voteDailyTip: { method: 'POST', path: '/oxa/dica-do-dia/voto', check: c12 },
 };
-export const storyProtectionRoutes: CompiledTable<typeof Spec.storyProtectionRoutes> = {
+export const storyProtectionRoutes: CompiledTable<typeof Defined.storyProtectionRoutes> = {
   unlock: { method: 'POST', path: '/oxa/historias/:id/desbloquear', check: c28 },
   setPassword: { method: 'POST', path: '/oxa/historias/:id/senha', check: c29 },
   biometricOptions: { method: 'POST', path: '/oxa/historias/:id/biometria/opcoes', check: c14 },
   biometricUnlock: { method: 'POST', path: '/oxa/historias/:id/biometria/desbloquear', check: c28 },
   setBiometrics: { method: 'POST', path: '/oxa/historias/:id/biometria/ativar', check: c29 },
 };
-export const storyRoutes: CompiledTable<typeof Spec.storyRoutes> = {
+export const storyRoutes: CompiledTable<typeof Defined.storyRoutes> = {
   create: { method: 'POST', path: '/oxa/historias', check: c31 },
   update: { method: 'PATCH', path: '/oxa/historias/:id', check: c4 },
   remove: { method: 'DELETE', path: '/oxa/historias/:id', check: c12 },
 };
-export const voiceRoutes: CompiledTable<typeof Spec.voiceRoutes> = {
+export const voiceRoutes: CompiledTable<typeof Defined.voiceRoutes> = {
   speak: { method: 'POST', path: '/oxa/voz', check: c32 },
 };

@@ -1,6 +1,6 @@
 // Compiled from ../assistantChat.ts by `npm run routes`; do not edit.
 /* eslint-disable */
-import type * as Spec from '../assistantChat';
+import type * as Defined from '../assistantChat';
 import type { CompiledTable } from '../route';
 import { isObject } from '../jsonValue';
 
@@ -20,11 +20,11 @@ const c5 = (v: any): boolean => isObject(v) && Number.isInteger(v.deSaudeNaoGuar
 const c6 = (v: any): boolean => isObject(v) && typeof v.disponivel === 'boolean';
 const c7 = (v: any): boolean => isObject(v) && typeof v.text === 'string';
 
-export const chatRoutes: CompiledTable<typeof Spec.chatRoutes> = {
+export const chatRoutes: CompiledTable<typeof Defined.chatRoutes> = {
   turn: { method: 'POST', path: '/oxa', check: c0 },
   feedback: { method: 'POST', path: '/oxa/feedback', check: c1 },
 };
-export const noteRoutes: CompiledTable<typeof Spec.noteRoutes> = {
+export const noteRoutes: CompiledTable<typeof Defined.noteRoutes> = {
   list: { method: 'GET', path: '/oxa/anotacoes', check: c2 },
   create: { method: 'POST', path: '/oxa/anotacoes', check: c4 },
   edit: { method: 'PUT', path: '/oxa/anotacoes/:id', check: c1 },
@@ -34,7 +34,7 @@ export const noteRoutes: CompiledTable<typeof Spec.noteRoutes> = {
   fileAutomatically: { method: 'POST', path: '/oxa/anotacoes/memoria-automatica', check: c5 },
   clearMemories: { method: 'DELETE', path: '/oxa/anotacoes/memoria', check: c1 },
 };
-export const transcribeRoutes: CompiledTable<typeof Spec.transcribeRoutes> = {
+export const transcribeRoutes: CompiledTable<typeof Defined.transcribeRoutes> = {
   availability: { method: 'GET', path: '/transcribe/disponivel', check: c6 },
   transcribe: { method: 'POST', path: '/transcribe', check: c7 },
 };

@@ -1,6 +1,6 @@
 // Compiled from ../audit.ts by `npm run routes`; do not edit.
 /* eslint-disable */
-import type * as Spec from '../audit';
+import type * as Defined from '../audit';
 import type { CompiledTable } from '../route';
 import { isObject } from '../jsonValue';
 
@@ -17,6 +17,6 @@ const c2 = (v: any): boolean =>
 const c3 = (v: any): boolean =>
   isObject(v) && Object.entries(v).every(([k, x]: [string, any]) => !new RegExp('^(.*)$').test(k) || true);
 
-export const auditRoutes: CompiledTable<typeof Spec.auditRoutes> = {
+export const auditRoutes: CompiledTable<typeof Defined.auditRoutes> = {
   page: { method: 'GET', path: '/altivera/audit-logs', check: c0 },
 };

@@ -1,6 +1,6 @@
 // Compiled from ../clients.ts by `npm run routes`; do not edit.
 /* eslint-disable */
-import type * as Spec from '../clients';
+import type * as Defined from '../clients';
 import type { CompiledTable } from '../route';
 import { isObject } from '../jsonValue';
 
@@ -35,7 +35,7 @@ const c4 = (v: any): boolean =>
 const c5 = (v: any): boolean => isObject(v) && v.ok === true && c6(v.resultado);
 const c6 = (v: any): boolean => v === 'cancelado' || v === 'apagado';
 
-export const clientRoutes: CompiledTable<typeof Spec.clientRoutes> = {
+export const clientRoutes: CompiledTable<typeof Defined.clientRoutes> = {
   list: { method: 'GET', path: '/altivera/clientes', check: c0 },
   create: { method: 'POST', path: '/altivera/clientes', check: c1 },
   update: { method: 'PATCH', path: '/altivera/clientes/:id', check: c1 },

@@ -1,6 +1,6 @@
 // Compiled from ../cobreta.ts by `npm run routes`; do not edit.
 /* eslint-disable */
-import type * as Spec from '../cobreta';
+import type * as Defined from '../cobreta';
 import type { CompiledTable } from '../route';
 import { isObject } from '../jsonValue';
 
@@ -33,7 +33,7 @@ const c3 = (v: any): boolean =>
 const c4 = (v: any): boolean => typeof v === 'string' || v === null;
 const c5 = (v: any): boolean => isObject(v) && v.ok === true && typeof v.securityAlertSent === 'boolean';
 
-export const cobretaRoutes: CompiledTable<typeof Spec.cobretaRoutes> = {
+export const cobretaRoutes: CompiledTable<typeof Defined.cobretaRoutes> = {
   circulation: { method: 'GET', path: '/altivera/cobreta/circulacao', check: c0 },
   issue: { method: 'POST', path: '/altivera/cobreta/emitir', check: c5 },
 };

@@ -1,6 +1,6 @@
 // Compiled from ../companies.ts by `npm run routes`; do not edit.
 /* eslint-disable */
-import type * as Spec from '../companies';
+import type * as Defined from '../companies';
 import type { CompiledTable } from '../route';
 import { isObject } from '../jsonValue';
 
@@ -70,7 +70,7 @@ const c13 = (v: any): boolean =>
   typeof v.cargo === 'string' &&
   typeof v.ativo === 'boolean';
 
-export const companyRoutes: CompiledTable<typeof Spec.companyRoutes> = {
+export const companyRoutes: CompiledTable<typeof Defined.companyRoutes> = {
   list: { method: 'GET', path: '/altivera/empresas', check: c0 },
   detail: { method: 'GET', path: '/altivera/empresas/:id', check: c4 },
 };

@@ -1,6 +1,6 @@
 // Compiled from ../dashboard.ts by `npm run routes`; do not edit.
 /* eslint-disable */
-import type * as Spec from '../dashboard';
+import type * as Defined from '../dashboard';
 import type { CompiledTable } from '../route';
 import { isObject } from '../jsonValue';
 
@@ -97,6 +97,6 @@ const c12 = (v: any): boolean =>
 const c13 = (v: any): boolean =>
   v === 'ativo' || v === 'atrasado' || v === 'suspenso' || v === 'cancelado' || v === 'cortesia';
 
-export const dashboardRoutes: CompiledTable<typeof Spec.dashboardRoutes> = {
+export const dashboardRoutes: CompiledTable<typeof Defined.dashboardRoutes> = {
   summary: { method: 'GET', path: '/altivera/dashboard', check: c0 },
 };

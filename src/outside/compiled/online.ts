@@ -1,6 +1,6 @@
 // Compiled from ../online.ts by `npm run routes`; do not edit.
 /* eslint-disable */
-import type * as Spec from '../online';
+import type * as Defined from '../online';
 import type { CompiledTable } from '../route';
 import { isObject } from '../jsonValue';
 
@@ -43,6 +43,6 @@ const c6 = (v: any): boolean => Array.isArray(v) && v.every((x: any) => c7(x));
 const c7 = (v: any): boolean =>
   isObject(v) && typeof v.nome === 'string' && typeof v.haSegundos === 'number' && Number.isFinite(v.haSegundos);
 
-export const onlineRoutes: CompiledTable<typeof Spec.onlineRoutes> = {
+export const onlineRoutes: CompiledTable<typeof Defined.onlineRoutes> = {
   now: { method: 'GET', path: '/altivera/online', check: c0 },
 };

@@ -1,6 +1,6 @@
 // Compiled from ../people.ts by `npm run routes`; do not edit.
 /* eslint-disable */
-import type * as Spec from '../people';
+import type * as Defined from '../people';
 import type { CompiledTable } from '../route';
 import { isObject } from '../jsonValue';
 
@@ -30,6 +30,6 @@ const c5 = (v: any): boolean =>
   typeof v.ativos === 'number' &&
   Number.isFinite(v.ativos);
 
-export const peopleRoutes: CompiledTable<typeof Spec.peopleRoutes> = {
+export const peopleRoutes: CompiledTable<typeof Defined.peopleRoutes> = {
   counts: { method: 'GET', path: '/altivera/pessoas', check: c0 },
 };

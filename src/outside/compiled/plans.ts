@@ -1,6 +1,6 @@
 // Compiled from ../plans.ts by `npm run routes`; do not edit.
 /* eslint-disable */
-import type * as Spec from '../plans';
+import type * as Defined from '../plans';
 import type { CompiledTable } from '../route';
 import { isObject } from '../jsonValue';
 
@@ -24,7 +24,7 @@ const c2 = (v: any): boolean =>
   Number.isFinite(v.anual);
 const c3 = (v: any): boolean => Array.isArray(v) && v.every((x: any) => typeof x === 'string');
 
-export const planRoutes: CompiledTable<typeof Spec.planRoutes> = {
+export const planRoutes: CompiledTable<typeof Defined.planRoutes> = {
   list: { method: 'GET', path: '/altivera/planos', check: c0 },
   update: { method: 'PATCH', path: '/altivera/planos/:id', check: c1 },
 };

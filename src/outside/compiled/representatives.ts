@@ -1,6 +1,6 @@
 // Compiled from ../representatives.ts by `npm run routes`; do not edit.
 /* eslint-disable */
-import type * as Spec from '../representatives';
+import type * as Defined from '../representatives';
 import type { CompiledTable } from '../route';
 import { isObject } from '../jsonValue';
 
@@ -33,10 +33,10 @@ const c7 = (v: any): boolean =>
   (v.emailEnviado === undefined || typeof v.emailEnviado === 'boolean');
 const c8 = (v: any): boolean => isObject(v) && typeof v.link === 'string';
 
-export const invitationRoutes: CompiledTable<typeof Spec.invitationRoutes> = {
+export const invitationRoutes: CompiledTable<typeof Defined.invitationRoutes> = {
   redeem: { method: 'POST', path: '/representantes/convites/:token/usar', check: c0 },
 };
-export const representativeRoutes: CompiledTable<typeof Spec.representativeRoutes> = {
+export const representativeRoutes: CompiledTable<typeof Defined.representativeRoutes> = {
   list: { method: 'GET', path: '/altivera/representatives', check: c1 },
   create: { method: 'POST', path: '/altivera/representatives', check: c2 },
   remove: { method: 'DELETE', path: '/altivera/representatives/:id', check: c3 },

@@ -1,6 +1,6 @@
 // Compiled from ../session.ts by `npm run routes`; do not edit.
 /* eslint-disable */
-import type * as Spec from '../session';
+import type * as Defined from '../session';
 import type { CompiledTable } from '../route';
 import { isObject } from '../jsonValue';
 
@@ -45,7 +45,7 @@ const c14 = (v: any): boolean =>
   isObject(v) && typeof v.otpauthUrl === 'string' && typeof v.secret === 'string' && c15(v.backupCodes);
 const c15 = (v: any): boolean => Array.isArray(v) && v.every((x: any) => typeof x === 'string');
 
-export const accountRoutes: CompiledTable<typeof Spec.accountRoutes> = {
+export const accountRoutes: CompiledTable<typeof Defined.accountRoutes> = {
   profile: { method: 'GET', path: '/altivera/me', check: c0 },
   enableRenewal: { method: 'POST', path: '/altivera/digital/ativar', check: c2 },
   renew: { method: 'POST', path: '/altivera/digital/renovar', check: c3 },
@@ -55,7 +55,7 @@ export const accountRoutes: CompiledTable<typeof Spec.accountRoutes> = {
   sessions: { method: 'GET', path: '/altivera/sessoes', check: c5 },
   changePassword: { method: 'POST', path: '/altivera/password', check: c8 },
 };
-export const signInRoutes: CompiledTable<typeof Spec.signInRoutes> = {
+export const signInRoutes: CompiledTable<typeof Defined.signInRoutes> = {
   requestRegistrationCode: { method: 'POST', path: '/altivera/register/request-code', check: c8 },
   register: { method: 'POST', path: '/altivera/register', check: c9 },
   login: { method: 'POST', path: '/altivera/login', check: c10 },

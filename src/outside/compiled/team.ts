@@ -1,6 +1,6 @@
 // Compiled from ../team.ts by `npm run routes`; do not edit.
 /* eslint-disable */
-import type * as Spec from '../team';
+import type * as Defined from '../team';
 import type { CompiledTable } from '../route';
 import { isObject } from '../jsonValue';
 
@@ -55,7 +55,7 @@ const c10 = (v: any): boolean =>
   v === 'adiantamento' || v === 'participacao' || v === 'incentivo' || v === 'hora_extra';
 const c11 = (v: any): boolean => isObject(v) && v.ok === true;
 
-export const teamRoutes: CompiledTable<typeof Spec.teamRoutes> = {
+export const teamRoutes: CompiledTable<typeof Defined.teamRoutes> = {
   month: { method: 'GET', path: '/altivera/equipe-custos', check: c0 },
   saveContract: { method: 'PUT', path: '/altivera/equipe-custos/:personId/contrato', check: c11 },
   addEntry: { method: 'POST', path: '/altivera/equipe-custos/:personId/lancamentos', check: c11 },
