@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
 import { chatWindow, openChat } from './support/assistant';
 import { expect, test } from './support/fixtures';
@@ -39,6 +39,26 @@ async function newTab(page: Page, address: string): Promise<Page> {
   await openChat(tab);
   await openMenu(tab);
   return tab;
+}
+
+/**
+ * Two devices of one new user at localhost, each with its own authenticator and the chat open:
+ * a desktop, where `first` runs before the phone signs in, and a phone.
+ */
+async function twoDevices(browser: Browser, base: string, onFirst: (one: Page) => Promise<void>) {
+  const local = atLocalhost(base);
+  const first = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const one = await first.newPage();
+  await addVirtualAuthenticator(one);
+  const admin = await openSignedIn(one, base, undefined, local);
+  await openChat(one);
+  await onFirst(one);
+  const second = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const two = await second.newPage();
+  const device = await addVirtualAuthenticator(two);
+  await openSignedIn(two, base, admin.email, local);
+  await openChat(two);
+  return { local, first, second, two, device };
 }
 
 test.describe('locked stories in the side menu', () => {
@@ -125,20 +145,10 @@ test.describe('locked stories in the side menu', () => {
     browser,
     base,
   }) => {
-    const local = atLocalhost(base);
-    const first = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const one = await first.newPage();
-    await addVirtualAuthenticator(one);
-    const admin = await openSignedIn(one, base, undefined, local);
-    await openChat(one);
     // The first device registers the user's passkey with its own story.
-    await createStory(one, 'Primeira', { biometria: true }, 'No primeiro aparelho');
-
-    const second = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const two = await second.newPage();
-    const device = await addVirtualAuthenticator(two);
-    await openSignedIn(two, base, admin.email, local);
-    await openChat(two);
+    const { local, first, second, two, device } = await twoDevices(browser, base, (one) =>
+      createStory(one, 'Primeira', { biometria: true }, 'No primeiro aparelho'),
+    );
     // The user has a passkey, but not on this device: the creation gives it one first.
     await createStory(two, 'Segunda', { biometria: true }, 'No segundo aparelho');
     const passkeys = await device.credentials();
@@ -161,19 +171,9 @@ test.describe('locked stories in the side menu', () => {
     browser,
     base,
   }) => {
-    const local = atLocalhost(base);
-    const first = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const one = await first.newPage();
-    await addVirtualAuthenticator(one);
-    const admin = await openSignedIn(one, base, undefined, local);
-    await openChat(one);
-    await createStory(one, 'Digital', { biometria: true }, 'Anotar o código do portão');
-
-    const second = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const two = await second.newPage();
-    const device = await addVirtualAuthenticator(two);
-    await openSignedIn(two, base, admin.email, local);
-    await openChat(two);
+    const { first, second, two, device } = await twoDevices(browser, base, (one) =>
+      createStory(one, 'Digital', { biometria: true }, 'Anotar o código do portão'),
+    );
     await openMenu(two);
     await storyRow(two, 'Digital').click();
     await expect(menu(two).getByRole('alert')).toHaveText('Este aparelho não tem a biometria desta conta.');
