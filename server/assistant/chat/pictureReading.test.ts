@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createSignedInAdmin, type SignedInAdmin } from '../../testing/adminSession';
 import { buildTestApp, type TestApp } from '../../testing/testApp';
 import { oxa } from '../assistantTesting';
@@ -91,5 +91,17 @@ describe('the local provider with a picture', () => {
       body: { error: 'A leitura de imagens do servidor está ocupada. Tente de novo em instantes.' },
     };
     expect(answers.sort((a, b) => a.status - b.status)).toEqual([read, read, refused]);
+  });
+
+  it("ends its engine's thread when the server closes", async () => {
+    const threads = () => process.getActiveResourcesInfo().filter((r) => r === 'MessagePort').length;
+    const before = threads();
+    const other = await buildTestApp();
+    const someone = await createSignedInAdmin(other);
+    const message = { role: 'user', content: 'Leia', imageBase64: TEXT_PICTURE.toString('base64') };
+    expect((await oxa(other, someone, 'POST', '/api/oxa', { messages: [message] })).statusCode).toBe(200);
+    expect(threads()).toBe(before + 1);
+    await other.close();
+    await vi.waitFor(() => expect(threads()).toBe(before), { timeout: 5000 });
   });
 });

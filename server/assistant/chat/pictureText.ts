@@ -21,8 +21,6 @@ export type PictureTextOptions = Readonly<{
   /** Reads allowed to wait for an engine, and for how long. */
   maxWaiting: number;
   maxWaitMs: number;
-  /** The longest a read may take, loading its engine included. */
-  deadlineMs?: number;
   loadEngine?: () => Promise<OcrEngine>;
 }>;
 
@@ -39,12 +37,12 @@ export type PictureText = Readonly<{
 /** A picture the reader will not or cannot open; its message is the answer for the user. */
 export class PictureRefused extends Error {}
 
-export const NOT_A_PICTURE_TEXT =
+const NOT_A_PICTURE_TEXT =
   'Não consegui abrir a imagem: o arquivo não é uma imagem que eu saiba ler. Mande um print ou uma foto em PNG, ' +
   'JPEG, WebP, GIF ou BMP.';
-export const DAMAGED_PICTURE_TEXT =
+const DAMAGED_PICTURE_TEXT =
   'Não consegui abrir a imagem: os dados dela chegaram incompletos ou corrompidos. Anexe a imagem de novo.';
-export const PICTURE_TOO_BIG_TEXT =
+const PICTURE_TOO_BIG_TEXT =
   'A imagem é grande demais para eu ler o texto dela (passa de 40 megapixels). Mande um print menor ou recorte só ' +
   'a parte que importa.';
 const BUSY_TEXT = 'A leitura de imagens do servidor está ocupada. Tente de novo em instantes.';
@@ -53,9 +51,10 @@ const UNAVAILABLE_TEXT = 'A leitura de imagens não está disponível neste serv
 // A 48-megapixel photo takes tesseract about 25 s and half a gigabyte; a declared size is checked
 // before decoding, so a small file that unpacks into a huge picture never reaches it.
 const MAX_PIXELS = 40_000_000;
+// The longest a read may take, loading its engine included.
 const DEADLINE_MS = 30_000;
 /** Characters of the text read kept in a reply. */
-export const PICTURE_TEXT_MAX = 6000;
+const PICTURE_TEXT_MAX = 6000;
 // Words tesseract is less sure of are mostly shapes taken for letters.
 const MIN_CONFIDENCE = 60;
 const MIN_SIGNS = 3;
@@ -170,7 +169,6 @@ function stopWhen(deadlineMs: number, signals: readonly (AbortSignal | undefined
  */
 export function pictureText(options: PictureTextOptions): PictureText {
   const loadEngine = options.loadEngine ?? loadTesseract;
-  const deadlineMs = options.deadlineMs ?? DEADLINE_MS;
   const queue = createWorkQueue({
     concurrency: options.concurrency,
     maxWaiting: options.maxWaiting,
@@ -200,7 +198,7 @@ export function pictureText(options: PictureTextOptions): PictureText {
   };
 
   async function readWithin(picture: Uint8Array, signal: AbortSignal | undefined): Promise<string> {
-    const stop = stopWhen(deadlineMs, [signal, life.signal]);
+    const stop = stopWhen(DEADLINE_MS, [signal, life.signal]);
     const getting = engine();
     try {
       const ready = await Promise.race([getting, stop.stopped]).catch((error: unknown) => {
