@@ -93,8 +93,9 @@ export function tidyText(tsv: string): string {
     if (level !== '5' || word === '' || Number(confidence) < MIN_CONFIDENCE) continue;
     const lines = paragraphs.get(`${block}/${paragraph}`) ?? new Map<string, string[]>();
     paragraphs.set(`${block}/${paragraph}`, lines);
-    const words = lines.get(line ?? '') ?? [];
-    lines.set(line ?? '', [...words, word]);
+    const words = lines.get(line!) ?? [];
+    words.push(word);
+    lines.set(line!, words);
   }
   const text = [...paragraphs.values()]
     .map((lines) => [...lines.values()].map((words) => words.join(' ')).join('\n'))
