@@ -129,7 +129,8 @@ async function loadTesseract(): Promise<OcrEngine> {
   gone.catch(() => {});
   return {
     async recognize(picture) {
-      const read = worker.recognize(Buffer.from(picture), {}, { text: false, tsv: true });
+      const bytes = Buffer.from(picture.buffer, picture.byteOffset, picture.byteLength);
+      const read = worker.recognize(bytes, {}, { text: false, tsv: true });
       return (await Promise.race([read, gone])).data.tsv ?? '';
     },
     async end() {
