@@ -200,6 +200,8 @@ export function pictureText(options: PictureTextOptions): PictureText {
   };
 
   async function readWithin(picture: Uint8Array, signal: AbortSignal | undefined): Promise<string> {
+    // No engine is loaded for a read nobody waits for any more.
+    if (signal?.aborted || life.signal.aborted) throw new ProviderFailure('cancelled', { reason: 'cancelled' });
     const stop = stopWhen(DEADLINE_MS, [signal, life.signal]);
     const getting = engine();
     try {
