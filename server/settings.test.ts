@@ -165,6 +165,23 @@ describe("the assistant's replies", () => {
       /^(?!.*segredo)/,
     );
   });
+
+  it.each([
+    [{}, { ocrConcurrency: 2, ocrQueueMax: 8, ocrWaitMs: 5000 }],
+    [
+      { ORVA_OCR_SIMULTANEAS: '4', ORVA_OCR_FILA: '0', ORVA_OCR_ESPERA_MS: '800' },
+      { ocrConcurrency: 4, ocrQueueMax: 0, ocrWaitMs: 800 },
+    ],
+  ])('read pictures as %j says', (env, expected) => {
+    expect(readSettings(env)).toMatchObject(expected);
+  });
+
+  it.each([{ ORVA_OCR_SIMULTANEAS: '0' }, { ORVA_OCR_FILA: '-1' }, { ORVA_OCR_ESPERA_MS: 'já' }])(
+    'refuse %j',
+    (env) => {
+      expect(() => readSettings(env)).toThrow(`Valor inválido na configuração: ${Object.values(env)[0]}`);
+    },
+  );
 });
 
 describe('story unlocks and passkeys', () => {

@@ -42,6 +42,10 @@ export type Settings = Readonly<{
   /** The server voice: the espeak-ng program (none turns it off) and how many voices run at once. */
   espeakPath: string | null;
   voiceConcurrency: number;
+  /** Reading the text of a picture (the `local` provider): reads at once, how many may wait, and for how long. */
+  ocrConcurrency: number;
+  ocrQueueMax: number;
+  ocrWaitMs: number;
   /** The assistant's replies: `openai` (an OpenAI-compatible service) or `local` (rule-based, no network). */
   chatProvider: 'openai' | 'local';
   /** The OpenAI-compatible service: base address with its version path, key, models and time-out. */
@@ -234,6 +238,9 @@ export function readSettings(env: Env = process.env): Settings {
     timeZone: timeZone(env.ORVA_TIME_ZONE),
     espeakPath: env.ORVA_ESPEAK === undefined ? 'espeak-ng' : env.ORVA_ESPEAK.trim() || null,
     voiceConcurrency: integer(env.ORVA_VOZ_SIMULTANEAS, 2, 1),
+    ocrConcurrency: integer(env.ORVA_OCR_SIMULTANEAS, 2, 1),
+    ocrQueueMax: integer(env.ORVA_OCR_FILA, 8, 0),
+    ocrWaitMs: integer(env.ORVA_OCR_ESPERA_MS, 5000, 1),
     chatProvider: ai ? 'openai' : 'local',
     ai,
     stt: sttSettings(env),

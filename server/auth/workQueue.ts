@@ -9,6 +9,8 @@ export type WorkQueueOptions = Readonly<{
   maxWaiting: number;
   /** A job that could not start within this time is refused. */
   maxWaitMs: number;
+  /** The refusal's text, when the work has a name of its own for the user. */
+  busyText?: string;
 }>;
 
 /**
@@ -35,6 +37,7 @@ type Waiting = { start: () => void; timer: ReturnType<typeof setTimeout> };
  * occupy every thread and stall static files and token checks.
  */
 export function createWorkQueue(options: WorkQueueOptions): WorkQueue {
+  const busyText = options.busyText ?? BUSY_TEXT;
   let running = 0;
   let runningBackground = 0;
   const lines: Record<Lane, Waiting[]> = { foreground: [], background: [] };
@@ -67,7 +70,7 @@ export function createWorkQueue(options: WorkQueueOptions): WorkQueue {
 
   return {
     run<T>(work: () => Promise<T>, lane: Lane = 'foreground'): Promise<T> {
-      if (full(lane)) return Promise.reject(new ApiError(503, BUSY_TEXT));
+      if (full(lane)) return Promise.reject(new ApiError(503, busyText));
       return new Promise<T>((resolve, reject) => {
         const start = () => {
           running += 1;
@@ -87,7 +90,7 @@ export function createWorkQueue(options: WorkQueueOptions): WorkQueue {
           timer: setTimeout(() => {
             const at = line.indexOf(job);
             if (at >= 0) line.splice(at, 1);
-            reject(new ApiError(503, BUSY_TEXT));
+            reject(new ApiError(503, busyText));
           }, options.maxWaitMs),
         };
         line.push(job);
@@ -95,7 +98,7 @@ export function createWorkQueue(options: WorkQueueOptions): WorkQueue {
       });
     },
     admit() {
-      if (full('foreground')) throw new ApiError(503, BUSY_TEXT);
+      if (full('foreground')) throw new ApiError(503, busyText);
     },
     load: () => ({ running, waiting: lines.foreground.length + lines.background.length }),
   };

@@ -66,7 +66,8 @@ describe('POST /api/oxa', () => {
     const photo = { role: 'user', content: 'Veja', imageBase64: 'A'.repeat(8_000_000), imageMimeType: 'image/jpeg' };
     const res = await oxa(t, user, 'POST', '/api/oxa', { messages: [photo] });
     expect(res.statusCode).toBe(200);
-    expect(res.json<{ message: string }>().message).toMatch(/^Recebi a imagem, mas não consigo ver/);
+    // Eight megabytes of zeros: taken whole, then found to be no picture.
+    expect(res.json<{ message: string }>().message).toMatch(/^Não consegui abrir a imagem: o arquivo não é uma imagem/);
   });
 });
 

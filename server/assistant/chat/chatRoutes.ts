@@ -39,6 +39,7 @@ export async function chatRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
   const app = typed(fastify);
   const guard = { onRequest: requireAdmin(ctx) };
   const provider = chatProviderFor(ctx.settings);
+  fastify.addHook('onClose', () => provider.close());
   const turns = new ConcurrencyLimit(TURNS_PER_ACCOUNT, TURNS_IN_ALL, TURN_LIMIT_TEXTS);
 
   serveRoute(app, routes.turn, guard, async (request, reply) => {

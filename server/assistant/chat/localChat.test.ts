@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ChatTurnMessage } from '../../../src/outside/assistantChat';
 import type { ChatTurn } from './chatProvider';
 import { localChat } from './localChat';
+import type { PictureText } from './pictureText';
 
 const NO_MODEL =
   'Não sei responder a isso: este servidor não tem um modelo de linguagem configurado, então eu respondo só por ' +
@@ -16,7 +17,9 @@ function turn(messages: readonly ChatTurnMessage[], extra: Partial<ChatTurn> = {
   return { messages, quick: false, userName: 'Ana Souza', notes: [], jeitoDeFalar: undefined, ...extra };
 }
 
-const reply = (t: ChatTurn) => localChat().reply(t);
+// Pictures are read through the route, with the real engine.
+const noPictures: PictureText = { read: () => Promise.reject(new Error('no picture expected')), close: async () => {} };
+const reply = (t: ChatTurn) => localChat(noPictures).reply(t);
 
 describe('the rule-based responder', () => {
   it.each([

@@ -1,4 +1,5 @@
 import type { ChatProvider, ChatTurn } from './chatProvider';
+import { PictureRefused, type PictureText } from './pictureText';
 import { bulleted, codeBlock, findHiddenBlock, itemsOf, numbered, oneLine, plain } from './textShapes';
 
 /** What the rules read from a turn: the last question split from the context the console hid in it. */
@@ -10,10 +11,13 @@ type Asked = Readonly<{
   words: string;
   file: string | null;
   instruction: string | null;
-  hasImage: boolean;
+  /** What was read in the picture of the question, or why it could not be. */
+  picture: PictureReading | null;
   /** The earlier messages of the conversation (none for a quick answer). */
   earlier: ChatTurn['messages'];
 }>;
+
+type PictureReading = Readonly<{ text: string } | { refused: string }>;
 
 type Rule = Readonly<{ when: (asked: Asked) => boolean; answer: (asked: Asked) => string }>;
 
@@ -23,8 +27,10 @@ const NO_MODEL_TEXT =
   'arroz, feijão e ovos"), mostrar o que está na sua memória, repetir o que você disse nesta conversa ou preparar ' +
   'um pedido para o SAC.';
 
-function asked(turn: ChatTurn): Asked {
-  const index = turn.messages.findLastIndex((m) => m.role === 'user');
+const lastQuestion = (turn: ChatTurn) => turn.messages.findLastIndex((m) => m.role === 'user');
+
+function asked(turn: ChatTurn, picture: PictureReading | null): Asked {
+  const index = lastQuestion(turn);
   const last = turn.messages[index];
   let text = last?.content ?? '';
   let instruction: string | null = null;
@@ -46,7 +52,7 @@ function asked(turn: ChatTurn): Asked {
     words: plain(text),
     file,
     instruction,
-    hasImage: Boolean(last?.imageBase64),
+    picture,
     earlier: turn.quick || index < 0 ? [] : turn.messages.slice(0, index),
   };
 }
@@ -55,11 +61,17 @@ function firstName(turn: ChatTurn): string {
   return turn.userName.trim().split(/\s+/)[0] ?? '';
 }
 
-/** The text a formatting request works on: after its colon, else the attached file, else the last reply. */
+const pictureTextOf = (a: Asked) => (a.picture && 'text' in a.picture ? a.picture.text : '');
+
+/**
+ * The text a formatting request works on: after its colon, else the attached file, else the
+ * text read in the picture, else the last reply.
+ */
 function material(a: Asked): string {
   const colon = a.text.indexOf(':');
   if (colon >= 0 && a.text.slice(colon + 1).trim() !== '') return a.text.slice(colon + 1).trim();
   if (a.file) return a.file;
+  if (pictureTextOf(a) !== '') return pictureTextOf(a);
   return a.earlier.findLast((m) => m.role === 'assistant')?.content.trim() ?? '';
 }
 
@@ -117,7 +129,22 @@ function formatted(a: Asked): string {
     blocks.push(`# ${oneLine(first, 120)}`);
     if (rest.join('\n').trim() !== '') blocks.push(rest.join('\n').trim());
   }
-  return `Aqui está:\n\n${blocks.join('\n\n')}`;
+  const lead = source === pictureTextOf(a) ? 'Aqui está o texto da imagem:' : 'Aqui está:';
+  return `${lead}\n\n${blocks.join('\n\n')}`;
+}
+
+const asksForFormat = (a: Asked) =>
+  REQUEST.test(a.words) && [LIST, NUMBERED, HEADING, CODE].some((r) => r.test(a.words));
+
+const NO_TEXT_IN_PICTURE =
+  'Não encontrei texto legível nesta imagem. E não consigo descrever o que ela mostra: este servidor não tem um ' +
+  'modelo de linguagem configurado para ver imagens.';
+
+/** What the picture says, shaped as asked when the question asks for a list, a heading or a code block. */
+function pictureAnswer(picture: PictureReading, a: Asked): string {
+  if ('refused' in picture) return picture.refused;
+  if (picture.text === '') return NO_TEXT_IN_PICTURE;
+  return asksForFormat(a) ? formatted(a) : `Li este texto na imagem:\n\n${picture.text}`;
 }
 
 // The first rule that applies answers; the last one always does.
@@ -145,6 +172,8 @@ const RULES: readonly Rule[] = [
       );
     },
   },
+  // A picture comes to be read, whatever else the words of its question match.
+  { when: (a) => a.picture !== null, answer: (a) => pictureAnswer(a.picture!, a) },
   {
     when: (a) => MEMORY.test(a.words),
     answer: (a) =>
@@ -164,10 +193,7 @@ const RULES: readonly Rule[] = [
       );
     },
   },
-  {
-    when: (a) => REQUEST.test(a.words) && [LIST, NUMBERED, HEADING, CODE].some((r) => r.test(a.words)),
-    answer: formatted,
-  },
+  { when: asksForFormat, answer: formatted },
   {
     when: (a) => GREETING.test(a.words),
     answer: (a) =>
@@ -181,18 +207,28 @@ const RULES: readonly Rule[] = [
     when: (a) => matchingNotes(a).length > 0,
     answer: (a) => `Pelo que está anotado na sua memória:\n\n${bulleted(matchingNotes(a).map((n) => oneLine(n, 300)))}`,
   },
-  {
-    when: () => true,
-    answer: (a) =>
-      a.hasImage ? `Recebi a imagem, mas não consigo ver o que há nela. ${NO_MODEL_TEXT}` : NO_MODEL_TEXT,
-  },
+  { when: () => true, answer: () => NO_MODEL_TEXT },
 ];
 
-/** Replies by fixed rules, with no network: formats, memory, the conversation so far and the support block. */
-export function localChat(): ChatProvider {
+async function readPicture(pictures: PictureText, base64: string, signal?: AbortSignal): Promise<PictureReading> {
+  try {
+    return { text: await pictures.read(base64, signal) };
+  } catch (error) {
+    if (error instanceof PictureRefused) return { refused: error.message };
+    throw error;
+  }
+}
+
+/**
+ * Replies by fixed rules, with no network: formats, memory, the conversation so far, the support
+ * block, and the text read in the question's picture.
+ */
+export function localChat(pictures: PictureText): ChatProvider {
   return {
-    async reply(turn) {
-      const a = asked(turn);
+    async reply(turn, signal) {
+      const base64 = turn.messages[lastQuestion(turn)]?.imageBase64;
+      const picture = base64 ? await readPicture(pictures, base64, signal) : null;
+      const a = asked(turn, picture);
       return RULES.find((rule) => rule.when(a))!.answer(a);
     },
   };
