@@ -144,8 +144,8 @@ export function restoreBackup(ctx: AppContext, accountId: string, file: unknown)
         jaExistiam += 1;
         continue;
       }
-      const sealed = contents.get(conversation);
-      const content: ConversationContent = sealed ?? (conversation as ConversationContent);
+      const sealed = 'selado' in conversation;
+      const content: ConversationContent = sealed ? contents.get(conversation)! : conversation;
       const historiaId =
         conversation.historiaId !== null && stories.has(conversation.historiaId) ? conversation.historiaId : null;
       // What was sealed in a protected story never comes back outside one.

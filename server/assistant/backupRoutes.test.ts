@@ -338,6 +338,38 @@ describe('the restore', () => {
     expect(kept(ana)).toEqual(before);
   });
 
+  it('sanitises what a hand-edited file may carry: control characters, future dates, a foreign story', async () => {
+    const file = {
+      formato: 'orva-ai-backup',
+      versao: 1,
+      exportadoEm: '2025-12-01T00:00:00.000Z',
+      memorias: [{ id: 'm1', texto: 'Mora\u0000 em Recife.', categoria: null, criadaEm: '2999-01-01T00:00:00.000Z' }],
+      anotacoes: [{ id: 'n1', escopo: 'pessoal', texto: '   ', criadaEm: 'ontem' }],
+      historias: [{ id: 'h1', nome: 'Viagens\u0007', cor: null, icone: null, criadaEm: 'ontem' }],
+      conversas: [
+        {
+          id: 'c1',
+          historiaId: 'h-de-outra-conta',
+          titulo: 'Roteiro\u001b[31m',
+          tituloEscrito: true,
+          atualizadaEm: '2999-01-01T00:00:00.000Z',
+          mensagens: [{ role: 'user', content: 'Oi' }],
+        },
+      ],
+    };
+    expect(await ok(restore(file))).toEqual({
+      entrou: { memorias: 1, anotacoes: 0, historias: 1, conversas: 1 },
+      jaExistiam: 0,
+    });
+    const now = new Date(START).toISOString();
+    expect(kept(ana)).toMatchObject({
+      memorias: [{ texto: 'Mora em Recife.', criada_em: now }],
+      anotacoes: [],
+      historias: [{ id: 'h1', nome: 'Viagens', protegida: 0, criada_em: now }],
+      conversas: [{ id: 'c1', titulo: 'Roteiro[31m', historia_id: null, atualizada_em: now }],
+    });
+  });
+
   it('refuses a body that is not JSON', async () => {
     const res = await t.app.inject({
       method: 'POST',

@@ -3,7 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { recordingDownload } from '../../platform/download';
 import { jsonAnswer, startAssistantServer, type AssistantServer } from '../testing/assistantServer';
+import { loadedChatSpeech } from '../testing/loadedChatSpeech';
+import { ChatViews } from '../window/chatViews';
 import { BackupPanel } from './BackupPanel';
+import MemoryScreen from './MemoryScreen';
 
 let server: AssistantServer;
 let cleanUp: () => void = () => {};
@@ -130,5 +133,32 @@ describe('the backup panel', () => {
     await user.upload(chooser(), jsonFile('[{"title":"conversa","mapping":{}}]', 'conversations.json'));
     expect(await screen.findByRole('alert')).toHaveTextContent('Esse arquivo não é um backup da ORVA AI.');
     expect(server.requests('POST', '/oxa/backup/restaurar')[0]!.body).toEqual([{ title: 'conversa', mapping: {} }]);
+  });
+});
+
+describe('the memory screen', () => {
+  it('shows the backup panel after the writing form and before the note lists', async () => {
+    server = await startAssistantServer();
+    const { speech } = loadedChatSpeech();
+    const views = new ChatViews();
+    views.showView('memory');
+    const view = render(
+      <MemoryScreen
+        views={views}
+        speech={speech}
+        catalogue={server.catalogue()}
+        speechShown={false}
+        confirm={() => true}
+      />,
+    );
+    cleanUp = () => {
+      view.unmount();
+      speech.dispose();
+      views.dispose();
+    };
+    const box = await screen.findByRole('region', { name: 'Backup da minha ORVA AI' });
+    const follows = (a: Node, b: Node) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+    expect(follows(screen.getByRole('textbox', { name: 'Nova anotação' }), box)).toBe(true);
+    expect(follows(box, screen.getByRole('region', { name: 'Anotações da empresa' }))).toBe(true);
   });
 });
