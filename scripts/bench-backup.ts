@@ -50,12 +50,13 @@ async function peakDuring<T>(work: () => Promise<T>): Promise<Readonly<{ value: 
   }
 }
 
-function request(url: string, token: string, method: 'GET' | 'POST', body?: Buffer) {
+function request(url: string, token: string, method: 'GET' | 'POST', body?: Buffer, accept?: string) {
   return new Promise<http.IncomingMessage>((resolve, reject) => {
     const req = http.request(url, {
       method,
       headers: {
         authorization: `Bearer ${token}`,
+        ...(accept ? { 'accept-encoding': accept } : {}),
         ...(body ? { 'content-type': 'application/json', 'content-length': String(body.length) } : {}),
       },
     });
@@ -76,12 +77,19 @@ const folder = mkdtempSync(path.join(tmpdir(), 'orva-bench-backup-'));
 try {
   const ana = await createSignedInAdmin(t, { email: 'admin@orva.local' });
   const bia = await createSignedInAdmin(t, { email: 'outra@orva.local' });
-  const filler = 'Uma resposta longa com detalhes do plano, das vendas e dos próximos passos da semana. '.repeat(8);
+  // Words drawn by a fixed pseudo-random sequence: text that compresses like prose, not like a repeat.
+  const words =
+    'plano venda cliente semana meta preço equipe resposta loja estoque pedido entrega prazo conta resumo próximo passo ideia'.split(
+      ' ',
+    );
+  let seed = 7;
+  const word = () => words[(seed = (seed * 1103515245 + 12345) % 2 ** 31) % words.length]!;
+  const filler = () => Array.from({ length: 110 }, word).join(' ');
   t.ctx.db.transaction(() => {
     for (let c = 0; c < CONVERSATIONS; c++) {
       const mensagens = Array.from({ length: MESSAGES }, (_, i) => ({
         role: i % 2 === 0 ? ('user' as const) : ('assistant' as const),
-        content: `${c}-${i} ${filler}`,
+        content: `${c}-${i} ${filler()}`,
       }));
       writeConversation(t.ctx.db, ana.adminId, `c${c}`, {
         titulo: `Conversa ${c}`,
@@ -115,6 +123,13 @@ try {
     return JSON.stringify(rows.map((row) => ({ ...row, mensagens: JSON.parse(row.mensagens) as unknown })));
   });
 
+  // As a browser asks for it: compressed while it streams.
+  const compressedAt = performance.now();
+  const compressed = await request(`${base}/oxa/backup`, ana.token, 'GET', undefined, 'gzip, deflate, br');
+  let wire = 0;
+  for await (const chunk of compressed) wire += (chunk as Buffer).length;
+  const compressedMs = performance.now() - compressedAt;
+
   const body = readFileSync(file);
   const restore = (token: string) =>
     peakDuring(async () => {
@@ -127,6 +142,9 @@ try {
   console.log(`backup of ${CONVERSATIONS} conversations: ${mb(size)}`);
   console.log(
     `download (streamed): ${downloadMs.toFixed(0)} ms, peak memory held above idle ${mb(download.peak)} (${((100 * download.peak) / size).toFixed(0)} % of the file)`,
+  );
+  console.log(
+    `download as a browser asks (${String(compressed.headers['content-encoding'])}): ${compressedMs.toFixed(0)} ms, ${mb(wire)} sent`,
   );
   console.log(`the same document held as one string: ${mb(whole.peak)}`);
   // The restore parses and merges in one synchronous step: samples see the body as it arrives.

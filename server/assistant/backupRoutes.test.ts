@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestClock, type SignedInAdmin, type TestClock } from '../testing/adminSession';
 import { buildTestApp, type TestApp } from '../testing/testApp';
@@ -161,6 +162,19 @@ describe('the backup download', () => {
     expect(file.conversas).toHaveLength(2000);
     expect(new Set(file.conversas.map((c) => c.id)).size).toBe(2000);
     expect(file.conversas[1999]).toMatchObject({ titulo: 'Conversa 1999', mensagens: [{ content: 'Oi 1999' }] });
+  });
+
+  it.each([
+    ['gzip', 'gzip', gunzipSync],
+    ['br;q=1, gzip;q=0.5', 'br', brotliDecompressSync],
+  ] as const)('compresses the stream for a client that accepts %s', async (accept, coding, decompress) => {
+    await anasAssistant();
+    // Each download seals its boxes anew.
+    const unboxed = (text: string) => text.replace(/"v1\.[^"]+"/g, '"caixa"');
+    const plain = (await download()).body;
+    const res = await oxa(t, ana, 'GET', '/api/oxa/backup', undefined, { 'accept-encoding': accept });
+    expect(res.headers['content-encoding']).toBe(coding);
+    expect(unboxed(decompress(res.rawPayload).toString('utf8'))).toBe(unboxed(plain));
   });
 
   it('refuses a request without a session', async () => {

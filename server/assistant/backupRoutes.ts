@@ -1,7 +1,9 @@
-import { Readable } from 'node:stream';
+import { pipeline, Readable } from 'node:stream';
+import { constants as zlib, createBrotliCompress, createGzip } from 'node:zlib';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
+import { preferredCoding } from '../http/compression';
 import { ApiError } from '../http/errors';
 import { serveRoute, typed } from '../http/routeContract';
 import { BACKUP_RESTORE_MAX_BYTES, backupRoutes } from '../../src/outside/assistant';
@@ -14,6 +16,12 @@ const TOO_BIG_TEXT = `O backup passa de ${BACKUP_RESTORE_MAX_BYTES / (1024 * 102
 /** The download name, with today's date in UTC. */
 const fileName = (now: Date, extension: 'json' | 'md') =>
   `minha-orva-ai-${now.toISOString().slice(0, 10)}.${extension}`;
+
+function compressor(coding: 'br' | 'gzip') {
+  // A low Brotli quality, as for the JSON answers: about as fast as gzip, and smaller.
+  const params = { [zlib.BROTLI_PARAM_QUALITY]: 4, [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT };
+  return coding === 'br' ? createBrotliCompress({ params }) : createGzip();
+}
 
 // A declared length over the limit is refused before the body is read, with a text of its own.
 async function refuseTooBig(request: FastifyRequest): Promise<void> {
@@ -32,11 +40,16 @@ export async function backupRoutesOf(fastify: FastifyInstance, ctx: AppContext):
 
   serveRoute(app, backupRoutes.download, guard, async (request, reply) => {
     const pieces = Readable.from(backupPieces(ctx, accountOf(request)));
-    return reply
+    const coding = preferredCoding(request.headers['accept-encoding']);
+    void reply
       .header('content-type', 'application/json; charset=utf-8')
       .header('content-disposition', `attachment; filename="${fileName(ctx.now(), 'json')}"`)
       .header('cache-control', 'no-store')
-      .send(pieces);
+      .header('vary', 'Accept-Encoding');
+    if (coding === null) return reply.send(pieces);
+    // Compressed as it streams (conversations are text, several times smaller); a failure on
+    // either side ends both, and the answer with them.
+    return reply.header('content-encoding', coding).send(pipeline(pieces, compressor(coding), () => {}));
   });
 
   serveRoute(app, backupRoutes.summary, guard, async (request, reply) => {
