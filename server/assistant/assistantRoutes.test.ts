@@ -13,6 +13,7 @@ const tables: Record<string, Readonly<Record<string, RouteDefinition>>> = {
   passkeyRoutes: assistant.passkeyRoutes,
   preferenceRoutes: assistant.preferenceRoutes,
   voiceRoutes: assistant.voiceRoutes,
+  backupRoutes: assistant.backupRoutes,
   chatRoutes: assistantChat.chatRoutes,
   noteRoutes: assistantChat.noteRoutes,
   transcribeRoutes: assistantChat.transcribeRoutes,
@@ -32,17 +33,11 @@ afterAll(() => t.close());
 
 describe("the assistant's route table on the server", () => {
   it('holds every route of the assistant under its path', () => {
-    expect(served).toHaveLength(32);
+    expect(served).toHaveLength(35);
   });
 
   it.each(served)('serves $route as $method $path', ({ method, path }) => {
     expect(t.app.hasRoute({ method, url: `/api${path}` })).toBe(true);
-  });
-
-  it('does not serve the restore of a backup, which the console still defines', async () => {
-    const { method, path } = assistant.backupRoutes.restore;
-    expect(t.app.hasRoute({ method, url: `/api${path}` })).toBe(false);
-    expect((await oxa(t, ana, method, `/api${path}`, {})).statusCode).toBe(404);
   });
 
   it.each([
@@ -59,6 +54,7 @@ describe("the assistant's route table on the server", () => {
     ['a chat turn', 'POST', '/api/oxa', 2 * 1024 * 1024],
     ['a transcription', 'POST', '/api/transcribe', 2 * 1024 * 1024],
     ['a conversation save', 'PUT', '/api/oxa/conversas/c1', 11 * 1024 * 1024],
+    ['a backup restore', 'POST', '/api/oxa/backup/restaurar', 20 * 1024 * 1024],
   ] as const)('takes %s far past the default limit of 64 KiB', async (_, method, url, bytes) => {
     const res = await oxa(t, ana, method, url, `{"x":"${'a'.repeat(bytes)}"}`);
     expect(res.statusCode).not.toBe(413);

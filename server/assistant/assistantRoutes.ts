@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { backupRoutesOf } from './backupRoutes';
 import { chatRoutes } from './chat/chatRoutes';
 import { conversationsRoutes } from './conversationsRoutes';
 import { notesRoutes } from './notesRoutes';
@@ -26,4 +27,5 @@ export async function assistantRoutes(app: FastifyInstance, ctx: AppContext): Pr
   await chatRoutes(app, ctx);
   await notesRoutes(app, ctx);
   await transcribeRoutes(app, ctx);
+  await backupRoutesOf(app, ctx);
 }

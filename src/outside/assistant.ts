@@ -241,8 +241,11 @@ export const RestoreAnswer = T.Object({
     historias: T.Number(),
     conversas: T.Number(),
   }),
-  jaExistiam: T.Optional(T.Unknown()),
+  jaExistiam: T.Number(),
 });
+
+/** The largest backup one restore takes: 2 000 long conversations fit with room to spare. */
+export const BACKUP_RESTORE_MAX_BYTES = 64 * 1024 * 1024;
 
 // A conversation at its most characters (4 000 000), with room for escapes and multi-byte letters.
 const SAVE_BODY_LIMIT = 12 * 1024 * 1024;
@@ -347,7 +350,19 @@ export const voiceRoutes = {
   speak: route({ method: 'POST', path: '/oxa/voz', body: VoiceBody, answer: VoiceAnswer }),
 };
 
-/** The restore of a backup file; the reference server does not serve it. */
+/**
+ * The backup of everything the assistant keeps for the user, its text summary, and the restore.
+ * The two downloads answer a file, not JSON; the restore checks the file itself, so that anything
+ * not a backup gets one refusal text.
+ */
 export const backupRoutes = {
-  restore: route({ method: 'POST', path: '/oxa/backup/restaurar', body: T.Unknown(), answer: RestoreAnswer }),
+  download: route({ method: 'GET', path: '/oxa/backup' }),
+  summary: route({ method: 'GET', path: '/oxa/backup/texto' }),
+  restore: route({
+    method: 'POST',
+    path: '/oxa/backup/restaurar',
+    body: T.Unknown(),
+    answer: RestoreAnswer,
+    bodyLimit: BACKUP_RESTORE_MAX_BYTES,
+  }),
 };

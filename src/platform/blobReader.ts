@@ -23,3 +23,8 @@ export const browserBase64Reader: BlobBase64Reader = (blob) =>
     reader.onabort = () => reject(new BlobReadFailure('', true));
     reader.readAsDataURL(blob);
   });
+
+/** Reads a chosen file as text (UTF-8). */
+export type BlobTextReader = (blob: Blob) => Promise<string>;
+
+export const browserTextReader: BlobTextReader = (blob) => blob.text();

@@ -168,13 +168,14 @@ describe('assistant catalogue requests, answered by the server', () => {
     expect((error as AssistantApiError).message).toBe(`Identificador de ${what} inválido.`);
   });
 
-  it('sends a backup file back as it is; the reference server does not restore one', async () => {
+  it("sends a backup file back as it is, and fails with the server's refusal of one that is not a backup", async () => {
     const error: unknown = await server
       .catalogue()
       .restoreBackup({ versao: 1 })
       .catch((e: unknown) => e);
     expect(server.sent[0]).toMatchObject({ method: 'POST', path: '/oxa/backup/restaurar', body: { versao: 1 } });
-    expect((error as AssistantApiError).status).toBe(404);
+    expect(error).toBeInstanceOf(AssistantApiError);
+    expect((error as AssistantApiError).message).toBe('Esse arquivo não é um backup da ORVA AI.');
   });
 });
 

@@ -31,7 +31,7 @@ export type { NoteScope };
 export type NotesAnswer = NoteList;
 export type AudioPiece = Readonly<{ audioBase64: string; mimeType: string; durationMs: number }>;
 export type BackupCounts = Readonly<{ memorias: number; anotacoes: number; historias: number; conversas: number }>;
-export type RestoreAnswer = Readonly<{ entrou: BackupCounts; jaExistiam: unknown }>;
+export type RestoreAnswer = Readonly<{ entrou: BackupCounts; jaExistiam: number }>;
 /** The platform authenticator's answer to the server's options (the story protection provides it). */
 export type Authenticate = (options: unknown) => Promise<unknown>;
 

@@ -6,6 +6,9 @@ import { confirmDialog, type Confirm } from '../../platform/dialogs';
 import { speechAvailable } from '../../platform/speechAvailable';
 import { browserRecordingFacilities, type RecordingFacilities } from '../../voice/recordingFacilities';
 import { tokenUserId } from '../client/deviceKey';
+import type { BackupActionsDeps } from './backupActions';
+import type { BackupHost } from './backupFetch';
+import { BackupPanel } from './BackupPanel';
 import { MemoryNotes, notesInOrder, type MemoryNotesDeps, type ShownNote } from './memoryNotes';
 import styles from './MemoryScreen.module.css';
 import { NoteForm } from './NoteForm';
@@ -19,7 +22,7 @@ type Props = Readonly<{
   views: Readonly<{ hideMemory(): void }>;
   /** The reader of the notes, made by the window's speech. */
   speech: Readonly<{ listReader(): MemoryNotesDeps['reader'] }>;
-  catalogue: MemoryNotesDeps['catalogue'] & VoiceMemoDeps['catalogue'];
+  catalogue: MemoryNotesDeps['catalogue'] & VoiceMemoDeps['catalogue'] & BackupActionsDeps['catalogue'];
   speechShown?: boolean;
   confirm?: Confirm;
   /** The microphone and recorder of the voice memo; the page's own by default. */
@@ -27,8 +30,8 @@ type Props = Readonly<{
   /** Where the memo keeps its pieces and the parts already filed; the device's own by default. */
   chunks?: RecordingChunkStore;
   savedParts?: SavedParts;
-  /** The session token now; the memo's recordings are kept under its user. */
-  host?: Readonly<{ currentToken(): string }>;
+  /** The session token now (the memo's recordings are kept under its user) and the backup downloads' client. */
+  host?: BackupHost;
 }>;
 
 const SECTIONS = [
@@ -135,7 +138,8 @@ export default function MemoryScreen({
       </p>
       <VoiceMemoBlock memo={memo} />
       <NoteForm onWrite={(text, escopo) => engine.write(text, escopo)} />
-      {/* The backup panel and the import panel take their places here when they come. */}
+      <BackupPanel catalogue={catalogue} host={host} />
+      {/* The import panel takes its place here when it comes. */}
       {SECTIONS.map(({ key, heading, empty }) => (
         <section key={key} className={styles.section} aria-label={heading}>
           <h4 className={styles.sectionHeading}>{heading}</h4>

@@ -4,7 +4,8 @@ import type * as Defined from '../assistant';
 import type { CompiledTable } from '../route';
 import { isObject } from '../jsonValue';
 
-const c0 = (v: any): boolean => isObject(v) && c1(v.entrou) && (v.jaExistiam === undefined || true);
+const c0 = (v: any): boolean =>
+  isObject(v) && c1(v.entrou) && typeof v.jaExistiam === 'number' && Number.isFinite(v.jaExistiam);
 const c1 = (v: any): boolean =>
   isObject(v) &&
   typeof v.memorias === 'number' &&
@@ -147,6 +148,8 @@ const c32 = (v: any): boolean =>
   (v.error === undefined || typeof v.error === 'string');
 
 export const backupRoutes: CompiledTable<typeof Defined.backupRoutes> = {
+  download: { method: 'GET', path: '/oxa/backup' },
+  summary: { method: 'GET', path: '/oxa/backup/texto' },
   restore: { method: 'POST', path: '/oxa/backup/restaurar', check: c0 },
 };
 export const conversationRoutes: CompiledTable<typeof Defined.conversationRoutes> = {
