@@ -35,11 +35,7 @@ const REPLY_MAX_TOKENS = 16_000;
 export const COMPLETION_MAX_BYTES = 4 * 1024 * 1024;
 
 /** The lines of a body as they complete; a line cut between two chunks waits for its end. */
-async function* linesOf(
-  first: string,
-  rest: AsyncIterator<Uint8Array>,
-  decoder: TextDecoder,
-): AsyncGenerator<string> {
+async function* linesOf(first: string, rest: AsyncIterator<Uint8Array>, decoder: TextDecoder): AsyncGenerator<string> {
   let pending = first;
   for (;;) {
     const parts = pending.split(/\r?\n/);
