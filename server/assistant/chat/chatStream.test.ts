@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createSignedInAdmin, type SignedInAdmin } from '../../testing/adminSession';
-import { startFakeAiService, type FakeAiService, type FakeAnswer } from '../../testing/fakeAiService';
+import { completion, startFakeAiService, type FakeAiService, type FakeAnswer } from '../../testing/fakeAiService';
 import { buildTestApp, type TestApp } from '../../testing/testApp';
 import { setAssistantEnabled } from '../assistantAccessRepository';
 
@@ -109,6 +109,14 @@ describe('POST /api/oxa asked for a stream', () => {
   ])('ends %s as it should', async (_name, answer, pieces, last) => {
     const started = await start(answer, { ORVA_AI_TIMEOUT_MS: '400' });
     expect(await allEvents(await post(started))).toEqual([...pieces, last]);
+  });
+
+  it('streams a whole answer of a service that does not stream as one piece', async () => {
+    const started = await start(completion('  Resposta inteira.  '));
+    expect(await allEvents(await post(started))).toEqual([
+      { t: 'Resposta inteira.' },
+      { fim: true, message: 'Resposta inteira.' },
+    ]);
   });
 
   it('trims the blank start of a reply and ends it with the kept whole', async () => {
