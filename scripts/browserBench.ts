@@ -24,6 +24,8 @@ export function median(values: readonly number[]): number {
 export async function withServedConsole(
   name: string,
   bench: (base: string, browser: Browser) => Promise<void>,
+  /** More settings of the server (an AI service to talk to, say). */
+  env: Readonly<Record<string, string>> = {},
 ): Promise<void> {
   const removeBuild = globalSetup();
   const dataDir = mkdtempSync(path.join(tmpdir(), `orva-bench-${name}-`));
@@ -34,6 +36,7 @@ export async function withServedConsole(
     ORVA_DEMO_DATA: '1',
     ORVA_PLATFORM_COMPANY_ID: 'orva-ai',
     ORVA_ADMIN_EMAILS: TEST_ADMIN_EMAILS.join(','),
+    ...env,
   });
   const executablePath = chromiumPath();
   const browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}), args: [...CHROMIUM_ARGS] });

@@ -153,7 +153,8 @@ export async function compileModule(moduleName: string, exports: Readonly<Record
   const bodies = tables.map(([tableName, table]) => {
     const entries = Object.entries(table).map(([key, definition]) => {
       const check = definition.answer ? `, check: ${writer.check(definition.answer as Shape)}` : '';
-      return `${key}: { method: ${JSON.stringify(definition.method)}, path: ${JSON.stringify(definition.path)}${check} },`;
+      const events = definition.events ? `, eventCheck: ${writer.check(definition.events as Shape)}` : '';
+      return `${key}: { method: ${JSON.stringify(definition.method)}, path: ${JSON.stringify(definition.path)}${check}${events} },`;
     });
     return `export const ${tableName}: CompiledTable<typeof Defined.${tableName}> = {\n${entries.join('\n')}\n};`;
   });

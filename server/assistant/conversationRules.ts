@@ -66,5 +66,10 @@ export function matchesVersion(header: string, current: string | null): boolean 
 
 /** What is kept of each message: pictures and hidden context never reach the store. */
 export function storedMessages(messages: readonly StoredMessage[]): StoredMessage[] {
-  return messages.map(({ role, content, at }) => (at === undefined ? { role, content } : { role, content, at }));
+  return messages.map(({ role, content, at, interrompida }) => ({
+    role,
+    content,
+    ...(at === undefined ? {} : { at }),
+    ...(interrompida ? { interrompida } : {}),
+  }));
 }

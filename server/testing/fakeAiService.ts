@@ -1,4 +1,4 @@
-import { createServer, type IncomingHttpHeaders } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export type SeenRequest = Readonly<{ method: string; url: string; headers: IncomingHttpHeaders; body: Buffer }>;
@@ -14,7 +14,13 @@ export type FakeAnswer =
   /** Never answers: for time-outs and clients that go away. */
   | 'hang'
   /** Starts an answer, then drops the connection. */
-  | 'broken';
+  | 'broken'
+  /**
+   * A streamed completion: each piece a `data:` event, the first after `firstAfterMs` (default
+   * `everyMs`) and the next ones `everyMs` apart, then `[DONE]`; with `thenHang` the answer stays
+   * open after the last piece instead.
+   */
+  | Readonly<{ pieces: readonly string[]; everyMs: number; firstAfterMs?: number; thenHang?: boolean }>;
 
 export type FakeAiService = Readonly<{
   /** The address with its version path, as ORVA_AI_BASE_URL takes it. */
@@ -22,6 +28,8 @@ export type FakeAiService = Readonly<{
   seen: SeenRequest[];
   /** How many requests were given up by the server before they were answered. */
   abandoned(): number;
+  /** How many answers were written to their end. */
+  finished(): number;
   /** The answer to the next requests. */
   answer(next: FakeAnswer): void;
   close(): Promise<void>;
@@ -32,9 +40,11 @@ export async function startFakeAiService(first: FakeAnswer): Promise<FakeAiServi
   let next = first;
   const seen: SeenRequest[] = [];
   let abandoned = 0;
+  let finished = 0;
   const server = createServer((request, response) => {
     response.once('close', () => {
-      if (!response.writableFinished) abandoned++;
+      if (response.writableFinished) finished++;
+      else abandoned++;
     });
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -52,6 +62,10 @@ export async function startFakeAiService(first: FakeAnswer): Promise<FakeAiServi
         setTimeout(() => response.destroy(), 10);
         return;
       }
+      if ('pieces' in next) {
+        streamPieces(response, next);
+        return;
+      }
       response.writeHead(next.status ?? 200, {
         'content-type': next.contentType ?? 'application/json',
         ...(next.location ? { location: next.location } : {}),
@@ -66,6 +80,7 @@ export async function startFakeAiService(first: FakeAnswer): Promise<FakeAiServi
     baseUrl: `http://127.0.0.1:${port}/v1`,
     seen,
     abandoned: () => abandoned,
+    finished: () => finished,
     answer(value) {
       next = value;
     },
@@ -75,6 +90,23 @@ export async function startFakeAiService(first: FakeAnswer): Promise<FakeAiServi
         server.close(() => resolve());
       }),
   };
+}
+
+function streamPieces(
+  response: ServerResponse,
+  { pieces, everyMs, firstAfterMs = everyMs, thenHang = false }: Extract<FakeAnswer, { pieces: unknown }>,
+): void {
+  response.writeHead(200, { 'content-type': 'text/event-stream' });
+  response.flushHeaders();
+  const timers: NodeJS.Timeout[] = [];
+  response.once('close', () => timers.forEach(clearTimeout));
+  pieces.forEach((piece, index) => {
+    const delta = { choices: [{ index: 0, delta: { content: piece } }] };
+    timers.push(setTimeout(() => response.write(`data: ${JSON.stringify(delta)}\n\n`), firstAfterMs + index * everyMs));
+  });
+  if (thenHang) return;
+  const end = firstAfterMs + Math.max(0, pieces.length - 1) * everyMs;
+  timers.push(setTimeout(() => response.end('data: [DONE]\n\n'), end + 1));
 }
 
 /** A whole chat-completions answer holding `text`. */

@@ -40,6 +40,8 @@ export const StoredMessage = T.Object({
   role: Role,
   content: T.String({ maxLength: MESSAGE_MAX_CHARS }),
   at: T.Optional(T.String({ maxLength: 40 })),
+  /** A reply the user stopped with "Parar": what had arrived by then, kept as it was. */
+  interrompida: T.Optional(T.Literal(true)),
 });
 export type StoredMessage = Contract<typeof StoredMessage>;
 

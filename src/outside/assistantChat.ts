@@ -30,6 +30,18 @@ export type ChatTurnBody = Contract<typeof ChatTurnBody>;
 export const ChatTurnAnswer = T.Object({ message: T.String() });
 export type ChatTurnAnswer = Contract<typeof ChatTurnAnswer>;
 
+/**
+ * One event of POST /oxa answered as a stream: a piece of the reply as it is written (`t`), then
+ * either the whole reply as kept (`fim`, its `message` cut as the JSON answer's is) or the
+ * failure's text (`erro`). Nothing follows either of the last two.
+ */
+export const ChatStreamEvent = T.Union([
+  T.Object({ t: T.String() }),
+  T.Object({ fim: T.Literal(true), message: T.String() }),
+  T.Object({ erro: T.String() }),
+]);
+export type ChatStreamEvent = Contract<typeof ChatStreamEvent>;
+
 /** Body of POST /oxa/feedback: a like or dislike of a reply, with its question. */
 export const FeedbackBody = T.Object({
   tipo: T.Union([T.Literal('positivo'), T.Literal('negativo')]),
@@ -100,12 +112,18 @@ export const AutomaticMemoryAnswer = T.Object({ deSaudeNaoGuardados: T.Integer({
 
 /** The chat turn and the likes and dislikes of its replies. */
 export const chatRoutes = {
-  /** The exchange reads the answer's text itself, by its own rules. */
+  /**
+   * The exchange reads the answer's text itself, by its own rules. Asked with "Accept:
+   * text/event-stream" it answers `data:` lines of `ChatStreamEvent` once the first piece of the
+   * reply is there; a refusal before it (403, 413, 400, the limits, 429, a late or failing service)
+   * is still a plain answer with `error`.
+   */
   turn: route({
     method: 'POST',
     path: '/oxa',
     body: ChatTurnBody,
     answer: ChatTurnAnswer,
+    events: ChatStreamEvent,
     bodyLimit: CHAT_BODY_LIMIT,
   }),
   feedback: route({ method: 'POST', path: '/oxa/feedback', body: FeedbackBody, answer: OkAnswer }),

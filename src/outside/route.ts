@@ -15,6 +15,11 @@ export type RouteDefinition = Readonly<{
   body?: TSchema;
   /** The success answer; keys it does not list are dropped when the server sends it. */
   answer?: TSchema;
+  /**
+   * The events of the answer a caller may ask for as a stream ("Accept: text/event-stream"): the
+   * JSON of each `data:` line. Refusals before the first event stay plain answers with `error`.
+   */
+  events?: TSchema;
   /** Bytes; routes that take files or recordings declare theirs. */
   bodyLimit?: number;
 }>;
@@ -38,6 +43,7 @@ export type RouteParams<S extends RouteDefinition> = S['params'] extends TSchema
 export type RouteQuery<S extends RouteDefinition> = S['query'] extends TSchema ? Contract<S['query']> : never;
 export type RouteBody<S extends RouteDefinition> = S['body'] extends TSchema ? Contract<S['body']> : never;
 export type RouteAnswer<S extends RouteDefinition> = S['answer'] extends TSchema ? Contract<S['answer']> : unknown;
+export type RouteEvent<S extends RouteDefinition> = S['events'] extends TSchema ? Contract<S['events']> : never;
 
 // A part whose every key is optional may be left out.
 type Part<Key extends string, V> = [V] extends [never]
@@ -60,6 +66,8 @@ export type CompiledRoute<S extends RouteDefinition = RouteDefinition> = Readonl
   path: S['path'];
   /** Whether a success answer has the contract's shape; absent for a route whose answer is not read. */
   check?: (value: unknown) => boolean;
+  /** Whether one event of a streamed answer has the contract's shape; only for routes that stream. */
+  eventCheck?: (value: unknown) => boolean;
   /** Only for the types: the definition this copy was compiled from. */
   definition?: S;
 }>;

@@ -122,6 +122,8 @@ export async function sendRequest(
         } catch (error) {
           throw failure(error);
         }
+        // A body already read to its end may win the race against a cancel made meanwhile.
+        if (controller.signal.aborted) throw failure(new Error('aborted'));
         if (piece.done) break;
         const text = decoder.decode(piece.value, { stream: true });
         if (text !== '') yield text;

@@ -18,6 +18,12 @@ export type ChatProvider = Readonly<{
   reply(turn: ChatTurn, signal?: AbortSignal): Promise<string>;
 }>;
 
+/** A provider whose reply comes as it is written. */
+export type StreamingChatProvider = Readonly<{
+  /** The reply's text piece by piece (none empty); fails with `ProviderFailure` as `reply` does. */
+  pieces(turn: ChatTurn, signal?: AbortSignal): AsyncIterable<string>;
+}>;
+
 export type FailureDetail = Readonly<{
   /** What went wrong, for the operator's log: never the key, never what the user said. */
   reason: 'timeout' | 'network' | 'status' | 'too-large' | 'shape' | 'cancelled';
@@ -47,10 +53,27 @@ export type FailureLog = Readonly<{ warn: (fields: object, message: string) => v
 const busyText = (seconds: number) => `O serviço de IA está ocupado. Tente de novo em ${seconds} s.`;
 
 /**
- * Runs a call to the service; its `ProviderFailure` becomes the route's answer, 504 with
- * `texts.timeout` when the service was late, 429 with the wait when it asked for one, else 502
- * with `texts.failed`. Each failure but a cancel leaves one warning line in `log`.
+ * The answer a `ProviderFailure` stands for: 504 with `texts.timeout` when the service was late,
+ * 429 with the wait when it asked for one, else 502 with `texts.failed` (503 for a cancel, which
+ * nobody reads). Each failure but a cancel leaves one warning line in `log`.
  */
+export function serviceRefusal(
+  error: ProviderFailure,
+  texts: Readonly<{ timeout: string; failed: string }>,
+  log?: FailureLog,
+): ApiError {
+  const { reason, status, retryAfterS } = error.detail;
+  // Nobody is waiting for this answer any more.
+  if (error.kind === 'cancelled') return new ApiError(503, texts.failed);
+  log?.warn(
+    { provider: { kind: error.kind, reason, ...(status === undefined ? {} : { status }) } },
+    'Falha do serviço de IA',
+  );
+  if (status === 429 && retryAfterS !== undefined) return new ApiError(429, busyText(Math.max(1, retryAfterS)));
+  return error.kind === 'timeout' ? new ApiError(504, texts.timeout) : new ApiError(502, texts.failed);
+}
+
+/** Runs a call to the service; its `ProviderFailure` becomes the route's answer (`serviceRefusal`). */
 export async function answeredByService<T>(
   call: () => Promise<T>,
   texts: Readonly<{ timeout: string; failed: string }>,
@@ -60,14 +83,6 @@ export async function answeredByService<T>(
     return await call();
   } catch (error) {
     if (!(error instanceof ProviderFailure)) throw error;
-    const { reason, status, retryAfterS } = error.detail;
-    // Nobody is waiting for this answer any more.
-    if (error.kind === 'cancelled') throw new ApiError(503, texts.failed);
-    log?.warn(
-      { provider: { kind: error.kind, reason, ...(status === undefined ? {} : { status }) } },
-      'Falha do serviço de IA',
-    );
-    if (status === 429 && retryAfterS !== undefined) throw new ApiError(429, busyText(Math.max(1, retryAfterS)));
-    throw error.kind === 'timeout' ? new ApiError(504, texts.timeout) : new ApiError(502, texts.failed);
+    throw serviceRefusal(error, texts, log);
   }
 }

@@ -5,20 +5,18 @@ import { clientGoneSignal } from '../../http/clientGone';
 import { ConcurrencyLimit } from '../../http/concurrency';
 import { ApiError } from '../../http/errors';
 import { serveRoute, typed } from '../../http/routeContract';
-import { MESSAGE_MAX_CHARS } from '../../../src/outside/assistantLimits';
 import { chatRoutes as routes } from '../../../src/outside/assistantChat';
 import { accountOf } from '../account';
 import { isAssistantEnabled } from '../assistantAccessRepository';
 import { insertFeedback } from '../feedbackRepository';
 import { listNotes } from '../notesRepository';
 import { readPreferences } from '../preferencesRepository';
-import { answeredByService } from './chatProvider';
 import { chatProviderFor } from './chatProviders';
+import { firstPiece, streamedReply, wholeReply } from './turnReply';
 
 const NOT_ENABLED_TEXT = 'A ORVA AI/Zelira não está liberada para esta conta.';
 const TIMEOUT_TEXT = 'A ORVA AI/Zelira demorou demais para responder. Tente de novo.';
 const FAILED_TEXT = 'Não consegui falar com o serviço de IA agora. Tente de novo em instantes.';
-const CUT_NOTICE = '\n\n(Resposta cortada: passou do tamanho máximo de uma mensagem.)';
 
 // A phone and a desktop may each wait for a reply while a third is being cut short.
 const TURNS_PER_ACCOUNT = 3;
@@ -28,10 +26,11 @@ const TURN_LIMIT_TEXTS = {
   total: 'A ORVA AI/Zelira está atendendo muita gente agora. Tente de novo em instantes.',
 };
 
-/** A reply the conversation can keep: cut, saying so, when it is longer than a message may be. */
-export function keptReply(text: string): string {
-  if (text.length <= MESSAGE_MAX_CHARS) return text;
-  return `${text.slice(0, MESSAGE_MAX_CHARS - CUT_NOTICE.length).trimEnd()}${CUT_NOTICE}`;
+const TURN_TEXTS = { timeout: TIMEOUT_TEXT, failed: FAILED_TEXT };
+
+/** Whether the caller reads the reply as it is written. */
+function wantsStream(accept: string | undefined): boolean {
+  return (accept ?? '').toLowerCase().includes('text/event-stream');
 }
 
 /** The chat turn, answered by the configured provider, and the likes and dislikes of its replies. */
@@ -57,14 +56,15 @@ export async function chatRoutes(fastify: FastifyInstance, ctx: AppContext): Pro
       jeitoDeFalar: readPreferences(ctx.db, account).jeitoDeFalar,
     };
     const signal = clientGoneSignal(reply);
-    const message = await turns.run(account, () =>
-      answeredByService(
-        () => provider.reply(turn, signal),
-        { timeout: TIMEOUT_TEXT, failed: FAILED_TEXT },
-        request.log,
-      ),
-    );
-    return { message: keptReply(message) };
+    // The slot is held until the last piece: a stream is as much work as a whole reply.
+    return turns.run(account, async () => {
+      const pieces = provider.pieces(turn, signal)[Symbol.asyncIterator]();
+      // Until the first piece nothing is sent, so a late or failing service is still a plain refusal.
+      const first = await firstPiece(pieces, TURN_TEXTS, request.log);
+      return wantsStream(request.headers.accept)
+        ? streamedReply(reply, pieces, first, TURN_TEXTS, request.log)
+        : wholeReply(pieces, first, TURN_TEXTS, request.log);
+    });
   });
 
   serveRoute(app, routes.feedback, guard, async (request) => {

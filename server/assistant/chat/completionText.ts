@@ -13,20 +13,30 @@ function choiceText(document: unknown, key: 'message' | 'delta'): string {
   return partsText(choice[key].content);
 }
 
+/** The text one `data:` line of a streamed answer adds, or `done` for its `[DONE]`. */
+export function streamedText(data: string): string | 'done' {
+  if (data === '[DONE]') return 'done';
+  const event = parseAnswerText(data, 'empty');
+  return choiceText(event, 'delta') || choiceText(event, 'message');
+}
+
 /**
  * The reply's text in a chat-completions answer, whether it came whole (JSON) or streamed
  * (server-sent `data:` lines of deltas ending with `[DONE]`); empty when there is none.
  */
 export function completionText(body: string, contentType: string): string {
-  const streamed = contentType.includes('text/event-stream') || /^\s*data:/.test(body);
-  if (!streamed) return choiceText(parseAnswerText(body, 'empty'), 'message');
+  if (!isStreamed(body, contentType)) return choiceText(parseAnswerText(body, 'empty'), 'message');
   let text = '';
   for (const line of body.split(/\r?\n/)) {
     if (!line.startsWith('data:')) continue;
-    const data = line.slice(5).trim();
-    if (data === '[DONE]') break;
-    const event = parseAnswerText(data, 'empty');
-    text += choiceText(event, 'delta') || choiceText(event, 'message');
+    const piece = streamedText(line.slice(5).trim());
+    if (piece === 'done') break;
+    text += piece;
   }
   return text;
+}
+
+/** Whether an answer is a stream of `data:` lines, by its type or, failing that, its first bytes. */
+export function isStreamed(start: string, contentType: string): boolean {
+  return contentType.includes('text/event-stream') || /^\s*data:/.test(start);
 }

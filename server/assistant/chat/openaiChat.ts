@@ -1,8 +1,9 @@
 import type { AiSettings } from '../../settings';
+import { TextDecoder } from 'node:util';
 import type { ChatTurnMessage } from '../../../src/outside/assistantChat';
-import { ProviderFailure, type ChatProvider, type ChatTurn } from './chatProvider';
-import { completionText } from './completionText';
-import { postToService } from './serviceRequest';
+import { ProviderFailure, type ChatTurn, type StreamingChatProvider } from './chatProvider';
+import { completionText, isStreamed, streamedText } from './completionText';
+import { streamFromService } from './serviceRequest';
 import { systemPrompt } from './systemPrompt';
 
 type WireContent = string | ReadonlyArray<Record<string, unknown>>;
@@ -33,26 +34,69 @@ const REPLY_MAX_TOKENS = 16_000;
 /** The most of a completion that is read: far more than the longest reply, far less than memory. */
 export const COMPLETION_MAX_BYTES = 4 * 1024 * 1024;
 
-/** Replies from an OpenAI-compatible chat-completions service. */
-export function openaiChat(ai: AiSettings): ChatProvider {
+/** The lines of a body as they complete; a line cut between two chunks waits for its end. */
+async function* linesOf(first: string, rest: AsyncIterator<Uint8Array>, decoder: TextDecoder): AsyncGenerator<string> {
+  let pending = first;
+  for (;;) {
+    const parts = pending.split(/\r?\n/);
+    pending = parts.pop() ?? '';
+    yield* parts;
+    const next = await rest.next();
+    if (next.done) break;
+    pending += decoder.decode(next.value, { stream: true });
+  }
+  pending += decoder.decode();
+  if (pending !== '') yield pending;
+}
+
+/** Replies from an OpenAI-compatible chat-completions service, asked to stream its answer. */
+export function openaiChat(ai: AiSettings): StreamingChatProvider {
   return {
-    async reply(turn, signal) {
-      const answer = await postToService(
+    async *pieces(turn, signal) {
+      const answer = await streamFromService(
         ai,
         '/chat/completions',
         {
           json: {
             model: ai.model,
             messages: [{ role: 'system', content: systemPrompt(turn) }, ...conversation(turn).map(wireMessage)],
-            stream: false,
+            stream: true,
             max_tokens: REPLY_MAX_TOKENS,
           },
         },
         { signal, maxBytes: COMPLETION_MAX_BYTES },
       );
-      const text = completionText(answer.bytes.toString('utf8'), answer.contentType).trim();
-      if (text === '') throw new ProviderFailure('failed', { reason: 'shape' });
-      return text;
+      const chunks = answer.chunks[Symbol.asyncIterator]();
+      // Stopping early (a cut reply, a client gone) ends the service's answer too.
+      try {
+        const decoder = new TextDecoder();
+        const first = await chunks.next();
+        let start = first.done ? '' : decoder.decode(first.value, { stream: true });
+        if (!isStreamed(start, answer.contentType)) {
+          // A service that ignores `stream` answers whole: one piece.
+          for (let next = await chunks.next(); !next.done; next = await chunks.next()) {
+            start += decoder.decode(next.value, { stream: true });
+          }
+          const text = completionText(start + decoder.decode(), answer.contentType).trim();
+          if (text === '') throw new ProviderFailure('failed', { reason: 'shape' });
+          yield text;
+          return;
+        }
+        let written = false;
+        for await (const line of linesOf(start, chunks, decoder)) {
+          if (!line.startsWith('data:')) continue;
+          const piece = streamedText(line.slice(5).trim());
+          if (piece === 'done') break;
+          // The reply starts at its first visible character, as a whole reply is trimmed.
+          const text = written ? piece : piece.trimStart();
+          if (text === '') continue;
+          written = true;
+          yield text;
+        }
+        if (!written) throw new ProviderFailure('failed', { reason: 'shape' });
+      } finally {
+        await chunks.return?.();
+      }
     },
   };
 }

@@ -3,6 +3,9 @@ import { ProviderFailure } from './chatProvider';
 
 export type ServiceAnswer = Readonly<{ status: number; contentType: string; bytes: Buffer }>;
 
+/** An answer read as it arrives: its type, then its body piece by piece. */
+export type ServiceStream = Readonly<{ status: number; contentType: string; chunks: AsyncIterable<Uint8Array> }>;
+
 export type ServiceCall = Readonly<{
   /** The client's request: when it goes away, the call to the service is given up too. */
   signal?: AbortSignal;
@@ -10,23 +13,36 @@ export type ServiceCall = Readonly<{
   maxBytes: number;
 }>;
 
-/** At most `maxBytes` of an answer's body; fails past that, without reading the rest. */
-async function readCapped(answer: Response, maxBytes: number): Promise<Buffer> {
-  if (!answer.body) return Buffer.alloc(0);
-  const reader = answer.body.getReader();
-  const parts: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > maxBytes) {
-      await reader.cancel().catch(() => {});
-      throw new ProviderFailure('failed', { reason: 'too-large' });
-    }
-    parts.push(value);
+type ServiceBody = Readonly<{ json: unknown }> | Readonly<{ form: FormData }>;
+
+/**
+ * Aborts once `ms` pass without news from the service: the wait for its first bytes and each gap
+ * between two pieces get the whole time, so a slow model writing a long reply is never cut.
+ */
+class IdleDeadline {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly ms: number) {
+    this.heard();
   }
-  return Buffer.concat(parts);
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  get passed(): boolean {
+    return this.controller.signal.aborted;
+  }
+
+  heard(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.controller.abort(), this.ms);
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+  }
 }
 
 function retryAfterSeconds(answer: Response): number | undefined {
@@ -39,23 +55,24 @@ function retryAfterSeconds(answer: Response): number | undefined {
 }
 
 /**
- * One POST to the OpenAI-compatible service, its answer read up to a cap within the time-out.
- * The key goes only here, as a bearer token; failures carry no detail that could hold it. An
- * answer outside 200–299 fails with its status (and the wait a 429 asks for).
+ * One POST to the OpenAI-compatible service, its body read piece by piece up to a cap, each
+ * piece within the deadline of `timeoutMs`. The key goes only here, as a bearer token; failures
+ * carry no detail that could hold it. An answer outside 200–299 fails with its status (and the
+ * wait a 429 asks for) before anything is read.
  */
-export async function postToService(
+export async function streamFromService(
   ai: Pick<AiSettings, 'baseUrl' | 'apiKey' | 'timeoutMs'>,
   path: string,
-  body: Readonly<{ json: unknown }> | Readonly<{ form: FormData }>,
+  body: ServiceBody,
   call: ServiceCall,
-): Promise<ServiceAnswer> {
-  const timeout = AbortSignal.timeout(ai.timeoutMs);
-  const signal = call.signal ? AbortSignal.any([timeout, call.signal]) : timeout;
+): Promise<ServiceStream> {
+  const deadline = new IdleDeadline(ai.timeoutMs);
+  const signal = call.signal ? AbortSignal.any([deadline.signal, call.signal]) : deadline.signal;
   const headers: Record<string, string> = ai.apiKey ? { authorization: `Bearer ${ai.apiKey}` } : {};
   const failure = () =>
     call.signal?.aborted
       ? new ProviderFailure('cancelled', { reason: 'cancelled' })
-      : timeout.aborted
+      : deadline.passed
         ? new ProviderFailure('timeout', { reason: 'timeout' })
         : new ProviderFailure('failed', { reason: 'network' });
   let answer: Response;
@@ -70,9 +87,11 @@ export async function postToService(
         : { headers, body: body.form }),
     });
   } catch {
+    deadline.stop();
     throw failure();
   }
   if (answer.status < 200 || answer.status > 299) {
+    deadline.stop();
     await answer.body?.cancel().catch(() => {});
     throw new ProviderFailure('failed', {
       reason: 'status',
@@ -80,11 +99,44 @@ export async function postToService(
       retryAfterS: retryAfterSeconds(answer),
     });
   }
-  try {
-    const bytes = await readCapped(answer, call.maxBytes);
-    return { status: answer.status, contentType: answer.headers.get('content-type') ?? '', bytes };
-  } catch (error) {
-    if (error instanceof ProviderFailure) throw error;
-    throw failure();
+  deadline.heard();
+  const source = answer.body;
+  async function* chunks(): AsyncGenerator<Uint8Array> {
+    if (!source) return;
+    const reader = source.getReader();
+    let size = 0;
+    try {
+      for (;;) {
+        let piece: Awaited<ReturnType<typeof reader.read>>;
+        try {
+          piece = await reader.read();
+        } catch {
+          throw failure();
+        }
+        if (piece.done) return;
+        deadline.heard();
+        size += piece.value.byteLength;
+        if (size > call.maxBytes) throw new ProviderFailure('failed', { reason: 'too-large' });
+        yield piece.value;
+      }
+    } finally {
+      deadline.stop();
+      // A reader that stopped early (the cap, a cut reply, a client gone) ends the service's answer too.
+      await reader.cancel().catch(() => {});
+    }
   }
+  return { status: answer.status, contentType: answer.headers.get('content-type') ?? '', chunks: chunks() };
+}
+
+/** The same POST, its whole answer read up to the cap; the deadline holds for each piece of it. */
+export async function postToService(
+  ai: Pick<AiSettings, 'baseUrl' | 'apiKey' | 'timeoutMs'>,
+  path: string,
+  body: ServiceBody,
+  call: ServiceCall,
+): Promise<ServiceAnswer> {
+  const answer = await streamFromService(ai, path, body, call);
+  const parts: Uint8Array[] = [];
+  for await (const chunk of answer.chunks) parts.push(chunk);
+  return { status: answer.status, contentType: answer.contentType, bytes: Buffer.concat(parts) };
 }

@@ -1,12 +1,27 @@
 import type { FetchLike } from '../../platform/http';
 import { platformFetch } from '../../platform/http';
 import { sendRequest } from '../../platform/request';
-import type { CallArgs, CallOptions, CompiledRoute, RouteAnswer, RouteDefinition } from '../../outside/route';
+import type {
+  CallArgs,
+  CallOptions,
+  CompiledRoute,
+  RouteAnswer,
+  RouteDefinition,
+  RouteEvent,
+} from '../../outside/route';
 import { routeAnswer, routeRequest } from '../../outside/routeCall';
+import { UnexpectedAnswer } from '../../outside/unexpectedAnswer';
 import { AssistantApiError } from './assistantApiError';
 import { createStoryUnlockStore, type StoryUnlockStore } from './storyUnlockStore';
 
 const APP_ID_HEADER = 'X-ORVA-App-Id';
+const EVENT_STREAM = 'text/event-stream';
+
+/**
+ * The answer of a route asked for as a stream: its events as they come, or, when the server
+ * answered plainly (a refusal before the first event, an older server), its status and text.
+ */
+export type StreamedAnswer<E> = Readonly<{ status: number; text: string }> | Readonly<{ events: AsyncIterable<E> }>;
 const UNLOCK_HEADER = 'X-Desbloqueio-Historias';
 
 export type AssistantApiClient = Readonly<{
@@ -39,6 +54,16 @@ export type AssistantApiClient = Readonly<{
     route: CompiledRoute<S>,
     ...args: CallArgs<S>
   ): Promise<Readonly<{ status: number; text: string }>>;
+  /**
+   * A route asked for as a stream ("Accept: text/event-stream"), with the same headers: the JSON
+   * of each `data:` line, checked by the route's `eventCheck` (`UnexpectedAnswer` otherwise), as
+   * it arrives. Reading fails as the request does (`TransportFailure`, `RequestCancelled`).
+   */
+  stream<S extends RouteDefinition>(
+    token: string,
+    route: CompiledRoute<S>,
+    ...args: CallArgs<S>
+  ): Promise<StreamedAnswer<RouteEvent<S>>>;
 }>;
 
 export type AssistantApiClientDeps = Readonly<{ fetch?: FetchLike; unlocks?: StoryUnlockStore }>;
@@ -110,5 +135,30 @@ export function createAssistantApiClient({
       const answer = await sent(token, route, input, options);
       return { status: answer.status, text: await answer.text() };
     },
+    async stream(token, route, ...[input, options = {}]) {
+      const headers = { Accept: EVENT_STREAM, ...options.headers };
+      const answer = await sent(token, route, input, { ...options, headers });
+      const type = answer.headers.get('content-type') ?? '';
+      if (!answer.ok || !type.startsWith(EVENT_STREAM)) return { status: answer.status, text: await answer.text() };
+      return { events: streamEvents(answer.lines(), route) };
+    },
   };
+}
+
+/** The events of a stream: each `data:` line's JSON; other lines (comments, blank ones) are skipped. */
+async function* streamEvents<S extends RouteDefinition>(
+  lines: AsyncIterable<string>,
+  route: CompiledRoute<S>,
+): AsyncGenerator<RouteEvent<S>> {
+  for await (const line of lines) {
+    if (!line.startsWith('data:')) continue;
+    let event: unknown;
+    try {
+      event = JSON.parse(line.slice(5));
+    } catch {
+      throw new UnexpectedAnswer();
+    }
+    if (route.eventCheck && !route.eventCheck(event)) throw new UnexpectedAnswer();
+    yield event as RouteEvent<S>;
+  }
 }

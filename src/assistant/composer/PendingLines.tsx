@@ -10,7 +10,8 @@ const QUICK_TOOLTIP =
 
 /** The end of the list while a reply is pending, and the messages waiting for it. */
 export function PendingLines({ session, exchange }: Props) {
-  const sending = useStore(exchange, (state) => state.sending);
+  // Once the reply's first piece is on screen, the reply itself shows that it is coming.
+  const sending = useStore(exchange, (state) => state.sending && state.growing === null);
   const queued = useStore(exchange, (state) => state.queue.length);
   const asked = useStore(session, (state) => state.messages.some((message) => message.role === 'user'));
   if (!sending && queued === 0) return null;

@@ -33,6 +33,8 @@ export type ChatMessage = Readonly<{
   imageBase64?: string;
   imageMimeType?: string;
   oculto?: string;
+  /** A reply stopped with "Parar": what had arrived by then. */
+  interrompida?: true;
 }>;
 
 export type ChatViewName = 'chat' | 'history' | 'memory' | 'preferences' | 'recording';

@@ -1,14 +1,20 @@
 // The current conversation kept on the device, per user: its last 200 messages (role, content,
-// time; no pictures, no hidden context) and its id, until another conversation replaces them.
+// time, the stopped mark; no pictures, no hidden context) and its id, until another conversation
+// replaces them.
 import type { StoredMessage } from '../../outside/assistant';
 import { isRecord } from '../../platform/answerFields';
 import type { KeyValueStore } from '../../platform/storage';
 
 const DEVICE_LIMIT = 200;
 
-/** A message as the device and the server keep it: role, content and, when known, the time. */
-export function storedMessage({ role, content, at }: StoredMessage): StoredMessage {
-  return at === undefined ? { role, content } : { role, content, at };
+/** A message as the device and the server keep it: role, content, the time when known, and the stopped mark. */
+export function storedMessage({ role, content, at, interrompida }: StoredMessage): StoredMessage {
+  return {
+    role,
+    content,
+    ...(at === undefined ? {} : { at }),
+    ...(interrompida === true ? { interrompida } : {}),
+  };
 }
 
 /** The stored list under the device key; empty without a key or for a missing or malformed value. */
@@ -23,9 +29,16 @@ export function readDeviceMessages(store: KeyValueStore, deviceKey: string | nul
   if (!Array.isArray(parsed)) return [];
   return parsed.flatMap((item: unknown): StoredMessage[] => {
     if (!isRecord(item)) return [];
-    const { role, content, at } = item;
+    const { role, content, at, interrompida } = item;
     if ((role !== 'user' && role !== 'assistant') || typeof content !== 'string') return [];
-    return [typeof at === 'string' ? { role, content, at } : { role, content }];
+    return [
+      {
+        role,
+        content,
+        ...(typeof at === 'string' ? { at } : {}),
+        ...(interrompida === true ? { interrompida } : {}),
+      },
+    ];
   });
 }
 

@@ -58,6 +58,12 @@ export function hiddenContext(hidden: string | undefined, file: PendingFileConte
   return [hidden ?? '', fileBlock].filter((part) => part !== '').join('\n\n');
 }
 
+/** The end of a streamed reply: its whole text as the server kept it, or the failure's text. */
+export type TurnStreamEnd = Readonly<{ fim: string }> | Readonly<{ erro: string }>;
+
+/** The chat turn's answer: a plain one, read as text, or the end of a stream. */
+export type TurnAnswer = Readonly<{ status: number; text: string }> | TurnStreamEnd;
+
 /** What a chat turn's answer means for the list: a reply to append, or an error line. */
 export type TurnOutcome = Readonly<{ reply: string; spoken: boolean }> | Readonly<{ error: string }>;
 
@@ -91,4 +97,11 @@ export function turnOutcome(status: number, body: string): TurnOutcome {
   }
   const message = answer === 'invalid' ? null : textOf(answer.message);
   return message === null ? { reply: TEXTS.noReply, spoken: false } : { reply: message, spoken: true };
+}
+
+/** @public What a plain answer or the end of a stream means for the list. */
+export function answerOutcome(answer: TurnAnswer): TurnOutcome {
+  if ('status' in answer) return turnOutcome(answer.status, answer.text);
+  if ('erro' in answer) return { error: answer.erro };
+  return answer.fim === '' ? { reply: TEXTS.noReply, spoken: false } : { reply: answer.fim, spoken: true };
 }

@@ -2,7 +2,7 @@ import { Scope } from '../../common/scope';
 import { Store, type Readable } from '../../common/store';
 import { MESSAGE_MAX_CHARS } from '../../outside/assistantLimits';
 import type { ChatMessage, ChatSession, DraftLink } from '../conversation/chatSession';
-import { hiddenContext, trimForSending, turnOutcome, type TurnMessage } from './chatTurn';
+import { answerOutcome, hiddenContext, trimForSending, type TurnAnswer, type TurnMessage } from './chatTurn';
 import { cleanMessageText } from '../messages/messageMarkup';
 import { quoteIntoInput } from '../messages/messageActionRules';
 import type { WindowLines } from '../window/windowLines';
@@ -18,8 +18,15 @@ export type ChatTurnBody = Readonly<{
   appId?: string;
 }>;
 
-/** Sends the chat turn; resolves with the status and the body as text. */
-export type PostTurn = (body: ChatTurnBody, signal: AbortSignal) => Promise<Readonly<{ status: number; text: string }>>;
+/**
+ * Sends the chat turn; each piece of a streamed reply goes to `onPiece` as it arrives, and it
+ * resolves with the stream's end, or with the status and text of a plain answer.
+ */
+export type PostTurn = (
+  body: ChatTurnBody,
+  signal: AbortSignal,
+  onPiece: (piece: string) => void,
+) => Promise<TurnAnswer>;
 
 /** What the exchange needs of speech: the spoken-replies switch and the chat's speaking. */
 export type ExchangeSpeech = Readonly<{
@@ -67,6 +74,8 @@ export type MessageExchangeState = Readonly<{
   pendingPicture: PendingPicture | null;
   pendingTextFile: PendingTextFile | null;
   sendOptionsShown: boolean;
+  /** The pending reply as far as it has arrived; null until its first piece. Never saved. */
+  growing: string | null;
 }>;
 
 const TEXTS = {
@@ -102,6 +111,7 @@ export class MessageExchange implements Readable<MessageExchangeState> {
       pendingPicture: deps.attached?.picture ?? null,
       pendingTextFile: deps.attached?.textFile ?? null,
       sendOptionsShown: false,
+      growing: null,
     });
     this.conversationId = deps.session.get().conversationId;
     // Another conversation opened while a reply is pending: the reply belongs to the old one.
@@ -175,7 +185,9 @@ export class MessageExchange implements Readable<MessageExchangeState> {
         return;
       }
       if (mode === 'normal') return;
+      // Only "Parar" keeps what arrived: a turn sent over it drops it.
       this.turns.cancel();
+      this.patch({ growing: null });
     }
 
     this.showSendOptions(false);
@@ -191,8 +203,17 @@ export class MessageExchange implements Readable<MessageExchangeState> {
     await this.chatTurn(toSend, quick);
   };
 
-  /** "Parar": the pending reply is dropped, the queue emptied. */
+  /** "Parar": what arrived of the pending reply stays, marked as stopped; the queue is emptied. */
   stopReply = (): void => {
+    const { growing } = this.store.get();
+    if (growing !== null && growing.trim() !== '') {
+      this.deps.session.takeReply({
+        role: 'assistant',
+        content: growing.trimEnd(),
+        at: new Date(this.now()).toISOString(),
+        interrompida: true,
+      });
+    }
     this.abandon();
     this.deps.speech.stopAll();
     this.deps.lines.status(TEXTS.stopped, STOPPED_MS);
@@ -246,7 +267,12 @@ export class MessageExchange implements Readable<MessageExchangeState> {
     };
     // Only the newest turn settles: an overtaken, stopped or disposed one ends here unseen.
     const answer = await this.turns
-      .run((signal) => postTurn(body, signal))
+      .run((signal) =>
+        postTurn(body, signal, (piece) => {
+          // A piece read before the cancel was noticed belongs to a turn nobody waits for.
+          if (!signal.aborted) this.patch({ growing: (this.store.get().growing ?? '') + piece });
+        }),
+      )
       .then(
         (reply) => ({ reply }),
         (failure: unknown) => ({ failure }),
@@ -256,7 +282,7 @@ export class MessageExchange implements Readable<MessageExchangeState> {
         this.deps.lines.report(answer.failure, TEXTS.connection);
         return;
       }
-      const outcome = turnOutcome(answer.reply.status, answer.reply.text);
+      const outcome = answerOutcome(answer.reply);
       if ('error' in outcome) {
         this.deps.lines.report(outcome.error);
         return;
@@ -267,7 +293,8 @@ export class MessageExchange implements Readable<MessageExchangeState> {
       }
     } finally {
       session.noteActivity();
-      this.patch({ sending: false });
+      // In the same turn as the reply above, so the growing bubble and the kept one never show together.
+      this.patch({ sending: false, growing: null });
       this.drainQueue();
     }
   }
@@ -285,7 +312,7 @@ export class MessageExchange implements Readable<MessageExchangeState> {
     this.turns.cancel();
     // What the dropped turn would have marked when it ended.
     this.deps.session.noteActivity();
-    this.patch({ queue: [], sending: false });
+    this.patch({ queue: [], sending: false, growing: null });
     this.showSendOptions(false);
   }
 

@@ -51,6 +51,7 @@ export const MessageBubble = memo(function MessageBubble({
         <MessageText blocks={blocks} readAloud={readAloud} copy={copyWithFallback} />
         {support !== null && <SupportBox text={support} supportUrl={supportUrl} copy={copyWithFallback} />}
       </div>
+      {message.interrompida && <p className={styles.stopped}>Resposta interrompida.</p>}
       <MessageActions role={role} at={message.at} {...actions} />
       {actions.redoOpen && actions.redo !== null && <RedoMenu onRedo={onRedo} />}
     </li>

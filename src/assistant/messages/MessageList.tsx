@@ -5,6 +5,7 @@ import type { TextSelectionFacility } from '../../platform/textSelection';
 import type { AssistantHost } from '../window/assistantHost';
 import { COMPOSER_INPUT_ID } from '../composer/composerInput';
 import type { MessageActionHandlers } from './MessageActions';
+import { GrowingReply } from './GrowingReply';
 import { MessageBubble } from './MessageBubble';
 import { messageKey } from './messageMarks';
 import styles from './MessageList.module.css';
@@ -27,6 +28,7 @@ function focusComposer(): void {
 export function MessageList({ host, speechShown = speechAvailable(), supportUrl = SUPPORT_ADDRESS, selection }: Props) {
   const messages = useStore(host.session, (state) => state.messages);
   const sending = useStore(host.exchange, (state) => state.sending);
+  const growing = useStore(host.exchange, (state) => state.growing);
   const marks = useStore(host.marks);
   const speech = useStore(host.chatSpeech);
   const list = useRef<HTMLOListElement>(null);
@@ -82,6 +84,7 @@ export function MessageList({ host, speechShown = speechAvailable(), supportUrl 
             />
           );
         })}
+        {growing !== null && <GrowingReply text={growing} supportUrl={supportUrl} />}
       </ol>
       <QuoteButton listRef={list} onQuote={onQuote} selection={selection} />
     </>

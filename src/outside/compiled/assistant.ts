@@ -49,7 +49,8 @@ const c10 = (v: any): boolean =>
   c11(v.role) &&
   typeof v.content === 'string' &&
   v.content.length <= 100000 &&
-  (v.at === undefined || (typeof v.at === 'string' && v.at.length <= 40));
+  (v.at === undefined || (typeof v.at === 'string' && v.at.length <= 40)) &&
+  (v.interrompida === undefined || v.interrompida === true);
 const c11 = (v: any): boolean => v === 'user' || v === 'assistant';
 const c12 = (v: any): boolean => isObject(v) && v.ok === true;
 const c13 = (v: any): boolean =>
