@@ -7,6 +7,7 @@ import { speechAvailable } from '../../platform/speechAvailable';
 import { browserRecordingFacilities, type RecordingFacilities } from '../../voice/recordingFacilities';
 import { tokenUserId } from '../client/deviceKey';
 import { MemoryNotes, notesInOrder, type MemoryNotesDeps, type ShownNote } from './memoryNotes';
+import { ImportPanel, type ImportPanelCatalogue } from './ImportPanel';
 import styles from './MemoryScreen.module.css';
 import { NoteForm } from './NoteForm';
 import { NoteRow } from './NoteRow';
@@ -19,7 +20,7 @@ type Props = Readonly<{
   views: Readonly<{ hideMemory(): void }>;
   /** The reader of the notes, made by the window's speech. */
   speech: Readonly<{ listReader(): MemoryNotesDeps['reader'] }>;
-  catalogue: MemoryNotesDeps['catalogue'] & VoiceMemoDeps['catalogue'];
+  catalogue: MemoryNotesDeps['catalogue'] & VoiceMemoDeps['catalogue'] & ImportPanelCatalogue;
   speechShown?: boolean;
   confirm?: Confirm;
   /** The microphone and recorder of the voice memo; the page's own by default. */
@@ -135,7 +136,8 @@ export default function MemoryScreen({
       </p>
       <VoiceMemoBlock memo={memo} />
       <NoteForm onWrite={(text, escopo) => engine.write(text, escopo)} />
-      {/* The backup panel and the import panel take their places here when they come. */}
+      {/* The backup panel takes its place here when it comes. */}
+      <ImportPanel catalogue={catalogue} />
       {SECTIONS.map(({ key, heading, empty }) => (
         <section key={key} className={styles.section} aria-label={heading}>
           <h4 className={styles.sectionHeading}>{heading}</h4>

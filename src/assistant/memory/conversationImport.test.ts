@@ -290,14 +290,17 @@ describe('importing from the ChatGPT tab', () => {
   });
 
   it('stops before the next conversation when asked', async () => {
-    const bridge = tab({ 'https://chatgpt.com/c/abc-1': [{ role: 'user', content: 'Oi' }] });
-    const importer = await start(bridge);
-    await importer.readLive();
-    const send = bridge.send;
-    bridge.send = async (action, args, ms) => {
-      if (action === 'ler-conversa') importer.stop();
-      return send(action, args, ms);
+    const inner = tab({ 'https://chatgpt.com/c/abc-1': [{ role: 'user', content: 'Oi' }] });
+    let importer: ConversationImport | null = null;
+    const bridge: Bridge = {
+      ...inner,
+      send: async (action, args, ms) => {
+        if (action === 'ler-conversa') importer?.stop();
+        return inner.send(action, args, ms);
+      },
     };
+    importer = await start(bridge);
+    await importer.readLive();
     await importer.bring();
     expect(importer.get().fase).toEqual({
       tipo: 'pronto',
