@@ -224,6 +224,11 @@ runBench(async () => {
 
       const started = Date.now();
       await page.getByLabel('Pelo arquivo de exportação (conversations.json)').setInputFiles(file);
+      // The progress shows while the worker reads, not only once it is done.
+      const bar = page.getByRole('progressbar', { name: 'Lendo o arquivo' });
+      await bar.waitFor({ timeout: 600_000 });
+      const shownAt = Date.now() - started;
+      const progressSeen = Number(await bar.getAttribute('aria-valuenow').catch(() => null));
       await page.getByText(/^Encontrei \d+ conversas/).waitFor({ timeout: 600_000 });
       const readMs = Date.now() - started;
       const [pagePeak, workerPeak] = [await pageHeap.stop(), await workerHeap.stop()];
@@ -240,6 +245,7 @@ runBench(async () => {
       process.stdout.write(
         `exportação sintética: ${mb(size)}, ${CONVERSATIONS} conversas de ${TURNS} mensagens (feita agora, apagada no fim)\n` +
           `${found}\n` +
+          `progresso da leitura mostrado ${seconds(shownAt)} depois da escolha (a ${progressSeen} %)\n` +
           `leitura até a confirmação: ${seconds(readMs)} (${((size / MB / readMs) * 1000).toFixed(1).replace('.', ',')} MB/s)\n` +
           `pico do heap JS da página durante a leitura: ${mb(pagePeak)} (meta: abaixo de ${mb(size)}, ${met(pagePeak < size)})\n` +
           `pico do heap JS do worker durante a leitura: ${mb(workerPeak)} (meta: abaixo de ${mb(size)}, ${met(workerPeak > 0 && workerPeak < size)})\n` +

@@ -188,6 +188,22 @@ describe('importing ChatGPT export files', () => {
     expect(server.sent).toHaveLength(0);
   });
 
+  it('reads the next file in a new worker when the worker stopped on its own', async () => {
+    server = await startAssistantServer();
+    const made: string[] = [];
+    const reader = () => {
+      made.push('worker');
+      const inner = inProcessExportReader();
+      return made.length === 1 ? { ...inner, read: () => Promise.reject(new Error('sem memória')) } : inner;
+    };
+    engine = new ConversationImport({ catalogue: server.catalogue(), bridge: noExtension, reader });
+    await engine.readFiles([exportFile('conversations.json', exportOf(1))]);
+    expect(errorOf(engine)).toMatch(/^Não consegui ler este arquivo\./);
+    await engine.readFiles([exportFile('conversations.json', exportOf(1))]);
+    expect(engine.get().fase).toMatchObject({ tipo: 'confirmar', conversas: 1 });
+    expect(made).toHaveLength(2);
+  });
+
   it('refuses a file of 2 GB before reading it', async () => {
     const importer = await start();
     const huge: ExportFile = { name: 'conversations.json', size: 2 * 1024 ** 3, stream: () => new ReadableStream() };
@@ -316,6 +332,7 @@ describe('importing from the ChatGPT tab', () => {
     ['site-nao-suportado', 'A aba liberada não é do ChatGPT. Libere a aba do ChatGPT.'],
     ['nao-instalado', 'O Conector do Chrome não está instalado (ou precisa ser atualizado).'],
     ['outra-coisa', 'Não consegui ler a lista agora.'],
+    ['constructor', 'Não consegui ler a lista agora.'],
   ])('a list refused with "%s" says so', async (erro, text) => {
     const importer = await start(fakeBridge(() => ({ ok: false, erro })));
     await importer.readLive();

@@ -133,6 +133,9 @@ export class ConversationImport implements Readable<ConversationImportState> {
         ),
       );
     } catch {
+      // The worker stopped on its own (out of memory, say): the next file gets a new one.
+      this.reading.dispose();
+      this.reading = null;
       outcome = { tipo: 'ilegivel' };
     }
     if (outcome.tipo === 'lido' && outcome.conversas > 0) {
@@ -150,7 +153,8 @@ export class ConversationImport implements Readable<ConversationImportState> {
     this.setPhase({ tipo: 'lendo', texto: LIVE_READING, lidos: 0, total: 0, achadas: 0 });
     const answer = await this.scope.run(this.deps.bridge.send('conversas', { carregarMais: true }, LIST_TIMEOUT_MS));
     if (!answer.ok) {
-      this.backToStart(LIVE_ERRORS[String(answer.erro)] ?? LIVE_LIST_FAILED);
+      const erro = String(answer.erro);
+      this.backToStart(Object.hasOwn(LIVE_ERRORS, erro) ? LIVE_ERRORS[erro]! : LIVE_LIST_FAILED);
       return;
     }
     const itens = liveItems(answer.itens);
