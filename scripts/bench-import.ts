@@ -226,10 +226,15 @@ runBench(async () => {
       await page.getByLabel('Pelo arquivo de exportação (conversations.json)').setInputFiles(file);
       // The progress shows while the worker reads, not only once it is done.
       const bar = page.getByRole('progressbar', { name: 'Lendo o arquivo' });
+      const confirmation = page.getByText(/^Encontrei \d+ conversas/);
       await bar.waitFor({ timeout: 600_000 });
       const shownAt = Date.now() - started;
-      const progressSeen = Number(await bar.getAttribute('aria-valuenow').catch(() => null));
-      await page.getByText(/^Encontrei \d+ conversas/).waitFor({ timeout: 600_000 });
+      const progressSeen: number[] = [];
+      while (!(await confirmation.isVisible())) {
+        const value = await bar.getAttribute('aria-valuenow', { timeout: 500 }).catch(() => null);
+        if (value !== null) progressSeen.push(Number(value));
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
       const readMs = Date.now() - started;
       const [pagePeak, workerPeak] = [await pageHeap.stop(), await workerHeap.stop()];
       const reading = (await page.evaluate(READ_LONG_TASKS)) as { longest: number; count: number };
@@ -245,7 +250,7 @@ runBench(async () => {
       process.stdout.write(
         `exportação sintética: ${mb(size)}, ${CONVERSATIONS} conversas de ${TURNS} mensagens (feita agora, apagada no fim)\n` +
           `${found}\n` +
-          `progresso da leitura mostrado ${seconds(shownAt)} depois da escolha (a ${progressSeen} %)\n` +
+          `progresso da leitura mostrado ${seconds(shownAt)} depois da escolha; lido durante a leitura: ${progressSeen.join(', ')} %\n` +
           `leitura até a confirmação: ${seconds(readMs)} (${((size / MB / readMs) * 1000).toFixed(1).replace('.', ',')} MB/s)\n` +
           `pico do heap JS da página durante a leitura: ${mb(pagePeak)} (meta: abaixo de ${mb(size)}, ${met(pagePeak < size)})\n` +
           `pico do heap JS do worker durante a leitura: ${mb(workerPeak)} (meta: abaixo de ${mb(size)}, ${met(workerPeak > 0 && workerPeak < size)})\n` +
