@@ -10,6 +10,7 @@ import type { BackupActionsDeps } from './backupActions';
 import type { BackupHost } from './backupFetch';
 import { BackupPanel } from './BackupPanel';
 import { MemoryNotes, notesInOrder, type MemoryNotesDeps, type ShownNote } from './memoryNotes';
+import { ImportPanel, type ImportPanelCatalogue } from './ImportPanel';
 import styles from './MemoryScreen.module.css';
 import { NoteForm } from './NoteForm';
 import { NoteRow } from './NoteRow';
@@ -22,7 +23,10 @@ type Props = Readonly<{
   views: Readonly<{ hideMemory(): void }>;
   /** The reader of the notes, made by the window's speech. */
   speech: Readonly<{ listReader(): MemoryNotesDeps['reader'] }>;
-  catalogue: MemoryNotesDeps['catalogue'] & VoiceMemoDeps['catalogue'] & BackupActionsDeps['catalogue'];
+  catalogue: MemoryNotesDeps['catalogue'] &
+    VoiceMemoDeps['catalogue'] &
+    BackupActionsDeps['catalogue'] &
+    ImportPanelCatalogue;
   speechShown?: boolean;
   confirm?: Confirm;
   /** The microphone and recorder of the voice memo; the page's own by default. */
@@ -139,7 +143,7 @@ export default function MemoryScreen({
       <VoiceMemoBlock memo={memo} />
       <NoteForm onWrite={(text, escopo) => engine.write(text, escopo)} />
       <BackupPanel catalogue={catalogue} host={host} />
-      {/* The import panel takes its place here when it comes. */}
+      <ImportPanel catalogue={catalogue} />
       {SECTIONS.map(({ key, heading, empty }) => (
         <section key={key} className={styles.section} aria-label={heading}>
           <h4 className={styles.sectionHeading}>{heading}</h4>
