@@ -1,121 +1,38 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ConversationRecord, ConversationSummary, StoredMessage } from '../../outside/assistant';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { StoredMessage } from '../../outside/assistant';
 import { createConsoleUser } from '../../../server/testing/consoleUser';
 import { deviceKeyFromToken } from '../client/deviceKey';
-import { jsonAnswer, startAssistantServer, type AssistantServer, type SentRequest } from '../testing/assistantServer';
-import type { ChatMessage } from './chatSession';
-import { createDevice, type TestDevice } from './chatSessionTesting';
+import { jsonAnswer, type AssistantServer } from '../testing/assistantServer';
+import { START, ifMatch, many, msg, sentContents, write, chatSessionCases } from './chatSessionCase';
+import type { TestDevice } from './chatSessionTesting';
 
-const START = Date.UTC(2026, 11, 24, 10, 0, 0);
-const SAVE_FAILED = 'A conversa não foi salva. Ela continua neste aparelho e será enviada de novo.';
-const QUOTA_BYTES = 1024 * 1024;
-
+const chat = chatSessionCases();
+const {
+  device,
+  advance,
+  settle,
+  storedCopy,
+  puts,
+  allPuts,
+  store,
+  serverCopy,
+  serverContents,
+  createStory,
+  answerFor,
+} = chat;
 let server: AssistantServer;
 /** The signed-in user's device key. */
 let key: string;
-const devices: TestDevice[] = [];
-
-beforeEach(async () => {
-  // The immediates stay real: the server answers through them.
-  vi.useFakeTimers({ now: START, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  // The smallest quota, so that a test can fill it.
-  server = await startAssistantServer({ env: { ORVA_ASSISTENTE_COTA_MB: '1' } });
-  key = deviceKeyFromToken(server.token) ?? '';
+beforeEach(() => {
+  server = chat.server();
+  key = chat.key();
 });
-afterEach(async () => {
-  for (const device of devices.splice(0)) device.dispose();
-  vi.useRealTimers();
-  await server.idle();
-  await server.close();
-});
-
-function device(options: Parameters<typeof createDevice>[1] = {}): TestDevice {
-  const created = createDevice(server, options);
-  devices.push(created);
-  return created;
-}
-
-/**
- * Moves the fake clock on by `ms` one timer at a time, the server answering what each timer sent
- * before the next one runs.
- */
-async function advance(ms: number) {
-  let reached = false;
-  setTimeout(() => {
-    reached = true;
-  }, ms);
-  await server.idle();
-  while (!reached) {
-    await vi.advanceTimersToNextTimerAsync();
-    await server.idle();
-  }
-  // Timers set for the very end by the ones that ran.
-  await vi.advanceTimersByTimeAsync(0);
-  await server.idle();
-}
-/** Lets every answer that is ready arrive. */
-const settle = () => advance(0);
-
-const puts = (id: string) => server.requests('PUT', `/oxa/conversas/${id}`);
-const allPuts = () => server.sent.filter((request) => request.method === 'PUT');
-const ifMatch = (request: SentRequest | undefined) => request?.headers['if-match'];
-const sentContents = (body: unknown) => (body as { mensagens: StoredMessage[] }).mensagens.map((m) => m.content);
-const at = (ms: number) => new Date(START + ms).toISOString();
-const msg = (content: string, ms = 0, role: StoredMessage['role'] = 'user'): StoredMessage => ({
-  role,
-  content,
-  at: at(ms),
-});
-// Written over the hour before the test starts.
-const many = (count: number) => Array.from({ length: count }, (_, i) => msg(`m${i}`, i * 1000 - 3_600_000));
-/** Writes `list` after what the device shows, as the composer and the replies would. */
-const write = (d: TestDevice, list: readonly ChatMessage[]) => {
-  for (const message of list) {
-    if (message.role === 'user') d.session.startTurn(message);
-    else d.session.takeReply(message);
-  }
-};
-const storedCopy = (id: string, messages: readonly StoredMessage[]) => ({
-  [key]: JSON.stringify(messages),
-  [`${key}:id`]: id,
-});
-const unlockHeader = (token: string) => ({ 'x-desbloqueio-historias': token });
-
-/** Saves a conversation as another device of the user does, at the server's clock of now. */
-async function store(
-  id: string,
-  mensagens: StoredMessage[],
-  extra: Readonly<{ historiaId?: string; titulo?: string }> = {},
-  headers: Readonly<Record<string, string>> = {},
-): Promise<ConversationSummary> {
-  const { status, body } = await server.api<ConversationSummary>(
-    'PUT',
-    `/oxa/conversas/${id}`,
-    { mensagens, ...extra },
-    headers,
-  );
-  expect(status).toBe(200);
-  return body;
-}
-
-/** The server's copy of a conversation. */
-async function serverCopy(id: string, headers: Readonly<Record<string, string>> = {}): Promise<ConversationRecord> {
-  const { status, body } = await server.api<ConversationRecord>('GET', `/oxa/conversas/${id}`, undefined, headers);
-  expect(status).toBe(200);
-  return body;
-}
-const serverContents = async (id: string, headers: Readonly<Record<string, string>> = {}) =>
-  (await serverCopy(id, headers)).mensagens.map((m) => m.content);
-
-const createStory = async (nome: string) =>
-  (await server.api<{ id: string }>('POST', '/oxa/historias', { nome })).body.id;
 
 /** Another user of the console, with a session of their own. */
 const anotherUser = () => createConsoleUser(server.app, { email: 'outra@orva.local', name: 'Outra Pessoa' });
 
-/** Answers the requests of one method and path in the server's place, as on a bad day, until `clearAnswers`. */
-const answerFor = (method: string, path: string, answer: () => Response) =>
-  server.answerWhen((request) => request.method === method && request.path === path, answer);
+const SAVE_FAILED = 'A conversa não foi salva. Ela continua neste aparelho e será enviada de novo.';
+const QUOTA_BYTES = 1024 * 1024;
 
 describe('device copy and server saves', () => {
   it('keeps the id on the device and saves 250 ms after the last change only, without a precondition at first', async () => {
@@ -431,248 +348,89 @@ describe('a 404 that is not the server’s', () => {
   );
 });
 
-describe('sync with other devices', () => {
-  async function onSameConversation() {
-    await store('c1', [msg('Oi')]);
-    const a = device();
-    const b = device();
-    await a.session.openConversation('c1');
-    await b.session.openConversation('c1');
-    return { a, b };
-  }
-
-  it('brings in messages written on another device within a second, keeping the composer', async () => {
-    const { a, b } = await onSameConversation();
-    b.session.windowOpened();
-    b.exchange.startEditing(0);
-    b.exchange.type('digitando');
-    a.say('Do outro aparelho');
-    await advance(1000);
-    expect(b.contents()).toEqual(['Oi', 'Do outro aparelho']);
-    expect(b.exchange.get()).toMatchObject({ input: 'digitando', editingIndex: 0 });
-    await advance(1000);
-    expect(allPuts()).toHaveLength(1);
-  });
-
-  it('drops an answer that comes after a reply became pending', async () => {
-    const { a, b } = await onSameConversation();
-    write(a, [msg('Do outro aparelho', 1), msg('Resposta de lá', 2, 'assistant')]);
-    await advance(250);
-    b.session.windowOpened();
-    const release = server.hold();
-    await advance(1000);
-    // The check is on its way, and its answer names more messages than the device will have.
-    expect(server.requests('GET', '/oxa/sincronia')).toHaveLength(1);
-    void b.exchange.sendMessage('Pergunta');
-    release();
-    await settle();
-    expect(b.contents()).toEqual(['Oi', 'Pergunta']);
-  });
-
-  it.each<[string, (d: TestDevice) => void]>([
-    ['the page is hidden', (d) => (d.page.hidden = true)],
-    ['a reply is pending', (d) => void d.exchange.sendMessage('Pergunta')],
-  ])('skips the check while %s', async (_, pause) => {
+describe('opening and disposing', () => {
+  it('a failed open shows the server text and keeps the current conversation', async () => {
     const d = device();
-    d.session.windowOpened();
-    pause(d);
-    await advance(3000);
-    expect(server.requests('GET', '/oxa/sincronia')).toHaveLength(0);
-  });
-
-  it('checks every 1000 ms while open, and at once when the page comes back or the window gets the focus', async () => {
-    const d = device();
-    const checks = () => server.requests('GET', '/oxa/sincronia').length;
-    d.session.windowOpened();
-    await advance(999);
-    expect(checks()).toBe(0);
-    await advance(1);
-    expect(checks()).toBe(1);
-    d.page.show();
-    await settle();
-    expect(checks()).toBe(2);
-    d.page.focus();
-    await settle();
-    expect(checks()).toBe(3);
-    d.session.windowClosed();
-    d.page.focus();
-    await advance(5000);
-    expect(checks()).toBe(3);
-  });
-
-  it('never reloads over a save still waiting: the changes of both sides stay', async () => {
-    const { b } = await onSameConversation();
-    b.session.windowOpened();
-    await advance(900);
-    await store('c1', [msg('Oi'), msg('De A', 1), msg('Mais de A', 2)]);
-    b.say('De B');
-    await advance(100);
-    expect(b.contents()).toEqual(['Oi', 'De B']);
-    await advance(150);
-    expect(b.contents()).toEqual(['Oi', 'De A', 'Mais de A', 'De B']);
-    expect(await serverContents('c1')).toEqual(b.contents());
-  });
-
-  it('after a failed save the other device’s turns still come in, around the turn not saved yet', async () => {
-    const { b } = await onSameConversation();
-    b.session.windowOpened();
-    answerFor('PUT', '/oxa/conversas/c1', () => jsonAnswer(500, {}));
-    b.say('Sem rede');
-    await advance(250);
-    await store('c1', [msg('Oi'), msg('De A', 300), msg('Mais de A', 400)]);
-    await advance(1000);
-    // In the order they were written.
-    const together = ['Oi', 'Sem rede', 'De A', 'Mais de A'];
-    expect(b.contents()).toEqual(together);
-    server.clearAnswers();
-    await advance(4000);
-    const saved = await serverCopy('c1');
-    expect(saved.mensagens.map((m) => m.content)).toEqual(together);
-    await store('c1', [...saved.mensagens, msg('Depois', 9000)]);
-    await advance(1000);
-    expect(b.contents()).toEqual([...together, 'Depois']);
-  });
-
-  it.each([
-    ['an empty input follows it after 45 s of no activity', '', 'c-outra'],
-    ['a typed input never leaves the conversation', 'oi', 'c-minha'],
-  ])('another conversation changed later: %s', async (_, input, expected) => {
-    await store('c-minha', [msg('Minha')]);
-    const d = device();
-    await d.session.openConversation('c-minha');
-    d.exchange.type(input);
-    d.session.windowOpened();
-    await advance(10_000);
-    await store('c-outra', [msg('Outra', 10_000)]);
-    await advance(35_000);
-    expect(d.session.get().conversationId).toBe('c-minha');
-    await advance(1000);
-    expect(d.session.get().conversationId).toBe(expected);
-    if (expected === 'c-outra') expect(d.session.get().lastActivity).toBe(0);
-  });
-
-  it.each([
-    ['renamed', (d: TestDevice) => d.catalogue.renameConversation('c-outra', 'Novo nome')],
-    ['moved', (d: TestDevice) => d.catalogue.moveConversation('c-outra', null)],
-  ])('never follows a conversation this window %s itself', async (_name, change) => {
-    await store('c-minha', [msg('Minha')]);
-    await store('c-outra', [msg('Outra')]);
-    const d = device();
-    await d.session.openConversation('c-minha');
-    d.session.windowOpened();
-    await advance(46_000);
-    await change(d);
-    // The change made "c-outra" the conversation that changed last.
-    expect((await server.api<{ id?: string }>('GET', '/oxa/sincronia')).body.id).toBe('c-outra');
-    await advance(5000);
-    expect(d.session.get().conversationId).toBe('c-minha');
-  });
-
-  it('does not follow another conversation while a view is in front, and does once it closes', async () => {
-    await store('c-minha', [msg('Minha')]);
-    const d = device();
-    await d.session.openConversation('c-minha');
-    d.showInFront(true);
-    d.session.windowOpened();
-    await advance(46_000);
-    await store('c-outra', [msg('Outra', 46_000)]);
-    await advance(5000);
-    expect(d.session.get().conversationId).toBe('c-minha');
-    d.showInFront(false);
-    await advance(1000);
-    expect(d.session.get().conversationId).toBe('c-outra');
-  });
-
-  it('following the newest conversation never closes the history the user has in front', async () => {
-    await store('c-minha', [msg('Minha')]);
-    const d = device();
-    await d.session.openConversation('c-minha');
-    d.views.hideHistory.mockClear();
-    d.views.isHistoryShown.mockReturnValue(true);
-    d.session.windowOpened();
-    await advance(10_000);
-    await store('c-outra', [msg('Outra', 10_000)]);
-    await advance(36_000);
-    expect(d.session.get().conversationId).toBe('c-outra');
+    d.say('Minha');
+    const id = d.session.get().conversationId;
+    expect(await d.session.openConversation('c-sumida')).toBe(false);
+    expect(d.session.get().conversationId).toBe(id);
+    expect(d.lines.get().error).toBe('Conversa não encontrada.');
+    expect(d.contents()).toEqual(['Minha']);
     expect(d.views.hideHistory).not.toHaveBeenCalled();
   });
 
-  it('does not follow another conversation that changed before the last activity', async () => {
-    await store('c-outra', [msg('Outra')]);
-    await advance(1000);
-    await store('c-minha', [msg('Minha')]);
+  it('a refusal without a text of its own says the conversation could not be opened', async () => {
     const d = device();
-    await d.session.openConversation('c-minha');
-    // Saved in the same millisecond as the opening, by the server's clock.
-    expect((await store('c-outra', [msg('Outra')])).atualizadaEm).toBe(at(1000));
-    d.session.noteActivity();
+    await settle();
+    answerFor('GET', '/oxa/conversas/c-quebrada', () => jsonAnswer(500, {}));
+    expect(await d.session.openConversation('c-quebrada')).toBe(false);
+    expect(d.lines.get().error).toBe('Não foi possível abrir a conversa.');
+  });
+
+  it('dispose releases the sync and the page listeners', async () => {
+    const d = device();
     d.session.windowOpened();
-    await advance(50_000);
-    expect(d.session.get().conversationId).toBe('c-minha');
+    d.session.dispose();
+    d.page.focus();
+    d.page.hide();
+    await advance(5000);
+    expect(server.requests('GET', '/oxa/sincronia')).toHaveLength(0);
+    expect(allPuts()).toHaveLength(0);
   });
 });
 
-describe('saves that meet a newer copy', () => {
-  it('two devices appending at the same moment keep both messages', async () => {
-    await store('c1', [msg('Oi')]);
-    const a = device();
-    // The same user signed in on a second device.
-    const b = device({ token: await server.newSession() });
-    await a.session.openConversation('c1');
-    await b.session.openConversation('c1');
-    a.say('De A');
-    b.say('De B');
-    await advance(250);
-    expect(await serverContents('c1')).toEqual(['Oi', 'De A', 'De B']);
-    expect(b.contents()).toEqual(['Oi', 'De A', 'De B']);
-    a.session.windowOpened();
-    await advance(1000);
-    expect(a.contents()).toEqual(['Oi', 'De A', 'De B']);
-  });
-
-  it("a device whose copy is a minute stale keeps the other's newer turns", async () => {
-    await store('c1', [msg('Oi')]);
-    const a = device();
-    const b = device();
-    await a.session.openConversation('c1');
-    await b.session.openConversation('c1');
-    a.say('Primeira de A');
-    await advance(30_000);
-    a.say('Resposta', 'assistant');
-    await advance(30_000);
-    b.say('Atrasada de B');
-    await advance(250);
-    const expected = ['Oi', 'Primeira de A', 'Resposta', 'Atrasada de B'];
-    expect(await serverContents('c1')).toEqual(expected);
-    expect(b.contents()).toEqual(expected);
-  });
-
-  it('an edit on one device while the other appended keeps both', async () => {
-    const start = [msg('P1'), msg('r1', 1, 'assistant'), msg('P2', 2), msg('r2', 3, 'assistant')];
-    await store('c1', start);
-    const a = device();
-    const b = device();
-    await a.session.openConversation('c1');
-    await b.session.openConversation('c1');
-    write(b, [msg('P3', 4), msg('r3', 5, 'assistant')]);
-    await advance(250);
-    a.session.startTurn(msg('P2 editada', 6), 2);
-    a.session.takeReply(msg('r2 nova', 7, 'assistant'));
-    await advance(250);
-    const expected = ['P1', 'r1', 'P2 editada', 'r2 nova', 'P3', 'r3'];
-    expect(await serverContents('c1')).toEqual(expected);
-    expect(a.contents()).toEqual(expected);
-  });
-
-  it('keeps the pictures of its own messages when it takes in the other copy', async () => {
-    await store('c1', [msg('Oi')]);
+describe('identification', () => {
+  it('gives the title and the story name of the open conversation', async () => {
+    const h1 = await createStory('Viagem');
+    await store('c1', [msg('Oi')], { historiaId: h1, titulo: 'Roteiro' });
     const d = device();
     await d.session.openConversation('c1');
-    await store('c1', [msg('Oi'), msg('De lá', 1)]);
-    d.session.startTurn({ ...msg('Foto', 2), imageBase64: 'AAAA', imageMimeType: 'image/png' });
-    await advance(250);
-    expect(d.contents()).toEqual(['Oi', 'De lá', 'Foto']);
-    expect(d.session.get().messages[2]?.imageBase64).toBe('AAAA');
+    await settle();
+    expect(d.session.get()).toMatchObject({ title: 'Roteiro', storyName: 'Viagem' });
+    d.session.newConversation(h1);
+    await settle();
+    expect(d.session.get()).toMatchObject({ title: 'Nova conversa', storyName: 'Viagem' });
+    d.session.newConversation();
+    await settle();
+    expect(d.session.get().storyName).toBe('');
+  });
+
+  it.each([
+    ['the server text', { error: 'Falhou.' }, 'Falhou.'],
+    ['its own text for a refusal without one', {}, 'Não foi possível carregar o nome da conversa.'],
+  ])('a failure shows %s', async (_, body, text) => {
+    const d = device();
+    await settle();
+    answerFor('GET', '/oxa/conversas', () => jsonAnswer(500, body));
+    d.session.refreshIdentity();
+    await settle();
+    expect(d.lines.get().error).toBe(text);
+  });
+
+  it('drops the answer of an older look-up and looks nothing up for another application', async () => {
+    await store('c1', [msg('Oi')], { titulo: 'Primeiro' });
+    const d = device({ stored: storedCopy('c1', [msg('Oi')]) });
+    await settle();
+    expect(d.session.get().title).toBe('Primeiro');
+    // The first look-up reaches the server only after the second has been answered and the title changed.
+    let held = false;
+    const release = server.hold(({ method, path }) => {
+      if (held || method !== 'GET' || path !== '/oxa/conversas') return false;
+      held = true;
+      return true;
+    });
+    d.session.refreshIdentity();
+    d.session.refreshIdentity();
+    await settle();
+    await store('c1', [msg('Oi')], { titulo: 'Depois' });
+    release();
+    await settle();
+    expect(d.session.get().title).toBe('Primeiro');
+    const other = device({ appId: 'outra' });
+    await settle();
+    expect(other.session.get().title).toBe('Nova conversa');
+    expect(server.requests('GET', '/oxa/conversas')).toHaveLength(3);
   });
 });
 
@@ -782,163 +540,5 @@ describe('flush', () => {
     d.session.dispose();
     await advance(1000);
     expect(allPuts()).toHaveLength(1);
-  });
-});
-
-describe('a save refused because its story locked meanwhile', () => {
-  const LOCKED = 'Esta história está trancada. Abra com a senha ou a biometria.';
-  const SENHA = 'cofre123';
-
-  /** Another device puts a password on the story: the runs holding no unlock of it find it locked. */
-  async function lockElsewhere(storyId: string): Promise<Record<string, string>> {
-    const { body } = await server.api<{ desbloqueio?: { token: string } }>('POST', `/oxa/historias/${storyId}/senha`, {
-      senha: SENHA,
-    });
-    return unlockHeader(body.desbloqueio?.token ?? '');
-  }
-
-  it('shows the refusal, keeps the turn on the device and delivers it once the story is opened again', async () => {
-    const h1 = await createStory('Segredos');
-    await store('c1', [msg('Oi')], { historiaId: h1 });
-    const d = device();
-    await d.session.openConversation('c1');
-    d.session.windowOpened();
-    const elsewhere = await lockElsewhere(h1);
-    d.say('Segredo');
-    await advance(250);
-    expect(d.lines.get().error).toBe(LOCKED);
-    expect(sentContents(puts('c1')[0]?.body)).toEqual(['Oi', 'Segredo']);
-    // Neither the sync nor the ticks replace or drop the refused turn while the story stays locked.
-    await store('c1', [msg('Oi'), msg('De outro aparelho', 1)], {}, elsewhere);
-    await advance(3000);
-    expect(d.contents()).toEqual(['Oi', 'Segredo']);
-    expect(JSON.parse(d.store.get(key) ?? '[]')).toEqual(d.session.get().messages);
-    expect(puts('c1')).toHaveLength(1);
-
-    await d.catalogue.unlockStoryWithPassword(h1, SENHA);
-    await advance(1000);
-    // In the order they were written.
-    const together = ['Oi', 'Segredo', 'De outro aparelho'];
-    expect(await serverContents('c1', elsewhere)).toEqual(together);
-    expect(d.contents()).toEqual(together);
-    expect(d.lines.get().error).toBeNull();
-  });
-
-  it('a window started on a conversation of a locked story says so and delivers the device copy once it opens', async () => {
-    const h1 = await createStory('Segredos');
-    await store('c1', [msg('Oi')], { historiaId: h1 });
-    const elsewhere = await lockElsewhere(h1);
-    const d = device({ stored: storedCopy('c1', [msg('Oi'), msg('Segredo')]) });
-    d.session.windowOpened();
-    await settle();
-    expect(d.lines.get().error).toBe(LOCKED);
-    await advance(3000);
-    expect(d.contents()).toEqual(['Oi', 'Segredo']);
-    expect(puts('c1')).toHaveLength(0);
-
-    await d.catalogue.unlockStoryWithPassword(h1, SENHA);
-    await advance(1000);
-    expect(await serverContents('c1', elsewhere)).toEqual(['Oi', 'Segredo']);
-    expect(d.lines.get().error).toBeNull();
-  });
-
-  it('a refusal for a conversation left meanwhile leaves the line alone', async () => {
-    const h1 = await createStory('Segredos');
-    await store('c1', [msg('Oi')], { historiaId: h1 });
-    const d = device();
-    await d.session.openConversation('c1');
-    await lockElsewhere(h1);
-    d.say('Segredo');
-    d.session.flush();
-    d.session.newConversation();
-    await settle();
-    expect(puts('c1')).toHaveLength(1);
-    expect(d.lines.get().error).toBeNull();
-  });
-});
-
-describe('opening and disposing', () => {
-  it('a failed open shows the server text and keeps the current conversation', async () => {
-    const d = device();
-    d.say('Minha');
-    const id = d.session.get().conversationId;
-    expect(await d.session.openConversation('c-sumida')).toBe(false);
-    expect(d.session.get().conversationId).toBe(id);
-    expect(d.lines.get().error).toBe('Conversa não encontrada.');
-    expect(d.contents()).toEqual(['Minha']);
-    expect(d.views.hideHistory).not.toHaveBeenCalled();
-  });
-
-  it('a refusal without a text of its own says the conversation could not be opened', async () => {
-    const d = device();
-    await settle();
-    answerFor('GET', '/oxa/conversas/c-quebrada', () => jsonAnswer(500, {}));
-    expect(await d.session.openConversation('c-quebrada')).toBe(false);
-    expect(d.lines.get().error).toBe('Não foi possível abrir a conversa.');
-  });
-
-  it('dispose releases the sync and the page listeners', async () => {
-    const d = device();
-    d.session.windowOpened();
-    d.session.dispose();
-    d.page.focus();
-    d.page.hide();
-    await advance(5000);
-    expect(server.requests('GET', '/oxa/sincronia')).toHaveLength(0);
-    expect(allPuts()).toHaveLength(0);
-  });
-});
-
-describe('identification', () => {
-  it('gives the title and the story name of the open conversation', async () => {
-    const h1 = await createStory('Viagem');
-    await store('c1', [msg('Oi')], { historiaId: h1, titulo: 'Roteiro' });
-    const d = device();
-    await d.session.openConversation('c1');
-    await settle();
-    expect(d.session.get()).toMatchObject({ title: 'Roteiro', storyName: 'Viagem' });
-    d.session.newConversation(h1);
-    await settle();
-    expect(d.session.get()).toMatchObject({ title: 'Nova conversa', storyName: 'Viagem' });
-    d.session.newConversation();
-    await settle();
-    expect(d.session.get().storyName).toBe('');
-  });
-
-  it.each([
-    ['the server text', { error: 'Falhou.' }, 'Falhou.'],
-    ['its own text for a refusal without one', {}, 'Não foi possível carregar o nome da conversa.'],
-  ])('a failure shows %s', async (_, body, text) => {
-    const d = device();
-    await settle();
-    answerFor('GET', '/oxa/conversas', () => jsonAnswer(500, body));
-    d.session.refreshIdentity();
-    await settle();
-    expect(d.lines.get().error).toBe(text);
-  });
-
-  it('drops the answer of an older look-up and looks nothing up for another application', async () => {
-    await store('c1', [msg('Oi')], { titulo: 'Primeiro' });
-    const d = device({ stored: storedCopy('c1', [msg('Oi')]) });
-    await settle();
-    expect(d.session.get().title).toBe('Primeiro');
-    // The first look-up reaches the server only after the second has been answered and the title changed.
-    let held = false;
-    const release = server.hold(({ method, path }) => {
-      if (held || method !== 'GET' || path !== '/oxa/conversas') return false;
-      held = true;
-      return true;
-    });
-    d.session.refreshIdentity();
-    d.session.refreshIdentity();
-    await settle();
-    await store('c1', [msg('Oi')], { titulo: 'Depois' });
-    release();
-    await settle();
-    expect(d.session.get().title).toBe('Primeiro');
-    const other = device({ appId: 'outra' });
-    await settle();
-    expect(other.session.get().title).toBe('Nova conversa');
-    expect(server.requests('GET', '/oxa/conversas')).toHaveLength(3);
   });
 });
