@@ -50,8 +50,10 @@ export function chatSessionCases() {
   afterEach(async () => {
     for (const device of devices.splice(0)) device.dispose();
     vi.useRealTimers();
-    await current().idle();
-    await current().close();
+    // A server that failed to start leaves its own error alone.
+    if (!server) return;
+    await server.idle();
+    await server.close();
     server = null;
   });
 
