@@ -119,7 +119,7 @@ describe('import zones', () => {
     ['src/assistant/window/assistantHost.ts', '../conversation/chatSession'],
     ['src/assistant/window/ChatWindow.tsx', '../messages/MessageList.tsx'],
     ['src/assistant/stories/StoriesScreen.test.tsx', '../testing/testHost'],
-    ['src/personal/assistantRun.test.ts', '../assistant/client/assistantTestServer'],
+    ['src/personal/assistantRun.test.ts', '../assistant/testing/assistantServer'],
     ['src/assistant/window/assistantHost.ts', '../../personal/assistantRun'],
     // Console tests and their helpers start the real app with the server's test helpers.
     ['src/assistant/client/assistantCatalogue.test.ts', '../../../server/testing/injectFetch'],

@@ -18,6 +18,11 @@ export async function createConsoleUser(
   const { ctx } = t;
   const account = insertAccount(ctx.db, { email, nome: name, senhaHash: NO_PASSWORD }, ctx.now());
   activateTotp(ctx.db, account.id);
-  const { token } = await openSession(ctx, findAccount(ctx.db, account.id)!, { ip: '127.0.0.1', userAgent: 'vitest' });
-  return { accountId: account.id, token, name };
+  return { accountId: account.id, token: await openConsoleSession(t, account.id), name };
+}
+
+/** A new session of an account made by `createConsoleUser`: its token, as a second sign-in gets one. */
+export async function openConsoleSession({ ctx }: TestApp, accountId: string): Promise<string> {
+  const { token } = await openSession(ctx, findAccount(ctx.db, accountId)!, { ip: '127.0.0.1', userAgent: 'vitest' });
+  return token;
 }

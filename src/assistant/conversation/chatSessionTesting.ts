@@ -1,10 +1,10 @@
-// Test devices for the chat session: a session and its exchange over a test server with their own
-// device store, page, views and window lines, and the tokens of test users.
+// Test devices for the chat session: a session and its exchange over the real server, each with its
+// own device store, page, views, window lines and story unlocks.
 import { vi } from 'vitest';
 import { memoryStore, type KeyValueStore } from '../../platform/storage';
 import type { PageLifecycle } from '../../platform/visibility';
-import type { TestServer } from '../client/assistantTestServer';
 import type { AssistantServer } from '../testing/assistantServer';
+import { createAssistantCatalogue } from '../client/assistantCatalogue';
 import { bytesToBase64Url } from '../client/base64url';
 import { ChatSession, type ChatMessage, type ChatViewControl } from './chatSession';
 import {
@@ -15,6 +15,7 @@ import {
 } from '../exchange/messageExchange';
 import { WindowLines } from '../window/windowLines';
 
+/** A token carrying only a user id, for a window whose requests never reach a server. */
 export const tokenOf = (userId: string) =>
   `eyJhbGciOiJIUzI1NiJ9.${bytesToBase64Url(new TextEncoder().encode(JSON.stringify({ altiveraId: userId })))}.sig`;
 
@@ -52,23 +53,21 @@ export function fakePage(): FakePage {
 export type TestDevice = ReturnType<typeof createDevice>;
 
 export function createDevice(
-  /** The real server signs its own user in: the device then goes under that user's token. */
-  server: TestServer | AssistantServer,
+  server: AssistantServer,
   options: Readonly<{
+    /** The signed-in user's by default. */
     token?: string;
     stored?: Record<string, string>;
     /** The device store of an earlier window of the same browser. */
     store?: KeyValueStore;
     appId?: string;
-    isUnlocked?: (storyId: string) => boolean;
     /** The chat turn; by default it never answers. */
     postTurn?: PostTurn;
     speech?: ExchangeSpeech;
     attached?: MessageExchangeDeps['attached'];
   }> = {},
 ) {
-  const real = 'token' in server ? server : null;
-  const token = { value: options.token ?? real?.token ?? tokenOf('u1') };
+  const token = { value: options.token ?? server.token };
   const store = options.store ?? memoryStore(options.stored);
   const page = fakePage();
   const front = { shown: false };
@@ -78,7 +77,9 @@ export function createDevice(
     isHistoryShown: vi.fn<() => boolean>(() => true),
     inFront: () => front.shown,
   };
-  const catalogue = real ? real.catalogue() : (server as TestServer).catalogue(() => token.value);
+  // The device's own client: the stories it opened are its own, as the window's run keeps them.
+  const client = server.client();
+  const catalogue = createAssistantCatalogue(client, () => token.value);
   const stopSpeech = vi.fn<() => void>();
   const lines = new WindowLines();
   const draft = {
@@ -95,7 +96,7 @@ export function createDevice(
     stopSpeech,
     page,
     ...(options.appId === undefined ? {} : { appId: options.appId }),
-    ...(options.isUnlocked === undefined ? {} : { isUnlocked: options.isUnlocked }),
+    isUnlocked: (storyId) => client.unlocks.isUnlocked(storyId),
   });
   const exchange: MessageExchange = new MessageExchange({
     session,

@@ -1,7 +1,7 @@
 // The real platform server for the assistant's tests, reached through `inject`: a fresh database,
 // one signed-in user, every request recorded, and requests that can be held back or, for the
 // failures the server gives only on a bad day, answered in its place.
-import { createConsoleUser } from '../../../server/testing/consoleUser';
+import { createConsoleUser, openConsoleSession } from '../../../server/testing/consoleUser';
 import { injectFetch } from '../../../server/testing/injectFetch';
 import { buildTestApp, type TestApp } from '../../../server/testing/testApp';
 import type { FetchLike } from '../../platform/http';
@@ -31,11 +31,16 @@ export type AssistantServer = Readonly<{
   app: TestApp;
   /** The signed-in user's session token. */
   token: string;
+  /** Another session of the same user: the token a renewal or a second sign-in gives. */
+  newSession(): Promise<string>;
   fetch: FetchLike;
   sent: readonly SentRequest[];
   /** The requests of one method and path so far. */
   requests(method: string, path: string): readonly SentRequest[];
-  /** Resolves once no request has been under way for a few turns of the event loop (real immediates only). */
+  /**
+   * Resolves once no request has been under way for a few turns of the event loop (real immediates
+   * only); a request held back does not count.
+   */
   idle(): Promise<void>;
   /** The requests `picks` chooses (every one by default) wait until the returned release is called. */
   hold(picks?: Picks): () => void;
@@ -78,6 +83,7 @@ export async function startAssistantServer(options: AssistantServerOptions = {})
   const answers: { picks: Picks; answer: (request: SentRequest) => Response | Promise<Response> }[] = [];
 
   let inFlight = 0;
+  let waiting = 0;
   const fetch: FetchLike = async (url, init = {}) => {
     inFlight += 1;
     try {
@@ -99,7 +105,13 @@ export async function startAssistantServer(options: AssistantServerOptions = {})
       keepalive: init.keepalive === true,
     };
     sent.push(request);
-    for (const gate of [...gates]) if (gate.picks(request)) await gate.opened;
+    for (const gate of [...gates]) {
+      if (!gate.picks(request)) continue;
+      waiting += 1;
+      await gate.opened.finally(() => {
+        waiting -= 1;
+      });
+    }
     const own = answers.find(({ picks }) => picks(request));
     return own ? own.answer(request) : inner(url, init);
   };
@@ -113,11 +125,12 @@ export async function startAssistantServer(options: AssistantServerOptions = {})
   return {
     app,
     token: user.token,
+    newSession: () => openConsoleSession(app, user.accountId),
     fetch,
     sent,
     async idle() {
       // A request answered may start the next one a few turns later (its body is read first).
-      for (let quiet = 0; quiet < 5; quiet = inFlight === 0 ? quiet + 1 : 0) {
+      for (let quiet = 0; quiet < 5; quiet = inFlight === waiting ? quiet + 1 : 0) {
         await new Promise((resolve) => setImmediate(resolve));
       }
     },
