@@ -66,6 +66,7 @@ export function Switch({ label, on, disabled = false, onToggle }: SwitchProps) {
 export function VoiceSection({ voz, estilo }: Readonly<{ voz: VoiceControls; estilo: VoiceStyle | undefined }>) {
   const [tom, setTom] = useState<ToneId | null>(null);
   const [speaking, setSpeaking] = useState(false);
+  const headingId = useId();
   const checked = tom ?? estilo?.tom ?? 'normal';
   const chooseTone = (next: ToneId) => {
     setTom(next);
@@ -73,8 +74,8 @@ export function VoiceSection({ voz, estilo }: Readonly<{ voz: VoiceControls; est
     estilo?.testarTom(next, () => setSpeaking(false));
   };
   return (
-    <section className={styles.section} aria-labelledby="prefs-voz">
-      <h4 id="prefs-voz">Voz</h4>
+    <section className={styles.section} aria-labelledby={headingId}>
+      <h4 id={headingId}>Voz</h4>
       <p className={styles.intro}>
         A ORVA AI/Zelira fala as respostas sozinha. Aqui você desliga ou muda a velocidade.
       </p>
@@ -102,7 +103,12 @@ export function VoiceSection({ voz, estilo }: Readonly<{ voz: VoiceControls; est
           </p>
           {TONES.map((tone) => (
             <label key={tone.id} className={styles.choice}>
-              <input type="radio" name="prefs-tom" checked={checked === tone.id} onChange={() => chooseTone(tone.id)} />
+              <input
+                type="radio"
+                name={`${headingId}-tom`}
+                checked={checked === tone.id}
+                onChange={() => chooseTone(tone.id)}
+              />
               {tone.label}
             </label>
           ))}
@@ -118,20 +124,21 @@ type RecordProps = Readonly<{ editor: PreferencesEditor; state: PreferencesEdito
 export function WaySection({ editor, record, estilo }: RecordProps & Readonly<{ estilo: VoiceStyle | undefined }>) {
   const [voice, setVoice] = useState<string | null>(null);
   const voiceId = useId();
+  const headingId = useId();
   const way = record.jeitoDeFalar ?? 'padrao';
   return (
-    <section className={styles.section} aria-labelledby="prefs-jeito">
-      <h4 id="prefs-jeito">Jeito de falar</h4>
+    <section className={styles.section} aria-labelledby={headingId}>
+      <h4 id={headingId}>Jeito de falar</h4>
       <p className={styles.intro}>
         Como a ORVA AI/Zelira fala com você. Vale só para a sua conta; se não escolher, ela segue acolhedora. Também dá
         para pedir na conversa.
       </p>
-      <div className={styles.choices} role="radiogroup" aria-labelledby="prefs-jeito">
+      <div className={styles.choices} role="radiogroup" aria-labelledby={headingId}>
         {WAYS.map((each) => (
           <label key={each.id} className={styles.choice}>
             <input
               type="radio"
-              name="prefs-jeito"
+              name={`${headingId}-jeito`}
               checked={way === each.id}
               onChange={() => void editor.chooseWay(each.id)}
             />
@@ -167,10 +174,11 @@ export function WaySection({ editor, record, estilo }: RecordProps & Readonly<{ 
 
 export function TipSection({ editor, state, record }: RecordProps) {
   const timeId = useId();
+  const headingId = useId();
   const { saving, horario } = state;
   return (
-    <section className={styles.section} aria-labelledby="prefs-dica">
-      <h4 id="prefs-dica">Dica do Dia</h4>
+    <section className={styles.section} aria-labelledby={headingId}>
+      <h4 id={headingId}>Dica do Dia</h4>
       <p className={styles.intro}>
         Uma dica por dia, no horário que você escolher, com o que você gosta. Muda quando quiser; acompanha sua conta
         nos aplicativos ORVA.

@@ -54,8 +54,8 @@ export function PreferencesScreen({ voz, estilo, onVoltar, onAbrirMemoria, suppo
           {sucesso}
         </p>
       )}
-      <section className={styles.section} aria-labelledby="prefs-perfil">
-        <h4 id="prefs-perfil">Perfil</h4>
+      <section className={styles.section} aria-label="Perfil">
+        <h4>Perfil</h4>
         <p className={styles.intro}>
           Conte sua história pelo microfone (trabalho, família, infância e sonhos) para a ORVA AI conhecer você.
         </p>
@@ -66,8 +66,8 @@ export function PreferencesScreen({ voz, estilo, onVoltar, onAbrirMemoria, suppo
       {voz && <VoiceSection voz={voz} estilo={estilo} />}
       {record && <WaySection editor={editor} state={state} record={record} estilo={estilo} />}
       {record && <TipSection editor={editor} state={state} record={record} />}
-      <section className={styles.section} aria-labelledby="prefs-suporte">
-        <h4 id="prefs-suporte">Suporte</h4>
+      <section className={styles.section} aria-label="Suporte">
+        <h4>Suporte</h4>
         <p className={styles.intro}>Precisa de ajuda? Fale com a nossa equipe pelo WhatsApp.</p>
         {supportUrl && (
           <a className={styles.link} href={supportUrl} target="_blank" rel="noopener noreferrer">

@@ -30,6 +30,7 @@ export function WelcomeOnboarding({ nome, salvar, onConcluir, failureText }: Pro
   const [erro, setErro] = useState('');
   const box = useRef<HTMLElement>(null);
   const timeId = useId();
+  const titleId = useId();
 
   useEffect(() => {
     // Once the window has laid itself out, the welcome shows from its top.
@@ -60,8 +61,8 @@ export function WelcomeOnboarding({ nome, salvar, onConcluir, failureText }: Pro
 
   const first = firstName(nome);
   return (
-    <section ref={box} className={styles.section} aria-labelledby="welcome-title">
-      <h3 id="welcome-title" className={styles.heading}>
+    <section ref={box} className={styles.section} aria-labelledby={titleId}>
+      <h3 id={titleId} className={styles.heading}>
         {first ? `Olá, ${first}!` : 'Olá!'} Eu sou a ORVA AI/Zelira, sua assistente pessoal.
       </h3>
       <p className={styles.intro}>

@@ -71,7 +71,7 @@ export class SpeechOutput {
     this.state = new Store(this.readSettings());
   }
 
-  /** @public The voice settings, for the preferences screen, which comes next. */
+  /** The voice settings as stored, for the preferences screen. */
   get settings(): Readable<SpeechSettings> {
     return this.state;
   }

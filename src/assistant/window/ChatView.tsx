@@ -87,8 +87,8 @@ export function ChatView({ host, shown, phoneLayout, portrait, nome = '' }: Prop
           </p>
         </div>
       </div>
-      <Composer host={host} place={messages.length === 0 && !welcome ? 'middle' : 'bottom'} />
-      {messages.length === 0 && !welcome && <Suggestions onSend={(text) => void host.exchange.sendMessage(text)} />}
+      <Composer host={host} place={messages.length === 0 ? 'middle' : 'bottom'} />
+      {messages.length === 0 && <Suggestions onSend={(text) => void host.exchange.sendMessage(text)} />}
     </div>
   );
 }
