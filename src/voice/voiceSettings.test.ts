@@ -74,7 +74,12 @@ describe('voice settings', () => {
     ['a desktop browser, never chosen', {}, true, false],
     ['a desktop browser with a chosen voice', { 'orva-voz-escolhida': 'urn:luciana' }, true, true],
     ['a desktop browser, turned on', { 'orva-voz': '1' }, true, true],
-    ['a desktop browser with a chosen voice, turned off', { 'orva-voz': '0', 'orva-voz-escolhida': 'urn:x' }, true, false],
+    [
+      'a desktop browser with a chosen voice, turned off',
+      { 'orva-voz': '0', 'orva-voz-escolhida': 'urn:x' },
+      true,
+      false,
+    ],
   ])('spoken replies on %s (%j)', (_, stored, desktop, on) => {
     expect(readSpokenReplies(memoryStore(stored), desktop)).toBe(on);
   });

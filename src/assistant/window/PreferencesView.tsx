@@ -31,7 +31,11 @@ function useSpeechEngine(host: ChatViewSlotProps['host'], available: boolean): S
 }
 
 /** The preferences screen with what the window hands it: the voice, the run's copy and the way to the memory. */
-export default function PreferencesView({ views, host, speechShown = speechAvailable() }: ChatViewSlotProps & Readonly<{ speechShown?: boolean }>) {
+export default function PreferencesView({
+  views,
+  host,
+  speechShown = speechAvailable(),
+}: ChatViewSlotProps & Readonly<{ speechShown?: boolean }>) {
   const { chatSpeech, run, catalogue } = host;
   const engine = useSpeechEngine(host, speechShown);
   const settings = useStore(engine?.settings ?? NO_SETTINGS);
