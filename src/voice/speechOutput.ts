@@ -88,6 +88,12 @@ export class SpeechOutput {
     return !this.deps.onPhone;
   }
 
+  /** Calls `listener` whenever `listVoices` may answer differently; returns its removal. */
+  watchVoices(listener: () => void): () => void {
+    const { synthesis, onPhone } = this.deps;
+    return onPhone || !synthesis?.watchVoices ? () => {} : synthesis.watchVoices(listener);
+  }
+
   listVoices(): { id: string; name: string }[] {
     const { synthesis, onPhone } = this.deps;
     return onPhone || !synthesis ? [] : portugueseVoices(synthesis.voices());

@@ -17,13 +17,22 @@ afterEach(async () => {
 });
 
 /** A synthesis with two Brazilian voices whose utterances end as soon as they are queued. */
-function fakeSynthesis() {
+const VOICES = [
+  { voiceURI: 'urn:luciana', name: 'Luciana', lang: 'pt-BR' },
+  { voiceURI: 'urn:francisca', name: 'Francisca', lang: 'pt-BR' },
+  { voiceURI: 'urn:samantha', name: 'Samantha', lang: 'en-US' },
+];
+
+function fakeSynthesis(listed = VOICES) {
   const said: UtteranceRequest[] = [];
+  let voices = listed;
+  const watchers = new Set<() => void>();
   const synthesis: SpeechSynthesisFacility = {
-    voices: () => [
-      { voiceURI: 'urn:luciana', name: 'Luciana', lang: 'pt-BR' },
-      { voiceURI: 'urn:francisca', name: 'Francisca', lang: 'pt-BR' },
-    ],
+    voices: () => voices,
+    watchVoices: (listener) => {
+      watchers.add(listener);
+      return () => watchers.delete(listener);
+    },
     speak: (request) => {
       said.push(request);
       setTimeout(() => request.onEnd?.(), 0);
@@ -32,13 +41,17 @@ function fakeSynthesis() {
     pause: () => {},
     resume: () => {},
   };
-  return { synthesis, said };
+  const installed = (next: typeof VOICES) => {
+    voices = next;
+    for (const watcher of watchers) watcher();
+  };
+  return { synthesis, said, installed };
 }
 
-async function show(desktopBrowser: boolean, stored: Record<string, string> = {}) {
+async function show(desktopBrowser: boolean, stored: Record<string, string> = {}, listed = VOICES) {
   server = await startAssistantServer();
   const store = memoryStore(stored);
-  const { synthesis, said } = fakeSynthesis();
+  const { synthesis, said, installed } = fakeSynthesis(listed);
   const events = new EventTarget();
   host = createTestHost({
     fetch: server.fetch,
@@ -53,7 +66,7 @@ async function show(desktopBrowser: boolean, stored: Record<string, string> = {}
   );
   await act(() => server.idle());
   await screen.findByRole('switch', { name: 'Falar as respostas' });
-  return { user: userEvent.setup(), store, said };
+  return { user: userEvent.setup(), store, said, installed };
 }
 
 describe('the preferences view', () => {
@@ -72,6 +85,16 @@ describe('the preferences view', () => {
     expect(screen.getByRole('switch', { name: 'Falar as respostas' })).toHaveAttribute('aria-checked', 'false');
     await user.click(screen.getByRole('switch', { name: 'Falar as respostas' }));
     expect(store.dump()['orva-voz']).toBe('1');
+  });
+
+  it('offers "Estilo da voz" once the browser lists more than one Portuguese voice, even after the screen showed', async () => {
+    const { installed } = await show(false, {}, []);
+    expect(screen.queryByLabelText('Estilo da voz')).not.toBeInTheDocument();
+    act(() => installed(VOICES.slice(1)));
+    // One Portuguese voice: nothing to choose.
+    expect(screen.queryByLabelText('Estilo da voz')).not.toBeInTheDocument();
+    act(() => installed(VOICES));
+    expect(screen.getByLabelText('Estilo da voz')).toHaveDisplayValue('Automática');
   });
 
   it('stores the speed and the tone on the device, and says the test phrase with them', async () => {

@@ -40,6 +40,14 @@ export default function PreferencesView({
   const engine = useSpeechEngine(host, speechShown);
   const settings = useStore(engine?.settings ?? NO_SETTINGS);
   const { spokenReplies } = useStore(chatSpeech);
+  const [vozes, setVozes] = useState<VoiceStyle['vozes']>([]);
+  useEffect(() => {
+    if (!engine) return;
+    const read = () => setVozes(engine.listVoices());
+    read();
+    // The browser may list its voices only some time after the engine was loaded.
+    return engine.watchVoices(read);
+  }, [engine]);
 
   const voz = useMemo<VoiceControls | undefined>(
     () =>
@@ -66,7 +74,7 @@ export default function PreferencesView({
               chatSpeech.stopAll();
               engine.speak(TEST_PHRASE, onEnd);
             },
-            vozes: engine.listVoices(),
+            vozes,
             vozEscolhida: settings.chosenVoice,
             escolherVoz: (id) => {
               // Choosing a voice is no answer to whether replies are spoken: the switch keeps what it shows.
@@ -75,7 +83,7 @@ export default function PreferencesView({
             },
           }
         : undefined,
-    [engine, chatSpeech, settings.tone, settings.chosenVoice],
+    [engine, chatSpeech, settings.tone, settings.chosenVoice, vozes],
   );
 
   return (
