@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AssistantPreferences } from '../../src/outside/assistant';
-import { chooseTheme, pickLocalTip, themeWeights, type TipInputs } from './dailyTipChoice';
+import { chooseTheme, dailyTipRecord, pickLocalTip, themeWeights, type TipInputs } from './dailyTipChoice';
 import { languageTips, themeTips, TIP_THEMES } from './dailyTips';
 import type { PastTip } from './dailyTipsRepository';
 
@@ -101,5 +101,23 @@ describe('which theme a day gets', () => {
     const choice = chooseTheme(inputs(prefs));
     expect(choice).toEqual({ tema: 'idiomas', surpresa: false, idioma: 'francês', nivel: 'avancado' });
     expect(pickLocalTip(choice, inputs(prefs)).chave).toBe('idiomas:francês:avancado:0');
+  });
+});
+
+describe('a day kept before tips kept their text', () => {
+  it.each([
+    ['its theme', 'futebol', null, themeTips('futebol')[0]!.texto],
+    ['its language', 'idiomas', 'espanhol', languageTips('espanhol', 'iniciante')[0]!.texto],
+    ['a theme no longer offered', 'astronomia', null, themeTips('curiosidades')[0]!.texto],
+  ])('shows the first tip of %s', (_, tema, idioma, texto) => {
+    const kept = { tema, chave: null, texto: null, idioma, surpresa: false, voto: 'mais' as const };
+    expect(dailyTipRecord(kept, '2026-05-01')).toEqual({
+      texto,
+      tema,
+      ...(tema === 'idiomas' ? { idioma } : {}),
+      surpresa: false,
+      dia: '2026-05-01',
+      voto: 'mais',
+    });
   });
 });
