@@ -188,6 +188,8 @@ test('spoken replies: a reply is spoken, and the reader reads from a message on'
     };
     Object.defineProperty(window, 'speechSynthesis', { value: fake, configurable: true });
     Object.defineProperty(window, '__spoken', { value: spoken });
+    // A desktop browser starts with spoken replies off: this user turned them on.
+    localStorage.setItem('orva-voz', '1');
   });
   await chatWith(page, base, CONVERSATION);
   const spoken = () => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken.join(' | '));
@@ -196,7 +198,7 @@ test('spoken replies: a reply is spoken, and the reader reads from a message on'
   await expect.poll(spoken).toContain('Qual é o plano mais vendido?');
   await expect.poll(spoken).toContain('O plano Essencial, neste mês.');
 
-  // Spoken replies are on by default: the correction that a dislike asks for is spoken when it comes.
+  // With spoken replies on, the correction that a dislike asks for is spoken when it comes.
   await bubble(page, REPLY).getByRole('button', { name: 'Descurtir a resposta' }).click();
   await expect(bubble(page, 'Entendi que a resposta anterior não ajudou.')).toBeVisible();
   await expect.poll(spoken).toContain('Entendi que a resposta anterior não ajudou.');

@@ -103,7 +103,7 @@ test.describe('the side menu as a panel on the left edge of the screen', () => {
   });
 
   for (const size of SIZES) {
-    test(`leads only to built screens: the settings hold a labelled "Respostas faladas" switch (${size.name})`, async ({
+    test(`leads only to built screens: the settings hold a labelled "Falar as respostas" switch (${size.name})`, async ({
       browser,
       base,
     }) => {
@@ -114,12 +114,13 @@ test.describe('the side menu as a panel on the left edge of the screen', () => {
       await openMenu(page);
       await expect(menu(page).getByRole('button', { name: 'Mais' })).toHaveCount(0);
       await menu(page).getByRole('button', { name: 'Configurações da ORVA AI' }).click();
-      const toggle = chatWindow(page).getByRole('switch', { name: 'Respostas faladas' });
-      await expect(toggle).toHaveAttribute('aria-checked', 'true');
+      const toggle = chatWindow(page).getByRole('switch', { name: 'Falar as respostas' });
+      // A desktop browser: spoken replies start off until the user turns them on.
+      await expect(toggle).toHaveAttribute('aria-checked', 'false');
       const box = await toggle.boundingBox();
       expect([box?.width, box?.height]).toEqual([44, 26]);
       await toggle.click();
-      await expect(toggle).toHaveAttribute('aria-checked', 'false');
+      await expect(toggle).toHaveAttribute('aria-checked', 'true');
       await expectAccessible(page);
       await page.screenshot({ path: `/tmp/shots/preferences-switch-${size.name}.png` });
       await context.close();

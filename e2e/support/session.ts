@@ -157,7 +157,24 @@ export async function createAdminThroughApi(
     usedSteps,
   };
   created.set(key, admin);
+  // A user who answered the assistant's welcome long ago, so the chat greets and goes nowhere by
+  // itself; the welcome's own journeys set the preferences back with `asNewAssistantUser`.
+  await putPreferences(baseURL, token, { boasVindasVistas: true, onboardingMemoriaConcluido: true });
   return admin;
+}
+
+async function putPreferences(baseURL: string, token: string, preferences: object): Promise<void> {
+  const res = await fetch(`${baseURL}/api/oxa/preferencias`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify(preferences),
+  });
+  if (!res.ok) throw new Error(`PUT /api/oxa/preferencias: ${res.status}`);
+}
+
+/** The assistant's preferences of a user who never opened the chat: the welcome and the memory guidance to come. */
+export function asNewAssistantUser(baseURL: string, token: string): Promise<void> {
+  return putPreferences(baseURL, token, { boasVindasVistas: false, onboardingMemoriaConcluido: false });
 }
 
 /** Signs an existing administrator in through the API (password, then the next authenticator code). */

@@ -9,11 +9,12 @@ let clock: TestClock;
 let ana: SignedInAdmin;
 let bia: SignedInAdmin;
 const START = Date.UTC(2026, 4, 10, 9, 30, 0);
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 beforeAll(async () => {
   clock = createTestClock(START);
   // Sessions that outlast the day the tip tests move through.
-  t = await buildTestApp({ ORVA_TOKEN_TTL_S: String(3 * 24 * 3600) }, { now: clock.now });
+  t = await buildTestApp({ ORVA_TOKEN_TTL_S: String(40 * 24 * 3600) }, { now: clock.now });
   ({ ana, bia } = await twoSignedInAdmins(t));
 });
 beforeEach(() => {
@@ -81,9 +82,10 @@ describe('the daily tip', () => {
     expect(first).toMatchObject({ tema: 'culinaria', surpresa: false, dia: '2026-05-10' });
     expect(first.texto).not.toBe('');
     await oxa(t, ana, 'PUT', '/api/oxa/preferencias', { dicaDiaGostos: ['futebol'] });
-    clock.advance(10 * 60 * 60 * 1000);
+    // 00:30 UTC is still the 10th in São Paulo, the platform's zone; 03:30 UTC is its next day.
+    clock.set(Date.UTC(2026, 4, 11, 0, 30));
     expect(await tip()).toEqual(first);
-    clock.advance(5 * 60 * 60 * 1000);
+    clock.set(Date.UTC(2026, 4, 11, 3, 30));
     expect(await tip()).toMatchObject({ tema: 'futebol', dia: '2026-05-11' });
   });
 
@@ -98,6 +100,45 @@ describe('the daily tip', () => {
     const dica = await tip();
     expect(dica).toMatchObject({ tema: 'idiomas', idioma: 'espanhol', surpresa: false });
     expect(dica.texto).toMatch(/Alguém te diz: "¿/);
+  });
+
+  /** The tips of `days` days in a row from START, one request a day. */
+  async function tipsOver(days: number, who = ana): Promise<Tip[]> {
+    const tips: Tip[] = [];
+    for (let day = 0; day < days; day++) {
+      clock.set(START + day * DAY_MS);
+      tips.push(await tip(who));
+    }
+    return tips;
+  }
+
+  it('never gives the same tip twice in 30 days, for one interest or for a language', async () => {
+    await oxa(t, ana, 'PUT', '/api/oxa/preferencias', { dicaDiaGostos: ['futebol', 'saude', 'motivacao'] });
+    const tips = await tipsOver(30);
+    expect(new Set(tips.map((each) => each.texto)).size).toBe(30);
+    expect(tips.every((each) => ['futebol', 'saude', 'motivacao'].includes(each.tema) && !each.surpresa)).toBe(true);
+
+    await oxa(t, bia, 'PUT', '/api/oxa/preferencias', {
+      dicaDiaGostos: ['idiomas'],
+      dicaDiaIdioma: 'japonês',
+      dicaDiaNivel: 'intermediario',
+    });
+    const language = await tipsOver(30, bia);
+    expect(new Set(language.map((each) => each.texto)).size).toBe(30);
+    // The chosen level's phrases come first, then the other levels', then practice; past them, surprises.
+    expect(language[0]).toMatchObject({ tema: 'idiomas', idioma: 'japonês', surpresa: false });
+    expect(language[0]!.texto).toMatch(/intermediário\)[\s\S]*Alguém te diz: "駅/);
+    expect(language.slice(0, 14).every((each) => each.tema === 'idiomas')).toBe(true);
+    expect(language.slice(14).every((each) => each.surpresa && each.tema !== 'idiomas')).toBe(true);
+  });
+
+  it('after "menos", none of that theme for 14 days', async () => {
+    await oxa(t, ana, 'PUT', '/api/oxa/preferencias', { dicaDiaGostos: ['futebol', 'culinaria', 'filmes'] });
+    const first = await tip();
+    await oxa(t, ana, 'POST', '/api/oxa/dica-do-dia/voto', { dia: first.dia, voto: 'menos' });
+    const next = (await tipsOver(15)).slice(1);
+    expect(next.map((each) => each.tema)).not.toContain(first.tema);
+    expect(next.every((each) => !each.surpresa)).toBe(true);
   });
 
   it('records a vote of the day', async () => {

@@ -19,6 +19,8 @@ export type SpeechSynthesisFacility = Readonly<{
   cancel(): void;
   pause(): void;
   resume(): void;
+  /** Calls `listener` when the installed voices change (Chrome lists them only some time after the page loads); returns its removal. */
+  watchVoices?(listener: () => void): () => void;
 }>;
 
 /** The page's speech synthesis, or none where the web view offers none. */
@@ -58,5 +60,9 @@ export function browserSpeechSynthesis(): SpeechSynthesisFacility | null {
     cancel: () => synthesis.cancel(),
     pause: () => synthesis.pause(),
     resume: () => synthesis.resume(),
+    watchVoices(listener) {
+      synthesis.addEventListener('voiceschanged', listener);
+      return () => synthesis.removeEventListener('voiceschanged', listener);
+    },
   };
 }

@@ -71,7 +71,7 @@ export class SpeechOutput {
     this.state = new Store(this.readSettings());
   }
 
-  /** @public The voice settings, for the preferences screen, which comes next. */
+  /** The voice settings as stored, for the preferences screen. */
   get settings(): Readable<SpeechSettings> {
     return this.state;
   }
@@ -86,6 +86,12 @@ export class SpeechOutput {
 
   canPauseSpeech(): boolean {
     return !this.deps.onPhone;
+  }
+
+  /** Calls `listener` whenever `listVoices` may answer differently; returns its removal. */
+  watchVoices(listener: () => void): () => void {
+    const { synthesis, onPhone } = this.deps;
+    return onPhone || !synthesis?.watchVoices ? () => {} : synthesis.watchVoices(listener);
   }
 
   listVoices(): { id: string; name: string }[] {

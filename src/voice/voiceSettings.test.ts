@@ -68,6 +68,21 @@ describe('voice settings', () => {
     expect(store.dump()['orva-voz']).toBe('0');
     expect(readSpokenReplies(store)).toBe(false);
   });
+
+  it.each<[string, Record<string, string>, boolean, boolean]>([
+    ['a phone, never chosen', {}, false, true],
+    ['a desktop browser, never chosen', {}, true, false],
+    ['a desktop browser with a chosen voice', { 'orva-voz-escolhida': 'urn:luciana' }, true, true],
+    ['a desktop browser, turned on', { 'orva-voz': '1' }, true, true],
+    [
+      'a desktop browser with a chosen voice, turned off',
+      { 'orva-voz': '0', 'orva-voz-escolhida': 'urn:x' },
+      true,
+      false,
+    ],
+  ])('spoken replies on %s (%j)', (_, stored, desktop, on) => {
+    expect(readSpokenReplies(memoryStore(stored), desktop)).toBe(on);
+  });
 });
 
 const voice = (name: string, lang: string) => ({ voiceURI: `urn:${name}`, name, lang });

@@ -63,12 +63,17 @@ export function writeChosenVoice(store: KeyValueStore, voiceId: string): void {
   else store.set(KEYS.chosenVoice, voiceId);
 }
 
-/** @public Read by the chat's spoken-replies switch, which comes next. */
-export function readSpokenReplies(store: KeyValueStore): boolean {
-  return store.get(KEYS.spokenReplies) !== '0';
+/**
+ * Whether replies are spoken: "0" is off, any other stored value on. Never chosen, they are on,
+ * except in a desktop browser (`quietByDefault`) without a chosen system voice, where nobody
+ * expects the assistant to talk before being asked to.
+ */
+export function readSpokenReplies(store: KeyValueStore, quietByDefault = false): boolean {
+  const stored = store.get(KEYS.spokenReplies);
+  if (stored !== null) return stored !== '0';
+  return !quietByDefault || readChosenVoice(store) !== '';
 }
 
-/** @public Written by the chat's spoken-replies switch, which comes next. */
 export function writeSpokenReplies(store: KeyValueStore, on: boolean): void {
   store.set(KEYS.spokenReplies, on ? '1' : '0');
 }

@@ -30,6 +30,8 @@ export type ChatSpeechDeps = Readonly<{
   /** The engine once loaded, by whoever loaded it. */
   loaded: () => ChatSpeechEngine | null;
   store: KeyValueStore;
+  /** A desktop browser: replies are not spoken until the user turns them on (or chose a voice). */
+  quietByDefault?: boolean;
 }>;
 
 /**
@@ -47,7 +49,7 @@ export class ChatSpeech implements Readable<ChatSpeechState> {
   constructor(private readonly deps: ChatSpeechDeps) {
     this.store = new Store<ChatSpeechState>({
       speaking: null,
-      spokenReplies: readSpokenReplies(deps.store),
+      spokenReplies: readSpokenReplies(deps.store, deps.quietByDefault),
       reading: null,
       readingPaused: false,
     });
@@ -68,7 +70,7 @@ export class ChatSpeech implements Readable<ChatSpeechState> {
   /** What the message exchange needs: the switch, the stop, the unlock at the send, and speaking a reply. */
   exchangeSpeech(): ExchangeSpeech {
     return {
-      spokenReplies: () => readSpokenReplies(this.deps.store),
+      spokenReplies: () => readSpokenReplies(this.deps.store, this.deps.quietByDefault),
       stopAll: () => this.stopAll(),
       unlockAudio: () => {
         // Without the engine yet, the tap at least fetches it, so that the reply can be spoken.

@@ -50,3 +50,43 @@ describe('the conversation in the window', () => {
     expect(host.session.get()).toMatchObject({ messages: [], storyId: story });
   });
 });
+
+describe("the welcome and the day's tip", () => {
+  async function showEmpty(preferences: object) {
+    server = await startAssistantServer();
+    await server.api('PUT', '/oxa/preferencias', preferences);
+    host = createTestHost({ fetch: server.fetch, getToken: () => server.token });
+    render(<ChatView host={host} shown phoneLayout={false} portrait="restaurante" nome="Ana Souza" />);
+    host.run.windowOpened(server.token);
+    await act(() => server.idle());
+  }
+
+  it('welcomes a new user instead of the greeting until answered', async () => {
+    await showEmpty({});
+    expect(screen.getByRole('heading', { name: /^Olá, Ana!/ })).toBeInTheDocument();
+    expect(screen.queryByText('Oi!', { exact: true })).not.toBeInTheDocument();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Agora não' }));
+    await act(() => server.idle());
+    expect(screen.queryByRole('heading', { name: /^Olá, Ana!/ })).not.toBeInTheDocument();
+    expect(screen.getByText('Oi!', { exact: true })).toBeInTheDocument();
+    expect(host.run.get().preferences).toMatchObject({ boasVindasVistas: true });
+  });
+
+  it('puts the tip first once the welcome was seen, and sends its vote', async () => {
+    await showEmpty({
+      boasVindasVistas: true,
+      onboardingMemoriaConcluido: true,
+      dicaDiaAtiva: true,
+      dicaDiaGostos: ['idiomas'],
+    });
+    const card = screen.getByRole('complementary', { name: 'Dica do Dia' });
+    expect(within(card).getByRole('button', { name: 'Ouvir a frase' })).toBeInTheDocument();
+    await userEvent.setup().click(within(card).getByRole('button', { name: 'Mais disso' }));
+    await act(() => server.idle());
+    expect(server.requests('POST', '/oxa/dica-do-dia/voto').map((request) => request.body)).toEqual([
+      { dia: host.run.get().tip?.dia, voto: 'mais' },
+    ]);
+    await userEvent.setup().click(within(card).getByRole('button', { name: 'Fechar a dica' }));
+    expect(screen.queryByRole('complementary', { name: 'Dica do Dia' })).not.toBeInTheDocument();
+  });
+});

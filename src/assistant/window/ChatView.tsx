@@ -1,9 +1,12 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { useStore } from '../../common/useStore';
 import type { AssistantHost } from './assistantHost';
 import styles from './ChatView.module.css';
 import { Composer } from '../composer/Composer';
-import { DailyTipSlot } from '../../personal/DailyTipSlot';
+import { DailyTipCard } from '../../personal/DailyTipCard';
+import { WelcomeOnboarding } from '../../personal/WelcomeOnboarding';
+import { browserSpeechSynthesis } from '../../platform/speechSynthesis';
+import { failureText } from '../client/assistantApiError';
 import { EmptyConversation } from './EmptyConversation';
 import { MessageList } from '../messages/MessageList';
 import { PendingLines } from '../composer/PendingLines';
@@ -17,10 +20,12 @@ type Props = Readonly<{
   shown: boolean;
   phoneLayout: boolean;
   portrait: string;
+  /** The signed-in user's name, for the welcome. */
+  nome?: string;
 }>;
 
 /** The open conversation: the day's tip, the greeting or the messages, then the error and status lines. */
-export function ChatView({ host, shown, phoneLayout, portrait }: Props) {
+export function ChatView({ host, shown, phoneLayout, portrait, nome = '' }: Props) {
   // Only what the list shows: typing in the composer redraws the composer alone.
   const session = {
     messages: useStore(host.session, (state) => state.messages),
@@ -30,6 +35,8 @@ export function ChatView({ host, shown, phoneLayout, portrait }: Props) {
   };
   const run = useStore(host.run);
   const list = useRef<HTMLDivElement>(null);
+  // The practice phrases of a language tip go to the web view's own synthesis.
+  const [synthesis] = useState(browserSpeechSynthesis);
   useStickToBottom(list, session.messages);
 
   const { messages } = session;
@@ -41,12 +48,23 @@ export function ChatView({ host, shown, phoneLayout, portrait }: Props) {
     <div className={styles.chat} hidden={!shown}>
       <div ref={list} className={styles.list}>
         <div className={styles.listBody}>
-          {tip && <DailyTipSlot dica={tip} onFechar={() => host.run.closeTip()} />}
-          {messages.length === 0 ? (
-            // The welcome questions come with their own screen; until then it greets as the empty conversation does.
-            <div data-slot={welcome ? 'welcome' : 'greeting'}>
-              <EmptyConversation portrait={portrait} phoneLayout={phoneLayout} />
-            </div>
+          {tip && (
+            <DailyTipCard
+              dica={tip}
+              onFechar={() => host.run.closeTip()}
+              votar={(dia, voto) => host.catalogue.voteDailyTip(dia, voto)}
+              synthesis={synthesis}
+            />
+          )}
+          {messages.length === 0 && welcome ? (
+            <WelcomeOnboarding
+              nome={nome}
+              salvar={(changes) => host.catalogue.savePreferences(changes)}
+              onConcluir={(changes) => host.run.preferencesChanged(changes)}
+              failureText={failureText}
+            />
+          ) : messages.length === 0 ? (
+            <EmptyConversation portrait={portrait} phoneLayout={phoneLayout} />
           ) : (
             <>
               <button

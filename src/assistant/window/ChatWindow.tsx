@@ -21,6 +21,8 @@ type Props = Readonly<{
   windowRef: Ref<HTMLDivElement>;
   /** The address of the assistant's manual, for the side menu. */
   manualUrl?: string;
+  /** The signed-in user's name, for the welcome. */
+  nome?: string;
 }>;
 
 const TITLE_FROM_WIDTH = 420;
@@ -37,7 +39,7 @@ function IdentityLine({ storyName, title }: Readonly<{ storyName: string; title:
 }
 
 /** The open window: header, the view in front, the side menu over it and the corner handle. */
-export function ChatWindow({ host, state, appId, atalhosDoApp, portrait, windowRef, manualUrl }: Props) {
+export function ChatWindow({ host, state, appId, atalhosDoApp, portrait, windowRef, manualUrl, nome }: Props) {
   const { frame, views } = host;
   const viewsState = useStore(views);
   const storyName = useStore(host.session, (session) => session.storyName);
@@ -97,7 +99,13 @@ export function ChatWindow({ host, state, appId, atalhosDoApp, portrait, windowR
       />
       {appId === 'altivera' && front === 'chat' && <IdentityLine storyName={storyName} title={title} />}
       <div className={styles.content}>
-        <ChatView host={host} shown={front === 'chat'} phoneLayout={state.phoneLayout} portrait={portrait} />
+        <ChatView
+          host={host}
+          shown={front === 'chat'}
+          phoneLayout={state.phoneLayout}
+          portrait={portrait}
+          nome={nome}
+        />
         <Suspense fallback={null}>
           {Slot && (
             <Slot

@@ -64,6 +64,8 @@ const header = () => within(chatWindow());
 let server: AssistantServer;
 beforeEach(async () => {
   server = await startAssistantServer();
+  // A user who answered the welcome long ago: an empty conversation greets.
+  await server.api('PUT', '/oxa/preferencias', { boasVindasVistas: true, onboardingMemoriaConcluido: true });
 });
 afterEach(async () => {
   vi.useRealTimers();

@@ -28,6 +28,8 @@ type Props = Readonly<{
   atalhosDoApp: readonly AppShortcut[];
   /** The address of the assistant's manual (a setting of the application). */
   manualUrl?: string;
+  /** The signed-in user's name, for the welcome. */
+  nome?: string;
   /** The platform facilities, replaced in tests. */
   platform?: Readonly<{
     fetch?: FetchLike;
@@ -45,7 +47,7 @@ const repliesIn = (messages: readonly ChatMessage[]) =>
 const isWindow = (presentation: ChatPresentation) => presentation === 'open' || presentation === 'maximized';
 
 /** The assistant's window over every signed-in screen: the bubble, its pills, or the window itself. */
-export function FloatingChat({ getToken, apiBase, appId, atalhosDoApp, manualUrl, platform = {} }: Props) {
+export function FloatingChat({ getToken, apiBase, appId, atalhosDoApp, manualUrl, nome, platform = {} }: Props) {
   const viewport = platform.viewport ?? pageViewport;
   const host = useEngine(
     () =>
@@ -111,6 +113,7 @@ export function FloatingChat({ getToken, apiBase, appId, atalhosDoApp, manualUrl
           portrait={portrait}
           windowRef={windowBox}
           manualUrl={manualUrl}
+          nome={nome}
         />
       )}
       {/* Room under the page's end, so that what the bubble or a pill covers can be scrolled out from under it. */}

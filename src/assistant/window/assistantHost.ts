@@ -25,6 +25,7 @@ import { feedbackRequest, noteRequest } from '../messages/messageRequests';
 import { serverVoiceFetch } from '../client/serverVoice';
 import { isPhoneLayout, type Viewport } from './windowGeometry';
 import { browserPasskeys, type PasskeyFacility } from '../../platform/passkeys';
+import { isDesktopBrowser } from '../../platform/desktopBrowser';
 import { rememberingPasskeys } from '../stories/devicePasskeys';
 import { registerPasskey } from '../stories/passkeyRegistration';
 import { createStoryProtection, type StoryProtection } from '../stories/storyProtection';
@@ -50,6 +51,8 @@ export type AssistantHostDeps = Readonly<{
   recording?: RecordingFacilities;
   /** The device's passkeys for locked stories; the browser's own by default. */
   passkeys?: PasskeyFacility;
+  /** A desktop browser, where replies start silent; the page's own answer by default. */
+  desktopBrowser?: boolean;
 }>;
 
 const loadSpeechOutput = async (): Promise<SpeechOutput> =>
@@ -127,7 +130,12 @@ export class AssistantHost {
       views: this.views,
       showFailure: (failure, text) => this.lines.report(failure, text),
     });
-    this.chatSpeech = new ChatSpeech({ load: () => this.loadSpeech(), loaded: () => this.speech, store });
+    this.chatSpeech = new ChatSpeech({
+      load: () => this.loadSpeech(),
+      loaded: () => this.speech,
+      store,
+      quietByDefault: deps.desktopBrowser ?? isDesktopBrowser(),
+    });
     this.exchange = new MessageExchange({
       session: this.session,
       lines: this.lines,

@@ -10,7 +10,7 @@ export type ChatViewSlotProps = ChatViewPlaceholderProps & Readonly<{ host: Assi
 export const VIEW_SLOTS: Readonly<Record<Exclude<FrontView, 'chat'>, ComponentType<ChatViewSlotProps>>> = {
   history: lazy(() => import('./StoriesView')),
   memory: lazy(() => import('../memory/MemoryScreen')),
-  preferences: lazy(() => import('./PreferencesPlaceholder')),
+  preferences: lazy(() => import('./PreferencesView')),
   recording: lazy(() => import('./RecordingPlaceholder')),
 };
 

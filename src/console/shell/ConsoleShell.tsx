@@ -112,6 +112,7 @@ export function ConsoleShell({ client, fingerprint, manualUrl, platform = {} }: 
             appId="altivera"
             atalhosDoApp={atalhosDoApp}
             manualUrl={manualUrl}
+            nome={name}
             platform={chatPlatform}
           />
         </Suspense>
