@@ -11,6 +11,7 @@ import styles from './FloatingChat.module.css';
 import { windowMenuEntries } from './sideMenuEntries';
 import { useFrameDrag } from './useFrameDrag';
 import { useFrameResize } from './useFrameResize';
+import { LiveLayer } from '../live/LiveLayer';
 
 type Props = Readonly<{
   host: AssistantHost;
@@ -121,6 +122,7 @@ export function ChatWindow({ host, state, appId, atalhosDoApp, portrait, windowR
             />
           )}
         </Suspense>
+        <LiveLayer host={host} />
       </div>
       {!state.maximized && (
         <div className={styles.resize} title="Arraste para redimensionar" aria-hidden="true" {...resize.handlers} />
