@@ -16,6 +16,9 @@ export type FakeAnswer =
   /** Starts an answer, then drops the connection. */
   | 'broken';
 
+/** One answer for every request, or an answer chosen from each request (a transcription, a chat turn). */
+export type FakeAnswers = FakeAnswer | ((request: SeenRequest) => FakeAnswer);
+
 export type FakeAiService = Readonly<{
   /** The address with its version path, as ORVA_AI_BASE_URL takes it. */
   baseUrl: string;
@@ -23,13 +26,13 @@ export type FakeAiService = Readonly<{
   /** How many requests were given up by the server before they were answered. */
   abandoned(): number;
   /** The answer to the next requests. */
-  answer(next: FakeAnswer): void;
+  answer(next: FakeAnswers): void;
   close(): Promise<void>;
 }>;
 
 /** An OpenAI-compatible service on 127.0.0.1 that records what it was sent and answers as told. */
-export async function startFakeAiService(first: FakeAnswer): Promise<FakeAiService> {
-  let next = first;
+export async function startFakeAiService(first: FakeAnswers): Promise<FakeAiService> {
+  let answers = first;
   const seen: SeenRequest[] = [];
   let abandoned = 0;
   const server = createServer((request, response) => {
@@ -39,12 +42,14 @@ export async function startFakeAiService(first: FakeAnswer): Promise<FakeAiServi
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
-      seen.push({
+      const received: SeenRequest = {
         method: request.method ?? '',
         url: request.url ?? '',
         headers: request.headers,
         body: Buffer.concat(chunks),
-      });
+      };
+      seen.push(received);
+      const next = typeof answers === 'function' ? answers(received) : answers;
       if (next === 'hang') return;
       if (next === 'broken') {
         response.writeHead(200, { 'content-type': 'application/json', 'content-length': '1000' });
@@ -67,7 +72,7 @@ export async function startFakeAiService(first: FakeAnswer): Promise<FakeAiServi
     seen,
     abandoned: () => abandoned,
     answer(value) {
-      next = value;
+      answers = value;
     },
     close: () =>
       new Promise<void>((resolve) => {

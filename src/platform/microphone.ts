@@ -29,7 +29,10 @@ const RECORDING_PREFERENCES: MicrophonePreferences = {
 export const browserMicrophone: MicrophoneFacility = {
   available: () => typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function',
   async open(preferences = RECORDING_PREFERENCES) {
-    const media = await navigator.mediaDevices.getUserMedia({ audio: { channelCount: 1, ...preferences }, video: false });
+    const media = await navigator.mediaDevices.getUserMedia({
+      audio: { channelCount: 1, ...preferences },
+      video: false,
+    });
     return { media, release: () => media.getTracks().forEach((track) => track.stop()) };
   },
 };

@@ -72,12 +72,7 @@ export function LiveScreen({ host }: Props) {
         <button type="button" className={styles.button} onClick={() => live.toggleLivePause()}>
           {screen.paused ? 'Continuar' : 'Pausar'}
         </button>
-        <button
-          type="button"
-          className={styles.button}
-          disabled={screen.paused}
-          onClick={() => live.turnScreenOff()}
-        >
+        <button type="button" className={styles.button} disabled={screen.paused} onClick={() => live.turnScreenOff()}>
           Apagar a tela (economiza energia)
         </button>
         <button type="button" className={`${styles.button} ${styles.end}`} onClick={() => live.endLive()}>

@@ -6,7 +6,12 @@ const quiet: LiveFacts = { paused: false, error: null, fase: 'parado', sending: 
 describe('the state line and the ring', () => {
   it.each<[string, Partial<LiveFacts>, string, string]>([
     ['nothing going on', {}, 'Já volto a ouvir…', 'plain'],
-    ['paused wins over everything', { paused: true, error: 'x', fase: 'gravando', speaking: true }, 'Pausada', 'paused'],
+    [
+      'paused wins over everything',
+      { paused: true, error: 'x', fase: 'gravando', speaking: true },
+      'Pausada',
+      'paused',
+    ],
     ['an error before the dictation', { error: 'Falhou', fase: 'gravando' }, 'Algo não deu certo', 'dictating'],
     ['dictating', { fase: 'gravando' }, 'Estou ouvindo…', 'dictating'],
     ['dictation paused still listens', { fase: 'pausado' }, 'Estou ouvindo…', 'dictating'],
