@@ -93,7 +93,15 @@ export function LiveScreen({ host }: Props) {
       </div>
       {screen.screenOff &&
         createPortal(
-          <div className={styles.screenOff} data-screen-off onPointerUp={() => live.tapLayer()}>
+          <div
+            className={styles.screenOff}
+            data-screen-off
+            onPointerUp={(event) => {
+              // React hands a portal's events to the Live screen too; these taps are the layer's alone.
+              event.stopPropagation();
+              live.tapLayer();
+            }}
+          >
             <p className={styles.screenOffText}>Estou te ouvindo. Toque duas vezes para acender a tela.</p>
           </div>,
           document.body,
