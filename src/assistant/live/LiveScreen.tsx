@@ -72,11 +72,12 @@ export function LiveScreen({ host }: Props) {
         <button type="button" className={styles.button} onClick={() => live.toggleLivePause()}>
           {screen.paused ? 'Continuar' : 'Pausar'}
         </button>
-        <button type="button" className={styles.button} disabled={screen.paused} onClick={() => live.turnScreenOff()}>
-          Apagar a tela (economiza energia)
-        </button>
         <button type="button" className={`${styles.button} ${styles.end}`} onClick={() => live.endLive()}>
           Terminar a Live
+        </button>
+        {/* The widest one goes last, on a row of its own. */}
+        <button type="button" className={styles.button} disabled={screen.paused} onClick={() => live.turnScreenOff()}>
+          Apagar a tela (economiza energia)
         </button>
         <input
           ref={picker}
