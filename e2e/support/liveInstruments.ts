@@ -31,8 +31,15 @@ export async function installLiveInstruments(page: Page): Promise<void> {
     const next = () => {
       const utterance = queue[0];
       if (!utterance || timer !== undefined) return;
+      if (!utterance.text) {
+        // The empty utterance that unlocks audio says nothing and ends at once.
+        queue.shift();
+        setTimeout(() => utterance.onend?.(new Event('end') as SpeechSynthesisEvent));
+        next();
+        return;
+      }
       const ms = (window as unknown as { __liveSpeechMs?: number }).__liveSpeechMs ?? 400;
-      if (utterance.text) record.spoken.push(utterance.text);
+      record.spoken.push(utterance.text);
       if (!Number.isFinite(ms)) return;
       timer = setTimeout(() => {
         timer = undefined;
@@ -105,12 +112,15 @@ export const setSpeechMs = (page: Page, ms: number): Promise<void> =>
     (window as unknown as { __liveSpeechMs: number }).__liveSpeechMs = value;
   }, ms);
 
-/** A WAV of `said` in Brazilian Portuguese followed by `silenceS` seconds of silence (espeak-ng, ffmpeg). */
-export function spokenWav(folder: string, said: string, silenceS: number): string {
-  const voice = path.join(folder, 'voz.wav');
+/**
+ * A WAV of `said` in Brazilian Portuguese followed by `silenceS` seconds of silence (espeak-ng,
+ * ffmpeg); `voice` adds espeak-ng's own options (speed, amplitude).
+ */
+export function spokenWav(folder: string, said: string, silenceS: number, voice: readonly string[] = []): string {
+  const spoken = path.join(folder, 'voz.wav');
   const padded = path.join(folder, 'voz-e-silencio.wav');
-  execFileSync('espeak-ng', ['-v', 'pt-br', '-w', voice, said]);
-  execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', voice, '-af', `apad=pad_dur=${silenceS}`, padded]);
+  execFileSync('espeak-ng', ['-v', 'pt-br', ...voice, '-w', spoken, said]);
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', spoken, '-af', `apad=pad_dur=${silenceS}`, padded]);
   return padded;
 }
 
