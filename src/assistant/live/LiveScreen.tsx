@@ -11,7 +11,7 @@ const FILE_OFFER = 'image/*,.txt,.md,.csv,.tsv,.json,.xml,.html,.log,text/*';
 const AVATAR_PX = 120;
 
 /** The hands-free conversation over the window's content: its state, the last reply and its buttons. */
-export function LiveScreen({ host }: Props) {
+export default function LiveScreen({ host }: Props) {
   const { live } = host;
   const screen = useLiveScreen(host);
   const box = useRef<HTMLDivElement>(null);
@@ -110,5 +110,3 @@ export function LiveScreen({ host }: Props) {
     </div>
   );
 }
-
-export default LiveScreen;
