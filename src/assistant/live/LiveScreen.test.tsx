@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FetchLike } from '../../platform/http';
 import { memoryStore } from '../../platform/storage';
 import type { SpeechOutput } from '../../voice/speechOutput';
+import type { RecordingFacilities } from '../../voice/recordingFacilities';
 import { fakeRecording, type FakeRecordingOptions } from '../../voice/testing/fakeRecording';
 import { createTestHost } from '../testing/testHost';
 import type { AssistantHost } from '../window/assistantHost';
@@ -35,7 +36,13 @@ afterEach(() => host.dispose());
 async function renderChat({
   disponivel = true,
   recording = {},
-}: { disponivel?: boolean | null; recording?: FakeRecordingOptions } = {}) {
+  quietMicrophone = false,
+}: {
+  disponivel?: boolean | null;
+  recording?: FakeRecordingOptions;
+  /** The microphone never opens: the loop's dictation stays on its way, and the screen waits to listen. */
+  quietMicrophone?: boolean;
+} = {}) {
   const server = fakeServer(disponivel);
   const speak = vi.fn<SpeechOutput['speak']>();
   const engine = {
@@ -52,7 +59,9 @@ async function renderChat({
   host = createTestHost({
     fetch: server.fetch,
     store,
-    recording: fakeRecording(recording).facilities,
+    recording: quietMicrophone
+      ? withMicrophoneOnItsWay(fakeRecording(recording).facilities)
+      : fakeRecording(recording).facilities,
     loadSpeech: async () => engine,
   });
   render(
@@ -64,6 +73,10 @@ async function renderChat({
   act(() => host.frame.open());
   await act(async () => {});
   return { ...server, speak, user: userEvent.setup() };
+}
+
+function withMicrophoneOnItsWay(facilities: RecordingFacilities): RecordingFacilities {
+  return { ...facilities, microphone: { ...facilities.microphone, open: () => new Promise(() => {}) } };
 }
 
 const liveButton = () => screen.queryByRole('button', { name: 'Conversar por voz ao vivo' });
@@ -101,7 +114,7 @@ describe('the Live button', () => {
 
 describe('the Live screen', () => {
   it('shows the conversation by voice and its buttons; pausing and ending work from them', async () => {
-    const chat = await renderChat();
+    const chat = await renderChat({ quietMicrophone: true });
     await startLive(chat);
     const live = within(liveScreen());
     expect(live.getByRole('heading', { name: 'Live · conversa por voz' })).toBeInTheDocument();
@@ -145,7 +158,7 @@ describe('the Live screen', () => {
   });
 
   it('with an error: "Algo não deu certo", the error itself, and "Tentar de novo" clears it', async () => {
-    const chat = await renderChat();
+    const chat = await renderChat({ quietMicrophone: true });
     await startLive(chat);
     act(() => host.lines.report('Não consegui ouvir agora. Tente de novo.'));
     const live = within(liveScreen());
