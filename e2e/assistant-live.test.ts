@@ -136,6 +136,8 @@ test.describe('talking to it', () => {
     await page.clock.runFor(300);
     await title.click();
     await expect(stateLine(page)).toHaveText('Pausada');
+    // The screen was kept awake while listening, and is let go while paused.
+    expect((await liveRecord(page)).wakeLocksReleased).toEqual([true]);
     await expect(liveScreen(page).getByText('Toque duas vezes na tela para continuar.')).toBeVisible();
     await expect(liveScreen(page).getByRole('button', { name: 'Continuar' })).toBeVisible();
     // Paused, the microphone is let go.
@@ -172,13 +174,15 @@ test.describe('talking to it', () => {
     await expect(stateLine(page)).not.toHaveText('Pausada');
   });
 
-  test('closing the window ends Live and leaves no microphone open', async ({ page }) => {
+  test('closing the window ends Live, lets the screen sleep and leaves no microphone open', async ({ page }) => {
     await page.setViewportSize(DESKTOP);
     await startLive(page);
     await expect(stateLine(page)).toHaveText('Estou ouvindo…');
+    expect((await liveRecord(page)).wakeLocksReleased).toEqual([false]);
     await chatWindow(page).getByRole('button', { name: 'Fechar', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Abrir ORVA AI/Zelira' })).toBeVisible();
     await expect.poll(async () => (await liveRecord(page)).microphones.some((m) => m.live)).toBe(false);
+    expect((await liveRecord(page)).wakeLocksReleased).toEqual([true]);
     const opened = (await liveRecord(page)).microphones.length;
     expect(opened).toBeGreaterThan(0);
 

@@ -10,12 +10,15 @@ export type LiveRecord = Readonly<{
   /** page times at which the speech was cancelled while an utterance was under way */
   cut: readonly number[];
   microphones: readonly Readonly<{ at: number; autoGainControl: boolean | null; live: boolean }>[];
+  /** every screen wake lock asked for, by whether it was let go */
+  wakeLocksReleased: readonly boolean[];
 }>;
 
 /**
  * Installed before the page loads: a speech synthesis of our own, whose utterances last
- * `window.__liveSpeechMs` (400 ms unless set; Infinity never ends), and a log of every
- * microphone the page opens. Headless Chromium has no voice to speak with.
+ * `window.__liveSpeechMs` (400 ms unless set; Infinity never ends), a screen wake lock of our
+ * own, and a log of every microphone the page opens. Headless Chromium has no voice to speak
+ * with, and its wake lock depends on a screen it does not have.
  */
 export async function installLiveInstruments(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -70,6 +73,21 @@ export async function installLiveInstruments(page: Page): Promise<void> {
       removeEventListener() {},
     };
     Object.defineProperty(window, 'speechSynthesis', { value: fake, configurable: true });
+    // A screen wake lock that remembers whether it was let go.
+    const locks: { released: boolean }[] = [];
+    const wakeLock = {
+      async request() {
+        const lock = {
+          released: false,
+          async release() {
+            lock.released = true;
+          },
+        };
+        locks.push(lock);
+        return lock;
+      },
+    };
+    Object.defineProperty(navigator, 'wakeLock', { value: wakeLock, configurable: true });
     const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
     navigator.mediaDevices.getUserMedia = async (constraints) => {
       const at = performance.now();
@@ -79,7 +97,7 @@ export async function installLiveInstruments(page: Page): Promise<void> {
       record.streams.push({ at, autoGainControl, stream });
       return stream;
     };
-    Object.defineProperty(window, '__live', { value: record });
+    Object.defineProperty(window, '__live', { value: { ...record, locks } });
   });
 }
 
@@ -90,6 +108,7 @@ export function liveRecord(page: Page): Promise<LiveRecord> {
       window as unknown as {
         __live: { spoken: string[]; ended: number[]; cut: number[] } & {
           streams: { at: number; autoGainControl: boolean | null; stream: MediaStream }[];
+          locks: { released: boolean }[];
         };
       }
     ).__live;
@@ -102,6 +121,7 @@ export function liveRecord(page: Page): Promise<LiveRecord> {
         autoGainControl,
         live: stream.getTracks().some((track) => track.readyState === 'live'),
       })),
+      wakeLocksReleased: record.locks.map((lock) => lock.released),
     };
   });
 }
