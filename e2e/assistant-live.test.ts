@@ -24,7 +24,8 @@ const DESKTOP = { width: 1280, height: 800 };
 const speaks = canMakeSpeech();
 const folder = mkdtempSync(path.join(tmpdir(), 'orva-live-'));
 // A question and 5 s of silence, looped by the fake microphone: the dictation ends 4 s after it.
-const talking = speaks ? spokenWav(folder, 'Qual é o prato do dia no restaurante hoje?', 5) : '';
+// Slow and loud, as someone talking over a reply: its first syllable alone is loud for 0.9 s.
+const talking = speaks ? spokenWav(folder, 'Ôôô, qual é o prato do dia?', 5, ['-s', '60', '-a', '180']) : '';
 const silence = speaks ? silentWav(folder, 20) : '';
 
 test.skip(!speaks, 'espeak-ng or ffmpeg is missing: they make the speech the fake microphone plays');
