@@ -70,6 +70,9 @@ async function startLive(page: Page): Promise<void> {
   await expect(liveScreen(page)).toBeVisible();
 }
 
+const composerCovered = (page: Page) =>
+  page.locator('[data-composer]').evaluate((composer) => composer.closest('[inert]') !== null);
+
 /** The replies the fake synthesis was asked to speak. */
 const spokenReplies = async (page: Page) => (await liveRecord(page)).spoken.filter((text) => text.includes('Resposta'));
 
@@ -81,6 +84,8 @@ test.describe('talking to it', () => {
     await page.setViewportSize(PHONE);
     await startLive(page);
     await expect(stateLine(page)).toHaveText('Estou ouvindo…');
+    // The conversation under the Live screen is out of reach of the keyboard.
+    expect(await composerCovered(page)).toBe(true);
     await expectAccessible(page, { include: '[role="dialog"]' });
     await page.screenshot({ path: '/tmp/shots/live-listening-390.png' });
 
@@ -95,6 +100,7 @@ test.describe('talking to it', () => {
     await page.screenshot({ path: '/tmp/shots/live-after-rounds-390.png' });
     await liveScreen(page).getByRole('button', { name: 'Terminar a Live' }).click();
     await expect(liveScreen(page)).toHaveCount(0);
+    expect(await composerCovered(page)).toBe(false);
   });
 
   test('talking over a spoken reply stops it, and it listens again', async ({ page }) => {
@@ -169,6 +175,7 @@ test.describe('talking to it', () => {
     await expect(layer.getByText('Estou te ouvindo. Toque duas vezes para acender a tela.')).toBeVisible();
     const box = await layer.boundingBox();
     expect(box).toEqual({ x: 0, y: 0, width: PHONE.width, height: PHONE.height });
+    await expectAccessible(page);
     await page.screenshot({ path: '/tmp/shots/live-screen-off-390.png' });
     await layer.dblclick();
     await expect(layer).toHaveCount(0);

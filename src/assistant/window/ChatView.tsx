@@ -15,12 +15,14 @@ type Props = Readonly<{
   host: AssistantHost;
   /** Hidden while another view is in front; it keeps its state meanwhile. */
   shown: boolean;
+  /** Under the Live screen: out of reach of the keyboard and of screen readers. */
+  covered?: boolean;
   phoneLayout: boolean;
   portrait: string;
 }>;
 
 /** The open conversation: the day's tip, the greeting or the messages, then the error and status lines. */
-export function ChatView({ host, shown, phoneLayout, portrait }: Props) {
+export function ChatView({ host, shown, covered = false, phoneLayout, portrait }: Props) {
   // Only what the list shows: typing in the composer redraws the composer alone.
   const session = {
     messages: useStore(host.session, (state) => state.messages),
@@ -38,7 +40,7 @@ export function ChatView({ host, shown, phoneLayout, portrait }: Props) {
   const tip = run.tip && !run.tipClosed && seenWelcome ? run.tip : null;
 
   return (
-    <div className={styles.chat} hidden={!shown}>
+    <div className={styles.chat} hidden={!shown} inert={covered}>
       <div ref={list} className={styles.list}>
         <div className={styles.listBody}>
           {tip && <DailyTipSlot dica={tip} onFechar={() => host.run.closeTip()} />}

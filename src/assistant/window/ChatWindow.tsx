@@ -43,6 +43,7 @@ export function ChatWindow({ host, state, appId, atalhosDoApp, portrait, windowR
   const viewsState = useStore(views);
   const storyName = useStore(host.session, (session) => session.storyName);
   const title = useStore(host.session, (session) => session.title);
+  const liveOn = useStore(host.live, (live) => live.live);
   const header = useFrameDrag(frame, 'header');
   const resize = useFrameResize(frame);
   const sideMenuId = useId();
@@ -98,7 +99,13 @@ export function ChatWindow({ host, state, appId, atalhosDoApp, portrait, windowR
       />
       {appId === 'altivera' && front === 'chat' && <IdentityLine storyName={storyName} title={title} />}
       <div className={styles.content}>
-        <ChatView host={host} shown={front === 'chat'} phoneLayout={state.phoneLayout} portrait={portrait} />
+        <ChatView
+          host={host}
+          shown={front === 'chat'}
+          covered={liveOn}
+          phoneLayout={state.phoneLayout}
+          portrait={portrait}
+        />
         <Suspense fallback={null}>
           {Slot && (
             <Slot
