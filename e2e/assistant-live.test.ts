@@ -167,6 +167,20 @@ test.describe('talking to it', () => {
     await page.clock.resume();
   });
 
+  test('"Anexar" opens a file picker of its own for pictures and text files', async ({ page }) => {
+    await page.setViewportSize(DESKTOP);
+    await startLive(page);
+    const choosing = page.waitForEvent('filechooser');
+    await liveScreen(page).getByRole('button', { name: 'Anexar' }).click();
+    const chooser = await choosing;
+    expect(chooser.isMultiple()).toBe(false);
+    expect(await chooser.element().getAttribute('accept')).toBe(
+      'image/*,.txt,.md,.csv,.tsv,.json,.xml,.html,.log,text/*',
+    );
+    await chooser.setFiles({ name: 'notas.txt', mimeType: 'text/plain', buffer: Buffer.from('Reunião às 10h.') });
+    await expect(liveScreen(page)).toBeVisible();
+  });
+
   test('the black layer covers the screen, and its double tap only lights it again', async ({ page }) => {
     await page.setViewportSize(PHONE);
     await startLive(page);
