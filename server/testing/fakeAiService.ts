@@ -22,6 +22,9 @@ export type FakeAnswer =
    */
   | Readonly<{ pieces: readonly string[]; everyMs: number; firstAfterMs?: number; thenHang?: boolean }>;
 
+/** One answer for every request, or an answer chosen from each request (a transcription, a chat turn). */
+export type FakeAnswers = FakeAnswer | ((request: SeenRequest) => FakeAnswer);
+
 export type FakeAiService = Readonly<{
   /** The address with its version path, as ORVA_AI_BASE_URL takes it. */
   baseUrl: string;
@@ -31,13 +34,13 @@ export type FakeAiService = Readonly<{
   /** How many answers were written to their end. */
   finished(): number;
   /** The answer to the next requests. */
-  answer(next: FakeAnswer): void;
+  answer(next: FakeAnswers): void;
   close(): Promise<void>;
 }>;
 
 /** An OpenAI-compatible service on 127.0.0.1 that records what it was sent and answers as told. */
-export async function startFakeAiService(first: FakeAnswer): Promise<FakeAiService> {
-  let next = first;
+export async function startFakeAiService(first: FakeAnswers): Promise<FakeAiService> {
+  let answers = first;
   const seen: SeenRequest[] = [];
   let abandoned = 0;
   let finished = 0;
@@ -49,12 +52,14 @@ export async function startFakeAiService(first: FakeAnswer): Promise<FakeAiServi
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
-      seen.push({
+      const received: SeenRequest = {
         method: request.method ?? '',
         url: request.url ?? '',
         headers: request.headers,
         body: Buffer.concat(chunks),
-      });
+      };
+      seen.push(received);
+      const next = typeof answers === 'function' ? answers(received) : answers;
       if (next === 'hang') return;
       if (next === 'broken') {
         response.writeHead(200, { 'content-type': 'application/json', 'content-length': '1000' });
@@ -82,7 +87,7 @@ export async function startFakeAiService(first: FakeAnswer): Promise<FakeAiServi
     abandoned: () => abandoned,
     finished: () => finished,
     answer(value) {
-      next = value;
+      answers = value;
     },
     close: () =>
       new Promise<void>((resolve) => {

@@ -5,24 +5,34 @@ export type MicrophoneStream = Readonly<{
   release(): void;
 }>;
 
+/** How the signal should be treated; preferences, not requirements: a microphone without them is still taken. */
+export type MicrophonePreferences = Readonly<{
+  echoCancellation: boolean;
+  noiseSuppression: boolean;
+  autoGainControl: boolean;
+}>;
+
 export type MicrophoneFacility = Readonly<{
   /** Whether the platform offers microphone capture at all. */
   available(): boolean;
-  /** Asks for the microphone; fails when it is refused or missing. */
-  open(): Promise<MicrophoneStream>;
+  /** Asks for the microphone (all three treatments on by default); fails when it is refused or missing. */
+  open(preferences?: MicrophonePreferences): Promise<MicrophoneStream>;
 }>;
 
-// Preferences, not requirements: a microphone without them is still taken.
-const AUDIO_REQUEST: MediaStreamConstraints = {
-  audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true, autoGainControl: true },
-  video: false,
+const RECORDING_PREFERENCES: MicrophonePreferences = {
+  echoCancellation: true,
+  noiseSuppression: true,
+  autoGainControl: true,
 };
 
 /** The page's media devices. */
 export const browserMicrophone: MicrophoneFacility = {
   available: () => typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function',
-  async open() {
-    const media = await navigator.mediaDevices.getUserMedia(AUDIO_REQUEST);
+  async open(preferences = RECORDING_PREFERENCES) {
+    const media = await navigator.mediaDevices.getUserMedia({
+      audio: { channelCount: 1, ...preferences },
+      video: false,
+    });
     return { media, release: () => media.getTracks().forEach((track) => track.stop()) };
   },
 };

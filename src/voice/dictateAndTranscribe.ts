@@ -190,6 +190,12 @@ export function dictateAndTranscribe(deps: ChatDictationDeps) {
       leaveRecording();
       deps.clearError();
     },
+    /** The recording, or a start under way, is dropped silently; a running transcription goes on. */
+    stopListening(): void {
+      starting?.abort();
+      recorder?.cancelar();
+      leaveRecording();
+    },
     /** The window closed: the recording is dropped and a running transcription aborted, silently. */
     windowClosed(): void {
       recorder?.cancelar();

@@ -6,6 +6,7 @@ import type { AssistantHost } from '../window/assistantHost';
 import styles from './Composer.module.css';
 import { COMPOSER_INPUT_ID } from './composerInput';
 import { DictationButtons } from './DictationButtons';
+import { LiveButton } from '../live/LiveButton';
 import { SendOptions } from './SendOptions';
 import { useComposerHeight } from './useComposerHeight';
 import { useHeldFocus } from './useHeldFocus';
@@ -127,6 +128,7 @@ export function Composer({ host, place }: Props) {
                 Parar
               </button>
             )}
+            <LiveButton host={host} fase={fase} sending={sending} />
             <DictationButtons dictation={dictation} fase={fase} sending={sending} />
             <button
               type="button"

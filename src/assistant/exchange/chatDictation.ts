@@ -1,3 +1,4 @@
+import { Store, type Readable } from '../../common/store';
 import { dictateAndTranscribe, type ChatDictation } from '../../voice/dictateAndTranscribe';
 import {
   browserRecordingFacilities,
@@ -17,6 +18,9 @@ type Deps = Readonly<{
   speech: ChatSpeech;
   onPhone: boolean;
   facilities?: RecordingFacilities;
+  /** Whether the hands-free conversation is on, and what it does when the user says nothing. */
+  handsFree?: () => boolean;
+  onNoSpeech?: () => void;
 }>;
 
 export type WindowDictation = ChatDictation &
@@ -24,6 +28,8 @@ export type WindowDictation = ChatDictation &
     available: boolean;
     /** The window opened for `token`: asks once per token whether the server can transcribe. */
     windowOpened: (token: string) => void;
+    /** What the server said about transcription for the current token; null while not known. */
+    transcription: Readable<boolean | null>;
   }>;
 
 /** What the server said about transcription, for one token; null while not known. */
@@ -33,23 +39,27 @@ type Transcription = Readonly<{ token: string; disponivel: boolean | null }>;
 export function chatDictation(deps: Deps): WindowDictation {
   const speech = deps.speech.exchangeSpeech();
   const facilities = deps.facilities ?? browserRecordingFacilities();
-  let transcription: Transcription | null = null;
+  const known = new Store<Transcription | null>(null);
   const windowOpened = (token: string) => {
-    if (!token || transcription?.token === token) return;
+    if (!token || known.get()?.token === token) return;
     const asked: Transcription = { token, disponivel: null };
-    transcription = asked;
+    known.set(asked);
     deps.catalogue.transcriptionAvailable().then(
       (disponivel) => {
-        if (transcription === asked) transcription = { token, disponivel };
+        if (known.get() === asked) known.set({ token, disponivel });
       },
       () => {
         // Unknown: dictation records as before, and the next opening asks again.
-        if (transcription === asked) transcription = null;
+        if (known.get() === asked) known.set(null);
       },
     );
   };
+  const transcription: Readable<boolean | null> = {
+    get: () => known.get()?.disponivel ?? null,
+    subscribe: known.subscribe,
+  };
   const dictation = dictateAndTranscribe({
-    transcriptionAvailable: () => transcription?.disponivel ?? null,
+    transcriptionAvailable: transcription.get,
     transcribe: (piece, signal) => deps.catalogue.transcribeAudio(piece, signal),
     refusalText: (failure) => (failure instanceof AssistantApiError ? (failure.serverText ?? '') : null),
     onText: (text) => void deps.exchange.sendMessage(text, undefined, 'normal'),
@@ -59,10 +69,19 @@ export function chatDictation(deps: Deps): WindowDictation {
       speech.stopAll();
       speech.unlockAudio();
     },
-    // The hands-free conversation does not exist yet.
-    handsFree: () => false,
+    handsFree: () => deps.handsFree?.() ?? false,
+    onNoSpeech: () => deps.onNoSpeech?.(),
     onPhone: deps.onPhone,
     facilities,
   });
-  return { ...dictation, available: isRecordingAvailable(facilities), windowOpened };
+  return {
+    ...dictation,
+    available: isRecordingAvailable(facilities),
+    windowOpened,
+    transcription,
+    dispose: () => {
+      dictation.dispose();
+      known.dispose();
+    },
+  };
 }

@@ -58,6 +58,8 @@ export type MessageExchangeDeps = Readonly<{
   attached?: Readonly<{ picture?: PendingPicture; textFile?: PendingTextFile }>;
   postTurn: PostTurn;
   speech: ExchangeSpeech;
+  /** While the hands-free conversation is on, every reply is spoken, spoken replies on or off. */
+  handsFree?: () => boolean;
   /** The window's application id at the moment of sending. */
   appId?: () => string | undefined;
   now?: () => number;
@@ -219,6 +221,11 @@ export class MessageExchange implements Readable<MessageExchangeState> {
     this.deps.lines.status(TEXTS.stopped, STOPPED_MS);
   };
 
+  /** The pending reply is dropped without a word, as when the hands-free conversation ends. */
+  cancelReply(): void {
+    this.abandon();
+  }
+
   clearQueue = (): void => {
     this.patch({ queue: [] });
   };
@@ -288,7 +295,7 @@ export class MessageExchange implements Readable<MessageExchangeState> {
         return;
       }
       session.takeReply({ role: 'assistant', content: outcome.reply, at: new Date(this.now()).toISOString() });
-      if (outcome.spoken && this.deps.speech.spokenReplies()) {
+      if (outcome.spoken && (this.deps.speech.spokenReplies() || this.deps.handsFree?.())) {
         this.deps.speech.speakMessage(session.get().messages.length - 1, cleanMessageText(outcome.reply));
       }
     } finally {

@@ -18,6 +18,8 @@ type Props = Readonly<{
   host: AssistantHost;
   /** Hidden while another view is in front; it keeps its state meanwhile. */
   shown: boolean;
+  /** Under the Live screen: out of reach of the keyboard and of screen readers. */
+  covered?: boolean;
   phoneLayout: boolean;
   portrait: string;
   /** The signed-in user's name, for the welcome. */
@@ -25,7 +27,7 @@ type Props = Readonly<{
 }>;
 
 /** The open conversation: the day's tip, the greeting or the messages, then the error and status lines. */
-export function ChatView({ host, shown, phoneLayout, portrait, nome = '' }: Props) {
+export function ChatView({ host, shown, covered = false, phoneLayout, portrait, nome = '' }: Props) {
   // Only what the list shows: typing in the composer redraws the composer alone.
   const session = {
     messages: useStore(host.session, (state) => state.messages),
@@ -45,7 +47,7 @@ export function ChatView({ host, shown, phoneLayout, portrait, nome = '' }: Prop
   const tip = run.tip && !run.tipClosed && seenWelcome ? run.tip : null;
 
   return (
-    <div className={styles.chat} hidden={!shown}>
+    <div className={styles.chat} hidden={!shown} inert={covered}>
       <div ref={list} className={styles.list}>
         <div className={styles.listBody}>
           {tip && (

@@ -11,6 +11,7 @@ import styles from './FloatingChat.module.css';
 import { windowMenuEntries } from './sideMenuEntries';
 import { useFrameDrag } from './useFrameDrag';
 import { useFrameResize } from './useFrameResize';
+import { LiveLayer } from '../live/LiveLayer';
 
 type Props = Readonly<{
   host: AssistantHost;
@@ -44,6 +45,7 @@ export function ChatWindow({ host, state, appId, atalhosDoApp, portrait, windowR
   const viewsState = useStore(views);
   const storyName = useStore(host.session, (session) => session.storyName);
   const title = useStore(host.session, (session) => session.title);
+  const liveOn = useStore(host.live, (live) => live.live);
   const header = useFrameDrag(frame, 'header');
   const resize = useFrameResize(frame);
   const sideMenuId = useId();
@@ -102,6 +104,7 @@ export function ChatWindow({ host, state, appId, atalhosDoApp, portrait, windowR
         <ChatView
           host={host}
           shown={front === 'chat'}
+          covered={liveOn}
           phoneLayout={state.phoneLayout}
           portrait={portrait}
           nome={nome}
@@ -129,6 +132,7 @@ export function ChatWindow({ host, state, appId, atalhosDoApp, portrait, windowR
             />
           )}
         </Suspense>
+        <LiveLayer host={host} />
       </div>
       {!state.maximized && (
         <div className={styles.resize} title="Arraste para redimensionar" aria-hidden="true" {...resize.handlers} />

@@ -31,6 +31,10 @@ import { registerPasskey } from '../stories/passkeyRegistration';
 import { createStoryProtection, type StoryProtection } from '../stories/storyProtection';
 import { moveOldConversations } from '../conversation/oldConversations';
 import { WindowLines } from './windowLines';
+import { LiveConversation } from '../live/liveConversation';
+import { browserWakeLock, type WakeLockFacility } from '../../platform/wakeLock';
+import { phoneForegroundService, type ForegroundServiceFacility } from '../../platform/foregroundService';
+import { pageVisibility } from '../../platform/visibility';
 
 /** What the console hands the window, as the window reads it on every display. */
 export type HostSettings = Readonly<{ getToken: () => string; apiBase: string; appId: string }>;
@@ -53,6 +57,9 @@ export type AssistantHostDeps = Readonly<{
   passkeys?: PasskeyFacility;
   /** A desktop browser, where replies start silent; the page's own answer by default. */
   desktopBrowser?: boolean;
+  /** What keeps the hands-free conversation going: the screen awake, and the phone's notice. */
+  wakeLock?: WakeLockFacility;
+  foregroundService?: ForegroundServiceFacility | null;
 }>;
 
 const loadSpeechOutput = async (): Promise<SpeechOutput> =>
@@ -79,6 +86,8 @@ export class AssistantHost {
   readonly marks: MessageMarks;
   /** Dictation from the composer's microphone. */
   readonly dictation: WindowDictation;
+  /** The hands-free voice conversation. */
+  readonly live: LiveConversation;
   /** Locking and opening stories, with the device's passkeys. */
   readonly protection: StoryProtection;
   readonly passkeys: PasskeyFacility;
@@ -142,6 +151,7 @@ export class AssistantHost {
       postTurn: chatTurnRequest(this.client, token),
       appId: () => this.client.assistantAppId(),
       speech: this.chatSpeech.exchangeSpeech(),
+      handsFree: () => this.live.get().live,
     });
     const postNote = noteRequest(this.client, token, this.scope.signal);
     this.saveTextToMemory = (text, key) =>
@@ -169,6 +179,31 @@ export class AssistantHost {
       speech: this.chatSpeech,
       onPhone: isPhoneLayout(deps.viewport),
       facilities: this.recording,
+      handsFree: () => this.live.get().live,
+      onNoSpeech: () => this.live.noSpeech(),
+    });
+    const dictation = this.dictation;
+    this.live = new LiveConversation({
+      dictation: {
+        get: dictation.get,
+        subscribe: dictation.subscribe,
+        pressMicrophone: () => dictation.pressMicrophone(),
+        stopListening: () => dictation.stopListening(),
+        stopAll: () => dictation.windowClosed(),
+      },
+      exchange: {
+        get: this.exchange.get,
+        subscribe: this.exchange.subscribe,
+        cancelReply: () => this.exchange.cancelReply(),
+        sendMessage: (text) => this.exchange.sendMessage(text),
+      },
+      speech: { get: this.chatSpeech.get, subscribe: this.chatSpeech.subscribe, stopAll: () => this.stopSpeech() },
+      lines: this.lines,
+      attachFile: (file) => this.attachFile(file),
+      interruption: this.recording,
+      wakeLock: deps.wakeLock ?? browserWakeLock,
+      visibility: pageVisibility,
+      foregroundService: deps.foregroundService === undefined ? phoneForegroundService() : deps.foregroundService,
     });
     this.passkeys = rememberingPasskeys(deps.passkeys ?? browserPasskeys(), store);
     const passkeys = this.passkeys;
@@ -209,7 +244,10 @@ export class AssistantHost {
         views: this.views,
         showError: (text) => this.lines.report(text),
         showStatus: (text, ms) => this.lines.status(text, ms),
-        signingOut: () => this.session.flush(),
+        signingOut: () => {
+          this.live.endLive();
+          this.session.flush();
+        },
       }),
     );
   }
@@ -234,6 +272,7 @@ export class AssistantHost {
   /** The session's token changed: another user starts over, and an open window loads for the new one. */
   tokenChanged(): void {
     if (this.session.tokenChanged()) {
+      this.live.endLive();
       this.run.reset();
       this.lines.reset();
     }
@@ -269,6 +308,11 @@ export class AssistantHost {
     return moveOldConversations(this.getToken(), { client: this.client, store: this.deviceStore });
   }
 
+  /** A chosen file becomes the next message's attachment; the attachments engine fills this in. */
+  attachFile(_file: File): Promise<void> {
+    return Promise.resolve();
+  }
+
   /** Keeps a text in the user's personal memory; resolves whether it was kept. */
   readonly saveTextToMemory: (text: string, key?: string) => Promise<boolean>;
 
@@ -280,6 +324,7 @@ export class AssistantHost {
   dispose(): void {
     // The flushed save goes out before the scope ends, and outlives it.
     this.session.flush();
+    this.live.dispose();
     this.scope.dispose();
     this.dictation.dispose();
     this.exchange.dispose();
@@ -297,6 +342,7 @@ export class AssistantHost {
       this.session.windowOpened();
       this.loadForOpenWindow();
     } else {
+      this.live.endLive();
       this.chatSpeech.stopAll();
       this.dictation.windowClosed();
       this.session.windowClosed();
