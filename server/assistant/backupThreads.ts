@@ -1,3 +1,5 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { createWorkQueue } from '../auth/workQueue';
 import { ApiError } from '../http/errors';
@@ -5,7 +7,8 @@ import type { PreparedConversation, PreparedRestore, RestoreJob, ThreadMessage }
 
 const BUSY_TEXT = 'A restauração de backups do servidor está ocupada. Tente de novo em instantes.';
 
-const THREAD = new URL('./backupRestoreThread.mjs', import.meta.url);
+// A path, not a URL: the console's tests run this server under jsdom, whose URL Node does not take.
+const THREAD = path.join(path.dirname(fileURLToPath(import.meta.url)), 'backupRestoreThread.mjs');
 
 export type RestoreThreads = Readonly<{
   /** The file prepared in a thread of its own; a refused file fails with its ApiError. */
