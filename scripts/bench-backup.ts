@@ -166,7 +166,8 @@ try {
     `download as a browser asks (${String(compressed.headers['content-encoding'])}): ${compressedMs.toFixed(0)} ms, ${mb(wire)} sent`,
   );
   console.log(`the same document held as one string: ${mb(whole.peak)}`);
-  // The restore parses and merges in one synchronous step: samples see the body as it arrives.
+  // The file is parsed in a restore thread, whose heap these samples do not see: they see the body
+  // as it arrives and the prepared conversations as they come back for the merge.
   console.log(`restore into an empty account: ${first.ms.toFixed(0)} ms, peak ${mb(first.peak)}, ${first.value}`);
   console.log(`restore again (all there): ${second.ms.toFixed(0)} ms, peak ${mb(second.peak)}, ${second.value}`);
   for (const [name, run] of [
