@@ -2,7 +2,8 @@
 // Downloads GET /api/oxa/backup over loopback HTTP into a file while sampling the server
 // process's memory, against the memory of the same document built whole; then restores the file
 // in one POST /api/oxa/backup/restaurar, first into an empty account, then again (all already
-// there). Prints the figures and fails nothing.
+// there), with the longest stall of the server's event loop while each restore runs. Prints the
+// figures and fails nothing.
 // Run with: npm run bench:backup
 import { createWriteStream, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
@@ -10,6 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { serializedMessages, writeConversation } from '../server/assistant/conversationsRepository';
 import { createSignedInAdmin } from '../server/testing/adminSession';
 import { buildTestApp } from '../server/testing/testApp';
@@ -50,6 +52,19 @@ async function peakDuring<T>(work: () => Promise<T>): Promise<Readonly<{ value: 
   }
 }
 
+/** Runs `work` with nothing else on the loop; its time and the longest the event loop stood still meanwhile. */
+async function stallDuring<T>(work: () => Promise<T>): Promise<Readonly<{ value: T; stall: number; ms: number }>> {
+  const delay = monitorEventLoopDelay({ resolution: 5 });
+  delay.enable();
+  const started = performance.now();
+  try {
+    const value = await work();
+    return { value, stall: delay.max / 1e6, ms: performance.now() - started };
+  } finally {
+    delay.disable();
+  }
+}
+
 function request(url: string, token: string, method: 'GET' | 'POST', body?: Buffer, accept?: string) {
   return new Promise<http.IncomingMessage>((resolve, reject) => {
     const req = http.request(url, {
@@ -77,6 +92,7 @@ const folder = mkdtempSync(path.join(tmpdir(), 'orva-bench-backup-'));
 try {
   const ana = await createSignedInAdmin(t, { email: 'admin@orva.local' });
   const bia = await createSignedInAdmin(t, { email: 'outra@orva.local' });
+  const caio = await createSignedInAdmin(t, { email: 'caio@orva.local' });
   // Words drawn by a fixed pseudo-random sequence: text that compresses like prose, not like a repeat.
   const words =
     'plano venda cliente semana meta preço equipe resposta loja estoque pedido entrega prazo conta resumo próximo passo ideia'.split(
@@ -131,13 +147,16 @@ try {
   const compressedMs = performance.now() - compressedAt;
 
   const body = readFileSync(file);
-  const restore = (token: string) =>
-    peakDuring(async () => {
-      const res = await request(`${base}/oxa/backup/restaurar`, token, 'POST', body);
-      return `${res.statusCode} ${await text(res)}`;
-    });
+  const restoreOnce = async (token: string) => {
+    const res = await request(`${base}/oxa/backup/restaurar`, token, 'POST', body);
+    return `${res.statusCode} ${await text(res)}`;
+  };
+  const restore = (token: string) => peakDuring(() => restoreOnce(token));
   const first = await restore(bia.token);
   const second = await restore(bia.token);
+  // Timed apart from the memory samples, whose collections stall the loop themselves.
+  const firstStall = await stallDuring(() => restoreOnce(caio.token));
+  const secondStall = await stallDuring(() => restoreOnce(caio.token));
 
   console.log(`backup of ${CONVERSATIONS} conversations: ${mb(size)}`);
   console.log(
@@ -147,9 +166,18 @@ try {
     `download as a browser asks (${String(compressed.headers['content-encoding'])}): ${compressedMs.toFixed(0)} ms, ${mb(wire)} sent`,
   );
   console.log(`the same document held as one string: ${mb(whole.peak)}`);
-  // The restore parses and merges in one synchronous step: samples see the body as it arrives.
+  // The file is parsed in a restore thread, whose heap these samples do not see: they see the body
+  // as it arrives and the prepared conversations as they come back for the merge.
   console.log(`restore into an empty account: ${first.ms.toFixed(0)} ms, peak ${mb(first.peak)}, ${first.value}`);
   console.log(`restore again (all there): ${second.ms.toFixed(0)} ms, peak ${mb(second.peak)}, ${second.value}`);
+  for (const [name, run] of [
+    ['into an empty account', firstStall],
+    ['again (all there)', secondStall],
+  ] as const) {
+    console.log(
+      `restore ${name}, unsampled: ${run.ms.toFixed(0)} ms, longest event-loop stall ${run.stall.toFixed(0)} ms, ${run.value.slice(0, 3)}`,
+    );
+  }
 } finally {
   await t.close();
   rmSync(folder, { recursive: true, force: true });

@@ -384,6 +384,48 @@ describe('the restore', () => {
     });
   });
 
+  it('keeps answering other requests while a large file is read, and still writes it whole', async () => {
+    const words = 'plano venda cliente semana meta preço equipe resposta loja estoque'.split(' ');
+    const file = {
+      formato: 'orva-ai-backup',
+      versao: 1,
+      exportadoEm: '2025-12-01T00:00:00.000Z',
+      memorias: [],
+      anotacoes: [],
+      historias: [],
+      conversas: Array.from({ length: 400 }, (_, c) => ({
+        id: `c-${c}`,
+        historiaId: null,
+        titulo: `Conversa ${c}`,
+        tituloEscrito: true,
+        atualizadaEm: '2025-11-02T10:00:00.000Z',
+        mensagens: Array.from({ length: 10 }, (_, i) => ({
+          role: i % 2 === 0 ? 'user' : 'assistant',
+          content: Array.from({ length: 300 }, (_, w) => words[(c + i + w) % words.length]).join(' '),
+        })),
+      })),
+    };
+    let restored = false;
+    const restoring = restore(file).then((res) => {
+      restored = true;
+      return res;
+    });
+    // Requests sent one after another for as long as the restore runs: while it parsed on the
+    // request thread, none was answered until it had finished.
+    let answered = 0;
+    while (!restored) {
+      const res = await oxa(t, bia, 'GET', '/api/oxa/conversas');
+      expect(res.statusCode).toBe(200);
+      if (!restored) answered += 1;
+    }
+    expect(answered).toBeGreaterThan(1);
+    expect(await ok(restoring)).toEqual({
+      entrou: { memorias: 0, anotacoes: 0, historias: 0, conversas: 400 },
+      jaExistiam: 0,
+    });
+    expect(kept(ana).conversas).toHaveLength(400);
+  });
+
   it('refuses a body that is not JSON', async () => {
     const res = await t.app.inject({
       method: 'POST',

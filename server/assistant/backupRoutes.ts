@@ -8,8 +8,9 @@ import { ApiError } from '../http/errors';
 import { serveRoute, typed } from '../http/routeContract';
 import { BACKUP_RESTORE_MAX_BYTES, backupRoutes } from '../../src/outside/assistant';
 import { accountOf, principalOf } from './account';
-import { backupPieces, backupSummary } from './backupExport';
+import { backupKey, backupPieces, backupSummary } from './backupExport';
 import { restoreBackup } from './backupRestore';
+import { restoreThreads } from './backupThreads';
 
 const TOO_BIG_TEXT = `O backup passa de ${BACKUP_RESTORE_MAX_BYTES / (1024 * 1024)} MB, o maior arquivo que a ORVA AI restaura de uma vez.`;
 
@@ -61,7 +62,23 @@ export async function backupRoutesOf(fastify: FastifyInstance, ctx: AppContext):
       .send(backupSummary(ctx, id, name));
   });
 
-  serveRoute(app, backupRoutes.restore, { onRequest: [requireAdmin(ctx), refuseTooBig] }, async (request) =>
-    restoreBackup(ctx, accountOf(request), request.body),
-  );
+  // The file is read, checked and its boxes opened in a thread; only the merge runs here, in one
+  // transaction, so a large restore never holds the other requests for long.
+  const threads = restoreThreads({ concurrency: 2, maxWaiting: 4, maxWaitMs: 5000 });
+  await fastify.register(async (scope) => {
+    // The body reaches the thread as it came: parsing 40 MB here would stall every other request.
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+    serveRoute(
+      typed(scope),
+      backupRoutes.restore,
+      { onRequest: [requireAdmin(ctx), refuseTooBig] },
+      async (request) => {
+        const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+        const accountId = accountOf(request);
+        const prepared = await threads.prepare({ body, key: backupKey(ctx), accountId, nowMs: ctx.now().getTime() });
+        return restoreBackup(ctx, accountId, prepared);
+      },
+    );
+  });
 }

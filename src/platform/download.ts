@@ -1,10 +1,11 @@
-/** Saves a generated file on the device as a download. */
-export type SaveFile = (fileName: string, text: string, type?: string) => void;
+/** Saves a generated file on the device as a download: a text, or a blob already received. */
+export type SaveFile = (fileName: string, content: string | Blob, type?: string) => void;
 
-/** The browser's download: a temporary address for the text, opened by a link with a file name. */
-export const saveFile: SaveFile = (fileName, text, type = 'text/plain;charset=utf-8') => {
+/** The browser's download: a temporary address for the content, opened by a link with a file name. */
+export const saveFile: SaveFile = (fileName, content, type = 'text/plain;charset=utf-8') => {
   try {
-    const address = URL.createObjectURL(new Blob([text], { type }));
+    // A blob given is wrapped, not copied: only its type changes.
+    const address = URL.createObjectURL(new Blob([content], { type }));
     const link = document.createElement('a');
     link.href = address;
     link.download = fileName;
@@ -19,8 +20,12 @@ export const saveFile: SaveFile = (fileName, text, type = 'text/plain;charset=ut
   }
 };
 
+type SavedFile = Readonly<{ fileName: string; content: string | Blob }>;
+
 /** A download that only records the files it was given, for tests. */
-export function recordingDownload(): SaveFile & { files: Array<Readonly<{ fileName: string; text: string }>> } {
-  const files: Array<Readonly<{ fileName: string; text: string }>> = [];
-  return Object.assign((fileName: string, text: string) => void files.push({ fileName, text }), { files });
+export function recordingDownload(): SaveFile & { files: SavedFile[] } {
+  const files: SavedFile[] = [];
+  return Object.assign((fileName: string, content: string | Blob) => void files.push({ fileName, content }), {
+    files,
+  });
 }

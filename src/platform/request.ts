@@ -41,6 +41,8 @@ export type ServerAnswer = Readonly<{
   ok: boolean;
   headers: Headers;
   text(): Promise<string>;
+  /** The body as a blob, which the browser may keep out of the page's memory (large files). */
+  blob(): Promise<Blob>;
   /** The body as JSON; an empty body gives an empty object. */
   json(notJson?: NotJson): Promise<unknown>;
   /** The body's text piece by piece as it arrives. */
@@ -153,6 +155,7 @@ export async function sendRequest(
     ok: response.ok,
     headers: response.headers,
     text: () => guarded(() => response.text()),
+    blob: () => guarded(() => response.blob()),
     json: (notJson) => guarded(async () => parseAnswerText(await response.text(), notJson)),
     chunks,
     async readChunks(onChunk) {

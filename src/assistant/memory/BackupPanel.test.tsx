@@ -52,6 +52,12 @@ const controls = () => [
   screen.getByRole('button', { name: 'Resumo em texto (para outra IA)' }),
   chooser(),
 ];
+/** The text of a saved download, which must have been handed over as a blob, never as one string. */
+async function savedText(file: Readonly<{ content: string | Blob }> | undefined): Promise<string> {
+  expect(typeof file?.content).toBe('object');
+  return (file!.content as Blob).text();
+}
+
 const jsonFile = (text: string, name = 'minha-orva-ai.json') => new File([text], name, { type: 'application/json' });
 
 describe('the backup panel', () => {
@@ -64,7 +70,7 @@ describe('the backup panel', () => {
     expect(sent!.headers).toMatchObject({ authorization: `Bearer ${server.token}`, 'x-orva-app-id': 'altivera' });
     const [file] = download.files;
     expect(file!.fileName).toMatch(/^minha-orva-ai-\d{4}-\d{2}-\d{2}\.json$/);
-    expect(JSON.parse(file!.text)).toMatchObject({ formato: 'orva-ai-backup', versao: 1 });
+    expect(JSON.parse(await savedText(file))).toMatchObject({ formato: 'orva-ai-backup', versao: 1 });
   });
 
   it('downloads the summary as Markdown', async () => {
@@ -74,7 +80,7 @@ describe('the backup panel', () => {
       'Resumo baixado. Cole no começo de uma conversa em outra IA.',
     );
     expect(download.files[0]!.fileName).toMatch(/\.md$/);
-    expect(download.files[0]!.text).toContain('- Gosto de café.');
+    expect(await savedText(download.files[0])).toContain('- Gosto de café.');
   });
 
   it('disables the three controls while a download runs', async () => {
@@ -108,17 +114,21 @@ describe('the backup panel', () => {
     await screen.findByText('Backup baixado. Guarde o arquivo num lugar seu.');
     const { body } = await server.api<{ memorias: { id: string }[] }>('GET', '/oxa/anotacoes');
     await server.api('DELETE', `/oxa/anotacoes/memoria/${body.memorias[0]!.id}`);
-    const file = jsonFile(download.files[0]!.text);
+    const text = await savedText(download.files[0]);
+    const file = jsonFile(text);
 
     await user.upload(chooser(), file);
-    expect(await screen.findByRole('status')).toHaveTextContent(
-      'Pronto: entraram 1 memórias, 0 anotações, 0 histórias e 0 conversas. 1 itens você já tinha e não foram repetidos.',
-    );
+    // The server reads the file in a thread of its own: the answer comes after the upload returns.
+    expect(
+      await screen.findByText(
+        'Pronto: entraram 1 memórias, 0 anotações, 0 histórias e 0 conversas. 1 itens você já tinha e não foram repetidos.',
+      ),
+    ).toHaveAttribute('role', 'status');
     expect(chooser()).toHaveValue('');
     await user.upload(chooser(), file);
     await waitFor(() => expect(server.requests('POST', '/oxa/backup/restaurar')).toHaveLength(2));
     expect(await screen.findByText(/Pronto: entraram 0 memórias.* 2 itens você já tinha/)).toBeVisible();
-    expect(server.requests('POST', '/oxa/backup/restaurar')[1]!.body).toEqual(JSON.parse(download.files[0]!.text));
+    expect(server.requests('POST', '/oxa/backup/restaurar')[1]!.body).toEqual(JSON.parse(text));
   });
 
   it('says a file that is not JSON is no backup and sends nothing', async () => {

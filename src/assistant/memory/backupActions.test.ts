@@ -24,8 +24,8 @@ describe('the backup file names and result text', () => {
 
 describe('the backup actions', () => {
   it('runs one action at a time: a second one while busy is ignored', async () => {
-    let finish: (body: string) => void = () => {};
-    const fetchBackup = vi.fn(() => new Promise<string>((resolve) => (finish = resolve)));
+    let finish: (body: Blob) => void = () => {};
+    const fetchBackup = vi.fn(() => new Promise<Blob>((resolve) => (finish = resolve)));
     const catalogue = { restoreBackup: vi.fn(), scoped: () => catalogue };
     const save = recordingDownload();
     const actions = new BackupActions({ fetchBackup, catalogue, save, now: () => new Date('2026-03-04T05:06:07Z') });
@@ -35,21 +35,24 @@ describe('the backup actions', () => {
     await actions.download('texto');
     expect(fetchBackup).toHaveBeenCalledTimes(1);
     expect(catalogue.restoreBackup).not.toHaveBeenCalled();
-    finish('{"a":1}');
+    const body = new Blob(['{"a":1}']);
+    finish(body);
     await first;
     expect(actions.get()).toEqual({
       busy: false,
       sucesso: 'Backup baixado. Guarde o arquivo num lugar seu.',
       erro: null,
     });
-    expect(save.files).toEqual([{ fileName: 'minha-orva-ai-2026-03-04.json', text: '{"a":1}' }]);
+    // The blob received is what is saved: the page never reads it into one string.
+    expect(save.files).toEqual([{ fileName: 'minha-orva-ai-2026-03-04.json', content: body }]);
+    expect(save.files[0]!.content).toBe(body);
     actions.dispose();
   });
 
   it('shows "Não deu certo agora." for a failure without a message, and nothing happens without a file', async () => {
     const catalogue = { restoreBackup: vi.fn(() => Promise.reject(new Error(''))), scoped: () => catalogue };
     const actions = new BackupActions({
-      fetchBackup: () => Promise.resolve(''),
+      fetchBackup: () => Promise.resolve(new Blob([])),
       catalogue,
       save: recordingDownload(),
       readText: () => Promise.resolve('{}'),

@@ -8,8 +8,8 @@ import { appIdHeader, type AssistantApiClient } from '../client/assistantApiClie
 /** "arquivo", the backup file to restore later, or "texto", the summary to paste into another AI. */
 export type BackupKind = 'arquivo' | 'texto';
 
-/** The body of one download, as text; fails with a text to show. */
-export type BackupFetch = (kind: BackupKind, signal: AbortSignal) => Promise<string>;
+/** The body of one download, as a blob (a backup may be tens of megabytes); fails with a text to show. */
+export type BackupFetch = (kind: BackupKind, signal: AbortSignal) => Promise<Blob>;
 
 export const BACKUP_NOT_MADE_TEXT = 'Não foi possível gerar o backup agora.';
 
@@ -34,6 +34,6 @@ export function backupFetch(host: BackupHost | undefined, fetch: FetchLike = pla
     const base = host?.client?.assistantBase() ?? '';
     const answer = await sendRequest(fetch, `${base}/api${path}`, { method, headers }, { signal });
     if (!answer.ok) throw new Error(BACKUP_NOT_MADE_TEXT);
-    return answer.text();
+    return answer.blob();
   };
 }

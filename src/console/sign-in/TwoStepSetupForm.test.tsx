@@ -61,6 +61,6 @@ describe('authenticator set-up on the phone itself', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Baixar códigos' }));
     expect(download.files).toHaveLength(1);
     expect(download.files[0]?.fileName).toMatch(/\.txt$/);
-    expect(download.files[0]?.text.trimEnd().split('\n')).toEqual(CODES);
+    expect((download.files[0]?.content as string).trimEnd().split('\n')).toEqual(CODES);
   });
 });
