@@ -30,6 +30,12 @@ import { registerPasskey } from '../stories/passkeyRegistration';
 import { createStoryProtection, type StoryProtection } from '../stories/storyProtection';
 import { moveOldConversations } from '../conversation/oldConversations';
 import { WindowLines } from './windowLines';
+import { Attachments, type AttachmentFacilities } from '../attachments/attachments';
+import { CameraCapture } from '../attachments/cameraCapture';
+import { pageScreenText } from '../attachments/appScreenText';
+import { readOwnScreen } from '../attachments/screenReading';
+import type { CameraFacility } from '../../platform/camera';
+import { isScreenCapturePossible } from '../../platform/screenCapture';
 
 /** What the console hands the window, as the window reads it on every display. */
 export type HostSettings = Readonly<{ getToken: () => string; apiBase: string; appId: string }>;
@@ -50,6 +56,9 @@ export type AssistantHostDeps = Readonly<{
   recording?: RecordingFacilities;
   /** The device's passkeys for locked stories; the browser's own by default. */
   passkeys?: PasskeyFacility;
+  /** Pictures, the camera and the screen's text for attachments; the page's own by default. */
+  attaching?: Partial<AttachmentFacilities> &
+    Readonly<{ camera?: CameraFacility; screenText?: () => string; screenCapture?: boolean }>;
 }>;
 
 const loadSpeechOutput = async (): Promise<SpeechOutput> =>
@@ -81,6 +90,13 @@ export class AssistantHost {
   readonly passkeys: PasskeyFacility;
   /** The microphone and recorder of dictation and the voice memo; the page's own by default. */
   readonly recording: RecordingFacilities;
+  /** The pictures and text files that go with the next message. */
+  readonly attachments: Attachments;
+  /** The "Tirar foto" dialog's camera. */
+  readonly camera: CameraCapture;
+  /** Whether a shared screen can be read here (a browser offering screen sharing). */
+  readonly screenCapture: boolean;
+  private readonly screenText: () => string;
   private readonly scope = new Scope();
   private readonly events: EventTargetLike;
   private readonly deviceStore: KeyValueStore;
@@ -134,7 +150,20 @@ export class AssistantHost {
       postTurn: chatTurnRequest(this.client, token),
       appId: () => this.client.assistantAppId(),
       speech: this.chatSpeech.exchangeSpeech(),
+      attachmentsReady: () => this.attachments.whenReady(),
     });
+    this.attachments = new Attachments({
+      exchange: this.exchange,
+      lines: this.lines,
+      facilities: deps.attaching,
+    });
+    this.camera = new CameraCapture({
+      lines: this.lines,
+      onPhoto: (photo) => this.attachments.attachPhoto(photo),
+      camera: deps.attaching?.camera,
+    });
+    this.screenCapture = deps.attaching?.screenCapture ?? isScreenCapturePossible();
+    this.screenText = deps.attaching?.screenText ?? (() => pageScreenText());
     const postNote = noteRequest(this.client, token, this.scope.signal);
     this.saveTextToMemory = (text, key) =>
       saveTextToMemory(
@@ -201,7 +230,10 @@ export class AssistantHost {
         views: this.views,
         showError: (text) => this.lines.report(text),
         showStatus: (text, ms) => this.lines.status(text, ms),
-        signingOut: () => this.session.flush(),
+        signingOut: () => {
+          this.camera.close();
+          this.session.flush();
+        },
       }),
     );
   }
@@ -264,6 +296,20 @@ export class AssistantHost {
   /** Keeps a text in the user's personal memory; resolves whether it was kept. */
   readonly saveTextToMemory: (text: string, key?: string) => Promise<boolean>;
 
+  /** A picture or a text file for the next message; resolves once it is pending (or refused, with its error line). */
+  attachFile(file: File): Promise<void> {
+    return this.attachments.attachFile(file);
+  }
+
+  /** "Ler minha tela" without screen sharing: the application's own text goes with a question. */
+  readOwnScreen(): Promise<void> {
+    return readOwnScreen({
+      readText: this.screenText,
+      lines: this.lines,
+      sendMessage: (text, hidden) => this.exchange.sendMessage(text, hidden),
+    });
+  }
+
   /** Another conversation, or another user: the reader and the voice stop, the speaking mark goes. */
   stopSpeech(): void {
     this.chatSpeech.stopAll();
@@ -274,6 +320,8 @@ export class AssistantHost {
     this.session.flush();
     this.scope.dispose();
     this.dictation.dispose();
+    this.camera.dispose();
+    this.attachments.dispose();
     this.exchange.dispose();
     this.marks.dispose();
     this.chatSpeech.dispose();
@@ -290,6 +338,7 @@ export class AssistantHost {
       this.loadForOpenWindow();
     } else {
       this.chatSpeech.stopAll();
+      this.camera.close();
       this.dictation.windowClosed();
       this.session.windowClosed();
       this.run.windowClosed();
