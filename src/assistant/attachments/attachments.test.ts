@@ -6,6 +6,8 @@ import { fakeBase64, fakeCodec, fakeUrls, type FakeCodec, type FakeUrls } from '
 
 let server: AssistantServer;
 let host: AssistantHost;
+let events: EventTarget;
+const camera = { live: 0 };
 let codec: FakeCodec;
 let urls: FakeUrls;
 
@@ -13,10 +15,25 @@ beforeEach(async () => {
   server = await startAssistantServer();
   codec = fakeCodec();
   urls = fakeUrls();
+  events = new EventTarget();
+  camera.live = 0;
   host = createTestHost({
     fetch: server.fetch,
     getToken: () => server.token,
-    attaching: { codec, urls, readBase64: fakeBase64 },
+    events,
+    attaching: {
+      codec,
+      urls,
+      readBase64: fakeBase64,
+      camera: {
+        available: () => true,
+        open: async () => {
+          camera.live += 1;
+          let live = true;
+          return { release: () => void (live && ((live = false), (camera.live -= 1))) };
+        },
+      },
+    },
   });
 });
 afterEach(async () => {
@@ -208,5 +225,32 @@ describe('pasting', () => {
     await server.idle();
     expect(state().pendingPicture?.base64).toBe(btoa('colada'));
     expect(state().pendingTextFile).toBeNull();
+  });
+});
+
+describe('the camera of the window', () => {
+  it.each([
+    ['the window closes', () => host.frame.close()],
+    ['the user signs out', () => void events.dispatchEvent(new Event('orva-saindo'))],
+    ['the window goes', () => host.dispose()],
+  ])('stops when %s', async (_, leave) => {
+    host.frame.open();
+    await host.camera.open();
+    expect(camera.live).toBe(1);
+    leave();
+    expect(camera.live).toBe(0);
+    expect(host.camera.get().open).toBe(false);
+  });
+
+  it('sends its photo through the same scaling as a chosen picture', async () => {
+    const photo = new Blob(['foto da câmera'], { type: 'image/jpeg' });
+    codec.sizes.set('foto da câmera', [4032, 3024]);
+    host.frame.open();
+    await host.camera.open();
+    await host.camera.capture(async () => photo);
+    await server.idle();
+    expect(codec.encoded).toEqual(['2048x1536@0.9']);
+    expect(state().pendingPicture).toMatchObject({ mimeType: 'image/jpeg', base64: btoa('jpeg 2048x1536') });
+    expect(camera.live).toBe(0);
   });
 });
