@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import type { FileChooser, Page } from '@playwright/test';
 import { completion, startFakeAiService, type FakeAiService } from '../server/testing/fakeAiService';
 import { expectAccessible } from './support/a11y';
 import { chatWindow, openChat } from './support/assistant';
@@ -73,7 +73,7 @@ const errorLine = (page: Page) => chatWindow(page).getByRole('alert');
 const preview = (page: Page) => chatWindow(page).getByRole('img', { name: 'Anexo pronto para enviar' });
 
 /** Chooses files through the paper clip, as the user does. */
-async function choose(page: Page, file: Parameters<import('@playwright/test').FileChooser['setFiles']>[0]) {
+async function choose(page: Page, file: Parameters<FileChooser['setFiles']>[0]) {
   const chooser = page.waitForEvent('filechooser');
   await chatWindow(page).getByRole('button', { name: 'Anexar imagem ou arquivo de texto' }).click();
   await (await chooser).setFiles(file);
