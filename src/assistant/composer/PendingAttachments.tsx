@@ -12,6 +12,7 @@ export function PendingAttachments({ host }: Props) {
   const file = useStore(exchange, (state) => state.pendingTextFile);
   const picture = useStore(exchange, (state) => state.pendingPicture);
   const preview = useStore(attachments, (state) => previewAddress(state, picture));
+  const preparing = useStore(attachments, (state) => state.preparing !== null);
   if (!file && !preview) return null;
   return (
     <div className={styles.attachments}>
@@ -34,7 +35,8 @@ export function PendingAttachments({ host }: Props) {
         </p>
       )}
       {preview && (
-        <p className={styles.attachment}>
+        // Busy while the picture is still being scaled; a send made meanwhile waits for it.
+        <p className={styles.attachment} aria-busy={preparing || undefined}>
           <img className={styles.preview} src={preview} alt="Anexo pronto para enviar" decoding="async" />
           <span className={styles.attachmentName}>Imagem pronta — escreve algo ou manda só assim</span>
           <button
