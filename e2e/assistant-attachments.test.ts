@@ -272,6 +272,17 @@ for (const [name, viewport] of VIEWPORTS) {
       expect(content).toContain('Olá, ');
       expect(content).not.toContain('Fale com a ORVA AI');
       expect(content).not.toContain('Eu sou a ORVA AI/Zelira.');
+
+      // "Ler um print (galeria)": the chosen picture comes with its question in the empty input.
+      await chatWindow(page).getByRole('button', { name: 'Câmera e tela' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await chatWindow(page).getByRole('button', { name: 'Ler um print (galeria)' }).click();
+      await expect(chatWindow(page).getByRole('status')).toHaveText('Escolha o print que você quer que eu leia.');
+      await (
+        await chooser
+      ).setFiles({ name: 'print.jpg', mimeType: 'image/jpeg', buffer: await jpegOf(page, 390, 844) });
+      await expect(preview(page)).toBeVisible();
+      await expect(input(page)).toHaveValue('Leia o que está nesta tela e me explique o que é importante.');
     });
   });
 }

@@ -38,7 +38,7 @@ export function PendingAttachments({ host }: Props) {
         // Busy while the picture is still being scaled; a send made meanwhile waits for it.
         <p className={styles.attachment} aria-busy={preparing || undefined}>
           <img className={styles.preview} src={preview} alt="Anexo pronto para enviar" decoding="async" />
-          <span className={styles.attachmentName}>Imagem pronta — escreve algo ou manda só assim</span>
+          <span className={styles.attachmentNote}>Imagem pronta — escreve algo ou manda só assim</span>
           <button
             type="button"
             className={styles.removeAttachment}
