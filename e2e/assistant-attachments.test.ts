@@ -212,6 +212,13 @@ for (const [name, viewport] of VIEWPORTS) {
       expect(await liveTracks(page)).toBe(0);
 
       await takePhoto();
+      // Focus starts on "capturar" and goes round the dialog's own buttons.
+      await expect(camera.getByRole('button', { name: 'capturar' })).toBeFocused();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      await expect(camera.getByRole('button', { name: 'usar câmera externa' })).toBeFocused();
+      await page.keyboard.press('Shift+Tab');
+      await expect(camera.getByRole('button', { name: 'fechar' })).toBeFocused();
       await page.keyboard.press('Escape');
       await expect(camera).toHaveCount(0);
       expect(await liveTracks(page)).toBe(0);

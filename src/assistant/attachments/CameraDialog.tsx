@@ -22,10 +22,19 @@ export function CameraDialog({ camera }: Props) {
   }, [open]);
 
   if (!open) return null;
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape') return;
-    event.stopPropagation();
-    camera.close();
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      camera.close();
+      return;
+    }
+    // The dialog covers everything: Tab goes round its own buttons.
+    if (event.key !== 'Tab') return;
+    const buttons = [...event.currentTarget.querySelectorAll('button')];
+    const edge = event.shiftKey ? buttons[0] : buttons.at(-1);
+    if (document.activeElement !== edge) return;
+    event.preventDefault();
+    (event.shiftKey ? buttons.at(-1) : buttons[0])?.focus();
   };
   const capture = () =>
     void camera.capture(async () => (video.current ? videoFrameJpeg(video.current, PHOTO_QUALITY) : null));
