@@ -56,7 +56,7 @@ const layering = [
   { target: './src/personal', from: ['./src/app', './src/console'] },
   // Engines hand screens their state; they never reach up into one.
   {
-    target: ['window', 'conversation', 'exchange', 'messages', 'composer', 'live'].map(
+    target: ['window', 'conversation', 'exchange', 'messages', 'composer', 'live', 'attachments'].map(
       (folder) => `./src/assistant/${folder}/*.ts`,
     ),
     from: './src/assistant/**/*.tsx',

@@ -68,6 +68,7 @@ describe('import zones', () => {
     ['src/assistant/messages/messageMarks.ts', './MessageList.tsx'],
     ['src/assistant/composer/composerInput.ts', '../stories/StoriesScreen.tsx'],
     ['src/assistant/live/liveConversation.ts', './LiveScreen.tsx'],
+    ['src/assistant/attachments/attachments.ts', '../composer/Composer.tsx'],
     // Personal pieces are used by the assistant, never the other way.
     ['src/personal/assistantRun.ts', '../assistant/client/assistantCatalogue'],
     ['src/personal/DailyTipSlot.tsx', '../assistant/window/ChatView.module.css'],

@@ -28,3 +28,16 @@ export const browserBase64Reader: BlobBase64Reader = (blob) =>
 export type BlobTextReader = (blob: Blob) => Promise<string>;
 
 export const browserTextReader: BlobTextReader = (blob) => blob.text();
+
+/** Reads a blob's bytes. */
+export type BlobBytesReader = (blob: Blob) => Promise<ArrayBuffer>;
+
+// FileReader rather than Blob.arrayBuffer: older phone web views lack the latter.
+export const browserBytesReader: BlobBytesReader = (blob) =>
+  new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result instanceof ArrayBuffer ? reader.result : new ArrayBuffer(0));
+    reader.onerror = () => reject(new BlobReadFailure(reader.error?.message ?? '', false));
+    reader.onabort = () => reject(new BlobReadFailure('', true));
+    reader.readAsArrayBuffer(blob);
+  });

@@ -147,15 +147,9 @@ describe('the composer', () => {
     }
   });
 
-  it('shows the hidden features nowhere yet: attachments, camera, Live, dictation, image creation', () => {
+  it('shows the hidden features nowhere yet: Live, dictation, image creation', () => {
     renderChat();
-    for (const name of [
-      'Anexar imagem ou arquivo de texto',
-      'Câmera e tela',
-      'Conversar por voz ao vivo',
-      'Falar com a ORVA AI',
-      'Criar imagem',
-    ]) {
+    for (const name of ['Conversar por voz ao vivo', 'Falar com a ORVA AI', 'Criar imagem']) {
       expect(screen.queryByRole('button', { name })).not.toBeInTheDocument();
     }
   });

@@ -1,12 +1,14 @@
 import { SendHorizontal, Square } from 'lucide-react';
-import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { useEffect, useRef, type ClipboardEvent, type KeyboardEvent } from 'react';
 import { useStore } from '../../common/useStore';
 import { recordingLine } from '../../voice/dictateAndTranscribe';
 import type { AssistantHost } from '../window/assistantHost';
+import { AttachmentButtons } from './AttachmentButtons';
 import styles from './Composer.module.css';
 import { COMPOSER_INPUT_ID } from './composerInput';
 import { DictationButtons } from './DictationButtons';
 import { LiveButton } from '../live/LiveButton';
+import { PendingAttachments } from './PendingAttachments';
 import { SendOptions } from './SendOptions';
 import { useComposerHeight } from './useComposerHeight';
 import { useHeldFocus } from './useHeldFocus';
@@ -31,7 +33,10 @@ export function Composer({ host, place }: Props) {
   const input = useStore(exchange, (state) => state.input);
   const editing = useStore(exchange, (state) => state.editingIndex !== null);
   const sending = useStore(exchange, (state) => state.sending);
-  const attached = useStore(exchange, (state) => state.pendingPicture !== null || state.pendingTextFile !== null);
+  const pending = useStore(exchange, (state) => state.pendingPicture !== null || state.pendingTextFile !== null);
+  // A picture still being scaled counts: the send waits for it.
+  const preparing = useStore(host.attachments, (state) => state.preparing !== null);
+  const attached = pending || preparing;
   const optionsShown = useStore(exchange, (state) => state.sendOptionsShown);
   const keyboard = useStore(frame, (state) => state.keyboard);
   const viewportHeight = useStore(frame, (state) => state.viewport.height);
@@ -65,6 +70,11 @@ export function Composer({ host, place }: Props) {
     else if (!blank) exchange.showSendOptions(true);
   };
 
+  const onPaste = (event: ClipboardEvent<HTMLTextAreaElement>) => {
+    const pasted = { files: [...event.clipboardData.files], text: event.clipboardData.getData('text/plain') };
+    if (host.attachments.paste(pasted)) event.preventDefault();
+  };
+
   const onFocus = () => {
     holdFocus();
     clearTimeout(scrollTimer.current);
@@ -74,6 +84,7 @@ export function Composer({ host, place }: Props) {
 
   return (
     <div className={`${styles.composer} ${styles[place]}`} data-composer={place}>
+      <PendingAttachments host={host} />
       {editing && (
         <p className={styles.editing}>
           Editando mensagem enviada
@@ -109,6 +120,7 @@ export function Composer({ host, place }: Props) {
             aria-label={PLACEHOLDER}
             onChange={(event) => exchange.type(event.target.value)}
             onKeyDown={onKeyDown}
+            onPaste={onPaste}
             onFocus={onFocus}
             onBlur={() => {
               releaseFocus();
@@ -116,6 +128,7 @@ export function Composer({ host, place }: Props) {
             }}
           />
           <div className={styles.buttons}>
+            <AttachmentButtons host={host} />
             {sending && (
               <button
                 type="button"

@@ -249,4 +249,17 @@ describe('the send options', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(exchange.get().sendOptionsShown).toBe(false);
   });
+
+  it('close together with the camera menu 3000 ms after either was last opened or closed', async () => {
+    exchange.showSendOptions(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    exchange.showCameraMenu(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    exchange.showCameraMenu(false);
+    exchange.showCameraMenu(true);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(exchange.get()).toMatchObject({ sendOptionsShown: true, cameraMenuShown: true });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(exchange.get()).toMatchObject({ sendOptionsShown: false, cameraMenuShown: false });
+  });
 });

@@ -60,6 +60,8 @@ export type MessageExchangeDeps = Readonly<{
   speech: ExchangeSpeech;
   /** While the hands-free conversation is on, every reply is spoken, spoken replies on or off. */
   handsFree?: () => boolean;
+  /** A picture still being prepared: the send waits for it, and stops when it was refused. */
+  attachmentsReady?: () => Promise<boolean> | null;
   /** The window's application id at the moment of sending. */
   appId?: () => string | undefined;
   now?: () => number;
@@ -78,6 +80,8 @@ export type MessageExchangeState = Readonly<{
   sendOptionsShown: boolean;
   /** The pending reply as far as it has arrived; null until its first piece. Never saved. */
   growing: string | null;
+  /** The "Câmera e tela" menu, closing by itself with the send options. */
+  cameraMenuShown: boolean;
 }>;
 
 const TEXTS = {
@@ -114,6 +118,7 @@ export class MessageExchange implements Readable<MessageExchangeState> {
       pendingTextFile: deps.attached?.textFile ?? null,
       sendOptionsShown: false,
       growing: null,
+      cameraMenuShown: false,
     });
     this.conversationId = deps.session.get().conversationId;
     // Another conversation opened while a reply is pending: the reply belongs to the old one.
@@ -163,6 +168,9 @@ export class MessageExchange implements Readable<MessageExchangeState> {
 
   /** Without a text, the composer's input goes (and is cleared). */
   sendMessage = async (text?: string, hidden?: string, mode: SendMode = 'normal'): Promise<void> => {
+    const preparing = this.deps.attachmentsReady?.();
+    // Nothing leaves unscaled, and a refused picture keeps the text in the input with its error.
+    if (preparing && !(await preparing)) return;
     const { session } = this.deps;
     const state = this.store.get();
     const fromInput = text === undefined;
@@ -232,10 +240,32 @@ export class MessageExchange implements Readable<MessageExchangeState> {
 
   /** The small menu "Enviar agora" / "Entrar na fila", closing by itself 3000 ms after it changed. */
   showSendOptions(shown: boolean): void {
-    this.closeOptions();
-    this.patch({ sendOptionsShown: shown });
-    if (shown)
-      this.closeOptions = this.scope.setTimeout(() => this.patch({ sendOptionsShown: false }), OPTIONS_CLOSE_MS);
+    this.menusChanged({ sendOptionsShown: shown });
+  }
+
+  /** The "Câmera e tela" menu; both menus close 3000 ms after either was last opened or closed. */
+  showCameraMenu(shown: boolean): void {
+    this.menusChanged({ cameraMenuShown: shown });
+  }
+
+  /** A picture ready to go with the next message, in place of the one pending. */
+  attachPicture(picture: PendingPicture): void {
+    this.patch({ pendingPicture: picture });
+  }
+
+  /** A text file ready to ride with the next message, in place of the one pending. */
+  attachTextFile(file: PendingTextFile): void {
+    this.patch({ pendingTextFile: file });
+  }
+
+  /** "Remover imagem". */
+  removePicture(): void {
+    this.patch({ pendingPicture: null });
+  }
+
+  /** "Tirar o arquivo". */
+  removeTextFile(): void {
+    this.patch({ pendingTextFile: null });
   }
 
   dispose(): void {
@@ -313,6 +343,17 @@ export class MessageExchange implements Readable<MessageExchangeState> {
     if (!next || sending) return;
     this.patch({ queue: rest });
     void this.sendMessage(next.texto, next.oculto, 'normal');
+  }
+
+  private menusChanged(change: Pick<Partial<MessageExchangeState>, 'sendOptionsShown' | 'cameraMenuShown'>): void {
+    this.closeOptions();
+    this.patch(change);
+    const { sendOptionsShown, cameraMenuShown } = this.store.get();
+    if (sendOptionsShown || cameraMenuShown)
+      this.closeOptions = this.scope.setTimeout(
+        () => this.patch({ sendOptionsShown: false, cameraMenuShown: false }),
+        OPTIONS_CLOSE_MS,
+      );
   }
 
   private abandon(): void {

@@ -22,6 +22,7 @@ function setUp(options: { foreground?: boolean; permission?: boolean; analyser?:
     pendingTextFile: null,
     sendOptionsShown: false,
     growing: null,
+    cameraMenuShown: false,
   });
   const speech = new Store<ChatSpeechState>({
     speaking: null,

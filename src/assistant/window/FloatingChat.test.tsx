@@ -121,6 +121,8 @@ describe('the window', () => {
       'Minimizar',
       'Maximizar',
       'Fechar',
+      'Anexar imagem ou arquivo de texto',
+      'Câmera e tela',
       'Enviar',
       'Me ajuda com meu dia',
       'Quero cuidar de mim',

@@ -9,6 +9,8 @@ import { pageViewport, type ViewportFacility } from '../../platform/viewport';
 import type { EventTargetLike } from '../../platform/windowEvents';
 import type { SpeechOutput } from '../../voice/speechOutput';
 import type { AppShortcut } from '../client/appShortcut';
+import { CHAT_ROOT_ATTRIBUTE } from '../attachments/appScreenText';
+import { CameraDialog } from '../attachments/CameraDialog';
 import { AssistantHost } from './assistantHost';
 import { locksPageScroll } from './chatFrame';
 import type { ChatMessage } from '../conversation/chatSession';
@@ -97,7 +99,7 @@ export function FloatingChat({ getToken, apiBase, appId, atalhosDoApp, manualUrl
 
   const portrait = currentPortrait(replies);
   return (
-    <div className={styles.chatRoot}>
+    <div className={styles.chatRoot} {...{ [CHAT_ROOT_ATTRIBUTE]: '' }}>
       {presentation === 'dismissed' ? (
         <DismissedPill onShow={() => host.undismiss()} buttonRef={launcher} />
       ) : presentation === 'bubble' ? (
@@ -116,6 +118,7 @@ export function FloatingChat({ getToken, apiBase, appId, atalhosDoApp, manualUrl
           nome={nome}
         />
       )}
+      <CameraDialog camera={host.camera} />
       {/* Room under the page's end, so that what the bubble or a pill covers can be scrolled out from under it. */}
       {!isWindow(presentation) && <div className={styles.pageRoom} aria-hidden="true" />}
     </div>

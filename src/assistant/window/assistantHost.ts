@@ -35,6 +35,12 @@ import { LiveConversation } from '../live/liveConversation';
 import { browserWakeLock, type WakeLockFacility } from '../../platform/wakeLock';
 import { phoneForegroundService, type ForegroundServiceFacility } from '../../platform/foregroundService';
 import { pageVisibility } from '../../platform/visibility';
+import { Attachments, type AttachmentFacilities } from '../attachments/attachments';
+import { CameraCapture } from '../attachments/cameraCapture';
+import { pageScreenText } from '../attachments/appScreenText';
+import { readOwnScreen } from '../attachments/screenReading';
+import type { CameraFacility } from '../../platform/camera';
+import { isScreenCapturePossible } from '../../platform/screenCapture';
 
 /** What the console hands the window, as the window reads it on every display. */
 export type HostSettings = Readonly<{ getToken: () => string; apiBase: string; appId: string }>;
@@ -60,6 +66,9 @@ export type AssistantHostDeps = Readonly<{
   /** What keeps the hands-free conversation going: the screen awake, and the phone's notice. */
   wakeLock?: WakeLockFacility;
   foregroundService?: ForegroundServiceFacility | null;
+  /** Pictures, the camera and the screen's text for attachments; the page's own by default. */
+  attaching?: Partial<AttachmentFacilities> &
+    Readonly<{ camera?: CameraFacility; screenText?: () => string; screenCapture?: boolean }>;
 }>;
 
 const loadSpeechOutput = async (): Promise<SpeechOutput> =>
@@ -93,6 +102,13 @@ export class AssistantHost {
   readonly passkeys: PasskeyFacility;
   /** The microphone and recorder of dictation and the voice memo; the page's own by default. */
   readonly recording: RecordingFacilities;
+  /** The pictures and text files that go with the next message. */
+  readonly attachments: Attachments;
+  /** The "Tirar foto" dialog's camera. */
+  readonly camera: CameraCapture;
+  /** Whether a shared screen can be read here (a browser offering screen sharing). */
+  readonly screenCapture: boolean;
+  private readonly screenText: () => string;
   private readonly scope = new Scope();
   private readonly events: EventTargetLike;
   private readonly deviceStore: KeyValueStore;
@@ -152,7 +168,20 @@ export class AssistantHost {
       appId: () => this.client.assistantAppId(),
       speech: this.chatSpeech.exchangeSpeech(),
       handsFree: () => this.live.get().live,
+      attachmentsReady: () => this.attachments.whenReady(),
     });
+    this.attachments = new Attachments({
+      exchange: this.exchange,
+      lines: this.lines,
+      facilities: deps.attaching,
+    });
+    this.camera = new CameraCapture({
+      lines: this.lines,
+      onPhoto: (photo) => this.attachments.attachPhoto(photo),
+      camera: deps.attaching?.camera,
+    });
+    this.screenCapture = deps.attaching?.screenCapture ?? isScreenCapturePossible();
+    this.screenText = deps.attaching?.screenText ?? (() => pageScreenText());
     const postNote = noteRequest(this.client, token, this.scope.signal);
     this.saveTextToMemory = (text, key) =>
       saveTextToMemory(
@@ -246,6 +275,7 @@ export class AssistantHost {
         showStatus: (text, ms) => this.lines.status(text, ms),
         signingOut: () => {
           this.live.endLive();
+          this.camera.close();
           this.session.flush();
         },
       }),
@@ -308,13 +338,22 @@ export class AssistantHost {
     return moveOldConversations(this.getToken(), { client: this.client, store: this.deviceStore });
   }
 
-  /** A chosen file becomes the next message's attachment; the attachments engine fills this in. */
-  attachFile(_file: File): Promise<void> {
-    return Promise.resolve();
-  }
-
   /** Keeps a text in the user's personal memory; resolves whether it was kept. */
   readonly saveTextToMemory: (text: string, key?: string) => Promise<boolean>;
+
+  /** A picture or a text file for the next message; resolves once it is pending (or refused, with its error line). */
+  attachFile(file: File): Promise<void> {
+    return this.attachments.attachFile(file);
+  }
+
+  /** "Ler minha tela" without screen sharing: the application's own text goes with a question. */
+  readOwnScreen(): Promise<void> {
+    return readOwnScreen({
+      readText: this.screenText,
+      lines: this.lines,
+      sendMessage: (text, hidden) => this.exchange.sendMessage(text, hidden),
+    });
+  }
 
   /** Another conversation, or another user: the reader and the voice stop, the speaking mark goes. */
   stopSpeech(): void {
@@ -327,6 +366,8 @@ export class AssistantHost {
     this.live.dispose();
     this.scope.dispose();
     this.dictation.dispose();
+    this.camera.dispose();
+    this.attachments.dispose();
     this.exchange.dispose();
     this.marks.dispose();
     this.chatSpeech.dispose();
@@ -344,6 +385,7 @@ export class AssistantHost {
     } else {
       this.live.endLive();
       this.chatSpeech.stopAll();
+      this.camera.close();
       this.dictation.windowClosed();
       this.session.windowClosed();
       this.run.windowClosed();

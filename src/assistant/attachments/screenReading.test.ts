@@ -1,0 +1,36 @@
+import { describe, expect, it, vi } from 'vitest';
+import { cameraMenuEntries } from './cameraMenuEntries';
+import { readOwnScreen } from './screenReading';
+
+describe('"Ler minha tela" without screen sharing', () => {
+  it.each([
+    ['a screen with 39 characters shows the hint', 'a'.repeat(39), false],
+    ['a screen with 40 characters is sent', 'b'.repeat(40), true],
+  ])('%s', async (_, text, sent) => {
+    const lines = { status: vi.fn() };
+    const sendMessage = vi.fn(async () => {});
+    await readOwnScreen({ readText: () => text, lines, sendMessage });
+    if (sent) {
+      expect(sendMessage).toHaveBeenCalledWith(
+        'Leia esta tela do aplicativo e me explique o que é importante.',
+        `[Texto da tela atual do aplicativo]\n${text}`,
+      );
+      expect(lines.status).not.toHaveBeenCalled();
+    } else {
+      expect(lines.status).toHaveBeenCalledWith(
+        'Não achei texto nesta tela. Para ler outro aplicativo, use "Ler um print".',
+        4500,
+      );
+      expect(sendMessage).not.toHaveBeenCalled();
+    }
+  });
+});
+
+describe('the camera menu', () => {
+  it.each([
+    [true, ['Tirar foto']],
+    [false, ['Tirar foto', 'Ler minha tela', 'Ler um print (galeria)']],
+  ])('where screen capture is possible: %s, it offers %j', (screenCapture, rotulos) => {
+    expect(cameraMenuEntries({ screenCapture }).map((entry) => entry.rotulo)).toEqual(rotulos);
+  });
+});
