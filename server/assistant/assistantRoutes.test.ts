@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as assistant from '../../src/outside/assistant';
 import * as assistantChat from '../../src/outside/assistantChat';
+import * as assistantPictures from '../../src/outside/assistantPictures';
 import type { RouteDefinition } from '../../src/outside/route';
 import { createSignedInAdmin, type SignedInAdmin } from '../testing/adminSession';
 import { buildTestApp, type TestApp } from '../testing/testApp';
@@ -17,6 +18,8 @@ const tables: Record<string, Readonly<Record<string, RouteDefinition>>> = {
   chatRoutes: assistantChat.chatRoutes,
   noteRoutes: assistantChat.noteRoutes,
   transcribeRoutes: assistantChat.transcribeRoutes,
+  readingRoutes: assistantPictures.readingRoutes,
+  drawingRoutes: assistantPictures.drawingRoutes,
 };
 const served = Object.entries(tables).flatMap(([table, routes]) =>
   Object.entries(routes).map(([name, definition]) => ({ route: `${table}.${name}`, ...definition })),
@@ -33,7 +36,7 @@ afterAll(() => t.close());
 
 describe("the assistant's route table on the server", () => {
   it('holds every route of the assistant under its path', () => {
-    expect(served).toHaveLength(35);
+    expect(served).toHaveLength(38);
   });
 
   it.each(served)('serves $route as $method $path', ({ method, path }) => {
