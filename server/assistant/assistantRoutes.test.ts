@@ -47,6 +47,7 @@ describe("the assistant's route table on the server", () => {
     ['a conversation save', 'PUT', '/api/oxa/conversas/c1', 13 * 1024 * 1024],
     ['a chat turn', 'POST', '/api/oxa', 21 * 1024 * 1024],
     ['a transcription', 'POST', '/api/transcribe', 21 * 1024 * 1024],
+    ['a frame to read', 'POST', '/api/oxa/leitura', 21 * 1024 * 1024],
     ['a note', 'POST', '/api/oxa/anotacoes', 65 * 1024],
   ] as const)('refuses %s over its body limit', async (_, method, url, bytes) => {
     const res = await oxa(t, ana, method, url, `{"x":"${'a'.repeat(bytes)}"}`);
@@ -56,6 +57,7 @@ describe("the assistant's route table on the server", () => {
   it.each([
     ['a chat turn', 'POST', '/api/oxa', 2 * 1024 * 1024],
     ['a transcription', 'POST', '/api/transcribe', 2 * 1024 * 1024],
+    ['a frame to read', 'POST', '/api/oxa/leitura', 2 * 1024 * 1024],
     ['a conversation save', 'PUT', '/api/oxa/conversas/c1', 11 * 1024 * 1024],
     ['a backup restore', 'POST', '/api/oxa/backup/restaurar', 20 * 1024 * 1024],
   ] as const)('takes %s far past the default limit of 64 KiB', async (_, method, url, bytes) => {
