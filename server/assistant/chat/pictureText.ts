@@ -70,7 +70,7 @@ const MIME_TYPES: Readonly<Record<PictureFormat, string>> = {
 };
 
 /** A picture's bytes with the type they show, whatever type the client named. */
-export type CheckedPicture = Readonly<{ bytes: Buffer; base64: string; mimeType: string }>;
+export type CheckedPicture = Readonly<{ bytes: Buffer<ArrayBuffer>; base64: string; mimeType: string }>;
 
 /**
  * A picture sent as Base64, checked to be a picture of a format and size the engine reads; fails
