@@ -102,6 +102,13 @@ describe('POST /api/oxa/criar-ao-vivo', () => {
     await until(() => service!.abandoned() === 1);
   });
 
+  it('takes a drawing written token by token, whose stream is far larger than a chat reply may be', async () => {
+    // About 60 bytes of stream a piece: some 6 MB in all, past the 4 MB a chat completion may have.
+    const { app, user } = await start({ pieces: Array.from({ length: 110_000 }, () => 'abcd'), everyMs: 0 });
+    const res = await oxa(app, user, 'POST', '/api/oxa/criar-ao-vivo', { pedido: 'x' });
+    expect(drawn(eventsOf(res.body))).toBe('abcd'.repeat(100 * 1024));
+  });
+
   it('ends with the failure as an erro event once the drawing has begun', async () => {
     const { app, user } = await start(
       { pieces: ['<svg>'], everyMs: 20, thenHang: true },

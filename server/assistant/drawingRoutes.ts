@@ -49,6 +49,9 @@ const IMAGE_LIMIT_TEXTS = {
 
 // A drawing is written as text: 16 000 tokens are far more than a good one takes.
 const DRAWING_MAX_TOKENS = 16_000;
+// Each streamed token comes wrapped in some 200 bytes of JSON, and only the SVG in it is kept:
+// the stream of a whole 400 KB drawing passes, a service that never stops does not.
+const DRAWING_STREAM_MAX_BYTES = 64 * 1024 * 1024;
 
 const DRAWING_RULES = [
   'Você desenha ilustrações em SVG para a ORVA AI/Zelira. Responda só com um documento SVG, de <svg até </svg>, ' +
@@ -178,7 +181,11 @@ export async function drawingRoutes(fastify: FastifyInstance, ctx: AppContext): 
     const signal = clientGoneSignal(reply);
     // The slot is held until the last piece: a stream is as much work as a whole answer.
     return drawings.run(account, async () => {
-      const pieces = completionPieces(model, { messages, maxTokens: DRAWING_MAX_TOKENS }, signal);
+      const pieces = completionPieces(
+        model,
+        { messages, maxTokens: DRAWING_MAX_TOKENS, maxBytes: DRAWING_STREAM_MAX_BYTES },
+        signal,
+      );
       // Until the first piece nothing is sent, so a late or failing service is still a plain refusal.
       const first = await firstPiece(pieces, DRAWING_TEXTS, request.log);
       return streamedDrawing(reply, pieces, first, DRAWING_TEXTS, request.log);

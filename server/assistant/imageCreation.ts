@@ -7,7 +7,7 @@ import { checkedPicture, PictureRefused, type CheckedPicture } from './chat/pict
 export type ImageService = AiSettings & Readonly<{ imageModel: string }>;
 
 // A large picture of the GPT image models is a few megabytes, a third more as Base64.
-const IMAGE_ANSWER_MAX_BYTES = 48 * 1024 * 1024;
+const IMAGE_ANSWER_MAX_BYTES = 32 * 1024 * 1024;
 
 const NOT_AN_IMAGE_TEXT =
   'O serviço de IA não devolveu uma imagem que eu consiga mostrar. Tente de novo ou descreva de outro jeito.';

@@ -56,7 +56,12 @@ async function* linesOf(first: string, rest: AsyncIterator<Uint8Array>, decoder:
   if (pending !== '') yield pending;
 }
 
-export type CompletionRequest = Readonly<{ messages: readonly WireMessage[]; maxTokens: number }>;
+export type CompletionRequest = Readonly<{
+  messages: readonly WireMessage[];
+  maxTokens: number;
+  /** The most of the service's answer that is read, its stream's framing included. */
+  maxBytes?: number;
+}>;
 
 /**
  * A chat completion asked for as a stream, its text piece by piece as the service writes it
@@ -72,7 +77,7 @@ export async function* completionPieces(
     ai,
     '/chat/completions',
     { json: { model: ai.model, messages: request.messages, stream: true, max_tokens: request.maxTokens } },
-    { signal, maxBytes: COMPLETION_MAX_BYTES },
+    { signal, maxBytes: request.maxBytes ?? COMPLETION_MAX_BYTES },
   );
   const chunks = answer.chunks[Symbol.asyncIterator]();
   // Stopping early (a cut reply, a client gone) ends the service's answer too.
