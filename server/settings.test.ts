@@ -98,10 +98,12 @@ describe("the assistant's replies", () => {
       timeoutMs: 60_000,
       speechModel: null,
       speechVoice: 'nova',
+      imageModel: null,
+      imageTimeoutMs: 180_000,
     });
   });
 
-  it('read the key, the time-out and the speech model', () => {
+  it('read the key, the time-out, the speech model and the image model', () => {
     const ai = readSettings({
       ORVA_AI_BASE_URL: 'https://ia.exemplo/v1',
       ORVA_AI_MODEL: 'm',
@@ -109,13 +111,22 @@ describe("the assistant's replies", () => {
       ORVA_AI_TIMEOUT_MS: '5000',
       ORVA_AI_SPEECH_MODEL: 'fala',
       ORVA_AI_SPEECH_VOICE: 'alloy',
+      ORVA_AI_IMAGE_MODEL: ' gpt-image-1 ',
+      ORVA_AI_IMAGE_TIMEOUT_MS: '90000',
     }).ai;
     expect(ai).toMatchObject({
       apiKey: 'k-123',
       timeoutMs: 5000,
       speechModel: 'fala',
       speechVoice: 'alloy',
+      imageModel: 'gpt-image-1',
+      imageTimeoutMs: 90_000,
     });
+  });
+
+  it.each(['0', '-5', 'um minuto'])('refuse ORVA_AI_IMAGE_TIMEOUT_MS=%s', (value) => {
+    const env = { ORVA_AI_BASE_URL: 'https://ia.exemplo/v1', ORVA_AI_MODEL: 'm', ORVA_AI_IMAGE_TIMEOUT_MS: value };
+    expect(() => readSettings(env)).toThrow(`Valor inválido na configuração: ${value}`);
   });
 
   it('read the transcription service apart from the chat service', () => {

@@ -74,6 +74,10 @@ export type AiSettings = Readonly<{
   /** Optional: the server voice through `{base}/audio/speech` instead of espeak-ng. */
   speechModel: string | null;
   speechVoice: string;
+  /** Optional: image creation through `{base}/images/generations` and `{base}/images/edits`. */
+  imageModel: string | null;
+  /** The wait for a created image, which comes whole after the service has drawn it. */
+  imageTimeoutMs: number;
 }>;
 
 /** An OpenAI-compatible transcription service: dictation and memos through `{base}/audio/transcriptions`. */
@@ -189,6 +193,9 @@ function aiSettings(env: Env): AiSettings | null {
     timeoutMs: integer(env.ORVA_AI_TIMEOUT_MS, 60_000, 1),
     speechModel: env.ORVA_AI_SPEECH_MODEL?.trim() || null,
     speechVoice: env.ORVA_AI_SPEECH_VOICE?.trim() || 'nova',
+    imageModel: env.ORVA_AI_IMAGE_MODEL?.trim() || null,
+    // An image model takes a minute or more for a large picture, and sends nothing before it is done.
+    imageTimeoutMs: integer(env.ORVA_AI_IMAGE_TIMEOUT_MS, 180_000, 1),
   };
 }
 

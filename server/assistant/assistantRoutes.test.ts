@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as assistant from '../../src/outside/assistant';
 import * as assistantChat from '../../src/outside/assistantChat';
+import * as assistantPictures from '../../src/outside/assistantPictures';
 import type { RouteDefinition } from '../../src/outside/route';
 import { createSignedInAdmin, type SignedInAdmin } from '../testing/adminSession';
 import { buildTestApp, type TestApp } from '../testing/testApp';
@@ -17,6 +18,8 @@ const tables: Record<string, Readonly<Record<string, RouteDefinition>>> = {
   chatRoutes: assistantChat.chatRoutes,
   noteRoutes: assistantChat.noteRoutes,
   transcribeRoutes: assistantChat.transcribeRoutes,
+  readingRoutes: assistantPictures.readingRoutes,
+  drawingRoutes: assistantPictures.drawingRoutes,
 };
 const served = Object.entries(tables).flatMap(([table, routes]) =>
   Object.entries(routes).map(([name, definition]) => ({ route: `${table}.${name}`, ...definition })),
@@ -33,7 +36,7 @@ afterAll(() => t.close());
 
 describe("the assistant's route table on the server", () => {
   it('holds every route of the assistant under its path', () => {
-    expect(served).toHaveLength(35);
+    expect(served).toHaveLength(38);
   });
 
   it.each(served)('serves $route as $method $path', ({ method, path }) => {
@@ -44,6 +47,7 @@ describe("the assistant's route table on the server", () => {
     ['a conversation save', 'PUT', '/api/oxa/conversas/c1', 13 * 1024 * 1024],
     ['a chat turn', 'POST', '/api/oxa', 21 * 1024 * 1024],
     ['a transcription', 'POST', '/api/transcribe', 21 * 1024 * 1024],
+    ['a frame to read', 'POST', '/api/oxa/leitura', 21 * 1024 * 1024],
     ['a note', 'POST', '/api/oxa/anotacoes', 65 * 1024],
   ] as const)('refuses %s over its body limit', async (_, method, url, bytes) => {
     const res = await oxa(t, ana, method, url, `{"x":"${'a'.repeat(bytes)}"}`);
@@ -53,6 +57,7 @@ describe("the assistant's route table on the server", () => {
   it.each([
     ['a chat turn', 'POST', '/api/oxa', 2 * 1024 * 1024],
     ['a transcription', 'POST', '/api/transcribe', 2 * 1024 * 1024],
+    ['a frame to read', 'POST', '/api/oxa/leitura', 2 * 1024 * 1024],
     ['a conversation save', 'PUT', '/api/oxa/conversas/c1', 11 * 1024 * 1024],
     ['a backup restore', 'POST', '/api/oxa/backup/restaurar', 20 * 1024 * 1024],
   ] as const)('takes %s far past the default limit of 64 KiB', async (_, method, url, bytes) => {

@@ -2,7 +2,7 @@ import type { Settings } from '../../settings';
 import type { ChatProvider, StreamingChatProvider } from './chatProvider';
 import { localChat } from './localChat';
 import { openaiChat } from './openaiChat';
-import { pictureText } from './pictureText';
+import type { PictureText } from './pictureText';
 
 // The rules answer at once; a few pieces let their reply grow in the window as a model's does.
 const LOCAL_PIECES = 4;
@@ -27,14 +27,9 @@ export function inPieces(provider: ChatProvider): StreamingChatProvider {
 
 /**
  * The provider the settings name: the OpenAI-compatible service when one is configured, else the
- * rules. `close` ends what it holds until the server closes (the rules' OCR engines).
+ * rules, which read pictures with `pictures` (the server's one OCR reader, closed by its owner).
  */
-export function chatProviderFor(settings: Settings): StreamingChatProvider & Readonly<{ close(): Promise<void> }> {
-  if (settings.chatProvider === 'openai' && settings.ai) return { ...openaiChat(settings.ai), close: async () => {} };
-  const pictures = pictureText({
-    concurrency: settings.ocrConcurrency,
-    maxWaiting: settings.ocrQueueMax,
-    maxWaitMs: settings.ocrWaitMs,
-  });
-  return { ...inPieces(localChat(pictures)), close: pictures.close };
+export function chatProviderFor(settings: Settings, pictures: PictureText): StreamingChatProvider {
+  if (settings.chatProvider === 'openai' && settings.ai) return openaiChat(settings.ai);
+  return inPieces(localChat(pictures));
 }

@@ -12,6 +12,7 @@ import { insertFeedback } from '../feedbackRepository';
 import { listNotes } from '../notesRepository';
 import { readPreferences } from '../preferencesRepository';
 import { chatProviderFor } from './chatProviders';
+import type { PictureText } from './pictureText';
 import { firstPiece, streamedReply, wholeReply } from './turnReply';
 
 const NOT_ENABLED_TEXT = 'A ORVA AI/Zelira não está liberada para esta conta.';
@@ -28,24 +29,28 @@ const TURN_LIMIT_TEXTS = {
 
 const TURN_TEXTS = { timeout: TIMEOUT_TEXT, failed: FAILED_TEXT };
 
+/** Refuses with 403 an account whose assistant is off: every call to the AI service goes through it. */
+export function ensureAssistantEnabled(ctx: AppContext, account: string): void {
+  if (!ctx.settings.assistantForAdmins || !isAssistantEnabled(ctx.db, account)) {
+    throw new ApiError(403, NOT_ENABLED_TEXT);
+  }
+}
+
 /** Whether the caller reads the reply as it is written. */
 function wantsStream(accept: string | undefined): boolean {
   return (accept ?? '').toLowerCase().includes('text/event-stream');
 }
 
 /** The chat turn, answered by the configured provider, and the likes and dislikes of its replies. */
-export async function chatRoutes(fastify: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function chatRoutes(fastify: FastifyInstance, ctx: AppContext, pictures: PictureText): Promise<void> {
   const app = typed(fastify);
   const guard = { onRequest: requireAdmin(ctx) };
-  const provider = chatProviderFor(ctx.settings);
-  fastify.addHook('onClose', () => provider.close());
+  const provider = chatProviderFor(ctx.settings, pictures);
   const turns = new ConcurrencyLimit(TURNS_PER_ACCOUNT, TURNS_IN_ALL, TURN_LIMIT_TEXTS);
 
   serveRoute(app, routes.turn, guard, async (request, reply) => {
     const account = accountOf(request);
-    if (!ctx.settings.assistantForAdmins || !isAssistantEnabled(ctx.db, account)) {
-      throw new ApiError(403, NOT_ENABLED_TEXT);
-    }
+    ensureAssistantEnabled(ctx, account);
     const quick = request.body.quickResponse === true;
     const notes = quick ? null : listNotes(ctx.db, account);
     const turn = {

@@ -8,18 +8,25 @@ import { systemPrompt } from './systemPrompt';
 
 type WireContent = string | ReadonlyArray<Record<string, unknown>>;
 
-function wireMessage(message: ChatTurnMessage): Readonly<{ role: string; content: WireContent }> {
+/** One message as the chat-completions service takes it: text, or text and image parts. */
+export type WireMessage = Readonly<{ role: string; content: WireContent }>;
+
+/** A message of text with a picture, as an image part holding its data address. */
+export function withPicture(role: string, text: string, base64: string, mimeType: string): WireMessage {
+  return {
+    role,
+    content: [
+      { type: 'text', text },
+      { type: 'image_url', image_url: { url: `data:${mimeType};base64,${base64}` } },
+    ],
+  };
+}
+
+function wireMessage(message: ChatTurnMessage): WireMessage {
   if (message.imageBase64 === undefined || message.imageBase64 === '') {
     return { role: message.role, content: message.content };
   }
-  const url = `data:${message.imageMimeType || 'image/jpeg'};base64,${message.imageBase64}`;
-  return {
-    role: message.role,
-    content: [
-      { type: 'text', text: message.content },
-      { type: 'image_url', image_url: { url } },
-    ],
-  };
+  return withPicture(message.role, message.content, message.imageBase64, message.imageMimeType || 'image/jpeg');
 }
 
 function conversation(turn: ChatTurn): readonly ChatTurnMessage[] {
@@ -49,54 +56,70 @@ async function* linesOf(first: string, rest: AsyncIterator<Uint8Array>, decoder:
   if (pending !== '') yield pending;
 }
 
+export type CompletionRequest = Readonly<{
+  messages: readonly WireMessage[];
+  maxTokens: number;
+  /** The most of the service's answer that is read, its stream's framing included. */
+  maxBytes?: number;
+}>;
+
+/**
+ * A chat completion asked for as a stream, its text piece by piece as the service writes it
+ * (none empty, the blank start left out); nothing at all when the service wrote nothing. A
+ * service that ignores `stream` gives its whole answer as one piece.
+ */
+export async function* completionPieces(
+  ai: AiSettings,
+  request: CompletionRequest,
+  signal?: AbortSignal,
+): AsyncGenerator<string> {
+  const answer = await streamFromService(
+    ai,
+    '/chat/completions',
+    { json: { model: ai.model, messages: request.messages, stream: true, max_tokens: request.maxTokens } },
+    { signal, maxBytes: request.maxBytes ?? COMPLETION_MAX_BYTES },
+  );
+  const chunks = answer.chunks[Symbol.asyncIterator]();
+  // Stopping early (a cut reply, a client gone) ends the service's answer too.
+  try {
+    const decoder = new TextDecoder();
+    const first = await chunks.next();
+    let start = first.done ? '' : decoder.decode(first.value, { stream: true });
+    if (!isStreamed(start, answer.contentType)) {
+      for (let next = await chunks.next(); !next.done; next = await chunks.next()) {
+        start += decoder.decode(next.value, { stream: true });
+      }
+      const text = completionText(start + decoder.decode(), answer.contentType).trim();
+      if (text !== '') yield text;
+      return;
+    }
+    let written = false;
+    for await (const line of linesOf(start, chunks, decoder)) {
+      if (!line.startsWith('data:')) continue;
+      const piece = streamedText(line.slice(5).trim());
+      if (piece === 'done') break;
+      // The text starts at its first visible character, as a whole answer is trimmed.
+      const text = written ? piece : piece.trimStart();
+      if (text === '') continue;
+      written = true;
+      yield text;
+    }
+  } finally {
+    await chunks.return?.();
+  }
+}
+
 /** Replies from an OpenAI-compatible chat-completions service, asked to stream its answer. */
 export function openaiChat(ai: AiSettings): StreamingChatProvider {
   return {
     async *pieces(turn, signal) {
-      const answer = await streamFromService(
-        ai,
-        '/chat/completions',
-        {
-          json: {
-            model: ai.model,
-            messages: [{ role: 'system', content: systemPrompt(turn) }, ...conversation(turn).map(wireMessage)],
-            stream: true,
-            max_tokens: REPLY_MAX_TOKENS,
-          },
-        },
-        { signal, maxBytes: COMPLETION_MAX_BYTES },
-      );
-      const chunks = answer.chunks[Symbol.asyncIterator]();
-      // Stopping early (a cut reply, a client gone) ends the service's answer too.
-      try {
-        const decoder = new TextDecoder();
-        const first = await chunks.next();
-        let start = first.done ? '' : decoder.decode(first.value, { stream: true });
-        if (!isStreamed(start, answer.contentType)) {
-          // A service that ignores `stream` answers whole: one piece.
-          for (let next = await chunks.next(); !next.done; next = await chunks.next()) {
-            start += decoder.decode(next.value, { stream: true });
-          }
-          const text = completionText(start + decoder.decode(), answer.contentType).trim();
-          if (text === '') throw new ProviderFailure('failed', { reason: 'shape' });
-          yield text;
-          return;
-        }
-        let written = false;
-        for await (const line of linesOf(start, chunks, decoder)) {
-          if (!line.startsWith('data:')) continue;
-          const piece = streamedText(line.slice(5).trim());
-          if (piece === 'done') break;
-          // The reply starts at its first visible character, as a whole reply is trimmed.
-          const text = written ? piece : piece.trimStart();
-          if (text === '') continue;
-          written = true;
-          yield text;
-        }
-        if (!written) throw new ProviderFailure('failed', { reason: 'shape' });
-      } finally {
-        await chunks.return?.();
+      const messages = [{ role: 'system', content: systemPrompt(turn) }, ...conversation(turn).map(wireMessage)];
+      let written = false;
+      for await (const piece of completionPieces(ai, { messages, maxTokens: REPLY_MAX_TOKENS }, signal)) {
+        written = true;
+        yield piece;
       }
+      if (!written) throw new ProviderFailure('failed', { reason: 'shape' });
     },
   };
 }

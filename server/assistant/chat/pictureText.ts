@@ -6,7 +6,7 @@ import type { Worker as Thread } from 'node:worker_threads';
 import { createWorkQueue } from '../../auth/workQueue';
 import { ApiError } from '../../http/errors';
 import { ProviderFailure } from './chatProvider';
-import { pictureSize } from './pictureSize';
+import { pictureSize, type PictureFormat } from './pictureSize';
 
 /** One OCR engine: a tesseract.js worker thread with the Portuguese data loaded. */
 export type OcrEngine = Readonly<{
@@ -61,8 +61,22 @@ const MIN_SIGNS = 3;
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
-/** The picture's bytes, checked to be a picture of a format and size the engine reads. */
-function pictureBytes(base64: string): Uint8Array {
+const MIME_TYPES: Readonly<Record<PictureFormat, string>> = {
+  png: 'image/png',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  bmp: 'image/bmp',
+};
+
+/** A picture's bytes with the type they show, whatever type the client named. */
+export type CheckedPicture = Readonly<{ bytes: Buffer<ArrayBuffer>; base64: string; mimeType: string }>;
+
+/**
+ * A picture sent as Base64, checked to be a picture of a format and size the engine reads; fails
+ * with `PictureRefused` otherwise.
+ */
+export function checkedPicture(base64: string): CheckedPicture {
   const compact = base64.replace(/\s+/g, '');
   // Node's decoder skips what is not Base64; a damaged upload would reach the engine as noise.
   if (!BASE64.test(compact) || compact.length % 4 === 1) throw new PictureRefused(DAMAGED_PICTURE_TEXT);
@@ -71,7 +85,7 @@ function pictureBytes(base64: string): Uint8Array {
   if (!size) throw new PictureRefused(NOT_A_PICTURE_TEXT);
   if (size.width === 0 || size.height === 0) throw new PictureRefused(DAMAGED_PICTURE_TEXT);
   if (size.width * size.height > MAX_PIXELS) throw new PictureRefused(PICTURE_TOO_BIG_TEXT);
-  return bytes;
+  return { bytes, base64: compact, mimeType: MIME_TYPES[size.format] };
 }
 
 const SUPPORT_MARKERS = /\[\[\/?SAC\]\]/g;
@@ -231,7 +245,7 @@ export function pictureText(options: PictureTextOptions): PictureText {
 
   return {
     async read(base64, signal) {
-      const picture = pictureBytes(base64);
+      const picture = checkedPicture(base64).bytes;
       return tidyText(await queue.run(() => readWithin(picture, signal)));
     },
     async close() {

@@ -73,6 +73,26 @@ export async function wholeReply(pieces: Pieces, first: string, texts: TurnTexts
   return { message: await answeredByService(() => readRest(pieces, first, () => {}), texts, log) };
 }
 
+export type EventStream<E> = Readonly<{ send: (event: E) => void; end: () => void }>;
+
+/**
+ * Starts the answer as a stream of `data:` lines, each event's JSON followed by a blank line.
+ * Streams are never compressed (the compression hook leaves them), and nothing is cached.
+ */
+export function openEventStream<E>(reply: FastifyReply): EventStream<E> {
+  const out = new PassThrough();
+  // A client gone mid-stream destroys it; what is written then goes nowhere.
+  out.on('error', () => {});
+  // Proxies that buffer by default (nginx) pass this answer on piece by piece.
+  void reply.type('text/event-stream; charset=utf-8').header('x-accel-buffering', 'no').send(out);
+  return {
+    send: (event) => {
+      if (!out.destroyed) out.write(`data: ${JSON.stringify(event)}\n\n`);
+    },
+    end: () => out.end(),
+  };
+}
+
 /**
  * The reply as a stream of events, each piece as it comes (`t`), then the kept whole (`fim`) or
  * the failure's text (`erro`). Resolves once the stream has ended.
@@ -84,14 +104,7 @@ export async function streamedReply(
   texts: TurnTexts,
   log: FastifyBaseLogger,
 ): Promise<FastifyReply> {
-  const out = new PassThrough();
-  // A client gone mid-stream destroys it; what is written then goes nowhere.
-  out.on('error', () => {});
-  const send = (event: ChatStreamEvent) => {
-    if (!out.destroyed) out.write(`data: ${JSON.stringify(event)}\n\n`);
-  };
-  // Proxies that buffer by default (nginx) pass this answer on piece by piece.
-  void reply.type('text/event-stream; charset=utf-8').header('x-accel-buffering', 'no').send(out);
+  const { send, end } = openEventStream<ChatStreamEvent>(reply);
   try {
     const message = await readRest(pieces, first, (part) => {
       if (part !== '') send({ t: part });
@@ -105,7 +118,7 @@ export async function streamedReply(
       send({ erro: serviceRefusal(error, texts, log).message });
     }
   } finally {
-    out.end();
+    end();
   }
   return reply;
 }

@@ -289,6 +289,35 @@ describe('assistant catalogue answers', () => {
     expect(server.sent[0]).toMatchObject({ method: 'POST', path: '/transcribe', body: piece });
   });
 
+  it('reads a frame and creates a picture through the configured service', async () => {
+    const picture = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNgAAAAAgABSK+kcQAAAABJRU5ErkJggg==';
+    service = await startFakeAiService((request) =>
+      request.url.endsWith('/images/generations')
+        ? { body: JSON.stringify({ data: [{ b64_json: picture }] }) }
+        : { body: JSON.stringify({ choices: [{ message: { content: 'Capítulo 1' } }] }) },
+    );
+    await server.close();
+    const env = { ORVA_AI_BASE_URL: service.baseUrl, ORVA_AI_MODEL: 'm', ORVA_AI_IMAGE_MODEL: 'i' };
+    server = await startAssistantServer({ env });
+    const frame = { imageBase64: picture, mimeType: 'image/jpeg', modo: 'livro' } as const;
+    await expect(server.catalogue().readFrame(frame)).resolves.toBe('Capítulo 1');
+    await expect(server.catalogue().createImage({ pedido: 'um gato' })).resolves.toEqual({
+      imageBase64: picture,
+      mimeType: 'image/png',
+      texto: 'Pronto! Pode pedir ajustes, que eu continuo daqui.',
+    });
+    expect(server.sent.map(({ method, path }) => `${method} ${path}`)).toEqual([
+      'POST /oxa/leitura',
+      'POST /oxa/criar-imagem',
+    ]);
+  });
+
+  it('says when the server has no image creation', async () => {
+    await expect(server.catalogue().createImage({ pedido: 'um gato' })).rejects.toThrow(
+      'Criação de imagem não configurada no servidor.',
+    );
+  });
+
   it('says when the server has no transcription', async () => {
     const piece = { audioBase64: 'AAAA', mimeType: 'audio/webm', durationMs: 900 };
     await expect(server.catalogue().transcribeAudio(piece)).rejects.toThrow('Transcrição não configurada no servidor.');

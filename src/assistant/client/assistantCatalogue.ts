@@ -16,6 +16,8 @@ import {
   storyRoutes,
 } from '../../outside/compiled/assistant';
 import { noteRoutes, transcribeRoutes } from '../../outside/compiled/assistantChat';
+import type { ImageCreationAnswer, ImageCreationBody, ReadingBody } from '../../outside/assistantPictures';
+import { drawingRoutes, readingRoutes } from '../../outside/compiled/assistantPictures';
 import type {
   CallArgs,
   CallOptions,
@@ -256,6 +258,13 @@ function catalogueOperations(
     async transcriptionAvailable(): Promise<boolean> {
       return (await call(transcribeRoutes.availability)).disponivel;
     },
+    /** The text a frame of the live reading shows; empty when it shows none. */
+    async readFrame(frame: ReadingBody, own?: AbortSignal): Promise<string> {
+      return (await call(readingRoutes.read, { body: frame }, { signal: own })).texto;
+    },
+    /** A picture made from `pedido`, refining the given one when there is one. */
+    createImage: (body: ImageCreationBody, own?: AbortSignal): Promise<ImageCreationAnswer> =>
+      call(drawingRoutes.create, { body }, { signal: own }),
 
     getPreferences: () => call(preferenceRoutes.get),
     savePreferences: (changes: AssistantPreferences) => done(preferenceRoutes.save, { body: changes }),
