@@ -130,7 +130,7 @@ describe('POST /api/oxa/criar-ao-vivo', () => {
   });
 
   it('gives up the call to the model when the client goes away mid-drawing', async () => {
-    const { app, user } = await start({ pieces: ['<svg>', '<rect/>', '</svg>'], everyMs: 300, firstAfterMs: 20 });
+    const { app, user } = await start({ pieces: ['<svg>', '<rect/>', '</svg>'], everyMs: 3000, firstAfterMs: 20 });
     const received = await sendAndLeave(app, user, service!, '/api/oxa/criar-ao-vivo', { pedido: 'x' }, (r) =>
       r.includes('\n\n'),
     );

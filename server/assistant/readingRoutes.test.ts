@@ -113,7 +113,8 @@ describe('POST /api/oxa/leitura through an OpenAI-compatible service', () => {
   });
 
   it('reads two frames of an account at once and refuses the third', async () => {
-    const { app, user } = await start({ pieces: ['Texto.'], everyMs: 400 });
+    // The first two stay unanswered long enough for the third to come in while they run, even on a busy machine.
+    const { app, user } = await start({ pieces: ['Texto.'], everyMs: 10, firstAfterMs: 3000 });
     const read = () => oxa(app, user, 'POST', '/api/oxa/leitura', frame('livro'));
     const running = [read(), read()];
     await until(() => service!.seen.length === 2);
