@@ -263,6 +263,13 @@ describe('reading frames', () => {
     await expect(reader.quadro()).resolves.toBeNull();
   });
 
+  it('has no frame to hand while the page is read', async () => {
+    const { reader, pages } = start();
+    pages.push({ ok: true, texto: 'Art. 1' });
+    await reader.iniciar('pagina');
+    await expect(reader.quadro()).resolves.toBeNull();
+  });
+
   it('"criar" reads nothing by itself', async () => {
     const { reader, read } = start();
     await reader.iniciar('criar');

@@ -89,8 +89,10 @@ const CAMERA_WIDTH = 1920;
 const FRAME_MAX_WIDTH = 1280;
 const FRAME_QUALITY = 0.75;
 
-/** The stream being read and the hidden player frames come from. */
-type Source = Readonly<{ media: MediaStream | null; grabber: FrameGrabber; release(): void }>;
+/** The stream being read and the hidden player frames come from; the page has neither. */
+type Source = Readonly<{ media: MediaStream | null; grabber: FrameGrabber | null; release(): void }>;
+
+const PAGE_SOURCE: Source = { media: null, grabber: null, release: () => {} };
 
 const INITIAL: LiveReaderState = {
   modo: null,
@@ -264,9 +266,7 @@ export class LiveReader implements LiveReading {
     };
     if (modo === 'pagina') {
       const answer = await this.deps.bridge.send('ping', {}, PING_TIMEOUT_MS);
-      return answer.ok
-        ? { media: null, grabber: this.deps.frames(undefined), release: () => {} }
-        : fail(LIVE_READER_TEXTS.noConnector);
+      return answer.ok ? PAGE_SOURCE : fail(LIVE_READER_TEXTS.noConnector);
     }
     if (modo === 'tela') {
       if (!this.deps.screen.available()) return fail(LIVE_READER_TEXTS.noScreenHere);
