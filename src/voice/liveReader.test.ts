@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { ConnectorAnswer } from '../outside/connectorBridge';
 import type { CameraFacing } from '../platform/camera';
 import { TransportFailure } from '../platform/request';
+import { fakeFrameGrabber } from '../platform/videoFrames';
 import { LiveReader, type LerQuadro } from './liveReader';
-
-/** A picture in front of the source: the level of every colour channel of its thumbnail. */
-type Scene = { level: number | null; width: number; height: number };
 
 function fakeStream() {
   let ended: (() => void) | null = null;
@@ -21,17 +19,18 @@ function fakeStream() {
   };
 }
 
-function setup(options: { screen?: boolean; camera?: boolean; refuse?: boolean; extension?: boolean } = {}) {
-  const scene: Scene = { level: 100, width: 1920, height: 1080 };
+function setup(
+  options: { screen?: boolean; camera?: boolean; refuse?: boolean; extension?: boolean; switchFails?: boolean } = {},
+) {
+  const scene: { level: number | null; width: number; height: number } = { level: 100, width: 1920, height: 1080 };
   const screen = fakeStream();
-  const cameras: { facing: CameraFacing; width?: number; release: () => void }[] = [];
+  const cameras: { facing: CameraFacing; width?: number; release: Mock<() => void> }[] = [];
   const pages: ConnectorAnswer[] = [];
   const sent: { action: string; args: Record<string, unknown> | undefined; timeoutMs?: number }[] = [];
   const read: { base64: string; modo: string }[] = [];
   const answers: ((call: number) => Promise<string>)[] = [];
   const speech = { speak: vi.fn<(text: string, done?: () => void) => void>(), stopSpeech: vi.fn() };
-  const jpegSizes: { width: number; height: number; quality: number }[] = [];
-  const grabbersReleased = vi.fn();
+  const frames = fakeFrameGrabber(scene);
 
   const lerQuadro = vi.fn<LerQuadro>((quadro, modo) => {
     read.push({ base64: quadro.base64, modo });
@@ -57,25 +56,17 @@ function setup(options: { screen?: boolean; camera?: boolean; refuse?: boolean; 
     camera: {
       available: () => options.camera ?? true,
       open: (facing, width) => {
-        if (options.refuse) return Promise.reject(new Error('NotAllowedError'));
+        if (options.refuse || (options.switchFails && cameras.length > 0))
+          return Promise.reject(new Error('NotAllowedError'));
         const camera = { facing, width, release: vi.fn() };
         cameras.push(camera);
         return Promise.resolve({ release: camera.release });
       },
     },
-    frames: () => ({
-      thumbnail: (width, height) =>
-        Promise.resolve(scene.level === null ? null : new Uint8ClampedArray(width * height * 4).fill(scene.level)),
-      jpeg: (size, quality) => {
-        if (scene.level === null) return Promise.resolve(null);
-        jpegSizes.push({ ...size(scene.width, scene.height), quality });
-        return Promise.resolve(`jpeg-${scene.level}`);
-      },
-      release: grabbersReleased,
-    }),
+    frames,
     speech,
   });
-  return { reader, scene, screen, cameras, pages, sent, read, answers, speech, jpegSizes, grabbersReleased, lerQuadro };
+  return { reader, scene, screen, cameras, pages, sent, read, answers, speech, frames, lerQuadro };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -166,7 +157,7 @@ describe('starting a mode', () => {
 
 describe('reading frames', () => {
   it('reads a still picture once, and again when it changes past the threshold', async () => {
-    const { reader, scene, read, jpegSizes } = start();
+    const { reader, scene, read, frames } = start();
     await reader.iniciar('livro');
     await wait(2999);
     expect(read).toHaveLength(0);
@@ -181,7 +172,7 @@ describe('reading frames', () => {
     await wait(3000);
     expect(read).toHaveLength(2);
     expect(reader.get().trechos).toEqual(['texto 1', 'texto 2']);
-    expect(jpegSizes[0]).toEqual({ width: 1280, height: 720, quality: 0.75 });
+    expect(frames.sizes[0]).toEqual({ width: 1280, height: 720, quality: 0.75 });
   });
 
   it('retries a failed read at the next tick with the same picture', async () => {
@@ -280,14 +271,14 @@ describe('reading frames', () => {
 
 describe('the streams', () => {
   it('releases the camera and its player on "parar" and answers the result', async () => {
-    const { reader, cameras, grabbersReleased, scene, speech } = start();
+    const { reader, cameras, frames, scene, speech } = start();
     await reader.iniciar('livro');
     await wait(3000);
     scene.level = 50;
     await wait(3000);
     expect(reader.parar()).toEqual({ modo: 'livro', texto: 'texto 1\n\ntexto 2', quantidade: 2 });
     expect(cameras[0]?.release).toHaveBeenCalledOnce();
-    expect(grabbersReleased).toHaveBeenCalledOnce();
+    expect(frames.released).toBe(1);
     expect(speech.stopSpeech).toHaveBeenCalled();
     expect(reader.get()).toMatchObject({ modo: null, trechos: [], stream: null, pausada: false });
     expect(reader.parar()).toEqual({ modo: null, texto: '', quantidade: 0 });
@@ -317,6 +308,32 @@ describe('the streams', () => {
     expect(cameras[0]?.release).toHaveBeenCalledOnce();
     await wait(3000);
     expect(read).toHaveLength(2);
+  });
+
+  it('a new start releases the stream of the mode before', async () => {
+    const { reader, screen, cameras } = start();
+    await reader.iniciar('tela');
+    await reader.iniciar('livro');
+    expect(screen.stream.release).toHaveBeenCalledOnce();
+    expect(reader.get().modo).toBe('livro');
+    await reader.iniciar('livro', 'user');
+    expect(cameras.map((camera) => [camera.facing, camera.release.mock.calls.length])).toEqual([
+      ['environment', 1],
+      ['user', 0],
+    ]);
+  });
+
+  it('tells when the other camera does not open', async () => {
+    const { reader, cameras } = start({ switchFails: true });
+    await reader.iniciar('criar');
+    await reader.trocarCamera();
+    expect(reader.get()).toMatchObject({
+      modo: 'criar',
+      facing: 'user',
+      stream: null,
+      erro: 'Não consegui virar a câmera.',
+    });
+    expect(cameras[0]?.release).toHaveBeenCalledOnce();
   });
 
   it('only flips the stored facing outside the camera modes', async () => {
