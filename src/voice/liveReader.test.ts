@@ -20,7 +20,15 @@ function fakeStream() {
 }
 
 function setup(
-  options: { screen?: boolean; camera?: boolean; refuse?: boolean; extension?: boolean; switchFails?: boolean } = {},
+  options: {
+    screen?: boolean;
+    camera?: boolean;
+    refuse?: boolean;
+    extension?: boolean;
+    switchFails?: boolean;
+    /** How long each opening of a camera takes, in order. */
+    cameraDelays?: number[];
+  } = {},
 ) {
   const scene: { level: number | null; width: number; height: number } = { level: 100, width: 1920, height: 1080 };
   const screen = fakeStream();
@@ -55,12 +63,13 @@ function setup(
     },
     camera: {
       available: () => options.camera ?? true,
-      open: (facing, width) => {
-        if (options.refuse || (options.switchFails && cameras.length > 0))
-          return Promise.reject(new Error('NotAllowedError'));
+      open: async (facing, width) => {
+        const delay = options.cameraDelays?.shift() ?? 0;
+        if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+        if (options.refuse || (options.switchFails && cameras.length > 0)) throw new Error('NotAllowedError');
         const camera = { facing, width, release: vi.fn() };
         cameras.push(camera);
-        return Promise.resolve({ release: camera.release });
+        return { release: camera.release };
       },
     },
     frames,
@@ -321,6 +330,19 @@ describe('the streams', () => {
       ['environment', 1],
       ['user', 0],
     ]);
+  });
+
+  it('after two quick switches keeps the camera of the last one', async () => {
+    // The first switch's camera opens last.
+    const { reader, cameras } = start({ cameraDelays: [0, 500, 100] });
+    await reader.iniciar('livro');
+    const switches = Promise.all([reader.trocarCamera(), reader.trocarCamera()]);
+    await wait(500);
+    await switches;
+    expect(reader.get().facing).toBe('environment');
+    const open = cameras.filter((camera) => camera.release.mock.calls.length === 0);
+    expect(open.map((camera) => camera.facing)).toEqual(['environment']);
+    expect(cameras.map((camera) => camera.facing)).toEqual(['environment', 'environment', 'user']);
   });
 
   it('tells when the other camera does not open', async () => {

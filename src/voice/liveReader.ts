@@ -214,7 +214,8 @@ export class LiveReader implements LiveReading {
         this.state.update((current) => ({ ...current, erro: LIVE_READER_TEXTS.cameraSwitchFailed }));
       return;
     }
-    if (session.signal.aborted) {
+    // A stop, a new start or a later switch made this camera the wrong one meanwhile.
+    if (session.signal.aborted || this.state.get().facing !== facing) {
       opened.release();
       return;
     }
@@ -227,7 +228,8 @@ export class LiveReader implements LiveReading {
   async quadro(): Promise<Quadro | null> {
     const grabber = this.source?.grabber;
     if (!grabber) return null;
-    const base64 = await this.grab(grabber);
+    // A frame that cannot be taken just leaves the message without a picture.
+    const base64 = await this.grab(grabber).catch(() => null);
     return base64 ? { base64, mimeType: 'image/jpeg' } : null;
   }
 
