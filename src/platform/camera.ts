@@ -11,14 +11,16 @@ export type CameraStream = Readonly<{
 export type CameraFacility = Readonly<{
   /** Whether the platform offers camera capture at all. */
   available(): boolean;
-  /** Asks for the camera facing `facing`, video only; fails when it is refused or missing. */
-  open(facing: CameraFacing): Promise<CameraStream>;
+  /** Asks for the camera facing `facing`, video only (near `idealWidth` pixels wide when given); fails when it is refused or missing. */
+  open(facing: CameraFacing, idealWidth?: number): Promise<CameraStream>;
 }>;
 
 export const browserCamera: CameraFacility = {
   available: () => typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function',
-  async open(facing) {
-    const media = await navigator.mediaDevices.getUserMedia({ video: { facingMode: facing }, audio: false });
+  async open(facing, idealWidth) {
+    const video: MediaTrackConstraints =
+      idealWidth === undefined ? { facingMode: facing } : { facingMode: facing, width: { ideal: idealWidth } };
+    const media = await navigator.mediaDevices.getUserMedia({ video, audio: false });
     return { media, release: () => media.getTracks().forEach((track) => track.stop()) };
   },
 };

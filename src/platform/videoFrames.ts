@@ -1,0 +1,130 @@
+import { browserBase64Reader, type BlobBase64Reader } from './blobReader';
+
+type Size = Readonly<{ width: number; height: number }>;
+
+/** Frames taken from a playing stream; `release` stops the player and may be called more than once. */
+export type FrameGrabber = Readonly<{
+  /** The current frame drawn at `width` × `height`, as RGBA bytes; none before the first frame. */
+  thumbnail(width: number, height: number): Promise<Uint8ClampedArray | null>;
+  /** The current frame scaled by `size`, as JPEG of `quality` in Base64; none before the first frame. */
+  jpeg(size: (width: number, height: number) => Size, quality: number): Promise<string | null>;
+  release(): void;
+}>;
+
+/** Plays `media` muted and out of sight, to take frames from it. */
+export type FrameGrabberFactory = (media: MediaStream | undefined) => FrameGrabber;
+
+/** How a frame is drawn small and encoded. */
+type FrameSurface = Readonly<{
+  pixels(video: HTMLVideoElement, size: Size): Promise<Uint8ClampedArray | null>;
+  jpeg(video: HTMLVideoElement, size: Size, quality: number): Promise<Blob | null>;
+}>;
+
+const NO_FRAMES: FrameGrabber = {
+  thumbnail: () => Promise.resolve(null),
+  jpeg: () => Promise.resolve(null),
+  release: () => {},
+};
+
+// createImageBitmap scales the frame and OffscreenCanvas encodes it away from the page's thread,
+// so a 1920-pixel camera frame every 3 s does not stall the chat.
+const offscreenSurface: FrameSurface = {
+  async pixels(video, { width, height }) {
+    const bitmap = await createImageBitmap(video, { resizeWidth: width, resizeHeight: height, resizeQuality: 'low' });
+    try {
+      const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+      if (!context) return null;
+      context.drawImage(bitmap, 0, 0);
+      return context.getImageData(0, 0, width, height).data;
+    } finally {
+      bitmap.close();
+    }
+  },
+  async jpeg(video, { width, height }, quality) {
+    const bitmap = await createImageBitmap(video, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
+    try {
+      const canvas = new OffscreenCanvas(width, height);
+      canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+      return await canvas.convertToBlob({ type: 'image/jpeg', quality });
+    } finally {
+      bitmap.close();
+    }
+  },
+};
+
+function canvasOf({ width, height }: Size): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+// Older web views: the same work with a canvas element, on the page's thread.
+const elementSurface: FrameSurface = {
+  pixels(video, size) {
+    const context = canvasOf(size).getContext('2d', { willReadFrequently: true });
+    if (!context) return Promise.resolve(null);
+    context.drawImage(video, 0, 0, size.width, size.height);
+    return Promise.resolve(context.getImageData(0, 0, size.width, size.height).data);
+  },
+  jpeg(video, size, quality) {
+    const canvas = canvasOf(size);
+    canvas.getContext('2d')?.drawImage(video, 0, 0, size.width, size.height);
+    return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+  },
+};
+
+const surfaceHere = (): FrameSurface =>
+  typeof createImageBitmap === 'function' && typeof OffscreenCanvas === 'function' ? offscreenSurface : elementSurface;
+
+/** @public Frames for the live reader, wired by the chat window, which comes later. */
+export function browserFrameGrabber(readBase64: BlobBase64Reader = browserBase64Reader): FrameGrabberFactory {
+  return (media) => {
+    if (!media || typeof document === 'undefined') return NO_FRAMES;
+    const surface = surfaceHere();
+    const video = document.createElement('video');
+    video.muted = true;
+    video.playsInline = true;
+    video.srcObject = media;
+    // A muted player may start without a tap; a refused start only means no frames yet.
+    void video.play().catch(() => {});
+    const ready = () => video.srcObject !== null && video.videoWidth > 0 && video.videoHeight > 0;
+    return {
+      thumbnail: (width, height) => (ready() ? surface.pixels(video, { width, height }) : Promise.resolve(null)),
+      async jpeg(size, quality) {
+        if (!ready()) return null;
+        const blob = await surface.jpeg(video, size(video.videoWidth, video.videoHeight), quality);
+        return blob ? readBase64(blob) : null;
+      },
+      release() {
+        video.pause();
+        video.srcObject = null;
+      },
+    };
+  };
+}
+
+/** A source showing one picture whose colour channels all hold `scene.level`; none while it is null. */
+export function fakeFrameGrabber(scene: {
+  level: number | null;
+  width: number;
+  height: number;
+}): FrameGrabberFactory & {
+  sizes: (Size & { quality: number })[];
+  released: number;
+} {
+  const factory = Object.assign(
+    (): FrameGrabber => ({
+      thumbnail: (width, height) =>
+        Promise.resolve(scene.level === null ? null : new Uint8ClampedArray(width * height * 4).fill(scene.level)),
+      jpeg: (size, quality) => {
+        if (scene.level === null) return Promise.resolve(null);
+        factory.sizes.push({ ...size(scene.width, scene.height), quality });
+        return Promise.resolve(`jpeg-${scene.level}`);
+      },
+      release: () => (factory.released += 1),
+    }),
+    { sizes: [] as (Size & { quality: number })[], released: 0 },
+  );
+  return factory;
+}
