@@ -24,3 +24,11 @@ export function recordingDownload(): SaveFile & { files: Array<Readonly<{ fileNa
   const files: Array<Readonly<{ fileName: string; text: string }>> = [];
   return Object.assign((fileName: string, text: string) => void files.push({ fileName, text }), { files });
 }
+
+/** Temporary addresses of files the page holds, for links and players; each is let go by `revoke`. */
+export type FileAddresses = Readonly<{ create(file: Blob): string; revoke(address: string): void }>;
+
+export const browserFileAddresses: FileAddresses = {
+  create: (file) => URL.createObjectURL(file),
+  revoke: (address) => URL.revokeObjectURL(address),
+};
