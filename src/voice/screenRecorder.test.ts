@@ -246,8 +246,9 @@ describe('recording', () => {
     engine.record();
     await engine.chooseScreen();
     await engine.chooseCamera();
-    expect(fake.shares).toEqual([]);
+    expect(fake.pendingAsks()).toBe(0);
     expect(camera.released).toBe(0);
+    expect(engine.get()).toMatchObject({ camera, recording: true });
   });
 
   it('a screen recorded alone and stopped from the browser ends the recording, which becomes the video', async () => {

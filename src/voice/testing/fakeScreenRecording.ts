@@ -173,6 +173,8 @@ export function fakeScreenRecording(options: FakeScreenRecordingOptions = {}) {
     /** Answers the oldest pending screen share. */
     answerScreen: (answer: FakeStream | Error) => asks.screen.shift()?.(answer),
     answerCamera: (answer: FakeStream | Error) => asks.camera.shift()?.(answer),
+    /** Shares and cameras asked for and not answered yet. */
+    pendingAsks: () => asks.screen.length + asks.camera.length,
     /** Runs one display frame. */
     frame: () => [...frames].forEach((draw) => draw()),
     framesRunning: () => frames.size,
