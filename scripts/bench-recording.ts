@@ -63,7 +63,7 @@ runBench(async () => {
     await page.getByRole('button', { name: 'Abrir ORVA AI/Zelira' }).click();
     await chat.getByRole('button', { name: 'Menu' }).click();
     const menu = chat.getByRole('navigation', { name: 'Menu' });
-    await menu.getByRole('button', { name: 'Mais' }).click();
+    await menu.getByRole('button', { name: 'Mais', exact: true }).click();
     await menu.getByRole('button', { name: 'Gravar vídeo' }).click();
     const recorder = chat.getByRole('region', { name: 'Gravar vídeo' });
     await recorder.getByRole('button', { name: 'Tela', exact: true }).click();

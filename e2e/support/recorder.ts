@@ -20,7 +20,7 @@ export async function openRecorder(browser: Browser, base: string, size: (typeof
   await openSignedIn(page, base);
   await openChat(page);
   await openMenu(page);
-  await menu(page).getByRole('button', { name: 'Mais' }).click();
+  await menu(page).getByRole('button', { name: 'Mais', exact: true }).click();
   await menu(page).getByRole('button', { name: 'Gravar vídeo' }).click();
   await expect(recorder(page)).toBeVisible();
   return { context, page };
