@@ -72,8 +72,8 @@ test.describe('the side menu as a panel on the left edge of the screen', () => {
       await expect(actions).toHaveCSS('opacity', '0');
       await conversation.hover();
       await expect(actions).toHaveCSS('opacity', '1');
-      // No entry leads to an unbuilt screen.
-      await expect(menu(page).getByRole('button', { name: 'Gravar vídeo' })).toHaveCount(0);
+      // The recorder's entry waits in the closed "Mais" group.
+      await expect(menu(page).getByRole('button', { name: 'Mais', exact: true, expanded: false })).toBeVisible();
       await expectAccessible(page, { include: 'nav' });
       await page.screenshot({ path: `/tmp/shots/side-menu-panel-${size.name}.png` });
 
@@ -112,7 +112,8 @@ test.describe('the side menu as a panel on the left edge of the screen', () => {
       await openSignedIn(page, base);
       await openChat(page);
       await openMenu(page);
-      await expect(menu(page).getByRole('button', { name: 'Mais' })).toHaveCount(0);
+      // "Mais" holds only the screen recorder, which is built.
+      await expect(menu(page).getByRole('button', { name: 'Mais', exact: true })).toBeVisible();
       await menu(page).getByRole('button', { name: 'Configurações da ORVA AI' }).click();
       const toggle = chatWindow(page).getByRole('switch', { name: 'Falar as respostas' });
       // A desktop browser: spoken replies start off until the user turns them on.

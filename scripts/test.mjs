@@ -1,11 +1,12 @@
 // npm test: typecheck, lint, unit and server tests, then the browser tests.
 import path from 'node:path';
-import { ensureEspeak } from './ensure-espeak.mjs';
+import { ensureEspeak, ensureFfmpeg } from './ensure-espeak.mjs';
 import { ensureDependencies, ROOT, runOrExit } from './lib.mjs';
 
 ensureDependencies();
-// Before the tests that speak, so a fresh machine runs them instead of skipping them.
+// Before the tests that speak and the one that probes a recording, so a fresh machine runs them.
 ensureEspeak();
+ensureFfmpeg();
 const bin = (p) => path.join(ROOT, 'node_modules', p);
 runOrExit('Tipos (tsc)', process.execPath, [bin('typescript/bin/tsc'), '-p', 'tsconfig.app.json']);
 runOrExit('Tipos do servidor (tsc)', process.execPath, [bin('typescript/bin/tsc'), '-p', 'tsconfig.server.json']);

@@ -29,3 +29,11 @@ export function recordingDownload(): SaveFile & { files: SavedFile[] } {
     files,
   });
 }
+
+/** Temporary addresses of files the page holds, for links and players; each is let go by `revoke`. */
+export type FileAddresses = Readonly<{ create(file: Blob): string; revoke(address: string): void }>;
+
+export const browserFileAddresses: FileAddresses = {
+  create: (file) => URL.createObjectURL(file),
+  revoke: (address) => URL.revokeObjectURL(address),
+};

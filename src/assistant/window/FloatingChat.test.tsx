@@ -242,7 +242,7 @@ describe('the views', () => {
     expect(await within(chatWindow()).findByRole('heading', { name: heading })).toBeInTheDocument();
   });
 
-  it('the side menu: "Ver todas" shows the history, no entry leads to the unbuilt recorder; Escape closes it', async () => {
+  it('the side menu: "Ver todas" shows the history, Escape closes it, "Mais" holds the recorder', async () => {
     const { events } = renderChat();
     const user = userEvent.setup();
     act(() => emitWindowEvent(WINDOW_EVENTS.chatHistoryOpenRequested, undefined, events));
@@ -252,15 +252,20 @@ describe('the views', () => {
     expect(await screen.findByRole('heading', { name: 'Histórias e conversas' })).toBeInTheDocument();
 
     await user.click(header().getByRole('button', { name: 'Menu' }));
-    menu = await screen.findByRole('navigation', { name: 'Menu' });
-    expect(within(menu).queryByRole('button', { name: 'Mais' })).not.toBeInTheDocument();
-    expect(within(menu).queryByRole('button', { name: 'Gravar vídeo' })).not.toBeInTheDocument();
+    await screen.findByRole('navigation', { name: 'Menu' });
     await user.keyboard('{Escape}');
     expect(screen.queryByRole('navigation', { name: 'Menu' })).not.toBeInTheDocument();
     expect(header().getByRole('button', { name: 'Menu' })).toHaveFocus();
     // Escape with the menu closed changes nothing.
     await user.keyboard('{Escape}');
     expect(chatWindow()).toBeInTheDocument();
+
+    await user.click(header().getByRole('button', { name: 'Menu' }));
+    menu = await screen.findByRole('navigation', { name: 'Menu' });
+    await user.click(within(menu).getByRole('button', { name: 'Mais' }));
+    await user.click(within(menu).getByRole('button', { name: 'Gravar vídeo' }));
+    expect(await screen.findByRole('heading', { name: 'Gravar vídeo' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Histórias e conversas' })).not.toBeInTheDocument();
   });
 });
 

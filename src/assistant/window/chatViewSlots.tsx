@@ -11,7 +11,7 @@ export const VIEW_SLOTS: Readonly<Record<Exclude<FrontView, 'chat'>, ComponentTy
   history: lazy(() => import('./StoriesView')),
   memory: lazy(() => import('../memory/MemoryScreen')),
   preferences: lazy(() => import('./PreferencesView')),
-  recording: lazy(() => import('./RecordingPlaceholder')),
+  recording: lazy(() => import('./RecordingView')),
 };
 
 export const SideMenu = lazy(() => import('./SideMenu'));

@@ -244,26 +244,13 @@ describe('the side menu closing by itself', () => {
 
 describe("the window's side-menu entries", () => {
   const actions = { showRecording: vi.fn(), toggleMaximized: vi.fn() };
-  const labels = (facts: Parameters<typeof windowMenuEntries>[0], recording = true) =>
-    windowMenuEntries(facts, actions, { recording }).map(({ id, rotulo, grupo, ativo }) => ({
+  const labels = (facts: Parameters<typeof windowMenuEntries>[0]) =>
+    windowMenuEntries(facts, actions).map(({ id, rotulo, grupo, ativo }) => ({
       id,
       rotulo,
       grupo,
       ativo,
     }));
-
-  it.each([
-    { name: 'a desktop', facts: { phoneLayout: false, maximized: false, recordingShown: false }, entries: [] },
-    {
-      name: 'a phone',
-      facts: { phoneLayout: true, maximized: false, recordingShown: false },
-      entries: [{ id: 'tela', rotulo: 'Tela cheia', grupo: 'principal', ativo: undefined }],
-    },
-  ])('on $name leave out "Gravar vídeo" while its screen is not built', ({ facts, entries }) => {
-    expect(
-      windowMenuEntries(facts, actions).map(({ id, rotulo, grupo, ativo }) => ({ id, rotulo, grupo, ativo })),
-    ).toEqual(entries);
-  });
 
   it.each([
     {
@@ -287,13 +274,13 @@ describe("the window's side-menu entries", () => {
         { id: 'tela', rotulo: 'Restaurar', grupo: 'principal', ativo: undefined },
       ],
     },
-  ])('on $name, once the recorder is built', ({ facts, entries }) => {
+  ])('on $name', ({ facts, entries }) => {
     expect(labels(facts)).toEqual(entries);
   });
 
   it('run their actions', () => {
     const facts = { phoneLayout: true, maximized: false, recordingShown: false };
-    for (const entry of windowMenuEntries(facts, actions, { recording: true })) {
+    for (const entry of windowMenuEntries(facts, actions)) {
       entry.aoClicar();
     }
     expect(actions.showRecording).toHaveBeenCalledTimes(1);

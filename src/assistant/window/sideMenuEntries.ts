@@ -5,18 +5,8 @@ export type WindowMenuActions = Readonly<{ showRecording: () => void; toggleMaxi
 
 export const MORE_GROUP_TITLE = 'Mais';
 
-/** Entries whose screens are still to come; each shows again once its screen is there. */
-type UnbuiltEntries = Readonly<{ recording: boolean }>;
-
-// The screen recorder's view is an empty placeholder for now: an entry to it would lead nowhere.
-const OFFERED: UnbuiltEntries = { recording: false };
-
-/** The window's own entries: the screen recorder (once it is built), full screen on phones only. */
-export function windowMenuEntries(
-  facts: WindowMenuFacts,
-  actions: WindowMenuActions,
-  offered: UnbuiltEntries = OFFERED,
-): readonly SideMenuEntry[] {
+/** The window's own entries: the screen recorder, and full screen on phones only. */
+export function windowMenuEntries(facts: WindowMenuFacts, actions: WindowMenuActions): readonly SideMenuEntry[] {
   const record: SideMenuEntry = {
     id: 'gravar',
     rotulo: 'Gravar vídeo',
@@ -26,8 +16,7 @@ export function windowMenuEntries(
     desligado: false,
     aoClicar: actions.showRecording,
   };
-  const recordings = offered.recording ? [record] : [];
-  if (!facts.phoneLayout) return recordings;
+  if (!facts.phoneLayout) return [record];
   const fullScreen: SideMenuEntry = {
     id: 'tela',
     rotulo: facts.maximized ? 'Restaurar' : 'Tela cheia',
@@ -35,5 +24,5 @@ export function windowMenuEntries(
     grupo: 'principal',
     aoClicar: actions.toggleMaximized,
   };
-  return [...recordings, fullScreen];
+  return [record, fullScreen];
 }
