@@ -103,3 +103,38 @@ export const HOSTILE_SVGS: readonly Readonly<{ name: string; svg: string }>[] = 
     svg: `${open}<?xml-stylesheet href="${LEAK}.css"?><rect width="9" height="9"/></svg>`,
   },
 ];
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+// What may come out, listed here again so that widening the cleaning's list fails this test.
+const DRAWING_ELEMENTS = new Set(
+  (
+    'svg g defs symbol use title desc path rect circle ellipse line polyline polygon text tspan textPath ' +
+    'linearGradient radialGradient stop pattern clipPath mask marker filter feGaussianBlur feOffset feBlend ' +
+    'feColorMatrix feMerge feMergeNode feFlood feComposite feDropShadow feTurbulence feDisplacementMap feMorphology'
+  ).split(' '),
+);
+
+/**
+ * Every way a cleaned drawing could still reach outside itself, as readable findings; the parser
+ * is the one of the place it runs (jsdom in unit tests, Chromium in the browser test).
+ */
+export function escapesOf(cleaned: string, parser: DOMParser): string[] {
+  const document = parser.parseFromString(cleaned, 'image/svg+xml');
+  const found: string[] = [];
+  if (document.getElementsByTagName('parsererror').length > 0) found.push('not well-formed');
+  for (const element of Array.from(document.getElementsByTagName('*'))) {
+    if (element.namespaceURI !== SVG_NS || !DRAWING_ELEMENTS.has(element.localName)) found.push(`<${element.tagName}>`);
+    for (const { name, value, namespaceURI } of Array.from(element.attributes)) {
+      if (namespaceURI !== null && name !== 'xmlns') found.push(`${name} in a namespace`);
+      if (/^on/i.test(name)) found.push(name);
+      if (name === 'href' && !/^#[\w.:-]+$/.test(value)) found.push(`href="${value}"`);
+      for (const [, target = ''] of value.matchAll(/url\(\s*['"]?([^)'"]*)/gi)) {
+        if (!target.startsWith('#')) found.push(`url(${target})`);
+      }
+      if (/[\\@]|\/\*|javascript:|image\(|src\(/i.test(value)) found.push(`${name}="${value}"`);
+    }
+  }
+  for (const node of Array.from(document.childNodes)) if (node.nodeType !== 1) found.push(`node ${node.nodeName}`);
+  return found;
+}
