@@ -2,7 +2,7 @@ import { parseAnswerText } from '../outside/jsonFields';
 import { readRefusal } from '../outside/refusal';
 import { UnexpectedAnswer } from '../outside/unexpectedAnswer';
 import { RequestCancelled } from '../platform/request';
-import { repairSvg } from './svgRepair';
+import { createLiveSvgRepair } from './liveSvgRepair';
 
 const REFUSED_TEXT = 'Não consegui desenhar agora.';
 const EMPTY_TEXT = 'O desenho veio vazio. Tente descrever de outro jeito.';
@@ -52,7 +52,8 @@ export type LiveDrawingOptions = Readonly<{
 
 /**
  * Draws live: the pieces of SVG text are gathered as they arrive and shown repaired at most once
- * every 250 ms; at the end the whole text is repaired once more, shown and returned. Fails with
+ * every 250 ms (each repair costing about what came since the last); at the end the whole text is
+ * repaired once more, shown and returned. Fails with
  * `LiveDrawingFailure` (a refusal, the stream's `erro`, an empty drawing) or as the request does.
  */
 export async function streamLiveDrawing({
@@ -76,13 +77,14 @@ export async function streamLiveDrawing({
 
   let text = '';
   let shownAt = -Infinity;
+  const repairSoFar = createLiveSvgRepair();
   try {
     for await (const event of answer.events) {
       if (signal.aborted) throw new RequestCancelled();
       if ('erro' in event) throw new LiveDrawingFailure(event.erro);
       text += event.t;
       if (now() - shownAt <= DISPLAY_EVERY_MS) continue;
-      const shown = repairSvg(text);
+      const shown = repairSoFar(text);
       if (shown === null) continue;
       onDrawing(shown);
       shownAt = now();
@@ -93,7 +95,7 @@ export async function streamLiveDrawing({
   }
   if (signal.aborted) throw new RequestCancelled();
 
-  const drawing = repairSvg(text);
+  const drawing = repairSoFar(text);
   if (drawing === null) throw new LiveDrawingFailure(EMPTY_TEXT);
   onDrawing(drawing);
   return drawing;

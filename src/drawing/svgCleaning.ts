@@ -244,7 +244,9 @@ function escapeAttribute(value: string): string {
 /** The attributes of one element that are kept, already written out. */
 function cleanAttributes(element: Element, root: boolean): string {
   let written = root ? ` xmlns="${SVG_NS}"` : '';
-  for (const attribute of Array.from(element.attributes)) {
+  const attributes = element.attributes;
+  for (let index = 0; index < attributes.length; index++) {
+    const attribute = attributes[index]!;
     // Namespaced attributes (xlink:href, xml:base, ev:event…) go, but for a link kept as href.
     const name = attribute.namespaceURI === null ? attribute.name : attribute.localName;
     let value: string | null = null;
@@ -263,17 +265,32 @@ function cleanAttributes(element: Element, root: boolean): string {
   return written;
 }
 
-function cleanElement(element: Element, depth: number, out: string[]): void {
-  if (element.namespaceURI !== SVG_NS || !ELEMENTS.has(element.localName) || depth > MAX_DEPTH) return;
-  const name = element.localName;
-  out.push(`<${name}${cleanAttributes(element, depth === 0)}>`);
-  for (const child of Array.from(element.childNodes)) {
+/** The element's opening tag as cleaned, or null when it goes with everything in it. */
+export function cleanOpening(element: Element, depth: number): string | null {
+  if (element.namespaceURI !== SVG_NS || !ELEMENTS.has(element.localName) || depth > MAX_DEPTH) return null;
+  return `<${element.localName}${cleanAttributes(element, depth === 0)}>`;
+}
+
+/** What the element at `depth` holds, cleaned, into `out`. */
+export function cleanContent(element: Element, depth: number, out: string[]): void {
+  const holdsText = TEXT_HOLDERS.has(element.localName);
+  for (let child = element.firstChild; child; child = child.nextSibling) {
     if (child.nodeType === 1) cleanElement(child as Element, depth + 1, out);
-    else if ((child.nodeType === 3 || child.nodeType === 4) && TEXT_HOLDERS.has(name)) {
-      out.push(escapeText(child.nodeValue ?? ''));
-    }
+    else if (holdsText && (child.nodeType === 3 || child.nodeType === 4)) out.push(escapeText(child.nodeValue ?? ''));
   }
-  out.push(`</${name}>`);
+}
+
+/** Text the element holds directly, as cleaned: kept only where it is part of the picture. */
+export function cleanText(holder: Element, text: string): string {
+  return TEXT_HOLDERS.has(holder.localName) ? escapeText(text) : '';
+}
+
+function cleanElement(element: Element, depth: number, out: string[]): void {
+  const opening = cleanOpening(element, depth);
+  if (opening === null) return;
+  out.push(opening);
+  cleanContent(element, depth, out);
+  out.push(`</${element.localName}>`);
 }
 
 /**

@@ -26,7 +26,11 @@ describe('closeSvg', () => {
       `${SVG}<g><text><tspan></g></svg>`,
     ],
     ['a closing tag of nothing open changes nothing', `${SVG}<g></defs>`, `${SVG}<g></defs></g></svg>`],
-    ['names are closed in lower case', `${SVG}<G><Text>a`, `${SVG}<G><Text></text></g></svg>`],
+    [
+      'names are closed as they were opened',
+      `${SVG}<linearGradient><G><Text>a</g>`,
+      `${SVG}<linearGradient><G><Text>a</g></linearGradient></svg>`,
+    ],
     ['a "<svg" that begins another name gives nothing', '<svgx a="1"><g>', null],
     ['a tag inside a comment counts as one', `${SVG}<!-- <g> --><defs>`, `${SVG}<!-- <g> --><defs></defs></g></svg>`],
   ])('%s', (_, text, closed) => {

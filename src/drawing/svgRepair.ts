@@ -17,6 +17,23 @@ const SELF_CLOSING = new Set([
 const TAG = /<(\/?)([A-Za-z][\w:-]*)[^>]*?(\/?)>/g;
 
 /**
+ * Follows the tags of `tags` (text that ends just after a ">") in `open`, the names still open, as
+ * written: a closing tag closes its name's last opening (in any case) with everything opened after
+ * it; an opening tag that is not self-closing is added.
+ */
+export function followTags(open: string[], tags: string): void {
+  for (const [, closing, name = '', selfClosed] of tags.matchAll(TAG)) {
+    const key = name.toLowerCase();
+    if (closing) {
+      const at = open.findLastIndex((opened) => opened.toLowerCase() === key);
+      if (at >= 0) open.length = at;
+    } else if (!selfClosed && !SELF_CLOSING.has(key)) {
+      open.push(name);
+    }
+  }
+}
+
+/**
  * The SVG text of a drawing still arriving, closed so that it can be shown: from its first
  * "<svg" to its last "</svg>", or, when that has not come yet, up to its last complete tag with a
  * closing tag for every element still open. Nothing when the text holds no drawing yet.
@@ -32,17 +49,13 @@ export function closeSvg(text: string): string | null {
   if (lastTag < 0) return null;
   const cut = from.slice(0, lastTag + 1);
   const open: string[] = [];
-  for (const [, closing, rawName = '', selfClosed] of cut.matchAll(TAG)) {
-    const name = rawName.toLowerCase();
-    if (closing) {
-      const at = open.lastIndexOf(name);
-      if (at >= 0) open.length = at;
-    } else if (!selfClosed && !SELF_CLOSING.has(name)) {
-      open.push(name);
-    }
-  }
-  if (!open.includes('svg')) return null;
-  return cut + open.reduceRight((tail, name) => `${tail}</${name}>`, '');
+  followTags(open, cut);
+  return open.includes('svg') ? cut + closingTags(open) : null;
+}
+
+/** The closing tags of `open`, the last opened first, spelled as they were opened. */
+export function closingTags(open: readonly string[]): string {
+  return open.reduceRight((tail, name) => `${tail}</${name}>`, '');
 }
 
 /**
