@@ -19,6 +19,10 @@ const DRAWINGS: readonly Readonly<{ name: string; svg: string }>[] = [
   },
   { name: 'an opened rect never closed', svg: `<svg ${NS}><g><rect width="3"><circle r="1"/></g>` },
   { name: 'a stray "<" in the text', svg: `<svg ${NS}><text>1 < 2</text><circle r="1"/></svg>` },
+  {
+    name: 'a control character and "]]>" in text',
+    svg: `<svg ${NS}><text>a\u0001b</text><text>]]></text><text>]] ></text></svg>`,
+  },
   { name: 'upper-case names', svg: `<svg ${NS}><G><Circle r="1"/></G><g/></svg>` },
   {
     name: 'an svg inside, and a second drawing after the first',

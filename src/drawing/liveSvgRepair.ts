@@ -2,6 +2,10 @@ import { parseSvgDocument, type SvgDocumentParser } from '../platform/svgDocumen
 import { cleanContent, cleanOpening, cleanText } from './svgCleaning';
 import { closingTags, followTags, repairSvg } from './svgRepair';
 
+/** Text that is plain character data as it stands; anything else goes through the parser. */
+// eslint-disable-next-line no-control-regex
+const PLAIN_TEXT = /^(?:[^<&\x00-\x08\x0b\x0c\x0e-\x1f\ufffe\uffff\]]|\](?!\]>))*$/;
+
 /** Markup as an XML parser reads it: comments, CDATA and instructions whole, quoted values may hold ">". */
 const MARKUP =
   /<!--[\s\S]*?-->|<!\[CDATA\[[\s\S]*?\]\]>|<\?[\s\S]*?\?>|<(\/?)([A-Za-z_][\w:.-]*)(?:[^>"'<]|"[^"<]*"|'[^'<]*')*?(\/?)>/g;
@@ -10,8 +14,6 @@ const MARKUP =
 type Frame = {
   name: string;
   openTag: string;
-  /** Where its opening tag begins. */
-  start: number;
   /** How far its content is cleaned, into `cleaned`. */
   sealedEnd: number;
   cleaned: string;
@@ -34,6 +36,7 @@ export function createLiveSvgRepair(parse: SvgDocumentParser = parseSvgDocument)
   let namedUpTo = 0;
   let scannedUpTo = 0;
   let broken = false;
+  const markup = new RegExp(MARKUP);
   /** The whole drawing, cleaned, once its root has closed. */
   let whole: string | null = null;
 
@@ -57,7 +60,7 @@ export function createLiveSvgRepair(parse: SvgDocumentParser = parseSvgDocument)
   /** `content` of the element at `depth`, cleaned; null when it is no XML there. */
   function cleanIn(depth: number, content: string): string | null {
     const frame = frames[depth]!;
-    if (!/[<&]/.test(content)) return frame.opening === null ? '' : cleanText(frame.element, content);
+    if (PLAIN_TEXT.test(content)) return frame.opening === null ? '' : cleanText(frame.element, content);
     const element = parsedIn(frames.slice(0, depth + 1), content);
     if (!element) return null;
     if (frames.slice(0, depth + 1).some((f) => f.opening === null)) return '';
@@ -84,7 +87,7 @@ export function createLiveSvgRepair(parse: SvgDocumentParser = parseSvgDocument)
     }
     const inDropped = frames.some((frame) => frame.opening === null);
     const opening = inDropped ? null : cleanOpening(element, depth);
-    frames.push({ name, openTag, start: at, sealedEnd: at + openTag.length, cleaned: '', opening, element });
+    frames.push({ name, openTag, sealedEnd: at + openTag.length, cleaned: '', opening, element });
   }
 
   function close(name: string, at: number, end: number): void {
@@ -108,18 +111,18 @@ export function createLiveSvgRepair(parse: SvgDocumentParser = parseSvgDocument)
   /** Reads the markup up to `cutEnd`; stops before anything not complete yet (a comment still open). */
   function scan(cutEnd: number): void {
     const region = seen.slice(0, cutEnd);
-    MARKUP.lastIndex = scannedUpTo;
-    for (let match = MARKUP.exec(region); match && !broken; match = MARKUP.exec(region)) {
+    markup.lastIndex = scannedUpTo;
+    for (let match = markup.exec(region); match && !broken; match = markup.exec(region)) {
       // Nothing may follow the root but for the text after the drawing.
       if (whole !== null || (frames.length === 0 && scannedUpTo > start)) broken = true;
       if (broken || seen.slice(scannedUpTo, match.index).includes('<')) break;
-      const [markup, closing, name, selfClosed] = match;
-      const end = match.index + markup.length;
+      const [tag, closing, name, selfClosed] = match;
+      const end = match.index + tag.length;
       if (name !== undefined) {
         if (closing) close(name, match.index, end);
         else if (selfClosed) {
           if (frames.length === 0) broken = true;
-        } else open(name, markup, match.index);
+        } else open(name, tag, match.index);
       }
       scannedUpTo = end;
     }
