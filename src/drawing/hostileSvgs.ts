@@ -115,6 +115,23 @@ const DRAWING_ELEMENTS = new Set(
   ).split(' '),
 );
 
+const DRAWING_ATTRIBUTES = new Set(
+  (
+    'xmlns id class style href viewBox preserveAspectRatio width height x y x1 y1 x2 y2 cx cy r rx ry fx fy fr d ' +
+    'points pathLength dx dy rotate textLength lengthAdjust startOffset method spacing side offset gradientUnits ' +
+    'gradientTransform spreadMethod patternUnits patternContentUnits patternTransform clipPathUnits maskUnits ' +
+    'maskContentUnits markerWidth markerHeight markerUnits refX refY orient filterUnits primitiveUnits in in2 ' +
+    'result stdDeviation mode type values operator k1 k2 k3 k4 baseFrequency numOctaves seed stitchTiles scale ' +
+    'xChannelSelector yChannelSelector radius edgeMode fill fill-opacity fill-rule stroke stroke-width ' +
+    'stroke-linecap stroke-linejoin stroke-dasharray stroke-dashoffset stroke-miterlimit stroke-opacity opacity ' +
+    'color clip-path clip-rule mask filter marker-start marker-mid marker-end visibility display font-family ' +
+    'font-size font-weight font-style font-variant text-anchor dominant-baseline alignment-baseline baseline-shift ' +
+    'letter-spacing word-spacing text-decoration stop-color stop-opacity flood-color flood-opacity lighting-color ' +
+    'paint-order vector-effect shape-rendering text-rendering color-interpolation-filters mix-blend-mode ' +
+    'transform transform-origin'
+  ).split(' '),
+);
+
 /**
  * Every way a cleaned drawing could still reach outside itself, as readable findings; the parser
  * is the one of the place it runs (jsdom in unit tests, Chromium in the browser test).
@@ -127,6 +144,7 @@ export function escapesOf(cleaned: string, parser: DOMParser): string[] {
     if (element.namespaceURI !== SVG_NS || !DRAWING_ELEMENTS.has(element.localName)) found.push(`<${element.tagName}>`);
     for (const { name, value, namespaceURI } of Array.from(element.attributes)) {
       if (namespaceURI !== null && name !== 'xmlns') found.push(`${name} in a namespace`);
+      if (!DRAWING_ATTRIBUTES.has(name)) found.push(`attribute ${name}`);
       if (/^on/i.test(name)) found.push(name);
       if (name === 'href' && !/^#[\w.:-]+$/.test(value)) found.push(`href="${value}"`);
       for (const [, target = ''] of value.matchAll(/url\(\s*['"]?([^)'"]*)/gi)) {

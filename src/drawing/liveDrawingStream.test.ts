@@ -59,6 +59,14 @@ describe('streamLiveDrawing', () => {
     expect(svg.match(/<circle/g)).toHaveLength(9);
   });
 
+  it('shows a fast stream no more often: pieces 10 ms apart', async () => {
+    const circles = Array.from({ length: 60 }, (_, i) => `<circle r="${i}"/>`);
+    const { shown, result } = drawing(streamed(pieces(`<svg ${NS}>`, ...circles), 10));
+    await vi.advanceTimersByTimeAsync(610);
+    await result;
+    expect(shown.map(({ at }) => at)).toEqual([10, 270, 530, 610]);
+  });
+
   it('makes one display of two pieces 100 ms apart', async () => {
     const { shown } = drawing(streamed(pieces(`<svg ${NS}><g>`, '<rect/>', ''), 100));
     await vi.advanceTimersByTimeAsync(250);
