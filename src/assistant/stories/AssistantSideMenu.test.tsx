@@ -146,6 +146,8 @@ describe('the side menu', () => {
     await user.click(screen.getByRole('button', { name: 'Roxo' }));
     await user.click(screen.getByRole('button', { name: 'Viagem' }));
     await user.click(create);
+    // The conversation starts once the server has answered the creation.
+    await vi.waitFor(() => expect(actions.newConversation).toHaveBeenCalled());
     expect(server.sent.find((sent) => sent.method === 'POST')?.body).toEqual({
       nome: 'Fornecedores',
       cor: 'roxo',
