@@ -13,11 +13,11 @@ import {
   type LiveDrawingEvent,
 } from '../../src/outside/assistantPictures';
 import { accountOf } from './account';
-import { answeredByService, ProviderFailure, serviceRefusal } from './chat/chatProvider';
+import { answeredByService } from './chat/chatProvider';
 import { ensureAssistantEnabled } from './chat/chatRoutes';
 import { completionPieces, withPicture, type WireMessage } from './chat/openaiChat';
 import { checkedPicture, PictureRefused, type CheckedPicture } from './chat/pictureText';
-import { firstPiece, openEventStream, type TurnTexts } from './chat/turnReply';
+import { firstPiece, openEventStream, streamFailureText, type TurnTexts } from './chat/turnReply';
 import { createImage, type ImageService } from './imageCreation';
 
 const DRAWING_UNAVAILABLE_TEXT = 'Desenho ao vivo precisa de um modelo de IA configurado no servidor.';
@@ -137,12 +137,8 @@ async function streamedDrawing(
     }
     await pieces.return?.();
   } catch (error) {
-    if (!(error instanceof ProviderFailure)) {
-      log.error({ err: error }, 'Falha ao transmitir o desenho');
-      send({ erro: texts.failed });
-    } else if (error.kind !== 'cancelled') {
-      send({ erro: serviceRefusal(error, texts, log).message });
-    }
+    const erro = streamFailureText(error, texts, log, 'Falha ao transmitir o desenho');
+    if (erro !== null) send({ erro });
   } finally {
     end();
   }

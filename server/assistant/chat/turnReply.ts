@@ -73,6 +73,23 @@ export async function wholeReply(pieces: Pieces, first: string, texts: TurnTexts
   return { message: await answeredByService(() => readRest(pieces, first, () => {}), texts, log) };
 }
 
+/**
+ * What ends a stream that had begun: the service's refusal as the user reads it, or none when
+ * the client went away; anything else is our own fault, logged as `what`.
+ */
+export function streamFailureText(
+  error: unknown,
+  texts: TurnTexts,
+  log: FastifyBaseLogger,
+  what: string,
+): string | null {
+  if (!(error instanceof ProviderFailure)) {
+    log.error({ err: error }, what);
+    return texts.failed;
+  }
+  return error.kind === 'cancelled' ? null : serviceRefusal(error, texts, log).message;
+}
+
 export type EventStream<E> = Readonly<{ send: (event: E) => void; end: () => void }>;
 
 /**
@@ -111,12 +128,8 @@ export async function streamedReply(
     });
     send({ fim: true, message });
   } catch (error) {
-    if (!(error instanceof ProviderFailure)) {
-      log.error({ err: error }, 'Falha ao transmitir a resposta');
-      send({ erro: texts.failed });
-    } else if (error.kind !== 'cancelled') {
-      send({ erro: serviceRefusal(error, texts, log).message });
-    }
+    const erro = streamFailureText(error, texts, log, 'Falha ao transmitir a resposta');
+    if (erro !== null) send({ erro });
   } finally {
     end();
   }
