@@ -13,6 +13,7 @@ import { PendingLines } from '../composer/PendingLines';
 import { TranscribingLine } from '../composer/TranscribingLine';
 import { Suggestions } from '../composer/Suggestions';
 import { useStickToBottom } from '../messages/useStickToBottom';
+import { LiveReadingPanel } from '../reading/LiveReadingPanel';
 
 type Props = Readonly<{
   host: AssistantHost;
@@ -89,6 +90,7 @@ export function ChatView({ host, shown, covered = false, phoneLayout, portrait, 
           </p>
         </div>
       </div>
+      <LiveReadingPanel host={host} speechAvailable={synthesis !== null} />
       <Composer host={host} place={messages.length === 0 ? 'middle' : 'bottom'} />
       {messages.length === 0 && <Suggestions onSend={(text) => void host.exchange.sendMessage(text)} />}
     </div>
