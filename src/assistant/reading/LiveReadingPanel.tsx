@@ -36,11 +36,13 @@ export function LiveReadingPanel({ host, speechAvailable }: Props) {
 
   return (
     <section className={styles.panel} aria-label="Leitura ao vivo">
-      <p className={styles.status} role="status">
-        <span className={reader.lendo ? `${styles.dot} ${styles.reading}` : styles.dot} aria-hidden="true" />
-        {liveReadingStatus(reader)}
-      </p>
-      {(modo === 'livro' || creating) && <CameraPreview stream={reader.stream} />}
+      <div className={styles.top}>
+        <p className={styles.status} role="status">
+          <span className={reader.lendo ? `${styles.dot} ${styles.reading}` : styles.dot} aria-hidden="true" />
+          {liveReadingStatus(reader)}
+        </p>
+        {(modo === 'livro' || creating) && <CameraPreview stream={reader.stream} />}
+      </div>
       {reader.erro && <p className={styles.error}>{reader.erro}</p>}
       <div className={styles.buttons}>
         {!creating && (

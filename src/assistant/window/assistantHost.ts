@@ -342,6 +342,7 @@ export class AssistantHost {
   tokenChanged(): void {
     if (this.session.tokenChanged()) {
       this.live.endLive();
+      this.reader.parar();
       this.run.reset();
       this.lines.reset();
     }
@@ -386,7 +387,7 @@ export class AssistantHost {
   }
 
   /** "Ler minha tela" without screen sharing: the application's own text goes with a question. */
-  readOwnScreen(): Promise<void> {
+  private readOwnScreen(): Promise<void> {
     return readOwnScreen({
       readText: this.screenText,
       lines: this.lines,
