@@ -143,6 +143,8 @@ for (const [name, viewport] of VIEWPORTS) {
       await expect.poll(() => turns.length).toBe(1);
       expect(turns[0]!.imageBase64?.length).toBeGreaterThan(100);
       await expect(panel(page).getByRole('button', { name: 'Resumir' })).toBeEnabled({ timeout: 30_000 });
+      await expectAccessible(page);
+      await page.screenshot({ path: `/tmp/shots/live-reading-conversation-${name}.png` });
 
       await panel(page).getByRole('button', { name: 'Resumir' }).click();
       await expect(panel(page)).toHaveCount(0);

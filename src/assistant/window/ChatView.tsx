@@ -37,6 +37,8 @@ export function ChatView({ host, shown, covered = false, phoneLayout, portrait, 
     status: useStore(host.lines, (state) => state.status),
   };
   const run = useStore(host.run);
+  // The reading panel takes the suggestions' room in a small window.
+  const reading = useStore(host.reader, (state) => state.modo !== null);
   const list = useRef<HTMLDivElement>(null);
   // The practice phrases of a language tip go to the web view's own synthesis.
   const [synthesis] = useState(browserSpeechSynthesis);
@@ -92,7 +94,7 @@ export function ChatView({ host, shown, covered = false, phoneLayout, portrait, 
       </div>
       <LiveReadingPanel host={host} speechAvailable={synthesis !== null} />
       <Composer host={host} place={messages.length === 0 ? 'middle' : 'bottom'} />
-      {messages.length === 0 && <Suggestions onSend={(text) => void host.exchange.sendMessage(text)} />}
+      {messages.length === 0 && !reading && <Suggestions onSend={(text) => void host.exchange.sendMessage(text)} />}
     </div>
   );
 }
