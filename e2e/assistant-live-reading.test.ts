@@ -156,3 +156,60 @@ for (const [name, viewport] of VIEWPORTS) {
     });
   });
 }
+
+/** The Chrome extension, answering in the page: a page that grows once, then ends when scrolled. */
+const FAKE_CONNECTOR = () => {
+  let reads = 0;
+  const answer = (action: string | undefined): Record<string, unknown> => {
+    if (action === 'ping') return { ok: true };
+    if (action === 'rolar') return { ok: true, fim: true };
+    if (action !== 'ler') return { ok: false };
+    reads += 1;
+    const texto = reads === 1 ? 'Abrimos às 8h.' : 'Abrimos às 8h.\nFechamos às 18h.';
+    return { ok: true, titulo: 'Regras da loja', texto, alturaJanela: 800 };
+  };
+  window.addEventListener('message', (event) => {
+    const data = event.data as { orvaConector?: boolean; id?: string; action?: string } | null;
+    if (!data?.orvaConector) return;
+    window.postMessage({ orvaConectorResposta: true, id: data.id, ...answer(data.action) }, '*');
+  });
+};
+
+test.describe('on a desktop with the Chrome extension', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the page is read, only its new tail is added, and its end pauses the reading', async ({ page }) => {
+    await page.addInitScript(FAKE_CONNECTOR);
+    await openSignedIn(page, server.url);
+    await openChat(page);
+    const menuEntry = (entry: string) => chatWindow(page).getByRole('button', { name: entry, exact: true });
+    await chatWindow(page).getByRole('button', { name: 'Câmera e tela' }).click();
+    await menuEntry('Ler a página do Chrome').click();
+    const status = panel(page).getByRole('status');
+    await expect(status).toHaveText(/^Lendo a página do Chrome: 1 trecho lido/);
+    await expect(panel(page).getByRole('button', { name: 'Virar a câmera' })).toHaveCount(0);
+    await expect(status).toHaveText(/^Lendo a página do Chrome: 2 trechos lidos/);
+
+    const scroll = panel(page).getByRole('button', { name: 'Rolar sozinha' });
+    await scroll.click();
+    await expect(status).toHaveText('Leitura em pausa.');
+    await expect(scroll).toHaveAttribute('aria-pressed', 'false');
+    await expect(panel(page).getByRole('button', { name: 'Continuar' })).toBeVisible();
+    await expectAccessible(page);
+
+    const note = page.waitForRequest((request) => request.url().endsWith('/api/oxa/anotacoes'));
+    await panel(page).getByRole('button', { name: 'Guardar na memória' }).click();
+    await expect(panel(page)).toHaveCount(0);
+    const kept = (await note).postData() ?? '';
+    expect(kept).toContain(
+      JSON.stringify('Regras da loja\nAbrimos às 8h.\n\nRegras da loja\nFechamos às 18h.').slice(1, -1),
+    );
+
+    await chatWindow(page).getByRole('button', { name: 'Câmera e tela' }).click();
+    await menuEntry('Ler a página do Chrome').click();
+    await expect(status).toHaveText(/^Lendo a página do Chrome/);
+    await chatWindow(page).getByRole('button', { name: 'Câmera e tela' }).click();
+    await menuEntry('Parar de ler a página').click();
+    await expect(panel(page)).toHaveCount(0);
+  });
+});
