@@ -36,6 +36,23 @@ function fakeCamera(refuse = false) {
 
 const refusedScreen: ScreenShareFacility = { available: () => true, open: () => Promise.reject(new Error('negada')) };
 
+function sharedScreen() {
+  const shared = {
+    released: 0,
+    end: () => {},
+    available: () => true,
+    open: () =>
+      Promise.resolve({
+        onEnded: (listener: () => void) => {
+          shared.end = listener;
+          return () => {};
+        },
+        release: () => (shared.released += 1),
+      }),
+  };
+  return shared satisfies ScreenShareFacility;
+}
+
 /** An extension that answers every "ler" with `page.texto`. */
 function fakeBridge(page: { texto: string }): ConnectorBridge {
   return {
@@ -46,7 +63,12 @@ function fakeBridge(page: { texto: string }): ConnectorBridge {
 }
 
 async function renderChat(
-  options: { camera?: CameraFacility; bridge?: ConnectorBridge; screenCapture?: boolean } = {},
+  options: {
+    camera?: CameraFacility;
+    bridge?: ConnectorBridge;
+    screenCapture?: boolean;
+    screen?: ScreenShareFacility;
+  } = {},
 ) {
   server = await startAssistantServer();
   server.answerWhen(
@@ -60,7 +82,7 @@ async function renderChat(
     reading: {
       camera: options.camera ?? fakeCamera(),
       frames: fakeFrameGrabber({ level: 200, width: 1920, height: 1080 }),
-      screen: refusedScreen,
+      screen: options.screen ?? refusedScreen,
       ...(options.bridge ? { bridge: options.bridge } : {}),
     },
   });
@@ -132,6 +154,44 @@ describe('reading a book with the camera', () => {
       await screen.findByText('Não consegui ler a tela. Tente de novo e libere a captura quando o aparelho pedir.'),
     ).toBeInTheDocument();
     expect(panel()).not.toBeInTheDocument();
+  });
+});
+
+describe('reading a shared screen', () => {
+  it('"Ler agora" asks about the screen with its frame, "na fila" waits behind a reply, and the menu entry stops it', async () => {
+    const shared = sharedScreen();
+    const { user, choose } = await renderChat({ screenCapture: true, screen: shared });
+    await choose('Ler minha tela');
+    expect(await screen.findByText(/^Lendo a tela: 0 trechos lidos/)).toBeInTheDocument();
+    expect(within(panel()!).queryByRole('button', { name: 'na fila' })).not.toBeInTheDocument();
+
+    const release = server.hold((request) => request.path === '/oxa');
+    await user.click(within(panel()!).getByRole('button', { name: 'Ler agora' }));
+    await waitFor(() => expect(chatTurns()).toHaveLength(1));
+    expect(lastUserMessage()).toMatchObject({
+      content: 'Leia a minha tela e me diga o que está acontecendo.',
+      imageBase64: 'jpeg-200',
+    });
+    expect(within(panel()!).getByRole('button', { name: 'Resumir' })).toBeDisabled();
+    await user.click(within(panel()!).getByRole('button', { name: 'na fila' }));
+    expect(host.exchange.get().queue).toEqual([{ texto: 'Leia a minha tela e me diga o que está acontecendo.' }]);
+    release();
+    await act(() => server.idle());
+
+    await choose('Parar de ler a tela');
+    expect(panel()).not.toBeInTheDocument();
+    expect(shared.released).toBe(1);
+  });
+
+  it('ends without a word when the user stops sharing from the browser', async () => {
+    const shared = sharedScreen();
+    const { choose } = await renderChat({ screenCapture: true, screen: shared });
+    await choose('Ler minha tela');
+    expect(await screen.findByText(/^Lendo a tela/)).toBeInTheDocument();
+    act(() => shared.end());
+    expect(panel()).not.toBeInTheDocument();
+    expect(shared.released).toBe(1);
+    expect(screen.getByRole('alert')).toHaveTextContent('');
   });
 });
 
