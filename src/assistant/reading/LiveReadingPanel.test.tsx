@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ConnectorBridge } from '../../outside/connectorBridge';
 import type { CameraFacility } from '../../platform/camera';
 import type { ScreenShareFacility } from '../../platform/screenShare';
+import { memoryStore } from '../../platform/storage';
+import { SpeechOutput } from '../../voice/speechOutput';
 import { fakeFrameGrabber } from '../../platform/videoFrames';
 import { startAssistantServer, type AssistantServer } from '../testing/assistantServer';
 import { createTestHost } from '../testing/testHost';
@@ -32,6 +34,17 @@ function fakeCamera(refuse = false) {
     },
   };
   return camera satisfies CameraFacility;
+}
+
+/** The window's speech output, without a voice here, noting what it is asked to say. */
+function speechSaying(spoken: string[]): SpeechOutput {
+  const speech = new SpeechOutput({ onPhone: false, synthesis: null, store: memoryStore(), events: new EventTarget() });
+  const speak = speech.speak.bind(speech);
+  speech.speak = (text, done) => {
+    spoken.push(text);
+    speak(text, done);
+  };
+  return speech;
 }
 
 const refusedScreen: ScreenShareFacility = { available: () => true, open: () => Promise.reject(new Error('negada')) };
@@ -68,6 +81,8 @@ async function renderChat(
     bridge?: ConnectorBridge;
     screenCapture?: boolean;
     screen?: ScreenShareFacility;
+    /** What the window's speech output is asked to say. */
+    spoken?: string[];
   } = {},
 ) {
   server = await startAssistantServer();
@@ -79,6 +94,7 @@ async function renderChat(
     fetch: server.fetch,
     getToken: () => server.token,
     attaching: { screenCapture: options.screenCapture ?? false },
+    loadSpeech: () => Promise.resolve(speechSaying(options.spoken ?? [])),
     reading: {
       camera: options.camera ?? fakeCamera(),
       frames: fakeFrameGrabber({ level: 200, width: 1920, height: 1080 }),
@@ -103,7 +119,10 @@ const lastUserMessage = () =>
 describe('reading a book with the camera', () => {
   it('reads, sends its frame with each message, and "Resumir" asks for the summary and lets the camera go', async () => {
     const camera = fakeCamera();
-    const { user, choose } = await renderChat({ camera });
+    const spoken: string[] = [];
+    const { user, choose } = await renderChat({ camera, spoken });
+    // Kept from one reading to the next, so it may be on before the start.
+    act(() => host.reader.setFalarNovos(true));
     await choose('Ler um livro (câmera)');
     expect(await screen.findByText(/^Lendo o livro: 0 trechos lidos\. Vá passando/)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Câmera e tela' }).className).toMatch(/Active/);
@@ -111,6 +130,7 @@ describe('reading a book with the camera', () => {
       await screen.findByText(/Lendo o livro: 1 trecho lido/, undefined, { timeout: READ_MS }),
     ).toBeInTheDocument();
     expect(server.requests('POST', '/oxa/leitura')[0]?.body).toMatchObject({ modo: 'livro', mimeType: 'image/jpeg' });
+    expect(spoken).toEqual(['Capítulo 1: o rio.']);
 
     await act(() => host.exchange.sendMessage('O que diz aqui?'));
     await act(() => server.idle());

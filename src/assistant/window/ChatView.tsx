@@ -14,6 +14,7 @@ import { TranscribingLine } from '../composer/TranscribingLine';
 import { Suggestions } from '../composer/Suggestions';
 import { useStickToBottom } from '../messages/useStickToBottom';
 import { LiveReadingPanel } from '../reading/LiveReadingPanel';
+import { isNativeShell } from '../../platform/nativeShell';
 
 type Props = Readonly<{
   host: AssistantHost;
@@ -92,7 +93,7 @@ export function ChatView({ host, shown, covered = false, phoneLayout, portrait, 
           </p>
         </div>
       </div>
-      <LiveReadingPanel host={host} speechAvailable={synthesis !== null} />
+      <LiveReadingPanel host={host} speechAvailable={synthesis !== null || isNativeShell()} />
       <Composer host={host} place={messages.length === 0 ? 'middle' : 'bottom'} />
       {messages.length === 0 && !reading && <Suggestions onSend={(text) => void host.exchange.sendMessage(text)} />}
     </div>
