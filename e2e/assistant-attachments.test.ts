@@ -240,7 +240,12 @@ for (const [name, viewport] of VIEWPORTS) {
       const readScreen = async () => {
         await chatWindow(page).getByRole('button', { name: 'Câmera e tela' }).click();
         const menu = chatWindow(page).getByRole('group', { name: 'Câmera e tela' });
-        await expect(menu.getByRole('button')).toHaveText(['Tirar foto', 'Ler minha tela', 'Ler um print (galeria)']);
+        await expect(menu.getByRole('button')).toHaveText([
+          'Tirar foto',
+          'Ler minha tela',
+          'Ler um print (galeria)',
+          'Ler um livro (câmera)',
+        ]);
         await menu.getByRole('button', { name: 'Ler minha tela' }).click();
       };
 

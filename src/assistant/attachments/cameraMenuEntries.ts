@@ -1,38 +1,52 @@
-/** What the device can do, as the camera menu decides its entries. */
-export type CameraMenuAbilities = Readonly<{ screenCapture: boolean }>;
+import type { LiveReadingMode } from '../../voice/liveReadingRules';
+
+/** What the device can do and what runs now, as the camera menu decides its entries. */
+export type CameraMenuAbilities = Readonly<{
+  screenCapture: boolean;
+  /** The extension answered when the window was made. */
+  extension: boolean;
+  /** The reading mode that runs, if any. */
+  modo: LiveReadingMode | null;
+}>;
 
 /** What the entries start; the composer supplies them. */
 export type CameraMenuActions = Readonly<{
   takePhoto: () => void;
-  readOwnScreen: () => void;
+  readScreen: () => void;
   readPrint: () => void;
+  readPage: () => void;
+  readBook: () => void;
 }>;
 
 export type CameraMenuEntry = Readonly<{
   id: string;
-  rotulo: string;
+  rotulo: (abilities: CameraMenuAbilities) => string;
   shown: (abilities: CameraMenuAbilities) => boolean;
   run: (actions: CameraMenuActions) => void;
 }>;
 
-/**
- * The "Câmera e tela" menu, each entry registered once, in the order shown. Where a screen can be
- * shared, reading it is live reading's, which is not offered here.
- */
+/** The "Câmera e tela" menu, each entry registered once, in the order shown. */
 const CAMERA_MENU_ENTRIES: readonly CameraMenuEntry[] = [
-  { id: 'foto', rotulo: 'Tirar foto', shown: () => true, run: (actions) => actions.takePhoto() },
+  { id: 'foto', rotulo: () => 'Tirar foto', shown: () => true, run: (actions) => actions.takePhoto() },
   {
     id: 'tela',
-    rotulo: 'Ler minha tela',
-    shown: ({ screenCapture }) => !screenCapture,
-    run: (actions) => actions.readOwnScreen(),
+    rotulo: ({ modo }) => (modo === 'tela' ? 'Parar de ler a tela' : 'Ler minha tela'),
+    shown: () => true,
+    run: (actions) => actions.readScreen(),
   },
   {
     id: 'print',
-    rotulo: 'Ler um print (galeria)',
+    rotulo: () => 'Ler um print (galeria)',
     shown: ({ screenCapture }) => !screenCapture,
     run: (actions) => actions.readPrint(),
   },
+  {
+    id: 'pagina',
+    rotulo: ({ modo }) => (modo === 'pagina' ? 'Parar de ler a página' : 'Ler a página do Chrome'),
+    shown: ({ extension }) => extension,
+    run: (actions) => actions.readPage(),
+  },
+  { id: 'livro', rotulo: () => 'Ler um livro (câmera)', shown: () => true, run: (actions) => actions.readBook() },
 ];
 
 export function cameraMenuEntries(abilities: CameraMenuAbilities): readonly CameraMenuEntry[] {

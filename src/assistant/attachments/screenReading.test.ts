@@ -28,9 +28,20 @@ describe('"Ler minha tela" without screen sharing', () => {
 
 describe('the camera menu', () => {
   it.each([
-    [true, ['Tirar foto']],
-    [false, ['Tirar foto', 'Ler minha tela', 'Ler um print (galeria)']],
-  ])('where screen capture is possible: %s, it offers %j', (screenCapture, rotulos) => {
-    expect(cameraMenuEntries({ screenCapture }).map((entry) => entry.rotulo)).toEqual(rotulos);
+    [{ screenCapture: true, extension: false, modo: null }, ['Tirar foto', 'Ler minha tela', 'Ler um livro (câmera)']],
+    [
+      { screenCapture: false, extension: false, modo: null },
+      ['Tirar foto', 'Ler minha tela', 'Ler um print (galeria)', 'Ler um livro (câmera)'],
+    ],
+    [
+      { screenCapture: true, extension: true, modo: 'tela' },
+      ['Tirar foto', 'Parar de ler a tela', 'Ler a página do Chrome', 'Ler um livro (câmera)'],
+    ],
+    [
+      { screenCapture: true, extension: true, modo: 'pagina' },
+      ['Tirar foto', 'Ler minha tela', 'Parar de ler a página', 'Ler um livro (câmera)'],
+    ],
+  ] as const)('with %j it offers %j', (abilities, rotulos) => {
+    expect(cameraMenuEntries(abilities).map((entry) => entry.rotulo(abilities))).toEqual(rotulos);
   });
 });

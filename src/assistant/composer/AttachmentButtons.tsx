@@ -17,6 +17,8 @@ export function AttachmentButtons({ host }: Props) {
   const { exchange, camera } = host;
   const menuShown = useStore(exchange, (state) => state.cameraMenuShown);
   const cameraOpen = useStore(camera, (state) => state.open);
+  const modo = useStore(host.reader, (state) => state.modo);
+  const extension = useStore(host.extension);
   const picker = useRef<HTMLInputElement>(null);
   const cameraButton = useRef<HTMLButtonElement>(null);
   const menuId = useId();
@@ -30,12 +32,16 @@ export function AttachmentButtons({ host }: Props) {
 
   const actions: CameraMenuActions = {
     takePhoto: () => void camera.open(),
-    readOwnScreen: () => void host.readOwnScreen(),
+    readScreen: () => void host.readScreen(),
+    readPage: () => void host.readFrom('pagina'),
+    readBook: () => void host.readFrom('livro'),
     readPrint: () => {
       host.attachments.requestPrint();
       picker.current?.click();
     },
   };
+
+  const abilities = { screenCapture: host.screenCapture, extension, modo };
 
   const onCamera = () => {
     if (cameraOpen) camera.close();
@@ -72,7 +78,7 @@ export function AttachmentButtons({ host }: Props) {
       <button
         ref={cameraButton}
         type="button"
-        className={styles.attachButton}
+        className={modo === null ? styles.attachButton : `${styles.attachButton} ${styles.attachButtonActive}`}
         aria-label={CAMERA}
         title={CAMERA}
         aria-expanded={menuShown}
@@ -84,7 +90,7 @@ export function AttachmentButtons({ host }: Props) {
       </button>
       {menuShown && (
         <div id={menuId} className={styles.cameraMenu} role="group" aria-label={CAMERA} onKeyDown={onMenuKey}>
-          {cameraMenuEntries({ screenCapture: host.screenCapture }).map((entry) => (
+          {cameraMenuEntries(abilities).map((entry) => (
             <button
               key={entry.id}
               type="button"
@@ -94,7 +100,7 @@ export function AttachmentButtons({ host }: Props) {
                 entry.run(actions);
               }}
             >
-              {entry.rotulo}
+              {entry.rotulo(abilities)}
             </button>
           ))}
         </div>

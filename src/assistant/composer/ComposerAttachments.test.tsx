@@ -98,7 +98,7 @@ describe('the camera menu', () => {
       within(menu)
         .getAllByRole('button')
         .map((entry) => entry.textContent),
-    ).toEqual(['Tirar foto', 'Ler minha tela', 'Ler um print (galeria)']);
+    ).toEqual(['Tirar foto', 'Ler minha tela', 'Ler um print (galeria)', 'Ler um livro (câmera)']);
     await user.keyboard('{Escape}');
     expect(screen.queryByRole('group', { name: 'Câmera e tela' })).not.toBeInTheDocument();
     expect(button).toHaveFocus();
@@ -118,7 +118,7 @@ describe('the camera menu', () => {
     });
   });
 
-  it('where a screen can be shared, offers only the photo for now', async () => {
+  it('where a screen can be shared, offers its live reading and no print', async () => {
     const { user } = await renderChat(true);
     await user.click(screen.getByRole('button', { name: 'Câmera e tela' }));
     const menu = screen.getByRole('group', { name: 'Câmera e tela' });
@@ -126,6 +126,6 @@ describe('the camera menu', () => {
       within(menu)
         .getAllByRole('button')
         .map((entry) => entry.textContent),
-    ).toEqual(['Tirar foto']);
+    ).toEqual(['Tirar foto', 'Ler minha tela', 'Ler um livro (câmera)']);
   });
 });

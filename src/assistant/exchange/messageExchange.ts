@@ -62,6 +62,8 @@ export type MessageExchangeDeps = Readonly<{
   handsFree?: () => boolean;
   /** A picture still being prepared: the send waits for it, and stops when it was refused. */
   attachmentsReady?: () => Promise<boolean> | null;
+  /** While a screen or a book is being read, its current frame goes with a message that has no picture. */
+  readerFrame?: () => Promise<Readonly<{ base64: string; mimeType: string }> | null> | null;
   /** The window's application id at the moment of sending. */
   appId?: () => string | undefined;
   now?: () => number;
@@ -209,6 +211,11 @@ export class MessageExchange implements Readable<MessageExchangeState> {
       this.deps.speech.unlockAudio();
     }
 
+    const framing = quick || this.store.get().pendingPicture ? null : this.deps.readerFrame?.();
+    if (framing) {
+      const frame = await framing;
+      if (frame) this.patch({ pendingPicture: { ...frame, name: 'leitura.jpg' } });
+    }
     const toSend = quick ? [lastUser!] : this.withNewMessage(texto, hidden);
     await this.chatTurn(toSend, quick);
   };

@@ -13,6 +13,8 @@ import { PendingLines } from '../composer/PendingLines';
 import { TranscribingLine } from '../composer/TranscribingLine';
 import { Suggestions } from '../composer/Suggestions';
 import { useStickToBottom } from '../messages/useStickToBottom';
+import { LiveReadingPanel } from '../reading/LiveReadingPanel';
+import { isNativeShell } from '../../platform/nativeShell';
 
 type Props = Readonly<{
   host: AssistantHost;
@@ -36,6 +38,8 @@ export function ChatView({ host, shown, covered = false, phoneLayout, portrait, 
     status: useStore(host.lines, (state) => state.status),
   };
   const run = useStore(host.run);
+  // The reading panel takes the suggestions' room in a small window.
+  const reading = useStore(host.reader, (state) => state.modo !== null);
   const list = useRef<HTMLDivElement>(null);
   // The practice phrases of a language tip go to the web view's own synthesis.
   const [synthesis] = useState(browserSpeechSynthesis);
@@ -89,8 +93,9 @@ export function ChatView({ host, shown, covered = false, phoneLayout, portrait, 
           </p>
         </div>
       </div>
+      <LiveReadingPanel host={host} speechAvailable={synthesis !== null || isNativeShell()} />
       <Composer host={host} place={messages.length === 0 ? 'middle' : 'bottom'} />
-      {messages.length === 0 && <Suggestions onSend={(text) => void host.exchange.sendMessage(text)} />}
+      {messages.length === 0 && !reading && <Suggestions onSend={(text) => void host.exchange.sendMessage(text)} />}
     </div>
   );
 }

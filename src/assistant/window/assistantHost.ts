@@ -41,6 +41,15 @@ import { pageScreenText } from '../attachments/appScreenText';
 import { readOwnScreen } from '../attachments/screenReading';
 import type { CameraFacility } from '../../platform/camera';
 import { isScreenCapturePossible } from '../../platform/screenCapture';
+import { Store } from '../../common/store';
+import { LiveReader, type LiveReaderDeps, type Quadro } from '../../voice/liveReader';
+import { createConnectorBridge, type ConnectorBridge } from '../../outside/connectorBridge';
+import { browserScreenShare } from '../../platform/screenShare';
+import { browserCamera } from '../../platform/camera';
+import { browserFrameGrabber } from '../../platform/videoFrames';
+import { finishLiveReading, type FinishIntent } from '../../voice/finishLiveReading';
+
+const SCREEN_NOT_READ = 'Não consegui ler a tela. Tente de novo e libere a captura quando o aparelho pedir.';
 
 /** What the console hands the window, as the window reads it on every display. */
 export type HostSettings = Readonly<{ getToken: () => string; apiBase: string; appId: string }>;
@@ -69,6 +78,8 @@ export type AssistantHostDeps = Readonly<{
   /** Pictures, the camera and the screen's text for attachments; the page's own by default. */
   attaching?: Partial<AttachmentFacilities> &
     Readonly<{ camera?: CameraFacility; screenText?: () => string; screenCapture?: boolean }>;
+  /** The screen, the camera, the frames and the extension of live reading; the page's own by default. */
+  reading?: Partial<Omit<LiveReaderDeps, 'lerQuadro' | 'speech' | 'bridge'>> & Readonly<{ bridge?: ConnectorBridge }>;
 }>;
 
 const loadSpeechOutput = async (): Promise<SpeechOutput> =>
@@ -108,6 +119,10 @@ export class AssistantHost {
   readonly camera: CameraCapture;
   /** Whether a shared screen can be read here (a browser offering screen sharing). */
   readonly screenCapture: boolean;
+  /** Live reading of a shared screen, a book before the camera or the browser's page. */
+  readonly reader: LiveReader;
+  /** Whether the extension answered when the window was made. */
+  readonly extension = new Store<boolean>(false);
   private readonly screenText: () => string;
   private readonly scope = new Scope();
   private readonly events: EventTargetLike;
@@ -169,6 +184,7 @@ export class AssistantHost {
       speech: this.chatSpeech.exchangeSpeech(),
       handsFree: () => this.live.get().live,
       attachmentsReady: () => this.attachments.whenReady(),
+      readerFrame: () => this.readerFrame(),
     });
     this.attachments = new Attachments({
       exchange: this.exchange,
@@ -181,6 +197,28 @@ export class AssistantHost {
       camera: deps.attaching?.camera,
     });
     this.screenCapture = deps.attaching?.screenCapture ?? isScreenCapturePossible();
+    // The extension's time-outs end with the window, like every other timer of it.
+    const bridge =
+      deps.reading?.bridge ??
+      createConnectorBridge(undefined, {
+        now: () => Date.now(),
+        setTimeout: (callback, ms) => this.scope.setTimeout(callback, ms),
+        clearTimeout: (cancel) => (cancel as () => void)(),
+      });
+    this.reader = new LiveReader({
+      lerQuadro: (quadro, modo, signal) =>
+        this.catalogue.readFrame({ imageBase64: quadro.base64, mimeType: quadro.mimeType, modo }, signal),
+      bridge,
+      screen: deps.reading?.screen ?? browserScreenShare,
+      camera: deps.reading?.camera ?? browserCamera,
+      frames: deps.reading?.frames ?? browserFrameGrabber(),
+      speech: {
+        // The speech engine loads on the first excerpt spoken; a failed load ends that excerpt at once.
+        speak: (text, done) => void this.loadSpeech().then((speech) => speech.speak(text, done), done),
+        stopSpeech: () => this.speech?.stopSpeech(),
+      },
+    });
+    void bridge.isInstalled().then((installed) => this.extension.set(installed));
     this.screenText = deps.attaching?.screenText ?? (() => pageScreenText());
     const postNote = noteRequest(this.client, token, this.scope.signal);
     this.saveTextToMemory = (text, key) =>
@@ -275,6 +313,7 @@ export class AssistantHost {
         showStatus: (text, ms) => this.lines.status(text, ms),
         signingOut: () => {
           this.live.endLive();
+          this.reader.parar();
           this.camera.close();
           this.session.flush();
         },
@@ -303,6 +342,7 @@ export class AssistantHost {
   tokenChanged(): void {
     if (this.session.tokenChanged()) {
       this.live.endLive();
+      this.reader.parar();
       this.run.reset();
       this.lines.reset();
     }
@@ -347,11 +387,38 @@ export class AssistantHost {
   }
 
   /** "Ler minha tela" without screen sharing: the application's own text goes with a question. */
-  readOwnScreen(): Promise<void> {
+  private readOwnScreen(): Promise<void> {
     return readOwnScreen({
       readText: this.screenText,
       lines: this.lines,
       sendMessage: (text, hidden) => this.exchange.sendMessage(text, hidden),
+    });
+  }
+
+  /** "Ler minha tela" / "Parar de ler a tela": any reading ends; else the shared screen, or the app's own text. */
+  async readScreen(): Promise<void> {
+    if (this.reader.get().modo !== null) return this.finishReading('parar');
+    if (!this.screenCapture) return this.readOwnScreen();
+    if (!(await this.reader.iniciar('tela'))) this.lines.report(SCREEN_NOT_READ);
+  }
+
+  /** "Ler a página do Chrome" (or its stop while it runs) and "Ler um livro (câmera)". */
+  async readFrom(modo: 'pagina' | 'livro'): Promise<void> {
+    if (modo === 'pagina' && this.reader.get().modo !== null) return this.finishReading('parar');
+    if (await this.reader.iniciar(modo)) return;
+    const { erro } = this.reader.get();
+    if (erro) this.lines.report(erro);
+  }
+
+  /** "Terminar", "Resumir" or "Guardar na memória" of the reading panel. */
+  finishReading(intent: FinishIntent): Promise<void> {
+    return finishLiveReading(intent, {
+      parar: () => this.reader.parar(),
+      // Image creation with the camera is not offered yet, so there is no drawing state to clear.
+      onCreationEnded: () => {},
+      showError: (text) => this.lines.report(text),
+      saveTextToMemory: (text) => this.saveTextToMemory(text),
+      sendMessage: (visible, hidden) => this.exchange.sendMessage(visible, hidden),
     });
   }
 
@@ -360,10 +427,18 @@ export class AssistantHost {
     this.chatSpeech.stopAll();
   }
 
+  /** The reader's frame for a message sent while a screen or a book is being read. */
+  private readerFrame(): Promise<Quadro | null> | null {
+    const { modo } = this.reader.get();
+    return modo === 'tela' || modo === 'livro' ? this.reader.quadro() : null;
+  }
+
   dispose(): void {
     // The flushed save goes out before the scope ends, and outlives it.
     this.session.flush();
     this.live.dispose();
+    this.reader.dispose();
+    this.extension.dispose();
     this.scope.dispose();
     this.dictation.dispose();
     this.camera.dispose();
@@ -384,6 +459,7 @@ export class AssistantHost {
       this.loadForOpenWindow();
     } else {
       this.live.endLive();
+      this.reader.parar();
       this.chatSpeech.stopAll();
       this.camera.close();
       this.dictation.windowClosed();

@@ -1,0 +1,114 @@
+import { useEffect, useRef } from 'react';
+import { useStore } from '../../common/useStore';
+import type { AssistantHost } from '../window/assistantHost';
+import { liveReadingStatus } from './liveReadingStatus';
+import styles from './LiveReadingPanel.module.css';
+
+type Props = Readonly<{ host: AssistantHost; speechAvailable: boolean }>;
+
+const READ_NOW = 'Leia a minha tela e me diga o que está acontecendo.';
+
+/** Shows the camera the reader reads from; the reader's own player stays hidden. */
+function CameraPreview({ stream }: Readonly<{ stream: MediaStream | null }>) {
+  const video = useRef<HTMLVideoElement>(null);
+  useEffect(() => {
+    const element = video.current;
+    if (!element) return;
+    element.srcObject = stream;
+    // A muted preview may play without a tap; a refused start only leaves it still.
+    if (stream) void element.play().catch(() => {});
+    return () => {
+      element.srcObject = null;
+    };
+  }, [stream]);
+  return <video ref={video} className={styles.preview} muted playsInline aria-label="Imagem da câmera" />;
+}
+
+/** While a reading runs: what was read so far, its switches, and the ways to end it. */
+export function LiveReadingPanel({ host, speechAvailable }: Props) {
+  const reader = useStore(host.reader);
+  const sending = useStore(host.exchange, (state) => state.sending);
+  const { modo } = reader;
+  if (modo === null) return null;
+  const creating = modo === 'criar';
+  const finish = (intent: 'parar' | 'resumir' | 'guardar') => void host.finishReading(intent);
+  const readNow = (mode: 'normal' | 'agora' | 'fila') => void host.exchange.sendMessage(READ_NOW, undefined, mode);
+
+  return (
+    <section className={styles.panel} aria-label="Leitura ao vivo">
+      <div className={styles.top}>
+        <p className={styles.status} role="status">
+          <span className={reader.lendo ? `${styles.dot} ${styles.reading}` : styles.dot} aria-hidden="true" />
+          {liveReadingStatus(reader)}
+        </p>
+        {(modo === 'livro' || creating) && <CameraPreview stream={reader.stream} />}
+      </div>
+      {reader.erro && <p className={styles.error}>{reader.erro}</p>}
+      <div className={styles.buttons}>
+        {!creating && (
+          <button type="button" className={styles.button} onClick={() => host.reader.setPausada(!reader.pausada)}>
+            {reader.pausada ? 'Continuar' : 'Pausar'}
+          </button>
+        )}
+        {modo === 'pagina' && (
+          <button
+            type="button"
+            className={styles.button}
+            aria-pressed={reader.rolarSozinho}
+            onClick={() => host.reader.setRolarSozinho(!reader.rolarSozinho)}
+          >
+            Rolar sozinha
+          </button>
+        )}
+        {!creating && speechAvailable && (
+          <button
+            type="button"
+            className={styles.button}
+            aria-pressed={reader.falarNovos}
+            onClick={() => host.reader.setFalarNovos(!reader.falarNovos)}
+          >
+            Ler em voz alta
+          </button>
+        )}
+        {(modo === 'livro' || creating) && (
+          <button type="button" className={styles.button} onClick={() => void host.reader.trocarCamera()}>
+            Virar a câmera
+          </button>
+        )}
+        {modo === 'tela' && (
+          <button type="button" className={styles.button} onClick={() => readNow(sending ? 'agora' : 'normal')}>
+            Ler agora
+          </button>
+        )}
+        {modo === 'tela' && sending && (
+          <button type="button" className={styles.button} onClick={() => readNow('fila')}>
+            na fila
+          </button>
+        )}
+        {modo === 'pagina' && (
+          <button
+            type="button"
+            className={styles.button}
+            aria-pressed={reader.soMarcado}
+            onClick={() => host.reader.setSoMarcado(!reader.soMarcado)}
+          >
+            Só o que marquei
+          </button>
+        )}
+        {!creating && (
+          <>
+            <button type="button" className={styles.button} disabled={sending} onClick={() => finish('resumir')}>
+              Resumir
+            </button>
+            <button type="button" className={styles.button} disabled={sending} onClick={() => finish('guardar')}>
+              Guardar na memória
+            </button>
+          </>
+        )}
+        <button type="button" className={`${styles.button} ${styles.end}`} onClick={() => finish('parar')}>
+          {creating ? 'Parar' : 'Terminar'}
+        </button>
+      </div>
+    </section>
+  );
+}
