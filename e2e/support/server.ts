@@ -35,6 +35,8 @@ export async function startServer(env: Readonly<Record<string, string>> = {}): P
       ORVA_PLATFORM_COMPANY_ID: 'orva-ai',
       ORVA_ADMIN_EMAILS: ['admin@orva.local', ...TEST_ADMIN_EMAILS].join(','),
       ORVA_LOG_LEVEL: 'warn',
+      // The API registrations of `createAdminThroughApi` say which device they stand for.
+      ORVA_TRUST_PROXY: '127.0.0.1',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

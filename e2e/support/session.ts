@@ -82,10 +82,17 @@ async function freshCsrf(baseURL: string): Promise<string> {
   return body.token;
 }
 
-async function post<T>(baseURL: string, path: string, body: unknown, bearer?: string): Promise<T> {
+async function post<T>(
+  baseURL: string,
+  path: string,
+  body: unknown,
+  bearer?: string,
+  extra: Readonly<Record<string, string>> = {},
+): Promise<T> {
   const headers: Record<string, string> = {
     'content-type': 'application/json',
     'x-csrf-token': await freshCsrf(baseURL),
+    ...extra,
   };
   if (bearer) headers.authorization = `Bearer ${bearer}`;
   const res = await fetch(`${baseURL}/api${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
@@ -107,6 +114,12 @@ async function latestCode(baseURL: string, email: string): Promise<string> {
 // Per server (each has its own database): the e-mails handed out and the accounts created.
 const handedOut = new Map<string, number>();
 const created = new Map<string, CreatedAdmin>();
+
+/** A documentation-range address standing for the device an administrator registered from. */
+function deviceAddress(email: string): string {
+  const index = TEST_ADMIN_EMAILS.indexOf(email.toLowerCase());
+  return `198.51.100.${index >= 0 ? index + 1 : 250}`;
+}
 
 /** An allow-listed test e-mail not handed out yet for this server. */
 function unusedEmail(baseURL: string): string {
@@ -131,7 +144,11 @@ export async function createAdminThroughApi(
   // Already registered on this server by an earlier test: sign in again for a new session.
   if (known) return { ...known, token: await signInThroughApi(baseURL, known) };
 
-  await post(baseURL, '/altivera/register/request-code', { email });
+  // Each administrator registers as from a device of its own: twenty registrations on one server
+  // would otherwise use up the code requests the pages themselves make from 127.0.0.1.
+  await post(baseURL, '/altivera/register/request-code', { email }, undefined, {
+    'x-forwarded-for': deviceAddress(email),
+  });
   const code = await latestCode(baseURL, email);
   const { setupToken } = await post<{ setupToken: string }>(baseURL, '/altivera/register', {
     email,
