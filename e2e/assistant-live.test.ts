@@ -5,30 +5,24 @@ import { chromium, type Page } from '@playwright/test';
 import { completion, startFakeAiService, type FakeAiService, type SeenRequest } from '../server/testing/fakeAiService';
 import { expectAccessible } from './support/a11y';
 import { chatWindow, openChat } from './support/assistant';
-import { fakeMicrophoneLaunch } from './support/fakeMicrophone';
+import { fakeMicrophoneLaunch, hasEspeak } from './support/fakeMicrophone';
 import { expect, test } from './support/fixtures';
-import {
-  canMakeSpeech,
-  installLiveInstruments,
-  liveRecord,
-  setSpeechMs,
-  silentWav,
-  spokenWav,
-} from './support/liveInstruments';
+import { installLiveInstruments, liveRecord, setSpeechMs, silentWav, spokenWav } from './support/liveInstruments';
 import { startServer, type RunningServer } from './support/server';
 import { openSignedIn } from './support/session';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 
-const speaks = canMakeSpeech();
+// ffmpeg, which pads the speech, is one of the packages `npm test` makes sure of.
+const speaks = hasEspeak();
 const folder = mkdtempSync(path.join(tmpdir(), 'orva-live-'));
 // A question and 5 s of silence, looped by the fake microphone: the dictation ends 4 s after it.
 // Slow and loud, as someone talking over a reply: its first syllable alone is loud for 0.9 s.
 const talking = speaks ? spokenWav(folder, 'Ôôô, qual é o prato do dia?', 5, ['-s', '60', '-a', '180']) : '';
 const silence = speaks ? silentWav(folder, 20) : '';
 
-test.skip(!speaks, 'espeak-ng or ffmpeg is missing: they make the speech the fake microphone plays');
+test.skip(!speaks, 'espeak-ng is missing: it makes the speech the fake microphone plays');
 
 let ai: FakeAiService;
 let server: RunningServer;

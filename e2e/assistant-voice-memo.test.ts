@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { startFakeAiService, type FakeAiService } from '../server/testing/fakeAiService';
 import { expectAccessible } from './support/a11y';
 import { openChat } from './support/assistant';
-import { fakeMicrophoneLaunch } from './support/fakeMicrophone';
+import { fakeMicrophoneLaunch, hasEspeak } from './support/fakeMicrophone';
 import { expect, test } from './support/fixtures';
 import { memoryScreen, openMemory } from './support/memoryScreen';
 import { startServer, type RunningServer } from './support/server';
@@ -16,15 +16,6 @@ const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 const SAID = 'Eu trabalho com vendas de planos e gosto de café pela manhã.';
 const HEARD = JSON.stringify({ text: 'Eu trabalho com vendas de planos.' });
-
-function hasEspeak(): boolean {
-  try {
-    execFileSync('sh', ['-c', 'command -v espeak-ng'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 // The fake microphone plays (and loops) a WAV of Brazilian speech; the browser reads it at launch.
 const speaks = hasEspeak();

@@ -11,15 +11,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { fakeMicrophoneLaunch } from '../e2e/support/fakeMicrophone';
+import { fakeMicrophoneLaunch, hasEspeak } from '../e2e/support/fakeMicrophone';
 import globalSetup from '../e2e/support/globalSetup';
-import {
-  canMakeSpeech,
-  installLiveInstruments,
-  liveRecord,
-  setSpeechMs,
-  spokenWav,
-} from '../e2e/support/liveInstruments';
+import { installLiveInstruments, liveRecord, setSpeechMs, spokenWav } from '../e2e/support/liveInstruments';
 import { TEST_ADMIN_EMAILS } from '../e2e/support/server';
 import { createAdminThroughApi, TOKEN_KEY } from '../e2e/support/session';
 import { completion, startFakeAiService, type SeenRequest } from '../server/testing/fakeAiService';
@@ -78,7 +72,7 @@ const figure = (values: readonly number[]) =>
   values.length === 0 ? '—' : values.map((value) => `${Math.round(value)} ms`).join(', ');
 
 async function main(): Promise<void> {
-  if (!canMakeSpeech()) throw new Error('espeak-ng or ffmpeg is missing: apt-get install -y espeak-ng ffmpeg');
+  if (!hasEspeak()) throw new Error('espeak-ng is missing: apt-get install -y espeak-ng ffmpeg');
   const removeBuild = globalSetup();
   const folder = mkdtempSync(path.join(tmpdir(), 'orva-bench-live-'));
   // Slow and loud, as someone talking over the reply: the first syllable alone is loud for 0.9 s.

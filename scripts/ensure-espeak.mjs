@@ -11,7 +11,7 @@ export const ESPEAK_PROGRAM = '/usr/bin/espeak-ng';
 export const ESPEAK_SKIPPED =
   '\nespeak-ng não encontrado: serão pulados os testes da voz do servidor ' +
   '(server/assistant/espeakVoice.test.ts e voiceRoutes.test.ts, com o espeak-ng de verdade) ' +
-  'e as jornadas do memorando de voz (e2e/assistant-voice-memo.test.ts), ' +
+  'e as jornadas do memorando de voz e da Live (e2e/assistant-voice-memo.test.ts e assistant-live.test.ts), ' +
   'cuja fala de teste o espeak-ng produz. Instale o pacote do Debian: sudo apt-get install espeak-ng\n';
 
 /**
@@ -26,8 +26,8 @@ export const ESPEAK_SKIPPED =
 export const FFMPEG_PROGRAM = '/usr/bin/ffprobe';
 
 export const FFMPEG_MISSING =
-  '\nffmpeg não encontrado: a jornada da gravação de tela (e2e/assistant-recording.test.ts) ' +
-  'vai falhar, pois lê o vídeo gravado com o ffprobe. Instale o pacote do Debian: sudo apt-get install ffmpeg\n';
+  '\nffmpeg não encontrado: as jornadas da gravação de tela e da Live (e2e/assistant-recording.test.ts, ' +
+  'assistant-live.test.ts) vão falhar: uma lê o vídeo gravado com o ffprobe, a outra prepara a fala de teste. Instale o pacote do Debian: sudo apt-get install ffmpeg\n';
 
 const hostMachine = () => ({
   exists: existsSync,

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import type { LaunchOptions } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium.mjs';
 
@@ -13,4 +14,14 @@ export function fakeMicrophoneLaunch(wav: string): LaunchOptions {
       `--use-file-for-fake-audio-capture=${wav}`,
     ],
   };
+}
+
+/** Whether espeak-ng is there to make the speech a fake microphone plays. */
+export function hasEspeak(): boolean {
+  try {
+    execFileSync('sh', ['-c', 'command -v espeak-ng'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
 }

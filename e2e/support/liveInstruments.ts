@@ -161,13 +161,3 @@ export function silentWav(folder: string, seconds: number): string {
   ]);
   return silent;
 }
-
-/** Whether espeak-ng and ffmpeg are there to make the test speech. */
-export function canMakeSpeech(): boolean {
-  try {
-    execFileSync('sh', ['-c', 'command -v espeak-ng && command -v ffmpeg'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
