@@ -24,6 +24,20 @@ function Progress({ label, value }: Readonly<{ label: string; value: number }>) 
   );
 }
 
+/** The question's answer: bring what was found, or leave it. */
+function BringOrCancel({ importer, label }: Readonly<{ importer: Props['importer']; label: string }>) {
+  return (
+    <div className={styles.actions}>
+      <button type="button" className={styles.primary} onClick={() => void importer.bring()}>
+        {label}
+      </button>
+      <button type="button" className={styles.secondary} onClick={importer.cancel}>
+        Cancelar
+      </button>
+    </div>
+  );
+}
+
 function PhaseContent({
   fase,
   importer,
@@ -88,14 +102,7 @@ function PhaseContent({
               O arquivo terminou antes do fim: achei só as conversas que vieram antes do corte.
             </p>
           )}
-          <div className={styles.actions}>
-            <button type="button" className={styles.primary} onClick={() => void importer.bring()}>
-              Trazer tudo
-            </button>
-            <button type="button" className={styles.secondary} onClick={importer.cancel}>
-              Cancelar
-            </button>
-          </div>
+          <BringOrCancel importer={importer} label="Trazer tudo" />
         </>
       );
     case 'confirmar-site':
@@ -105,14 +112,7 @@ function PhaseContent({
             Achei {conversations(fase.itens.length)} no ChatGPT. Vou abrir uma por uma nessa aba, ler até o fim e trazer
             para a pasta “Importadas do ChatGPT”. Não clico em mais nada. Pode?
           </p>
-          <div className={styles.actions}>
-            <button type="button" className={styles.primary} onClick={() => void importer.bring()}>
-              Pode trazer
-            </button>
-            <button type="button" className={styles.secondary} onClick={importer.cancel}>
-              Cancelar
-            </button>
-          </div>
+          <BringOrCancel importer={importer} label="Pode trazer" />
         </>
       );
     case 'importando':
