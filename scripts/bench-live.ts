@@ -7,6 +7,7 @@
 // onset, as an analyser of our own on the same microphone hears it, to the speech stopped
 // (goal ≤ 300 ms). Fails nothing. Needs espeak-ng and ffmpeg.
 // Run with: npm run bench:live
+import { servedConsoleSettings } from './browserBench';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -14,7 +15,6 @@ import { chromium, type Page } from '@playwright/test';
 import { fakeMicrophoneLaunch, hasEspeak } from '../e2e/support/fakeMicrophone';
 import globalSetup from '../e2e/support/globalSetup';
 import { installLiveInstruments, liveRecord, setSpeechMs, spokenWav } from '../e2e/support/liveInstruments';
-import { TEST_ADMIN_EMAILS } from '../e2e/support/server';
 import { createAdminThroughApi, TOKEN_KEY } from '../e2e/support/session';
 import { completion, startFakeAiService, type SeenRequest } from '../server/testing/fakeAiService';
 import { startServerProcess } from './serverProcess';
@@ -85,12 +85,7 @@ async function main(): Promise<void> {
       : completion(`Resposta número ${++replies}: hoje tem moqueca.`),
   );
   const server = await startServerProcess({
-    DATA_DIR: path.join(folder, 'data'),
-    ORVA_STATIC_DIR: process.env.ORVA_E2E_DIST!,
-    ORVA_DEV_ROUTES: '1',
-    ORVA_DEMO_DATA: '1',
-    ORVA_PLATFORM_COMPANY_ID: 'orva-ai',
-    ORVA_ADMIN_EMAILS: TEST_ADMIN_EMAILS.join(','),
+    ...servedConsoleSettings(path.join(folder, 'data')),
     ORVA_AI_BASE_URL: ai.baseUrl,
     ORVA_AI_MODEL: 'modelo-de-teste',
     ORVA_STT_BASE_URL: ai.baseUrl,

@@ -5,6 +5,7 @@
 // ffmpeg) and compared with the time recorded (from the shown start to the close).
 // Prints each interruption and the worst loss; goal ≤ 1 s. Fails nothing. Needs ffmpeg.
 // Run with: npm run bench:memo-loss
+import { servedConsoleSettings } from './browserBench';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +13,6 @@ import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { fakeMicrophoneLaunch } from '../e2e/support/fakeMicrophone';
 import globalSetup from '../e2e/support/globalSetup';
-import { TEST_ADMIN_EMAILS } from '../e2e/support/server';
 import { createAdminThroughApi, TOKEN_KEY } from '../e2e/support/session';
 import { startFakeAiService, type SeenRequest } from '../server/testing/fakeAiService';
 import { startServerProcess } from './serverProcess';
@@ -118,12 +118,7 @@ async function main(): Promise<void> {
   writeFileSync(wav, toneWav());
   const ai = await startFakeAiService({ body: JSON.stringify({ text: 'Eu trabalho com vendas.' }) });
   const server = await startServerProcess({
-    DATA_DIR: path.join(folder, 'data'),
-    ORVA_STATIC_DIR: process.env.ORVA_E2E_DIST!,
-    ORVA_DEV_ROUTES: '1',
-    ORVA_DEMO_DATA: '1',
-    ORVA_PLATFORM_COMPANY_ID: 'orva-ai',
-    ORVA_ADMIN_EMAILS: TEST_ADMIN_EMAILS.join(','),
+    ...servedConsoleSettings(path.join(folder, 'data')),
     ORVA_STT_BASE_URL: ai.baseUrl,
     ORVA_STT_MODEL: 'transcricao-de-teste',
   });

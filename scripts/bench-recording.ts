@@ -11,9 +11,8 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, type CDPSession } from '@playwright/test';
 import globalSetup from '../e2e/support/globalSetup';
-import { TEST_ADMIN_EMAILS } from '../e2e/support/server';
 import { createAdminThroughApi, TOKEN_KEY } from '../e2e/support/session';
-import { runBench } from './browserBench';
+import { runBench, servedConsoleSettings } from './browserBench';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 import { startServerProcess } from './serverProcess';
 
@@ -37,12 +36,7 @@ runBench(async () => {
   const removeBuild = globalSetup();
   const folder = mkdtempSync(path.join(tmpdir(), 'orva-bench-recording-'));
   const server = await startServerProcess({
-    DATA_DIR: path.join(folder, 'data'),
-    ORVA_STATIC_DIR: process.env.ORVA_E2E_DIST!,
-    ORVA_DEV_ROUTES: '1',
-    ORVA_DEMO_DATA: '1',
-    ORVA_PLATFORM_COMPANY_ID: 'orva-ai',
-    ORVA_ADMIN_EMAILS: TEST_ADMIN_EMAILS.join(','),
+    ...servedConsoleSettings(path.join(folder, 'data')),
   });
   const executablePath = chromiumPath();
   const browser = await chromium.launch({

@@ -16,6 +16,18 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
+/** The server's settings for a benchmark on the built console: development mode, demo data, the test e-mails. */
+export function servedConsoleSettings(dataDir: string): Record<string, string> {
+  return {
+    DATA_DIR: dataDir,
+    ORVA_STATIC_DIR: process.env.ORVA_E2E_DIST!,
+    ORVA_DEV_ROUTES: '1',
+    ORVA_DEMO_DATA: '1',
+    ORVA_PLATFORM_COMPANY_ID: 'orva-ai',
+    ORVA_ADMIN_EMAILS: TEST_ADMIN_EMAILS.join(','),
+  };
+}
+
 /**
  * Builds the console, serves it in development mode with the demo data from a fresh data folder
  * (`orva-bench-{name}-…`) and launches Chromium; `bench` gets the server's address and the browser,
@@ -29,15 +41,7 @@ export async function withServedConsole(
 ): Promise<void> {
   const removeBuild = globalSetup();
   const dataDir = mkdtempSync(path.join(tmpdir(), `orva-bench-${name}-`));
-  const server = await startServerProcess({
-    DATA_DIR: dataDir,
-    ORVA_STATIC_DIR: process.env.ORVA_E2E_DIST!,
-    ORVA_DEV_ROUTES: '1',
-    ORVA_DEMO_DATA: '1',
-    ORVA_PLATFORM_COMPANY_ID: 'orva-ai',
-    ORVA_ADMIN_EMAILS: TEST_ADMIN_EMAILS.join(','),
-    ...env,
-  });
+  const server = await startServerProcess({ ...servedConsoleSettings(dataDir), ...env });
   const executablePath = chromiumPath();
   const browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}), args: [...CHROMIUM_ARGS] });
   try {
