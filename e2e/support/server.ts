@@ -11,8 +11,11 @@ export type RunningServer = Readonly<{
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 
-/** Test e-mails every server of the browser tests authorises. */
-export const TEST_ADMIN_EMAILS = Array.from({ length: 20 }, (_, i) => `admin${i + 1}@orva.local`);
+/**
+ * Test e-mails every server of the browser tests authorises: enough for all the administrators
+ * the journeys of one worker register on its server.
+ */
+export const TEST_ADMIN_EMAILS = Array.from({ length: 60 }, (_, i) => `admin${i + 1}@orva.local`);
 
 /**
  * Starts the reference server on a free loopback port with a fresh data folder, serving the
