@@ -103,15 +103,19 @@ function streamPieces(
 ): void {
   response.writeHead(200, { 'content-type': 'text/event-stream' });
   response.flushHeaders();
-  const timers: NodeJS.Timeout[] = [];
-  response.once('close', () => timers.forEach(clearTimeout));
-  pieces.forEach((piece, index) => {
-    const delta = { choices: [{ index: 0, delta: { content: piece } }] };
-    timers.push(setTimeout(() => response.write(`data: ${JSON.stringify(delta)}\n\n`), firstAfterMs + index * everyMs));
-  });
-  if (thenHang) return;
-  const end = firstAfterMs + Math.max(0, pieces.length - 1) * everyMs;
-  timers.push(setTimeout(() => response.end('data: [DONE]\n\n'), end + 1));
+  let timer: NodeJS.Timeout | undefined;
+  response.once('close', () => clearTimeout(timer));
+  // Each write schedules the next: timers of different lengths may fire out of order on a busy machine.
+  const event = (piece: string) =>
+    `data: ${JSON.stringify({ choices: [{ index: 0, delta: { content: piece } }] })}\n\n`;
+  const write = (index: number) => {
+    // Pieces with no time between them go out together.
+    const next = everyMs === 0 ? pieces.length : index + 1;
+    if (index < pieces.length) response.write(pieces.slice(index, next).map(event).join(''));
+    if (next < pieces.length) timer = setTimeout(() => write(next), everyMs);
+    else if (!thenHang) timer = setTimeout(() => response.end('data: [DONE]\n\n'), 1);
+  };
+  timer = setTimeout(() => write(0), firstAfterMs);
 }
 
 /** A whole chat-completions answer holding `text`. */
