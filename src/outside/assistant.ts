@@ -36,12 +36,29 @@ export const ConversationList = T.Object({
 
 const Role = T.Union([T.Literal('user'), T.Literal('assistant')]);
 
+/** A client or company a reply named from the console's data, with what opens it in its area. */
+export const ConsoleRecord = T.Object({
+  tipo: T.Union([T.Literal('cliente'), T.Literal('empresa')]),
+  id: T.String({ maxLength: 200 }),
+  nome: T.String({ maxLength: 500 }),
+});
+export type ConsoleRecord = Contract<typeof ConsoleRecord>;
+
+/** What a reply built from the console's data read, and when (ISO 8601). */
+export const ConsoleReading = T.Object({
+  lidaEm: T.String({ maxLength: 40 }),
+  registros: T.Array(ConsoleRecord, { maxItems: 50 }),
+});
+export type ConsoleReading = Contract<typeof ConsoleReading>;
+
 export const StoredMessage = T.Object({
   role: Role,
   content: T.String({ maxLength: MESSAGE_MAX_CHARS }),
   at: T.Optional(T.String({ maxLength: 40 })),
   /** A reply the user stopped with "Parar": what had arrived by then, kept as it was. */
   interrompida: T.Optional(T.Literal(true)),
+  /** A reply built from the console's data: the records it named and when they were read. */
+  consulta: T.Optional(ConsoleReading),
 });
 export type StoredMessage = Contract<typeof StoredMessage>;
 

@@ -1,6 +1,6 @@
 import * as T from '@sinclair/typebox';
 import { OkAnswer, text, type Contract } from './contract';
-import { AssistantIdParams } from './assistant';
+import { AssistantIdParams, ConsoleReading } from './assistant';
 import { route } from './route';
 
 /** The largest chat turn: a phone photo rides in `imageBase64`. */
@@ -26,8 +26,11 @@ export const ChatTurnBody = T.Object({
 });
 export type ChatTurnBody = Contract<typeof ChatTurnBody>;
 
-/** Answer of POST /oxa: the reply's text, with the light markup the chat draws. */
-export const ChatTurnAnswer = T.Object({ message: T.String() });
+/**
+ * Answer of POST /oxa: the reply's text, with the light markup the chat draws, and what it read
+ * of the console's data when it was built from it.
+ */
+export const ChatTurnAnswer = T.Object({ message: T.String(), consulta: T.Optional(ConsoleReading) });
 export type ChatTurnAnswer = Contract<typeof ChatTurnAnswer>;
 
 /**
@@ -37,7 +40,7 @@ export type ChatTurnAnswer = Contract<typeof ChatTurnAnswer>;
  */
 export const ChatStreamEvent = T.Union([
   T.Object({ t: T.String() }),
-  T.Object({ fim: T.Literal(true), message: T.String() }),
+  T.Object({ fim: T.Literal(true), message: T.String(), consulta: T.Optional(ConsoleReading) }),
   T.Object({ erro: T.String() }),
 ]);
 export type ChatStreamEvent = Contract<typeof ChatStreamEvent>;
