@@ -1,6 +1,7 @@
 import type { ChatTurnMessage } from '../../../src/outside/assistantChat';
 import type { AssistantPreferences } from '../../../src/outside/assistant';
 import { ApiError } from '../../http/errors';
+import type { ConsoleToolbox } from '../consoleTools/consoleToolbox';
 
 /** What a reply is made from: the conversation as the console trimmed it and what the user's memory holds. */
 export type ChatTurn = Readonly<{
@@ -11,6 +12,8 @@ export type ChatTurn = Readonly<{
   /** The notes' texts: the user's own, the company's and the automatic ones. */
   notes: readonly string[];
   jeitoDeFalar: AssistantPreferences['jeitoDeFalar'];
+  /** The console's data the reply may read, for an administrator of this console only. */
+  toolbox?: ConsoleToolbox;
 }>;
 
 export type ChatProvider = Readonly<{
