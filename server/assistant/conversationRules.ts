@@ -1,7 +1,7 @@
 import { withoutControls } from '../http/plainText';
 import { CONVERSATION_TITLE_MAX } from '../../src/outside/assistantLimits';
 import { ApiError } from '../http/errors';
-import type { StoredMessage } from '../../src/outside/assistant';
+import type { ConsoleReading, StoredMessage } from '../../src/outside/assistant';
 
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
 const DEFAULT_TITLE = 'Nova conversa';
@@ -64,12 +64,20 @@ export function matchesVersion(header: string, current: string | null): boolean 
     .some((tag) => tag === '*' || tag === versionTag(current) || tag === current);
 }
 
-/** What is kept of each message: pictures and hidden context never reach the store. */
+function keptReading({ lidaEm, registros }: ConsoleReading): ConsoleReading {
+  return { lidaEm, registros: registros.map(({ tipo, id, nome }) => ({ tipo, id, nome })) };
+}
+
+/**
+ * What is kept of each message: pictures and hidden context never reach the store; what a reply
+ * read of the console does, so its links and its reading time come back with the conversation.
+ */
 export function storedMessages(messages: readonly StoredMessage[]): StoredMessage[] {
-  return messages.map(({ role, content, at, interrompida }) => ({
+  return messages.map(({ role, content, at, interrompida, consulta }) => ({
     role,
     content,
     ...(at === undefined ? {} : { at }),
     ...(interrompida ? { interrompida } : {}),
+    ...(consulta === undefined ? {} : { consulta: keptReading(consulta) }),
   }));
 }

@@ -28,6 +28,13 @@ export const AUDIT_ACTIONS = [
   'altivera_pedido_representante_recusado',
   'altivera_convite_representante_criado',
   'representante_convite_usado',
+  'altivera_assistente_atrasados',
+  'altivera_assistente_vencimentos',
+  'altivera_assistente_painel',
+  'altivera_assistente_busca',
+  'altivera_assistente_online',
+  'altivera_assistente_arquivo',
+  'altivera_assistente_representante',
 ] as const;
 
 export type AuditAction = (typeof AUDIT_ACTIONS)[number];

@@ -6,7 +6,8 @@ import { ConcurrencyLimit } from '../../http/concurrency';
 import { ApiError } from '../../http/errors';
 import { serveRoute, typed } from '../../http/routeContract';
 import { chatRoutes as routes } from '../../../src/outside/assistantChat';
-import { accountOf } from '../account';
+import { accountOf, principalOf } from '../account';
+import { consoleToolboxFor, isConsoleTurn } from '../consoleTools/consoleToolboxFor';
 import { isAssistantEnabled } from '../assistantAccessRepository';
 import { insertFeedback } from '../feedbackRepository';
 import { listNotes } from '../notesRepository';
@@ -49,9 +50,15 @@ export async function chatRoutes(fastify: FastifyInstance, ctx: AppContext, pict
   const turns = new ConcurrencyLimit(TURNS_PER_ACCOUNT, TURNS_IN_ALL, TURN_LIMIT_TEXTS);
 
   serveRoute(app, routes.turn, guard, async (request, reply) => {
-    const account = accountOf(request);
+    const admin = principalOf(request);
+    const account = admin.id;
     ensureAssistantEnabled(ctx, account);
     const quick = request.body.quickResponse === true;
+    const appHeader = request.headers['x-orva-app-id'];
+    // Another application's assistant, even with this administrator's token, reads none of the console.
+    const toolbox = isConsoleTurn([request.body.appId, typeof appHeader === 'string' ? appHeader : appHeader?.[0]])
+      ? consoleToolboxFor(ctx, admin, request.log)
+      : undefined;
     const notes = quick ? null : listNotes(ctx.db, account);
     const turn = {
       messages: request.body.messages,
@@ -59,7 +66,9 @@ export async function chatRoutes(fastify: FastifyInstance, ctx: AppContext, pict
       userName: request.admin?.name ?? '',
       notes: notes ? [...notes.empresa, ...notes.pessoais, ...notes.memorias].map((n) => n.texto) : [],
       jeitoDeFalar: readPreferences(ctx.db, account).jeitoDeFalar,
+      ...(toolbox ? { toolbox } : {}),
     };
+    const reading = () => toolbox?.reading() ?? null;
     const signal = clientGoneSignal(reply);
     // The slot is held until the last piece: a stream is as much work as a whole reply.
     return turns.run(account, async () => {
@@ -67,8 +76,8 @@ export async function chatRoutes(fastify: FastifyInstance, ctx: AppContext, pict
       // Until the first piece nothing is sent, so a late or failing service is still a plain refusal.
       const first = await firstPiece(pieces, TURN_TEXTS, request.log);
       return wantsStream(request.headers.accept)
-        ? streamedReply(reply, pieces, first, TURN_TEXTS, request.log)
-        : wholeReply(pieces, first, TURN_TEXTS, request.log);
+        ? streamedReply(reply, pieces, first, TURN_TEXTS, request.log, reading)
+        : wholeReply(pieces, first, TURN_TEXTS, request.log, reading);
     });
   });
 

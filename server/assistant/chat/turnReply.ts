@@ -2,6 +2,7 @@ import { PassThrough } from 'node:stream';
 import type { FastifyBaseLogger, FastifyReply } from 'fastify';
 import { MESSAGE_MAX_CHARS } from '../../../src/outside/assistantLimits';
 import type { ChatStreamEvent } from '../../../src/outside/assistantChat';
+import type { ConsoleReading } from '../../../src/outside/assistant';
 import { answeredByService, ProviderFailure, serviceRefusal } from './chatProvider';
 
 const CUT_NOTICE = '\n\n(Resposta cortada: passou do tamanho máximo de uma mensagem.)';
@@ -9,6 +10,14 @@ const CUT_NOTICE = '\n\n(Resposta cortada: passou do tamanho máximo de uma mens
 const FORWARD_MAX = MESSAGE_MAX_CHARS - CUT_NOTICE.length;
 
 export type TurnTexts = Readonly<{ timeout: string; failed: string }>;
+
+/** What the reply read of the console's data, asked once the reply is whole. */
+type Reading = () => ConsoleReading | null;
+
+function withReading<A extends object>(answer: A, reading: Reading): A & { consulta?: ConsoleReading } {
+  const consulta = reading();
+  return consulta ? { ...answer, consulta } : answer;
+}
 
 /** A reply the conversation can keep: cut, saying so, when it is longer than a message may be. */
 export function keptReply(text: string): string {
@@ -69,8 +78,15 @@ async function readRest(pieces: Pieces, first: string, forward: (part: string) =
 }
 
 /** The whole reply as one JSON answer, for callers that do not read a stream. */
-export async function wholeReply(pieces: Pieces, first: string, texts: TurnTexts, log: FastifyBaseLogger) {
-  return { message: await answeredByService(() => readRest(pieces, first, () => {}), texts, log) };
+export async function wholeReply(
+  pieces: Pieces,
+  first: string,
+  texts: TurnTexts,
+  log: FastifyBaseLogger,
+  reading: Reading = () => null,
+) {
+  const message = await answeredByService(() => readRest(pieces, first, () => {}), texts, log);
+  return withReading({ message }, reading);
 }
 
 /**
@@ -120,13 +136,14 @@ export async function streamedReply(
   first: string,
   texts: TurnTexts,
   log: FastifyBaseLogger,
+  reading: Reading = () => null,
 ): Promise<FastifyReply> {
   const { send, end } = openEventStream<ChatStreamEvent>(reply);
   try {
     const message = await readRest(pieces, first, (part) => {
       if (part !== '') send({ t: part });
     });
-    send({ fim: true, message });
+    send(withReading({ fim: true as const, message }, reading));
   } catch (error) {
     const erro = streamFailureText(error, texts, log, 'Falha ao transmitir a resposta');
     if (erro !== null) send({ erro });

@@ -53,6 +53,7 @@ describe('action labels', () => {
     ['altivera_cliente_removido', 'Apagou cliente'],
     ['altivera_conta_criada', 'Criou a conta'],
     ['altivera_cobreta_emitida', 'Gerou Cobreta'],
+    ['altivera_assistente_atrasados', 'Consultou pelo assistente: clientes atrasados'],
     ['uma_acao_nova', 'uma_acao_nova'],
     ['toString', 'toString'],
   ])('%s → %s', (acao, rotulo) => {

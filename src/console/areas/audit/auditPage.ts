@@ -31,6 +31,13 @@ const ACTION_LABELS: Readonly<Record<AuditAction, string>> = {
   altivera_pedido_representante_recusado: 'Recusou pedido de representante',
   altivera_convite_representante_criado: 'Criou convite de representante',
   representante_convite_usado: 'Usou convite de representante',
+  altivera_assistente_atrasados: 'Consultou pelo assistente: clientes atrasados',
+  altivera_assistente_vencimentos: 'Consultou pelo assistente: vencimentos dos próximos 7 dias',
+  altivera_assistente_painel: 'Consultou pelo assistente: números do painel',
+  altivera_assistente_busca: 'Consultou pelo assistente: busca de cliente ou empresa',
+  altivera_assistente_online: 'Consultou pelo assistente: quem está online',
+  altivera_assistente_arquivo: 'Consultou pelo assistente: arquivo',
+  altivera_assistente_representante: 'Consultou pelo assistente: clientes de um representante',
 };
 
 // The removal of a linked client cancels its subscription; its entry says so in `resultado`.
