@@ -31,5 +31,5 @@ export function inPieces(provider: ChatProvider): StreamingChatProvider {
  */
 export function chatProviderFor(settings: Settings, pictures: PictureText): StreamingChatProvider {
   if (settings.chatProvider === 'openai' && settings.ai) return openaiChat(settings.ai);
-  return inPieces(localChat(pictures));
+  return inPieces(localChat(pictures, settings.timeZone));
 }

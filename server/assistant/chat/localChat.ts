@@ -1,4 +1,6 @@
+import { DEFAULT_TIME_ZONE } from '../../db/calendar';
 import type { ChatProvider, ChatTurn } from './chatProvider';
+import { consoleQuestion, consoleReply } from './consoleQuestions';
 import { PictureRefused, type PictureText } from './pictureText';
 import { bulleted, codeBlock, findHiddenBlock, itemsOf, numbered, oneLine, plain } from './textShapes';
 
@@ -15,11 +17,13 @@ type Asked = Readonly<{
   picture: PictureReading | null;
   /** The earlier messages of the conversation (none for a quick answer). */
   earlier: ChatTurn['messages'];
+  timeZone: string;
+  signal: AbortSignal | undefined;
 }>;
 
 type PictureReading = Readonly<{ text: string } | { refused: string }>;
 
-type Rule = Readonly<{ when: (asked: Asked) => boolean; answer: (asked: Asked) => string }>;
+type Rule = Readonly<{ when: (asked: Asked) => boolean; answer: (asked: Asked) => string | Promise<string> }>;
 
 const NO_MODEL_TEXT =
   'Não sei responder a isso: este servidor não tem um modelo de linguagem configurado, então eu respondo só por ' +
@@ -29,7 +33,12 @@ const NO_MODEL_TEXT =
 
 const lastQuestion = (turn: ChatTurn) => turn.messages.findLastIndex((m) => m.role === 'user');
 
-function asked(turn: ChatTurn, picture: PictureReading | null): Asked {
+function asked(
+  turn: ChatTurn,
+  picture: PictureReading | null,
+  timeZone: string,
+  signal: AbortSignal | undefined,
+): Asked {
   const index = lastQuestion(turn);
   const last = turn.messages[index];
   let text = last?.content ?? '';
@@ -54,6 +63,8 @@ function asked(turn: ChatTurn, picture: PictureReading | null): Asked {
     instruction,
     picture,
     earlier: turn.quick || index < 0 ? [] : turn.messages.slice(0, index),
+    timeZone,
+    signal,
   };
 }
 
@@ -174,6 +185,11 @@ const RULES: readonly Rule[] = [
   },
   // A picture comes to be read, whatever else the words of its question match.
   { when: (a) => a.picture !== null, answer: (a) => pictureAnswer(a.picture!, a) },
+  // Only the console's own window of an administrator carries the tools.
+  {
+    when: (a) => a.turn.toolbox !== undefined && consoleQuestion(a.text, a.file !== null) !== null,
+    answer: (a) => consoleReply(a.turn.toolbox!, consoleQuestion(a.text, a.file !== null)!, a.timeZone, a.signal),
+  },
   {
     when: (a) => MEMORY.test(a.words),
     answer: (a) =>
@@ -221,14 +237,15 @@ async function readPicture(pictures: PictureText, base64: string, signal?: Abort
 
 /**
  * Replies by fixed rules, with no network: formats, memory, the conversation so far, the support
- * block, and the text read in the question's picture.
+ * block, the text read in the question's picture, and the console's data the turn may read
+ * (dates shown on the platform's clock, `timeZone`).
  */
-export function localChat(pictures: PictureText): ChatProvider {
+export function localChat(pictures: PictureText, timeZone: string = DEFAULT_TIME_ZONE): ChatProvider {
   return {
     async reply(turn, signal) {
       const base64 = turn.messages[lastQuestion(turn)]?.imageBase64;
       const picture = base64 ? await readPicture(pictures, base64, signal) : null;
-      const a = asked(turn, picture);
+      const a = asked(turn, picture, timeZone, signal);
       return RULES.find((rule) => rule.when(a))!.answer(a);
     },
   };

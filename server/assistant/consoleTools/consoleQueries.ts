@@ -10,7 +10,7 @@ import { dashboardSummary } from '../../dashboard/dashboardSummary';
 import { onlineDocument } from '../../online/onlineRepository';
 import { listRepresentatives } from '../../representatives/representativesRepository';
 import type { ClientRecord } from '../../../src/outside/clients';
-import type { AuditAction } from '../../../src/outside/auditActions';
+import { AUDIT_ACTION_LABELS, type AuditAction } from '../../../src/outside/auditActions';
 import type { ConsoleRecord } from '../../../src/outside/assistant';
 import { plain } from '../chat/textShapes';
 
@@ -274,7 +274,7 @@ const archive = query({
   name: 'arquivoRecente',
   description:
     'As últimas entradas do arquivo de tudo o que foi feito no console, das mais novas para as mais antigas: ' +
-    `quando, quem, o código da ação e um detalhe curto. ${DATA_NOTE}`,
+    `quando, quem, o que foi feito e um detalhe curto. ${DATA_NOTE}`,
   parameters: ArchiveArgs,
   acao: 'altivera_assistente_arquivo',
   run(ctx, { quantos }) {
@@ -283,7 +283,7 @@ const archive = query({
     const linhas = page.itens.map((i) => ({
       quando: i.criadoEm,
       quem: i.quem ?? null,
-      acao: i.acao,
+      acao: Object.hasOwn(AUDIT_ACTION_LABELS, i.acao) ? AUDIT_ACTION_LABELS[i.acao as AuditAction] : i.acao,
       detalhe: entryDetail(i.detalhes),
     }));
     return { answer: { lidoEm, total: page.total, linhas }, records: [], audit: { total: linhas.length } };
@@ -309,7 +309,9 @@ const representativeClients = query({
     const wanted = plain(nome).trim();
     const reps = listRepresentatives(ctx.db).filter((r) => plain(r.name).includes(wanted));
     const ids = new Set(reps.map((r) => r.id));
-    const clients = listClients(ctx.db, '', today).filter((c) => c.representanteId != null && ids.has(c.representanteId));
+    const clients = listClients(ctx.db, '', today).filter(
+      (c) => c.representanteId != null && ids.has(c.representanteId),
+    );
     const rows = clients.map((c) => ({
       nome: c.nome,
       representante: c.representanteNome ?? null,
