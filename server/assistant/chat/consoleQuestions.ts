@@ -7,7 +7,7 @@ export type ConsoleQuestion = Readonly<{ tool: string; args: Readonly<Record<str
 
 // Matched on the question as typed (accents kept), so the name searched for stays as written.
 const SEARCH = [
-  /(?:^|\s)(?:procur|busc|pesquis|encontr|localiz|ach|mostr)\p{L}*\s+(?:(?:o|a|os|as|pelo|pela|um|uma)\s+)?(?:cliente|empresa|cadastro)s?\s+(.+)$/iu,
+  /(?:^|\s)(?:procur|bus[cq]|pesquis|encontr|localiz|ach|mostr)\p{L}*\s+(?:(?:o|a|os|as|pelo|pela|um|uma)\s+)?(?:cliente|empresa|cadastro)s?\s+(.+)$/iu,
   /(?:^|\s)(?:dados|ficha|cadastro)\s+d[oa]\s+(?:cliente|empresa)\s+(.+)$/iu,
 ];
 const REPRESENTATIVE = [
@@ -33,7 +33,10 @@ const ARCHIVE_WORD = /\barquivo\b/;
 function term(raw: string): string {
   return raw
     .trim()
-    .replace(/^(?:(?:de|do|da|chamad[oa]|com o nome|com nome|pelo nome|nome)\s+|:\s*)/iu, '')
+    .replace(
+      /^(?:(?:de|do|da|chamad[oa]|com o nome|com nome|pelo nome|nome|(?:com|pelo) (?:o )?(?:cnpj|cpf|documento))\s+|:\s*)/iu,
+      '',
+    )
     .replace(/[\s?!.]+$/u, '')
     .replace(/^["“'«](.*)["”'»]$/u, '$1')
     .trim()
