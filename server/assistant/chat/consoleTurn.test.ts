@@ -1,5 +1,6 @@
 import { describe, expect } from 'vitest';
 import { seedDemoData } from '../../demo';
+import { createSignedInAdmin } from '../../testing/adminSession';
 import { serverTest } from '../../testing/serverTest';
 import { oxa } from '../assistantTesting';
 
@@ -55,6 +56,19 @@ describe('a chat turn that reads the console', () => {
       overdue.map((c) => ({ tipo: 'cliente', ...c })).sort((a, b) => a.id.localeCompare(b.id)),
     );
     expect(assistantEntries(server)).toBe(1);
+  });
+
+  it('writes what it read to the archive under the administrator who asked', async ({ server, admin }) => {
+    const bia = await createSignedInAdmin(server, { email: 'outra@orva.local', name: 'Bia Lima' });
+    await oxa(server, admin, 'POST', '/api/oxa', ask('Quem está online?'));
+    await oxa(server, bia, 'POST', '/api/oxa', ask('Qual a receita?'));
+    const rows = server.ctx.db
+      .prepare("SELECT quem, acao FROM audit_log WHERE acao LIKE 'altivera_assistente_%' ORDER BY id")
+      .all();
+    expect(rows).toEqual([
+      { quem: admin.name, acao: 'altivera_assistente_online' },
+      { quem: 'Bia Lima', acao: 'altivera_assistente_painel' },
+    ]);
   });
 
   it('ends the stream with what it read', async ({ server, admin }) => {
