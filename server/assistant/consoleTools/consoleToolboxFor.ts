@@ -7,7 +7,7 @@ import { CONSOLE_QUERIES, ROWS_MAX, type ConsoleQuery } from './consoleQueries';
 import type { ConsoleToolbox, ConsoleToolCall } from './consoleToolbox';
 
 /** The application id the console's own window sends; the other applications' assistants get no tools. */
-export const CONSOLE_APP_ID = 'altivera';
+const CONSOLE_APP_ID = 'altivera';
 
 // The console's own text for a read that failed.
 const FAILED_TEXT = 'Não foi possível carregar.';
