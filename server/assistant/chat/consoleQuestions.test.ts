@@ -44,6 +44,7 @@ describe('questions about the console', () => {
     'Procure o cliente',
     'Qual o prazo do contrato?',
     'Meu voo está previsto para quando?',
+    `Resuma este texto: ${'os pagamentos atrasados do mês '.repeat(10)}`,
   ])('%s asks nothing of the console', (question) => {
     expect(consoleQuestion(question)).toBeNull();
   });

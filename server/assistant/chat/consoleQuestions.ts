@@ -24,10 +24,15 @@ const OVERDUE = /\b(atrasad\w*|em atraso|inadimplen\w*|vencid[oa]s?)\b/;
 const REVENUE = /\b(receita|faturamento|mrr|churn|cancelamentos? do mes|numeros do painel|resumo do painel)\b/;
 // A recipe is not revenue: "receita de bolo", but still "receita de clientes".
 const RECIPE = /\breceitas? (de|para) (?!client)/;
-const ONLINE = /\b(quem|quantos|quantas|pessoas|usuarios|empresas)\b.*\bonline\b|\bonline agora\b|\bquem esta usando\b/;
+// "online" with who or now; two tests, since one pattern with a gap would rescan the text from every word.
+const ONLINE_WHO = /\b(quem|quantos|quantas|pessoas|usuarios|empresas|agora)\b/;
+const ONLINE = /\bonline\b/;
+const USING_NOW = /\bquem esta usando\b/;
 const ARCHIVE =
   /\b(auditoria|ultim[oa]s (acoes|entradas|alteracoes|mudancas|registros)|o que foi feito|quem fez o que)\b/;
 const ARCHIVE_WORD = /\barquivo\b/;
+
+const QUESTION_MAX = 300;
 
 /** The searched name: without the words that lead to it, quotes and the closing marks. */
 function term(raw: string): string {
@@ -57,6 +62,8 @@ function named(patterns: readonly RegExp[], text: string): string | null {
  * with an attached file, so "arquivo" means that file and not the console's archive.
  */
 export function consoleQuestion(text: string, withFile = false): ConsoleQuestion | null {
+  // A question is short; a longer text that names late clients is something else, a pasted page.
+  if (text.length > QUESTION_MAX) return null;
   const representative = named(REPRESENTATIVE, text);
   if (representative) return { tool: 'clientesDoRepresentante', args: { nome: representative } };
   const searched = named(SEARCH, text);
@@ -67,7 +74,8 @@ export function consoleQuestion(text: string, withFile = false): ConsoleQuestion
   }
   if (OVERDUE.test(words)) return { tool: 'clientesAtrasados', args: {} };
   if (REVENUE.test(words) && !RECIPE.test(words)) return { tool: 'numerosDoPainel', args: {} };
-  if (ONLINE.test(words)) return { tool: 'pessoasOnline', args: {} };
+  if ((ONLINE.test(words) && ONLINE_WHO.test(words)) || USING_NOW.test(words))
+    return { tool: 'pessoasOnline', args: {} };
   if (ARCHIVE.test(words) || (!withFile && ARCHIVE_WORD.test(words))) return { tool: 'arquivoRecente', args: {} };
   return null;
 }
