@@ -92,3 +92,30 @@ describe('the rule-based responder', () => {
     expect(await reply(turn([user('Oi'), assistant('Olá'), user(text)]))).toMatch(expected);
   });
 });
+
+describe('questions about the console', () => {
+  const toolbox = (calls: string[]): NonNullable<ChatTurn['toolbox']> => ({
+    definitions: [],
+    run: async (call) => {
+      calls.push(call.name);
+      return JSON.stringify({ lidoEm: '2026-01-15T12:00:00.000Z', total: 0, linhas: [] });
+    },
+    reading: () => null,
+  });
+
+  it.each([
+    ['Quais clientes estão atrasados?', ['clientesAtrasados'], 'Nenhum cliente atrasado agora.'],
+    ['Quero falar com o suporte sobre os atrasados', [], /^Preparei um pedido para a equipe de suporte/],
+    ['faça uma lista: arroz, feijão e ovos', [], 'Aqui está:\n\n- arroz\n- feijão\n- ovos'],
+  ])('%j runs %j', async (question, ran, expected) => {
+    const calls: string[] = [];
+    const answer = await reply(turn([user(question)], { toolbox: toolbox(calls) }));
+    expect(calls).toEqual(ran);
+    if (typeof expected === 'string') expect(answer).toBe(expected);
+    else expect(answer).toMatch(expected);
+  });
+
+  it('keeps the honest answer for a turn without the console', async () => {
+    expect(await reply(turn([user('Quais clientes estão atrasados?')]))).toBe(NO_MODEL);
+  });
+});
