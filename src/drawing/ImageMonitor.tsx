@@ -99,8 +99,6 @@ export function ImageMonitor({
     penPoint(event.clientX, event.clientY, canvas.box(event.currentTarget));
   const onPointerDown = (event: PointerEvent<HTMLCanvasElement>) => {
     if (!drawingOn || pointer.current !== null || event.button > 0) return;
-    // No text selection, no emulated mouse events: the press is the pen's.
-    event.preventDefault();
     pointer.current = event.pointerId;
     canvas.capture(event.currentTarget, event.pointerId);
     pen.press(pointAt(event));
@@ -126,41 +124,42 @@ export function ImageMonitor({
     }, onSendMarking);
 
   return (
-    <figure className={full ? `${styles.monitor} ${styles.full}` : styles.monitor} onKeyDown={onKeyDown}>
+    // Focusable: a press on the picture or around it (which hides the box and its field) keeps the
+    // focus, and so Escape, within the monitor.
+    <figure className={full ? `${styles.monitor} ${styles.full}` : styles.monitor} tabIndex={-1} onKeyDown={onKeyDown}>
       <div className={styles.stage}>
-        <div className={styles.frame}>
-          <img
-            ref={image}
-            className={busy && !live ? `${styles.picture} ${styles.waiting}` : styles.picture}
-            src={`data:${picture.mimeType};base64,${picture.base64}`}
-            alt="O que a ORVA AI/Zelira está criando"
-            draggable={false}
-            onLoad={(event) => {
-              const element = event.currentTarget;
-              setShown((before) => shownSize(canvas, element, before));
-              drawLayer(canvas, layer.current, strokes, shown);
-            }}
-          />
-          <canvas
-            ref={layer}
-            className={drawingOn ? `${styles.layer} ${styles.penOn}` : styles.layer}
-            aria-hidden="true"
-            onPointerDown={onPointerDown}
-            onPointerMove={onPointerMove}
-            onPointerUp={onPointerEnd}
-            onPointerCancel={onPointerEnd}
-            onLostPointerCapture={onPointerEnd}
-          />
-          <div className={styles.overlay}>
-            <p className={busy ? styles.status : styles.statusIdle} role="status">
-              {busy ? (live ? 'Desenhando ao vivo…' : 'Fazendo agora…') : ''}
-            </p>
-            {busy && (
-              <button type="button" className={styles.stop} onClick={onStop}>
-                Parar
-              </button>
-            )}
-          </div>
+        <img
+          ref={image}
+          className={busy && !live ? `${styles.picture} ${styles.waiting}` : styles.picture}
+          src={`data:${picture.mimeType};base64,${picture.base64}`}
+          alt="O que a ORVA AI/Zelira está criando"
+          draggable={false}
+          onLoad={(event) => {
+            const element = event.currentTarget;
+            setShown((before) => shownSize(canvas, element, before));
+            drawLayer(canvas, layer.current, strokes, shown);
+          }}
+        />
+        <canvas
+          ref={layer}
+          className={drawingOn ? `${styles.layer} ${styles.penOn}` : styles.layer}
+          style={{ width: shown.width, height: shown.height }}
+          aria-hidden="true"
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerEnd}
+          onPointerCancel={onPointerEnd}
+          onLostPointerCapture={onPointerEnd}
+        />
+        <div className={styles.overlay}>
+          <p className={busy ? styles.status : styles.statusIdle} role="status">
+            {busy ? (live ? 'Desenhando ao vivo…' : 'Fazendo agora…') : ''}
+          </p>
+          {busy && (
+            <button type="button" className={styles.stop} onClick={onStop}>
+              Parar
+            </button>
+          )}
         </div>
       </div>
       <div className={styles.tools}>
