@@ -72,9 +72,10 @@ const layer = () => {
 };
 
 // The test DOM has no PointerEvent: a mouse event of the pointer's type, with its id.
-function pointer(type: string, x: number, y: number, pointerId = 1) {
+function pointer(type: string, x: number, y: number, pointerId = 1, isPrimary = true) {
   const event = new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y });
   Object.defineProperty(event, 'pointerId', { value: pointerId });
+  Object.defineProperty(event, 'isPrimary', { value: isPrimary });
   fireEvent(layer(), event);
 }
 
@@ -308,16 +309,31 @@ describe('ImageMonitor', () => {
     const fake = fakeCanvas();
     show(fake);
     pointer('pointerdown', 10, 20, 1);
-    pointer('pointerdown', 410, 320, 2);
-    pointer('pointermove', 410, 320, 2);
+    pointer('pointerdown', 410, 320, 2, false);
+    pointer('pointermove', 410, 320, 2, false);
     pointer('pointermove', 210, 170, 1);
-    pointer('pointerup', 410, 320, 2);
+    pointer('pointerup', 410, 320, 2, false);
     pointer('pointercancel', 210, 170, 1);
     expect(fake.shownStrokes().map((stroke) => stroke.points)).toEqual([
       [
         [0, 0],
         [200, 150],
       ],
+    ]);
+    wait(700);
+    expect(box()).not.toBeNull();
+  });
+
+  it('starts a new stroke when the end of the last one never came', () => {
+    const fake = fakeCanvas();
+    show(fake);
+    pointer('pointerdown', 10, 20, 5);
+    pointer('pointermove', 210, 170, 5);
+    pointer('pointerdown', 410, 320, 6);
+    pointer('pointerup', 410, 320, 6);
+    expect(fake.shownStrokes().map((stroke) => stroke.points[0])).toEqual([
+      [0, 0],
+      [400, 300],
     ]);
     wait(700);
     expect(box()).not.toBeNull();

@@ -98,7 +98,12 @@ export function ImageMonitor({
   const pointAt = (event: PointerEvent<HTMLCanvasElement>) =>
     penPoint(event.clientX, event.clientY, canvas.box(event.currentTarget));
   const onPointerDown = (event: PointerEvent<HTMLCanvasElement>) => {
-    if (!drawingOn || pointer.current !== null || event.button > 0) return;
+    if (!drawingOn || event.button > 0) return;
+    if (pointer.current !== null) {
+      // A second finger while one draws is ignored; a new first press means the last one's end was lost.
+      if (!event.isPrimary) return;
+      pen.release();
+    }
     pointer.current = event.pointerId;
     canvas.capture(event.currentTarget, event.pointerId);
     pen.press(pointAt(event));
