@@ -55,12 +55,24 @@ type Fake = ReturnType<typeof fakeCanvas>;
 function show(fake: Fake, props: Partial<ImageMonitorProps> = {}) {
   const onSendMarking = vi.fn();
   const onStop = vi.fn();
-  const all = { picture: PHOTO, busy: false, live: false, onStop, onSendMarking, canvas: fake.canvas, ...props };
+  const raised: HTMLElement[] = [];
+  const topLayer = { raise: (element: HTMLElement) => raised.push(element) };
+  const all = {
+    picture: PHOTO,
+    busy: false,
+    live: false,
+    onStop,
+    onSendMarking,
+    canvas: fake.canvas,
+    topLayer,
+    ...props,
+  };
   const view = render(<ImageMonitor {...all} />);
   return {
     ...view,
     onSendMarking,
     onStop,
+    raised,
     again: (more: Partial<ImageMonitorProps>) => view.rerender(<ImageMonitor {...all} {...more} />),
   };
 }
@@ -339,15 +351,18 @@ describe('ImageMonitor', () => {
     expect(box()).not.toBeNull();
   });
 
-  it('goes over the whole screen and back with its button or Escape', () => {
-    const { container } = show(fakeCanvas());
+  it('goes over the whole screen, in the top layer, and back with its button or Escape', () => {
+    const { container, raised } = show(fakeCanvas());
     const monitor = container.firstElementChild!;
     fireEvent.click(screen.getByRole('button', { name: 'Monitor em tela cheia' }));
     expect(monitor.classList.contains('full')).toBe(true);
+    expect(monitor).toHaveAttribute('popover', 'manual');
+    expect(raised).toEqual([monitor]);
     const reduce = screen.getByRole('button', { name: 'Reduzir o monitor' });
     expect(reduce).toHaveTextContent('Reduzir');
     fireEvent.click(reduce);
     expect(monitor.classList.contains('full')).toBe(false);
+    expect(monitor).not.toHaveAttribute('popover');
 
     fireEvent.click(screen.getByRole('button', { name: 'Monitor em tela cheia' }));
     const outside = vi.fn();

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { useEngine } from '../common/useEngine';
 import { useStore } from '../common/useStore';
 import { browserPenCanvas, type PenCanvas } from '../platform/penCanvas';
+import { browserTopLayer, type TopLayer } from '../platform/topLayer';
 import type { Picture } from './liveDrawingStream';
 import { markPicture } from './markedPicture';
 import { drawStrokes, penPoint, screenPenWidth, type PenStroke } from './penGeometry';
@@ -18,6 +19,7 @@ export type ImageMonitorProps = Readonly<{
   /** The shown picture with the red strokes drawn over it, as PNG, and the trimmed request. */
   onSendMarking(marked: Picture, pedido: string): void;
   canvas?: PenCanvas;
+  topLayer?: TopLayer;
 }>;
 
 type Size = Readonly<{ width: number; height: number }>;
@@ -67,11 +69,13 @@ export function ImageMonitor({
   onStop,
   onSendMarking,
   canvas = browserPenCanvas,
+  topLayer = browserTopLayer,
 }: ImageMonitorProps) {
   const pen = useEngine(() => new PenMarking());
   const { penOn, strokes, boxShown } = useStore(pen);
   const [full, setFull] = useState(false);
   const [shown, setShown] = useState<Size>(NO_SIZE);
+  const monitor = useRef<HTMLElement>(null);
   const image = useRef<HTMLImageElement>(null);
   const layer = useRef<HTMLCanvasElement>(null);
   const pointer = useRef<number | null>(null);
@@ -91,6 +95,11 @@ export function ImageMonitor({
     return canvas.watchSize(element, resized);
   }, [canvas, hasPicture]);
   useEffect(() => drawLayer(canvas, layer.current, strokes, shown), [canvas, strokes, shown]);
+  // Before the paint: a popover not yet shown is hidden. The same element goes up and back, so
+  // the picture, the focus and the field stay as they are.
+  useLayoutEffect(() => {
+    if (full && monitor.current) topLayer.raise(monitor.current);
+  }, [full, topLayer, hasPicture]);
 
   if (picture === null) return null;
 
@@ -130,8 +139,15 @@ export function ImageMonitor({
 
   return (
     // Focusable: a press on the picture or around it (which hides the box and its field) keeps the
-    // focus, and so Escape, within the monitor.
-    <figure className={full ? `${styles.monitor} ${styles.full}` : styles.monitor} tabIndex={-1} onKeyDown={onKeyDown}>
+    // focus, and so Escape, within the monitor. Full, it is a popover in the top layer, where no
+    // style of the window around it can confine it.
+    <figure
+      ref={monitor}
+      className={full ? `${styles.monitor} ${styles.full}` : styles.monitor}
+      popover={full ? 'manual' : undefined}
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
+    >
       <div className={styles.stage}>
         <img
           ref={image}
