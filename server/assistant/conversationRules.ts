@@ -66,10 +66,18 @@ export function matchesVersion(header: string, current: string | null): boolean 
 
 /** What is kept of each message: pictures and hidden context never reach the store. */
 export function storedMessages(messages: readonly StoredMessage[]): StoredMessage[] {
-  return messages.map(({ role, content, at, interrompida }) => ({
+  return messages.map(({ role, content, at, interrompida, consulta }) => ({
     role,
     content,
     ...(at === undefined ? {} : { at }),
     ...(interrompida ? { interrompida } : {}),
+    ...(consulta === undefined
+      ? {}
+      : {
+          consulta: {
+            lidaEm: consulta.lidaEm,
+            registros: consulta.registros.map(({ tipo, id, nome }) => ({ tipo, id, nome })),
+          },
+        }),
   }));
 }
