@@ -96,7 +96,8 @@ export async function* completionPieces(
 export function openaiChat(ai: AiSettings): StreamingChatProvider {
   return {
     async *pieces(turn, signal) {
-      const { toolbox } = turn;
+      // A service refuses an empty list of tools; a toolbox without any is no toolbox.
+      const toolbox = turn.toolbox?.definitions.length ? turn.toolbox : undefined;
       const system = toolbox ? `${systemPrompt(turn)}\n\n${CONSOLE_DATA_RULE}` : systemPrompt(turn);
       const messages = [{ role: 'system', content: system }, ...conversation(turn).map(wireMessage)];
       const pieces = toolbox

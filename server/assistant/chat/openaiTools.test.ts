@@ -118,9 +118,12 @@ function until(check: () => boolean, ms = 3000): Promise<void> {
 }
 
 describe('a reply that may read the console through tools', () => {
-  it('sends no tools when the turn has no toolbox', async () => {
+  it.each([
+    ['no toolbox', undefined],
+    ['a toolbox without tools', { ...fakeToolbox(), definitions: [] }],
+  ])('sends no tools for a turn with %s', async (_, toolbox) => {
     service = await startFakeAiService(completion('Oi, Ana.'));
-    expect(await replyPieces(turnWith())).toEqual(['Oi, Ana.']);
+    expect(await replyPieces(turnWith(toolbox))).toEqual(['Oi, Ana.']);
     const [request] = sentAll();
     expect(request).not.toHaveProperty('tools');
     expect(request).not.toHaveProperty('tool_choice');
