@@ -1,8 +1,9 @@
 import { expect, type Browser, type Page } from '@playwright/test';
+import type { ConsoleReading } from '../../src/outside/assistant';
 import { openSignedIn, TOKEN_KEY } from './session';
 
 /** A message as the conversation routes store it. */
-export type Said = Readonly<{ role: 'user' | 'assistant'; content: string; at?: string }>;
+export type Said = Readonly<{ role: 'user' | 'assistant'; content: string; at?: string; consulta?: ConsoleReading }>;
 
 /** The chat window, once open. */
 export const chatWindow = (page: Page) => page.getByRole('dialog', { name: 'ORVA AI/Zelira' });

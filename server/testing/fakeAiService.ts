@@ -122,3 +122,42 @@ function streamPieces(
 export function completion(text: string): FakeAnswer {
   return { body: JSON.stringify({ choices: [{ index: 0, message: { role: 'assistant', content: text } }] }) };
 }
+
+export type AskedToolCall = Readonly<{ id: string; name: string; arguments: string }>;
+
+/**
+ * A completion asking for `calls`: whole, or streamed as a service writes it, each call opened
+ * with its id and name and its arguments then sent a few characters at a time, the calls' pieces
+ * interleaved by `index`.
+ */
+export function toolCallsCompletion(calls: readonly AskedToolCall[], streamed = false): FakeAnswer {
+  const asked = calls.map(({ id, name, arguments: args }) => ({
+    id,
+    type: 'function',
+    function: { name, arguments: args },
+  }));
+  if (!streamed) {
+    return {
+      body: JSON.stringify({
+        choices: [
+          { index: 0, message: { role: 'assistant', content: null, tool_calls: asked }, finish_reason: 'tool_calls' },
+        ],
+      }),
+    };
+  }
+  const event = (delta: object, finish: string | null = null) =>
+    `data: ${JSON.stringify({ choices: [{ index: 0, delta, finish_reason: finish }] })}\n\n`;
+  const events = [event({ role: 'assistant', content: null })];
+  calls.forEach(({ id, name }, index) => {
+    events.push(event({ tool_calls: [{ index, id, type: 'function', function: { name, arguments: '' } }] }));
+  });
+  const longest = Math.max(0, ...calls.map((call) => call.arguments.length));
+  for (let from = 0; from < longest; from += 5) {
+    calls.forEach((call, index) => {
+      const piece = call.arguments.slice(from, from + 5);
+      if (piece !== '') events.push(event({ tool_calls: [{ index, function: { arguments: piece } }] }));
+    });
+  }
+  events.push(event({}, 'tool_calls'), 'data: [DONE]\n\n');
+  return { contentType: 'text/event-stream', body: events.join('') };
+}

@@ -1,16 +1,27 @@
+import type { TextDecoder } from 'node:util';
 import { isRecord, parseAnswerText } from '../../../src/outside/jsonFields';
 
-function partsText(content: unknown): string {
+/** The most of a completion that is read: far more than the longest reply, far less than memory. */
+export const COMPLETION_MAX_BYTES = 4 * 1024 * 1024;
+
+/** The text of a message's `content`, whether one text or a list of parts. */
+export function partsText(content: unknown): string {
   if (typeof content === 'string') return content;
   if (!Array.isArray(content)) return '';
   return content.map((part) => (isRecord(part) && typeof part.text === 'string' ? part.text : '')).join('');
 }
 
-function choiceText(document: unknown, key: 'message' | 'delta'): string {
-  if (!isRecord(document) || !Array.isArray(document.choices)) return '';
+/** The first choice's `message` (a whole answer) or `delta` (a streamed event); empty when absent. */
+export function choicePart(document: unknown, key: 'message' | 'delta'): Readonly<Record<string, unknown>> {
+  if (!isRecord(document) || !Array.isArray(document.choices)) return {};
   const choice: unknown = document.choices[0];
-  if (!isRecord(choice) || !isRecord(choice[key])) return '';
-  return partsText(choice[key].content);
+  if (!isRecord(choice)) return {};
+  const part = choice[key];
+  return isRecord(part) ? part : {};
+}
+
+function choiceText(document: unknown, key: 'message' | 'delta'): string {
+  return partsText(choicePart(document, key).content);
 }
 
 /** The text one `data:` line of a streamed answer adds, or `done` for its `[DONE]`. */
@@ -39,4 +50,23 @@ export function completionText(body: string, contentType: string): string {
 /** Whether an answer is a stream of `data:` lines, by its type or, failing that, its first bytes. */
 export function isStreamed(start: string, contentType: string): boolean {
   return contentType.includes('text/event-stream') || /^\s*data:/.test(start);
+}
+
+/** The lines of a body as they complete; a line cut between two chunks waits for its end. */
+export async function* linesOf(
+  first: string,
+  rest: AsyncIterator<Uint8Array>,
+  decoder: TextDecoder,
+): AsyncGenerator<string> {
+  let pending = first;
+  for (;;) {
+    const parts = pending.split(/\r?\n/);
+    pending = parts.pop() ?? '';
+    yield* parts;
+    const next = await rest.next();
+    if (next.done) break;
+    pending += decoder.decode(next.value, { stream: true });
+  }
+  pending += decoder.decode();
+  if (pending !== '') yield pending;
 }

@@ -1,7 +1,6 @@
 import type { AiSettings, Settings } from '../../settings';
 import { isRecord, parseAnswerText } from '../../../src/outside/jsonFields';
-import { completionText } from './completionText';
-import { COMPLETION_MAX_BYTES } from './openaiChat';
+import { COMPLETION_MAX_BYTES, completionText } from './completionText';
 import { postToService } from './serviceRequest';
 import { plain } from './textShapes';
 

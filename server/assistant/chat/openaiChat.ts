@@ -2,7 +2,8 @@ import type { AiSettings } from '../../settings';
 import { TextDecoder } from 'node:util';
 import type { ChatTurnMessage } from '../../../src/outside/assistantChat';
 import { ProviderFailure, type ChatTurn, type StreamingChatProvider } from './chatProvider';
-import { completionText, isStreamed, streamedText } from './completionText';
+import { COMPLETION_MAX_BYTES, completionText, isStreamed, linesOf, streamedText } from './completionText';
+import { CONSOLE_DATA_RULE, toolLoopPieces } from './openaiTools';
 import { streamFromService } from './serviceRequest';
 import { systemPrompt } from './systemPrompt';
 
@@ -37,24 +38,6 @@ function conversation(turn: ChatTurn): readonly ChatTurnMessage[] {
 
 // A reply longer than a message may hold is cut by the route anyway; about four characters a token.
 const REPLY_MAX_TOKENS = 16_000;
-
-/** The most of a completion that is read: far more than the longest reply, far less than memory. */
-export const COMPLETION_MAX_BYTES = 4 * 1024 * 1024;
-
-/** The lines of a body as they complete; a line cut between two chunks waits for its end. */
-async function* linesOf(first: string, rest: AsyncIterator<Uint8Array>, decoder: TextDecoder): AsyncGenerator<string> {
-  let pending = first;
-  for (;;) {
-    const parts = pending.split(/\r?\n/);
-    pending = parts.pop() ?? '';
-    yield* parts;
-    const next = await rest.next();
-    if (next.done) break;
-    pending += decoder.decode(next.value, { stream: true });
-  }
-  pending += decoder.decode();
-  if (pending !== '') yield pending;
-}
 
 export type CompletionRequest = Readonly<{
   messages: readonly WireMessage[];
@@ -113,9 +96,15 @@ export async function* completionPieces(
 export function openaiChat(ai: AiSettings): StreamingChatProvider {
   return {
     async *pieces(turn, signal) {
-      const messages = [{ role: 'system', content: systemPrompt(turn) }, ...conversation(turn).map(wireMessage)];
+      // A service refuses an empty list of tools; a toolbox without any is no toolbox.
+      const toolbox = turn.toolbox?.definitions.length ? turn.toolbox : undefined;
+      const system = toolbox ? `${systemPrompt(turn)}\n\n${CONSOLE_DATA_RULE}` : systemPrompt(turn);
+      const messages = [{ role: 'system', content: system }, ...conversation(turn).map(wireMessage)];
+      const pieces = toolbox
+        ? toolLoopPieces(ai, toolbox, messages, REPLY_MAX_TOKENS, signal)
+        : completionPieces(ai, { messages, maxTokens: REPLY_MAX_TOKENS }, signal);
       let written = false;
-      for await (const piece of completionPieces(ai, { messages, maxTokens: REPLY_MAX_TOKENS }, signal)) {
+      for await (const piece of pieces) {
         written = true;
         yield piece;
       }

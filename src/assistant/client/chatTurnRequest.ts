@@ -20,7 +20,7 @@ export async function readTurnStream(
   try {
     for await (const event of events) {
       if ('t' in event) onPiece(event.t);
-      else if ('fim' in event) return { fim: event.message };
+      else if ('fim' in event) return { fim: event.message, ...(event.consulta ? { consulta: event.consulta } : {}) };
       else return { erro: event.erro };
     }
   } catch (failure) {

@@ -32,10 +32,10 @@ function heldTurns() {
 let host: AssistantHost;
 afterEach(() => host.dispose());
 
-function renderChat() {
+function renderChat({ administrador = false } = {}) {
   const server = heldTurns();
   host = createTestHost({ fetch: server.fetch });
-  render(<ChatView host={host} shown phoneLayout={false} portrait="restaurante" />);
+  render(<ChatView host={host} shown phoneLayout={false} portrait="restaurante" administrador={administrador} />);
   return { ...server, user: userEvent.setup() };
 }
 
@@ -275,5 +275,17 @@ describe('the suggestions of an empty conversation', () => {
     expect(chat.turns[0]!.body.messages).toEqual([{ role: 'user', content: text }]);
     await chat.turns[0]!.answer('Claro!');
     expect(screen.queryByRole('group', { name: 'Sugestões' })).not.toBeInTheDocument();
+  });
+
+  it('offers an administrator "Quem está atrasado?" after the other two, and it sends its own text', async () => {
+    const chat = renderChat({ administrador: true });
+    const group = screen.getByRole('group', { name: 'Sugestões' });
+    expect(
+      within(group)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Me ajuda com meu dia', 'Quero cuidar de mim', 'Quem está atrasado?']);
+    await chat.user.click(within(group).getByRole('button', { name: 'Quem está atrasado?' }));
+    expect(chat.turns[0]!.body.messages).toEqual([{ role: 'user', content: 'Quem está atrasado?' }]);
   });
 });

@@ -1,6 +1,6 @@
 import { Scope } from '../../common/scope';
 import { Store, type Readable } from '../../common/store';
-import type { ConversationRecord, StoredMessage } from '../../outside/assistant';
+import type { ConsoleReading, ConversationRecord, StoredMessage } from '../../outside/assistant';
 import type { KeyValueStore } from '../../platform/storage';
 import { isCancelled } from '../../platform/request';
 import { pageLifecycle, type PageLifecycle } from '../../platform/visibility';
@@ -35,6 +35,8 @@ export type ChatMessage = Readonly<{
   oculto?: string;
   /** A reply stopped with "Parar": what had arrived by then. */
   interrompida?: true;
+  /** A reply built from the console's data: the records it named and when they were read. */
+  consulta?: ConsoleReading;
 }>;
 
 export type ChatViewName = 'chat' | 'history' | 'memory' | 'preferences' | 'recording';

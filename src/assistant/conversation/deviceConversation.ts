@@ -1,21 +1,30 @@
 // The current conversation kept on the device, per user: its last 200 messages (role, content,
-// time, the stopped mark; no pictures, no hidden context) and its id, until another conversation
-// replaces them.
-import type { StoredMessage } from '../../outside/assistant';
+// time, the stopped mark, what a reply read of the console; no pictures, no hidden context) and
+// its id, until another conversation replaces them.
+import type { ConsoleReading, StoredMessage } from '../../outside/assistant';
+import { chatRoutes } from '../../outside/compiled/assistantChat';
 import { isRecord } from '../../platform/answerFields';
 import type { KeyValueStore } from '../../platform/storage';
 
 const DEVICE_LIMIT = 200;
 
-/** A message as the device and the server keep it: role, content, the time when known, and the stopped mark. */
-export function storedMessage({ role, content, at, interrompida }: StoredMessage): StoredMessage {
+/**
+ * A message as the device and the server keep it: role, content, the time when known, the stopped
+ * mark, and what a reply read of the console's data.
+ */
+export function storedMessage({ role, content, at, interrompida, consulta }: StoredMessage): StoredMessage {
   return {
     role,
     content,
     ...(at === undefined ? {} : { at }),
     ...(interrompida === true ? { interrompida } : {}),
+    ...(consulta === undefined ? {} : { consulta }),
   };
 }
+
+// The chat answer's own check, so a reading kept on the device is held to what the server may send.
+const isConsoleReading = (value: unknown): value is ConsoleReading =>
+  chatRoutes.turn.check?.({ message: '', consulta: value }) === true;
 
 /** The stored list under the device key; empty without a key or for a missing or malformed value. */
 export function readDeviceMessages(store: KeyValueStore, deviceKey: string | null): StoredMessage[] {
@@ -29,7 +38,7 @@ export function readDeviceMessages(store: KeyValueStore, deviceKey: string | nul
   if (!Array.isArray(parsed)) return [];
   return parsed.flatMap((item: unknown): StoredMessage[] => {
     if (!isRecord(item)) return [];
-    const { role, content, at, interrompida } = item;
+    const { role, content, at, interrompida, consulta } = item;
     if ((role !== 'user' && role !== 'assistant') || typeof content !== 'string') return [];
     return [
       {
@@ -37,6 +46,7 @@ export function readDeviceMessages(store: KeyValueStore, deviceKey: string | nul
         content,
         ...(typeof at === 'string' ? { at } : {}),
         ...(interrompida === true ? { interrompida } : {}),
+        ...(consulta !== undefined && isConsoleReading(consulta) ? { consulta } : {}),
       },
     ];
   });

@@ -1,3 +1,6 @@
+import type { ConsoleReading } from '../../outside/assistant';
+import type { ChatTurnAnswer } from '../../outside/assistantChat';
+import { chatRoutes } from '../../outside/compiled/assistantChat';
 import type { ChatMessage } from '../conversation/chatSession';
 
 /** One element of the chat turn's `messages`. */
@@ -58,14 +61,18 @@ export function hiddenContext(hidden: string | undefined, file: PendingFileConte
   return [hidden ?? '', fileBlock].filter((part) => part !== '').join('\n\n');
 }
 
-/** The end of a streamed reply: its whole text as the server kept it, or the failure's text. */
-export type TurnStreamEnd = Readonly<{ fim: string }> | Readonly<{ erro: string }>;
+/**
+ * The end of a streamed reply: its whole text as the server kept it, with what it read of the
+ * console when it was built from its data, or the failure's text.
+ */
+export type TurnStreamEnd = Readonly<{ fim: string; consulta?: ConsoleReading }> | Readonly<{ erro: string }>;
 
 /** The chat turn's answer: a plain one, read as text, or the end of a stream. */
 export type TurnAnswer = Readonly<{ status: number; text: string }> | TurnStreamEnd;
 
 /** What a chat turn's answer means for the list: a reply to append, or an error line. */
-export type TurnOutcome = Readonly<{ reply: string; spoken: boolean }> | Readonly<{ error: string }>;
+export type TurnOutcome =
+  Readonly<{ reply: string; spoken: boolean; consulta?: ConsoleReading }> | Readonly<{ error: string }>;
 
 const TEXTS = {
   invalid: 'A ORVA retornou uma resposta inválida.',
@@ -96,12 +103,16 @@ export function turnOutcome(status: number, body: string): TurnOutcome {
     return { error: error ?? (status === 403 ? TEXTS.notAllowed : TEXTS.failed) };
   }
   const message = answer === 'invalid' ? null : textOf(answer.message);
-  return message === null ? { reply: TEXTS.noReply, spoken: false } : { reply: message, spoken: true };
+  if (message === null) return { reply: TEXTS.noReply, spoken: false };
+  // The reading is taken only from an answer its route's check accepts whole.
+  const consulta = chatRoutes.turn.check?.(answer) ? (answer as ChatTurnAnswer).consulta : undefined;
+  return { reply: message, spoken: true, ...(consulta ? { consulta } : {}) };
 }
 
 /** @public What a plain answer or the end of a stream means for the list. */
 export function answerOutcome(answer: TurnAnswer): TurnOutcome {
   if ('status' in answer) return turnOutcome(answer.status, answer.text);
   if ('erro' in answer) return { error: answer.erro };
-  return answer.fim === '' ? { reply: TEXTS.noReply, spoken: false } : { reply: answer.fim, spoken: true };
+  if (answer.fim === '') return { reply: TEXTS.noReply, spoken: false };
+  return { reply: answer.fim, spoken: true, ...(answer.consulta ? { consulta: answer.consulta } : {}) };
 }

@@ -331,7 +331,12 @@ export class MessageExchange implements Readable<MessageExchangeState> {
         this.deps.lines.report(outcome.error);
         return;
       }
-      session.takeReply({ role: 'assistant', content: outcome.reply, at: new Date(this.now()).toISOString() });
+      session.takeReply({
+        role: 'assistant',
+        content: outcome.reply,
+        at: new Date(this.now()).toISOString(),
+        ...(outcome.consulta ? { consulta: outcome.consulta } : {}),
+      });
       if (outcome.spoken && (this.deps.speech.spokenReplies() || this.deps.handsFree?.())) {
         this.deps.speech.speakMessage(session.get().messages.length - 1, cleanMessageText(outcome.reply));
       }

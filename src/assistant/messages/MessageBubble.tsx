@@ -1,6 +1,8 @@
 import { memo, useMemo } from 'react';
+import type { ConsoleRecord } from '../../outside/assistant';
 import { copyWithFallback } from '../../platform/clipboard';
 import type { ChatMessage } from '../conversation/chatSession';
+import { ConsoleReadingNote } from './ConsoleReadingNote';
 import { MessageActions, type MessageActionsProps } from './MessageActions';
 import type { RedoVariant } from './messageActionRules';
 import styles from './MessageList.module.css';
@@ -16,6 +18,8 @@ type Props = Readonly<{
   readAloud: ((code: string) => void) | undefined;
   supportUrl: string;
   onRedo: (variant: RedoVariant) => void;
+  /** Opens a record a reply read from the console; absent when the host application cannot. */
+  onOpenRecord: ((registro: ConsoleRecord) => void) | undefined;
 }> &
   Omit<MessageActionsProps, 'role' | 'at'>;
 
@@ -31,6 +35,7 @@ export const MessageBubble = memo(function MessageBubble({
   readAloud,
   supportUrl,
   onRedo,
+  onOpenRecord,
   ...actions
 }: Props) {
   const { role, content } = message;
@@ -52,6 +57,9 @@ export const MessageBubble = memo(function MessageBubble({
         {support !== null && <SupportBox text={support} supportUrl={supportUrl} copy={copyWithFallback} />}
       </div>
       {message.interrompida && <p className={styles.stopped}>Resposta interrompida.</p>}
+      {message.role === 'assistant' && message.consulta && (
+        <ConsoleReadingNote consulta={message.consulta} onOpen={onOpenRecord} />
+      )}
       <MessageActions role={role} at={message.at} {...actions} />
       {actions.redoOpen && actions.redo !== null && <RedoMenu onRedo={onRedo} />}
     </li>

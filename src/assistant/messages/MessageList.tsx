@@ -73,6 +73,7 @@ export function MessageList({ host, speechShown = speechAvailable(), supportUrl 
               readAloud={readAloud}
               supportUrl={supportUrl}
               onRedo={host.marks.redo}
+              onOpenRecord={host.opensRecords ? host.openRecord : undefined}
               listening={speechShown ? (spoken || (read && !speech.readingPaused) ? 'playing' : 'idle') : null}
               kept={marks.kept.includes(messageKey(message))}
               feedback={message.role === 'assistant' ? marks.feedback[messageKey(message)] : undefined}

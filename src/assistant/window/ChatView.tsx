@@ -26,10 +26,20 @@ type Props = Readonly<{
   portrait: string;
   /** The signed-in user's name, for the welcome. */
   nome?: string;
+  /** The window of this console, whose users administer it: its suggestions ask about its data too. */
+  administrador?: boolean;
 }>;
 
 /** The open conversation: the day's tip, the greeting or the messages, then the error and status lines. */
-export function ChatView({ host, shown, covered = false, phoneLayout, portrait, nome = '' }: Props) {
+export function ChatView({
+  host,
+  shown,
+  covered = false,
+  phoneLayout,
+  portrait,
+  nome = '',
+  administrador = false,
+}: Props) {
   // Only what the list shows: typing in the composer redraws the composer alone.
   const session = {
     messages: useStore(host.session, (state) => state.messages),
@@ -95,7 +105,9 @@ export function ChatView({ host, shown, covered = false, phoneLayout, portrait, 
       </div>
       <LiveReadingPanel host={host} speechAvailable={synthesis !== null || isNativeShell()} />
       <Composer host={host} place={messages.length === 0 ? 'middle' : 'bottom'} />
-      {messages.length === 0 && !reading && <Suggestions onSend={(text) => void host.exchange.sendMessage(text)} />}
+      {messages.length === 0 && !reading && (
+        <Suggestions administrador={administrador} onSend={(text) => void host.exchange.sendMessage(text)} />
+      )}
     </div>
   );
 }

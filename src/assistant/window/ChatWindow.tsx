@@ -108,6 +108,7 @@ export function ChatWindow({ host, state, appId, atalhosDoApp, portrait, windowR
           phoneLayout={state.phoneLayout}
           portrait={portrait}
           nome={nome}
+          administrador={appId === 'altivera'}
         />
         <Suspense fallback={null}>
           {Slot && (

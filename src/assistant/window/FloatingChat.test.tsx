@@ -126,6 +126,7 @@ describe('the window', () => {
       'Enviar',
       'Me ajuda com meu dia',
       'Quero cuidar de mim',
+      'Quem está atrasado?',
     ]);
     const line = screen.getByRole('note', { name: 'História: Sem história. Conversa: Nova conversa' });
     expect(line).toHaveTextContent('História: Sem história · Conversa: Nova conversa');
@@ -149,10 +150,16 @@ describe('the window', () => {
     },
   );
 
-  it('has no story line for another application', async () => {
+  it('has no story line and no question about the console for another application', async () => {
     renderChat({ appId: 'gestor' });
     await userEvent.setup().click(bubble());
     expect(screen.queryByRole('note')).not.toBeInTheDocument();
+    const group = screen.getByRole('group', { name: 'Sugestões' });
+    expect(
+      within(group)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Me ajuda com meu dia', 'Quero cuidar de mim']);
   });
 
   it('maximizes and restores, minimizes to the pill and back, and closes to the bubble', async () => {

@@ -8,6 +8,7 @@ import type { KeyValueStore } from '../../platform/storage';
 import { pageViewport, type ViewportFacility } from '../../platform/viewport';
 import type { EventTargetLike } from '../../platform/windowEvents';
 import type { SpeechOutput } from '../../voice/speechOutput';
+import type { ConsoleRecord } from '../../outside/assistant';
 import type { AppShortcut } from '../client/appShortcut';
 import { CHAT_ROOT_ATTRIBUTE } from '../attachments/appScreenText';
 import { CameraDialog } from '../attachments/CameraDialog';
@@ -28,6 +29,8 @@ type Props = Readonly<{
   appId: string;
   /** One shortcut per area of the host application, for the side menu. */
   atalhosDoApp: readonly AppShortcut[];
+  /** Opens a client or company a reply named in its area of the host application; taken when the window is made. */
+  abrirRegistro?: (registro: ConsoleRecord) => void;
   /** The address of the assistant's manual (a setting of the application). */
   manualUrl?: string;
   /** The signed-in user's name, for the welcome. */
@@ -49,7 +52,16 @@ const repliesIn = (messages: readonly ChatMessage[]) =>
 const isWindow = (presentation: ChatPresentation) => presentation === 'open' || presentation === 'maximized';
 
 /** The assistant's window over every signed-in screen: the bubble, its pills, or the window itself. */
-export function FloatingChat({ getToken, apiBase, appId, atalhosDoApp, manualUrl, nome, platform = {} }: Props) {
+export function FloatingChat({
+  getToken,
+  apiBase,
+  appId,
+  atalhosDoApp,
+  abrirRegistro,
+  manualUrl,
+  nome,
+  platform = {},
+}: Props) {
   const viewport = platform.viewport ?? pageViewport;
   const host = useEngine(
     () =>
@@ -63,6 +75,7 @@ export function FloatingChat({ getToken, apiBase, appId, atalhosDoApp, manualUrl
         events: platform.events,
         loadSpeech: platform.loadSpeech,
         passkeys: platform.passkeys,
+        abrirRegistro,
       }),
   );
   const state = useStore(host.frame);

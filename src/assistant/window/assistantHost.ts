@@ -43,6 +43,7 @@ import type { CameraFacility } from '../../platform/camera';
 import { isScreenCapturePossible } from '../../platform/screenCapture';
 import { Store } from '../../common/store';
 import { LiveReader, type LiveReaderDeps, type Quadro } from '../../voice/liveReader';
+import type { ConsoleRecord } from '../../outside/assistant';
 import { createConnectorBridge, type ConnectorBridge } from '../../outside/connectorBridge';
 import { browserScreenShare } from '../../platform/screenShare';
 import { browserCamera } from '../../platform/camera';
@@ -70,6 +71,8 @@ export type AssistantHostDeps = Readonly<{
   recording?: RecordingFacilities;
   /** The device's passkeys for locked stories; the browser's own by default. */
   passkeys?: PasskeyFacility;
+  /** Opens a client or company a reply named in its own area of the host application. */
+  abrirRegistro?: (registro: ConsoleRecord) => void;
   /** A desktop browser, where replies start silent; the page's own answer by default. */
   desktopBrowser?: boolean;
   /** What keeps the hands-free conversation going: the screen awake, and the phone's notice. */
@@ -129,12 +132,14 @@ export class AssistantHost {
   private readonly deviceStore: KeyValueStore;
   private readonly loadSpeechEngine: () => Promise<SpeechOutput>;
   private getToken: () => string;
+  private readonly openInApp: ((registro: ConsoleRecord) => void) | undefined;
   private voice: ServerVoiceFetch | undefined;
   private speech: SpeechOutput | null = null;
   private speechLoading: Promise<SpeechOutput> | null = null;
 
   constructor(deps: AssistantHostDeps) {
     this.getToken = deps.getToken;
+    this.openInApp = deps.abrirRegistro;
     this.events = deps.events ?? window;
     this.loadSpeechEngine = deps.loadSpeech ?? loadSpeechOutput;
     const token = () => this.getToken();
@@ -334,6 +339,18 @@ export class AssistantHost {
     this.voice = serverVoiceFetch(this.client, settings.getToken);
     this.speech?.configureServerVoice(this.voice);
   }
+
+  /** Whether the host application can open the records a reply names. */
+  get opensRecords(): boolean {
+    return this.openInApp !== undefined;
+  }
+
+  /** A record a reply named, opened in its area; on a phone the window steps aside so it is seen. */
+  openRecord = (registro: ConsoleRecord): void => {
+    if (!this.openInApp) return;
+    if (this.frame.get().phoneLayout) this.frame.close();
+    this.openInApp(registro);
+  };
 
   /** The session token now, for what the device keeps under its user. */
   currentToken = (): string => this.getToken();

@@ -111,6 +111,7 @@ export function ConsoleShell({ client, fingerprint, manualUrl, platform = {} }: 
             apiBase={client.apiBase}
             appId="altivera"
             atalhosDoApp={atalhosDoApp}
+            abrirRegistro={navigation.abrirRegistro}
             manualUrl={manualUrl}
             nome={name}
             platform={chatPlatform}

@@ -77,6 +77,8 @@ export function SignedInShell({ shown, session, api, navigation, messages, line,
         gestorTab={nav.gestorTab}
         onSelectTab={navigation.selectGestorTab}
         onSelectArea={navigation.abrirArea}
+        registro={nav.registro}
+        onRegistroAberto={navigation.registroAberto}
       />
     </AreaFrame>
   );

@@ -50,6 +50,8 @@ function contextFor(api: RouteCaller, gestorTab: GestorTabId): AreaContext {
     onSelectTab: noop,
     onSelectArea: noop,
     onEncerradas: noop,
+    registro: null,
+    onRegistroAberto: noop,
   };
 }
 

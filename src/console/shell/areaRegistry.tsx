@@ -20,6 +20,7 @@ import { firstRequest, type FirstRequest } from './areaPrefetch';
 import type * as RequestKitModule from './areaRequestKit';
 import { GESTOR_TABS, type AreaName, type GestorTabId } from './consoleAreas';
 import { GestorTabs } from './GestorTabs';
+import type { RecordToOpen } from './consoleNavigation';
 import type { ShellKeep } from './shellKeep';
 
 /** The route tables the first requests are written with, fetched once signed in. */
@@ -38,6 +39,9 @@ export type AreaContext = Readonly<{
   onSelectArea: (area: AreaName) => void;
   /** `signOut`, once every session has been ended from the settings. */
   onEncerradas: () => void;
+  /** A client or company the current Gestor tab opens once shown, and the word that it did. */
+  registro: RecordToOpen | null;
+  onRegistroAberto: () => void;
 }>;
 
 /** An area's screens by name, each fetched in a chunk of its own. */
@@ -104,17 +108,24 @@ export const AREAS: Readonly<Record<AreaName, AreaEntry>> = {
         firstRequest(kit.representativeRoutes.list),
       ];
     },
-    show: ({ Clients, Companies }, { api, gestorTab: current, onSelectTab }) => {
+    show: ({ Clients, Companies }, { api, gestorTab: current, onSelectTab, registro, onRegistroAberto }) => {
       const tab = gestorTab(current);
+      const wanted = (tipo: RecordToOpen['tipo']) => (registro?.tipo === tipo ? registro : null);
       return (
         <>
           <GestorTabs current={tab.id} onSelect={onSelectTab} />
           {/* The tabs stay while the next tab's screen is on its way. */}
           <Suspense fallback={<AreaLoading />}>
             {tab.filtro === null ? (
-              <Companies api={api} aoVirarCliente={noop} />
+              <Companies api={api} aoVirarCliente={noop} abrir={wanted('empresa')} onAberto={onRegistroAberto} />
             ) : (
-              <Clients key={tab.id} api={api} filtro={tab.filtro} />
+              <Clients
+                key={tab.id}
+                api={api}
+                filtro={tab.filtro}
+                abrir={wanted('cliente')}
+                onAberto={onRegistroAberto}
+              />
             )}
           </Suspense>
         </>

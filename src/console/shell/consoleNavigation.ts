@@ -2,12 +2,17 @@ import { Store } from '../../common/store';
 import type { PageHistory } from '../../platform/pageHistory';
 import type { AreaName, GestorTabId } from './consoleAreas';
 
+/** A client or company to show in its Gestor tab, as the assistant's reply named it. */
+export type RecordToOpen = Readonly<{ tipo: 'cliente' | 'empresa'; id: string; nome: string }>;
+
 export type NavigationState = Readonly<{
   area: AreaName;
   /** Whether the area frame is shown (else the home screen). */
   inside: boolean;
   sidebarOpen: boolean;
   gestorTab: GestorTabId;
+  /** The record its tab opens once shown; each request is a new record, so the same one opens again. */
+  registro: RecordToOpen | null;
 }>;
 
 /** The state object of the one history entry the area frame pushes. */
@@ -28,6 +33,7 @@ export class ConsoleNavigation {
     inside: false,
     sidebarOpen: false,
     gestorTab: 'clientes',
+    registro: null,
   });
   private stopPop: (() => void) | null = null;
 
@@ -46,7 +52,7 @@ export class ConsoleNavigation {
     this.stopPop = this.history.onPop((entry) => {
       // Inside, the pushed entry is the newest one, so any move is a back action. The entry
       // it lands on may itself carry the interior mark (left there by a reload inside).
-      if (this.state.inside) this.set({ inside: false, area: 'Painel', sidebarOpen: false });
+      if (this.state.inside) this.set({ inside: false, area: 'Painel', sidebarOpen: false, registro: null });
       // Forward again onto the entry that was left: back in the area frame.
       else if (isInterior(entry)) this.set({ inside: true });
     });
@@ -65,13 +71,31 @@ export class ConsoleNavigation {
 
   /** Opens an area: from the home screen this enters the area frame. */
   abrirArea = (area: AreaName): void => {
+    this.enter({ area, registro: null });
+  };
+
+  /** Opens a client in "Gestor" › "Clientes", or a company in "Gestor" › "Empresas". */
+  abrirRegistro = ({ tipo, id, nome }: RecordToOpen): void => {
+    this.enter({
+      area: 'Gestor',
+      gestorTab: tipo === 'cliente' ? 'clientes' : 'empresas',
+      registro: { tipo, id, nome },
+    });
+  };
+
+  /** The tab has shown the record: coming back to it later shows its list. */
+  registroAberto = (): void => {
+    if (this.state.registro !== null) this.set({ registro: null });
+  };
+
+  private enter(patch: Partial<NavigationState> & Pick<NavigationState, 'area'>): void {
     if (this.state.inside) {
-      this.set({ area });
+      this.set(patch);
       return;
     }
-    this.set({ area, inside: true });
+    this.set({ ...patch, inside: true });
     this.history.push(INTERIOR_ENTRY);
-  };
+  }
 
   /** "← Voltar ao início": the platform's back action. */
   back = (): void => {
@@ -79,7 +103,7 @@ export class ConsoleNavigation {
   };
 
   selectGestorTab = (gestorTab: GestorTabId): void => {
-    this.set({ gestorTab });
+    this.set({ gestorTab, registro: null });
   };
 
   setSidebarOpen = (sidebarOpen: boolean): void => {

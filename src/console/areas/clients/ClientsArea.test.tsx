@@ -130,6 +130,26 @@ describe('ClientsArea', () => {
   });
 });
 
+describe('ClientsArea asked to open a client', () => {
+  it('opens it in the form once the list arrives, and says it has done so', async () => {
+    const { api } = fakeApi([aClient({ id: 'c1', nome: 'Bar Lua' }), aClient({ id: 'c2', nome: 'Padaria Sol' })]);
+    const onAberto = vi.fn();
+    render(
+      <ClientsArea api={pathCaller(api)} filtro="" abrir={{ id: 'c2', nome: 'Padaria Sol' }} onAberto={onAberto} />,
+    );
+    expect(await screen.findByRole('heading', { name: 'Editar cliente' })).toBeInTheDocument();
+    expect(screen.getByLabelText('Nome do estabelecimento')).toHaveValue('Padaria Sol');
+    expect(onAberto).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells when the client is not in the list, and opens no form', async () => {
+    const { api } = fakeApi([aClient({ id: 'c1', nome: 'Bar Lua' })]);
+    render(<ClientsArea api={pathCaller(api)} filtro="" abrir={{ id: 'c-apagado', nome: 'Padaria Sol' }} />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Este cliente não está mais na lista.');
+    expect(screen.queryByRole('heading', { name: 'Editar cliente' })).not.toBeInTheDocument();
+  });
+});
+
 describe('ClientsArea before and beside its rows', () => {
   it('the heading shows "…" until the list arrives, not an empty count', async () => {
     let release: (list: ClientRecord[]) => void = () => {};

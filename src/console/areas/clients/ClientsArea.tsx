@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { platformToday } from '../../../common/dates';
 import { MessageLine } from '../../../common/MessageLine';
 import { formatReais } from '../../../common/money';
@@ -23,16 +23,25 @@ type Props = AreaProps &
     confirm?: Confirm;
     /** How the table draws a long list; tests pass small batches. */
     batches?: RowBatches;
+    /** A client to open in the form at once (named by the assistant), and the word that it was. */
+    abrir?: Readonly<{ id: string; nome: string }> | null;
+    onAberto?: () => void;
   }>;
 
 const NO_LIST: readonly never[] = [];
 
 /** One tab of "Gestor": the clients the server's filter returns, searched, edited and acted on. */
-export function ClientsArea({ api, filtro, confirm = confirmDialog, batches }: Props) {
+export function ClientsArea({ api, filtro, confirm = confirmDialog, batches, abrir = null, onAberto }: Props) {
   const data = useAreaEngine(() => new ClientsData(api, filtro, confirm), [api, filtro, confirm]);
   const { lists, form, saving, busyId, line } = useStore(data);
   const clients = lists.clients;
   const [search, setSearch] = useState('');
+
+  useEffect(() => {
+    if (abrir === null) return;
+    data.abrirCliente(abrir.id);
+    onAberto?.();
+  }, [data, abrir, onAberto]);
 
   // The typed text updates at once; the table follows as soon as it can, so typing never waits on it.
   const deferredSearch = useDeferredValue(search);

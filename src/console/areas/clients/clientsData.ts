@@ -37,6 +37,7 @@ export type ClientsState = Readonly<{
 }>;
 
 const SAVE_FAILED = 'Não foi possível salvar.';
+const NOT_LISTED = 'Este cliente não está mais na lista.';
 
 /**
  * One tab of "Gestor" while shown: the clients of its filter with the lists the form offers,
@@ -56,12 +57,35 @@ export class ClientsData {
   readonly get = this.store.get;
   readonly subscribe = this.store.subscribe;
 
+  /** The client to open in the form once the list holds it. */
+  private wanted: string | null = null;
+
   constructor(
     private readonly api: RouteCaller,
     private readonly filtro: ClientFilter,
     private readonly confirm: Confirm,
   ) {
-    this.scope.follow(this.lists.subscribe, () => this.set({ lists: this.lists.get() }));
+    this.scope.follow(this.lists.subscribe, () => {
+      this.set({ lists: this.lists.get() });
+      this.openWanted();
+    });
+  }
+
+  /** A client named elsewhere (a reply of the assistant) opens in the form, as "Editar" opens it. */
+  abrirCliente(id: string): void {
+    this.wanted = id;
+    this.openWanted();
+  }
+
+  private openWanted(): void {
+    const clients = this.lists.get().clients.dados;
+    if (this.wanted === null || clients === null) return;
+    const client = clients.find((c) => c.id === this.wanted);
+    this.wanted = null;
+    this.set({
+      form: client ? formFromClient(client) : this.store.get().form,
+      line: client ? lineCleared() : lineWithError(lineCleared(), NOT_LISTED),
+    });
   }
 
   show = (): void => {

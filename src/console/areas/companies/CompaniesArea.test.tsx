@@ -81,6 +81,21 @@ describe('CompaniesArea', () => {
     expect(within(row).queryByRole('button', { name: /Colocar/ })).not.toBeInTheDocument();
   });
 
+  it('opens the detail of a company it is asked to open', async () => {
+    const api = (async (path: string) => {
+      if (path === '/altivera/empresas') return [aCompany()];
+      if (path === '/altivera/empresas/emp-1') return detail;
+      throw new Error('?');
+    }) as PathApi;
+    const onAberto = vi.fn();
+    render(
+      <CompaniesArea api={pathCaller(api)} aoVirarCliente={() => {}} abrir={{ id: 'emp-1' }} onAberto={onAberto} />,
+    );
+    expect(await screen.findByRole('heading', { name: 'Bar Lua' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '← Voltar para empresas' })).toBeInTheDocument();
+    expect(onAberto).toHaveBeenCalledTimes(1);
+  });
+
   it('a detail that fails to open keeps the list with the error', async () => {
     const api = (async (path: string) => {
       if (path === '/altivera/empresas') return [aCompany()];

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { MessageLine } from '../../../common/MessageLine';
 import ui from '../../../common/ui.module.css';
 import { useAreaEngine } from '../../../common/useAreaEngine';
@@ -14,10 +14,24 @@ import { CompanyDetailView } from './CompanyDetailView';
 const NO_COMPANIES: readonly CompanyListItem[] = [];
 
 /** The "Empresas" tab of "Gestor": every company, its detail, and making one a client. */
-export function CompaniesArea({ api, aoVirarCliente }: AreaProps & Readonly<{ aoVirarCliente: () => void }>) {
+type Props = AreaProps &
+  Readonly<{
+    aoVirarCliente: () => void;
+    /** A company to open at once (named by the assistant), and the word that it was. */
+    abrir?: Readonly<{ id: string }> | null;
+    onAberto?: () => void;
+  }>;
+
+export function CompaniesArea({ api, aoVirarCliente, abrir = null, onAberto }: Props) {
   const data = useAreaEngine(() => new CompaniesData(api), [api]);
   const { list, detail, busy, line } = useStore(data);
   const [search, setSearch] = useState('');
+
+  useEffect(() => {
+    if (abrir === null) return;
+    void data.open(abrir);
+    onAberto?.();
+  }, [data, abrir, onAberto]);
 
   const all = list.dados === null ? null : Array.isArray(list.dados) ? list.dados : NO_COMPANIES;
   const found = useMemo(() => (all === null ? null : searchCompanies(all, search)), [all, search]);
