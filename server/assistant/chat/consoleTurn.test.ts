@@ -1,6 +1,7 @@
 import { describe, expect } from 'vitest';
 import { seedDemoData } from '../../demo';
 import { createSignedInAdmin } from '../../testing/adminSession';
+import { completion, startFakeAiService, toolCallsCompletion } from '../../testing/fakeAiService';
 import { serverTest } from '../../testing/serverTest';
 import { oxa } from '../assistantTesting';
 
@@ -136,5 +137,44 @@ describe('a conversation that keeps what a reply read', () => {
       mensagens[0],
       { role: 'assistant', content: '- **Clínica Sorriso**', consulta },
     ]);
+  });
+});
+
+describe('a chat turn that reads the console through an OpenAI-compatible service', () => {
+  it('runs the tool the model asks for with the real data, gives it the rows and answers with what it read', async ({
+    buildServer,
+    clock,
+  }) => {
+    const service = await startFakeAiService((request) => {
+      const { messages } = JSON.parse(request.body.toString('utf8')) as { messages: Array<{ role: string }> };
+      return messages.some((m) => m.role === 'tool')
+        ? completion('Há clientes atrasados.')
+        : toolCallsCompletion([{ id: 'c1', name: 'clientesAtrasados', arguments: '{}' }], true);
+    });
+    try {
+      const t = await buildServer({ ORVA_AI_BASE_URL: service.baseUrl, ORVA_AI_MODEL: 'modelo' });
+      await seedDemoData(t.ctx);
+      const admin = await createSignedInAdmin(t, { email: 'admin@orva.local', clock });
+      const overdue = await overdueOfTheConsole(t, admin);
+      const res = await oxa(t, admin, 'POST', '/api/oxa', ask('Quem deve?'));
+      expect(res.json<{ message: string }>().message).toBe('Há clientes atrasados.');
+      expect(
+        res
+          .json<{ consulta: Reading }>()
+          .consulta.registros.map((r) => r.id)
+          .sort(),
+      ).toEqual(overdue.map((c) => c.id).sort());
+      const second = JSON.parse(service.seen[1]!.body.toString('utf8')) as {
+        messages: Array<{ role: string; content: string; tool_call_id?: string }>;
+      };
+      const answer = second.messages.find((m) => m.role === 'tool')!;
+      expect(answer.tool_call_id).toBe('c1');
+      for (const { nome } of overdue) expect(answer.content).toContain(JSON.stringify(nome));
+      // The model is given names, never the records' ids.
+      for (const { id } of overdue) expect(answer.content).not.toContain(id);
+      expect(assistantEntries(t)).toBe(1);
+    } finally {
+      await service.close();
+    }
   });
 });
