@@ -48,6 +48,9 @@ import { browserScreenShare } from '../../platform/screenShare';
 import { browserCamera } from '../../platform/camera';
 import { browserFrameGrabber } from '../../platform/videoFrames';
 import { finishLiveReading, type FinishIntent } from '../../voice/finishLiveReading';
+import type { Picture } from '../../drawing/liveDrawingStream';
+import { PictureDesk, type PicturePanelKind } from '../exchange/pictureDesk';
+import { pictureTurns } from '../exchange/pictureTurns';
 
 const SCREEN_NOT_READ = 'Não consegui ler a tela. Tente de novo e libere a captura quando o aparelho pedir.';
 
@@ -123,6 +126,8 @@ export class AssistantHost {
   readonly reader: LiveReader;
   /** Whether the extension answered when the window was made. */
   readonly extension = new Store<boolean>(false);
+  /** The pictures of image creation and live drawing, and which of their panels is open. */
+  readonly pictures = new PictureDesk();
   private readonly screenText: () => string;
   private readonly scope = new Scope();
   private readonly events: EventTargetLike;
@@ -185,6 +190,12 @@ export class AssistantHost {
       handsFree: () => this.live.get().live,
       attachmentsReady: () => this.attachments.whenReady(),
       readerFrame: () => this.readerFrame(),
+      pictures: pictureTurns({
+        desk: this.pictures,
+        client: this.client,
+        token,
+        camera: { creating: () => this.reader.get().modo === 'criar', frame: () => this.reader.quadro() },
+      }),
     });
     this.attachments = new Attachments({
       exchange: this.exchange,
@@ -285,6 +296,16 @@ export class AssistantHost {
         this.frame,
         (frame) => frame.open,
         (open) => this.openChanged(open),
+      ),
+    );
+    // However the camera creation ends, what it made is not refined by the next request.
+    this.scope.onDispose(
+      watch(
+        this.reader,
+        ({ modo }) => modo === 'criar',
+        (creating) => {
+          if (!creating) this.pictures.forgetPictures();
+        },
       ),
     );
     // The conversation's name is looked up again when the history or the memory shows or hides.
@@ -414,12 +435,38 @@ export class AssistantHost {
   finishReading(intent: FinishIntent): Promise<void> {
     return finishLiveReading(intent, {
       parar: () => this.reader.parar(),
-      // Image creation with the camera is not offered yet, so there is no drawing state to clear.
-      onCreationEnded: () => {},
+      onCreationEnded: () => this.pictures.forgetPictures(),
       showError: (text) => this.lines.report(text),
       saveTextToMemory: (text) => this.saveTextToMemory(text),
       sendMessage: (visible, hidden) => this.exchange.sendMessage(visible, hidden),
     });
+  }
+
+  /** "Criar imagem" or "Desenhar ao vivo": a reading ends, and the panel opens with nothing of before. */
+  openPicturePanel(kind: PicturePanelKind): void {
+    if (this.reader.get().modo !== null) void this.finishReading('parar');
+    this.pictures.open(kind);
+  }
+
+  /** The panel's "Fechar": a request under way is dropped without a word, and its pictures go. */
+  closePicturePanel(): void {
+    if (this.exchange.get().sending) this.exchange.cancelReply();
+    this.pictures.close();
+  }
+
+  /** "Criar com a câmera": the camera's frame is the first picture, so nothing of before is refined. */
+  async createWithCamera(): Promise<void> {
+    // Its messages are image creations, never the live drawing of a panel left open.
+    this.pictures.close();
+    if (await this.reader.iniciar('criar')) return;
+    const { erro } = this.reader.get();
+    if (erro) this.lines.report(erro);
+  }
+
+  /** The monitor's pen: the marked picture goes with `message`, the panel's words around the request. */
+  sendMarking(marked: Picture, message: string): void {
+    this.pictures.marked(marked);
+    void this.exchange.sendMessage(message);
   }
 
   /** Another conversation, or another user: the reader and the voice stop, the speaking mark goes. */
@@ -439,6 +486,7 @@ export class AssistantHost {
     this.live.dispose();
     this.reader.dispose();
     this.extension.dispose();
+    this.pictures.dispose();
     this.scope.dispose();
     this.dictation.dispose();
     this.camera.dispose();
