@@ -1,13 +1,12 @@
 import { useId } from 'react';
 import styles from './Composer.module.css';
 
-type Props = Readonly<{ onSend: (text: string) => void }>;
+type Props = Readonly<{ onSend: (text: string) => void; onCreateImage: () => void }>;
 
-// "Criar imagem" joins them once image creation exists.
 const SUGGESTIONS = ['Me ajuda com meu dia', 'Quero cuidar de mim'] as const;
 
-/** Pills under the composer of an empty conversation; each sends its own text. */
-export function Suggestions({ onSend }: Props) {
+/** Pills under the composer of an empty conversation: image creation, then texts each sent as they are. */
+export function Suggestions({ onSend, onCreateImage }: Props) {
   const title = useId();
   return (
     <div className={styles.suggestions} role="group" aria-labelledby={title}>
@@ -15,6 +14,9 @@ export function Suggestions({ onSend }: Props) {
         Sugestões
       </p>
       <div className={styles.suggestionRow}>
+        <button type="button" className={styles.suggestion} onClick={onCreateImage}>
+          Criar imagem
+        </button>
         {SUGGESTIONS.map((text) => (
           <button key={text} type="button" className={styles.suggestion} onClick={() => onSend(text)}>
             {text}

@@ -15,6 +15,8 @@ import { Suggestions } from '../composer/Suggestions';
 import { useStickToBottom } from '../messages/useStickToBottom';
 import { LiveReadingPanel } from '../reading/LiveReadingPanel';
 import { isNativeShell } from '../../platform/nativeShell';
+import { ChatPicturePanel } from './ChatPicturePanel';
+import { openImageCreation } from '../composer/composerInput';
 
 type Props = Readonly<{
   host: AssistantHost;
@@ -52,6 +54,7 @@ export function ChatView({ host, shown, covered = false, phoneLayout, portrait, 
 
   return (
     <div className={styles.chat} hidden={!shown} inert={covered}>
+      <ChatPicturePanel host={host} />
       <div ref={list} className={styles.list}>
         <div className={styles.listBody}>
           {tip && (
@@ -95,7 +98,12 @@ export function ChatView({ host, shown, covered = false, phoneLayout, portrait, 
       </div>
       <LiveReadingPanel host={host} speechAvailable={synthesis !== null || isNativeShell()} />
       <Composer host={host} place={messages.length === 0 ? 'middle' : 'bottom'} />
-      {messages.length === 0 && !reading && <Suggestions onSend={(text) => void host.exchange.sendMessage(text)} />}
+      {messages.length === 0 && !reading && (
+        <Suggestions
+          onSend={(text) => void host.exchange.sendMessage(text)}
+          onCreateImage={() => openImageCreation(host)}
+        />
+      )}
     </div>
   );
 }
