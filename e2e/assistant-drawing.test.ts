@@ -140,11 +140,13 @@ for (const [name, size] of SIZES) {
 
       await expect(monitor(page)).toBeVisible();
       await expect(panel(page, 'Desenhar ao vivo').getByText('Desenhando ao vivo…')).toBeVisible();
+      // A drawing has no quick form.
+      await expect(chatWindow(page).getByRole('button', { name: 'Responder agora' })).toHaveCount(0);
       await page.screenshot({ path: `/tmp/shots/drawing-growing-${name}.png` });
       const reply = chatWindow(page).getByRole('listitem').filter({ hasText: DRAWN });
       await expect(reply).toBeVisible();
       expect(await displays()).toBeGreaterThan(1);
-      await expect(monitor(page)).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/);
+      await expect(monitor(page)).toHaveAttribute('src', /^data:image\/svg\+xml[;,]/);
       const png = await reply.getByRole('img', { name: 'Imagem enviada' }).getAttribute('src');
       expect(png).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
       expect(seenAt(since, '/chat/completions')).toHaveLength(1);

@@ -42,6 +42,9 @@ export function ChatView({ host, shown, covered = false, phoneLayout, portrait, 
   const run = useStore(host.run);
   // The reading panel takes the suggestions' room in a small window.
   const reading = useStore(host.reader, (state) => state.modo !== null);
+  // A message makes a picture while a picture panel is open or the camera creates.
+  const panelOpen = useStore(host.pictures, (state) => state.panel !== null);
+  const picturing = useStore(host.reader, (state) => state.modo === 'criar') || panelOpen;
   const list = useRef<HTMLDivElement>(null);
   // The practice phrases of a language tip go to the web view's own synthesis.
   const [synthesis] = useState(browserSpeechSynthesis);
@@ -86,7 +89,7 @@ export function ChatView({ host, shown, covered = false, phoneLayout, portrait, 
               <MessageList host={host} />
             </>
           )}
-          <PendingLines session={host.session} exchange={host.exchange} />
+          <PendingLines session={host.session} exchange={host.exchange} picturing={picturing} />
           <TranscribingLine dictation={host.dictation} />
           <p role="alert" className={styles.error}>
             {session.error ?? ''}
