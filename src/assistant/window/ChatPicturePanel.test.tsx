@@ -92,4 +92,20 @@ describe('the picture panels', () => {
     await user.click(within(reading).getByRole('button', { name: 'Parar' }));
     expect(host.pictures.get()).toMatchObject({ shown: null, toSend: null });
   });
+
+  it('opening the other panel drops the picture still being made, without a word', async () => {
+    const { user, choose } = await renderChat();
+    await choose('Desenhar ao vivo');
+    const release = server.hold(({ path }) => path === '/oxa/criar-ao-vivo');
+    await user.type(composer(), 'um sol{Enter}');
+    await waitFor(() => expect(server.requests('POST', '/oxa/criar-ao-vivo')).toHaveLength(1));
+    expect(host.exchange.get().sending).toBe(true);
+
+    await choose('Criar imagem');
+    expect(host.exchange.get().sending).toBe(false);
+    release();
+    await server.idle();
+    expect(host.lines.get().error).toBeNull();
+    expect(host.pictures.get()).toEqual({ panel: 'imagem', shown: null, toSend: null, svgAtual: '' });
+  });
 });

@@ -444,19 +444,21 @@ export class AssistantHost {
 
   /** "Criar imagem" or "Desenhar ao vivo": a reading ends, and the panel opens with nothing of before. */
   openPicturePanel(kind: PicturePanelKind): void {
+    this.dropPictureTurn();
     if (this.reader.get().modo !== null) void this.finishReading('parar');
     this.pictures.open(kind);
   }
 
   /** The panel's "Fechar": a request under way is dropped without a word, and its pictures go. */
   closePicturePanel(): void {
-    if (this.exchange.get().sending) this.exchange.cancelReply();
+    this.dropPictureTurn();
     this.pictures.close();
   }
 
   /** "Criar com a câmera": the camera's frame is the first picture, so nothing of before is refined. */
   async createWithCamera(): Promise<void> {
     // Its messages are image creations, never the live drawing of a panel left open.
+    this.dropPictureTurn();
     this.pictures.close();
     if (await this.reader.iniciar('criar')) return;
     const { erro } = this.reader.get();
@@ -467,6 +469,12 @@ export class AssistantHost {
   sendMarking(marked: Picture, message: string): void {
     this.pictures.marked(marked);
     void this.exchange.sendMessage(message);
+  }
+
+  /** A picture still being made would land in the panel that replaces its own: it is dropped without a word. */
+  private dropPictureTurn(): void {
+    const making = this.pictures.get().panel !== null || this.reader.get().modo === 'criar';
+    if (making && this.exchange.get().sending) this.exchange.cancelReply();
   }
 
   /** Another conversation, or another user: the reader and the voice stop, the speaking mark goes. */
