@@ -245,6 +245,9 @@ for (const [name, viewport] of VIEWPORTS) {
           'Ler minha tela',
           'Ler um print (galeria)',
           'Ler um livro (câmera)',
+          'Criar imagem',
+          'Desenhar ao vivo',
+          'Criar com a câmera',
         ]);
         await menu.getByRole('button', { name: 'Ler minha tela' }).click();
       };

@@ -89,6 +89,8 @@ export type CallOptions = Readonly<{
   keepalive?: boolean;
   /** Headers of this call only (a conditional save's If-Match). */
   headers?: Readonly<Record<string, string>>;
+  /** A request that belongs to no story (the live drawing) goes without the story unlocks. */
+  withoutUnlocks?: true;
 }>;
 
 /** The arguments of a call: the input only where the route needs one, then the options. */

@@ -16,6 +16,9 @@ export type CameraMenuActions = Readonly<{
   readPrint: () => void;
   readPage: () => void;
   readBook: () => void;
+  createImage: () => void;
+  drawLive: () => void;
+  createWithCamera: () => void;
 }>;
 
 export type CameraMenuEntry = Readonly<{
@@ -47,6 +50,14 @@ const CAMERA_MENU_ENTRIES: readonly CameraMenuEntry[] = [
     run: (actions) => actions.readPage(),
   },
   { id: 'livro', rotulo: () => 'Ler um livro (câmera)', shown: () => true, run: (actions) => actions.readBook() },
+  { id: 'criar-imagem', rotulo: () => 'Criar imagem', shown: () => true, run: (actions) => actions.createImage() },
+  { id: 'ao-vivo', rotulo: () => 'Desenhar ao vivo', shown: () => true, run: (actions) => actions.drawLive() },
+  {
+    id: 'criar-camera',
+    rotulo: () => 'Criar com a câmera',
+    shown: () => true,
+    run: (actions) => actions.createWithCamera(),
+  },
 ];
 
 export function cameraMenuEntries(abilities: CameraMenuAbilities): readonly CameraMenuEntry[] {

@@ -28,18 +28,52 @@ describe('"Ler minha tela" without screen sharing', () => {
 
 describe('the camera menu', () => {
   it.each([
-    [{ screenCapture: true, extension: false, modo: null }, ['Tirar foto', 'Ler minha tela', 'Ler um livro (câmera)']],
+    [
+      { screenCapture: true, extension: false, modo: null },
+      [
+        'Tirar foto',
+        'Ler minha tela',
+        'Ler um livro (câmera)',
+        'Criar imagem',
+        'Desenhar ao vivo',
+        'Criar com a câmera',
+      ],
+    ],
     [
       { screenCapture: false, extension: false, modo: null },
-      ['Tirar foto', 'Ler minha tela', 'Ler um print (galeria)', 'Ler um livro (câmera)'],
+      [
+        'Tirar foto',
+        'Ler minha tela',
+        'Ler um print (galeria)',
+        'Ler um livro (câmera)',
+        'Criar imagem',
+        'Desenhar ao vivo',
+        'Criar com a câmera',
+      ],
     ],
     [
       { screenCapture: true, extension: true, modo: 'tela' },
-      ['Tirar foto', 'Parar de ler a tela', 'Ler a página do Chrome', 'Ler um livro (câmera)'],
+      [
+        'Tirar foto',
+        'Parar de ler a tela',
+        'Ler a página do Chrome',
+        'Ler um livro (câmera)',
+        'Criar imagem',
+        'Desenhar ao vivo',
+        'Criar com a câmera',
+      ],
     ],
     [
       { screenCapture: true, extension: true, modo: 'pagina' },
-      ['Tirar foto', 'Ler minha tela', 'Parar de ler a página', 'Ler um livro (câmera)'],
+      [
+        'Tirar foto',
+        'Ler minha tela',
+        'Parar de ler a página',
+        'Ler um livro (câmera)',
+        'Criar imagem',
+        'Desenhar ao vivo',
+        'Criar com a câmera',
+      ],
     ],
   ] as const)('with %j it offers %j', (abilities, rotulos) => {
     expect(cameraMenuEntries(abilities).map((entry) => entry.rotulo(abilities))).toEqual(rotulos);

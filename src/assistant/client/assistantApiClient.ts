@@ -89,13 +89,17 @@ export function createAssistantApiClient({
     return joined === null ? {} : { [UNLOCK_HEADER]: joined };
   }
 
-  function headersFor(token: string, own: Readonly<Record<string, string>> | undefined): Record<string, string> {
+  function headersFor(
+    token: string,
+    own: Readonly<Record<string, string>> | undefined,
+    unlocked: boolean,
+  ): Record<string, string> {
     const overridden = new Set(Object.keys(own ?? {}).map((name) => name.toLowerCase()));
     const defaults = Object.entries({
       'Content-Type': 'application/json',
       Authorization: `Bearer ${token}`,
       ...appIdHeader(settings.appId),
-      ...unlockHeader(),
+      ...(unlocked ? unlockHeader() : {}),
     }).filter(([name]) => !overridden.has(name.toLowerCase()));
     // Header names are case-insensitive: a caller's "content-type" replaces the default one.
     return { ...Object.fromEntries(defaults), ...own };
@@ -103,11 +107,11 @@ export function createAssistantApiClient({
 
   // The request of one call: the route's method, path and JSON body, with the client's headers.
   function sent(token: string, route: CompiledRoute, input: object | undefined, options: CallOptions = {}) {
-    const { signal, timeoutMs, transportText, keepalive, headers: own } = options;
+    const { signal, timeoutMs, transportText, keepalive, headers: own, withoutUnlocks } = options;
     const { method, path, body } = routeRequest(route, input);
     const init: RequestInit = {
       method,
-      headers: headersFor(token, own),
+      headers: headersFor(token, own, !withoutUnlocks),
       ...(body === undefined ? {} : { body }),
       ...(keepalive ? { keepalive: true } : {}),
     };

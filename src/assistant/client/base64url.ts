@@ -20,7 +20,7 @@ export function bytesToBase64Url(bytes: Uint8Array | ArrayBuffer | undefined): s
   return btoa(binaryOf(view)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
-/** @public used by the message exchange to show a drawing's SVG text as an image. */
+/** The UTF-8 bytes of a text as Base64: a drawing shown as an image. */
 export function utf8ToBase64(text: string): string {
   return btoa(binaryOf(new TextEncoder().encode(text)));
 }

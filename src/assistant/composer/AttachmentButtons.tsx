@@ -3,6 +3,7 @@ import { useId, useRef, type ChangeEvent, type KeyboardEvent } from 'react';
 import { useStore } from '../../common/useStore';
 import { cameraMenuEntries, type CameraMenuActions } from '../attachments/cameraMenuEntries';
 import { PICKER_ACCEPT } from '../attachments/fileKinds';
+import { openImageCreation } from './composerInput';
 import type { AssistantHost } from '../window/assistantHost';
 import styles from './Composer.module.css';
 
@@ -35,6 +36,9 @@ export function AttachmentButtons({ host }: Props) {
     readScreen: () => void host.readScreen(),
     readPage: () => void host.readFrom('pagina'),
     readBook: () => void host.readFrom('livro'),
+    createImage: () => openImageCreation(host),
+    drawLive: () => host.openPicturePanel('ao-vivo'),
+    createWithCamera: () => void host.createWithCamera(),
     readPrint: () => {
       host.attachments.requestPrint();
       picker.current?.click();

@@ -147,9 +147,9 @@ describe('the composer', () => {
     }
   });
 
-  it('shows the hidden features nowhere yet: Live, dictation, image creation', () => {
+  it('shows the hidden features nowhere yet: Live and dictation', () => {
     renderChat();
-    for (const name of ['Conversar por voz ao vivo', 'Falar com a ORVA AI', 'Criar imagem']) {
+    for (const name of ['Conversar por voz ao vivo', 'Falar com a ORVA AI']) {
       expect(screen.queryByRole('button', { name })).not.toBeInTheDocument();
     }
   });

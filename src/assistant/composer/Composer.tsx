@@ -20,6 +20,11 @@ type Props = Readonly<{
 }>;
 
 const PLACEHOLDER = 'Fale com a ORVA AI...';
+/** While a picture panel is open the composer asks for what to make. */
+const PICTURE_PLACEHOLDERS = {
+  imagem: 'Descreva a imagem que você quer criar…',
+  'ao-vivo': 'O que você quer que eu desenhe?',
+} as const;
 const MAX_SHARE = 0.4;
 const SCROLL_AFTER_FOCUS_MS = 300;
 const ICON = { size: 18, 'aria-hidden': true } as const;
@@ -41,6 +46,7 @@ export function Composer({ host, place }: Props) {
   const keyboard = useStore(frame, (state) => state.keyboard);
   const viewportHeight = useStore(frame, (state) => state.viewport.height);
   const fase = useStore(dictation, (state) => state.fase);
+  const picturePanel = useStore(host.pictures, (state) => state.panel);
   const { focused, onFocus: holdFocus, onBlur: releaseFocus } = useHeldFocus();
   const area = useRef<HTMLTextAreaElement>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -116,7 +122,7 @@ export function Composer({ host, place }: Props) {
             className={styles.input}
             rows={rows}
             value={input}
-            placeholder={PLACEHOLDER}
+            placeholder={picturePanel ? PICTURE_PLACEHOLDERS[picturePanel] : PLACEHOLDER}
             aria-label={PLACEHOLDER}
             onChange={(event) => exchange.type(event.target.value)}
             onKeyDown={onKeyDown}

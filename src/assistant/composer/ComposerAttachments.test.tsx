@@ -98,7 +98,15 @@ describe('the camera menu', () => {
       within(menu)
         .getAllByRole('button')
         .map((entry) => entry.textContent),
-    ).toEqual(['Tirar foto', 'Ler minha tela', 'Ler um print (galeria)', 'Ler um livro (câmera)']);
+    ).toEqual([
+      'Tirar foto',
+      'Ler minha tela',
+      'Ler um print (galeria)',
+      'Ler um livro (câmera)',
+      'Criar imagem',
+      'Desenhar ao vivo',
+      'Criar com a câmera',
+    ]);
     await user.keyboard('{Escape}');
     expect(screen.queryByRole('group', { name: 'Câmera e tela' })).not.toBeInTheDocument();
     expect(button).toHaveFocus();
@@ -126,6 +134,13 @@ describe('the camera menu', () => {
       within(menu)
         .getAllByRole('button')
         .map((entry) => entry.textContent),
-    ).toEqual(['Tirar foto', 'Ler minha tela', 'Ler um livro (câmera)']);
+    ).toEqual([
+      'Tirar foto',
+      'Ler minha tela',
+      'Ler um livro (câmera)',
+      'Criar imagem',
+      'Desenhar ao vivo',
+      'Criar com a câmera',
+    ]);
   });
 });

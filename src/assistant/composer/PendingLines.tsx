@@ -3,13 +3,18 @@ import type { ChatSession } from '../conversation/chatSession';
 import styles from './Composer.module.css';
 import type { MessageExchange } from '../exchange/messageExchange';
 
-type Props = Readonly<{ session: ChatSession; exchange: MessageExchange }>;
+type Props = Readonly<{
+  session: ChatSession;
+  exchange: MessageExchange;
+  /** A picture is being made: it has no quick form. */
+  picturing?: boolean;
+}>;
 
 const QUICK_TOOLTIP =
   'Troca esta tentativa por uma resposta usando só sua última pergunta, sem buscar histórico ou memórias.';
 
 /** The end of the list while a reply is pending, and the messages waiting for it. */
-export function PendingLines({ session, exchange }: Props) {
+export function PendingLines({ session, exchange, picturing = false }: Props) {
   // Once the reply's first piece is on screen, the reply itself shows that it is coming.
   const sending = useStore(exchange, (state) => state.sending && state.growing === null);
   const queued = useStore(exchange, (state) => state.queue.length);
@@ -21,7 +26,7 @@ export function PendingLines({ session, exchange }: Props) {
         <p className={styles.pendingLine}>
           <span className={styles.dots} aria-hidden="true" />
           <span>Só um minuto, vou consultar…</span>
-          {asked && (
+          {asked && !picturing && (
             <button
               type="button"
               className={styles.quick}

@@ -14,6 +14,8 @@ import {
   type PostTurn,
 } from '../exchange/messageExchange';
 import { WindowLines } from '../window/windowLines';
+import type { AssistantApiClient } from '../client/assistantApiClient';
+import type { PictureTurns } from '../exchange/pictureTurns';
 
 /** A token carrying only a user id, for a window whose requests never reach a server. */
 export const tokenOf = (userId: string) =>
@@ -65,6 +67,8 @@ export function createDevice(
     postTurn?: PostTurn;
     speech?: ExchangeSpeech;
     attached?: MessageExchangeDeps['attached'];
+    /** Image creation and live drawing, sent through the device's own client. */
+    pictures?: (client: AssistantApiClient) => PictureTurns;
   }> = {},
 ) {
   const token = { value: options.token ?? server.token };
@@ -105,10 +109,12 @@ export function createDevice(
     speech: options.speech ?? { spokenReplies: () => false, stopAll() {}, unlockAudio() {}, speakMessage() {} },
     appId: () => options.appId ?? 'altivera',
     ...(options.attached ? { attached: options.attached } : {}),
+    ...(options.pictures ? { pictures: options.pictures(client) } : {}),
   });
   return {
     session,
     exchange,
+    client,
     /** The same catalogue the session sends through, as the side menu and the stories screen use it. */
     catalogue,
     /** Puts a view (the stories screen, the memory…) in front of the conversation, or takes it away. */

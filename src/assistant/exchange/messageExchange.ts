@@ -1,4 +1,5 @@
 import { Scope } from '../../common/scope';
+import { RequestCancelled } from '../../platform/request';
 import { Store, type Readable } from '../../common/store';
 import { MESSAGE_MAX_CHARS } from '../../outside/assistantLimits';
 import type { ChatMessage, ChatSession, DraftLink } from '../conversation/chatSession';
@@ -6,6 +7,8 @@ import { answerOutcome, hiddenContext, trimForSending, type TurnAnswer, type Tur
 import { cleanMessageText } from '../messages/messageMarkup';
 import { quoteIntoInput } from '../messages/messageActionRules';
 import type { WindowLines } from '../window/windowLines';
+import type { PictureTurns } from './pictureTurns';
+import type { PicturePanelKind } from './pictureDesk';
 
 export type SendMode = 'normal' | 'fila' | 'agora' | 'resposta-rapida';
 
@@ -66,6 +69,8 @@ export type MessageExchangeDeps = Readonly<{
   readerFrame?: () => Promise<Readonly<{ base64: string; mimeType: string }> | null> | null;
   /** The window's application id at the moment of sending. */
   appId?: () => string | undefined;
+  /** Image creation and live drawing: while their panel is open (or the camera creates) a message makes a picture. */
+  pictures?: PictureTurns;
   now?: () => number;
 }>;
 
@@ -180,6 +185,9 @@ export class MessageExchange implements Readable<MessageExchangeState> {
     const quick = mode === 'resposta-rapida';
     const lastUser = [...session.get().messages].reverse().find((message) => message.role === 'user');
     if (quick && !lastUser) return;
+    const picturing = this.deps.pictures?.kind() ?? null;
+    // A picture is made from words alone: there is no quick form of it, and no empty request.
+    if (picturing && (quick || texto === '')) return;
     if (!quick && texto === '' && !state.pendingPicture && !state.pendingTextFile) return;
     // The server keeps no message longer than this: it stays in the input to be cut.
     if (!quick && texto.length > MESSAGE_MAX_CHARS) {
@@ -210,6 +218,8 @@ export class MessageExchange implements Readable<MessageExchangeState> {
       this.deps.speech.stopAll();
       this.deps.speech.unlockAudio();
     }
+
+    if (picturing) return this.pictureTurn(picturing, texto);
 
     const framing = quick || this.store.get().pendingPicture ? null : this.deps.readerFrame?.();
     if (framing) {
@@ -344,6 +354,39 @@ export class MessageExchange implements Readable<MessageExchangeState> {
       session.noteActivity();
       // In the same turn as the reply above, so the growing bubble and the kept one never show together.
       this.patch({ sending: false, growing: null });
+      this.drainQueue();
+    }
+  }
+
+  /** A live drawing or an image creation in place of the chat turn; the reply carries the picture. */
+  private async pictureTurn(kind: PicturePanelKind, texto: string): Promise<void> {
+    const { session } = this.deps;
+    const pictures = this.deps.pictures!;
+    this.patch({ sending: true });
+    const answer = await this.turns
+      .run(async (signal) => {
+        const picture = await pictures.picture(kind);
+        if (signal.aborted) throw new RequestCancelled();
+        const message: ChatMessage = {
+          role: 'user',
+          content: texto,
+          ...(picture ? { imageBase64: picture.base64, imageMimeType: picture.mimeType } : {}),
+          at: new Date(this.now()).toISOString(),
+        };
+        session.startTurn(message, this.store.get().editingIndex);
+        this.patch({ editingIndex: null });
+        return pictures.run(kind, texto, picture, signal);
+      })
+      .then(
+        (reply) => ({ reply }),
+        (failure: unknown) => ({ failure }),
+      );
+    try {
+      if ('failure' in answer) this.deps.lines.report(answer.failure, TEXTS.connection);
+      else session.takeReply(answer.reply);
+    } finally {
+      session.noteActivity();
+      this.patch({ sending: false });
       this.drainQueue();
     }
   }

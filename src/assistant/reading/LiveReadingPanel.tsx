@@ -3,6 +3,7 @@ import { useStore } from '../../common/useStore';
 import type { AssistantHost } from '../window/assistantHost';
 import { liveReadingStatus } from './liveReadingStatus';
 import styles from './LiveReadingPanel.module.css';
+import { CameraCreationMonitor } from '../window/ChatPicturePanel';
 
 type Props = Readonly<{ host: AssistantHost; speechAvailable: boolean }>;
 
@@ -44,6 +45,7 @@ export function LiveReadingPanel({ host, speechAvailable }: Props) {
         {(modo === 'livro' || creating) && <CameraPreview stream={reader.stream} />}
       </div>
       {reader.erro && <p className={styles.error}>{reader.erro}</p>}
+      {creating && <CameraCreationMonitor host={host} />}
       <div className={styles.buttons}>
         {!creating && (
           <button type="button" className={styles.button} onClick={() => host.reader.setPausada(!reader.pausada)}>

@@ -15,6 +15,8 @@ import { Suggestions } from '../composer/Suggestions';
 import { useStickToBottom } from '../messages/useStickToBottom';
 import { LiveReadingPanel } from '../reading/LiveReadingPanel';
 import { isNativeShell } from '../../platform/nativeShell';
+import { ChatPicturePanel } from './ChatPicturePanel';
+import { openImageCreation } from '../composer/composerInput';
 
 type Props = Readonly<{
   host: AssistantHost;
@@ -50,6 +52,9 @@ export function ChatView({
   const run = useStore(host.run);
   // The reading panel takes the suggestions' room in a small window.
   const reading = useStore(host.reader, (state) => state.modo !== null);
+  // A message makes a picture while a picture panel is open or the camera creates.
+  const panelOpen = useStore(host.pictures, (state) => state.panel !== null);
+  const picturing = useStore(host.reader, (state) => state.modo === 'criar') || panelOpen;
   const list = useRef<HTMLDivElement>(null);
   // The practice phrases of a language tip go to the web view's own synthesis.
   const [synthesis] = useState(browserSpeechSynthesis);
@@ -62,6 +67,7 @@ export function ChatView({
 
   return (
     <div className={styles.chat} hidden={!shown} inert={covered}>
+      <ChatPicturePanel host={host} />
       <div ref={list} className={styles.list}>
         <div className={styles.listBody}>
           {tip && (
@@ -93,7 +99,7 @@ export function ChatView({
               <MessageList host={host} />
             </>
           )}
-          <PendingLines session={host.session} exchange={host.exchange} />
+          <PendingLines session={host.session} exchange={host.exchange} picturing={picturing} />
           <TranscribingLine dictation={host.dictation} />
           <p role="alert" className={styles.error}>
             {session.error ?? ''}
@@ -106,7 +112,11 @@ export function ChatView({
       <LiveReadingPanel host={host} speechAvailable={synthesis !== null || isNativeShell()} />
       <Composer host={host} place={messages.length === 0 ? 'middle' : 'bottom'} />
       {messages.length === 0 && !reading && (
-        <Suggestions administrador={administrador} onSend={(text) => void host.exchange.sendMessage(text)} />
+        <Suggestions
+          administrador={administrador}
+          onSend={(text) => void host.exchange.sendMessage(text)}
+          onCreateImage={() => openImageCreation(host)}
+        />
       )}
     </div>
   );

@@ -124,6 +124,7 @@ describe('the window', () => {
       'Anexar imagem ou arquivo de texto',
       'Câmera e tela',
       'Enviar',
+      'Criar imagem',
       'Me ajuda com meu dia',
       'Quero cuidar de mim',
       'Quem está atrasado?',

@@ -49,6 +49,9 @@ import { browserScreenShare } from '../../platform/screenShare';
 import { browserCamera } from '../../platform/camera';
 import { browserFrameGrabber } from '../../platform/videoFrames';
 import { finishLiveReading, type FinishIntent } from '../../voice/finishLiveReading';
+import type { Picture } from '../../drawing/liveDrawingStream';
+import { PictureDesk, type PicturePanelKind } from '../exchange/pictureDesk';
+import { pictureTurns } from '../exchange/pictureTurns';
 
 const SCREEN_NOT_READ = 'Não consegui ler a tela. Tente de novo e libere a captura quando o aparelho pedir.';
 
@@ -126,6 +129,8 @@ export class AssistantHost {
   readonly reader: LiveReader;
   /** Whether the extension answered when the window was made. */
   readonly extension = new Store<boolean>(false);
+  /** The pictures of image creation and live drawing, and which of their panels is open. */
+  readonly pictures = new PictureDesk();
   private readonly screenText: () => string;
   private readonly scope = new Scope();
   private readonly events: EventTargetLike;
@@ -190,6 +195,12 @@ export class AssistantHost {
       handsFree: () => this.live.get().live,
       attachmentsReady: () => this.attachments.whenReady(),
       readerFrame: () => this.readerFrame(),
+      pictures: pictureTurns({
+        desk: this.pictures,
+        client: this.client,
+        token,
+        camera: { creating: () => this.reader.get().modo === 'criar', frame: () => this.reader.quadro() },
+      }),
     });
     this.attachments = new Attachments({
       exchange: this.exchange,
@@ -290,6 +301,16 @@ export class AssistantHost {
         this.frame,
         (frame) => frame.open,
         (open) => this.openChanged(open),
+      ),
+    );
+    // However the camera creation ends, what it made is not refined by the next request.
+    this.scope.onDispose(
+      watch(
+        this.reader,
+        ({ modo }) => modo === 'criar',
+        (creating) => {
+          if (!creating) this.pictures.forgetPictures();
+        },
       ),
     );
     // The conversation's name is looked up again when the history or the memory shows or hides.
@@ -431,12 +452,46 @@ export class AssistantHost {
   finishReading(intent: FinishIntent): Promise<void> {
     return finishLiveReading(intent, {
       parar: () => this.reader.parar(),
-      // Image creation with the camera is not offered yet, so there is no drawing state to clear.
-      onCreationEnded: () => {},
+      onCreationEnded: () => this.pictures.forgetPictures(),
       showError: (text) => this.lines.report(text),
       saveTextToMemory: (text) => this.saveTextToMemory(text),
       sendMessage: (visible, hidden) => this.exchange.sendMessage(visible, hidden),
     });
+  }
+
+  /** "Criar imagem" or "Desenhar ao vivo": a reading ends, and the panel opens with nothing of before. */
+  openPicturePanel(kind: PicturePanelKind): void {
+    this.dropPictureTurn();
+    if (this.reader.get().modo !== null) void this.finishReading('parar');
+    this.pictures.open(kind);
+  }
+
+  /** The panel's "Fechar": a request under way is dropped without a word, and its pictures go. */
+  closePicturePanel(): void {
+    this.dropPictureTurn();
+    this.pictures.close();
+  }
+
+  /** "Criar com a câmera": the camera's frame is the first picture, so nothing of before is refined. */
+  async createWithCamera(): Promise<void> {
+    // Its messages are image creations, never the live drawing of a panel left open.
+    this.dropPictureTurn();
+    this.pictures.close();
+    if (await this.reader.iniciar('criar')) return;
+    const { erro } = this.reader.get();
+    if (erro) this.lines.report(erro);
+  }
+
+  /** The monitor's pen: the marked picture goes with `message`, the panel's words around the request. */
+  sendMarking(marked: Picture, message: string): void {
+    this.pictures.marked(marked);
+    void this.exchange.sendMessage(message);
+  }
+
+  /** A picture still being made would land in the panel that replaces its own: it is dropped without a word. */
+  private dropPictureTurn(): void {
+    const making = this.pictures.get().panel !== null || this.reader.get().modo === 'criar';
+    if (making && this.exchange.get().sending) this.exchange.cancelReply();
   }
 
   /** Another conversation, or another user: the reader and the voice stop, the speaking mark goes. */
@@ -456,6 +511,7 @@ export class AssistantHost {
     this.live.dispose();
     this.reader.dispose();
     this.extension.dispose();
+    this.pictures.dispose();
     this.scope.dispose();
     this.dictation.dispose();
     this.camera.dispose();
