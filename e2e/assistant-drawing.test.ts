@@ -155,14 +155,15 @@ for (const [name, size] of SIZES) {
       await page.screenshot({ path: `/tmp/shots/drawing-finished-${name}.png` });
     });
 
-    // Needs the monitor's pen: it skips itself while the monitor offers no "Caneta".
     test('a marking drawn with the pen goes to the model as the marked PNG with its words', async ({ page }) => {
       await fromCameraMenu(page, 'Desenhar ao vivo');
       await ask(page, 'um sol na praia');
       await expect(chatWindow(page).getByRole('listitem').filter({ hasText: DRAWN })).toBeVisible();
-      const pen = panel(page, 'Desenhar ao vivo').getByRole('button', { name: 'Caneta' });
-      test.fixme((await pen.count()) === 0, 'the monitor has no pen yet');
-      await pen.click();
+      // The pen starts on, as the panel's hint invites marking at once.
+      await expect(panel(page, 'Desenhar ao vivo').getByRole('button', { name: 'Caneta' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
       const box = (await monitor(page).boundingBox())!;
       await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.3);
       await page.mouse.down();

@@ -284,7 +284,7 @@ describe('the suggestions of an empty conversation', () => {
       within(group)
         .getAllByRole('button')
         .map((b) => b.textContent),
-    ).toEqual(['Me ajuda com meu dia', 'Quero cuidar de mim', 'Quem está atrasado?']);
+    ).toEqual(['Criar imagem', 'Me ajuda com meu dia', 'Quero cuidar de mim', 'Quem está atrasado?']);
     await chat.user.click(within(group).getByRole('button', { name: 'Quem está atrasado?' }));
     expect(chat.turns[0]!.body.messages).toEqual([{ role: 'user', content: 'Quem está atrasado?' }]);
   });

@@ -63,7 +63,7 @@ describe("the welcome and the day's tip", () => {
 
   it('welcomes a new user instead of the greeting until answered', async () => {
     await showEmpty({});
-    expect(screen.getByRole('heading', { name: /^Olá, Ana!/ })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: /^Olá, Ana!/ })).toBeInTheDocument();
     expect(screen.queryByText('Oi!', { exact: true })).not.toBeInTheDocument();
     await userEvent.setup().click(screen.getByRole('button', { name: 'Agora não' }));
     await act(() => server.idle());
@@ -79,7 +79,7 @@ describe("the welcome and the day's tip", () => {
       dicaDiaAtiva: true,
       dicaDiaGostos: ['idiomas'],
     });
-    const card = screen.getByRole('complementary', { name: 'Dica do Dia' });
+    const card = await screen.findByRole('complementary', { name: 'Dica do Dia' });
     expect(within(card).getByRole('button', { name: 'Ouvir a frase' })).toBeInTheDocument();
     await userEvent.setup().click(within(card).getByRole('button', { name: 'Mais disso' }));
     await act(() => server.idle());

@@ -1,10 +1,8 @@
-import { useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { useStore } from '../../common/useStore';
 import type { AssistantHost } from './assistantHost';
 import styles from './ChatView.module.css';
 import { Composer } from '../composer/Composer';
-import { DailyTipCard } from '../../personal/DailyTipCard';
-import { WelcomeOnboarding } from '../../personal/WelcomeOnboarding';
 import { browserSpeechSynthesis } from '../../platform/speechSynthesis';
 import { failureText } from '../client/assistantApiError';
 import { EmptyConversation } from './EmptyConversation';
@@ -13,10 +11,18 @@ import { PendingLines } from '../composer/PendingLines';
 import { TranscribingLine } from '../composer/TranscribingLine';
 import { Suggestions } from '../composer/Suggestions';
 import { useStickToBottom } from '../messages/useStickToBottom';
-import { LiveReadingPanel } from '../reading/LiveReadingPanel';
 import { isNativeShell } from '../../platform/nativeShell';
 import { ChatPicturePanel } from './ChatPicturePanel';
 import { openImageCreation } from '../composer/composerInput';
+
+// Shown on some days, once per user, or while a reading runs: each comes with its first showing.
+const DailyTipCard = lazy(() => import('../../personal/DailyTipCard').then((m) => ({ default: m.DailyTipCard })));
+const WelcomeOnboarding = lazy(() =>
+  import('../../personal/WelcomeOnboarding').then((m) => ({ default: m.WelcomeOnboarding })),
+);
+const LiveReadingPanel = lazy(() =>
+  import('../reading/LiveReadingPanel').then((m) => ({ default: m.LiveReadingPanel })),
+);
 
 type Props = Readonly<{
   host: AssistantHost;
@@ -71,20 +77,24 @@ export function ChatView({
       <div ref={list} className={styles.list}>
         <div className={styles.listBody}>
           {tip && (
-            <DailyTipCard
-              dica={tip}
-              onFechar={() => host.run.closeTip()}
-              votar={(dia, voto) => host.catalogue.voteDailyTip(dia, voto)}
-              synthesis={synthesis}
-            />
+            <Suspense fallback={null}>
+              <DailyTipCard
+                dica={tip}
+                onFechar={() => host.run.closeTip()}
+                votar={(dia, voto) => host.catalogue.voteDailyTip(dia, voto)}
+                synthesis={synthesis}
+              />
+            </Suspense>
           )}
           {messages.length === 0 && welcome ? (
-            <WelcomeOnboarding
-              nome={nome}
-              salvar={(changes) => host.catalogue.savePreferences(changes)}
-              onConcluir={(changes) => host.run.preferencesChanged(changes)}
-              failureText={failureText}
-            />
+            <Suspense fallback={null}>
+              <WelcomeOnboarding
+                nome={nome}
+                salvar={(changes) => host.catalogue.savePreferences(changes)}
+                onConcluir={(changes) => host.run.preferencesChanged(changes)}
+                failureText={failureText}
+              />
+            </Suspense>
           ) : messages.length === 0 ? (
             <EmptyConversation portrait={portrait} phoneLayout={phoneLayout} />
           ) : (
@@ -109,7 +119,11 @@ export function ChatView({
           </p>
         </div>
       </div>
-      <LiveReadingPanel host={host} speechAvailable={synthesis !== null || isNativeShell()} />
+      {reading && (
+        <Suspense fallback={null}>
+          <LiveReadingPanel host={host} speechAvailable={synthesis !== null || isNativeShell()} />
+        </Suspense>
+      )}
       <Composer host={host} place={messages.length === 0 ? 'middle' : 'bottom'} />
       {messages.length === 0 && !reading && (
         <Suggestions

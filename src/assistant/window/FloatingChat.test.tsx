@@ -160,7 +160,7 @@ describe('the window', () => {
       within(group)
         .getAllByRole('button')
         .map((b) => b.textContent),
-    ).toEqual(['Me ajuda com meu dia', 'Quero cuidar de mim']);
+    ).toEqual(['Criar imagem', 'Me ajuda com meu dia', 'Quero cuidar de mim']);
   });
 
   it('maximizes and restores, minimizes to the pill and back, and closes to the bubble', async () => {

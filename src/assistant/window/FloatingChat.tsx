@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { useEngine } from '../../common/useEngine';
 import { useStore } from '../../common/useStore';
 import { currentPortrait } from '../../personal/portraits';
@@ -11,7 +11,6 @@ import type { SpeechOutput } from '../../voice/speechOutput';
 import type { ConsoleRecord } from '../../outside/assistant';
 import type { AppShortcut } from '../client/appShortcut';
 import { CHAT_ROOT_ATTRIBUTE } from '../attachments/appScreenText';
-import { CameraDialog } from '../attachments/CameraDialog';
 import { AssistantHost } from './assistantHost';
 import { locksPageScroll } from './chatFrame';
 import type { ChatMessage } from '../conversation/chatSession';
@@ -21,6 +20,9 @@ import { ChatWindow } from './ChatWindow';
 import styles from './FloatingChat.module.css';
 import { usePageScrollLock } from './usePageScrollLock';
 import { useViewportWatch } from './useViewportWatch';
+
+// "Tirar foto" brings its dialog with it.
+const CameraDialog = lazy(() => import('../attachments/CameraDialog').then((m) => ({ default: m.CameraDialog })));
 
 type Props = Readonly<{
   /** The current access token, "" when there is none. */
@@ -79,6 +81,7 @@ export function FloatingChat({
       }),
   );
   const state = useStore(host.frame);
+  const cameraOpen = useStore(host.camera, (camera) => camera.open);
   // Only the number of replies: typing in the composer does not redraw the window.
   const replies = useStore(host.session, (session) => repliesIn(session.messages));
   const presentation = presentationOf(state);
@@ -131,7 +134,11 @@ export function FloatingChat({
           nome={nome}
         />
       )}
-      <CameraDialog camera={host.camera} />
+      {cameraOpen && (
+        <Suspense fallback={null}>
+          <CameraDialog camera={host.camera} />
+        </Suspense>
+      )}
       {/* Room under the page's end, so that what the bubble or a pill covers can be scrolled out from under it. */}
       {!isWindow(presentation) && <div className={styles.pageRoom} aria-hidden="true" />}
     </div>
