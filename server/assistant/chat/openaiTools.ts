@@ -84,7 +84,8 @@ async function* roundParts(
         start += decoder.decode(next.value, { stream: true });
       }
       const message = choicePart(parseAnswerText(start + decoder.decode(), 'empty'), 'message');
-      yield { text: partsText(message.content) };
+      // A whole answer is one piece, trimmed as a whole answer is without tools.
+      yield { text: partsText(message.content).trimEnd() };
       assembly.add(message.tool_calls);
     } else {
       for await (const line of linesOf(start, chunks, decoder)) {
