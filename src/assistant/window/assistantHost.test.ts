@@ -3,7 +3,9 @@ import type { FetchLike } from '../../platform/http';
 import { tokenOf } from '../conversation/chatSessionTesting';
 import { memoryStore } from '../../platform/storage';
 import { emitWindowEvent, onWindowEvent, WINDOW_EVENTS } from '../../platform/windowEvents';
+import { ScreenRecorder } from '../../voice/screenRecorder';
 import { SpeechOutput } from '../../voice/speechOutput';
+import { fakeScreenRecording, fakeStream } from '../../voice/testing/fakeScreenRecording';
 import { AssistantHost } from './assistantHost';
 import { createConsoleUser } from '../../../server/testing/consoleUser';
 import { deviceKeyFromToken } from '../client/deviceKey';
@@ -221,6 +223,33 @@ describe('the assistant host', () => {
     host.frame.close();
     expect(stop).toHaveBeenCalled();
     expect(host.chatSpeech.get()).toMatchObject({ speaking: null, reading: null });
+  });
+
+  it.each([
+    ['minimising keeps', (h: AssistantHost) => h.frame.minimize(), 'recording'],
+    ['closing the window stops', (h: AssistantHost) => h.frame.close(), 'inactive'],
+    [
+      'signing out stops',
+      (h: AssistantHost, events: EventTarget) => emitWindowEvent(WINDOW_EVENTS.signingOut, undefined, events),
+      'inactive',
+    ],
+  ])('%s a recording running out of its view', async (_, act, after) => {
+    const { events } = setup();
+    host.frame.open();
+    host.showRecording();
+    const fake = fakeScreenRecording();
+    const recorder = host.screenRecorder.show(() => new ScreenRecorder(fake.facilities));
+    const choosing = recorder.chooseCamera();
+    const camera = fakeStream('camera');
+    fake.answerCamera(camera);
+    await choosing;
+    recorder.record();
+    host.views.showView('chat');
+    host.screenRecorder.hide(recorder);
+
+    act(host, events);
+    expect(fake.takes[0]!.state).toBe(after);
+    expect(camera.released).toBe(after === 'inactive' ? 1 : 0);
   });
 
   it('going away sends a pending save before anything is disposed, and disposes the loaded speech', async () => {

@@ -47,6 +47,7 @@ import { createConnectorBridge, type ConnectorBridge } from '../../outside/conne
 import { browserScreenShare } from '../../platform/screenShare';
 import { browserCamera } from '../../platform/camera';
 import { browserFrameGrabber } from '../../platform/videoFrames';
+import { KeptScreenRecorder } from '../../voice/keptScreenRecorder';
 import { finishLiveReading, type FinishIntent } from '../../voice/finishLiveReading';
 
 const SCREEN_NOT_READ = 'Não consegui ler a tela. Tente de novo e libere a captura quando o aparelho pedir.';
@@ -123,6 +124,8 @@ export class AssistantHost {
   readonly reader: LiveReader;
   /** Whether the extension answered when the window was made. */
   readonly extension = new Store<boolean>(false);
+  /** The "Gravar vídeo" view's recorder, kept while it records out of the view, until the window closes. */
+  readonly screenRecorder = new KeptScreenRecorder();
   private readonly screenText: () => string;
   private readonly scope = new Scope();
   private readonly events: EventTargetLike;
@@ -314,6 +317,7 @@ export class AssistantHost {
         signingOut: () => {
           this.live.endLive();
           this.reader.parar();
+          this.screenRecorder.release();
           this.camera.close();
           this.session.flush();
         },
@@ -343,10 +347,17 @@ export class AssistantHost {
     if (this.session.tokenChanged()) {
       this.live.endLive();
       this.reader.parar();
+      this.screenRecorder.release();
       this.run.reset();
       this.lines.reset();
     }
     this.loadForOpenWindow();
+  }
+
+  /** Back to a recording running out of sight: the window restored, with the "Gravar vídeo" view. */
+  showRecording(): void {
+    this.frame.unminimize();
+    this.views.showView('recording');
   }
 
   /** "Mostrar ORVA AI": the bubble shows again, and the rest of the application is told. */
@@ -438,6 +449,7 @@ export class AssistantHost {
     this.session.flush();
     this.live.dispose();
     this.reader.dispose();
+    this.screenRecorder.dispose();
     this.extension.dispose();
     this.scope.dispose();
     this.dictation.dispose();
@@ -460,6 +472,7 @@ export class AssistantHost {
     } else {
       this.live.endLive();
       this.reader.parar();
+      this.screenRecorder.release();
       this.chatSpeech.stopAll();
       this.camera.close();
       this.dictation.windowClosed();
