@@ -413,6 +413,20 @@ export class AssistantHost {
     if (!(await this.reader.iniciar('tela'))) this.lines.report(SCREEN_NOT_READ);
   }
 
+  /**
+   * "Tirar foto". While the camera is reading a book (or creating), the photo is the reader's own
+   * frame: a second camera would fail on many phones, or take the first one's picture away.
+   */
+  async takePhoto(): Promise<void> {
+    const { modo } = this.reader.get();
+    if (modo !== 'livro' && modo !== 'criar') return this.camera.open();
+    const quadro = await this.reader.quadro();
+    // No picture yet, as "capturar" before the camera shows one: nothing happens.
+    if (!quadro) return;
+    const bytes = Uint8Array.from(atob(quadro.base64), (char) => char.charCodeAt(0));
+    await this.attachments.attachPhoto(new Blob([bytes], { type: quadro.mimeType }));
+  }
+
   /** "Ler a página do Chrome" (or its stop while it runs) and "Ler um livro (câmera)". */
   async readFrom(modo: 'pagina' | 'livro'): Promise<void> {
     if (modo === 'pagina' && this.reader.get().modo !== null) return this.finishReading('parar');
