@@ -65,6 +65,7 @@ export function createDevice(
     postTurn?: PostTurn;
     speech?: ExchangeSpeech;
     attached?: MessageExchangeDeps['attached'];
+    readerFrame?: MessageExchangeDeps['readerFrame'];
   }> = {},
 ) {
   const token = { value: options.token ?? server.token };
@@ -105,6 +106,7 @@ export function createDevice(
     speech: options.speech ?? { spokenReplies: () => false, stopAll() {}, unlockAudio() {}, speakMessage() {} },
     appId: () => options.appId ?? 'altivera',
     ...(options.attached ? { attached: options.attached } : {}),
+    ...(options.readerFrame ? { readerFrame: options.readerFrame } : {}),
   });
   return {
     session,
