@@ -3,7 +3,7 @@
 // CPU throttling).
 // Measured from a CDP trace of the page's main thread (CrRendererMain): every firing of the
 // reader's 3000 ms interval (its TimerFire) opens a window of 500 ms, and the window's figure is
-// the time the main thread spent in tasks that started in it. The tick's cost is the median of
+// the time the main thread spent in tasks that ran in it (from the task that runs the tick on). The tick's cost is the median of
 // those windows while reading less their median once the reading is paused (the interval still
 // fires; the preview, the chat's sync check and the rest the page does anyway stay in both).
 // Printed: that cost for an unchanged frame (goal ≤ 4 ms) and for a changed 1280 × 720 frame
@@ -97,7 +97,8 @@ function tickWindows(trace: Buffer): { reading: number[]; paused: number[]; dire
   );
   const inWindow = (list: readonly TraceEvent[], fire: number) =>
     list
-      .filter((event) => event.ts >= fire && event.ts < fire + WINDOW_MS * 1000)
+      // The task that runs the tick starts a moment before its TimerFire: a task counts when it ends after the firing.
+      .filter((event) => event.ts + (event.dur ?? 0) > fire && event.ts < fire + WINDOW_MS * 1000)
       .reduce((sum, event) => sum + (event.dur ?? 0), 0) / 1000;
   // The tick's own task and the messages the page handles after it (the frame worker's answers).
   const chain = events.filter(
