@@ -3,9 +3,11 @@
 // CPU throttling).
 // Measured from a CDP trace of the page's main thread (CrRendererMain): every firing of the
 // reader's 3000 ms interval (its TimerFire) opens a window of 500 ms, and the window's figure is
-// the time the main thread spent in tasks that ran in it (from the task that runs the tick on). The tick's cost is the median of
-// those windows while reading less their median once the reading is paused (the interval still
-// fires; the preview, the chat's sync check and the rest the page does anyway stay in both).
+// the time the main thread spent in tasks that ran in it, from the task that runs the tick on.
+// The tick's cost is the median of those windows while reading less their median once the
+// reading is paused (the interval still fires; the preview, the chat's sync check and the rest
+// the page does anyway stay in both). Also printed, for the record: the tick's own task and the
+// messages handled after it (the frame worker's answers) alone.
 // Printed: that cost for an unchanged frame (goal ≤ 4 ms) and for a changed 1280 × 720 frame
 // (goal ≤ 25 ms), and the number of reads sent during 60 s of a still picture (goal 1).
 // Fails nothing. Needs ffmpeg.
