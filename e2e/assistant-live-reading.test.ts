@@ -157,6 +157,47 @@ for (const [name, viewport] of VIEWPORTS) {
   });
 }
 
+test.describe('on a desktop, a photo while a book is read', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('"Tirar foto" takes the reader\'s frame: no second camera opens, and the message carries the photo', async ({
+    page,
+  }) => {
+    const turns: { imageBase64?: string }[] = [];
+    page.on('request', (request) => {
+      if (request.method() !== 'POST' || !request.url().endsWith('/api/oxa')) return;
+      turns.push((JSON.parse(request.postData() ?? '{}') as { messages: { imageBase64?: string }[] }).messages.at(-1)!);
+    });
+    await page.addInitScript(CAMERA_PROBE);
+    await openSignedIn(page, server.url);
+    await openChat(page);
+    await readBook(page);
+    await expect.poll(() => liveTracks(page)).toBe(1);
+    // The player has a picture once the preview shows one.
+    await expect
+      .poll(() =>
+        panel(page)
+          .locator('video')
+          .evaluate((video: HTMLVideoElement) => video.videoWidth),
+      )
+      .toBeGreaterThan(0);
+
+    await chatWindow(page).getByRole('button', { name: 'Câmera e tela' }).click();
+    await chatWindow(page).getByRole('button', { name: 'Tirar foto' }).click();
+    await expect(chatWindow(page).getByRole('button', { name: 'Remover imagem' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Tirar foto' })).toHaveCount(0);
+    expect(await liveTracks(page)).toBe(1);
+
+    const input = chatWindow(page).getByRole('textbox', { name: 'Fale com a ORVA AI...' });
+    await input.fill('Veja esta página.');
+    await input.press('Enter');
+    await expect.poll(() => turns.length).toBe(1);
+    expect(turns[0]!.imageBase64?.length).toBeGreaterThan(100);
+    await expect(chatWindow(page).getByRole('button', { name: 'Remover imagem' })).toHaveCount(0);
+    expect(await liveTracks(page)).toBe(1);
+  });
+});
+
 /** The Chrome extension, answering in the page: a page that grows once, then ends when scrolled. */
 const FAKE_CONNECTOR = () => {
   let reads = 0;

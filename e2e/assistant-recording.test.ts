@@ -84,6 +84,51 @@ test.describe('the screen recorder', () => {
     await context.close();
   });
 
+  test('a recording of the camera goes on while the view is left and the window minimised, and "● Gravando" leads back', async ({
+    browser,
+    base,
+  }) => {
+    const { context, page } = await openRecorder(browser, base, SIZES[1]);
+    await button(page, 'Câmera').click();
+    await expect(recorder(page).locator('video')).toHaveCount(1);
+    await button(page, 'Gravar').click();
+    await expect(recorder(page).getByText('● Gravando')).toBeVisible();
+    const started = Date.now();
+
+    await chatWindow(page).getByRole('button', { name: 'Voltar ao chat' }).first().click();
+    await expect(recorder(page)).toHaveCount(0);
+    const mark = page.getByRole('button', { name: '● Gravando' });
+    await expect(mark).toBeVisible();
+    await expectAccessible(page);
+    const live = (await liveTracks(page)).length;
+    expect(live).toBeGreaterThanOrEqual(2);
+
+    await chatWindow(page).getByRole('button', { name: 'Minimizar' }).click();
+    await expect(chatWindow(page)).toHaveCount(0);
+    await expect(mark).toBeVisible();
+    await page.screenshot({ path: '/tmp/shots/recorder-elsewhere-minimised.png' });
+    expect(await liveTracks(page)).toHaveLength(live);
+    // The recording spans the time away from its view.
+    await page.waitForTimeout(3000);
+
+    await mark.click();
+    await expect(recorder(page)).toBeVisible();
+    await expect(mark).toHaveCount(0);
+    await button(page, 'Parar').click();
+    const seconds = (Date.now() - started) / 1000;
+    const link = recorder(page).getByRole('link', { name: 'Baixar gravação' });
+    const [download] = await Promise.all([page.waitForEvent('download'), link.click()]);
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'orva-recording-')), download.suggestedFilename());
+    await download.saveAs(file);
+    const { streams, lastPacket } = probe(file);
+    expect(streams.map((stream) => stream.codec_type).sort()).toEqual(['audio', 'video']);
+    expect(Math.abs(lastPacket - seconds) / seconds).toBeLessThan(0.2);
+
+    await chatWindow(page).getByRole('button', { name: 'Voltar ao chat' }).first().click();
+    await expect.poll(() => liveTracks(page)).toEqual([]);
+    await context.close();
+  });
+
   test('the screen stopped from the browser leaves the camera alone in the preview', async ({ browser, base }) => {
     const { context, page } = await openRecorder(browser, base, SIZES[1]);
     await button(page, 'Tela').click();

@@ -1,4 +1,5 @@
 import { browserBase64Reader, type BlobBase64Reader } from './blobReader';
+import { frameWorkThrough, type FrameWorkClient } from './frameWork';
 
 type Size = Readonly<{ width: number; height: number }>;
 
@@ -14,10 +15,12 @@ export type FrameGrabber = Readonly<{
 /** Plays `media` muted and out of sight, to take frames from it. */
 export type FrameGrabberFactory = (media: MediaStream | undefined) => FrameGrabber;
 
-/** How a frame is drawn small and encoded. */
+/** How a frame is drawn small and encoded, for one player. */
 type FrameSurface = Readonly<{
   pixels(video: HTMLVideoElement, size: Size): Promise<Uint8ClampedArray | null>;
-  jpeg(video: HTMLVideoElement, size: Size, quality: number): Promise<Blob | null>;
+  /** The frame as JPEG in Base64. */
+  jpeg(video: HTMLVideoElement, size: Size, quality: number): Promise<string | null>;
+  release(): void;
 }>;
 
 const NO_FRAMES: FrameGrabber = {
@@ -26,9 +29,9 @@ const NO_FRAMES: FrameGrabber = {
   release: () => {},
 };
 
-// createImageBitmap scales the frame and OffscreenCanvas encodes it away from the page's thread,
-// so a 1920-pixel camera frame every 3 s does not stall the chat.
-const offscreenSurface: FrameSurface = {
+// createImageBitmap scales the frame and OffscreenCanvas encodes it, both asynchronously, though
+// taking the player's frame is still a copy on the page's thread.
+const offscreenSurface = (readBase64: BlobBase64Reader): FrameSurface => ({
   async pixels(video, { width, height }) {
     const bitmap = await createImageBitmap(video, { resizeWidth: width, resizeHeight: height, resizeQuality: 'low' });
     try {
@@ -45,12 +48,26 @@ const offscreenSurface: FrameSurface = {
     try {
       const canvas = new OffscreenCanvas(width, height);
       canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-      return await canvas.convertToBlob({ type: 'image/jpeg', quality });
+      return await readBase64(await canvas.convertToBlob({ type: 'image/jpeg', quality }));
     } finally {
       bitmap.close();
     }
   },
-};
+  release: () => {},
+});
+
+// A VideoFrame wraps the player's current frame without copying it, so the page only hands it to
+// the worker; should the worker fail, the same work is done here instead.
+function workerSurface(readBase64: BlobBase64Reader, startWorker: () => FrameWorkClient): FrameSurface {
+  const worker = startWorker();
+  const here = offscreenSurface(readBase64);
+  return {
+    pixels: async (video, size) => (await worker.pixels(new VideoFrame(video), size)) ?? here.pixels(video, size),
+    jpeg: async (video, size, quality) =>
+      (await worker.jpeg(new VideoFrame(video), size, quality)) ?? here.jpeg(video, size, quality),
+    release: () => worker.dispose(),
+  };
+}
 
 function canvasOf({ width, height }: Size): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
@@ -60,28 +77,41 @@ function canvasOf({ width, height }: Size): HTMLCanvasElement {
 }
 
 // Older web views: the same work with a canvas element, on the page's thread.
-const elementSurface: FrameSurface = {
+const elementSurface = (readBase64: BlobBase64Reader): FrameSurface => ({
   pixels(video, size) {
     const context = canvasOf(size).getContext('2d', { willReadFrequently: true });
     if (!context) return Promise.resolve(null);
     context.drawImage(video, 0, 0, size.width, size.height);
     return Promise.resolve(context.getImageData(0, 0, size.width, size.height).data);
   },
-  jpeg(video, size, quality) {
+  async jpeg(video, size, quality) {
     const canvas = canvasOf(size);
     canvas.getContext('2d')?.drawImage(video, 0, 0, size.width, size.height);
-    return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+    return blob ? readBase64(blob) : null;
   },
-};
+  release: () => {},
+});
 
-const surfaceHere = (): FrameSurface =>
-  typeof createImageBitmap === 'function' && typeof OffscreenCanvas === 'function' ? offscreenSurface : elementSurface;
+function surfaceHere(readBase64: BlobBase64Reader, startWorker: () => FrameWorkClient): FrameSurface {
+  const offscreen = typeof createImageBitmap === 'function' && typeof OffscreenCanvas === 'function';
+  if (offscreen && typeof VideoFrame === 'function' && typeof Worker === 'function')
+    return workerSurface(readBase64, startWorker);
+  return offscreen ? offscreenSurface(readBase64) : elementSurface(readBase64);
+}
 
-/** @public Frames for the live reader, wired by the chat window, which comes later. */
-export function browserFrameGrabber(readBase64: BlobBase64Reader = browserBase64Reader): FrameGrabberFactory {
+/** The frame worker, in a chunk of its own. */
+const startFrameWorker = (): FrameWorkClient =>
+  frameWorkThrough(new Worker(new URL('./frameWorker.ts', import.meta.url), { type: 'module' }));
+
+/** Frames for the live reader; each source gets a player and, where the platform has them, a worker. */
+export function browserFrameGrabber(
+  readBase64: BlobBase64Reader = browserBase64Reader,
+  startWorker: () => FrameWorkClient = startFrameWorker,
+): FrameGrabberFactory {
   return (media) => {
     if (!media || typeof document === 'undefined') return NO_FRAMES;
-    const surface = surfaceHere();
+    const surface = surfaceHere(readBase64, startWorker);
     const video = document.createElement('video');
     video.muted = true;
     video.playsInline = true;
@@ -91,14 +121,12 @@ export function browserFrameGrabber(readBase64: BlobBase64Reader = browserBase64
     const ready = () => video.srcObject !== null && video.videoWidth > 0 && video.videoHeight > 0;
     return {
       thumbnail: (width, height) => (ready() ? surface.pixels(video, { width, height }) : Promise.resolve(null)),
-      async jpeg(size, quality) {
-        if (!ready()) return null;
-        const blob = await surface.jpeg(video, size(video.videoWidth, video.videoHeight), quality);
-        return blob ? readBase64(blob) : null;
-      },
+      jpeg: (size, quality) =>
+        ready() ? surface.jpeg(video, size(video.videoWidth, video.videoHeight), quality) : Promise.resolve(null),
       release() {
         video.pause();
         video.srcObject = null;
+        surface.release();
       },
     };
   };

@@ -1,6 +1,7 @@
 import { Camera, Circle, Download, Monitor, Square, Trash2, Video } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import type { CapturedStream } from '../platform/displayCapture';
+import type { KeptScreenRecorder } from './keptScreenRecorder';
 import { recordingSource, type ScreenRecorderFacilities } from './screenRecorder';
 import styles from './ScreenRecorderView.module.css';
 import { useScreenRecorder } from './useScreenRecorder';
@@ -19,9 +20,17 @@ function LiveVideo({ stream, className }: Readonly<{ stream: CapturedStream; cla
   return <video ref={video} className={className} autoPlay muted playsInline aria-hidden="true" />;
 }
 
+type Props = Readonly<{
+  /** Where the recorder is kept while it records out of this view; without it, the view keeps its own. */
+  kept?: KeptScreenRecorder;
+  facilities?: ScreenRecorderFacilities;
+}>;
+
 /** The screen recorder in its compact form: preview, sources, recording and the finished video. */
-export function ScreenRecorderView({ facilities }: Readonly<{ facilities?: ScreenRecorderFacilities }>) {
-  const { recorder, state } = useScreenRecorder(facilities);
+export function ScreenRecorderView({ kept, facilities }: Props) {
+  const held = useScreenRecorder(kept, facilities);
+  if (!held) return null;
+  const { recorder, state } = held;
   const { screen, camera, recording, video, error } = state;
   const source = recordingSource(state);
   const screenOffered = recorder.screenOffered;

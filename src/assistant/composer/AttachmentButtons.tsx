@@ -32,7 +32,7 @@ export function AttachmentButtons({ host }: Props) {
   };
 
   const actions: CameraMenuActions = {
-    takePhoto: () => void camera.open(),
+    takePhoto: () => void host.takePhoto(),
     readScreen: () => void host.readScreen(),
     readPage: () => void host.readFrom('pagina'),
     readBook: () => void host.readFrom('livro'),

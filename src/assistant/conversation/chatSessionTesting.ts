@@ -69,6 +69,7 @@ export function createDevice(
     attached?: MessageExchangeDeps['attached'];
     /** Image creation and live drawing, sent through the device's own client. */
     pictures?: (client: AssistantApiClient) => PictureTurns;
+    readerFrame?: MessageExchangeDeps['readerFrame'];
   }> = {},
 ) {
   const token = { value: options.token ?? server.token };
@@ -110,6 +111,7 @@ export function createDevice(
     appId: () => options.appId ?? 'altivera',
     ...(options.attached ? { attached: options.attached } : {}),
     ...(options.pictures ? { pictures: options.pictures(client) } : {}),
+    ...(options.readerFrame ? { readerFrame: options.readerFrame } : {}),
   });
   return {
     session,

@@ -201,6 +201,55 @@ describe('while a reply is pending', () => {
   });
 });
 
+describe('while the screen or a book is being read', () => {
+  /** A reader whose frames come only when the test hands them out; the n-th asked is "quadro-n". */
+  function readingDevice() {
+    const asked: ((frame: { base64: string; mimeType: string }) => void)[] = [];
+    let handed = 0;
+    device.dispose();
+    device = createDevice(server, {
+      speech: speech as unknown as ExchangeSpeech,
+      postTurn: (body, signal) =>
+        new Promise((resolve, reject) => {
+          signal.addEventListener('abort', () => reject(new RequestCancelled()));
+          pending.push({ body, signal, answer: (status, text) => resolve({ status, text }), fail: reject });
+        }),
+      readerFrame: () => new Promise((resolve) => asked.push(resolve)),
+    });
+    exchange = device.exchange;
+    // The later asked first: a frame may well come before an earlier one.
+    return async () => {
+      for (const give of asked.splice(0).reverse()) give({ base64: `quadro-${(handed += 1)}`, mimeType: 'image/jpeg' });
+      await settle();
+    };
+  }
+
+  it('two quick sends while a frame is fetched send both, in order, each with a frame, none lost', async () => {
+    const handFrames = readingDevice();
+    exchange.type('Primeira');
+    const first = exchange.send();
+    exchange.type('Segunda');
+    const second = exchange.send();
+    await handFrames();
+    expect(pending).toHaveLength(1);
+    expect(pending[0]!.body.messages.at(-1)).toMatchObject({ content: 'Primeira', imageBase64: 'quadro-1' });
+    await reply(0, 'R1');
+    await handFrames();
+    expect(pending).toHaveLength(2);
+    expect(pending[1]!.body.messages.at(-1)).toMatchObject({ content: 'Segunda', imageBase64: 'quadro-2' });
+    await reply(1, 'R2');
+    await Promise.all([first, second]);
+    expect(contents()).toEqual(['Primeira', 'R1', 'Segunda', 'R2']);
+    expect(state().messages.map((message) => message.imageBase64)).toEqual([
+      'quadro-1',
+      undefined,
+      'quadro-2',
+      undefined,
+    ]);
+    expect(state()).toMatchObject({ queue: [], input: '', pendingPicture: null });
+  });
+});
+
 describe('failures', () => {
   it.each([
     ['a bare 403', 403, '', 'A ORVA AI/Zelira não foi liberada para este cargo pelo gestor.'],

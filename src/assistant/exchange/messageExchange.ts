@@ -113,6 +113,8 @@ export class MessageExchange implements Readable<MessageExchangeState> {
   private readonly turns = this.scope.latest();
   private closeOptions = () => {};
   private conversationId: string;
+  /** The reader's frame being fetched for a message about to go; a send meanwhile waits behind it. */
+  private framing: Promise<unknown> | null = null;
 
   constructor(private readonly deps: MessageExchangeDeps) {
     this.now = deps.now ?? Date.now;
@@ -195,8 +197,9 @@ export class MessageExchange implements Readable<MessageExchangeState> {
       return;
     }
 
-    if (state.sending) {
-      if (mode === 'fila') {
+    if (state.sending || (this.framing && !quick)) {
+      // Sent before the message ahead of it has its frame: it goes, with its own, after that one's reply.
+      if (mode === 'fila' || (!state.sending && this.framing)) {
         this.patch({
           queue: [...state.queue, hidden ? { texto, oculto: hidden } : { texto }],
           ...(fromInput ? { input: '' } : {}),
@@ -223,7 +226,10 @@ export class MessageExchange implements Readable<MessageExchangeState> {
 
     const framing = quick || this.store.get().pendingPicture ? null : this.deps.readerFrame?.();
     if (framing) {
-      const frame = await framing;
+      this.framing = framing;
+      const frame = await framing.finally(() => {
+        if (this.framing === framing) this.framing = null;
+      });
       if (frame) this.patch({ pendingPicture: { ...frame, name: 'leitura.jpg' } });
     }
     const toSend = quick ? [lastUser!] : this.withNewMessage(texto, hidden);

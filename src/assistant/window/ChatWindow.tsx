@@ -12,6 +12,7 @@ import { windowMenuEntries } from './sideMenuEntries';
 import { useFrameDrag } from './useFrameDrag';
 import { useFrameResize } from './useFrameResize';
 import { LiveLayer } from '../live/LiveLayer';
+import { RecordingMark } from '../recording/RecordingMark';
 
 type Props = Readonly<{
   host: AssistantHost;
@@ -99,6 +100,7 @@ export function ChatWindow({ host, state, appId, atalhosDoApp, portrait, windowR
         sideMenuId={sideMenuId}
         menuButtonRef={menuButton}
       />
+      {front !== 'recording' && <RecordingMark kept={host.screenRecorder} onShow={() => views.showView('recording')} />}
       {appId === 'altivera' && front === 'chat' && <IdentityLine storyName={storyName} title={title} />}
       <div className={styles.content}>
         <ChatView

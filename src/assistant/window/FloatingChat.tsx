@@ -11,6 +11,7 @@ import type { SpeechOutput } from '../../voice/speechOutput';
 import type { ConsoleRecord } from '../../outside/assistant';
 import type { AppShortcut } from '../client/appShortcut';
 import { CHAT_ROOT_ATTRIBUTE } from '../attachments/appScreenText';
+import { RecordingMark } from '../recording/RecordingMark';
 import { AssistantHost } from './assistantHost';
 import { locksPageScroll } from './chatFrame';
 import type { ChatMessage } from '../conversation/chatSession';
@@ -121,7 +122,10 @@ export function FloatingChat({
       ) : presentation === 'bubble' ? (
         <ChatBubble frame={host.frame} position={state.position} portrait={portrait} buttonRef={launcher} />
       ) : presentation === 'minimized' ? (
-        <MinimizedPill frame={host.frame} position={state.position} portrait={portrait} buttonRef={launcher} />
+        <>
+          <MinimizedPill frame={host.frame} position={state.position} portrait={portrait} buttonRef={launcher} />
+          <RecordingMark kept={host.screenRecorder} onShow={() => host.showRecording()} floating />
+        </>
       ) : (
         <ChatWindow
           host={host}

@@ -1,11 +1,12 @@
 import { ScreenRecorderView } from '../../voice/ScreenRecorderView';
-import { ViewPlaceholder, type ChatViewPlaceholderProps } from './ViewPlaceholder';
+import type { ChatViewSlotProps } from './chatViewSlots';
+import { ViewPlaceholder } from './ViewPlaceholder';
 
-/** The screen recorder, compact, in the window's frame for views. */
-export default function RecordingView({ views }: ChatViewPlaceholderProps) {
+/** The screen recorder, compact, in the window's frame for views; its recording outlives the view. */
+export default function RecordingView({ views, host }: ChatViewSlotProps) {
   return (
     <ViewPlaceholder heading="Gravar vídeo" onBack={() => views.showView('chat')}>
-      <ScreenRecorderView />
+      <ScreenRecorderView kept={host.screenRecorder} />
     </ViewPlaceholder>
   );
 }

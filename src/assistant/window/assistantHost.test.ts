@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CameraFacility } from '../../platform/camera';
 import type { FetchLike } from '../../platform/http';
+import { fakeBase64, fakeCodec, fakeUrls } from '../attachments/testing/fakeAttaching';
 import { tokenOf } from '../conversation/chatSessionTesting';
 import { memoryStore } from '../../platform/storage';
 import { emitWindowEvent, onWindowEvent, WINDOW_EVENTS } from '../../platform/windowEvents';
+import { ScreenRecorder } from '../../voice/screenRecorder';
 import { SpeechOutput } from '../../voice/speechOutput';
+import { fakeScreenRecording, fakeStream } from '../../voice/testing/fakeScreenRecording';
 import { AssistantHost } from './assistantHost';
 import { createConsoleUser } from '../../../server/testing/consoleUser';
 import { deviceKeyFromToken } from '../client/deviceKey';
@@ -221,6 +225,93 @@ describe('the assistant host', () => {
     host.frame.close();
     expect(stop).toHaveBeenCalled();
     expect(host.chatSpeech.get()).toMatchObject({ speaking: null, reading: null });
+  });
+
+  it.each([
+    ['minimising keeps', (h: AssistantHost) => h.frame.minimize(), 'recording'],
+    ['closing the window stops', (h: AssistantHost) => h.frame.close(), 'inactive'],
+    [
+      'signing out stops',
+      (h: AssistantHost, events: EventTarget) => emitWindowEvent(WINDOW_EVENTS.signingOut, undefined, events),
+      'inactive',
+    ],
+  ])('%s a recording running out of its view', async (_, act, after) => {
+    const { events } = setup();
+    host.frame.open();
+    host.showRecording();
+    const fake = fakeScreenRecording();
+    const recorder = host.screenRecorder.show(() => new ScreenRecorder(fake.facilities));
+    const choosing = recorder.chooseCamera();
+    const camera = fakeStream('camera');
+    fake.answerCamera(camera);
+    await choosing;
+    recorder.record();
+    host.views.showView('chat');
+    host.screenRecorder.hide(recorder);
+
+    act(host, events);
+    expect(fake.takes[0]!.state).toBe(after);
+    expect(camera.released).toBe(after === 'inactive' ? 1 : 0);
+  });
+
+  describe('"Tirar foto"', () => {
+    /** Two cameras that count their opening: the reader's, and the photo dialog's. */
+    function withCameras(frame: string | null) {
+      const opened = { reader: 0, photo: 0 };
+      const cameraCounting = (name: keyof typeof opened): CameraFacility => ({
+        available: () => true,
+        open: () => {
+          opened[name] += 1;
+          return Promise.resolve({ release: () => {} });
+        },
+      });
+      const codec = fakeCodec();
+      codec.sizes.set('quadro do livro', [1280, 720]);
+      host = new AssistantHost({
+        getToken: () => server.token,
+        viewport: { width: 1280, height: 800 },
+        fetch: fetchToServer,
+        store: memoryStore(),
+        events: new EventTarget(),
+        attaching: { camera: cameraCounting('photo'), codec, readBase64: fakeBase64, urls: fakeUrls() },
+        reading: {
+          camera: cameraCounting('reader'),
+          frames: () => ({
+            thumbnail: () => Promise.resolve(null),
+            jpeg: () => Promise.resolve(frame === null ? null : btoa(frame)),
+            release: () => {},
+          }),
+        },
+      });
+      return opened;
+    }
+
+    it.each(['livro', 'criar'] as const)(
+      'while the camera is on for "%s", takes the reader\'s frame and opens no second camera',
+      async (modo) => {
+        const opened = withCameras('quadro do livro');
+        expect(await host.reader.iniciar(modo)).toBe(true);
+        await host.takePhoto();
+        await vi.waitFor(() => expect(host.attachments.get().ready).not.toBeNull());
+        expect(opened).toEqual({ reader: 1, photo: 0 });
+        expect(host.camera.get().open).toBe(false);
+      },
+    );
+
+    it('without a picture from the reader yet, does nothing', async () => {
+      const opened = withCameras(null);
+      await host.reader.iniciar('livro');
+      await host.takePhoto();
+      expect(host.attachments.get()).toMatchObject({ ready: null, preparing: null });
+      expect(opened).toEqual({ reader: 1, photo: 0 });
+    });
+
+    it('opens the photo camera when no camera reading runs', async () => {
+      const opened = withCameras('quadro do livro');
+      await host.takePhoto();
+      expect(opened).toEqual({ reader: 0, photo: 1 });
+      expect(host.camera.get().open).toBe(true);
+    });
   });
 
   it('going away sends a pending save before anything is disposed, and disposes the loaded speech', async () => {

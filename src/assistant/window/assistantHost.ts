@@ -48,6 +48,7 @@ import { createConnectorBridge, type ConnectorBridge } from '../../outside/conne
 import { browserScreenShare } from '../../platform/screenShare';
 import { browserCamera } from '../../platform/camera';
 import { browserFrameGrabber } from '../../platform/videoFrames';
+import { KeptScreenRecorder } from '../../voice/keptScreenRecorder';
 import { finishLiveReading, type FinishIntent } from '../../voice/finishLiveReading';
 import type { Picture } from '../../drawing/liveDrawingStream';
 import { PictureDesk, type PicturePanelKind } from '../exchange/pictureDesk';
@@ -131,6 +132,8 @@ export class AssistantHost {
   readonly extension = new Store<boolean>(false);
   /** The pictures of image creation and live drawing, and which of their panels is open. */
   readonly pictures = new PictureDesk();
+  /** The "Gravar vídeo" view's recorder, kept while it records out of the view, until the window closes. */
+  readonly screenRecorder = new KeptScreenRecorder();
   private readonly screenText: () => string;
   private readonly scope = new Scope();
   private readonly events: EventTargetLike;
@@ -340,6 +343,7 @@ export class AssistantHost {
         signingOut: () => {
           this.live.endLive();
           this.reader.parar();
+          this.screenRecorder.release();
           this.camera.close();
           this.session.flush();
         },
@@ -381,10 +385,17 @@ export class AssistantHost {
     if (this.session.tokenChanged()) {
       this.live.endLive();
       this.reader.parar();
+      this.screenRecorder.release();
       this.run.reset();
       this.lines.reset();
     }
     this.loadForOpenWindow();
+  }
+
+  /** Back to a recording running out of sight: the window restored, with the "Gravar vídeo" view. */
+  showRecording(): void {
+    this.frame.unminimize();
+    this.views.showView('recording');
   }
 
   /** "Mostrar ORVA AI": the bubble shows again, and the rest of the application is told. */
@@ -438,6 +449,20 @@ export class AssistantHost {
     if (this.reader.get().modo !== null) return this.finishReading('parar');
     if (!this.screenCapture) return this.readOwnScreen();
     if (!(await this.reader.iniciar('tela'))) this.lines.report(SCREEN_NOT_READ);
+  }
+
+  /**
+   * "Tirar foto". While the camera is reading a book (or creating), the photo is the reader's own
+   * frame: a second camera would fail on many phones, or take the first one's picture away.
+   */
+  async takePhoto(): Promise<void> {
+    const { modo } = this.reader.get();
+    if (modo !== 'livro' && modo !== 'criar') return this.camera.open();
+    const quadro = await this.reader.quadro();
+    // No picture yet, as "capturar" before the camera shows one: nothing happens.
+    if (!quadro) return;
+    const bytes = Uint8Array.from(atob(quadro.base64), (char) => char.charCodeAt(0));
+    await this.attachments.attachPhoto(new Blob([bytes], { type: quadro.mimeType }));
   }
 
   /** "Ler a página do Chrome" (or its stop while it runs) and "Ler um livro (câmera)". */
@@ -510,6 +535,7 @@ export class AssistantHost {
     this.session.flush();
     this.live.dispose();
     this.reader.dispose();
+    this.screenRecorder.dispose();
     this.extension.dispose();
     this.pictures.dispose();
     this.scope.dispose();
@@ -533,6 +559,7 @@ export class AssistantHost {
     } else {
       this.live.endLive();
       this.reader.parar();
+      this.screenRecorder.release();
       this.chatSpeech.stopAll();
       this.camera.close();
       this.dictation.windowClosed();
