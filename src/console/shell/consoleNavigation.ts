@@ -71,31 +71,21 @@ export class ConsoleNavigation {
 
   /** Opens an area: from the home screen this enters the area frame. */
   abrirArea = (area: AreaName): void => {
-    this.enter({ area, registro: null });
+    const { inside } = this.state;
+    this.set({ area, registro: null, inside: true });
+    if (!inside) this.history.push(INTERIOR_ENTRY);
   };
 
   /** Opens a client in "Gestor" › "Clientes", or a company in "Gestor" › "Empresas". */
   abrirRegistro = ({ tipo, id, nome }: RecordToOpen): void => {
-    this.enter({
-      area: 'Gestor',
-      gestorTab: tipo === 'cliente' ? 'clientes' : 'empresas',
-      registro: { tipo, id, nome },
-    });
+    this.abrirArea('Gestor');
+    this.set({ gestorTab: tipo === 'cliente' ? 'clientes' : 'empresas', registro: { tipo, id, nome } });
   };
 
   /** The tab has shown the record: coming back to it later shows its list. */
   registroAberto = (): void => {
-    if (this.state.registro !== null) this.set({ registro: null });
+    if (this.state.registro) this.set({ registro: null });
   };
-
-  private enter(patch: Partial<NavigationState> & Pick<NavigationState, 'area'>): void {
-    if (this.state.inside) {
-      this.set(patch);
-      return;
-    }
-    this.set({ ...patch, inside: true });
-    this.history.push(INTERIOR_ENTRY);
-  }
 
   /** "← Voltar ao início": the platform's back action. */
   back = (): void => {
