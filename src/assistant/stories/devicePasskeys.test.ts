@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryStore } from '../../platform/storage';
 import { base64UrlToBytes } from '../client/base64url';
-import { NoPasskeyHere } from './passkeyCeremony';
+import { NoPasskeyHere } from './passkeyFailures';
 import { rememberingPasskeys } from './devicePasskeys';
 import { ASSERTION, CREATION, fakePasskeys } from './testing/fakePasskeys';
 

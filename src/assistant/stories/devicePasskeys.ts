@@ -3,7 +3,7 @@
 import type { PasskeyFacility } from '../../platform/passkeys';
 import { persistentStore, type KeyValueStore } from '../../platform/storage';
 import { bytesToBase64Url } from '../client/base64url';
-import { NoPasskeyHere } from './passkeyCeremony';
+import { NoPasskeyHere } from './passkeyFailures';
 
 const KNOWN_KEY = 'orva-passkeys-neste-aparelho';
 const KEPT = 20;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { biometricsOffered } from '../../platform/passkeys';
-import { BiometricsCancelled, runAssertion, runCreation } from './passkeyCeremony';
+import { runAssertion, runCreation } from './passkeyCeremony';
+import { BiometricsCancelled } from './passkeyFailures';
 import { ASSERTION, CREATION, fakePasskeys } from './testing/fakePasskeys';
 
 const failure = (run: Promise<unknown>) =>

@@ -6,35 +6,11 @@ import {
   type PasskeyFacility,
 } from '../../platform/passkeys';
 import { base64UrlToBytes, bytesToBase64Url } from '../client/base64url';
+import { BiometricsCancelled, NoPasskeyHere, PasskeyAlreadyHere } from './passkeyFailures';
 
-const CANCELLED_TEXT = 'Biometria cancelada.';
 const NO_BIOMETRICS_TO_OPEN = 'Este aparelho ou navegador não tem biometria disponível. Use a senha.';
 const NO_BIOMETRICS_TO_REGISTER = 'Este aparelho ou navegador não tem biometria disponível.';
 const NOT_AN_ERROR_TEXT = 'Não foi possível usar a biometria.';
-
-/** The user cancelled the ceremony (or the platform gave nothing back); callers test for it by kind. */
-export class BiometricsCancelled extends Error {
-  constructor() {
-    super(CANCELLED_TEXT);
-    this.name = 'BiometricsCancelled';
-  }
-}
-
-/** None of the passkeys the server allows is on this device: registering one here helps. */
-export class NoPasskeyHere extends Error {
-  constructor() {
-    super('Este aparelho não tem a biometria desta conta.');
-    this.name = 'NoPasskeyHere';
-  }
-}
-
-/** The device already holds one of the passkeys the creation excluded: one of the user's own. */
-export class PasskeyAlreadyHere extends Error {
-  constructor() {
-    super('Este aparelho já tem a biometria ativada.');
-    this.name = 'PasskeyAlreadyHere';
-  }
-}
 
 const PLATFORM_FAILURES: Readonly<Record<string, () => Error>> = {
   NotAllowedError: () => new BiometricsCancelled(),

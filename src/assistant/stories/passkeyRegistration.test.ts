@@ -3,7 +3,7 @@ import type { FetchLike } from '../../platform/http';
 import { TransportFailure } from '../../platform/request';
 import { AssistantApiError } from '../client/assistantApiError';
 import { bytesToBase64Url } from '../client/base64url';
-import { BiometricsCancelled } from './passkeyCeremony';
+import { BiometricsCancelled } from './passkeyFailures';
 import { passkeyRole, registerPasskey, withPasskeyRetry } from './passkeyRegistration';
 import { fakePasskeys } from './testing/fakePasskeys';
 

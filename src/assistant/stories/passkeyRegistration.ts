@@ -8,7 +8,6 @@ import type { PasskeyFacility } from '../../platform/passkeys';
 import { sendRequest } from '../../platform/request';
 import { AssistantApiError } from '../client/assistantApiError';
 import { tokenClaims } from '../client/deviceKey';
-import { runCreation } from './passkeyCeremony';
 
 const NOT_PREPARED_TEXT = 'Não foi possível preparar a biometria.';
 const NOT_VERIFIED_TEXT = 'Não foi possível ativar a biometria.';
@@ -53,6 +52,7 @@ export async function registerPasskey(
     throw new Error(textField(prepared, 'error') ?? NOT_PREPARED_TEXT);
   }
 
+  const { runCreation } = await import('./passkeyCeremony');
   const response = await runCreation(passkeys, offer.options);
   const body = { requestId: offer.requestId, response };
   const verified = await send(routeRequest(passkeyRoutes.registrationCheck, { ...role, body }));

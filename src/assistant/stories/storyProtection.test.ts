@@ -6,7 +6,7 @@ import { AssistantApiError } from '../client/assistantApiError';
 import { createAssistantCatalogue } from '../client/assistantCatalogue';
 import { bytesToBase64Url } from '../client/base64url';
 import { createStoryUnlockStore } from '../client/storyUnlockStore';
-import { BiometricsCancelled, NoPasskeyHere } from './passkeyCeremony';
+import { BiometricsCancelled, NoPasskeyHere } from './passkeyFailures';
 import { registerPasskey } from './passkeyRegistration';
 import { canCreateStory, createStoryProtection, protectionFailureText } from './storyProtection';
 import { ASSERTION, CREATION, fakePasskeys } from './testing/fakePasskeys';

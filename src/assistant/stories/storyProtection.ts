@@ -3,7 +3,7 @@ import type { PasskeyFacility } from '../../platform/passkeys';
 import type { AssistantCatalogue } from '../client/assistantCatalogue';
 import { failureText } from '../client/assistantApiError';
 import type { StoryUnlock } from '../client/storyUnlockStore';
-import { BiometricsCancelled, NoPasskeyHere, PasskeyAlreadyHere, runAssertion } from './passkeyCeremony';
+import { BiometricsCancelled, NoPasskeyHere, PasskeyAlreadyHere } from './passkeyFailures';
 import { withPasskeyRetry } from './passkeyRegistration';
 
 /** The longest story name; the forms stop typing there and creation cuts to it. */
@@ -71,7 +71,8 @@ export type StoryProtectionDeps = Readonly<{
  * with what `protectionFailureText` turns into the line to show; unlocks are kept by the catalogue.
  */
 export function createStoryProtection({ catalogue, isUnlocked, passkeys, registerPasskey }: StoryProtectionDeps) {
-  const authenticate = (options: unknown) => runAssertion(passkeys, options);
+  // The ceremony's code comes with the first use of biometrics.
+  const authenticate = async (options: unknown) => (await import('./passkeyCeremony')).runAssertion(passkeys, options);
   // A registration that the device refuses because it holds one of the user's passkeys proves
   // just as well that a story opening with biometrics can be opened here.
   const passkeyOnThisDevice = () =>

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AssistantApiError } from '../client/assistantApiError';
 import type { StoryUnlock } from '../client/storyUnlockStore';
-import { BiometricsCancelled, NoPasskeyHere } from './passkeyCeremony';
+import { BiometricsCancelled, NoPasskeyHere } from './passkeyFailures';
 import { opensAtOnce, StoryUnlocking } from './storyUnlocking';
 
 const UNLOCK: StoryUnlock = { token: 't1', expiraEm: 2_000_000_000_000 };

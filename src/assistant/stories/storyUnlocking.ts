@@ -2,7 +2,7 @@ import { Scope } from '../../common/scope';
 import { Store, type Readable } from '../../common/store';
 import type { StoryRecord } from '../../outside/assistant';
 import type { StoryUnlock } from '../client/storyUnlockStore';
-import { NoPasskeyHere } from './passkeyCeremony';
+import { NoPasskeyHere } from './passkeyFailures';
 import { protectionFailureText, type StoryProtection } from './storyProtection';
 
 export type StoryUnlockingState = Readonly<{
