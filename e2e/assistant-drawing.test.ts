@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { startFakeAiService, type FakeAiService, type SeenRequest } from '../server/testing/fakeAiService';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 import { expectAccessible } from './support/a11y';
+import { fakeCameraLaunch } from './support/fakeMedia';
 import { chatWindow, openChat } from './support/assistant';
 import { expect, test } from './support/fixtures';
 import { startServer, type RunningServer } from './support/server';
@@ -26,18 +26,7 @@ function made(name: string, filter: string): string {
 const CREATED = readFileSync(made('gato.png', 'color=c=0x60a5fa:s=160x120')).toString('base64');
 const REFINED = readFileSync(made('gato-azul.png', 'color=c=0x1d4ed8:s=160x120')).toString('base64');
 const CAMERA_VIDEO = made('camera.y4m', 'color=c=0xf97316:s=640x360,format=yuv420p');
-const executablePath = chromiumPath();
-test.use({
-  launchOptions: {
-    ...(executablePath ? { executablePath } : {}),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${CAMERA_VIDEO}`,
-    ],
-  },
-});
+test.use({ launchOptions: fakeCameraLaunch(CAMERA_VIDEO) });
 mkdirSync('/tmp/shots', { recursive: true });
 
 /** A sun drawn piece by piece: the drawing grows over a good second. */

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 import { expectAccessible } from './support/a11y';
+import { fakeCameraLaunch } from './support/fakeMedia';
 import { chatWindow, openChat } from './support/assistant';
 import { expect, test } from './support/fixtures';
 import { startServer, type RunningServer } from './support/server';
@@ -31,18 +31,7 @@ execFileSync('ffmpeg', [
   '1',
   PAGE_VIDEO,
 ]);
-const executablePath = chromiumPath();
-test.use({
-  launchOptions: {
-    ...(executablePath ? { executablePath } : {}),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${PAGE_VIDEO}`,
-    ],
-  },
-});
+test.use({ launchOptions: fakeCameraLaunch(PAGE_VIDEO) });
 
 let server: RunningServer;
 test.beforeAll(async () => {

@@ -5,7 +5,7 @@ import { chromium, type Page } from '@playwright/test';
 import { completion, startFakeAiService, type FakeAiService, type SeenRequest } from '../server/testing/fakeAiService';
 import { expectAccessible } from './support/a11y';
 import { chatWindow, openChat } from './support/assistant';
-import { fakeMicrophoneLaunch, hasEspeak } from './support/fakeMicrophone';
+import { fakeMicrophoneLaunch, hasEspeak } from './support/fakeMedia';
 import { expect, test } from './support/fixtures';
 import { installLiveInstruments, liveRecord, setSpeechMs, silentWav, spokenWav } from './support/liveInstruments';
 import { startServer, type RunningServer } from './support/server';

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { startFakeAiService, type FakeAiService } from '../server/testing/fakeAiService';
 import { expectAccessible } from './support/a11y';
 import { openChat } from './support/assistant';
-import { fakeMicrophoneLaunch, hasEspeak } from './support/fakeMicrophone';
+import { fakeMicrophoneLaunch, hasEspeak } from './support/fakeMedia';
 import { expect, test } from './support/fixtures';
 import { memoryScreen, openMemory } from './support/memoryScreen';
 import { startServer, type RunningServer } from './support/server';

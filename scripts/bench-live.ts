@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { fakeMicrophoneLaunch, hasEspeak } from '../e2e/support/fakeMicrophone';
+import { fakeMicrophoneLaunch, hasEspeak } from '../e2e/support/fakeMedia';
 import globalSetup from '../e2e/support/globalSetup';
 import { installLiveInstruments, liveRecord, setSpeechMs, spokenWav } from '../e2e/support/liveInstruments';
 import { createAdminThroughApi, TOKEN_KEY } from '../e2e/support/session';

@@ -11,7 +11,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { fakeMicrophoneLaunch } from '../e2e/support/fakeMicrophone';
+import { fakeMicrophoneLaunch } from '../e2e/support/fakeMedia';
 import globalSetup from '../e2e/support/globalSetup';
 import { createAdminThroughApi, TOKEN_KEY } from '../e2e/support/session';
 import { startFakeAiService, type SeenRequest } from '../server/testing/fakeAiService';

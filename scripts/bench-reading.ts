@@ -18,10 +18,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, type Browser, type Page } from '@playwright/test';
+import { fakeCameraLaunch } from '../e2e/support/fakeMedia';
 import globalSetup from '../e2e/support/globalSetup';
 import { createAdminThroughApi, TOKEN_KEY } from '../e2e/support/session';
 import { median, runBench, servedConsoleSettings } from './browserBench';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 import { startServerProcess } from './serverProcess';
 
 const THROTTLE = 4;
@@ -143,18 +143,7 @@ async function openBookReading(browser: Browser, base: string): Promise<Page> {
   return page;
 }
 
-const launch = (video: string) => {
-  const executablePath = chromiumPath();
-  return chromium.launch({
-    ...(executablePath ? { executablePath } : {}),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
-};
+const launch = (video: string) => chromium.launch(fakeCameraLaunch(video));
 
 const ms = (value: number) => `${value.toFixed(2).replace('.', ',')} ms`;
 const met = (ok: boolean) => (ok ? 'cumprida' : 'NÃO cumprida');
