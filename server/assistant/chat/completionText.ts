@@ -1,4 +1,4 @@
-import type { TextDecoder } from 'node:util';
+import { TextDecoder } from 'node:util';
 import { isRecord, parseAnswerText } from '../../../src/outside/jsonFields';
 
 /** The most of a completion that is read: far more than the longest reply, far less than memory. */
@@ -53,11 +53,7 @@ export function isStreamed(start: string, contentType: string): boolean {
 }
 
 /** The lines of a body as they complete; a line cut between two chunks waits for its end. */
-export async function* linesOf(
-  first: string,
-  rest: AsyncIterator<Uint8Array>,
-  decoder: TextDecoder,
-): AsyncGenerator<string> {
+async function* linesOf(first: string, rest: AsyncIterator<Uint8Array>, decoder: TextDecoder): AsyncGenerator<string> {
   let pending = first;
   for (;;) {
     const parts = pending.split(/\r?\n/);
@@ -69,4 +65,34 @@ export async function* linesOf(
   }
   pending += decoder.decode();
   if (pending !== '') yield pending;
+}
+
+/** What a service's answer holds as it arrives: its whole body when it did not stream, else each `data:` payload. */
+export type AnswerPart = Readonly<{ whole: string }> | Readonly<{ data: string }>;
+
+/**
+ * Reads an answer of a chat-completions service, streamed or not. Stopping early (a cut reply, a
+ * client gone) ends the service's answer too.
+ */
+export async function* answerParts(
+  answer: Readonly<{ contentType: string; chunks: AsyncIterable<Uint8Array> }>,
+): AsyncGenerator<AnswerPart> {
+  const chunks = answer.chunks[Symbol.asyncIterator]();
+  try {
+    const decoder = new TextDecoder();
+    const first = await chunks.next();
+    let start = first.done ? '' : decoder.decode(first.value, { stream: true });
+    if (!isStreamed(start, answer.contentType)) {
+      for (let next = await chunks.next(); !next.done; next = await chunks.next()) {
+        start += decoder.decode(next.value, { stream: true });
+      }
+      yield { whole: start + decoder.decode() };
+      return;
+    }
+    for await (const line of linesOf(start, chunks, decoder)) {
+      if (line.startsWith('data:')) yield { data: line.slice(5).trim() };
+    }
+  } finally {
+    await chunks.return?.();
+  }
 }

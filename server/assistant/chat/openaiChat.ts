@@ -1,8 +1,7 @@
 import type { AiSettings } from '../../settings';
-import { TextDecoder } from 'node:util';
 import type { ChatTurnMessage } from '../../../src/outside/assistantChat';
 import { ProviderFailure, type ChatTurn, type StreamingChatProvider } from './chatProvider';
-import { COMPLETION_MAX_BYTES, completionText, isStreamed, linesOf, streamedText } from './completionText';
+import { answerParts, COMPLETION_MAX_BYTES, completionText, streamedText } from './completionText';
 import { CONSOLE_DATA_RULE, toolLoopPieces } from './openaiTools';
 import { streamFromService } from './serviceRequest';
 import { systemPrompt } from './systemPrompt';
@@ -62,33 +61,20 @@ export async function* completionPieces(
     { json: { model: ai.model, messages: request.messages, stream: true, max_tokens: request.maxTokens } },
     { signal, maxBytes: request.maxBytes ?? COMPLETION_MAX_BYTES },
   );
-  const chunks = answer.chunks[Symbol.asyncIterator]();
-  // Stopping early (a cut reply, a client gone) ends the service's answer too.
-  try {
-    const decoder = new TextDecoder();
-    const first = await chunks.next();
-    let start = first.done ? '' : decoder.decode(first.value, { stream: true });
-    if (!isStreamed(start, answer.contentType)) {
-      for (let next = await chunks.next(); !next.done; next = await chunks.next()) {
-        start += decoder.decode(next.value, { stream: true });
-      }
-      const text = completionText(start + decoder.decode(), answer.contentType).trim();
+  let written = false;
+  for await (const part of answerParts(answer)) {
+    if ('whole' in part) {
+      const text = completionText(part.whole, answer.contentType).trim();
       if (text !== '') yield text;
       return;
     }
-    let written = false;
-    for await (const line of linesOf(start, chunks, decoder)) {
-      if (!line.startsWith('data:')) continue;
-      const piece = streamedText(line.slice(5).trim());
-      if (piece === 'done') break;
-      // The text starts at its first visible character, as a whole answer is trimmed.
-      const text = written ? piece : piece.trimStart();
-      if (text === '') continue;
-      written = true;
-      yield text;
-    }
-  } finally {
-    await chunks.return?.();
+    const piece = streamedText(part.data);
+    if (piece === 'done') break;
+    // The text starts at its first visible character, as a whole answer is trimmed.
+    const text = written ? piece : piece.trimStart();
+    if (text === '') continue;
+    written = true;
+    yield text;
   }
 }
 

@@ -1,9 +1,8 @@
-import { TextDecoder } from 'node:util';
 import type { AiSettings } from '../../settings';
 import { parseAnswerText } from '../../../src/outside/jsonFields';
 import type { ConsoleToolbox, ConsoleToolCall } from '../consoleTools/consoleToolbox';
 import { ProviderFailure } from './chatProvider';
-import { choicePart, COMPLETION_MAX_BYTES, isStreamed, linesOf, partsText } from './completionText';
+import { answerParts, choicePart, COMPLETION_MAX_BYTES, partsText } from './completionText';
 import { streamFromService } from './serviceRequest';
 
 /** Rounds of tool calls one turn may run; the answer after the last is asked for with tools off. */
@@ -73,32 +72,19 @@ async function* roundParts(
     { json: body },
     { signal, maxBytes: COMPLETION_MAX_BYTES },
   );
-  const chunks = answer.chunks[Symbol.asyncIterator]();
   const assembly = new CallAssembly();
-  try {
-    const decoder = new TextDecoder();
-    const first = await chunks.next();
-    let start = first.done ? '' : decoder.decode(first.value, { stream: true });
-    if (!isStreamed(start, answer.contentType)) {
-      for (let next = await chunks.next(); !next.done; next = await chunks.next()) {
-        start += decoder.decode(next.value, { stream: true });
-      }
-      const message = choicePart(parseAnswerText(start + decoder.decode(), 'empty'), 'message');
+  for await (const part of answerParts(answer)) {
+    if ('whole' in part) {
+      const message = choicePart(parseAnswerText(part.whole, 'empty'), 'message');
       // A whole answer is one piece, trimmed as a whole answer is without tools.
       yield { text: partsText(message.content).trimEnd() };
       assembly.add(message.tool_calls);
-    } else {
-      for await (const line of linesOf(start, chunks, decoder)) {
-        if (!line.startsWith('data:')) continue;
-        const data = line.slice(5).trim();
-        if (data === '[DONE]') break;
-        const delta = choicePart(parseAnswerText(data, 'empty'), 'delta');
-        yield { text: partsText(delta.content) };
-        assembly.add(delta.tool_calls);
-      }
+      break;
     }
-  } finally {
-    await chunks.return?.();
+    if (part.data === '[DONE]') break;
+    const delta = choicePart(parseAnswerText(part.data, 'empty'), 'delta');
+    yield { text: partsText(delta.content) };
+    assembly.add(delta.tool_calls);
   }
   yield { calls: assembly.calls(round) };
 }
