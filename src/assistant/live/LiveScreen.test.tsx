@@ -25,6 +25,14 @@ function fakeServer(disponivel: boolean | null) {
         turns.push((message) => resolve(new Response(JSON.stringify({ message })))),
       );
     }
+    // The conversation is saved a moment after each reply; on a busy machine that moment comes
+    // within the test, and a save refused would put its error on the screen.
+    const saved = /\/api\/oxa\/conversas\/([^/?]+)$/.exec(url);
+    if (saved && init.method === 'PUT') {
+      const { mensagens = [] } = JSON.parse(String(init.body)) as { mensagens?: unknown[] };
+      const summary = { id: saved[1], titulo: '', atualizadaEm: new Date().toISOString(), historiaId: null };
+      return Promise.resolve(new Response(JSON.stringify({ ...summary, mensagens: mensagens.length })));
+    }
     return Promise.resolve(new Response(null));
   });
   return { fetch, turns };
