@@ -6,6 +6,7 @@ import { memoryStore } from '../../platform/storage';
 import type { SpeechOutput } from '../../voice/speechOutput';
 import type { RecordingFacilities } from '../../voice/recordingFacilities';
 import { fakeRecording, type FakeRecordingOptions } from '../../voice/testing/fakeRecording';
+import { conversationSaveAnswer } from '../testing/conversationSaves';
 import { createTestHost } from '../testing/testHost';
 import type { AssistantHost } from '../window/assistantHost';
 import { ChatView } from '../window/ChatView';
@@ -25,14 +26,8 @@ function fakeServer(disponivel: boolean | null) {
         turns.push((message) => resolve(new Response(JSON.stringify({ message })))),
       );
     }
-    // The conversation is saved a moment after each reply; on a busy machine that moment comes
-    // within the test, and a save refused would put its error on the screen.
-    const saved = /\/api\/oxa\/conversas\/([^/?]+)$/.exec(url);
-    if (saved && init.method === 'PUT') {
-      const { mensagens = [] } = JSON.parse(String(init.body)) as { mensagens?: unknown[] };
-      const summary = { id: saved[1], titulo: '', atualizadaEm: new Date().toISOString(), historiaId: null };
-      return Promise.resolve(new Response(JSON.stringify({ ...summary, mensagens: mensagens.length })));
-    }
+    const saved = conversationSaveAnswer(url, init);
+    if (saved) return Promise.resolve(saved);
     return Promise.resolve(new Response(null));
   });
   return { fetch, turns };
