@@ -203,7 +203,8 @@ describe('POST /api/oxa refusals known before the first piece', () => {
       'Não consegui falar com o serviço de IA agora. Tente de novo em instantes.',
     ],
   ])('answers %s as plain JSON', async (_name, answer, status, error) => {
-    const started = await start(answer, { ORVA_AI_TIMEOUT_MS: '300' });
+    // A short deadline only for the late piece: the other answers must not race it.
+    const started = await start(answer, status === 504 ? { ORVA_AI_TIMEOUT_MS: '300' } : {});
     const res = await post(started);
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toMatch(/^application\/json/);
