@@ -64,6 +64,23 @@ async function startLive(page: Page): Promise<void> {
   await expect(liveScreen(page)).toBeVisible();
 }
 
+/**
+ * Stops the page's clock about where it is. Reading the page's time and pausing there are two trips
+ * to the page, and on a busy machine the running clock may pass the mark in between: the pause,
+ * which stops the clock before it finds the mark behind it, is asked again from the time it stopped at.
+ */
+async function pauseClock(page: Page): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 50);
+      return;
+    } catch (error) {
+      if (!String(error).includes('Cannot fast-forward to the past')) throw error;
+    }
+  }
+}
+
 const composerCovered = (page: Page) =>
   page.locator('[data-composer]').evaluate((composer) => composer.closest('[inert]') !== null);
 
@@ -126,7 +143,7 @@ test.describe('talking to it', () => {
     await expect(stateLine(page)).toHaveText('Estou ouvindo…');
     const title = liveScreen(page).getByRole('heading', { name: 'Live · conversa por voz' });
 
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClock(page);
     await title.click();
     await page.clock.runFor(500);
     await title.click();
@@ -148,7 +165,7 @@ test.describe('talking to it', () => {
     await expectAccessible(page, { include: '[role="dialog"]' });
     await page.screenshot({ path: '/tmp/shots/live-paused-390.png' });
     await expect(stateLine(page)).toHaveText('Pausada');
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClock(page);
 
     // A tap on a button is not counted: one tap on the screen after it is only one.
     await liveScreen(page).getByRole('button', { name: 'Continuar' }).click();

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AUDIT_ACTIONS } from '../src/outside/auditActions';
-import { buildApp } from './app';
 import type { Mail } from './mail/outbox';
 import { insertRequest } from './representatives/representativesRepository';
 import { createInvite } from './representatives/invitations';
@@ -8,10 +7,6 @@ import { createSignedInAdmin, createTestClock, type SignedInAdmin } from './test
 import { auditEntries } from './testing/audit';
 import { injectAs } from './testing/inject';
 import { buildTestApp, type TestApp } from './testing/testApp';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { readSettings } from './settings';
 
 let t: TestApp;
 let admin: SignedInAdmin;
@@ -164,36 +159,21 @@ describe('a change and its archive entry', () => {
 
 describe('issuing Cobreta while the security e-mail is still on its way', () => {
   it('has already stored the issuance and its archive entry', async () => {
-    const dataDir = mkdtempSync(path.join(tmpdir(), 'orva-test-'));
     const pending: Array<() => void> = [];
     const sent: Mail[] = [];
-    const built = await buildApp({
-      settings: readSettings({
-        DATA_DIR: dataDir,
-        ORVA_STATIC_DIR: path.join(dataDir, 'no-static'),
-        ORVA_ADMIN_EMAILS: 'admin@orva.local',
-        ORVA_LOG_LEVEL: 'silent',
-      }),
-      transport: {
-        send: (mail) =>
-          new Promise<void>((resolve) => {
-            sent.push(mail);
-            pending.push(resolve);
-          }),
+    const other = await buildTestApp(
+      {},
+      {
+        transport: {
+          send: (mail) =>
+            new Promise<void>((resolve) => {
+              sent.push(mail);
+              pending.push(resolve);
+            }),
+        },
       },
-      logger: false,
-      print: () => {},
-    });
-    const other: TestApp = {
-      ...built,
-      sent,
-      async close() {
-        await built.app.close();
-        rmSync(dataDir, { recursive: true, force: true });
-      },
-    };
+    );
     try {
-      await other.app.ready();
       const founder = await createSignedInAdmin(other, { email: 'admin@orva.local' });
       other.ctx.db
         .prepare("INSERT INTO app_customers (id, nome, criado_em) VALUES ('cli-001', 'Ana Paula', '2025-01-01')")

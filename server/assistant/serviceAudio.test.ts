@@ -14,13 +14,19 @@ afterEach(async () => {
 
 const WAV = Buffer.from('RIFF0000WAVEfmt ');
 
+/**
+ * A short deadline only for a service that never answers, so its case does not wait long; any
+ * other answer must not race it on a busy machine.
+ */
+const deadlineFor = (answer: FakeAnswer, name: string) => (answer === 'hang' ? { [name]: '200' } : {});
+
 async function start(answer: FakeAnswer, env: Record<string, string>): Promise<SignedInAdmin> {
   service = await startFakeAiService(answer);
   t = await buildTestApp({
     ORVA_AI_BASE_URL: service.baseUrl,
     ORVA_AI_MODEL: 'modelo-x',
     ORVA_AI_API_KEY: 'chave-de-teste',
-    ORVA_AI_TIMEOUT_MS: '200',
+    ...deadlineFor(answer, 'ORVA_AI_TIMEOUT_MS'),
     ...env,
   });
   return createSignedInAdmin(t);
@@ -67,7 +73,7 @@ async function startTranscription(answer: FakeAnswer): Promise<SignedInAdmin> {
     ORVA_STT_BASE_URL: service.baseUrl,
     ORVA_STT_MODEL: 'ouvido-1',
     ORVA_STT_API_KEY: 'chave-de-ouvir',
-    ORVA_STT_TIMEOUT_MS: '200',
+    ...deadlineFor(answer, 'ORVA_STT_TIMEOUT_MS'),
   });
   return createSignedInAdmin(t);
 }

@@ -96,7 +96,7 @@ describe('POST /api/oxa asked for a stream', () => {
   it.each([
     [
       'a reply longer than the deadline whose pieces each come in time',
-      { pieces: ['um ', 'dois ', 'três ', 'quatro ', 'cinco'], everyMs: 150 },
+      { pieces: ['um ', 'dois ', 'três ', 'quatro ', 'cinco'], everyMs: 250 },
       [{ t: 'um ' }, { t: 'dois ' }, { t: 'três ' }, { t: 'quatro ' }, { t: 'cinco' }],
       { fim: true, message: 'um dois três quatro cinco' },
     ],
@@ -107,7 +107,8 @@ describe('POST /api/oxa asked for a stream', () => {
       { erro: TIMEOUT_TEXT },
     ],
   ])('ends %s as it should', async (_name, answer, pieces, last) => {
-    const started = await start(answer, { ORVA_AI_TIMEOUT_MS: '400' });
+    // Far above the gap between pieces, so a busy machine's late timer is not taken for a gap.
+    const started = await start(answer, { ORVA_AI_TIMEOUT_MS: '1000' });
     expect(await allEvents(await post(started))).toEqual([...pieces, last]);
   });
 
@@ -203,7 +204,8 @@ describe('POST /api/oxa refusals known before the first piece', () => {
       'Não consegui falar com o serviço de IA agora. Tente de novo em instantes.',
     ],
   ])('answers %s as plain JSON', async (_name, answer, status, error) => {
-    const started = await start(answer, { ORVA_AI_TIMEOUT_MS: '300' });
+    // A short deadline only for the late piece: the other answers must not race it.
+    const started = await start(answer, status === 504 ? { ORVA_AI_TIMEOUT_MS: '300' } : {});
     const res = await post(started);
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toMatch(/^application\/json/);

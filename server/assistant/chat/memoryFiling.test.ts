@@ -43,7 +43,13 @@ describe('filing through an OpenAI-compatible service', () => {
     service = undefined;
   });
 
-  const ai = (baseUrl: string) => ({ baseUrl, apiKey: null, model: 'm', timeoutMs: 300 });
+  // A short deadline only for a service that never answers: any other answer must not race it.
+  const ai = (baseUrl: string, answer?: FakeAnswer) => ({
+    baseUrl,
+    apiKey: null,
+    model: 'm',
+    timeoutMs: answer === 'hang' ? 300 : 60_000,
+  });
   const reply = (content: string): FakeAnswer => ({
     body: JSON.stringify({ choices: [{ index: 0, message: { role: 'assistant', content } }] }),
   });
@@ -82,7 +88,7 @@ describe('filing through an OpenAI-compatible service', () => {
     ['is late', 'hang' as const, 'timeout'],
   ])('fails as the provider when the service %s', async (_, answer, kind) => {
     service = await startFakeAiService(answer);
-    const filing = openaiMemoryFiler(ai(service.baseUrl)).file('Moro em Natal.');
+    const filing = openaiMemoryFiler(ai(service.baseUrl, answer)).file('Moro em Natal.');
     await expect(filing).rejects.toBeInstanceOf(ProviderFailure);
     await expect(filing).rejects.toMatchObject({ kind });
   });

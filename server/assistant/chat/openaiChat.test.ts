@@ -114,7 +114,8 @@ describe('POST /api/oxa through an OpenAI-compatible service', () => {
     ['an answer that is no JSON', 502, { body: '<html>' }, ''],
   ])('turns %s into %i with a Portuguese text', async (_, status, answer, text) => {
     service = await startFakeAiService(answer);
-    const { app, user } = await start({ ORVA_AI_TIMEOUT_MS: '200' });
+    // A short deadline only where the service never answers: the other answers must not race it.
+    const { app, user } = await start(answer === 'hang' ? { ORVA_AI_TIMEOUT_MS: '200' } : {});
     const res = await oxa(app, user, 'POST', '/api/oxa', { messages: conversation });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({

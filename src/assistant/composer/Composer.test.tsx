@@ -1,3 +1,4 @@
+import { conversationSaveAnswer } from '../testing/conversationSaves';
 import { createTestHost } from '../testing/testHost';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -9,11 +10,12 @@ import type { ChatTurnBody } from '../exchange/messageExchange';
 
 type Turn = { body: ChatTurnBody; answer: (message: string) => Promise<void>; aborted: () => boolean };
 
-/** The chat turns are held until the test answers them; every other request gets an empty 200. */
+/** The chat turns are held until the test answers them; saves are taken, every other request gets an empty 200. */
 function heldTurns() {
   const turns: Turn[] = [];
   const fetch = vi.fn<FetchLike>((url, init = {}) => {
-    if (!(url.endsWith('/api/oxa') && init.method === 'POST')) return Promise.resolve(new Response(null));
+    if (!(url.endsWith('/api/oxa') && init.method === 'POST'))
+      return Promise.resolve(conversationSaveAnswer(url, init) ?? new Response(null));
     return new Promise<Response>((resolve) => {
       const signal = init.signal;
       turns.push({

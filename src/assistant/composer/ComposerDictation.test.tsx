@@ -6,6 +6,7 @@ import { fakeRecording, type FakeRecordingOptions } from '../../voice/testing/fa
 import type { AssistantHost } from '../window/assistantHost';
 import { ChatView } from '../window/ChatView';
 import type { ChatTurnBody } from '../exchange/messageExchange';
+import { conversationSaveAnswer } from '../testing/conversationSaves';
 import { createTestHost } from '../testing/testHost';
 
 type Held = { body: unknown; signal: AbortSignal | undefined; answer: (status: number, body: unknown) => void };
@@ -32,7 +33,7 @@ function fakeServer(disponivel?: boolean) {
       turns.push(JSON.parse(String(init.body)) as ChatTurnBody);
       return Promise.resolve(new Response(JSON.stringify({ message: 'Entendido.' })));
     }
-    return Promise.resolve(new Response(null));
+    return Promise.resolve(conversationSaveAnswer(url, init) ?? new Response(null));
   });
   return { fetch, transcriptions, turns };
 }

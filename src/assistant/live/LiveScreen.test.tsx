@@ -6,6 +6,7 @@ import { memoryStore } from '../../platform/storage';
 import type { SpeechOutput } from '../../voice/speechOutput';
 import type { RecordingFacilities } from '../../voice/recordingFacilities';
 import { fakeRecording, type FakeRecordingOptions } from '../../voice/testing/fakeRecording';
+import { conversationSaveAnswer } from '../testing/conversationSaves';
 import { createTestHost } from '../testing/testHost';
 import type { AssistantHost } from '../window/assistantHost';
 import { ChatView } from '../window/ChatView';
@@ -25,6 +26,8 @@ function fakeServer(disponivel: boolean | null) {
         turns.push((message) => resolve(new Response(JSON.stringify({ message })))),
       );
     }
+    const saved = conversationSaveAnswer(url, init);
+    if (saved) return Promise.resolve(saved);
     return Promise.resolve(new Response(null));
   });
   return { fetch, turns };

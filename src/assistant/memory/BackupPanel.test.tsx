@@ -60,6 +60,10 @@ async function savedText(file: Readonly<{ content: string | Blob }> | undefined)
 
 const jsonFile = (text: string, name = 'minha-orva-ai.json') => new File([text], name, { type: 'application/json' });
 
+// The server reads a restored file in a thread of its own, which compiles its TypeScript before
+// it starts: a few hundred milliseconds on a quiet machine, seconds on a busy one.
+const RESTORING = { timeout: 10_000 };
+
 describe('the backup panel', () => {
   it('downloads the backup with only the session and app id headers, and says where to keep it', async () => {
     const { download, user } = await renderPanel();
@@ -108,7 +112,7 @@ describe('the backup panel', () => {
     expect(download.files).toEqual([]);
   });
 
-  it('restores the downloaded file, and again when the same file is chosen twice', async () => {
+  it('restores the downloaded file, and again when the same file is chosen twice', { timeout: 30_000 }, async () => {
     const { download, user } = await renderPanel();
     await user.click(screen.getByRole('button', { name: 'Baixar backup' }));
     await screen.findByText('Backup baixado. Guarde o arquivo num lugar seu.');
@@ -118,16 +122,20 @@ describe('the backup panel', () => {
     const file = jsonFile(text);
 
     await user.upload(chooser(), file);
-    // The server reads the file in a thread of its own: the answer comes after the upload returns.
+    // The answer comes after the upload returns.
     expect(
       await screen.findByText(
         'Pronto: entraram 1 memórias, 0 anotações, 0 histórias e 0 conversas. 1 itens você já tinha e não foram repetidos.',
+        undefined,
+        RESTORING,
       ),
     ).toHaveAttribute('role', 'status');
     expect(chooser()).toHaveValue('');
     await user.upload(chooser(), file);
     await waitFor(() => expect(server.requests('POST', '/oxa/backup/restaurar')).toHaveLength(2));
-    expect(await screen.findByText(/Pronto: entraram 0 memórias.* 2 itens você já tinha/)).toBeVisible();
+    expect(
+      await screen.findByText(/Pronto: entraram 0 memórias.* 2 itens você já tinha/, undefined, RESTORING),
+    ).toBeVisible();
     expect(server.requests('POST', '/oxa/backup/restaurar')[1]!.body).toEqual(JSON.parse(text));
   });
 
@@ -138,10 +146,12 @@ describe('the backup panel', () => {
     expect(server.requests('POST', '/oxa/backup/restaurar')).toEqual([]);
   });
 
-  it("sends JSON that is no backup and shows the server's refusal", async () => {
+  it("sends JSON that is no backup and shows the server's refusal", { timeout: 20_000 }, async () => {
     const { user } = await renderPanel();
     await user.upload(chooser(), jsonFile('[{"title":"conversa","mapping":{}}]', 'conversations.json'));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Esse arquivo não é um backup da ORVA AI.');
+    expect(await screen.findByRole('alert', undefined, RESTORING)).toHaveTextContent(
+      'Esse arquivo não é um backup da ORVA AI.',
+    );
     expect(server.requests('POST', '/oxa/backup/restaurar')[0]!.body).toEqual([{ title: 'conversa', mapping: {} }]);
   });
 });

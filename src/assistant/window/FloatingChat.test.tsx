@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../../platform/storage';
 import type { ViewportFacility } from '../../platform/viewport';
 import { emitWindowEvent, onWindowEvent, WINDOW_EVENTS } from '../../platform/windowEvents';
@@ -60,6 +60,18 @@ function renderChat({ viewport = DESKTOP, stored = {} as Record<string, string>,
 const bubble = () => screen.getByRole('button', { name: 'Abrir ORVA AI/Zelira' });
 const chatWindow = () => screen.getByRole('dialog', { name: 'ORVA AI/Zelira' });
 const header = () => within(chatWindow());
+
+// The side menu and the views come in chunks of their own. Loaded once here, their first load,
+// seconds long on a busy machine, is not inside the wait of the test that first shows one.
+beforeAll(async () => {
+  await Promise.all([
+    import('./SideMenu'),
+    import('./StoriesView'),
+    import('../memory/MemoryScreen'),
+    import('./PreferencesView'),
+    import('./RecordingView'),
+  ]);
+}, 30_000);
 
 let server: AssistantServer;
 beforeEach(async () => {

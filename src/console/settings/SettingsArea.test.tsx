@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { renderShell, sent, type ShellSetup } from '../testing/shellTesting';
 
 const SESSIONS = {
@@ -22,6 +22,12 @@ const DONE = { body: { message: 'Feito.' } };
 
 // What a browser throws when no answer comes at all.
 const NO_NETWORK = () => new TypeError('Failed to fetch');
+
+// The signed-in screens and the area come in chunks of their own. Loaded once here, their first
+// load, seconds long on a busy machine, is not inside the wait of the first case that opens them.
+beforeAll(async () => {
+  await Promise.all([import('../shell/signedInScreens'), import('../shell/areaRequestKit'), import('./SettingsArea')]);
+}, 30_000);
 
 async function openSettings(route: NonNullable<ShellSetup['route']>) {
   const t = renderShell({ persistent: { 'orva-altivera-token': 'tok' }, route });
