@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jsonAnswer, startAssistantServer, type AssistantServer } from '../testing/assistantServer';
@@ -224,6 +224,8 @@ describe('the side menu', () => {
     const { user } = await shown();
     await loaded();
     await user.click(within(recentList()).getAllByRole('button', { name: 'Fixar conversa' })[1] as HTMLElement);
+    // The pin is shown once the server has answered, which a busy machine may take a while to do.
+    await act(() => server.idle());
     expect(server.sent.at(-1)?.body).toEqual({ conversasFixadas: ['c2'] });
     expect((await server.api('GET', '/oxa/preferencias')).body).toMatchObject({ conversasFixadas: ['c2'] });
     expect(within(recentList()).getAllByRole('button', { name: /Trabalho novo|Receita/ })[0]).toHaveTextContent(

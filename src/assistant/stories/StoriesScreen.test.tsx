@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AssistantHost } from '../window/assistantHost';
@@ -370,6 +370,8 @@ describe('changing a conversation', () => {
     await user.click(within(moved()).getByRole('button', { name: 'Apagar' }));
     expect(confirm).toHaveBeenCalledWith('Apagar a conversa "Bolo de fubá"? Não dá para desfazer.');
     await waitFor(() => expect(sentTo('DELETE', '/oxa/conversas/c2')).toHaveLength(1));
+    // Sent is not yet answered: the server is asked once it has done the deletion.
+    await act(() => server.idle());
     expect((await server.api('GET', '/oxa/conversas/c2')).status).toBe(404);
   });
 
@@ -431,6 +433,7 @@ describe('changing a conversation', () => {
     await user.click(within(pin()).getByRole('button', { name: 'Desafixar conversa' }));
     await waitFor(() => expect(order()[0]).toHaveTextContent('Receita de bolo'));
     expect(sentTo('PUT', '/oxa/preferencias').at(-1)).toEqual({ conversasFixadas: [] });
+    await act(() => server.idle());
     expect((await server.api('GET', '/oxa/preferencias')).body).toEqual({ conversasFixadas: [] });
   });
 });
