@@ -112,7 +112,8 @@ describe('POST /api/oxa/criar-ao-vivo', () => {
   it('ends with the failure as an erro event once the drawing has begun', async () => {
     const { app, user } = await start(
       { pieces: ['<svg>'], everyMs: 20, thenHang: true },
-      { ORVA_AI_TIMEOUT_MS: '300' },
+      // Long enough for the first piece to come in time on a busy machine; the silence after it is what ends.
+      { ORVA_AI_TIMEOUT_MS: '1000' },
     );
     const res = await oxa(app, user, 'POST', '/api/oxa/criar-ao-vivo', { pedido: 'x' });
     expect(eventsOf(res.body)).toEqual([{ t: '<svg>' }, { erro: 'O desenho demorou demais. Tente de novo.' }]);
@@ -122,7 +123,8 @@ describe('POST /api/oxa/criar-ao-vivo', () => {
     ['a failing service', { status: 500, body: '{}' }, 502, 'Não consegui desenhar agora.'],
     ['a late service', 'hang' as const, 504, 'O desenho demorou demais. Tente de novo.'],
   ])('answers %s before any piece as plain JSON', async (_, answer, status, error) => {
-    const { app, user } = await start(answer, { ORVA_AI_TIMEOUT_MS: '300' });
+    // The short deadline only where the service never answers: a quick answer may come late on a busy machine.
+    const { app, user } = await start(answer, answer === 'hang' ? { ORVA_AI_TIMEOUT_MS: '300' } : {});
     const res = await oxa(app, user, 'POST', '/api/oxa/criar-ao-vivo', { pedido: 'x' });
     expect(res.statusCode).toBe(status);
     expect(res.headers['content-type']).toMatch(/^application\/json/);

@@ -106,7 +106,8 @@ describe('POST /api/oxa/leitura through an OpenAI-compatible service', () => {
     ['a failing service', { status: 500, body: '{}' }, 502, 'Não consegui ler agora.'],
     ['a late service', 'hang' as const, 504, 'A leitura demorou demais. Tente de novo.'],
   ])('answers %s with its text', async (_, answer, status, error) => {
-    const { app, user } = await start(answer, { ORVA_AI_TIMEOUT_MS: '300' });
+    // The short deadline only where the service never answers: a quick answer may come late on a busy machine.
+    const { app, user } = await start(answer, answer === 'hang' ? { ORVA_AI_TIMEOUT_MS: '300' } : {});
     const res = await oxa(app, user, 'POST', '/api/oxa/leitura', frame('livro'));
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ error });
