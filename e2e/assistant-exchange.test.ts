@@ -171,14 +171,12 @@ test('"Parar" drops the pending reply and says "Parado."', async ({ page, base }
   await expect(chatWindow(page).getByRole('listitem')).toHaveCount(1);
 });
 
-test('a message sent in one browser shows in another of the same user within about a second', async ({
-  browser,
-  base,
-}) => {
+test('a message sent in one browser shows in another of the same user, without a reload', async ({ browser, base }) => {
   const { one, two, close } = await twoBrowsersOfOneUser(browser, base);
   await say(one, 'Vamos revisar as metas da semana');
   const sent = two.getByRole('listitem').filter({ hasText: 'Vamos revisar as metas da semana' });
-  // The save goes 250 ms after the change and the other window checks every second.
-  await expect(sent).toBeVisible({ timeout: 3000 });
+  // The save goes 250 ms after the change and the other window checks every second: that timing is
+  // the sync engine's own test (`chatSessionSync.test.ts`, with fake timers); here, that it arrives.
+  await expect(sent).toBeVisible();
   await close();
 });
