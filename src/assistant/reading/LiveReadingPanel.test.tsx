@@ -103,6 +103,8 @@ async function renderChat(
     },
   });
   render(<ChatView host={host} shown phoneLayout={false} portrait="restaurante" />);
+  // As the floating window does once mounted: the extension is asked then.
+  host.settingsChanged({ getToken: () => server.token, apiBase: '', appId: 'altivera' });
   const user = userEvent.setup();
   const choose = async (entry: string) => {
     await user.click(screen.getByRole('button', { name: 'Câmera e tela' }));

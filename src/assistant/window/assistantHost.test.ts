@@ -326,6 +326,32 @@ describe('the assistant host', () => {
   });
 });
 
+describe('the extension', () => {
+  it('is asked once the window is on the page, and only once, never by a host a dropped render made', () => {
+    const asked: string[] = [];
+    const bridge = {
+      send: async () => ({ ok: true }),
+      isInstalled: async () => {
+        asked.push('ping');
+        return true;
+      },
+    };
+    host = new AssistantHost({
+      getToken: () => server.token,
+      viewport: { width: 1280, height: 800 },
+      fetch: server.fetch,
+      store: memoryStore(),
+      events: new EventTarget(),
+      reading: { bridge },
+    });
+    expect(asked).toEqual([]);
+    const settings = { getToken: () => server.token, apiBase: '', appId: 'altivera' };
+    host.settingsChanged(settings);
+    host.settingsChanged(settings);
+    expect(asked).toEqual(['ping']);
+  });
+});
+
 describe('the first requests and the last save', () => {
   it('sends its very first reads to the configured address with the application id', async () => {
     const key = deviceKeyFromToken(server.token)!;

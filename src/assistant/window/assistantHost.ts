@@ -135,6 +135,7 @@ export class AssistantHost {
   /** The "Gravar vídeo" view's recorder, kept while it records out of the view, until the window closes. */
   readonly screenRecorder = new KeptScreenRecorder();
   private readonly screenText: () => string;
+  private askExtension: () => void;
   private readonly scope = new Scope();
   private readonly events: EventTargetLike;
   private readonly deviceStore: KeyValueStore;
@@ -237,7 +238,7 @@ export class AssistantHost {
         stopSpeech: () => this.speech?.stopSpeech(),
       },
     });
-    void bridge.isInstalled().then((installed) => this.extension.set(installed));
+    this.askExtension = () => void bridge.isInstalled().then((installed) => this.extension.set(installed));
     this.screenText = deps.attaching?.screenText ?? (() => pageScreenText());
     const postNote = noteRequest(this.client, token, this.scope.signal);
     this.saveTextToMemory = (text, key) =>
@@ -359,6 +360,9 @@ export class AssistantHost {
 
   /** The token source, the address or the application id changed: the server voice follows. */
   settingsChanged(settings: HostSettings): void {
+    // Asked once the window is on the page, never while a render that may be dropped makes the host.
+    this.askExtension();
+    this.askExtension = () => {};
     this.display(settings);
     this.getToken = settings.getToken;
     this.voice = serverVoiceFetch(this.client, settings.getToken);
