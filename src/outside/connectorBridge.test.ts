@@ -72,6 +72,16 @@ describe('ConnectorBridge', () => {
     await expect(installed).resolves.toBe(false);
   });
 
+  it('still times out as not installed when its window was torn down meanwhile', async () => {
+    const { win } = fakeWindow();
+    const bridge = createConnectorBridge(() => win);
+    const installed = bridge.isInstalled();
+    // What a test page's window keeps once its environment is gone.
+    Object.assign(win, { removeEventListener: undefined });
+    await vi.advanceTimersByTimeAsync(1200);
+    await expect(installed).resolves.toBe(false);
+  });
+
   it('isInstalled is true when ping answers ok within 1200 ms', async () => {
     const { win, reply } = fakeWindow();
     const bridge = createConnectorBridge(() => win);

@@ -47,7 +47,8 @@ export function createConnectorBridge(
       const finish = (answer: ConnectorAnswer) => {
         if (settled) return;
         settled = true;
-        win.removeEventListener('message', onMessage);
+        // A window torn down before a late time-out (a test page's) has no listener left to remove.
+        if (typeof win.removeEventListener === 'function') win.removeEventListener('message', onMessage);
         clock.clearTimeout(timer);
         resolve(answer);
       };
