@@ -35,7 +35,7 @@ function setup(
   const cameras: { facing: CameraFacing; width?: number; release: Mock<() => void> }[] = [];
   const pages: ConnectorAnswer[] = [];
   const sent: { action: string; args: Record<string, unknown> | undefined; timeoutMs?: number }[] = [];
-  const read: { base64: string; modo: string }[] = [];
+  const read: { base64: Blob; modo: string }[] = [];
   const answers: ((call: number) => Promise<string>)[] = [];
   const speech = { speak: vi.fn<(text: string, done?: () => void) => void>(), stopSpeech: vi.fn() };
   const frames = fakeFrameGrabber(scene);
@@ -171,7 +171,8 @@ describe('reading frames', () => {
     await wait(2999);
     expect(read).toHaveLength(0);
     await wait(1);
-    expect(read).toEqual([{ base64: 'jpeg-100', modo: 'livro' }]);
+    expect(read.map((each) => each.modo)).toEqual(['livro']);
+    expect(frames.textOf(read[0]!.base64)).toBe('jpeg-100');
     await wait(6000);
     expect(read).toHaveLength(1);
     scene.level = 103;
@@ -185,7 +186,7 @@ describe('reading frames', () => {
   });
 
   it('retries a failed read at the next tick with the same picture', async () => {
-    const { reader, read, answers } = start();
+    const { reader, read, answers, frames } = start();
     answers.push(() => Promise.reject(Object.assign(new Error('x'), { serverText: 'Limite de leituras.' })));
     answers.push(() => Promise.reject(new Error('500')));
     answers.push(() => Promise.reject(new TransportFailure('', false)));
@@ -197,7 +198,7 @@ describe('reading frames', () => {
     await wait(3000);
     expect(reader.get().erro).toBe('Sem internet para ler agora.');
     await wait(3000);
-    expect(read.map((each) => each.base64)).toEqual(['jpeg-100', 'jpeg-100', 'jpeg-100', 'jpeg-100']);
+    expect(read.map((each) => frames.textOf(each.base64))).toEqual(['jpeg-100', 'jpeg-100', 'jpeg-100', 'jpeg-100']);
     expect(reader.get()).toMatchObject({ erro: null, trechos: ['texto 4'] });
   });
 
