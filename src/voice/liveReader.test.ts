@@ -185,6 +185,35 @@ describe('reading frames', () => {
     expect(frames.sizes[0]).toEqual({ width: 1280, height: 720, quality: 0.75 });
   });
 
+  it('tells of a read twice, its start and then its end with what it found', async () => {
+    const { reader, scene, answers } = start();
+    answers.push(
+      () => Promise.resolve('texto 1'),
+      () => Promise.resolve('texto 1'),
+      () => Promise.reject(new TransportFailure('', false)),
+    );
+    const seen: string[] = [];
+    reader.subscribe(() => {
+      const { lendo, trechos, erro } = reader.get();
+      seen.push(`${lendo ? 'lendo' : 'parado'} ${trechos.length} ${erro ?? '-'}`);
+    });
+    await reader.iniciar('livro');
+    seen.length = 0;
+    for (const level of [101, 106, 111]) {
+      scene.level = level;
+      await wait(3000);
+    }
+    expect(seen).toEqual([
+      'lendo 0 -',
+      'parado 1 -',
+      // The same text again: the read ends with nothing new to show.
+      'lendo 1 -',
+      'parado 1 -',
+      'lendo 1 -',
+      'parado 1 Sem internet para ler agora.',
+    ]);
+  });
+
   it('retries a failed read at the next tick with the same picture', async () => {
     const { reader, read, answers, frames } = start();
     answers.push(() => Promise.reject(Object.assign(new Error('x'), { serverText: 'Limite de leituras.' })));
