@@ -72,9 +72,13 @@ for (const [name, viewport] of VIEWPORTS) {
 
     test('a book page held still is read once; "Terminar" discards it, and no camera stays on', async ({ page }) => {
       const reads: string[] = [];
+      // A frame's body is a Blob, which only an intercepted request shows.
+      await page.route('**/api/oxa/leitura', (route) => {
+        reads.push(route.request().postData() ?? '');
+        return route.fallback();
+      });
       let turns = 0;
       page.on('request', (request) => {
-        if (request.url().endsWith('/api/oxa/leitura')) reads.push(request.postData() ?? '');
         if (request.method() === 'POST' && request.url().endsWith('/api/oxa')) turns += 1;
       });
       await page.addInitScript(CAMERA_PROBE);

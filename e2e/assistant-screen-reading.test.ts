@@ -37,9 +37,13 @@ test('a shared tab is read by the server\'s own OCR, and "Resumir" sends what it
       `<img alt="" style="width:100%" src="data:image/png;base64,${FIXTURE.toString('base64')}"></body>`,
   );
   const reads: string[] = [];
+  // A frame's body is a Blob, which only an intercepted request shows.
+  await page.route('**/api/oxa/leitura', (route) => {
+    reads.push(route.request().postData() ?? '');
+    return route.fallback();
+  });
   const turns: string[] = [];
   page.on('request', (request) => {
-    if (request.url().endsWith('/api/oxa/leitura')) reads.push(request.postData() ?? '');
     if (request.method() === 'POST' && request.url().endsWith('/api/oxa'))
       turns.push(
         (JSON.parse(request.postData() ?? '{}') as { messages: { content: string }[] }).messages.at(-1)!.content,

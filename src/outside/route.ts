@@ -91,7 +91,13 @@ export type CallOptions = Readonly<{
   headers?: Readonly<Record<string, string>>;
   /** A request that belongs to no story (the live drawing) goes without the story unlocks. */
   withoutUnlocks?: true;
+  /** The route's JSON body already encoded, sent in place of the input's (see `encodedJson`). */
+  encodedBody?: EncodedJson;
 }>;
+
+declare const encoded: unique symbol;
+/** A JSON text made by `encodedJson`, as a Blob the request sends as it is. */
+export type EncodedJson = Blob & Readonly<{ [encoded]: true }>;
 
 /** The arguments of a call: the input only where the route needs one, then the options. */
 export type CallArgs<S extends RouteDefinition> =

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { UnexpectedAnswer } from './unexpectedAnswer';
 import { clientRoutes } from './compiled/clients';
-import { routeAnswer, routePath, routeRequest } from './routeCall';
+import { encodedJson, routeAnswer, routePath, routeRequest } from './routeCall';
+import { readingRoutes } from './compiled/assistantPictures';
+
+/** The text of a Blob (the test DOM's Blob reads only through a FileReader). */
+const textOf = (blob: Blob) =>
+  new Promise<string>((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.readAsText(blob);
+  });
 
 const client = {
   id: 'c/1',
@@ -54,6 +63,18 @@ describe('routeRequest and routeAnswer', () => {
       body: '{"liberado":true}',
     });
     expect(routeRequest(clientRoutes.list)).toEqual({ method: 'GET', path: '/altivera/clientes' });
+  });
+
+  it('encodes a body ahead, a Blob field as the string of its text', async () => {
+    const body = encodedJson(readingRoutes.read, {
+      imageBase64: new Blob(['aGVs', 'bG8=']),
+      mimeType: 'image/jpeg',
+      modo: 'livro',
+    });
+    expect(body.type).toBe('application/json');
+    expect(JSON.parse(await textOf(body))).toEqual({ imageBase64: 'aGVsbG8=', mimeType: 'image/jpeg', modo: 'livro' });
+    const quoted = encodedJson(clientRoutes.setAccess, { liberado: false });
+    expect(await textOf(quoted)).toBe('{"liberado":false}');
   });
 
   it('checks the answer with the check compiled for the route', () => {

@@ -41,14 +41,20 @@ describe('frameWorkThrough', () => {
     const first = frame();
     const thumbnail = client.pixels(first, { width: 48, height: 27 });
     const jpeg = client.jpeg(frame(), { width: 1280, height: 720 }, 0.75);
-    const [pixelsAsk, jpegAsk] = worker.handed;
+    const jpegText = client.jpegText(frame(), { width: 1280, height: 720 }, 0.75);
+    const [pixelsAsk, jpegAsk, textAsk] = worker.handed;
     expect(pixelsAsk!.message).toMatchObject({ tipo: 'pixels', width: 48, height: 27 });
     expect(pixelsAsk!.transfer).toEqual([first]);
     expect(jpegAsk!.message).toMatchObject({ tipo: 'jpeg', width: 1280, height: 720, quality: 0.75 });
+    expect(jpegAsk!.message).not.toHaveProperty('comoTexto');
+    expect(textAsk!.message).toMatchObject({ tipo: 'jpeg', quality: 0.75, comoTexto: true });
 
+    const text = new Blob(['def']);
+    worker.answer({ id: textAsk!.message.id, base64Text: text });
     worker.answer({ id: jpegAsk!.message.id, base64: 'abc' });
     worker.answer({ id: pixelsAsk!.message.id, pixels: new Uint8ClampedArray([1, 2, 3, 4]).buffer });
     expect(await jpeg).toBe('abc');
+    expect(await jpegText).toBe(text);
     expect(Array.from((await thumbnail)!)).toEqual([1, 2, 3, 4]);
   });
 

@@ -6,12 +6,12 @@ type Size = Readonly<{ width: number; height: number }>;
 
 export type ToFrameWorker = Readonly<
   { id: number; frame: VideoFrame; width: number; height: number } & (
-    { tipo: 'pixels' } | { tipo: 'jpeg'; quality: number }
+    { tipo: 'pixels' } | { tipo: 'jpeg'; quality: number; comoTexto?: true }
   )
 >;
 
 export type FromFrameWorker = Readonly<
-  { id: number } & ({ pixels: ArrayBuffer } | { base64: string } | { falhou: true })
+  { id: number } & ({ pixels: ArrayBuffer } | { base64: string } | { base64Text: Blob } | { falhou: true })
 >;
 
 /** The end of a message channel either side holds: a worker, or the worker's own global scope. */
@@ -25,6 +25,8 @@ export type FramePort = Readonly<{
 export type FrameWorkClient = Readonly<{
   pixels(frame: VideoFrame, size: Size): Promise<Uint8ClampedArray | null>;
   jpeg(frame: VideoFrame, size: Size, quality: number): Promise<string | null>;
+  /** The same Base64 as a Blob of its text, so the page never holds it as a string. */
+  jpegText(frame: VideoFrame, size: Size, quality: number): Promise<Blob | null>;
   dispose(): void;
 }>;
 
@@ -66,6 +68,10 @@ export function frameWorkThrough(worker: FramePort & Readonly<{ terminate(): voi
       const answer = await ask({ id: (next += 1), tipo: 'jpeg', frame, width, height, quality });
       return answer && 'base64' in answer ? answer.base64 : null;
     },
+    async jpegText(frame, { width, height }, quality) {
+      const answer = await ask({ id: (next += 1), tipo: 'jpeg', frame, width, height, quality, comoTexto: true });
+      return answer && 'base64Text' in answer ? answer.base64Text : null;
+    },
     dispose() {
       worker.removeEventListener('message', onMessage);
       worker.removeEventListener('error', failAll);
@@ -101,7 +107,8 @@ async function work(message: ToFrameWorker): Promise<FromFrameWorker> {
     context.drawImage(bitmap, 0, 0);
     if (message.tipo === 'pixels') return { id, pixels: context.getImageData(0, 0, width, height).data.buffer };
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: message.quality });
-    return { id, base64: base64Of(new Uint8Array(await blob.arrayBuffer())) };
+    const base64 = base64Of(new Uint8Array(await blob.arrayBuffer()));
+    return message.comoTexto ? { id, base64Text: new Blob([base64], { type: 'text/plain' }) } : { id, base64 };
   } finally {
     bitmap.close();
   }

@@ -9,6 +9,8 @@ export type FrameGrabber = Readonly<{
   thumbnail(width: number, height: number): Promise<Uint8ClampedArray | null>;
   /** The current frame scaled by `size`, as JPEG of `quality` in Base64; none before the first frame. */
   jpeg(size: (width: number, height: number) => Size, quality: number): Promise<string | null>;
+  /** The same Base64 as a Blob of its text, to send as it is: the page need not hold it as a string. */
+  jpegText(size: (width: number, height: number) => Size, quality: number): Promise<Blob | null>;
   release(): void;
 }>;
 
@@ -20,12 +22,16 @@ type FrameSurface = Readonly<{
   pixels(video: HTMLVideoElement, size: Size): Promise<Uint8ClampedArray | null>;
   /** The frame as JPEG in Base64. */
   jpeg(video: HTMLVideoElement, size: Size, quality: number): Promise<string | null>;
+  jpegText?(video: HTMLVideoElement, size: Size, quality: number): Promise<Blob | null>;
   release(): void;
 }>;
+
+const textBlob = (base64: string | null): Blob | null => (base64 === null ? null : new Blob([base64]));
 
 const NO_FRAMES: FrameGrabber = {
   thumbnail: () => Promise.resolve(null),
   jpeg: () => Promise.resolve(null),
+  jpegText: () => Promise.resolve(null),
   release: () => {},
 };
 
@@ -65,6 +71,8 @@ function workerSurface(readBase64: BlobBase64Reader, startWorker: () => FrameWor
     pixels: async (video, size) => (await worker.pixels(new VideoFrame(video), size)) ?? here.pixels(video, size),
     jpeg: async (video, size, quality) =>
       (await worker.jpeg(new VideoFrame(video), size, quality)) ?? here.jpeg(video, size, quality),
+    jpegText: async (video, size, quality) =>
+      (await worker.jpegText(new VideoFrame(video), size, quality)) ?? textBlob(await here.jpeg(video, size, quality)),
     release: () => worker.dispose(),
   };
 }
@@ -123,6 +131,14 @@ export function browserFrameGrabber(
       thumbnail: (width, height) => (ready() ? surface.pixels(video, { width, height }) : Promise.resolve(null)),
       jpeg: (size, quality) =>
         ready() ? surface.jpeg(video, size(video.videoWidth, video.videoHeight), quality) : Promise.resolve(null),
+      async jpegText(size, quality) {
+        if (!ready()) return null;
+        const scaled = size(video.videoWidth, video.videoHeight);
+        // Only the worker makes the Blob without the string passing through the page.
+        return surface.jpegText
+          ? surface.jpegText(video, scaled, quality)
+          : textBlob(await surface.jpeg(video, scaled, quality));
+      },
       release() {
         video.pause();
         video.srcObject = null;
@@ -140,19 +156,34 @@ export function fakeFrameGrabber(scene: {
 }): FrameGrabberFactory & {
   sizes: (Size & { quality: number })[];
   released: number;
+  textOf(blob: Blob): string | undefined;
 } {
+  // A test DOM's Blob reads only asynchronously, through a FileReader.
+  const texts = new WeakMap<Blob, string>();
+  const jpeg = (size: (width: number, height: number) => Size, quality: number) => {
+    if (scene.level === null) return Promise.resolve(null);
+    factory.sizes.push({ ...size(scene.width, scene.height), quality });
+    return Promise.resolve(`jpeg-${scene.level}`);
+  };
   const factory = Object.assign(
     (): FrameGrabber => ({
       thumbnail: (width, height) =>
         Promise.resolve(scene.level === null ? null : new Uint8ClampedArray(width * height * 4).fill(scene.level)),
-      jpeg: (size, quality) => {
-        if (scene.level === null) return Promise.resolve(null);
-        factory.sizes.push({ ...size(scene.width, scene.height), quality });
-        return Promise.resolve(`jpeg-${scene.level}`);
+      jpeg,
+      async jpegText(size, quality) {
+        const base64 = await jpeg(size, quality);
+        const blob = textBlob(base64);
+        if (blob && base64) texts.set(blob, base64);
+        return blob;
       },
       release: () => (factory.released += 1),
     }),
-    { sizes: [] as (Size & { quality: number })[], released: 0 },
+    {
+      sizes: [] as (Size & { quality: number })[],
+      released: 0,
+      /** The Base64 a Blob from `jpegText` holds. */
+      textOf: (blob: Blob) => texts.get(blob),
+    },
   );
   return factory;
 }

@@ -35,7 +35,7 @@ function setup(
   const cameras: { facing: CameraFacing; width?: number; release: Mock<() => void> }[] = [];
   const pages: ConnectorAnswer[] = [];
   const sent: { action: string; args: Record<string, unknown> | undefined; timeoutMs?: number }[] = [];
-  const read: { base64: string; modo: string }[] = [];
+  const read: { base64: Blob; modo: string }[] = [];
   const answers: ((call: number) => Promise<string>)[] = [];
   const speech = { speak: vi.fn<(text: string, done?: () => void) => void>(), stopSpeech: vi.fn() };
   const frames = fakeFrameGrabber(scene);
@@ -171,7 +171,8 @@ describe('reading frames', () => {
     await wait(2999);
     expect(read).toHaveLength(0);
     await wait(1);
-    expect(read).toEqual([{ base64: 'jpeg-100', modo: 'livro' }]);
+    expect(read.map((each) => each.modo)).toEqual(['livro']);
+    expect(frames.textOf(read[0]!.base64)).toBe('jpeg-100');
     await wait(6000);
     expect(read).toHaveLength(1);
     scene.level = 103;
@@ -184,8 +185,37 @@ describe('reading frames', () => {
     expect(frames.sizes[0]).toEqual({ width: 1280, height: 720, quality: 0.75 });
   });
 
+  it('tells of a read twice, its start and then its end with what it found', async () => {
+    const { reader, scene, answers } = start();
+    answers.push(
+      () => Promise.resolve('texto 1'),
+      () => Promise.resolve('texto 1'),
+      () => Promise.reject(new TransportFailure('', false)),
+    );
+    const seen: string[] = [];
+    reader.subscribe(() => {
+      const { lendo, trechos, erro } = reader.get();
+      seen.push(`${lendo ? 'lendo' : 'parado'} ${trechos.length} ${erro ?? '-'}`);
+    });
+    await reader.iniciar('livro');
+    seen.length = 0;
+    for (const level of [101, 106, 111]) {
+      scene.level = level;
+      await wait(3000);
+    }
+    expect(seen).toEqual([
+      'lendo 0 -',
+      'parado 1 -',
+      // The same text again: the read ends with nothing new to show.
+      'lendo 1 -',
+      'parado 1 -',
+      'lendo 1 -',
+      'parado 1 Sem internet para ler agora.',
+    ]);
+  });
+
   it('retries a failed read at the next tick with the same picture', async () => {
-    const { reader, read, answers } = start();
+    const { reader, read, answers, frames } = start();
     answers.push(() => Promise.reject(Object.assign(new Error('x'), { serverText: 'Limite de leituras.' })));
     answers.push(() => Promise.reject(new Error('500')));
     answers.push(() => Promise.reject(new TransportFailure('', false)));
@@ -197,7 +227,7 @@ describe('reading frames', () => {
     await wait(3000);
     expect(reader.get().erro).toBe('Sem internet para ler agora.');
     await wait(3000);
-    expect(read.map((each) => each.base64)).toEqual(['jpeg-100', 'jpeg-100', 'jpeg-100', 'jpeg-100']);
+    expect(read.map((each) => frames.textOf(each.base64))).toEqual(['jpeg-100', 'jpeg-100', 'jpeg-100', 'jpeg-100']);
     expect(reader.get()).toMatchObject({ erro: null, trechos: ['texto 4'] });
   });
 

@@ -53,11 +53,14 @@ export type LiveReaderState = Readonly<{
 /** A frame as the chat attaches it to a message and the server reads it. */
 export type Quadro = Readonly<{ base64: string; mimeType: 'image/jpeg' }>;
 
+/** A frame sent to be read: its Base64 as a Blob of text, which the page never turns into a string. */
+export type QuadroLido = Readonly<{ base64: Blob; mimeType: 'image/jpeg' }>;
+
 /**
  * Asks the server for the text of a frame. Fails with `TransportFailure` when the request could
  * not be sent; any other failure may carry the server's `error` text as `serverText`.
  */
-export type LerQuadro = (quadro: Quadro, modo: 'tela' | 'livro', signal: AbortSignal) => Promise<string>;
+export type LerQuadro = (quadro: QuadroLido, modo: 'tela' | 'livro', signal: AbortSignal) => Promise<string>;
 
 export type LiveReaderDeps = Readonly<{
   lerQuadro: LerQuadro;
@@ -88,6 +91,8 @@ const PING_TIMEOUT_MS = 1200;
 const CAMERA_WIDTH = 1920;
 const FRAME_MAX_WIDTH = 1280;
 const FRAME_QUALITY = 0.75;
+
+const frameSize = (width: number, height: number) => cappedSize(width, height, FRAME_MAX_WIDTH);
 
 /** The stream being read and the hidden player frames come from; the page has neither. */
 type Source = Readonly<{ media: MediaStream | null; grabber: FrameGrabber | null; release(): void }>;
@@ -330,6 +335,14 @@ export class LiveReader implements LiveReading {
     if (this.state.get().lendo) this.state.update((current) => ({ ...current, lendo: false }));
   }
 
+  /** Replaces the record only when a field really changes, so the panel draws nothing for nothing. */
+  private change(patch: Partial<LiveReaderState>): void {
+    const current = this.state.get();
+    const keys = Object.keys(patch) as (keyof LiveReaderState)[];
+    if (keys.every((key) => Object.is(current[key], patch[key]))) return;
+    this.state.set({ ...current, ...patch });
+  }
+
   private releaseSource(): void {
     this.source?.release();
     this.source = null;
@@ -357,18 +370,18 @@ export class LiveReader implements LiveReading {
   }
 
   private grab(grabber: FrameGrabber): Promise<string | null> {
-    return grabber.jpeg((width, height) => cappedSize(width, height, FRAME_MAX_WIDTH), FRAME_QUALITY);
+    return grabber.jpeg(frameSize, FRAME_QUALITY);
   }
 
   private async readFrame(modo: 'tela' | 'livro', generation: Scope): Promise<void> {
     const grabber = this.source?.grabber;
     if (!grabber) return;
     let thumbnail: Uint8ClampedArray | null;
-    let base64: string | null;
+    let base64: Blob | null;
     try {
       thumbnail = await grabber.thumbnail(THUMBNAIL_WIDTH, THUMBNAIL_HEIGHT);
       if (!thumbnail || generation.signal.aborted || !pictureChanged(this.lastThumbnail, thumbnail)) return;
-      base64 = await this.grab(grabber);
+      base64 = await grabber.jpegText(frameSize, FRAME_QUALITY);
     } catch {
       // A player that lost its stream has no frame this time; the next tick tries again.
       return;
@@ -380,12 +393,13 @@ export class LiveReader implements LiveReading {
       texto = await this.deps.lerQuadro({ base64, mimeType: 'image/jpeg' }, modo, generation.signal);
     } catch (failure) {
       // The thumbnail stays the old one, so the same picture is tried again at the next tick.
-      if (!generation.signal.aborted) this.state.update((current) => ({ ...current, erro: readFailureText(failure) }));
+      if (!generation.signal.aborted) this.change({ lendo: false, erro: readFailureText(failure) });
       return;
     }
     if (generation.signal.aborted) return;
     this.lastThumbnail = thumbnail;
-    this.addExcerpt(newExcerpt(texto, this.state.get().trechos.at(-1)));
+    // The read is over: its end and its excerpt reach the panel as one change, drawn once.
+    this.addExcerpt(newExcerpt(texto, this.state.get().trechos.at(-1)), undefined, { lendo: false });
   }
 
   private async readPage(generation: Scope): Promise<void> {
@@ -400,7 +414,7 @@ export class LiveReader implements LiveReading {
       this.state.update((current) => ({ ...current, erro: LIVE_READER_TEXTS.nothingMarked }));
       return;
     }
-    this.state.update((current) => ({ ...current, erro: null }));
+    this.change({ erro: null });
     this.takePage(answer);
     if (!this.state.get().rolarSozinho) return;
     const scrolled = await this.deps.bridge.send('rolar', { pixels: scrollPixels(answer.alturaJanela) });
@@ -419,12 +433,16 @@ export class LiveReader implements LiveReading {
     this.addExcerpt(titulo ? `${titulo}\n${part.novo}` : part.novo, part.novo);
   }
 
-  private addExcerpt(trecho: string | null, spoken: string | null = trecho): void {
+  private addExcerpt(
+    trecho: string | null,
+    spoken: string | null = trecho,
+    also: Partial<Pick<LiveReaderState, 'lendo'>> = {},
+  ): void {
     if (trecho === null) {
-      this.state.update((current) => ({ ...current, erro: null }));
+      this.change({ ...also, erro: null });
       return;
     }
-    this.state.update((current) => ({ ...current, erro: null, trechos: [...current.trechos, trecho] }));
+    this.state.update((current) => ({ ...current, ...also, erro: null, trechos: [...current.trechos, trecho] }));
     if (spoken && this.state.get().falarNovos) {
       this.queue.push(spoken);
       this.speakNext();

@@ -107,8 +107,12 @@ export function createAssistantApiClient({
 
   // The request of one call: the route's method, path and JSON body, with the client's headers.
   function sent(token: string, route: CompiledRoute, input: object | undefined, options: CallOptions = {}) {
-    const { signal, timeoutMs, transportText, keepalive, headers: own, withoutUnlocks } = options;
-    const { method, path, body } = routeRequest(route, input);
+    const { signal, timeoutMs, transportText, keepalive, headers: own, withoutUnlocks, encodedBody } = options;
+    const {
+      method,
+      path,
+      body = encodedBody,
+    } = routeRequest(route, encodedBody ? { ...input, body: undefined } : input);
     const init: RequestInit = {
       method,
       headers: headersFor(token, own, !withoutUnlocks),

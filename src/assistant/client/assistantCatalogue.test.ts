@@ -299,7 +299,7 @@ describe('assistant catalogue answers', () => {
     await server.close();
     const env = { ORVA_AI_BASE_URL: service.baseUrl, ORVA_AI_MODEL: 'm', ORVA_AI_IMAGE_MODEL: 'i' };
     server = await startAssistantServer({ env });
-    const frame = { imageBase64: picture, mimeType: 'image/jpeg', modo: 'livro' } as const;
+    const frame = { imageBase64: new Blob([picture]), mimeType: 'image/jpeg', modo: 'livro' } as const;
     await expect(server.catalogue().readFrame(frame)).resolves.toBe('Capítulo 1');
     await expect(server.catalogue().createImage({ pedido: 'um gato' })).resolves.toEqual({
       imageBase64: picture,

@@ -26,6 +26,7 @@ import type {
   RouteInput,
   RouteDefinition,
 } from '../../outside/route';
+import { encodedJson, type BodyWithBlobs } from '../../outside/routeCall';
 import type { AssistantApiClient } from './assistantApiClient';
 import type { StoryUnlock } from './storyUnlockStore';
 
@@ -259,8 +260,9 @@ function catalogueOperations(
       return (await call(transcribeRoutes.availability)).disponivel;
     },
     /** The text a frame of the live reading shows; empty when it shows none. */
-    async readFrame(frame: ReadingBody, own?: AbortSignal): Promise<string> {
-      return (await call(readingRoutes.read, { body: frame }, { signal: own })).texto;
+    async readFrame(frame: BodyWithBlobs<ReadingBody>, own?: AbortSignal): Promise<string> {
+      const encodedBody = encodedJson(readingRoutes.read, frame);
+      return (await call(readingRoutes.read, undefined, { signal: own, encodedBody })).texto;
     },
     /** A picture made from `pedido`, refining the given one when there is one. */
     createImage: (body: ImageCreationBody, own?: AbortSignal): Promise<ImageCreationAnswer> =>

@@ -25,11 +25,28 @@ function CameraPreview({ stream }: Readonly<{ stream: MediaStream | null }>) {
   return <video ref={video} className={styles.preview} muted playsInline aria-label="Imagem da câmera" />;
 }
 
+/** The status line: all a read changes, so it alone draws again while reading. */
+function ReadingStatus({ reader }: Readonly<{ reader: AssistantHost['reader'] }>) {
+  const status = useStore(reader, liveReadingStatus);
+  const lendo = useStore(reader, (state) => state.lendo);
+  return (
+    <p className={styles.status} role="status">
+      <span className={lendo ? `${styles.dot} ${styles.reading}` : styles.dot} aria-hidden="true" />
+      {status}
+    </p>
+  );
+}
+
 /** While a reading runs: what was read so far, its switches, and the ways to end it. */
 export function LiveReadingPanel({ host, speechAvailable }: Props) {
-  const reader = useStore(host.reader);
+  const modo = useStore(host.reader, (state) => state.modo);
+  const pausada = useStore(host.reader, (state) => state.pausada);
+  const rolarSozinho = useStore(host.reader, (state) => state.rolarSozinho);
+  const falarNovos = useStore(host.reader, (state) => state.falarNovos);
+  const soMarcado = useStore(host.reader, (state) => state.soMarcado);
+  const erro = useStore(host.reader, (state) => state.erro);
+  const stream = useStore(host.reader, (state) => state.stream);
   const sending = useStore(host.exchange, (state) => state.sending);
-  const { modo } = reader;
   if (modo === null) return null;
   const creating = modo === 'criar';
   const finish = (intent: 'parar' | 'resumir' | 'guardar') => void host.finishReading(intent);
@@ -38,26 +55,23 @@ export function LiveReadingPanel({ host, speechAvailable }: Props) {
   return (
     <section className={styles.panel} aria-label="Leitura ao vivo">
       <div className={styles.top}>
-        <p className={styles.status} role="status">
-          <span className={reader.lendo ? `${styles.dot} ${styles.reading}` : styles.dot} aria-hidden="true" />
-          {liveReadingStatus(reader)}
-        </p>
-        {(modo === 'livro' || creating) && <CameraPreview stream={reader.stream} />}
+        <ReadingStatus reader={host.reader} />
+        {(modo === 'livro' || creating) && <CameraPreview stream={stream} />}
       </div>
-      {reader.erro && <p className={styles.error}>{reader.erro}</p>}
+      {erro && <p className={styles.error}>{erro}</p>}
       {creating && <CameraCreationMonitor host={host} />}
       <div className={styles.buttons}>
         {!creating && (
-          <button type="button" className={styles.button} onClick={() => host.reader.setPausada(!reader.pausada)}>
-            {reader.pausada ? 'Continuar' : 'Pausar'}
+          <button type="button" className={styles.button} onClick={() => host.reader.setPausada(!pausada)}>
+            {pausada ? 'Continuar' : 'Pausar'}
           </button>
         )}
         {modo === 'pagina' && (
           <button
             type="button"
             className={styles.button}
-            aria-pressed={reader.rolarSozinho}
-            onClick={() => host.reader.setRolarSozinho(!reader.rolarSozinho)}
+            aria-pressed={rolarSozinho}
+            onClick={() => host.reader.setRolarSozinho(!rolarSozinho)}
           >
             Rolar sozinha
           </button>
@@ -66,8 +80,8 @@ export function LiveReadingPanel({ host, speechAvailable }: Props) {
           <button
             type="button"
             className={styles.button}
-            aria-pressed={reader.falarNovos}
-            onClick={() => host.reader.setFalarNovos(!reader.falarNovos)}
+            aria-pressed={falarNovos}
+            onClick={() => host.reader.setFalarNovos(!falarNovos)}
           >
             Ler em voz alta
           </button>
@@ -91,8 +105,8 @@ export function LiveReadingPanel({ host, speechAvailable }: Props) {
           <button
             type="button"
             className={styles.button}
-            aria-pressed={reader.soMarcado}
-            onClick={() => host.reader.setSoMarcado(!reader.soMarcado)}
+            aria-pressed={soMarcado}
+            onClick={() => host.reader.setSoMarcado(!soMarcado)}
           >
             Só o que marquei
           </button>

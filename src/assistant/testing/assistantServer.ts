@@ -92,7 +92,10 @@ export async function startAssistantServer(options: AssistantServerOptions = {})
       inFlight -= 1;
     }
   };
-  const send: FetchLike = async (url, init = {}) => {
+  const send: FetchLike = async (url, given = {}) => {
+    const text = await bodyText(given.body);
+    // The server beyond gets the text of a body the console sent as a Blob.
+    const init = text === undefined ? given : { ...given, body: text };
     const headers: Record<string, string> = {};
     new Headers(init.headers).forEach((value, name) => {
       headers[name] = value;
@@ -100,7 +103,7 @@ export async function startAssistantServer(options: AssistantServerOptions = {})
     const request: SentRequest = {
       method: init.method ?? 'GET',
       path: new URL(url, 'http://127.0.0.1').href.replace(/^.*?\/api(?=\/)/, ''),
-      body: typeof init.body === 'string' && init.body !== '' ? (JSON.parse(init.body) as unknown) : undefined,
+      body: text ? (JSON.parse(text) as unknown) : undefined,
       headers,
       keepalive: init.keepalive === true,
     };
@@ -169,4 +172,16 @@ export async function startAssistantServer(options: AssistantServerOptions = {})
 }
 
 /** A JSON answer, for `answerWhen`. */
+/** A request body as text, a Blob's too: a test DOM's Blob reads only through a FileReader. */
+function bodyText(body: RequestInit['body']): Promise<string | undefined> | string | undefined {
+  if (typeof body === 'string') return body;
+  if (!(body instanceof Blob)) return undefined;
+  if (typeof FileReader === 'undefined') return body.text();
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.readAsText(body);
+  });
+}
+
 export const jsonAnswer = (status: number, body: unknown) => new Response(JSON.stringify(body), { status });

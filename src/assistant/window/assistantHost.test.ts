@@ -279,6 +279,7 @@ describe('the assistant host', () => {
           frames: () => ({
             thumbnail: () => Promise.resolve(null),
             jpeg: () => Promise.resolve(frame === null ? null : btoa(frame)),
+            jpegText: () => Promise.resolve(frame === null ? null : new Blob([btoa(frame)])),
             release: () => {},
           }),
         },
