@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { UnexpectedAnswer } from './unexpectedAnswer';
 import { clientRoutes } from './compiled/clients';
-import { encodedJson, routeAnswer, routePath, routeRequest } from './routeCall';
+import { encodedJson } from './encodedJson';
+import { routeAnswer, routePath, routeRequest } from './routeCall';
 import { readingRoutes } from './compiled/assistantPictures';
 
 /** The text of a Blob (the test DOM's Blob reads only through a FileReader). */

@@ -1,7 +1,7 @@
 // How the console turns a call of a route into a request, and its answer into the contract's
 // record. No schema library: the check is the one compiled with the route.
 import { UnexpectedAnswer } from './unexpectedAnswer';
-import type { CompiledRoute, EncodedJson, RouteAnswer, RouteBody, RouteDefinition, RouteInput } from './route';
+import type { CompiledRoute, RouteAnswer, RouteDefinition, RouteInput } from './route';
 
 export type RouteRequest = Readonly<{ method: string; path: string; body?: string }>;
 
@@ -36,27 +36,4 @@ export function routeRequest<S extends RouteDefinition>(route: CompiledRoute<S>,
 export function routeAnswer<S extends RouteDefinition>(route: CompiledRoute<S>, body: unknown): RouteAnswer<S> {
   if (route.check && !route.check(body)) throw new UnexpectedAnswer();
   return body as RouteAnswer<S>;
-}
-
-/** A body whose string fields may be given as Blobs of their text. */
-export type BodyWithBlobs<B> = { readonly [K in keyof B]: B[K] extends string ? B[K] | Blob : B[K] };
-
-/**
- * The route's body as JSON text in a Blob. A Blob field is taken as the text of a JSON string,
- * as it is, so it must need no escaping (Base64 does not): a frame's Base64 goes out without the
- * page ever holding it as a string.
- */
-export function encodedJson<S extends RouteDefinition>(
-  _route: CompiledRoute<S>,
-  body: BodyWithBlobs<RouteBody<S>>,
-): EncodedJson {
-  const parts: BlobPart[] = [];
-  for (const [key, value] of Object.entries(body as object)) {
-    if (value === undefined) continue;
-    parts.push(parts.length === 0 ? '{' : ',', `${JSON.stringify(key)}:`);
-    if (value instanceof Blob) parts.push('"', value, '"');
-    else parts.push(JSON.stringify(value));
-  }
-  parts.push(parts.length === 0 ? '{}' : '}');
-  return new Blob(parts, { type: 'application/json' }) as EncodedJson;
 }

@@ -26,7 +26,7 @@ import type {
   RouteInput,
   RouteDefinition,
 } from '../../outside/route';
-import { encodedJson, type BodyWithBlobs } from '../../outside/routeCall';
+import { encodedJson, type BodyWithBlobs } from '../../outside/encodedJson';
 import type { AssistantApiClient } from './assistantApiClient';
 import type { StoryUnlock } from './storyUnlockStore';
 
