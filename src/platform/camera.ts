@@ -1,3 +1,5 @@
+import { userMedia } from './userMedia';
+
 /** Which camera: the back one ("environment") or the front one ("user"). */
 export type CameraFacing = 'environment' | 'user';
 
@@ -15,23 +17,12 @@ export type CameraFacility = Readonly<{
   open(facing: CameraFacing, idealWidth?: number): Promise<CameraStream>;
 }>;
 
-const BUSY_CAMERA = new Set(['NotReadableError', 'AbortError']);
-const BUSY_RETRY_MS = 400;
-
 export const browserCamera: CameraFacility = {
   available: () => typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function',
   async open(facing, idealWidth) {
     const video: MediaTrackConstraints =
       idealWidth === undefined ? { facingMode: facing } : { facingMode: facing, width: { ideal: idealWidth } };
-    let media: MediaStream;
-    try {
-      media = await navigator.mediaDevices.getUserMedia({ video, audio: false });
-    } catch (error) {
-      // A camera another page or app has only just let go of reports itself busy for a moment.
-      if (!(error instanceof DOMException) || !BUSY_CAMERA.has(error.name)) throw error;
-      await new Promise((resolve) => setTimeout(resolve, BUSY_RETRY_MS));
-      media = await navigator.mediaDevices.getUserMedia({ video, audio: false });
-    }
+    const media = await userMedia({ video, audio: false });
     return { media, release: () => media.getTracks().forEach((track) => track.stop()) };
   },
 };

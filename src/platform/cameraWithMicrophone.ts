@@ -1,4 +1,5 @@
 import { capturedStream, type CapturedStream } from './displayCapture';
+import { userMedia } from './userMedia';
 
 export type CameraWithMicrophoneFacility = Readonly<{
   /** Opens the camera together with the microphone; fails when either is refused or missing. */
@@ -9,6 +10,6 @@ export type CameraWithMicrophoneFacility = Readonly<{
 export const browserCameraWithMicrophone: CameraWithMicrophoneFacility = {
   async open() {
     if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) throw new Error('');
-    return capturedStream(await navigator.mediaDevices.getUserMedia({ video: true, audio: true }));
+    return capturedStream(await userMedia({ video: true, audio: true }));
   },
 };

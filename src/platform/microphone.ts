@@ -1,3 +1,5 @@
+import { userMedia } from './userMedia';
+
 /** An open microphone; `release` stops its tracks and may be called more than once. */
 export type MicrophoneStream = Readonly<{
   /** The platform's stream, which the browser recorder and analyser read; fakes have none. */
@@ -29,10 +31,7 @@ const RECORDING_PREFERENCES: MicrophonePreferences = {
 export const browserMicrophone: MicrophoneFacility = {
   available: () => typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function',
   async open(preferences = RECORDING_PREFERENCES) {
-    const media = await navigator.mediaDevices.getUserMedia({
-      audio: { channelCount: 1, ...preferences },
-      video: false,
-    });
+    const media = await userMedia({ audio: { channelCount: 1, ...preferences }, video: false });
     return { media, release: () => media.getTracks().forEach((track) => track.stop()) };
   },
 };
