@@ -68,7 +68,9 @@ describe('the backup panel', () => {
   it('downloads the backup with only the session and app id headers, and says where to keep it', async () => {
     const { download, user } = await renderPanel();
     await user.click(screen.getByRole('button', { name: 'Baixar backup' }));
-    expect(await screen.findByRole('status')).toHaveTextContent('Backup baixado. Guarde o arquivo num lugar seu.');
+    await waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent('Backup baixado. Guarde o arquivo num lugar seu.'),
+    );
     const [sent] = server.requests('GET', '/oxa/backup');
     expect(Object.keys(sent!.headers).sort()).toEqual(['authorization', 'x-orva-app-id']);
     expect(sent!.headers).toMatchObject({ authorization: `Bearer ${server.token}`, 'x-orva-app-id': 'altivera' });
@@ -80,8 +82,10 @@ describe('the backup panel', () => {
   it('downloads the summary as Markdown', async () => {
     const { download, user } = await renderPanel();
     await user.click(screen.getByRole('button', { name: 'Resumo em texto (para outra IA)' }));
-    expect(await screen.findByRole('status')).toHaveTextContent(
-      'Resumo baixado. Cole no começo de uma conversa em outra IA.',
+    await waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent(
+        'Resumo baixado. Cole no começo de uma conversa em outra IA.',
+      ),
     );
     expect(download.files[0]!.fileName).toMatch(/\.md$/);
     expect(await savedText(download.files[0])).toContain('- Gosto de café.');
@@ -108,7 +112,7 @@ describe('the backup panel', () => {
     const { download, user } = await renderPanel();
     server.answerWhen(({ path }) => path === '/oxa/backup/texto', answer);
     await user.click(screen.getByRole('button', { name: 'Resumo em texto (para outra IA)' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(text));
     expect(download.files).toEqual([]);
   });
 
@@ -142,7 +146,9 @@ describe('the backup panel', () => {
   it('says a file that is not JSON is no backup and sends nothing', async () => {
     const { user } = await renderPanel();
     await user.upload(chooser(), jsonFile('Minhas anotações de 2024'));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Esse arquivo não é um backup da ORVA AI.');
+    await waitFor(() =>
+      expect(screen.getByRole('alert')).toHaveTextContent('Esse arquivo não é um backup da ORVA AI.'),
+    );
     expect(server.requests('POST', '/oxa/backup/restaurar')).toEqual([]);
   });
 

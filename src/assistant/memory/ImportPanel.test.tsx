@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectorAnswer } from '../../outside/connectorBridge';
@@ -88,8 +88,10 @@ describe('the import panel', () => {
   it('says how to copy by hand when the platform refuses', async () => {
     const { user } = await renderPanel({ copied: false });
     await user.click(screen.getByRole('button', { name: 'Copiar texto' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      'Não consegui copiar. Segure no texto, selecione tudo e copie.',
+    await waitFor(() =>
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'Não consegui copiar. Segure no texto, selecione tudo e copie.',
+      ),
     );
   });
 
@@ -118,7 +120,7 @@ describe('the import panel', () => {
     const field = screen.getByPlaceholderText('Cole aqui o que a outra plataforma respondeu…');
     await user.type(field, 'Mora em Recife e tem um restaurante.');
     await user.click(screen.getByRole('button', { name: 'Guardar na minha memória' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Memória indisponível.');
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Memória indisponível.'));
     expect(field).toHaveValue('Mora em Recife e tem um restaurante.');
   });
 
@@ -156,7 +158,7 @@ describe('the import panel', () => {
   it('tells a file that is not an export', async () => {
     const { user } = await renderPanel();
     await user.upload(fileChooser(), chosenFile('conversations.json', '{"ok": true}'));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Não achei conversas neste arquivo.');
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Não achei conversas neste arquivo.'));
   });
 
   it('offers the ChatGPT tab only when the extension answered', async () => {

@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChatViews } from '../window/chatViews';
@@ -143,7 +143,7 @@ describe('the memory screen', () => {
       'Apagar as 2 anotações que a ORVA AI fez sozinha? Suas anotações escritas não são apagadas.',
     );
     expect(writes()).toEqual([['DELETE', '/oxa/anotacoes/memoria', undefined]]);
-    expect(await screen.findByRole('alert')).toHaveTextContent('Não foi possível apagar.');
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Não foi possível apagar.'));
   });
 
   it('reads everything, pauses the note being read, and stops', async () => {

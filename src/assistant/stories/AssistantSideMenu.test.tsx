@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jsonAnswer, startAssistantServer, type AssistantServer } from '../testing/assistantServer';
@@ -239,7 +239,7 @@ describe('the side menu', () => {
     server.answerWhen(on('PUT', '/oxa/preferencias'), () => new Response(null, { status: 500 }));
     await loaded();
     await user.click(within(recentList()).getAllByRole('button', { name: 'Fixar conversa' })[1] as HTMLElement);
-    expect(await screen.findByRole('alert')).toHaveTextContent('Não foi possível fixar a conversa.');
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Não foi possível fixar a conversa.'));
     expect(within(recentList()).getAllByRole('button', { name: /Trabalho novo|Receita/ })[0]).toHaveTextContent(
       'Trabalho novo',
     );

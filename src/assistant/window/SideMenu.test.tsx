@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AssistantHost } from './assistantHost';
@@ -92,7 +92,9 @@ describe('opening a locked story in the side menu', () => {
       { assertions: [cancelled, ASSERTION] },
     );
     await user.click(await row('Digital'));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Biometria cancelada. Toque para tentar de novo.');
+    await waitFor(() =>
+      expect(screen.getByRole('alert')).toHaveTextContent('Biometria cancelada. Toque para tentar de novo.'),
+    );
     expect(screen.queryByPlaceholderText('Senha da história')).toBeNull();
     expect(asked.get).toHaveLength(1);
     expect(host.client.unlocks.isUnlocked(ids.bio)).toBe(false);
@@ -128,7 +130,7 @@ describe('opening a locked story in the side menu', () => {
     }));
     await user.click(await row('Diário'));
     await user.type(screen.getByPlaceholderText('Senha da história'), 'errada{Enter}');
-    expect(await screen.findByRole('alert')).toHaveTextContent('Senha incorreta.');
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Senha incorreta.'));
     expect(screen.getByPlaceholderText('Senha da história')).toHaveValue('errada');
 
     await user.clear(screen.getByPlaceholderText('Senha da história'));
@@ -149,7 +151,7 @@ describe('opening a locked story in the side menu', () => {
     }));
     await user.click(await row('Diário'));
     await user.type(screen.getByPlaceholderText('Senha da história'), 'certa123{Enter}');
-    expect(await screen.findByRole('alert')).toHaveTextContent('Não foi possível abrir.');
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Não foi possível abrir.'));
     expect(host.client.unlocks.liveUnlocks()).toEqual({});
     expect(within(await row('Diário')).getByRole('img', { name: 'História com senha' })).toBeInTheDocument();
   });
@@ -160,7 +162,7 @@ describe('opening a locked story in the side menu', () => {
     }));
     await user.click(await row('Diário'));
     await user.type(screen.getByPlaceholderText('Senha da história'), 'errada{Enter}');
-    expect(await screen.findByRole('alert')).toHaveTextContent('Não.');
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Não.'));
     await user.click(await row('Cofre'));
     expect(screen.getAllByPlaceholderText('Senha da história')).toHaveLength(1);
     expect(await row('Diário')).toHaveAttribute('aria-expanded', 'false');
@@ -174,8 +176,10 @@ describe('opening a locked story in the side menu', () => {
     });
     await user.click(await row('Cofre'));
     await user.click(screen.getByRole('button', { name: 'Abrir com biometria' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      'Este aparelho ou navegador não tem biometria disponível. Use a senha.',
+    await waitFor(() =>
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'Este aparelho ou navegador não tem biometria disponível. Use a senha.',
+      ),
     );
     await user.click(screen.getByRole('button', { name: 'Nova história' }));
     expect(screen.queryByRole('checkbox', { name: 'Abrir também com biometria do aparelho' })).toBeNull();
@@ -257,7 +261,9 @@ describe('creating a protected story in the side menu', () => {
     await fill(user, 'segredo');
     await user.click(screen.getByRole('checkbox', { name: 'Abrir também com biometria do aparelho' }));
     await user.click(screen.getByRole('button', { name: 'Criar história' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Biometria cancelada. A história não foi criada.');
+    await waitFor(() =>
+      expect(screen.getByRole('alert')).toHaveTextContent('Biometria cancelada. A história não foi criada.'),
+    );
     expect(screen.getByRole('textbox', { name: 'Nome da história' })).toHaveValue('Fornecedores');
     expect(screen.getByLabelText('Senha (opcional)')).toHaveValue('segredo');
     expect(sentTo('POST', '/oxa/historias')).toHaveLength(0);

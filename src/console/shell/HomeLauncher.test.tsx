@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pathCaller, type PathApi } from '../areas/areaTesting';
 import type { CompanyListItem } from '../../outside/companies';
@@ -137,7 +137,7 @@ describe('HomeLauncher', () => {
   it('takes neither answer when one fails', async () => {
     const api = fakeApi({ dashboard: async () => SUMMARY, empresas: async () => Promise.reject(new Error('')) });
     renderHome(api);
-    expect(await screen.findByRole('alert')).toHaveTextContent('Não foi possível carregar.');
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Não foi possível carregar.'));
     expect(screen.queryByText('R$ 1.299,90')).not.toBeInTheDocument();
   });
 });

@@ -56,7 +56,7 @@ describe('sign-in form', () => {
     await user.type(screen.getByLabelText('E-mail'), 'ana@orva.local');
     await user.type(screen.getByLabelText('Senha'), 'x');
     await user.click(screen.getByRole('button', { name: 'Continuar' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Resposta inesperada do servidor.');
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Resposta inesperada do servidor.'));
     expect(screen.getByLabelText('E-mail')).toHaveValue('ana@orva.local');
   });
 
@@ -150,7 +150,7 @@ describe('registration', () => {
     await user.click(screen.getByRole('button', { name: 'Criar conta' }));
     await user.type(screen.getByLabelText('E-mail autorizado'), 'ana@orva.local');
     await user.click(screen.getByRole('button', { name: 'Enviar código de confirmação' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent(unfinished);
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(unfinished));
     await user.click(screen.getByRole('button', { name: 'Voltar ao login' }));
     await user.type(screen.getByLabelText('E-mail'), 'ana@orva.local');
     await user.type(screen.getByLabelText('Senha'), 'SenhaForte123');
@@ -296,7 +296,7 @@ describe('the sign-in steps after the first form', () => {
     await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Criar conta' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Não foi possível carregar esta etapa.');
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Não foi possível carregar esta etapa.'));
     expect(load).toHaveBeenCalledTimes(2);
     await user.click(screen.getByRole('button', { name: 'Tentar novamente' }));
     expect(await screen.findByRole('heading', { name: 'Criar conta' })).toHaveFocus();

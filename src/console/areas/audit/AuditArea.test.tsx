@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { pathCaller, type PathApi } from '../areaTesting';
@@ -49,7 +49,7 @@ describe('AuditArea', () => {
 
     falhar = true;
     await user.click(screen.getByRole('button', { name: '← Mais novos' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Não foi possível carregar.');
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Não foi possível carregar.'));
     expect(within(table).getByText('mudou: nome, preco')).toBeInTheDocument();
   });
 

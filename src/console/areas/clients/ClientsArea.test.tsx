@@ -74,7 +74,7 @@ describe('ClientsArea', () => {
     const { api, writes, gets } = fakeApi([aClient({ id: 'c9' })]);
     render(<ClientsArea api={pathCaller(api)} filtro="" confirm={() => true} />);
     await userEvent.click(await screen.findByRole('button', { name: 'Apagar' }));
-    expect(await screen.findByRole('status')).toHaveTextContent('Cadastro apagado.');
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Cadastro apagado.'));
     expect(writes).toEqual([{ path: '/altivera/clientes/c9', method: 'DELETE', body: undefined }]);
     await waitFor(() => expect(gets.filter((p) => p === '/altivera/clientes')).toHaveLength(2));
     expect(gets.filter((p) => p === '/altivera/empresas')).toHaveLength(2);
@@ -91,7 +91,7 @@ describe('ClientsArea', () => {
     await userEvent.type(screen.getByLabelText('Nome do estabelecimento'), 'Padaria Sol');
     await userEvent.type(screen.getByLabelText('Valor mensal (R$)'), '99,90');
     await userEvent.click(screen.getByRole('button', { name: 'Salvar' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Já existe um cliente com este CNPJ.');
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Já existe um cliente com este CNPJ.'));
     expect(screen.getByLabelText('Nome do estabelecimento')).toHaveValue('Padaria Sol');
     expect(writes).toEqual([
       {
@@ -145,7 +145,7 @@ describe('ClientsArea asked to open a client', () => {
   it('tells when the client is not in the list, and opens no form', async () => {
     const { api } = fakeApi([aClient({ id: 'c1', nome: 'Bar Lua' })]);
     render(<ClientsArea api={pathCaller(api)} filtro="" abrir={{ id: 'c-apagado', nome: 'Padaria Sol' }} />);
-    expect(await screen.findByRole('alert')).toHaveTextContent('Este cliente não está mais na lista.');
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Este cliente não está mais na lista.'));
     expect(screen.queryByRole('heading', { name: 'Editar cliente' })).not.toBeInTheDocument();
   });
 });

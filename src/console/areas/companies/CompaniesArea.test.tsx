@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { pathCaller, type PathApi, type PathOptions } from '../areaTesting';
@@ -68,8 +68,10 @@ describe('CompaniesArea', () => {
     expect(screen.getByText('⚠ documento declarado, conferir')).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('button', { name: 'Colocar em Clientes' }));
-    expect(await screen.findByRole('status')).toHaveTextContent(
-      'Bar Lua agora está em Clientes. Confira o valor e o vencimento lá.',
+    await waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent(
+        'Bar Lua agora está em Clientes. Confira o valor e o vencimento lá.',
+      ),
     );
     expect(posts).toEqual([['/altivera/clientes', { companyId: 'emp-1', plano: 'brotal' }]]);
     expect(aoVirarCliente).toHaveBeenCalledTimes(1);
@@ -103,7 +105,7 @@ describe('CompaniesArea', () => {
     }) as PathApi;
     render(<CompaniesArea api={pathCaller(api)} aoVirarCliente={() => {}} />);
     await userEvent.click(await screen.findByRole('button', { name: 'Bar Lua' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Não foi possível abrir.');
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Não foi possível abrir.'));
     expect(screen.getByRole('heading', { name: /Empresas no ORVA/ })).toHaveTextContent('Empresas no ORVA (1)');
   });
 });

@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { pathCaller, type PathApi } from '../areaTesting';
 import type { PeopleDocument } from '../../../outside/people';
@@ -59,7 +59,7 @@ describe('PeopleArea', () => {
       throw new Error('Sessão expirada.');
     }) as PathApi;
     const { container } = render(<PeopleArea api={pathCaller(api)} />);
-    expect(await screen.findByRole('alert')).toHaveTextContent('Sessão expirada.');
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Sessão expirada.'));
     expect(container.querySelectorAll('table')).toHaveLength(0);
   });
 });

@@ -35,8 +35,10 @@ describe('PlansArea', () => {
     await userEvent.type(screen.getByLabelText('O que inclui (um por linha)'), '\n\n  App Cliente  \n');
     await userEvent.click(screen.getByRole('checkbox', { name: 'À venda' }));
     await userEvent.click(screen.getByRole('button', { name: 'Salvar plano' }));
-    expect(await screen.findByRole('status')).toHaveTextContent(
-      'Salvo. O Gestor já mostra o novo valor para quem for assinar.',
+    await waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent(
+        'Salvo. O Gestor já mostra o novo valor para quem for assinar.',
+      ),
     );
     expect(patches).toEqual([
       [
@@ -83,6 +85,6 @@ describe('PlansArea', () => {
     }) as PathApi;
     render(<PlansArea api={pathCaller(api)} />);
     await userEvent.click(await screen.findByRole('button', { name: 'Salvar plano' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Preço inválido.');
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Preço inválido.'));
   });
 });

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { pathCaller, type PathApi, type PathOptions } from '../areaTesting';
@@ -35,7 +35,9 @@ describe('RepresentativesArea', () => {
     expect(screen.getByText('Receita total').nextSibling).toHaveTextContent('R$ 1.000,50');
     await user.type(screen.getByRole('textbox', { name: 'Nome' }), 'Meio digitado');
     await user.click(screen.getByRole('button', { name: 'Convidar representante' }));
-    expect(await screen.findByRole('status')).toHaveTextContent('Convite criado: vale 3 dias e só uma vez.');
+    await waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent('Convite criado: vale 3 dias e só uma vez.'),
+    );
     first.unmount();
 
     // Back again: everything as it was, before the new load answers.
