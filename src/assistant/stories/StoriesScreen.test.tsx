@@ -264,7 +264,8 @@ describe('changing a story', () => {
     await waitFor(() => expect(loads()).toBe(2));
     expect(screen.queryByRole('textbox', { name: 'Nome da história' })).not.toBeInTheDocument();
     const renamed = () => within(storyItem('Fornecedores')).getByRole('button', { name: 'Renomear' });
-    expect(renamed()).toHaveFocus();
+    // The focus goes back once the renamed row is drawn from the reloaded list.
+    await waitFor(() => expect(renamed()).toHaveFocus());
 
     await user.click(renamed());
     await user.click(screen.getByRole('button', { name: 'Cancelar' }));
